@@ -1,0 +1,58 @@
+import { stackDepth, topPage, type AppRouter } from './router';
+
+/**
+ * Mirrors the top page into the browser's history so that the back button (and the
+ * Android back gesture in a wrapper) pops a page. The route lives in the hash, so a reload
+ * serves the same entry page of either build and restarts the app at "/".
+ * One guard entry sits above the base entry while there is something to pop.
+ */
+export function attachBrowserHistory(router: AppRouter, win: Window = window): () => void {
+  let armed = false;
+  let ignoreNext = 0;
+  const hashOf = () => `#${topPage(router.state)?.path ?? '/'}`;
+  const canPop = () => router.state.overlays > 0 || stackDepth(router.state) > 1;
+
+  const sync = () => {
+    const hash = hashOf();
+    if (canPop() && !armed) {
+      win.history.pushState({ cvn: 'guard' }, '', hash);
+      armed = true;
+      return;
+    }
+    if (!canPop() && armed) {
+      armed = false;
+      ignoreNext++;
+      win.history.back();
+      return;
+    }
+    if (win.location.hash !== hash) win.history.replaceState(win.history.state, '', hash);
+  };
+
+  const onPop = () => {
+    if (ignoreNext > 0) {
+      ignoreNext--;
+      win.history.replaceState(win.history.state, '', hashOf());
+      return;
+    }
+    if (!armed) {
+      // Forward onto a stale guard entry: step back onto the base entry.
+      if ((win.history.state as { cvn?: string } | null)?.cvn === 'guard') {
+        ignoreNext++;
+        win.history.back();
+      }
+      return;
+    }
+    armed = false;
+    router.pop();
+    sync();
+  };
+
+  win.history.replaceState({ cvn: 'base' }, '', hashOf());
+  const unsubscribe = router.subscribe(sync);
+  win.addEventListener('popstate', onPop);
+  sync();
+  return () => {
+    unsubscribe();
+    win.removeEventListener('popstate', onPop);
+  };
+}

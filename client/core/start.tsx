@@ -1,0 +1,32 @@
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import '@fontsource/noto-sans/400.css';
+import '@fontsource/noto-sans/600.css';
+import '@fontsource/noto-sans/700.css';
+import '@fontsource/cinzel/700.css';
+import '../ui/base.css';
+import { keepalivePlatform } from '../platform/keepalive';
+import { commonRouter } from './router/commonRouter';
+import { RootApp } from './RootApp';
+import { AppScope, ScopeProvider, setAppScope, type Override } from './scope';
+
+/** Starts a build: opens the keepalive message port, installs the overrides and shows the root. */
+export function startApp(overrides: readonly Override[], title: string): void {
+  const scope = setAppScope(new AppScope(overrides));
+  try {
+    scope.read(keepalivePlatform).openMessagePort();
+  } catch {
+    // A failed registration is not reported; start-up goes on.
+  }
+  const router = scope.read(commonRouter);
+  if (__CVN_E2E__ === '1') (window as unknown as { __cvnTest: unknown }).__cvnTest = { scope, router };
+  const el = document.getElementById('root');
+  if (!el) throw new Error('missing #root');
+  createRoot(el).render(
+    <StrictMode>
+      <ScopeProvider scope={scope}>
+        <RootApp router={router} title={title} />
+      </ScopeProvider>
+    </StrictMode>,
+  );
+}

@@ -1,0 +1,105 @@
+import { TextsCs, TextsEn, TextsRu, TextsUk } from './player/index';
+import { currentLanguage } from './language';
+
+export type TextParams = ReadonlyMap<string, unknown> | Readonly<Record<string, unknown>>;
+
+function paramValue(params: TextParams, name: string): unknown {
+  return params instanceof Map ? params.get(name) : (params as Record<string, unknown>)[name];
+}
+
+function textForm(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (value === null || value === undefined) return '';
+  if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint') return String(value);
+  return JSON.stringify(value);
+}
+
+/** The value stored under the name as text, or its placeholder when none is stored. */
+export function paramOrPlaceholder(params: TextParams, name: string): string {
+  const value = paramValue(params, name);
+  if (value === null || value === undefined) return `{${name}}`;
+  return textForm(value);
+}
+
+
+/** The text object of a language: exact "en", "ru" and "cs" choose theirs, anything else Ukrainian. */
+export function textObjectFor(language: string | null | undefined): Readonly<Record<string, string>> {
+  switch (language) {
+    case 'en':
+      return TextsEn;
+    case 'ru':
+      return TextsRu;
+    case 'cs':
+      return TextsCs;
+    default:
+      return TextsUk;
+  }
+}
+
+/** The template of a key with every placeholder left in place; none for an unknown key. */
+export function lookupText(language: string | null | undefined, key: string): string | undefined {
+  const table = textObjectFor(language);
+  return Object.prototype.hasOwnProperty.call(table, key) ? table[key] : undefined;
+}
+
+export function hasTextKey(key: string): boolean {
+  return lookupText(currentLanguage(), key) !== undefined;
+}
+
+const markers = new Set(['name', 'desc', 'description', 'title', 'dialog']);
+
+/** A key made readable: the fallback of every key the catalogue lacks. */
+export function humanizeKey(key: string): string {
+  let pieces = key.split(/[._-]+/).filter((p) => p.length > 0);
+  if (pieces.length === 0) return '';
+  const marker = pieces.findIndex((p) => markers.has(p));
+  if (marker >= 0 && marker < pieces.length - 1) pieces = pieces.slice(marker + 1);
+  return pieces
+    .map((p) => {
+      const lower = p.toLowerCase();
+      return lower.charAt(0).toUpperCase() + lower.slice(1);
+    })
+    .join(' ');
+}
+
+export function translateKey(key: string): string {
+  if (key.trim() === '') return '';
+  return lookupText(currentLanguage(), key) ?? humanizeKey(key);
+}
+
+/**
+ * Fills every placeholder of the template in one pass, so a value that itself holds
+ * "{name}" (a player's name, a chat text) is never rewritten by a later parameter.
+ */
+export function fillPlaceholders(template: string, params: TextParams, keepMissing: boolean): string {
+  return template.replace(/\{([a-z_][a-z0-9_]*)\}/g, (whole, name: string) => {
+    const has = params instanceof Map ? params.has(name) : Object.prototype.hasOwnProperty.call(params, name);
+    if (!has) return whole;
+    const value = paramValue(params, name);
+    if ((value === null || value === undefined) && keepMissing) return whole;
+    return textForm(value);
+  });
+}
+
+export function translateWithParams(key: string, params: TextParams): string {
+  return fillPlaceholders(translateKey(key), params, false);
+}
+
+/** Picks the one / few / many form by the number; one rule serves all four languages. */
+export function pluralIndex(n: number): 0 | 1 | 2 {
+  const m10 = ((n % 10) + 10) % 10;
+  const m100 = ((n % 100) + 100) % 100;
+  if (m10 === 1 && m100 !== 11) return 0;
+  if (m10 >= 2 && m10 <= 4 && (m100 < 10 || m100 > 19)) return 1;
+  return 2;
+}
+
+export function pluralKey(stem: string, n: number, suffixes: readonly [string, string, string] = ['one', 'few', 'many']): string {
+  return `${stem}.${suffixes[pluralIndex(n)]}`;
+}
+
+export function combatDetailLabel(id: unknown): string {
+  const text = id === null || id === undefined ? '' : textForm(id);
+  const key = `combat.detail.${text}`;
+  return hasTextKey(key) ? translateKey(key) : text.replaceAll('_', ' ');
+}

@@ -1,0 +1,5 @@
+import type { TranslationOf } from '../table';
+import type { charactersEn } from './characters.en';
+
+export const charactersCs: TranslationOf<typeof charactersEn> = {
+};

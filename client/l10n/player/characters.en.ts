@@ -1,0 +1,4 @@
+import type { TextTable } from '../table';
+
+export const charactersEn = {
+} as const satisfies TextTable;

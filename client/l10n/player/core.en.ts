@@ -1,0 +1,4 @@
+import type { TextTable } from '../table';
+
+export const coreEn = {
+} as const satisfies TextTable;

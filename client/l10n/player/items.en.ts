@@ -1,0 +1,4 @@
+import type { TextTable } from '../table';
+
+export const itemsEn = {
+} as const satisfies TextTable;

@@ -1,0 +1,5 @@
+import type { TranslationOf } from '../table';
+import type { itemsEn } from './items.en';
+
+export const itemsRu: TranslationOf<typeof itemsEn> = {
+};

@@ -1,0 +1,4 @@
+import type { TextTable } from '../table';
+
+export const socialEn = {
+} as const satisfies TextTable;

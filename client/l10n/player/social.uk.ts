@@ -1,0 +1,5 @@
+import type { TranslationOf } from '../table';
+import type { socialEn } from './social.en';
+
+export const socialUk: TranslationOf<typeof socialEn> = {
+};

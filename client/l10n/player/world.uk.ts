@@ -1,0 +1,5 @@
+import type { TranslationOf } from '../table';
+import type { worldEn } from './world.en';
+
+export const worldUk: TranslationOf<typeof worldEn> = {
+};

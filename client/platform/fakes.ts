@@ -1,0 +1,40 @@
+import { overrideWith, type Override } from '../core/scope';
+import { FakeKeepalive, keepalivePlatform } from './keepalive';
+import { FakeLifecycle, lifecycle } from './lifecycle';
+import { packageInfo, type PackageInfo } from './packageInfo';
+import { MemoryPreferences, preferences } from './preferences';
+import { MemorySecureStorage, secureStorage } from './secureStorage';
+import { FakeUrlOpener, urlOpener } from './urlOpener';
+
+export interface FakePlatform {
+  preferences: MemoryPreferences;
+  secureStorage: MemorySecureStorage;
+  lifecycle: FakeLifecycle;
+  urlOpener: FakeUrlOpener;
+  keepalive: FakeKeepalive;
+  packageInfo: PackageInfo;
+  overrides: Override[];
+}
+
+/** A full set of platform fakes and the overrides that install them in a scope. */
+export function fakePlatform(info: PackageInfo = { version: '1.0.0', buildNumber: '100' }): FakePlatform {
+  const p = {
+    preferences: new MemoryPreferences(),
+    secureStorage: new MemorySecureStorage(),
+    lifecycle: new FakeLifecycle(),
+    urlOpener: new FakeUrlOpener(),
+    keepalive: new FakeKeepalive(),
+    packageInfo: info,
+  };
+  return {
+    ...p,
+    overrides: [
+      overrideWith(preferences, () => p.preferences),
+      overrideWith(secureStorage, () => p.secureStorage),
+      overrideWith(lifecycle, () => p.lifecycle),
+      overrideWith(urlOpener, () => p.urlOpener),
+      overrideWith(keepalivePlatform, () => p.keepalive),
+      overrideWith(packageInfo, () => p.packageInfo),
+    ],
+  };
+}

@@ -1,0 +1,120 @@
+import { appValue } from '../core/scope';
+
+/** Plain key-value preferences. Reads are synchronous; writes resolve once stored. */
+export interface Preferences {
+  getString(key: string): string | null;
+  getBool(key: string): boolean | null;
+  getInt(key: string): number | null;
+  setString(key: string, value: string): Promise<void>;
+  setBool(key: string, value: boolean): Promise<void>;
+  setInt(key: string, value: number): Promise<void>;
+  remove(key: string): Promise<void>;
+  keys(): string[];
+}
+
+type Stored = { t: 's'; v: string } | { t: 'b'; v: boolean } | { t: 'i'; v: number };
+
+/** Shared typed encoding over any string map (localStorage or memory). */
+abstract class EncodedPreferences implements Preferences {
+  protected abstract rawGet(key: string): string | null;
+  protected abstract rawSet(key: string, value: string): void;
+  protected abstract rawRemove(key: string): void;
+  abstract keys(): string[];
+
+  private read(key: string): Stored | null {
+    const raw = this.rawGet(key);
+    if (raw === null) return null;
+    try {
+      const parsed = JSON.parse(raw) as Stored;
+      return parsed && typeof parsed === 'object' && 't' in parsed ? parsed : null;
+    } catch {
+      // A value written by something else: treat it as a plain text.
+      return { t: 's', v: raw };
+    }
+  }
+
+  getString(key: string): string | null {
+    const s = this.read(key);
+    return s?.t === 's' ? s.v : null;
+  }
+
+  getBool(key: string): boolean | null {
+    const s = this.read(key);
+    return s?.t === 'b' ? s.v : null;
+  }
+
+  getInt(key: string): number | null {
+    const s = this.read(key);
+    return s?.t === 'i' && Number.isInteger(s.v) ? s.v : null;
+  }
+
+  setString(key: string, value: string): Promise<void> {
+    return this.write(key, { t: 's', v: value });
+  }
+
+  setBool(key: string, value: boolean): Promise<void> {
+    return this.write(key, { t: 'b', v: value });
+  }
+
+  setInt(key: string, value: number): Promise<void> {
+    return this.write(key, { t: 'i', v: Math.trunc(value) });
+  }
+
+  remove(key: string): Promise<void> {
+    try {
+      this.rawRemove(key);
+      return Promise.resolve();
+    } catch (e) {
+      return Promise.reject(e instanceof Error ? e : new Error(String(e)));
+    }
+  }
+
+  private write(key: string, value: Stored): Promise<void> {
+    try {
+      this.rawSet(key, JSON.stringify(value));
+      return Promise.resolve();
+    } catch (e) {
+      return Promise.reject(e instanceof Error ? e : new Error(String(e)));
+    }
+  }
+}
+
+const prefix = 'cvn.prefs.';
+
+export class BrowserPreferences extends EncodedPreferences {
+  protected rawGet(key: string): string | null {
+    return localStorage.getItem(prefix + key);
+  }
+  protected rawSet(key: string, value: string): void {
+    localStorage.setItem(prefix + key, value);
+  }
+  protected rawRemove(key: string): void {
+    localStorage.removeItem(prefix + key);
+  }
+  keys(): string[] {
+    const out: string[] = [];
+    for (let i = 0; i < localStorage.length; i++) {
+      const k = localStorage.key(i);
+      if (k?.startsWith(prefix)) out.push(k.slice(prefix.length));
+    }
+    return out;
+  }
+}
+
+export class MemoryPreferences extends EncodedPreferences {
+  readonly data = new Map<string, string>();
+  protected rawGet(key: string): string | null {
+    return this.data.get(key) ?? null;
+  }
+  protected rawSet(key: string, value: string): void {
+    this.data.set(key, value);
+  }
+  protected rawRemove(key: string): void {
+    this.data.delete(key);
+  }
+  keys(): string[] {
+    return [...this.data.keys()];
+  }
+}
+
+export const preferences = appValue<Preferences>('preferences', () => new BrowserPreferences());

@@ -1,0 +1,83 @@
+import { createStore, del, get, set, type UseStore } from 'idb-keyval';
+import { appValue } from '../core/scope';
+
+/** Encrypted key-value storage of texts. */
+export interface SecureStorage {
+  read(key: string): Promise<string | null>;
+  write(key: string, value: string): Promise<void>;
+  delete(key: string): Promise<void>;
+}
+
+interface Sealed {
+  iv: Uint8Array<ArrayBuffer>;
+  data: ArrayBuffer;
+}
+
+const keyName = '__device_key__';
+
+/**
+ * AES-GCM under a non-extractable key that lives in IndexedDB: the key can be used by this
+ * origin but never read out, and nothing is stored in clear text.
+ */
+export class WebCryptoSecureStorage implements SecureStorage {
+  private readonly store: UseStore;
+  private keyPromise: Promise<CryptoKey> | null = null;
+
+  constructor(dbName = 'cvn-secure') {
+    this.store = createStore(dbName, 'kv');
+  }
+
+  private deviceKey(): Promise<CryptoKey> {
+    this.keyPromise ??= (async () => {
+      const existing = await get<CryptoKey>(keyName, this.store);
+      if (existing) return existing;
+      const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+      await set(keyName, key, this.store);
+      return key;
+    })();
+    this.keyPromise.catch(() => {
+      this.keyPromise = null;
+    });
+    return this.keyPromise;
+  }
+
+  async read(key: string): Promise<string | null> {
+    const sealed = await get<Sealed>(`v:${key}`, this.store);
+    if (!sealed) return null;
+    try {
+      const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: sealed.iv }, await this.deviceKey(), sealed.data);
+      return new TextDecoder().decode(plain);
+    } catch {
+      // Sealed under a key that is gone: the value is unreadable, so forget it.
+      await del(`v:${key}`, this.store);
+      return null;
+    }
+  }
+
+  async write(key: string, value: string): Promise<void> {
+    const iv = crypto.getRandomValues(new Uint8Array(12));
+    const data = await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, await this.deviceKey(), new TextEncoder().encode(value));
+    await set(`v:${key}`, { iv, data } satisfies Sealed, this.store);
+  }
+
+  async delete(key: string): Promise<void> {
+    await del(`v:${key}`, this.store);
+  }
+}
+
+export class MemorySecureStorage implements SecureStorage {
+  readonly data = new Map<string, string>();
+  read(key: string): Promise<string | null> {
+    return Promise.resolve(this.data.get(key) ?? null);
+  }
+  write(key: string, value: string): Promise<void> {
+    this.data.set(key, value);
+    return Promise.resolve();
+  }
+  delete(key: string): Promise<void> {
+    this.data.delete(key);
+    return Promise.resolve();
+  }
+}
+
+export const secureStorage = appValue<SecureStorage>('secureStorage', () => new WebCryptoSecureStorage());

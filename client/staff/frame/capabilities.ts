@@ -1,0 +1,6 @@
+import { appValue } from '../../core/scope';
+
+// Thin stand-in until the staff request client lands: no capabilities.
+export const staffCapabilities = appValue<Promise<ReadonlySet<string>>>('staffCapabilities', () => Promise.resolve(new Set<string>()));
+
+export const staffAdminApi = appValue('staffAdminApi', () => ({ kind: 'staff' as const }));

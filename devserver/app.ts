@@ -1,0 +1,74 @@
+import Fastify, { type FastifyInstance } from 'fastify';
+import { WebSocketServer, type WebSocket } from 'ws';
+import { join } from 'node:path';
+import { World } from './world';
+
+export interface DevServerOptions {
+  fixturePath?: string;
+  logger?: boolean;
+}
+
+export interface DevServer {
+  app: FastifyInstance;
+  world: World;
+  /** Upgrade handlers by path under the API prefix (e.g. "/ws/world"). */
+  sockets: Map<string, (socket: WebSocket, url: URL, protocols: string[]) => void>;
+}
+
+export const apiPrefix = '/api/v1';
+const defaultFixture = join(import.meta.dirname, 'fixtures', 'world.json');
+
+/** Each feature adds its endpoints here; the stand-in grows with the client. */
+export type Feature = (server: DevServer) => void;
+
+export function buildDevServer(features: Feature[] = [], opts: DevServerOptions = {}): DevServer {
+  const app = Fastify({ logger: opts.logger ?? false });
+  const world = new World(opts.fixturePath ?? defaultFixture);
+  const server: DevServer = { app, world, sockets: new Map() };
+
+  // The stand-in serves the browser builds on another origin.
+  app.addHook('onRequest', async (req, reply) => {
+    reply.header('Access-Control-Allow-Origin', req.headers.origin ?? '*');
+    reply.header('Vary', 'Origin');
+    reply.header('Access-Control-Allow-Headers', 'Authorization, Content-Type, Idempotency-Key, X-App-Channel, X-App-Version, X-App-Build');
+    reply.header('Access-Control-Allow-Methods', 'GET, POST, PUT, PATCH, DELETE, OPTIONS');
+    reply.header('Access-Control-Expose-Headers', 'Retry-After');
+    if (req.method === 'OPTIONS') return reply.code(204).send();
+  });
+
+  app.post('/__dev/reset', async () => {
+    world.reset();
+    return { ok: true };
+  });
+  app.get('/__dev/health', async () => ({ ok: true }));
+
+  for (const f of features) f(server);
+
+  const wss = new WebSocketServer({
+    noServer: true,
+    // Browsers pass the bearer token as the subprotocol pair; the server echoes "bearer".
+    handleProtocols: (protocols) => (protocols.has('bearer') ? 'bearer' : false),
+  });
+  app.server.on('upgrade', (req, socket, head) => {
+    const url = new URL(req.url ?? '/', 'http://127.0.0.1');
+    const handler = url.pathname.startsWith(apiPrefix) ? server.sockets.get(url.pathname.slice(apiPrefix.length)) : undefined;
+    if (!handler) {
+      socket.write('HTTP/1.1 404 Not Found\r\n\r\n');
+      socket.destroy();
+      return;
+    }
+    const protocols = (req.headers['sec-websocket-protocol'] ?? '').split(',').map((p) => p.trim()).filter(Boolean);
+    const auth = req.headers.authorization;
+    if (auth?.startsWith('Bearer ')) protocols.push('bearer', auth.slice('Bearer '.length));
+    wss.handleUpgrade(req, socket, head, (ws) => handler(ws, url, protocols));
+  });
+  app.addHook('onClose', async () => {
+    for (const c of wss.clients) c.terminate();
+    wss.close();
+  });
+  return server;
+}
+
+export function isLoopback(host: string): boolean {
+  return host === 'localhost' || host === '::1' || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(host);
+}

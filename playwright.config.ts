@@ -1,0 +1,43 @@
+import { defineConfig } from '@playwright/test';
+import { findChromium } from './scripts/chromium.mjs';
+
+const devPort = process.env.CVN_E2E_DEV_PORT ?? '18000';
+const webPort = process.env.CVN_E2E_WEB_PORT ?? '14173';
+const executablePath = findChromium();
+if (!executablePath) throw new Error('No Chromium found: install it or set CHROMIUM_PATH.');
+
+export default defineConfig({
+  testDir: 'e2e',
+  fullyParallel: false,
+  workers: 1,
+  retries: process.env.CI ? 1 : 0,
+  timeout: 30_000,
+  reporter: process.env.CI ? [['list']] : [['list']],
+  use: {
+    baseURL: `http://127.0.0.1:${webPort}`,
+    browserName: 'chromium',
+    viewport: { width: 412, height: 860 },
+    hasTouch: true,
+    launchOptions: {
+      executablePath,
+      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    },
+    trace: 'off',
+  },
+  webServer: [
+    {
+      command: 'node node_modules/.bin/tsx devserver/main.ts',
+      url: `http://127.0.0.1:${devPort}/__dev/health`,
+      env: { CVN_DEV_PORT: devPort },
+      reuseExistingServer: false,
+      timeout: 30_000,
+    },
+    {
+      command: `node node_modules/.bin/vite build --outDir .e2e-dist --emptyOutDir --logLevel warn && node node_modules/.bin/vite preview --outDir .e2e-dist --port ${webPort} --strictPort`,
+      url: `http://127.0.0.1:${webPort}/`,
+      env: { CVN_DEV_PORT: devPort, CVN_API_ENV: 'local', CVN_E2E: '1' },
+      reuseExistingServer: false,
+      timeout: 120_000,
+    },
+  ],
+});
