@@ -5,14 +5,16 @@ export interface Preferences {
   getString(key: string): string | null;
   getBool(key: string): boolean | null;
   getInt(key: string): number | null;
+  getStringList(key: string): string[] | null;
   setString(key: string, value: string): Promise<void>;
   setBool(key: string, value: boolean): Promise<void>;
   setInt(key: string, value: number): Promise<void>;
+  setStringList(key: string, value: readonly string[]): Promise<void>;
   remove(key: string): Promise<void>;
   keys(): string[];
 }
 
-type Stored = { t: 's'; v: string } | { t: 'b'; v: boolean } | { t: 'i'; v: number };
+type Stored = { t: 's'; v: string } | { t: 'b'; v: boolean } | { t: 'i'; v: number } | { t: 'l'; v: string[] };
 
 /** Shared typed encoding over any string map (localStorage or memory). */
 abstract class EncodedPreferences implements Preferences {
@@ -46,6 +48,15 @@ abstract class EncodedPreferences implements Preferences {
   getInt(key: string): number | null {
     const s = this.read(key);
     return s?.t === 'i' && Number.isInteger(s.v) ? s.v : null;
+  }
+
+  getStringList(key: string): string[] | null {
+    const s = this.read(key);
+    return s?.t === 'l' && Array.isArray(s.v) ? s.v.filter((x): x is string => typeof x === 'string') : null;
+  }
+
+  setStringList(key: string, value: readonly string[]): Promise<void> {
+    return this.write(key, { t: 'l', v: [...value] });
   }
 
   setString(key: string, value: string): Promise<void> {

@@ -1,0 +1,49 @@
+import { apiClient } from '../../core/api/apiClient';
+import { debugLog } from '../../core/debugLog';
+import { appValue, type AppScope } from '../../core/scope';
+import { account } from '../../core/session/account';
+import type { JsonObject } from './themePalette';
+
+/** Top-level merge: a partial member replaces the whole member of the same key. */
+export function mergeThemeConfig(current: Readonly<JsonObject> | null | undefined, partial: Readonly<JsonObject>): JsonObject {
+  return { ...(current ?? {}), ...partial };
+}
+
+/** The last queued account write; each write waits for the one before it. */
+class AccountWriteChain {
+  tail: Promise<void> = Promise.resolve();
+}
+
+const accountWriteChain = appValue('accountWriteChain', () => new AccountWriteChain());
+
+// Wired to the account session's record parser once it lands.
+function installAccount(acc: unknown, record: JsonObject): void {
+  (acc as { installAccountRecord?: (r: JsonObject) => void }).installAccountRecord?.(record);
+}
+
+async function sendThemeConfig(scope: AppScope, partial: JsonObject): Promise<boolean> {
+  try {
+    const acc = scope.read(account);
+    const merged = mergeThemeConfig(acc.state.themeConfig, partial);
+    const res = await scope.read(apiClient).put<unknown>('/users/me/settings', { theme_config: merged });
+    if (typeof res.data !== 'object' || res.data === null || Array.isArray(res.data)) throw new Error('reply is not an object');
+    installAccount(acc, res.data as JsonObject);
+    return true;
+  } catch (e) {
+    const err = e instanceof Error ? e : new Error(String(e));
+    debugLog(`updateThemeConfig failed (write may have still landed server-side): ${err.message}\n${err.stack ?? ''}`);
+    return false;
+  }
+}
+
+/** The one writer of "theme_config": merges, sends the whole object, installs the reply; never fails. */
+export function updateThemeConfig(scope: AppScope, partial: Readonly<JsonObject>): Promise<boolean> {
+  const copy = structuredClone(partial) as JsonObject;
+  const chain = scope.read(accountWriteChain);
+  let ok = false;
+  const step = chain.tail.then(async () => {
+    ok = await sendThemeConfig(scope, copy);
+  });
+  chain.tail = step;
+  return step.then(() => ok);
+}
