@@ -160,7 +160,7 @@ export class ThemeController extends Controller<ThemeSettings> {
     const i = clampSlot(index);
     const slots = [...this.visibleSlots];
     slots[i] = { ...slots[i]!, name };
-    const palette = i === this.state.activeSlot ? slots[i]! : this.state.palette;
+    const palette = i === this.state.activeSlot ? slots[i] : this.state.palette;
     this.setState({ ...this.state, slots, palette });
     await this.pushThemeConfig();
   }
