@@ -1,27 +1,103 @@
-import { appValue, Controller } from '../core/scope';
+import { appValue, Controller, type AppScope } from '../core/scope';
+import { preferences, type Preferences } from '../platform/preferences';
+import { entityNameCache, setEntityNameLanguage, type EntityNameCache } from './entityNames';
 
-// Thin holder of the current language until the language controller lands.
-let current = 'en';
+export type LanguageCode = 'cs' | 'en' | 'ru' | 'uk';
 
-export function currentLanguage(): string {
+export interface LanguageOption {
+  readonly code: LanguageCode;
+  readonly labelKey: string;
+  readonly badge: string;
+}
+
+/** The offered languages in picker order. */
+export const supportedLanguages: readonly LanguageOption[] = [
+  { code: 'en', labelKey: 'language.english', badge: 'EN' },
+  { code: 'uk', labelKey: 'language.ukrainian', badge: 'UA' },
+  { code: 'ru', labelKey: 'language.russian', badge: 'RU' },
+  { code: 'cs', labelKey: 'language.czech', badge: 'CZ' },
+];
+
+export const languagePreferenceKey = 'client_language';
+
+export function isSupportedLanguage(code: string): code is LanguageCode {
+  return supportedLanguages.some((l) => l.code === code);
+}
+
+/** Trimmed and lower-cased; a code outside the four becomes English. */
+export function normalizeLanguage(code: string | null | undefined): LanguageCode {
+  const c = (code ?? '').trim().toLowerCase();
+  return isSupportedLanguage(c) ? c : 'en';
+}
+
+/** "en", "ru" and "cs" stay; any other value reads as Ukrainian (the text tables' own fallback). */
+export function lookupLanguageOf(code: string | null | undefined): LanguageCode {
+  return code === 'en' || code === 'ru' || code === 'cs' ? code : 'uk';
+}
+
+/** The language of the device's first preferred locale, normalised ("cs-CZ" gives "cs"). */
+export function platformLanguage(languages: readonly string[] | undefined = typeof navigator === 'undefined' ? undefined : navigator.languages): LanguageCode {
+  const first = languages?.[0] ?? (typeof navigator === 'undefined' ? undefined : navigator.language);
+  return normalizeLanguage((first ?? '').split(/[-_]/)[0]);
+}
+
+// The language every text lookup and every "lang" parameter reads; English until the controller starts.
+let current: LanguageCode = 'en';
+
+export function currentLanguage(): LanguageCode {
   return current;
 }
 
 export function setCurrentLanguage(code: string): void {
-  current = code;
+  current = lookupLanguageOf(code);
 }
 
-
-/** The chosen locale; a change rebuilds every screen in the new language. */
-export class LanguageController extends Controller<string> {
-  constructor() {
-    super(current);
+/**
+ * The chosen language (a bare language code). A change rebuilds every screen; `currentLanguage`
+ * and the entity names already hold the new code when watchers hear of it.
+ */
+export class LanguageController extends Controller<LanguageCode> {
+  constructor(
+    private readonly prefs: () => Preferences,
+    private readonly names: () => EntityNameCache,
+    deviceLanguages?: readonly string[],
+  ) {
+    const code = platformLanguage(deviceLanguages);
+    super(code);
+    setCurrentLanguage(code);
+    setEntityNameLanguage(this.names(), code);
+    // Preferences read synchronously, so the first screen already shows the saved language.
+    this.loadSavedLanguage();
   }
 
-  setLanguage(code: string): void {
+  /** Applies the language saved under "client_language"; nothing saved keeps the device language. */
+  loadSavedLanguage(): void {
+    let saved: string | null;
+    try {
+      saved = this.prefs().getString(languagePreferenceKey);
+    } catch {
+      return;
+    }
+    if (saved === null) return;
+    this.apply(normalizeLanguage(saved));
+  }
+
+  /** The player's choice: stored first; a failed write changes nothing. Written even when unchanged. */
+  async setLanguage(code: string): Promise<void> {
+    const normalized = normalizeLanguage(code);
+    try {
+      await this.prefs().setString(languagePreferenceKey, normalized);
+    } catch {
+      return;
+    }
+    this.apply(normalized);
+  }
+
+  private apply(code: LanguageCode): void {
     setCurrentLanguage(code);
+    setEntityNameLanguage(this.names(), code);
     this.setState(code);
   }
 }
 
-export const appLanguage = appValue('appLanguage', () => new LanguageController());
+export const appLanguage = appValue('appLanguage', (scope: AppScope) => new LanguageController(() => scope.read(preferences), () => scope.read(entityNameCache)));

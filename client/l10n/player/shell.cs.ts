@@ -8,4 +8,14 @@ export const shellCs: TranslationOf<typeof shellEn> = {
   'router.missing_argument.message': 'Stránka {path} potřebuje k otevření více údajů.',
   'router.back_home': 'Zpět na začátek',
   'router.placeholder.message': 'Tato obrazovka zatím není k dispozici.',
+  // Character screens
+  'character.select.refresh': 'Znovu načíst postavy',
+  'character.select.sign_out': 'Odhlásit se',
+  'character.create.back': 'Zpět',
+  // Settings screens
+  'settings.background.unavailable': 'V prohlížeči běh na pozadí není k dispozici. Nechte hru otevřenou, abyste zůstali připojeni.',
+  'settings.back': 'Zpět',
+  'settings.layout.handle': 'Přesunout {item}: přetáhněte, nebo použijte šipky nahoru a dolů',
+  'settings.layout.moved': '{item}: místo {place} z {count}',
+  'settings.theme.colour_code': 'Kód barvy',
 };

@@ -8,4 +8,14 @@ export const shellEn = {
   'router.missing_argument.message': 'The page {path} needs more information to open.',
   'router.back_home': 'Back to start',
   'router.placeholder.message': 'This screen is not available yet.',
+  // Character screens
+  'character.select.refresh': 'Reload characters',
+  'character.select.sign_out': 'Sign out',
+  'character.create.back': 'Back',
+  // Settings screens
+  'settings.background.unavailable': 'Background operation is not available in a browser. Keep the game open to stay connected.',
+  'settings.back': 'Back',
+  'settings.layout.handle': 'Move {item}: drag, or press the up and down arrow keys',
+  'settings.layout.moved': '{item}: place {place} of {count}',
+  'settings.theme.colour_code': 'Color code',
 } as const satisfies TextTable;

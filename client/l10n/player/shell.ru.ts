@@ -8,4 +8,14 @@ export const shellRu: TranslationOf<typeof shellEn> = {
   'router.missing_argument.message': 'Для открытия страницы {path} не хватает данных.',
   'router.back_home': 'Вернуться в начало',
   'router.placeholder.message': 'Этот экран пока недоступен.',
+  // Character screens
+  'character.select.refresh': 'Обновить список персонажей',
+  'character.select.sign_out': 'Выйти',
+  'character.create.back': 'Назад',
+  // Settings screens
+  'settings.background.unavailable': 'В браузере работа в фоне недоступна. Не закрывайте игру, чтобы оставаться на связи.',
+  'settings.back': 'Назад',
+  'settings.layout.handle': 'Переместить {item}: перетащите или нажмите стрелки вверх и вниз',
+  'settings.layout.moved': '{item}: место {place} из {count}',
+  'settings.theme.colour_code': 'Код цвета',
 };

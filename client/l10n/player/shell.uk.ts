@@ -8,4 +8,14 @@ export const shellUk: TranslationOf<typeof shellEn> = {
   'router.missing_argument.message': 'Для відкриття сторінки {path} бракує даних.',
   'router.back_home': 'Повернутися на початок',
   'router.placeholder.message': 'Цей екран поки недоступний.',
+  // Character screens
+  'character.select.refresh': 'Оновити список персонажів',
+  'character.select.sign_out': 'Вийти',
+  'character.create.back': 'Назад',
+  // Settings screens
+  'settings.background.unavailable': 'У браузері робота у фоні недоступна. Не закривайте гру, щоб залишатися на зв’язку.',
+  'settings.back': 'Назад',
+  'settings.layout.handle': 'Перемістити {item}: перетягніть або натисніть стрілки вгору й униз',
+  'settings.layout.moved': '{item}: місце {place} з {count}',
+  'settings.theme.colour_code': 'Код кольору',
 };

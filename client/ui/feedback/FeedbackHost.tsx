@@ -1,0 +1,158 @@
+import { useEffect, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
+import { useAppValue, useController } from '../../core/scope';
+import { buildTextStyles, css, PaletteScope, textStyleCss } from '../palette';
+import { dialogOverlay, type OpenDialog } from './dialogs';
+import { NotificationVariant, toastOverlay, type ShownToast } from './toast';
+
+const focusableSelector = 'button:not([disabled]), [href], input:not([disabled]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])';
+
+/** Height the on-screen keyboard takes from the bottom of the window (0 when none is open). */
+function useKeyboardInset(): number {
+  const [inset, setInset] = useState(0);
+  useEffect(() => {
+    const vv = window.visualViewport;
+    if (!vv) return;
+    const update = () => setInset(Math.max(0, Math.round(window.innerHeight - vv.height - vv.offsetTop)));
+    update();
+    vv.addEventListener('resize', update);
+    vv.addEventListener('scroll', update);
+    return () => {
+      vv.removeEventListener('resize', update);
+      vv.removeEventListener('scroll', update);
+    };
+  }, []);
+  return inset;
+}
+
+function Toast({ toast }: { toast: ShownToast }) {
+  const keyboard = useKeyboardInset();
+  const p = toast.palette;
+  const label = buildTextStyles(p).labelSmallStyle;
+  const urgent = toast.variant === NotificationVariant.error;
+  return (
+    <div
+      data-testid="toast"
+      data-variant={toast.variant}
+      role={urgent ? 'alert' : 'status'}
+      aria-live={urgent ? 'assertive' : 'polite'}
+      style={{
+        position: 'fixed',
+        left: 16,
+        right: 16,
+        bottom: `calc(${toast.bottom + keyboard}px + env(safe-area-inset-bottom, 0px))`,
+        zIndex: 1000,
+        pointerEvents: 'none',
+        padding: 12,
+        background: css(p.surface),
+        border: `1px solid ${css(p.border)}`,
+        borderRadius: 12,
+        boxShadow: `0 8px 18px 0 ${css(p.shadow)}`,
+        display: 'flex',
+        alignItems: 'center',
+        gap: 8,
+      }}
+    >
+      <span aria-hidden="true" style={{ flex: 'none', width: 3, height: 18, borderRadius: 4, background: css(toast.colors.bar) }} />
+      <span style={{ flex: 1, minWidth: 0, overflowWrap: 'anywhere', ...textStyleCss(label, toast.colors.text) }}>{toast.message}</span>
+    </div>
+  );
+}
+
+function DialogLayer({ dialog, top }: { dialog: OpenDialog; top: boolean }) {
+  const boxRef = useRef<HTMLDivElement>(null);
+  const p = dialog.palette;
+  const styles = buildTextStyles(p);
+  const titleId = `cvn-dialog-title-${dialog.id}`;
+
+  useEffect(() => {
+    const before = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    const box = boxRef.current;
+    const first = box?.querySelector<HTMLElement>(focusableSelector);
+    (first ?? box)?.focus();
+    return () => {
+      if (before?.isConnected) before.focus();
+    };
+  }, []);
+
+  useEffect(() => {
+    if (!top) return;
+    const onKey = (e: globalThis.KeyboardEvent) => {
+      if (e.key === 'Escape') {
+        e.preventDefault();
+        dialog.dismiss();
+      }
+    };
+    document.addEventListener('keydown', onKey);
+    return () => document.removeEventListener('keydown', onKey);
+  }, [dialog, top]);
+
+  // Tab stays inside the dialog.
+  const onKeyDown = (e: KeyboardEvent<HTMLDivElement>) => {
+    if (e.key !== 'Tab' || !boxRef.current) return;
+    const items = [...boxRef.current.querySelectorAll<HTMLElement>(focusableSelector)];
+    if (items.length === 0) {
+      e.preventDefault();
+      return;
+    }
+    const first = items[0]!;
+    const last = items[items.length - 1]!;
+    if (e.shiftKey && document.activeElement === first) {
+      e.preventDefault();
+      last.focus();
+    } else if (!e.shiftKey && document.activeElement === last) {
+      e.preventDefault();
+      first.focus();
+    }
+  };
+
+  return (
+    <div
+      data-testid="dialog-backdrop"
+      inert={!top}
+      onPointerDown={(e) => {
+        if (e.target === e.currentTarget) dialog.dismiss();
+      }}
+      style={{ position: 'fixed', inset: 0, zIndex: 900, background: 'rgba(0, 0, 0, 0.54)', display: 'flex', alignItems: 'center', justifyContent: 'center', padding: 24 }}
+    >
+      <div
+        ref={boxRef}
+        role="dialog"
+        aria-modal="true"
+        aria-labelledby={titleId}
+        tabIndex={-1}
+        data-testid={dialog.testId ?? 'app-dialog'}
+        onKeyDown={onKeyDown}
+        style={{ width: '100%', maxWidth: 400, maxHeight: '100%', overflow: 'auto', outline: 'none', background: css(p.surface), border: `1px solid ${css(p.border)}`, borderRadius: 16, padding: 24 }}
+      >
+        <PaletteScope palette={p}>
+          <h2 id={titleId} style={{ margin: '0 0 16px', ...textStyleCss(styles.titleStyle, p.textOnBackground) }}>
+            {dialog.title}
+          </h2>
+          <div style={textStyleCss(styles.bodyStyle, p.textOnBackground)}>{dialog.content}</div>
+          {dialog.actions.length > 0 && <div style={{ display: 'flex', justifyContent: 'flex-end', flexWrap: 'wrap', gap: 8, marginTop: 24 }}>{dialog.actions}</div>}
+        </PaletteScope>
+      </div>
+    </div>
+  );
+}
+
+/**
+ * The root overlay: the application below, then the open dialogs, then the one toast above them.
+ * While a dialog is open the application beneath it takes no input.
+ */
+export function FeedbackHost({ children }: { children?: ReactNode }) {
+  const toast = useController(useAppValue(toastOverlay), (s) => s.current);
+  const dialogs = useController(useAppValue(dialogOverlay), (s) => s.dialogs);
+  const last = dialogs.length - 1;
+  return (
+    <>
+      <div inert={dialogs.length > 0} style={{ height: '100%' }}>
+        {children}
+      </div>
+      {dialogs.map((d, i) => (
+        <DialogLayer key={d.id} dialog={d} top={i === last} />
+      ))}
+      {toast && <Toast key={toast.id} toast={toast} />}
+    </>
+  );
+}

@@ -1,0 +1,45 @@
+import type { CSSProperties } from 'react';
+import { translateKey } from '../../l10n/lookup';
+import { css, usePalette, type Argb } from '../palette';
+import './kit.css';
+
+export interface AppButtonProps {
+  /** Text key of the label. */
+  readonly labelKey: string;
+  /** Without an action the button is disabled. */
+  readonly onPress?: () => void;
+  readonly danger?: boolean;
+  readonly type?: 'button' | 'submit';
+  readonly testId?: string;
+}
+
+/** The main filled button: full width, 48 high, accent (or danger) fill, muted fill while disabled. */
+export function AppButton({ labelKey, onPress, danger = false, type = 'button', testId }: AppButtonProps) {
+  const p = usePalette();
+  const disabled = !onPress;
+  const fill = disabled ? p.mutedText : danger ? p.danger : p.accent;
+  return (
+    <button type={type} className="cvn-app-button" data-testid={testId} disabled={disabled} onClick={onPress} style={{ '--kit-fill': css(fill) } as CSSProperties}>
+      <span>{translateKey(labelKey)}</span>
+    </button>
+  );
+}
+
+export interface TextButtonProps {
+  /** Ready text of the label. */
+  readonly label: string;
+  readonly onPress?: () => void;
+  /** Label colour; the accent when not given. */
+  readonly color?: Argb;
+  readonly testId?: string;
+}
+
+/** A flat button with a coloured label: dialog actions and small inline actions. */
+export function TextButton({ label, onPress, color, testId }: TextButtonProps) {
+  const p = usePalette();
+  return (
+    <button type="button" className="cvn-text-button" data-testid={testId} disabled={!onPress} onClick={onPress} style={{ '--kit-label': css(color ?? p.accent) } as CSSProperties}>
+      {label}
+    </button>
+  );
+}

@@ -1,0 +1,152 @@
+import { fireEvent, render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { describe, expect, it, vi } from 'vitest';
+import type { EnvironmentSettings } from '../../core/environment';
+import { defaultAppPalette } from '../palette';
+import { AppButton } from './AppButton';
+import { AppPanel, FramedPanel } from './panels';
+import { serverIconImage, ServerIconTile, serverIconUrl } from './serverIcon';
+import { EmptyStateView, LoadingView } from './views';
+
+const local: EnvironmentSettings = { apiEnv: 'local', prodHost: 'game.example', testHost: 'test.example', devHost: '10.0.2.2', devPort: '8000', trustDevelopmentCertificate: '' };
+
+/** A colour as the DOM writes it back, so the comparison does not depend on notation. */
+function cssOf(value: string): string {
+  const el = document.createElement('div');
+  el.style.color = value;
+  return el.style.color;
+}
+
+describe('AppButton', () => {
+  it('is a real button that runs its action on click and from the keyboard', async () => {
+    const onPress = vi.fn();
+    render(<AppButton labelKey="router.back_home" onPress={onPress} />);
+    const button = screen.getByRole('button', { name: 'Back to start' });
+    await userEvent.click(button);
+    button.focus();
+    await userEvent.keyboard('{Enter}');
+    expect(onPress).toHaveBeenCalledTimes(2);
+    expect(button.style.getPropertyValue('--kit-fill')).toBe('#D6B36A');
+  });
+
+  it('without an action is disabled and muted; with danger it is red', async () => {
+    const { rerender } = render(<AppButton labelKey="router.back_home" />);
+    const button = screen.getByRole('button');
+    expect(button).toHaveProperty('disabled', true);
+    expect(button.style.getPropertyValue('--kit-fill')).toBe('#9A9387');
+    rerender(<AppButton labelKey="router.back_home" onPress={() => {}} danger />);
+    expect(button.style.getPropertyValue('--kit-fill')).toBe('#C94A4A');
+  });
+
+  it('shows a key the tables lack made readable', () => {
+    render(<AppButton labelKey="shop.buy_now" onPress={() => {}} />);
+    expect(screen.getByRole('button').textContent).toBe('Shop Buy Now');
+  });
+});
+
+describe('panels', () => {
+  it('AppPanel has 16 on every side unless the caller replaces the inset whole', () => {
+    const { rerender } = render(<AppPanel testId="panel">x</AppPanel>);
+    expect(screen.getByTestId('panel').style.padding).toBe('16px');
+    rerender(
+      <AppPanel testId="panel" inset={{ top: 4 }}>
+        x
+      </AppPanel>,
+    );
+    const { paddingTop, paddingRight, paddingBottom, paddingLeft } = screen.getByTestId('panel').style;
+    expect([paddingTop, paddingRight, paddingBottom, paddingLeft]).toEqual(['4px', '0px', '0px', '0px']);
+  });
+
+  it('FramedPanel draws its four corner brackets', () => {
+    const { container } = render(
+      <FramedPanel inset={8} margin={0}>
+        x
+      </FramedPanel>,
+    );
+    expect([...container.querySelectorAll('[data-corner]')].map((e) => e.getAttribute('data-corner'))).toEqual(['top-left', 'top-right', 'bottom-left', 'bottom-right']);
+  });
+});
+
+describe('views', () => {
+  it('LoadingView shows its message only when given one', () => {
+    const { rerender } = render(<LoadingView messageKey="router.back_home" />);
+    expect(screen.getByRole('status').textContent).toBe('Back to start');
+    rerender(<LoadingView />);
+    expect(screen.getByRole('status').textContent).toBe('');
+  });
+
+  it('EmptyStateView leaves out an empty message and shows the action', () => {
+    const { rerender } = render(<EmptyStateView icon={<svg data-testid="icon" />} title="Nothing here" message="" />);
+    const view = screen.getByTestId('empty-state');
+    expect(view.textContent).toBe('Nothing here');
+    rerender(<EmptyStateView icon={<svg />} title="Nothing here" message="Come back later" action={<button type="button">Go</button>} />);
+    expect(view.textContent).toBe('Nothing hereCome back laterGo');
+  });
+});
+
+describe('server icons', () => {
+  it.each([
+    ['sword_01', 'http://10.0.2.2:8000/static/icons/sword_01.png'],
+    ['a b/c', 'http://10.0.2.2:8000/static/icons/a%20b%2Fc.png'],
+    ["it's(1)*!", 'http://10.0.2.2:8000/static/icons/it%27s%281%29%2A%21.png'],
+    ['~-._', 'http://10.0.2.2:8000/static/icons/~-._.png'],
+    ['щит', 'http://10.0.2.2:8000/static/icons/%D1%89%D0%B8%D1%82.png'],
+    ['', 'http://10.0.2.2:8000/static/icons/.png'],
+  ])('%j lies at %s', (id, url) => {
+    expect(serverIconUrl(id, local)).toBe(url);
+  });
+
+  it('sits beside the production API base', () => {
+    expect(serverIconUrl('x', { ...local, apiEnv: 'prod' })).toBe('https://game.example/static/icons/x.png');
+  });
+
+  it('a tile of 50 has radius 11 and shows the fallback without an id, loading nothing', () => {
+    render(<ServerIconTile size={50} outlineColor={defaultAppPalette.accent} outlineWidth={1} fallback={<span data-testid="fallback" />} />);
+    const tile = screen.getByTestId('server-icon');
+    expect(tile.style.borderRadius).toBe('11px');
+    expect(screen.getByTestId('fallback')).toBeTruthy();
+    expect(tile.querySelector('img')).toBeNull();
+  });
+
+  it('a tile whose image fails shows its fallback, never a broken image; a new id tries again', () => {
+    const fallback = <span data-testid="fallback" />;
+    const { rerender } = render(<ServerIconTile size={48} iconId="missing" outlineColor={defaultAppPalette.accent} outlineWidth={1.5} fallback={fallback} />);
+    const img = screen.getByTestId('server-icon-img');
+    expect(img.getAttribute('src')).toMatch(/\/static\/icons\/missing\.png$/);
+    fireEvent.error(img);
+    expect(screen.queryByTestId('server-icon-img')).toBeNull();
+    expect(screen.getByTestId('fallback')).toBeTruthy();
+    rerender(<ServerIconTile size={48} iconId="other" outlineColor={defaultAppPalette.accent} outlineWidth={1.5} fallback={fallback} />);
+    expect(screen.getByTestId('server-icon-img').getAttribute('src')).toMatch(/other\.png$/);
+  });
+
+  it('a tile with an action is a button with its glow in the outline colour at alpha 60', async () => {
+    const onPress = vi.fn();
+    render(<ServerIconTile size={56} iconId="hero" outlineColor={0xff0000ff} outlineWidth={2} fallback={null} onPress={onPress} label="Profile" />);
+    const tile = screen.getByRole('button', { name: 'Profile' });
+    await userEvent.click(tile);
+    expect(onPress).toHaveBeenCalledOnce();
+    expect(tile.style.boxShadow).toContain(cssOf('rgba(0, 0, 255, 0.235)'));
+  });
+
+  it.each([
+    [null, 'inventory'],
+    [{}, 'inventory'],
+    [{ icon_id: '' }, 'inventory'],
+    [{ icon_id: null }, 'inventory'],
+  ])('the template icon of %j shows the %s icon and loads nothing', (template, icon) => {
+    const { container } = render(<>{serverIconImage(template)}</>);
+    expect(container.querySelector('img')).toBeNull();
+    expect(container.querySelector(`[data-icon="${icon}"]`)).toBeTruthy();
+    expect(screen.getByTestId('server-icon-image').style.width).toBe('44px');
+  });
+
+  it('a template icon that fails shows the broken-image icon', () => {
+    const { container } = render(<>{serverIconImage({ icon_id: 17 }, 32)}</>);
+    const img = container.querySelector('img')!;
+    expect(img.getAttribute('src')).toMatch(/\/static\/icons\/17\.png$/);
+    fireEvent.error(img);
+    expect(container.querySelector('img')).toBeNull();
+    expect(container.querySelector('[data-icon="broken_image"]')).toBeTruthy();
+  });
+});

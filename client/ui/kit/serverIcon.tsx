@@ -1,0 +1,107 @@
+import { useState, type ReactNode } from 'react';
+import { buildEnvironmentSettings, siteOrigin, type EnvironmentSettings } from '../../core/environment';
+import { BrokenImageIcon, InventoryIcon } from '../icons';
+import { css, usePalette, type Argb } from '../palette';
+import { withAlpha } from '../theme/colour';
+import './kit.css';
+
+/** Percent-encodes one URI component, keeping only RFC 3986's unreserved characters. */
+export function encodeUriComponentStrict(text: string): string {
+  return encodeURIComponent(text).replace(/[!'()*]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`);
+}
+
+/** The address of a server icon's image, beside the API base. The id is not checked. */
+export function serverIconUrl(iconId: string, settings: EnvironmentSettings = buildEnvironmentSettings()): string {
+  return `${siteOrigin(settings)}/static/icons/${encodeUriComponentStrict(iconId)}.png`;
+}
+
+/** An image that gives way to its fallback when it cannot be loaded; never a broken image. */
+function IconImage({ src, fallback }: { src: string; fallback: ReactNode }) {
+  // Keyed on the address, so a new address tries again.
+  const [failedSrc, setFailedSrc] = useState<string | null>(null);
+  if (failedSrc === src) return <>{fallback}</>;
+  return <img src={src} alt="" draggable={false} decoding="async" data-testid="server-icon-img" onError={() => setFailedSrc(src)} />;
+}
+
+export interface ServerIconTileProps {
+  readonly size: number;
+  readonly iconId?: string | null;
+  readonly outlineColor: Argb;
+  readonly outlineWidth: number;
+  readonly fallback: ReactNode;
+  readonly onPress?: () => void;
+  /** Accessible name of the tile when it can be tapped. */
+  readonly label?: string;
+  readonly testId?: string;
+}
+
+/** A rounded square showing a server icon (or the fallback), with an outline and a soft glow of its colour. */
+export function ServerIconTile({ size, iconId, outlineColor, outlineWidth, fallback, onPress, label, testId = 'server-icon' }: ServerIconTileProps) {
+  const radius = 0.22 * size;
+  const hasId = iconId !== undefined && iconId !== null && iconId !== '';
+  const style = {
+    position: 'relative' as const,
+    display: 'block',
+    boxSizing: 'border-box' as const,
+    width: size,
+    height: size,
+    flex: 'none',
+    borderRadius: radius,
+    border: `${outlineWidth}px solid ${css(outlineColor)}`,
+    boxShadow: `0 0 8px 1px ${css(withAlpha(outlineColor, 60))}`,
+    overflow: 'hidden',
+    background: 'transparent',
+  };
+  const inner = (
+    <span style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', width: '100%', height: '100%', borderRadius: radius, overflow: 'hidden' }}>
+      {hasId ? <IconImage src={serverIconUrl(iconId)} fallback={fallback} /> : fallback}
+    </span>
+  );
+  if (onPress) {
+    return (
+      <button type="button" className="cvn-icon-tile" data-testid={testId} aria-label={label} onClick={onPress} style={style}>
+        {inner}
+      </button>
+    );
+  }
+  return (
+    <span data-testid={testId} style={style}>
+      {inner}
+    </span>
+  );
+}
+
+/** The icon id of a staff item template: its "icon_id" as text, or the empty text. */
+export function templateIconId(template: Readonly<Record<string, unknown>> | null | undefined): string {
+  const v = template?.icon_id;
+  if (v === null || v === undefined) return '';
+  if (typeof v === 'string') return v;
+  if (typeof v === 'number' || typeof v === 'boolean' || typeof v === 'bigint') return String(v);
+  return JSON.stringify(v);
+}
+
+const pickerGrey: Argb = withAlpha(0xff9e9e9e, 90);
+
+export function ServerIconImage({ template, size = 44 }: { readonly template?: Readonly<Record<string, unknown>> | null; readonly size?: number }) {
+  const p = usePalette();
+  const id = templateIconId(template);
+  const iconBox = Math.round(size * 0.6);
+  const icon = (node: ReactNode, name: string) => (
+    <span data-icon={name} style={{ width: iconBox, height: iconBox, display: 'inline-flex', color: css(p.mutedText) }}>
+      {node}
+    </span>
+  );
+  return (
+    <span
+      data-testid="server-icon-image"
+      style={{ display: 'inline-flex', alignItems: 'center', justifyContent: 'center', boxSizing: 'border-box', width: size, height: size, flex: 'none', border: `1px solid ${css(pickerGrey)}`, borderRadius: 8, overflow: 'hidden' }}
+    >
+      {id !== '' ? <IconImage src={serverIconUrl(id)} fallback={icon(<BrokenImageIcon />, 'broken_image')} /> : icon(<InventoryIcon />, 'inventory')}
+    </span>
+  );
+}
+
+/** The icon of a staff item template in the item pickers and loot tables (default 44). */
+export function serverIconImage(template?: Readonly<Record<string, unknown>> | null, size = 44): ReactNode {
+  return <ServerIconImage template={template ?? null} size={size} />;
+}
