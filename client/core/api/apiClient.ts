@@ -1,10 +1,30 @@
-import axios, { type AxiosAdapter, type AxiosInstance, type AxiosRequestConfig, type AxiosResponse } from 'axios';
+import axios, {
+  AxiosHeaders,
+  type AxiosAdapter,
+  type AxiosError,
+  type AxiosInstance,
+  type AxiosRequestConfig,
+  type AxiosResponse,
+  type InternalAxiosRequestConfig,
+} from 'axios';
 import { translateKey } from '../../l10n/lookup';
+import { packageInfo, type PackageInfo } from '../../platform/packageInfo';
 import { appFlavor } from '../build';
+import { debugLog } from '../debugLog';
 import { restBaseUrl } from '../environment';
+import { commonRouter } from '../router/commonRouter';
 import { appValue, type AppScope } from '../scope';
 import { tokenStore } from '../session/tokenStore';
-import { packageInfo } from '../../platform/packageInfo';
+import { maintenanceActiveFlag, updateRequiredFlag } from '../update/updateCheck';
+import { ApiError, ApiRequestFailure, TokenRefreshNetworkError } from './apiErrors';
+import { serverErrorText } from './errorText';
+
+declare module 'axios' {
+  interface AxiosRequestConfig {
+    /** Per-request metadata: kept with the request, never sent to the server. */
+    meta?: Record<string, unknown>;
+  }
+}
 
 /** The transport of every REST client; tests install a fake adapter here. */
 export const httpAdapter = appValue<AxiosAdapter | undefined>('httpAdapter', () => undefined);
@@ -25,76 +45,190 @@ export interface ApiResponse<T = unknown> {
   readonly data: T;
 }
 
-/** The failure of any REST call: a text ready for display. */
-export class ApiError extends Error {
-  constructor(readonly text: string) {
-    super(text);
-    this.name = 'ApiError';
-  }
-}
+export { ApiError, ApiRequestFailure, TokenRefreshNetworkError } from './apiErrors';
 
-/** A failed call: the kept reply (when one arrived) and the display text as its cause. */
-export class ApiRequestFailure extends Error {
-  constructor(
-    override readonly cause: ApiError,
-    readonly status: number | undefined,
-    readonly data: unknown,
-    readonly path: string,
-  ) {
-    super(cause.text);
-    this.name = 'ApiRequestFailure';
-  }
-}
+/** Metadata mark of a request that was already repeated after a token refresh. */
+export const refreshRetriedMark = 'cvn_refresh_retried';
 
 export const connectTimeoutMs = 12_000;
+export const sendTimeoutMs = 12_000;
 export const receiveTimeoutMs = 20_000;
+
+// A browser's HTTP stack cannot tell connecting, sending and receiving apart, so one limit
+// bounds the whole exchange: the longest of the three, so no phase is cut short.
+const requestLimitMs = Math.max(connectTimeoutMs, sendTimeoutMs, receiveTimeoutMs);
+
+const authPaths = ['/auth/login', '/auth/google', '/auth/register', '/auth/refresh'];
+
+export function isAuthRequest(path: string): boolean {
+  return authPaths.some((p) => path.includes(p));
+}
+
+function isMap(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+/** The "detail" of an error body, when the body is a map that holds one (not null). */
+export function replyDetail(body: unknown): unknown {
+  if (!isMap(body)) return undefined;
+  const d = body.detail;
+  return d === null ? undefined : d;
+}
+
+/** True for a transport failure that ran out of time (as opposed to no connection or a cancel). */
+export function isTimeout(error: AxiosError): boolean {
+  if (error.code === 'ETIMEDOUT') return true;
+  return error.code === 'ECONNABORTED' && /timeout/i.test(error.message);
+}
+
+function replyHeaders(res: AxiosResponse | undefined): Record<string, string> {
+  const out: Record<string, string> = {};
+  if (!res?.headers) return out;
+  const raw: unknown = res.headers instanceof AxiosHeaders ? res.headers.toJSON() : res.headers;
+  if (isMap(raw)) for (const [k, v] of Object.entries(raw)) if (typeof v === 'string') out[k.toLowerCase()] = v;
+  return out;
+}
 
 /** The one REST client of a build. */
 export class ApiClient {
   readonly http: AxiosInstance;
   readonly channel: string;
+  private pendingRefresh: Promise<string | null> | null = null;
+  private info: PackageInfo | null = null;
 
   constructor(protected readonly scope: AppScope) {
     this.channel = scope.read(appFlavor);
     const adapter = scope.read(httpAdapter);
     this.http = axios.create({
       baseURL: restBaseUrl(),
-      timeout: receiveTimeoutMs,
+      timeout: requestLimitMs,
       responseType: 'json',
       validateStatus: (s) => s >= 200 && s < 300,
+      transitional: { clarifyTimeoutError: true, silentJSONParsing: true, forcedJSONParsing: true },
       ...(adapter ? { adapter } : {}),
     });
     this.http.interceptors.request.use((config) => this.addAuthHeaders(config));
     this.http.interceptors.response.use(undefined, (error: unknown) => this.handleApiError(error));
   }
 
-  protected async addAuthHeaders<C extends AxiosRequestConfig>(config: C): Promise<C> {
+  /** Package information is read on first need; a failed read is tried again by the next request. */
+  private packageInfo(): PackageInfo | null {
+    if (this.info) return this.info;
+    try {
+      const info = this.scope.read(packageInfo);
+      if (info.version || info.buildNumber) this.info = info;
+      return info;
+    } catch {
+      return null;
+    }
+  }
+
+  /** Before every request: the bearer token and the build's identity. */
+  async addAuthHeaders(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
     const token = await this.scope.read(tokenStore).readAccessToken();
-    const headers = axios.AxiosHeaders.from(config.headers as never);
+    const headers = AxiosHeaders.from(config.headers);
     if (token) headers.set('Authorization', `Bearer ${token}`);
     headers.set('X-App-Channel', this.channel);
-    const info = this.scope.read(packageInfo);
-    if (info.version) headers.set('X-App-Version', info.version);
-    if (info.buildNumber) headers.set('X-App-Build', info.buildNumber);
+    const info = this.packageInfo();
+    if (info?.version) headers.set('X-App-Version', info.version);
+    if (info?.buildNumber) headers.set('X-App-Build', info.buildNumber);
     config.headers = headers;
     return config;
   }
 
-  // Stand-in error step: every failure becomes an ApiError with the network text.
-  protected handleApiError(error: unknown): Promise<never> {
-    const res = axios.isAxiosError(error) ? error.response : undefined;
-    const path = axios.isAxiosError(error) ? (error.config?.url ?? '') : '';
-    return Promise.reject(new ApiRequestFailure(new ApiError(translateKey('api.error.network')), res?.status, res?.data, path));
+  /** After every failed request: refresh and repeat once, raise the server's flags, or map to a text. */
+  async handleApiError(error: unknown): Promise<AxiosResponse> {
+    if (!axios.isAxiosError(error) || !error.config) {
+      // Something failed before the request left (or outside the transport): still a display text.
+      if (error instanceof ApiRequestFailure) return Promise.reject(error);
+      debugLog('api: request failed before it was sent');
+      return Promise.reject(new ApiRequestFailure(new ApiError(translateKey('api.error.network')), undefined, undefined, ''));
+    }
+    const config = error.config;
+    const path = config.url ?? '';
+    const res = error.response;
+    const status = res?.status;
+    const reject = (text: string): Promise<never> =>
+      Promise.reject(new ApiRequestFailure(new ApiError(text), status, res?.data, path, replyHeaders(res)));
+
+    if (status === 426) {
+      this.scope.read(updateRequiredFlag).value = true;
+      return reject(translateKey('api.error.update_required'));
+    }
+
+    if (status === 401 && !isAuthRequest(path)) {
+      if (config.meta?.[refreshRetriedMark] === true) return this.signOutExpired(reject);
+      let token: string | null;
+      try {
+        token = await this.refreshAccessTokenOnce();
+      } catch (e) {
+        if (e instanceof TokenRefreshNetworkError) return reject(translateKey('api.error.network'));
+        throw e;
+      }
+      if (!token) return this.signOutExpired(reject);
+      const retry: AxiosRequestConfig = { ...config, meta: { ...(config.meta ?? {}), [refreshRetriedMark]: true } };
+      const headers = AxiosHeaders.from(config.headers);
+      headers.set('Authorization', `Bearer ${token}`);
+      retry.headers = headers;
+      // The repeated request passes this step again: a second 401 signs out there; any other
+      // failure of it is mapped like every failed request and the tokens stay.
+      return this.http.request(retry);
+    }
+
+    const detail = replyDetail(res?.data);
+    if (status === 503 && detail !== undefined) {
+      const code = isMap(detail) ? detail.code : detail;
+      if (code === 'MAINTENANCE_ACTIVE') {
+        this.scope.read(maintenanceActiveFlag).value = true;
+        this.scope.read(commonRouter).go('/maintenance');
+        return reject(translateKey('api.error.maintenance'));
+      }
+    }
+
+    let text = translateKey('api.error.network');
+    if (!res) {
+      if (isTimeout(error)) text = translateKey('api.error.timeout');
+    } else if (status === 429) {
+      text = isMap(detail) && 'code' in detail ? serverErrorText(detail) : translateKey('api.error.too_many_requests');
+    } else if (detail !== undefined) {
+      text = serverErrorText(detail);
+    } else {
+      const byStatus: Record<number, string> = { 400: 'api.error.bad_request', 404: 'api.error.not_found', 422: 'api.error.validation', 500: 'api.error.internal' };
+      const key = status === undefined ? undefined : byStatus[status];
+      if (key) text = translateKey(key);
+    }
+    return reject(text);
   }
 
-  private async send<T>(config: AxiosRequestConfig & { meta?: Readonly<Record<string, unknown>> }): Promise<ApiResponse<T>> {
+  private async signOutExpired(reject: (text: string) => Promise<never>): Promise<never> {
+    const store = this.scope.read(tokenStore);
+    try {
+      await store.deleteAccessToken();
+      await store.deleteRefreshToken();
+    } catch {
+      debugLog('api: could not delete the tokens on sign-out');
+    }
+    debugLog('api: session expired, back to sign-in');
+    this.scope.read(commonRouter).go('/auth', { sessionExpired: true });
+    return reject(translateKey('api.error.session_expired'));
+  }
+
+  /** One refresh shared by every caller while it runs; cleared when it completes either way. */
+  refreshAccessTokenOnce(): Promise<string | null> {
+    if (this.pendingRefresh) return this.pendingRefresh;
+    const run = refreshTokens(this.scope).finally(() => {
+      if (this.pendingRefresh === run) this.pendingRefresh = null;
+    });
+    this.pendingRefresh = run;
+    return run;
+  }
+
+  private async send<T>(config: AxiosRequestConfig): Promise<ApiResponse<T>> {
     const res: AxiosResponse<T> = await this.http.request<T>(config);
-    const headers: Record<string, string> = {};
-    for (const [k, v] of Object.entries(res.headers ?? {})) if (typeof v === 'string') headers[k.toLowerCase()] = v;
-    return { status: res.status, headers, data: res.data };
+    return { status: res.status, headers: replyHeaders(res), data: res.data };
   }
 
-  private config(method: string, path: string, body: unknown, opts: ApiRequestOptions = {}) {
+  private config(method: string, path: string, body: unknown, opts: ApiRequestOptions = {}): AxiosRequestConfig {
     return {
       method,
       url: path,
@@ -102,7 +236,7 @@ export class ApiClient {
       params: opts.params,
       headers: opts.headers ? { ...opts.headers } : undefined,
       meta: opts.meta ? { ...opts.meta } : {},
-      timeout: opts.timeoutMs ?? receiveTimeoutMs,
+      timeout: opts.timeoutMs ?? requestLimitMs,
       signal: opts.signal,
     };
   }
@@ -131,7 +265,55 @@ export function seg(value: string | number): string {
   return encodeURIComponent(String(value));
 }
 
-// Stand-in until token refresh lands: no refresh is possible.
-export function refreshAccessTokenOnce(_client: ApiClient): Promise<string | null> {
-  return Promise.resolve(null);
+/**
+ * The new access token from one refresh shared by all callers of the client, or none.
+ * Fails with `TokenRefreshNetworkError` when the refresh got no reply.
+ */
+export function refreshAccessTokenOnce(client: ApiClient): Promise<string | null> {
+  return client.refreshAccessTokenOnce();
+}
+
+/**
+ * POST "/auth/refresh" on a bare client of its own (no interceptors, so no bearer token and
+ * no build headers); stores what it gets. None when there is nothing to refresh with or the
+ * server refuses; `TokenRefreshNetworkError` when no reply arrived at all.
+ */
+export async function refreshTokens(scope: AppScope): Promise<string | null> {
+  const store = scope.read(tokenStore);
+  const refresh = await store.readRefreshToken();
+  if (!refresh) return null;
+  const adapter = scope.read(httpAdapter);
+  const bare = axios.create({
+    baseURL: restBaseUrl(),
+    timeout: receiveTimeoutMs,
+    responseType: 'json',
+    validateStatus: (s) => s >= 200 && s < 300,
+    transitional: { clarifyTimeoutError: true, silentJSONParsing: true, forcedJSONParsing: true },
+    ...(adapter ? { adapter } : {}),
+  });
+  let body: unknown;
+  try {
+    const res = await bare.post<unknown>('/auth/refresh', { refresh_token: refresh });
+    body = res.data;
+  } catch (e) {
+    if (axios.isAxiosError(e) && !e.response) {
+      debugLog('api: token refresh got no reply');
+      throw new TokenRefreshNetworkError();
+    }
+    debugLog(`api: token refresh refused (${axios.isAxiosError(e) ? String(e.response?.status) : 'unexpected'})`);
+    return null;
+  }
+  try {
+    if (!isMap(body)) return null;
+    const access = typeof body.access_token === 'string' ? body.access_token : '';
+    const next = typeof body.refresh_token === 'string' ? body.refresh_token : '';
+    if (!access) return null;
+    await store.saveAccessToken(access);
+    if (next) await store.saveRefreshToken(next);
+    debugLog(`api: tokens refreshed${next ? ' (rotated)' : ''}`);
+    return access;
+  } catch {
+    debugLog('api: refreshed tokens could not be stored');
+    return null;
+  }
 }

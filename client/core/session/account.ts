@@ -1,36 +1,234 @@
-import { appValue, Controller } from '../scope';
+import { textForm } from '../api/errorText';
+import { translateKey } from '../../l10n/lookup';
+import { GoogleSignInCancelled, GoogleSignInFailed, googleServerClientId, googleSignIn } from '../../platform/googleSignIn';
+import { preferences } from '../../platform/preferences';
+import { apiClient, type ApiClient } from '../api/apiClient';
+import { ApiRequestFailure } from '../api/apiErrors';
+import { debugLog } from '../debugLog';
+import { appValue, Controller, type AppScope } from '../scope';
+import { authFailureText } from './authErrors';
+import { entityNameCache, resetEntityNames } from '../../l10n/entityNames';
+import { tokenStore } from './tokenStore';
+
+export type ThemeConfig = Readonly<Record<string, unknown>>;
 
 export interface AccountState {
+  /** A sign-in request is running. */
+  readonly isLoading: boolean;
+  /** Display text of the last sign-in failure. */
+  readonly errorText: string | null;
   readonly isSignedIn: boolean;
-  readonly isSigningIn: boolean;
-  readonly error: string | null;
   readonly isAdmin: boolean;
   readonly isMuted: boolean;
   readonly accountTier: string;
+  /** Worked out when the account was last read. */
   readonly premiumActive: boolean;
-  readonly themeConfig: Readonly<Record<string, unknown>> | null;
+  readonly themeConfig: ThemeConfig | null;
 }
 
-export const signedOutAccount: AccountState = {
+export const initialAccountState: AccountState = {
+  isLoading: false,
+  errorText: null,
   isSignedIn: false,
-  isSigningIn: false,
-  error: null,
   isAdmin: false,
   isMuted: false,
-  accountTier: 'free',
+  accountTier: 'normal',
   premiumActive: false,
   themeConfig: null,
 };
 
-// Thin stand-in until sign-in lands: always signed out.
+/** Kept for readers of the earlier name. */
+export const signedOutAccount = initialAccountState;
+
+export type AccountChanges = Partial<Omit<AccountState, 'errorText'>>;
+
+/** A copy with the given fields replaced; a copy never carries the failure text. */
+export function copyAccountState(state: AccountState, changes: AccountChanges): AccountState {
+  return { ...state, ...changes, errorText: null };
+}
+
+function isMap(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+/** Premium is a "premium" tier whose expiry is absent, unreadable, or still ahead. */
+export function isPremiumActive(tier: string, expiry: unknown, now: number = Date.now()): boolean {
+  if (tier.trim().toLowerCase() !== 'premium') return false;
+  if (expiry === undefined || expiry === null) return true;
+  const text = textForm(expiry);
+  const at = parseDateTime(text);
+  if (at === null) return true;
+  return at > now;
+}
+
+// An ISO-8601 date-time; one without a zone is taken as UTC.
+function parseDateTime(text: string): number | null {
+  const t = text.trim();
+  const m = /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(\.\d+)?)?)?(Z|[+-]\d{2}:?\d{2})?$/i.exec(t);
+  if (!m) return null;
+  const zone = m[8] ?? '';
+  const iso = `${m[1]}-${m[2]}-${m[3]}T${m[4] ?? '00'}:${m[5] ?? '00'}:${m[6] ?? '00'}${m[7] ?? ''}${zone === '' ? 'Z' : zone.length === 5 ? `${zone.slice(0, 3)}:${zone.slice(3)}` : zone}`;
+  const ms = Date.parse(iso);
+  return Number.isNaN(ms) ? null : ms;
+}
+
+/** The account reply of GET "/users/me" over the given state. */
+export function parseAccountState(state: AccountState, reply: unknown, now: number = Date.now()): AccountState {
+  const r = isMap(reply) ? reply : {};
+  const tier = r.account_tier === undefined || r.account_tier === null ? 'normal' : textForm(r.account_tier);
+  return copyAccountState(state, {
+    accountTier: tier,
+    themeConfig: isMap(r.theme_config) ? { ...r.theme_config } : null,
+    isAdmin: r.is_admin === true,
+    isMuted: r.is_muted === true,
+    premiumActive: isPremiumActive(tier, r.premium_expires_at, now),
+    isSignedIn: true,
+    isLoading: false,
+  });
+}
+
+/** Preferences removed by a sign-out, in this order. */
+export const signOutPreferenceKeys = [
+  'is_admin',
+  'is_muted',
+  'selected_character_id',
+  'persist_session',
+  'remember_me',
+  'saved_email',
+  'saved_identifier',
+  'saved_password',
+] as const;
+
+/** Whether Google sign-in was set up in this run. */
+export class GoogleLoginSession {
+  initialised = false;
+}
+
+/** The signed-in account as the client knows it: sign-in, reload and sign-out. */
 export class AccountController extends Controller<AccountState> {
-  constructor() {
-    super(signedOutAccount);
+  private readonly api: ApiClient;
+  readonly google = new GoogleLoginSession();
+
+  constructor(private readonly scope: AppScope) {
+    super(initialAccountState);
+    this.api = scope.read(apiClient);
   }
 
-  refreshAccount(): Promise<void> {
-    return Promise.resolve();
+  private get prefs() {
+    return this.scope.read(preferences);
+  }
+
+  private failed(errorText: string): void {
+    this.setState({ ...initialAccountState, errorText });
+  }
+
+  /** Staff build: user name or e-mail and password. */
+  async loginWithPassword(identifier: string, password: string, persistSession: boolean): Promise<boolean> {
+    this.setState({ ...initialAccountState, isLoading: true });
+    try {
+      const res = await this.api.post<unknown>('/auth/login', { identifier, password });
+      await this.completeFromReply(res.data, persistSession);
+      return true;
+    } catch (e) {
+      debugLog(`account: password sign-in failed (${e instanceof ApiRequestFailure ? String(e.status ?? 'no reply') : 'local'})`);
+      if (e instanceof ApiRequestFailure) {
+        this.failed(e.status === 401 ? translateKey('auth.error.invalid_credentials') : authFailureText(e));
+      } else {
+        this.failed(translateKey('common.error.generic'));
+      }
+      return false;
+    }
+  }
+
+  /** Player build: a Google account's ID token, exchanged for the game's tokens. */
+  async loginWithGoogle(): Promise<boolean> {
+    this.setState({ ...initialAccountState, isLoading: true });
+    try {
+      const idToken = await this.googleIdToken();
+      const res = await this.api.post<unknown>('/auth/google', { id_token: idToken });
+      await this.completeFromReply(res.data, true);
+      return true;
+    } catch (e) {
+      if (e instanceof GoogleSignInCancelled) this.failed(translateKey('auth.google.cancelled'));
+      else if (e instanceof GoogleSignInFailed) this.failed(translateKey('auth.google.failed'));
+      else if (e instanceof ApiRequestFailure) this.failed(authFailureText(e));
+      else this.failed(translateKey('auth.google.failed'));
+      debugLog(`account: google sign-in failed (${e instanceof Error ? e.name : 'unknown'})`);
+      return false;
+    }
+  }
+
+  private async googleIdToken(): Promise<string> {
+    const g = this.scope.read(googleSignIn);
+    if (!this.google.initialised) {
+      await g.initialize(this.scope.read(googleServerClientId));
+      this.google.initialised = true;
+    }
+    const token = await g.authenticate();
+    if (!token) throw new GoogleSignInFailed('empty ID token');
+    return token;
+  }
+
+  private async completeFromReply(body: unknown, persistSession: boolean): Promise<void> {
+    const r = isMap(body) ? body : {};
+    const access = typeof r.access_token === 'string' ? r.access_token : '';
+    const refresh = typeof r.refresh_token === 'string' ? r.refresh_token : null;
+    await this.completeLogin(access, refresh, persistSession);
+  }
+
+  /** Stores the tokens and the remember choice, then reads the account. Failures go to the caller. */
+  async completeLogin(accessToken: string, refreshToken: string | null, persistSession: boolean): Promise<void> {
+    const store = this.scope.read(tokenStore);
+    await store.saveAccessToken(accessToken);
+    if (refreshToken) await store.saveRefreshToken(refreshToken);
+    await this.prefs.setBool('persist_session', persistSession);
+    const me = await this.api.get<unknown>('/users/me');
+    const reply = isMap(me.data) ? me.data : {};
+    await this.prefs.setBool('is_admin', reply.is_admin === true);
+    await this.prefs.setBool('is_muted', reply.is_muted === true);
+    this.setState(parseAccountState(this.state, reply));
+    resetEntityNames(this.scope.read(entityNameCache));
+    debugLog('account: signed in');
+  }
+
+  /** Reloads the account; failures keep the state as it was. */
+  async refreshAccount(): Promise<void> {
+    try {
+      const me = await this.api.get<unknown>('/users/me');
+      this.setState(parseAccountState(this.state, me.data));
+    } catch {
+      debugLog('account: reload failed; keeping the account as it was');
+    }
+  }
+
+  /** Installs an account record the server sent (the reply of an account write). */
+  installAccountRecord(record: unknown): void {
+    this.setState(parseAccountState(this.state, record));
+  }
+
+  /** A kept session resumes: signed in with the kept flags, until the account is read. */
+  restoreSignedInAccount(isAdmin: boolean, isMuted: boolean): void {
+    resetEntityNames(this.scope.read(entityNameCache));
+    this.setState(copyAccountState(this.state, { isSignedIn: true, isAdmin, isMuted }));
+  }
+
+  /** Signs out on this device; the server is not told. Never fails because of Google. */
+  async logout(): Promise<void> {
+    if (this.google.initialised) {
+      try {
+        await this.scope.read(googleSignIn).signOut();
+      } catch {
+        debugLog('account: google sign-out failed; ignored');
+      }
+    }
+    const store = this.scope.read(tokenStore);
+    await store.deleteAccessToken();
+    await store.deleteRefreshToken();
+    for (const k of signOutPreferenceKeys) await this.prefs.remove(k);
+    this.setState(initialAccountState);
+    resetEntityNames(this.scope.read(entityNameCache));
+    debugLog('account: signed out');
   }
 }
 
-export const account = appValue('account', () => new AccountController());
+export const account = appValue('account', (scope) => new AccountController(scope));

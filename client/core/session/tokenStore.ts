@@ -1,31 +1,105 @@
-import { appValue, type AppScope } from '../scope';
+import { preferences } from '../../platform/preferences';
 import { secureStorage } from '../../platform/secureStorage';
+import { debugLog } from '../debugLog';
+import { appValue, type AppScope } from '../scope';
 
-// Thin stand-in: tokens in the encrypted storage, without the move of an old plain token yet.
+/** A caller passed an argument that cannot be used; nothing was written. */
+export class InvalidArgumentError extends Error {
+  constructor(
+    readonly argument: string,
+    message: string,
+  ) {
+    super(`Invalid argument (${argument}): ${message}`);
+    this.name = 'InvalidArgumentError';
+  }
+}
+
+export const accessTokenKey = 'cvn.access_token';
+export const refreshTokenKey = 'cvn.refresh_token';
+/** Where earlier builds kept the access token, in plain preferences. */
+export const legacyAccessTokenKey = 'access_token';
+
+/** The two credentials of a signed-in account, in the platform's encrypted storage. */
 export class TokenStore {
+  /** True once the old plain token has been looked at, or superseded by a save or delete, in this run. */
+  private legacyTokenChecked = false;
+
   constructor(private readonly scope: AppScope) {}
 
   private get storage() {
     return this.scope.read(secureStorage);
   }
 
-  readAccessToken(): Promise<string | null> {
-    return this.storage.read('access_token');
+  private get prefs() {
+    return this.scope.read(preferences);
   }
-  saveAccessToken(token: string): Promise<void> {
-    return this.storage.write('access_token', token);
+
+  /** An absent value, an empty text and a storage failure all read as none. */
+  private async readSecureValue(key: string): Promise<string | null> {
+    try {
+      const v = await this.storage.read(key);
+      return v ? v : null;
+    } catch {
+      debugLog('tokens: encrypted storage could not be read');
+      return null;
+    }
   }
-  deleteAccessToken(): Promise<void> {
-    return this.storage.delete('access_token');
+
+  async readAccessToken(): Promise<string | null> {
+    const stored = await this.readSecureValue(accessTokenKey);
+    if (stored) return stored;
+    if (this.legacyTokenChecked) return null;
+    // Set before the first wait, so of several reads that start together only one moves it.
+    this.legacyTokenChecked = true;
+    const legacy = this.prefs.getString(legacyAccessTokenKey);
+    if (legacy) {
+      try {
+        await this.storage.write(accessTokenKey, legacy);
+      } catch {
+        debugLog('tokens: the old token could not be moved and is dropped');
+        await this.removeLegacy();
+        return null;
+      }
+      await this.removeLegacy();
+      debugLog('tokens: moved the old token into encrypted storage');
+      return legacy;
+    }
+    await this.removeLegacy();
+    return null;
   }
+
+  private async removeLegacy(): Promise<void> {
+    try {
+      await this.prefs.remove(legacyAccessTokenKey);
+    } catch {
+      debugLog('tokens: the old token preference could not be removed');
+    }
+  }
+
   readRefreshToken(): Promise<string | null> {
-    return this.storage.read('refresh_token');
+    return this.readSecureValue(refreshTokenKey);
   }
-  saveRefreshToken(token: string): Promise<void> {
-    return this.storage.write('refresh_token', token);
+
+  async saveAccessToken(token: string): Promise<void> {
+    if (!token) throw new InvalidArgumentError('token', 'must not be empty');
+    this.legacyTokenChecked = true;
+    await this.storage.write(accessTokenKey, token);
+    await this.prefs.remove(legacyAccessTokenKey);
   }
-  deleteRefreshToken(): Promise<void> {
-    return this.storage.delete('refresh_token');
+
+  async saveRefreshToken(token: string): Promise<void> {
+    if (!token) throw new InvalidArgumentError('token', 'must not be empty');
+    await this.storage.write(refreshTokenKey, token);
+  }
+
+  async deleteAccessToken(): Promise<void> {
+    this.legacyTokenChecked = true;
+    await this.storage.delete(accessTokenKey);
+    await this.prefs.remove(legacyAccessTokenKey);
+  }
+
+  async deleteRefreshToken(): Promise<void> {
+    await this.storage.delete(refreshTokenKey);
   }
 }
 

@@ -1,0 +1,31 @@
+/** The failure of any REST call: a text ready for display. */
+export class ApiError extends Error {
+  constructor(readonly text: string) {
+    super(text);
+    this.name = 'ApiError';
+  }
+}
+
+/** A failed call: the kept reply (when one arrived) and the display text as its cause. */
+export class ApiRequestFailure extends Error {
+  constructor(
+    override readonly cause: ApiError,
+    readonly status: number | undefined,
+    readonly data: unknown,
+    readonly path: string,
+    /** Reply headers, lower-case names; empty when no reply arrived. */
+    readonly headers: Readonly<Record<string, string>> = {},
+  ) {
+    super(cause.text);
+    this.name = 'ApiRequestFailure';
+  }
+}
+
+/** The refresh request got no reply at all; the stored tokens stay. */
+export class TokenRefreshNetworkError extends Error {
+  constructor() {
+    super('token refresh: no reply');
+    this.name = 'TokenRefreshNetworkError';
+  }
+}
+

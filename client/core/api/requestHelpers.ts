@@ -1,0 +1,49 @@
+import { currentLanguage } from '../../l10n/language';
+import { appValue, readValue } from '../scope';
+
+/** The given query entries and then "lang" = the player's language; the given map is not changed. */
+export function withLanguageQuery(entries?: Readonly<Record<string, unknown>> | null): Record<string, unknown> {
+  return { ...(entries ?? {}), lang: currentLanguage() };
+}
+
+/** A source of uniformly drawn 32-bit whole numbers. */
+export interface RandomSource {
+  nextUint32(): number;
+}
+
+/** The operating system's secure generator. */
+export class CryptoRandom implements RandomSource {
+  nextUint32(): number {
+    return crypto.getRandomValues(new Uint32Array(1))[0]!;
+  }
+}
+
+/** The app-wide random source of idempotency keys, created on first use. */
+export const idempotencyRandom = appValue<RandomSource>('idempotencyRandom', () => new CryptoRandom());
+
+/**
+ * The "Idempotency-Key" value of one request that moves money or items: the operation prefix,
+ * ":" and 32 lower-case hexadecimal digits. A new key for every request sent.
+ */
+export function newIdempotencyKey(prefix: string, random: RandomSource = readValue(idempotencyRandom)): string {
+  let hex = '';
+  for (let i = 0; i < 4; i++) hex += (random.nextUint32() >>> 0).toString(16).padStart(8, '0');
+  return `${prefix}:${hex}`;
+}
+
+/**
+ * A decoded JSON object as a new map with text keys, same entries in the same order.
+ * Anything that is not such an object is a fault of the reader that asked.
+ */
+export function castJsonMap(value: unknown): Record<string, unknown> {
+  if (value instanceof Map) {
+    const out: Record<string, unknown> = {};
+    for (const [k, v] of value as Map<unknown, unknown>) {
+      if (typeof k !== 'string') throw new TypeError('castJsonMap: a key is not a text');
+      out[k] = v;
+    }
+    return out;
+  }
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) throw new TypeError('castJsonMap: not a JSON object');
+  return { ...(value as Record<string, unknown>) };
+}

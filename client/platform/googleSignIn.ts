@@ -1,0 +1,285 @@
+import { debugLog } from '../core/debugLog';
+import { apiEnvironment, ApiEnvironmentKind, siteOrigin } from '../core/environment';
+import { appValue } from '../core/scope';
+import { translateKey } from '../l10n/lookup';
+
+/** The user closed the sign-in without choosing an account. */
+export class GoogleSignInCancelled extends Error {
+  constructor() {
+    super('google sign-in cancelled');
+    this.name = 'GoogleSignInCancelled';
+  }
+}
+
+/** The sign-in could not run or did not yield an account. */
+export class GoogleSignInFailed extends Error {
+  constructor(reason: string) {
+    super(`google sign-in failed: ${reason}`);
+    this.name = 'GoogleSignInFailed';
+  }
+}
+
+/** Google sign-in as the app needs it: set up once, yield an ID token, sign out. */
+export interface GoogleSignIn {
+  initialize(serverClientId: string): Promise<void>;
+  /** The chosen account's ID token; `GoogleSignInCancelled` when the user backs out. */
+  authenticate(): Promise<string>;
+  signOut(): Promise<void>;
+}
+
+// -- development sign-in ("local" environment) --------------------------------------------
+
+/** What the chooser shows: the stand-in's test accounts; the user may also type an address. */
+export type AccountChooser = (emails: readonly string[]) => Promise<string | null>;
+
+/**
+ * Against the local stand-in: the user picks or types an e-mail and the stand-in issues a
+ * test ID token for it. No Google code is loaded.
+ */
+export class DevGoogleSignIn implements GoogleSignIn {
+  constructor(
+    private readonly origin: string,
+    private readonly choose: AccountChooser = showDevAccountChooser,
+  ) {}
+
+  initialize(): Promise<void> {
+    return Promise.resolve();
+  }
+
+  async authenticate(): Promise<string> {
+    let emails: string[] = [];
+    try {
+      const res = await fetch(`${this.origin}/dev-google/accounts`);
+      const body: unknown = res.ok ? await res.json() : null;
+      if (Array.isArray(body)) emails = body.filter((e): e is string => typeof e === 'string');
+    } catch {
+      debugLog('google (dev): account list unavailable; typing an address still works');
+    }
+    const email = await this.choose(emails);
+    if (email === null) throw new GoogleSignInCancelled();
+    let res: Response;
+    try {
+      res = await fetch(`${this.origin}/dev-google/id-token`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ email }),
+      });
+    } catch {
+      throw new GoogleSignInFailed('stand-in unreachable');
+    }
+    if (!res.ok) throw new GoogleSignInFailed(`stand-in answered ${res.status}`);
+    const body: unknown = await res.json().catch(() => null);
+    const token = typeof body === 'object' && body !== null ? (body as { id_token?: unknown }).id_token : undefined;
+    if (typeof token !== 'string' || token === '') throw new GoogleSignInFailed('no ID token');
+    return token;
+  }
+
+  signOut(): Promise<void> {
+    return Promise.resolve();
+  }
+}
+
+/** A small modal over the page: one button per test account, a field for any other address. */
+export function showDevAccountChooser(emails: readonly string[]): Promise<string | null> {
+  return new Promise((resolve) => {
+    const overlay = document.createElement('div');
+    overlay.className = 'cvn-dev-google';
+    overlay.dataset.testid = 'dev-google-chooser';
+    overlay.setAttribute('role', 'dialog');
+    overlay.setAttribute('aria-modal', 'true');
+    Object.assign(overlay.style, {
+      position: 'fixed', inset: '0', zIndex: '1000', display: 'grid', placeItems: 'center', background: 'rgba(0,0,0,0.55)',
+    });
+    const card = document.createElement('form');
+    Object.assign(card.style, {
+      background: 'var(--cvn-surface)', color: 'var(--cvn-text-on-surface, var(--cvn-text-on-bg))', borderRadius: '12px',
+      padding: '20px', width: 'min(360px, 90vw)', display: 'flex', flexDirection: 'column', gap: '10px',
+    });
+    const title = document.createElement('h2');
+    title.className = 't-title';
+    title.style.margin = '0';
+    title.textContent = translateKey('auth.dev_google.title');
+    overlay.setAttribute('aria-label', title.textContent);
+    const hint = document.createElement('p');
+    hint.className = 't-caption';
+    hint.style.margin = '0';
+    hint.style.color = 'var(--cvn-muted)';
+    hint.textContent = translateKey('auth.dev_google.hint');
+    card.append(title, hint);
+
+    let done = false;
+    const finish = (value: string | null) => {
+      if (done) return;
+      done = true;
+      document.removeEventListener('keydown', onKey, true);
+      overlay.remove();
+      resolve(value);
+    };
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key === 'Escape') {
+        e.stopPropagation();
+        finish(null);
+      }
+    };
+
+    for (const email of emails) {
+      const b = document.createElement('button');
+      b.type = 'button';
+      b.className = 'cvn-button';
+      b.dataset.testid = 'dev-google-account';
+      b.textContent = email;
+      b.addEventListener('click', () => finish(email));
+      card.append(b);
+    }
+    const input = document.createElement('input');
+    input.type = 'email';
+    input.required = true;
+    input.autocomplete = 'email';
+    input.placeholder = translateKey('auth.dev_google.email');
+    input.setAttribute('aria-label', translateKey('auth.dev_google.email'));
+    input.dataset.testid = 'dev-google-email';
+    const go = document.createElement('button');
+    go.type = 'submit';
+    go.className = 'cvn-button';
+    go.textContent = translateKey('auth.dev_google.continue');
+    const cancel = document.createElement('button');
+    cancel.type = 'button';
+    cancel.className = 'cvn-button';
+    cancel.dataset.testid = 'dev-google-cancel';
+    cancel.textContent = translateKey('common.cancel');
+    cancel.addEventListener('click', () => finish(null));
+    card.addEventListener('submit', (e) => {
+      e.preventDefault();
+      const v = input.value.trim();
+      if (v) finish(v);
+    });
+    overlay.addEventListener('click', (e) => {
+      if (e.target === overlay) finish(null);
+    });
+    card.append(input, go, cancel);
+    overlay.append(card);
+    document.addEventListener('keydown', onKey, true);
+    document.body.append(overlay);
+    (card.querySelector('button') ?? input).focus();
+  });
+}
+
+// -- Google Identity Services (every other environment) -----------------------------------
+
+interface GisNotification {
+  isNotDisplayed?(): boolean;
+  getNotDisplayedReason?(): string;
+  isSkippedMoment?(): boolean;
+  getSkippedReason?(): string;
+  isDismissedMoment?(): boolean;
+  getDismissedReason?(): string;
+}
+
+interface GisId {
+  initialize(config: { client_id: string; callback: (r: { credential?: string }) => void; auto_select?: boolean; cancel_on_tap_outside?: boolean }): void;
+  prompt(listener?: (n: GisNotification) => void): void;
+  disableAutoSelect(): void;
+}
+
+function gis(): GisId | undefined {
+  return (window as unknown as { google?: { accounts?: { id?: GisId } } }).google?.accounts?.id;
+}
+
+const gisScript = 'https://accounts.google.com/gsi/client';
+
+/** Production: Google's own script, fetched only when the sign-in is first set up. */
+export class GisGoogleSignIn implements GoogleSignIn {
+  private pending: { resolve: (t: string) => void; reject: (e: Error) => void } | null = null;
+  private ready: Promise<void> | null = null;
+
+  initialize(serverClientId: string): Promise<void> {
+    if (!serverClientId) return Promise.reject(new GoogleSignInFailed('no client id in this build'));
+    this.ready ??= loadScript(gisScript).then(() => {
+      const id = gis();
+      if (!id) throw new GoogleSignInFailed('script did not load');
+      id.initialize({
+        client_id: serverClientId,
+        cancel_on_tap_outside: true,
+        callback: (r) => {
+          const p = this.pending;
+          this.pending = null;
+          if (!p) return;
+          if (r.credential) p.resolve(r.credential);
+          else p.reject(new GoogleSignInFailed('no credential'));
+        },
+      });
+    });
+    this.ready.catch(() => {
+      this.ready = null;
+    });
+    return this.ready;
+  }
+
+  authenticate(): Promise<string> {
+    const id = gis();
+    if (!id) return Promise.reject(new GoogleSignInFailed('not initialised'));
+    this.pending?.reject(new GoogleSignInCancelled());
+    return new Promise<string>((resolve, reject) => {
+      this.pending = { resolve, reject };
+      id.prompt((n) => {
+        const fail = (e: Error) => {
+          if (!this.pending) return;
+          this.pending = null;
+          reject(e);
+        };
+        if (n.isNotDisplayed?.()) fail(new GoogleSignInFailed(n.getNotDisplayedReason?.() ?? 'not displayed'));
+        else if (n.isSkippedMoment?.()) fail(new GoogleSignInCancelled());
+        else if (n.isDismissedMoment?.() && n.getDismissedReason?.() !== 'credential_returned') fail(new GoogleSignInCancelled());
+      });
+    });
+  }
+
+  signOut(): Promise<void> {
+    gis()?.disableAutoSelect();
+    return Promise.resolve();
+  }
+}
+
+function loadScript(src: string): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const existing = document.querySelector<HTMLScriptElement>(`script[src="${src}"]`);
+    if (existing && gis()) {
+      resolve();
+      return;
+    }
+    const s = existing ?? document.createElement('script');
+    s.src = src;
+    s.async = true;
+    s.addEventListener('load', () => resolve(), { once: true });
+    s.addEventListener('error', () => reject(new GoogleSignInFailed('script unavailable')), { once: true });
+    if (!existing) document.head.append(s);
+  });
+}
+
+/** The build's server client id for Google (a public build setting). */
+export const googleServerClientId = appValue('googleServerClientId', () => __CVN_GOOGLE_CLIENT_ID__);
+
+export const googleSignIn = appValue<GoogleSignIn>('googleSignIn', () =>
+  apiEnvironment() === ApiEnvironmentKind.local ? new DevGoogleSignIn(siteOrigin()) : new GisGoogleSignIn(),
+);
+
+/** For tests: answers with a fixed token, or cancels/fails as told. */
+export class FakeGoogleSignIn implements GoogleSignIn {
+  initialized: string[] = [];
+  signOuts = 0;
+  next: { token: string } | 'cancel' | 'fail' = { token: 'google-id-token' };
+  authenticate(): Promise<string> {
+    const n = this.next;
+    if (n === 'cancel') return Promise.reject(new GoogleSignInCancelled());
+    if (n === 'fail') return Promise.reject(new GoogleSignInFailed('test'));
+    return Promise.resolve(n.token);
+  }
+  initialize(serverClientId: string): Promise<void> {
+    this.initialized.push(serverClientId);
+    return Promise.resolve();
+  }
+  signOut(): Promise<void> {
+    this.signOuts++;
+    return Promise.resolve();
+  }
+}
