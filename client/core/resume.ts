@@ -1,0 +1,75 @@
+import { achievementsController } from '../features/characters/achievements';
+import { characterController } from '../features/characters/characterController';
+import { questsController } from '../features/characters/quests';
+import { skillsController } from '../features/characters/skills';
+import { chatController } from '../features/chat/chatController';
+import { combatSession } from '../features/combat/combatSession';
+import { craftingController } from '../features/economy/craftingController';
+import { shopController } from '../features/economy/shopController';
+import { inventoryController } from '../features/inventory/inventoryController';
+import { npcController } from '../features/npc/npcController';
+import { partyCombatSession } from '../features/party/partyCombatSession';
+import { locationController } from '../features/world/locationController';
+import { resumeActiveActivity } from '../features/world/resumeActivity';
+import { appLanguage } from '../l10n/language';
+import type { LifecycleState } from '../platform/lifecycle';
+import type { AppScope } from './scope';
+import { isWholeNumber } from './socket/json';
+import { languageCode, worldSocket } from './socket/worldSocket';
+import { leaveRunning, settle } from './tasks';
+
+/**
+ * The main screen back in the foreground: everything that may have gone stale during the
+ * pause is started again, in order, none waited for.
+ */
+export function onMainResumed(scope: AppScope, state: LifecycleState): void {
+  if (state !== 'resumed') return;
+  const characters = scope.read(characterController);
+  leaveRunning(settle(() => characters.refreshSelectedCharacter()));
+  leaveRunning(settle(() => scope.read(locationController).syncTravelState()));
+  leaveRunning(settle(() => scope.read(worldSocket).reconnectWorldSocket()));
+  leaveRunning(settle(() => scope.read(chatController).loadChannelMessages('global')));
+  const id = characters.state.selected?.id;
+  if (isWholeNumber(id)) leaveRunning(settle(() => resumeActiveActivity(scope, id)));
+}
+
+/**
+ * After a language change: every list the server sends in the player's language is fetched
+ * again. All loads start at once; one failing does not hold up or cancel the others.
+ */
+export async function reloadSessionForLanguage(scope: AppScope): Promise<void> {
+  const id = scope.read(characterController).state.selected?.id;
+  if (!isWholeNumber(id)) return;
+  const key = scope.read(locationController).state.current?.internal_name_key;
+  const hasKey = typeof key === 'string' && key !== '';
+  const loads: (() => unknown)[] = [
+    () => scope.read(inventoryController).loadInventory(),
+    () => scope.read(questsController).loadQuests(),
+    () => scope.read(skillsController).loadSkillDefinitions({ force: true }),
+    () => scope.read(skillsController).loadCharacterSkills(id),
+    () => scope.read(achievementsController).loadAchievements(),
+    () => scope.read(craftingController).loadRecipes(),
+    () => scope.read(shopController).reloadShopItems(),
+    () => scope.read(combatSession).resumeCombat(),
+    () => scope.read(partyCombatSession).resumePartyCombat(),
+  ];
+  if (hasKey) {
+    loads.push(
+      () => scope.read(locationController).loadLocation(key),
+      () => scope.read(npcController).loadNpcs(key),
+      () => scope.read(locationController).loadLocations(),
+    );
+  }
+  await Promise.allSettled(loads.map((load) => settle(load)));
+}
+
+/**
+ * The root screen's language listener: a change of the language code (not a repeat of the
+ * same one) starts the reload without waiting for it. Returns the function that stops it.
+ */
+export function watchLanguageForReload(scope: AppScope): () => void {
+  return scope.read(appLanguage).subscribe((next, prev) => {
+    if (languageCode(next) === languageCode(prev)) return;
+    leaveRunning(reloadSessionForLanguage(scope));
+  });
+}

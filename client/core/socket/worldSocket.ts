@@ -1,0 +1,357 @@
+import { characterController, type CharacterState } from '../../features/characters/characterController';
+import { chatController } from '../../features/chat/chatController';
+import { locationController } from '../../features/world/locationController';
+import { appLanguage, currentLanguage } from '../../l10n/language';
+import { connectWebSocket, type WebSocketConnection } from '../../platform/webSocket';
+import { apiClient, refreshAccessTokenOnce, type ApiClient } from '../api/apiClient';
+import { TokenRefreshNetworkError } from '../api/apiErrors';
+import { debugLog } from '../debugLog';
+import { restBaseUrl } from '../environment';
+import { backgroundKeepalive, ensureKeepalive, type BackgroundKeepaliveService } from '../keepalive/backgroundKeepalive';
+import { appValue, Controller, type AppScope } from '../scope';
+import { tokenStore } from '../session/tokenStore';
+import { leaveRunning } from '../tasks';
+import { failureText } from './failureText';
+import { isWholeNumber, type JsonObject } from './json';
+import { onWorldSocketMessage, syncActiveCombats } from './worldEvents';
+
+export interface WorldSocketState {
+  /** The connection is open or has delivered a message. */
+  readonly connected: boolean;
+  /** A connection is being opened, or a reconnect is pending after a loss. */
+  readonly connecting: boolean;
+  /** The combats running in the character's world, kept as the server sends them. */
+  readonly activeCombats: readonly JsonObject[];
+}
+
+export const initialWorldSocketState: WorldSocketState = { connected: false, connecting: false, activeCombats: [] };
+
+export const worldPingIntervalMs = 15_000;
+export const worldPingFrame = '{"type":"ping"}';
+/** A disconnect waits no longer than this for the old connection's close. */
+export const worldCloseWaitMs = 2_000;
+
+/** The back-off before reconnect attempt n (from 0): min(2000·2^n, 30000) ms plus 0 to 999 ms. */
+export function reconnectDelayMs(attempt: number, random: () => number = Math.random): number {
+  const base = Math.min(2000 * 2 ** Math.max(0, attempt), 30_000);
+  const jitter = Math.min(999, Math.max(0, Math.floor(random() * 1000)));
+  return base + jitter;
+}
+
+/** The REST base with its first "http" turned into "ws", then "/ws/world" and the query. */
+export function worldSocketAddress(restBase: string, characterId: number, language: string, shard: number | null): string {
+  const at = restBase.indexOf('http');
+  const base = at < 0 ? restBase : `${restBase.slice(0, at)}ws${restBase.slice(at + 4)}`;
+  const url = new URL(`${base}/ws/world`);
+  url.searchParams.set('character_id', String(characterId));
+  url.searchParams.set('lang', language);
+  if (shard !== null) url.searchParams.set('global_shard', String(shard));
+  return url.toString();
+}
+
+/** The language code of a language value (a code, or a locale that carries one). */
+export function languageCode(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'object' && value !== null) {
+    const v = value as { languageCode?: unknown; code?: unknown };
+    if (typeof v.languageCode === 'string') return v.languageCode;
+    if (typeof v.code === 'string') return v.code;
+  }
+  return String(value);
+}
+
+function selectedId(state: CharacterState | undefined): number | null {
+  const id = state?.selected?.id;
+  return isWholeNumber(id) ? id : null;
+}
+
+export interface WorldSocketOptions {
+  /** Source of the reconnect jitter, uniform in [0, 1). */
+  readonly random?: () => number;
+}
+
+/**
+ * The one world connection of a run. Each connection carries the generation it was opened
+ * under; every callback of a connection whose generation is over does nothing. A pending
+ * reconnect belongs to the generation that scheduled it and is cancelled by every connect
+ * and disconnect, and one connection's loss is handled once, by its first failure signal.
+ */
+export class WorldSocket extends Controller<WorldSocketState> {
+  private api: ApiClient | null = null;
+  connection: WebSocketConnection | null = null;
+  manualClose = false;
+  generation = 0;
+  characterId: number | null = null;
+  shard: number | null = null;
+  reconnectAttempts = 0;
+  keepalivePermissionsAsked = false;
+  private pingTimer: ReturnType<typeof setInterval> | null = null;
+  private reconnectTimer: ReturnType<typeof setTimeout> | null = null;
+  private lostGeneration = -1;
+  private aliveFlag = true;
+  private readonly random: () => number;
+  private readonly keepalive: BackgroundKeepaliveService;
+  private readonly stopListening: (() => void)[] = [];
+
+  constructor(
+    readonly scope: AppScope,
+    options: WorldSocketOptions = {},
+  ) {
+    super(initialWorldSocketState);
+    this.random = options.random ?? Math.random;
+    this.keepalive = scope.read(backgroundKeepalive);
+    const characters = scope.read(characterController);
+    const language = scope.read(appLanguage);
+    this.stopListening.push(characters.subscribe((next, prev) => this.onCharacterChanged(next, prev)));
+    this.stopListening.push(language.subscribe((next, prev) => this.onLanguageChanged(next, prev)));
+    this.stopListening.push(this.keepalive.onWake(() => this.onWake()));
+    const id = selectedId(characters.state);
+    if (id !== null) leaveRunning(this.connectWorldSocketIfNeeded(id));
+  }
+
+  get alive(): boolean {
+    return this.aliveFlag;
+  }
+
+  /** True while a delayed reconnect is waiting. */
+  get reconnectPending(): boolean {
+    return this.reconnectTimer !== null;
+  }
+
+  get apiClient(): ApiClient {
+    this.api ??= this.scope.read(apiClient);
+    return this.api;
+  }
+
+  private write(changes: Partial<WorldSocketState>): void {
+    if (!this.aliveFlag) return;
+    this.setState({ ...this.state, ...changes });
+  }
+
+  /** A frame of the current connection arrived: it is evidently open. */
+  noteMessageReceived(): void {
+    if (!this.state.connected) this.write({ connected: true, connecting: false });
+  }
+
+  applyActiveCombats(combats: readonly JsonObject[]): void {
+    this.write({ activeCombats: combats });
+  }
+
+  private cancelReconnect(): void {
+    if (this.reconnectTimer !== null) clearTimeout(this.reconnectTimer);
+    this.reconnectTimer = null;
+  }
+
+  private stopPing(): void {
+    if (this.pingTimer !== null) clearInterval(this.pingTimer);
+    this.pingTimer = null;
+  }
+
+  /** Opens a new connection for the character, replacing any old one; completes once started. */
+  async connectWorldSocket(characterId: number, shard?: number | null, afterRefresh = false): Promise<void> {
+    if (shard !== undefined && shard !== null) this.shard = shard;
+    this.cancelReconnect();
+    await this.disconnectWorldSocket();
+    if (!this.aliveFlag) return;
+    this.manualClose = false;
+    this.characterId = characterId;
+    const g = ++this.generation;
+    this.write({ connecting: true });
+    debugLog(`connect start char=${characterId} gen=${g}`);
+    let token: string | null = null;
+    try {
+      token = await this.scope.read(tokenStore).readAccessToken();
+      // A newer connect or a disconnect came while the token was read: this opening is over.
+      if (g !== this.generation) return;
+      if (!token) {
+        this.characterId = null;
+        this.write({ connecting: false });
+        return;
+      }
+      const address = worldSocketAddress(restBaseUrl(), characterId, currentLanguage(), this.shard);
+      const connection = connectWebSocket(this.scope, address, token, worldPingIntervalMs);
+      this.connection = connection;
+      void connection.ready.then(
+        () => this.onWorldSocketReady(g, characterId),
+        (e: unknown) => this.onFailureSignal(g, characterId, afterRefresh, () => `ready failed gen=${g} err=${failureText(e, [token])}`),
+      );
+      connection.listen({
+        onData: (frame) => onWorldSocketMessage(this, frame, g),
+        onError: (e) => this.onFailureSignal(g, characterId, afterRefresh, () => `socket onError gen=${g} err=${failureText(e, [token])}`),
+        onDone: () => this.onFailureSignal(g, characterId, afterRefresh, () => `socket onDone gen=${g} manual=${this.manualClose}`),
+      });
+    } catch (e) {
+      if (g !== this.generation) return;
+      debugLog(`connect failed: ${failureText(e, [token])}`);
+      this.connection = null;
+      this.write({ connected: false, connecting: false });
+      this.scheduleReconnect(characterId);
+    }
+  }
+
+  /** Connects unless a connection for this character is already open or opening. */
+  async connectWorldSocketIfNeeded(characterId: number): Promise<void> {
+    if (characterId === this.characterId && this.connection !== null && (this.state.connected || this.state.connecting)) return;
+    await this.connectWorldSocket(characterId);
+  }
+
+  /** A new connection for the kept character (else the selected one), and the active combats again. */
+  reconnectWorldSocket(): void {
+    const id = this.characterId ?? selectedId(this.scope.read(characterController).state);
+    if (id === null) return;
+    leaveRunning(this.connectWorldSocket(id));
+    leaveRunning(syncActiveCombats(this));
+  }
+
+  /** Closes the connection at the client's wish. */
+  async disconnectWorldSocket(): Promise<void> {
+    this.manualClose = true;
+    this.cancelReconnect();
+    this.stopPing();
+    const g = ++this.generation;
+    const connection = this.connection;
+    if (connection) await closeWithin(connection, worldCloseWaitMs);
+    if (this.connection === connection) this.connection = null;
+    // A connect that began meanwhile owns these fields now.
+    if (g !== this.generation) return;
+    this.characterId = null;
+    this.write({ connected: false, connecting: false });
+  }
+
+  private onWorldSocketReady(g: number, characterId: number): void {
+    if (g !== this.generation || this.lostGeneration === g) return;
+    this.reconnectAttempts = 0;
+    this.write({ connected: true, connecting: false });
+    this.startWorldPing(g);
+    leaveRunning(syncActiveCombats(this));
+    leaveRunning(this.scope.read(locationController).reloadCurrentLocation());
+    const chat = this.scope.read(chatController);
+    leaveRunning(chat.loadChatShards(characterId));
+    leaveRunning(chat.loadForYouFeed(characterId));
+    leaveRunning(ensureKeepalive(this, this.keepalive));
+    debugLog(`socket open (ready) gen=${g}`);
+  }
+
+  // Ready failed, stream error and stream end all mean this connection is lost; the first
+  // of them handles the loss and the others find it handled.
+  private onFailureSignal(g: number, characterId: number, afterRefresh: boolean, line: () => string): void {
+    if (g !== this.generation || this.lostGeneration === g) return;
+    this.lostGeneration = g;
+    debugLog(line());
+    leaveRunning(this.onWorldSocketClosed(characterId, g, afterRefresh));
+  }
+
+  private async onWorldSocketClosed(characterId: number, g: number, afterRefresh: boolean): Promise<void> {
+    if (g !== this.generation) return;
+    this.stopPing();
+    if (!afterRefresh) {
+      let token: string | null;
+      try {
+        token = await refreshAccessTokenOnce(this.apiClient);
+      } catch (e) {
+        if (!(e instanceof TokenRefreshNetworkError)) {
+          // The session itself is in question: no reconnect, but no false "connected" either.
+          if (g === this.generation) this.write({ connected: false, connecting: false });
+          return;
+        }
+        token = null;
+      }
+      if (g !== this.generation) return;
+      if (token) {
+        leaveRunning(this.connectWorldSocket(characterId, undefined, true));
+        return;
+      }
+    }
+    this.write({ connecting: true, connected: false });
+    this.scheduleReconnect(characterId);
+  }
+
+  private scheduleReconnect(characterId: number): void {
+    if (this.manualClose) return;
+    this.stopPing();
+    const n = this.reconnectAttempts;
+    this.reconnectAttempts = n + 1;
+    const g = this.generation;
+    this.cancelReconnect();
+    this.reconnectTimer = setTimeout(() => {
+      this.reconnectTimer = null;
+      if (this.manualClose || g !== this.generation) return;
+      leaveRunning(this.connectWorldSocket(characterId));
+    }, reconnectDelayMs(n, this.random));
+  }
+
+  private startWorldPing(g: number): void {
+    this.stopPing();
+    this.pingTimer = setInterval(() => {
+      if (g !== this.generation) return;
+      if (this.connection && !this.manualClose) this.connection.send(worldPingFrame);
+    }, worldPingIntervalMs);
+  }
+
+  private onCharacterChanged(next: CharacterState, prev: CharacterState | undefined): void {
+    const prevId = selectedId(prev);
+    const nextId = selectedId(next);
+    if (nextId !== null && nextId !== prevId) {
+      this.shard = null;
+      leaveRunning(this.connectWorldSocketIfNeeded(nextId));
+      return;
+    }
+    if (nextId === null && (this.connection !== null || this.reconnectTimer !== null || this.characterId !== null)) {
+      leaveRunning(this.disconnectWorldSocket());
+      leaveRunning(this.keepalive.stop());
+    }
+  }
+
+  private onLanguageChanged(next: unknown, prev: unknown): void {
+    if (languageCode(next) === languageCode(prev)) return;
+    if (this.characterId === null) return;
+    this.shard = null;
+    leaveRunning(this.connectWorldSocket(this.characterId));
+    leaveRunning(this.scope.read(chatController).loadChannelMessages('global'));
+  }
+
+  /**
+   * Back in the foreground (a page's stand-in for the foreground service): a lost connection,
+   * or one whose delayed reconnect a background page may have held back, is opened now.
+   */
+  private onWake(): void {
+    if (this.characterId === null || this.manualClose) return;
+    if (this.state.connected) {
+      leaveRunning(syncActiveCombats(this));
+      return;
+    }
+    if (this.reconnectTimer !== null) leaveRunning(this.connectWorldSocket(this.characterId));
+  }
+
+  dispose(): void {
+    for (const stop of this.stopListening.splice(0)) stop();
+    leaveRunning(this.disconnectWorldSocket());
+    leaveRunning(this.keepalive.stop());
+    this.aliveFlag = false;
+  }
+}
+
+/** Waits for the close, but never longer than the limit (a close that is never answered). */
+function closeWithin(connection: WebSocketConnection, limitMs: number): Promise<void> {
+  return new Promise<void>((resolve) => {
+    const timer = setTimeout(resolve, limitMs);
+    let closing: Promise<void>;
+    try {
+      closing = connection.close();
+    } catch {
+      closing = Promise.resolve();
+    }
+    closing.then(
+      () => {
+        clearTimeout(timer);
+        resolve();
+      },
+      () => {
+        clearTimeout(timer);
+        resolve();
+      },
+    );
+  });
+}
+
+export const worldSocket = appValue('worldSocket', (scope) => new WorldSocket(scope));

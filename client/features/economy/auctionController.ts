@@ -1,0 +1,11 @@
+import { appValue } from '../../core/scope';
+
+// Thin stand-in until the auction house lands.
+export class AuctionController {
+  /** Joins a load already running, else loads for the selected character. */
+  loadAuctionOnce(): Promise<void> {
+    return Promise.resolve();
+  }
+}
+
+export const auctionController = appValue('auctionController', () => new AuctionController());

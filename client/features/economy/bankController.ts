@@ -1,0 +1,10 @@
+import { appValue } from '../../core/scope';
+
+// Thin stand-in until the bank lands.
+export class BankController {
+  loadBank(): Promise<void> {
+    return Promise.resolve();
+  }
+}
+
+export const bankController = appValue('bankController', () => new BankController());
