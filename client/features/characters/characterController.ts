@@ -1,55 +1,202 @@
-import { apiClient } from '../../core/api/apiClient';
+import { apiClient, seg, type ApiClient } from '../../core/api/apiClient';
+import { debugLog } from '../../core/debugLog';
 import { appValue, Controller, type AppScope } from '../../core/scope';
+import { entityNameCache, setEntityNameCharacter } from '../../l10n/entityNames';
 import { translateKey } from '../../l10n/lookup';
 import { preferences } from '../../platform/preferences';
+import { characterFailureText } from './characterErrors';
+import { isJsonObject, parseCharacterRecord, type CharacterRecord, type JsonObject } from './characterRecord';
 
-// Thin stand-in: the character list and the selection, enough for start-up and the drawer.
+export type { CharacterRecord } from './characterRecord';
 
-/** The character as the server sends it; keys the client does not read survive. */
-export type CharacterRecord = Readonly<Record<string, unknown>> & { readonly id: number; readonly name?: string; readonly tutorial_state?: string };
+export const selectedCharacterIdKey = 'selected_character_id';
 
 export interface CharacterState {
+  readonly loading: boolean;
+  /** Text ready for display, or none. */
+  readonly error: string | null;
+  /** In the order of the last list reply. */
   readonly characters: readonly CharacterRecord[];
   readonly selected: CharacterRecord | null;
-  readonly slots: Readonly<Record<string, unknown>> | null;
-  readonly loading: boolean;
-  readonly error: string | null;
+  /** The slot information reply; only "can_create_character" is read. */
+  readonly slots: JsonObject | null;
 }
 
+export const initialCharacterState: CharacterState = { loading: false, error: null, characters: [], selected: null, slots: null };
+
+export interface CharacterStateChanges {
+  readonly loading?: boolean;
+  readonly error?: string;
+  readonly characters?: readonly CharacterRecord[];
+  readonly selected?: CharacterRecord;
+  readonly slots?: JsonObject | null;
+  /** Makes the error none; wins over a given error. */
+  readonly clearError?: boolean;
+  /** Makes the selection none; wins over a given selection. */
+  readonly clearSelection?: boolean;
+}
+
+/** A field that is not given keeps its value; the two flags win over given values. */
+export function copyCharacterState(state: CharacterState, changes: CharacterStateChanges): CharacterState {
+  return {
+    loading: changes.loading ?? state.loading,
+    error: changes.clearError ? null : (changes.error ?? state.error),
+    characters: changes.characters ?? state.characters,
+    selected: changes.clearSelection ? null : (changes.selected ?? state.selected),
+    slots: changes.slots !== undefined ? changes.slots : state.slots,
+  };
+}
+
+/** Whether the account may make another character; no slot information counts as yes. */
+export function canCreateCharacter(state: CharacterState): boolean {
+  const v = state.slots?.can_create_character;
+  return v === undefined || v === null ? true : v === true;
+}
+
+/** Owns the account's characters and the selection; no operation throws to its caller. */
 export class CharacterController extends Controller<CharacterState> {
+  private readonly api: ApiClient;
+  private pendingRefresh: Promise<void> | null = null;
+  private disposed = false;
+
   constructor(private readonly scope: AppScope) {
-    super({ characters: [], selected: null, slots: null, loading: false, error: null });
+    super(initialCharacterState);
+    this.api = scope.read(apiClient);
+  }
+
+  dispose(): void {
+    this.disposed = true;
+  }
+
+  private publish(changes: CharacterStateChanges): void {
+    if (!this.disposed) this.setState(copyCharacterState(this.state, changes));
   }
 
   async loadCharacters(): Promise<boolean> {
-    this.setState({ ...this.state, loading: true, error: null });
+    this.publish({ loading: true, clearError: true });
     try {
-      const api = this.scope.read(apiClient);
-      const list = await api.get<unknown>('/characters');
-      const slots = await api.get<unknown>('/characters/slots');
-      const characters = Array.isArray(list.data) ? (list.data as CharacterRecord[]) : [];
-      const slotInfo = slots.data && typeof slots.data === 'object' ? (slots.data as Record<string, unknown>) : null;
-      this.setState({ ...this.state, characters, slots: slotInfo, loading: false, error: null });
+      // One after the other, never together.
+      const list = await this.api.get<unknown>('/characters');
+      const slots = await this.api.get<unknown>('/characters/slots');
+      if (!Array.isArray(list.data)) throw new Error('character list is not a list');
+      if (slots.data !== null && slots.data !== undefined && !isJsonObject(slots.data)) throw new Error('slot information is not an object');
+      const characters: CharacterRecord[] = [];
+      for (const el of list.data as unknown[]) {
+        const record = parseCharacterRecord(el);
+        if (record) characters.push(record);
+        else debugLog('characters: list element without a whole-number id left out');
+      }
+      this.publish({ characters, slots: isJsonObject(slots.data) ? slots.data : null, loading: false });
       return true;
     } catch {
-      this.setState({ ...this.state, loading: false, error: translateKey('common.error.generic') });
+      this.publish({ error: translateKey('common.error.generic'), loading: false });
       return false;
     }
   }
 
-  selectCharacter(character: CharacterRecord): void {
-    this.setState({ ...this.state, selected: character, error: null });
-    void this.scope.read(preferences).setInt('selected_character_id', character.id);
-  }
-
+  /** Single flight: a refresh already running is awaited, never repeated. */
   refreshSelectedCharacter(): Promise<void> {
-    return Promise.resolve();
+    const selected = this.state.selected;
+    if (!selected) return Promise.resolve();
+    if (this.pendingRefresh) return this.pendingRefresh;
+    const run = this.runRefresh(selected.id).finally(() => {
+      this.pendingRefresh = null;
+    });
+    this.pendingRefresh = run;
+    return run;
   }
 
+  private async runRefresh(id: number): Promise<void> {
+    let record: CharacterRecord | null;
+    try {
+      const res = await this.api.get<unknown>(`/characters/${seg(id)}`);
+      record = parseCharacterRecord(res.data);
+    } catch {
+      return; // silent by design: the next call tries again
+    }
+    if (!record) return;
+    const characters = this.state.characters.map((c) => (c.id === id ? record : c));
+    // A reply for a character that is no longer the selected one must not switch the player back.
+    const stillSelected = this.state.selected?.id === id;
+    this.publish(stillSelected ? { characters, selected: record } : { characters });
+  }
+
+  /** Puts a newer reply for a character in place of its list entry, and of the selection when it is the one. */
+  applyCharacterReply(record: CharacterRecord): void {
+    const characters = this.state.characters.map((c) => (c.id === record.id ? record : c));
+    this.publish(this.state.selected?.id === record.id ? { characters, selected: record } : { characters });
+  }
+
+  selectCharacter(record: CharacterRecord): void {
+    setEntityNameCharacter(record.id, this.scope.read(entityNameCache));
+    this.publish({ selected: record });
+    this.scope
+      .read(preferences)
+      .setInt(selectedCharacterIdKey, record.id)
+      .catch(() => debugLog('characters: could not keep the selected character id'));
+  }
+
+  clearSelection(): void {
+    this.publish({ clearSelection: true });
+  }
+
+  /** The way back to character select: no selection and no kept id. */
   leaveToCharacterSelect(): void {
-    this.setState({ ...this.state, selected: null, error: null });
-    void this.scope.read(preferences).remove('selected_character_id');
+    setEntityNameCharacter(null, this.scope.read(entityNameCache));
+    this.clearSelection();
+    this.scope
+      .read(preferences)
+      .remove(selectedCharacterIdKey)
+      .catch(() => debugLog('characters: could not forget the selected character id'));
+  }
+
+  createCharacter(name: string, classId: number, gender: string): Promise<boolean> {
+    return this.change(
+      () => this.api.post<unknown>('/characters', { name, class_id: classId, gender }),
+      (data) => {
+        const record = parseCharacterRecord(data);
+        this.publish({ characters: record ? [...this.state.characters, record] : this.state.characters, loading: false });
+      },
+    );
+  }
+
+  deleteCharacter(id: number): Promise<boolean> {
+    return this.change(() => this.api.delete<unknown>(`/characters/${seg(id)}`));
+  }
+
+  cancelCharacterDeletion(id: number): Promise<boolean> {
+    return this.change(() => this.api.post<unknown>(`/characters/${seg(id)}/cancel_delete`));
+  }
+
+  private async change(send: () => Promise<{ data: unknown }>, onReply?: (data: unknown) => void): Promise<boolean> {
+    this.publish({ loading: true, clearError: true });
+    let data: unknown;
+    try {
+      data = (await send()).data;
+    } catch (e) {
+      const text = characterFailureText(e);
+      this.publish(text === null ? { loading: false, clearError: true } : { loading: false, error: text });
+      return false;
+    }
+    onReply?.(data);
+    await this.loadCharacters();
+    return true;
+  }
+
+  /** Another player's public profile; none on any failure. */
+  async fetchCharacterProfile(id: number): Promise<JsonObject | null> {
+    try {
+      const res = await this.api.get<unknown>(`/characters/${seg(id)}/profile`);
+      return isJsonObject(res.data) ? res.data : null;
+    } catch {
+      return null;
+    }
   }
 }
 
-export const characterController = appValue('characterController', (scope) => new CharacterController(scope));
+/** Created on first read, which also starts the first list load. */
+export const characterController = appValue('characterController', (scope) => {
+  const controller = new CharacterController(scope);
+  void controller.loadCharacters();
+  return controller;
+});

@@ -1,28 +1,98 @@
-import { appValue, Controller } from '../../core/scope';
+import { apiClient } from '../../core/api/apiClient';
+import { appValue, Controller, type AppScope } from '../../core/scope';
+import { isJsonObject } from './characterRecord';
 
 export const playerFeatureKeys = ['profile', 'inventory', 'skills', 'quests', 'world_map', 'leaderboard', 'social', 'party', 'guild', 'world_boss', 'combat_history'] as const;
 export type PlayerFeatureKey = (typeof playerFeatureKeys)[number];
 
+export type PlayerFeatureSwitches = Readonly<Record<PlayerFeatureKey, boolean>>;
+
 export interface PlayerFeaturesState {
+  /** Nothing received and no failure yet. */
   readonly loading: boolean;
+  /** The last poll failed; the switches received before stay in force. */
   readonly failed: boolean;
-  readonly features: Readonly<Record<string, boolean>> | null;
+  /** The most recent switches, none before the first answer. */
+  readonly features: PlayerFeatureSwitches | null;
 }
 
-// Thin stand-in until the switches are polled from the server: everything on.
+export const playerFeaturesPollMs = 30_000;
+
+/** Only the JSON true turns a feature on; a reply that is not an object turns everything off. */
+export function parsePlayerFeatures(reply: unknown): PlayerFeatureSwitches {
+  const source = isJsonObject(reply) ? reply : {};
+  const out = {} as Record<PlayerFeatureKey, boolean>;
+  for (const key of playerFeatureKeys) out[key] = source[key] === true;
+  return out;
+}
+
+/**
+ * Polls the switches while anyone watches: the first request at once, each next one 30 s
+ * after the previous answer was handled. A failed poll keeps the last switches and the
+ * polling goes on at the same interval.
+ */
 export class PlayerFeaturesController extends Controller<PlayerFeaturesState> {
-  constructor() {
-    super({ loading: false, failed: false, features: Object.fromEntries(playerFeatureKeys.map((k) => [k, true])) });
+  private watchers = 0;
+  /** Bumped whenever polling stops, so a reply or timer of an older run is dropped. */
+  private generation = 0;
+  private timer: ReturnType<typeof setTimeout> | null = null;
+  private disposed = false;
+
+  constructor(private readonly scope: AppScope) {
+    super({ loading: true, failed: false, features: null });
   }
 
-  /** Starts polling while someone watches; returns the function that stops watching. */
+  /** Starts polling for this watcher; returns the function that stops watching. */
   watch(): () => void {
-    return () => undefined;
+    if (this.disposed) return () => undefined;
+    this.watchers++;
+    if (this.watchers === 1) void this.poll(this.generation);
+    let done = false;
+    return () => {
+      if (done) return;
+      done = true;
+      this.watchers--;
+      if (this.watchers === 0) this.stop();
+    };
+  }
+
+  get isPolling(): boolean {
+    return this.watchers > 0;
+  }
+
+  private stop(): void {
+    this.generation++;
+    if (this.timer !== null) clearTimeout(this.timer);
+    this.timer = null;
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    this.watchers = 0;
+    this.stop();
+  }
+
+  private async poll(generation: number): Promise<void> {
+    let next: PlayerFeaturesState;
+    try {
+      const res = await this.scope.read(apiClient).get<unknown>('/player-features');
+      next = { loading: false, failed: false, features: parsePlayerFeatures(res.data) };
+    } catch {
+      next = { loading: false, failed: true, features: this.state.features };
+    }
+    if (generation !== this.generation || this.disposed) return;
+    this.setState(next);
+    this.timer = setTimeout(() => {
+      this.timer = null;
+      if (generation === this.generation) void this.poll(generation);
+    }, playerFeaturesPollMs);
   }
 }
 
+/** True only when switches have arrived and the key's switch is on. */
 export function isFeatureEnabled(state: PlayerFeaturesState, key: string): boolean {
-  return !state.loading && state.features?.[key] === true;
+  if (state.loading || !state.features) return false;
+  return (state.features as Readonly<Record<string, boolean>>)[key] === true;
 }
 
-export const playerFeatures = appValue('playerFeatures', () => new PlayerFeaturesController());
+export const playerFeatures = appValue('playerFeatures', (scope) => new PlayerFeaturesController(scope));

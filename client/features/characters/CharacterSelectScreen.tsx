@@ -1,0 +1,211 @@
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { cleanErrorText } from '../../core/api/errorText';
+import { useRouter } from '../../core/router/RouterView';
+import { account } from '../../core/session/account';
+import { debugLog } from '../../core/debugLog';
+import { useAppValue, useController, useScope } from '../../core/scope';
+import { NotificationVariant, showToast } from '../../ui/feedback/toast';
+import { translateKey, translateWithParams } from '../../l10n/lookup';
+import { EmptyStateView, LoadingView } from '../../ui/kit/views';
+import { ScreenBackground } from '../../ui/kit/ScreenBackground';
+import { ServerIconTile } from '../../ui/kit/serverIcon';
+import { css, textStyleCss, usePalette, useTextStyles } from '../../ui/palette';
+import { CombatRestoreTarget, combatSession } from '../combat/combatSession';
+import { CharacterDeleteDialog } from './CharacterDeleteDialog';
+import { canCreateCharacter, characterController, type CharacterRecord } from './characterController';
+import { AddIcon, DeleteIcon, FemaleFaceIcon, LogoutIcon, MaleFaceIcon, PersonOffIcon, RefreshIcon, UndoIcon } from './characterIcons';
+import { characterGender, characterLevel, characterName, classNameKeyFor, isPendingDelete } from './characterRecord';
+import { deletionDateText } from './dateText';
+import { IconButton, TitleBar } from './TitleBar';
+
+function useMounted() {
+  const mounted = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  return mounted;
+}
+
+function targetRoute(target: CombatRestoreTarget): string {
+  if (target === CombatRestoreTarget.pendingResult) return '/combat-result';
+  if (target === CombatRestoreTarget.activeCombat) return '/combat';
+  return '/main';
+}
+
+/** Where a signed-in player picks, creates, deletes or restores a character. */
+export default function CharacterSelectScreen() {
+  const scope = useScope();
+  const controller = useAppValue(characterController);
+  const combat = useAppValue(combatSession);
+  const state = useController(controller, (s) => s);
+  const router = useRouter();
+  const p = usePalette();
+  const mounted = useMounted();
+  const [deleting, setDeleting] = useState<CharacterRecord | null>(null);
+
+  // The dialog is an overlay, so the back button closes it first.
+  useEffect(() => (deleting ? router.registerOverlay(() => setDeleting(null)) : undefined), [deleting, router]);
+
+  const canCreate = canCreateCharacter(state);
+  const openCreate = useCallback(() => router.push('/character-create'), [router]);
+
+  const play = async (record: CharacterRecord) => {
+    if (isPendingDelete(record)) {
+      showToast(translateWithParams('character.pending_delete_notice', { date: deletionDateText(record) }), NotificationVariant.warning, { scope });
+      return;
+    }
+    controller.selectCharacter(record);
+    const target = await combat.restoreActiveCombat(record.id);
+    if (mounted.current) router.go(targetRoute(target));
+  };
+
+  const confirmDeletion = async (record: CharacterRecord) => {
+    const ok = await controller.deleteCharacter(record.id);
+    if (!mounted.current) return;
+    if (ok) showToast(translateWithParams('character.delete.scheduled', { name: characterName(record) }), NotificationVariant.success, { scope });
+    else showToast(cleanErrorText(controller.state.error ?? translateKey('character.delete.failed')), NotificationVariant.error, { scope });
+  };
+
+  const undoDeletion = async (record: CharacterRecord) => {
+    const ok = await controller.cancelCharacterDeletion(record.id);
+    if (!mounted.current) return;
+    if (ok) showToast(translateWithParams('character.cancel_delete.success', { name: characterName(record) }), NotificationVariant.success, { scope });
+    else showToast(cleanErrorText(controller.state.error ?? translateKey('character.delete.failed')), NotificationVariant.error, { scope });
+  };
+
+  let body;
+  if (state.loading && state.characters.length === 0) {
+    body = <LoadingView messageKey="common.loading" />;
+  } else if (state.characters.length === 0) {
+    body = (
+      <EmptyStateView
+        testId="character-empty"
+        icon={<PersonOffIcon />}
+        title={translateKey('character.empty')}
+        action={
+          canCreate ? (
+            <button type="button" className="cvn-button" style={{ width: 220 }} data-testid="character-empty-create" onClick={openCreate}>
+              {translateKey('character.create.submit')}
+            </button>
+          ) : null
+        }
+      />
+    );
+  } else {
+    body = (
+      <ul data-testid="character-list" style={{ listStyle: 'none', margin: 0, padding: 16, display: 'flex', flexDirection: 'column', gap: 12 }}>
+        {state.characters.map((c) => (
+          <li key={c.id}>
+            <CharacterCard record={c} onPlay={() => void play(c)} onDelete={() => setDeleting(c)} onUndo={() => void undoDeletion(c)} />
+          </li>
+        ))}
+        {canCreate && (
+          <li>
+            <CardShell testId="character-create-card" onPress={openCreate}>
+              <ServerIconTile size={50} outlineColor={p.accent} outlineWidth={1} fallback={<IconBox><AddIcon /></IconBox>} />
+              <span style={{ fontWeight: 600, color: css(p.textOnSurface) }}>{translateKey('character.create')}</span>
+            </CardShell>
+          </li>
+        )}
+      </ul>
+    );
+  }
+
+  return (
+    <ScreenBackground
+      testId="character-select"
+      topBar={
+        <TitleBar
+          title={translateKey('character.selection')}
+          actions={
+            <>
+              <IconButton label={translateKey('character.select.refresh')} testId="character-refresh" onPress={() => void controller.loadCharacters()}>
+                <RefreshIcon />
+              </IconButton>
+              <IconButton
+                label={translateKey('character.select.sign_out')}
+                testId="character-sign-out"
+                onPress={() => {
+                  scope.read(account).logout().catch(() => debugLog('characters: sign-out did not complete'));
+                  router.go('/auth');
+                }}
+              >
+                <LogoutIcon />
+              </IconButton>
+            </>
+          }
+        />
+      }
+    >
+      {body}
+      {deleting && (
+        <CharacterDeleteDialog
+          name={characterName(deleting)}
+          onClose={() => setDeleting(null)}
+          onConfirm={() => void confirmDeletion(deleting)}
+        />
+      )}
+    </ScreenBackground>
+  );
+}
+
+function IconBox({ children }: { readonly children: ReactNode }) {
+  return <span style={{ width: 28, height: 28, display: 'inline-flex' }}>{children}</span>;
+}
+
+function CardShell({ children, onPress, testId, label }: { readonly children: ReactNode; readonly onPress: () => void; readonly testId?: string; readonly label?: string }) {
+  const p = usePalette();
+  return (
+    <div
+      role="button"
+      tabIndex={0}
+      aria-label={label}
+      data-testid={testId}
+      onClick={onPress}
+      onKeyDown={(e) => {
+        if (e.target !== e.currentTarget) return;
+        if (e.key === 'Enter' || e.key === ' ') {
+          e.preventDefault();
+          onPress();
+        }
+      }}
+      style={{ display: 'flex', alignItems: 'center', gap: 12, padding: 12, borderRadius: 12, border: `1px solid ${css(p.border)}`, background: css(p.surface), cursor: 'pointer' }}
+    >
+      {children}
+    </div>
+  );
+}
+
+function CharacterCard({ record, onPlay, onDelete, onUndo }: { readonly record: CharacterRecord; readonly onPlay: () => void; readonly onDelete: () => void; readonly onUndo: () => void }) {
+  const p = usePalette();
+  const styles = useTextStyles();
+  const gender = characterGender(record);
+  const pending = isPendingDelete(record);
+  const name = characterName(record);
+  const title = `${name} [${characterLevel(record)}]`;
+  return (
+    <CardShell testId={`character-card-${record.id}`} onPress={onPlay}>
+      <ServerIconTile size={50} iconId={`${gender}_face`} outlineColor={p.accent} outlineWidth={1} fallback={<IconBox>{gender === 'female' ? <FemaleFaceIcon /> : <MaleFaceIcon />}</IconBox>} />
+      <div style={{ flex: 1, minWidth: 0 }}>
+        <div data-testid="character-card-title" style={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', ...textStyleCss(styles.labelStyle, p.textOnSurface) }}>
+          {title}
+        </div>
+        <div data-testid="character-card-subtitle" style={textStyleCss(styles.captionStyle, pending ? p.danger : p.mutedText)}>
+          {pending ? translateWithParams('character.pending_delete_until', { date: deletionDateText(record) }) : translateKey(classNameKeyFor(record))}
+        </div>
+      </div>
+      {pending ? (
+        <IconButton label={translateKey('character.cancel_delete.action')} testId="character-undo-delete" onPress={onUndo} color={css(p.accent)}>
+          <UndoIcon />
+        </IconButton>
+      ) : (
+        <IconButton label={translateKey('character.delete.title')} testId="character-delete" onPress={onDelete} color={css(p.danger)}>
+          <DeleteIcon />
+        </IconButton>
+      )}
+    </CardShell>
+  );
+}

@@ -1,0 +1,37 @@
+import { useEffect, useState, type CSSProperties } from 'react';
+import type { JsonObject } from './characterRecord';
+import { regenValue, vitalText, type VitalResource } from './vitals';
+
+export const regenRedrawMs = 100;
+
+export interface ResourceRegenTextProps {
+  readonly record: JsonObject;
+  /** "HP" means health; any other label energy. */
+  readonly label: string;
+  readonly className?: string;
+  readonly style?: CSSProperties;
+}
+
+export function resourceFor(label: string): VitalResource {
+  return label === 'HP' ? 'hp' : 'ep';
+}
+
+/** The value and maximum of HP or EP, regenerating between replies and redrawn ten times a second. */
+export function ResourceRegenText({ record, label, className, style }: ResourceRegenTextProps) {
+  const resource = resourceFor(label);
+  const [text, setText] = useState(() => vitalText(regenValue(record, resource, Date.now())));
+
+  useEffect(() => {
+    // A new record takes over at once; the same string causes no redraw.
+    const update = () => setText(vitalText(regenValue(record, resource, Date.now())));
+    update();
+    const timer = setInterval(update, regenRedrawMs);
+    return () => clearInterval(timer);
+  }, [record, resource]);
+
+  return (
+    <span className={className} style={style} data-testid={`vital-${resource}`}>
+      {text}
+    </span>
+  );
+}

@@ -1,0 +1,306 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { AppScope } from '../../core/scope';
+import { translateKey } from '../../l10n/lookup';
+import { fakePlatform, type FakePlatform } from '../../platform/fakes';
+import { characterClasses, startingClassId } from './characterClasses';
+import {
+  CharacterController,
+  canCreateCharacter,
+  characterController,
+  copyCharacterState,
+  initialCharacterState,
+  type CharacterRecord,
+  type CharacterState,
+} from './characterController';
+import { FakeApi, settle } from './testing/fakeApi';
+
+const ardent: CharacterRecord = { id: 1, name: 'Ardent', level: 3, extra_key: { kept: true } };
+const brisa: CharacterRecord = { id: 2, name: 'Brisa' };
+
+let api: FakeApi;
+let platform: FakePlatform;
+let scope: AppScope;
+
+beforeEach(() => {
+  api = new FakeApi();
+  platform = fakePlatform();
+  scope = new AppScope([...platform.overrides, api.override]);
+});
+
+function controller(): CharacterController {
+  return new CharacterController(scope);
+}
+
+async function loaded(list: unknown[] = [ardent, brisa], slots: unknown = { can_create_character: true }): Promise<CharacterController> {
+  const c = controller();
+  api.on('GET', '/characters', { data: list }).on('GET', '/characters/slots', { data: slots });
+  expect(await c.loadCharacters()).toBe(true);
+  return c;
+}
+
+describe('copyCharacterState', () => {
+  const base: CharacterState = { ...initialCharacterState, error: 'old', selected: ardent, characters: [ardent] };
+  it.each([
+    ['keeps every field that is not given', {}, base],
+    ['replaces a given field', { loading: true, characters: [brisa] }, { ...base, loading: true, characters: [brisa] }],
+    ['clears the error, even over a given one', { error: 'new', clearError: true }, { ...base, error: null }],
+    ['clears the selection, even over a given one', { selected: brisa, clearSelection: true }, { ...base, selected: null }],
+    ['sets slot information to none when given as none', { slots: null }, { ...base, slots: null }],
+  ])('%s', (_name, changes, expected) => {
+    expect(copyCharacterState(base, changes)).toEqual(expected);
+  });
+
+  it.each([
+    [null, true],
+    [{}, true],
+    [{ can_create_character: null }, true],
+    [{ can_create_character: true }, true],
+    [{ can_create_character: false }, false],
+  ])('slot information %j allows creating: %s', (slots, allowed) => {
+    expect(canCreateCharacter({ ...initialCharacterState, slots })).toBe(allowed);
+  });
+});
+
+describe('loadCharacters', () => {
+  it('asks for the slots only after the list has answered, then publishes both', async () => {
+    const c = controller();
+    const done = c.loadCharacters();
+    expect(c.state.loading).toBe(true);
+    await settle();
+    expect(api.pending.map((r) => r.path)).toEqual(['/characters']);
+    api.answer('GET', '/characters', { data: [ardent, brisa] });
+    await settle();
+    expect(api.pending.map((r) => r.path)).toEqual(['/characters/slots']);
+    api.answer('GET', '/characters/slots', { data: { can_create_character: false } });
+    expect(await done).toBe(true);
+    expect(c.state).toEqual({ loading: false, error: null, characters: [ardent, brisa], selected: null, slots: { can_create_character: false } });
+    expect(c.state.characters[0]).toBe(ardent); // kept whole, unknown keys included
+  });
+
+  it('leaves out list elements without a whole-number id', async () => {
+    const c = await loaded([ardent, { name: 'no id' }, { id: '3', name: 'text id' }, 7, { id: 2.5 }], null);
+    expect(c.state.characters).toEqual([ardent]);
+    expect(c.state.slots).toBeNull();
+  });
+
+  it.each([
+    ['the slot request fails', { data: [brisa] }, { status: 500 }],
+    ['the list request fails', { network: true } as const, { data: {} }],
+    ['the list is not a list', { data: { characters: [brisa] } }, { data: {} }],
+    ['the slot information is a list', { data: [brisa] }, { data: [] }],
+  ])('keeps the old list and slots with the generic error when %s', async (_name, listReply, slotReply) => {
+    const c = await loaded([ardent], { can_create_character: true });
+    api.on('GET', '/characters', listReply).on('GET', '/characters/slots', slotReply);
+    expect(await c.loadCharacters()).toBe(false);
+    expect(c.state).toMatchObject({ loading: false, error: translateKey('common.error.generic'), characters: [ardent], slots: { can_create_character: true } });
+  });
+
+  it('clears an earlier error when it starts and never touches the selection', async () => {
+    const c = await loaded();
+    c.selectCharacter(ardent);
+    api.on('GET', '/characters', { network: true });
+    await c.loadCharacters();
+    api.on('GET', '/characters', { data: [{ ...ardent, level: 9 }] });
+    const again = c.loadCharacters();
+    expect(c.state.error).toBeNull();
+    await again;
+    expect(c.state.selected).toBe(ardent);
+  });
+
+  it('starts once when the app-wide value is first read', async () => {
+    api.on('GET', '/characters', { data: [ardent] }).on('GET', '/characters/slots', { data: null });
+    const c = scope.read(characterController);
+    expect(scope.read(characterController)).toBe(c);
+    await settle();
+    expect(c.state.characters).toEqual([ardent]);
+    expect(api.count('GET', '/characters')).toBe(1);
+  });
+});
+
+describe('refreshSelectedCharacter', () => {
+  it('does nothing without a selection', async () => {
+    const c = controller();
+    await c.refreshSelectedCharacter();
+    expect(api.sent).toEqual([]);
+  });
+
+  it('sends one request for callers at the same moment, and a new one after it ended', async () => {
+    const c = await loaded();
+    c.selectCharacter(ardent);
+    const first = c.refreshSelectedCharacter();
+    const second = c.refreshSelectedCharacter();
+    await settle();
+    expect(api.count('GET', '/characters/1')).toBe(1);
+    const fresh = { ...ardent, current_hp: 99 };
+    api.answer('GET', '/characters/1', { data: fresh });
+    await Promise.all([first, second]);
+    expect(c.state.selected).toBe(fresh);
+    expect(c.state.characters).toEqual([fresh, brisa]);
+    const third = c.refreshSelectedCharacter();
+    await settle();
+    expect(api.count('GET', '/characters/1')).toBe(2);
+    api.answer('GET', '/characters/1', { data: fresh });
+    await third;
+  });
+
+  it.each([
+    ['fails', { network: true } as const],
+    ['answers with something that is no record', { data: [ardent] }],
+  ])('changes nothing and lets the next call try again when the request %s', async (_name, reply) => {
+    const c = await loaded();
+    c.selectCharacter(ardent);
+    const before = c.state;
+    api.on('GET', '/characters/1', reply);
+    await expect(c.refreshSelectedCharacter()).resolves.toBeUndefined();
+    expect(c.state).toBe(before);
+    await c.refreshSelectedCharacter();
+    expect(api.count('GET', '/characters/1')).toBe(2);
+  });
+
+  it('makes a reply the selection even when no list entry has its id', async () => {
+    const c = await loaded([brisa]);
+    c.selectCharacter(ardent);
+    const fresh = { ...ardent, level: 4 };
+    api.on('GET', '/characters/1', { data: fresh });
+    await c.refreshSelectedCharacter();
+    expect(c.state.selected).toBe(fresh);
+    expect(c.state.characters).toEqual([brisa]);
+  });
+
+  it('does not switch back to the old character when another was selected meanwhile, but updates its list entry', async () => {
+    const c = await loaded();
+    c.selectCharacter(ardent);
+    const running = c.refreshSelectedCharacter();
+    c.selectCharacter(brisa);
+    // A call while one runs joins it, whatever is selected now.
+    const joined = c.refreshSelectedCharacter();
+    await settle();
+    expect(api.count('GET', '/characters/2')).toBe(0);
+    const fresh = { ...ardent, level: 5 };
+    api.answer('GET', '/characters/1', { data: fresh });
+    await Promise.all([running, joined]);
+    expect(c.state.selected).toBe(brisa);
+    expect(c.state.characters).toEqual([fresh, brisa]);
+  });
+
+  it('does not bring back a selection that was cleared while it ran', async () => {
+    const c = await loaded();
+    c.selectCharacter(ardent);
+    const running = c.refreshSelectedCharacter();
+    c.leaveToCharacterSelect();
+    await settle();
+    api.answer('GET', '/characters/1', { data: ardent });
+    await running;
+    expect(c.state.selected).toBeNull();
+  });
+});
+
+describe('selection', () => {
+  it('is in place at once and keeps the id; the way back forgets both and keeps the list', async () => {
+    const c = await loaded();
+    c.selectCharacter(brisa);
+    expect(c.state.selected).toBe(brisa);
+    await settle();
+    expect(platform.preferences.getInt('selected_character_id')).toBe(2);
+    c.leaveToCharacterSelect();
+    expect(c.state.selected).toBeNull();
+    expect(c.state.characters).toEqual([ardent, brisa]);
+    await settle();
+    expect(platform.preferences.getInt('selected_character_id')).toBeNull();
+  });
+
+  it('clearSelection leaves the kept id alone', async () => {
+    const c = await loaded();
+    c.selectCharacter(ardent);
+    c.clearSelection();
+    await settle();
+    expect(c.state.selected).toBeNull();
+    expect(platform.preferences.getInt('selected_character_id')).toBe(1);
+  });
+});
+
+describe('create, delete and cancel', () => {
+  it('appends the created record before the reload, and succeeds even when the reload fails', async () => {
+    const c = await loaded([ardent]);
+    const made = { id: 3, name: 'Ёжик-Їра' };
+    api.on('POST', '/characters', { status: 201, data: made });
+    api.on('GET', '/characters', { network: true });
+    const states: CharacterState[] = [];
+    c.subscribe((next) => states.push(next));
+    expect(await c.createCharacter('Ёжик-Їра', 1, 'female')).toBe(true);
+    expect(api.sent.find((r) => r.method === 'POST')).toMatchObject({ path: '/characters', body: { name: 'Ёжик-Їра', class_id: 1, gender: 'female' }, params: undefined });
+    expect(states.some((s) => s.characters.length === 2 && !s.loading)).toBe(true);
+    expect(c.state.characters).toEqual([ardent, made]);
+    expect(c.state.error).toBe(translateKey('common.error.generic'));
+  });
+
+  it.each([
+    ['a coded detail', { status: 400, data: { detail: { code: 'CHARACTER_LIMIT_REACHED' } } }, translateKey('character.error.limit_reached')],
+    ['a taken name', { status: 400, data: { detail: 'Character name already taken' } }, translateKey('character.error.name_taken')],
+    ['a reply without detail', { status: 500, data: { error: 'boom' } }, null],
+  ])('publishes the error text of %s and returns false', async (_name, reply, text) => {
+    const c = await loaded([ardent]);
+    api.on('POST', '/characters', reply);
+    expect(await c.createCharacter('Nova', 1, 'male')).toBe(false);
+    expect(c.state).toMatchObject({ loading: false, error: text, characters: [ardent] });
+  });
+
+  it('gives a failure without any reply a readable text', async () => {
+    const c = await loaded([ardent]);
+    api.on('DELETE', '/characters/1', { network: true });
+    expect(await c.deleteCharacter(1)).toBe(false);
+    expect(c.state.error).toBe('No connection');
+  });
+
+  it('deletes and cancels through their own requests and reloads after each', async () => {
+    const c = await loaded([ardent]);
+    api.on('DELETE', '/characters/1', { data: null }).on('POST', '/characters/1/cancel_delete', { data: null });
+    api.on('GET', '/characters', { data: [{ ...ardent, status: 'pending_delete' }] });
+    expect(await c.deleteCharacter(1)).toBe(true);
+    expect(c.state.characters[0]?.status).toBe('pending_delete');
+    api.on('GET', '/characters', { data: [ardent] });
+    expect(await c.cancelCharacterDeletion(1)).toBe(true);
+    expect(c.state.characters).toEqual([ardent]);
+    expect(api.sent.filter((r) => r.method !== 'GET').map((r) => [r.method, r.path, r.body])).toEqual([
+      ['DELETE', '/characters/1', undefined],
+      ['POST', '/characters/1/cancel_delete', undefined],
+    ]);
+  });
+});
+
+describe('fetchCharacterProfile', () => {
+  it.each([
+    [{ data: { character_name: 'Lyra' } }, { character_name: 'Lyra' }],
+    [{ data: [1] }, null],
+    [{ status: 404, data: { detail: 'nope' } }, null],
+  ])('answers %j with %j and leaves the state alone', async (reply, expected) => {
+    const c = controller();
+    api.on('GET', '/characters/201/profile', reply);
+    expect(await c.fetchCharacterProfile(201)).toEqual(expected);
+    expect(c.state).toBe(initialCharacterState);
+  });
+});
+
+describe('characterClasses', () => {
+  it('loads once with the language query and shares the result', async () => {
+    api.on('GET', '/characters/classes', { data: [{ id: 1, internal_name_key: 'classless' }, 'junk'] });
+    const classes = scope.read(characterClasses);
+    expect(await classes.ready).toEqual([{ id: 1, internal_name_key: 'classless' }]);
+    expect(scope.read(characterClasses).state).toEqual({ loaded: true, classes: [{ id: 1, internal_name_key: 'classless' }] });
+    expect(api.sent).toEqual([{ method: 'GET', path: '/characters/classes', body: undefined, params: { lang: 'en' } }]);
+  });
+
+  it.each([[{ network: true } as const], [{ data: { classes: [] } }]])('yields an empty list for %j', async (reply) => {
+    api.on('GET', '/characters/classes', reply);
+    expect(await scope.read(characterClasses).ready).toEqual([]);
+  });
+
+  it.each([
+    [[], null],
+    [[{ id: 4, internal_name_key: 'archer' }, { id: 7, internal_name_key: 'classless' }], 7],
+    [[{ id: 4, internal_name_key: 'archer' }], 4],
+    [[{ id: '2', internal_name_key: 'classless' }], 1],
+  ])('starts a new character in class %j → %j', (classes, id) => {
+    expect(startingClassId(classes)).toBe(id);
+  });
+});

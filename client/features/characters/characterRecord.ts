@@ -1,0 +1,79 @@
+/** The character as the server sends it; keys the client does not read survive untouched. */
+export type CharacterRecord = Readonly<Record<string, unknown>> & {
+  readonly id: number;
+  readonly name?: string;
+  readonly tutorial_state?: string;
+};
+
+export type JsonObject = Readonly<Record<string, unknown>>;
+
+export function isJsonObject(value: unknown): value is JsonObject {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** A reply element as a record: a JSON object with a whole-number "id", else none. */
+export function parseCharacterRecord(value: unknown): CharacterRecord | null {
+  if (!isJsonObject(value)) return null;
+  const id = value.id;
+  if (typeof id !== 'number' || !Number.isSafeInteger(id)) return null;
+  return value as CharacterRecord;
+}
+
+/** A whole number as it stands in the record, else the fallback. */
+export function recordInt(record: JsonObject, key: string, fallback: number): number {
+  const v = record[key];
+  return typeof v === 'number' && Number.isInteger(v) ? v : fallback;
+}
+
+export function recordText(record: JsonObject, key: string, fallback = ''): string {
+  const v = record[key];
+  return typeof v === 'string' ? v : fallback;
+}
+
+/** The text form of any JSON value, as the server's loose fields need it. */
+export function jsonText(value: unknown): string {
+  if (value === null || value === undefined) return '';
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
+  return JSON.stringify(value);
+}
+
+/** Parses an integer the way a strict integer parser does: optional sign, digits only. */
+export function parseIntStrict(text: string): number | null {
+  const t = text.trim();
+  if (!/^[+-]?\d+$/.test(t)) return null;
+  const n = Number(t);
+  return Number.isSafeInteger(n) ? n : null;
+}
+
+export function characterName(record: JsonObject): string {
+  return recordText(record, 'name');
+}
+
+export function characterLevel(record: JsonObject): number {
+  return recordInt(record, 'level', 1);
+}
+
+export type CharacterGender = 'male' | 'female';
+
+/** Anything other than "female" (in any case) counts as male. */
+export function characterGender(record: JsonObject): CharacterGender {
+  return recordText(record, 'gender').toLowerCase() === 'female' ? 'female' : 'male';
+}
+
+export function isPendingDelete(record: JsonObject): boolean {
+  return record.status === 'pending_delete';
+}
+
+const classNameKeys: Readonly<Record<number, string>> = {
+  2: 'class.name.warrior',
+  3: 'class.name.mage',
+  4: 'class.name.archer',
+  5: 'class.name.assassin',
+};
+
+/** The class name key of "class_id", read from its text form; unknown or absent is the wanderer. */
+export function classNameKeyFor(record: JsonObject): string {
+  const id = parseIntStrict(jsonText(record.class_id)) ?? 1;
+  return classNameKeys[id] ?? 'class.name.wanderer';
+}

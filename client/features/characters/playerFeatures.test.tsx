@@ -1,0 +1,121 @@
+import { act, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppScope, ScopeProvider } from '../../core/scope';
+import { fakePlatform } from '../../platform/fakes';
+import { FeatureGate } from './FeatureGate';
+import { isFeatureEnabled, parsePlayerFeatures, playerFeatureKeys, playerFeatures, playerFeaturesPollMs } from './playerFeatures';
+import { FakeApi, settle } from './testing/fakeApi';
+
+let api: FakeApi;
+let scope: AppScope;
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  api = new FakeApi();
+  scope = new AppScope([...fakePlatform().overrides, api.override]);
+});
+afterEach(() => {
+  scope.dispose();
+  vi.useRealTimers();
+});
+
+const allOn = Object.fromEntries(playerFeatureKeys.map((k) => [k, true]));
+const polls = () => api.count('GET', '/player-features');
+
+describe('parsePlayerFeatures', () => {
+  it.each([
+    ['only the JSON true turns a feature on', { inventory: true, skills: 'true', party: 1, bogus: true }, ['inventory']],
+    ['an empty reply turns everything off', {}, []],
+    ['a list turns everything off', [true], []],
+    ['no reply turns everything off', null, []],
+  ])('%s', (_name, reply, on) => {
+    const switches = parsePlayerFeatures(reply);
+    expect(Object.keys(switches)).toEqual([...playerFeatureKeys]);
+    expect(playerFeatureKeys.filter((k) => switches[k])).toEqual(on);
+  });
+});
+
+describe('playerFeatures polling', () => {
+  it('polls at once while watched, every 30 s after each answer, and stops when nobody watches', async () => {
+    api.on('GET', '/player-features', { data: allOn });
+    const features = scope.read(playerFeatures);
+    expect(polls()).toBe(0);
+    const stopA = features.watch();
+    const stopB = features.watch();
+    await settle();
+    expect(polls()).toBe(1);
+    expect(isFeatureEnabled(features.state, 'guild')).toBe(true);
+    await vi.advanceTimersByTimeAsync(playerFeaturesPollMs - 1);
+    expect(polls()).toBe(1);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(polls()).toBe(2);
+    stopA();
+    await vi.advanceTimersByTimeAsync(playerFeaturesPollMs);
+    expect(polls()).toBe(3);
+    stopB();
+    await vi.advanceTimersByTimeAsync(5 * playerFeaturesPollMs);
+    expect(polls()).toBe(3);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('keeps polling at the same interval after a failure, keeping the last switches meanwhile', async () => {
+    api.on('GET', '/player-features', { data: { profile: true } }, { network: true }, { data: { profile: false } });
+    const features = scope.read(playerFeatures);
+    features.watch();
+    await settle();
+    expect(isFeatureEnabled(features.state, 'profile')).toBe(true);
+    await vi.advanceTimersByTimeAsync(playerFeaturesPollMs);
+    expect(features.state.failed).toBe(true);
+    expect(isFeatureEnabled(features.state, 'profile')).toBe(true);
+    await vi.advanceTimersByTimeAsync(playerFeaturesPollMs);
+    expect(polls()).toBe(3);
+    expect(features.state.failed).toBe(false);
+    expect(isFeatureEnabled(features.state, 'profile')).toBe(false);
+  });
+
+  it('recovers from a failure before the first answer: everything off, then the switches of the server', async () => {
+    api.on('GET', '/player-features', { status: 503 }, { data: { quests: true } });
+    const features = scope.read(playerFeatures);
+    features.watch();
+    await settle();
+    expect(features.state).toEqual({ loading: false, failed: true, features: null });
+    expect(isFeatureEnabled(features.state, 'quests')).toBe(false);
+    await vi.advanceTimersByTimeAsync(playerFeaturesPollMs);
+    expect(isFeatureEnabled(features.state, 'quests')).toBe(true);
+  });
+
+  it('drops an answer that arrives after the last watcher left', async () => {
+    const features = scope.read(playerFeatures);
+    const stop = features.watch();
+    await settle();
+    stop();
+    api.answer('GET', '/player-features', { data: allOn });
+    await settle();
+    expect(features.state.loading).toBe(true);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+});
+
+describe('FeatureGate', () => {
+  const gate = () =>
+    render(
+      <ScopeProvider scope={scope}>
+        <FeatureGate feature="inventory">
+          <p>the page</p>
+        </FeatureGate>
+      </ScopeProvider>,
+    );
+
+  it('is blank while loading, then follows each poll between the page and the disabled page', async () => {
+    api.on('GET', '/player-features', { data: { inventory: true } }, { data: { inventory: false } }, { data: { inventory: true } });
+    gate();
+    expect(screen.getByTestId('feature-gate-loading').textContent).toBe('');
+    await act(() => settle());
+    expect(screen.getByText('the page')).toBeTruthy();
+    await act(() => vi.advanceTimersByTimeAsync(playerFeaturesPollMs));
+    expect(screen.queryByText('the page')).toBeNull();
+    expect(screen.getByTestId('feature-disabled')).toBeTruthy();
+    await act(() => vi.advanceTimersByTimeAsync(playerFeaturesPollMs));
+    expect(screen.getByText('the page')).toBeTruthy();
+  });
+});

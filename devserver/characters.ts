@@ -1,0 +1,258 @@
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import { apiPrefix, type DevServer, type Feature } from './app';
+import type { Account, World, WorldFixture } from './world';
+
+// Characters of the signed-in account: list, slots, one record, creation with the server's
+// name and limit checks, deferred deletion with cancel, classes, public profiles and the
+// player feature switches, plus test hooks under /__dev.
+
+type Json = Record<string, unknown>;
+
+/** What the stand-in keeps beside the fixture; a world reset starts it afresh. */
+interface CharacterWorldState {
+  nextId: number;
+  /** Per-account character limit set by a test hook. */
+  limits: Map<number, number>;
+  features: Record<string, boolean>;
+}
+
+export const playerFeatureKeys = ['profile', 'inventory', 'skills', 'quests', 'world_map', 'leaderboard', 'social', 'party', 'guild', 'world_boss', 'combat_history'];
+
+const tierLimits: Record<string, number> = { free: 3, premium: 5 };
+export const deletionDelayMs = 72 * 60 * 60 * 1000;
+
+const states = new WeakMap<WorldFixture, CharacterWorldState>();
+
+function stateOf(world: World): CharacterWorldState {
+  let s = states.get(world.data);
+  if (!s) {
+    const maxId = world.data.characters.reduce((m, c) => Math.max(m, typeof c.id === 'number' ? c.id : 0), 0);
+    s = { nextId: Math.max(1000, maxId + 1), limits: new Map(), features: Object.fromEntries(playerFeatureKeys.map((k) => [k, true])) };
+    states.set(world.data, s);
+  }
+  return s;
+}
+
+// Same rule as the client: Latin, Ukrainian and Russian letters, digits, apostrophe, space, hyphen.
+const namePattern = /^[A-Za-zАБВГҐДЕЁЄЖЗИІЇЙКЛМНОПРСТУФХЦЧШЩЪЫЬЭЮЯабвгґдеёєжзиіїйклмнопрстуфхцчшщъыьэюя0-9' -]{3,16}$/;
+
+export const characterClassList: readonly Json[] = [
+  { id: 1, internal_name_key: 'classless', name_key: 'class.name.wanderer', name: 'Wanderer', description_key: 'class.desc.classless', description: 'No calling yet.' },
+  { id: 2, internal_name_key: 'warrior', name_key: 'class.name.warrior', name: 'Warrior', description_key: 'class.desc.warrior', description: 'Steel and stamina.' },
+  { id: 3, internal_name_key: 'mage', name_key: 'class.name.mage', name: 'Mage', description_key: 'class.desc.mage', description: 'Spells from afar.' },
+  { id: 4, internal_name_key: 'archer', name_key: 'class.name.archer', name: 'Archer', description_key: 'class.desc.archer', description: 'Arrows before blades.' },
+  { id: 5, internal_name_key: 'assassin', name_key: 'class.name.assassin', name: 'Assassin', description_key: 'class.desc.assassin', description: 'Strikes from the dark.' },
+];
+
+/** The server's UTC time text without a zone designator. */
+export function zonelessUtc(ms: number): string {
+  return new Date(ms).toISOString().replace(/Z$/, '');
+}
+
+/**
+ * The values sent hold as of "last_regen_at" and the client adds what the rates produced
+ * since; the stand-in never moves that time on a read, so no fraction is lost between reads.
+ * A fixture record without a time starts regenerating from its first read after a reset.
+ */
+export function startRegen(c: Json, now: number): void {
+  if (typeof c.last_regen_at !== 'string') c.last_regen_at = zonelessUtc(now);
+}
+
+/** The record as the client receives it: everything but the stand-in's own bookkeeping. */
+export function publicRecord(c: Json): Json {
+  const { account_id: _account, ...rest } = c;
+  return rest;
+}
+
+function ownCharacters(world: World, accountId: number): Json[] {
+  return world.data.characters.filter((c) => c.account_id === accountId);
+}
+
+export function characterLimit(world: World, account: Account): number {
+  return stateOf(world).limits.get(account.id) ?? tierLimits[account.account_tier] ?? tierLimits.free!;
+}
+
+function slotInfo(world: World, account: Account): Json {
+  const used = ownCharacters(world, account.id).length;
+  const max = characterLimit(world, account);
+  return { used_slots: used, max_slots: max, account_tier: account.account_tier, can_create_character: used < max };
+}
+
+function detail(reply: FastifyReply, status: number, body: unknown) {
+  return reply.code(status).send({ detail: body });
+}
+
+function idParam(req: FastifyRequest): number | null {
+  const raw = (req.params as { id?: string }).id ?? '';
+  return /^\d+$/.test(raw) ? Number(raw) : null;
+}
+
+/** Turns a bearer token into the signed-in account; none when the token is unknown. */
+export type AccountResolver = (server: DevServer, req: FastifyRequest) => Account | null;
+
+let resolveAccount: AccountResolver = () => null;
+
+/** The sign-in module tells this one how its tokens map to accounts. */
+export function useAccountResolver(resolver: AccountResolver): void {
+  resolveAccount = resolver;
+}
+
+export const characters: Feature = (server) => {
+  const { app, world } = server;
+  const p = apiPrefix;
+
+  const signedIn = (req: FastifyRequest, reply: FastifyReply): Account | null => {
+    const account = resolveAccount(server, req);
+    if (!account) void detail(reply, 401, 'Not authenticated');
+    return account;
+  };
+
+  const owned = (req: FastifyRequest, reply: FastifyReply, account: Account): Json | null => {
+    const id = idParam(req);
+    const c = id === null ? undefined : world.data.characters.find((x) => x.id === id && x.account_id === account.id);
+    if (!c) {
+      void detail(reply, 404, `Character '${id ?? ''}' not found`);
+      return null;
+    }
+    return c;
+  };
+
+  app.get(`${p}/characters`, async (req, reply) => {
+    const account = signedIn(req, reply);
+    if (!account) return reply;
+    const now = Date.now();
+    return ownCharacters(world, account.id).map((c) => {
+      startRegen(c, now);
+      return publicRecord(c);
+    });
+  });
+
+  app.get(`${p}/characters/slots`, async (req, reply) => {
+    const account = signedIn(req, reply);
+    if (!account) return reply;
+    return slotInfo(world, account);
+  });
+
+  app.get(`${p}/characters/classes`, async (req, reply) => {
+    if (!signedIn(req, reply)) return reply;
+    return characterClassList;
+  });
+
+  app.get(`${p}/characters/:id`, async (req, reply) => {
+    const account = signedIn(req, reply);
+    if (!account) return reply;
+    const c = owned(req, reply, account);
+    if (!c) return reply;
+    startRegen(c, Date.now());
+    return publicRecord(c);
+  });
+
+  app.get(`${p}/characters/:id/profile`, async (req, reply) => {
+    if (!signedIn(req, reply)) return reply;
+    const id = idParam(req);
+    const c = world.data.characters.find((x) => x.id === id);
+    if (!c) return detail(reply, 404, `Character '${id ?? ''}' not found`);
+    const klass = characterClassList.find((k) => k.id === c.class_id) ?? characterClassList[0]!;
+    const stats = Object.fromEntries(Object.entries(c).filter(([k]) => k.startsWith('stat_')));
+    return { character_id: c.id, character_name: c.name, level: c.level ?? 1, class_name_key: klass.name_key, guild_name: c.guild_name ?? null, ...stats };
+  });
+
+  app.post(`${p}/characters`, async (req, reply) => {
+    const account = signedIn(req, reply);
+    if (!account) return reply;
+    const body = (req.body ?? {}) as Json;
+    const name = typeof body.name === 'string' ? body.name.trim() : '';
+    if (!namePattern.test(name)) {
+      return detail(reply, 422, [{ loc: ['body', 'name'], msg: 'Character name must be 3-16 letters, digits, spaces, hyphens or apostrophes.' }]);
+    }
+    if (ownCharacters(world, account.id).length >= characterLimit(world, account)) {
+      return detail(reply, 400, { code: 'CHARACTER_LIMIT_REACHED', message: 'Character limit reached' });
+    }
+    if (world.data.characters.some((c) => typeof c.name === 'string' && c.name.toLowerCase() === name.toLowerCase())) {
+      return detail(reply, 400, 'Character name already taken');
+    }
+    const classId = typeof body.class_id === 'number' && characterClassList.some((k) => k.id === body.class_id) ? body.class_id : 1;
+    const gender = body.gender === 'female' ? 'female' : 'male';
+    const c: Json = {
+      id: stateOf(world).nextId++,
+      account_id: account.id,
+      name,
+      level: 1,
+      experience: 0,
+      experience_to_next_level: 100,
+      class_id: classId,
+      gender,
+      status: 'active',
+      current_hp: 60,
+      max_hp: 100,
+      total_max_hp: 100,
+      current_ep: 20,
+      max_ep: 50,
+      total_max_ep: 50,
+      hp_regen_per_second: 1,
+      ep_regen_per_second: 0.5,
+      last_regen_at: zonelessUtc(Date.now()),
+      attribute_points_available: 0,
+      stat_str: 5,
+      stat_dex: 5,
+      stat_vit: 5,
+      stat_int: 5,
+      stat_wis: 5,
+      stat_will: 5,
+      stat_lck: 5,
+      skill_points_available: 0,
+      active_skill_slot_count: 4,
+      coins: 0,
+      active_title_key: null,
+      current_location_key: 'town_square',
+      tutorial_state: 'NOT_STARTED',
+    };
+    world.data.characters.push(c);
+    return reply.code(201).send(publicRecord(c));
+  });
+
+  app.delete(`${p}/characters/:id`, async (req, reply) => {
+    const account = signedIn(req, reply);
+    if (!account) return reply;
+    const c = owned(req, reply, account);
+    if (!c) return reply;
+    if (c.status !== 'pending_delete') {
+      c.status = 'pending_delete';
+      c.deletion_scheduled_for = new Date(Date.now() + deletionDelayMs).toISOString();
+    }
+    return publicRecord(c);
+  });
+
+  app.post(`${p}/characters/:id/cancel_delete`, async (req, reply) => {
+    const account = signedIn(req, reply);
+    if (!account) return reply;
+    const c = owned(req, reply, account);
+    if (!c) return reply;
+    if (c.status !== 'pending_delete') return detail(reply, 400, { code: 'CHARACTER_DELETE_NOT_PENDING', message: 'Character is not pending deletion' });
+    c.status = 'active';
+    delete c.deletion_scheduled_for;
+    return publicRecord(c);
+  });
+
+  app.get(`${p}/player-features`, async (req, reply) => {
+    if (!signedIn(req, reply)) return reply;
+    return { ...stateOf(world).features };
+  });
+
+  // Test hooks: never called by the client.
+  app.post('/__dev/player-features', async (req, reply) => {
+    const body = (req.body ?? {}) as Json;
+    const s = stateOf(world);
+    if (typeof body.feature !== 'string' || typeof body.enabled !== 'boolean') return reply.code(400).send({ error: 'feature (text) and enabled (true/false) required' });
+    s.features[body.feature] = body.enabled;
+    return { ...s.features };
+  });
+
+  app.post('/__dev/characters/limit', async (req, reply) => {
+    const body = (req.body ?? {}) as Json;
+    const account = world.data.accounts.find((a) => a.username === body.username);
+    if (!account || typeof body.max !== 'number') return reply.code(400).send({ error: 'username and max required' });
+    stateOf(world).limits.set(account.id, body.max);
+    return slotInfo(world, account);
+  });
+};
