@@ -4,7 +4,8 @@ export interface Account {
   id: number;
   username: string;
   email: string;
-  password: string;
+  /** scrypt$N$r$p$salt$hash (base64url); none for an account that only signs in with Google. */
+  password_hash: string | null;
   is_admin: boolean;
   is_muted: boolean;
   account_tier: string;

@@ -1,6 +1,8 @@
 import { Suspense, useEffect, useRef } from 'react';
 import { appLanguage } from '../l10n/language';
 import { lifecycle } from '../platform/lifecycle';
+import { FeedbackHost } from '../ui/feedback/FeedbackHost';
+import { useApplyLook } from '../ui/look';
 import MaintenanceScreen from './MaintenanceScreen';
 import { RouterView } from './router/RouterView';
 import type { AppRouter } from './router/router';
@@ -29,6 +31,7 @@ export function RootApp({ router, title }: RootAppProps) {
   const isAdmin = useController(useAppValue(account), (s) => s.isAdmin);
   const language = useController(useAppValue(appLanguage), (s) => s);
   const started = useRef(false);
+  useApplyLook();
 
   useEffect(() => {
     document.title = title;
@@ -52,11 +55,14 @@ export function RootApp({ router, title }: RootAppProps) {
   else content = <RouterView router={router} />;
 
   // Keyed by language so every screen is rebuilt in the new language.
+  // Toasts and dialogs lie above the keyed tree, so a toast outlives a change of screen.
   return (
-    <Suspense fallback={null}>
-      <div key={language} style={{ height: '100%' }}>
-        {content}
-      </div>
-    </Suspense>
+    <FeedbackHost>
+      <Suspense fallback={null}>
+        <div key={language} style={{ height: '100%' }}>
+          {content}
+        </div>
+      </Suspense>
+    </FeedbackHost>
   );
 }

@@ -1,9 +1,6 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import '@fontsource/noto-sans/400.css';
-import '@fontsource/noto-sans/600.css';
-import '@fontsource/noto-sans/700.css';
-import '@fontsource/cinzel/700.css';
+import '../ui/fonts.css';
 import '../ui/base.css';
 import { keepalivePlatform } from '../platform/keepalive';
 import { commonRouter } from './router/commonRouter';

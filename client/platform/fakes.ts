@@ -5,6 +5,7 @@ import { packageInfo, type PackageInfo } from './packageInfo';
 import { MemoryPreferences, preferences } from './preferences';
 import { MemorySecureStorage, secureStorage } from './secureStorage';
 import { FakeUrlOpener, urlOpener } from './urlOpener';
+import { FakeWebSocketTransport, webSocketTransport } from './webSocket';
 
 export interface FakePlatform {
   preferences: MemoryPreferences;
@@ -13,6 +14,7 @@ export interface FakePlatform {
   urlOpener: FakeUrlOpener;
   keepalive: FakeKeepalive;
   packageInfo: PackageInfo;
+  webSockets: FakeWebSocketTransport;
   overrides: Override[];
 }
 
@@ -25,6 +27,7 @@ export function fakePlatform(info: PackageInfo = { version: '1.0.0', buildNumber
     urlOpener: new FakeUrlOpener(),
     keepalive: new FakeKeepalive(),
     packageInfo: info,
+    webSockets: new FakeWebSocketTransport(),
   };
   return {
     ...p,
@@ -35,6 +38,7 @@ export function fakePlatform(info: PackageInfo = { version: '1.0.0', buildNumber
       overrideWith(urlOpener, () => p.urlOpener),
       overrideWith(keepalivePlatform, () => p.keepalive),
       overrideWith(packageInfo, () => p.packageInfo),
+      overrideWith(webSocketTransport, () => p.webSockets.transport),
     ],
   };
 }

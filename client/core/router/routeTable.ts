@@ -1,4 +1,4 @@
-import type { ComponentType } from 'react';
+import { lazy, type ComponentType } from 'react';
 import MaintenanceScreen from '../MaintenanceScreen';
 import { placeholderScreen } from './Placeholder';
 import type { ArgumentRule, RouteDef, RouteScreenProps } from './router';
@@ -27,8 +27,8 @@ export function buildRouteTable(): RouteDef[] {
     route('/tutorial', 'TutorialScreen', null),
     route('/', 'SplashScreen', null),
     route('/auth', 'LoginScreen', null),
-    route('/character-select', 'CharacterSelectScreen', null),
-    route('/character-create', 'CharacterCreateScreen', null),
+    route('/character-select', 'CharacterSelectScreen', lazy(() => import('../../features/characters/CharacterSelectScreen'))),
+    route('/character-create', 'CharacterCreateScreen', lazy(() => import('../../features/characters/CharacterCreateScreen'))),
     route('/maintenance', 'MaintenanceScreen', MaintenanceScreen),
     frame('/main', 'MainScreen', null),
     frame('/shop', 'ShopScreen', null, { argument: 'optional', argName: 'vendorKey' }),
