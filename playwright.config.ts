@@ -3,6 +3,8 @@ import { findChromium } from './scripts/chromium.mjs';
 
 const devPort = process.env.CVN_E2E_DEV_PORT ?? '18000';
 const webPort = process.env.CVN_E2E_WEB_PORT ?? '14173';
+// Each port pair gets its own build, so several runs can share a machine.
+const outDir = webPort === '14173' ? '.e2e-dist' : `.e2e-dist-${webPort}`;
 const executablePath = findChromium();
 if (!executablePath) throw new Error('No Chromium found: install it or set CHROMIUM_PATH.');
 
@@ -33,7 +35,7 @@ export default defineConfig({
       timeout: 30_000,
     },
     {
-      command: `node node_modules/.bin/vite build --outDir .e2e-dist --emptyOutDir --logLevel warn && node node_modules/.bin/vite preview --outDir .e2e-dist --port ${webPort} --strictPort`,
+      command: `node node_modules/.bin/vite build --outDir ${outDir} --emptyOutDir --logLevel warn && node node_modules/.bin/vite preview --outDir ${outDir} --port ${webPort} --strictPort`,
       url: `http://127.0.0.1:${webPort}/`,
       env: { CVN_DEV_PORT: devPort, CVN_API_ENV: 'local', CVN_E2E: '1' },
       reuseExistingServer: false,
