@@ -35,7 +35,8 @@ export default defineConfig({
       timeout: 30_000,
     },
     {
-      command: `node node_modules/.bin/vite build --outDir ${outDir} --emptyOutDir --logLevel warn && node node_modules/.bin/vite preview --outDir ${outDir} --port ${webPort} --strictPort`,
+      // Each port pair previews its own build dir, so Vite's one-preview-per-project lock is bypassed.
+      command: `node node_modules/.bin/vite build --outDir ${outDir} --emptyOutDir --logLevel warn && node node_modules/.bin/vite preview --outDir ${outDir} --port ${webPort} --strictPort --bypass-lock`,
       url: `http://127.0.0.1:${webPort}/`,
       env: { CVN_DEV_PORT: devPort, CVN_API_ENV: 'local', CVN_E2E: '1' },
       reuseExistingServer: false,

@@ -147,6 +147,11 @@ describe('fillPlaceholders and paramOrPlaceholder', () => {
   ])('%j gives %j', (params, text) => {
     expect(paramOrPlaceholder(params, 'n')).toBe(text);
   });
+
+  it('takes only the map\'s own entries, never inherited members', () => {
+    expect(paramOrPlaceholder({}, 'constructor')).toBe('{constructor}');
+    expect(fillPlaceholders('{toString}', {}, false)).toBe('{toString}');
+  });
 });
 
 describe('plural rule', () => {

@@ -4,14 +4,21 @@ import { currentLanguage } from './language';
 export type TextParams = ReadonlyMap<string, unknown> | Readonly<Record<string, unknown>>;
 
 function paramValue(params: TextParams, name: string): unknown {
-  return params instanceof Map ? params.get(name) : (params as Record<string, unknown>)[name];
+  if (params instanceof Map) return params.get(name);
+  // Own entries only: a name such as "constructor" is not a parameter of a plain object.
+  return Object.prototype.hasOwnProperty.call(params, name) ? (params as Record<string, unknown>)[name] : undefined;
 }
 
 function textForm(value: unknown): string {
   if (typeof value === 'string') return value;
   if (value === null || value === undefined) return '';
   if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint') return String(value);
-  return JSON.stringify(value);
+  try {
+    return JSON.stringify(value) ?? Object.prototype.toString.call(value);
+  } catch {
+    // A value that cannot be written out (a cycle) still shows as something.
+    return Object.prototype.toString.call(value);
+  }
 }
 
 /** The value stored under the name as text, or its placeholder when none is stored. */
@@ -20,7 +27,6 @@ export function paramOrPlaceholder(params: TextParams, name: string): string {
   if (value === null || value === undefined) return `{${name}}`;
   return textForm(value);
 }
-
 
 /** The text object of a language: exact "en", "ru" and "cs" choose theirs, anything else Ukrainian. */
 export function textObjectFor(language: string | null | undefined): Readonly<Record<string, string>> {
@@ -72,7 +78,7 @@ export function translateKey(key: string): string {
  * "{name}" (a player's name, a chat text) is never rewritten by a later parameter.
  */
 export function fillPlaceholders(template: string, params: TextParams, keepMissing: boolean): string {
-  return template.replace(/\{([a-z_][a-z0-9_]*)\}/g, (whole, name: string) => {
+  return template.replace(/\{([^{}]+)\}/g, (whole, name: string) => {
     const has = params instanceof Map ? params.has(name) : Object.prototype.hasOwnProperty.call(params, name);
     if (!has) return whole;
     const value = paramValue(params, name);

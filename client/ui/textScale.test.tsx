@@ -4,6 +4,7 @@ import { AppScope, overrideWith, ScopeProvider, setAppScope } from '../core/scop
 import { fakePlatform } from '../platform/fakes';
 import { MemoryPreferences, preferences } from '../platform/preferences';
 import { useApplyLook } from './look';
+import { css, paletteOf } from './palette';
 import { AppTextScale, textScale, textScaleByName } from './textScale';
 
 function scopeWith(prefs: MemoryPreferences) {
@@ -60,6 +61,7 @@ describe('text size', () => {
       </ScopeProvider>,
     );
     expect(root.style.getPropertyValue('--cvn-text-scale')).toBe('1.15');
-    expect(root.style.getPropertyValue('--cvn-background')).toBe('#101722');
+    // The palette roles are those of whichever look the theme shows.
+    expect(root.style.getPropertyValue('--cvn-background')).toBe(css(paletteOf(scope).background));
   });
 });

@@ -1,4 +1,5 @@
-import { ApiError, ApiRequestFailure } from '../../core/api/apiClient';
+import { ApiError } from '../../core/api/apiErrors';
+import { errorMessageFor } from '../../core/api/errorText';
 import { appScope, appValue, Controller, type AppScope } from '../../core/scope';
 import { translateKey, translateWithParams, type TextParams } from '../../l10n/lookup';
 import { paletteOf, type AppPalette, type Argb } from '../palette';
@@ -90,14 +91,11 @@ export function showToast(message: string, variant: NotificationVariant = Notifi
 }
 
 /**
- * The display text of a failure for a banner. The full cleaning of server prose lives with the
- * error texts of the API client; here an ApiError already carries its display text.
+ * The display text of an error or message for a banner: technical prefixes stripped, known
+ * server phrases translated, technical text replaced by a general message.
  */
 export function bannerText(error: unknown): string {
-  if (error instanceof ApiRequestFailure) return error.cause.text;
-  if (error instanceof ApiError) return error.text;
-  if (typeof error === 'string') return error.trim() === '' || error === 'null' ? translateKey('api.error.unknown') : error;
-  return translateKey('common.error.generic');
+  return errorMessageFor(error instanceof ApiError ? error.text : error);
 }
 
 export function showErrorBanner(error: unknown, options: Omit<ToastOptions, 'bottom'> = {}): void {

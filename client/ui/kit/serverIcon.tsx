@@ -20,7 +20,7 @@ function IconImage({ src, fallback }: { src: string; fallback: ReactNode }) {
   // Keyed on the address, so a new address tries again.
   const [failedSrc, setFailedSrc] = useState<string | null>(null);
   if (failedSrc === src) return <>{fallback}</>;
-  return <img src={src} alt="" draggable={false} decoding="async" data-testid="server-icon-img" onError={() => setFailedSrc(src)} />;
+  return <img src={src} alt="" draggable={false} decoding="async" data-testid="server-icon-img" onError={() => setFailedSrc(src)} style={{ display: 'block', width: '100%', height: '100%', objectFit: 'cover' }} />;
 }
 
 export interface ServerIconTileProps {
