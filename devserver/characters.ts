@@ -243,7 +243,9 @@ export const characters: Feature = (server) => {
   app.post('/__dev/player-features', async (req, reply) => {
     const body = (req.body ?? {}) as Json;
     const s = stateOf(world);
-    if (typeof body.feature !== 'string' || typeof body.enabled !== 'boolean') return reply.code(400).send({ error: 'feature (text) and enabled (true/false) required' });
+    if (typeof body.feature !== 'string' || !playerFeatureKeys.includes(body.feature) || typeof body.enabled !== 'boolean') {
+      return reply.code(400).send({ error: `feature (one of ${playerFeatureKeys.join(', ')}) and enabled (true/false) required` });
+    }
     s.features[body.feature] = body.enabled;
     return { ...s.features };
   });

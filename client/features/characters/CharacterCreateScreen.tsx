@@ -20,7 +20,7 @@ export default function CharacterCreateScreen() {
   const scope = useScope();
   const controller = useAppValue(characterController);
   const classes = useAppValue(characterClasses);
-  const loading = useController(controller, (s) => s.loading);
+  const loading = useController(controller, (s) => s.isLoading);
   const classList = useController(classes, (s) => s.classes);
   const router = useRouter();
   const p = usePalette();
@@ -102,6 +102,12 @@ export default function CharacterCreateScreen() {
             aria-invalid={nameError !== null}
             aria-describedby={nameError ? `${nameId}-error` : undefined}
             onChange={(e) => setName((prev) => filterCharacterNameInput(prev, e.target.value))}
+            onKeyDown={(e) => {
+              // Enter checks the name even while the button is locked, so the player learns the rule.
+              if (e.key !== 'Enter' || e.nativeEvent.isComposing) return;
+              e.preventDefault();
+              if (!loading) void submit();
+            }}
             style={{ height: 48, padding: '0 12px', borderRadius: 8, border: `1px solid ${css(nameError ? p.danger : p.border)}`, background: css(p.raisedSurface), color: css(p.textOnSurface), font: 'inherit' }}
           />
           {nameError && (

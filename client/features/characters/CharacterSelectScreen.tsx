@@ -77,7 +77,7 @@ export default function CharacterSelectScreen() {
   };
 
   let body;
-  if (state.loading && state.characters.length === 0) {
+  if (state.isLoading && state.characters.length === 0) {
     body = <LoadingView messageKey="common.loading" />;
   } else if (state.characters.length === 0) {
     body = (

@@ -1,5 +1,13 @@
+// Title bars of the character screens, and `CharacterTitleBar`: the selected character's
+// name, level and live HP/EP, for the game frame to mount above its pages (pass the drawer
+// button as `leading`).
 import type { ReactNode } from 'react';
+import { useAppValue, useController } from '../../core/scope';
+import { translateKey, translateWithParams } from '../../l10n/lookup';
 import { css, textStyleCss, usePalette, useTextStyles } from '../../ui/palette';
+import { characterController } from './characterController';
+import { characterLevel, characterName } from './characterRecord';
+import { ResourceRegenText } from './ResourceRegenText';
 
 /** The bar atop the character screens: an optional leading action, the title, trailing actions. */
 export function TitleBar({ title, leading, actions }: { readonly title: string; readonly leading?: ReactNode; readonly actions?: ReactNode }) {
@@ -31,5 +39,40 @@ export function IconButton({ label, onPress, children, color, testId, disabled }
     >
       {children}
     </button>
+  );
+}
+
+/**
+ * The selected character's bar for the in-game pages: name, level and live HP and EP.
+ * Draws nothing while no character is selected, so a frame can mount it unconditionally.
+ */
+export function CharacterTitleBar({ leading, actions }: { readonly leading?: ReactNode; readonly actions?: ReactNode }) {
+  const selected = useController(useAppValue(characterController), (s) => s.selected);
+  const p = usePalette();
+  const styles = useTextStyles();
+  if (!selected) return null;
+  const value = textStyleCss(styles.labelStyle, p.textOnSurface);
+  const label = textStyleCss(styles.captionStyle, p.mutedText);
+  return (
+    <header data-testid="character-title-bar" style={{ display: 'flex', alignItems: 'center', gap: 8, minHeight: 56, padding: '0 4px 0 16px', background: css(p.surface), borderBottom: `1px solid ${css(p.border)}` }}>
+      {leading}
+      <div style={{ flex: 1, minWidth: 0 }}>
+        <div data-testid="character-title-name" style={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', ...textStyleCss(styles.titleStyle, p.textOnSurface) }}>
+          {characterName(selected)}
+        </div>
+        <div style={{ display: 'flex', flexWrap: 'wrap', alignItems: 'baseline', columnGap: 12 }}>
+          <span style={label}>{translateWithParams('common.level_short', { level: characterLevel(selected) })}</span>
+          <span>
+            <span style={{ ...label, color: css(p.danger) }}>{translateKey('profile.stats.hp')} </span>
+            <ResourceRegenText record={selected} label="HP" style={value} />
+          </span>
+          <span>
+            <span style={{ ...label, color: css(p.info) }}>{translateKey('profile.stats.ep')} </span>
+            <ResourceRegenText record={selected} label="EP" style={value} />
+          </span>
+        </div>
+      </div>
+      {actions}
+    </header>
   );
 }

@@ -42,10 +42,10 @@ describe('copyCharacterState', () => {
   const base: CharacterState = { ...initialCharacterState, error: 'old', selected: ardent, characters: [ardent] };
   it.each([
     ['keeps every field that is not given', {}, base],
-    ['replaces a given field', { loading: true, characters: [brisa] }, { ...base, loading: true, characters: [brisa] }],
+    ['replaces a given field', { isLoading: true, characters: [brisa] }, { ...base, isLoading: true, characters: [brisa] }],
     ['clears the error, even over a given one', { error: 'new', clearError: true }, { ...base, error: null }],
     ['clears the selection, even over a given one', { selected: brisa, clearSelection: true }, { ...base, selected: null }],
-    ['sets slot information to none when given as none', { slots: null }, { ...base, slots: null }],
+    ['sets slot information to none when given as none', { slotInfo: null }, { ...base, slotInfo: null }],
   ])('%s', (_name, changes, expected) => {
     expect(copyCharacterState(base, changes)).toEqual(expected);
   });
@@ -57,7 +57,7 @@ describe('copyCharacterState', () => {
     [{ can_create_character: true }, true],
     [{ can_create_character: false }, false],
   ])('slot information %j allows creating: %s', (slots, allowed) => {
-    expect(canCreateCharacter({ ...initialCharacterState, slots })).toBe(allowed);
+    expect(canCreateCharacter({ ...initialCharacterState, slotInfo: slots })).toBe(allowed);
   });
 });
 
@@ -65,7 +65,7 @@ describe('loadCharacters', () => {
   it('asks for the slots only after the list has answered, then publishes both', async () => {
     const c = controller();
     const done = c.loadCharacters();
-    expect(c.state.loading).toBe(true);
+    expect(c.state.isLoading).toBe(true);
     await settle();
     expect(api.pending.map((r) => r.path)).toEqual(['/characters']);
     api.answer('GET', '/characters', { data: [ardent, brisa] });
@@ -73,14 +73,14 @@ describe('loadCharacters', () => {
     expect(api.pending.map((r) => r.path)).toEqual(['/characters/slots']);
     api.answer('GET', '/characters/slots', { data: { can_create_character: false } });
     expect(await done).toBe(true);
-    expect(c.state).toEqual({ loading: false, error: null, characters: [ardent, brisa], selected: null, slots: { can_create_character: false } });
+    expect(c.state).toEqual({ isLoading: false, error: null, characters: [ardent, brisa], selected: null, slotInfo: { can_create_character: false } });
     expect(c.state.characters[0]).toBe(ardent); // kept whole, unknown keys included
   });
 
   it('leaves out list elements without a whole-number id', async () => {
     const c = await loaded([ardent, { name: 'no id' }, { id: '3', name: 'text id' }, 7, { id: 2.5 }], null);
     expect(c.state.characters).toEqual([ardent]);
-    expect(c.state.slots).toBeNull();
+    expect(c.state.slotInfo).toBeNull();
   });
 
   it.each([
@@ -92,7 +92,7 @@ describe('loadCharacters', () => {
     const c = await loaded([ardent], { can_create_character: true });
     api.on('GET', '/characters', listReply).on('GET', '/characters/slots', slotReply);
     expect(await c.loadCharacters()).toBe(false);
-    expect(c.state).toMatchObject({ loading: false, error: translateKey('common.error.generic'), characters: [ardent], slots: { can_create_character: true } });
+    expect(c.state).toMatchObject({ isLoading: false, error: translateKey('common.error.generic'), characters: [ardent], slotInfo: { can_create_character: true } });
   });
 
   it('clears an earlier error when it starts and never touches the selection', async () => {
@@ -229,7 +229,7 @@ describe('create, delete and cancel', () => {
     c.subscribe((next) => states.push(next));
     expect(await c.createCharacter('Ёжик-Їра', 1, 'female')).toBe(true);
     expect(api.sent.find((r) => r.method === 'POST')).toMatchObject({ path: '/characters', body: { name: 'Ёжик-Їра', class_id: 1, gender: 'female' }, params: undefined });
-    expect(states.some((s) => s.characters.length === 2 && !s.loading)).toBe(true);
+    expect(states.some((s) => s.characters.length === 2 && !s.isLoading)).toBe(true);
     expect(c.state.characters).toEqual([ardent, made]);
     expect(c.state.error).toBe(translateKey('common.error.generic'));
   });
@@ -242,7 +242,7 @@ describe('create, delete and cancel', () => {
     const c = await loaded([ardent]);
     api.on('POST', '/characters', reply);
     expect(await c.createCharacter('Nova', 1, 'male')).toBe(false);
-    expect(c.state).toMatchObject({ loading: false, error: text, characters: [ardent] });
+    expect(c.state).toMatchObject({ isLoading: false, error: text, characters: [ardent] });
   });
 
   it('gives a failure without any reply a readable text', async () => {

@@ -12,24 +12,24 @@ export type { CharacterRecord } from './characterRecord';
 export const selectedCharacterIdKey = 'selected_character_id';
 
 export interface CharacterState {
-  readonly loading: boolean;
+  readonly isLoading: boolean;
   /** Text ready for display, or none. */
   readonly error: string | null;
   /** In the order of the last list reply. */
   readonly characters: readonly CharacterRecord[];
   readonly selected: CharacterRecord | null;
   /** The slot information reply; only "can_create_character" is read. */
-  readonly slots: JsonObject | null;
+  readonly slotInfo: JsonObject | null;
 }
 
-export const initialCharacterState: CharacterState = { loading: false, error: null, characters: [], selected: null, slots: null };
+export const initialCharacterState: CharacterState = { isLoading: false, error: null, characters: [], selected: null, slotInfo: null };
 
 export interface CharacterStateChanges {
-  readonly loading?: boolean;
+  readonly isLoading?: boolean;
   readonly error?: string;
   readonly characters?: readonly CharacterRecord[];
   readonly selected?: CharacterRecord;
-  readonly slots?: JsonObject | null;
+  readonly slotInfo?: JsonObject | null;
   /** Makes the error none; wins over a given error. */
   readonly clearError?: boolean;
   /** Makes the selection none; wins over a given selection. */
@@ -39,17 +39,17 @@ export interface CharacterStateChanges {
 /** A field that is not given keeps its value; the two flags win over given values. */
 export function copyCharacterState(state: CharacterState, changes: CharacterStateChanges): CharacterState {
   return {
-    loading: changes.loading ?? state.loading,
+    isLoading: changes.isLoading ?? state.isLoading,
     error: changes.clearError ? null : (changes.error ?? state.error),
     characters: changes.characters ?? state.characters,
     selected: changes.clearSelection ? null : (changes.selected ?? state.selected),
-    slots: changes.slots !== undefined ? changes.slots : state.slots,
+    slotInfo: changes.slotInfo !== undefined ? changes.slotInfo : state.slotInfo,
   };
 }
 
 /** Whether the account may make another character; no slot information counts as yes. */
 export function canCreateCharacter(state: CharacterState): boolean {
-  const v = state.slots?.can_create_character;
+  const v = state.slotInfo?.can_create_character;
   return v === undefined || v === null ? true : v === true;
 }
 
@@ -73,7 +73,7 @@ export class CharacterController extends Controller<CharacterState> {
   }
 
   async loadCharacters(): Promise<boolean> {
-    this.publish({ loading: true, clearError: true });
+    this.publish({ isLoading: true, clearError: true });
     try {
       // One after the other, never together.
       const list = await this.api.get<unknown>('/characters');
@@ -86,10 +86,10 @@ export class CharacterController extends Controller<CharacterState> {
         if (record) characters.push(record);
         else debugLog('characters: list element without a whole-number id left out');
       }
-      this.publish({ characters, slots: isJsonObject(slots.data) ? slots.data : null, loading: false });
+      this.publish({ characters, slotInfo: isJsonObject(slots.data) ? slots.data : null, isLoading: false });
       return true;
     } catch {
-      this.publish({ error: translateKey('common.error.generic'), loading: false });
+      this.publish({ error: translateKey('common.error.generic'), isLoading: false });
       return false;
     }
   }
@@ -155,7 +155,7 @@ export class CharacterController extends Controller<CharacterState> {
       () => this.api.post<unknown>('/characters', { name, class_id: classId, gender }),
       (data) => {
         const record = parseCharacterRecord(data);
-        this.publish({ characters: record ? [...this.state.characters, record] : this.state.characters, loading: false });
+        this.publish({ characters: record ? [...this.state.characters, record] : this.state.characters, isLoading: false });
       },
     );
   }
@@ -169,13 +169,13 @@ export class CharacterController extends Controller<CharacterState> {
   }
 
   private async change(send: () => Promise<{ data: unknown }>, onReply?: (data: unknown) => void): Promise<boolean> {
-    this.publish({ loading: true, clearError: true });
+    this.publish({ isLoading: true, clearError: true });
     let data: unknown;
     try {
       data = (await send()).data;
     } catch (e) {
       const text = characterFailureText(e);
-      this.publish(text === null ? { loading: false, clearError: true } : { loading: false, error: text });
+      this.publish(text === null ? { isLoading: false, clearError: true } : { isLoading: false, error: text });
       return false;
     }
     onReply?.(data);
