@@ -3,6 +3,7 @@ import { useAppValue, useController } from '../core/scope';
 import { paletteCssVariables, usePalette } from './palette';
 import { relativeLuminance } from './theme/colour';
 import { textScale, textScaleFactor } from './textScale';
+import { useThemeLook } from './theme/themeLook';
 
 /**
  * Writes the current look onto the document: the palette roles as the custom properties of
@@ -10,6 +11,8 @@ import { textScale, textScaleFactor } from './textScale';
  * so the chosen size replaces the browser's own text size rather than multiplying it.
  */
 export function useApplyLook(root: HTMLElement = document.documentElement): void {
+  // The theme bundle decides the palette; started first so the first frame already has it.
+  useThemeLook();
   const palette = usePalette();
   const scale = useController(useAppValue(textScale), (s) => s);
 

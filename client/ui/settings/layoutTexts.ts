@@ -1,25 +1,12 @@
-import { currentLanguage } from '../../l10n/language';
-import { textObjectFor } from '../../l10n/lookup';
-import { TextsEn, TextsRu, TextsUk } from '../../l10n/player/index';
+import { currentLanguage, lookupLanguageOf } from '../../l10n/language';
+import { localeTextsFor, pickInlineText, type InlineTexts } from '../../l10n/texts';
 
 /** One text written into a screen in the four languages. */
-export interface FourLanguageText {
-  readonly uk: string;
-  readonly ru: string;
-  readonly en: string;
-  readonly cs: string;
-}
+export type FourLanguageText = InlineTexts;
 
-/**
- * Picks by the text object that is loaded: the Ukrainian, Russian or English text for those
- * objects, the Czech text for any other.
- */
+/** The inline text of the given (or current) language, picked as every screen's inline texts are. */
 export function pickByTextObject(text: FourLanguageText, language: string = currentLanguage()): string {
-  const texts = textObjectFor(language);
-  if (texts === TextsUk) return text.uk;
-  if (texts === TextsRu) return text.ru;
-  if (texts === TextsEn) return text.en;
-  return text.cs;
+  return pickInlineText(text, localeTextsFor(lookupLanguageOf(language)));
 }
 
 /** The interface layout block of the settings page. */
@@ -29,7 +16,7 @@ export const layoutBlockTexts = {
     uk: 'Змініть порядок бойових дій і пунктів головного меню.',
     ru: 'Измените порядок боевых действий и пунктов главного меню.',
     en: 'Change the order of combat actions and main menu entries.',
-    cs: 'Změňte pořadí bojů a položek hlavního menu.',
+    cs: 'Změňte pořadí bojových akcí a položek hlavního menu.',
   },
   descriptionLocked: {
     uk: 'Власні розкладки інтерфейсу доступні з активним Преміумом.',

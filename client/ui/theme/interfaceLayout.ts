@@ -61,6 +61,8 @@ export function interfaceLayoutToJson(l: InterfaceLayout): JsonObject {
 /** The premium layout choice; the account's copy wins over this device's. */
 export class InterfaceLayoutController extends Controller<InterfaceLayout> {
   accountLayoutApplied = false;
+  // A layout saved here is newer than whatever the preferences held when the late load reads them.
+  private savedHere = false;
   private readonly stop: () => void;
 
   constructor(private readonly scope: AppScope) {
@@ -80,7 +82,7 @@ export class InterfaceLayoutController extends Controller<InterfaceLayout> {
   }
 
   loadLayoutPreferences(): void {
-    if (this.accountLayoutApplied) return;
+    if (this.accountLayoutApplied || this.savedHere) return;
     const p = this.scope.read(preferences);
     this.setState({
       combatActionsOrder: normalizeOrder(p.getStringList('ui_layout_combat_actions_order'), defaultCombatActionsOrder),
@@ -102,6 +104,7 @@ export class InterfaceLayoutController extends Controller<InterfaceLayout> {
 
   /** True when the account accepted the write; this device keeps the layout either way. */
   async saveInterfaceLayout(layout: InterfaceLayout): Promise<boolean> {
+    this.savedHere = true;
     this.setState({
       combatActionsOrder: normalizeOrder(layout.combatActionsOrder, defaultCombatActionsOrder),
       drawerMenuOrder: normalizeOrder(layout.drawerMenuOrder, defaultDrawerMenuOrder),

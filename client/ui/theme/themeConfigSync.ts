@@ -16,18 +16,15 @@ class AccountWriteChain {
 
 const accountWriteChain = appValue('accountWriteChain', () => new AccountWriteChain());
 
-// Wired to the account session's record parser once it lands.
-function installAccount(acc: unknown, record: JsonObject): void {
-  (acc as { installAccountRecord?: (r: JsonObject) => void }).installAccountRecord?.(record);
-}
-
 async function sendThemeConfig(scope: AppScope, partial: JsonObject): Promise<boolean> {
   try {
     const acc = scope.read(account);
     const merged = mergeThemeConfig(acc.state.themeConfig, partial);
     const res = await scope.read(apiClient).put<unknown>('/users/me/settings', { theme_config: merged });
     if (typeof res.data !== 'object' || res.data === null || Array.isArray(res.data)) throw new Error('reply is not an object');
-    installAccount(acc, res.data as JsonObject);
+    // A reply that lands after a sign-out must not sign the account back in.
+    if (!acc.state.isSignedIn) throw new Error('signed out while the write ran');
+    acc.installAccountRecord(res.data);
     return true;
   } catch (e) {
     const err = e instanceof Error ? e : new Error(String(e));

@@ -1,5 +1,5 @@
 import { translateKey } from '../../l10n/lookup';
-import { blend, black, opaque, parseThemeColour, themeColourText, type Argb } from './colour';
+import { blend, black, contrastRatio, opaque, parseThemeColour, themeColourText, type Argb } from './colour';
 
 /** A user palette: a name and twelve colours. */
 export interface ThemePalette {
@@ -144,4 +144,9 @@ export function decodeSlotText(text: string): ThemePalette {
     obj[piece.slice(0, eq)] = piece.slice(eq + 1);
   }
   return parsePalette(obj, '');
+}
+
+/** Both text colours readable on their surfaces: a contrast of at least 4.5 each. */
+export function paletteHasGoodContrast(p: ThemePalette): boolean {
+  return contrastRatio(p.onBackground, p.background) >= 4.5 && contrastRatio(p.onSurface, p.surface) >= 4.5;
 }

@@ -147,17 +147,25 @@ export class ThemeController extends Controller<ThemeSettings> {
     });
   }
 
-  /** Stores a palette into a slot and makes it the active one. */
+  // An index outside the shown slots changes nothing.
+  private slotIndex(index: number): number | null {
+    return Number.isInteger(index) && index >= 0 && index < this.visibleSlots.length ? index : null;
+  }
+
+  /** Stores a palette into a slot (keeping the slot's name when the palette has none) and makes it the active one. */
   async saveThemeSlot(index: number, palette: ThemePalette): Promise<void> {
-    const i = clampSlot(index);
+    const i = this.slotIndex(index);
+    if (i === null) return;
     const slots = [...this.visibleSlots];
-    slots[i] = palette;
-    this.setState({ mode: 'custom', palette, slots, activeSlot: i });
+    const stored = palette.name !== '' ? palette : { ...palette, name: slots[i]!.name };
+    slots[i] = stored;
+    this.setState({ mode: 'custom', palette: stored, slots, activeSlot: i });
     await this.pushThemeConfig();
   }
 
   async renameThemeSlot(index: number, name: string): Promise<void> {
-    const i = clampSlot(index);
+    const i = this.slotIndex(index);
+    if (i === null) return;
     const slots = [...this.visibleSlots];
     slots[i] = { ...slots[i]!, name };
     const palette = i === this.state.activeSlot ? slots[i] : this.state.palette;
@@ -166,7 +174,8 @@ export class ThemeController extends Controller<ThemeSettings> {
   }
 
   async activateThemeSlot(index: number): Promise<void> {
-    const i = clampSlot(index);
+    const i = this.slotIndex(index);
+    if (i === null) return;
     const slots = [...this.visibleSlots];
     this.setState({ mode: 'custom', palette: slots[i]!, slots, activeSlot: i });
     await this.pushThemeConfig();
