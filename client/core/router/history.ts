@@ -12,7 +12,23 @@ export function attachBrowserHistory(router: AppRouter, win: Window = window): (
   const hashOf = () => `#${topPage(router.state)?.path ?? '/'}`;
   const canPop = () => router.state.overlays > 0 || stackDepth(router.state) > 1;
 
+  // Several changes in one task (a drawer closing as the page it chose opens) settle as one
+  // step: otherwise the guard is dropped with an asynchronous back() just as it is needed
+  // again, and that back() takes the new guard with it.
+  let queued = false;
+  let stopped = false;
   const sync = () => {
+    if (queued) return;
+    queued = true;
+    queueMicrotask(() => {
+      queued = false;
+      if (!stopped) settle();
+    });
+  };
+
+  const settle = () => {
+    // Our own back() has not landed yet: a guard pushed now would be the entry it removes.
+    if (ignoreNext > 0) return;
     const hash = hashOf();
     if (canPop() && !armed) {
       win.history.pushState({ cvn: 'guard' }, '', hash);
@@ -32,6 +48,7 @@ export function attachBrowserHistory(router: AppRouter, win: Window = window): (
     if (ignoreNext > 0) {
       ignoreNext--;
       win.history.replaceState(win.history.state, '', hashOf());
+      settle();
       return;
     }
     if (!armed) {
@@ -44,14 +61,15 @@ export function attachBrowserHistory(router: AppRouter, win: Window = window): (
     }
     armed = false;
     router.pop();
-    sync();
+    settle();
   };
 
   win.history.replaceState({ cvn: 'base' }, '', hashOf());
   const unsubscribe = router.subscribe(sync);
   win.addEventListener('popstate', onPop);
-  sync();
+  settle();
   return () => {
+    stopped = true;
     unsubscribe();
     win.removeEventListener('popstate', onPop);
   };
