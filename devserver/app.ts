@@ -12,8 +12,16 @@ export interface DevServer {
   app: FastifyInstance;
   world: World;
   /** Upgrade handlers by path under the API prefix (e.g. "/ws/world"). */
-  sockets: Map<string, (socket: WebSocket, url: URL, protocols: string[]) => void>;
+  sockets: Map<string, SocketHandler>;
 }
+
+/**
+ * Takes an accepted socket. `refuse` may answer an HTTP status to turn the opening down
+ * before the handshake, as the real server does for a missing or bad token.
+ */
+export type SocketHandler = ((socket: WebSocket, url: URL, protocols: string[]) => void) & {
+  refuse?: (url: URL, protocols: string[]) => number | null;
+};
 
 export const apiPrefix = '/api/v1';
 const defaultFixture = join(import.meta.dirname, 'fixtures', 'world.json');
@@ -60,6 +68,12 @@ export function buildDevServer(features: Feature[] = [], opts: DevServerOptions 
     const protocols = (req.headers['sec-websocket-protocol'] ?? '').split(',').map((p) => p.trim()).filter(Boolean);
     const auth = req.headers.authorization;
     if (auth?.startsWith('Bearer ')) protocols.push('bearer', auth.slice('Bearer '.length));
+    const refusal = handler.refuse?.(url, protocols) ?? null;
+    if (refusal !== null) {
+      socket.write(`HTTP/1.1 ${refusal} Refused\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
+      socket.destroy();
+      return;
+    }
     wss.handleUpgrade(req, socket, head, (ws) => handler(ws, url, protocols));
   });
   app.addHook('onClose', async () => {
