@@ -199,6 +199,16 @@ export const auth: Feature = (server) => {
     return reply.code(c.status).send(c.body);
   });
 
+  // During maintenance the server answers players with 503; sign-in, the version check and
+  // administrators still get through.
+  app.addHook('onRequest', async (req, reply) => {
+    if (!world.data.server.maintenance_active || req.method === 'OPTIONS' || !req.url.startsWith(`${p}/`)) return;
+    const path = req.url.slice(p.length).split('?')[0] ?? '';
+    if (path === '/version' || path.startsWith('/auth/')) return;
+    if (accountForRequest(server, req)?.is_admin === true) return;
+    return detail(reply, 503, { code: 'MAINTENANCE_ACTIVE', message: 'Maintenance in progress' });
+  });
+
   app.post(`${p}/auth/login`, async (req, reply) => {
     const body = isMap(req.body) ? req.body : {};
     const errors = [];

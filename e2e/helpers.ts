@@ -22,3 +22,47 @@ export async function currentPath(page: Page): Promise<string> {
 export async function resetServer(): Promise<void> {
   await fetch(`${devServerUrl}/__dev/reset`, { method: 'POST' });
 }
+
+// -- sign-in through the UI -----------------------------------------------------------------
+
+/** Seeded accounts of the stand-in; passwords are the fixture's development ones. */
+export const playerEmail = 'player@corvane.test';
+export const premiumEmail = 'hero@corvane.test';
+export const staffLogin = { identifier: 'gm@corvane.test', password: 'gm-dev-pass' } as const;
+
+async function waitForPath(page: Page, path: string): Promise<void> {
+  await page.waitForFunction((p) => (window as any).__cvnTest?.router?.currentPath === p, path, { timeout: 15_000 });
+}
+
+/**
+ * Player build: the development Google sign-in through the login screen, ending on
+ * "/character-select". (Re)starts the app at "/"; a fresh browser context lands on the login screen.
+ */
+export async function signInPlayer(page: Page, email: string = playerEmail): Promise<void> {
+  await page.goto('/');
+  await page.getByTestId('authGoogleSignInButton').click({ timeout: 15_000 });
+  const chooser = page.getByTestId('dev-google-chooser');
+  await chooser.waitFor();
+  const known = chooser.getByRole('button', { name: email, exact: true });
+  if ((await known.count()) > 0) await known.click();
+  else {
+    await chooser.getByTestId('dev-google-email').fill(email);
+    await chooser.getByTestId('dev-google-email').press('Enter');
+  }
+  await waitForPath(page, '/character-select');
+}
+
+/** Staff build at "/admin.html": name and password of the seeded staff account, ending on "/character-select". */
+export async function signInStaff(page: Page, login: { identifier: string; password: string } = staffLogin): Promise<void> {
+  await page.goto('/admin.html');
+  await page.getByTestId('authLoginIdentifierField').fill(login.identifier, { timeout: 15_000 });
+  await page.getByTestId('authLoginPasswordField').fill(login.password);
+  await page.getByTestId('authLoginSubmitButton').click();
+  await waitForPath(page, '/character-select');
+}
+
+/** Calls a stand-in test hook under "/__dev/". */
+export async function devHook(path: string, body: unknown = {}): Promise<any> {
+  const res = await fetch(`${devServerUrl}/__dev/${path}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
+  return res.json();
+}

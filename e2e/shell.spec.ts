@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { currentPath, go, pop, push, resetServer } from './helpers';
+import { currentPath, go, pop, push, resetServer, signInPlayer } from './helpers';
 
 test.beforeEach(async () => {
   await resetServer();
@@ -31,7 +31,8 @@ test('the player build has no staff routes', async ({ page }) => {
 });
 
 test('a push into the frame and a pop, or the back button, return to the page below intact', async ({ page }) => {
-  await page.goto('/');
+  // The frame's pages read the account's characters, so they need a session.
+  await signInPlayer(page);
   await go(page, '/main');
   const main = page.getByTestId('page:/main');
   await expect(main).toBeVisible();

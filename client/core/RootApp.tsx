@@ -4,12 +4,14 @@ import { lifecycle } from '../platform/lifecycle';
 import { FeedbackHost } from '../ui/feedback/FeedbackHost';
 import { useApplyLook } from '../ui/look';
 import MaintenanceScreen from './MaintenanceScreen';
+import { watchLanguageForReload } from './resume';
 import { RouterView } from './router/RouterView';
 import type { AppRouter } from './router/router';
 import { useAppValue, useController, useScope, type AppScope } from './scope';
+import { appFlavor } from './build';
 import { account } from './session/account';
 import { UpdateState, updateCheck } from './update/updateCheck';
-import { UpdateRequiredPlaceholder } from './update/UpdateRequiredPlaceholder';
+import { UpdateRequiredScreen } from './update/UpdateRequiredScreen';
 
 export interface RootAppProps {
   readonly router: AppRouter;
@@ -29,6 +31,9 @@ export function RootApp({ router, title }: RootAppProps) {
   const scope = useScope();
   const check = useController(useAppValue(updateCheck), (s) => s);
   const isAdmin = useController(useAppValue(account), (s) => s.isAdmin);
+  // The staff build must reach its sign-in during maintenance, or no administrator could end it.
+  const signedOut = useController(useAppValue(account), (s) => !s.isSignedIn);
+  const staffSigningIn = signedOut && scope.read(appFlavor) === 'admin';
   const language = useController(useAppValue(appLanguage), (s) => s);
   const started = useRef(false);
   useApplyLook();
@@ -44,14 +49,18 @@ export function RootApp({ router, title }: RootAppProps) {
   useEffect(() => {
     if (!started.current) {
       started.current = true;
-      void scope.read(updateCheck).checkForUpdate();
+      // Creating the checker starts the first check; asking again would send it twice.
+      scope.read(updateCheck);
     }
     return scope.read(lifecycle).observe((state) => onAppResumed(scope, state));
   }, [scope]);
 
+  // A change of language fetches the selected character's texts again.
+  useEffect(() => watchLanguageForReload(scope), [scope]);
+
   let content;
-  if (check.status === UpdateState.needsUpdate) content = <UpdateRequiredPlaceholder check={check} />;
-  else if (check.maintenanceActive && !isAdmin) content = <MaintenanceScreen />;
+  if (check.status === UpdateState.needsUpdate) content = <UpdateRequiredScreen check={check} />;
+  else if (check.maintenanceActive && !isAdmin && !staffSigningIn) content = <MaintenanceScreen />;
   else content = <RouterView router={router} />;
 
   // Keyed by language so every screen is rebuilt in the new language.

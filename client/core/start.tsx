@@ -3,9 +3,11 @@ import { createRoot } from 'react-dom/client';
 import '../ui/fonts.css';
 import '../ui/base.css';
 import { keepalivePlatform } from '../platform/keepalive';
+import { apiClient } from './api/apiClient';
 import { commonRouter } from './router/commonRouter';
 import { RootApp } from './RootApp';
 import { AppScope, ScopeProvider, setAppScope, type Override } from './scope';
+import { tokenStore } from './session/tokenStore';
 
 /** Starts a build: opens the keepalive message port, installs the overrides and shows the root. */
 export function startApp(overrides: readonly Override[], title: string): void {
@@ -16,7 +18,7 @@ export function startApp(overrides: readonly Override[], title: string): void {
     // A failed registration is not reported; start-up goes on.
   }
   const router = scope.read(commonRouter);
-  if (__CVN_E2E__ === '1') (window as unknown as { __cvnTest: unknown }).__cvnTest = { scope, router };
+  if (__CVN_E2E__ === '1') (window as unknown as { __cvnTest: unknown }).__cvnTest = { scope, router, apiClient, tokenStore };
   const el = document.getElementById('root');
   if (!el) throw new Error('missing #root');
   createRoot(el).render(

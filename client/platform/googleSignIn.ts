@@ -138,6 +138,9 @@ export function showDevAccountChooser(emails: readonly string[]): Promise<string
     input.placeholder = translateKey('auth.dev_google.email');
     input.setAttribute('aria-label', translateKey('auth.dev_google.email'));
     input.dataset.testid = 'dev-google-email';
+    Object.assign(input.style, {
+      height: '44px', padding: '0 12px', borderRadius: '8px', border: '1px solid var(--cvn-border)', background: 'transparent', color: 'inherit', font: 'inherit',
+    });
     const go = document.createElement('button');
     go.type = 'submit';
     go.className = 'cvn-button';

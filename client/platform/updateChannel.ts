@@ -1,4 +1,5 @@
 import { debugLog } from '../core/debugLog';
+import { apiEnvironment, ApiEnvironmentKind } from '../core/environment';
 import { appValue } from '../core/scope';
 
 /** What "start" is given: the package address, the required build and the expected SHA-256. */
@@ -53,6 +54,16 @@ export function normalizeSha256(value: string): string | null {
   return /^[0-9a-f]{64}$/.test(v) ? v : null;
 }
 
+/** https only, or plain http as well where the caller allows it. */
+export function isAllowedPackageUrl(url: string, allowPlainHttp: boolean): boolean {
+  try {
+    const u = new URL(url);
+    return u.protocol === 'https:' || (allowPlainHttp && u.protocol === 'http:');
+  } catch {
+    return false;
+  }
+}
+
 type FetchLike = (url: string, init?: RequestInit) => Promise<Response>;
 
 /**
@@ -64,7 +75,11 @@ export class BrowserUpdateChannel implements UpdateChannel {
   private run = 0;
   private verifiedUrl: string | null = null;
 
-  constructor(private readonly fetcher: FetchLike = (u, i) => fetch(u, i)) {}
+  constructor(
+    private readonly fetcher: FetchLike = (u, i) => fetch(u, i),
+    /** Only the development environment may fetch a package over plain http. */
+    private readonly allowPlainHttp = false,
+  ) {}
 
   start(args: UpdateStartArgs): Promise<void> {
     const run = ++this.run;
@@ -92,6 +107,11 @@ export class BrowserUpdateChannel implements UpdateChannel {
     if (!expected) {
       debugLog('update: no usable SHA-256 for the package; refused');
       this.set(run, { state: 'corrupt' });
+      return;
+    }
+    if (!isAllowedPackageUrl(args.url, this.allowPlainHttp)) {
+      debugLog('update: package address refused (not https)');
+      this.set(run, { state: 'failed' });
       return;
     }
     let bytes: Uint8Array<ArrayBuffer>;
@@ -178,7 +198,7 @@ export class BrowserAppWindow implements AppWindow {
   }
 }
 
-export const updateChannel = appValue<UpdateChannel>('updateChannel', () => new BrowserUpdateChannel());
+export const updateChannel = appValue<UpdateChannel>('updateChannel', () => new BrowserUpdateChannel(undefined, apiEnvironment() === ApiEnvironmentKind.local));
 export const packageInstaller = appValue<PackageInstaller>('packageInstaller', (scope) => new BrowserPackageInstaller(() => scope.read(updateChannel)));
 export const appWindow = appValue<AppWindow>('appWindow', () => new BrowserAppWindow());
 

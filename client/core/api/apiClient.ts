@@ -89,6 +89,11 @@ function replyHeaders(res: AxiosResponse | undefined): Record<string, string> {
   return out;
 }
 
+function bearerOf(config: InternalAxiosRequestConfig): string | null {
+  const h = AxiosHeaders.from(config.headers).get('Authorization');
+  return typeof h === 'string' && h.startsWith('Bearer ') ? h.slice('Bearer '.length) : null;
+}
+
 /** The one REST client of a build. */
 export class ApiClient {
   readonly http: AxiosInstance;
@@ -160,7 +165,11 @@ export class ApiClient {
       if (config.meta?.[refreshRetriedMark] === true) return this.signOutExpired(reject);
       let token: string | null;
       try {
-        token = await this.refreshAccessTokenOnce();
+        // A refresh that finished while this request was under way already replaced its
+        // token: repeat with that one instead of spending the new refresh token again.
+        const sentWith = bearerOf(config);
+        const stored = await this.scope.read(tokenStore).readAccessToken();
+        token = stored && sentWith && stored !== sentWith && !this.pendingRefresh ? stored : await this.refreshAccessTokenOnce();
       } catch (e) {
         if (e instanceof TokenRefreshNetworkError) return reject(translateKey('api.error.network'));
         throw e;

@@ -24,13 +24,13 @@ const frame = (path: string, title: string, screen: Screen | null, opts: { argum
 /** The common route table: six top-level routes, then the 33 routes of the game frame. */
 export function buildRouteTable(): RouteDef[] {
   return [
-    route('/tutorial', 'TutorialScreen', null),
-    route('/', 'SplashScreen', null),
-    route('/auth', 'LoginScreen', null),
+    route('/tutorial', 'TutorialScreen', lazy(() => import('../tutorial/TutorialScreen'))),
+    route('/', 'SplashScreen', lazy(() => import('../splash/SplashScreen'))),
+    route('/auth', 'LoginScreen', lazy(() => import('../login/LoginScreen'))),
     route('/character-select', 'CharacterSelectScreen', lazy(() => import('../../features/characters/CharacterSelectScreen'))),
     route('/character-create', 'CharacterCreateScreen', lazy(() => import('../../features/characters/CharacterCreateScreen'))),
     route('/maintenance', 'MaintenanceScreen', MaintenanceScreen),
-    frame('/main', 'MainScreen', null),
+    frame('/main', 'MainScreen', lazy(() => import('../../features/world/MainScreen'))),
     frame('/shop', 'ShopScreen', null, { argument: 'optional', argName: 'vendorKey' }),
     frame('/inventory', 'ProfileScreen', null, { feature: 'inventory' }),
     frame('/crafting', 'CraftingScreen', null),
@@ -53,7 +53,7 @@ export function buildRouteTable(): RouteDef[] {
     frame('/pvp_queue', 'ArenaQueueScreen', null),
     frame('/pvp_combat', 'ArenaMatchScreen', null),
     frame('/arena_shop', 'ArenaShopScreen', null),
-    frame('/settings', 'SettingsScreen', null),
+    frame('/settings', 'SettingsScreen', lazy(() => import('../../ui/settings/SettingsScreen'))),
     frame('/support', 'SupportScreen', null),
     frame('/social', 'SocialScreen', null, { feature: 'social' }),
     frame('/party', 'PartyScreen', null, { feature: 'party' }),

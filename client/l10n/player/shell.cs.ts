@@ -8,6 +8,11 @@ export const shellCs: TranslationOf<typeof shellEn> = {
   'router.missing_argument.message': 'Stránka {path} potřebuje k otevření více údajů.',
   'router.back_home': 'Zpět na začátek',
   'router.placeholder.message': 'Tato obrazovka zatím není k dispozici.',
+  // Game frame
+  'frame.menu': 'Otevřít nabídku',
+  'frame.live.connected': 'Připojeno',
+  'frame.live.connecting': 'Připojování…',
+  'frame.live.offline': 'Nepřipojeno',
   // Character screens
   'character.select.refresh': 'Znovu načíst postavy',
   'character.select.sign_out': 'Odhlásit se',

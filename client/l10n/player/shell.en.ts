@@ -8,6 +8,11 @@ export const shellEn = {
   'router.missing_argument.message': 'The page {path} needs more information to open.',
   'router.back_home': 'Back to start',
   'router.placeholder.message': 'This screen is not available yet.',
+  // Game frame
+  'frame.menu': 'Open menu',
+  'frame.live.connected': 'Connected',
+  'frame.live.connecting': 'Connecting…',
+  'frame.live.offline': 'Not connected',
   // Character screens
   'character.select.refresh': 'Reload characters',
   'character.select.sign_out': 'Sign out',

@@ -8,6 +8,11 @@ export const shellRu: TranslationOf<typeof shellEn> = {
   'router.missing_argument.message': 'Для открытия страницы {path} не хватает данных.',
   'router.back_home': 'Вернуться в начало',
   'router.placeholder.message': 'Этот экран пока недоступен.',
+  // Game frame
+  'frame.menu': 'Открыть меню',
+  'frame.live.connected': 'Соединение установлено',
+  'frame.live.connecting': 'Соединение…',
+  'frame.live.offline': 'Нет соединения',
   // Character screens
   'character.select.refresh': 'Обновить список персонажей',
   'character.select.sign_out': 'Выйти',

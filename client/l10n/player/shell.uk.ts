@@ -8,6 +8,11 @@ export const shellUk: TranslationOf<typeof shellEn> = {
   'router.missing_argument.message': 'Для відкриття сторінки {path} бракує даних.',
   'router.back_home': 'Повернутися на початок',
   'router.placeholder.message': 'Цей екран поки недоступний.',
+  // Game frame
+  'frame.menu': 'Відкрити меню',
+  'frame.live.connected': 'З’єднано',
+  'frame.live.connecting': 'З’єднання…',
+  'frame.live.offline': 'Немає з’єднання',
   // Character screens
   'character.select.refresh': 'Оновити список персонажів',
   'character.select.sign_out': 'Вийти',

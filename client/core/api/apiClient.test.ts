@@ -1,0 +1,224 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { translateKey, translateWithParams } from '../../l10n/lookup';
+import { fakePlatform, type FakePlatform } from '../../platform/fakes';
+import { commonRouter } from '../router/commonRouter';
+import { AppScope, overrideWith } from '../scope';
+import { appFlavor } from '../build';
+import { tokenStore } from '../session/tokenStore';
+import { maintenanceActiveFlag, updateRequiredFlag } from '../update/updateCheck';
+import { ApiError, ApiRequestFailure, apiClient, refreshRetriedMark, TokenRefreshNetworkError, type ApiClient } from './apiClient';
+import { FakeHttp, type FakeReply } from './testing/fakeHttp';
+
+let http: FakeHttp;
+let platform: FakePlatform;
+let scope: AppScope;
+let client: ApiClient;
+
+beforeEach(() => {
+  http = new FakeHttp();
+  platform = fakePlatform({ version: '1.4.2', buildNumber: '57' });
+  scope = new AppScope([...platform.overrides, http.override, overrideWith(appFlavor, () => 'admin')]);
+  client = scope.read(apiClient);
+});
+
+async function signedIn(access = 'old-access', refresh: string | null = 'refresh-1'): Promise<void> {
+  const store = scope.read(tokenStore);
+  await store.saveAccessToken(access);
+  if (refresh) await store.saveRefreshToken(refresh);
+}
+
+async function failureOf(p: Promise<unknown>): Promise<ApiRequestFailure> {
+  try {
+    await p;
+  } catch (e) {
+    expect(e).toBeInstanceOf(ApiRequestFailure);
+    return e as ApiRequestFailure;
+  }
+  throw new Error('expected the call to fail');
+}
+
+function stored() {
+  return { access: platform.secureStorage.data.get('cvn.access_token') ?? null, refresh: platform.secureStorage.data.get('cvn.refresh_token') ?? null };
+}
+
+/** 401 for the expired token, 200 for any other. */
+function acceptsOnly(good: string): (r: { headers: Readonly<Record<string, string>> }) => FakeReply {
+  return (r) => (r.headers.Authorization === `Bearer ${good}` ? { status: 200, data: { ok: true } } : { status: 401, data: { detail: 'Not authenticated' } });
+}
+
+describe('addAuthHeaders', () => {
+  it('sends the bearer token, the channel, the version and the build', async () => {
+    await signedIn('tok');
+    http.on('GET', '/users/me', { status: 200, data: {} });
+    await client.get('/users/me');
+    expect(http.seen[0]!.headers).toMatchObject({ Authorization: 'Bearer tok', 'X-App-Channel': 'admin', 'X-App-Version': '1.4.2', 'X-App-Build': '57' });
+  });
+
+  it('leaves out the bearer token when there is none', async () => {
+    http.on('GET', '/version', { status: 200, data: {} });
+    await client.get('/version');
+    expect(http.seen[0]!.headers.Authorization).toBeUndefined();
+  });
+});
+
+describe('handleApiError maps failures to texts', () => {
+  it.each<[string, string, FakeReply, string]>([
+    ['400 without detail', '/x', { status: 400 }, translateKey('api.error.bad_request')],
+    ['404 without detail', '/x', { status: 404, data: 'not json' }, translateKey('api.error.not_found')],
+    ['422 without detail', '/x', { status: 422, data: {} }, translateKey('api.error.validation')],
+    ['500 without detail', '/x', { status: 500 }, translateKey('api.error.internal')],
+    ['418 without detail', '/x', { status: 418 }, translateKey('api.error.network')],
+    ['a detail null counts as none', '/x', { status: 404, data: { detail: null } }, translateKey('api.error.not_found')],
+    ['a coded detail', '/x', { status: 409, data: { detail: { code: 'GUILD_FULL' } } }, translateKey('guild.error.full')],
+    ['a text detail', '/x', { status: 400, data: { detail: 'Already friends' } }, translateKey('social.error.already_friends')],
+    ['429 with a text detail', '/x', { status: 429, data: { detail: 'slow down' } }, translateKey('api.error.too_many_requests')],
+    ['429 with a coded detail', '/x', { status: 429, data: { detail: { code: 'CHAT_SLOW_MODE', retry_after_seconds: 7 } } }, translateWithParams('chat.error.slow_mode', { seconds: '7' })],
+    ['503 with another detail', '/x', { status: 503, data: { detail: 'Already friends' } }, translateKey('social.error.already_friends')],
+    ['503 without detail', '/x', { status: 503 }, translateKey('api.error.network')],
+    ['no connection', '/x', 'network', translateKey('api.error.network')],
+    ['a receive time-out', '/x', 'timeout', translateKey('api.error.timeout')],
+    ['an aborted send', '/x', 'send-timeout', translateKey('api.error.network')],
+    ['401 on a sign-in request never refreshes', '/auth/login', { status: 401, data: { detail: 'Invalid credentials' } }, 'Invalid credentials'],
+  ])('%s', async (_name, path, reply, text) => {
+    await signedIn();
+    http.on('GET', path, reply);
+    const f = await failureOf(client.get(path));
+    expect(f.cause).toBeInstanceOf(ApiError);
+    expect(f.cause.text).toBe(text);
+    expect(http.count('POST', '/auth/refresh')).toBe(0);
+    expect(stored().access).toBe('old-access');
+  });
+
+  it('keeps the reply readable for the caller', async () => {
+    http.on('POST', '/auth/login', { status: 403, data: { detail: 'AUTH_PASSWORD_LOGIN_STAFF_ONLY' } });
+    const f = await failureOf(client.post('/auth/login', {}));
+    expect(f.status).toBe(403);
+    expect(f.data).toEqual({ detail: 'AUTH_PASSWORD_LOGIN_STAFF_ONLY' });
+  });
+
+  it('raises the update flag on 426', async () => {
+    http.on('GET', '/x', { status: 426 });
+    const f = await failureOf(client.get('/x'));
+    expect(f.cause.text).toBe(translateKey('api.error.update_required'));
+    expect(scope.read(updateRequiredFlag).value).toBe(true);
+  });
+
+  it.each([['a text', 'MAINTENANCE_ACTIVE'], ['a map', { code: 'MAINTENANCE_ACTIVE' }]])('503 with %s detail MAINTENANCE_ACTIVE goes to maintenance', async (_n, detail) => {
+    http.on('GET', '/characters', { status: 503, data: { detail } });
+    const f = await failureOf(client.get('/characters'));
+    expect(f.cause.text).toBe(translateKey('api.error.maintenance'));
+    expect(scope.read(maintenanceActiveFlag).value).toBe(true);
+    expect(scope.read(commonRouter).currentPath).toBe('/maintenance');
+  });
+});
+
+describe('token refresh', () => {
+  it('shares one refresh between requests that fail together; a later 401 refreshes again', async () => {
+    await signedIn();
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    let n = 0;
+    http.on('POST', '/auth/refresh', async () => {
+      n++;
+      if (n === 1) await gate;
+      return { status: 200, data: { access_token: `new-${n}`, refresh_token: `refresh-${n + 1}` } };
+    });
+    http.on('GET', '/a', acceptsOnly('new-1')).on('GET', '/b', acceptsOnly('new-1'));
+    const a = client.get('/a');
+    const b = client.get('/b');
+    await new Promise((r) => setTimeout(r, 0));
+    release();
+    await expect(a).resolves.toMatchObject({ status: 200 });
+    await expect(b).resolves.toMatchObject({ status: 200 });
+    expect(http.count('POST', '/auth/refresh')).toBe(1);
+    const repeated = http.seen.filter((r) => r.method === 'GET' && r.headers.Authorization === 'Bearer new-1');
+    expect(repeated.map((r) => r.url).sort()).toEqual(['/a', '/b']);
+    expect(repeated.every((r) => (r.meta as Record<string, unknown>)[refreshRetriedMark] === true)).toBe(true);
+    expect(stored()).toEqual({ access: 'new-1', refresh: 'refresh-2' });
+
+    http.on('GET', '/c', acceptsOnly('new-2'));
+    await expect(client.get('/c')).resolves.toMatchObject({ status: 200 });
+    expect(http.count('POST', '/auth/refresh')).toBe(2);
+  });
+
+  it('repeats with the token a finished refresh left, instead of refreshing again', async () => {
+    await signedIn();
+    http.on('POST', '/auth/refresh', { status: 200, data: { access_token: 'new-1', refresh_token: 'refresh-2' } });
+    let releaseSlow!: () => void;
+    const slow = new Promise<void>((r) => (releaseSlow = r));
+    http.on('GET', '/fast', acceptsOnly('new-1'));
+    http.on('GET', '/slow', async (r) => {
+      if (r.headers.Authorization === 'Bearer old-access') {
+        await slow;
+        return { status: 401 };
+      }
+      return { status: 200, data: {} };
+    });
+    const s = client.get('/slow');
+    await client.get('/fast');
+    releaseSlow();
+    await expect(s).resolves.toMatchObject({ status: 200 });
+    expect(http.count('POST', '/auth/refresh')).toBe(1);
+  });
+
+  it('sends the refresh on a bare client and keeps the old refresh token when none comes back', async () => {
+    await signedIn();
+    http.on('POST', '/auth/refresh', { status: 200, data: { access_token: 'new-1' } });
+    http.on('GET', '/a', acceptsOnly('new-1'));
+    await client.get('/a');
+    const refresh = http.seen.find((r) => r.url === '/auth/refresh')!;
+    expect(refresh.body).toEqual({ refresh_token: 'refresh-1' });
+    expect(Object.keys(refresh.headers).filter((k) => k === 'Authorization' || k.startsWith('X-App-'))).toEqual([]);
+    expect(stored()).toEqual({ access: 'new-1', refresh: 'refresh-1' });
+  });
+
+  it('signs out when the repeated request is answered 401 again', async () => {
+    await signedIn();
+    http.on('POST', '/auth/refresh', { status: 200, data: { access_token: 'new-1', refresh_token: 'refresh-2' } });
+    http.on('GET', '/a', { status: 401 });
+    const f = await failureOf(client.get('/a'));
+    expect(f.cause.text).toBe(translateKey('api.error.session_expired'));
+    expect(stored()).toEqual({ access: null, refresh: null });
+    expect(scope.read(commonRouter).currentPath).toBe('/auth');
+    expect(http.count('POST', '/auth/refresh')).toBe(1);
+  });
+
+  it.each<[string, FakeReply, string]>([
+    ['a 500', { status: 500 }, translateKey('api.error.internal')],
+    ['no reply', 'network', translateKey('api.error.network')],
+    ['a coded error', { status: 409, data: { detail: { code: 'GUILD_FULL' } } }, translateKey('guild.error.full')],
+  ])('keeps the session when the repeated request fails with %s', async (_n, second, text) => {
+    await signedIn();
+    http.on('POST', '/auth/refresh', { status: 200, data: { access_token: 'new-1', refresh_token: 'refresh-2' } });
+    http.on('GET', '/a', (r) => (r.headers.Authorization === 'Bearer new-1' ? second : { status: 401 }));
+    const f = await failureOf(client.get('/a'));
+    expect(f.cause.text).toBe(text);
+    expect(stored()).toEqual({ access: 'new-1', refresh: 'refresh-2' });
+    expect(scope.read(commonRouter).currentPath).toBe('/');
+  });
+
+  it.each<[string, string | null, FakeReply | null]>([
+    ['no refresh token is stored', null, null],
+    ['the server refuses the refresh', 'refresh-1', { status: 401, data: { detail: 'Invalid refresh token' } }],
+    ['the refresh reply has no access token', 'refresh-1', { status: 200, data: { refresh_token: 'r' } }],
+  ])('signs out when %s', async (_n, refresh, reply) => {
+    await signedIn('old-access', refresh);
+    if (reply) http.on('POST', '/auth/refresh', reply);
+    http.on('GET', '/a', { status: 401 });
+    const f = await failureOf(client.get('/a'));
+    expect(f.cause.text).toBe(translateKey('api.error.session_expired'));
+    expect(stored()).toEqual({ access: null, refresh: null });
+    expect(scope.read(commonRouter).currentPath).toBe('/auth');
+    expect(http.count('POST', '/auth/refresh')).toBe(refresh ? 1 : 0);
+  });
+
+  it('keeps both tokens when the refresh gets no reply', async () => {
+    await signedIn();
+    http.on('POST', '/auth/refresh', 'timeout');
+    http.on('GET', '/a', { status: 401 });
+    const f = await failureOf(client.get('/a'));
+    expect(f.cause.text).toBe(translateKey('api.error.network'));
+    expect(stored()).toEqual({ access: 'old-access', refresh: 'refresh-1' });
+    await expect(client.refreshAccessTokenOnce()).rejects.toBeInstanceOf(TokenRefreshNetworkError);
+  });
+});

@@ -1,0 +1,65 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { fakePlatform, type FakePlatform } from '../../platform/fakes';
+import { AppScope } from '../scope';
+import { InvalidArgumentError, TokenStore, tokenStore } from './tokenStore';
+
+let platform: FakePlatform;
+let store: TokenStore;
+
+beforeEach(() => {
+  platform = fakePlatform();
+  store = new AppScope(platform.overrides).read(tokenStore);
+});
+
+const legacy = () => platform.preferences.getString('access_token');
+
+describe('TokenStore', () => {
+  it('moves an old plain token into encrypted storage once', async () => {
+    await platform.preferences.setString('access_token', 'old-plain');
+    expect(await store.readAccessToken()).toBe('old-plain');
+    expect(platform.secureStorage.data.get('cvn.access_token')).toBe('old-plain');
+    expect(legacy()).toBeNull();
+    expect(await store.readAccessToken()).toBe('old-plain');
+  });
+
+  it('drops an empty old token and reads none', async () => {
+    await platform.preferences.setString('access_token', '');
+    expect(await store.readAccessToken()).toBeNull();
+    expect(platform.preferences.data.has('access_token')).toBe(false);
+  });
+
+  it('never moves an old token after a delete in the same run', async () => {
+    await store.deleteAccessToken();
+    await platform.preferences.setString('access_token', 'late');
+    expect(await store.readAccessToken()).toBeNull();
+    expect(legacy()).toBe('late');
+  });
+
+  it('moves it for only the first of several reads that start together', async () => {
+    await platform.preferences.setString('access_token', 'old-plain');
+    const reads = await Promise.all([store.readAccessToken(), store.readAccessToken()]);
+    expect(reads.filter((r) => r === 'old-plain').length).toBeGreaterThanOrEqual(1);
+    expect(legacy()).toBeNull();
+  });
+
+  it('refuses empty tokens and keeps what was stored', async () => {
+    await store.saveRefreshToken('r1');
+    await expect(store.saveRefreshToken('')).rejects.toBeInstanceOf(InvalidArgumentError);
+    await expect(store.saveAccessToken('')).rejects.toThrow('must not be empty');
+    expect(await store.readRefreshToken()).toBe('r1');
+  });
+
+  it('reads a stored empty text, and a storage that fails, as none', async () => {
+    platform.secureStorage.data.set('cvn.access_token', '');
+    expect(await store.readAccessToken()).toBeNull();
+    platform.secureStorage.read = () => Promise.reject(new Error('locked'));
+    expect(await store.readRefreshToken()).toBeNull();
+  });
+
+  it('saving replaces an old plain token', async () => {
+    await platform.preferences.setString('access_token', 'old-plain');
+    await store.saveAccessToken('fresh');
+    expect(legacy()).toBeNull();
+    expect(await store.readAccessToken()).toBe('fresh');
+  });
+});

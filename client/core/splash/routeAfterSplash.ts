@@ -1,0 +1,92 @@
+import { characterController, selectedCharacterIdKey } from '../../features/characters/characterController';
+import { CombatRestoreTarget, combatSession } from '../../features/combat/combatSession';
+import { packageInfo } from '../../platform/packageInfo';
+import { preferences } from '../../platform/preferences';
+import { debugLog } from '../debugLog';
+import type { AppScope } from '../scope';
+import { account } from '../session/account';
+import { tokenStore } from '../session/tokenStore';
+import { maintenanceActiveFlag } from '../update/updateCheck';
+
+/** The splash screen's own place in the router: whether it is still shown, and a way to leave it. */
+export interface SplashPlace {
+  isShown(): boolean;
+  go(path: string): void;
+}
+
+export const splashDelayMs = 1000;
+export const appVersionKey = 'app_version';
+
+function wait(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+function combatRoute(target: CombatRestoreTarget): string {
+  if (target === CombatRestoreTarget.activeCombat) return '/combat';
+  if (target === CombatRestoreTarget.pendingResult) return '/combat-result';
+  return '/main';
+}
+
+/**
+ * Decides where the player continues after the splash: sign-in, character select, or back
+ * into play. A run whose splash has gone away ends without navigating.
+ */
+export async function routeAfterSplash(scope: AppScope, place: SplashPlace): Promise<void> {
+  await wait(splashDelayMs);
+  if (!place.isShown()) return;
+  const prefs = scope.read(preferences);
+  const acc = scope.read(account);
+  const go = (path: string) => {
+    if (place.isShown()) place.go(path);
+  };
+
+  const installed = scope.read(packageInfo).version;
+  if (prefs.getString(appVersionKey) !== installed) {
+    await prefs.setString(appVersionKey, installed);
+    await acc.logout();
+    debugLog('splash: new installed version, signed out once');
+    go('/auth');
+    return;
+  }
+
+  const token = await scope.read(tokenStore).readAccessToken();
+  const persist = prefs.getBool('persist_session') === true;
+  if (!token || !persist) {
+    if (token) await acc.logout();
+    go('/auth');
+    return;
+  }
+
+  const isAdmin = prefs.getBool('is_admin') === true;
+  const isMuted = prefs.getBool('is_muted') === true;
+  const characters = scope.read(characterController);
+  const loaded = await characters.loadCharacters();
+  if (!loaded) {
+    // The REST client has already shown the maintenance screen; stay here.
+    if (scope.read(maintenanceActiveFlag).value) return;
+    await acc.logout();
+    go('/auth');
+    return;
+  }
+
+  acc.restoreSignedInAccount(isAdmin, isMuted);
+  await acc.refreshAccount();
+
+  const keptId = prefs.getInt(selectedCharacterIdKey);
+  if (keptId !== null) {
+    try {
+      const record = characters.state.characters.find((c) => c.id === keptId);
+      if (!record) throw new Error('kept character is gone');
+      characters.selectCharacter(record);
+      if (!place.isShown()) return;
+      const target = await scope.read(combatSession).restoreActiveCombat(keptId);
+      if (!place.isShown()) return;
+      place.go(combatRoute(target));
+      return;
+    } catch {
+      debugLog('splash: kept character could not be restored; forgetting it');
+      await prefs.remove(selectedCharacterIdKey);
+    }
+  }
+  go('/character-select');
+}
