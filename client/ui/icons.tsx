@@ -1,4 +1,10 @@
 import type { CSSProperties, ReactElement, SVGProps } from 'react';
+import mailSvg from '@material-symbols/svg-400/outlined/mail.svg?raw';
+import visibilitySvg from '@material-symbols/svg-400/outlined/visibility.svg?raw';
+import visibilityOffSvg from '@material-symbols/svg-400/outlined/visibility_off.svg?raw';
+import downloadSvg from '@material-symbols/svg-400/outlined/download.svg?raw';
+import mobileArrowDownSvg from '@material-symbols/svg-400/outlined/mobile_arrow_down.svg?raw';
+import buildSvg from '@material-symbols/svg-400/outlined/build.svg?raw';
 import addSvg from '@material-symbols/svg-400/outlined/add.svg?raw';
 import arrowBackSvg from '@material-symbols/svg-400/outlined/arrow_back.svg?raw';
 import arrowDropDownSvg from '@material-symbols/svg-400/outlined/arrow_drop_down.svg?raw';
@@ -172,6 +178,13 @@ export const UndoIcon = /* @__PURE__ */ symbolIcon(undoSvg);
 export const ViewQuiltIcon = /* @__PURE__ */ symbolIcon(viewQuiltSvg);
 export const WallpaperIcon = /* @__PURE__ */ symbolIcon(wallpaperSvg);
 export const WarningIcon = /* @__PURE__ */ symbolIcon(warningSvg);
+
+export const BuildIcon = /* @__PURE__ */ symbolIcon(buildSvg);
+export const SystemUpdateIcon = /* @__PURE__ */ symbolIcon(mobileArrowDownSvg);
+export const MailIcon = /* @__PURE__ */ symbolIcon(mailSvg);
+export const EyeIcon = /* @__PURE__ */ symbolIcon(visibilitySvg);
+export const EyeOffIcon = /* @__PURE__ */ symbolIcon(visibilityOffSvg);
+export const DownloadIcon = /* @__PURE__ */ symbolIcon(downloadSvg);
 
 // Names the screens already use for an icon above.
 export const AutoAwesomeIcon = SparklesIcon;
