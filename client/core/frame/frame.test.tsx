@@ -117,3 +117,44 @@ describe('GameDrawer', () => {
     expect(onChange).toHaveBeenCalledTimes(1);
   });
 });
+
+describe('DrawerSheet', () => {
+  it('takes the focus, keeps Tab inside, and gives the focus back to the menu button on Escape', async () => {
+    const { DrawerSheet } = await import('./GameDrawer');
+    const { AppRouter } = await import('../router/router');
+    const { RouterView } = await import('../router/RouterView');
+    const { useState } = await import('react');
+    function Page() {
+      const [open, setOpen] = useState(false);
+      return (
+        <>
+          <button type="button" data-testid="menu" onClick={() => setOpen(true)} />
+          <DrawerSheet open={open} onClose={() => setOpen(false)}>
+            <button type="button" data-testid="first" />
+            <button type="button" data-testid="last" />
+          </DrawerSheet>
+        </>
+      );
+    }
+    const scope = new AppScope(fakePlatform().overrides);
+    const router = new AppRouter([{ path: '/main', titleKey: '/main', frame: false, argument: 'none', screen: Page }], '/main');
+    render(
+      <ScopeProvider scope={scope}>
+        <RouterView router={router} history={false} />
+      </ScopeProvider>,
+    );
+    const menu = await screen.findByTestId('menu');
+    menu.focus();
+    fireEvent.click(menu);
+    const last = screen.getByTestId('last');
+    last.focus();
+    fireEvent.keyDown(last, { key: 'Tab' });
+    expect(document.activeElement).toBe(screen.getByTestId('first'));
+    fireEvent.keyDown(screen.getByTestId('first'), { key: 'Tab', shiftKey: true });
+    expect(document.activeElement).toBe(last);
+    fireEvent.keyDown(window, { key: 'Escape' });
+    expect(screen.queryByTestId('drawer-sheet')).toBeNull();
+    expect(document.activeElement).toBe(menu);
+    scope.dispose();
+  });
+});

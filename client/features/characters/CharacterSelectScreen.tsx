@@ -13,7 +13,7 @@ import { css, textStyleCss, usePalette, useTextStyles } from '../../ui/palette';
 import { CombatRestoreTarget, combatSession } from '../combat/combatSession';
 import { CharacterDeleteDialog } from './CharacterDeleteDialog';
 import { canCreateCharacter, characterController, type CharacterRecord } from './characterController';
-import { AddIcon, DeleteIcon, FemaleFaceIcon, LogoutIcon, MaleFaceIcon, PersonOffIcon, RefreshIcon, UndoIcon } from './characterIcons';
+import { AddIcon, DeleteIcon, FemaleFaceIcon, LogoutIcon, MaleFaceIcon, PersonOffIcon, RefreshIcon, UndoIcon, WarningIcon } from './characterIcons';
 import { characterGender, characterLevel, characterName, classNameKeyFor, isPendingDelete } from './characterRecord';
 import { deletionDateText } from './dateText';
 import { IconButton, TitleBar } from './TitleBar';
@@ -76,9 +76,32 @@ export default function CharacterSelectScreen() {
     else showToast(cleanErrorText(controller.state.error ?? translateKey('character.delete.failed')), NotificationVariant.error, { scope });
   };
 
+  const reload = async () => {
+    const ok = await controller.loadCharacters();
+    // With characters on screen a failed reload would otherwise go unnoticed.
+    if (!ok && mounted.current && controller.state.characters.length > 0) {
+      showToast(cleanErrorText(controller.state.error ?? translateKey('common.error.generic')), NotificationVariant.error, { scope });
+    }
+  };
+
   let body;
   if (state.isLoading && state.characters.length === 0) {
     body = <LoadingView messageKey="common.loading" />;
+  } else if (state.characters.length === 0 && state.error) {
+    // A list that failed to load is not an empty account: say so and offer another try.
+    body = (
+      <EmptyStateView
+        testId="character-load-error"
+        icon={<WarningIcon />}
+        iconColor={p.danger}
+        title={cleanErrorText(state.error)}
+        action={
+          <button type="button" className="cvn-button" style={{ width: 220 }} data-testid="character-load-retry" onClick={() => void reload()}>
+            {translateKey('character.select.refresh')}
+          </button>
+        }
+      />
+    );
   } else if (state.characters.length === 0) {
     body = (
       <EmptyStateView
@@ -122,7 +145,7 @@ export default function CharacterSelectScreen() {
           title={translateKey('character.selection')}
           actions={
             <>
-              <IconButton label={translateKey('character.select.refresh')} testId="character-refresh" onPress={() => void controller.loadCharacters()}>
+              <IconButton label={translateKey('character.select.refresh')} testId="character-refresh" onPress={() => void reload()}>
                 <RefreshIcon />
               </IconButton>
               <IconButton

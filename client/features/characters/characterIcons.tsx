@@ -1,2 +1,2 @@
 // The character screens' icons come from the app's icon module.
-export { AddIcon, BackIcon, DeleteIcon, FemaleFaceIcon, LogoutIcon, MaleFaceIcon, PersonAddIcon, PersonOffIcon, RefreshIcon, UndoIcon } from '../../ui/icons';
+export { AddIcon, BackIcon, DeleteIcon, FemaleFaceIcon, LogoutIcon, MaleFaceIcon, PersonAddIcon, PersonOffIcon, RefreshIcon, UndoIcon, WarningIcon } from '../../ui/icons';

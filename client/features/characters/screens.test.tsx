@@ -64,6 +64,30 @@ describe('CharacterDeleteDialog', () => {
     fireEvent.click(button);
     expect(order).toEqual(['close', 'confirm']);
   });
+
+  it('keeps Tab inside, closes on Escape wherever the focus is, and gives the focus back', () => {
+    const opener = document.createElement('button');
+    document.body.append(opener);
+    opener.focus();
+    const closed = vi.fn();
+    const { unmount } = render(
+      <ScopeProvider scope={scope}>
+        <CharacterDeleteDialog name="Brisa" onClose={closed} onConfirm={() => undefined} />
+      </ScopeProvider>,
+    );
+    const cancel = screen.getByTestId('character-delete-cancel');
+    expect(document.activeElement).toBe(cancel);
+    // The delete button is still locked, so Cancel is the only stop either way.
+    fireEvent.keyDown(cancel, { key: 'Tab' });
+    fireEvent.keyDown(cancel, { key: 'Tab', shiftKey: true });
+    expect(document.activeElement).toBe(cancel);
+    cancel.blur();
+    fireEvent.keyDown(document.body, { key: 'Escape' });
+    expect(closed).toHaveBeenCalledTimes(1);
+    unmount();
+    expect(document.activeElement).toBe(opener);
+    opener.remove();
+  });
 });
 
 describe('CharacterSelectScreen', () => {
@@ -114,6 +138,25 @@ describe('CharacterSelectScreen', () => {
     expect(scope.read(characterController).state.selected).toEqual(ardent);
     await act(() => settle());
     expect(router.currentPath).toBe('/main');
+  });
+
+  it('tells a failed load from an empty account, and a failed reload under a shown list is not silent', async () => {
+    api.on('GET', '/characters', { network: true });
+    app('/character-select');
+    await act(() => scope.read(characterController).loadCharacters());
+    expect(screen.queryByTestId('character-empty')).toBeNull();
+    expect(screen.getByTestId('character-load-error').textContent).toContain(translateKey('common.error.generic'));
+    api.on('GET', '/characters', { data: [ardent] }).on('GET', '/characters/slots', { data: {} });
+    fireEvent.click(screen.getByTestId('character-load-retry'));
+    await act(() => settle());
+    expect(screen.getByTestId('character-card-1')).toBeTruthy();
+    expect(toast()).toBeNull();
+
+    api.on('GET', '/characters', { network: true });
+    fireEvent.click(screen.getByTestId('character-refresh'));
+    await act(() => settle());
+    expect(screen.getByTestId('character-card-1')).toBeTruthy();
+    expect(toast()).toMatchObject({ message: translateKey('common.error.generic'), variant: NotificationVariant.error });
   });
 
   it('shows the server text when a cancel is refused', async () => {
