@@ -37,6 +37,8 @@ export interface PackageInstaller {
 
 /** The platform's request to close the application's window. */
 export interface AppWindow {
+  /** False where closing cannot work (a browser tab the page did not open): offer no exit there. */
+  readonly canClose: boolean;
   close(): void;
 }
 
@@ -193,6 +195,10 @@ export class BrowserPackageInstaller implements PackageInstaller {
 
 /** A browser tab can only close itself when a script opened it; otherwise nothing happens. */
 export class BrowserAppWindow implements AppWindow {
+  // A browser closes only windows that a script opened.
+  get canClose(): boolean {
+    return window.opener !== null;
+  }
   close(): void {
     window.close();
   }
@@ -230,6 +236,7 @@ export class FakePackageInstaller implements PackageInstaller {
 
 export class FakeAppWindow implements AppWindow {
   closed = 0;
+  canClose = true;
   close(): void {
     this.closed++;
   }

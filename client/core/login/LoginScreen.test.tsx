@@ -4,6 +4,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { translateKey } from '../../l10n/lookup';
 import { fakePlatform, type FakePlatform } from '../../platform/fakes';
 import { FakeGoogleSignIn, googleSignIn } from '../../platform/googleSignIn';
+import { appWindow, FakeAppWindow } from '../../platform/updateChannel';
 import { FeedbackHost } from '../../ui/feedback/FeedbackHost';
 import { toastOverlay } from '../../ui/feedback/toast';
 import { FakeHttp } from '../api/testing/fakeHttp';
@@ -23,8 +24,8 @@ beforeEach(() => {
   http.on('GET', '/characters', { status: 200, data: [] }).on('GET', '/characters/slots', { status: 200, data: {} });
 });
 
-async function show(flavor: 'player' | 'admin'): Promise<AppScope> {
-  const scope = setAppScope(new AppScope([...platform.overrides, http.override, overrideWith(appFlavor, () => flavor), overrideWith(googleSignIn, () => google)]));
+async function show(flavor: 'player' | 'admin', win: FakeAppWindow = new FakeAppWindow()): Promise<AppScope> {
+  const scope = setAppScope(new AppScope([...platform.overrides, http.override, overrideWith(appFlavor, () => flavor), overrideWith(googleSignIn, () => google), overrideWith(appWindow, () => win)]));
   const router = scope.read(commonRouter);
   router.go('/auth');
   render(
@@ -109,5 +110,21 @@ describe('LoginScreen, player build', () => {
     const scope = await show('player');
     act(() => scope.read(commonRouter).go('/auth', { sessionExpired: true }));
     expect((await screen.findByTestId('auth-session-expired')).textContent).toBe(translateKey('api.error.session_expired'));
+  });
+});
+
+describe('LoginScreen, exit', () => {
+  it('offers exit only where the window can be closed', async () => {
+    const win = new FakeAppWindow();
+    await show('player', win);
+    await userEvent.setup().click(screen.getByTestId('auth-exit'));
+    expect(win.closed).toBe(1);
+  });
+
+  it('a browser tab that cannot be closed shows no exit button', async () => {
+    const win = new FakeAppWindow();
+    win.canClose = false;
+    await show('player', win);
+    expect(screen.queryByTestId('auth-exit')).toBeNull();
   });
 });

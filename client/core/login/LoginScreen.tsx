@@ -266,12 +266,14 @@ export default function LoginScreen({ args }: RouteScreenProps) {
           <div style={{ display: 'flex', justifyContent: 'flex-end' }}>
             <LanguagePicker />
           </div>
-          <button type="button" className="cvn-text-button cvn-login-exit" data-testid="auth-exit" onClick={() => scope.read(appWindow).close()} style={{ '--kit-label': css(p.mutedText) } as CSSProperties}>
-            <span className="cvn-login-icon" aria-hidden="true">
-              <ExitIcon />
-            </span>
-            {translateKey('auth.action.exit_game')}
-          </button>
+          {scope.read(appWindow).canClose && (
+            <button type="button" className="cvn-text-button cvn-login-exit" data-testid="auth-exit" onClick={() => scope.read(appWindow).close()} style={{ '--kit-label': css(p.mutedText) } as CSSProperties}>
+              <span className="cvn-login-icon" aria-hidden="true">
+                <ExitIcon />
+              </span>
+              {translateKey('auth.action.exit_game')}
+            </button>
+          )}
         </div>
       </div>
     </div>
