@@ -2,9 +2,10 @@ import { resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { buildDefines } from './build.settings.ts';
+import { textChunkFiles } from './build.textChunks.ts';
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), textChunkFiles()],
   define: buildDefines(process.env),
   server: { host: '127.0.0.1', port: Number(process.env.CVN_WEB_PORT ?? 5173), strictPort: true },
   preview: { host: '127.0.0.1' },

@@ -15,7 +15,7 @@ export function main(): void {
     overrideWith(chatModerationApi, (s) => s.read(staffAdminApi)),
     overrideWith(appRoutes, () => [...buildRouteTable(), ...buildGmRoutes()]),
   ];
-  startApp(overrides, 'Corvane Admin');
+  void startApp(overrides, 'Corvane Admin');
 }
 
 main();

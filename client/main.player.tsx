@@ -1,3 +1,3 @@
 import { startApp } from './core/start';
 
-startApp([], 'Corvane');
+void startApp([], 'Corvane');

@@ -14,7 +14,8 @@ import { locationController, type LocationState } from '../features/world/locati
 import { appLanguage, setCurrentLanguage } from '../l10n/language';
 import { fakePlatform } from '../platform/fakes';
 import { apiClient, type ApiClient } from './api/apiClient';
-import { onMainResumed, reloadSessionForLanguage, watchLanguageForReload } from './resume';
+import { watchLanguageForReload } from './languageReload';
+import { onMainResumed, reloadSessionForLanguage } from './resume';
 import { AppScope, overrideWith, type AppValue } from './scope';
 import { worldSocket } from './socket/worldSocket';
 

@@ -11,11 +11,10 @@ import { npcController } from '../features/npc/npcController';
 import { partyCombatSession } from '../features/party/partyCombatSession';
 import { locationController } from '../features/world/locationController';
 import { resumeActiveActivity } from '../features/world/resumeActivity';
-import { appLanguage } from '../l10n/language';
 import type { LifecycleState } from '../platform/lifecycle';
 import type { AppScope } from './scope';
 import { isWholeNumber } from './socket/json';
-import { languageCode, worldSocket } from './socket/worldSocket';
+import { worldSocket } from './socket/worldSocket';
 import { leaveRunning, settle } from './tasks';
 
 /**
@@ -61,15 +60,4 @@ export async function reloadSessionForLanguage(scope: AppScope): Promise<void> {
     );
   }
   await Promise.allSettled(loads.map((load) => settle(load)));
-}
-
-/**
- * The root screen's language listener: a change of the language code (not a repeat of the
- * same one) starts the reload without waiting for it. Returns the function that stops it.
- */
-export function watchLanguageForReload(scope: AppScope): () => void {
-  return scope.read(appLanguage).subscribe((next, prev) => {
-    if (languageCode(next) === languageCode(prev)) return;
-    leaveRunning(reloadSessionForLanguage(scope));
-  });
 }

@@ -1,16 +1,39 @@
-import { StrictMode } from 'react';
+import { StrictMode, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import '../ui/fonts.css';
 import '../ui/base.css';
+import { appLanguage } from '../l10n/language';
 import { keepalivePlatform } from '../platform/keepalive';
 import { apiClient } from './api/apiClient';
 import { commonRouter } from './router/commonRouter';
 import { RootApp } from './RootApp';
 import { AppScope, ScopeProvider, setAppScope, type Override } from './scope';
 import { tokenStore } from './session/tokenStore';
+import { TextsUnavailableScreen } from './TextsUnavailableScreen';
 
-/** Starts a build: opens the keepalive message port, installs the overrides and shows the root. */
-export function startApp(overrides: readonly Override[], title: string): void {
+// Start-up tries the language's texts this often before it shows the failure screen.
+const textAttempts = 2;
+const textRetryDelayMs = 500;
+
+async function loadStartTexts(scope: AppScope): Promise<boolean> {
+  const language = scope.read(appLanguage);
+  for (let attempt = 1; ; attempt++) {
+    try {
+      await language.loadCurrentTexts();
+      return true;
+    } catch {
+      if (attempt >= textAttempts) return false;
+      await new Promise((resume) => setTimeout(resume, textRetryDelayMs));
+    }
+  }
+}
+
+/**
+ * Starts a build: opens the keepalive message port, installs the overrides, loads the texts of
+ * the player's language and shows the root. Every lookup is synchronous, so nothing renders
+ * before those texts are in place; when they cannot be loaded, a screen says so and retries.
+ */
+export async function startApp(overrides: readonly Override[], title: string): Promise<void> {
   const scope = setAppScope(new AppScope(overrides));
   try {
     scope.read(keepalivePlatform).openMessagePort();
@@ -21,11 +44,22 @@ export function startApp(overrides: readonly Override[], title: string): void {
   if (__CVN_E2E__ === '1') (window as unknown as { __cvnTest: unknown }).__cvnTest = { scope, router, apiClient, tokenStore };
   const el = document.getElementById('root');
   if (!el) throw new Error('missing #root');
-  createRoot(el).render(
-    <StrictMode>
-      <ScopeProvider scope={scope}>
-        <RootApp router={router} title={title} />
-      </ScopeProvider>
-    </StrictMode>,
-  );
+  const root = createRoot(el);
+  const show = (content: ReactNode) =>
+    root.render(
+      <StrictMode>
+        <ScopeProvider scope={scope}>{content}</ScopeProvider>
+      </StrictMode>,
+    );
+  const showApp = () => show(<RootApp router={router} title={title} />);
+  // The first screen's code loads while the texts do, not after them.
+  void import('./splash/SplashScreen').catch(() => undefined);
+  if (await loadStartTexts(scope)) {
+    showApp();
+    return;
+  }
+  const retry = async () => {
+    if (await loadStartTexts(scope)) showApp();
+  };
+  show(<TextsUnavailableScreen onRetry={retry} />);
 }

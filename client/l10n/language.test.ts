@@ -3,19 +3,38 @@ import { AppScope, overrideWith, setAppScope } from '../core/scope';
 import { fakePlatform, type FakePlatform } from '../platform/fakes';
 import { MemoryPreferences, preferences } from '../platform/preferences';
 import { entityNameCache } from './entityNames';
+import { toastOverlay } from '../ui/feedback/toast';
+import { coreRu } from './player/core.ru';
+import { playerTextLoader } from './textTables';
 import { appLanguage, currentLanguage, LanguageController, normalizeLanguage, platformLanguage, setCurrentLanguage, supportedLanguages } from './language';
 
 let platform: FakePlatform;
+
+/** A text loader whose loads the test settles one by one. */
+class TextLoads {
+  readonly pending: { code: string; settle: (ok: boolean) => void }[] = [];
+  failures = 0;
+  readonly load = (code: string) =>
+    new Promise<void>((resolve, reject) => this.pending.push({ code, settle: (ok) => (ok ? resolve() : reject(new Error('offline'))) }));
+  readonly failed = () => {
+    this.failures++;
+  };
+}
+
+/** Lets every settled promise run on. */
+async function flush() {
+  for (let i = 0; i < 10; i++) await Promise.resolve();
+}
 let scope: AppScope;
 
 /** Starts the controller on a device with these languages, with or without a saved one. */
-function start(device: readonly string[], saved?: string, prefs: MemoryPreferences = platform.preferences) {
+function start(device: readonly string[], saved?: string, prefs: MemoryPreferences = platform.preferences, texts?: TextLoads) {
   if (saved !== undefined) void prefs.setString('client_language', saved);
   scope = setAppScope(
     new AppScope([
       ...platform.overrides,
       overrideWith(preferences, () => prefs),
-      overrideWith(appLanguage, (s) => new LanguageController(() => s.read(preferences), () => s.read(entityNameCache), device)),
+      overrideWith(appLanguage, (s) => new LanguageController(() => s.read(preferences), () => s.read(entityNameCache), device, texts?.load, texts?.failed)),
     ]),
   );
   return scope.read(appLanguage);
@@ -124,5 +143,51 @@ describe('LanguageController', () => {
     names.names.set('mob', 'Skřet');
     await c.setLanguage('en');
     expect([c.state, currentLanguage(), names.language, names.names.size]).toEqual(['cs', 'cs', 'cs', 1]);
+  });
+
+  it('switches only once the new texts are loaded, and a failed load keeps the old language', async () => {
+    const texts = new TextLoads();
+    const c = start(['en-US'], undefined, platform.preferences, texts);
+    const names = scope.read(entityNameCache);
+    const seen: string[] = [];
+    c.subscribe((next) => seen.push(next));
+
+    const failing = c.setLanguage('cs');
+    await flush();
+    // Still loading: nothing has switched or been stored.
+    expect([c.state, currentLanguage(), names.language, platform.preferences.getString('client_language'), texts.pending.map((p) => p.code)]).toEqual(['en', 'en', 'en', null, ['cs']]);
+    texts.pending[0]!.settle(false);
+    await failing;
+    expect([c.state, currentLanguage(), names.language, platform.preferences.getString('client_language'), texts.failures, seen]).toEqual(['en', 'en', 'en', null, 1, []]);
+
+    // Asked again, the load goes through and the switch follows.
+    const again = c.setLanguage('cs');
+    await flush();
+    expect(c.state).toBe('en');
+    texts.pending[1]!.settle(true);
+    await again;
+    expect([c.state, currentLanguage(), names.language, platform.preferences.getString('client_language'), texts.failures, seen]).toEqual(['cs', 'cs', 'cs', 'cs', 1, ['cs']]);
+  });
+
+  it('keeps the latest choice when earlier ones load later, and reports no failure of a choice given up', async () => {
+    const texts = new TextLoads();
+    const c = start(['en-US'], undefined, platform.preferences, texts);
+    const choices = [c.setLanguage('ru'), c.setLanguage('cs'), c.setLanguage('uk')];
+    await flush();
+    texts.pending[2]!.settle(true);
+    await choices[2];
+    expect(c.state).toBe('uk');
+    texts.pending[0]!.settle(true);
+    texts.pending[1]!.settle(false);
+    await Promise.all(choices);
+    expect([c.state, currentLanguage(), platform.preferences.getString('client_language'), texts.failures]).toEqual(['uk', 'uk', 'uk', 0]);
+  });
+
+  it('tells the player in the language still shown when the texts cannot be loaded', async () => {
+    void platform.preferences.setString('client_language', 'ru');
+    scope = setAppScope(new AppScope([...platform.overrides, overrideWith(playerTextLoader, () => (code) => (code === 'ru' ? Promise.resolve() : Promise.reject(new Error('offline'))))]));
+    const c = scope.read(appLanguage);
+    await c.setLanguage('cs');
+    expect([c.state, scope.read(toastOverlay).state.current?.message]).toEqual(['ru', coreRu['language.load_failed']]);
   });
 });

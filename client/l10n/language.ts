@@ -1,6 +1,10 @@
 import { appValue, Controller, type AppScope } from '../core/scope';
 import { preferences, type Preferences } from '../platform/preferences';
+import { NotificationVariant, showKeyMessage } from '../ui/feedback/toast';
 import { entityNameCache, setEntityNameLanguage, type EntityNameCache } from './entityNames';
+import { lookupLanguageOf, playerTextLoader } from './textTables';
+
+export { lookupLanguageOf };
 
 export type LanguageCode = 'cs' | 'en' | 'ru' | 'uk';
 
@@ -30,11 +34,6 @@ export function normalizeLanguage(code: string | null | undefined): LanguageCode
   return isSupportedLanguage(c) ? c : 'en';
 }
 
-/** "en", "ru" and "cs" stay; any other value reads as Ukrainian (the text tables' own fallback). */
-export function lookupLanguageOf(code: string | null | undefined): LanguageCode {
-  return code === 'en' || code === 'ru' || code === 'cs' ? code : 'uk';
-}
-
 /** The language of the device's first preferred locale, normalised ("cs-CZ" gives "cs"). */
 export function platformLanguage(languages: readonly string[] | undefined = typeof navigator === 'undefined' ? undefined : navigator.languages): LanguageCode {
   const first = languages?.[0] ?? (typeof navigator === 'undefined' ? undefined : navigator.language);
@@ -54,13 +53,19 @@ export function setCurrentLanguage(code: string): void {
 
 /**
  * The chosen language (a bare language code). A change rebuilds every screen; `currentLanguage`
- * and the entity names already hold the new code when watchers hear of it.
+ * and the entity names already hold the new code when watchers hear of it. The new language's
+ * texts are loaded before anything switches, so no screen ever shows keys made readable.
  */
 export class LanguageController extends Controller<LanguageCode> {
+  // The latest choice wins: a slower load of an earlier choice switches nothing.
+  private choice = 0;
+
   constructor(
     private readonly prefs: () => Preferences,
     private readonly names: () => EntityNameCache,
     deviceLanguages?: readonly string[],
+    private readonly loadTexts: (code: LanguageCode) => Promise<void> = () => Promise.resolve(),
+    private readonly loadFailed: () => void = () => {},
   ) {
     const code = platformLanguage(deviceLanguages);
     super(code);
@@ -82,14 +87,31 @@ export class LanguageController extends Controller<LanguageCode> {
     this.apply(normalizeLanguage(saved));
   }
 
-  /** The player's choice: stored first; a failed write changes nothing. Written even when unchanged. */
+  /** The texts of the current language; start-up waits for them before the first screen. */
+  loadCurrentTexts(): Promise<void> {
+    return this.loadTexts(this.state);
+  }
+
+  /**
+   * The player's choice: its texts loaded, then stored, then switched. A failed load keeps the
+   * old language and tells the player; a failed write changes nothing. Written even when unchanged.
+   */
   async setLanguage(code: string): Promise<void> {
     const normalized = normalizeLanguage(code);
+    const choice = ++this.choice;
+    try {
+      await this.loadTexts(normalized);
+    } catch {
+      if (choice === this.choice) this.loadFailed();
+      return;
+    }
+    if (choice !== this.choice) return;
     try {
       await this.prefs().setString(languagePreferenceKey, normalized);
     } catch {
       return;
     }
+    if (choice !== this.choice) return;
     this.apply(normalized);
   }
 
@@ -100,4 +122,14 @@ export class LanguageController extends Controller<LanguageCode> {
   }
 }
 
-export const appLanguage = appValue('appLanguage', (scope: AppScope) => new LanguageController(() => scope.read(preferences), () => scope.read(entityNameCache)));
+export const appLanguage = appValue(
+  'appLanguage',
+  (scope: AppScope) =>
+    new LanguageController(
+      () => scope.read(preferences),
+      () => scope.read(entityNameCache),
+      undefined,
+      (code) => scope.read(playerTextLoader)(code),
+      () => showKeyMessage('language.load_failed', NotificationVariant.error, {}, { scope }),
+    ),
+);

@@ -1,24 +1,23 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { setCurrentLanguage } from './language';
+import { installPlayerTable } from './textTables';
 import { combatDetailLabel, fillPlaceholders, hasTextKey, humanizeKey, lookupText, paramOrPlaceholder, pluralIndex, pluralKey, translateKey, translateWithParams } from './lookup';
 
 // A small stand-in catalogue, so these rules do not hang on the wording of the real one.
-vi.mock('./player/index', () => {
-  const en = {
-    yes: 'Yes',
-    CHAT_MUTED: 'You are not allowed to send chat messages.',
-    'tutorial.welcome': 'Welcome, {name}!',
-    'common.error.not_enough_materials': 'Not enough materials: {item} ({have}/{need})',
-    'update.version_pair': 'Your version: {current}\n→ New version: {latest}',
-    'support.attachment.limit_exceeded': 'You can attach at most {max_attachments} files.',
-    'combat.detail.crit': 'Critical hit',
-  };
-  return {
-    TextsEn: en,
-    TextsCs: { ...en, yes: 'Ano', 'tutorial.welcome': 'Vítej, {name}!' },
-    TextsRu: { ...en, yes: 'Да', 'tutorial.welcome': 'Добро пожаловать, {name}!' },
-    TextsUk: { ...en, yes: 'Так', 'tutorial.welcome': 'Ласкаво просимо, {name}!' },
-  };
+const en = {
+  yes: 'Yes',
+  CHAT_MUTED: 'You are not allowed to send chat messages.',
+  'tutorial.welcome': 'Welcome, {name}!',
+  'common.error.not_enough_materials': 'Not enough materials: {item} ({have}/{need})',
+  'update.version_pair': 'Your version: {current}\n→ New version: {latest}',
+  'support.attachment.limit_exceeded': 'You can attach at most {max_attachments} files.',
+  'combat.detail.crit': 'Critical hit',
+};
+beforeAll(() => {
+  installPlayerTable('en', en);
+  installPlayerTable('cs', { ...en, yes: 'Ano', 'tutorial.welcome': 'Vítej, {name}!' });
+  installPlayerTable('ru', { ...en, yes: 'Да', 'tutorial.welcome': 'Добро пожаловать, {name}!' });
+  installPlayerTable('uk', { ...en, yes: 'Так', 'tutorial.welcome': 'Ласкаво просимо, {name}!' });
 });
 
 beforeEach(() => setCurrentLanguage('en'));

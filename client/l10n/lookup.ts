@@ -1,5 +1,5 @@
-import { TextsCs, TextsEn, TextsRu, TextsUk } from './player/index';
 import { currentLanguage } from './language';
+import { loadedPlayerTable } from './textTables';
 
 export type TextParams = ReadonlyMap<string, unknown> | Readonly<Record<string, unknown>>;
 
@@ -28,18 +28,15 @@ export function paramOrPlaceholder(params: TextParams, name: string): string {
   return textForm(value);
 }
 
-/** The text object of a language: exact "en", "ru" and "cs" choose theirs, anything else Ukrainian. */
+const notLoaded: Readonly<Record<string, string>> = Object.freeze({});
+
+/**
+ * The text object of a language: exact "en", "ru" and "cs" choose theirs, anything else Ukrainian.
+ * Start-up and a change of language load the table before any screen reads it; a table not
+ * loaded (yet) holds no key.
+ */
 export function textObjectFor(language: string | null | undefined): Readonly<Record<string, string>> {
-  switch (language) {
-    case 'en':
-      return TextsEn;
-    case 'ru':
-      return TextsRu;
-    case 'cs':
-      return TextsCs;
-    default:
-      return TextsUk;
-  }
+  return loadedPlayerTable(language) ?? notLoaded;
 }
 
 /** The template of a key with every placeholder left in place; none for an unknown key. */

@@ -1,6 +1,14 @@
 import { afterEach } from 'vitest';
 import { cleanup } from '@testing-library/react';
 import { AppScope, setAppScope } from '../core/scope';
+import { TextsCs, TextsEn, TextsRu, TextsUk } from '../l10n/player/index';
+import { installPlayerTable } from '../l10n/textTables';
+
+// The app loads one language's texts at a time; tests hold all four, so every lookup stays synchronous.
+installPlayerTable('cs', TextsCs);
+installPlayerTable('en', TextsEn);
+installPlayerTable('ru', TextsRu);
+installPlayerTable('uk', TextsUk);
 
 afterEach(() => {
   cleanup();

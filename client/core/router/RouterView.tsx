@@ -1,10 +1,12 @@
-import { createContext, Suspense, useContext, useEffect, type ReactNode } from 'react';
+import { createContext, lazy, Suspense, useContext, useEffect, type ReactNode } from 'react';
 import { FeatureGate } from '../../features/characters/FeatureGate';
-import { GameShellFrame } from '../frame/GameShellFrame';
 import { useController } from '../scope';
 import { attachBrowserHistory } from './history';
 import { RouteProblemPage } from './RouteProblemPage';
 import type { AppRouter, Page, StackEntry } from './router';
+
+// The game frame (and the world connection it shows) is not needed before a character plays.
+const GameShellFrame = lazy(() => import('../frame/GameShellFrame').then((m) => ({ default: m.GameShellFrame })));
 
 const RouterContext = createContext<AppRouter | null>(null);
 

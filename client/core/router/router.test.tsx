@@ -85,16 +85,17 @@ describe('RouterView', () => {
     ['/nowhere', undefined, 'route-problem'],
     ['/npc_quests', undefined, 'route-problem'],
     ['/npc_quests', { npcKey: 'elder' }, null],
-  ] as const)('shows a plain problem page for %s %j when it cannot open', (path, args, testId) => {
+  ] as const)('shows a plain problem page for %s %j when it cannot open', async (path, args, testId) => {
     const r = new AppRouter(routes);
     render(<RouterView router={r} history={false} />);
     act(() => r.go(path, args));
+    // Frame routes wait for the game frame's own chunk.
     if (testId) {
-      expect(screen.getByTestId(testId)).toBeTruthy();
+      expect(await screen.findByTestId(testId)).toBeTruthy();
       fireEvent.click(screen.getByRole('button'));
       expect(r.currentPath).toBe('/');
     } else {
-      expect(screen.getByText('quests')).toBeTruthy();
+      expect(await screen.findByText('quests')).toBeTruthy();
     }
   });
 });

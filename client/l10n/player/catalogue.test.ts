@@ -1,6 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { placeholderNames } from '../table';
-import { playerFamilies, playerLanguages, TextsEn } from './index';
+import { textsCs } from './bundle.cs';
+import { textsEn } from './bundle.en';
+import { textsRu } from './bundle.ru';
+import { textsUk } from './bundle.uk';
+import { playerFamilies, playerLanguages, TextsCs, TextsEn, TextsRu, TextsUk } from './index';
 
 const pluralSets = [
   ['one', 'few', 'many'],
@@ -58,5 +62,10 @@ describe('player text catalogue', () => {
       }
     }
     expect([...new Set(faults)]).toEqual([]);
+  });
+
+  it('loads, per language, exactly the texts of every family', () => {
+    // Each language's chunk is what the app reads; a family left out of one would show keys made readable.
+    expect([textsCs, textsEn, textsRu, textsUk]).toEqual([TextsCs, TextsEn, TextsRu, TextsUk]);
   });
 });

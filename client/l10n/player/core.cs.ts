@@ -97,6 +97,7 @@ export const coreCs: TranslationOf<typeof coreEn> = {
   'feature.disabled': 'Tato sekce je dočasně vypnuta administrací.',
   'language.czech': 'Čeština',
   'language.english': 'Angličtina',
+  'language.load_failed': 'Zvolený jazyk se nepodařilo načíst. Zkontrolujte připojení k internetu a zkuste to znovu.',
   'language.russian': 'Ruština',
   'language.ukrainian': 'Ukrajinština',
   'login.button': 'Přihlásit se',

@@ -96,6 +96,7 @@ export const coreEn = {
   'feature.disabled': 'This section is temporarily disabled by the administration.',
   'language.czech': 'Czech',
   'language.english': 'English',
+  'language.load_failed': 'The chosen language could not be loaded. Check your internet and try again.',
   'language.russian': 'Russian',
   'language.ukrainian': 'Ukrainian',
   'login.button': 'Sign in',

@@ -97,6 +97,7 @@ export const coreRu: TranslationOf<typeof coreEn> = {
   'feature.disabled': 'Этот раздел временно отключён администрацией.',
   'language.czech': 'Чешский',
   'language.english': 'Английский',
+  'language.load_failed': 'Не удалось загрузить выбранный язык. Проверьте интернет и попробуйте ещё раз.',
   'language.russian': 'Русский',
   'language.ukrainian': 'Украинский',
   'login.button': 'Войти',

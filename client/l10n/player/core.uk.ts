@@ -97,6 +97,7 @@ export const coreUk: TranslationOf<typeof coreEn> = {
   'feature.disabled': 'Цей розділ тимчасово вимкнено адміністрацією.',
   'language.czech': 'Чеська',
   'language.english': 'Англійська',
+  'language.load_failed': 'Не вдалося завантажити вибрану мову. Перевірте інтернет і спробуйте ще раз.',
   'language.russian': 'Російська',
   'language.ukrainian': 'Українська',
   'login.button': 'Увійти',

@@ -31,6 +31,10 @@ import { shellCs } from './shell.cs';
 import { shellRu } from './shell.ru';
 import { shellUk } from './shell.uk';
 
+// Every language at once: for the catalogue checks and the test setup. The app itself loads one
+// language's bundle.<lang>.ts at a time (../textTables.ts); importing this module there would put
+// all four languages back into the start.
+
 /** Families in catalogue order; each family file is typed against its English twin. */
 export const playerFamilies = {
   core: { en: coreEn, cs: coreCs, ru: coreRu, uk: coreUk },

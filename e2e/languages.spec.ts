@@ -1,0 +1,69 @@
+import { expect, test } from '@playwright/test';
+import { coreCs } from '../client/l10n/player/core.cs';
+import { coreEn } from '../client/l10n/player/core.en';
+import { coreRu } from '../client/l10n/player/core.ru';
+import { coreUk } from '../client/l10n/player/core.uk';
+import { resetServer } from './helpers';
+
+test.beforeEach(async () => {
+  await resetServer();
+});
+
+// Also the fresh addresses a retry asks under ("?retry=n").
+const czechTexts = /\/assets\/bundle\.cs-[^/]*\.js(\?|$)/;
+const bundleOf = (url: string) => /\/assets\/bundle\.([a-z]{2})-[^/]*\.js$/.exec(url)?.[1];
+
+test('the start loads the texts of the player\'s language only, and no other code carries texts of any language', async ({ browser }) => {
+  const context = await browser.newContext({ locale: 'uk-UA' });
+  const page = await context.newPage();
+  const scripts: { url: string; body: Promise<string> }[] = [];
+  page.on('response', (r) => {
+    if (r.request().resourceType() === 'script') scripts.push({ url: r.url(), body: r.text() });
+  });
+  await page.goto('/');
+  await expect(page.getByTestId('splash')).toContainText(coreUk['splash.initializing']);
+  await page.getByTestId('language-picker').waitFor({ timeout: 15_000 });
+  expect(scripts.map((s) => bundleOf(s.url)).filter((lang) => lang !== undefined)).toEqual(['uk']);
+  // A line of each language that only its table holds.
+  const lines = [coreCs, coreEn, coreRu, coreUk].map((t) => t['settings.textsize.hint']);
+  for (const { url, body } of scripts) {
+    const text = await body;
+    expect(lines.filter((line) => text.includes(line)), url).toEqual(bundleOf(url) === 'uk' ? [coreUk['settings.textsize.hint']] : []);
+  }
+  await context.close();
+});
+
+test('a language whose texts fail to load keeps the old one and says so; once the network is back the switch works', async ({ page }) => {
+  await page.goto('/');
+  await page.getByTestId('language-picker').click({ timeout: 15_000 });
+  await page.route(czechTexts, (route) => route.abort('internetdisconnected'));
+  await page.getByTestId('language-option-cs').click();
+  await expect(page.getByTestId('toast')).toHaveText(coreEn['language.load_failed']);
+  await expect(page.locator('html')).toHaveAttribute('lang', 'en');
+  await expect(page.getByTestId('language-picker')).toHaveAttribute('data-language', 'en');
+  await expect(page.getByTestId('authGoogleSignInButton')).toBeVisible();
+
+  await page.unroute(czechTexts);
+  await page.getByTestId('language-picker').click();
+  await page.getByTestId('language-option-cs').click();
+  await expect(page.locator('html')).toHaveAttribute('lang', 'cs');
+  await expect(page.getByTestId('language-picker')).toHaveAttribute('data-language', 'cs');
+  await page.reload();
+  await expect(page.getByTestId('splash')).toContainText(coreCs['splash.initializing']);
+});
+
+test('when the start cannot load the texts it says so in the player\'s language and starts on a retry', async ({ browser }) => {
+  const context = await browser.newContext({ locale: 'cs-CZ' });
+  const page = await context.newPage();
+  await page.route(czechTexts, (route) => route.abort('internetdisconnected'));
+  await page.goto('/');
+  const failure = page.getByTestId('texts-unavailable');
+  await expect(failure).toContainText('Hru se nepodařilo spustit');
+  await expect(page.getByTestId('splash')).toHaveCount(0);
+
+  await page.unroute(czechTexts);
+  await failure.getByTestId('texts-unavailable-retry').click();
+  await expect(page.getByTestId('splash')).toContainText(coreCs['splash.initializing']);
+  await expect(failure).toHaveCount(0);
+  await context.close();
+});
