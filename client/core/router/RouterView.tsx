@@ -1,4 +1,6 @@
-import { createContext, lazy, Suspense, useContext, useEffect, type ReactNode } from 'react';
+import { Component, createContext, lazy, Suspense, useContext, useEffect, type ErrorInfo, type ReactNode } from 'react';
+import { translateKey } from '../../l10n/lookup';
+import { debugLog } from '../debugLog';
 import { FeatureGate } from '../../features/characters/FeatureGate';
 import { useController } from '../scope';
 import { attachBrowserHistory } from './history';
@@ -36,11 +38,52 @@ function PageContent({ router, page }: { router: AppRouter; page: Page }) {
   return def.feature ? <FeatureGate feature={def.feature}>{screen}</FeatureGate> : screen;
 }
 
+/**
+ * A screen that throws while it renders, or whose code could not be loaded, shows a plain page
+ * with a way out instead of blanking the whole app. A reload loads the code afresh (the browser
+ * keeps a failed module import failed for the life of the page).
+ */
+class PageErrorBoundary extends Component<{ readonly children: ReactNode }, { readonly failed: boolean }> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  override componentDidCatch(error: unknown, _info: ErrorInfo): void {
+    debugLog(`screen failed: ${error instanceof Error ? error.name : 'unknown'}`);
+  }
+
+  override render(): ReactNode {
+    return this.state.failed ? <ScreenFailedPage /> : this.props.children;
+  }
+}
+
+function ScreenFailedPage() {
+  const router = useRouter();
+  return (
+    <div className="cvn-screen" role="alert" data-testid="screen-failed">
+      <div className="cvn-centered">
+        <h1 className="t-headline">{translateKey('router.screen_failed.title')}</h1>
+        <p className="t-body">{translateKey('router.screen_failed.message')}</p>
+        <button type="button" className="cvn-button t-label" onClick={() => window.location.reload()}>
+          {translateKey('router.reload')}
+        </button>
+        <button type="button" className="cvn-button t-label" onClick={() => router.go('/')}>
+          {translateKey('router.back_home')}
+        </button>
+      </div>
+    </div>
+  );
+}
+
 /** Pages below the top stay mounted but hidden and inert, so going back keeps their state. */
 function StackLayer({ active, children, testId }: { active: boolean; children: ReactNode; testId: string }) {
   return (
     <div className="cvn-stack-page" hidden={!active} inert={!active} data-testid={testId} data-active={active}>
-      <Suspense fallback={null}>{children}</Suspense>
+      <PageErrorBoundary>
+        <Suspense fallback={null}>{children}</Suspense>
+      </PageErrorBoundary>
     </div>
   );
 }

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { describe, expect, it, vi } from 'vitest';
+import { translateKey } from '../../l10n/lookup';
 import { buildRouteTable } from './routeTable';
 import { AppRouter, stackDepth, topPage, type RouteDef } from './router';
 import { RouterView } from './RouterView';
@@ -97,5 +98,24 @@ describe('RouterView', () => {
     } else {
       expect(await screen.findByText('quests')).toBeTruthy();
     }
+  });
+
+  it('a screen that throws, or whose code fails to load, shows a way out instead of a blank app', async () => {
+    const quiet = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const Broken = () => {
+      throw new Error('bad record');
+    };
+    const r = new AppRouter([
+      ...routes,
+      { path: '/bank', titleKey: 'Bank', frame: false, argument: 'none', screen: Broken },
+    ]);
+    render(<RouterView router={r} history={false} />);
+    act(() => r.push('/bank'));
+    expect(await screen.findByTestId('screen-failed')).toBeTruthy();
+    // The page below keeps working.
+    expect(screen.getByText('count 0')).toBeTruthy();
+    fireEvent.click(screen.getByText(translateKey('router.back_home')));
+    expect(r.currentPath).toBe('/');
+    quiet.mockRestore();
   });
 });

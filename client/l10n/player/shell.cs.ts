@@ -6,6 +6,9 @@ export const shellCs: TranslationOf<typeof shellEn> = {
   'router.not_found.message': 'Na adrese {path} žádná stránka není.',
   'router.missing_argument.title': 'Stránku nelze otevřít',
   'router.missing_argument.message': 'Stránka {path} potřebuje k otevření více údajů.',
+  'router.screen_failed.title': 'Něco se pokazilo',
+  'router.screen_failed.message': 'Tuto obrazovku se nepodařilo zobrazit. Načtěte aplikaci znovu, nebo se vraťte na začátek.',
+  'router.reload': 'Načíst znovu',
   'router.back_home': 'Zpět na začátek',
   'router.placeholder.message': 'Tato obrazovka zatím není k dispozici.',
   // Game frame

@@ -6,6 +6,9 @@ export const shellEn = {
   'router.not_found.message': 'There is no page at {path}.',
   'router.missing_argument.title': 'Page cannot open',
   'router.missing_argument.message': 'The page {path} needs more information to open.',
+  'router.screen_failed.title': 'Something went wrong',
+  'router.screen_failed.message': 'This screen could not be shown. Reload the app, or go back to the start.',
+  'router.reload': 'Reload',
   'router.back_home': 'Back to start',
   'router.placeholder.message': 'This screen is not available yet.',
   // Game frame

@@ -6,6 +6,9 @@ export const shellRu: TranslationOf<typeof shellEn> = {
   'router.not_found.message': 'По адресу {path} страницы нет.',
   'router.missing_argument.title': 'Страницу нельзя открыть',
   'router.missing_argument.message': 'Для открытия страницы {path} не хватает данных.',
+  'router.screen_failed.title': 'Что-то пошло не так',
+  'router.screen_failed.message': 'Не удалось показать этот экран. Перезагрузите приложение или вернитесь в начало.',
+  'router.reload': 'Перезагрузить',
   'router.back_home': 'Вернуться в начало',
   'router.placeholder.message': 'Этот экран пока недоступен.',
   // Game frame

@@ -6,6 +6,9 @@ export const shellUk: TranslationOf<typeof shellEn> = {
   'router.not_found.message': 'За адресою {path} сторінки немає.',
   'router.missing_argument.title': 'Сторінку неможливо відкрити',
   'router.missing_argument.message': 'Для відкриття сторінки {path} бракує даних.',
+  'router.screen_failed.title': 'Щось пішло не так',
+  'router.screen_failed.message': 'Не вдалося показати цей екран. Перезавантажте застосунок або поверніться на початок.',
+  'router.reload': 'Перезавантажити',
   'router.back_home': 'Повернутися на початок',
   'router.placeholder.message': 'Цей екран поки недоступний.',
   // Game frame
