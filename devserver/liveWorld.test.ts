@@ -91,9 +91,18 @@ describe('world socket', () => {
     const pushed = await call('POST', '/__dev/ws/world/push', { character_id: 101, type: 'maintenance_now' });
     expect(pushed.body).toEqual({ delivered: 1 });
     expect((await call('POST', '/__dev/ws/world/push', { character_id: 101, raw: 'not json' })).body).toEqual({ delivered: 1 });
+    expect((await call('POST', '/__dev/ws/world/push', { character_id: 101, events: [{ type: 'bank_updated' }, { data: {} }] })).status).toBe(400);
+    const burst = await call('POST', '/__dev/ws/world/push', { character_id: 101, events: [{ type: 'bank_updated' }, { type: 'chat_message_hidden', data: { message_id: 7 } }] });
+    expect(burst.body).toEqual({ delivered: 1 });
     expect((await call('POST', '/__dev/ws/world/drop', { character_id: 101 })).body).toEqual({ dropped: 1 });
     await ended;
-    expect(events).toEqual(['{"type":"maintenance_now","data":null}', 'not json', 'error:WebSocketClosedError']);
+    expect(events).toEqual([
+      '{"type":"maintenance_now","data":null}',
+      'not json',
+      '{"type":"bank_updated","data":null}',
+      '{"type":"chat_message_hidden","data":{"message_id":7}}',
+      'error:WebSocketClosedError',
+    ]);
     expect(b.send('{"type":"ping"}')).toBe(true);
     await b.close();
   });

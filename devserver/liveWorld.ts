@@ -126,16 +126,25 @@ export const liveWorld: Feature = (server) => {
     return records().filter((r) => Number.isNaN(id) || r.character_id === id);
   });
 
-  /** Sends {"type", "data"} (or a raw text frame) to every open connection of the character. */
+  /**
+   * Sends {"type", "data"} (or a raw text frame) to every open connection of the character;
+   * "events", a list of {"type", "data"}, sends them back to back as one burst.
+   */
   app.post('/__dev/ws/world/push', async (req, reply) => {
     const body = (req.body ?? {}) as Json;
     if (typeof body.character_id !== 'number') return reply.code(400).send({ error: 'character_id (number) required' });
-    let frame: string;
-    if (typeof body.raw === 'string') frame = body.raw;
-    else if (typeof body.type === 'string') frame = JSON.stringify({ type: body.type, data: body.data ?? null });
-    else return reply.code(400).send({ error: 'type (text) or raw (text) required' });
+    const frames: string[] = [];
+    if (Array.isArray(body.events)) {
+      for (const e of body.events as unknown[]) {
+        const event = (typeof e === 'object' && e !== null ? e : {}) as Json;
+        if (typeof event.type !== 'string') return reply.code(400).send({ error: 'every event needs a type (text)' });
+        frames.push(JSON.stringify({ type: event.type, data: event.data ?? null }));
+      }
+    } else if (typeof body.raw === 'string') frames.push(body.raw);
+    else if (typeof body.type === 'string') frames.push(JSON.stringify({ type: body.type, data: body.data ?? null }));
+    else return reply.code(400).send({ error: 'type (text), raw (text) or events (list) required' });
     const targets = forCharacter(body.character_id);
-    for (const t of targets) t.socket.send(frame);
+    for (const t of targets) for (const frame of frames) t.socket.send(frame);
     return { delivered: targets.length };
   });
 

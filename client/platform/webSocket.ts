@@ -1,4 +1,5 @@
 import { appValue, type AppScope } from '../core/scope';
+import type { SocketCommand, SocketReport } from './webSocketWorker';
 
 /** Every socket of the application waits this long for its opening handshake. */
 export const webSocketConnectTimeoutMs = 12_000;
@@ -233,7 +234,74 @@ export class BrowserWebSocketConnection extends BaseWebSocketConnection {
   }
 }
 
-export const browserWebSocketTransport: WebSocketTransport = (address, accessToken, options) => new BrowserWebSocketConnection(address, accessToken, options);
+/** The page's end of a socket worker (webSocketWorker.ts). */
+export interface SocketWorkerPort {
+  onmessage: ((e: MessageEvent<SocketReport>) => void) | null;
+  postMessage(command: SocketCommand): void;
+  terminate(): void;
+}
+
+/**
+ * The same browser WebSocket, held by a worker: frames come over in batches, each asked for
+ * once the page has dispatched the one before, so a burst never keeps a tap or a frame waiting
+ * behind hundreds of queued frames.
+ */
+export class WorkerWebSocketConnection extends BaseWebSocketConnection {
+  private errorSeen = false;
+
+  constructor(
+    address: string,
+    accessToken: string,
+    options: WebSocketOpenOptions,
+    private readonly port: SocketWorkerPort,
+  ) {
+    super(options.connectTimeoutMs);
+    port.onmessage = (e) => this.report(e.data);
+    port.postMessage({ op: 'open', address, protocols: ['bearer', accessToken] });
+  }
+
+  private report(report: SocketReport): void {
+    switch (report.ev) {
+      case 'open':
+        this.opened();
+        this.port.postMessage({ op: 'pull' });
+        return;
+      case 'frames':
+        for (const frame of report.frames) this.received(frame);
+        this.port.postMessage({ op: 'pull' });
+        return;
+      case 'error':
+        this.errorSeen = true;
+        return;
+      case 'closed':
+        this.closed(report.clean && !this.errorSeen ? undefined : new WebSocketClosedError(`connection lost (code ${report.code})`));
+        this.port.terminate();
+        return;
+    }
+  }
+
+  protected abort(): void {
+    this.port.terminate();
+  }
+
+  protected startClose(code: number, reason: string): void {
+    this.port.postMessage({ op: 'close', code, reason });
+  }
+
+  protected sendText(text: string): void {
+    this.port.postMessage({ op: 'send', text });
+  }
+}
+
+/** In a worker where the browser has workers; on the page otherwise. */
+export const browserWebSocketTransport: WebSocketTransport = (address, accessToken, options) => {
+  if (typeof Worker !== 'function') return new BrowserWebSocketConnection(address, accessToken, options);
+  // An address the browser would refuse is refused here, at once, as the WebSocket would.
+  const scheme = new URL(address).protocol;
+  if (scheme !== 'ws:' && scheme !== 'wss:') throw new SyntaxError(`not a WebSocket address: ${scheme}`);
+  const worker: SocketWorkerPort = new Worker(new URL('./socketWorker.ts', import.meta.url), { type: 'module', name: 'socket' });
+  return new WorkerWebSocketConnection(address, accessToken, options, worker);
+};
 
 /** The transport every socket of the run opens through; tests install a fake. */
 export const webSocketTransport = appValue<WebSocketTransport>('webSocketTransport', () => browserWebSocketTransport);

@@ -1,7 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
-import { describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { translateKey } from '../../l10n/lookup';
+import { fakePlatform } from '../../platform/fakes';
+import { FakeHttp } from '../api/testing/fakeHttp';
+import { AppScope, setAppScope } from '../scope';
 import { buildRouteTable } from './routeTable';
 import { AppRouter, stackDepth, topPage, type RouteDef } from './router';
 import { RouterView } from './RouterView';
@@ -69,6 +72,11 @@ describe('RouterView', () => {
     { path: '/main', titleKey: 'Main', frame: true, argument: 'none', screen: Counter },
     { path: '/npc_quests', titleKey: 'Q', frame: true, argument: 'required', argName: 'npcKey', screen: () => <p>quests</p> },
   ];
+
+  // The game frame reads the session; it must not reach for a real server.
+  beforeEach(() => {
+    setAppScope(new AppScope([...fakePlatform().overrides, new FakeHttp().override]));
+  });
 
   it('keeps the page below mounted with its state across push and pop', () => {
     const r = new AppRouter(routes);
