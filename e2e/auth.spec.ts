@@ -106,6 +106,16 @@ test.describe('player build', () => {
     await page.reload();
     await expect.poll(() => currentPath(page)).toBe('/auth');
   });
+
+  test('a kept session waits out an unreachable server on the splash instead of signing out', async ({ page }) => {
+    await signInPlayer(page);
+    await page.route('**/api/v1/characters', (route) => route.abort('internetdisconnected'));
+    await page.reload();
+    await expect(page.getByTestId('splash-problem')).toBeVisible();
+    expect(await currentPath(page)).toBe('/');
+    await page.unroute('**/api/v1/characters');
+    await expect.poll(() => currentPath(page), { timeout: 10_000 }).toBe('/character-select');
+  });
 });
 
 test.describe('tokens', () => {

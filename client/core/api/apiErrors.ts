@@ -29,3 +29,10 @@ export class TokenRefreshNetworkError extends Error {
   }
 }
 
+
+/** No reply, or the server failed on its side: the request may work later, and the session is still good. */
+export function isServerUnreachable(failure: unknown): boolean {
+  if (failure instanceof TokenRefreshNetworkError) return true;
+  if (!(failure instanceof ApiRequestFailure)) return false;
+  return failure.status === undefined || failure.status >= 500;
+}

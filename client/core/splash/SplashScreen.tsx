@@ -19,6 +19,7 @@ export default function SplashScreen() {
   const styles = useTextStyles();
   const started = useRef(false);
   const [logoFailed, setLogoFailed] = useState(false);
+  const [problem, setProblem] = useState<string | null>(null);
 
   useEffect(() => {
     if (started.current || !page) return;
@@ -27,6 +28,7 @@ export default function SplashScreen() {
     void routeAfterSplash(scope, {
       isShown: () => topPage(router.state)?.key === key,
       go: (path) => router.go(path),
+      showProblem: setProblem,
     });
   }, [scope, router, page]);
 
@@ -56,6 +58,11 @@ export default function SplashScreen() {
       >
         <div className="cvn-spinner" aria-hidden="true" style={{ '--kit-spinner': css(p.accent) } as CSSProperties} />
         <div style={{ marginTop: 16, ...textStyleCss(styles.bodyLargeStyle, p.mutedText) }}>{translateKey('splash.initializing')}</div>
+        {problem !== null && (
+          <div data-testid="splash-problem" style={{ marginTop: 8, padding: '0 24px', textAlign: 'center', ...textStyleCss(styles.bodyStyle, p.warning) }}>
+            {problem}
+          </div>
+        )}
       </div>
     </div>
   );

@@ -130,12 +130,42 @@ describe('routeAfterSplash', () => {
     expect(platform.secureStorage.data.get('cvn.access_token')).toBe('a1');
   });
 
-  it('characters that fail to load for want of a network sign out', async () => {
-    http.on('GET', '/characters', 'network');
+  it.each(['network', { status: 500, data: {} }] as const)('an unreachable server (%j) keeps the session, says so, and resumes once it answers', async (reply) => {
+    http.on('GET', '/characters', reply);
+    await keptSession();
+    const problems: (string | null)[] = [];
+    const done = routeAfterSplash(scope, { isShown: () => shown, go: (p) => gone.push(p), showProblem: (t) => problems.push(t) });
+    await vi.advanceTimersByTimeAsync(1000);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(gone).toEqual([]);
+    expect(platform.secureStorage.data.get('cvn.access_token')).toBe('a1');
+    expect(problems.length).toBeGreaterThanOrEqual(2);
+    expect(problems[0]).toEqual(expect.any(String));
+    http.on('GET', '/characters', { status: 200, data: list });
+    await vi.advanceTimersByTimeAsync(5000);
+    await done;
+    expect(gone).toEqual(['/character-select']);
+    expect(problems.at(-1)).toBeNull();
+  });
+
+  it('characters the server refuses to list sign out', async () => {
+    http.on('GET', '/characters', { status: 200, data: { not: 'a list' } });
     await keptSession();
     await run();
     expect(gone).toEqual(['/auth']);
     expect(signedOut()).toBe(true);
+  });
+
+  it('a splash left while it waits for the server ends without navigating', async () => {
+    http.on('GET', '/characters', 'network');
+    await keptSession();
+    const done = routeAfterSplash(scope, { isShown: () => shown, go: (p) => gone.push(p) });
+    await vi.advanceTimersByTimeAsync(1000);
+    shown = false;
+    await vi.advanceTimersByTimeAsync(5000);
+    await done;
+    expect(gone).toEqual([]);
+    expect(platform.secureStorage.data.get('cvn.access_token')).toBe('a1');
   });
 
   it('a splash left within the first second does nothing', async () => {

@@ -2,6 +2,8 @@ import { characterController, selectedCharacterIdKey } from '../../features/char
 import { CombatRestoreTarget, combatSession } from '../../features/combat/combatSession';
 import { packageInfo } from '../../platform/packageInfo';
 import { preferences } from '../../platform/preferences';
+import { isServerUnreachable } from '../api/apiErrors';
+import { errorMessageFor } from '../api/errorText';
 import { debugLog } from '../debugLog';
 import type { AppScope } from '../scope';
 import { account } from '../session/account';
@@ -12,9 +14,13 @@ import { maintenanceActiveFlag } from '../update/updateCheck';
 export interface SplashPlace {
   isShown(): boolean;
   go(path: string): void;
+  /** A text shown in place of the progress line while the server cannot be reached (null: none). */
+  showProblem?(text: string | null): void;
 }
 
 export const splashDelayMs = 1000;
+/** How long the splash waits before asking an unreachable server again. */
+export const splashRetryMs = 5000;
 export const appVersionKey = 'app_version';
 
 function wait(ms: number): Promise<void> {
@@ -60,7 +66,17 @@ export async function routeAfterSplash(scope: AppScope, place: SplashPlace): Pro
   const isAdmin = prefs.getBool('is_admin') === true;
   const isMuted = prefs.getBool('is_muted') === true;
   const characters = scope.read(characterController);
-  const loaded = await characters.loadCharacters();
+  let loaded = await characters.loadCharacters();
+  // A dead network or a failing server says nothing against the kept session: keep it, say
+  // why we wait, and ask again while the splash is shown.
+  while (!loaded && isServerUnreachable(characters.lastLoadFailure) && !scope.read(maintenanceActiveFlag).value) {
+    place.showProblem?.(errorMessageFor(characters.lastLoadFailure));
+    debugLog('splash: server unreachable; the kept session stays, trying again');
+    await wait(splashRetryMs);
+    if (!place.isShown()) return;
+    loaded = await characters.loadCharacters();
+  }
+  place.showProblem?.(null);
   if (!loaded) {
     // The REST client has already shown the maintenance screen; stay here.
     if (scope.read(maintenanceActiveFlag).value) return;

@@ -58,6 +58,8 @@ export class CharacterController extends Controller<CharacterState> {
   private readonly api: ApiClient;
   private pendingRefresh: Promise<void> | null = null;
   private disposed = false;
+  /** What the last failed `loadCharacters` caught, so start-up can tell a dead network from a refusal. */
+  lastLoadFailure: unknown = null;
 
   constructor(private readonly scope: AppScope) {
     super(initialCharacterState);
@@ -74,6 +76,7 @@ export class CharacterController extends Controller<CharacterState> {
 
   async loadCharacters(): Promise<boolean> {
     this.publish({ isLoading: true, clearError: true });
+    this.lastLoadFailure = null;
     try {
       // One after the other, never together.
       const list = await this.api.get<unknown>('/characters');
@@ -88,7 +91,8 @@ export class CharacterController extends Controller<CharacterState> {
       }
       this.publish({ characters, slotInfo: isJsonObject(slots.data) ? slots.data : null, isLoading: false });
       return true;
-    } catch {
+    } catch (e) {
+      this.lastLoadFailure = e;
       this.publish({ error: translateKey('common.error.generic'), isLoading: false });
       return false;
     }
