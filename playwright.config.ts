@@ -12,7 +12,8 @@ export default defineConfig({
   testDir: 'e2e',
   fullyParallel: false,
   workers: 1,
-  retries: process.env.CI ? 1 : 0,
+  // One retry: a flow that passes only on its second run is reported as flaky, not hidden.
+  retries: 1,
   timeout: 30_000,
   reporter: process.env.CI ? [['list']] : [['list']],
   use: {
