@@ -92,20 +92,39 @@ abstract class EncodedPreferences implements Preferences {
 
 const prefix = 'cvn.prefs.';
 
+/** Page storage, or null where the browser refuses it (storage blocked for the site). */
+function pageStorage(): Storage | null {
+  try {
+    const store = window.localStorage;
+    store.getItem(prefix);
+    return store;
+  } catch {
+    return null;
+  }
+}
+
 export class BrowserPreferences extends EncodedPreferences {
+  // Where page storage is refused, the preferences last for this run only instead of failing every read.
+  private readonly store = pageStorage();
+  private readonly memory = new Map<string, string>();
+
   protected rawGet(key: string): string | null {
-    return localStorage.getItem(prefix + key);
+    return this.store ? this.store.getItem(prefix + key) : (this.memory.get(key) ?? null);
   }
   protected rawSet(key: string, value: string): void {
-    localStorage.setItem(prefix + key, value);
+    if (this.store) this.store.setItem(prefix + key, value);
+    else this.memory.set(key, value);
   }
   protected rawRemove(key: string): void {
-    localStorage.removeItem(prefix + key);
+    if (this.store) this.store.removeItem(prefix + key);
+    else this.memory.delete(key);
   }
   keys(): string[] {
+    const store = this.store;
+    if (!store) return [...this.memory.keys()];
     const out: string[] = [];
-    for (let i = 0; i < localStorage.length; i++) {
-      const k = localStorage.key(i);
+    for (let i = 0; i < store.length; i++) {
+      const k = store.key(i);
       if (k?.startsWith(prefix)) out.push(k.slice(prefix.length));
     }
     return out;
