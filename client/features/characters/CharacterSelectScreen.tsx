@@ -45,6 +45,9 @@ export default function CharacterSelectScreen() {
   const p = usePalette();
   const mounted = useMounted();
   const [deleting, setDeleting] = useState<CharacterRecord | null>(null);
+  // A second tap while the same request runs sends nothing: one play at a time, one change per character.
+  const playing = useRef(false);
+  const changing = useRef(new Set<number>());
 
   // The dialog is an overlay, so the back button closes it first.
   useEffect(() => (deleting ? router.registerOverlay(() => setDeleting(null)) : undefined), [deleting, router]);
@@ -57,20 +60,32 @@ export default function CharacterSelectScreen() {
       showToast(translateWithParams('character.pending_delete_notice', { date: deletionDateText(record) }), NotificationVariant.warning, { scope });
       return;
     }
-    controller.selectCharacter(record);
-    const target = await combat.restoreActiveCombat(record.id);
-    if (mounted.current) router.go(targetRoute(target));
+    if (playing.current) return;
+    playing.current = true;
+    try {
+      controller.selectCharacter(record);
+      const target = await combat.restoreActiveCombat(record.id);
+      if (mounted.current) router.go(targetRoute(target));
+    } finally {
+      playing.current = false;
+    }
   };
 
   const confirmDeletion = async (record: CharacterRecord) => {
+    if (changing.current.has(record.id)) return;
+    changing.current.add(record.id);
     const ok = await controller.deleteCharacter(record.id);
+    changing.current.delete(record.id);
     if (!mounted.current) return;
     if (ok) showToast(translateWithParams('character.delete.scheduled', { name: characterName(record) }), NotificationVariant.success, { scope });
     else showToast(cleanErrorText(controller.state.error ?? translateKey('character.delete.failed')), NotificationVariant.error, { scope });
   };
 
   const undoDeletion = async (record: CharacterRecord) => {
+    if (changing.current.has(record.id)) return;
+    changing.current.add(record.id);
     const ok = await controller.cancelCharacterDeletion(record.id);
+    changing.current.delete(record.id);
     if (!mounted.current) return;
     if (ok) showToast(translateWithParams('character.cancel_delete.success', { name: characterName(record) }), NotificationVariant.success, { scope });
     else showToast(cleanErrorText(controller.state.error ?? translateKey('character.delete.failed')), NotificationVariant.error, { scope });

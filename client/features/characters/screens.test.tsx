@@ -2,10 +2,11 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppRouter } from '../../core/router/router';
 import { RouterView } from '../../core/router/RouterView';
-import { AppScope, ScopeProvider } from '../../core/scope';
+import { AppScope, overrideWith, ScopeProvider } from '../../core/scope';
 import { translateKey, translateWithParams } from '../../l10n/lookup';
 import { fakePlatform } from '../../platform/fakes';
 import { NotificationVariant, toastOverlay } from '../../ui/feedback/toast';
+import { CombatRestoreTarget, combatSession, type CombatSessionController } from '../combat/combatSession';
 import { CharacterDeleteDialog } from './CharacterDeleteDialog';
 import CharacterCreateScreen from './CharacterCreateScreen';
 import { characterController } from './characterController';
@@ -157,6 +158,31 @@ describe('CharacterSelectScreen', () => {
     await act(() => settle());
     expect(screen.getByTestId('character-card-1')).toBeTruthy();
     expect(toast()).toMatchObject({ message: translateKey('common.error.generic'), variant: NotificationVariant.error });
+  });
+
+  it('sends one request for taps that arrive while the same request still runs', async () => {
+    let restored!: (target: CombatRestoreTarget) => void;
+    const restore = vi.fn(() => new Promise<CombatRestoreTarget>((resolve) => (restored = resolve)));
+    scope.dispose();
+    scope = new AppScope([...fakePlatform().overrides, api.override, overrideWith(combatSession, () => ({ restoreActiveCombat: restore }) as unknown as CombatSessionController)]);
+    const router = await shown([ardent, brisa, { ...ardent, id: 3, name: 'Cato' }], {});
+    fireEvent.click(screen.getByTestId('character-undo-delete'));
+    fireEvent.click(screen.getByTestId('character-undo-delete'));
+    expect(api.count('POST', '/characters/2/cancel_delete')).toBe(1);
+    api.answer('POST', '/characters/2/cancel_delete', { data: {} });
+    await act(() => settle());
+    expect(toast()?.variant).toBe(NotificationVariant.success);
+
+    fireEvent.click(screen.getByTestId('character-card-1'));
+    fireEvent.click(screen.getByTestId('character-card-1'));
+    fireEvent.click(screen.getByTestId('character-card-3'));
+    expect(restore).toHaveBeenCalledTimes(1);
+    expect(scope.read(characterController).state.selected?.id).toBe(1);
+    await act(async () => {
+      restored(CombatRestoreTarget.none);
+      await settle();
+    });
+    expect(router.currentPath).toBe('/main');
   });
 
   it('shows the server text when a cancel is refused', async () => {

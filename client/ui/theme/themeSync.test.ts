@@ -92,6 +92,23 @@ describe('updateThemeConfig', () => {
     expect(acc.state.isSignedIn).toBe(false);
     expect(acc.state.themeConfig).toBeNull();
   });
+
+  it('neither installs nor sends a write of the previous account once another has signed in', async () => {
+    const { api, scope, acc } = setup();
+    acc.installAccountRecord({ account_tier: 'premium', is_admin: true });
+    const answered = updateThemeConfig(scope, { x: 1 });
+    const queued = updateThemeConfig(scope, { y: 2 });
+    await settle();
+    await acc.logout();
+    acc.installAccountRecord({ account_tier: 'normal', theme_config: { mine: true } });
+    const after = acc.state;
+    api.answer(PUT, path, echo()(api.sent.find((r) => r.method === PUT)!.body));
+    expect(await answered).toBe(false);
+    await settle();
+    expect(api.count(PUT, path)).toBe(1);
+    expect(await queued).toBe(false);
+    expect(acc.state).toBe(after);
+  });
 });
 
 describe('theme slot operations', () => {
