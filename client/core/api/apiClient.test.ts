@@ -212,6 +212,23 @@ describe('token refresh', () => {
     expect(http.count('POST', '/auth/refresh')).toBe(refresh ? 1 : 0);
   });
 
+  it('a refresh that answers after a sign-out stores nothing', async () => {
+    await signedIn();
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    http.on('POST', '/auth/refresh', async () => {
+      await gate;
+      return { status: 200, data: { access_token: 'new-1', refresh_token: 'refresh-2' } };
+    });
+    const refreshing = client.refreshAccessTokenOnce();
+    await new Promise((r) => setTimeout(r, 0));
+    await scope.read(tokenStore).deleteAccessToken();
+    await scope.read(tokenStore).deleteRefreshToken();
+    release();
+    await expect(refreshing).resolves.toBeNull();
+    expect(stored()).toEqual({ access: null, refresh: null });
+  });
+
   it('keeps both tokens when the refresh gets no reply', async () => {
     await signedIn();
     http.on('POST', '/auth/refresh', 'timeout');

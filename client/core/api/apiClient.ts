@@ -317,6 +317,11 @@ export async function refreshTokens(scope: AppScope): Promise<string | null> {
     const access = typeof body.access_token === 'string' ? body.access_token : '';
     const next = typeof body.refresh_token === 'string' ? body.refresh_token : '';
     if (!access) return null;
+    // Signed out (or in again) while the refresh ran: these tokens belong to a session that is over.
+    if ((await store.readRefreshToken()) !== refresh) {
+      debugLog('api: session changed during the token refresh; its tokens are dropped');
+      return await store.readAccessToken();
+    }
     await store.saveAccessToken(access);
     if (next) await store.saveRefreshToken(next);
     debugLog(`api: tokens refreshed${next ? ' (rotated)' : ''}`);

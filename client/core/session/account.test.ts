@@ -138,4 +138,19 @@ describe('session', () => {
     await acc.refreshAccount();
     expect(acc.state).toMatchObject({ isSignedIn: true, isAdmin: true, isMuted: false });
   });
+
+  it('an account read that lands after a sign-out does not sign the account back in', async () => {
+    acc.restoreSignedInAccount(false, false);
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    http.on('GET', '/users/me', async () => {
+      await gate;
+      return me;
+    });
+    const reading = acc.refreshAccount();
+    await acc.logout();
+    release();
+    await reading;
+    expect(acc.state).toEqual(initialAccountState);
+  });
 });

@@ -108,6 +108,8 @@ export class GoogleLoginSession {
 export class AccountController extends Controller<AccountState> {
   private readonly api: ApiClient;
   readonly google = new GoogleLoginSession();
+  /** Raised by every sign-in and sign-out: an account read begun before belongs to another session. */
+  private session = 0;
 
   constructor(private readonly scope: AppScope) {
     super(initialAccountState);
@@ -124,6 +126,7 @@ export class AccountController extends Controller<AccountState> {
 
   /** Staff build: user name or e-mail and password. */
   async loginWithPassword(identifier: string, password: string, persistSession: boolean): Promise<boolean> {
+    this.session++;
     this.setState({ ...initialAccountState, isLoading: true });
     try {
       const res = await this.api.post<unknown>('/auth/login', { identifier, password });
@@ -142,6 +145,7 @@ export class AccountController extends Controller<AccountState> {
 
   /** Player build: a Google account's ID token, exchanged for the game's tokens. */
   async loginWithGoogle(): Promise<boolean> {
+    this.session++;
     this.setState({ ...initialAccountState, isLoading: true });
     try {
       const idToken = await this.googleIdToken();
@@ -193,8 +197,11 @@ export class AccountController extends Controller<AccountState> {
 
   /** Reloads the account; failures keep the state as it was. */
   async refreshAccount(): Promise<void> {
+    const session = this.session;
     try {
       const me = await this.api.get<unknown>('/users/me');
+      // A reply that lands after a sign-out must not sign the account back in.
+      if (session !== this.session) return;
       this.setState(parseAccountState(this.state, me.data));
     } catch {
       debugLog('account: reload failed; keeping the account as it was');
@@ -214,6 +221,7 @@ export class AccountController extends Controller<AccountState> {
 
   /** Signs out on this device; the server is not told. Never fails because of Google. */
   async logout(): Promise<void> {
+    this.session++;
     if (this.google.initialised) {
       try {
         await this.scope.read(googleSignIn).signOut();

@@ -183,6 +183,16 @@ describe('combat_started', () => {
     await flush();
     expect(scope.read(commonRouter).currentPath).toBe('/combat');
   });
+
+  it('does not navigate when the character was left while the session was read', async () => {
+    let answer!: (taken: boolean) => void;
+    vi.spyOn(scope.read(combatSession), 'openCombatSession').mockReturnValue(new Promise((r) => (answer = r)));
+    push({ type: 'combat_started', data: { session_id: 's-1' } });
+    scope.read(characterController).leaveToCharacterSelect();
+    answer(true);
+    await flush();
+    expect(scope.read(commonRouter).currentPath).toBe('/');
+  });
 });
 
 describe('owners', () => {

@@ -124,7 +124,11 @@ export function dispatchWorldEvent(holder: WorldSocket, message: JsonObject): vo
 
 /** Takes over the started combat and opens its screen; nothing when the owner declines. */
 export async function startCombatFromEvent(scope: AppScope, sessionId: string, party: boolean): Promise<void> {
+  const characters = scope.read(characterController);
+  const owner = characters.state.selected?.id;
   const taken = party ? await scope.read(partyCombatSession).openPartyCombatSession(sessionId) : await scope.read(combatSession).openCombatSession(sessionId);
+  // The player left this character while the session was read: stay where they went.
+  if (characters.state.selected?.id !== owner) return;
   if (taken) scope.read(commonRouter).go(party ? '/party_combat' : '/combat');
 }
 

@@ -168,6 +168,12 @@ describe('routeAfterSplash', () => {
     expect(platform.secureStorage.data.get('cvn.access_token')).toBe('a1');
   });
 
+  it('storage that refuses a write still leaves the splash', async () => {
+    platform.preferences.setString = () => Promise.reject(new Error('quota exceeded'));
+    await run();
+    expect(gone).toEqual(['/auth']);
+  });
+
   it('a splash left within the first second does nothing', async () => {
     await keptSession({ version: '1.0.0' });
     const done = routeAfterSplash(scope, { isShown: () => shown, go: (p) => gone.push(p) });

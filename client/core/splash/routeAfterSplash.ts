@@ -38,6 +38,16 @@ function combatRoute(target: CombatRestoreTarget): string {
  * into play. A run whose splash has gone away ends without navigating.
  */
 export async function routeAfterSplash(scope: AppScope, place: SplashPlace): Promise<void> {
+  try {
+    await decideRoute(scope, place);
+  } catch {
+    // Storage that refuses a write must not keep the player on the splash for good.
+    debugLog('splash: start-up failed; leaving the splash');
+    if (place.isShown()) place.go(scope.read(account).state.isSignedIn ? '/character-select' : '/auth');
+  }
+}
+
+async function decideRoute(scope: AppScope, place: SplashPlace): Promise<void> {
   await wait(splashDelayMs);
   if (!place.isShown()) return;
   const prefs = scope.read(preferences);
