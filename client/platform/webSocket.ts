@@ -237,9 +237,15 @@ export class BrowserWebSocketConnection extends BaseWebSocketConnection {
 /** The page's end of a socket worker (webSocketWorker.ts). */
 export interface SocketWorkerPort {
   onmessage: ((e: MessageEvent<SocketReport>) => void) | null;
+  /** The worker's own script failed (it could not be loaded or threw). */
+  onerror?: ((e: ErrorEvent) => void) | null;
   postMessage(command: SocketCommand): void;
   terminate(): void;
 }
+
+// Set once a socket worker could not start (say, its script is gone after a redeploy): later
+// openings use a socket on the page instead of waiting out a time-out each time.
+let workerUnusable = false;
 
 /**
  * The same browser WebSocket, held by a worker: frames come over in batches, each asked for
@@ -257,6 +263,12 @@ export class WorkerWebSocketConnection extends BaseWebSocketConnection {
   ) {
     super(options.connectTimeoutMs);
     port.onmessage = (e) => this.report(e.data);
+    port.onerror = (e) => {
+      e.preventDefault();
+      workerUnusable = true;
+      this.port.terminate();
+      this.closed(new WebSocketClosedError('socket worker failed'));
+    };
     port.postMessage({ op: 'open', address, protocols: ['bearer', accessToken] });
   }
 
@@ -295,7 +307,7 @@ export class WorkerWebSocketConnection extends BaseWebSocketConnection {
 
 /** In a worker where the browser has workers; on the page otherwise. */
 export const browserWebSocketTransport: WebSocketTransport = (address, accessToken, options) => {
-  if (typeof Worker !== 'function') return new BrowserWebSocketConnection(address, accessToken, options);
+  if (typeof Worker !== 'function' || workerUnusable) return new BrowserWebSocketConnection(address, accessToken, options);
   // An address the browser would refuse is refused here, at once, as the WebSocket would.
   const scheme = new URL(address).protocol;
   if (scheme !== 'ws:' && scheme !== 'wss:') throw new SyntaxError(`not a WebSocket address: ${scheme}`);

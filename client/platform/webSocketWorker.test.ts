@@ -22,6 +22,7 @@ describe('frame batches', () => {
 
 class FakePort implements SocketWorkerPort {
   onmessage: ((e: MessageEvent<SocketReport>) => void) | null = null;
+  onerror: ((e: ErrorEvent) => void) | null = null;
   readonly commands: SocketCommand[] = [];
   terminated = false;
   postMessage(command: SocketCommand): void {
@@ -69,5 +70,14 @@ describe('a worker-held connection', () => {
     port.report({ ev: 'closed', clean: true, code: 1000 });
     await closing;
     expect(events).toEqual(['done']);
+  });
+
+  it('a worker whose script fails gives up the opening at once instead of waiting out the time-out', async () => {
+    const port = new FakePort();
+    const c = new WorkerWebSocketConnection('ws://h/ws/world', 'tok', { connectTimeoutMs: 12_000 }, port);
+    const failed = expect(c.ready).rejects.toBeInstanceOf(Error);
+    port.onerror?.(new ErrorEvent('error'));
+    await failed;
+    expect(port.terminated).toBe(true);
   });
 });
