@@ -96,11 +96,11 @@ export function shownDrawerEntries(inputs: DrawerInputs): DrawerEntry[] {
   const order = inputs.premiumActive ? inputs.layoutOrder : defaultDrawerMenuOrder;
   const out: DrawerEntry[] = [];
   for (const key of order) {
-    const spec = Object.prototype.hasOwnProperty.call(entrySpecs, key) ? entrySpecs[key] : undefined;
-    if (!spec) continue;
-    if (spec.feature !== null && !isFeatureEnabled(inputs.features, spec.feature)) continue;
-    const title = spec.titleKey === null ? supportTitle(inputs.language) : translateKey(spec.titleKey);
-    out.push({ key, icon: spec.icon, title, route: spec.route, ...(spec.iconColor !== undefined ? { iconColor: spec.iconColor } : {}) });
+    const def = Object.prototype.hasOwnProperty.call(entrySpecs, key) ? entrySpecs[key] : undefined;
+    if (!def) continue;
+    if (def.feature !== null && !isFeatureEnabled(inputs.features, def.feature)) continue;
+    const title = def.titleKey === null ? supportTitle(inputs.language) : translateKey(def.titleKey);
+    out.push({ key, icon: def.icon, title, route: def.route, ...(def.iconColor !== undefined ? { iconColor: def.iconColor } : {}) });
   }
   if (inputs.flavor === 'admin' && inputs.staff === true) {
     out.push({ key: staffEntry.key, icon: staffEntry.icon, title: translateKey(staffEntry.titleKey), route: staffEntry.route, iconColor: staffEntry.iconColor });
