@@ -1,8 +1,9 @@
-import { useEffect, useRef, useState, type ComponentType, type KeyboardEvent as ReactKeyboardEvent, type ReactNode, type SVGProps } from 'react';
+import { useEffect, useRef, useState, type ComponentType, type ReactNode, type SVGProps } from 'react';
 import { isFeatureEnabled, type PlayerFeaturesState } from '../../features/characters/playerFeatures';
 import { usePlayerFeatures } from '../../features/characters/usePlayerFeatures';
 import { appLanguage } from '../../l10n/language';
 import { translateKey } from '../../l10n/lookup';
+import { keepTabInside, useEscapeKey, useFocusInside } from '../../ui/kit/focus';
 import { css, textStyleCss, usePalette, useTextStyles, type AppPalette, type Argb } from '../../ui/palette';
 import { defaultDrawerMenuOrder, interfaceLayout } from '../../ui/theme/interfaceLayout';
 import { appFlavor, isStaffUser } from '../build';
@@ -185,43 +186,13 @@ export function DrawerSheet({ open, onClose, children }: { readonly open: boolea
   const panel = useRef<HTMLDivElement>(null);
   useEffect(() => (open ? router.registerOverlay(onClose) : undefined), [open, onClose, router]);
   // Keyboard users start inside the opened drawer and return to where they were when it closes.
-  useEffect(() => {
-    if (!open) return undefined;
-    const before = document.activeElement instanceof HTMLElement ? document.activeElement : null;
-    panel.current?.focus();
-    return () => {
-      if (before?.isConnected) before.focus();
-    };
-  }, [open]);
-  // Tab and Shift+Tab stay inside the open drawer.
-  const keepFocusInside = (e: ReactKeyboardEvent<HTMLDivElement>) => {
-    if (e.key !== 'Tab' || !panel.current) return;
-    const items = [...panel.current.querySelectorAll<HTMLElement>('button:not([disabled]), [href], input:not([disabled]), [tabindex]:not([tabindex="-1"])')];
-    const first = items[0];
-    const last = items[items.length - 1];
-    if (!first || !last) {
-      e.preventDefault();
-    } else if (e.shiftKey && (document.activeElement === first || document.activeElement === panel.current)) {
-      e.preventDefault();
-      last.focus();
-    } else if (!e.shiftKey && document.activeElement === last) {
-      e.preventDefault();
-      first.focus();
-    }
-  };
-  useEffect(() => {
-    if (!open) return undefined;
-    const onKey = (e: KeyboardEvent) => {
-      if (e.key === 'Escape') onClose();
-    };
-    window.addEventListener('keydown', onKey);
-    return () => window.removeEventListener('keydown', onKey);
-  }, [open, onClose]);
+  useFocusInside(panel, open, () => panel.current);
+  useEscapeKey(open, onClose);
   if (!open) return null;
   return (
     <div data-testid="drawer-sheet" style={{ position: 'absolute', inset: 0, zIndex: 20 }}>
       <div data-testid="drawer-scrim" aria-hidden="true" onClick={onClose} style={{ position: 'absolute', inset: 0, background: 'rgba(0,0,0,0.5)' }} />
-      <div ref={panel} role="dialog" aria-modal="true" tabIndex={-1} onKeyDown={keepFocusInside} style={{ outline: 'none', position: 'absolute', top: 0, bottom: 0, left: 0, width: 'min(304px, 85%)', boxShadow: '0 0 16px rgba(0,0,0,0.5)' }}>
+      <div ref={panel} role="dialog" aria-modal="true" tabIndex={-1} onKeyDown={(e) => keepTabInside(e, panel.current)} style={{ outline: 'none', position: 'absolute', top: 0, bottom: 0, left: 0, width: 'min(304px, 85%)', boxShadow: '0 0 16px rgba(0,0,0,0.5)' }}>
         {children}
       </div>
     </div>

@@ -1,6 +1,7 @@
-import { useEffect, useRef, useState, type KeyboardEvent as ReactKeyboardEvent } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { translateKey, translateWithParams } from '../../l10n/lookup';
 import { TextButton } from '../../ui/kit/AppButton';
+import { keepTabInside, useEscapeKey, useFocusInside } from '../../ui/kit/focus';
 import { css, textStyleCss, usePalette, useTextStyles } from '../../ui/palette';
 
 export const deleteCountdownSeconds = 5;
@@ -34,42 +35,9 @@ export function CharacterDeleteDialog({ name, onConfirm, onClose }: CharacterDel
   const left = useFiveSecondCountdown();
   const cancelRef = useRef<HTMLDivElement>(null);
   const boxRef = useRef<HTMLDivElement>(null);
-  const closeRef = useRef(onClose);
-  closeRef.current = onClose;
   // Focus starts on Cancel and goes back to what opened the dialog once it closes.
-  useEffect(() => {
-    const before = document.activeElement instanceof HTMLElement ? document.activeElement : null;
-    cancelRef.current?.querySelector('button')?.focus();
-    return () => {
-      if (before?.isConnected) before.focus();
-    };
-  }, []);
-  // Escape closes the dialog wherever the focus is.
-  useEffect(() => {
-    const onKey = (e: KeyboardEvent) => {
-      if (e.key !== 'Escape') return;
-      e.preventDefault();
-      closeRef.current();
-    };
-    document.addEventListener('keydown', onKey);
-    return () => document.removeEventListener('keydown', onKey);
-  }, []);
-  // Tab and Shift+Tab stay among the dialog's buttons.
-  const keepFocusInside = (e: ReactKeyboardEvent<HTMLDivElement>) => {
-    if (e.key !== 'Tab' || !boxRef.current) return;
-    const items = [...boxRef.current.querySelectorAll<HTMLElement>('button:not([disabled])')];
-    const first = items[0];
-    const last = items[items.length - 1];
-    if (!first || !last) {
-      e.preventDefault();
-    } else if (e.shiftKey && document.activeElement === first) {
-      e.preventDefault();
-      last.focus();
-    } else if (!e.shiftKey && document.activeElement === last) {
-      e.preventDefault();
-      first.focus();
-    }
-  };
+  useFocusInside(boxRef, true, () => cancelRef.current?.querySelector('button'));
+  useEscapeKey(true, onClose);
   return (
     <div
       data-testid="character-delete-dialog-scrim"
@@ -83,7 +51,7 @@ export function CharacterDeleteDialog({ name, onConfirm, onClose }: CharacterDel
         data-testid="character-delete-dialog"
         ref={boxRef}
         onClick={(e) => e.stopPropagation()}
-        onKeyDown={keepFocusInside}
+        onKeyDown={(e) => keepTabInside(e, boxRef.current)}
         style={{ width: '100%', maxWidth: 360, padding: 24, borderRadius: 16, border: `1px solid ${css(p.border)}`, background: css(p.surface) }}
       >
         <h2 id="character-delete-title" style={{ margin: 0, ...textStyleCss(styles.titleStyle, p.textOnSurface) }}>

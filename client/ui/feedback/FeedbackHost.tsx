@@ -1,10 +1,9 @@
-import { useEffect, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useAppValue, useController } from '../../core/scope';
+import { keepTabInside, useEscapeKey, useFocusInside } from '../kit/focus';
 import { buildTextStyles, css, PaletteScope, textStyleCss } from '../palette';
 import { dialogOverlay, type OpenDialog } from './dialogs';
 import { NotificationVariant, toastOverlay, type ShownToast } from './toast';
-
-const focusableSelector = 'button:not([disabled]), [href], input:not([disabled]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])';
 
 /** Height the on-screen keyboard takes from the bottom of the window (0 when none is open). */
 function useKeyboardInset(): number {
@@ -64,46 +63,8 @@ function DialogLayer({ dialog, top }: { dialog: OpenDialog; top: boolean }) {
   const styles = buildTextStyles(p);
   const titleId = `cvn-dialog-title-${dialog.id}`;
 
-  useEffect(() => {
-    const before = document.activeElement instanceof HTMLElement ? document.activeElement : null;
-    const box = boxRef.current;
-    const first = box?.querySelector<HTMLElement>(focusableSelector);
-    (first ?? box)?.focus();
-    return () => {
-      if (before?.isConnected) before.focus();
-    };
-  }, []);
-
-  useEffect(() => {
-    if (!top) return;
-    const onKey = (e: globalThis.KeyboardEvent) => {
-      if (e.key === 'Escape') {
-        e.preventDefault();
-        dialog.dismiss();
-      }
-    };
-    document.addEventListener('keydown', onKey);
-    return () => document.removeEventListener('keydown', onKey);
-  }, [dialog, top]);
-
-  // Tab stays inside the dialog.
-  const onKeyDown = (e: KeyboardEvent<HTMLDivElement>) => {
-    if (e.key !== 'Tab' || !boxRef.current) return;
-    const items = [...boxRef.current.querySelectorAll<HTMLElement>(focusableSelector)];
-    if (items.length === 0) {
-      e.preventDefault();
-      return;
-    }
-    const first = items[0]!;
-    const last = items[items.length - 1]!;
-    if (e.shiftKey && document.activeElement === first) {
-      e.preventDefault();
-      last.focus();
-    } else if (!e.shiftKey && document.activeElement === last) {
-      e.preventDefault();
-      first.focus();
-    }
-  };
+  useFocusInside(boxRef);
+  useEscapeKey(top, () => dialog.dismiss());
 
   return (
     <div
@@ -121,7 +82,7 @@ function DialogLayer({ dialog, top }: { dialog: OpenDialog; top: boolean }) {
         aria-labelledby={titleId}
         tabIndex={-1}
         data-testid={dialog.testId ?? 'app-dialog'}
-        onKeyDown={onKeyDown}
+        onKeyDown={(e) => keepTabInside(e, boxRef.current)}
         style={{ width: '100%', maxWidth: 400, maxHeight: '100%', overflow: 'auto', outline: 'none', background: css(p.surface), border: `1px solid ${css(p.border)}`, borderRadius: 16, padding: 24 }}
       >
         <PaletteScope palette={p}>
