@@ -13,7 +13,7 @@ import { locationController } from '../features/world/locationController';
 import { resumeActiveActivity } from '../features/world/resumeActivity';
 import type { LifecycleState } from '../platform/lifecycle';
 import type { AppScope } from './scope';
-import { isWholeNumber } from './socket/json';
+import { isWholeNumber } from './json';
 import { worldSocket } from './socket/worldSocket';
 import { leaveRunning, settle } from './tasks';
 

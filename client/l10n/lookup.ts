@@ -9,7 +9,8 @@ function paramValue(params: TextParams, name: string): unknown {
   return Object.prototype.hasOwnProperty.call(params, name) ? (params as Record<string, unknown>)[name] : undefined;
 }
 
-function textForm(value: unknown): string {
+/** Any value as display text: texts as they are, numbers and flags written out, the rest as JSON. */
+export function textForm(value: unknown): string {
   if (typeof value === 'string') return value;
   if (value === null || value === undefined) return '';
   if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint') return String(value);

@@ -18,6 +18,7 @@ import { tokenStore } from '../session/tokenStore';
 import { maintenanceActiveFlag, updateRequiredFlag } from '../update/updateCheck';
 import { ApiError, ApiRequestFailure, TokenRefreshNetworkError } from './apiErrors';
 import { serverErrorText } from './errorText';
+import { isJsonObject } from '../json';
 
 declare module 'axios' {
   interface AxiosRequestConfig {
@@ -64,13 +65,10 @@ export function isAuthRequest(path: string): boolean {
   return authPaths.some((p) => path.includes(p));
 }
 
-function isMap(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
 
 /** The "detail" of an error body, when the body is a map that holds one (not null). */
 export function replyDetail(body: unknown): unknown {
-  if (!isMap(body)) return undefined;
+  if (!isJsonObject(body)) return undefined;
   const d = body.detail;
   return d === null ? undefined : d;
 }
@@ -85,7 +83,7 @@ function replyHeaders(res: AxiosResponse | undefined): Record<string, string> {
   const out: Record<string, string> = {};
   if (!res?.headers) return out;
   const raw: unknown = res.headers instanceof AxiosHeaders ? res.headers.toJSON() : res.headers;
-  if (isMap(raw)) for (const [k, v] of Object.entries(raw)) if (typeof v === 'string') out[k.toLowerCase()] = v;
+  if (isJsonObject(raw)) for (const [k, v] of Object.entries(raw)) if (typeof v === 'string') out[k.toLowerCase()] = v;
   return out;
 }
 
@@ -186,7 +184,7 @@ export class ApiClient {
 
     const detail = replyDetail(res?.data);
     if (status === 503 && detail !== undefined) {
-      const code = isMap(detail) ? detail.code : detail;
+      const code = isJsonObject(detail) ? detail.code : detail;
       if (code === 'MAINTENANCE_ACTIVE') {
         this.scope.read(maintenanceActiveFlag).value = true;
         this.scope.read(commonRouter).go('/maintenance');
@@ -198,7 +196,7 @@ export class ApiClient {
     if (!res) {
       if (isTimeout(error)) text = translateKey('api.error.timeout');
     } else if (status === 429) {
-      text = isMap(detail) && 'code' in detail ? serverErrorText(detail) : translateKey('api.error.too_many_requests');
+      text = isJsonObject(detail) && 'code' in detail ? serverErrorText(detail) : translateKey('api.error.too_many_requests');
     } else if (detail !== undefined) {
       text = serverErrorText(detail);
     } else {
@@ -313,7 +311,7 @@ export async function refreshTokens(scope: AppScope): Promise<string | null> {
     return null;
   }
   try {
-    if (!isMap(body)) return null;
+    if (!isJsonObject(body)) return null;
     const access = typeof body.access_token === 'string' ? body.access_token : '';
     const next = typeof body.refresh_token === 'string' ? body.refresh_token : '';
     if (!access) return null;

@@ -1,27 +1,18 @@
 import axios from 'axios';
-import { combatDetailLabel, hasTextKey, humanizeKey, translateKey, translateWithParams } from '../../l10n/lookup';
+import { combatDetailLabel, hasTextKey, humanizeKey, textForm as valueText, translateKey, translateWithParams } from '../../l10n/lookup';
 import { ApiError, ApiRequestFailure } from './apiErrors';
+import { isJsonObject } from '../json';
 
 // Whatever goes wrong, the player sees one short sentence in their language; technical text
 // (stack traces, exception names, bare keys) never reaches the screen.
 
 type Json = Record<string, unknown>;
 
-function isMap(v: unknown): v is Json {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
 
 /** The text form of any JSON value; none is the empty text. */
 export function textForm(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (value === null || value === undefined) return '';
-  if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint') return String(value);
-  if (value instanceof Error) return String(value);
-  try {
-    return JSON.stringify(value) ?? '';
-  } catch {
-    return Object.prototype.toString.call(value);
-  }
+  // An error reads as "Name: message", as the error texts expect.
+  return value instanceof Error ? String(value) : valueText(value);
 }
 
 /** Any caught failure as a display text. */
@@ -31,7 +22,7 @@ export function errorMessageFor(failure: unknown): string {
     text = failure.cause instanceof ApiError ? failure.cause.text : failure.message;
   } else if (axios.isAxiosError(failure)) {
     const body: unknown = failure.response?.data;
-    const detail = isMap(body) ? body.detail : undefined;
+    const detail = isJsonObject(body) ? body.detail : undefined;
     text = detail !== undefined && detail !== null ? serverErrorText(detail) : failure.message || String(failure);
   } else {
     text = failure instanceof Error ? String(failure) : textForm(failure);
@@ -173,14 +164,14 @@ export function serverErrorText(detail: unknown): string {
   if (Array.isArray(detail)) {
     if (detail.length === 0) return cleanErrorText(textForm(detail));
     const first: unknown = detail[0];
-    if (isMap(first)) {
+    if (isJsonObject(first)) {
       const msg = first.msg;
       return cleanErrorText(msg === undefined || msg === null ? translateKey('api.error.validation_fallback') : textForm(msg));
     }
     // A bare text entry is its own message; anything else says nothing readable.
     return cleanErrorText(typeof first === 'string' ? first : translateKey('api.error.validation_fallback'));
   }
-  if (!isMap(detail)) return cleanErrorText(textForm(detail));
+  if (!isJsonObject(detail)) return cleanErrorText(textForm(detail));
 
   const code = detail.code === undefined || detail.code === null ? null : textForm(detail.code);
   if (code === 'BALANCE_JSON_INVALID_STRUCTURE') {

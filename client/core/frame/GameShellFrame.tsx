@@ -1,7 +1,7 @@
 import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { characterController } from '../../features/characters/characterController';
 import { useAppValue, useController } from '../scope';
-import { isWholeNumber } from '../socket/json';
+import { isWholeNumber } from '../json';
 import { worldSocket } from '../socket/worldSocket';
 
 /** The chat strip's height at rest. */

@@ -9,6 +9,7 @@ import { appValue, Controller, type AppScope } from '../scope';
 import { authFailureText } from './authErrors';
 import { entityNameCache, resetEntityNames } from '../../l10n/entityNames';
 import { tokenStore } from './tokenStore';
+import { isJsonObject } from '../json';
 
 export type ThemeConfig = Readonly<Record<string, unknown>>;
 
@@ -47,9 +48,6 @@ export function copyAccountState(state: AccountState, changes: AccountChanges): 
   return { ...state, ...changes, errorText: null };
 }
 
-function isMap(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
 
 /** Premium is a "premium" tier whose expiry is absent, unreadable, or still ahead. */
 export function isPremiumActive(tier: string, expiry: unknown, now: number = Date.now()): boolean {
@@ -74,11 +72,11 @@ function parseDateTime(text: string): number | null {
 
 /** The account reply of GET "/users/me" over the given state. */
 export function parseAccountState(state: AccountState, reply: unknown, now: number = Date.now()): AccountState {
-  const r = isMap(reply) ? reply : {};
+  const r = isJsonObject(reply) ? reply : {};
   const tier = r.account_tier === undefined || r.account_tier === null ? 'normal' : textForm(r.account_tier);
   return copyAccountState(state, {
     accountTier: tier,
-    themeConfig: isMap(r.theme_config) ? { ...r.theme_config } : null,
+    themeConfig: isJsonObject(r.theme_config) ? { ...r.theme_config } : null,
     isAdmin: r.is_admin === true,
     isMuted: r.is_muted === true,
     premiumActive: isPremiumActive(tier, r.premium_expires_at, now),
@@ -174,7 +172,7 @@ export class AccountController extends Controller<AccountState> {
   }
 
   private async completeFromReply(body: unknown, persistSession: boolean): Promise<void> {
-    const r = isMap(body) ? body : {};
+    const r = isJsonObject(body) ? body : {};
     const access = typeof r.access_token === 'string' ? r.access_token : '';
     const refresh = typeof r.refresh_token === 'string' ? r.refresh_token : null;
     await this.completeLogin(access, refresh, persistSession);
@@ -187,7 +185,7 @@ export class AccountController extends Controller<AccountState> {
     if (refreshToken) await store.saveRefreshToken(refreshToken);
     await this.prefs.setBool('persist_session', persistSession);
     const me = await this.api.get<unknown>('/users/me');
-    const reply = isMap(me.data) ? me.data : {};
+    const reply = isJsonObject(me.data) ? me.data : {};
     await this.prefs.setBool('is_admin', reply.is_admin === true);
     await this.prefs.setBool('is_muted', reply.is_muted === true);
     this.setState(parseAccountState(this.state, reply));

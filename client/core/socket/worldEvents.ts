@@ -14,7 +14,7 @@ import type { AppScope } from '../scope';
 import { leaveRunning } from '../tasks';
 import { maintenanceActiveFlag } from '../update/updateCheck';
 import { failureText } from './failureText';
-import { isJsonObject, isWholeNumber, type JsonObject } from './json';
+import { isJsonObject, isWholeNumber, type JsonObject } from '../json';
 import type { WorldSocket } from './worldSocket';
 
 /** The active-combat list is fetched within this limit. */

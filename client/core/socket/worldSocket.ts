@@ -12,7 +12,7 @@ import { appValue, Controller, type AppScope } from '../scope';
 import { tokenStore } from '../session/tokenStore';
 import { leaveRunning } from '../tasks';
 import { failureText } from './failureText';
-import { isWholeNumber, type JsonObject } from './json';
+import { isWholeNumber, type JsonObject } from '../json';
 import { onWorldSocketMessage, syncActiveCombats } from './worldEvents';
 
 export interface WorldSocketState {

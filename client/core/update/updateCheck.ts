@@ -4,6 +4,7 @@ import { appFlavor } from '../build';
 import { debugLog } from '../debugLog';
 import { siteOrigin } from '../environment';
 import { appValue, Controller, ValueNotifier, type AppScope } from '../scope';
+import { isJsonObject } from '../json';
 
 export enum UpdateState {
   checking = 'checking',
@@ -84,9 +85,6 @@ export function defaultApkUrl(channel: string, origin: string = siteOrigin()): s
 
 class ReplyShapeError extends Error {}
 
-function isMap(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
 
 function textOf(v: unknown): string {
   if (v === undefined || v === null) return '';
@@ -127,10 +125,10 @@ export class UpdateChecker extends Controller<UpdateCheckState> {
         return;
       }
       const body = res.data;
-      if (!isMap(body)) throw new ReplyShapeError('reply is not an object');
+      if (!isJsonObject(body)) throw new ReplyShapeError('reply is not an object');
       const rawRelease = body.client_release;
       const release = rawRelease === undefined || rawRelease === null ? {} : rawRelease;
-      if (!isMap(release)) throw new ReplyShapeError('client_release is not an object');
+      if (!isJsonObject(release)) throw new ReplyShapeError('client_release is not an object');
       const v = release.version;
       if (v !== undefined && v !== null && typeof v !== 'string') throw new ReplyShapeError('version is not a text');
       const latestVersion = typeof v === 'string' ? v : null;

@@ -1,7 +1,7 @@
 import { apiClient } from '../../core/api/apiClient';
 import { appValue, Controller, type AppScope } from '../../core/scope';
 import { withLanguageQuery } from '../../core/api/requestHelpers';
-import { isJsonObject, type JsonObject } from './characterRecord';
+import { isJsonObject, type JsonObject } from '../../core/json';
 
 export interface CharacterClassesState {
   /** True once the one load has ended, whatever its outcome. */

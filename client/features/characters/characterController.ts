@@ -5,7 +5,8 @@ import { entityNameCache, setEntityNameCharacter } from '../../l10n/entityNames'
 import { translateKey } from '../../l10n/lookup';
 import { preferences } from '../../platform/preferences';
 import { characterFailureText } from './characterErrors';
-import { isJsonObject, parseCharacterRecord, type CharacterRecord, type JsonObject } from './characterRecord';
+import { isJsonObject, type JsonObject } from '../../core/json';
+import { parseCharacterRecord, type CharacterRecord } from './characterRecord';
 
 export type { CharacterRecord } from './characterRecord';
 

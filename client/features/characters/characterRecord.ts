@@ -1,3 +1,4 @@
+import { isJsonObject, type JsonObject } from '../../core/json';
 /** The character as the server sends it; keys the client does not read survive untouched. */
 export type CharacterRecord = Readonly<Record<string, unknown>> & {
   readonly id: number;
@@ -5,11 +6,6 @@ export type CharacterRecord = Readonly<Record<string, unknown>> & {
   readonly tutorial_state?: string;
 };
 
-export type JsonObject = Readonly<Record<string, unknown>>;
-
-export function isJsonObject(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** A reply element as a record: a JSON object with a whole-number "id", else none. */
 export function parseCharacterRecord(value: unknown): CharacterRecord | null {

@@ -1,4 +1,5 @@
-import { jsonText, parseIntStrict, type JsonObject } from './characterRecord';
+import type { JsonObject } from '../../core/json';
+import { jsonText, parseIntStrict } from './characterRecord';
 
 export type VitalResource = 'hp' | 'ep';
 

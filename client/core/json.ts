@@ -1,3 +1,4 @@
+// Guards for decoded JSON from the server.
 export type JsonObject = Readonly<Record<string, unknown>>;
 
 export function isJsonObject(value: unknown): value is JsonObject {
