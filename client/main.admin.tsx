@@ -1,8 +1,8 @@
 import { appFlavor, chatModerationApi, isStaffUser, staffPermissions } from './core/build';
 import { appRoutes } from './core/router/commonRouter';
-import { buildRouteTable } from './core/router/routeTable';
-import { overrideWith } from './core/scope';
-import { startApp } from './core/start';
+import { buildRouteTable } from './app/routeTable';
+import { overrideWith } from './base/scope';
+import { startApp } from './app/start';
 import { staffAdminApi, staffCapabilities } from './staff/frame/capabilities';
 import { buildGmRoutes } from './staff/frame/gmRoutes';
 

@@ -1,4 +1,4 @@
-import { appValue } from './scope';
+import { appValue } from '../base/scope';
 
 export type AppFlavor = 'player' | 'admin';
 

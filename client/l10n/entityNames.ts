@@ -1,5 +1,5 @@
-import { appScope, appValue } from '../core/scope';
-import { currentLanguage, lookupLanguageOf, type LanguageCode } from './language';
+import { appScope, appValue } from '../base/scope';
+import { currentLanguage, lookupLanguageOf, type LanguageCode } from './currentLanguage';
 import { translateKey } from './lookup';
 
 /**
@@ -81,7 +81,10 @@ function textFormOf(value: unknown): string | null {
 
 type JsonRecord = Readonly<Record<string, unknown>>;
 
-/** An owned item's name: its "name" beside its "name_key". */
+/**
+ * An owned item's name: its "name" beside its "name_key".
+ * @public the item views read it
+ */
 export function itemDisplayName(item: { readonly name?: string | null; readonly nameKey?: string | null; readonly name_key?: string | null }): string {
   return entityName(item.name ?? null, item.nameKey ?? item.name_key ?? '');
 }

@@ -1,11 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { AppScope, overrideWith, setAppScope } from '../core/scope';
+import { AppScope, overrideWith, setAppScope } from '../base/scope';
 import { fakePlatform, type FakePlatform } from '../platform/fakes';
 import { MemoryPreferences, preferences } from '../platform/preferences';
 import { entityNameCache } from './entityNames';
-import { toastOverlay } from '../ui/feedback/toast';
-import { coreRu } from './player/core.ru';
-import { playerTextLoader } from './textTables';
 import { appLanguage, currentLanguage, LanguageController, normalizeLanguage, platformLanguage, setCurrentLanguage, supportedLanguages } from './language';
 
 let platform: FakePlatform;
@@ -181,13 +178,5 @@ describe('LanguageController', () => {
     texts.pending[1]!.settle(false);
     await Promise.all(choices);
     expect([c.state, currentLanguage(), platform.preferences.getString('client_language'), texts.failures]).toEqual(['uk', 'uk', 'uk', 0]);
-  });
-
-  it('tells the player in the language still shown when the texts cannot be loaded', async () => {
-    void platform.preferences.setString('client_language', 'ru');
-    scope = setAppScope(new AppScope([...platform.overrides, overrideWith(playerTextLoader, () => (code) => (code === 'ru' ? Promise.resolve() : Promise.reject(new Error('offline'))))]));
-    const c = scope.read(appLanguage);
-    await c.setLanguage('cs');
-    expect([c.state, scope.read(toastOverlay).state.current?.message]).toEqual(['ru', coreRu['language.load_failed']]);
   });
 });

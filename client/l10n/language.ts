@@ -1,12 +1,10 @@
-import { appValue, Controller, type AppScope } from '../core/scope';
+import { appValue, Controller, type AppScope } from '../base/scope';
 import { preferences, type Preferences } from '../platform/preferences';
-import { NotificationVariant, showKeyMessage } from '../ui/feedback/toast';
 import { entityNameCache, setEntityNameLanguage, type EntityNameCache } from './entityNames';
-import { lookupLanguageOf, playerTextLoader } from './textTables';
+import { currentLanguage, lookupLanguageOf, setCurrentLanguage, type LanguageCode } from './currentLanguage';
+import { playerTextLoader } from './textTables';
 
-export { lookupLanguageOf };
-
-export type LanguageCode = 'cs' | 'en' | 'ru' | 'uk';
+export { currentLanguage, lookupLanguageOf, setCurrentLanguage, type LanguageCode };
 
 export interface LanguageOption {
   readonly code: LanguageCode;
@@ -38,17 +36,6 @@ export function normalizeLanguage(code: string | null | undefined): LanguageCode
 export function platformLanguage(languages: readonly string[] | undefined = typeof navigator === 'undefined' ? undefined : navigator.languages): LanguageCode {
   const first = languages?.[0] ?? (typeof navigator === 'undefined' ? undefined : navigator.language);
   return normalizeLanguage((first ?? '').split(/[-_]/)[0]);
-}
-
-// The language every text lookup and every "lang" parameter reads; English until the controller starts.
-let current: LanguageCode = 'en';
-
-export function currentLanguage(): LanguageCode {
-  return current;
-}
-
-export function setCurrentLanguage(code: string): void {
-  current = lookupLanguageOf(code);
 }
 
 /**
@@ -122,6 +109,9 @@ export class LanguageController extends Controller<LanguageCode> {
   }
 }
 
+/** Tells the player that a chosen language's texts could not be loaded; the app shows it. */
+export const languageLoadFailedNotice = appValue<() => void>('languageLoadFailedNotice', () => () => {});
+
 export const appLanguage = appValue(
   'appLanguage',
   (scope: AppScope) =>
@@ -130,6 +120,6 @@ export const appLanguage = appValue(
       () => scope.read(entityNameCache),
       undefined,
       (code) => scope.read(playerTextLoader)(code),
-      () => showKeyMessage('language.load_failed', NotificationVariant.error, {}, { scope }),
+      () => scope.read(languageLoadFailedNotice)(),
     ),
 );

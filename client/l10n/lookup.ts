@@ -1,4 +1,4 @@
-import { currentLanguage } from './language';
+import { currentLanguage } from './currentLanguage';
 import { loadedPlayerTable } from './textTables';
 
 export type TextParams = ReadonlyMap<string, unknown> | Readonly<Record<string, unknown>>;

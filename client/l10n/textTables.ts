@@ -1,13 +1,8 @@
-import { appValue } from '../core/scope';
-import { debugLog } from '../core/debugLog';
-import type { LanguageCode } from './language';
+import { appValue } from '../base/scope';
+import { debugLog } from '../base/debugLog';
+import { lookupLanguageOf, type LanguageCode } from './currentLanguage';
 
 export type PlayerTable = Readonly<Record<string, string>>;
-
-/** "en", "ru" and "cs" stay; any other value reads as Ukrainian (the text tables' own fallback). */
-export function lookupLanguageOf(code: string | null | undefined): LanguageCode {
-  return code === 'en' || code === 'ru' || code === 'cs' ? code : 'uk';
-}
 
 // Each language is a chunk of its own: a player downloads only the language they read.
 const importers: Readonly<Record<LanguageCode, () => Promise<PlayerTable>>> = {
@@ -55,10 +50,6 @@ const loading = new Map<LanguageCode, Promise<void>>();
 /** The loaded table of a language (an unknown code reads Ukrainian); none before it is loaded. */
 export function loadedPlayerTable(code: string | null | undefined): PlayerTable | undefined {
   return tables.get(lookupLanguageOf(code));
-}
-
-export function hasPlayerTable(code: string | null | undefined): boolean {
-  return tables.has(lookupLanguageOf(code));
 }
 
 /** Puts a language's table in place at once: tests and tools that hold every language. */

@@ -1,5 +1,4 @@
-import { useAppValue, useController } from '../core/scope';
-import { appLanguage, currentLanguage, type LanguageCode } from './language';
+import { currentLanguage, type LanguageCode } from './language';
 import { lookupText } from './lookup';
 
 /** The player texts of one language; holds nothing but the language its kind fixes. */
@@ -65,12 +64,6 @@ export function localeTextsFor(locale: string): AppLocalizations {
 /** The text object of the current language (below the root screen there always is one). */
 export function appTextsOf(): AppLocalizations {
   return localeTextsFor(currentLanguage());
-}
-
-/** The same for a screen: it follows the language state the root screen re-keys on. */
-export function useAppTexts(): AppLocalizations {
-  const language = useController(useAppValue(appLanguage), (s) => s);
-  return localeTextsFor(language);
 }
 
 export interface InlineTexts<T = string> {

@@ -1,4 +1,4 @@
-import { overrideWith, type Override } from '../core/scope';
+import { overrideWith, type Override } from '../base/scope';
 import { FakeKeepalive, keepalivePlatform } from './keepalive';
 import { FakeLifecycle, lifecycle } from './lifecycle';
 import { packageInfo, type PackageInfo } from './packageInfo';

@@ -1,5 +1,5 @@
-import { debugLog } from '../core/debugLog';
-import { appValue } from '../core/scope';
+import { debugLog } from '../base/debugLog';
+import { appValue } from '../base/scope';
 
 /** The notification permission as the platform reports it; "notAvailable" where there is none. */
 export type NotificationPermissionAnswer = 'granted' | 'denied' | 'permanentlyDenied' | 'notAvailable';

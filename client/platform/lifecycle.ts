@@ -1,4 +1,4 @@
-import { appValue } from '../core/scope';
+import { appValue } from '../base/scope';
 
 export type LifecycleState = 'resumed' | 'paused';
 export type LifecycleListener = (state: LifecycleState) => void;

@@ -1,4 +1,4 @@
-import { appValue } from '../core/scope';
+import { appValue } from '../base/scope';
 
 export interface PackageInfo {
   /** Version name, e.g. "1.4.2"; empty when it cannot be read. */

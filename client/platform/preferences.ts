@@ -1,4 +1,4 @@
-import { appValue } from '../core/scope';
+import { appValue } from '../base/scope';
 
 /** Plain key-value preferences. Reads are synchronous; writes resolve once stored. */
 export interface Preferences {

@@ -1,5 +1,5 @@
 import { createStore, del, get, set, type UseStore } from 'idb-keyval';
-import { appValue } from '../core/scope';
+import { appValue } from '../base/scope';
 
 /** Encrypted key-value storage of texts. */
 export interface SecureStorage {

@@ -1,6 +1,6 @@
-import { debugLog } from '../core/debugLog';
-import { apiEnvironment, ApiEnvironmentKind } from '../core/environment';
-import { appValue } from '../core/scope';
+import { debugLog } from '../base/debugLog';
+import { apiEnvironment, ApiEnvironmentKind } from '../base/environment';
+import { appValue } from '../base/scope';
 
 /** What "start" is given: the package address, the required build and the expected SHA-256. */
 export interface UpdateStartArgs {

@@ -1,4 +1,4 @@
-import { appValue } from '../core/scope';
+import { appValue } from '../base/scope';
 
 export interface UrlOpener {
   /** Opens the address outside the app; false when it is refused or cannot be opened. */

@@ -1,4 +1,4 @@
-import { appValue, type AppScope } from '../core/scope';
+import { appValue, type AppScope } from '../base/scope';
 import type { SocketCommand, SocketReport } from './webSocketWorker';
 
 /** Every socket of the application waits this long for its opening handshake. */

@@ -1,5 +1,5 @@
 import WebSocket from 'ws';
-import { BaseWebSocketConnection, WebSocketClosedError, WebSocketOpenError, type WebSocketOpenOptions, type WebSocketTransport } from './webSocket';
+import { BaseWebSocketConnection, WebSocketClosedError, WebSocketOpenError, type WebSocketOpenOptions } from './webSocket';
 
 /**
  * The `ws` implementation for Node (tests against the local server). Unlike a browser it can
@@ -59,4 +59,3 @@ export class NodeWebSocketConnection extends BaseWebSocketConnection {
   }
 }
 
-export const nodeWebSocketTransport: WebSocketTransport = (address, accessToken, options) => new NodeWebSocketConnection(address, accessToken, options);

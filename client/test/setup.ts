@@ -1,6 +1,6 @@
 import { afterEach } from 'vitest';
 import { cleanup } from '@testing-library/react';
-import { AppScope, setAppScope } from '../core/scope';
+import { AppScope, setAppScope } from '../base/scope';
 import { TextsCs, TextsEn, TextsRu, TextsUk } from '../l10n/player/index';
 import { installPlayerTable } from '../l10n/textTables';
 

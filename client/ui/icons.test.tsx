@@ -31,7 +31,7 @@ describe('icons', () => {
       unmount();
     }
     // Aliases share a drawing on purpose; nothing else should.
-    const aliases = new Set(['AutoAwesomeIcon', 'ExitIcon', 'PaletteOutlinedIcon']);
+    const aliases = new Set(['SparklesIcon', 'LogoutIcon', 'PaletteIcon']);
     const seen = new Map<string, string>();
     for (const [name, d] of drawings) {
       if (aliases.has(name)) continue;

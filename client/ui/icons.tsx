@@ -187,9 +187,6 @@ export const EyeOffIcon = /* @__PURE__ */ symbolIcon(visibilityOffSvg);
 export const DownloadIcon = /* @__PURE__ */ symbolIcon(downloadSvg);
 
 // Names the screens already use for an icon above.
-export const AutoAwesomeIcon = SparklesIcon;
-export const ExitIcon = LogoutIcon;
-export const PaletteOutlinedIcon = PaletteIcon;
 
 /** An icon in a square box of the given size, coloured by the caller. */
 export function IconBox({ icon: I, size, color, style }: { readonly icon: IconComponent; readonly size: number; readonly color: string; readonly style?: CSSProperties }) {

@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { useAppValue, useController } from '../core/scope';
+import { useAppValue, useController } from '../base/scope';
 import { paletteCssVariables, usePalette } from './palette';
 import { relativeLuminance } from './theme/colour';
 import { textScale, textScaleFactor } from './textScale';

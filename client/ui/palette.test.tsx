@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { render, renderHook, act } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { AppScope, ScopeProvider, setAppScope } from '../core/scope';
+import { AppScope, ScopeProvider, setAppScope } from '../base/scope';
 import { activeAppPalette, buildTextStyles, contrastLabelColor, defaultAppPalette, makeAppPalette, paletteCssVariables, paletteOf, PaletteScope, textStylesOf, usePalette, useTextStyles } from './palette';
 import { argb, opaque } from './theme/colour';
 

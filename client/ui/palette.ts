@@ -1,5 +1,5 @@
 import { createContext, createElement, useContext, useMemo, type CSSProperties, type ReactNode } from 'react';
-import { appScope, appValue, useAppValue, useController, ValueNotifier, type AppScope } from '../core/scope';
+import { appScope, appValue, useAppValue, useController, ValueNotifier, type AppScope } from '../base/scope';
 import { argb, blueOf, cssColour, greenOf, opaque, redOf, relativeLuminance, type Argb } from './theme/colour';
 
 export type { Argb } from './theme/colour';
@@ -107,21 +107,6 @@ export interface AppTextStyles {
   readonly labelSmallStyle: TextStyle;
   readonly overlineStyle: TextStyle;
 }
-
-export type TextStyleName = keyof AppTextStyles;
-
-/** The CSS class of each style in base.css (same sizes, colours through custom properties). */
-export const textStyleClass: Readonly<Record<TextStyleName, string>> = {
-  displayStyle: 't-display',
-  headlineStyle: 't-headline',
-  titleStyle: 't-title',
-  bodyLargeStyle: 't-body-large',
-  bodyStyle: 't-body',
-  captionStyle: 't-caption',
-  labelStyle: 't-label',
-  labelSmallStyle: 't-label-small',
-  overlineStyle: 't-overline',
-};
 
 /** The nine styles; only the palette's text on surface and muted text colours are used. */
 export function buildTextStyles(palette: AppPalette): AppTextStyles {

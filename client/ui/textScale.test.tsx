@@ -1,6 +1,6 @@
 import { render } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { AppScope, overrideWith, ScopeProvider, setAppScope } from '../core/scope';
+import { AppScope, overrideWith, ScopeProvider, setAppScope } from '../base/scope';
 import { fakePlatform } from '../platform/fakes';
 import { MemoryPreferences, preferences } from '../platform/preferences';
 import { useApplyLook } from './look';

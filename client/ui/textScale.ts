@@ -1,4 +1,4 @@
-import { appValue, Controller } from '../core/scope';
+import { appValue, Controller } from '../base/scope';
 import { preferences, type Preferences } from '../platform/preferences';
 
 /** The three text sizes of the whole application. */
@@ -21,10 +21,6 @@ export const textScaleLabelKey: Readonly<Record<AppTextScale, string>> = {
 };
 
 export const textScales: readonly AppTextScale[] = [AppTextScale.small, AppTextScale.normal, AppTextScale.large];
-
-export function appTextScaleText(scale: AppTextScale): string {
-  return `AppTextScale.${scale}`;
-}
 
 /** The member of that name; normal for anything else. */
 export function textScaleByName(name: string | null | undefined): AppTextScale {

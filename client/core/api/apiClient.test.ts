@@ -2,10 +2,10 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { translateKey, translateWithParams } from '../../l10n/lookup';
 import { fakePlatform, type FakePlatform } from '../../platform/fakes';
 import { commonRouter } from '../router/commonRouter';
-import { AppScope, overrideWith } from '../scope';
+import { AppScope, overrideWith } from '../../base/scope';
 import { appFlavor } from '../build';
 import { tokenStore } from '../session/tokenStore';
-import { maintenanceActiveFlag, updateRequiredFlag } from '../update/updateCheck';
+import { maintenanceActiveFlag, updateRequiredFlag } from '../update/serverFlags';
 import { ApiError, ApiRequestFailure, apiClient, refreshRetriedMark, TokenRefreshNetworkError, type ApiClient } from './apiClient';
 import { FakeHttp, type FakeReply } from './testing/fakeHttp';
 

@@ -10,15 +10,15 @@ import axios, {
 import { translateKey } from '../../l10n/lookup';
 import { packageInfo, type PackageInfo } from '../../platform/packageInfo';
 import { appFlavor } from '../build';
-import { debugLog } from '../debugLog';
-import { restBaseUrl } from '../environment';
+import { debugLog } from '../../base/debugLog';
+import { restBaseUrl } from '../../base/environment';
 import { commonRouter } from '../router/commonRouter';
-import { appValue, type AppScope } from '../scope';
+import { appValue, type AppScope } from '../../base/scope';
 import { tokenStore } from '../session/tokenStore';
-import { maintenanceActiveFlag, updateRequiredFlag } from '../update/updateCheck';
+import { maintenanceActiveFlag, updateRequiredFlag } from '../update/serverFlags';
 import { ApiError, ApiRequestFailure, TokenRefreshNetworkError } from './apiErrors';
 import { serverErrorText } from './errorText';
-import { isJsonObject } from '../json';
+import { isJsonObject } from '../../base/json';
 
 declare module 'axios' {
   interface AxiosRequestConfig {

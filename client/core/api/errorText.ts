@@ -1,7 +1,7 @@
 import axios from 'axios';
 import { combatDetailLabel, hasTextKey, humanizeKey, textForm as valueText, translateKey, translateWithParams } from '../../l10n/lookup';
 import { ApiError, ApiRequestFailure } from './apiErrors';
-import { isJsonObject } from '../json';
+import { isJsonObject } from '../../base/json';
 
 // Whatever goes wrong, the player sees one short sentence in their language; technical text
 // (stack traces, exception names, bare keys) never reaches the screen.

@@ -1,5 +1,5 @@
 import { currentLanguage } from '../../l10n/language';
-import { appValue, readValue } from '../scope';
+import { appValue, readValue } from '../../base/scope';
 
 /** The given query entries and then "lang" = the player's language; the given map is not changed. */
 export function withLanguageQuery(entries?: Readonly<Record<string, unknown>> | null): Record<string, unknown> {

@@ -1,8 +1,8 @@
 import { translateKey } from '../../l10n/lookup';
 import { keepalivePlatform, type KeepaliveOptions, type KeepalivePlatform } from '../../platform/keepalive';
-import { debugLog } from '../debugLog';
+import { debugLog } from '../../base/debugLog';
 import { failureText } from '../socket/failureText';
-import { appValue } from '../scope';
+import { appValue } from '../../base/scope';
 
 // Everything the Android foreground service and its notification are given, in one place,
 // for the wrapper that runs the service. A browser shows no notification.

@@ -1,5 +1,5 @@
 import type { ComponentType } from 'react';
-import { Controller } from '../scope';
+import { Controller } from '../../base/scope';
 
 /** The navigation's argument object; paths carry no parameters. */
 export type RouteArgs = Readonly<Record<string, unknown>> | undefined;

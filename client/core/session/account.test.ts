@@ -1,9 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { translateKey } from '../../l10n/lookup';
 import { fakePlatform, type FakePlatform } from '../../platform/fakes';
-import { FakeGoogleSignIn, googleServerClientId, googleSignIn } from '../../platform/googleSignIn';
+import { FakeGoogleSignIn } from '../../platform/googleSignIn';
+import { googleServerClientId, googleSignIn } from './googleSignIn';
 import { FakeHttp, type FakeReply } from '../api/testing/fakeHttp';
-import { AppScope, overrideWith } from '../scope';
+import { AppScope, overrideWith } from '../../base/scope';
 import { account, initialAccountState, isPremiumActive, parseAccountState, signOutPreferenceKeys, type AccountController } from './account';
 
 let http: FakeHttp;

@@ -1,15 +1,16 @@
 import { textForm } from '../api/errorText';
 import { translateKey } from '../../l10n/lookup';
-import { GoogleSignInCancelled, GoogleSignInFailed, googleServerClientId, googleSignIn } from '../../platform/googleSignIn';
+import { GoogleSignInCancelled, GoogleSignInFailed } from '../../platform/googleSignIn';
+import { googleServerClientId, googleSignIn } from './googleSignIn';
 import { preferences } from '../../platform/preferences';
 import { apiClient, type ApiClient } from '../api/apiClient';
 import { ApiRequestFailure } from '../api/apiErrors';
-import { debugLog } from '../debugLog';
-import { appValue, Controller, type AppScope } from '../scope';
+import { debugLog } from '../../base/debugLog';
+import { appValue, Controller, type AppScope } from '../../base/scope';
 import { authFailureText } from './authErrors';
 import { entityNameCache, resetEntityNames } from '../../l10n/entityNames';
 import { tokenStore } from './tokenStore';
-import { isJsonObject } from '../json';
+import { isJsonObject } from '../../base/json';
 
 export type ThemeConfig = Readonly<Record<string, unknown>>;
 
@@ -38,16 +39,12 @@ export const initialAccountState: AccountState = {
   themeConfig: null,
 };
 
-/** Kept for readers of the earlier name. */
-export const signedOutAccount = initialAccountState;
-
 export type AccountChanges = Partial<Omit<AccountState, 'errorText'>>;
 
 /** A copy with the given fields replaced; a copy never carries the failure text. */
 export function copyAccountState(state: AccountState, changes: AccountChanges): AccountState {
   return { ...state, ...changes, errorText: null };
 }
-
 
 /** Premium is a "premium" tier whose expiry is absent, unreadable, or still ahead. */
 export function isPremiumActive(tier: string, expiry: unknown, now: number = Date.now()): boolean {

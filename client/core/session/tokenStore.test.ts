@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { fakePlatform, type FakePlatform } from '../../platform/fakes';
-import { AppScope } from '../scope';
+import { AppScope } from '../../base/scope';
 import { InvalidArgumentError, TokenStore, tokenStore } from './tokenStore';
 
 let platform: FakePlatform;

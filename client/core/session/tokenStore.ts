@@ -1,7 +1,7 @@
 import { preferences } from '../../platform/preferences';
 import { secureStorage } from '../../platform/secureStorage';
-import { debugLog } from '../debugLog';
-import { appValue, type AppScope } from '../scope';
+import { debugLog } from '../../base/debugLog';
+import { appValue, type AppScope } from '../../base/scope';
 
 /** A caller passed an argument that cannot be used; nothing was written. */
 export class InvalidArgumentError extends Error {

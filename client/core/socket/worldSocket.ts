@@ -1,19 +1,15 @@
-import { characterController, type CharacterState } from '../../features/characters/characterController';
-import { chatController } from '../../features/chat/chatController';
-import { locationController } from '../../features/world/locationController';
 import { appLanguage, currentLanguage } from '../../l10n/language';
 import { connectWebSocket, type WebSocketConnection } from '../../platform/webSocket';
 import { apiClient, refreshAccessTokenOnce, type ApiClient } from '../api/apiClient';
 import { TokenRefreshNetworkError } from '../api/apiErrors';
-import { debugLog } from '../debugLog';
-import { restBaseUrl } from '../environment';
+import { debugLog } from '../../base/debugLog';
+import { restBaseUrl } from '../../base/environment';
 import { backgroundKeepalive, ensureKeepalive, type BackgroundKeepaliveService } from '../keepalive/backgroundKeepalive';
-import { appValue, Controller, type AppScope } from '../scope';
+import { appValue, Controller, type AppScope } from '../../base/scope';
 import { tokenStore } from '../session/tokenStore';
-import { leaveRunning } from '../tasks';
+import { leaveRunning } from '../../base/tasks';
 import { failureText } from './failureText';
-import { isWholeNumber, type JsonObject } from '../json';
-import { onWorldSocketMessage, syncActiveCombats } from './worldEvents';
+import { isJsonObject, type JsonObject } from '../../base/json';
 
 export interface WorldSocketState {
   /** The connection is open or has delivered a message. */
@@ -60,9 +56,72 @@ export function languageCode(value: unknown): string {
   return String(value);
 }
 
-function selectedId(state: CharacterState | undefined): number | null {
-  const id = state?.selected?.id;
-  return isWholeNumber(id) ? id : null;
+/**
+ * What the connection needs of the game, handed in by the app: which character plays, what
+ * each event means, and what to load once a connection is open or the language changes.
+ */
+export interface WorldSocketHooks {
+  /** The selected character's id, or null when none plays. */
+  selectedCharacterId(): number | null;
+  /** Calls the listener on every change of the selection; returns the function that stops it. */
+  watchSelectedCharacter(listener: (next: number | null, prev: number | null) => void): () => void;
+  /** One decoded event; returns at once, leaving the owner's work running. */
+  dispatch(socket: WorldSocket, message: JsonObject): void;
+  /** A connection for the character has opened: what the world needs loaded again. */
+  onOpened(socket: WorldSocket, characterId: number): void;
+  /** The language changed while a character plays. */
+  onLanguageChanged(socket: WorldSocket): void;
+}
+
+/** Hooks of a world without a game: no character ever plays. */
+export const noWorldSocketHooks: WorldSocketHooks = {
+  selectedCharacterId: () => null,
+  watchSelectedCharacter: () => () => {},
+  dispatch: () => {},
+  onOpened: () => {},
+  onLanguageChanged: () => {},
+};
+
+/** The app installs the game's hooks over these. */
+export const worldSocketHooks = appValue<WorldSocketHooks>('worldSocketHooks', () => noWorldSocketHooks);
+
+/** The active-combat list is fetched within this limit. */
+export const activeCombatsTimeoutMs = 8_000;
+
+/** One incoming frame of the connection opened under generation g. */
+export function onWorldSocketMessage(holder: WorldSocket, frame: unknown, g: number): void {
+  if (g !== holder.generation) return;
+  holder.noteMessageReceived();
+  try {
+    if (typeof frame !== 'string') throw new TypeError('frame is not text');
+    const message: unknown = JSON.parse(frame);
+    if (!isJsonObject(message)) throw new TypeError('message is not a JSON object');
+    holder.hooks.dispatch(holder, message);
+  } catch (e) {
+    debugLog(`parse error: ${failureText(e)}`);
+  }
+}
+
+/** Reloads the active combats over REST; every failure leaves the list as it was. */
+export async function syncActiveCombats(holder: WorldSocket): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const controller = new AbortController();
+  try {
+    // The limit covers the whole exchange, a token refresh and the repeated request included.
+    const limit = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => {
+        controller.abort();
+        reject(new Error('active combats: no answer within the limit'));
+      }, activeCombatsTimeoutMs);
+    });
+    const res = await Promise.race([holder.apiClient.get<unknown>('/combat/active', { timeoutMs: activeCombatsTimeoutMs, signal: controller.signal }), limit]);
+    if (!Array.isArray(res.data) || !holder.alive) return;
+    holder.applyActiveCombats((res.data as unknown[]).filter(isJsonObject).map((c) => ({ ...c })));
+  } catch {
+    // Swallowed: the next opening or push brings the list.
+  } finally {
+    clearTimeout(timer);
+  }
 }
 
 export interface WorldSocketOptions {
@@ -92,6 +151,7 @@ export class WorldSocket extends Controller<WorldSocketState> {
   private readonly random: () => number;
   private readonly keepalive: BackgroundKeepaliveService;
   private readonly stopListening: (() => void)[] = [];
+  readonly hooks: WorldSocketHooks;
 
   constructor(
     readonly scope: AppScope,
@@ -100,12 +160,12 @@ export class WorldSocket extends Controller<WorldSocketState> {
     super(initialWorldSocketState);
     this.random = options.random ?? Math.random;
     this.keepalive = scope.read(backgroundKeepalive);
-    const characters = scope.read(characterController);
+    this.hooks = scope.read(worldSocketHooks);
     const language = scope.read(appLanguage);
-    this.stopListening.push(characters.subscribe((next, prev) => this.onCharacterChanged(next, prev)));
+    this.stopListening.push(this.hooks.watchSelectedCharacter((next, prev) => this.onCharacterChanged(next, prev)));
     this.stopListening.push(language.subscribe((next, prev) => this.onLanguageChanged(next, prev)));
     this.stopListening.push(this.keepalive.onWake(() => this.onWake()));
-    const id = selectedId(characters.state);
+    const id = this.hooks.selectedCharacterId();
     if (id !== null) leaveRunning(this.connectWorldSocketIfNeeded(id));
   }
 
@@ -197,7 +257,7 @@ export class WorldSocket extends Controller<WorldSocketState> {
 
   /** A new connection for the kept character (else the selected one), and the active combats again. */
   reconnectWorldSocket(): void {
-    const id = this.characterId ?? selectedId(this.scope.read(characterController).state);
+    const id = this.characterId ?? this.hooks.selectedCharacterId();
     if (id === null) return;
     leaveRunning(this.connectWorldSocket(id));
     leaveRunning(syncActiveCombats(this));
@@ -224,10 +284,7 @@ export class WorldSocket extends Controller<WorldSocketState> {
     this.write({ connected: true, connecting: false });
     this.startWorldPing(g);
     leaveRunning(syncActiveCombats(this));
-    leaveRunning(this.scope.read(locationController).reloadCurrentLocation());
-    const chat = this.scope.read(chatController);
-    leaveRunning(chat.loadChatShards(characterId));
-    leaveRunning(chat.loadForYouFeed(characterId));
+    this.hooks.onOpened(this, characterId);
     leaveRunning(ensureKeepalive(this, this.keepalive));
     debugLog(`socket open (ready) gen=${g}`);
   }
@@ -288,9 +345,7 @@ export class WorldSocket extends Controller<WorldSocketState> {
     }, worldPingIntervalMs);
   }
 
-  private onCharacterChanged(next: CharacterState, prev: CharacterState | undefined): void {
-    const prevId = selectedId(prev);
-    const nextId = selectedId(next);
+  private onCharacterChanged(nextId: number | null, prevId: number | null): void {
     if (nextId !== null && nextId !== prevId) {
       this.shard = null;
       leaveRunning(this.connectWorldSocketIfNeeded(nextId));
@@ -307,7 +362,7 @@ export class WorldSocket extends Controller<WorldSocketState> {
     if (this.characterId === null) return;
     this.shard = null;
     leaveRunning(this.connectWorldSocket(this.characterId));
-    leaveRunning(this.scope.read(chatController).loadChannelMessages('global'));
+    this.hooks.onLanguageChanged(this);
   }
 
   /**

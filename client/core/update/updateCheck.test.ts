@@ -4,9 +4,10 @@ import { packageInfo } from '../../platform/packageInfo';
 import { apiClient } from '../api/apiClient';
 import { FakeHttp, flush, type FakeReply } from '../api/testing/fakeHttp';
 import { appFlavor } from '../build';
-import { buildEnvironmentSettings, siteOrigin } from '../environment';
-import { AppScope, overrideWith } from '../scope';
-import { compareVersions, defaultApkUrl, parseVersion, updateCheck, updateRequiredFlag, UpdateState, type UpdateChecker } from './updateCheck';
+import { buildEnvironmentSettings, siteOrigin } from '../../base/environment';
+import { AppScope, overrideWith } from '../../base/scope';
+import { compareVersions, defaultApkUrl, parseVersion, updateCheck, UpdateState, type UpdateChecker } from './updateCheck';
+import { updateRequiredFlag } from './serverFlags';
 
 describe('parseVersion', () => {
   it.each<[string, bigint[] | null]>([

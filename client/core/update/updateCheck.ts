@@ -1,20 +1,17 @@
 import { packageInfo } from '../../platform/packageInfo';
 import { apiClient } from '../api/apiClient';
 import { appFlavor } from '../build';
-import { debugLog } from '../debugLog';
-import { siteOrigin } from '../environment';
-import { appValue, Controller, ValueNotifier, type AppScope } from '../scope';
-import { isJsonObject } from '../json';
+import { debugLog } from '../../base/debugLog';
+import { siteOrigin } from '../../base/environment';
+import { appValue, Controller, type AppScope } from '../../base/scope';
+import { updateRequiredFlag } from './serverFlags';
+import { isJsonObject } from '../../base/json';
 
 export enum UpdateState {
   checking = 'checking',
   needsUpdate = 'needsUpdate',
   upToDate = 'upToDate',
   error = 'error',
-}
-
-export function updateStateText(s: UpdateState): string {
-  return `UpdateState.${s}`;
 }
 
 export interface UpdateCheckState {
@@ -84,7 +81,6 @@ export function defaultApkUrl(channel: string, origin: string = siteOrigin()): s
 }
 
 class ReplyShapeError extends Error {}
-
 
 function textOf(v: unknown): string {
   if (v === undefined || v === null) return '';
@@ -180,9 +176,3 @@ export class UpdateChecker extends Controller<UpdateCheckState> {
 }
 
 export const updateCheck = appValue('updateCheck', (scope) => new UpdateChecker(scope));
-
-/** Raised by the REST client after a 426; never lowered during a run. */
-export const updateRequiredFlag = appValue('updateRequiredFlag', () => new ValueNotifier(false));
-
-/** Raised by the REST client and the world socket when the server reports maintenance. */
-export const maintenanceActiveFlag = appValue('maintenanceActiveFlag', () => new ValueNotifier(false));

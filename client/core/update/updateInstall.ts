@@ -1,7 +1,7 @@
 import { translateKey, translateWithParams } from '../../l10n/lookup';
 import { isAllowedPackageUrl, normalizeSha256, packageMimeType, type AppWindow, type PackageInstaller, type UpdateChannel, type UpdateStatus } from '../../platform/updateChannel';
 import { cleanErrorText, textForm } from '../api/errorText';
-import { debugLog } from '../debugLog';
+import { debugLog } from '../../base/debugLog';
 
 /** What the update screen shows below its message. */
 export interface UpdateScreenState {

@@ -1,7 +1,7 @@
 import { useEffect, useId, useRef, useState, type CSSProperties } from 'react';
 import { cleanErrorText } from '../../core/api/errorText';
-import { useRouter } from '../../core/router/RouterView';
-import { useAppValue, useController, useScope } from '../../core/scope';
+import { useRouter } from '../../core/router/routerContext';
+import { useAppValue, useController, useScope } from '../../base/scope';
 import { NotificationVariant, showToast } from '../../ui/feedback/toast';
 import { translateKey } from '../../l10n/lookup';
 import { AppButton } from '../../ui/kit/AppButton';

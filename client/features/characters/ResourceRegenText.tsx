@@ -1,5 +1,5 @@
 import { useEffect, useState, type CSSProperties } from 'react';
-import type { JsonObject } from '../../core/json';
+import type { JsonObject } from '../../base/json';
 import { regenValue, vitalText, type VitalResource } from './vitals';
 
 export const regenRedrawMs = 100;

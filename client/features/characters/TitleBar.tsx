@@ -2,7 +2,7 @@
 // name, level and live HP/EP, for the game frame to mount above its pages (pass the drawer
 // button as `leading`).
 import type { ReactNode } from 'react';
-import { useAppValue, useController } from '../../core/scope';
+import { useAppValue, useController } from '../../base/scope';
 import { translateKey, translateWithParams } from '../../l10n/lookup';
 import { css, textStyleCss, usePalette, useTextStyles } from '../../ui/palette';
 import { characterController } from './characterController';

@@ -1,4 +1,4 @@
-import { appValue } from '../../core/scope';
+import { appValue } from '../../base/scope';
 
 // Thin stand-in until the achievements screen lands.
 export class AchievementsController {

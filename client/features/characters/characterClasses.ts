@@ -1,7 +1,7 @@
 import { apiClient } from '../../core/api/apiClient';
-import { appValue, Controller, type AppScope } from '../../core/scope';
+import { appValue, Controller, type AppScope } from '../../base/scope';
 import { withLanguageQuery } from '../../core/api/requestHelpers';
-import { isJsonObject, type JsonObject } from '../../core/json';
+import { isJsonObject, type JsonObject } from '../../base/json';
 
 export interface CharacterClassesState {
   /** True once the one load has ended, whatever its outcome. */

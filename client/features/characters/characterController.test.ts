@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { AppScope } from '../../core/scope';
+import { AppScope } from '../../base/scope';
 import { translateKey } from '../../l10n/lookup';
 import { fakePlatform, type FakePlatform } from '../../platform/fakes';
 import { characterClasses, startingClassId } from './characterClasses';
@@ -12,7 +12,7 @@ import {
   type CharacterRecord,
   type CharacterState,
 } from './characterController';
-import { FakeApi, settle } from './testing/fakeApi';
+import { FakeApi, settle } from '../../core/api/testing/fakeApi';
 
 const ardent: CharacterRecord = { id: 1, name: 'Ardent', level: 3, extra_key: { kept: true } };
 const brisa: CharacterRecord = { id: 2, name: 'Brisa' };

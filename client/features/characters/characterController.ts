@@ -1,11 +1,11 @@
 import { apiClient, seg, type ApiClient } from '../../core/api/apiClient';
-import { debugLog } from '../../core/debugLog';
-import { appValue, Controller, type AppScope } from '../../core/scope';
+import { debugLog } from '../../base/debugLog';
+import { appValue, Controller, type AppScope } from '../../base/scope';
 import { entityNameCache, setEntityNameCharacter } from '../../l10n/entityNames';
 import { translateKey } from '../../l10n/lookup';
 import { preferences } from '../../platform/preferences';
 import { characterFailureText } from './characterErrors';
-import { isJsonObject, type JsonObject } from '../../core/json';
+import { isJsonObject, type JsonObject } from '../../base/json';
 import { parseCharacterRecord, type CharacterRecord } from './characterRecord';
 
 export type { CharacterRecord } from './characterRecord';

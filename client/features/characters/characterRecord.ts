@@ -1,4 +1,4 @@
-import { isJsonObject, type JsonObject } from '../../core/json';
+import { isJsonObject, type JsonObject } from '../../base/json';
 /** The character as the server sends it; keys the client does not read survive untouched. */
 export type CharacterRecord = Readonly<Record<string, unknown>> & {
   readonly id: number;

@@ -1,10 +1,10 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppScope, ScopeProvider } from '../../core/scope';
+import { AppScope, ScopeProvider } from '../../base/scope';
 import { fakePlatform } from '../../platform/fakes';
 import { FeatureGate } from './FeatureGate';
 import { isFeatureEnabled, parsePlayerFeatures, playerFeatureKeys, playerFeatures, playerFeaturesPollMs } from './playerFeatures';
-import { FakeApi, settle } from './testing/fakeApi';
+import { FakeApi, settle } from '../../core/api/testing/fakeApi';
 
 let api: FakeApi;
 let scope: AppScope;

@@ -1,6 +1,6 @@
 import { apiClient } from '../../core/api/apiClient';
-import { appValue, Controller, type AppScope } from '../../core/scope';
-import { isJsonObject } from '../../core/json';
+import { appValue, Controller, type AppScope } from '../../base/scope';
+import { isJsonObject } from '../../base/json';
 
 export const playerFeatureKeys = ['profile', 'inventory', 'skills', 'quests', 'world_map', 'leaderboard', 'social', 'party', 'guild', 'world_boss', 'combat_history'] as const;
 export type PlayerFeatureKey = (typeof playerFeatureKeys)[number];

@@ -1,7 +1,7 @@
 import { apiClient, seg, type ApiClient } from '../../core/api/apiClient';
 import { errorMessageFor } from '../../core/api/errorText';
 import { withLanguageQuery } from '../../core/api/requestHelpers';
-import { appValue, Controller, type AppScope } from '../../core/scope';
+import { appValue, Controller, type AppScope } from '../../base/scope';
 import { translateKey } from '../../l10n/lookup';
 import { characterController } from './characterController';
 

@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { useAppValue, useController } from '../../core/scope';
+import { useAppValue, useController } from '../../base/scope';
 import { playerFeatures, type PlayerFeaturesState } from './playerFeatures';
 
 /** The feature switches, polled while the calling screen is shown. */

@@ -1,4 +1,4 @@
-import type { JsonObject } from '../../core/json';
+import type { JsonObject } from '../../base/json';
 import { jsonText, parseIntStrict } from './characterRecord';
 
 export type VitalResource = 'hp' | 'ep';

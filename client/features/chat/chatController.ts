@@ -1,4 +1,4 @@
-import { appValue, Controller } from '../../core/scope';
+import { appValue, Controller } from '../../base/scope';
 
 // Thin stand-in until the chat lands: pushed messages are kept per channel so the strip
 // has something to show; the loads do nothing yet.

@@ -1,6 +1,6 @@
 import { apiClient, seg } from '../../core/api/apiClient';
 import { withLanguageQuery } from '../../core/api/requestHelpers';
-import { appValue, Controller, type AppScope } from '../../core/scope';
+import { appValue, Controller, type AppScope } from '../../base/scope';
 
 export enum CombatRestoreTarget {
   none = 'none',

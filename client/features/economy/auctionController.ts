@@ -1,4 +1,4 @@
-import { appValue } from '../../core/scope';
+import { appValue } from '../../base/scope';
 
 // Thin stand-in until the auction house lands.
 export class AuctionController {

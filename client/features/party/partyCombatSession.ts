@@ -1,4 +1,4 @@
-import { appValue } from '../../core/scope';
+import { appValue } from '../../base/scope';
 
 // Thin stand-in until party combat lands: no party session is ever taken over.
 export class PartyCombatController {

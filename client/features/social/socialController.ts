@@ -1,4 +1,4 @@
-import { appValue } from '../../core/scope';
+import { appValue } from '../../base/scope';
 
 // Thin stand-in until friends and the ignore list land.
 export class SocialController {

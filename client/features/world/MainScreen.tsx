@@ -1,44 +1,24 @@
-import { useCallback, useEffect, useState } from 'react';
-import { DrawerSheet, GameDrawer } from '../../core/frame/GameDrawer';
-import { MenuIcon } from '../../core/frame/frameIcons';
-import { onMainResumed } from '../../core/resume';
-import { useRouter } from '../../core/router/RouterView';
-import { useAppValue, useController, useScope } from '../../core/scope';
+import { useAppValue, useController } from '../../base/scope';
 import { worldSocket } from '../../core/socket/worldSocket';
 import { translateKey } from '../../l10n/lookup';
-import { lifecycle } from '../../platform/lifecycle';
+import { MenuIcon } from '../../ui/icons';
+import { useGameMenu } from '../../ui/kit/gameMenu';
 import { css, textStyleCss, usePalette, useTextStyles } from '../../ui/palette';
-import { characterController } from '../characters/characterController';
-import { CharacterTitleBar } from '../characters/TitleBar';
+import { CharacterTitleBar, characterController } from '../characters';
 
-// Thin stand-in of the main screen until the location view lands: the drawer, the live
-// connection's state and the return to the foreground.
+// Thin stand-in of the main screen until the location view lands: the menu and the live
+// connection's state.
 
 export default function MainScreen() {
-  const scope = useScope();
-  const router = useRouter();
+  const menu = useGameMenu();
   const p = usePalette();
   const styles = useTextStyles();
   const characters = useAppValue(characterController);
-  const name = useController(characters, (s) => (typeof s.selected?.name === 'string' ? s.selected.name : ''));
   const hasCharacter = useController(characters, (s) => s.selected !== null);
   const live = useController(useAppValue(worldSocket), (s) => (s.connected ? 'connected' : s.connecting ? 'connecting' : 'offline'));
-  const [drawerOpen, setDrawerOpen] = useState(false);
-  const closeDrawer = useCallback(() => setDrawerOpen(false), []);
-
-  useEffect(() => scope.read(lifecycle).observe((state) => onMainResumed(scope, state)), [scope]);
-
-  const navigate = (route: string) => {
-    setDrawerOpen(false);
-    router.push(route);
-  };
-  const changeCharacter = () => {
-    characters.leaveToCharacterSelect();
-    router.go('/character-select');
-  };
 
   const menuButton = (
-    <button type="button" aria-label={translateKey('frame.menu')} title={translateKey('frame.menu')} data-testid="open-drawer" onClick={() => setDrawerOpen(true)} style={{ width: 44, height: 44, padding: 10, border: 'none', borderRadius: 22, background: 'transparent', color: css(p.textOnSurface), cursor: 'pointer', flex: 'none' }}>
+    <button type="button" aria-label={translateKey('frame.menu')} title={translateKey('frame.menu')} data-testid="open-drawer" onClick={() => menu.open()} style={{ width: 44, height: 44, padding: 10, border: 'none', borderRadius: 22, background: 'transparent', color: css(p.textOnSurface), cursor: 'pointer', flex: 'none' }}>
       <MenuIcon />
     </button>
   );
@@ -60,9 +40,6 @@ export default function MainScreen() {
       <div className="cvn-centered">
         <p style={textStyleCss(styles.bodyStyle, p.mutedText)}>{translateKey('router.placeholder.message')}</p>
       </div>
-      <DrawerSheet open={drawerOpen} onClose={closeDrawer}>
-        <GameDrawer characterName={name} onNavigate={navigate} onChangeCharacter={changeCharacter} />
-      </DrawerSheet>
     </div>
   );
 }

@@ -1,4 +1,4 @@
-import { appValue, Controller } from '../../core/scope';
+import { appValue, Controller } from '../../base/scope';
 
 // Thin stand-in until dungeon runs land: no run is ever held.
 

@@ -1,4 +1,4 @@
-import { appValue, Controller } from '../../core/scope';
+import { appValue, Controller } from '../../base/scope';
 
 // Thin stand-in until the world screens land: the state the world socket and the resume read,
 // and the loads they start, which do nothing yet.

@@ -1,6 +1,6 @@
 import { commonRouter } from '../../core/router/commonRouter';
-import type { AppScope } from '../../core/scope';
-import { CombatRestoreTarget, combatSession } from '../combat/combatSession';
+import type { AppScope } from '../../base/scope';
+import { CombatRestoreTarget, combatSession } from '../combat';
 import { dungeonRunController } from './dungeonRunController';
 
 // Thin stand-in of the main screen's resume until the world screens land.

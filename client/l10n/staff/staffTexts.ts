@@ -3,8 +3,6 @@ import { paramOrPlaceholder, type TextParams } from '../lookup';
 import { StaffTextsEn } from './staff.en';
 import { StaffTextsUk } from './staff.uk';
 
-export type StaffTextKey = keyof typeof StaffTextsEn;
-
 /** A key tail without parameters, or a tail followed by its parameter names in the order the text takes them. */
 type StaffKeyTail = string | readonly [tail: string, ...params: string[]];
 

@@ -1,4 +1,4 @@
-import { appValue } from '../../core/scope';
+import { appValue } from '../../base/scope';
 
 // Thin stand-in until the staff request client lands: no capabilities.
 export const staffCapabilities = appValue<Promise<ReadonlySet<string>>>('staffCapabilities', () => Promise.resolve(new Set<string>()));

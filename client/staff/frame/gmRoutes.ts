@@ -1,4 +1,4 @@
-import { placeholderScreen } from '../../core/router/Placeholder';
+import { placeholderScreen } from '../../ui/kit/Placeholder';
 import type { RouteDef } from '../../core/router/router';
 
 const modules = ['overview', 'players', 'content', 'economy', 'operations', 'audit', 'economy-audit', 'support'] as const;

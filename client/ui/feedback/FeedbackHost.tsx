@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { useAppValue, useController } from '../../core/scope';
+import { useAppValue, useController } from '../../base/scope';
 import { keepTabInside, useEscapeKey, useFocusInside } from '../kit/focus';
 import { buildTextStyles, css, PaletteScope, textStyleCss } from '../palette';
 import { dialogOverlay, type OpenDialog } from './dialogs';

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { commonRouter } from '../../core/router/commonRouter';
-import { appScope, appValue, Controller, type AppScope } from '../../core/scope';
+import { appScope, appValue, Controller, type AppScope } from '../../base/scope';
 import { translateKey } from '../../l10n/lookup';
 import { TextButton } from '../kit/AppButton';
 import { buildTextStyles, paletteOf, textStyleCss, type AppPalette } from '../palette';

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiError } from '../../core/api/apiErrors';
 import { commonRouter } from '../../core/router/commonRouter';
-import { appScope, ScopeProvider } from '../../core/scope';
+import { appScope, ScopeProvider } from '../../base/scope';
 import { setCurrentLanguage } from '../../l10n/language';
 import { translateKey } from '../../l10n/lookup';
 import { defaultAppPalette } from '../palette';

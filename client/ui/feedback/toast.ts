@@ -1,6 +1,6 @@
 import { ApiError } from '../../core/api/apiErrors';
 import { errorMessageFor } from '../../core/api/errorText';
-import { appScope, appValue, Controller, type AppScope } from '../../core/scope';
+import { appScope, appValue, Controller, type AppScope } from '../../base/scope';
 import { translateKey, translateWithParams, type TextParams } from '../../l10n/lookup';
 import { paletteOf, type AppPalette, type Argb } from '../palette';
 
@@ -10,10 +10,6 @@ export enum NotificationVariant {
   success = 'success',
   warning = 'warning',
   error = 'error',
-}
-
-export function notificationVariantText(v: NotificationVariant): string {
-  return `NotificationVariant.${v}`;
 }
 
 export interface NotificationColors {

@@ -1,5 +1,3 @@
-import type { CSSProperties } from 'react';
-
 /** Space on each side in logical pixels; a number is the same on all four sides, missing sides are 0. */
 export type Insets = number | { readonly top?: number; readonly right?: number; readonly bottom?: number; readonly left?: number };
 
@@ -8,8 +6,3 @@ export function insetsCss(insets: Insets): string {
   return `${insets.top ?? 0}px ${insets.right ?? 0}px ${insets.bottom ?? 0}px ${insets.left ?? 0}px`;
 }
 
-export function symmetric(vertical: number, horizontal: number): Insets {
-  return { top: vertical, bottom: vertical, left: horizontal, right: horizontal };
-}
-
-export const noInsets: CSSProperties = { margin: 0, padding: 0 };

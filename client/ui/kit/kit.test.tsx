@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
-import type { EnvironmentSettings } from '../../core/environment';
+import type { EnvironmentSettings } from '../../base/environment';
 import { defaultAppPalette } from '../palette';
 import { AppButton } from './AppButton';
 import { AppPanel, FramedPanel } from './panels';

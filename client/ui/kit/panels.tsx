@@ -38,7 +38,10 @@ export function PanelCard({ children, testId }: { readonly children: ReactNode; 
   );
 }
 
-/** The child over a transparent fill with a faint 1-px rule along its bottom and 8 below. */
+/**
+ * The child over a transparent fill with a faint 1-px rule along its bottom and 8 below.
+ * @public a kit piece the game screens use
+ */
 export function UnderlinedBlock({ palette, children }: { readonly palette: AppPalette; readonly children: ReactNode }) {
   return <div style={{ marginBottom: 8, borderBottom: `1px solid ${css(withOpacity(palette.textOnBackground, 0.1))}`, background: 'transparent' }}>{children}</div>;
 }

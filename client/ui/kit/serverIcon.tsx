@@ -1,5 +1,5 @@
 import { useState, type ReactNode } from 'react';
-import { buildEnvironmentSettings, siteOrigin, type EnvironmentSettings } from '../../core/environment';
+import { buildEnvironmentSettings, siteOrigin, type EnvironmentSettings } from '../../base/environment';
 import { BrokenImageIcon, InventoryIcon } from '../icons';
 import { css, usePalette, type Argb } from '../palette';
 import { withAlpha } from '../theme/colour';

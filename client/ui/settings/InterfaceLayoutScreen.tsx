@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { useAppValue, useController, useScope } from '../../core/scope';
+import { useAppValue, useController, useScope } from '../../base/scope';
 import { account } from '../../core/session/account';
 import { translateKey } from '../../l10n/lookup';
 import { NotificationVariant, showToast } from '../feedback/toast';
@@ -9,7 +9,7 @@ import { layoutScreenTexts, pickByTextObject } from './layoutTexts';
 import { moveEntry, ReorderableList } from './ReorderableList';
 import { SettingsButton, SettingsOutlinedButton } from './SettingsButton';
 import {
-  AutoAwesomeIcon,
+  SparklesIcon,
   BackpackIcon,
   BookIcon,
   BugReportIcon,
@@ -36,7 +36,7 @@ export function combatActionLabel(key: string): string {
 }
 
 export function combatActionIcon(key: string): Icon {
-  if (key === 'skills') return AutoAwesomeIcon;
+  if (key === 'skills') return SparklesIcon;
   if (key === 'items') return LocalDrinkIcon;
   return SportsKabaddiIcon;
 }
@@ -44,7 +44,7 @@ export function combatActionIcon(key: string): Icon {
 const drawerEntries: Readonly<Record<string, readonly [labelKey: string | null, icon: Icon]>> = {
   profile: ['nav.profile', PersonIcon],
   inventory: ['nav.inventory', BackpackIcon],
-  skills: ['nav.skills', AutoAwesomeIcon],
+  skills: ['nav.skills', SparklesIcon],
   quests: ['nav.quests', BookIcon],
   worldMap: ['drawer.world_map', MapIcon],
   combatHistory: ['combat.history.title', HistoryIcon],
@@ -69,7 +69,7 @@ export function drawerEntryIcon(key: string): Icon {
 }
 
 /** A draft of the combat actions and drawer orders, saved and applied together. */
-export function InterfaceLayoutScreen() {
+export default function InterfaceLayoutScreen() {
   const scope = useScope();
   const p = usePalette();
   const styles = buildTextStyles(p);
@@ -146,4 +146,3 @@ export function InterfaceLayoutScreen() {
   );
 }
 
-export default InterfaceLayoutScreen;

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState, type KeyboardEvent } from 'react';
 import { commonRouter } from '../../core/router/commonRouter';
-import { useAppValue, useController, useScope } from '../../core/scope';
+import { useAppValue, useController, useScope } from '../../base/scope';
 import { appLanguage, supportedLanguages, type LanguageOption } from '../../l10n/language';
 import { translateKey } from '../../l10n/lookup';
 import { buildTextStyles, css, usePalette } from '../palette';

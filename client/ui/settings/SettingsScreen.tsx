@@ -1,7 +1,7 @@
 import { lazy, Suspense, useEffect, useRef, useState, type ReactNode } from 'react';
 import { backgroundKeepalive, type BatteryExemption } from '../../core/keepalive/backgroundKeepalive';
 import { commonRouter } from '../../core/router/commonRouter';
-import { useAppValue, useController, useScope } from '../../core/scope';
+import { useAppValue, useController, useScope } from '../../base/scope';
 import { account } from '../../core/session/account';
 import { appLanguage } from '../../l10n/language';
 import { translateKey } from '../../l10n/lookup';
@@ -62,7 +62,7 @@ function StatusLine({ palette: p, icon, color, text, testId }: { readonly palett
 }
 
 /** The player's settings: one scrolling page of blocks, each showing an app-wide value. */
-export function SettingsScreen() {
+export default function SettingsScreen() {
   const scope = useScope();
   const p = usePalette();
   const styles = buildTextStyles(p);
@@ -230,4 +230,3 @@ export function SettingsScreen() {
   );
 }
 
-export default SettingsScreen;

@@ -1,6 +1,6 @@
 import { useEffect, useRef, type ReactNode } from 'react';
 import { commonRouter } from '../../core/router/commonRouter';
-import { useScope } from '../../core/scope';
+import { useScope } from '../../base/scope';
 import { translateKey } from '../../l10n/lookup';
 import { buildTextStyles, css, usePalette } from '../palette';
 import { BackIcon, IconBox } from './settingsIcons';

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { HexColorInput, HexColorPicker } from 'react-colorful';
-import { useAppValue, useController, useScope, type AppScope } from '../../core/scope';
+import { useAppValue, useController, useScope, type AppScope } from '../../base/scope';
 import { translateKey } from '../../l10n/lookup';
 import { showAppDialog } from '../feedback/dialogs';
 import { TextButton } from '../kit/AppButton';
@@ -133,7 +133,7 @@ export async function askSlotName(scope: AppScope, initial: string, palette: App
 }
 
 /** Where a premium player edits, renames, stores and applies the four palette slots. */
-export function ThemeEditorScreen() {
+export default function ThemeEditorScreen() {
   const scope = useScope();
   const p = usePalette();
   const styles = buildTextStyles(p);
@@ -221,4 +221,3 @@ export function ThemeEditorScreen() {
   );
 }
 
-export default ThemeEditorScreen;

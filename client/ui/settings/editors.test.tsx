@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { AppScope, ScopeProvider, setAppScope } from '../../core/scope';
+import { AppScope, ScopeProvider, setAppScope } from '../../base/scope';
 import { account } from '../../core/session/account';
-import { FakeApi, settle } from '../../features/characters/testing/fakeApi';
+import { FakeApi, settle } from '../../core/api/testing/fakeApi';
 import { setCurrentLanguage } from '../../l10n/language';
 import { translateKey } from '../../l10n/lookup';
 import { fakePlatform } from '../../platform/fakes';
@@ -11,10 +11,10 @@ import { css } from '../palette';
 import { defaultCombatActionsOrder, defaultDrawerMenuOrder, interfaceLayout } from '../theme/interfaceLayout';
 import { paletteToJson, presetPalettes } from '../theme/themePalette';
 import { themeSettings } from '../theme/themeSettings';
-import { InterfaceLayoutScreen } from './InterfaceLayoutScreen';
+import InterfaceLayoutScreen from './InterfaceLayoutScreen';
 import { pickByTextObject, layoutScreenTexts } from './layoutTexts';
 import { moveEntry } from './ReorderableList';
-import { ThemeEditorScreen } from './ThemeEditorScreen';
+import ThemeEditorScreen from './ThemeEditorScreen';
 
 function mount(screenEl: React.ReactNode, premium = true) {
   const api = new FakeApi();

@@ -1,5 +1,5 @@
-import { siteOrigin } from '../../core/environment';
-import { useScope, type AppScope } from '../../core/scope';
+import { siteOrigin } from '../../base/environment';
+import { useScope, type AppScope } from '../../base/scope';
 import { urlOpener } from '../../platform/urlOpener';
 import { buildTextStyles, css, usePalette } from '../palette';
 import { IconBox, OpenInNewIcon } from './settingsIcons';

@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppScope, ScopeProvider, setAppScope } from '../../core/scope';
+import { AppScope, ScopeProvider, setAppScope } from '../../base/scope';
 import { account } from '../../core/session/account';
-import { FakeApi, settle } from '../../features/characters/testing/fakeApi';
+import { FakeApi, settle } from '../../core/api/testing/fakeApi';
 import { appLanguage, setCurrentLanguage } from '../../l10n/language';
 import { translateKey } from '../../l10n/lookup';
 import { fakePlatform } from '../../platform/fakes';
@@ -13,7 +13,7 @@ import { interfaceLayout } from '../theme/interfaceLayout';
 import { themeSettings } from '../theme/themeSettings';
 import { currentLanguageOption } from './LanguagePicker';
 import { legalPageUrl } from './legal';
-import { SettingsScreen } from './SettingsScreen';
+import SettingsScreen from './SettingsScreen';
 
 interface Options {
   readonly premium?: boolean;

@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppScope, ScopeProvider, setAppScope } from '../../core/scope';
+import { AppScope, ScopeProvider, setAppScope } from '../../base/scope';
 import { setCurrentLanguage } from '../../l10n/language';
 import { fakePlatform } from '../../platform/fakes';
 import { defaultAppPalette } from '../palette';

@@ -1,5 +1,5 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { useAppValue } from '../../core/scope';
+import { useAppValue } from '../../base/scope';
 import { translateKey } from '../../l10n/lookup';
 import { buildTextStyles, contrastLabelColor, css, defaultAppPalette, textStyleCss, type AppPalette, type Argb, type TextStyle } from '../palette';
 import { AppTextScale, textScaleFactor, textScaleLabelKey, textScales } from '../textScale';
@@ -17,7 +17,7 @@ import {
   LightModeIcon,
   LockOutlineIcon,
   MenuIcon,
-  PaletteOutlinedIcon,
+  PaletteIcon,
   PersonIcon,
   PlayCircleIcon,
   PremiumIcon,
@@ -215,7 +215,7 @@ export function PaletteSlotTile(props: {
       </span>
       {active && <IconBox icon={CheckCircleIcon} size={16} color={css(p.accent)} />}
       <IconButton icon={EditNoteIcon} color={p.mutedText} hint={translateKey('settings.theme.slot_rename')} onPress={onRename} testId={`palette-slot-${index}-rename`} />
-      <IconButton icon={PaletteOutlinedIcon} color={editing ? p.accent : p.mutedText} hint={translateKey('settings.theme.slot_edit')} onPress={onEdit} testId={`palette-slot-${index}-edit`} />
+      <IconButton icon={PaletteIcon} color={editing ? p.accent : p.mutedText} hint={translateKey('settings.theme.slot_edit')} onPress={onEdit} testId={`palette-slot-${index}-edit`} />
       {!active && <IconButton icon={PlayCircleIcon} color={p.accent} hint={translateKey('settings.theme.slot_apply')} onPress={onApply} testId={`palette-slot-${index}-apply`} />}
     </div>
   );

@@ -1,5 +1,5 @@
 import { account } from '../../core/session/account';
-import { appValue, Controller, type AppScope } from '../../core/scope';
+import { appValue, Controller, type AppScope } from '../../base/scope';
 import { defaultAppPalette, type AppPalette } from '../palette';
 import { argb, opaque, withAlpha } from './colour';
 import { themeSettings, type ThemeSettings } from './themeSettings';

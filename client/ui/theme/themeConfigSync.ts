@@ -1,6 +1,6 @@
 import { apiClient } from '../../core/api/apiClient';
-import { debugLog } from '../../core/debugLog';
-import { appValue, type AppScope } from '../../core/scope';
+import { debugLog } from '../../base/debugLog';
+import { appValue, type AppScope } from '../../base/scope';
 import { account } from '../../core/session/account';
 import type { JsonObject } from './themePalette';
 

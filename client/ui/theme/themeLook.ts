@@ -1,4 +1,4 @@
-import { appValue, useAppValue, type AppScope } from '../../core/scope';
+import { appValue, useAppValue, type AppScope } from '../../base/scope';
 import { activeAppPalette } from '../palette';
 import { appTheme, shownPalette } from './appTheme';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { AppScope } from '../../core/scope';
+import { AppScope } from '../../base/scope';
 import { fakePlatform } from '../../platform/fakes';
 import { defaultAppPalette } from '../palette';
 import { buildThemeBundle, lightAppPalette, resolveThemeChoice, toAppPalette } from './appTheme';

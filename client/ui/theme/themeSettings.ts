@@ -1,5 +1,5 @@
 import { account } from '../../core/session/account';
-import { appValue, Controller, type AppScope } from '../../core/scope';
+import { appValue, Controller, type AppScope } from '../../base/scope';
 import { preferences } from '../../platform/preferences';
 import { updateThemeConfig } from './themeConfigSync';
 import { opaque, parseThemeColour } from './colour';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { AppScope } from '../../core/scope';
+import { AppScope } from '../../base/scope';
 import { account } from '../../core/session/account';
-import { FakeApi, settle } from '../../features/characters/testing/fakeApi';
+import { FakeApi, settle } from '../../core/api/testing/fakeApi';
 import { fakePlatform } from '../../platform/fakes';
 import { activeAppPalette, defaultAppPalette } from '../palette';
 import { lightAppPalette, toAppPalette } from './appTheme';

@@ -1,5 +1,5 @@
 import { AxiosError, AxiosHeaders, type AxiosAdapter, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
-import { overrideWith, type Override } from '../../scope';
+import { overrideWith, type Override } from '../../../base/scope';
 import { httpAdapter } from '../apiClient';
 
 export interface SeenRequest {

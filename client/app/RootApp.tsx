@@ -1,0 +1,77 @@
+import { Suspense, useEffect, useRef } from 'react';
+import { appLanguage } from '../l10n/language';
+import { lifecycle } from '../platform/lifecycle';
+import { FeedbackHost } from '../ui/feedback/FeedbackHost';
+import { useApplyLook } from '../ui/look';
+import { watchLanguageForReload } from './languageReload';
+import MaintenanceScreen from './MaintenanceScreen';
+import { RouterView } from './router/RouterView';
+import type { AppRouter } from '../core/router/router';
+import { useAppValue, useController, useScope, type AppScope } from '../base/scope';
+import { appFlavor } from '../core/build';
+import { account } from '../core/session/account';
+import { UpdateState, updateCheck } from '../core/update/updateCheck';
+import { UpdateRequiredScreen } from './update/UpdateRequiredScreen';
+
+export interface RootAppProps {
+  readonly router: AppRouter;
+  readonly title: string;
+}
+
+/** Back in the foreground: check the version again and refresh a signed-in account. */
+export function onAppResumed(scope: AppScope, state: string): void {
+  if (state !== 'resumed') return;
+  void scope.read(updateCheck).checkForUpdate();
+  const acc = scope.read(account);
+  if (acc.state.isSignedIn) void acc.refreshAccount();
+}
+
+/** The whole window: update-required over maintenance over the router. */
+export function RootApp({ router, title }: RootAppProps) {
+  const scope = useScope();
+  const check = useController(useAppValue(updateCheck), (s) => s);
+  const isAdmin = useController(useAppValue(account), (s) => s.isAdmin);
+  // The staff build must reach its sign-in during maintenance, or no administrator could end it.
+  const signedOut = useController(useAppValue(account), (s) => !s.isSignedIn);
+  const staffSigningIn = signedOut && scope.read(appFlavor) === 'admin';
+  const language = useController(useAppValue(appLanguage), (s) => s);
+  const started = useRef(false);
+  useApplyLook();
+
+  useEffect(() => {
+    document.title = title;
+  }, [title]);
+
+  useEffect(() => {
+    document.documentElement.lang = language;
+  }, [language]);
+
+  useEffect(() => {
+    if (!started.current) {
+      started.current = true;
+      // Creating the checker starts the first check; asking again would send it twice.
+      scope.read(updateCheck);
+    }
+    return scope.read(lifecycle).observe((state) => onAppResumed(scope, state));
+  }, [scope]);
+
+  // A change of language fetches the selected character's texts again.
+  useEffect(() => watchLanguageForReload(scope), [scope]);
+
+  let content;
+  if (check.status === UpdateState.needsUpdate) content = <UpdateRequiredScreen check={check} />;
+  else if (check.maintenanceActive && !isAdmin && !staffSigningIn) content = <MaintenanceScreen />;
+  else content = <RouterView router={router} />;
+
+  // Keyed by language so every screen is rebuilt in the new language.
+  // Toasts and dialogs lie above the keyed tree, so a toast outlives a change of screen.
+  return (
+    <FeedbackHost>
+      <Suspense fallback={null}>
+        <div key={language} style={{ height: '100%' }}>
+          {content}
+        </div>
+      </Suspense>
+    </FeedbackHost>
+  );
+}

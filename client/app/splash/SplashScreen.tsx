@@ -1,0 +1,69 @@
+import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import { translateKey } from '../../l10n/lookup';
+import { css, textStyleCss, usePalette, useTextStyles } from '../../ui/palette';
+import '../../ui/kit/kit.css';
+import { ShieldIcon } from '../login/authIcons';
+import { topPage } from '../../core/router/router';
+import { usePage, useRouter } from '../../core/router/routerContext';
+import { useScope } from '../../base/scope';
+import { routeAfterSplash } from './routeAfterSplash';
+
+export const logoImage = 'assets/images/logo.png';
+
+/** The first screen: the logo and a progress line while start-up decides where to go. */
+export default function SplashScreen() {
+  const scope = useScope();
+  const router = useRouter();
+  const page = usePage();
+  const p = usePalette();
+  const styles = useTextStyles();
+  const started = useRef(false);
+  const [logoFailed, setLogoFailed] = useState(false);
+  const [problem, setProblem] = useState<string | null>(null);
+
+  useEffect(() => {
+    if (started.current || !page) return;
+    started.current = true;
+    const key = page.key;
+    void routeAfterSplash(scope, {
+      isShown: () => topPage(router.state)?.key === key,
+      go: (path) => router.go(path),
+      showProblem: setProblem,
+    });
+  }, [scope, router, page]);
+
+  return (
+    <div data-testid="splash" style={{ position: 'relative', height: '100%', overflow: 'hidden', background: css(p.background) }}>
+      {logoFailed ? (
+        <div style={{ position: 'absolute', top: 100, left: 0, right: 0, display: 'flex', justifyContent: 'center' }}>
+          <span style={{ width: 100, height: 100, color: css(p.accent) }} data-testid="splash-shield">
+            <ShieldIcon />
+          </span>
+        </div>
+      ) : (
+        <img src={logoImage} alt="" style={{ display: 'block', width: '100%', height: 'auto' }} onError={() => setLogoFailed(true)} />
+      )}
+      <div
+        role="status"
+        aria-live="polite"
+        style={{
+          position: 'absolute',
+          left: 0,
+          right: 0,
+          bottom: 'calc(60px + env(safe-area-inset-bottom, 0px))',
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+        }}
+      >
+        <div className="cvn-spinner" aria-hidden="true" style={{ '--kit-spinner': css(p.accent) } as CSSProperties} />
+        <div style={{ marginTop: 16, ...textStyleCss(styles.bodyLargeStyle, p.mutedText) }}>{translateKey('splash.initializing')}</div>
+        {problem !== null && (
+          <div data-testid="splash-problem" style={{ marginTop: 8, padding: '0 24px', textAlign: 'center', ...textStyleCss(styles.bodyStyle, p.warning) }}>
+            {problem}
+          </div>
+        )}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,118 @@
+import { characterController, selectedCharacterIdKey } from '../../features/characters';
+import { CombatRestoreTarget, combatSession } from '../../features/combat';
+import { packageInfo } from '../../platform/packageInfo';
+import { preferences } from '../../platform/preferences';
+import { isServerUnreachable } from '../../core/api/apiErrors';
+import { errorMessageFor } from '../../core/api/errorText';
+import { debugLog } from '../../base/debugLog';
+import type { AppScope } from '../../base/scope';
+import { account } from '../../core/session/account';
+import { tokenStore } from '../../core/session/tokenStore';
+import { maintenanceActiveFlag } from '../../core/update/serverFlags';
+
+/** The splash screen's own place in the router: whether it is still shown, and a way to leave it. */
+export interface SplashPlace {
+  isShown(): boolean;
+  go(path: string): void;
+  /** A text shown in place of the progress line while the server cannot be reached (null: none). */
+  showProblem?(text: string | null): void;
+}
+
+export const splashDelayMs = 1000;
+/** How long the splash waits before asking an unreachable server again. */
+export const splashRetryMs = 5000;
+export const appVersionKey = 'app_version';
+
+function wait(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+function combatRoute(target: CombatRestoreTarget): string {
+  if (target === CombatRestoreTarget.activeCombat) return '/combat';
+  if (target === CombatRestoreTarget.pendingResult) return '/combat-result';
+  return '/main';
+}
+
+/**
+ * Decides where the player continues after the splash: sign-in, character select, or back
+ * into play. A run whose splash has gone away ends without navigating.
+ */
+export async function routeAfterSplash(scope: AppScope, place: SplashPlace): Promise<void> {
+  try {
+    await decideRoute(scope, place);
+  } catch {
+    // Storage that refuses a write must not keep the player on the splash for good.
+    debugLog('splash: start-up failed; leaving the splash');
+    if (place.isShown()) place.go(scope.read(account).state.isSignedIn ? '/character-select' : '/auth');
+  }
+}
+
+async function decideRoute(scope: AppScope, place: SplashPlace): Promise<void> {
+  await wait(splashDelayMs);
+  if (!place.isShown()) return;
+  const prefs = scope.read(preferences);
+  const acc = scope.read(account);
+  const go = (path: string) => {
+    if (place.isShown()) place.go(path);
+  };
+
+  const installed = scope.read(packageInfo).version;
+  if (prefs.getString(appVersionKey) !== installed) {
+    await prefs.setString(appVersionKey, installed);
+    await acc.logout();
+    debugLog('splash: new installed version, signed out once');
+    go('/auth');
+    return;
+  }
+
+  const token = await scope.read(tokenStore).readAccessToken();
+  const persist = prefs.getBool('persist_session') === true;
+  if (!token || !persist) {
+    if (token) await acc.logout();
+    go('/auth');
+    return;
+  }
+
+  const isAdmin = prefs.getBool('is_admin') === true;
+  const isMuted = prefs.getBool('is_muted') === true;
+  const characters = scope.read(characterController);
+  let loaded = await characters.loadCharacters();
+  // A dead network or a failing server says nothing against the kept session: keep it, say
+  // why we wait, and ask again while the splash is shown.
+  while (!loaded && isServerUnreachable(characters.lastLoadFailure) && !scope.read(maintenanceActiveFlag).value) {
+    place.showProblem?.(errorMessageFor(characters.lastLoadFailure));
+    debugLog('splash: server unreachable; the kept session stays, trying again');
+    await wait(splashRetryMs);
+    if (!place.isShown()) return;
+    loaded = await characters.loadCharacters();
+  }
+  place.showProblem?.(null);
+  if (!loaded) {
+    // The REST client has already shown the maintenance screen; stay here.
+    if (scope.read(maintenanceActiveFlag).value) return;
+    await acc.logout();
+    go('/auth');
+    return;
+  }
+
+  acc.restoreSignedInAccount(isAdmin, isMuted);
+  await acc.refreshAccount();
+
+  const keptId = prefs.getInt(selectedCharacterIdKey);
+  if (keptId !== null) {
+    try {
+      const record = characters.state.characters.find((c) => c.id === keptId);
+      if (!record) throw new Error('kept character is gone');
+      characters.selectCharacter(record);
+      if (!place.isShown()) return;
+      const target = await scope.read(combatSession).restoreActiveCombat(keptId);
+      if (!place.isShown()) return;
+      place.go(combatRoute(target));
+      return;
+    } catch {
+      debugLog('splash: kept character could not be restored; forgetting it');
+      await prefs.remove(selectedCharacterIdKey);
+    }
+  }
+  go('/character-select');
+}

@@ -1,0 +1,66 @@
+import { StrictMode, type ReactNode } from 'react';
+import { createRoot } from 'react-dom/client';
+import '../ui/fonts.css';
+import '../ui/base.css';
+import { appLanguage } from '../l10n/language';
+import { keepalivePlatform } from '../platform/keepalive';
+import { apiClient } from '../core/api/apiClient';
+import { commonRouter } from '../core/router/commonRouter';
+import { appOverrides } from './appOverrides';
+import { RootApp } from './RootApp';
+import { AppScope, ScopeProvider, setAppScope, type Override } from '../base/scope';
+import { tokenStore } from '../core/session/tokenStore';
+import { TextsUnavailableScreen } from './TextsUnavailableScreen';
+
+// Start-up tries the language's texts this often before it shows the failure screen.
+const textAttempts = 2;
+const textRetryDelayMs = 500;
+
+async function loadStartTexts(scope: AppScope): Promise<boolean> {
+  const language = scope.read(appLanguage);
+  for (let attempt = 1; ; attempt++) {
+    try {
+      await language.loadCurrentTexts();
+      return true;
+    } catch {
+      if (attempt >= textAttempts) return false;
+      await new Promise((resume) => setTimeout(resume, textRetryDelayMs));
+    }
+  }
+}
+
+/**
+ * Starts a build: opens the keepalive message port, installs the overrides, loads the texts of
+ * the player's language and shows the root. Every lookup is synchronous, so nothing renders
+ * before those texts are in place; when they cannot be loaded, a screen says so and retries.
+ */
+export async function startApp(overrides: readonly Override[], title: string): Promise<void> {
+  const scope = setAppScope(new AppScope([...appOverrides(), ...overrides]));
+  try {
+    scope.read(keepalivePlatform).openMessagePort();
+  } catch {
+    // A failed registration is not reported; start-up goes on.
+  }
+  const router = scope.read(commonRouter);
+  if (__CVN_E2E__ === '1') (window as unknown as { __cvnTest: unknown }).__cvnTest = { scope, router, apiClient, tokenStore };
+  const el = document.getElementById('root');
+  if (!el) throw new Error('missing #root');
+  const root = createRoot(el);
+  const show = (content: ReactNode) =>
+    root.render(
+      <StrictMode>
+        <ScopeProvider scope={scope}>{content}</ScopeProvider>
+      </StrictMode>,
+    );
+  const showApp = () => show(<RootApp router={router} title={title} />);
+  // The first screen's code loads while the texts do, not after them.
+  void import('./splash/SplashScreen').catch(() => undefined);
+  if (await loadStartTexts(scope)) {
+    showApp();
+    return;
+  }
+  const retry = async () => {
+    if (await loadStartTexts(scope)) showApp();
+  };
+  show(<TextsUnavailableScreen onRetry={retry} />);
+}

@@ -1,2 +1,0 @@
-// The game frame's icons come from the app's icon module.
-export { BackpackIcon, BookIcon, BugReportIcon, CheckIcon, ExitIcon, GroupIcon, HistoryIcon, LeaderboardIcon, MapIcon, MenuIcon, PeopleIcon, PersonIcon, RefreshIcon, SchoolIcon, SettingsIcon, ShieldIcon, ShieldMoonIcon, SparklesIcon } from '../../ui/icons';

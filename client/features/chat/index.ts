@@ -1,0 +1,1 @@
+export { chatController } from './chatController';

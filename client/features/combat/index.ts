@@ -1,0 +1,1 @@
+export { CombatRestoreTarget, combatSession, type CombatSessionController } from './combatSession';

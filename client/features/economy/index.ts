@@ -1,0 +1,4 @@
+export { auctionController } from './auctionController';
+export { bankController } from './bankController';
+export { craftingController } from './craftingController';
+export { shopController } from './shopController';

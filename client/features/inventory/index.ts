@@ -1,0 +1,1 @@
+export { inventoryController } from './inventoryController';

@@ -1,0 +1,1 @@
+export { npcController } from './npcController';

@@ -1,0 +1,1 @@
+export { partyCombatSession } from './partyCombatSession';

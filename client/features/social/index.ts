@@ -1,0 +1,1 @@
+export { socialController } from './socialController';
