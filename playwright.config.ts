@@ -12,6 +12,10 @@ if (!executablePath) throw new Error('No Chromium found: install it or set CHROM
 // Each worker starts its own stand-in (see e2e/fixtures.ts), so flows can run side by side.
 const workers = process.env.CVN_E2E_WORKERS ? Number(process.env.CVN_E2E_WORKERS) : Math.max(1, Math.floor(availableParallelism() / 2));
 if (!Number.isInteger(workers) || workers < 1) throw new Error(`CVN_E2E_WORKERS must be a whole number above 0, not ${process.env.CVN_E2E_WORKERS}`);
+// The stand-ins take the ports above the base; they must not run into the preview's.
+if (Number(devPort) < Number(webPort) && Number(devPort) + workers >= Number(webPort)) {
+  throw new Error(`${workers} workers need ports ${Number(devPort) + 1}-${Number(devPort) + workers}, which reach CVN_E2E_WEB_PORT ${webPort}`);
+}
 
 export default defineConfig({
   testDir: 'e2e',
