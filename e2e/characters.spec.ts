@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { charactersEn } from '../client/l10n/player/characters.en';
 import { charactersUk } from '../client/l10n/player/characters.uk';
 import { coreEn } from '../client/l10n/player/core.en';

@@ -1,6 +1,27 @@
-import type { Page } from '@playwright/test';
+import type { Browser, BrowserContext, BrowserContextOptions, Page } from '@playwright/test';
 
-export const devServerUrl = `http://127.0.0.1:${process.env.CVN_E2E_DEV_PORT ?? '18000'}`;
+/**
+ * Each test worker runs its own stand-in on the port above the base plus its slot, so flows in
+ * different workers never share a world. Nothing listens on the base itself: a page that was not
+ * pointed at its worker's stand-in fails instead of reaching another worker's world.
+ */
+export const devPortBase = Number(process.env.CVN_E2E_DEV_PORT ?? '18000');
+export const devServerPort = devPortBase + 1 + Number(process.env.TEST_PARALLEL_INDEX ?? '0');
+export const devServerUrl = `http://127.0.0.1:${devServerPort}`;
+
+/** Points every page of the context at this worker's stand-in; the app reads it at start. */
+export async function pointAtStandIn(context: BrowserContext): Promise<void> {
+  await context.addInitScript((port) => {
+    (window as any).__cvnE2eDevPort = port;
+  }, String(devServerPort));
+}
+
+/** Another browser context (a second player, another locale) against this worker's stand-in. */
+export async function newContext(browser: Browser, options?: BrowserContextOptions): Promise<BrowserContext> {
+  const context = await browser.newContext(options);
+  await pointAtStandIn(context);
+  return context;
+}
 
 /** Navigates through the app's own router, as a screen would. */
 export async function go(page: Page, path: string, args?: Record<string, unknown>): Promise<void> {

@@ -1,9 +1,9 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { coreCs } from '../client/l10n/player/core.cs';
 import { coreEn } from '../client/l10n/player/core.en';
 import { coreRu } from '../client/l10n/player/core.ru';
 import { coreUk } from '../client/l10n/player/core.uk';
-import { resetServer } from './helpers';
+import { newContext, resetServer } from './helpers';
 
 test.beforeEach(async () => {
   await resetServer();
@@ -14,7 +14,7 @@ const czechTexts = /\/assets\/bundle\.cs-[^/]*\.js(\?|$)/;
 const bundleOf = (url: string) => /\/assets\/bundle\.([a-z]{2})-[^/]*\.js$/.exec(url)?.[1];
 
 test('the start loads the texts of the player\'s language only, and no other code carries texts of any language', async ({ browser }) => {
-  const context = await browser.newContext({ locale: 'uk-UA' });
+  const context = await newContext(browser, { locale: 'uk-UA' });
   const page = await context.newPage();
   const scripts: { url: string; body: Promise<string> }[] = [];
   page.on('response', (r) => {
@@ -53,7 +53,7 @@ test('a language whose texts fail to load keeps the old one and says so; once th
 });
 
 test('when the start cannot load the texts it says so in the player\'s language and starts on a retry', async ({ browser }) => {
-  const context = await browser.newContext({ locale: 'cs-CZ' });
+  const context = await newContext(browser, { locale: 'cs-CZ' });
   const page = await context.newPage();
   await page.route(czechTexts, (route) => route.abort('internetdisconnected'));
   await page.goto('/');

@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { coreEn } from '../client/l10n/player/core.en';
 import { currentPath, devHook, devServerUrl, go, resetServer, signInPlayer } from './helpers';
 

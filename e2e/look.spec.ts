@@ -1,5 +1,5 @@
-import { expect, test } from '@playwright/test';
-import { resetServer, signInPlayer } from './helpers';
+import { expect, test } from './fixtures';
+import { newContext, resetServer, signInPlayer } from './helpers';
 
 test.beforeEach(async () => {
   await resetServer();
@@ -18,7 +18,7 @@ test.describe('language of the first screen', () => {
     ['pt-BR', initializing.en],
   ] as const) {
     test(`a browser in ${locale} sees the splash in its language`, async ({ browser }) => {
-      const context = await browser.newContext({ locale });
+      const context = await newContext(browser, { locale });
       const page = await context.newPage();
       await page.goto('/');
       await expect(page.getByTestId('splash')).toContainText(text);
@@ -28,7 +28,7 @@ test.describe('language of the first screen', () => {
   }
 
   test('a language picked and saved wins over the browser language after a reload', async ({ browser }) => {
-    const context = await browser.newContext({ locale: 'uk-UA' });
+    const context = await newContext(browser, { locale: 'uk-UA' });
     const page = await context.newPage();
     await page.goto('/');
     await expect(page.getByTestId('splash')).toContainText(initializing.uk);

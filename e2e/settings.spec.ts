@@ -1,7 +1,8 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { coreCs } from '../client/l10n/player/core.cs';
 import { coreEn } from '../client/l10n/player/core.en';
-import { currentPath, devHook, devServerUrl, premiumEmail, push, resetServer, signInPlayer } from './helpers';
+import { currentPath, devHook, devServerUrl, newContext, premiumEmail, push, resetServer, signInPlayer } from './helpers';
 
 test.beforeEach(async () => {
   await resetServer();
@@ -217,7 +218,7 @@ test('a premium player reorders the drawer; it shows at once and reaches a fresh
   await expect.poll(() => drawerOrder(page).then((o) => o.slice(0, 3))).toEqual(['settings', 'profile', 'support']);
   const shown = await drawerOrder(page);
 
-  const fresh = await browser.newContext();
+  const fresh = await newContext(browser);
   const other = await fresh.newPage();
   await signInPlayer(other, premiumEmail);
   await enterGame(other);

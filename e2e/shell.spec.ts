@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { currentPath, go, pop, push, resetServer, signInPlayer } from './helpers';
 
 test.beforeEach(async () => {

@@ -205,8 +205,8 @@ async function burstRun(browser, appUrl, helpers, events) {
 
 /** Medians of the runs. */
 async function measureBurst(browser, appUrl, devPort) {
-  // The flow helpers read the stand-in's port when they are loaded.
-  process.env.CVN_E2E_DEV_PORT = String(devPort);
+  // The flow helpers read the stand-in's port when they are loaded: worker 0's, one above the base.
+  process.env.CVN_E2E_DEV_PORT = String(devPort - 1);
   const helpers = await tsImport('../e2e/helpers.ts', import.meta.url);
   const events = worldEventBurst();
   const results = [];

@@ -19,9 +19,19 @@ export function buildEnvironmentSettings(): EnvironmentSettings {
     prodHost: __CVN_PROD_HOST__,
     testHost: __CVN_TEST_HOST__,
     devHost: __CVN_DEV_HOST__,
-    devPort: __CVN_DEV_PORT__,
+    devPort: e2eDevPort() ?? __CVN_DEV_PORT__,
     trustDevelopmentCertificate: __CVN_TRUST_DEV_CERT__,
   };
+}
+
+/**
+ * Browser-flow builds only: the flows run one stand-in per test worker against one build, so the
+ * page takes its stand-in's port from what the test set on window before the app started.
+ */
+function e2eDevPort(): string | undefined {
+  if (__CVN_E2E__ !== '1') return undefined;
+  const port = (globalThis as { __cvnE2eDevPort?: unknown }).__cvnE2eDevPort;
+  return typeof port === 'string' ? port : undefined;
 }
 
 export function apiEnvironment(settings: EnvironmentSettings = buildEnvironmentSettings()): ApiEnvironmentKind {
