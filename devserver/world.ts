@@ -1,4 +1,5 @@
 import { readFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
 
 export interface Account {
   id: number;
@@ -20,6 +21,24 @@ export interface WorldFixture {
   characters: Record<string, unknown>[];
   locations: Record<string, unknown>[];
   server: { latest_version: string; latest_build: number; maintenance_active: boolean };
+  /** Monster templates (fixtures/monsters.json beside the world file): spawns, fights and facts read them by "monster_key". */
+  monsters: Monster[];
+}
+
+export interface Monster {
+  monster_key: string;
+  name: string;
+  name_key: string;
+  level: number;
+  max_hp: number;
+  attack: number;
+  defense: number;
+  experience_reward: number;
+  coin_reward: number;
+  icon_id: string;
+  portrait_asset: string;
+  is_boss?: boolean;
+  facts: { type: string; params: Record<string, unknown> }[];
 }
 
 /** The in-memory world: a deep copy of the fixture, replaced whole by a reset. */
@@ -31,6 +50,8 @@ export class World {
   }
 
   reset(): void {
-    this.data = JSON.parse(readFileSync(this.fixturePath, 'utf8')) as WorldFixture;
+    const data = JSON.parse(readFileSync(this.fixturePath, 'utf8')) as Omit<WorldFixture, 'monsters'> & { monsters?: Monster[] };
+    data.monsters ??= JSON.parse(readFileSync(join(dirname(this.fixturePath), 'monsters.json'), 'utf8')) as Monster[];
+    this.data = data as WorldFixture;
   }
 }
