@@ -14,10 +14,24 @@ import scienceSvg from '@material-symbols/svg-400/outlined/science.svg?raw';
 import searchSvg from '@material-symbols/svg-400/outlined/search.svg?raw';
 import searchOffSvg from '@material-symbols/svg-400/outlined/search_off.svg?raw';
 import weightSvg from '@material-symbols/svg-400/outlined/weight.svg?raw';
-import { symbolIcon } from '../../ui/icons';
+import { parseIconSvg, type IconComponent, type IconProps } from '../../ui/icons';
 
-// The inventory's own glyphs, beside the app's shared ones.
+// The inventory's own glyphs, beside the app's shared ones; drawn the same way: the file's
+// path data, filling its box in currentColor.
 export { BackIcon, BuildIcon, CheckCircleIcon, InfoIcon, InventoryIcon, LocalDrinkIcon, PersonOffIcon, ShieldIcon, SparklesIcon } from '../../ui/icons';
+
+function symbolIcon(source: string): IconComponent {
+  const { viewBox, paths } = parseIconSvg(source);
+  return function InventoryGlyph(props: IconProps) {
+    return (
+      <svg viewBox={viewBox} width="100%" height="100%" fill="currentColor" aria-hidden="true" focusable="false" {...props}>
+        {paths.map((d, i) => (
+          <path key={i} d={d} />
+        ))}
+      </svg>
+    );
+  };
+}
 
 export const ClipboardIcon = /* @__PURE__ */ symbolIcon(assignmentSvg);
 export const ShapesIcon = /* @__PURE__ */ symbolIcon(categorySvg);
