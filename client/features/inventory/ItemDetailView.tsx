@@ -76,7 +76,7 @@ function DurabilityBar({ item, wide }: { readonly item: InventoryItem; readonly 
   const ratio = max > 0 ? Math.min(1, Math.max(0, current / max)) : 0;
   const color = ratio <= 0.2 ? p.danger : p.accent;
   return (
-    <div data-testid="item-durability" data-ratio={ratio} style={{ display: 'flex', alignItems: 'center', gap: 6, marginTop: 4 }}>
+    <div data-testid="item-durability" data-ratio={ratio} data-color={css(color)} style={{ display: 'flex', alignItems: 'center', gap: 6, marginTop: 4 }}>
       <span aria-hidden="true" style={{ width: 14, height: 14, display: 'inline-flex', color: css(color), flex: 'none' }}>
         <BuildIcon />
       </span>
