@@ -26,6 +26,7 @@ import { BackIcon, CheckCircleIcon, ChevronIcon, ClearIcon, ErrorIcon, FilterIco
 import { firstFreeSocketIndex, isBroken, isEquippable, isEquipped, type CarryWeight, type InventoryItem, type ItemId } from './inventoryItem';
 import { closeSheetThenReport, equipFromSheet, socketFromSheet, unavailableActionText, useItemFromSheet, type InventoryScreenHandle, type ItemSheetHandle } from './itemActions';
 import { ItemDetailView } from './ItemDetailView';
+import './inventory.css';
 
 const alpha = (c: Argb, a: number) => withOpacity(c, a / 255);
 
