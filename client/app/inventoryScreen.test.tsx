@@ -1,16 +1,16 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { AppRouter } from '../../core/router/router';
-import { RouterView } from '../../app/router/RouterView';
-import { AppScope, ScopeProvider } from '../../base/scope';
-import { FakeApi, settle } from '../../core/api/testing/fakeApi';
-import { translateKey } from '../../l10n/lookup';
-import { fakePlatform } from '../../platform/fakes';
-import { css, defaultAppPalette } from '../../ui/palette';
-import { characterController } from '../characters';
-import InventoryScreen from './InventoryScreen';
-import { ItemDetailView } from './ItemDetailView';
-import { parseInventoryItem } from './inventoryItem';
+import { AppRouter } from '../core/router/router';
+import { RouterView } from './router/RouterView';
+import { AppScope, ScopeProvider } from '../base/scope';
+import { FakeApi, settle } from '../core/api/testing/fakeApi';
+import { translateKey } from '../l10n/lookup';
+import { fakePlatform } from '../platform/fakes';
+import { css, defaultAppPalette } from '../ui/palette';
+import { characterController } from '../features/characters';
+import InventoryScreen from '../features/inventory/InventoryScreen';
+import { ItemDetailView } from '../features/inventory/ItemDetailView';
+import { parseInventoryItem } from '../features/inventory/inventoryItem';
 
 let api: FakeApi;
 let scope: AppScope;
