@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AppScope } from '../../base/scope';
 import { FakeHttp, flush, type FakeReply } from '../../core/api/testing/fakeHttp';
 import { translateKey } from '../../l10n/lookup';
@@ -7,6 +7,8 @@ import { characterController } from '../characters';
 import { formatCoins } from '../economy';
 import { InventoryController, describeItemUseError, repairResultText, useResultText } from './inventoryController';
 import { ApiError, ApiRequestFailure } from '../../core/api/apiErrors';
+import { toastOverlay } from '../../ui/feedback/toast';
+import { reportActionResult } from './itemActions';
 
 let http: FakeHttp;
 let scope: AppScope;
@@ -30,6 +32,10 @@ beforeEach(async () => {
   http.on('GET', '/characters', { status: 200, data: [] }).on('GET', '/characters/slots', { status: 200, data: {} });
   http.on('GET', '/characters/101', { status: 200, data: { id: 101, name: 'Ardent' } });
   await flush();
+});
+
+afterEach(() => {
+  scope.dispose();
 });
 
 function select(): InventoryController {
@@ -77,6 +83,18 @@ describe('loadInventory', () => {
     h.release(reply([row(1)]));
     await first;
     expect(http.count('GET', inv)).toBe(1);
+  });
+
+  it('drops a reply that arrives after the player changed characters', async () => {
+    const c = select();
+    const h = held();
+    http.on('GET', inv, h.handler);
+    const load = c.loadInventory();
+    await flush();
+    scope.read(characterController).selectCharacter({ id: 102, name: 'Brisa' });
+    h.release(reply([row(1)]));
+    await load;
+    expect(c.state).toMatchObject({ loading: false, error: null, items: [] });
   });
 });
 
@@ -172,5 +190,18 @@ describe('answer texts', () => {
     [null, 'Item repaired'],
   ])('writes the repair reply %j', (data, text) => {
     expect(repairResultText(data)).toBe(text);
+  });
+});
+
+describe('reportActionResult', () => {
+  it('shows the answer while the screen is shown, and nothing after it was left', () => {
+    const c = new InventoryController(scope);
+    let shown = true;
+    const screen = { scope, controller: c, isShown: () => shown };
+    reportActionResult(screen, { ok: false, message: 'Error: nope' });
+    expect(scope.read(toastOverlay).state.current).toMatchObject({ message: 'nope', variant: 'error' });
+    shown = false;
+    reportActionResult(screen, { ok: true, message: 'late' });
+    expect(scope.read(toastOverlay).state.current?.message).toBe('nope');
   });
 });
