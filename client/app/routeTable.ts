@@ -32,7 +32,7 @@ export function buildRouteTable(): RouteDef[] {
     route('/maintenance', 'MaintenanceScreen', MaintenanceScreen),
     frame('/main', 'MainScreen', lazy(() => import('./MainRoute'))),
     frame('/shop', 'ShopScreen', null, { argument: 'optional', argName: 'vendorKey' }),
-    frame('/inventory', 'ProfileScreen', null, { feature: 'inventory' }),
+    frame('/inventory', 'InventoryScreen', lazy(() => import('../features/inventory/InventoryScreen')), { feature: 'inventory' }),
     frame('/crafting', 'CraftingScreen', null),
     frame('/npc', 'NpcScreen', null),
     frame('/npc_quests', 'NpcQuestsScreen', null, { argument: 'required', argName: 'npcKey' }),

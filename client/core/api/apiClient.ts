@@ -38,6 +38,8 @@ export interface ApiRequestOptions {
   readonly meta?: Readonly<Record<string, unknown>>;
   readonly timeoutMs?: number;
   readonly signal?: AbortSignal;
+  /** Reads the reply body (error bodies too) with this instead of JSON.parse, e.g. to keep 64-bit ids exact. */
+  readonly parseJson?: (text: string) => unknown;
 }
 
 export interface ApiResponse<T = unknown> {
@@ -90,6 +92,10 @@ function replyHeaders(res: AxiosResponse | undefined): Record<string, string> {
 function bearerOf(config: InternalAxiosRequestConfig): string | null {
   const h = AxiosHeaders.from(config.headers).get('Authorization');
   return typeof h === 'string' && h.startsWith('Bearer ') ? h.slice('Bearer '.length) : null;
+}
+
+function jsonReader(parseJson: (text: string) => unknown): (data: unknown) => unknown {
+  return (data) => (typeof data === 'string' ? parseJson(data) : data);
 }
 
 /** The one REST client of a build. */
@@ -245,6 +251,7 @@ export class ApiClient {
       meta: opts.meta ? { ...opts.meta } : {},
       timeout: opts.timeoutMs ?? requestLimitMs,
       signal: opts.signal,
+      ...(opts.parseJson ? { transformResponse: [jsonReader(opts.parseJson)] } : {}),
     };
   }
 

@@ -1,1 +1,28 @@
+// The inventory feature's public surface: the item record and its rules, the item views and
+// the inventory controller, for every screen that shows or changes the character's items.
 export { inventoryController } from './inventoryController';
+/** @public the item actions' answer and the inventory state, for the hub, combat, shop, auction, bank and storage */
+export { type InventoryController, type InventoryState, type ItemActionResult } from './inventoryController';
+/** @public the item record and its shared rules */
+export {
+  equipSlotsOf,
+  formatWeight,
+  hasDurabilityBar,
+  isBroken,
+  isDamaged,
+  isEquippable,
+  isEquipped,
+  parseInventoryItem,
+  rarityColor,
+  rarityLabel,
+  rarityOrder,
+  rarityRank,
+  targetEquipSlot,
+  type CarryWeight,
+  type InventoryItem,
+  type ItemId,
+} from './inventoryItem';
+/** @public the full and compact item views */
+export { ItemDetailView, type ItemDetailViewProps } from './ItemDetailView';
+/** @public the text rules behind the item views */
+export { formatItemStats, itemTypeLine, requirementsLine, statLabel } from './itemText';

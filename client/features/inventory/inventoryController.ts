@@ -1,11 +1,233 @@
-import { appValue } from '../../base/scope';
+import { apiClient, replyDetail, seg, type ApiClient, type ApiResponse } from '../../core/api/apiClient';
+import { ApiRequestFailure } from '../../core/api/apiErrors';
+import { cleanErrorText, errorMessageFor, serverErrorText, textForm } from '../../core/api/errorText';
+import { newIdempotencyKey, withLanguageQuery } from '../../core/api/requestHelpers';
+import { parseExactJson, stringifyExactJson } from '../../base/exactJson';
+import { isJsonObject, isWholeNumber } from '../../base/json';
+import { appValue, Controller, type AppScope } from '../../base/scope';
+import { translateKey, translateWithParams } from '../../l10n/lookup';
+import { characterController } from '../characters';
+import { formatCoins, readCoins } from '../economy';
+import { parseCarryWeight, parseInventoryItem, type CarryWeight, type InventoryItem, type ItemId } from './inventoryItem';
 
-// Thin stand-in until the inventory lands.
-export class InventoryController {
-  /** The selected character's inventory; never throws. */
+export interface InventoryState {
+  readonly loading: boolean;
+  /** The last load's failure, ready for display. */
+  readonly error: string | null;
+  /** In the order the server sent them. */
+  readonly items: readonly InventoryItem[];
+  readonly carry: CarryWeight | null;
+}
+
+export const initialInventoryState: InventoryState = { loading: false, error: null, items: [], carry: null };
+
+export interface InventoryStateChanges {
+  readonly loading: boolean;
+  /** Not given clears the error. */
+  readonly error?: string | null;
+  readonly items?: readonly InventoryItem[];
+  readonly carry?: CarryWeight | null;
+}
+
+export function copyInventoryState(state: InventoryState, changes: InventoryStateChanges): InventoryState {
+  return {
+    loading: changes.loading,
+    error: changes.error ?? null,
+    items: changes.items ?? state.items,
+    carry: changes.carry !== undefined ? changes.carry : state.carry,
+  };
+}
+
+/** The answer of an item action: whether it worked, and a text ready for display either way. */
+export interface ItemActionResult {
+  readonly ok: boolean;
+  readonly message: string;
+}
+
+/** A failed item request as the text the player sees. */
+export function describeItemUseError(error: unknown): string {
+  if (error instanceof ApiRequestFailure) {
+    const detail = replyDetail(error.data);
+    if (detail !== undefined) {
+      if (isJsonObject(detail) && textForm(detail.code) === 'SKILL_TOME_ALREADY_CONSUMED') {
+        return translateKey('inventory.error.use.no_effect.generic');
+      }
+      return serverErrorText(detail);
+    }
+    return cleanErrorText(error.message || String(error));
+  }
+  return cleanErrorText(String(error));
+}
+
+function wholeAmount(v: unknown): number {
+  return typeof v === 'number' && Number.isFinite(v) ? Math.trunc(v) : 0;
+}
+
+/** The use reply's heals as a text: "Item used (HP +25)", or plain "Item used." without any. */
+export function useResultText(data: unknown): string {
+  const reply = isJsonObject(data) ? data : {};
+  const effects: string[] = [];
+  const hp = wholeAmount(reply.heal_hp);
+  const ep = wholeAmount(reply.heal_ep);
+  if (hp > 0) effects.push(translateWithParams('inventory.feedback.used_effect', { resource: translateKey('inventory.resource.hp'), amount: hp }));
+  if (ep > 0) effects.push(translateWithParams('inventory.feedback.used_effect', { resource: translateKey('inventory.resource.ep'), amount: ep }));
+  return effects.length > 0 ? translateWithParams('inventory.feedback.used_with_effects', { effects: effects.join(', ') }) : translateKey('inventory.feedback.used');
+}
+
+/** The repair reply as a text, with the coins it cost when the reply says so. */
+export function repairResultText(data: unknown): string {
+  const text = translateKey('inventory.feedback.repaired');
+  if (!isJsonObject(data)) return text;
+  const spent = data.coins_spent ?? data.gold_spent;
+  if (spent === undefined || spent === null) return text;
+  return `${text} (-${formatCoins(readCoins(data, 'coins_spent', 'gold_spent'))})`;
+}
+
+interface RunningLoad {
+  readonly done: Promise<void>;
+  /** The change counter when it started: a load that started before a change may not show it. */
+  readonly startedAt: number;
+}
+
+/** The selected character's items and carry weight, and the actions on them; nothing throws. */
+export class InventoryController extends Controller<InventoryState> {
+  private readonly api: ApiClient;
+  private running: RunningLoad | null = null;
+  private ticks = 0;
+  private readonly inFlight = new Map<string, Promise<ItemActionResult>>();
+  private disposed = false;
+
+  constructor(private readonly scope: AppScope) {
+    super(initialInventoryState);
+    this.api = scope.read(apiClient);
+  }
+
+  dispose(): void {
+    this.disposed = true;
+  }
+
+  private publish(changes: InventoryStateChanges): void {
+    if (!this.disposed) this.setState(copyInventoryState(this.state, changes));
+  }
+
+  private selectedId(): number | null {
+    const id = this.scope.read(characterController).state.selected?.id;
+    return isWholeNumber(id) ? id : null;
+  }
+
+  /** Does nothing without a character or while a load runs; completes when the result is in the state. */
   loadInventory(): Promise<void> {
-    return Promise.resolve();
+    const id = this.selectedId();
+    if (id === null || this.running) return Promise.resolve();
+    const done = this.runLoad(id).finally(() => {
+      this.running = null;
+    });
+    this.running = { done, startedAt: this.ticks++ };
+    return done;
+  }
+
+  private async runLoad(id: number): Promise<void> {
+    this.publish({ loading: true, error: null });
+    try {
+      const res = await this.api.get<unknown>(`/characters/${seg(id)}/inventory`, { params: withLanguageQuery(), parseJson: parseExactJson });
+      const body = res.data;
+      if (!isJsonObject(body) || !Array.isArray(body.items)) throw new TypeError('inventory reply without a list of items');
+      if (!isJsonObject(body.carry)) throw new TypeError('inventory reply without carry weight');
+      const items = (body.items as unknown[]).map(parseInventoryItem);
+      const carry = parseCarryWeight(body.carry);
+      // The player changed characters while this ran: these items are not the selected one's.
+      if (this.selectedId() !== id) {
+        this.publish({ loading: false, error: this.state.error });
+        return;
+      }
+      this.publish({ loading: false, items, carry });
+    } catch (e) {
+      this.publish({ loading: false, error: `${translateKey('inventory.error.load')}: ${errorMessageFor(e)}` });
+    }
+  }
+
+  /**
+   * The reload after a change on the server: a load that started before the change may miss
+   * it, so it is waited for and a new one follows; a load that started after it is joined.
+   */
+  private async reloadAfterChange(): Promise<void> {
+    const changedAt = this.ticks++;
+    while (this.running && this.running.startedAt < changedAt) await this.running.done;
+    if (this.running) return this.running.done;
+    return this.loadInventory();
+  }
+
+  /** One request per key at a time: a call while one runs gets that one's result. */
+  runItemActionOnce(key: string, action: () => Promise<ItemActionResult>): Promise<ItemActionResult> {
+    const pending = this.inFlight.get(key);
+    if (pending) return pending;
+    const run: Promise<ItemActionResult> = action().finally(() => {
+      if (this.inFlight.get(key) === run) this.inFlight.delete(key);
+    });
+    this.inFlight.set(key, run);
+    return run;
+  }
+
+  private act(keyParts: readonly (string | number | bigint)[], send: (character: number) => Promise<ApiResponse>, successText: (data: unknown) => string): Promise<ItemActionResult> {
+    const character = this.selectedId();
+    if (character === null) return Promise.resolve({ ok: false, message: translateKey('inventory.error.no_character') });
+    const [op, ...rest] = keyParts;
+    const key = [op, character, ...rest].map(String).join(':');
+    return this.runItemActionOnce(key, async () => {
+      let data: unknown;
+      try {
+        data = (await send(character)).data;
+      } catch (e) {
+        return { ok: false, message: describeItemUseError(e) };
+      }
+      await this.reloadAfterChange();
+      try {
+        await this.scope.read(characterController).refreshSelectedCharacter();
+      } catch {
+        // the refresh reports nothing by design; the action still worked
+      }
+      return { ok: true, message: successText(data) };
+    });
+  }
+
+  private itemPath(character: number, item: ItemId, action: string): string {
+    return `/characters/${seg(character)}/inventory/${seg(String(item))}/${action}`;
+  }
+
+  equipItem(item: ItemId, slot: string | null, replaceExisting = false): Promise<ItemActionResult> {
+    return this.act(
+      ['equip', item, slot ?? '', replaceExisting ? 'true' : 'false'],
+      (c) => this.api.post(this.itemPath(c, item, 'equip'), { slot: slot ?? null, replace_existing: replaceExisting }),
+      () => translateKey('inventory.feedback.equipped'),
+    );
+  }
+
+  unequipItem(item: ItemId): Promise<ItemActionResult> {
+    return this.act(['unequip', item], (c) => this.api.post(this.itemPath(c, item, 'unequip')), () => translateKey('inventory.feedback.unequipped'));
+  }
+
+  useItem(item: ItemId): Promise<ItemActionResult> {
+    return this.act(['use', item], (c) => this.api.post(this.itemPath(c, item, 'use')), useResultText);
+  }
+
+  socketItem(item: ItemId, component: ItemId, socketIndex: number): Promise<ItemActionResult> {
+    // Written by hand so a 64-bit component id keeps every digit.
+    const body = stringifyExactJson({ component_inventory_item_id: component, socket_index: socketIndex });
+    return this.act(
+      ['socket', item, component, socketIndex],
+      (c) => this.api.post(this.itemPath(c, item, 'socket'), body, { headers: { 'Content-Type': 'application/json' } }),
+      () => translateKey('inventory.feedback.socketed'),
+    );
+  }
+
+  /** A new key for every request sent; its repeat after a token refresh keeps it. */
+  repairItem(item: ItemId): Promise<ItemActionResult> {
+    return this.act(
+      ['repair', item],
+      (c) => this.api.post(this.itemPath(c, item, 'repair'), undefined, { headers: { 'Idempotency-Key': newIdempotencyKey('inventory.item.repair') } }),
+      repairResultText,
+    );
   }
 }
 
-export const inventoryController = appValue('inventoryController', () => new InventoryController());
+export const inventoryController = appValue('inventoryController', (scope) => new InventoryController(scope));

@@ -75,6 +75,7 @@ export const coreCs: TranslationOf<typeof coreEn> = {
   'background.keepalive.notification_title': 'Corvane je aktivní',
   'background.keepalive.notification_text': 'Relace běží na pozadí — klepnutím se vrátíte',
   'common.apply': 'Použít',
+  'common.back': 'Zpět',
   'common.cancel': 'Zrušit',
   'common.close': 'Zavřít',
   'common.confirm': 'Potvrdit',

@@ -74,6 +74,7 @@ export const coreEn = {
   'background.keepalive.notification_title': 'Corvane is active',
   'background.keepalive.notification_text': 'Session running in the background — tap to return',
   'common.apply': 'Apply',
+  'common.back': 'Back',
   'common.cancel': 'Cancel',
   'common.close': 'Close',
   'common.confirm': 'Confirm',

@@ -75,6 +75,7 @@ export const coreRu: TranslationOf<typeof coreEn> = {
   'background.keepalive.notification_title': 'Corvane активен',
   'background.keepalive.notification_text': 'Сессия работает в фоне — нажмите, чтобы вернуться',
   'common.apply': 'Применить',
+  'common.back': 'Назад',
   'common.cancel': 'Отмена',
   'common.close': 'Закрыть',
   'common.confirm': 'Подтвердить',

@@ -75,6 +75,7 @@ export const coreUk: TranslationOf<typeof coreEn> = {
   'background.keepalive.notification_title': 'Corvane активний',
   'background.keepalive.notification_text': 'Сесія працює у фоні — торкніться, щоб повернутися',
   'common.apply': 'Застосувати',
+  'common.back': 'Назад',
   'common.cancel': 'Скасувати',
   'common.close': 'Закрити',
   'common.confirm': 'Підтвердити',

@@ -1,0 +1,322 @@
+import { translateKey } from '../../l10n/lookup';
+import type { AppPalette, Argb } from '../../ui/palette';
+
+/** An owned item's id: a 64-bit whole number, a bigint where a double would lose digits. */
+export type ItemId = number | bigint;
+
+type JsonMap = Readonly<Record<string, unknown>>;
+
+/** One owned item as the server sends it; fields are named after their JSON keys. */
+export interface InventoryItem {
+  readonly id: ItemId;
+  readonly item_key: string;
+  readonly name_key: string;
+  readonly description_key: string | null;
+  readonly name: string | null;
+  readonly description: string | null;
+  readonly item_type: string;
+  readonly item_subtype: string | null;
+  readonly rarity: string;
+  readonly quantity: number;
+  /** The slot it is worn in; none while not equipped. */
+  readonly slot: string | null;
+  readonly current_durability: number | null;
+  readonly max_durability: number | null;
+  readonly enhancement_level: number;
+  readonly rolled_stats: JsonMap;
+  readonly sockets_data: readonly JsonMap[];
+  readonly properties: JsonMap;
+  readonly required_level: number;
+  readonly required_attributes: JsonMap;
+  readonly required_class_keys: readonly string[];
+  readonly weight: number;
+  readonly value: number;
+  readonly icon_id: string | null;
+  readonly is_tradeable: boolean;
+  readonly is_quest_item: boolean;
+  readonly is_bound: boolean;
+}
+
+/** The character's load against its limit; "overweight" is the server's verdict. */
+export interface CarryWeight {
+  readonly current_weight: number;
+  readonly max_weight: number;
+  readonly overweight: boolean;
+}
+
+/** A reply that does not hold what the item contract says: the whole reply fails. */
+export class ItemFormatError extends TypeError {
+  constructor(key: string) {
+    super(`inventory item: "${key}" has the wrong type`);
+    this.name = 'ItemFormatError';
+  }
+}
+
+const absent = (v: unknown): v is null | undefined => v === null || v === undefined;
+
+function isWhole(v: unknown): v is number {
+  return typeof v === 'number' && Number.isSafeInteger(v);
+}
+
+function requiredText(o: JsonMap, key: string): string {
+  const v = o[key];
+  if (typeof v !== 'string') throw new ItemFormatError(key);
+  return v;
+}
+
+function optionalText(o: JsonMap, key: string): string | null {
+  const v = o[key];
+  if (absent(v)) return null;
+  if (typeof v !== 'string') throw new ItemFormatError(key);
+  return v;
+}
+
+function optionalWhole(o: JsonMap, key: string): number | null {
+  const v = o[key];
+  if (absent(v)) return null;
+  if (!isWhole(v)) throw new ItemFormatError(key);
+  return v;
+}
+
+function wholeOr(o: JsonMap, key: string, fallback: number): number {
+  return optionalWhole(o, key) ?? fallback;
+}
+
+function flagOr(o: JsonMap, key: string, fallback: boolean): boolean {
+  const v = o[key];
+  if (absent(v)) return fallback;
+  if (typeof v !== 'boolean') throw new ItemFormatError(key);
+  return v;
+}
+
+function isMap(v: unknown): v is JsonMap {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+/** A copy owned by the record; anything but a map reads as an empty one. */
+function mapOrEmpty(v: unknown): JsonMap {
+  return isMap(v) ? { ...v } : {};
+}
+
+function textOf(v: unknown): string {
+  if (typeof v === 'string') return v;
+  if (typeof v === 'number' || typeof v === 'boolean' || typeof v === 'bigint') return String(v);
+  if (absent(v)) return 'null';
+  try {
+    return JSON.stringify(v) ?? '';
+  } catch {
+    return '';
+  }
+}
+
+function readId(o: JsonMap): ItemId {
+  const v = o.id;
+  if (isWhole(v) || typeof v === 'bigint') return v;
+  throw new ItemFormatError('id');
+}
+
+/**
+ * One item object of a reply. Defaults apply only to absent or null keys; a present value of
+ * the wrong type fails, except the three maps (anything else reads as empty), "weight" (any
+ * number) and "rarity" (any value, as lower-case text).
+ */
+export function parseInventoryItem(value: unknown): InventoryItem {
+  if (!isMap(value)) throw new ItemFormatError('item');
+  const o = value;
+  const id = readId(o);
+  const item_key = requiredText(o, 'item_key');
+  const name_key = requiredText(o, 'name_key');
+  const quantity = o.quantity;
+  if (!isWhole(quantity)) throw new ItemFormatError('quantity');
+  const sockets = o.sockets_data;
+  if (!absent(sockets) && !Array.isArray(sockets)) throw new ItemFormatError('sockets_data');
+  const classKeys = o.required_class_keys;
+  if (!absent(classKeys) && !Array.isArray(classKeys)) throw new ItemFormatError('required_class_keys');
+  const weight = o.weight;
+  if (!absent(weight) && (typeof weight !== 'number' || !Number.isFinite(weight))) throw new ItemFormatError('weight');
+  return {
+    id,
+    item_key,
+    name_key,
+    description_key: optionalText(o, 'description_key'),
+    name: optionalText(o, 'name'),
+    description: optionalText(o, 'description'),
+    item_type: optionalText(o, 'item_type') ?? 'misc',
+    item_subtype: optionalText(o, 'item_subtype'),
+    rarity: absent(o.rarity) ? 'common' : textOf(o.rarity).toLowerCase(),
+    quantity,
+    slot: optionalText(o, 'slot'),
+    current_durability: optionalWhole(o, 'current_durability'),
+    max_durability: optionalWhole(o, 'max_durability'),
+    enhancement_level: wholeOr(o, 'enhancement_level', 0),
+    rolled_stats: mapOrEmpty(o.rolled_stats),
+    sockets_data: ((sockets ?? []) as unknown[]).filter(isMap).map((e) => ({ ...e })),
+    properties: mapOrEmpty(o.properties),
+    required_level: wholeOr(o, 'required_level', 1),
+    required_attributes: mapOrEmpty(o.required_attributes),
+    required_class_keys: ((classKeys ?? []) as unknown[]).map(textOf),
+    weight: absent(weight) ? 0 : weight,
+    value: wholeOr(o, 'value', 0),
+    icon_id: optionalText(o, 'icon_id'),
+    is_tradeable: flagOr(o, 'is_tradeable', true),
+    is_quest_item: flagOr(o, 'is_quest_item', false),
+    is_bound: flagOr(o, 'is_bound', false),
+  };
+}
+
+/** The "carry" object of the inventory reply; every key is required. */
+export function parseCarryWeight(value: unknown): CarryWeight {
+  if (!isMap(value)) throw new ItemFormatError('carry');
+  const num = (key: string): number => {
+    const v = value[key];
+    if (typeof v !== 'number' || !Number.isFinite(v)) throw new ItemFormatError(key);
+    return v;
+  };
+  const overweight = value.overweight;
+  if (typeof overweight !== 'boolean') throw new ItemFormatError('overweight');
+  return { current_weight: num('current_weight'), max_weight: num('max_weight'), overweight };
+}
+
+// -- rules several screens share ----------------------------------------------------------
+
+export function isEquipped(item: InventoryItem): boolean {
+  return item.slot !== null;
+}
+
+export function isBroken(item: InventoryItem): boolean {
+  return item.current_durability === 0;
+}
+
+export function isDamaged(item: InventoryItem): boolean {
+  return item.current_durability !== null && item.max_durability !== null && item.current_durability < item.max_durability;
+}
+
+export function hasDurabilityBar(item: InventoryItem): boolean {
+  return item.current_durability !== null && item.max_durability !== null && item.max_durability > 0;
+}
+
+export function isEquippableItemType(type: string): boolean {
+  return type === 'weapon' || type === 'armor' || type === 'accessory';
+}
+
+export function isEquippable(item: InventoryItem): boolean {
+  return isEquippableItemType(item.item_type);
+}
+
+/** The twelve slot codes the client knows, in their display order. */
+export const equipmentSlotCodes = ['head', 'chest', 'legs', 'hands', 'feet', 'main_hand', 'off_hand', 'neck', 'ring_1', 'ring_2', 'belt', 'cloak'] as const;
+
+export function isEquipmentSlotCode(text: string): boolean {
+  return (equipmentSlotCodes as readonly string[]).includes(text);
+}
+
+export function slotLabel(slot: string): string {
+  return translateKey(`inventory.slot.${slot}`);
+}
+
+/** Lowest first. */
+export const rarityOrder = ['common', 'uncommon', 'rare', 'epic', 'heroic', 'legendary', 'artifact', 'mythic', 'divine'] as const;
+
+/** Position in `rarityOrder`; -1 for a rarity outside it. */
+export function rarityRank(rarity: string): number {
+  return (rarityOrder as readonly string[]).indexOf(rarity);
+}
+
+export function rarityLabel(rarity: string): string {
+  return translateKey(`inventory.rarity.${rarity}`);
+}
+
+const fixedRarityColours: Readonly<Record<string, Argb>> = {
+  rare: 0xff40c4ff,
+  heroic: 0xffff4081,
+  legendary: 0xffffab40,
+  artifact: 0xffcd7f32,
+  mythic: 0xff7c4dff,
+  divine: 0xfffff8dc,
+};
+
+/** The display colour of a rarity; common and anything unknown are muted. */
+export function rarityColor(palette: AppPalette, rarity: string): Argb {
+  if (rarity === 'uncommon') return palette.success;
+  if (rarity === 'epic') return palette.secondaryAccent;
+  return fixedRarityColours[rarity] ?? palette.mutedText;
+}
+
+/** A weight in the shortest form that reads back the same, always with a fraction ("2.0"). */
+export function formatWeight(weight: number): string {
+  const text = String(weight);
+  return Number.isInteger(weight) && !/[eE]/.test(text) ? `${text}.0` : text;
+}
+
+// -- slots and sockets --------------------------------------------------------------------
+
+function nonEmptyText(v: unknown): string | null {
+  if (absent(v)) return null;
+  const t = textOf(v);
+  return t === '' ? null : t;
+}
+
+/** The slots an item is in or may take, in order, repeats kept. */
+export function equipSlotsOf(item: InventoryItem): string[] {
+  const out: string[] = [];
+  if (item.slot !== null && item.slot !== '') out.push(item.slot);
+  const one = nonEmptyText(item.properties.equip_slot);
+  if (one !== null) out.push(one);
+  const many = item.properties.equip_slots;
+  if (Array.isArray(many)) for (const s of many) {
+    const t = nonEmptyText(s);
+    if (t !== null) out.push(t);
+  }
+  return out;
+}
+
+/** The slot an equip goes to: the first allowed one, else the natural slot of its type. */
+export function targetEquipSlot(item: InventoryItem): string | null {
+  const many = item.properties.equip_slots;
+  if (Array.isArray(many)) {
+    const first = many.map(nonEmptyText).find((t) => t !== null);
+    if (first) return first;
+  }
+  const one = nonEmptyText(item.properties.equip_slot);
+  if (one !== null) return one;
+  if (item.item_type === 'weapon') return 'main_hand';
+  if (item.item_type === 'armor' && item.item_subtype !== null && item.item_subtype !== '') return item.item_subtype;
+  return null;
+}
+
+function wholeOf(v: unknown): number | null {
+  return typeof v === 'number' && Number.isFinite(v) ? Math.trunc(v) : null;
+}
+
+/** The socket an entry sits in: "socket_index", else "slot_index", else none. */
+function entryIndex(entry: JsonMap): number | null {
+  return wholeOf(absent(entry.socket_index) ? entry.slot_index : entry.socket_index);
+}
+
+/** The lowest socket index no entry uses; none without sockets or when all are taken. */
+export function firstFreeSocketIndex(item: InventoryItem): number | null {
+  const count = wholeOf(item.properties.socket_count) ?? 0;
+  if (count <= 0) return null;
+  const used = new Set<number>();
+  item.sockets_data.forEach((entry, j) => {
+    const i = absent(entry.socket_index) && absent(entry.slot_index) ? j : entryIndex(entry);
+    if (i !== null) used.add(i);
+  });
+  for (let i = 0; i < count; i++) if (!used.has(i)) return i;
+  return null;
+}
+
+/** Another unworn item with something in the stack that goes into a socket. */
+export function isSocketCandidate(candidate: InventoryItem, target: InventoryItem): boolean {
+  const type = candidate.properties.socket_type;
+  return candidate.id !== target.id && !isEquipped(candidate) && candidate.quantity >= 1 && (type === 'glyph' || type === 'seal');
+}
+
+/** One entry per socket the views draw; a socket without an entry is an empty one. */
+export function socketEntries(item: InventoryItem): JsonMap[] {
+  let count = wholeOf(item.properties.socket_count) ?? item.sockets_data.length;
+  if (item.sockets_data.length > count) count = item.sockets_data.length;
+  const out: JsonMap[] = [];
+  for (let i = 0; i < count; i++) out.push(item.sockets_data.find((e) => entryIndex(e) === i) ?? { socket_index: i });
+  return out;
+}

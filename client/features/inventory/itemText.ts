@@ -1,0 +1,154 @@
+import { keyedText } from '../../l10n/entityNames';
+import { hasTextKey, translateKey } from '../../l10n/lookup';
+import { isEquipmentSlotCode, type InventoryItem } from './inventoryItem';
+
+// The text rules behind the item views: stat, property, type and class labels, bonus and
+// affix lines, requirements.
+
+type JsonMap = Readonly<Record<string, unknown>>;
+
+function isMap(v: unknown): v is JsonMap {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+function plainText(v: unknown): string {
+  if (typeof v === 'string') return v;
+  if (v === null || v === undefined) return 'null';
+  if (typeof v === 'number' || typeof v === 'boolean' || typeof v === 'bigint') return String(v);
+  try {
+    return JSON.stringify(v) ?? '';
+  } catch {
+    return '';
+  }
+}
+
+/** Trimmed, lower-cased, every run of other characters than a–z and 0–9 one "_", none at the ends. */
+export function normalizeKey(s: string): string {
+  return s
+    .trim()
+    .toLowerCase()
+    .replace(/[^a-z0-9]+/g, '_')
+    .replace(/^_+|_+$/g, '');
+}
+
+export function capitalizeFirst(s: string): string {
+  return s === '' ? '' : s.charAt(0).toUpperCase() + s.slice(1);
+}
+
+const statAliases: Readonly<Record<string, string>> = {
+  str: 'stat_str',
+  strength: 'stat_str',
+  dex: 'stat_dex',
+  dexterity: 'stat_dex',
+  vit: 'stat_vit',
+  vitality: 'stat_vit',
+  int: 'stat_int',
+  intelligence: 'stat_int',
+  wis: 'stat_wis',
+  wisdom: 'stat_wis',
+  wil: 'stat_will',
+  will: 'stat_will',
+  stat_wil: 'stat_will',
+  lck: 'stat_lck',
+  luck: 'stat_lck',
+  health: 'max_health',
+  mana: 'max_energy',
+  energy: 'max_energy',
+};
+
+export function statLabel(key: unknown): string {
+  let k = normalizeKey(plainText(key));
+  k = statAliases[k] ?? k;
+  if (hasTextKey(`inventory.stat.${k}`)) return translateKey(`inventory.stat.${k}`);
+  if (hasTextKey(`inventory.property.${k}`)) return translateKey(`inventory.property.${k}`);
+  return k
+    .split('_')
+    .filter((p) => p !== '')
+    .map(capitalizeFirst)
+    .join(' ');
+}
+
+export function classLabel(k: string): string {
+  if (hasTextKey(`class.name.${k}`)) return translateKey(`class.name.${k}`);
+  const n = normalizeKey(k);
+  if (hasTextKey(`class.name.${n}`)) return translateKey(`class.name.${n}`);
+  return k
+    .replaceAll('_', ' ')
+    .split(' ')
+    .filter((w) => w !== '')
+    .map(capitalizeFirst)
+    .join(' ');
+}
+
+export function itemSubtypeLabel(s: string): string {
+  const t = s.toLowerCase();
+  if (hasTextKey(`inventory.type.${t}`)) return translateKey(`inventory.type.${t}`);
+  if (hasTextKey(`inventory.slot.${t}`)) return translateKey(`inventory.slot.${t}`);
+  return t.split('_').map(capitalizeFirst).join(' ');
+}
+
+export function itemTypeLine(item: InventoryItem): string {
+  const type = translateKey(`inventory.type.${item.item_type}`);
+  return item.item_subtype ? `${type} • ${itemSubtypeLabel(item.item_subtype)}` : type;
+}
+
+export function formatPropertyValue(v: unknown): string {
+  if (Array.isArray(v)) return v.map(formatPropertyValue).join(', ');
+  if (typeof v === 'string') {
+    if (isEquipmentSlotCode(v)) return translateKey(`inventory.slot.${v}`);
+    return hasTextKey(`inventory.value.${v}`) ? translateKey(`inventory.value.${v}`) : v;
+  }
+  return plainText(v);
+}
+
+/** A whole value without a fraction; otherwise two decimals with trailing zeros dropped (2.5, 1.25). */
+export function affixNumber(value: number): string {
+  if (Number.isInteger(value)) return String(value);
+  return value.toFixed(2).replace(/0+$/, '').replace(/\.$/, '');
+}
+
+const propertyKeys = [
+  'min_physical_damage', 'max_physical_damage', 'pdef', 'mdef', 'rdef', 'armor', 'defense', 'socket_count', 'equip_slot', 'equip_slots',
+  'attack_style', 'range', 'base_damage_type_tags', 'base_resist_type_tags', 'restore_hp', 'restore_ep', 'heal_hp', 'heal_ep',
+] as const;
+
+/** The stat lines of an item: bonuses, then rolled affixes, then its property lines. */
+export function formatItemStats(properties: JsonMap, rolledStats: JsonMap): string[] {
+  const lines: string[] = [];
+  const bonuses = properties.bonuses;
+  if (isMap(bonuses)) {
+    if (isMap(bonuses.flat)) for (const [k, v] of Object.entries(bonuses.flat)) lines.push(`+${plainText(v)} ${statLabel(k)}`);
+    if (isMap(bonuses.percent)) for (const [k, v] of Object.entries(bonuses.percent)) lines.push(`+${plainText(v)}% ${statLabel(k)}`);
+  }
+  const affixes = rolledStats.affixes;
+  if (Array.isArray(affixes)) {
+    for (const a of affixes) {
+      if (!isMap(a) || a.stat === null || a.stat === undefined || typeof a.value !== 'number' || !Number.isFinite(a.value)) continue;
+      const sign = a.value > 0 ? '+' : '';
+      const percent = plainText(a.kind) === 'percent' ? '%' : '';
+      lines.push(`${sign}${affixNumber(a.value)}${percent} ${statLabel(plainText(a.stat))}`);
+    }
+  }
+  for (const key of propertyKeys) {
+    const v = properties[key];
+    if (v === null || v === undefined) continue;
+    lines.push(`${translateKey(`inventory.property.${key}`)}: ${formatPropertyValue(v)}`);
+  }
+  return lines;
+}
+
+export function itemDescriptionText(item: InventoryItem): string {
+  return keyedText(item.description, item.description_key) ?? '';
+}
+
+export function hasRequirements(item: InventoryItem): boolean {
+  return Object.keys(item.required_attributes).length > 0 || item.required_class_keys.length > 0 || item.required_level > 1;
+}
+
+export function requirementsLine(item: InventoryItem): string {
+  const parts: string[] = [];
+  if (item.required_level > 1) parts.push(`${translateKey('inventory.detail.required_level')} ${item.required_level}`);
+  for (const [k, v] of Object.entries(item.required_attributes)) parts.push(`${statLabel(k)} ${plainText(v)}`);
+  if (item.required_class_keys.length > 0) parts.push(item.required_class_keys.map(classLabel).join('/'));
+  return parts.join(' • ');
+}

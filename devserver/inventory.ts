@@ -1,0 +1,373 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { isInteger, parse, stringify } from 'lossless-json';
+import { apiPrefix, type DevServer, type Feature } from './app';
+import { accountForRequest } from './auth';
+import { startRegen, zonelessUtc } from './characters';
+import type { World, WorldFixture } from './world';
+
+// The characters' items: the inventory with carry weight, and equip, unequip, use (potions and
+// skill tomes), socket and repair, each changing the world as the game server would. Item ids
+// are 64-bit: they are kept as bigints and written out digit for digit.
+
+type Json = Record<string, unknown>;
+
+interface ItemsFixture {
+  templates: Record<string, Json>;
+  carry_capacity: Record<string, number>;
+  default_carry_capacity: number;
+  inventories: Record<string, Json[]>;
+}
+
+/** One owned item: a template's key with what belongs to this copy. */
+interface OwnedItem {
+  id: bigint;
+  item_key: string;
+  quantity: number;
+  slot: string | null;
+  current_durability: number | null;
+  enhancement_level: number;
+  rolled_stats: Json;
+  sockets_data: Json[];
+  is_bound: boolean;
+}
+
+interface StoredReply {
+  status: number;
+  body: unknown;
+}
+
+interface InventoryWorldState {
+  items: Map<number, OwnedItem[]>;
+  learned: Map<number, Set<string>>;
+  /** Replies by "Idempotency-Key": a repeated key gets the first answer and changes nothing. */
+  replies: Map<string, StoredReply>;
+  nextId: bigint;
+}
+
+const fixturePath = join(import.meta.dirname, 'fixtures', 'items.json');
+const fixture = JSON.parse(readFileSync(fixturePath, 'utf8')) as ItemsFixture;
+const states = new WeakMap<WorldFixture, InventoryWorldState>();
+
+function ownedFrom(row: Json): OwnedItem {
+  return {
+    id: BigInt(String(row.id)),
+    item_key: String(row.item_key),
+    quantity: typeof row.quantity === 'number' ? row.quantity : 1,
+    slot: typeof row.slot === 'string' ? row.slot : null,
+    current_durability: typeof row.current_durability === 'number' ? row.current_durability : null,
+    enhancement_level: typeof row.enhancement_level === 'number' ? row.enhancement_level : 0,
+    rolled_stats: structuredClone((row.rolled_stats as Json | undefined) ?? {}),
+    sockets_data: structuredClone((row.sockets_data as Json[] | undefined) ?? []),
+    is_bound: row.is_bound === true,
+  };
+}
+
+function stateOf(world: World): InventoryWorldState {
+  let s = states.get(world.data);
+  if (!s) {
+    const items = new Map<number, OwnedItem[]>();
+    for (const [cid, rows] of Object.entries(fixture.inventories)) items.set(Number(cid), rows.map(ownedFrom));
+    s = { items, learned: new Map(), replies: new Map(), nextId: 900000n };
+    states.set(world.data, s);
+  }
+  return s;
+}
+
+function template(item: OwnedItem): Json {
+  return fixture.templates[item.item_key] ?? { name_key: item.item_key, item_type: 'misc' };
+}
+
+function props(item: OwnedItem): Json {
+  return (template(item).properties as Json | undefined) ?? {};
+}
+
+function weightOf(item: OwnedItem): number {
+  const w = template(item).weight;
+  return typeof w === 'number' ? w : 0;
+}
+
+/** The item object as the client reads it. */
+function itemRecord(item: OwnedItem): Json {
+  const t = template(item);
+  return {
+    id: item.id,
+    item_key: item.item_key,
+    name_key: t.name_key,
+    name: t.name ?? null,
+    description_key: t.description_key ?? null,
+    description: t.description ?? null,
+    item_type: t.item_type ?? 'misc',
+    item_subtype: t.item_subtype ?? null,
+    rarity: t.rarity ?? 'common',
+    quantity: item.quantity,
+    slot: item.slot,
+    current_durability: item.current_durability,
+    max_durability: t.max_durability ?? null,
+    enhancement_level: item.enhancement_level,
+    rolled_stats: item.rolled_stats,
+    sockets_data: item.sockets_data,
+    properties: props(item),
+    required_level: t.required_level ?? 1,
+    required_attributes: t.required_attributes ?? {},
+    required_class_keys: t.required_class_keys ?? [],
+    weight: weightOf(item),
+    value: t.value ?? 0,
+    icon_id: t.icon_id ?? null,
+    is_tradeable: t.is_tradeable ?? true,
+    is_quest_item: t.is_quest_item ?? false,
+    is_bound: item.is_bound,
+  };
+}
+
+function carryOf(characterId: number, items: readonly OwnedItem[]): Json {
+  const current = Math.round(items.reduce((sum, i) => sum + weightOf(i) * i.quantity, 0) * 10) / 10;
+  const max = fixture.carry_capacity[String(characterId)] ?? fixture.default_carry_capacity;
+  return { current_weight: current, max_weight: max, overweight: current > max };
+}
+
+/** Bodies with 64-bit ids: read and written without losing digits. */
+function exactNumber(text: string): number | bigint {
+  if (isInteger(text)) {
+    const n = Number(text);
+    return Number.isSafeInteger(n) ? n : BigInt(text);
+  }
+  return Number(text);
+}
+
+function sendJson(reply: FastifyReply, status: number, body: unknown): FastifyReply {
+  return reply.code(status).type('application/json; charset=utf-8').send(stringify(body) ?? 'null');
+}
+
+function fail(reply: FastifyReply, status: number, detail: unknown): FastifyReply {
+  return sendJson(reply, status, { detail });
+}
+
+function naturalSlot(item: OwnedItem): string | null {
+  const t = template(item);
+  if (t.item_type === 'weapon') return 'main_hand';
+  if (t.item_type === 'armor' && typeof t.item_subtype === 'string') return t.item_subtype;
+  return null;
+}
+
+function allowedSlots(item: OwnedItem): string[] {
+  const p = props(item);
+  if (Array.isArray(p.equip_slots)) return p.equip_slots.map(String).filter((s) => s !== '');
+  if (typeof p.equip_slot === 'string' && p.equip_slot !== '') return [p.equip_slot];
+  const n = naturalSlot(item);
+  return n ? [n] : [];
+}
+
+function maxVital(c: Json, resource: 'hp' | 'ep'): number {
+  const v = c[`total_max_${resource}`] ?? c[`max_${resource}`];
+  return typeof v === 'number' ? v : resource === 'hp' ? 100 : 50;
+}
+
+/** Brings HP and EP up to now with their regeneration, so a heal starts from what the player sees. */
+function settleVitals(c: Json, now: number): void {
+  startRegen(c, now);
+  const since = Date.parse(`${String(c.last_regen_at)}Z`);
+  const seconds = Number.isNaN(since) ? 0 : Math.max(0, (now - since) / 1000);
+  for (const r of ['hp', 'ep'] as const) {
+    const current = typeof c[`current_${r}`] === 'number' ? (c[`current_${r}`] as number) : 0;
+    const rate = typeof c[`${r}_regen_per_second`] === 'number' ? (c[`${r}_regen_per_second`] as number) : 0;
+    c[`current_${r}`] = Math.min(maxVital(c, r), current + Math.trunc(seconds * rate));
+  }
+  c.last_regen_at = zonelessUtc(now);
+}
+
+function routes(app: FastifyInstance, server: DevServer): void {
+  const { world } = server;
+  const p = apiPrefix;
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
+    const text = String(body);
+    if (text.trim() === '') return done(null, {});
+    try {
+      done(null, parse(text, null, exactNumber));
+    } catch (e) {
+      done(e as Error, undefined);
+    }
+  });
+
+  /** The signed-in player's own character and its items; answers the failure itself otherwise. */
+  const own = (req: FastifyRequest, reply: FastifyReply): { c: Json; items: OwnedItem[]; cid: number } | null => {
+    const account = accountForRequest(server, req);
+    if (!account) {
+      fail(reply, 401, 'Not authenticated');
+      return null;
+    }
+    const raw = (req.params as { cid?: string }).cid ?? '';
+    const cid = /^\d+$/.test(raw) ? Number(raw) : NaN;
+    const c = world.data.characters.find((x) => x.id === cid && x.account_id === account.id);
+    if (!c) {
+      fail(reply, 404, `Character '${raw}' not found`);
+      return null;
+    }
+    const s = stateOf(world);
+    let items = s.items.get(cid);
+    if (!items) {
+      items = [];
+      s.items.set(cid, items);
+    }
+    return { c, items, cid };
+  };
+
+  const ownedItem = (req: FastifyRequest, reply: FastifyReply, items: OwnedItem[]): OwnedItem | null => {
+    const raw = (req.params as { item?: string }).item ?? '';
+    const item = /^\d+$/.test(raw) ? items.find((i) => i.id === BigInt(raw)) : undefined;
+    if (!item) {
+      fail(reply, 404, { code: 'ITEM_NOT_FOUND', message: 'Item not found' });
+      return null;
+    }
+    return item;
+  };
+
+  const removeOne = (items: OwnedItem[], item: OwnedItem): void => {
+    item.quantity -= 1;
+    if (item.quantity <= 0) items.splice(items.indexOf(item), 1);
+  };
+
+  app.get(`${p}/characters/:cid/inventory`, async (req, reply) => {
+    const o = own(req, reply);
+    if (!o) return reply;
+    return sendJson(reply, 200, { items: o.items.map(itemRecord), carry: carryOf(o.cid, o.items) });
+  });
+
+  app.post(`${p}/characters/:cid/inventory/:item/equip`, async (req, reply) => {
+    const o = own(req, reply);
+    if (!o) return reply;
+    const item = ownedItem(req, reply, o.items);
+    if (!item) return reply;
+    const body = (req.body ?? {}) as Json;
+    const t = template(item);
+    if (t.item_type !== 'weapon' && t.item_type !== 'armor' && t.item_type !== 'accessory') return fail(reply, 400, { code: 'ITEM_NOT_EQUIPPABLE' });
+    if (item.quantity !== 1) return fail(reply, 400, { code: 'EQUIPMENT_SINGLE_ITEM_REQUIRED' });
+    const level = typeof o.c.level === 'number' ? o.c.level : 1;
+    const required = typeof t.required_level === 'number' ? t.required_level : 1;
+    if (level < required) return fail(reply, 400, { code: 'ITEM_REQUIRED_LEVEL', required_level: required, current_level: level });
+    const allowed = allowedSlots(item);
+    const slot = typeof body.slot === 'string' && body.slot !== '' ? body.slot : allowed[0];
+    if (!slot || !allowed.includes(slot)) return fail(reply, 400, { code: 'ITEM_EQUIP_SLOT_INVALID', slot: slot ?? null });
+    const occupant = o.items.find((i) => i !== item && i.slot === slot);
+    if (occupant && body.replace_existing !== true) return fail(reply, 409, { code: 'EQUIPMENT_SLOT_OCCUPIED', slot });
+    if (t.rarity === 'divine' && o.items.some((i) => i !== item && i !== occupant && i.slot !== null && template(i).rarity === 'divine')) {
+      return fail(reply, 400, { code: 'DIVINE_ITEM_LIMIT_EXCEEDED' });
+    }
+    if (occupant) occupant.slot = null;
+    item.slot = slot;
+    return sendJson(reply, 200, { item: itemRecord(item), replaced_item_id: occupant?.id ?? null });
+  });
+
+  app.post(`${p}/characters/:cid/inventory/:item/unequip`, async (req, reply) => {
+    const o = own(req, reply);
+    if (!o) return reply;
+    const item = ownedItem(req, reply, o.items);
+    if (!item) return reply;
+    if (item.slot === null) return fail(reply, 400, { code: 'ITEM_NOT_EQUIPPED' });
+    item.slot = null;
+    return sendJson(reply, 200, { item: itemRecord(item) });
+  });
+
+  app.post(`${p}/characters/:cid/inventory/:item/use`, async (req, reply) => {
+    const o = own(req, reply);
+    if (!o) return reply;
+    const item = ownedItem(req, reply, o.items);
+    if (!item) return reply;
+    const t = template(item);
+    const pr = props(item);
+    if (t.item_type !== 'consumable') return fail(reply, 400, 'This item cannot be used');
+    if (t.item_subtype === 'skill_tome') {
+      const s = stateOf(world);
+      const learned = s.learned.get(o.cid) ?? new Set<string>();
+      s.learned.set(o.cid, learned);
+      const skill = typeof pr.skill_key === 'string' ? pr.skill_key : item.item_key;
+      if (learned.has(skill)) return fail(reply, 409, { code: 'SKILL_TOME_ALREADY_CONSUMED', message: 'This tome has already been read' });
+      learned.add(skill);
+      removeOne(o.items, item);
+      return sendJson(reply, 200, { learned_skill_key: skill, heal_hp: 0, heal_ep: 0 });
+    }
+    const now = Date.now();
+    settleVitals(o.c, now);
+    const wantHp = typeof pr.heal_hp === 'number' ? pr.heal_hp : 0;
+    const wantEp = typeof pr.heal_ep === 'number' ? pr.heal_ep : 0;
+    const hpRoom = maxVital(o.c, 'hp') - (o.c.current_hp as number);
+    const epRoom = maxVital(o.c, 'ep') - (o.c.current_ep as number);
+    const heal = Math.max(0, Math.min(wantHp, hpRoom));
+    const energy = Math.max(0, Math.min(wantEp, epRoom));
+    if (heal === 0 && energy === 0) {
+      const resources = [...(wantHp > 0 ? ['hp'] : []), ...(wantEp > 0 ? ['ep'] : [])];
+      return fail(reply, 400, { code: 'ITEM_USE_NO_EFFECT', resources });
+    }
+    o.c.current_hp = (o.c.current_hp as number) + heal;
+    o.c.current_ep = (o.c.current_ep as number) + energy;
+    removeOne(o.items, item);
+    return sendJson(reply, 200, { heal_hp: heal, heal_ep: energy });
+  });
+
+  app.post(`${p}/characters/:cid/inventory/:item/socket`, async (req, reply) => {
+    const o = own(req, reply);
+    if (!o) return reply;
+    const item = ownedItem(req, reply, o.items);
+    if (!item) return reply;
+    const body = (req.body ?? {}) as Json;
+    const count = typeof props(item).socket_count === 'number' ? (props(item).socket_count as number) : 0;
+    const index = body.socket_index;
+    if (typeof index !== 'number' || !Number.isInteger(index) || index < 0 || index >= count) return fail(reply, 400, { code: 'SOCKET_INDEX_INVALID' });
+    if (item.sockets_data.some((e, j) => (e.socket_index ?? e.slot_index ?? j) === index)) return fail(reply, 409, { code: 'SOCKET_ALREADY_OCCUPIED' });
+    const raw = body.component_inventory_item_id;
+    const componentId = typeof raw === 'bigint' ? raw : typeof raw === 'number' && Number.isInteger(raw) ? BigInt(raw) : null;
+    const component = componentId === null ? undefined : o.items.find((i) => i.id === componentId);
+    if (!component || component === item || component.slot !== null || component.quantity < 1) return fail(reply, 400, { code: 'SOCKET_COMPONENT_NOT_FOUND' });
+    const type = props(component).socket_type;
+    if (type !== 'glyph' && type !== 'seal') return fail(reply, 400, { code: 'SOCKET_COMPONENT_TYPE_INVALID' });
+    item.sockets_data.push({ socket_index: index, gem_item_key: component.item_key, socket_type: type });
+    removeOne(o.items, component);
+    return sendJson(reply, 200, { item: itemRecord(item) });
+  });
+
+  app.post(`${p}/characters/:cid/inventory/:item/repair`, async (req, reply) => {
+    const o = own(req, reply);
+    if (!o) return reply;
+    const s = stateOf(world);
+    const key = req.headers['idempotency-key'];
+    const keyText = typeof key === 'string' && key !== '' ? `${o.cid}:${key}` : null;
+    const first = keyText ? s.replies.get(keyText) : undefined;
+    if (first) return sendJson(reply, first.status, first.body);
+    const answer = (status: number, body: unknown): FastifyReply => {
+      if (keyText) s.replies.set(keyText, { status, body });
+      return sendJson(reply, status, body);
+    };
+    const item = ownedItem(req, reply, o.items);
+    if (!item) return reply;
+    const max = template(item).max_durability;
+    if (typeof max !== 'number' || item.current_durability === null) return answer(400, { detail: 'This item has no durability' });
+    if (item.current_durability >= max) return answer(400, { detail: 'This item does not need repair' });
+    const cost = (max - item.current_durability) * 5;
+    const coins = typeof o.c.coins === 'number' ? o.c.coins : 0;
+    if (coins < cost) return answer(400, { detail: { code: 'INSUFFICIENT_COINS', required: cost, available: coins } });
+    o.c.coins = coins - cost;
+    item.current_durability = max;
+    return answer(200, { coins_spent: cost, item: itemRecord(item) });
+  });
+
+  // Test hooks: never called by the client.
+  app.post('/__dev/inventory/grant', async (req, reply) => {
+    const body = (req.body ?? {}) as Json;
+    const cid = body.character_id;
+    const key = body.item_key;
+    if (typeof cid !== 'number' || typeof key !== 'string' || !fixture.templates[key]) return reply.code(400).send({ error: 'character_id and a known item_key required' });
+    const s = stateOf(world);
+    const items = s.items.get(cid) ?? [];
+    s.items.set(cid, items);
+    const item = ownedFrom({ id: String(s.nextId++), item_key: key, quantity: typeof body.quantity === 'number' ? body.quantity : 1 });
+    items.push(item);
+    return sendJson(reply, 200, itemRecord(item));
+  });
+}
+
+export const inventory: Feature = (server) => {
+  // Its own scope, so its exact JSON reader serves only these routes.
+  void server.app.register(async (scope) => routes(scope, server));
+};
