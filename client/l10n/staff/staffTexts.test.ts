@@ -13,7 +13,7 @@ const prefixCounts: Record<string, number> = {
   'staff.audit.category.': 8,
   'staff.audit.field.': 21,
   'staff.audit.target_type.': 14,
-  'staff.common.': 43,
+  'staff.common.': 45,
   'staff.content.': 87,
   'staff.content.item_type.': 9,
   'staff.content.monster_category.': 8,
