@@ -5,6 +5,7 @@ import { combatRestore } from './combatRestore';
 import { icons } from './icons';
 import { liveWorld } from './liveWorld';
 import { settings } from './settings';
+import { staff } from './staff';
 import { tutorial } from './tutorial';
 
 /** Every feature of the stand-in, in registration order. */
@@ -15,4 +16,5 @@ export const allFeatures: Feature[] = [
   settings,
   liveWorld,
   tutorial,
+  staff,
 ];
