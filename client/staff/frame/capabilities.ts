@@ -71,10 +71,12 @@ export class StaffCapabilities extends Controller<CapabilityState> {
     this.cancelRetry();
     const generation = ++this.generation;
     const load = this.fetch();
-    // Readers of the two answers never see a rejection they must handle themselves.
+    const staff = load.then((set) => set.size > 0);
+    // A failed answer is no unhandled rejection while nobody reads it yet.
     load.catch(() => undefined);
+    staff.catch(() => undefined);
     this.permissions.value = load;
-    this.isStaffUser.value = load.then((set) => set.size > 0);
+    this.isStaffUser.value = staff;
     this.setState({ status: 'loading' });
     load.then(
       (capabilities) => {
