@@ -99,7 +99,7 @@ export function parseIconSvg(source: string): IconGlyph {
 }
 
 /** An icon component for one file; the file is parsed on first render and kept. */
-export function symbolIcon(source: string): IconComponent {
+function symbolIcon(source: string): IconComponent {
   let glyph: IconGlyph | null = null;
   return function SymbolIcon(props: IconProps) {
     const { viewBox, paths } = (glyph ??= parseIconSvg(source));
@@ -112,6 +112,9 @@ export function symbolIcon(source: string): IconComponent {
     );
   };
 }
+
+/** An icon component for an icon file of another module (the staff console keeps its own icons). */
+export const iconFromSvg = symbolIcon;
 
 export const AddIcon = /* @__PURE__ */ symbolIcon(addSvg);
 export const ArrowDropDownIcon = /* @__PURE__ */ symbolIcon(arrowDropDownSvg);

@@ -78,9 +78,9 @@ afterEach(() => {
 });
 
 describe('staff text tables', () => {
-  it('list 635 distinct keys, each under its prefix count', () => {
+  it('list 637 distinct keys, each under its prefix count', () => {
     const keys = Object.keys(staffKeyParams);
-    expect(keys).toHaveLength(635);
+    expect(keys).toHaveLength(637);
     const prefixes = Object.keys(prefixCounts);
     const counted: Record<string, number> = {};
     const faults: string[] = [];
