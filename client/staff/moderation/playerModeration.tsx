@@ -9,6 +9,9 @@ import { mergedReasonPresets, otherReasonCode, presetLabel, presetReasonText, ty
 
 export const dayMs = 24 * 60 * 60 * 1000;
 
+/** The server keeps notes of up to 1000 characters. */
+const maxNoteLength = 1000;
+
 /** The result of the moderation dialog: a punitive code, and the note for "other". */
 export interface PlayerModerationDecision {
   readonly reason: string;
@@ -60,6 +63,7 @@ export async function askModerationDecision(panel: PlayerPanelController, charac
     extra: extraContent,
     presets: groups.punitive,
     presetText: (p) => presetLabel(p),
+    noteMaxLength: maxNoteLength,
     texts: staffDialogTexts(staffTextWith('staff.common.required_label', { label: staffText('staff.players.moderation_reason.label') })),
   });
   if (!choice) return null;
@@ -79,6 +83,7 @@ export async function askActionReason(panel: PlayerPanelController, character: S
     extra: opts.extraContent,
     presets: list,
     presetText: (p) => presetLabel(p),
+    noteMaxLength: maxNoteLength,
     texts: staffDialogTexts(staffTextWith('staff.common.required_label', { label: staffText('staff.common.reason') })),
   });
   if (!choice) return null;
