@@ -3,16 +3,17 @@ import { appRoutes } from './core/router/commonRouter';
 import { buildRouteTable } from './app/routeTable';
 import { overrideWith } from './base/scope';
 import { startApp } from './app/start';
-import { staffAdminApi, staffCapabilities } from './staff/frame/capabilities';
+import { staffCapabilities } from './staff/frame/capabilities';
 import { buildGmRoutes } from './staff/frame/gmRoutes';
+import { StaffChatModeration } from './staff/moderation/chatModeration';
 
 /** The staff build: channel "admin", staff capabilities, and the staff routes after the common table. */
 export function main(): void {
   const overrides = [
     overrideWith(appFlavor, () => 'admin'),
-    overrideWith(isStaffUser, (s) => s.read(staffCapabilities).then((caps) => caps.size > 0)),
-    overrideWith(staffPermissions, (s) => s.read(staffCapabilities)),
-    overrideWith(chatModerationApi, (s) => s.read(staffAdminApi)),
+    overrideWith(isStaffUser, (s) => s.read(staffCapabilities).isStaffUser),
+    overrideWith(staffPermissions, (s) => s.read(staffCapabilities).permissions),
+    overrideWith(chatModerationApi, (s) => new StaffChatModeration(s)),
     overrideWith(appRoutes, () => [...buildRouteTable(), ...buildGmRoutes()]),
   ];
   void startApp(overrides, 'Corvane Admin');

@@ -6,6 +6,7 @@ import { icons } from './icons';
 import { inventory } from './inventory';
 import { liveWorld } from './liveWorld';
 import { settings } from './settings';
+import { staff } from './staff';
 import { tutorial } from './tutorial';
 
 /** Every feature of the stand-in, in registration order. */
@@ -17,4 +18,5 @@ export const allFeatures: Feature[] = [
   settings,
   liveWorld,
   tutorial,
+  staff,
 ];

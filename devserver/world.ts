@@ -1,4 +1,4 @@
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 
 export interface Account {
@@ -52,6 +52,13 @@ export class World {
   reset(): void {
     const data = JSON.parse(readFileSync(this.fixturePath, 'utf8')) as Omit<WorldFixture, 'monsters'> & { monsters?: Monster[] };
     data.monsters ??= JSON.parse(readFileSync(join(dirname(this.fixturePath), 'monsters.json'), 'utf8')) as Monster[];
+    // The wider player base beside the world file: accounts for staff to find, page through and act on.
+    const community = join(dirname(this.fixturePath), 'community.json');
+    if (existsSync(community)) {
+      const extra = JSON.parse(readFileSync(community, 'utf8')) as Pick<WorldFixture, 'accounts' | 'characters'>;
+      data.accounts.push(...extra.accounts);
+      data.characters.push(...extra.characters);
+    }
     this.data = data as WorldFixture;
   }
 }

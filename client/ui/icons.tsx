@@ -113,6 +113,9 @@ function symbolIcon(source: string): IconComponent {
   };
 }
 
+/** An icon component for an icon file of another module (the staff console keeps its own icons). */
+export const iconFromSvg = symbolIcon;
+
 export const AddIcon = /* @__PURE__ */ symbolIcon(addSvg);
 export const ArrowDropDownIcon = /* @__PURE__ */ symbolIcon(arrowDropDownSvg);
 export const BackIcon = /* @__PURE__ */ symbolIcon(arrowBackSvg);

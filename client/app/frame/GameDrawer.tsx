@@ -159,7 +159,7 @@ export function GameDrawer({ characterName, onNavigate, onChangeCharacter }: Gam
   const premiumActive = useController(useAppValue(account), (s) => s.premiumActive);
   const language = useController(useAppValue(appLanguage), (s) => s);
   const flavor = useAppValue(appFlavor);
-  const staff = useAnswer(useAppValue(isStaffUser));
+  const staff = useAnswer(useController(useAppValue(isStaffUser), (s) => s));
   const entries = shownDrawerEntries({ premiumActive, layoutOrder, features, flavor, staff, language });
 
   return (

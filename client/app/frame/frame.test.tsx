@@ -7,7 +7,8 @@ import { translateKey } from '../../l10n/lookup';
 import { fakePlatform } from '../../platform/fakes';
 import { defaultDrawerMenuOrder } from '../../ui/theme/interfaceLayout';
 import { apiClient, type ApiClient } from '../../core/api/apiClient';
-import { AppScope, overrideWith, ScopeProvider } from '../../base/scope';
+import { AppScope, overrideWith, ScopeProvider, ValueNotifier } from '../../base/scope';
+import { appFlavor, isStaffUser } from '../../core/build';
 import { worldSocket, type WorldSocket } from '../../core/socket/worldSocket';
 import { shownDrawerEntries, supportTitle, type DrawerInputs } from './GameDrawer';
 import { GameShellFrame, reservedBottom } from './GameShellFrame';
@@ -116,6 +117,30 @@ describe('GameDrawer', () => {
     expect(onNavigate).toHaveBeenCalledWith('/quests');
     fireEvent.click(screen.getByTestId('drawer-change-character'));
     expect(onChange).toHaveBeenCalledTimes(1);
+  });
+
+  it('in the staff build, follows each new staff answer: none while it loads, then the entry, gone again for the next account', async () => {
+    const { GameDrawer } = await import('./GameDrawer');
+    const rest = { get: vi.fn(() => Promise.resolve({ status: 200, headers: {}, data: allOn.features })) };
+    const answer = new ValueNotifier<Promise<boolean>>(new Promise<boolean>(() => undefined));
+    const scope = new AppScope([...appOverrides(), ...fakePlatform().overrides, overrideWith(apiClient, () => rest as unknown as ApiClient), overrideWith(appFlavor, () => 'admin'), overrideWith(isStaffUser, () => answer)]);
+    render(
+      <ScopeProvider scope={scope}>
+        <GameDrawer characterName="" onNavigate={vi.fn()} onChangeCharacter={vi.fn()} />
+      </ScopeProvider>,
+    );
+    await screen.findByTestId('drawer-entry:profile');
+    expect(screen.queryByTestId('drawer-entry:gmTools')).toBeNull();
+    await act(async () => {
+      answer.value = Promise.resolve(true);
+      await answer.value;
+    });
+    expect(screen.getByTestId('drawer-entry:gmTools')).toBeTruthy();
+    await act(async () => {
+      answer.value = Promise.resolve(false);
+      await answer.value;
+    });
+    expect(screen.queryByTestId('drawer-entry:gmTools')).toBeNull();
   });
 });
 

@@ -141,6 +141,7 @@ export const StaffTextsEn = {
   'staff.audit.target_type.user': 'Account',
   'staff.audit.target_type.user_staff_role': 'Role assignment',
 
+  'staff.common.action_not_available': 'This action is not available in this version yet.',
   'staff.common.active': 'Active',
   'staff.common.add': 'Add',
   'staff.common.allowed_range': 'Allowed values: {min}–{max}',
@@ -166,6 +167,7 @@ export const StaffTextsEn = {
   'staff.common.level': 'Level',
   'staff.common.location': 'Location',
   'staff.common.minimum_value': 'Minimum value: {min}',
+  'staff.common.module_not_available': 'This module is not available in this version yet.',
   'staff.common.offline': 'Offline',
   'staff.common.online': 'Online',
   'staff.common.preview': 'Preview',

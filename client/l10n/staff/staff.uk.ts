@@ -142,6 +142,7 @@ export const StaffTextsUk: TranslationOf<typeof StaffTextsEn> = {
   'staff.audit.target_type.user': 'Акаунт',
   'staff.audit.target_type.user_staff_role': 'Призначення ролі',
 
+  'staff.common.action_not_available': 'Ця дія ще недоступна в цій версії.',
   'staff.common.active': 'Активний',
   'staff.common.add': 'Додати',
   'staff.common.allowed_range': 'Допустимі значення: {min}–{max}',
@@ -167,6 +168,7 @@ export const StaffTextsUk: TranslationOf<typeof StaffTextsEn> = {
   'staff.common.level': 'Рівень',
   'staff.common.location': 'Локація',
   'staff.common.minimum_value': 'Мінімальне значення: {min}',
+  'staff.common.module_not_available': 'Цей модуль ще недоступний у цій версії.',
   'staff.common.offline': 'Офлайн',
   'staff.common.online': 'Онлайн',
   'staff.common.preview': 'Попередній перегляд',

@@ -47,9 +47,9 @@ const staffKeyGroups: readonly (readonly [prefix: string, tails: readonly StaffK
     'loot_table', 'monster_template', 'npc', 'shop_catalog_entry', 'staff_role', 'user', 'user_staff_role',
   ]],
   ['staff.common.', [
-    'active', 'add', ['allowed_range', 'min', 'max'], 'amount', 'any', 'apply', 'back', 'cancel', 'changes',
+    'action_not_available', 'active', 'add', ['allowed_range', 'min', 'max'], 'amount', 'any', 'apply', 'back', 'cancel', 'changes',
     'close', 'confirm', 'continue', 'delete', 'edit', 'ep', 'experience', ['failed_capabilities', 'error'],
-    'filters', 'hp', 'inactive', 'invalid_value', 'item', 'level', 'location', ['minimum_value', 'min'],
+    'filters', 'hp', 'inactive', 'invalid_value', 'item', 'level', 'location', ['minimum_value', 'min'], 'module_not_available',
     'offline', 'online', 'preview', 'quantity', 'reason', 'refresh', 'required_field',
     ['required_label', 'label'], 'reset', 'retry', 'save', 'status', 'target',
     ['this_will_effect', 'effect'], 'value', ['value_below_minimum', 'min'],

@@ -1,0 +1,38 @@
+import { lazy, type ComponentType } from 'react';
+import type { RouteDef, RouteScreenProps } from '../../core/router/router';
+import { gmModules, type GmModule } from './gmModules';
+
+type Screen = ComponentType<RouteScreenProps>;
+
+const page = (path: string, titleKey: string, screen: Screen, argument: RouteDef['argument'] = 'none', argName?: string): RouteDef => ({
+  path,
+  titleKey,
+  frame: false,
+  argument,
+  ...(argName ? { argName } : {}),
+  screen,
+});
+
+const PlayersModuleScreen = lazy(() => import('../players/PlayersModuleScreen'));
+const PendingModuleScreen = lazy(() => import('./PendingModuleScreen'));
+
+/** The route screen of one module; modules whose pages are not built yet say so. */
+function gmModuleScreen(module: GmModule): Screen {
+  if (module.key === 'players') return PlayersModuleScreen;
+  function ModuleScreen(props: RouteScreenProps) {
+    return <PendingModuleScreen {...props} moduleKey={module.key} />;
+  }
+  ModuleScreen.displayName = `GmModule(${module.key})`;
+  return ModuleScreen;
+}
+
+/** The staff console's routes, all top-level, outside the game frame: the home, one per module, and the pages they open. */
+export function buildGmRoutes(): RouteDef[] {
+  return [
+    page('/gm', 'staff.gmHome.gm_tools', lazy(() => import('./GmHomeScreen'))),
+    ...gmModules.map((m) => page(m.path, m.titleKey, gmModuleScreen(m))),
+    page('/gm/players/account', 'staff.players.account', lazy(() => import('../players/AccountCharacterList')), 'required', 'account'),
+    page('/gm/players/character', 'staff.players.account', lazy(() => import('../players/StaffPlayerPanel')), 'required', 'panel'),
+    page('/gm/preview', 'staff.common.preview', lazy(() => import('./ChangePreviewDialog')), 'required', 'preview'),
+  ];
+}

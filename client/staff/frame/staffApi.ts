@@ -1,0 +1,128 @@
+import axios, { type AxiosInstance, type AxiosResponse } from 'axios';
+import { apiClient, replyDetail } from '../../core/api/apiClient';
+import { ApiRequestFailure } from '../../core/api/apiErrors';
+import { errorMessageFor, serverErrorText, textForm } from '../../core/api/errorText';
+import { isJsonObject } from '../../base/json';
+import { appValue } from '../../base/scope';
+import { staffTextWith } from '../../l10n/staff/staffTexts';
+
+type Json = Record<string, unknown>;
+type Query = Readonly<Record<string, unknown>>;
+
+/** The one failure of a staff request: a text ready for an error toast. */
+export class StaffApiException extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'StaffApiException';
+  }
+
+  // Places that show a failure by its text form see the message alone.
+  override toString(): string {
+    return this.message;
+  }
+}
+
+/** A failure's display text: a staff request's own text; a reply that could not be read gets the general text. */
+export function staffFailureMessage(failure: unknown): string {
+  return failure instanceof StaffApiException ? failure.message : errorMessageFor(failure);
+}
+
+const staffCodeKeys: Readonly<Record<string, string>> = {
+  DEMO_MODE_READ_ONLY: 'staff.demo.action_unavailable',
+  HP_OUT_OF_RANGE: 'staff.error.hp_out_of_range',
+  EP_OUT_OF_RANGE: 'staff.error.ep_out_of_range',
+  EXPERIENCE_OUT_OF_RANGE: 'staff.error.experience_out_of_range',
+  NO_ADJUSTMENTS_PROVIDED: 'staff.error.no_adjustments_provided',
+  HP_OVERRIDE_REQUIRES_STAFF_OR_TEST_CHARACTER: 'staff.error.hp_override_requires_staff_or_test_character',
+  ADMIN_ITEM_AFFIXES_INVALID: 'staff.error.item_affixes_invalid',
+};
+
+const present = (v: unknown): boolean => v !== undefined && v !== null;
+
+/** The staff text of a server error detail: the staff codes first, then the general server texts. */
+export function staffErrorMessage(detail: unknown): string {
+  if (isJsonObject(detail) && present(detail.code)) {
+    const key = staffCodeKeys[textForm(detail.code)];
+    if (key && Object.hasOwn(staffCodeKeys, textForm(detail.code))) {
+      return staffTextWith(key, {
+        min: present(detail.min_value) ? detail.min_value : 0,
+        max: present(detail.max_value) ? detail.max_value : '',
+        actual: present(detail.actual) ? detail.actual : '',
+      });
+    }
+  }
+  return serverErrorText(detail);
+}
+
+function failureBody(failure: unknown): unknown {
+  if (failure instanceof ApiRequestFailure) return failure.data;
+  if (axios.isAxiosError(failure)) return failure.response?.data;
+  return undefined;
+}
+
+/**
+ * Runs one request on the shared client once. A failed request becomes `StaffApiException`,
+ * the server's detail winning over the general text; any other failure passes unchanged.
+ */
+export async function runAdminRequest<T = unknown>(request: () => Promise<AxiosResponse<T>>): Promise<AxiosResponse<T>> {
+  try {
+    return await request();
+  } catch (failure) {
+    if (!(failure instanceof ApiRequestFailure) && !axios.isAxiosError(failure)) throw failure;
+    const detail = replyDetail(failureBody(failure));
+    throw new StaffApiException(detail !== undefined ? staffErrorMessage(detail) : errorMessageFor(failure));
+  }
+}
+
+function asMap(data: unknown): Json {
+  if (!isJsonObject(data)) throw new TypeError('staff reply: not a JSON object');
+  return { ...data };
+}
+
+function asList(data: unknown): unknown[] {
+  if (!Array.isArray(data)) throw new TypeError('staff reply: not a JSON list');
+  return [...(data as unknown[])];
+}
+
+/** The staff request client: the application's HTTP client with the staff verbs over it. */
+export class StaffAdminApi {
+  constructor(readonly http: AxiosInstance) {}
+
+  async adminGetMap(path: string, query?: Query): Promise<Json> {
+    const res = await runAdminRequest(() => this.http.get<unknown>(path, query ? { params: { ...query } } : {}));
+    return asMap(res.data);
+  }
+
+  async adminGetList(path: string, query?: Query): Promise<unknown[]> {
+    const res = await runAdminRequest(() => this.http.get<unknown>(path, query ? { params: { ...query } } : {}));
+    return asList(res.data);
+  }
+
+  /** Completes once the server accepted; the header goes only with a key. */
+  async adminPost(path: string, body: Json, idempotencyKey?: string): Promise<void> {
+    await runAdminRequest(() => this.http.post<unknown>(path, body, idempotencyKey ? { headers: { 'Idempotency-Key': idempotencyKey } } : {}));
+  }
+
+  async adminPostMap(path: string, body: Json): Promise<Json> {
+    return asMap((await runAdminRequest(() => this.http.post<unknown>(path, body))).data);
+  }
+
+  async adminPut(path: string, body: Json): Promise<void> {
+    await runAdminRequest(() => this.http.put<unknown>(path, body));
+  }
+
+  async adminPutMap(path: string, body: Json): Promise<Json> {
+    return asMap((await runAdminRequest(() => this.http.put<unknown>(path, body))).data);
+  }
+
+  async adminPatchMap(path: string, body: Json): Promise<Json> {
+    return asMap((await runAdminRequest(() => this.http.patch<unknown>(path, body))).data);
+  }
+
+  async adminDelete(path: string, query?: Query): Promise<void> {
+    await runAdminRequest(() => this.http.delete<unknown>(path, query ? { params: { ...query } } : {}));
+  }
+}
+
+/** The one staff client of the run, over the HTTP client of `apiClient`. */
+export const staffAdminApi = appValue('staffAdminApi', (scope) => new StaffAdminApi(scope.read(apiClient).http));

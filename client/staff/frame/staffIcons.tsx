@@ -1,0 +1,37 @@
+import blockSvg from '@material-symbols/svg-400/outlined/block.svg?raw';
+import bugReportSvg from '@material-symbols/svg-400/outlined/bug_report.svg?raw';
+import checklistSvg from '@material-symbols/svg-400/outlined/checklist.svg?raw';
+import chevronRightSvg from '@material-symbols/svg-400/outlined/chevron_right.svg?raw';
+import closeSvg from '@material-symbols/svg-400/outlined/close.svg?raw';
+import dashboardSvg from '@material-symbols/svg-400/outlined/dashboard.svg?raw';
+import eventAvailableSvg from '@material-symbols/svg-400/outlined/event_available.svg?raw';
+import groupSvg from '@material-symbols/svg-400/outlined/group.svg?raw';
+import lockSvg from '@material-symbols/svg-400/outlined/lock.svg?raw';
+import publicSvg from '@material-symbols/svg-400/outlined/public.svg?raw';
+import receiptLongSvg from '@material-symbols/svg-400/outlined/receipt_long.svg?raw';
+import searchSvg from '@material-symbols/svg-400/outlined/search.svg?raw';
+import tuneSvg from '@material-symbols/svg-400/outlined/tune.svg?raw';
+import volumeOffSvg from '@material-symbols/svg-400/outlined/volume_off.svg?raw';
+import wifiSvg from '@material-symbols/svg-400/outlined/wifi.svg?raw';
+import wifiOffSvg from '@material-symbols/svg-400/outlined/wifi_off.svg?raw';
+import workspacePremiumSvg from '@material-symbols/svg-400/outlined/workspace_premium.svg?raw';
+import { iconFromSvg } from '../../ui/icons';
+
+// The console's own icons (outlined), in the staff chunks only.
+export const BlockIcon = /* @__PURE__ */ iconFromSvg(blockSvg);
+export const BugIcon = /* @__PURE__ */ iconFromSvg(bugReportSvg);
+export const ChecklistIcon = /* @__PURE__ */ iconFromSvg(checklistSvg);
+export const ChevronIcon = /* @__PURE__ */ iconFromSvg(chevronRightSvg);
+export const ClearIcon = /* @__PURE__ */ iconFromSvg(closeSvg);
+export const DashboardIcon = /* @__PURE__ */ iconFromSvg(dashboardSvg);
+export const CalendarTickIcon = /* @__PURE__ */ iconFromSvg(eventAvailableSvg);
+export const PeopleIcon = /* @__PURE__ */ iconFromSvg(groupSvg);
+export const LockIcon = /* @__PURE__ */ iconFromSvg(lockSvg);
+export const GlobeIcon = /* @__PURE__ */ iconFromSvg(publicSvg);
+export const ReceiptIcon = /* @__PURE__ */ iconFromSvg(receiptLongSvg);
+export const SearchIcon = /* @__PURE__ */ iconFromSvg(searchSvg);
+export const SlidersIcon = /* @__PURE__ */ iconFromSvg(tuneSvg);
+export const MutedIcon = /* @__PURE__ */ iconFromSvg(volumeOffSvg);
+export const OnlineIcon = /* @__PURE__ */ iconFromSvg(wifiSvg);
+export const OfflineIcon = /* @__PURE__ */ iconFromSvg(wifiOffSvg);
+export const PremiumBadgeIcon = /* @__PURE__ */ iconFromSvg(workspacePremiumSvg);

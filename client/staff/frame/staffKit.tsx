@@ -1,0 +1,127 @@
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useRouter } from '../../core/router/routerContext';
+import { BackIcon, type IconComponent } from '../../ui/icons';
+import { LoadingView } from '../../ui/kit/views';
+import { PaletteScope, usePalette } from '../../ui/palette';
+import { staffText } from '../../l10n/staff/staffTexts';
+import { ChevronIcon } from './staffIcons';
+import './gm.css';
+
+/** Every console page: the current palette, the console's shapes. */
+export function GmPage({ children, testId }: { readonly children: ReactNode; readonly testId?: string }) {
+  const palette = usePalette();
+  return (
+    <PaletteScope palette={palette} style={{ height: '100%' }}>
+      <div className="cvn-gm" data-testid={testId}>
+        {children}
+      </div>
+    </PaletteScope>
+  );
+}
+
+/** A title bar with a back button whenever there is a page to go back to. */
+export function StaffTitleBar({ title, actions }: { readonly title: string; readonly actions?: ReactNode }) {
+  const router = useRouter();
+  return (
+    <header className="gm-bar">
+      {router.canPop ? (
+        <button type="button" className="gm-icon-btn" aria-label={staffText('staff.common.back')} data-testid="gm-back" onClick={() => router.pop()}>
+          <BackIcon />
+        </button>
+      ) : null}
+      <h1 data-testid="gm-title">{title}</h1>
+      {actions}
+    </header>
+  );
+}
+
+/** A page of the console: an optional title bar over a scrolling body. */
+export function StaffScaffold({ title, actions, children }: { readonly title?: string; readonly actions?: ReactNode; readonly children: ReactNode }) {
+  return (
+    <>
+      {title !== undefined ? <StaffTitleBar title={title} actions={actions} /> : null}
+      <div className="gm-body">{children}</div>
+    </>
+  );
+}
+
+export function CenteredProgress() {
+  return <LoadingView testId="gm-loading" />;
+}
+
+export function CenteredText({ text, testId, children }: { readonly text: string; readonly testId?: string; readonly children?: ReactNode }) {
+  return (
+    <div className="gm-centered" data-testid={testId}>
+      <p className="t-body" style={{ margin: 0 }}>
+        {text}
+      </p>
+      {children}
+    </div>
+  );
+}
+
+export type ButtonVariant = 'filled' | 'tonal' | 'outline' | 'text';
+
+export interface StaffButtonProps {
+  readonly label: string;
+  readonly onPress?: () => void;
+  readonly variant?: ButtonVariant;
+  readonly disabled?: boolean;
+  /** Shows a small progress mark instead of the label. */
+  readonly busy?: boolean;
+  readonly testId?: string;
+}
+
+export function StaffButton({ label, onPress, variant = 'filled', disabled = false, busy = false, testId }: StaffButtonProps) {
+  return (
+    <button type="button" className="gm-btn" data-variant={variant} data-testid={testId} disabled={disabled || busy || !onPress} onClick={onPress} aria-busy={busy || undefined}>
+      {busy ? <span className="gm-spinner-small" role="progressbar" aria-label={label} /> : label}
+    </button>
+  );
+}
+
+/** A tappable card row: icon, title and lines, chevron. */
+export function StaffRow({ icon, lead, title, subtitle, children, onPress, testId }: { readonly icon?: IconComponent; readonly lead?: ReactNode; readonly title: string; readonly subtitle?: string; readonly children?: ReactNode; readonly onPress?: () => void; readonly testId?: string }) {
+  const Icon = icon;
+  return (
+    <button type="button" className="gm-row" data-testid={testId} onClick={onPress} disabled={!onPress}>
+      {lead}
+      {Icon ? (
+        <span className="gm-row-icon" aria-hidden="true">
+          <Icon />
+        </span>
+      ) : null}
+      <span className="gm-row-main">
+        <span className="gm-row-title" style={{ display: 'block' }}>
+          {title}
+        </span>
+        {subtitle ? (
+          <span className="gm-row-sub" style={{ display: 'block' }}>
+            {subtitle}
+          </span>
+        ) : null}
+        {children}
+      </span>
+      {onPress ? (
+        <span className="gm-chevron" aria-hidden="true">
+          <ChevronIcon />
+        </span>
+      ) : null}
+    </button>
+  );
+}
+
+/**
+ * A controller the screen owns: made (and started) when the screen is shown, disposed when it
+ * goes. None until the first effect has run.
+ */
+export function useOwned<T extends { dispose(): void }>(create: () => T): T | null {
+  const [owned, setOwned] = useState<T | null>(null);
+  const factory = useRef(create);
+  useEffect(() => {
+    const value = factory.current();
+    setOwned(value);
+    return () => value.dispose();
+  }, []);
+  return owned;
+}

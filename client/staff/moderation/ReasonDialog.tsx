@@ -1,0 +1,143 @@
+import { useId, useState, type ReactNode } from 'react';
+import type { AppScope } from '../../base/scope';
+import { dialogOverlay } from '../../ui/feedback/dialogs';
+import { paletteOf } from '../../ui/palette';
+import '../frame/gm.css';
+import { otherReasonCode, type ModerationReasonPreset } from './reasonPresets';
+
+/** The texts of one reason dialog: the staff ones for the player panel, the player ones for chat. */
+export interface ReasonDialogTexts {
+  readonly choiceLabel: string;
+  readonly noteLabel: string;
+  readonly required: string;
+  readonly cancel: string;
+  readonly confirm: string;
+}
+
+export interface ReasonChoice {
+  readonly preset: ModerationReasonPreset;
+  /** The trimmed note, only for "other". */
+  readonly note: string | null;
+}
+
+export interface ReasonDialogOptions {
+  readonly scope: AppScope;
+  readonly title: string;
+  /** Lines above the choice (target, effect). */
+  readonly lines: readonly string[];
+  /** A piece shown under the lines (the ban duration). */
+  readonly extra?: ReactNode;
+  readonly presets: readonly ModerationReasonPreset[];
+  readonly presetText: (preset: ModerationReasonPreset) => string;
+  readonly texts: ReasonDialogTexts;
+  readonly noteMaxLength?: number;
+}
+
+/** A labelled drop-down of the console. */
+export function ChoiceField({ label, value, options, onChange, error, testId, placeholder }: { readonly label: string; readonly value: string; readonly options: readonly (readonly [value: string, text: string])[]; readonly onChange: (value: string) => void; readonly error?: string | null; readonly testId?: string; readonly placeholder?: boolean }) {
+  const id = useId();
+  return (
+    <div className="gm-field-wrap">
+      <label className="gm-field-label" htmlFor={id}>
+        {label}
+      </label>
+      <select id={id} className="gm-field" value={value} data-testid={testId} aria-invalid={error ? true : undefined} onChange={(e) => onChange(e.target.value)}>
+        {placeholder ? <option value="" disabled hidden /> : null}
+        {options.map(([v, t]) => (
+          <option key={v} value={v}>
+            {t}
+          </option>
+        ))}
+      </select>
+      {error ? (
+        <span className="gm-field-error" role="alert">
+          {error}
+        </span>
+      ) : null}
+    </div>
+  );
+}
+
+function ReasonForm({ options, onDone }: { readonly options: ReasonDialogOptions; readonly onDone: (choice: ReasonChoice | undefined) => void }) {
+  const { texts, presets } = options;
+  const noteId = useId();
+  // Presets are told apart by their place in the list: two may share a code.
+  const [chosen, setChosen] = useState('');
+  const [note, setNote] = useState('');
+  const [checked, setChecked] = useState(false);
+  const preset = chosen === '' ? undefined : presets[Number(chosen)];
+  const isOther = preset?.code === otherReasonCode;
+  const choiceError = checked && !preset ? texts.required : null;
+  const noteError = checked && isOther && note.trim() === '' ? texts.required : null;
+
+  const confirm = () => {
+    setChecked(true);
+    if (!preset) return;
+    if (isOther && note.trim() === '') return;
+    onDone({ preset, note: isOther ? note.trim() : null });
+  };
+
+  return (
+    <form
+      noValidate
+      onSubmit={(e) => {
+        e.preventDefault();
+        confirm();
+      }}
+    >
+      <div style={{ display: 'flex', flexDirection: 'column', gap: 4 }}>
+        {options.lines.map((l, i) => (
+          <p key={i} className="gm-line" style={{ margin: 0 }}>
+            {l}
+          </p>
+        ))}
+      </div>
+      {options.extra}
+      <ChoiceField
+        label={texts.choiceLabel}
+        value={chosen}
+        placeholder
+        testId="reason-choice"
+        error={choiceError}
+        options={presets.map((p, i) => [String(i), options.presetText(p)] as const)}
+        onChange={(v) => {
+          setChosen(v);
+          // Only "other" keeps a note.
+          if (presets[Number(v)]?.code !== otherReasonCode) setNote('');
+        }}
+      />
+      {isOther ? (
+        <div className="gm-field-wrap">
+          <label className="gm-field-label" htmlFor={noteId}>
+            {texts.noteLabel}
+          </label>
+          <textarea id={noteId} className="gm-field" rows={3} value={note} maxLength={options.noteMaxLength} data-testid="reason-note" aria-invalid={noteError ? true : undefined} onChange={(e) => setNote(e.target.value)} />
+          {noteError ? (
+            <span className="gm-field-error" role="alert">
+              {noteError}
+            </span>
+          ) : null}
+        </div>
+      ) : null}
+      <div style={{ display: 'flex', justifyContent: 'flex-end', flexWrap: 'wrap', gap: 8, marginTop: 24 }}>
+        <button type="button" className="gm-btn" data-variant="text" data-testid="reason-cancel" onClick={() => onDone(undefined)}>
+          {texts.cancel}
+        </button>
+        <button type="submit" className="gm-btn" data-testid="reason-confirm">
+          {texts.confirm}
+        </button>
+      </div>
+    </form>
+  );
+}
+
+/** Asks for a reason among the presets (a note for "other"); none when cancelled or dismissed. */
+export function askReason(options: ReasonDialogOptions): Promise<ReasonChoice | undefined> {
+  return options.scope.read(dialogOverlay).open<ReasonChoice>((close) => ({
+    title: options.title,
+    content: <ReasonForm options={options} onDone={close} />,
+    actions: [],
+    palette: paletteOf(options.scope),
+    testId: 'reason-dialog',
+  }));
+}

@@ -1,0 +1,146 @@
+import { useState, type ReactNode } from 'react';
+import { seg } from '../../core/api/apiClient';
+import { staffText, staffTextWith } from '../../l10n/staff/staffTexts';
+import type { StaffAdminApi } from '../frame/staffApi';
+import type { PlayerPanelController } from '../players/playerPanel';
+import type { StaffCharacter } from '../players/staffCharacter';
+import { askReason, ChoiceField, type ReasonDialogTexts } from './ReasonDialog';
+import { mergedReasonPresets, otherReasonCode, presetLabel, presetReasonText, type ModerationReasonPreset } from './reasonPresets';
+
+export const dayMs = 24 * 60 * 60 * 1000;
+
+/** The server keeps notes of up to 1000 characters. */
+const maxNoteLength = 1000;
+
+/** The result of the moderation dialog: a punitive code, and the note for "other". */
+export interface PlayerModerationDecision {
+  readonly reason: string;
+  readonly reason_note: string | null;
+}
+
+/** The moment `days` whole days of 24 hours after `now`, as ISO 8601 in UTC with "Z". */
+export function bannedUntil(now: number, days: number): string {
+  return new Date(now + days * dayMs).toISOString();
+}
+
+export function setUserStatus(api: StaffAdminApi, userId: number, newStatus: 'banned' | 'active', reason: string, reasonNote: string | null, banUntil: string | null): Promise<void> {
+  return api.adminPost(`/admin/users/${seg(userId)}/status`, {
+    new_status: newStatus,
+    reason,
+    ...(reasonNote !== null ? { reason_note: reasonNote } : {}),
+    ...(banUntil !== null ? { banned_until: banUntil } : {}),
+  });
+}
+
+export function setUserMute(api: StaffAdminApi, userId: number, muted: boolean, reason: string, reasonNote: string | null): Promise<void> {
+  return api.adminPost(`/admin/users/${seg(userId)}/mute`, { is_muted: muted, reason, ...(reasonNote !== null ? { reason_note: reasonNote } : {}) });
+}
+
+export function kickCharacter(api: StaffAdminApi, characterId: number, reason: string): Promise<void> {
+  return api.adminPost(`/admin/players/${seg(characterId)}/kick`, { reason });
+}
+
+const staffDialogTexts = (choiceLabel: string): ReasonDialogTexts => ({
+  choiceLabel,
+  noteLabel: staffTextWith('staff.common.required_label', { label: staffText('staff.players.moderation_reason.note') }),
+  required: staffText('staff.common.required_field'),
+  cancel: staffText('staff.common.cancel'),
+  confirm: staffText('staff.common.confirm'),
+});
+
+function dialogLines(character: StaffCharacter, effect: string): string[] {
+  return [staffTextWith('staff.players.target', { name: character.characterName, id: character.characterId }), staffTextWith('staff.common.this_will_effect', { effect })];
+}
+
+/** The punitive dialog; none when there is nothing to offer, the panel went, or it was cancelled. */
+export async function askModerationDecision(panel: PlayerPanelController, character: StaffCharacter, effect: string, extraContent?: ReactNode): Promise<PlayerModerationDecision | null> {
+  const groups = await panel.loadReasonPresets();
+  if (!groups || !panel.shown || groups.punitive.length === 0) return null;
+  const choice = await askReason({
+    scope: panel.scope,
+    title: effect,
+    lines: dialogLines(character, effect),
+    extra: extraContent,
+    presets: groups.punitive,
+    presetText: (p) => presetLabel(p),
+    noteMaxLength: maxNoteLength,
+    texts: staffDialogTexts(staffTextWith('staff.common.required_label', { label: staffText('staff.players.moderation_reason.label') })),
+  });
+  if (!choice) return null;
+  return { reason: choice.preset.code, reason_note: choice.preset.code === otherReasonCode ? choice.note : null };
+}
+
+/** The administrative dialog (all presets for kick); its reason text, or none. */
+export async function askActionReason(panel: PlayerPanelController, character: StaffCharacter, effect: string, opts: { extraContent?: ReactNode; allPresets?: boolean; dialogTitle?: string } = {}): Promise<string | null> {
+  const groups = await panel.loadReasonPresets();
+  if (!groups || !panel.shown) return null;
+  const list: readonly ModerationReasonPreset[] = opts.allPresets ? mergedReasonPresets(groups) : groups.administrative;
+  if (list.length === 0) return null;
+  const choice = await askReason({
+    scope: panel.scope,
+    title: opts.dialogTitle ?? effect,
+    lines: dialogLines(character, effect),
+    extra: opts.extraContent,
+    presets: list,
+    presetText: (p) => presetLabel(p),
+    noteMaxLength: maxNoteLength,
+    texts: staffDialogTexts(staffTextWith('staff.common.required_label', { label: staffText('staff.common.reason') })),
+  });
+  if (!choice) return null;
+  return choice.preset.code === otherReasonCode ? (choice.note ?? '') : presetReasonText(choice.preset);
+}
+
+export async function runModerationAction(panel: PlayerPanelController, character: StaffCharacter, effect: string, request: (d: PlayerModerationDecision) => Promise<void>): Promise<void> {
+  const decision = await askModerationDecision(panel, character, effect);
+  if (decision) await panel.runPlayerAction(() => request(decision));
+}
+
+export async function runReasonedAction(panel: PlayerPanelController, character: StaffCharacter, effect: string, request: (reason: string) => Promise<void>, allPresets = false): Promise<void> {
+  const reason = await askActionReason(panel, character, effect, { allPresets });
+  if (reason !== null) await panel.runPlayerAction(() => request(reason));
+}
+
+/** Ban lengths in whole days; none is for good. */
+const banChoices: readonly (readonly [days: number | null, key: string])[] = [
+  [1, 'staff.players.1_day'],
+  [7, 'staff.players.7_days'],
+  [30, 'staff.players.30_days'],
+  [null, 'staff.players.permanent'],
+];
+
+function BanDurationChoice({ onChange }: { readonly onChange: (days: number | null) => void }) {
+  const [value, setValue] = useState('1');
+  return (
+    <ChoiceField
+      label={staffText('staff.players.ban_duration')}
+      value={value}
+      testId="ban-duration"
+      options={banChoices.map(([d, key]) => [d === null ? 'permanent' : String(d), staffText(key)] as const)}
+      onChange={(v) => {
+        setValue(v);
+        onChange(v === 'permanent' ? null : Number(v));
+      }}
+    />
+  );
+}
+
+/** Ban for 1, 7 or 30 days or for good; the end is taken when the request is built. */
+export async function banPlayer(panel: PlayerPanelController, character: StaffCharacter, now: () => number = Date.now): Promise<void> {
+  let days: number | null = 1;
+  const decision = await askModerationDecision(panel, character, staffText('staff.players.moderation_action.ban'), <BanDurationChoice onChange={(d) => (days = d)} />);
+  if (!decision) return;
+  await panel.runPlayerAction(() => setUserStatus(panel.api, character.userId, 'banned', decision.reason, decision.reason_note, days === null ? null : bannedUntil(now(), days)));
+}
+
+export function unbanPlayer(panel: PlayerPanelController, character: StaffCharacter): Promise<void> {
+  return runModerationAction(panel, character, staffText('staff.players.moderation_action.unban'), (d) => setUserStatus(panel.api, character.userId, 'active', d.reason, d.reason_note, null));
+}
+
+export function toggleMute(panel: PlayerPanelController, character: StaffCharacter): Promise<void> {
+  const effect = staffText(character.isMuted ? 'staff.players.moderation_action.unmute' : 'staff.players.moderation_action.mute');
+  return runModerationAction(panel, character, effect, (d) => setUserMute(panel.api, character.userId, !character.isMuted, d.reason, d.reason_note));
+}
+
+export function kickPlayer(panel: PlayerPanelController, character: StaffCharacter): Promise<void> {
+  return runReasonedAction(panel, character, staffText('staff.players.moderation_action.kick'), (reason) => kickCharacter(panel.api, character.characterId, reason), true);
+}

@@ -1,0 +1,134 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppScope, ScopeProvider, setAppScope } from '../../base/scope';
+import { flush, FakeHttp } from '../../core/api/testing/fakeHttp';
+import { commonRouter } from '../../core/router/commonRouter';
+import { RouterContext } from '../../core/router/routerContext';
+import { setCurrentLanguage } from '../../l10n/language';
+import { fakePlatform } from '../../platform/fakes';
+import { FeedbackHost } from '../../ui/feedback/FeedbackHost';
+import StaffPlayerPanel from './StaffPlayerPanel';
+
+const detail = {
+  character_id: 101,
+  character_name: 'Ardent',
+  level: 3,
+  current_hp: 40,
+  user_id: 1,
+  username: 'player',
+  email: 'player@corvane.test',
+  user_status: 'active',
+  is_muted: false,
+};
+const presets = {
+  punitive: [
+    { code: 'spam_flooding', labels: { en: 'Spam / flooding', uk: 'Спам' } },
+    { code: 'other', labels: { en: 'Other', uk: 'Інше' } },
+  ],
+  administrative: [
+    { code: 'player_request', labels: { en: 'Player request', uk: 'Запит гравця' } },
+    { code: 'other', labels: { en: 'Other', uk: 'Інше' } },
+  ],
+};
+
+let http: FakeHttp;
+let scope: AppScope;
+
+beforeEach(() => {
+  setCurrentLanguage('en');
+  http = new FakeHttp();
+  http.on('GET', '/admin/players/101', { status: 200, data: detail });
+  http.on('GET', '/admin/players/101/inventory', { status: 200, data: { items: [{ id: 5, item_key: 'item_iron_sword', name: 'Iron Sword', quantity: 1, slot: 'main_hand' }] } });
+  http.on('GET', '/admin/players/options/reason-presets', { status: 200, data: presets });
+  http.on('POST', '/admin/users/1/status', { status: 200, data: {} });
+  http.on('POST', '/admin/users/1/mute', { status: 200, data: {} });
+  scope = setAppScope(new AppScope([...fakePlatform().overrides, http.override]));
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+async function showPanel(capabilities: string[]) {
+  render(
+    <ScopeProvider scope={scope}>
+      <RouterContext.Provider value={scope.read(commonRouter)}>
+        <FeedbackHost>
+          <StaffPlayerPanel args={{ panel: { characterId: 101, capabilities: new Set(capabilities) } }} />
+        </FeedbackHost>
+      </RouterContext.Provider>
+    </ScopeProvider>,
+  );
+  await act(() => flush());
+}
+
+const buttonsOf = (section: string) => within(screen.getByTestId(`gm-section:${section}`)).queryAllByRole('button').map((b) => b.textContent);
+const sections = ['account', 'character', 'stats', 'currency', 'inventory', 'location', 'moderation'];
+
+describe('the player panel', () => {
+  it.each<[string, string[], Record<string, (string | null)[]>]>([
+    ['no manage permission: every section, no buttons', ['players.view'], {}],
+    ['status management: character and moderation buttons only', ['players.status.manage'], { character: ['Rename', 'Schedule deletion', 'Delete now'], moderation: ['Kick', 'Mute', 'Ban'] }],
+    ['premium management: tier and premium', ['players.premium.manage'], { account: ['Set tier: premium', 'Grant premium'] }],
+    ['inventory management: give, and remove (disabled: the only item is worn)', ['players.inventory.manage'], { inventory: ['Give item', 'Remove item'] }],
+    ['stats, currency and location', ['players.stats.manage', 'players.currency.manage', 'players.location.manage'], { stats: ['Adjust stats'], currency: ['Adjust currency'], location: ['Teleport'] }],
+  ])('%s', async (_name, capabilities, expected) => {
+    await showPanel(capabilities);
+    for (const s of sections) expect(buttonsOf(s)).toEqual(expected[s] ?? []);
+  });
+
+  it('shows the lines of a detail with defaults', async () => {
+    await showPanel(['players.inventory.manage']);
+    expect(screen.getByTestId('gm-title').textContent).toBe('Ardent');
+    expect(screen.getByTestId('gm-section:location').textContent).toContain('Location: —');
+    expect(screen.getByTestId('gm-section:account').textContent).toContain('Premium: Inactive');
+    expect(screen.getByTestId('gm-item:5').textContent).toContain('×1 · equipped');
+    // The only item is worn, so there is nothing to remove; giving stays possible.
+    expect(screen.getByTestId<HTMLButtonElement>('gm-action:remove-item').disabled).toBe(true);
+    expect(screen.getByTestId<HTMLButtonElement>('gm-action:give-item').disabled).toBe(false);
+  });
+
+  it('bans for 7 days: the end is seven days after the moment it is sent, in UTC; "other" needs its note', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date('2025-03-01T10:00:00Z'));
+    await showPanel(['players.status.manage']);
+    fireEvent.click(screen.getByTestId('gm-action:ban'));
+    await act(() => flush());
+    const dialog = screen.getByTestId('reason-dialog');
+    fireEvent.change(within(dialog).getByTestId('ban-duration'), { target: { value: '7' } });
+    fireEvent.change(within(dialog).getByTestId('reason-choice'), { target: { value: '1' } });
+    fireEvent.change(within(dialog).getByTestId('reason-note'), { target: { value: '   ' } });
+    fireEvent.click(within(dialog).getByTestId('reason-confirm'));
+    expect(within(dialog).getByRole('alert').textContent).toBe('Required field.');
+    fireEvent.change(within(dialog).getByTestId('reason-note'), { target: { value: '  gold seller  ' } });
+    fireEvent.click(within(dialog).getByTestId('reason-confirm'));
+    await act(() => flush());
+    const sent = http.seen.find((r) => r.method === 'POST');
+    expect(sent?.body).toEqual({ new_status: 'banned', reason: 'other', reason_note: 'gold seller', banned_until: '2025-03-08T10:00:00.000Z' });
+    expect(screen.getByTestId('toast').textContent).toBe('Done.');
+    // Presets are fetched once per panel, however many actions follow.
+    fireEvent.click(screen.getByTestId('gm-action:mute'));
+    await act(() => flush());
+    fireEvent.change(screen.getByTestId('reason-choice'), { target: { value: '0' } });
+    fireEvent.click(screen.getByTestId('reason-confirm'));
+    await act(() => flush());
+    expect(http.seen.filter((r) => r.method === 'POST').map((r) => r.body)[1]).toEqual({ is_muted: true, reason: 'spam_flooding' });
+    expect(http.count('GET', '/admin/players/options/reason-presets')).toBe(1);
+  });
+
+  it('a cancelled dialog sends nothing; a refused action shows the server text and keeps the panel', async () => {
+    http.on('POST', '/admin/users/1/mute', { status: 403, data: { detail: { code: 'DEMO_MODE_READ_ONLY' } } });
+    await showPanel(['players.status.manage']);
+    fireEvent.click(screen.getByTestId('gm-action:mute'));
+    await act(() => flush());
+    fireEvent.click(screen.getByTestId('reason-cancel'));
+    await act(() => flush());
+    expect(http.seen.filter((r) => r.method === 'POST')).toHaveLength(0);
+    fireEvent.click(screen.getByTestId('gm-action:mute'));
+    await act(() => flush());
+    fireEvent.change(screen.getByTestId('reason-choice'), { target: { value: '0' } });
+    fireEvent.click(screen.getByTestId('reason-confirm'));
+    await act(() => flush());
+    expect(screen.getByTestId('toast').textContent).toBe('Demo mode: this action is read-only and cannot change server data.');
+    expect(http.count('GET', '/admin/players/101')).toBe(1);
+  });
+});

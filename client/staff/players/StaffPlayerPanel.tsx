@@ -1,0 +1,178 @@
+import type { ReactNode } from 'react';
+import type { RouteScreenProps } from '../../core/router/router';
+import { useAppValue, useController, useScope } from '../../base/scope';
+import { entityName } from '../../l10n/entityNames';
+import { staffText } from '../../l10n/staff/staffTexts';
+import { NotificationVariant, showToast } from '../../ui/feedback/toast';
+import type { PanelArgument } from './playerBits';
+import { staffAdminApi } from '../frame/staffApi';
+import { CenteredProgress, GmPage, StaffButton, StaffScaffold, useOwned, type ButtonVariant } from '../frame/staffKit';
+import { banPlayer, kickPlayer, toggleMute, unbanPlayer } from '../moderation/playerModeration';
+import { PlayerPanelController } from './playerPanel';
+import { formatStaffDate, type StaffCharacter, type StaffInventory } from './staffCharacter';
+
+function isPanelArgument(value: unknown): value is PanelArgument {
+  return typeof value === 'object' && value !== null && typeof (value as Partial<PanelArgument>).characterId === 'number' && (value as Partial<PanelArgument>).capabilities instanceof Set;
+}
+
+export function infoLine(label: string, value: string | number): string {
+  return `${label}: ${value}`;
+}
+
+function Line({ label, value }: { readonly label: string; readonly value: string | number }) {
+  return <p className="gm-line">{infoLine(label, value)}</p>;
+}
+
+function PanelSection({ title, children, testId }: { readonly title: string; readonly children: ReactNode; readonly testId: string }) {
+  return (
+    <section className="gm-card gm-section" data-testid={testId}>
+      <h2>{title}</h2>
+      {children}
+    </section>
+  );
+}
+
+interface ActionButton {
+  readonly label: string;
+  readonly testId: string;
+  readonly run: () => Promise<void> | void;
+  readonly variant?: ButtonVariant;
+  readonly enabled?: boolean;
+}
+
+/** The permissions each section's buttons need, in section order. */
+export const sectionPermissions = [
+  'players.premium.manage',
+  'players.status.manage',
+  'players.stats.manage',
+  'players.currency.manage',
+  'players.inventory.manage',
+  'players.location.manage',
+  'players.status.manage',
+] as const;
+
+function PanelBody({ panel, detail, inventory, busy }: { readonly panel: PlayerPanelController; readonly detail: StaffCharacter; readonly inventory: StaffInventory; readonly busy: boolean }) {
+  const scope = useScope();
+  // The actions of the later console versions are listed already; they say they are not here yet.
+  const later = () => showToast(staffText('staff.common.action_not_available'), NotificationVariant.info, { scope });
+  const buttons = (section: number, list: readonly ActionButton[]) =>
+    panel.hasCapability(sectionPermissions[section]!) ? (
+      <div className="gm-btn-row">
+        {list.map((b) => (
+          <StaffButton key={b.testId} label={b.label} testId={b.testId} variant={b.variant ?? 'outline'} disabled={busy || b.enabled === false} onPress={() => void b.run()} />
+        ))}
+      </div>
+    ) : null;
+
+  const premium = detail.isPremiumActive ? `Active${detail.premiumExpiresAt !== null ? ` · ${formatStaffDate(detail.premiumExpiresAt)}` : ''}` : 'Inactive';
+  const removable = inventory.items.some((i) => i.slot === null);
+
+  return (
+    <div className="gm-content">
+      <div className="gm-sections">
+        <PanelSection title={staffText('staff.players.account')} testId="gm-section:account">
+          <Line label={detail.characterName} value={`${detail.username} · ${detail.email}`} />
+          <Line label={staffText('staff.players.id')} value={`${detail.characterId} / ${detail.userId}`} />
+          <Line label={staffText('staff.common.level')} value={detail.level} />
+          <Line label={staffText('staff.common.status')} value={`${detail.userStatus} · ${detail.characterStatus}`} />
+          <Line label={staffText('staff.players.account_tier')} value={detail.accountTier} />
+          <Line label="Premium" value={premium} />
+          {buttons(0, [
+            { label: detail.accountTier === 'premium' ? 'Set tier: normal' : 'Set tier: premium', testId: 'gm-action:tier', run: later },
+            { label: detail.isPremiumActive ? 'Revoke premium' : 'Grant premium', testId: 'gm-action:premium', run: later },
+          ])}
+        </PanelSection>
+        <PanelSection title={staffText('staff.players.character_management')} testId="gm-section:character">
+          {detail.deletionRequestedAt !== null ? <Line label={staffText('staff.players.deletion_requested')} value={formatStaffDate(detail.deletionRequestedAt)} /> : null}
+          {detail.deletionScheduledFor !== null ? <Line label={staffText('staff.players.deletion_scheduled')} value={formatStaffDate(detail.deletionScheduledFor)} /> : null}
+          {buttons(1, [
+            { label: staffText('staff.players.rename'), testId: 'gm-action:rename', run: later },
+            { label: detail.deletionRequestedAt === null ? 'Schedule deletion' : 'Cancel deletion', testId: 'gm-action:deletion', run: later },
+            { label: staffText('staff.players.delete_now'), testId: 'gm-action:delete-now', run: later, variant: 'tonal' },
+          ])}
+        </PanelSection>
+        <PanelSection title={staffText('staff.players.stats')} testId="gm-section:stats">
+          <Line label={staffText('staff.common.experience')} value={detail.experience} />
+          <Line label={staffText('staff.common.hp')} value={detail.currentHp} />
+          <Line label={staffText('staff.common.ep')} value={detail.currentEp} />
+          {buttons(2, [{ label: staffText('staff.players.adjust_stats'), testId: 'gm-action:stats', run: later }])}
+        </PanelSection>
+        <PanelSection title={staffText('staff.players.currency')} testId="gm-section:currency">
+          <Line label={staffText('staff.players.coins')} value={detail.coins} />
+          <Line label={staffText('staff.players.spirit_crystals')} value={detail.spiritCrystals} />
+          <Line label={staffText('staff.players.arena_tokens')} value={detail.arenaTokens} />
+          {buttons(3, [{ label: staffText('staff.players.adjust_currency'), testId: 'gm-action:currency', run: later }])}
+        </PanelSection>
+        <PanelSection title={staffText('staff.players.inventory')} testId="gm-section:inventory">
+          {inventory.items.length === 0 ? <p className="gm-line">{staffText('staff.players.no_items')}</p> : null}
+          <ul className="gm-list" style={{ gap: 4 }}>
+            {inventory.items.map((item) => (
+              <li key={item.id} style={{ display: 'flex', gap: 8, alignItems: 'center' }} data-testid={`gm-item:${item.id}`}>
+                <span style={{ flex: 1, minWidth: 0 }}>
+                  <span className="gm-row-title" style={{ display: 'block' }}>
+                    {entityName(item.name, item.nameKey)}
+                  </span>
+                  <span className="gm-row-sub" style={{ display: 'block' }}>{`${item.itemKey} · ${item.rarity}`}</span>
+                </span>
+                <span className="gm-line">{`×${item.quantity}${item.slot !== null ? ` · ${staffText('staff.players.equipped')}` : ''}`}</span>
+              </li>
+            ))}
+          </ul>
+          {buttons(4, [
+            { label: staffText('staff.players.give_item'), testId: 'gm-action:give-item', run: later },
+            { label: staffText('staff.players.remove_item'), testId: 'gm-action:remove-item', run: later, enabled: removable },
+          ])}
+        </PanelSection>
+        <PanelSection title={staffText('staff.players.location')} testId="gm-section:location">
+          <Line label={staffText('staff.players.location')} value={detail.currentLocationKey ?? '—'} />
+          {buttons(5, [{ label: staffText('staff.players.teleport'), testId: 'gm-action:teleport', run: later }])}
+        </PanelSection>
+        <PanelSection title={staffText('staff.players.moderation')} testId="gm-section:moderation">
+          <Line label={staffText('staff.common.status')} value={staffText(detail.isOnline ? 'staff.common.online' : 'staff.common.offline')} />
+          <Line label={staffText('staff.players.mute')} value={staffText(detail.isMuted ? 'staff.players.muted' : 'staff.players.not_muted')} />
+          {buttons(6, [
+            { label: staffText('staff.players.kick'), testId: 'gm-action:kick', run: () => kickPlayer(panel, detail) },
+            { label: staffText(detail.isMuted ? 'staff.players.moderation_action.unmute' : 'staff.players.moderation_action.mute'), testId: 'gm-action:mute', run: () => toggleMute(panel, detail) },
+            detail.userStatus === 'banned'
+              ? { label: staffText('staff.players.moderation_action.unban'), testId: 'gm-action:ban', run: () => unbanPlayer(panel, detail) }
+              : { label: staffText('staff.players.moderation_action.ban'), testId: 'gm-action:ban', run: () => banPlayer(panel, detail) },
+          ])}
+        </PanelSection>
+      </div>
+    </div>
+  );
+}
+
+/** One character's management page: seven sections, each section's buttons by the permissions. */
+export default function StaffPlayerPanel({ args }: RouteScreenProps) {
+  const scope = useScope();
+  const api = useAppValue(staffAdminApi);
+  const arg = isPanelArgument(args?.panel) ? args.panel : null;
+  const panel = useOwned(() => {
+    const p = new PlayerPanelController(scope, api, arg?.capabilities ?? new Set(), arg?.characterId ?? 0);
+    void p.loadPlayerDetail();
+    return p;
+  });
+  return panel ? <PanelPage panel={panel} /> : <GmPage testId="gm-player-panel"><StaffScaffold title="Player"><CenteredProgress /></StaffScaffold></GmPage>;
+}
+
+function PanelPage({ panel }: { readonly panel: PlayerPanelController }) {
+  const state = useController(panel, (s) => s);
+
+  let body;
+  if (state.loading) body = <CenteredProgress />;
+  else if (state.error !== null) {
+    body = (
+      <div className="gm-centered" data-testid="gm-panel-error">
+        <StaffButton label={staffText('staff.common.retry')} testId="gm-panel-retry" onPress={() => void panel.loadPlayerDetail()} />
+      </div>
+    );
+  } else if (state.detail && state.inventory) body = <PanelBody panel={panel} detail={state.detail} inventory={state.inventory} busy={state.busy} />;
+  else body = <CenteredProgress />;
+
+  return (
+    <GmPage testId="gm-player-panel">
+      <StaffScaffold title={state.detail?.characterName ?? 'Player'}>{body}</StaffScaffold>
+    </GmPage>
+  );
+}
