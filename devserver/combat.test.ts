@@ -102,7 +102,7 @@ describe('the fight socket', () => {
     });
   const frames = (ws: WebSocket) => {
     const got: string[] = [];
-    ws.on('message', (d) => got.push(String(d)));
+    ws.on('message', (d: Buffer) => got.push(d.toString('utf8')));
     return got;
   };
 
