@@ -1,6 +1,8 @@
 import { useEffect, useRef } from 'react';
 import { useRouter } from '../../core/router/routerContext';
 import { useAppValue, useController, useScope } from '../../base/scope';
+import { leaveRunning } from '../../base/tasks';
+import { lifecycle } from '../../platform/lifecycle';
 import { translateKey } from '../../l10n/lookup';
 import { AppButton } from '../../ui/kit/AppButton';
 import { css, textStyleCss, usePalette, useTextStyles } from '../../ui/palette';
@@ -27,6 +29,9 @@ export default function CombatScreen() {
   useEffect(() => {
     if (!session && router.currentPath === '/combat') router.go('/main');
   }, [session, router]);
+
+  // Back in front, the fight is synced and its socket opened again when it was lost meanwhile.
+  useEffect(() => scope.read(lifecycle).observe((s) => s === 'resumed' && leaveRunning(controller.recoverCombatSocket())), [scope, controller]);
 
   if (!session) return <div data-testid="combat-screen-empty" style={{ height: '100%', background: css(p.background) }} />;
   const log = logEntryMaps(session.log);
