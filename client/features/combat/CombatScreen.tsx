@@ -44,6 +44,11 @@ export default function CombatScreen() {
           {translateKey('combat.reconnecting')}
         </div>
       )}
+      {state.error !== null && !state.reconnecting && (
+        <div data-testid="combat-error" role="alert" style={textStyleCss(styles.captionStyle, p.danger)}>
+          {state.error}
+        </div>
+      )}
       {ended && (
         <div data-testid="combat-screen-result" style={{ display: 'flex', flexDirection: 'column', gap: 12 }}>
           <div style={{ ...textStyleCss(styles.titleStyle, status === 'victory' ? p.success : p.danger), fontWeight: 700 }}>{translateKey(status === 'victory' ? 'combat.victory' : 'combat.defeat')}</div>
