@@ -169,3 +169,19 @@ test('a start refused with 429 shows the wait in the player\'s language and refu
   expect(await initiates()).toEqual([429, 200]);
   await waitForPath(page, '/combat');
 });
+
+test('a refused fight socket is tried again 2 s later while the fight runs over REST', async ({ page }) => {
+  await page.clock.install();
+  await play(page);
+  await waitForPath(page, '/main');
+  const { session_id: sessionId } = (await devHook('combat', { character_id: 101 })) as { session_id: string };
+  await devHook('combat/socket/refuse', { session_id: sessionId, count: 1 });
+  await devHook('ws/world/push', { character_id: 101, type: 'combat_started', data: { session_id: sessionId } });
+  await waitForPath(page, '/combat');
+  await expect(page.getByTestId('combat-reconnecting')).toBeVisible();
+  expect(await combatSockets(sessionId)).toEqual([]);
+  await page.clock.fastForward(2_100);
+  await expect.poll(async () => (await combatSockets(sessionId)).map((s) => s.open)).toEqual([true]);
+  await expect(page.getByTestId('combat-reconnecting')).toHaveCount(0);
+  await expect(page.getByTestId('combat-screen')).toHaveAttribute('data-status', 'active');
+});
