@@ -8,6 +8,9 @@ import { fakePlatform, type FakePlatform } from '../../platform/fakes';
 import type { FakeWebSocketConnection } from '../../platform/webSocket';
 import { combatSession, combatSocketAddress, type CombatSessionController } from './combatSession';
 import { CombatRestoreTarget } from './combatState';
+import { startPveFight } from './startPveFight';
+import { commonRouter } from '../../core/router/commonRouter';
+import { toastOverlay } from '../../ui/feedback/toast';
 
 interface Sent {
   readonly method: string;
@@ -377,5 +380,24 @@ describe('the combat socket', () => {
 
   it('builds the address with only "lang" as query', () => {
     expect(combatSocketAddress('wss://game.example/api/v1', 'abc', 'en')).toBe('wss://game.example/api/v1/combat/ws/abc?lang=en');
+  });
+});
+
+describe('starting from a screen', () => {
+  it('a started fight opens "/combat"; a refused one shows why, and a second tap during a start the general failure', async () => {
+    rest.on('POST', '/combat/initiate_pve/101', { fail: httpFailure(400, 'Not here') });
+    expect(await startPveFight(scope, 101, 'forest_wolf')).toBe(false);
+    expect(scope.read(toastOverlay).state.current).toMatchObject({ message: 'Not here', variant: 'error' });
+
+    rest.on('POST', '/combat/initiate_pve/101', 'hang');
+    void combat.startPveCombat(101, 'forest_wolf');
+    expect(await startPveFight(scope, 101, 'forest_wolf')).toBe(false);
+    expect(scope.read(toastOverlay).state.current?.message).toBe(translateKey('combat.error.start'));
+  });
+
+  it('goes to the fight once it has started', async () => {
+    rest.on('POST', '/combat/initiate_pve/101', { data: active(1) });
+    expect(await startPveFight(scope, 101, 'forest_wolf', 'spawn-1')).toBe(true);
+    expect(scope.read(commonRouter).currentPath).toBe('/combat');
   });
 });
