@@ -11,7 +11,7 @@ export interface DevServerOptions {
 export interface DevServer {
   app: FastifyInstance;
   world: World;
-  /** Upgrade handlers by path under the API prefix (e.g. "/ws/world"). */
+  /** Upgrade handlers by path under the API prefix (e.g. "/ws/world"; "/combat/ws/*" takes any one last segment). */
   sockets: Map<string, SocketHandler>;
 }
 
@@ -59,7 +59,7 @@ export function buildDevServer(features: Feature[] = [], opts: DevServerOptions 
   });
   app.server.on('upgrade', (req, socket, head) => {
     const url = new URL(req.url ?? '/', 'http://127.0.0.1');
-    const handler = url.pathname.startsWith(apiPrefix) ? server.sockets.get(url.pathname.slice(apiPrefix.length)) : undefined;
+    const handler = url.pathname.startsWith(apiPrefix) ? socketHandlerFor(server.sockets, url.pathname.slice(apiPrefix.length)) : undefined;
     if (!handler) {
       socket.write('HTTP/1.1 404 Not Found\r\n\r\n');
       socket.destroy();
@@ -81,6 +81,14 @@ export function buildDevServer(features: Feature[] = [], opts: DevServerOptions 
     wss.close();
   });
   return server;
+}
+
+/** The handler of a path: registered exactly, or under its parent path followed by "/*" (one more segment). */
+function socketHandlerFor(sockets: Map<string, SocketHandler>, path: string): SocketHandler | undefined {
+  const exact = sockets.get(path);
+  if (exact) return exact;
+  const cut = path.lastIndexOf('/');
+  return cut > 0 && cut < path.length - 1 ? sockets.get(`${path.slice(0, cut)}/*`) : undefined;
 }
 
 export function isLoopback(host: string): boolean {

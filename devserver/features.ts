@@ -1,7 +1,7 @@
 import type { Feature } from './app';
 import { auth } from './auth';
 import { characters } from './characters';
-import { combatRestore } from './combatRestore';
+import { combat } from './combat';
 import { icons } from './icons';
 import { inventory } from './inventory';
 import { liveWorld } from './liveWorld';
@@ -11,7 +11,7 @@ import { tutorial } from './tutorial';
 
 /** Every feature of the stand-in, in registration order. */
 export const allFeatures: Feature[] = [
-  auth, combatRestore,
+  auth, combat,
   characters,
   icons,
   inventory,

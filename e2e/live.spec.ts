@@ -69,7 +69,7 @@ test('a pushed "combat_started" opens the combat screen; malformed frames change
   const { session_id: sessionId } = (await devHook('combat', { character_id: 101 })) as { session_id: string };
   await devHook('ws/world/push', { character_id: 101, type: 'combat_started', data: { session_id: sessionId } });
   await waitForPath(page, '/combat');
-  await expect(page.getByTestId('placeholder')).toHaveAttribute('data-path', '/combat');
+  await expect(page.getByTestId('combat-screen')).toHaveAttribute('data-status', 'active');
   expect(await openConnections(101)).toHaveLength(1);
 });
 

@@ -129,6 +129,8 @@ describe('CharacterSelectScreen', () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(new Date(2026, 11, 30, 23, 59));
     const router = await shown([ardent, brisa], {});
+    // Nothing to bring back: no running fight, no unconfirmed result.
+    api.on('GET', '/combat/active', { data: [] }).on('GET', '/combat/result/pending', { data: null });
     fireEvent.click(screen.getByTestId('character-card-2'));
     expect(toast()).toMatchObject({
       message: translateWithParams('character.pending_delete_notice', { date: '02.01.2027 23:59' }),

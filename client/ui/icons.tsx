@@ -61,6 +61,8 @@ import settingsSvg from '@material-symbols/svg-400/outlined/settings.svg?raw';
 import shieldSvg from '@material-symbols/svg-400/outlined/shield.svg?raw';
 import shieldMoonSvg from '@material-symbols/svg-400/outlined/shield_moon.svg?raw';
 import sportsKabaddiSvg from '@material-symbols/svg-400/outlined/sports_kabaddi.svg?raw';
+import heartBrokenSvg from '@material-symbols/svg-400/outlined/heart_broken.svg?raw';
+import trophySvg from '@material-symbols/svg-400/outlined/trophy.svg?raw';
 import textDecreaseSvg from '@material-symbols/svg-400/outlined/text_decrease.svg?raw';
 import textFieldsSvg from '@material-symbols/svg-400/outlined/text_fields.svg?raw';
 import textFormatSvg from '@material-symbols/svg-400/outlined/text_format.svg?raw';
@@ -181,6 +183,8 @@ export const UndoIcon = /* @__PURE__ */ symbolIcon(undoSvg);
 export const ViewQuiltIcon = /* @__PURE__ */ symbolIcon(viewQuiltSvg);
 export const WallpaperIcon = /* @__PURE__ */ symbolIcon(wallpaperSvg);
 export const WarningIcon = /* @__PURE__ */ symbolIcon(warningSvg);
+export const TrophyIcon = /* @__PURE__ */ symbolIcon(trophySvg);
+export const HeartBrokenIcon = /* @__PURE__ */ symbolIcon(heartBrokenSvg);
 
 export const BuildIcon = /* @__PURE__ */ symbolIcon(buildSvg);
 export const SystemUpdateIcon = /* @__PURE__ */ symbolIcon(mobileArrowDownSvg);

@@ -1,50 +1,404 @@
-import { apiClient, seg } from '../../core/api/apiClient';
+import { apiClient, ApiRequestFailure, seg, type ApiClient } from '../../core/api/apiClient';
+import { cleanErrorText, errorMessageFor } from '../../core/api/errorText';
 import { withLanguageQuery } from '../../core/api/requestHelpers';
+import { failureText } from '../../core/socket/failureText';
+import { tokenStore } from '../../core/session/tokenStore';
+import { debugLog } from '../../base/debugLog';
+import { webSocketBaseUrl } from '../../base/environment';
+import { isJsonObject } from '../../base/json';
 import { appValue, Controller, type AppScope } from '../../base/scope';
+import { leaveRunning } from '../../base/tasks';
+import { currentLanguage } from '../../l10n/language';
+import { translateKey } from '../../l10n/lookup';
+import { connectWebSocket, type WebSocketConnection } from '../../platform/webSocket';
+import {
+  actionReplyReplaces,
+  copyCombatSessionState,
+  CombatRestoreTarget,
+  initialCombatSessionState,
+  isSessionActive,
+  openedSnapshotTaken,
+  pendingResultOffered,
+  readRetryAfter,
+  snapshotSessionId,
+  socketSnapshotReplaces,
+  type CombatSessionChanges,
+  type CombatSessionState,
+  type CombatSnapshot,
+} from './combatState';
 
-export enum CombatRestoreTarget {
-  none = 'none',
-  activeCombat = 'activeCombat',
-  pendingResult = 'pendingResult',
-}
-
-export interface CombatSessionState {
-  /** The current solo session as the server sent it, or none. */
-  readonly session: Readonly<Record<string, unknown>> | null;
-  readonly error: string | null;
-}
-
-/** Solo reads are limited to 8 s. */
+/** Reads and the result acknowledgement wait 8 s, actions 12 s, a start 15 s. */
 export const combatReadTimeoutMs = 8_000;
+export const combatActionTimeoutMs = 12_000;
+export const combatStartTimeoutMs = 15_000;
+export const combatPingIntervalMs = 20_000;
+export const combatReconnectDelayMs = 2_000;
 
-// Thin stand-in until solo combat lands: a started session can be taken over (without its
-// socket yet); nothing is restored at start-up.
+/** A combat request that ran out of its own time; its late reply is ignored. */
+class CombatRequestTimeout extends Error {
+  constructor() {
+    super('combat request timed out');
+    this.name = 'CombatRequestTimeout';
+  }
+}
+
+/** Runs a request within a limit; past it the request is aborted and the call fails with a time-out. */
+async function withinLimit<T>(ms: number, run: (signal: AbortSignal) => Promise<T>): Promise<T> {
+  const abort = new AbortController();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const limit = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => {
+      abort.abort();
+      reject(new CombatRequestTimeout());
+    }, ms);
+  });
+  try {
+    return await Promise.race([run(abort.signal), limit]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+/** The WebSocket base, then "/combat/ws/" and the session id as one segment, with only "lang" as query. */
+export function combatSocketAddress(base: string, sessionId: string, language: string): string {
+  const url = new URL(`${base}/combat/ws/${seg(sessionId)}`);
+  url.search = '';
+  url.searchParams.set('lang', language);
+  return url.toString();
+}
+
+type ActionKind = 'basic_attack' | 'use_skill' | 'use_item';
+
+/**
+ * Holds at most one solo fight: its snapshot, replaced whole by every path under that path's
+ * rule, the requests of the fight and the fight's own socket. No operation throws.
+ */
 export class CombatSessionController extends Controller<CombatSessionState> {
+  private readonly api: ApiClient;
+  combatSocket: WebSocketConnection | null = null;
+  closedOnPurpose = false;
+  socketGeneration = 0;
+  private startInFlight = false;
+  /** Local time (ms) before which a start is refused without a request, after a 429. */
+  startBlockedUntil: number | null = null;
+  startBlockedMessage: string | null = null;
+  lastAcknowledgedSessionId: string | null = null;
+  private reconnectTimer: ReturnType<typeof setTimeout> | null = null;
+  private readonly pingTimers = new Set<ReturnType<typeof setTimeout>>();
+  private disposed = false;
+
   constructor(private readonly scope: AppScope) {
-    super({ session: null, error: null });
+    super(initialCombatSessionState);
+    this.api = scope.read(apiClient);
   }
 
-  restoreActiveCombat(_characterId: number): Promise<CombatRestoreTarget> {
-    return Promise.resolve(CombatRestoreTarget.none);
+  dispose(): void {
+    leaveRunning(this.disconnectCombatSocket());
+    this.disposed = true;
+    if (this.reconnectTimer !== null) clearTimeout(this.reconnectTimer);
+    this.reconnectTimer = null;
+    for (const t of this.pingTimers) clearTimeout(t);
+    this.pingTimers.clear();
   }
 
-  /** True when the session is active and now the current one; false on anything else, silently. */
+  private publish(changes: CombatSessionChanges): void {
+    if (!this.disposed) this.setState(copyCombatSessionState(this.state, changes));
+  }
+
+  private heldSessionId(): string | null {
+    return snapshotSessionId(this.state.session);
+  }
+
+  private get(path: string, signal: AbortSignal) {
+    return this.api.get<unknown>(path, { params: withLanguageQuery(), signal });
+  }
+
+  // -- starting and entering a fight ------------------------------------------------------
+
+  /** Starts a fight against a monster at the location; true when it started (its socket is then open or failed). */
+  async startPveCombat(characterId: number, monsterKey: string, spawnInstanceId: string | null = null): Promise<boolean> {
+    if (this.startInFlight) return false;
+    if (this.startBlockedUntil !== null && Date.now() < this.startBlockedUntil) {
+      this.publish({ error: this.startBlockedMessage ?? translateKey('combat.error.too_many_requests') });
+      return false;
+    }
+    this.startInFlight = true;
+    this.publish({ isLoading: true, clearError: true, clearSession: true });
+    try {
+      const body: Record<string, string> = { monster_key: monsterKey };
+      if (spawnInstanceId !== null) body.spawn_instance_id = spawnInstanceId;
+      const res = await withinLimit(combatStartTimeoutMs, (signal) =>
+        this.api.post<unknown>(`/combat/initiate_pve/${seg(characterId)}`, body, { params: withLanguageQuery(), signal }),
+      );
+      if (!isJsonObject(res.data)) throw new TypeError('the start reply is not an object');
+      this.publish({ session: res.data, isLoading: false });
+      this.startBlockedUntil = null;
+      this.startBlockedMessage = null;
+      const id = snapshotSessionId(res.data);
+      if (id !== null) await this.connectCombatSocket(id);
+      return true;
+    } catch (e) {
+      const text = this.failureTextOf(e, 'combat.error.start_timeout');
+      if (e instanceof ApiRequestFailure && e.status === 429) {
+        const seconds = readRetryAfter(e.headers['retry-after']);
+        if (seconds !== null) {
+          this.startBlockedUntil = Date.now() + seconds * 1000;
+          this.startBlockedMessage = text;
+        }
+      }
+      this.publish({ error: text, isLoading: false });
+      return false;
+    } finally {
+      this.startInFlight = false;
+    }
+  }
+
+  /** Loads a running fight by its id and opens its socket; false (nothing changed) on anything else. */
   async openCombatSession(sessionId: string): Promise<boolean> {
     try {
-      const res = await this.scope.read(apiClient).get<unknown>(`/combat/${seg(sessionId)}`, { params: withLanguageQuery(), timeoutMs: combatReadTimeoutMs });
-      const body = res.data;
-      if (typeof body !== 'object' || body === null || Array.isArray(body)) return false;
-      const session = body as Readonly<Record<string, unknown>>;
-      if (session.status !== 'active') return false;
-      this.setState({ session, error: null });
-      return true;
+      const res = await withinLimit(combatReadTimeoutMs, (signal) => this.get(`/combat/${seg(sessionId)}`, signal));
+      if (!openedSnapshotTaken(res.data)) return false;
+      this.publish({ session: res.data, clearError: true });
     } catch {
+      return false;
+    }
+    await this.connectCombatSocket(sessionId);
+    return true;
+  }
+
+  /** A running fight of the character, else an unconfirmed result, else none; any failure gives none and changes nothing. */
+  async restoreActiveCombat(characterId: number): Promise<CombatRestoreTarget> {
+    try {
+      const active = await withinLimit(combatReadTimeoutMs, (signal) => this.get('/combat/active', signal));
+      if (!Array.isArray(active.data)) throw new TypeError('the active combats are not a list');
+      const entry = (active.data as unknown[]).find((e) => isJsonObject(e) && (typeof e.character_id === 'number' || typeof e.character_id === 'string') && Number(e.character_id) === characterId);
+      const sessionId = isJsonObject(entry) ? snapshotSessionId(entry) : null;
+      if (sessionId !== null) {
+        const res = await withinLimit(combatReadTimeoutMs, (signal) => this.get(`/combat/${seg(sessionId)}`, signal));
+        if (openedSnapshotTaken(res.data)) {
+          this.publish({ session: res.data, clearError: true });
+          await this.connectCombatSocket(sessionId);
+          return CombatRestoreTarget.activeCombat;
+        }
+      }
+      const pending = await this.fetchPendingCombatResult();
+      if (!pending) {
+        if (this.state.session) this.resetCombatSession();
+        return CombatRestoreTarget.none;
+      }
+      this.publish({ session: pending, clearError: true });
+      return CombatRestoreTarget.pendingResult;
+    } catch {
+      return CombatRestoreTarget.none;
+    }
+  }
+
+  /** The last finished fight not yet confirmed, or none (also on any failure). */
+  async fetchPendingCombatResult(): Promise<CombatSnapshot | null> {
+    try {
+      const res = await withinLimit(combatReadTimeoutMs, (signal) => this.get('/combat/result/pending', signal));
+      return pendingResultOffered(res.data, this.lastAcknowledgedSessionId) ? res.data : null;
+    } catch {
+      return null;
+    }
+  }
+
+  // -- a running fight ---------------------------------------------------------------------
+
+  /** Reloads the held running fight; a failure keeps the snapshot and says why. */
+  async syncCombatSession(): Promise<void> {
+    const id = this.heldSessionId();
+    if (id === null || !isSessionActive(this.state)) return;
+    try {
+      const res = await withinLimit(combatReadTimeoutMs, (signal) => this.get(`/combat/${seg(id)}`, signal));
+      if (!isJsonObject(res.data)) throw new TypeError('the combat reply is not an object');
+      // A reply for a fight that is no longer held is dropped.
+      if (this.heldSessionId() !== id) return;
+      this.publish({ session: res.data, isLoading: false });
+    } catch (e) {
+      if (this.heldSessionId() !== id) return;
+      this.publish({ isLoading: false, error: translateKey(e instanceof CombatRequestTimeout ? 'combat.error.sync_timeout' : 'combat.error.sync_failed') });
+    }
+  }
+
+  /** Sends one action; true when the server accepted it. Which actions may be sent is the action gate's call. */
+  async sendCombatAction(action: ActionKind, key: string | null = null, targetId: string | null = null): Promise<boolean> {
+    const id = this.heldSessionId();
+    if (id === null) return false;
+    this.publish({ isLoading: true, clearError: true });
+    const body: Record<string, string> = { action };
+    if (key !== null) body[action === 'use_item' ? 'item_key' : 'skill_key'] = key;
+    if (targetId !== null) body.target_id = targetId;
+    try {
+      const res = await withinLimit(combatActionTimeoutMs, (signal) => this.api.post<unknown>(`/combat/${seg(id)}/action`, body, { params: withLanguageQuery(), signal }));
+      if (!isJsonObject(res.data)) throw new TypeError('the action reply is not an object');
+      if (this.heldSessionId() !== id) return true;
+      if (actionReplyReplaces(this.state.session, res.data)) this.publish({ session: res.data, isLoading: false });
+      else this.publish({ isLoading: false });
+      return true;
+    } catch (e) {
+      if (this.heldSessionId() !== id) return false;
+      this.publish({ error: this.failureTextOf(e, 'combat.error.action_timeout'), isLoading: false });
+      if (!(e instanceof ApiRequestFailure)) await this.syncCombatSession();
       return false;
     }
   }
 
-  resumeCombat(): Promise<void> {
-    return Promise.resolve();
+  // -- the result ---------------------------------------------------------------------------
+
+  /** Confirms the held result; the id is remembered first, so it is never offered again in this run. */
+  async acknowledgeCombatResult(): Promise<void> {
+    const id = this.heldSessionId();
+    if (id === null) return;
+    this.lastAcknowledgedSessionId = id;
+    try {
+      await withinLimit(combatReadTimeoutMs, (signal) => this.api.post<unknown>(`/combat/result/${seg(id)}/acknowledge`, undefined, { signal }));
+    } catch {
+      // Ignored: the id stays remembered.
+    }
+  }
+
+  /** Closes the socket (without waiting) and forgets the fight and the error. */
+  resetCombatSession(): void {
+    leaveRunning(this.disconnectCombatSocket());
+    this.publish({ clearSession: true, clearError: true });
+  }
+
+  /** After a change of language: the fight again, and a socket in the new language. */
+  async resumeCombat(): Promise<void> {
+    const id = this.heldSessionId();
+    if (id === null) return;
+    await this.syncCombatSession();
+    if (isSessionActive(this.state) && this.heldSessionId() === id) await this.connectCombatSocket(id);
+  }
+
+  private failureTextOf(e: unknown, timeoutKey: string): string {
+    if (e instanceof CombatRequestTimeout) return translateKey(timeoutKey);
+    if (e instanceof ApiRequestFailure) return errorMessageFor(e);
+    return cleanErrorText(e instanceof Error ? e.message : String(e));
+  }
+
+  // -- the socket ---------------------------------------------------------------------------
+
+  /** Opens the fight's socket in place of any other; completes when it is opening or has failed. */
+  async connectCombatSocket(sessionId: string): Promise<void> {
+    await this.disconnectCombatSocket();
+    this.closedOnPurpose = false;
+    const g = ++this.socketGeneration;
+    this.publish({ reconnecting: true, clearError: true });
+    let token: string | null;
+    try {
+      token = await this.scope.read(tokenStore).readAccessToken();
+    } catch {
+      token = null;
+    }
+    // Another connect or a disconnect began meanwhile: it owns the socket now.
+    if (g !== this.socketGeneration || this.disposed) return;
+    if (!token) {
+      this.publish({ reconnecting: false });
+      return;
+    }
+    let connection: WebSocketConnection;
+    try {
+      connection = connectWebSocket(this.scope, combatSocketAddress(webSocketBaseUrl(), sessionId, currentLanguage()), token);
+    } catch (e) {
+      debugLog(`WS connect failed: ${failureText(e, [token])} — fallback to REST polling`);
+      this.combatSocket = null;
+      this.publish({ error: translateKey('combat.error.ws_fallback'), reconnecting: false });
+      await this.syncCombatSession();
+      return;
+    }
+    this.combatSocket = connection;
+    connection.listen({
+      onData: (frame) => this.handleCombatSocketMessage(frame, g),
+      onError: (error) => this.handleCombatSocketError(error, g),
+      onDone: () => this.handleCombatSocketClosed(g, sessionId),
+    });
+    this.startCombatSocketPing(g);
+  }
+
+  /** Closes the socket at the client's wish; the old socket's handlers and pings fall silent. */
+  async disconnectCombatSocket(): Promise<void> {
+    this.closedOnPurpose = true;
+    const g = ++this.socketGeneration;
+    if (this.reconnectTimer !== null) clearTimeout(this.reconnectTimer);
+    this.reconnectTimer = null;
+    const socket = this.combatSocket;
+    this.combatSocket = null;
+    if (socket) await socket.close();
+    if (g === this.socketGeneration) this.publish({ reconnecting: false });
+  }
+
+  /** Syncs, then opens a new socket when the fight still runs and none is open. */
+  async recoverCombatSocket(): Promise<void> {
+    const id = this.heldSessionId();
+    if (id === null) return;
+    this.publish({ reconnecting: true });
+    await this.syncCombatSession();
+    if (isSessionActive(this.state) && this.combatSocket === null && this.heldSessionId() === id) await this.connectCombatSocket(id);
+    else this.publish({ reconnecting: false });
+  }
+
+  /** Only frames of the current socket count; within it the replace rule guards against old snapshots. */
+  handleCombatSocketMessage(frame: unknown, g: number): void {
+    if (g !== this.socketGeneration) return;
+    if (frame === 'pong') return;
+    let message: unknown;
+    try {
+      if (typeof frame !== 'string') throw new TypeError('the frame is not text');
+      message = JSON.parse(frame);
+      if (!isJsonObject(message)) throw new TypeError('the message is not a JSON object');
+    } catch (e) {
+      debugLog(`WS message parse failed: ${failureText(e)}`);
+      return;
+    }
+    if (!socketSnapshotReplaces(this.state.session, message)) return;
+    this.publish({ session: message, reconnecting: false, clearError: true });
+  }
+
+  handleCombatSocketError(error: Error, g: number): void {
+    debugLog(`WS error: ${failureText(error)}`);
+    if (g !== this.socketGeneration) return;
+    this.combatSocket = null;
+    this.publish({ error: translateKey('combat.error.ws_interrupted'), reconnecting: true });
+    if (!this.closedOnPurpose && isSessionActive(this.state)) this.scheduleCombatReconnect();
+  }
+
+  handleCombatSocketClosed(g: number, sessionId: string): void {
+    debugLog(`WS closed for session ${sessionId}`);
+    if (g !== this.socketGeneration) return;
+    this.combatSocket = null;
+    if (!this.closedOnPurpose && isSessionActive(this.state)) {
+      this.publish({ error: translateKey('combat.error.ws_interrupted'), reconnecting: true });
+      this.scheduleCombatReconnect();
+    } else this.publish({ reconnecting: false });
+  }
+
+  /** One recovery 2 s after a loss; an error and the end of the same socket share it. */
+  private scheduleCombatReconnect(): void {
+    if (this.reconnectTimer !== null || this.disposed) return;
+    this.reconnectTimer = setTimeout(() => {
+      this.reconnectTimer = null;
+      if (!this.closedOnPurpose && isSessionActive(this.state)) leaveRunning(this.recoverCombatSocket());
+    }, combatReconnectDelayMs);
+  }
+
+  private startCombatSocketPing(g: number): void {
+    const tick = () => {
+      const timer = setTimeout(() => {
+        this.pingTimers.delete(timer);
+        const socket = this.combatSocket;
+        if (socket === null || g !== this.socketGeneration) return;
+        if (!socket.send('ping')) {
+          this.combatSocket = null;
+          return;
+        }
+        if (this.combatSocket === null || g !== this.socketGeneration) return;
+        if (isSessionActive(this.state)) tick();
+      }, combatPingIntervalMs);
+      this.pingTimers.add(timer);
+    };
+    tick();
   }
 }
 

@@ -1,1 +1,14 @@
-export { CombatRestoreTarget, combatSession, type CombatSessionController } from './combatSession';
+// The combat feature's public surface: the solo fight's holder and its state, the start of a
+// fight from a screen, and the narration pieces every combat log is made of.
+export { combatSession, type CombatSessionController } from './combatSession';
+export { CombatRestoreTarget } from './combatState';
+/** @public the location screen attacks through it */
+export { startPveFight } from './startPveFight';
+/** @public the solo fight's state for the combat, party and dungeon screens */
+export { isCombatVictory, isSessionActive, type CombatSessionState, type CombatSnapshot } from './combatState';
+/** @public every combat log (solo, party, arena, history) is made of these */
+export { CombatFlavorCategory, narrateCombatLogEntry, parseCombatLogEntry, type CombatLogEntry } from './combatLog';
+/** @public every combat log (solo, party, arena, history) is made of these */
+export { CombatLogCard, CombatLogEntryCard, CombatLogLine } from './CombatLogLine';
+/** @public the party fight's result shows the same rewards rules */
+export { rewardItemDisplayName } from './combatRewards';

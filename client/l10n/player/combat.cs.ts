@@ -124,6 +124,7 @@ export const combatCs: TranslationOf<typeof combatEn> = {
   'combat.log.effect_expired': 'efekt „{effect}“ skončil',
   'combat.log.enemy': 'Nepřítel',
   'combat.log.miss': 'Minutí',
+  'combat.log.unreadable': 'Tento záznam boje nelze přečíst.',
   'combat.log.no_direct_damage': 'žádné přímé poškození',
   'combat.log.skip': 'Tah vynechán',
   'combat.log.status_cleared': 'stav odstraněn',

@@ -123,6 +123,7 @@ export const combatEn = {
   'combat.log.effect_expired': '"{effect}" effect has ended',
   'combat.log.enemy': 'Enemy',
   'combat.log.miss': 'Miss',
+  'combat.log.unreadable': 'This log entry cannot be read.',
   'combat.log.no_direct_damage': 'no direct damage',
   'combat.log.skip': 'Turn skipped',
   'combat.log.status_cleared': 'status cleared',

@@ -124,6 +124,7 @@ export const combatRu: TranslationOf<typeof combatEn> = {
   'combat.log.effect_expired': 'эффект «{effect}» закончился',
   'combat.log.enemy': 'Противник',
   'combat.log.miss': 'Промах',
+  'combat.log.unreadable': 'Эту запись боя не удалось прочитать.',
   'combat.log.no_direct_damage': 'без прямого урона',
   'combat.log.skip': 'Ход пропущен',
   'combat.log.status_cleared': 'состояние снято',

@@ -124,6 +124,7 @@ export const combatUk: TranslationOf<typeof combatEn> = {
   'combat.log.effect_expired': 'ефект «{effect}» закінчився',
   'combat.log.enemy': 'Супротивник',
   'combat.log.miss': 'Промах',
+  'combat.log.unreadable': 'Цей запис бою не вдалося прочитати.',
   'combat.log.no_direct_damage': 'без прямої шкоди',
   'combat.log.skip': 'Хід пропущено',
   'combat.log.status_cleared': 'стан знято',

@@ -1,0 +1,114 @@
+import { useEffect, useState } from 'react';
+import { isJsonObject, type JsonObject } from '../../base/json';
+import { keyedText } from '../../l10n/entityNames';
+import { translateKey, translateWithParams } from '../../l10n/lookup';
+import { css, textStyleCss, usePalette, useTextStyles } from '../../ui/palette';
+import { formatCoins, readCoins, type CoinAmount } from '../economy';
+import { isCombatVictory, type CombatSessionState } from './combatState';
+
+export const nextBattleTickMs = 1_000;
+
+/** A reward item key as display text: "item_iron_sword" through "item.name.iron_sword", any other key as a text key. */
+export function rewardItemName(itemKey: string): string {
+  return itemKey.startsWith('item_') ? translateKey(`item.name.${itemKey.slice('item_'.length)}`) : translateKey(itemKey);
+}
+
+function textOf(value: unknown): string | null {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
+  return null;
+}
+
+/** The shown name of a reward item: the server's name beside its key, else the name of its item key. */
+export function rewardItemDisplayName(item: JsonObject): string {
+  const name = textOf(item.name);
+  const key = textOf(item.name_key);
+  const named = name !== null && key !== null ? keyedText(name, key) : null;
+  return named ?? rewardItemName(textOf(item.item_key) ?? '');
+}
+
+function wholeOr0(value: unknown): number {
+  return typeof value === 'number' && Number.isFinite(value) ? Math.trunc(value) : 0;
+}
+
+/** Whole seconds from now to the time text, toward zero, 0 below 1; none for a text that is no time. */
+export function secondsUntil(timeText: string, now: number): number | null {
+  const at = Date.parse(timeText);
+  if (Number.isNaN(at)) return null;
+  const seconds = Math.trunc((at - now) / 1000);
+  return seconds < 1 ? 0 : seconds;
+}
+
+/** A line counting down, second by second, to the next fight; the ready text from 0 on. */
+export function NextBattleCountdown({ at }: { readonly at: string }) {
+  const p = usePalette();
+  const styles = useTextStyles();
+  const [secondsLeft, setSecondsLeft] = useState(0);
+  useEffect(() => {
+    const tick = () => {
+      const s = secondsUntil(at, Date.now());
+      if (s !== null) setSecondsLeft(s);
+    };
+    tick();
+    const timer = setInterval(tick, nextBattleTickMs);
+    return () => clearInterval(timer);
+  }, [at]);
+  const ready = secondsLeft <= 0;
+  return (
+    <div data-testid="next-battle-countdown" data-seconds={secondsLeft} style={textStyleCss(styles.captionStyle, ready ? p.success : p.mutedText)}>
+      {ready ? translateKey('combat.next_battle_ready') : translateWithParams('combat.next_battle_timer', { seconds: secondsLeft })}
+    </div>
+  );
+}
+
+/** What a victory brought (experience, coins, items, levels, the next-battle countdown), or the defeat message. */
+export function CombatRewardsSummary({ state }: { readonly state: CombatSessionState }) {
+  const p = usePalette();
+  const styles = useTextStyles();
+  const session = state.session ?? {};
+  const body = textStyleCss(styles.bodyStyle, p.textOnBackground);
+  if (!isCombatVictory(state)) {
+    return (
+      <div data-testid="combat-rewards" style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
+        <div data-testid="combat-defeat-message" style={textStyleCss(styles.bodyStyle, p.mutedText)}>
+          {translateKey('combat.defeat_message')}
+        </div>
+      </div>
+    );
+  }
+  const rewards = isJsonObject(session.rewards) ? session.rewards : {};
+  const coins: CoinAmount = readCoins(rewards, 'coins_gained', 'gold_gained');
+  const items = Array.isArray(rewards.items) ? (rewards.items as unknown[]).filter(isJsonObject) : [];
+  const levels = wholeOr0(rewards.levels_gained);
+  const nextAt = textOf(session.next_combat_available_at);
+  return (
+    <div data-testid="combat-rewards" style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', gap: 4 }}>
+      <div data-testid="combat-reward-exp" style={body}>
+        {`${translateKey('combat.experience_gained')}: +${wholeOr0(rewards.experience_gained)} EXP`}
+      </div>
+      {coins > 0 && (
+        <div data-testid="combat-reward-coins" style={{ ...body, color: css(p.accent) }}>
+          {`${translateKey('combat.gold_gained')}: ${formatCoins(coins)}`}
+        </div>
+      )}
+      <div style={{ ...textStyleCss(styles.bodyStyle, p.mutedText), marginTop: 8 }}>{`${translateKey('combat.items_gained')}:`}</div>
+      {items.length > 0 ? (
+        items.map((item, i) => (
+          <div key={i} data-testid="combat-reward-item" style={body}>
+            {`- ${rewardItemDisplayName(item)} x${textOf(item.quantity) ?? ''}`}
+          </div>
+        ))
+      ) : (
+        <div data-testid="combat-reward-no-items" style={textStyleCss(styles.bodyStyle, p.mutedText)}>
+          {translateKey('combat.empty_loot')}
+        </div>
+      )}
+      {levels > 0 && (
+        <div data-testid="combat-reward-levels" style={{ ...body, color: css(p.accent), fontWeight: 700 }}>
+          {`${translateKey('combat.level_up')} (+${levels})`}
+        </div>
+      )}
+      {nextAt !== null && <NextBattleCountdown at={nextAt} />}
+    </div>
+  );
+}

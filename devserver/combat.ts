@@ -1,0 +1,540 @@
+import { randomUUID } from 'node:crypto';
+import type { WebSocket } from 'ws';
+import { apiPrefix, type DevServer, type Feature, type SocketHandler } from './app';
+import { accountForRequest, accountForToken } from './auth';
+import { openingToken } from './liveWorld';
+import type { Monster, World, WorldFixture } from './world';
+
+// Solo fights: a character against one monster, turn by turn. The player's action is answered
+// by the monster in the same turn; a turn left unanswered past its deadline is skipped and the
+// monster strikes anyway. Every change is pushed whole over the fight's socket. A finished fight
+// pays its rewards at once (experience, coins, items) and waits as the account's pending result
+// until it is acknowledged; the next start is refused with 429 and "Retry-After" until the
+// character has recovered.
+
+type Json = Record<string, unknown>;
+
+const languages = new Set(['en', 'uk', 'ru', 'cs']);
+export const turnSeconds = 30;
+/** How long a character recovers after a fight before the next one may start. */
+export const recoverySeconds = { victory: 10, defeat: 30 } as const;
+
+/** Loot a monster always drops. */
+const loot: Readonly<Record<string, { item_key: string; name_key: string; name: string; quantity: number }[]>> = {
+  forest_wolf: [{ item_key: 'item_wolf_pelt', name_key: 'item.name.wolf_pelt', name: 'Wolf Pelt', quantity: 1 }],
+  cave_goblin: [{ item_key: 'item_goblin_ear', name_key: 'item.name.goblin_ear', name: 'Goblin Ear', quantity: 2 }],
+  crypt_skeleton: [{ item_key: 'item_bone_dust', name_key: 'item.name.bone_dust', name: 'Bone Dust', quantity: 1 }],
+  crypt_lord: [{ item_key: 'item_crypt_crown', name_key: 'item.name.crypt_crown', name: 'Crypt Crown', quantity: 1 }],
+};
+
+type Status = 'active' | 'victory' | 'defeat';
+
+interface Fight {
+  session_id: string;
+  character_id: number;
+  account_id: number;
+  status: Status;
+  turn: number;
+  deadline: number;
+  character: { name: string; gender: string; hp: number; max_hp: number; ep: number; max_ep: number; str: number; vit: number };
+  monster: Monster & { hp: number };
+  log: Json[];
+  rewards: Json | null;
+  next_combat_available_at: string | null;
+  acknowledged: boolean;
+  ended_at: number | null;
+  timer: ReturnType<typeof setTimeout> | null;
+  sockets: Set<WebSocket>;
+}
+
+export interface CombatRequestRecord {
+  kind: 'initiate' | 'get' | 'action' | 'acknowledge' | 'pending';
+  session_id: string | null;
+  character_id: number | null;
+  status: number;
+  at: string;
+}
+
+export interface CombatSocketRecord {
+  session_id: string;
+  lang: string;
+  open: boolean;
+  pings: number;
+}
+
+interface CombatWorld {
+  data: WorldFixture;
+  fights: Fight[];
+  /** Local time (ms) before which a character may not start another fight. */
+  recoveredAt: Map<number, number>;
+  requests: CombatRequestRecord[];
+  sockets: CombatSocketRecord[];
+  /** Openings still to be refused, by session id ("*" for any). */
+  refusals: Map<string, number>;
+}
+
+const worlds = new WeakMap<World, CombatWorld>();
+
+function stop(f: Fight): void {
+  if (f.timer) clearTimeout(f.timer);
+  f.timer = null;
+}
+
+/** The combat state of the world; a reset drops the old one with its timers and sockets. */
+function stateOf(world: World): CombatWorld {
+  let s = worlds.get(world);
+  if (s && s.data !== world.data) {
+    for (const f of s.fights) {
+      stop(f);
+      for (const socket of f.sockets) socket.terminate();
+    }
+    s = undefined;
+  }
+  if (!s) {
+    s = { data: world.data, fights: [], recoveredAt: new Map(), requests: [], sockets: [], refusals: new Map() };
+    worlds.set(world, s);
+  }
+  return s;
+}
+
+function num(v: unknown, fallback: number): number {
+  return typeof v === 'number' && Number.isFinite(v) ? v : fallback;
+}
+
+function characterOf(world: World, id: number): Json | undefined {
+  return world.data.characters.find((c) => c.id === id);
+}
+
+/** The fight as the client reads it. */
+export function snapshot(f: Fight): Json {
+  const m = f.monster;
+  const out: Json = {
+    session_id: f.session_id,
+    status: f.status,
+    turn: f.turn,
+    turn_deadline_at: new Date(f.deadline).toISOString(),
+    turn_timeout_seconds: turnSeconds,
+    character: { id: f.character_id, name: f.character.name, gender: f.character.gender, hp: f.character.hp, max_hp: f.character.max_hp, ep: f.character.ep, max_ep: f.character.max_ep },
+    monsters: [{ id: 1, name: m.name, name_key: m.name_key, monster_key: m.monster_key, hp: m.hp, max_hp: m.max_hp, icon_id: m.icon_id, portrait_asset: m.portrait_asset }],
+    log: f.log,
+    effects: [],
+    cooldowns: {},
+  };
+  if (f.status !== 'active') {
+    out.rewards = f.rewards ?? { experience_gained: 0, coins_gained: 0, levels_gained: 0, items: [] };
+    out.next_combat_available_at = f.next_combat_available_at;
+  }
+  return out;
+}
+
+function pendingResult(f: Fight): Json {
+  return { session_id: f.session_id, status: f.status, rewards: f.rewards, next_combat_available_at: f.next_combat_available_at };
+}
+
+function push(f: Fight): void {
+  const frame = JSON.stringify(snapshot(f));
+  for (const socket of f.sockets) socket.send(frame);
+}
+
+/** The items the character has won, kept beside the world's records (the character record does not carry them). */
+function bagOf(world: World, characterId: number): Json[] {
+  const data = world.data as WorldFixture & { inventories?: Record<string, Json[]> };
+  const all = (data.inventories ??= {});
+  return (all[String(characterId)] ??= []);
+}
+
+/** Pays a won fight to the character: experience (with level-ups), coins and the monster's loot. */
+function payVictory(world: World, f: Fight): Json {
+  const ch = characterOf(world, f.character_id) ?? {};
+  const exp = f.monster.experience_reward;
+  const coins = f.monster.coin_reward;
+  let experience = num(ch.experience, 0) + exp;
+  let toNext = num(ch.experience_to_next_level, 100);
+  let level = num(ch.level, 1);
+  let levels = 0;
+  while (experience >= toNext) {
+    experience -= toNext;
+    level++;
+    levels++;
+    toNext = Math.round(toNext * 1.5);
+  }
+  ch.experience = experience;
+  ch.experience_to_next_level = toNext;
+  ch.level = level;
+  ch.coins = num(ch.coins, 0) + coins;
+  const items = loot[f.monster.monster_key] ?? [];
+  const bag = bagOf(world, f.character_id);
+  for (const item of items) {
+    const held = bag.find((b) => b.item_key === item.item_key);
+    if (held) held.quantity = num(held.quantity, 0) + item.quantity;
+    else bag.push({ ...item });
+  }
+  return { experience_gained: exp, coins_gained: coins, levels_gained: levels, items: items.map((i) => ({ ...i })) };
+}
+
+function finish(world: World, s: CombatWorld, f: Fight, status: 'victory' | 'defeat'): void {
+  stop(f);
+  f.status = status;
+  f.ended_at = Date.now();
+  const ch = characterOf(world, f.character_id);
+  // A beaten character is carried back with 1 HP.
+  if (ch) ch.current_hp = status === 'victory' ? f.character.hp : 1;
+  f.rewards = status === 'victory' ? payVictory(world, f) : { experience_gained: 0, coins_gained: 0, levels_gained: 0, items: [] };
+  const recovered = f.ended_at + recoverySeconds[status] * 1000;
+  s.recoveredAt.set(f.character_id, recovered);
+  f.next_combat_available_at = new Date(recovered).toISOString();
+}
+
+function armDeadline(world: World, s: CombatWorld, f: Fight): void {
+  stop(f);
+  f.deadline = Date.now() + turnSeconds * 1000;
+  f.timer = setTimeout(() => {
+    f.timer = null;
+    if (f.status !== 'active' || stateOf(world) !== s) return;
+    resolveTurn(world, s, f, null);
+    push(f);
+  }, turnSeconds * 1000);
+  f.timer.unref?.();
+}
+
+type PlayerMove = { action: 'basic_attack' | 'use_skill' | 'use_item'; key: string | null };
+
+/** One turn: the player's move (none when the turn ran out), then the monster's blow. */
+function resolveTurn(world: World, s: CombatWorld, f: Fight, move: PlayerMove | null): void {
+  const c = f.character;
+  const m = f.monster;
+  const turn = f.turn;
+  if (move === null) {
+    f.log.push({ turn, action: 'timeout_skip_turn', actor: c.name, actor_side: 'ally', actor_id: f.character_id, target: m.name });
+  } else if (move.action === 'use_item') {
+    const healed = Math.min(20, c.max_hp - c.hp);
+    c.hp += healed;
+    f.log.push({ turn, action: 'use_item', actor: c.name, actor_side: 'ally', actor_id: f.character_id, target: c.name, item_key: move.key, target_hp_after: c.hp, target_max_hp: c.max_hp });
+  } else {
+    const crit = turn % 4 === 0;
+    const base = Math.max(1, 2 * c.str + (turn % 3) - m.defense);
+    const damage = Math.round(base * (move.action === 'use_skill' ? 1.5 : 1) * (crit ? 2 : 1));
+    m.hp = Math.max(0, m.hp - damage);
+    f.log.push({ turn, action: move.action, skill_key: move.key, actor: c.name, actor_side: 'ally', actor_id: f.character_id, target: m.name, damage, is_crit: crit, hit: true, target_hp_after: m.hp, target_max_hp: m.max_hp });
+    if (m.hp <= 0) {
+      f.log.push({ turn, action: 'defeat', category: 'defeat', actor: c.name, actor_side: 'ally', actor_id: f.character_id, target: m.name });
+      finish(world, s, f, 'victory');
+      return;
+    }
+  }
+  // Every third blow of the monster glances off the shield.
+  const blocked = turn % 3 === 0;
+  const full = Math.max(1, m.attack - Math.floor(c.vit / 2));
+  const damage = blocked ? Math.max(1, Math.floor(full / 2)) : full;
+  c.hp = Math.max(0, c.hp - damage);
+  f.log.push({ turn, action: 'basic_attack', actor: m.name, actor_side: 'enemy', target: c.name, damage, is_block: blocked, target_hp_after: c.hp, target_max_hp: c.max_hp });
+  if (c.hp <= 0) {
+    f.log.push({ turn, action: 'defeat', category: 'defeat', actor: m.name, actor_side: 'enemy', target: c.name });
+    finish(world, s, f, 'defeat');
+    return;
+  }
+  f.turn = turn + 1;
+  armDeadline(world, s, f);
+}
+
+/** A new fight of the character against the monster; "status" other than "active" seeds one that has already ended. */
+function createFight(world: World, s: CombatWorld, ch: Json, monster: Monster, status: Status = 'active'): Fight {
+  const hp = Math.max(1, num(ch.current_hp, num(ch.max_hp, 100)));
+  const f: Fight = {
+    session_id: randomUUID(),
+    character_id: ch.id as number,
+    account_id: ch.account_id as number,
+    status: 'active',
+    turn: 1,
+    deadline: Date.now() + turnSeconds * 1000,
+    character: {
+      name: typeof ch.name === 'string' ? ch.name : '',
+      gender: typeof ch.gender === 'string' ? ch.gender : 'male',
+      hp,
+      max_hp: num(ch.total_max_hp, num(ch.max_hp, hp)),
+      ep: num(ch.current_ep, 0),
+      max_ep: num(ch.total_max_ep, num(ch.max_ep, 0)),
+      str: num(ch.stat_str, 5),
+      vit: num(ch.stat_vit, 5),
+    },
+    monster: { ...monster, hp: monster.max_hp },
+    log: [],
+    rewards: null,
+    next_combat_available_at: null,
+    acknowledged: false,
+    ended_at: null,
+    timer: null,
+    sockets: new Set(),
+  };
+  s.fights.push(f);
+  if (status === 'active') armDeadline(world, s, f);
+  else {
+    if (status === 'victory') f.monster.hp = 0;
+    finish(world, s, f, status === 'victory' ? 'victory' : 'defeat');
+  }
+  return f;
+}
+
+function detail(code: string, message: string): Json {
+  return { detail: { code, message } };
+}
+
+export const combat: Feature = (server: DevServer) => {
+  const { app, world } = server;
+  const p = apiPrefix;
+  const record = (kind: CombatRequestRecord['kind'], sessionId: string | null, characterId: number | null, status: number) => {
+    stateOf(world).requests.push({ kind, session_id: sessionId, character_id: characterId, status, at: new Date().toISOString() });
+  };
+
+  app.get(`${p}/combat/active`, async (req, reply) => {
+    const acc = accountForRequest(server, req);
+    if (!acc) return reply.code(401).send({ detail: 'Not authenticated' });
+    return stateOf(world)
+      .fights.filter((f) => f.account_id === acc.id && f.status === 'active')
+      .map((f) => ({ character_id: f.character_id, session_id: f.session_id, monster_key: f.monster.monster_key, turn: f.turn }));
+  });
+
+  app.get(`${p}/combat/result/pending`, async (req, reply) => {
+    const acc = accountForRequest(server, req);
+    if (!acc) return reply.code(401).send({ detail: 'Not authenticated' });
+    const s = stateOf(world);
+    const f = s.fights.filter((x) => x.account_id === acc.id && x.status !== 'active' && !x.acknowledged).sort((a, b) => (b.ended_at ?? 0) - (a.ended_at ?? 0))[0];
+    record('pending', f?.session_id ?? null, f?.character_id ?? null, 200);
+    return reply.send(f ? pendingResult(f) : null);
+  });
+
+  const ownFight = (req: { params: unknown }, accountId: number): Fight | undefined => {
+    const id = (req.params as { session_id?: string }).session_id ?? '';
+    return stateOf(world).fights.find((f) => f.session_id === id && f.account_id === accountId);
+  };
+
+  app.get(`${p}/combat/:session_id`, async (req, reply) => {
+    const acc = accountForRequest(server, req);
+    if (!acc) return reply.code(401).send({ detail: 'Not authenticated' });
+    const f = ownFight(req, acc.id);
+    record('get', f?.session_id ?? null, f?.character_id ?? null, f ? 200 : 404);
+    if (!f) return reply.code(404).send(detail('COMBAT_SESSION_NOT_FOUND', 'Combat session not found'));
+    return snapshot(f);
+  });
+
+  app.post(`${p}/combat/initiate_pve/:character_id`, async (req, reply) => {
+    const acc = accountForRequest(server, req);
+    if (!acc) return reply.code(401).send({ detail: 'Not authenticated' });
+    const s = stateOf(world);
+    const raw = (req.params as { character_id?: string }).character_id ?? '';
+    const id = /^\d+$/.test(raw) ? Number(raw) : NaN;
+    const ch = characterOf(world, id);
+    const done = (status: number) => record('initiate', null, Number.isNaN(id) ? null : id, status);
+    if (!ch || ch.account_id !== acc.id) {
+      done(404);
+      return reply.code(404).send(detail('CHARACTER_NOT_FOUND', 'Character not found'));
+    }
+    const body = (req.body ?? {}) as Json;
+    const monster = world.data.monsters.find((m) => m.monster_key === body.monster_key);
+    if (!monster || (body.spawn_instance_id !== undefined && typeof body.spawn_instance_id !== 'string')) {
+      done(422);
+      return reply.code(422).send({ detail: [{ loc: ['body', 'monster_key'], msg: 'Unknown monster', type: 'value_error' }] });
+    }
+    const waitMs = (s.recoveredAt.get(id) ?? 0) - Date.now();
+    if (waitMs > 0) {
+      done(429);
+      return reply.code(429).header('Retry-After', String(Math.ceil(waitMs / 1000))).send({ detail: 'Too many requests' });
+    }
+    if (s.fights.some((f) => f.character_id === id && f.status === 'active')) {
+      done(409);
+      return reply.code(409).send(detail('COMBAT_ALREADY_ACTIVE', 'The character is already in a battle.'));
+    }
+    const f = createFight(world, s, ch, monster);
+    done(200);
+    return snapshot(f);
+  });
+
+  app.post(`${p}/combat/:session_id/action`, async (req, reply) => {
+    const acc = accountForRequest(server, req);
+    if (!acc) return reply.code(401).send({ detail: 'Not authenticated' });
+    const s = stateOf(world);
+    const f = ownFight(req, acc.id);
+    const body = (req.body ?? {}) as Json;
+    const action = body.action;
+    if (!f) {
+      record('action', null, null, 404);
+      return reply.code(404).send(detail('COMBAT_SESSION_NOT_FOUND', 'Combat session not found'));
+    }
+    if (f.status !== 'active') {
+      record('action', f.session_id, f.character_id, 409);
+      return reply.code(409).send(detail('COMBAT_ALREADY_ENDED', 'This battle has already ended.'));
+    }
+    if (action !== 'basic_attack' && action !== 'use_skill' && action !== 'use_item') {
+      record('action', f.session_id, f.character_id, 422);
+      return reply.code(422).send({ detail: [{ loc: ['body', 'action'], msg: 'Unknown action', type: 'value_error' }] });
+    }
+    const key = action === 'use_item' ? body.item_key : action === 'use_skill' ? body.skill_key : null;
+    if ((action !== 'basic_attack' && typeof key !== 'string') || (body.target_id !== undefined && body.target_id !== '1')) {
+      record('action', f.session_id, f.character_id, 422);
+      return reply.code(422).send(detail('COMBAT_TARGET_NOT_AVAILABLE', 'This target is no longer available.'));
+    }
+    resolveTurn(world, s, f, { action, key: typeof key === 'string' ? key : null });
+    record('action', f.session_id, f.character_id, 200);
+    push(f);
+    return snapshot(f);
+  });
+
+  app.post(`${p}/combat/result/:session_id/acknowledge`, async (req, reply) => {
+    const acc = accountForRequest(server, req);
+    if (!acc) return reply.code(401).send({ detail: 'Not authenticated' });
+    const f = ownFight(req, acc.id);
+    if (!f) {
+      record('acknowledge', null, null, 404);
+      return reply.code(404).send(detail('COMBAT_SESSION_NOT_FOUND', 'Combat session not found'));
+    }
+    if (f.status === 'active') {
+      record('acknowledge', f.session_id, f.character_id, 409);
+      return reply.code(409).send(detail('COMBAT_NOT_ACTIVE', 'The battle has not ended.'));
+    }
+    f.acknowledged = true;
+    record('acknowledge', f.session_id, f.character_id, 200);
+    return { ok: true };
+  });
+
+  // -- the fight's socket ---------------------------------------------------------------------
+
+  const sessionOf = (url: URL): string => decodeURIComponent(url.pathname.slice(`${p}/combat/ws/`.length));
+  const checkOpening = (url: URL, protocols: readonly string[]): { status: number } | { fight: Fight; lang: string } => {
+    const acc = accountForToken(world, openingToken(protocols));
+    if (!acc) return { status: 401 };
+    const s = stateOf(world);
+    const id = sessionOf(url);
+    const fight = s.fights.find((f) => f.session_id === id);
+    if (!fight) return { status: 404 };
+    if (fight.account_id !== acc.id) return { status: 403 };
+    const lang = url.searchParams.get('lang') ?? '';
+    if (!languages.has(lang)) return { status: 400 };
+    return { fight, lang };
+  };
+
+  const handler: SocketHandler = Object.assign(
+    (socket: WebSocket, url: URL, protocols: string[]) => {
+      const opening = checkOpening(url, protocols);
+      if ('status' in opening) {
+        socket.close(1008, 'refused');
+        return;
+      }
+      const { fight } = opening;
+      const rec: CombatSocketRecord = { session_id: fight.session_id, lang: opening.lang, open: true, pings: 0 };
+      stateOf(world).sockets.push(rec);
+      fight.sockets.add(socket);
+      socket.on('message', (data, isBinary) => {
+        if (isBinary) return;
+        const text = Buffer.isBuffer(data) ? data.toString('utf8') : Array.isArray(data) ? Buffer.concat(data).toString('utf8') : Buffer.from(data).toString('utf8');
+        if (text === 'ping') {
+          rec.pings++;
+          socket.send('pong');
+        }
+      });
+      socket.on('close', () => {
+        rec.open = false;
+        fight.sockets.delete(socket);
+      });
+      // The client holds the whole fight from the first frame on.
+      socket.send(JSON.stringify(snapshot(fight)));
+    },
+    {
+      refuse: (url: URL, protocols: string[]) => {
+        const opening = checkOpening(url, protocols);
+        if ('status' in opening) return opening.status;
+        const refusals = stateOf(world).refusals;
+        for (const key of [opening.fight.session_id, '*']) {
+          const left = refusals.get(key) ?? 0;
+          if (left > 0) {
+            refusals.set(key, left - 1);
+            return 503;
+          }
+        }
+        return null;
+      },
+    },
+  );
+  server.sockets.set('/combat/ws/*', handler);
+
+  app.addHook('onClose', async () => {
+    for (const f of stateOf(world).fights) stop(f);
+  });
+
+  // -- test hooks: never called by the client ----------------------------------------------------
+
+  const fightOf = (body: Json): Fight | undefined => {
+    const s = stateOf(world);
+    if (typeof body.session_id === 'string') return s.fights.find((f) => f.session_id === body.session_id);
+    return s.fights.filter((f) => f.character_id === body.character_id && f.status === 'active').at(-1);
+  };
+
+  /** Starts a fight of a character ("monster_key", forest_wolf unless given); "status" victory/defeat seeds one that has ended, paid and unconfirmed. */
+  app.post('/__dev/combat', async (req, reply) => {
+    const body = (req.body ?? {}) as Json;
+    const ch = typeof body.character_id === 'number' ? characterOf(world, body.character_id) : undefined;
+    const monster = world.data.monsters.find((m) => m.monster_key === (body.monster_key ?? 'forest_wolf'));
+    if (!ch || typeof ch.account_id !== 'number' || !monster) return reply.code(404).send({ error: 'no such character or monster' });
+    const status: Status = body.status === 'victory' || body.status === 'defeat' ? body.status : 'active';
+    const f = createFight(world, stateOf(world), ch, monster, status);
+    return { session_id: f.session_id, snapshot: snapshot(f) };
+  });
+
+  /** The turn runs out now: the player's turn is skipped, the monster strikes, and the change is pushed. */
+  app.post('/__dev/combat/expire-turn', async (req, reply) => {
+    const f = fightOf((req.body ?? {}) as Json);
+    if (!f || f.status !== 'active') return reply.code(404).send({ error: 'no running fight' });
+    resolveTurn(world, stateOf(world), f, null);
+    push(f);
+    return snapshot(f);
+  });
+
+  /** Sends a raw text frame over the fight's open sockets. */
+  app.post('/__dev/combat/socket/frame', async (req, reply) => {
+    const body = (req.body ?? {}) as Json;
+    const f = fightOf(body);
+    if (!f || typeof body.raw !== 'string') return reply.code(400).send({ error: 'a fight and raw (text) required' });
+    for (const socket of f.sockets) socket.send(body.raw);
+    return { delivered: f.sockets.size };
+  });
+
+  /** Drops the fight's sockets: as a network loss would, or with a close handshake ("clean"). */
+  app.post('/__dev/combat/socket/close', async (req, reply) => {
+    const body = (req.body ?? {}) as Json;
+    const f = fightOf(body);
+    if (!f) return reply.code(404).send({ error: 'no such fight' });
+    const n = f.sockets.size;
+    for (const socket of f.sockets) {
+      if (body.clean === true) socket.close(1001, 'going away');
+      else socket.terminate();
+    }
+    return { closed: n };
+  });
+
+  /** Refuses the next "count" openings of the fight's socket (of any fight without one). */
+  app.post('/__dev/combat/socket/refuse', async (req) => {
+    const body = (req.body ?? {}) as Json;
+    const key = typeof body.session_id === 'string' ? body.session_id : '*';
+    stateOf(world).refusals.set(key, typeof body.count === 'number' ? body.count : 1);
+    return { ok: true };
+  });
+
+  /** Every opening of a fight's socket since the last reset. */
+  app.get('/__dev/combat/sockets', async (req) => {
+    const id = (req.query as { session_id?: string }).session_id;
+    return stateOf(world).sockets.filter((r) => id === undefined || r.session_id === id);
+  });
+
+  /** The items a character has won. */
+  app.get('/__dev/combat/inventory', async (req) => bagOf(world, Number((req.query as { character_id?: string }).character_id)));
+
+  /** The combat requests the stand-in answered since the last reset. */
+  app.get('/__dev/combat/requests', async () => stateOf(world).requests);
+
+  /** The character may start again only after this many seconds (0 lifts the wait). */
+  app.post('/__dev/combat/recovery', async (req, reply) => {
+    const body = (req.body ?? {}) as Json;
+    if (typeof body.character_id !== 'number' || typeof body.seconds !== 'number') return reply.code(400).send({ error: 'character_id and seconds (numbers) required' });
+    stateOf(world).recoveredAt.set(body.character_id, Date.now() + body.seconds * 1000);
+    return { ok: true };
+  });
+};
