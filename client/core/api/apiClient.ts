@@ -231,6 +231,10 @@ export class ApiClient {
   }
 
   private async send<T>(config: AxiosRequestConfig): Promise<ApiResponse<T>> {
+    if (config.url?.includes(refusedSegment)) {
+      debugLog('api: a path segment would have moved the request; not sent');
+      throw new ApiRequestFailure(new ApiError(translateKey('common.error.generic')), undefined, undefined, '');
+    }
     const res: AxiosResponse<T> = await this.http.request<T>(config);
     return { status: res.status, headers: replyHeaders(res), data: res.data };
   }
@@ -267,9 +271,18 @@ export class ApiClient {
 
 export const apiClient = appValue('apiClient', (scope) => new ApiClient(scope));
 
-/** Percent-encodes one path segment, so an id or key can never change the path. */
+// Stands in for a segment that would move the path; the client refuses any path holding it.
+// A raw NUL never comes out of encodeURIComponent, so no real segment can look like this.
+const refusedSegment = '\u0000refused\u0000';
+
+/**
+ * Percent-encodes one path segment, so an id or key can never change the path. "." and ".."
+ * are resolved as steps even when encoded, so they are refused: the request fails unsent.
+ */
 export function seg(value: string | number): string {
-  return encodeURIComponent(String(value));
+  const text = String(value);
+  if (text === '.' || text === '..') return refusedSegment;
+  return encodeURIComponent(text);
 }
 
 /**
