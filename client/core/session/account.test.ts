@@ -121,6 +121,16 @@ describe('Google sign-in', () => {
   });
 });
 
+describe('"remember me" off', () => {
+  it('keeps the tokens in memory only: nothing at rest, yet the session works for the run', async () => {
+    http.on('POST', '/auth/login', tokens).on('GET', '/users/me', me);
+    expect(await acc.loginWithPassword('gm', 'pw', false)).toBe(true);
+    expect(platform.secureStorage.data.size).toBe(0);
+    expect(platform.preferences.getBool('persist_session')).toBe(false);
+    expect(http.seen.at(-1)!.headers.Authorization).toBe('Bearer a1');
+  });
+});
+
 describe('an account reply that is not an object', () => {
   const unreadable: [string, unknown][] = [
     ['a page', '<html>oops</html>'],

@@ -187,6 +187,7 @@ export class AccountController extends Controller<AccountState> {
   /** Stores the tokens and the remember choice, then reads the account. Failures go to the caller. */
   async completeLogin(accessToken: string, refreshToken: string | null, persistSession: boolean): Promise<void> {
     const store = this.scope.read(tokenStore);
+    await store.keepAtRest(persistSession);
     await store.saveAccessToken(accessToken);
     if (refreshToken) await store.saveRefreshToken(refreshToken);
     await this.prefs.setBool('persist_session', persistSession);
