@@ -237,7 +237,7 @@ export class ApiClient {
 
   private refreshOnce(): Promise<RefreshOutcome> {
     if (this.pendingRefresh) return this.pendingRefresh;
-    const run = refreshUnderLock(this.scope).finally(() => {
+    const run = refreshTokens(this.scope).finally(() => {
       if (this.pendingRefresh === run) this.pendingRefresh = null;
     });
     this.pendingRefresh = run;
@@ -307,15 +307,6 @@ export function refreshAccessTokenOnce(client: ApiClient): Promise<string | null
   return client.refreshAccessTokenOnce();
 }
 
-/**
- * POST "/auth/refresh" on a bare client of its own (no interceptors, so no bearer token and
- * no build headers); stores what it gets. None when there is nothing to refresh with or the
- * server refuses; `TokenRefreshNetworkError` when no reply arrived at all.
- */
-export async function refreshTokens(scope: AppScope): Promise<string | null> {
-  return (await refreshUnderLock(scope)).token;
-}
-
 /** What a refresh gave, and the refresh token it spent (none when it sent nothing). */
 interface RefreshOutcome {
   readonly token: string | null;
@@ -327,7 +318,7 @@ interface RefreshOutcome {
  * one once: so one tab at a time refreshes, and a tab that waited reads the tokens again and
  * takes the ones the other tab got instead of spending a refresh token that is already used.
  */
-async function refreshUnderLock(scope: AppScope): Promise<RefreshOutcome> {
+async function refreshTokens(scope: AppScope): Promise<RefreshOutcome> {
   const store = scope.read(tokenStore);
   const seen = await store.readRefreshToken();
   if (!seen) return { token: null, spent: null };
@@ -341,6 +332,11 @@ async function refreshUnderLock(scope: AppScope): Promise<RefreshOutcome> {
   });
 }
 
+/**
+ * POST "/auth/refresh" on a bare client of its own (no interceptors, so no bearer token and
+ * no build headers); stores what it gets. None when the server refuses; `TokenRefreshNetworkError`
+ * when no reply arrived at all.
+ */
 async function sendRefresh(scope: AppScope, refresh: string): Promise<string | null> {
   const store = scope.read(tokenStore);
   const adapter = scope.read(httpAdapter);
