@@ -1,7 +1,8 @@
 // Every reader of server data and every socket dispatcher, fed thousands of random and malformed
 // values: none throws where it promises not to, and none leaves its state half-changed. The
 // seed is fixed, so a run is repeatable; a new reader joins this file with its own property.
-import { fc, test } from '@fast-check/vitest';
+import { test } from '@fast-check/vitest';
+import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, vi } from 'vitest';
 import { parseCharacterRecord } from '../features/characters/characterRecord';
 import { parsePlayerFeatures } from '../features/characters/playerFeatures';
