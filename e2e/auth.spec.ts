@@ -29,7 +29,6 @@ async function appGet(page: Page, path: string): Promise<{ ok: boolean; status?:
 async function quiet(page: Page): Promise<void> {
   await go(page, '/maintenance');
   await expect(page.getByTestId('maintenance')).toBeVisible();
-  await page.waitForLoadState('networkidle');
 }
 
 test.describe('staff build', () => {
