@@ -125,7 +125,7 @@ describe('address and opening', () => {
     const socket = await select(5);
     expect(socket.state).toMatchObject({ connected: false, connecting: false });
     expect(socket.reconnectPending).toBe(false);
-    expect(logs.filter((l) => l.includes('unusable on a socket'))).toHaveLength(1);
+    expect(logs.filter((l) => l.startsWith('[cvn] connect failed: WebSocketTokenError'))).toHaveLength(1);
     expect(logs.every((l) => !l.includes(bad))).toBe(true);
     await flush(120_000);
     expect(connections()).toHaveLength(0);

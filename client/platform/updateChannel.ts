@@ -193,7 +193,8 @@ export class BrowserUpdateChannel implements UpdateChannel {
       throw e;
     }
     if (total > 0 && received !== total) throw new DownloadRefused('shorter than announced');
-    return received === buffer.byteLength ? buffer : buffer.slice(0, received);
+    // A view of the filled part: the bytes are not copied again.
+    return buffer.subarray(0, received);
   }
 
   private async download(run: number, args: UpdateStartArgs, signal: AbortSignal): Promise<void> {

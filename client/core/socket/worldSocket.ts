@@ -246,7 +246,6 @@ export class WorldSocket extends Controller<WorldSocketState> {
       this.connection = null;
       if (e instanceof WebSocketTokenError) {
         // Every attempt with this token fails the same way: stay idle until the session changes.
-        debugLog('connect failed: the access token is unusable on a socket; not retrying');
         this.characterId = null;
         this.write({ connected: false, connecting: false });
         return;
