@@ -68,6 +68,9 @@ describe('the two builds on one origin', () => {
     expect(staff.read(preferences).getBool('persist_session')).toBeNull();
     // Preferences that are not the session's stay shared.
     expect(staff.read(preferences).getString('client_language')).toBe('cs');
+    // Each build lists its own session preferences under their plain names, and none of the other's.
+    expect(player.read(preferences).keys().sort()).toEqual(['client_language', 'persist_session', 'selected_character_id']);
+    expect(staff.read(preferences).keys()).toEqual(['client_language']);
   });
 });
 
