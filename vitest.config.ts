@@ -7,7 +7,7 @@ export default defineConfig({
   define: buildDefines({ ...process.env, CVN_API_ENV: process.env.CVN_API_ENV ?? 'local' }),
   test: {
     environment: 'happy-dom',
-    include: ['client/**/*.test.{ts,tsx}', 'devserver/**/*.test.ts'],
+    include: ['client/**/*.test.{ts,tsx}', 'devserver/**/*.test.ts', 'build.*.test.ts', 'scripts/**/*.test.ts'],
     setupFiles: ['client/test/setup.ts'],
     restoreMocks: true,
   },

@@ -44,6 +44,8 @@ export function buildDevServer(features: Feature[] = [], opts: DevServerOptions 
     if (req.method === 'OPTIONS') return reply.code(204).send();
   });
 
+  answerLikeTheGameServer(app);
+
   app.post('/__dev/reset', async () => {
     world.reset();
     return { ok: true };
@@ -89,6 +91,31 @@ function socketHandlerFor(sockets: Map<string, SocketHandler>, path: string): So
   if (exact) return exact;
   const cut = path.lastIndexOf('/');
   return cut > 0 && cut < path.length - 1 ? sockets.get(`${path.slice(0, cut)}/*`) : undefined;
+}
+
+/**
+ * Bodies the routes never see answer the way the game server does, never in the framework's
+ * own envelope: a body that is not JSON, or is empty, is a 422 with a "detail" list; a body of
+ * another type a 415 and one too large a 413, each with a "detail" text; an unknown path a 404.
+ */
+function answerLikeTheGameServer(app: FastifyInstance): void {
+  // JSON is the one body type of the protocol; plain text would otherwise reach the routes as a string.
+  app.removeContentTypeParser('text/plain');
+  app.setNotFoundHandler((_req, reply) => reply.code(404).send({ detail: 'Not Found' }));
+  app.setErrorHandler((error: { code?: string; statusCode?: number; message?: string; validation?: unknown }, _req, reply) => {
+    switch (error.code) {
+      case 'FST_ERR_CTP_INVALID_JSON_BODY':
+        return reply.code(422).send({ detail: [{ type: 'json_invalid', loc: ['body', 0], msg: 'JSON decode error', input: {}, ctx: { error: 'Expecting value' } }] });
+      case 'FST_ERR_CTP_EMPTY_JSON_BODY':
+        return reply.code(422).send({ detail: [{ type: 'missing', loc: ['body'], msg: 'Field required', input: null }] });
+      case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
+        return reply.code(415).send({ detail: 'Unsupported media type' });
+      case 'FST_ERR_CTP_BODY_TOO_LARGE':
+        return reply.code(413).send({ detail: 'Request body too large' });
+    }
+    const status = typeof error.statusCode === 'number' && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
+    return reply.code(status).send({ detail: status === 500 ? 'Internal Server Error' : (error.message ?? 'Bad Request') });
+  });
 }
 
 export function isLoopback(host: string): boolean {

@@ -29,7 +29,6 @@ async function appGet(page: Page, path: string): Promise<{ ok: boolean; status?:
 async function quiet(page: Page): Promise<void> {
   await go(page, '/maintenance');
   await expect(page.getByTestId('maintenance')).toBeVisible();
-  await page.waitForLoadState('networkidle');
 }
 
 test.describe('staff build', () => {
@@ -111,11 +110,14 @@ test.describe('player build', () => {
   test('a kept session waits out an unreachable server on the splash instead of signing out', async ({ page }) => {
     await signInPlayer(page);
     await page.route('**/api/v1/characters', (route) => route.abort('internetdisconnected'));
+    // The splash asks again after a pause; the page's clock steps over it.
+    await page.clock.install();
     await page.reload();
     await expect(page.getByTestId('splash-problem')).toBeVisible();
     expect(await currentPath(page)).toBe('/');
     await page.unroute('**/api/v1/characters');
-    await expect.poll(() => currentPath(page), { timeout: 10_000 }).toBe('/character-select');
+    await page.clock.runFor(5_000);
+    await expect.poll(() => currentPath(page)).toBe('/character-select');
   });
 });
 

@@ -68,9 +68,12 @@ test('signs in, creates characters with Ukrainian and Russian letters, and plays
 });
 
 test('a deletion counts down and can be left, is then scheduled with its date, and is cancelled', async ({ page }) => {
-  test.setTimeout(60_000);
+  // The countdown runs on the page's clock: each second is stepped, none is waited for.
+  await page.clock.install();
   await signInPlayer(page);
   const card = page.getByTestId('character-card-102');
+  await expect(card.getByTestId('character-delete')).toBeVisible();
+  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 100));
   await card.getByTestId('character-delete').click();
   const dialog = page.getByTestId('character-delete-dialog');
   const confirm = dialog.getByTestId('character-delete-confirm');
@@ -78,6 +81,7 @@ test('a deletion counts down and can be left, is then scheduled with its date, a
   for (const seconds of [5, 4, 3, 2, 1]) {
     await expect(confirm).toHaveText(fill(charactersEn['character.delete.countdown'], { seconds }));
     await expect(confirm).toBeDisabled();
+    await page.clock.runFor(1000);
   }
   await expect(confirm).toHaveText(charactersEn['character.delete.action']);
   await expect(confirm).toBeEnabled();
@@ -87,7 +91,9 @@ test('a deletion counts down and can be left, is then scheduled with its date, a
 
   await card.getByTestId('character-delete').click();
   await expect(confirm).toHaveText(fill(charactersEn['character.delete.countdown'], { seconds: 5 }));
-  await expect(confirm).toBeEnabled({ timeout: 7_000 });
+  await page.clock.runFor(5000);
+  await expect(confirm).toBeEnabled();
+  await page.clock.resume();
   await confirm.click();
   await expect(page.getByTestId('toast')).toHaveText(fill(charactersEn['character.delete.scheduled'], { name: 'Brisa' }));
   const subtitle = card.getByTestId('character-card-subtitle');

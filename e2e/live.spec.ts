@@ -60,10 +60,14 @@ test('a pushed "maintenance_now" shows the maintenance screen', async ({ page })
 
 test('a pushed "combat_started" opens the combat screen; malformed frames change nothing', async ({ page }) => {
   await play(page);
+  const refused = page.waitForEvent('requestfinished', (r) => r.url().includes('/combat/no-such-session'));
   await devHook('ws/world/push', { character_id: 101, raw: 'not json at all' });
   await devHook('ws/world/push', { character_id: 101, type: 'combat_started', data: { session_id: '' } });
   await devHook('ws/world/push', { character_id: 101, type: 'combat_started', data: { session_id: 'no-such-session' } });
-  await page.waitForTimeout(300);
+  // Frames are handled in order: once the sentinel after them is in, they have all been handled.
+  await devHook('ws/world/push', { character_id: 101, type: 'active_combats_changed', data: { combats: [{ session_id: 'sentinel' }] } });
+  await refused;
+  await expect.poll(() => page.evaluate(() => (window as any).__cvnTest.scope.read((window as any).__cvnTest.worldSocket).state.activeCombats[0]?.session_id)).toBe('sentinel');
   expect(await currentPath(page)).toBe('/main');
 
   const { session_id: sessionId } = (await devHook('combat', { character_id: 101 })) as { session_id: string };

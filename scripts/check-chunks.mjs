@@ -1,43 +1,58 @@
-// Fails when any chunk the player entry can load carries staff console code.
+// Fails when any chunk the player entry can load holds a module of the staff console or its
+// texts. The build lists each chunk's source modules (build.chunkModules.ts); the check walks
+// the player entry's static and dynamic imports through Vite's manifest.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
 
-const dist = process.argv[2] ?? 'dist';
-const manifest = JSON.parse(readFileSync(join(dist, '.vite', 'manifest.json'), 'utf8'));
-// Strings that exist only in the staff console's modules.
-const markers = ['GmHomeScreen', 'staff console module'];
+const staffModule = /^client\/(staff|l10n\/staff)\//;
 
-const walkFrom = (root) => {
+function chunksFrom(manifest, root) {
   const seen = new Set();
+  const files = new Set();
   const walk = (id) => {
     if (seen.has(id)) return;
     seen.add(id);
     const entry = manifest[id];
     if (!entry) return;
+    if (entry.file?.endsWith('.js')) files.add(entry.file);
     for (const next of [...(entry.imports ?? []), ...(entry.dynamicImports ?? [])]) walk(next);
   };
   walk(root);
-  return seen;
-};
-const codeOf = (id) => {
-  const file = manifest[id]?.file;
-  return file?.endsWith('.js') ? readFileSync(join(dist, file), 'utf8') : '';
-};
-const seen = walkFrom('index.html');
+  return files;
+}
 
-const bad = [];
-for (const id of seen) {
-  const code = codeOf(id);
-  for (const m of markers) if (code.includes(m)) bad.push(`${manifest[id].file} (${m})`);
+/** The staff modules in chunks an entry can load, as "chunk (module)" lines. */
+export function staffModulesOf(dist, entry) {
+  const manifest = JSON.parse(readFileSync(join(dist, '.vite', 'manifest.json'), 'utf8'));
+  const modules = JSON.parse(readFileSync(join(dist, '.vite', 'chunk-modules.json'), 'utf8'));
+  if (!manifest[entry]) throw new Error(`check-chunks: the manifest has no entry ${entry}`);
+  const found = [];
+  const files = chunksFrom(manifest, entry);
+  for (const file of files) {
+    const ids = modules[file];
+    if (!ids) throw new Error(`check-chunks: no module list for ${file}`);
+    for (const id of ids) if (staffModule.test(id)) found.push(`${file} (${id})`);
+  }
+  return { chunks: files.size, found };
 }
-if (bad.length > 0) {
-  console.error(`Player build carries staff console code:\n  ${bad.join('\n  ')}`);
-  process.exit(1);
+
+/** Exit code of the check: 0 when the player build is clean and the staff build does hold staff modules. */
+export function checkChunks(dist, log = console) {
+  const player = staffModulesOf(dist, 'index.html');
+  if (player.found.length > 0) {
+    log.error(`Player build carries staff console code:\n  ${player.found.join('\n  ')}`);
+    return 1;
+  }
+  // The staff entry must show staff modules, or this check could not see them either.
+  if (staffModulesOf(dist, 'admin.html').found.length === 0) {
+    log.error('check-chunks: the staff entry shows no staff modules; the module lists are not what this check expects.');
+    return 1;
+  }
+  log.log(`check-chunks: ${player.chunks} player chunks, none with staff console code`);
+  return 0;
 }
-// The markers must really mark the staff code, or this check proves nothing.
-const adminHasMarker = [...walkFrom('admin.html')].some((id) => markers.some((m) => codeOf(id).includes(m)));
-if (!adminHasMarker) {
-  console.error('check-chunks: the staff entry carries none of the markers; update the marker list.');
-  process.exit(1);
+
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
+  process.exitCode = checkChunks(process.argv[2] ?? 'dist');
 }
-console.log(`check-chunks: ${seen.size} player chunks, none with staff console code`);

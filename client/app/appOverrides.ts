@@ -3,18 +3,22 @@ import { appRoutes } from '../core/router/commonRouter';
 import { languageLoadFailedNotice } from '../l10n/language';
 import { NotificationVariant, showKeyMessage } from '../ui/feedback/toast';
 import { worldSocketHooks } from '../core/socket/worldSocket';
+import { channelStorageOverrides } from '../core/session/channelStorage';
+import { BrowserPreferences } from '../platform/preferences';
+import { WebCryptoSecureStorage } from '../platform/secureStorage';
 import { buildRouteTable } from './routeTable';
 import { appWorldSocketHooks } from './worldEvents';
 
 /**
  * What the app hands down to the layers below: the route table, the world connection's hooks
- * and how a language that cannot be loaded is told.
+ * how a language that cannot be loaded is told, and the build's own storage names.
  * Every run starts with these; a build's own overrides come after them and win.
  */
 export function appOverrides(): Override[] {
   return [
     overrideWith(appRoutes, () => buildRouteTable()),
     overrideWith(worldSocketHooks, (scope) => appWorldSocketHooks(scope)),
+    ...channelStorageOverrides({ secure: () => new WebCryptoSecureStorage(), preferences: () => new BrowserPreferences() }),
     overrideWith(languageLoadFailedNotice, (scope) => () => showKeyMessage('language.load_failed', NotificationVariant.error, {}, { scope })),
   ];
 }

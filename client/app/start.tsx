@@ -10,6 +10,7 @@ import { appOverrides } from './appOverrides';
 import { RootApp } from './RootApp';
 import { AppScope, ScopeProvider, setAppScope, type Override } from '../base/scope';
 import { tokenStore } from '../core/session/tokenStore';
+import { worldSocket } from '../core/socket/worldSocket';
 import { startPveFight } from '../features/combat';
 import { TextsUnavailableScreen } from './TextsUnavailableScreen';
 
@@ -43,7 +44,7 @@ export async function startApp(overrides: readonly Override[], title: string): P
     // A failed registration is not reported; start-up goes on.
   }
   const router = scope.read(commonRouter);
-  if (__CVN_E2E__ === '1') (window as unknown as { __cvnTest: unknown }).__cvnTest = { scope, router, apiClient, tokenStore, startPveFight };
+  if (__CVN_E2E__ === '1') (window as unknown as { __cvnTest: unknown }).__cvnTest = { scope, router, apiClient, tokenStore, worldSocket, startPveFight };
   const el = document.getElementById('root');
   if (!el) throw new Error('missing #root');
   const root = createRoot(el);

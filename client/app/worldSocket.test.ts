@@ -120,6 +120,18 @@ describe('address and opening', () => {
     expect(connections()).toHaveLength(1);
   });
 
+  it.each(['tok en', 'tok,en', 'tök', 'a\r\nb', ''.padEnd(3, '"')])('fails once, without looping, for a token a subprotocol cannot carry (%j)', async (bad) => {
+    await scope.read(tokenStore).saveAccessToken(bad);
+    const socket = await select(5);
+    expect(socket.state).toMatchObject({ connected: false, connecting: false });
+    expect(socket.reconnectPending).toBe(false);
+    expect(logs.filter((l) => l.startsWith('[cvn] connect failed: WebSocketTokenError'))).toHaveLength(1);
+    expect(logs.every((l) => !l.includes(bad))).toBe(true);
+    await flush(120_000);
+    expect(connections()).toHaveLength(0);
+    expect(rest.refreshes).toBe(0);
+  });
+
   it('re-syncs on every opening and starts the keepalive, asking for permissions only the first time', async () => {
     rest.activeCombats = [{ character_id: 5, session_id: 's-1' }];
     const chat = scope.read(chatController);

@@ -1,4 +1,4 @@
-import { createStore, del, get, set, type UseStore } from 'idb-keyval';
+import { createStore, del, get, set, update, type UseStore } from 'idb-keyval';
 import { appValue } from '../base/scope';
 
 /** Encrypted key-value storage of texts. */
@@ -31,9 +31,12 @@ export class WebCryptoSecureStorage implements SecureStorage {
     this.keyPromise ??= (async () => {
       const existing = await get<CryptoKey>(keyName, this.store);
       if (existing) return existing;
-      const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
-      await set(keyName, key, this.store);
-      return key;
+      // Two tabs may both find no key: each offers one, and one transaction keeps whichever was
+      // stored first, so no tab seals values under a key that another then overwrites.
+      const offered = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+      let kept: CryptoKey = offered;
+      await update<CryptoKey>(keyName, (stored) => (kept = stored ?? offered), this.store);
+      return kept;
     })();
     this.keyPromise.catch(() => {
       this.keyPromise = null;
@@ -41,17 +44,20 @@ export class WebCryptoSecureStorage implements SecureStorage {
     return this.keyPromise;
   }
 
+  /** Fails when the store cannot be opened or read: that says nothing about the value, which stays. */
   async read(key: string): Promise<string | null> {
     const sealed = await get<Sealed>(`v:${key}`, this.store);
     if (!sealed) return null;
+    const deviceKey = await this.deviceKey();
+    let plain: ArrayBuffer;
     try {
-      const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: sealed.iv }, await this.deviceKey(), sealed.data);
-      return new TextDecoder().decode(plain);
+      plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: sealed.iv }, deviceKey, sealed.data);
     } catch {
-      // Sealed under a key that is gone: the value is unreadable, so forget it.
+      // Sealed under a key that is gone: the value can never be read again, so forget it.
       await del(`v:${key}`, this.store);
       return null;
     }
+    return new TextDecoder().decode(plain);
   }
 
   async write(key: string, value: string): Promise<void> {

@@ -68,27 +68,64 @@ export function isAllowedPackageUrl(url: string, allowPlainHttp: boolean): boole
 
 type FetchLike = (url: string, init?: RequestInit) => Promise<Response>;
 
+/** Bounds of one package download. */
+export interface DownloadLimits {
+  /** A package larger than this is refused, by its announced length or by what arrives. */
+  readonly maxBytes: number;
+  /** A stream that delivers nothing for this long is given up. */
+  readonly stallMs: number;
+}
+
+// An Android package of this game is a few tens of MB; four times that is no package of ours.
+export const defaultDownloadLimits: DownloadLimits = { maxBytes: 256 * 1024 * 1024, stallMs: 30_000 };
+
+class DownloadRefused extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'DownloadRefused';
+  }
+}
+
 /**
  * In a browser: fetch the package with progress, check its SHA-256, and only then make it
- * available as a local file address. A package that does not match never gets one.
+ * available as a local file address. A package that does not match never gets one. A new
+ * start or `cancel` ends the download under way.
  */
 export class BrowserUpdateChannel implements UpdateChannel {
   private current: UpdateStatus | null = null;
   private run = 0;
   private verifiedUrl: string | null = null;
+  private abort: AbortController | null = null;
 
   constructor(
     private readonly fetcher: FetchLike = (u, i) => fetch(u, i),
     /** Only the development environment may fetch a package over plain http. */
     private readonly allowPlainHttp = false,
+    private readonly limits: DownloadLimits = defaultDownloadLimits,
   ) {}
 
   start(args: UpdateStartArgs): Promise<void> {
+    this.stop();
     const run = ++this.run;
     this.current = { state: 'running', total: 0, received: 0 };
     this.release();
-    void this.download(run, args);
+    const abort = new AbortController();
+    this.abort = abort;
+    void this.download(run, args, abort.signal);
     return Promise.resolve();
+  }
+
+  /** Ends the download under way; its status becomes "failed". */
+  cancel(): void {
+    if (!this.abort) return;
+    this.stop();
+    this.current = { state: 'failed' };
+    this.run++;
+  }
+
+  private stop(): void {
+    this.abort?.abort();
+    this.abort = null;
   }
 
   status(): Promise<UpdateStatus | null> {
@@ -104,7 +141,63 @@ export class BrowserUpdateChannel implements UpdateChannel {
     if (run === this.run) this.current = s;
   }
 
-  private async download(run: number, args: UpdateStartArgs): Promise<void> {
+  /** The next piece of the stream, or a failure once it has delivered nothing for the stall limit. */
+  private async nextPiece(reader: ReadableStreamDefaultReader<Uint8Array>): Promise<ReadableStreamReadResult<Uint8Array>> {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const stalled = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => reject(new DownloadRefused(`no data for ${this.limits.stallMs} ms`)), this.limits.stallMs);
+    });
+    try {
+      return await Promise.race([reader.read(), stalled]);
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+
+  /** The whole body in one buffer: sized once from the announced length, or grown while it arrives. */
+  private async receive(run: number, res: Response, signal: AbortSignal): Promise<Uint8Array<ArrayBuffer>> {
+    const announced = Number(res.headers.get('content-length') ?? 0);
+    const total = Number.isSafeInteger(announced) && announced > 0 ? announced : 0;
+    if (total > this.limits.maxBytes) throw new DownloadRefused(`announced ${total} bytes, over the limit`);
+    const reader = res.body?.getReader();
+    if (!reader) {
+      const all = new Uint8Array(await res.arrayBuffer());
+      if (all.byteLength > this.limits.maxBytes) throw new DownloadRefused('over the limit');
+      return all;
+    }
+    // A cancelled run lets go of its stream at once, not at the next stall.
+    if (signal.aborted) {
+      void reader.cancel().catch(() => undefined);
+      throw new DownloadRefused('cancelled');
+    }
+    signal.addEventListener('abort', () => void reader.cancel().catch(() => undefined), { once: true });
+    let buffer = new Uint8Array(total > 0 ? total : 1 << 20);
+    let received = 0;
+    try {
+      for (;;) {
+        const { done, value } = await this.nextPiece(reader);
+        if (done) break;
+        if (received + value.byteLength > this.limits.maxBytes) throw new DownloadRefused('over the limit');
+        if (total > 0 && received + value.byteLength > total) throw new DownloadRefused('longer than announced');
+        if (received + value.byteLength > buffer.byteLength) {
+          const grown = new Uint8Array(Math.min(this.limits.maxBytes, Math.max(buffer.byteLength * 2, received + value.byteLength)));
+          grown.set(buffer.subarray(0, received));
+          buffer = grown;
+        }
+        buffer.set(value, received);
+        received += value.byteLength;
+        this.set(run, { state: 'running', total, received });
+      }
+    } catch (e) {
+      void reader.cancel().catch(() => undefined);
+      throw e;
+    }
+    if (total > 0 && received !== total) throw new DownloadRefused('shorter than announced');
+    // A view of the filled part: the bytes are not copied again.
+    return buffer.subarray(0, received);
+  }
+
+  private async download(run: number, args: UpdateStartArgs, signal: AbortSignal): Promise<void> {
     const expected = normalizeSha256(args.sha256);
     if (!expected) {
       debugLog('update: no usable SHA-256 for the package; refused');
@@ -118,37 +211,15 @@ export class BrowserUpdateChannel implements UpdateChannel {
     }
     let bytes: Uint8Array<ArrayBuffer>;
     try {
-      const res = await this.fetcher(args.url, { cache: 'no-store', credentials: 'omit' });
+      const res = await this.fetcher(args.url, { cache: 'no-store', credentials: 'omit', signal });
       if (!res.ok) throw new Error(`status ${res.status}`);
-      const total = Number(res.headers.get('content-length') ?? 0) || 0;
-      const chunks: Uint8Array[] = [];
-      let received = 0;
-      const reader = res.body?.getReader();
-      if (reader) {
-        for (;;) {
-          const { done, value } = await reader.read();
-          if (done) break;
-          chunks.push(value);
-          received += value.byteLength;
-          this.set(run, { state: 'running', total, received });
-        }
-      } else {
-        const all = new Uint8Array(await res.arrayBuffer());
-        chunks.push(all);
-        received = all.byteLength;
-      }
-      bytes = new Uint8Array(received);
-      let at = 0;
-      for (const c of chunks) {
-        bytes.set(c, at);
-        at += c.byteLength;
-      }
-      this.set(run, { state: 'running', total, received });
+      bytes = await this.receive(run, res, signal);
     } catch (e) {
       debugLog(`update: download failed (${e instanceof Error ? e.message : 'unknown'})`);
       this.set(run, { state: 'failed' });
       return;
     }
+    if (run !== this.run) return;
     let actual: string;
     try {
       actual = await sha256Hex(bytes);
@@ -162,6 +233,7 @@ export class BrowserUpdateChannel implements UpdateChannel {
       return;
     }
     if (run !== this.run) return;
+    this.abort = null;
     this.verifiedUrl = URL.createObjectURL(new Blob([bytes], { type: packageMimeType }));
     this.current = { state: 'complete', total: bytes.byteLength, received: bytes.byteLength, path: this.verifiedUrl };
   }

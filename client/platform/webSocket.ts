@@ -49,6 +49,20 @@ export class WebSocketClosedError extends Error {
   }
 }
 
+/**
+ * The access token cannot travel as a WebSocket subprotocol (a browser throws on such a list),
+ * so no opening with it can ever succeed. The message names no part of the token.
+ */
+export class WebSocketTokenError extends Error {
+  constructor() {
+    super('the access token holds characters a WebSocket subprotocol cannot carry');
+    this.name = 'WebSocketTokenError';
+  }
+}
+
+// A subprotocol is an HTTP token: letters, digits and these marks, nothing else.
+const subprotocolToken = /^[!#$%&'*+\-.^_`|~0-9A-Za-z]+$/;
+
 type Phase = 'opening' | 'open' | 'closed';
 
 /**
@@ -320,6 +334,7 @@ export const webSocketTransport = appValue<WebSocketTransport>('webSocketTranspo
 
 /** Opens a WebSocket of the application: bearer token, 12 s connect time-out, optional protocol ping. */
 export function connectWebSocket(scope: AppScope, address: string, accessToken: string, pingIntervalMs?: number): WebSocketConnection {
+  if (!subprotocolToken.test(accessToken)) throw new WebSocketTokenError();
   const options: WebSocketOpenOptions = pingIntervalMs === undefined ? { connectTimeoutMs: webSocketConnectTimeoutMs } : { connectTimeoutMs: webSocketConnectTimeoutMs, pingIntervalMs };
   return scope.read(webSocketTransport)(address, accessToken, options);
 }

@@ -6,7 +6,7 @@ import { AppScope, overrideWith } from '../../base/scope';
 import { appFlavor } from '../build';
 import { tokenStore } from '../session/tokenStore';
 import { maintenanceActiveFlag, updateRequiredFlag } from '../update/serverFlags';
-import { ApiError, ApiRequestFailure, apiClient, refreshRetriedMark, TokenRefreshNetworkError, type ApiClient } from './apiClient';
+import { ApiError, ApiRequestFailure, apiClient, refreshRetriedMark, seg, TokenRefreshNetworkError, type ApiClient } from './apiClient';
 import { FakeHttp, type FakeReply } from './testing/fakeHttp';
 
 let http: FakeHttp;
@@ -109,6 +109,24 @@ describe('handleApiError maps failures to texts', () => {
     expect(f.cause.text).toBe(translateKey('api.error.maintenance'));
     expect(scope.read(maintenanceActiveFlag).value).toBe(true);
     expect(scope.read(commonRouter).currentPath).toBe('/maintenance');
+  });
+});
+
+describe('path segments', () => {
+  it.each(['..', '.'])('a segment %j fails the call with the generic text and sends nothing', async (key) => {
+    http.on('GET', '/characters/7', { status: 200, data: {} });
+    const f = await failureOf(client.get(`/characters/7/quests/${seg(key)}/accept`));
+    expect(f.cause.text).toBe(translateKey('common.error.generic'));
+    expect(http.seen).toEqual([]);
+  });
+
+  it.each([
+    ['a/b', 'a%2Fb'],
+    ['%2E%2E', '%252E%252E'],
+    ['...', '...'],
+    [7, '7'],
+  ])('encodes %j as one segment', (value, encoded) => {
+    expect(seg(value)).toBe(encoded);
   });
 });
 

@@ -8,6 +8,7 @@ import axios, {
   type InternalAxiosRequestConfig,
 } from 'axios';
 import { translateKey } from '../../l10n/lookup';
+import { exclusiveLocks } from '../../platform/locks';
 import { packageInfo, type PackageInfo } from '../../platform/packageInfo';
 import { appFlavor } from '../build';
 import { debugLog } from '../../base/debugLog';
@@ -102,7 +103,7 @@ function jsonReader(parseJson: (text: string) => unknown): (data: unknown) => un
 export class ApiClient {
   readonly http: AxiosInstance;
   readonly channel: string;
-  private pendingRefresh: Promise<string | null> | null = null;
+  private pendingRefresh: Promise<RefreshOutcome> | null = null;
   private info: PackageInfo | null = null;
 
   constructor(protected readonly scope: AppScope) {
@@ -166,19 +167,20 @@ export class ApiClient {
     }
 
     if (status === 401 && !isAuthRequest(path)) {
-      if (config.meta?.[refreshRetriedMark] === true) return this.signOutExpired(reject);
-      let token: string | null;
+      if (config.meta?.[refreshRetriedMark] === true) return this.signOutExpired(reject, await this.scope.read(tokenStore).readRefreshToken());
+      let outcome: RefreshOutcome;
       try {
         // A refresh that finished while this request was under way already replaced its
         // token: repeat with that one instead of spending the new refresh token again.
         const sentWith = bearerOf(config);
         const stored = await this.scope.read(tokenStore).readAccessToken();
-        token = stored && sentWith && stored !== sentWith && !this.pendingRefresh ? stored : await this.refreshAccessTokenOnce();
+        outcome = stored && sentWith && stored !== sentWith && !this.pendingRefresh ? { token: stored, spent: null } : await this.refreshOnce();
       } catch (e) {
         if (e instanceof TokenRefreshNetworkError) return reject(translateKey('api.error.network'));
         throw e;
       }
-      if (!token) return this.signOutExpired(reject);
+      const token = outcome.token;
+      if (!token) return this.signOutExpired(reject, outcome.spent);
       const retry: AxiosRequestConfig = { ...config, meta: { ...(config.meta ?? {}), [refreshRetriedMark]: true } };
       const headers = AxiosHeaders.from(config.headers);
       headers.set('Authorization', `Bearer ${token}`);
@@ -213,8 +215,16 @@ export class ApiClient {
     return reject(text);
   }
 
-  private async signOutExpired(reject: (text: string) => Promise<never>): Promise<never> {
+  /**
+   * The session is over, unless its tokens changed since `refused` was the refresh token the
+   * server turned down (another tab refreshed or signed in): then they are not this failure's to delete.
+   */
+  private async signOutExpired(reject: (text: string) => Promise<never>, refused: string | null): Promise<never> {
     const store = this.scope.read(tokenStore);
+    if ((await store.readRefreshToken()) !== refused) {
+      debugLog('api: the tokens changed while the refresh was refused; they stay');
+      return reject(translateKey('common.error.generic'));
+    }
     try {
       await store.deleteAccessToken();
       await store.deleteRefreshToken();
@@ -228,6 +238,10 @@ export class ApiClient {
 
   /** One refresh shared by every caller while it runs; cleared when it completes either way. */
   refreshAccessTokenOnce(): Promise<string | null> {
+    return this.refreshOnce().then((o) => o.token);
+  }
+
+  private refreshOnce(): Promise<RefreshOutcome> {
     if (this.pendingRefresh) return this.pendingRefresh;
     const run = refreshTokens(this.scope).finally(() => {
       if (this.pendingRefresh === run) this.pendingRefresh = null;
@@ -237,6 +251,10 @@ export class ApiClient {
   }
 
   private async send<T>(config: AxiosRequestConfig): Promise<ApiResponse<T>> {
+    if (config.url?.includes(refusedSegment)) {
+      debugLog('api: a path segment would have moved the request; not sent');
+      throw new ApiRequestFailure(new ApiError(translateKey('common.error.generic')), undefined, undefined, '');
+    }
     const res: AxiosResponse<T> = await this.http.request<T>(config);
     return { status: res.status, headers: replyHeaders(res), data: res.data };
   }
@@ -274,9 +292,18 @@ export class ApiClient {
 
 export const apiClient = appValue('apiClient', (scope) => new ApiClient(scope));
 
-/** Percent-encodes one path segment, so an id or key can never change the path. */
+// Stands in for a segment that would move the path; the client refuses any path holding it.
+// A raw NUL never comes out of encodeURIComponent, so no real segment can look like this.
+const refusedSegment = '\u0000refused\u0000';
+
+/**
+ * Percent-encodes one path segment, so an id or key can never change the path. "." and ".."
+ * are resolved as steps even when encoded, so they are refused: the request fails unsent.
+ */
 export function seg(value: string | number): string {
-  return encodeURIComponent(String(value));
+  const text = String(value);
+  if (text === '.' || text === '..') return refusedSegment;
+  return encodeURIComponent(text);
 }
 
 /**
@@ -287,15 +314,38 @@ export function refreshAccessTokenOnce(client: ApiClient): Promise<string | null
   return client.refreshAccessTokenOnce();
 }
 
+/** What a refresh gave, and the refresh token it spent (none when it sent nothing). */
+interface RefreshOutcome {
+  readonly token: string | null;
+  readonly spent: string | null;
+}
+
+/**
+ * Tabs of one build share their tokens, and a server that rotates refresh tokens takes each
+ * one once: so one tab at a time refreshes, and a tab that waited reads the tokens again and
+ * takes the ones the other tab got instead of spending a refresh token that is already used.
+ */
+async function refreshTokens(scope: AppScope): Promise<RefreshOutcome> {
+  const store = scope.read(tokenStore);
+  const seen = await store.readRefreshToken();
+  if (!seen) return { token: null, spent: null };
+  return scope.read(exclusiveLocks).run(`cvn.${scope.read(appFlavor)}.token-refresh`, async () => {
+    const refresh = await store.readRefreshToken();
+    if (refresh !== seen) {
+      debugLog('api: another tab refreshed the tokens meanwhile; using them');
+      return { token: refresh ? await store.readAccessToken() : null, spent: refresh };
+    }
+    return { token: await sendRefresh(scope, refresh), spent: refresh };
+  });
+}
+
 /**
  * POST "/auth/refresh" on a bare client of its own (no interceptors, so no bearer token and
- * no build headers); stores what it gets. None when there is nothing to refresh with or the
- * server refuses; `TokenRefreshNetworkError` when no reply arrived at all.
+ * no build headers); stores what it gets. None when the server refuses; `TokenRefreshNetworkError`
+ * when no reply arrived at all.
  */
-export async function refreshTokens(scope: AppScope): Promise<string | null> {
+async function sendRefresh(scope: AppScope, refresh: string): Promise<string | null> {
   const store = scope.read(tokenStore);
-  const refresh = await store.readRefreshToken();
-  if (!refresh) return null;
   const adapter = scope.read(httpAdapter);
   const bare = axios.create({
     baseURL: restBaseUrl(),

@@ -103,8 +103,36 @@ describe('looksTechnical', () => {
     ['a.b', true],
     ['A.b', false],
     ["objective 'kill_10'", true],
+    ['{a:b}', true],
+    ['{:}', false],
+    ['{ab:}', false],
+    ['{a\n:b}', false],
+    ['see {x} then y:z}', true],
   ])('%j → %s', (text, expected) => {
     expect(looksTechnical(text)).toBe(expected);
+  });
+});
+
+describe('hostile texts', () => {
+  const big = 200_000;
+  it.each<[string, string]>([
+    ['braces and colons', '{:'.repeat(big / 2)],
+    ['blanks before a colon', `${' '.repeat(big)}x`],
+    ['repeated names', "Character '".repeat(big / 11)],
+    ['a long word', `A${'a'.repeat(big)}`],
+    ['account words', 'account '.repeat(big / 8)],
+  ])('200 KB of %s finish at once', (_name, text) => {
+    const t0 = performance.now();
+    cleanErrorText(text);
+    looksTechnical(text);
+    serverErrorText([{ msg: text }]);
+    expect(performance.now() - t0).toBeLessThan(250);
+  });
+
+  it('cuts a long plain text and marks the cut', () => {
+    const out = cleanErrorText(`The bridge ${'is '.repeat(1000)}closed`);
+    expect(out.length).toBeLessThanOrEqual(401);
+    expect(out.endsWith('…')).toBe(true);
   });
 });
 

@@ -245,9 +245,14 @@ function tryRules(text: string, rules: readonly PhraseRule[]): string | null {
   return null;
 }
 
+// Longer texts are cut before any pattern sees them: no player reads more on a toast, and it
+// bounds the work of every rule whatever a server or a failure sends.
+const maxMatchedLength = 400;
+
 /** Free text (a failure's message, server prose) as a display text. */
 export function cleanErrorText(input: string): string {
-  let text = input.trim();
+  const cut = input.length > maxMatchedLength;
+  let text = (cut ? input.slice(0, maxMatchedLength) : input).trim();
   text = text.replace(/^Exception:\s*/, '');
   text = text.replace(/^Error:\s*/, '');
   text = text
@@ -266,25 +271,40 @@ export function cleanErrorText(input: string): string {
   plain = plain.replace(/\bitem_[a-z0-9_]+\b/g, (w) => humanizeKey(w));
   plain = plain.replace(/\bmob_[a-z0-9_]+\b/g, (w) => humanizeKey(w));
   if (looksTechnical(plain)) return translateKey('api.error.internal');
-  if (plain !== '' && plain !== 'null') return plain;
+  if (plain !== '' && plain !== 'null') return cut ? `${plain}…` : plain;
   return translateKey('api.error.unknown');
 }
 
-const technical: readonly RegExp[] = [
-  /\bTraceback\b/i,
-  /\b[A-Z][A-Za-z]*(Error|Exception)\b/,
-  /\bFile "[^"]*", line \d+/i,
-  /\b(stack trace|debug)\b/i,
-  /^[a-z_]+\.[a-z0-9_.]+$/,
-  /\{.+:.+\}/,
-  /\bobjective '[a-z0-9_]+'/i,
+/**
+ * A line holding "{", then ":", then "}", with at least one character between each: the shape
+ * of a printed map. Scanned once per line, where the pattern "{.+:.+}" would backtrack.
+ */
+function holdsPrintedMap(text: string): boolean {
+  for (const line of text.split(/[\n\r\u2028\u2029]/)) {
+    const open = line.indexOf('{');
+    if (open < 0) continue;
+    const colon = line.indexOf(':', open + 2);
+    if (colon < 0) continue;
+    if (line.lastIndexOf('}') >= colon + 2) return true;
+  }
+  return false;
+}
+
+const technical: readonly ((t: string) => boolean)[] = [
+  (t) => /\bTraceback\b/i.test(t),
+  (t) => /\b[A-Z][A-Za-z]*(Error|Exception)\b/.test(t),
+  (t) => /\bFile "[^"]*", line \d+/i.test(t),
+  (t) => /\b(stack trace|debug)\b/i.test(t),
+  (t) => /^[a-z_]+\.[a-z0-9_.]+$/.test(t),
+  holdsPrintedMap,
+  (t) => /\bobjective '[a-z0-9_]+'/i.test(t),
 ];
 
 /** True for text that looks like a technical message, not one meant for players. */
 export function looksTechnical(text: string): boolean {
-  const t = text.trim();
+  const t = text.slice(0, maxMatchedLength).trim();
   if (t === '') return false;
-  return technical.some((p) => p.test(t));
+  return technical.some((test) => test(t));
 }
 
 /** An equipment slot code's display name; an unknown slot shows with blanks for underscores. */

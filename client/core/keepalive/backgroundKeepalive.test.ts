@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setCurrentLanguage } from '../../l10n/language';
 import { translateKey } from '../../l10n/lookup';
 import { BrowserKeepalive, FakeKeepalive } from '../../platform/keepalive';
-import { BackgroundKeepaliveService, ensureKeepalive, keepaliveOptions } from './backgroundKeepalive';
+import { BackgroundKeepaliveService, ensureKeepalive } from './backgroundKeepalive';
 
 let platform: FakeKeepalive;
 let service: BackgroundKeepaliveService;
@@ -34,14 +34,31 @@ describe('BackgroundKeepaliveService', () => {
       'isRunning',
       'start',
     ]);
-    expect(platform.initCalls).toEqual([keepaliveOptions]);
-    expect(keepaliveOptions.channel.id).toBe('cvn_session_keepalive');
+    expect(platform.initCalls).toEqual([
+      {
+        channel: {
+          id: 'cvn_session_keepalive',
+          name: 'Corvane Session',
+          description: 'Keeps your live chat/combat connection open while Corvane runs in the background.',
+          importance: 'low',
+          priority: 'low',
+          vibration: false,
+          sound: false,
+          showWhen: false,
+          showBadge: false,
+          onlyAlertOnce: true,
+          visibility: 'public',
+        },
+        task: { repeatEvent: null, autoRunOnBoot: false, autoRunOnPackageReplaced: false, allowWakeLock: true, allowWifiLock: true, allowRestart: true },
+      },
+    ]);
     expect(platform.starts[0]).toEqual({ serviceId: 6001, entryPoint: '_keepaliveTaskStartCallback', title: translateKey('background.keepalive.notification_title'), text: translateKey('background.keepalive.notification_text') });
 
     platform.calls.length = 0;
     setCurrentLanguage('uk');
     await ensureKeepalive(holder, service);
     expect(platform.calls).toEqual(['isRunning', 'update']);
+    expect(platform.initCalls).toHaveLength(1);
     expect(platform.updates[0]?.title).toBe(translateKey('background.keepalive.notification_title'));
   });
 

@@ -121,6 +121,43 @@ describe('Google sign-in', () => {
   });
 });
 
+describe('"remember me" off', () => {
+  it('keeps the tokens in memory only: nothing at rest, yet the session works for the run', async () => {
+    http.on('POST', '/auth/login', tokens).on('GET', '/users/me', me);
+    expect(await acc.loginWithPassword('gm', 'pw', false)).toBe(true);
+    expect(platform.secureStorage.data.size).toBe(0);
+    expect(platform.preferences.getBool('persist_session')).toBe(false);
+    expect(http.seen.at(-1)!.headers.Authorization).toBe('Bearer a1');
+  });
+});
+
+describe('an account reply that is not an object', () => {
+  const unreadable: [string, unknown][] = [
+    ['a page', '<html>oops</html>'],
+    ['an empty body', ''],
+    ['a list', [{ is_admin: false }]],
+    ['null', null],
+  ];
+
+  it.each(unreadable)('%s keeps the account as it was on a reload', async (_n, body) => {
+    http.on('POST', '/auth/login', tokens).on('GET', '/users/me', me);
+    await acc.loginWithPassword('gm', 'pw', true);
+    const before = acc.state;
+    http.on('GET', '/users/me', { status: 200, data: body });
+    await acc.refreshAccount();
+    acc.installAccountRecord(body);
+    expect(acc.state).toBe(before);
+  });
+
+  it.each(unreadable)('%s fails a sign-in with the generic text', async (_n, body) => {
+    http.on('POST', '/auth/login', tokens).on('POST', '/auth/google', tokens).on('GET', '/users/me', { status: 200, data: body });
+    expect(await acc.loginWithPassword('gm', 'pw', true)).toBe(false);
+    expect(acc.state).toEqual({ ...initialAccountState, errorText: translateKey('common.error.generic') });
+    expect(await acc.loginWithGoogle()).toBe(false);
+    expect(acc.state).toEqual({ ...initialAccountState, errorText: translateKey('common.error.generic') });
+  });
+});
+
 describe('session', () => {
   it('logout removes the tokens and all eight preferences and resets the state', async () => {
     http.on('POST', '/auth/login', tokens).on('GET', '/users/me', me);

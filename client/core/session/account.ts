@@ -94,6 +94,14 @@ export const signOutPreferenceKeys = [
   'saved_password',
 ] as const;
 
+/** A 200 account reply that is not an object (a page, an empty body, a list): it says nothing about the account. */
+class UnreadableAccountReply extends Error {
+  constructor() {
+    super('account reply is not an object');
+    this.name = 'UnreadableAccountReply';
+  }
+}
+
 /** Whether Google sign-in was set up in this run. */
 export class GoogleLoginSession {
   initialised = false;
@@ -148,7 +156,8 @@ export class AccountController extends Controller<AccountState> {
       await this.completeFromReply(res.data, true);
       return true;
     } catch (e) {
-      if (e instanceof GoogleSignInCancelled) this.failed(translateKey('auth.google.cancelled'));
+      if (e instanceof UnreadableAccountReply) this.failed(translateKey('common.error.generic'));
+      else if (e instanceof GoogleSignInCancelled) this.failed(translateKey('auth.google.cancelled'));
       else if (e instanceof GoogleSignInFailed) this.failed(translateKey('auth.google.failed'));
       else if (e instanceof ApiRequestFailure) this.failed(authFailureText(e));
       else this.failed(translateKey('auth.google.failed'));
@@ -178,11 +187,13 @@ export class AccountController extends Controller<AccountState> {
   /** Stores the tokens and the remember choice, then reads the account. Failures go to the caller. */
   async completeLogin(accessToken: string, refreshToken: string | null, persistSession: boolean): Promise<void> {
     const store = this.scope.read(tokenStore);
+    await store.keepAtRest(persistSession);
     await store.saveAccessToken(accessToken);
     if (refreshToken) await store.saveRefreshToken(refreshToken);
     await this.prefs.setBool('persist_session', persistSession);
     const me = await this.api.get<unknown>('/users/me');
-    const reply = isJsonObject(me.data) ? me.data : {};
+    if (!isJsonObject(me.data)) throw new UnreadableAccountReply();
+    const reply = me.data;
     await this.prefs.setBool('is_admin', reply.is_admin === true);
     await this.prefs.setBool('is_muted', reply.is_muted === true);
     this.setState(parseAccountState(this.state, reply));
@@ -197,6 +208,10 @@ export class AccountController extends Controller<AccountState> {
       const me = await this.api.get<unknown>('/users/me');
       // A reply that lands after a sign-out must not sign the account back in.
       if (session !== this.session) return;
+      if (!isJsonObject(me.data)) {
+        debugLog('account: the account reply is not an object; keeping the account as it was');
+        return;
+      }
       this.setState(parseAccountState(this.state, me.data));
     } catch {
       debugLog('account: reload failed; keeping the account as it was');
@@ -205,6 +220,7 @@ export class AccountController extends Controller<AccountState> {
 
   /** Installs an account record the server sent (the reply of an account write). */
   installAccountRecord(record: unknown): void {
+    if (!isJsonObject(record)) return;
     this.setState(parseAccountState(this.state, record));
   }
 

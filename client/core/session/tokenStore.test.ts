@@ -37,9 +37,10 @@ describe('TokenStore', () => {
 
   it('moves it for only the first of several reads that start together', async () => {
     await platform.preferences.setString('access_token', 'old-plain');
-    const reads = await Promise.all([store.readAccessToken(), store.readAccessToken()]);
-    expect(reads.filter((r) => r === 'old-plain').length).toBeGreaterThanOrEqual(1);
+    const reads = await Promise.all([store.readAccessToken(), store.readAccessToken(), store.readAccessToken()]);
+    expect(reads).toEqual(['old-plain', null, null]);
     expect(legacy()).toBeNull();
+    expect(await store.readAccessToken()).toBe('old-plain');
   });
 
   it('refuses empty tokens and keeps what was stored', async () => {
@@ -61,5 +62,33 @@ describe('TokenStore', () => {
     await store.saveAccessToken('fresh');
     expect(legacy()).toBeNull();
     expect(await store.readAccessToken()).toBe('fresh');
+  });
+});
+
+describe('a session that is not kept', () => {
+  it('holds its tokens in memory only and deletes any kept at rest', async () => {
+    await store.saveAccessToken('kept-a');
+    await store.saveRefreshToken('kept-r');
+    await platform.preferences.setString('access_token', 'old-plain');
+    await store.keepAtRest(false);
+    await store.saveAccessToken('a1');
+    await store.saveRefreshToken('r1');
+    expect(platform.secureStorage.data.size).toBe(0);
+    expect(legacy()).toBeNull();
+    expect([await store.readAccessToken(), await store.readRefreshToken()]).toEqual(['a1', 'r1']);
+    // A refresh during the run stays in memory too.
+    await store.saveRefreshToken('r2');
+    expect(platform.secureStorage.data.size).toBe(0);
+    expect(await store.readRefreshToken()).toBe('r2');
+  });
+
+  it('is gone after a delete, and a kept session writes at rest again', async () => {
+    await store.keepAtRest(false);
+    await store.saveAccessToken('a1');
+    await store.deleteAccessToken();
+    expect(await store.readAccessToken()).toBeNull();
+    await store.keepAtRest(true);
+    await store.saveAccessToken('a2');
+    expect(platform.secureStorage.data.get('cvn.access_token')).toBe('a2');
   });
 });

@@ -23,6 +23,11 @@ export const legacyAccessTokenKey = 'access_token';
 export class TokenStore {
   /** True once the old plain token has been looked at, or superseded by a save or delete, in this run. */
   private legacyTokenChecked = false;
+  /**
+   * A session the player chose not to keep ("remember me" off): its tokens live in this run's
+   * memory only and nothing is written at rest. None while the session is kept.
+   */
+  private memory: Map<string, string> | null = null;
 
   constructor(private readonly scope: AppScope) {}
 
@@ -34,8 +39,25 @@ export class TokenStore {
     return this.scope.read(preferences);
   }
 
+  /**
+   * Whether the next tokens are kept at rest. Off: tokens stay in memory for this run, and any
+   * kept at rest are deleted, so nothing of such a session outlives the page.
+   */
+  async keepAtRest(keep: boolean): Promise<void> {
+    if (keep) {
+      this.memory = null;
+      return;
+    }
+    this.memory = new Map();
+    this.legacyTokenChecked = true;
+    await this.storage.delete(accessTokenKey);
+    await this.storage.delete(refreshTokenKey);
+    await this.prefs.remove(legacyAccessTokenKey);
+  }
+
   /** An absent value, an empty text and a storage failure all read as none. */
   private async readSecureValue(key: string): Promise<string | null> {
+    if (this.memory) return this.memory.get(key) || null;
     try {
       const v = await this.storage.read(key);
       return v ? v : null;
@@ -48,7 +70,7 @@ export class TokenStore {
   async readAccessToken(): Promise<string | null> {
     const stored = await this.readSecureValue(accessTokenKey);
     if (stored) return stored;
-    if (this.legacyTokenChecked) return null;
+    if (this.legacyTokenChecked || this.memory) return null;
     // Set before the first wait, so of several reads that start together only one moves it.
     this.legacyTokenChecked = true;
     const legacy = this.prefs.getString(legacyAccessTokenKey);
@@ -83,22 +105,32 @@ export class TokenStore {
   async saveAccessToken(token: string): Promise<void> {
     if (!token) throw new InvalidArgumentError('token', 'must not be empty');
     this.legacyTokenChecked = true;
+    if (this.memory) {
+      this.memory.set(accessTokenKey, token);
+      return;
+    }
     await this.storage.write(accessTokenKey, token);
     await this.prefs.remove(legacyAccessTokenKey);
   }
 
   async saveRefreshToken(token: string): Promise<void> {
     if (!token) throw new InvalidArgumentError('token', 'must not be empty');
+    if (this.memory) {
+      this.memory.set(refreshTokenKey, token);
+      return;
+    }
     await this.storage.write(refreshTokenKey, token);
   }
 
   async deleteAccessToken(): Promise<void> {
     this.legacyTokenChecked = true;
+    this.memory?.delete(accessTokenKey);
     await this.storage.delete(accessTokenKey);
     await this.prefs.remove(legacyAccessTokenKey);
   }
 
   async deleteRefreshToken(): Promise<void> {
+    this.memory?.delete(refreshTokenKey);
     await this.storage.delete(refreshTokenKey);
   }
 }

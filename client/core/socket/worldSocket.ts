@@ -1,5 +1,5 @@
 import { appLanguage, currentLanguage } from '../../l10n/language';
-import { connectWebSocket, type WebSocketConnection } from '../../platform/webSocket';
+import { connectWebSocket, WebSocketTokenError, type WebSocketConnection } from '../../platform/webSocket';
 import { apiClient, refreshAccessTokenOnce, type ApiClient } from '../api/apiClient';
 import { TokenRefreshNetworkError } from '../api/apiErrors';
 import { debugLog } from '../../base/debugLog';
@@ -244,6 +244,12 @@ export class WorldSocket extends Controller<WorldSocketState> {
       if (g !== this.generation) return;
       debugLog(`connect failed: ${failureText(e, [token])}`);
       this.connection = null;
+      if (e instanceof WebSocketTokenError) {
+        // Every attempt with this token fails the same way: stay idle until the session changes.
+        this.characterId = null;
+        this.write({ connected: false, connecting: false });
+        return;
+      }
       this.write({ connected: false, connecting: false });
       this.scheduleReconnect(characterId);
     }

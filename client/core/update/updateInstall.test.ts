@@ -154,4 +154,78 @@ describe('BrowserUpdateChannel', () => {
     await ch.start({ url: 'http://127.0.0.1:8000/download/CVN_latest.apk', build: 1, sha256: await sha256Hex(bytes) });
     expect((await settle(ch))?.state).toBe('failed');
   });
+
+  /** A body that sends the given pieces, then either ends or stays open without sending more. */
+  function streamed(pieces: Uint8Array[], opts: { end?: boolean; length?: number } = {}): { res: Response; cancelled: () => boolean } {
+    let cancelled = false;
+    const body = new ReadableStream<Uint8Array>({
+      start(c) {
+        for (const p of pieces) c.enqueue(p);
+        if (opts.end !== false) c.close();
+      },
+      cancel() {
+        cancelled = true;
+      },
+    });
+    const headers: Record<string, string> = opts.length === undefined ? {} : { 'content-length': String(opts.length) };
+    return { res: new Response(body, { status: 200, headers }), cancelled: () => cancelled };
+  }
+
+  const limits = { maxBytes: 1000, stallMs: 30_000 };
+  const url = 'https://cdn.example.test/p.apk';
+
+  it('assembles a package of unknown length from many pieces', async () => {
+    const pieces = Array.from({ length: 40 }, (_, i) => new Uint8Array(20).fill(i));
+    const whole = new Uint8Array(800);
+    pieces.forEach((p, i) => whole.set(p, i * 20));
+    const ch = new BrowserUpdateChannel(() => Promise.resolve(streamed(pieces).res), false, limits);
+    await ch.start({ url, build: 1, sha256: await sha256Hex(whole) });
+    expect(await settle(ch)).toMatchObject({ state: 'complete', received: 800 });
+  });
+
+  it.each([
+    ['an announced length over the limit', () => streamed([new Uint8Array(10)], { length: 5000 })],
+    ['more bytes than the limit without a length', () => streamed([new Uint8Array(600), new Uint8Array(600)])],
+    ['more bytes than announced', () => streamed([new Uint8Array(600), new Uint8Array(10)], { length: 600 })],
+    ['fewer bytes than announced', () => streamed([new Uint8Array(100)], { length: 600 })],
+  ])('fails on %s', async (_n, make) => {
+    const ch = new BrowserUpdateChannel(() => Promise.resolve(make().res), false, limits);
+    await ch.start({ url, build: 1, sha256: goodSha });
+    expect(await settle(ch)).toEqual({ state: 'failed' });
+  });
+
+  it('gives up a stream that stalls, and a new start or a cancel ends the download under way', async () => {
+    vi.useFakeTimers();
+    try {
+      const signals: AbortSignal[] = [];
+      const bodies: ReturnType<typeof streamed>[] = [];
+      const ch = new BrowserUpdateChannel(
+        (_u, init) => {
+          signals.push(init!.signal!);
+          const b = streamed([new Uint8Array(10)], { end: false, length: 100 });
+          bodies.push(b);
+          return Promise.resolve(b.res);
+        },
+        false,
+        limits,
+      );
+      await ch.start({ url, build: 1, sha256: goodSha });
+      await vi.advanceTimersByTimeAsync(29_999);
+      expect((await ch.status())?.state).toBe('running');
+      await vi.advanceTimersByTimeAsync(1);
+      expect(await ch.status()).toEqual({ state: 'failed' });
+      expect(bodies[0]!.cancelled()).toBe(true);
+
+      await ch.start({ url, build: 1, sha256: goodSha });
+      await vi.advanceTimersByTimeAsync(10);
+      await ch.start({ url, build: 1, sha256: goodSha });
+      expect(signals[1]!.aborted).toBe(true);
+      ch.cancel();
+      expect(signals[2]!.aborted).toBe(true);
+      expect(bodies[2]!.cancelled()).toBe(true);
+      expect(await ch.status()).toEqual({ state: 'failed' });
+    } finally {
+      vi.useRealTimers();
+    }
+  });
 });

@@ -83,11 +83,19 @@ describe('palette JSON and slot text', () => {
     expect(decodeSlotText(text)).toEqual(p);
   });
 
-  it('keeps "=" inside a value, skips bad pieces, and cuts a name at "|"', () => {
+  it('keeps "=" inside a value and skips bad pieces', () => {
     const p = decodeSlotText('name=a=b|=x|junk|primary=#010203|primary=#0A0B0C');
     expect(p.name).toBe('a=b');
     expect(p.primary).toBe(0xff0a0b0c);
-    expect(decodeSlotText(encodeSlotText({ ...defaultThemePalette, name: 'a|b' })).name).toBe('a');
+  });
+
+  it.each(['a|b', 'back\\slash', 'ends\\', '|\\|', 'name=x|primary=#000000'])('keeps the name %j whole through the slot text', (name) => {
+    const p = { ...defaultThemePalette, name };
+    expect(decodeSlotText(encodeSlotText(p))).toEqual(p);
+  });
+
+  it('reads a slot text written before escaping as before', () => {
+    expect(decodeSlotText('name=C:\\dir|primary=#010203').name).toBe('C:\\dir');
     expect(decodeSlotText('')).toEqual(defaultThemePalette);
   });
 

@@ -129,16 +129,38 @@ export function paletteDisplayName(p: ThemePalette): string {
   return key ? translateKey(key) : p.name;
 }
 
-/** The slot text form: paletteToJson's entries as key=value joined by "|" (not JSON). */
+/**
+ * The slot text form: paletteToJson's entries as key=value joined by "|" (not JSON). A "|" or
+ * "\\" inside a value (a name) is written with a "\\" before it, so the name reads back whole.
+ */
 export function encodeSlotText(p: ThemePalette): string {
   return Object.entries(paletteToJson(p))
-    .map(([k, v]) => `${k}=${String(v)}`)
+    .map(([k, v]) => `${k}=${String(v).replace(/[\\|]/g, (c) => `\\${c}`)}`)
     .join('|');
 }
 
+/** Splits at every "|" without a "\\" before it and undoes the escapes; texts written before escaping read as they did. */
+function slotPieces(text: string): string[] {
+  const pieces: string[] = [];
+  let piece = '';
+  for (let i = 0; i < text.length; i++) {
+    const c = text[i]!;
+    const next = text[i + 1];
+    if (c === '\\' && (next === '|' || next === '\\')) {
+      piece += next;
+      i++;
+    } else if (c === '|') {
+      pieces.push(piece);
+      piece = '';
+    } else piece += c;
+  }
+  pieces.push(piece);
+  return pieces;
+}
+
 export function decodeSlotText(text: string): ThemePalette {
-  const obj: JsonObject = {};
-  for (const piece of text.split('|')) {
+  const obj: Record<string, unknown> = {};
+  for (const piece of slotPieces(text)) {
     const eq = piece.indexOf('=');
     if (eq <= 0) continue;
     obj[piece.slice(0, eq)] = piece.slice(eq + 1);
