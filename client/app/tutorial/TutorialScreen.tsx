@@ -12,6 +12,7 @@ import { CheckIcon, PersonIcon, RefreshIcon, SchoolIcon } from '../frame/frameIc
 import { useRouter } from '../../core/router/routerContext';
 import { useAppValue, useController, useScope } from '../../base/scope';
 import { leaveRunning } from '../../base/tasks';
+import { WorldBackground } from '../../ui/kit/worldBackground';
 
 export const tutorialQuestKey = 'quest_tutorial_01';
 export const mentorNpcKey = 'npc_mentor_combat';
@@ -19,7 +20,6 @@ export const mentorObjectiveKey = 'talk_to_mentor';
 /** The server needs a moment to mark the objective after the talk. */
 export const mentorSettleMs = 500;
 
-const backgroundImage = `${import.meta.env.BASE_URL}assets/images/backgrounds/world_bg.png`;
 
 export function tutorialQuest(quests: readonly QuestRecord[]): QuestRecord | null {
   return quests.find((q) => q.quest_key === tutorialQuestKey) ?? null;
@@ -55,7 +55,6 @@ export default function TutorialScreen() {
   const quests = useController(questsValue, (s) => s);
   const [actionBusy, setActionBusy] = useState(false);
   const [preparingQuest, setPreparingQuest] = useState(false);
-  const [backgroundShown, setBackgroundShown] = useState(true);
   const mounted = useRef(false);
   const preparing = useRef(false);
   const busy = useRef(false);
@@ -170,7 +169,7 @@ export default function TutorialScreen() {
   const name = typeof selected.name === 'string' ? selected.name : '';
   return (
     <div className="cvn-screen" data-testid="tutorial-screen" style={{ position: 'relative', height: '100%', background: css(p.background), overflow: 'auto' }}>
-      {backgroundShown && <img src={backgroundImage} alt="" aria-hidden="true" onError={() => setBackgroundShown(false)} style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover', opacity: 0.1, pointerEvents: 'none' }} />}
+      <WorldBackground opacity={0.1} />
       <div style={{ position: 'relative', flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', padding: '24px 0' }}>
         <div style={{ width: '100%', maxWidth: 560 }}>
           <PanelCard testId="tutorial-card">

@@ -3,6 +3,7 @@ import { worldSocket } from '../../core/socket/worldSocket';
 import { translateKey } from '../../l10n/lookup';
 import { MenuIcon } from '../../ui/icons';
 import { useGameMenu } from '../../ui/kit/gameMenu';
+import { WorldBackground } from '../../ui/kit/worldBackground';
 import { css, textStyleCss, usePalette, useTextStyles } from '../../ui/palette';
 import { CharacterTitleBar, characterController } from '../characters';
 
@@ -30,6 +31,7 @@ export default function MainScreen() {
 
   return (
     <div className="cvn-screen" data-testid="main-screen" style={{ position: 'relative', height: '100%', background: css(p.background) }}>
+      <WorldBackground opacity={0.04} shaded />
       {hasCharacter ? <CharacterTitleBar leading={menuButton} actions={liveStatus} /> : (
         <header style={{ display: 'flex', alignItems: 'center', gap: 8, minHeight: 56, padding: '0 16px 0 4px', background: css(p.surface), borderBottom: `1px solid ${css(p.border)}` }}>
           {menuButton}
@@ -37,7 +39,7 @@ export default function MainScreen() {
           {liveStatus}
         </header>
       )}
-      <div className="cvn-centered">
+      <div className="cvn-centered" style={{ position: 'relative' }}>
         <p style={textStyleCss(styles.bodyStyle, p.mutedText)}>{translateKey('router.placeholder.message')}</p>
       </div>
     </div>
