@@ -240,7 +240,8 @@ export class FakeGoogleSignIn implements GoogleSignIn {
     this.signOuts++;
     return Promise.resolve();
   }
-  renderButton(): boolean {
+  /** No provider button unless a test puts one in. */
+  renderButton(_parent: HTMLElement, _options: GoogleButtonOptions, _onToken: (idToken: string) => void): boolean {
     return false;
   }
 }

@@ -95,7 +95,7 @@ describe('password sign-in', () => {
 describe('Google sign-in', () => {
   it("a press of the provider's own button signs in with its token, without a prompt", async () => {
     let press: ((t: string) => void) | null = null;
-    google.renderButton = (_parent, _options, onToken) => ((press = onToken), true);
+    google.renderButton = (_parent: HTMLElement, _options: unknown, onToken: (t: string) => void) => ((press = onToken), true);
     google.authenticate = () => Promise.reject(new Error('no prompt expected'));
     http.on('POST', '/auth/google', tokens).on('GET', '/users/me', { status: 200, data: {} });
     expect(await acc.showGoogleButton(document.createElement('div'), { dark: true, locale: 'en', width: 320 })).toBe(true);
