@@ -213,3 +213,27 @@ test.describe('installing the game', () => {
     });
   }
 });
+
+test.describe('on a desktop', () => {
+  test.use({ viewport: { width: 1280, height: 800 } });
+
+  test('lists keep a readable width, centred', async ({ page }) => {
+    await signInPlayer(page);
+    const card = page.getByTestId('character-card-101');
+    const box = (await card.boundingBox())!;
+    expect(box.width).toBeLessThanOrEqual(720);
+    expect(Math.abs(box.x + box.width / 2 - 640)).toBeLessThan(2);
+  });
+
+  test('a toast takes the width of its text, centred', async ({ page }) => {
+    await page.goto('/admin.html');
+    await page.getByTestId('authLoginIdentifierField').fill('nobody', { timeout: 15_000 });
+    await page.getByTestId('authLoginPasswordField').fill('wrong-password');
+    await page.getByTestId('authLoginPasswordField').press('Enter');
+    const toast = page.getByTestId('toast');
+    await expect(toast).toBeVisible();
+    const t = (await toast.boundingBox())!;
+    expect(t.width).toBeLessThan(560);
+    expect(Math.abs(t.x + t.width / 2 - 640)).toBeLessThan(2);
+  });
+});

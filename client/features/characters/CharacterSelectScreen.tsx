@@ -134,7 +134,7 @@ export default function CharacterSelectScreen() {
     );
   } else {
     body = (
-      <ul data-testid="character-list" style={{ listStyle: 'none', margin: 0, padding: 16, display: 'flex', flexDirection: 'column', gap: 12 }}>
+      <ul data-testid="character-list" className="cvn-readable" style={{ listStyle: 'none', margin: 0, paddingBlock: 16, display: 'flex', flexDirection: 'column', gap: 12 }}>
         {state.characters.map((c) => (
           <li key={c.id}>
             <CharacterCard record={c} onPlay={() => void play(c)} onDelete={() => setDeleting(c)} onUndo={() => void undoDeletion(c)} />
