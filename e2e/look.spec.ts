@@ -170,7 +170,7 @@ test.describe('the heading face and the look', () => {
     const toLight = await toggleLook(page);
     expect(toLight.blending).toEqual(expect.arrayContaining(['--cvn-background', '--cvn-surface', '--cvn-accent', '--cvn-text-on-bg']));
     // The light look's main colour.
-    expect(toLight.themeColour).toBe('#9A6E1C');
+    expect(toLight.themeColour).toBe('#805B12');
     await expect(page.locator('html')).not.toHaveAttribute('data-look-blend');
     await expect.poll(() => page.evaluate(() => getComputedStyle(document.body).backgroundColor)).toBe('rgb(244, 239, 228)');
   });

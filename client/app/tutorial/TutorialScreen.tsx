@@ -5,7 +5,8 @@ import { translateKey, translateWithParams } from '../../l10n/lookup';
 import { NotificationVariant, showToast } from '../../ui/feedback/toast';
 import { PanelCard } from '../../ui/kit/panels';
 import { LoadingView } from '../../ui/kit/views';
-import { contrastLabelColor, css, textStyleCss, usePalette, useTextStyles, type Argb } from '../../ui/palette';
+import { readableTextColor } from '../../ui/theme/colour';
+import { css, textStyleCss, usePalette, useTextStyles, type Argb } from '../../ui/palette';
 import { apiClient, seg } from '../../core/api/apiClient';
 import { cleanErrorText, errorMessageFor } from '../../core/api/errorText';
 import { CheckIcon, PersonIcon, RefreshIcon, SchoolIcon } from '../frame/frameIcons';
@@ -34,7 +35,7 @@ export function mentorTalkedTo(quest: QuestRecord | null): boolean {
 
 function ActionButton({ icon: IconView, label, fill, onPress, testId }: { icon: ComponentType<Omit<SVGProps<SVGSVGElement>, 'children'>>; label: string; fill: Argb; onPress: () => void; testId: string }) {
   return (
-    <button type="button" className="cvn-app-button" data-testid={testId} onClick={onPress} style={{ '--kit-fill': css(fill), height: 'auto', padding: '16px', gap: 8, color: css(contrastLabelColor(fill)) } as CSSProperties}>
+    <button type="button" className="cvn-app-button" data-testid={testId} onClick={onPress} style={{ '--kit-fill': css(fill), height: 'auto', padding: '16px', gap: 8, color: css(readableTextColor(fill)) } as CSSProperties}>
       <span aria-hidden="true" style={{ width: 20, height: 20, display: 'inline-flex' }}>
         <IconView />
       </span>

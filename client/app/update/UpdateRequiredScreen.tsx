@@ -2,6 +2,7 @@ import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { translateKey, translateWithParams } from '../../l10n/lookup';
 import { appReloader, appWindow, deviceIsAndroid, normalizeSha256, packageInstaller, updateChannel } from '../../platform/updateChannel';
 import '../../ui/kit/kit.css';
+import { filledLabelColour } from '../../ui/kit/AppButton';
 import { PanelCard } from '../../ui/kit/panels';
 import { css, textStyleCss, usePalette, useTextStyles } from '../../ui/palette';
 import { apiEnvironment, ApiEnvironmentKind } from '../../base/environment';
@@ -94,7 +95,7 @@ export function UpdateRequiredScreen({ check }: { check: UpdateCheckState }) {
               </div>
             ) : (
               <>
-                <button type="button" className="cvn-app-button" data-testid="update-reload" onClick={reload} style={{ '--kit-fill': css(p.accent) } as CSSProperties}>
+                <button type="button" className="cvn-app-button" data-testid="update-reload" onClick={reload} style={{ '--kit-fill': css(p.accent), color: filledLabelColour(p.accent) } as CSSProperties}>
                   <span style={{ display: 'inline-flex', alignItems: 'center', gap: 8 }}>
                     <span style={{ width: 22, height: 22, display: 'inline-flex' }} aria-hidden="true">
                       <SystemUpdateIcon />
