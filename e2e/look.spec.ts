@@ -148,9 +148,9 @@ test.describe('the heading face and the look', () => {
             if (root.style.getPropertyValue('--cvn-background') === before) return;
             seen.disconnect();
             getComputedStyle(root).getPropertyValue('--cvn-background');
-            const blending = root
+            const blending = document
               .getAnimations()
-              .filter((a) => a instanceof CSSTransition && a.effect?.getTiming().duration === 200)
+              .filter((a) => a instanceof CSSTransition && a.effect?.getTiming().duration === 200 && (a.effect as KeyframeEffect).target === document.body)
               .map((a) => (a as CSSTransition).transitionProperty);
             resolve({ blending, themeColour: document.querySelector('meta[name="theme-color"]')?.getAttribute('content') ?? null });
           });
@@ -165,10 +165,11 @@ test.describe('the heading face and the look', () => {
     await expect(page.getByTestId('theme-mode-toggle')).toBeVisible({ timeout: 15_000 });
     await expect(page.locator('meta[name="theme-color"]')).toHaveAttribute('content', '#D6B36A');
     // The first look of the run is drawn at once.
-    expect(await page.evaluate(() => document.documentElement.getAnimations().length)).toBe(0);
+    expect(await page.evaluate(() => document.getAnimations().filter((a) => a instanceof CSSTransition).length)).toBe(0);
 
     const toLight = await toggleLook(page);
-    expect(toLight.blending).toEqual(expect.arrayContaining(['--cvn-background', '--cvn-surface', '--cvn-accent', '--cvn-text-on-bg']));
+    // The page's own background and text colour move from the dark look to the light one.
+    expect(toLight.blending).toEqual(expect.arrayContaining(['background-color', 'color']));
     // The light look's main colour.
     expect(toLight.themeColour).toBe('#805B12');
     await expect(page.locator('html')).not.toHaveAttribute('data-look-blend');
