@@ -169,7 +169,7 @@ export default function TutorialScreen() {
 
   const name = typeof selected.name === 'string' ? selected.name : '';
   return (
-    <div className="cvn-screen" data-testid="tutorial-screen" style={{ position: 'relative', height: '100%', background: css(p.background), overflow: 'auto' }}>
+    <div className="cvn-screen" data-testid="tutorial-screen" style={{ position: 'relative', isolation: 'isolate', height: '100%', background: css(p.background), overflow: 'auto' }}>
       <WorldBackground opacity={0.1} />
       <div style={{ position: 'relative', flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', padding: '24px 0' }}>
         <div style={{ width: '100%', maxWidth: 560 }}>

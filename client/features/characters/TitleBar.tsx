@@ -57,7 +57,7 @@ export function CharacterTitleBar({ leading, actions, onAvatar }: { readonly lea
   const label = textStyleCss(styles.captionStyle, p.mutedText);
   const gender = characterGender(selected);
   return (
-    <header data-testid="character-title-bar" style={{ display: 'flex', alignItems: 'center', gap: 8, minHeight: 56, padding: '0 4px 0 16px', background: css(p.surface), borderBottom: `1px solid ${css(p.border)}` }}>
+    <header data-testid="character-title-bar" style={{ display: 'flex', alignItems: 'center', gap: 8, minHeight: 56, padding: '4px 4px 4px 16px', background: css(p.surface), borderBottom: `1px solid ${css(p.border)}` }}>
       {leading}
       {onAvatar && (
         <ServerIconTile

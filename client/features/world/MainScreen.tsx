@@ -32,7 +32,7 @@ export default function MainScreen() {
   );
 
   return (
-    <div className="cvn-screen" data-testid="main-screen" style={{ position: 'relative', height: '100%', background: css(p.background) }}>
+    <div className="cvn-screen" data-testid="main-screen" style={{ position: 'relative', isolation: 'isolate', height: '100%', background: css(p.background) }}>
       <WorldBackground opacity={0.04} shaded />
       {hasCharacter ? <CharacterTitleBar leading={menuButton} actions={liveStatus} onAvatar={() => router.push('/profile')} /> : (
         <header style={{ display: 'flex', alignItems: 'center', gap: 8, minHeight: 56, padding: '0 16px 0 4px', background: css(p.surface), borderBottom: `1px solid ${css(p.border)}` }}>
@@ -41,7 +41,7 @@ export default function MainScreen() {
           {liveStatus}
         </header>
       )}
-      <div className="cvn-centered" style={{ position: 'relative' }}>
+      <div className="cvn-centered">
         <p style={textStyleCss(styles.bodyStyle, p.mutedText)}>{translateKey('router.placeholder.message')}</p>
       </div>
     </div>

@@ -8,35 +8,33 @@ export const worldBackgroundImage = `${import.meta.env.BASE_URL}assets/images/ba
 export const logoImage = `${import.meta.env.BASE_URL}assets/images/logo.svg`;
 
 /**
- * The world picture covering its positioned parent at a given opacity, nothing when it cannot be
- * loaded; with `shaded`, the background colour darkens the top and bottom edges (the location look).
+ * The world picture behind its parent's content, at a given opacity, nothing when it cannot be
+ * loaded; with `shaded`, the background colour darkens the top and bottom edges (the location
+ * look). It lies below the content, so the parent is positioned and isolated (`isolation: isolate`).
  */
 export function WorldBackground({ opacity, shaded = false }: { readonly opacity: number; readonly shaded?: boolean }) {
   const p = usePalette();
   const [shown, setShown] = useState(true);
   return (
-    <>
+    <div aria-hidden="true" style={{ position: 'absolute', inset: 0, zIndex: -1, overflow: 'hidden', pointerEvents: 'none' }}>
       {shown && (
         <img
           src={worldBackgroundImage}
           alt=""
-          aria-hidden="true"
           data-testid="world-background"
           onError={() => setShown(false)}
-          style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover', opacity, pointerEvents: 'none' }}
+          style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover', opacity }}
         />
       )}
       {shaded && (
         <div
-          aria-hidden="true"
           style={{
             position: 'absolute',
             inset: 0,
-            pointerEvents: 'none',
             background: `linear-gradient(to bottom, ${css(withOpacity(p.background, 0.55))} 0%, transparent 18%, transparent 80%, ${css(withOpacity(p.background, 0.45))} 100%)`,
           }}
         />
       )}
-    </>
+    </div>
   );
 }
