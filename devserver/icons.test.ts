@@ -1,7 +1,8 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildDevServer, type DevServer } from './app';
-import { icons } from './icons';
+import { readFileSync } from 'node:fs';
+import { icons, knownIconIds } from './icons';
 
 let server: DevServer;
 
@@ -19,7 +20,13 @@ describe('server icons', () => {
     expect(res.rawPayload.subarray(1, 4).toString('latin1')).toBe('PNG');
   });
 
-  it.each(['/static/icons/female_face.png', '/static/icons/male_face', '/static/icons/.png', '/static/icons/a%2Fb.png', '/api/v1/static/icons/male_face.png'])('answers 404 for %s', async (url) => {
+  it('has a picture for every icon id the world sends: both faces, each monster, the portraits', () => {
+    const monsters = JSON.parse(readFileSync(new URL('./fixtures/monsters.json', import.meta.url), 'utf8')) as { icon_id: string; portrait_asset: string }[];
+    const sent = ['male_face', 'female_face', 'male', 'female', 'sword_01', ...monsters.flatMap((m) => [m.icon_id, m.portrait_asset])];
+    expect(sent.filter((id) => !knownIconIds.has(id))).toEqual([]);
+  });
+
+  it.each(['/static/icons/nobody_face.png', '/static/icons/male_face', '/static/icons/.png', '/static/icons/a%2Fb.png', '/api/v1/static/icons/male_face.png'])('answers 404 for %s', async (url) => {
     const res = await server.app.inject({ method: 'GET', url });
     expect(res.statusCode).toBe(404);
   });

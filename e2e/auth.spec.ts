@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { coreEn } from '../client/l10n/player/core.en';
 import { currentPath, devHook, go, devServerUrl, resetServer, signInPlayer, signInStaff, staffLogin } from './helpers';
 
 test.beforeEach(async () => {
@@ -180,23 +181,31 @@ test.describe('server signals', () => {
     await expect(page.getByTestId('update-versions')).toContainText('0.1.0+1');
   });
 
-  test('a newer release shows the update screen and downloads the verified package', async ({ page }) => {
-    await devHook('release', { version: '0.2.0', latest_build: 2 });
-    await page.goto('/');
-    await expect(page.getByTestId('update-required')).toBeVisible();
-    await expect(page.getByTestId('update-versions')).toHaveText('Your version: 0.1.0+1\n→ New version: 0.2.0+2');
-    const download = page.waitForEvent('download');
-    await page.getByTestId('update-download').click();
-    expect((await download).suggestedFilename()).toBe('Corvane-update.apk');
-    await expect(page.getByTestId('update-status')).toHaveText('Download complete. Opening...');
-  });
+  // Only an Android device is offered the package, beside the reload of the web build.
+  test.describe('on an Android device', () => {
+    test.use({ userAgent: 'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/130.0 Mobile Safari/537.36' });
 
-  test('a package whose SHA-256 does not match is refused', async ({ page }) => {
-    await devHook('release', { version: '0.2.0', latest_build: 2, sha256: 'f'.repeat(64) });
-    await page.goto('/');
-    await page.getByTestId('update-download').click();
-    await expect(page.getByTestId('update-status')).toHaveText('The downloaded file is corrupt or failed signature verification. Please try again.');
-    await expect(page.getByTestId('update-download')).toBeVisible();
+    test('a newer release shows the update screen and downloads the verified package', async ({ page }) => {
+      await devHook('release', { version: '0.2.0', latest_build: 2 });
+      await page.goto('/');
+      await expect(page.getByTestId('update-required')).toBeVisible();
+      await expect(page.getByTestId('update-versions')).toHaveText('Your version: 0.1.0+1\n→ New version: 0.2.0+2');
+      const download = page.waitForEvent('download');
+      await page.getByTestId('update-download').click();
+      expect((await download).suggestedFilename()).toBe('Corvane-update.apk');
+      // A browser only saves the file: the screen says what comes next and keeps its actions.
+      await expect(page.getByTestId('update-status')).toHaveText(coreEn['update.status.package_saved']);
+      await expect(page.getByTestId('update-download')).toBeVisible();
+      await expect(page.getByTestId('update-reload')).toBeVisible();
+    });
+
+    test('a package whose SHA-256 does not match is refused', async ({ page }) => {
+      await devHook('release', { version: '0.2.0', latest_build: 2, sha256: 'f'.repeat(64) });
+      await page.goto('/');
+      await page.getByTestId('update-download').click();
+      await expect(page.getByTestId('update-status')).toHaveText('The downloaded file is corrupt or failed signature verification. Please try again.');
+      await expect(page.getByTestId('update-download')).toBeVisible();
+    });
   });
 
   test('a coded error detail shows its text in the player language', async ({ page }) => {

@@ -140,6 +140,8 @@ test('a feature switched off on the server closes its page, and switched on agai
   await push(page, '/quests');
   const quests = page.getByTestId('page:/quests');
   await expect(quests.getByTestId('placeholder')).toBeVisible();
+  // Until its screen lands, the route shows its title in the player's language.
+  await expect(quests.getByTestId('placeholder').getByRole('heading')).toHaveText(coreEn['nav.quests']);
 
   await devHook('player-features', { feature: 'quests', enabled: false });
   await page.clock.fastForward(30_000);

@@ -1,5 +1,6 @@
+import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { newContext, resetServer, signInPlayer } from './helpers';
+import { devHook, newContext, resetServer, signInPlayer } from './helpers';
 
 test.beforeEach(async () => {
   await resetServer();
@@ -102,17 +103,138 @@ test('the text is set in the bundled Noto Sans, loaded from the app itself', asy
 });
 
 test('a server icon that fails to load shows its fallback, never a broken image', async ({ page }) => {
+  // The stand-in draws both faces; this page's server has lost the female one.
+  await page.route(/\/static\/icons\/female_face\.png$/, (route) => route.fulfill({ status: 404, contentType: 'application/json', body: '{"detail":"Not Found"}' }));
   await signInPlayer(page);
-  // The stand-in has a picture for "male_face" but none for "female_face".
   const known = page.getByTestId('character-card-101').getByTestId('server-icon');
   const missing = page.getByTestId('character-card-102').getByTestId('server-icon');
 
   const img = known.getByTestId('server-icon-img');
   await expect(img).toHaveAttribute('src', /\/static\/icons\/male_face\.png$/);
-  await expect.poll(() => img.evaluate((el: HTMLImageElement) => el.complete && el.naturalWidth)).toBe(4);
-  // The 4-px picture covers the tile inside its 1-px outline.
+  await expect.poll(() => img.evaluate((el: HTMLImageElement) => el.complete && el.naturalWidth)).toBe(128);
+  // The picture covers the tile inside its 1-px outline.
   expect(await img.evaluate((el) => [el.clientWidth, el.clientHeight])).toEqual([48, 48]);
 
   await expect(missing.locator('svg')).toBeVisible();
   await expect(missing.locator('img')).toHaveCount(0);
+});
+
+test.describe('the heading face and the look', () => {
+  // The default mode follows the device: this one prefers dark, so the toggle leads to light.
+  test.use({ colorScheme: 'dark' });
+
+  test('screen titles are set in Cinzel, body text in Noto Sans', async ({ page }) => {
+    await devHook('maintenance', { active: true });
+    await page.goto('/');
+    const title = page.getByTestId('maintenance').getByRole('heading', { level: 1 });
+    await expect(title).toBeVisible();
+    expect(await title.evaluate((el) => getComputedStyle(el).fontFamily)).toMatch(/^"?Cinzel"?,/);
+    expect(await page.locator('body').evaluate((el) => getComputedStyle(el).fontFamily)).toMatch(/^"?Noto Sans"?,/);
+    const loaded = await page.evaluate(async () => {
+      await document.fonts.ready;
+      return [...document.fonts].filter((f) => f.status === 'loaded').map((f) => `${f.family.replaceAll('"', '')} ${f.weight}`);
+    });
+    expect(loaded).toContain('Cinzel 700');
+  });
+
+  /** Clicks the look toggle and, in the same task as the new colours land, lists the running colour transitions. */
+  async function toggleLook(page: Page): Promise<{ blending: string[]; themeColour: string | null }> {
+    return page.evaluate(
+      () =>
+        new Promise((resolve) => {
+          const root = document.documentElement;
+          const before = root.style.getPropertyValue('--cvn-background');
+          const seen = new MutationObserver(() => {
+            if (root.style.getPropertyValue('--cvn-background') === before) return;
+            seen.disconnect();
+            getComputedStyle(root).getPropertyValue('--cvn-background');
+            const blending = document
+              .getAnimations()
+              .filter((a) => a instanceof CSSTransition && a.effect?.getTiming().duration === 200 && (a.effect as KeyframeEffect).target === document.body)
+              .map((a) => (a as CSSTransition).transitionProperty);
+            resolve({ blending, themeColour: document.querySelector('meta[name="theme-color"]')?.getAttribute('content') ?? null });
+          });
+          seen.observe(root, { attributes: true, attributeFilter: ['style'] });
+          document.querySelector<HTMLElement>('[data-testid="theme-mode-toggle"]')!.click();
+        }),
+    );
+  }
+
+  test('a change of look blends the palette over 200 ms; the window colour follows the look', async ({ page }) => {
+    await page.goto('/');
+    await expect(page.getByTestId('theme-mode-toggle')).toBeVisible({ timeout: 15_000 });
+    await expect(page.locator('meta[name="theme-color"]')).toHaveAttribute('content', '#D6B36A');
+    // The first look of the run is drawn at once.
+    expect(await page.evaluate(() => document.getAnimations().filter((a) => a instanceof CSSTransition).length)).toBe(0);
+
+    const toLight = await toggleLook(page);
+    // The page's own background and text colour move from the dark look to the light one.
+    expect(toLight.blending).toEqual(expect.arrayContaining(['background-color', 'color']));
+    // The light look's main colour.
+    expect(toLight.themeColour).toBe('#805B12');
+    await expect(page.locator('html')).not.toHaveAttribute('data-look-blend');
+    await expect.poll(() => page.evaluate(() => getComputedStyle(document.body).backgroundColor)).toBe('rgb(244, 239, 228)');
+  });
+
+  test('with reduced motion the look changes at once', async ({ browser }) => {
+    const context = await newContext(browser, { reducedMotion: 'reduce', colorScheme: 'dark' });
+    const page = await context.newPage();
+    await page.goto('/');
+    await expect(page.getByTestId('theme-mode-toggle')).toBeVisible({ timeout: 15_000 });
+    const toLight = await toggleLook(page);
+    expect(toLight.blending).toEqual([]);
+    expect(await page.evaluate(() => getComputedStyle(document.body).backgroundColor)).toBe('rgb(244, 239, 228)');
+    await expect(page.locator('html')).not.toHaveAttribute('data-look-blend');
+    await context.close();
+  });
+});
+
+test.describe('installing the game', () => {
+  for (const [entry, manifestPath, name, startUrl] of [
+    ['/', '/manifest.webmanifest', 'Corvane', './'],
+    ['/admin.html', '/admin.webmanifest', 'Corvane Admin', './admin.html'],
+  ] as const) {
+    test(`${entry} names its own manifest, with icons from the logo, and a favicon`, async ({ page, baseURL }) => {
+      await page.goto(entry);
+      const href = await page.locator('link[rel="manifest"]').getAttribute('href');
+      expect(href).toBe(manifestPath);
+      const res = await page.request.get(`${baseURL}${manifestPath}`);
+      expect(res.ok()).toBe(true);
+      const manifest = await res.json();
+      expect(manifest).toMatchObject({ name, start_url: startUrl, display: 'standalone', background_color: '#101722', theme_color: '#D6B36A' });
+      expect(manifest.short_name.length).toBeLessThanOrEqual(12);
+      for (const size of ['192x192', '512x512']) {
+        const icon = manifest.icons.find((i: { sizes: string; purpose: string }) => i.sizes === size && i.purpose === 'any');
+        const img = await page.request.get(new URL(icon.src, `${baseURL}${manifestPath}`).href);
+        expect(img.headers()['content-type']).toBe('image/png');
+      }
+      expect(manifest.icons.some((i: { purpose: string }) => i.purpose === 'maskable')).toBe(true);
+      const favicon = await page.request.get(new URL((await page.locator('link[rel="icon"]').first().getAttribute('href'))!, `${baseURL}/`).href);
+      expect(favicon.headers()['content-type']).toContain('image/svg+xml');
+    });
+  }
+});
+
+test.describe('on a desktop', () => {
+  test.use({ viewport: { width: 1280, height: 800 } });
+
+  test('lists keep a readable width, centred', async ({ page }) => {
+    await signInPlayer(page);
+    const card = page.getByTestId('character-card-101');
+    const box = (await card.boundingBox())!;
+    expect(box.width).toBeLessThanOrEqual(720);
+    expect(Math.abs(box.x + box.width / 2 - 640)).toBeLessThan(2);
+  });
+
+  test('a toast takes the width of its text, centred', async ({ page }) => {
+    await page.goto('/admin.html');
+    await page.getByTestId('authLoginIdentifierField').fill('nobody', { timeout: 15_000 });
+    await page.getByTestId('authLoginPasswordField').fill('wrong-password');
+    await page.getByTestId('authLoginPasswordField').press('Enter');
+    const toast = page.getByTestId('toast');
+    await expect(toast).toBeVisible();
+    const t = (await toast.boundingBox())!;
+    expect(t.width).toBeLessThan(560);
+    expect(Math.abs(t.x + t.width / 2 - 640)).toBeLessThan(2);
+  });
 });

@@ -13,9 +13,44 @@ function route(path: string, title: string, screen: Screen | null, opts: { frame
     argument: opts.argument ?? 'none',
     ...(opts.argName ? { argName: opts.argName } : {}),
     ...(opts.feature ? { feature: opts.feature } : {}),
-    screen: screen ?? placeholderScreen(path, title),
+    screen: screen ?? placeholderScreen(path, placeholderTitleKeys[path] ?? 'router.placeholder.message'),
   };
 }
+
+// Until its screen lands, a route shows its title in the player's language.
+const placeholderTitleKeys: Readonly<Record<string, string>> = {
+  '/shop': 'shop.title',
+  '/inventory': 'inventory.title',
+  '/crafting': 'crafting.title',
+  '/npc': 'npc.title',
+  '/npc_quests': 'npc.quests.title',
+  '/npc_trainer': 'npc.trainer.title',
+  '/npc_class_trainer': 'npc.class_trainer.title',
+  '/npc_repair': 'npc.repair.title',
+  '/profile': 'nav.profile',
+  '/player_profile': 'profile.other.title',
+  '/leaderboard': 'leaderboard.title',
+  '/combat': 'router.title.combat',
+  '/combat-result': 'router.title.combat_result',
+  '/combat_history': 'combat.history.title',
+  '/dungeon-run': 'dungeon.run.title',
+  '/quests': 'nav.quests',
+  '/skills': 'skills.title',
+  '/bank': 'bank.title',
+  '/storage': 'storage.title',
+  '/pvp_queue': 'pvp.queue.title',
+  '/pvp_combat': 'router.title.arena_match',
+  '/arena_shop': 'pvp.arena_shop.title',
+  '/support': 'router.title.support',
+  '/social': 'social.title',
+  '/party': 'party.title',
+  '/guild': 'guild.title',
+  '/world-boss': 'world_boss.title',
+  '/auction': 'auction.title',
+  '/achievements': 'achievements.title',
+  '/world_map': 'world_map.title',
+  '/party_combat': 'party.combat.title',
+};
 
 const frame = (path: string, title: string, screen: Screen | null, opts: { argument?: ArgumentRule; argName?: string; feature?: string } = {}) =>
   route(path, title, screen, { ...opts, frame: true });

@@ -182,6 +182,7 @@ describe('plural rule', () => {
   });
 
   it('picks the key of both family shapes', () => {
+    setCurrentLanguage('uk');
     expect([1, 2, 5, 11, 21, 22, 25, 111].map((n) => pluralKey('skills.turn', n))).toEqual([
       'skills.turn.one',
       'skills.turn.few',

@@ -1,4 +1,4 @@
-import { currentLanguage } from './currentLanguage';
+import { currentLanguage, lookupLanguageOf, type LanguageCode } from './currentLanguage';
 import { loadedPlayerTable } from './textTables';
 
 export type TextParams = ReadonlyMap<string, unknown> | Readonly<Record<string, unknown>>;
@@ -89,7 +89,10 @@ export function translateWithParams(key: string, params: TextParams): string {
   return fillPlaceholders(translateKey(key), params, false);
 }
 
-/** Picks the one / few / many form by the number; one rule serves all four languages. */
+/**
+ * The one / few / many rule of Russian and Ukrainian, with non-negative remainders: 1, 21, 101
+ * take one; 2 to 4, 22 to 24 take few; 0, 5 to 20, 25 and 111 to 114 take many.
+ */
 export function pluralIndex(n: number): 0 | 1 | 2 {
   const m10 = ((n % 10) + 10) % 10;
   const m100 = ((n % 100) + 100) % 100;
@@ -98,8 +101,30 @@ export function pluralIndex(n: number): 0 | 1 | 2 {
   return 2;
 }
 
-export function pluralKey(stem: string, n: number, suffixes: readonly [string, string, string] = ['one', 'few', 'many']): string {
-  return `${stem}.${suffixes[pluralIndex(n)]}`;
+const pluralRules = new Map<LanguageCode, Intl.PluralRules>();
+
+/**
+ * The form of a number in a language. English and Czech follow their own plural categories
+ * (English 21 is "21 turns", Czech 22 is "22 tahů"); English has no few form, so anything but
+ * one is many, and Czech counts its fraction category as many.
+ */
+function pluralFormOf(n: number, language: string = currentLanguage()): 0 | 1 | 2 {
+  const lang = lookupLanguageOf(language);
+  if (lang === 'ru' || lang === 'uk') return pluralIndex(n);
+  let rules = pluralRules.get(lang);
+  if (!rules) {
+    rules = new Intl.PluralRules(lang);
+    pluralRules.set(lang, rules);
+  }
+  const category = rules.select(n);
+  if (category === 'one') return 0;
+  if (category === 'few') return 1;
+  return 2;
+}
+
+/** The member of a plural family for the number, in the current language. */
+export function pluralKey(stem: string, n: number, suffixes: readonly [string, string, string] = ['one', 'few', 'many'], language: string = currentLanguage()): string {
+  return `${stem}.${suffixes[pluralFormOf(n, language)]}`;
 }
 
 export function combatDetailLabel(id: unknown): string {

@@ -16,12 +16,26 @@ export class GoogleSignInFailed extends Error {
   }
 }
 
+/** How the provider's own sign-in button is drawn. */
+export interface GoogleButtonOptions {
+  readonly dark: boolean;
+  /** The player's language code. */
+  readonly locale: string;
+  /** Width in CSS pixels; the provider takes 200 to 400. */
+  readonly width: number;
+}
+
 /** Google sign-in as the app needs it: set up once, yield an ID token, sign out. */
 export interface GoogleSignIn {
   initialize(serverClientId: string): Promise<void>;
   /** The chosen account's ID token; `GoogleSignInCancelled` when the user backs out. */
   authenticate(): Promise<string>;
   signOut(): Promise<void>;
+  /**
+   * Draws the provider's own button into `parent` (after `initialize`); every ID token a press
+   * yields goes to `onToken`. False where the provider draws none and the app shows its own.
+   */
+  renderButton(parent: HTMLElement, options: GoogleButtonOptions, onToken: (idToken: string) => void): boolean;
 }
 
 // -- development sign-in ("local" environment) --------------------------------------------
@@ -74,6 +88,10 @@ export class DevGoogleSignIn implements GoogleSignIn {
   signOut(): Promise<void> {
     return Promise.resolve();
   }
+
+  renderButton(): boolean {
+    return false;
+  }
 }
 
 
@@ -88,7 +106,19 @@ interface GisNotification {
   getDismissedReason?(): string;
 }
 
+interface GisButtonConfig {
+  type: 'standard';
+  theme: 'outline' | 'filled_black';
+  size: 'large';
+  text: 'signin_with';
+  shape: 'rectangular';
+  logo_alignment: 'left';
+  locale: string;
+  width: number;
+}
+
 interface GisId {
+  renderButton(parent: HTMLElement, config: GisButtonConfig): void;
   initialize(config: { client_id: string; callback: (r: { credential?: string }) => void; auto_select?: boolean; cancel_on_tap_outside?: boolean }): void;
   prompt(listener?: (n: GisNotification) => void): void;
   disableAutoSelect(): void;
@@ -104,6 +134,7 @@ const gisScript = 'https://accounts.google.com/gsi/client';
 export class GisGoogleSignIn implements GoogleSignIn {
   private pending: { resolve: (t: string) => void; reject: (e: Error) => void } | null = null;
   private ready: Promise<void> | null = null;
+  private onButtonToken: ((idToken: string) => void) | null = null;
 
   initialize(serverClientId: string): Promise<void> {
     if (!serverClientId) return Promise.reject(new GoogleSignInFailed('no client id in this build'));
@@ -116,9 +147,13 @@ export class GisGoogleSignIn implements GoogleSignIn {
         callback: (r) => {
           const p = this.pending;
           this.pending = null;
-          if (!p) return;
-          if (r.credential) p.resolve(r.credential);
-          else p.reject(new GoogleSignInFailed('no credential'));
+          if (p) {
+            if (r.credential) p.resolve(r.credential);
+            else p.reject(new GoogleSignInFailed('no credential'));
+            return;
+          }
+          // A press of the provider's own button: no prompt was waiting for it.
+          if (r.credential) this.onButtonToken?.(r.credential);
         },
       });
     });
@@ -150,6 +185,23 @@ export class GisGoogleSignIn implements GoogleSignIn {
   signOut(): Promise<void> {
     gis()?.disableAutoSelect();
     return Promise.resolve();
+  }
+
+  renderButton(parent: HTMLElement, options: GoogleButtonOptions, onToken: (idToken: string) => void): boolean {
+    const id = gis();
+    if (!id) return false;
+    this.onButtonToken = onToken;
+    id.renderButton(parent, {
+      type: 'standard',
+      theme: options.dark ? 'filled_black' : 'outline',
+      size: 'large',
+      text: 'signin_with',
+      shape: 'rectangular',
+      logo_alignment: 'left',
+      locale: options.locale,
+      width: Math.round(Math.min(400, Math.max(200, options.width))),
+    });
+    return true;
   }
 }
 
@@ -187,5 +239,9 @@ export class FakeGoogleSignIn implements GoogleSignIn {
   signOut(): Promise<void> {
     this.signOuts++;
     return Promise.resolve();
+  }
+  /** No provider button unless a test puts one in. */
+  renderButton(_parent: HTMLElement, _options: GoogleButtonOptions, _onToken: (idToken: string) => void): boolean {
+    return false;
   }
 }

@@ -32,6 +32,8 @@ export interface OpenResult {
 
 /** Hands a downloaded package to the device. */
 export interface PackageInstaller {
+  /** True where the system installer takes over once the file is opened; a browser only saves it. */
+  readonly takesOver: boolean;
   open(path: string, mimeType: string): Promise<OpenResult>;
 }
 
@@ -246,6 +248,7 @@ export class BrowserUpdateChannel implements UpdateChannel {
 
 /** In a browser the verified package is offered as a download for the user to open. */
 export class BrowserPackageInstaller implements PackageInstaller {
+  readonly takesOver = false;
   constructor(private readonly channel: () => UpdateChannel) {}
 
   open(path: string): Promise<OpenResult> {
@@ -276,9 +279,56 @@ export class BrowserAppWindow implements AppWindow {
   }
 }
 
+/**
+ * The way to a newer web build: load the page again past the HTTP cache. It remembers, for this
+ * tab, which release a reload was started for, so the reloaded page can tell that it is still
+ * older than that release.
+ */
+export interface AppReloader {
+  attemptedFor(): string | null;
+  reloadFresh(release: string): Promise<void>;
+}
+
+const reloadMarkKey = 'cvn.update.reloaded_for';
+
+export class BrowserAppReloader implements AppReloader {
+  constructor(
+    private readonly fetcher: FetchLike = (u, i) => fetch(u, i),
+    private readonly reload: () => void = () => window.location.reload(),
+  ) {}
+
+  attemptedFor(): string | null {
+    try {
+      return sessionStorage.getItem(reloadMarkKey);
+    } catch {
+      return null;
+    }
+  }
+
+  async reloadFresh(release: string): Promise<void> {
+    // The entry page is the only file without its content in its name: fetched past the cache,
+    // it replaces the cached copy and names the new build's files, which the reload then loads.
+    const res = await this.fetcher(window.location.href.split('#')[0]!, { cache: 'reload', credentials: 'same-origin' });
+    if (!res.ok) throw new Error(`status ${res.status}`);
+    try {
+      sessionStorage.setItem(reloadMarkKey, release);
+    } catch {
+      // Without session storage the reloaded page cannot say it is still old; it still offers the reload.
+    }
+    this.reload();
+  }
+}
+
+/** True on an Android device, the only one that can install the package. */
+export function isAndroidDevice(userAgent: string = typeof navigator === 'undefined' ? '' : navigator.userAgent): boolean {
+  return /\bAndroid\b/i.test(userAgent);
+}
+
 export const updateChannel = appValue<UpdateChannel>('updateChannel', () => new BrowserUpdateChannel(undefined, apiEnvironment() === ApiEnvironmentKind.local));
 export const packageInstaller = appValue<PackageInstaller>('packageInstaller', (scope) => new BrowserPackageInstaller(() => scope.read(updateChannel)));
 export const appWindow = appValue<AppWindow>('appWindow', () => new BrowserAppWindow());
+export const appReloader = appValue<AppReloader>('appReloader', () => new BrowserAppReloader());
+export const deviceIsAndroid = appValue<boolean>('deviceIsAndroid', () => isAndroidDevice());
 
 /** For tests: a scripted sequence of status answers. */
 export class FakeUpdateChannel implements UpdateChannel {
@@ -298,6 +348,7 @@ export class FakeUpdateChannel implements UpdateChannel {
 }
 
 export class FakePackageInstaller implements PackageInstaller {
+  takesOver = true;
   opened: string[] = [];
   result: OpenResult = { kind: 'done', message: '' };
   open(path: string): Promise<OpenResult> {
@@ -311,5 +362,20 @@ export class FakeAppWindow implements AppWindow {
   canClose = true;
   close(): void {
     this.closed++;
+  }
+}
+
+export class FakeAppReloader implements AppReloader {
+  mark: string | null = null;
+  reloads: string[] = [];
+  error: Error | null = null;
+  attemptedFor(): string | null {
+    return this.mark;
+  }
+  reloadFresh(release: string): Promise<void> {
+    this.reloads.push(release);
+    if (this.error) return Promise.reject(this.error);
+    this.mark = release;
+    return Promise.resolve();
   }
 }

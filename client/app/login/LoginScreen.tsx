@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState, type CSSProperties, type FormEvent, type ReactNode } from 'react';
 import { characterController } from '../../features/characters';
+import { currentLanguage } from '../../l10n/currentLanguage';
 import { translateKey } from '../../l10n/lookup';
 import { preferences } from '../../platform/preferences';
 import { appWindow } from '../../platform/updateChannel';
@@ -8,6 +9,7 @@ import { NotificationVariant, showToast } from '../../ui/feedback/toast';
 import { AppButton, TextButton } from '../../ui/kit/AppButton';
 import '../../ui/kit/kit.css';
 import { css, textStyleCss, usePalette, useTextStyles, withOpacity, type AppPalette, type Argb } from '../../ui/palette';
+import { relativeLuminance } from '../../ui/theme/colour';
 import { LanguagePicker } from '../../ui/settings/LanguagePicker';
 import { ThemeModeToggle } from '../../ui/settings/themeCard';
 import { cleanErrorText } from '../../core/api/errorText';
@@ -16,12 +18,10 @@ import type { RouteScreenProps } from '../../core/router/router';
 import { useRouter } from '../../core/router/routerContext';
 import { useAppValue, useController, useScope } from '../../base/scope';
 import { account, type AccountState } from '../../core/session/account';
-import { logoImage } from '../splash/SplashScreen';
+import { logoImage } from '../../ui/kit/worldBackground';
 import { AppleIcon, EyeIcon, EyeOffIcon, LogoutIcon, LockIcon, MailIcon } from './authIcons';
 import { canSubmitLogin, identifierFieldError, restoreRememberedLogin, submitPasswordLogin } from './loginForm';
 import './login.css';
-
-export const googleButtonImage = 'assets/images/google_sign_in_light.png';
 
 function showFeatureInDevelopment(p: AppPalette, bodyColor: CSSProperties): void {
   void showAppDialog<void>({
@@ -42,30 +42,46 @@ function Spinner({ p }: { p: AppPalette }) {
 }
 
 function PlayerForm({ state, onGoogle }: { state: AccountState; onGoogle: () => void }) {
+  const scope = useScope();
   const p = usePalette();
   const styles = useTextStyles();
-  const [imageFailed, setImageFailed] = useState(false);
   const label = translateKey('auth.google.button');
+  const dark = relativeLuminance(p.background) <= 0.5;
+  const providerSlot = useRef<HTMLDivElement>(null);
+  // Outside "local" Google draws its own button here; until it does (or where it cannot), ours shows.
+  const [providerButton, setProviderButton] = useState(false);
+
+  useEffect(() => {
+    const slot = providerSlot.current;
+    if (!slot) return;
+    let live = true;
+    slot.replaceChildren();
+    void scope
+      .read(account)
+      .showGoogleButton(slot, { dark, locale: currentLanguage(), width: slot.clientWidth || 320 })
+      .then((shown) => {
+        if (live) setProviderButton(shown);
+      });
+    return () => {
+      live = false;
+    };
+  }, [scope, dark]);
+
   return (
     <div data-testid="playerGoogleAuth" className="cvn-login-stack">
       <p style={{ margin: 0, textAlign: 'center', ...textStyleCss(styles.bodyStyle, p.mutedText) }}>{translateKey('auth.google.player_only')}</p>
+      <div ref={providerSlot} className="cvn-login-provider" data-testid="google-provider-button" hidden={state.isLoading || !providerButton} />
       {state.isLoading ? (
         <Spinner p={p} />
       ) : (
-        <button
-          type="button"
-          className="cvn-login-google"
-          data-testid="authGoogleSignInButton"
-          aria-label={label}
-          onClick={onGoogle}
-          style={imageFailed ? { background: css(p.raisedSurface), border: `1px solid ${css(p.border)}` } : undefined}
-        >
-          {imageFailed ? (
-            <span style={{ ...textStyleCss(styles.labelStyle, p.textOnSurface) }}>{label}</span>
-          ) : (
-            <img src={googleButtonImage} alt="" height={48} onError={() => setImageFailed(true)} />
-          )}
-        </button>
+        !providerButton && (
+          <button type="button" className={`cvn-login-google${dark ? ' cvn-login-google-dark' : ''}`} data-testid="authGoogleSignInButton" onClick={onGoogle}>
+            <span className="cvn-login-google-mark" aria-hidden="true">
+              G
+            </span>
+            <span>{label}</span>
+          </button>
+        )
       )}
       {state.errorText && (
         <p role="alert" data-testid="auth-error" style={{ margin: 0, textAlign: 'center', ...textStyleCss(styles.bodyStyle, p.danger) }}>
@@ -249,7 +265,7 @@ export default function LoginScreen({ args }: RouteScreenProps) {
 
   return (
     <div data-testid="login" className="cvn-login" style={{ background: css(p.background) }}>
-      <img className="cvn-login-logo" src={logoImage} alt="" onError={(e) => (e.currentTarget.style.display = 'none')} />
+      <img className="cvn-login-logo" src={logoImage} alt={translateKey('app.title')} data-testid="login-logo" onError={(e) => (e.currentTarget.style.display = 'none')} />
       <div className="cvn-login-top">
         <ThemeModeToggle palette={p} />
       </div>

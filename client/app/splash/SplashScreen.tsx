@@ -2,13 +2,13 @@ import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { translateKey } from '../../l10n/lookup';
 import { css, textStyleCss, usePalette, useTextStyles } from '../../ui/palette';
 import '../../ui/kit/kit.css';
+import { logoImage } from '../../ui/kit/worldBackground';
 import { ShieldIcon } from '../login/authIcons';
 import { topPage } from '../../core/router/router';
 import { usePage, useRouter } from '../../core/router/routerContext';
 import { useScope } from '../../base/scope';
 import { routeAfterSplash } from './routeAfterSplash';
 
-export const logoImage = 'assets/images/logo.png';
 
 /** The first screen: the logo and a progress line while start-up decides where to go. */
 export default function SplashScreen() {
@@ -41,7 +41,7 @@ export default function SplashScreen() {
           </span>
         </div>
       ) : (
-        <img src={logoImage} alt="" style={{ display: 'block', width: '100%', height: 'auto' }} onError={() => setLogoFailed(true)} />
+        <img src={logoImage} alt={translateKey('app.title')} data-testid="splash-logo" style={{ display: 'block', width: '100%', maxWidth: 720, height: 'auto', margin: '0 auto' }} onError={() => setLogoFailed(true)} />
       )}
       <div
         role="status"

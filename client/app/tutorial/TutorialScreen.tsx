@@ -5,13 +5,15 @@ import { translateKey, translateWithParams } from '../../l10n/lookup';
 import { NotificationVariant, showToast } from '../../ui/feedback/toast';
 import { PanelCard } from '../../ui/kit/panels';
 import { LoadingView } from '../../ui/kit/views';
-import { contrastLabelColor, css, textStyleCss, usePalette, useTextStyles, type Argb } from '../../ui/palette';
+import { readableTextColor } from '../../ui/theme/colour';
+import { css, textStyleCss, usePalette, useTextStyles, type Argb } from '../../ui/palette';
 import { apiClient, seg } from '../../core/api/apiClient';
 import { cleanErrorText, errorMessageFor } from '../../core/api/errorText';
 import { CheckIcon, PersonIcon, RefreshIcon, SchoolIcon } from '../frame/frameIcons';
 import { useRouter } from '../../core/router/routerContext';
 import { useAppValue, useController, useScope } from '../../base/scope';
 import { leaveRunning } from '../../base/tasks';
+import { WorldBackground } from '../../ui/kit/worldBackground';
 
 export const tutorialQuestKey = 'quest_tutorial_01';
 export const mentorNpcKey = 'npc_mentor_combat';
@@ -19,7 +21,6 @@ export const mentorObjectiveKey = 'talk_to_mentor';
 /** The server needs a moment to mark the objective after the talk. */
 export const mentorSettleMs = 500;
 
-const backgroundImage = `${import.meta.env.BASE_URL}assets/images/backgrounds/world_bg.png`;
 
 export function tutorialQuest(quests: readonly QuestRecord[]): QuestRecord | null {
   return quests.find((q) => q.quest_key === tutorialQuestKey) ?? null;
@@ -34,7 +35,7 @@ export function mentorTalkedTo(quest: QuestRecord | null): boolean {
 
 function ActionButton({ icon: IconView, label, fill, onPress, testId }: { icon: ComponentType<Omit<SVGProps<SVGSVGElement>, 'children'>>; label: string; fill: Argb; onPress: () => void; testId: string }) {
   return (
-    <button type="button" className="cvn-app-button" data-testid={testId} onClick={onPress} style={{ '--kit-fill': css(fill), height: 'auto', padding: '16px', gap: 8, color: css(contrastLabelColor(fill)) } as CSSProperties}>
+    <button type="button" className="cvn-app-button" data-testid={testId} onClick={onPress} style={{ '--kit-fill': css(fill), height: 'auto', padding: '16px', gap: 8, color: css(readableTextColor(fill)) } as CSSProperties}>
       <span aria-hidden="true" style={{ width: 20, height: 20, display: 'inline-flex' }}>
         <IconView />
       </span>
@@ -55,7 +56,6 @@ export default function TutorialScreen() {
   const quests = useController(questsValue, (s) => s);
   const [actionBusy, setActionBusy] = useState(false);
   const [preparingQuest, setPreparingQuest] = useState(false);
-  const [backgroundShown, setBackgroundShown] = useState(true);
   const mounted = useRef(false);
   const preparing = useRef(false);
   const busy = useRef(false);
@@ -169,8 +169,8 @@ export default function TutorialScreen() {
 
   const name = typeof selected.name === 'string' ? selected.name : '';
   return (
-    <div className="cvn-screen" data-testid="tutorial-screen" style={{ position: 'relative', height: '100%', background: css(p.background), overflow: 'auto' }}>
-      {backgroundShown && <img src={backgroundImage} alt="" aria-hidden="true" onError={() => setBackgroundShown(false)} style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover', opacity: 0.1, pointerEvents: 'none' }} />}
+    <div className="cvn-screen" data-testid="tutorial-screen" style={{ position: 'relative', isolation: 'isolate', height: '100%', background: css(p.background), overflow: 'auto' }}>
+      <WorldBackground opacity={0.1} />
       <div style={{ position: 'relative', flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', padding: '24px 0' }}>
         <div style={{ width: '100%', maxWidth: 560 }}>
           <PanelCard testId="tutorial-card">

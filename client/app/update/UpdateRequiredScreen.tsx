@@ -1,14 +1,15 @@
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { translateKey, translateWithParams } from '../../l10n/lookup';
-import { appWindow, packageInstaller, updateChannel } from '../../platform/updateChannel';
+import { appReloader, appWindow, deviceIsAndroid, normalizeSha256, packageInstaller, updateChannel } from '../../platform/updateChannel';
 import '../../ui/kit/kit.css';
+import { filledLabelColour } from '../../ui/kit/AppButton';
 import { PanelCard } from '../../ui/kit/panels';
 import { css, textStyleCss, usePalette, useTextStyles } from '../../ui/palette';
 import { apiEnvironment, ApiEnvironmentKind } from '../../base/environment';
 import { DownloadIcon, SystemUpdateIcon } from '../login/authIcons';
 import { useScope } from '../../base/scope';
 import type { UpdateCheckState } from '../../core/update/updateCheck';
-import { downloadAndInstallUpdate, initialUpdateScreenState, type UpdateScreenState } from '../../core/update/updateInstall';
+import { downloadAndInstallUpdate, initialScreenStateFor, reloadToNewBuild, type UpdateScreenState } from '../../core/update/updateInstall';
 import './update.css';
 
 /** A version followed by "+build" when the build is known. */
@@ -16,12 +17,20 @@ export function versionWithBuild(version: string, build: string): string {
   return build === '' ? version : `${version}+${build}`;
 }
 
-/** Replaces the whole application while a newer build is required. */
+/**
+ * Replaces the whole application while a newer build is required. In a browser the newer client
+ * is the newer web build, so the main action loads it; an Android device can also fetch the
+ * verified package when the server names one with its checksum.
+ */
 export function UpdateRequiredScreen({ check }: { check: UpdateCheckState }) {
   const scope = useScope();
   const p = usePalette();
   const styles = useTextStyles();
-  const [state, setState] = useState<UpdateScreenState>(initialUpdateScreenState);
+  const release = versionWithBuild(check.latestVersion, check.latestBuild);
+  const reloader = scope.read(appReloader);
+  const [state, setState] = useState<UpdateScreenState>(() => initialScreenStateFor(release, reloader));
+  const stillOld = reloader.attemptedFor() === release;
+  const offersPackage = scope.read(deviceIsAndroid) && (check.apkUrl ?? '') !== '' && normalizeSha256(check.packageSha256) !== null;
   const shown = useRef(true);
 
   useEffect(() => {
@@ -30,6 +39,11 @@ export function UpdateRequiredScreen({ check }: { check: UpdateCheckState }) {
       shown.current = false;
     };
   }, []);
+
+  const reload = () => {
+    if (state.downloading) return;
+    void reloadToNewBuild(release, reloader, { isShown: () => shown.current, set: setState });
+  };
 
   const start = () => {
     if (state.downloading) return;
@@ -51,10 +65,10 @@ export function UpdateRequiredScreen({ check }: { check: UpdateCheckState }) {
       <div className="cvn-update-inner">
         <PanelCard>
           <div className="cvn-update-stack">
-            <span style={{ width: 64, height: 64, color: css(p.accent), alignSelf: 'center' }}>
+            <span style={{ width: 64, height: 64, color: css(p.accent), alignSelf: 'center' }} aria-hidden="true">
               <SystemUpdateIcon />
             </span>
-            <h1 style={{ margin: 0, textAlign: 'center', ...textStyleCss(styles.titleStyle, p.textOnSurface), fontWeight: 700 }}>{translateKey('update.title')}</h1>
+            <h1 className="t-heading-font" style={{ margin: 0, textAlign: 'center', ...textStyleCss(styles.titleStyle, p.textOnSurface), fontWeight: 700 }}>{translateKey('update.title')}</h1>
             <p data-testid="update-versions" style={{ margin: 0, whiteSpace: 'pre-line', textAlign: 'center', ...textStyleCss(styles.bodyStyle, p.textOnSurface) }}>
               {translateWithParams('update.version_pair', {
                 current: versionWithBuild(check.currentVersion, check.currentBuild),
@@ -81,14 +95,22 @@ export function UpdateRequiredScreen({ check }: { check: UpdateCheckState }) {
               </div>
             ) : (
               <>
-                <button type="button" className="cvn-app-button" data-testid="update-download" onClick={start} style={{ '--kit-fill': css(p.accent) } as CSSProperties}>
+                <button type="button" className="cvn-app-button" data-testid="update-reload" onClick={reload} style={{ '--kit-fill': css(p.accent), color: filledLabelColour(p.accent) } as CSSProperties}>
                   <span style={{ display: 'inline-flex', alignItems: 'center', gap: 8 }}>
-                    <span style={{ width: 22, height: 22, display: 'inline-flex' }}>
-                      <DownloadIcon />
+                    <span style={{ width: 22, height: 22, display: 'inline-flex' }} aria-hidden="true">
+                      <SystemUpdateIcon />
                     </span>
-                    {translateKey('update.download_button')}
+                    {translateKey(stillOld ? 'update.retry_button' : 'update.reload_button')}
                   </span>
                 </button>
+                {offersPackage && (
+                  <button type="button" className="cvn-outlined-button" data-testid="update-download" onClick={start} style={{ '--kit-label': css(p.accent), '--kit-outline': css(p.border) } as CSSProperties}>
+                    <span style={{ width: 22, height: 22, display: 'inline-flex' }} aria-hidden="true">
+                      <DownloadIcon />
+                    </span>
+                    {translateKey('update.package_button')}
+                  </button>
+                )}
                 {state.statusText && (
                   <p role="alert" data-testid="update-status" style={{ margin: 0, textAlign: 'center', ...muted }}>
                     {state.statusText}

@@ -93,6 +93,25 @@ describe('password sign-in', () => {
 });
 
 describe('Google sign-in', () => {
+  it("a press of the provider's own button signs in with its token, without a prompt", async () => {
+    let press: ((t: string) => void) | null = null;
+    google.renderButton = (_parent: HTMLElement, _options: unknown, onToken: (t: string) => void) => ((press = onToken), true);
+    google.authenticate = () => Promise.reject(new Error('no prompt expected'));
+    http.on('POST', '/auth/google', tokens).on('GET', '/users/me', { status: 200, data: {} });
+    expect(await acc.showGoogleButton(document.createElement('div'), { dark: true, locale: 'en', width: 320 })).toBe(true);
+    expect(google.initialized).toEqual(['client-id']);
+    press!('button-token');
+    await expect.poll(() => acc.state.isSignedIn).toBe(true);
+    expect(http.seen[0]!.body).toEqual({ id_token: 'button-token' });
+  });
+
+  it('without a provider button, or when it cannot be set up, the screen keeps its own', async () => {
+    expect(await acc.showGoogleButton(document.createElement('div'), { dark: false, locale: 'en', width: 320 })).toBe(false);
+    google.initialize = () => Promise.reject(new Error('script unavailable'));
+    const fresh = new AppScope([...platform.overrides, http.override, overrideWith(googleSignIn, () => google)]).read(account);
+    expect(await fresh.showGoogleButton(document.createElement('div'), { dark: false, locale: 'en', width: 320 })).toBe(false);
+  });
+
   it('exchanges the ID token once set up, and always keeps the session', async () => {
     http.on('POST', '/auth/google', tokens).on('GET', '/users/me', { status: 200, data: {} });
     expect(await acc.loginWithGoogle()).toBe(true);

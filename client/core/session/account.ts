@@ -1,6 +1,6 @@
 import { textForm } from '../api/errorText';
 import { translateKey } from '../../l10n/lookup';
-import { GoogleSignInCancelled, GoogleSignInFailed } from '../../platform/googleSignIn';
+import { GoogleSignInCancelled, GoogleSignInFailed, type GoogleButtonOptions, type GoogleSignIn } from '../../platform/googleSignIn';
 import { googleServerClientId, googleSignIn } from './googleSignIn';
 import { preferences } from '../../platform/preferences';
 import { apiClient, type ApiClient } from '../api/apiClient';
@@ -147,11 +147,12 @@ export class AccountController extends Controller<AccountState> {
   }
 
   /** Player build: a Google account's ID token, exchanged for the game's tokens. */
-  async loginWithGoogle(): Promise<boolean> {
+  /** Signs in with Google: asks for an ID token, or takes the one the provider's own button gave. */
+  async loginWithGoogle(buttonToken?: string): Promise<boolean> {
     this.session++;
     this.setState({ ...initialAccountState, isLoading: true });
     try {
-      const idToken = await this.googleIdToken();
+      const idToken = buttonToken ?? (await this.googleIdToken());
       const res = await this.api.post<unknown>('/auth/google', { id_token: idToken });
       await this.completeFromReply(res.data, true);
       return true;
@@ -166,12 +167,33 @@ export class AccountController extends Controller<AccountState> {
     }
   }
 
-  private async googleIdToken(): Promise<string> {
+  private async initializedGoogle(): Promise<GoogleSignIn> {
     const g = this.scope.read(googleSignIn);
     if (!this.google.initialised) {
       await g.initialize(this.scope.read(googleServerClientId));
       this.google.initialised = true;
     }
+    return g;
+  }
+
+  /**
+   * Where the provider draws its own button (Google Identity Services), draws it into `parent`;
+   * a press signs in. False when it draws none or cannot be set up: the screen shows its own.
+   */
+  async showGoogleButton(parent: HTMLElement, options: GoogleButtonOptions): Promise<boolean> {
+    try {
+      const g = await this.initializedGoogle();
+      return g.renderButton(parent, options, (token) => {
+        if (!this.state.isLoading) void this.loginWithGoogle(token);
+      });
+    } catch {
+      debugLog('account: the provider button is unavailable; the own button stays');
+      return false;
+    }
+  }
+
+  private async googleIdToken(): Promise<string> {
+    const g = await this.initializedGoogle();
     const token = await g.authenticate();
     if (!token) throw new GoogleSignInFailed('empty ID token');
     return token;

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { translateKey, translateWithParams } from '../../l10n/lookup';
-import { BrowserPackageInstaller, BrowserUpdateChannel, FakeAppWindow, FakePackageInstaller, FakeUpdateChannel, sha256Hex, type UpdateStatus } from '../../platform/updateChannel';
-import { buildArgument, downloadAndInstallUpdate, progressOf, type UpdateScreenState } from './updateInstall';
+import { BrowserAppReloader, BrowserPackageInstaller, BrowserUpdateChannel, FakeAppReloader, FakeAppWindow, FakePackageInstaller, FakeUpdateChannel, isAndroidDevice, sha256Hex, type UpdateStatus } from '../../platform/updateChannel';
+import { buildArgument, downloadAndInstallUpdate, initialScreenStateFor, initialUpdateScreenState, progressOf, reloadToNewBuild, type UpdateScreenState } from './updateInstall';
 
 const goodSha = 'a'.repeat(64);
 const target = { apkUrl: 'https://cdn.example.test/CVN_latest.apk', latestBuild: '57', packageSha256: goodSha.toUpperCase() };
@@ -54,6 +54,15 @@ describe('downloadAndInstallUpdate', () => {
     expect(last.statusText).toBe(translateKey('update.status.complete'));
     expect(installer.opened).toEqual(['blob:x']);
     expect(win.closed).toBe(1);
+  });
+
+  it('in a browser, which only saves the file, says what comes next and keeps the window and the actions', async () => {
+    installer.takesOver = false;
+    channel.answers = [{ state: 'complete', path: 'blob:x' }];
+    const last = await run();
+    expect(installer.opened).toEqual(['blob:x']);
+    expect(win.closed).toBe(0);
+    expect(last).toMatchObject({ downloading: false, statusText: translateKey('update.status.package_saved') });
   });
 
   it.each<[string, UpdateStatus | null, string]>([
@@ -227,5 +236,52 @@ describe('BrowserUpdateChannel', () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+});
+
+describe('loading the newer web build', () => {
+  const view = (states: UpdateScreenState[]) => ({ isShown: () => true, set: (s: UpdateScreenState) => states.push(s) });
+
+  it('reloads for the release; a page reloaded for it and still old says so', async () => {
+    const reloader = new FakeAppReloader();
+    expect(initialScreenStateFor('0.2.0+2', reloader)).toEqual(initialUpdateScreenState);
+    const states: UpdateScreenState[] = [];
+    await reloadToNewBuild('0.2.0+2', reloader, view(states));
+    expect(reloader.reloads).toEqual(['0.2.0+2']);
+    expect(states).toEqual([{ downloading: true, progress: null, statusText: translateKey('update.status.reloading') }]);
+    expect(initialScreenStateFor('0.2.0+2', reloader).statusText).toBe(translateKey('update.status.still_outdated'));
+    // A later, newer release is a new attempt.
+    expect(initialScreenStateFor('0.3.0+3', reloader)).toEqual(initialUpdateScreenState);
+  });
+
+  it('a reload that cannot fetch the page gives the action back with the reason', async () => {
+    const reloader = new FakeAppReloader();
+    reloader.error = new Error('offline');
+    const states: UpdateScreenState[] = [];
+    await reloadToNewBuild('0.2.0+2', reloader, view(states));
+    expect(states.at(-1)).toEqual({ downloading: false, progress: 0, statusText: translateWithParams('update.status.reload_failed', { error: 'offline' }) });
+  });
+
+  it('the browser reloader fetches the entry page past the cache before it reloads, and marks only then', async () => {
+    const seen: [string, RequestInit | undefined][] = [];
+    let reloads = 0;
+    const ok = new BrowserAppReloader((u, i) => (seen.push([u, i]), Promise.resolve(new Response('<html>', { status: 200 }))), () => reloads++);
+    await ok.reloadFresh('0.2.0+2');
+    expect(seen[0]![1]).toMatchObject({ cache: 'reload' });
+    expect(seen[0]![0]).not.toContain('#');
+    expect([reloads, ok.attemptedFor()]).toEqual([1, '0.2.0+2']);
+
+    sessionStorage.clear();
+    const failing = new BrowserAppReloader(() => Promise.resolve(new Response('', { status: 503 })), () => reloads++);
+    await expect(failing.reloadFresh('0.2.0+2')).rejects.toThrow();
+    expect([reloads, failing.attemptedFor()]).toEqual([1, null]);
+  });
+
+  it.each([
+    ['Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 Chrome/130 Mobile Safari/537.36', true],
+    ['Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 Chrome/130 Safari/537.36', false],
+    ['Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 Mobile/15E148', false],
+  ])('%s is Android: %s', (ua, android) => {
+    expect(isAndroidDevice(ua)).toBe(android);
   });
 });

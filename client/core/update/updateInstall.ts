@@ -1,5 +1,5 @@
 import { translateKey, translateWithParams } from '../../l10n/lookup';
-import { isAllowedPackageUrl, normalizeSha256, packageMimeType, type AppWindow, type PackageInstaller, type UpdateChannel, type UpdateStatus } from '../../platform/updateChannel';
+import { isAllowedPackageUrl, normalizeSha256, packageMimeType, type AppReloader, type AppWindow, type PackageInstaller, type UpdateChannel, type UpdateStatus } from '../../platform/updateChannel';
 import { cleanErrorText, textForm } from '../api/errorText';
 import { debugLog } from '../../base/debugLog';
 
@@ -112,11 +112,37 @@ export async function downloadAndInstallUpdate(target: UpdateTarget, deps: Updat
     const result = await deps.installer.open(textForm(answer?.path), packageMimeType);
     if (!view.isShown()) return;
     if (result.kind === 'done') {
-      deps.window.close();
+      if (deps.installer.takesOver) {
+        deps.window.close();
+        return;
+      }
+      // A browser only saves the file: say what comes next and give the actions back.
+      publish({ downloading: false, statusText: translateKey('update.status.package_saved') });
       return;
     }
     publish({ downloading: false, statusText: translateWithParams('update.status.open_failed', { error: cleanErrorText(result.message) }) });
   } catch (e) {
     publish({ downloading: false, statusText: translateWithParams('update.status.download_failed', { error: cleanErrorText(e instanceof Error ? e.message : textForm(e)) }) });
   }
+}
+
+/**
+ * The main action in a browser: load the newer web build. A page that comes back still older than
+ * the release it was reloaded for says so and offers the reload again; a failed fetch shows why.
+ */
+export async function reloadToNewBuild(release: string, reloader: AppReloader, view: UpdateView): Promise<void> {
+  const set = (s: UpdateScreenState) => {
+    if (view.isShown()) view.set(s);
+  };
+  set({ downloading: true, progress: null, statusText: translateKey('update.status.reloading') });
+  try {
+    await reloader.reloadFresh(release);
+  } catch (e) {
+    set({ downloading: false, progress: 0, statusText: translateWithParams('update.status.reload_failed', { error: cleanErrorText(e instanceof Error ? e.message : textForm(e)) }) });
+  }
+}
+
+/** What the screen shows first: a page already reloaded for this release is still too old. */
+export function initialScreenStateFor(release: string, reloader: AppReloader): UpdateScreenState {
+  return reloader.attemptedFor() === release ? { ...initialUpdateScreenState, statusText: translateKey('update.status.still_outdated') } : initialUpdateScreenState;
 }

@@ -134,7 +134,7 @@ export default function CharacterSelectScreen() {
     );
   } else {
     body = (
-      <ul data-testid="character-list" style={{ listStyle: 'none', margin: 0, padding: 16, display: 'flex', flexDirection: 'column', gap: 12 }}>
+      <ul data-testid="character-list" className="cvn-readable" style={{ listStyle: 'none', margin: 0, paddingBlock: 16, display: 'flex', flexDirection: 'column', gap: 12 }}>
         {state.characters.map((c) => (
           <li key={c.id}>
             <CharacterCard record={c} onPlay={() => void play(c)} onDelete={() => setDeleting(c)} onUndo={() => void undoDeletion(c)} />
@@ -194,25 +194,19 @@ function IconBox({ children }: { readonly children: ReactNode }) {
   return <span style={{ width: 28, height: 28, display: 'inline-flex' }}>{children}</span>;
 }
 
-function CardShell({ children, onPress, testId, label }: { readonly children: ReactNode; readonly onPress: () => void; readonly testId?: string; readonly label?: string }) {
+/**
+ * A card that plays on a tap anywhere on it. Its main part is one button, so the keyboard and
+ * screen readers reach it; the trailing actions are separate buttons beside it, not inside it.
+ */
+function CardShell({ children, trailing, onPress, testId }: { readonly children: ReactNode; readonly trailing?: ReactNode; readonly onPress: () => void; readonly testId?: string }) {
   const p = usePalette();
   return (
-    <div
-      role="button"
-      tabIndex={0}
-      aria-label={label}
-      data-testid={testId}
-      onClick={onPress}
-      onKeyDown={(e) => {
-        if (e.target !== e.currentTarget) return;
-        if (e.key === 'Enter' || e.key === ' ') {
-          e.preventDefault();
-          onPress();
-        }
-      }}
-      style={{ display: 'flex', alignItems: 'center', gap: 12, padding: 12, borderRadius: 12, border: `1px solid ${css(p.border)}`, background: css(p.surface), cursor: 'pointer' }}
-    >
-      {children}
+    <div data-testid={testId} onClick={onPress} style={{ display: 'flex', alignItems: 'center', gap: 12, padding: 12, borderRadius: 12, border: `1px solid ${css(p.border)}`, background: css(p.surface), cursor: 'pointer' }}>
+      {/* Its click reaches the card, which runs the action once. */}
+      <button type="button" className="cvn-card-main" style={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', gap: 12, padding: 0, border: 'none', background: 'transparent', color: 'inherit', font: 'inherit', textAlign: 'start', cursor: 'pointer' }}>
+        {children}
+      </button>
+      {trailing}
     </div>
   );
 }
@@ -225,25 +219,30 @@ function CharacterCard({ record, onPlay, onDelete, onUndo }: { readonly record: 
   const name = characterName(record);
   const title = `${name} [${characterLevel(record)}]`;
   return (
-    <CardShell testId={`character-card-${record.id}`} onPress={onPlay}>
+    <CardShell
+      testId={`character-card-${record.id}`}
+      onPress={onPlay}
+      trailing={
+        pending ? (
+          <IconButton label={translateKey('character.cancel_delete.action')} testId="character-undo-delete" onPress={onUndo} color={css(p.accent)}>
+            <UndoIcon />
+          </IconButton>
+        ) : (
+          <IconButton label={translateKey('character.delete.title')} testId="character-delete" onPress={onDelete} color={css(p.danger)}>
+            <DeleteIcon />
+          </IconButton>
+        )
+      }
+    >
       <ServerIconTile size={50} iconId={`${gender}_face`} outlineColor={p.accent} outlineWidth={1} fallback={<IconBox>{gender === 'female' ? <FemaleFaceIcon /> : <MaleFaceIcon />}</IconBox>} />
-      <div style={{ flex: 1, minWidth: 0 }}>
-        <div data-testid="character-card-title" style={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', ...textStyleCss(styles.labelStyle, p.textOnSurface) }}>
+      <span style={{ display: 'block', flex: 1, minWidth: 0 }}>
+        <span data-testid="character-card-title" style={{ display: 'block', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', ...textStyleCss(styles.labelStyle, p.textOnSurface) }}>
           {title}
-        </div>
-        <div data-testid="character-card-subtitle" style={textStyleCss(styles.captionStyle, pending ? p.danger : p.mutedText)}>
+        </span>
+        <span data-testid="character-card-subtitle" style={{ display: 'block', ...textStyleCss(styles.captionStyle, pending ? p.danger : p.mutedText) }}>
           {pending ? translateWithParams('character.pending_delete_until', { date: deletionDateText(record) }) : translateKey(classNameKeyFor(record))}
-        </div>
-      </div>
-      {pending ? (
-        <IconButton label={translateKey('character.cancel_delete.action')} testId="character-undo-delete" onPress={onUndo} color={css(p.accent)}>
-          <UndoIcon />
-        </IconButton>
-      ) : (
-        <IconButton label={translateKey('character.delete.title')} testId="character-delete" onPress={onDelete} color={css(p.danger)}>
-          <DeleteIcon />
-        </IconButton>
-      )}
+        </span>
+      </span>
     </CardShell>
   );
 }

@@ -6,7 +6,9 @@ import { useAppValue, useController } from '../../base/scope';
 import { translateKey, translateWithParams } from '../../l10n/lookup';
 import { css, textStyleCss, usePalette, useTextStyles } from '../../ui/palette';
 import { characterController } from './characterController';
-import { characterLevel, characterName } from './characterRecord';
+import { characterGender, characterLevel, characterName } from './characterRecord';
+import { FemaleFaceIcon, MaleFaceIcon } from './characterIcons';
+import { ServerIconTile } from '../../ui/kit/serverIcon';
 import { ResourceRegenText } from './ResourceRegenText';
 
 /** The bar atop the character screens: an optional leading action, the title, trailing actions. */
@@ -46,16 +48,29 @@ export function IconButton({ label, onPress, children, color, testId, disabled }
  * The selected character's bar for the in-game pages: name, level and live HP and EP.
  * Draws nothing while no character is selected, so a frame can mount it unconditionally.
  */
-export function CharacterTitleBar({ leading, actions }: { readonly leading?: ReactNode; readonly actions?: ReactNode }) {
+export function CharacterTitleBar({ leading, actions, onAvatar }: { readonly leading?: ReactNode; readonly actions?: ReactNode; readonly onAvatar?: () => void }) {
   const selected = useController(useAppValue(characterController), (s) => s.selected);
   const p = usePalette();
   const styles = useTextStyles();
   if (!selected) return null;
   const value = textStyleCss(styles.labelStyle, p.textOnSurface);
   const label = textStyleCss(styles.captionStyle, p.mutedText);
+  const gender = characterGender(selected);
   return (
-    <header data-testid="character-title-bar" style={{ display: 'flex', alignItems: 'center', gap: 8, minHeight: 56, padding: '0 4px 0 16px', background: css(p.surface), borderBottom: `1px solid ${css(p.border)}` }}>
+    <header data-testid="character-title-bar" style={{ display: 'flex', alignItems: 'center', gap: 8, minHeight: 56, padding: '4px 4px 4px 16px', background: css(p.surface), borderBottom: `1px solid ${css(p.border)}` }}>
       {leading}
+      {onAvatar && (
+        <ServerIconTile
+          size={56}
+          iconId={`${gender}_face`}
+          outlineColor={p.accent}
+          outlineWidth={2}
+          onPress={onAvatar}
+          label={translateKey('nav.profile')}
+          testId="top-bar-avatar"
+          fallback={<span data-testid="topBarAvatarFallback" style={{ display: 'flex', width: 32, height: 32, color: css(p.accent) }}>{gender === 'female' ? <FemaleFaceIcon /> : <MaleFaceIcon />}</span>}
+        />
+      )}
       <div style={{ flex: 1, minWidth: 0 }}>
         <div data-testid="character-title-name" style={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', ...textStyleCss(styles.titleStyle, p.textOnSurface) }}>
           {characterName(selected)}

@@ -2,7 +2,9 @@ import { useAppValue, useController } from '../../base/scope';
 import { worldSocket } from '../../core/socket/worldSocket';
 import { translateKey } from '../../l10n/lookup';
 import { MenuIcon } from '../../ui/icons';
+import { useRouter } from '../../core/router/routerContext';
 import { useGameMenu } from '../../ui/kit/gameMenu';
+import { WorldBackground } from '../../ui/kit/worldBackground';
 import { css, textStyleCss, usePalette, useTextStyles } from '../../ui/palette';
 import { CharacterTitleBar, characterController } from '../characters';
 
@@ -11,6 +13,7 @@ import { CharacterTitleBar, characterController } from '../characters';
 
 export default function MainScreen() {
   const menu = useGameMenu();
+  const router = useRouter();
   const p = usePalette();
   const styles = useTextStyles();
   const characters = useAppValue(characterController);
@@ -29,8 +32,9 @@ export default function MainScreen() {
   );
 
   return (
-    <div className="cvn-screen" data-testid="main-screen" style={{ position: 'relative', height: '100%', background: css(p.background) }}>
-      {hasCharacter ? <CharacterTitleBar leading={menuButton} actions={liveStatus} /> : (
+    <div className="cvn-screen" data-testid="main-screen" style={{ position: 'relative', isolation: 'isolate', height: '100%', background: css(p.background) }}>
+      <WorldBackground opacity={0.04} shaded />
+      {hasCharacter ? <CharacterTitleBar leading={menuButton} actions={liveStatus} onAvatar={() => router.push('/profile')} /> : (
         <header style={{ display: 'flex', alignItems: 'center', gap: 8, minHeight: 56, padding: '0 16px 0 4px', background: css(p.surface), borderBottom: `1px solid ${css(p.border)}` }}>
           {menuButton}
           <span style={{ flex: 1 }} />

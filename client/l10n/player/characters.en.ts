@@ -11,7 +11,7 @@ export const charactersEn = {
   'character.create.gender_female': 'Female',
   'character.create.gender_label': 'Gender',
   'character.create.gender_male': 'Male',
-  'character.create.name_error': 'Character name: 3–16 characters (Ukrainian/English letters, digits, spaces, hyphens, and apostrophes).',
+  'character.create.name_error': 'Character name: 3–16 characters (Latin, Ukrainian or Russian letters, digits, spaces, hyphens, and apostrophes).',
   'character.create.name_label': 'Character name',
   'character.create.submit': 'CREATE',
   'character.create.title': 'Create Character',

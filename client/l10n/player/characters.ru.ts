@@ -12,7 +12,7 @@ export const charactersRu: TranslationOf<typeof charactersEn> = {
   'character.create.gender_female': 'Женский',
   'character.create.gender_label': 'Пол',
   'character.create.gender_male': 'Мужской',
-  'character.create.name_error': 'Имя персонажа: 3–16 символов (рус./англ. буквы, цифры, пробел, дефис, апостроф).',
+  'character.create.name_error': 'Имя персонажа: 3–16 символов (латинские, украинские или русские буквы, цифры, пробел, дефис, апостроф).',
   'character.create.name_label': 'Имя персонажа',
   'character.create.submit': 'СОЗДАТЬ',
   'character.create.title': 'Создание персонажа',

@@ -12,7 +12,7 @@ export const charactersUk: TranslationOf<typeof charactersEn> = {
   'character.create.gender_female': 'Жіноча',
   'character.create.gender_label': 'Стать',
   'character.create.gender_male': 'Чоловіча',
-  'character.create.name_error': 'Ім’я персонажа: 3–16 символів (укр./англ. літери, цифри, пробіл, дефіс, апостроф).',
+  'character.create.name_error': 'Ім’я персонажа: 3–16 символів (латинські, українські або російські літери, цифри, пробіл, дефіс, апостроф).',
   'character.create.name_label': 'Ім’я персонажа',
   'character.create.submit': 'СТВОРИТИ',
   'character.create.title': 'Створення персонажа',

@@ -138,7 +138,7 @@ export const combatCs: TranslationOf<typeof combatEn> = {
   'combat.turn.timeout': 'Čas vypršel',
   'combat.turn.wait_enemy': 'Čekání na nepřítele...',
   'combat.turns.1': '{turns} tah',
-  'combat.turns.2': '{turns} tahů',
+  'combat.turns.2': '{turns} tahy',
   'combat.turns.5': '{turns} tahů',
   'party.create': 'Vytvořit skupinu',
   'party.empty': 'Nejste ve skupině',

@@ -11,6 +11,10 @@ export const shellCs: TranslationOf<typeof shellEn> = {
   'router.reload': 'Načíst znovu',
   'router.back_home': 'Zpět na začátek',
   'router.placeholder.message': 'Tato obrazovka zatím není k dispozici.',
+  'router.title.combat': 'Souboj',
+  'router.title.combat_result': 'Výsledek souboje',
+  'router.title.arena_match': 'Zápas v aréně',
+  'router.title.support': 'Podpora',
   // Game frame
   'frame.menu': 'Otevřít nabídku',
   'frame.live.connected': 'Připojeno',

@@ -11,6 +11,10 @@ export const shellEn = {
   'router.reload': 'Reload',
   'router.back_home': 'Back to start',
   'router.placeholder.message': 'This screen is not available yet.',
+  'router.title.combat': 'Battle',
+  'router.title.combat_result': 'Battle result',
+  'router.title.arena_match': 'Arena match',
+  'router.title.support': 'Support',
   // Game frame
   'frame.menu': 'Open menu',
   'frame.live.connected': 'Connected',

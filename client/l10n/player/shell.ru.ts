@@ -11,6 +11,10 @@ export const shellRu: TranslationOf<typeof shellEn> = {
   'router.reload': 'Перезагрузить',
   'router.back_home': 'Вернуться в начало',
   'router.placeholder.message': 'Этот экран пока недоступен.',
+  'router.title.combat': 'Бой',
+  'router.title.combat_result': 'Итог боя',
+  'router.title.arena_match': 'Бой на арене',
+  'router.title.support': 'Поддержка',
   // Game frame
   'frame.menu': 'Открыть меню',
   'frame.live.connected': 'Соединение установлено',

@@ -11,6 +11,10 @@ export const shellUk: TranslationOf<typeof shellEn> = {
   'router.reload': 'Перезавантажити',
   'router.back_home': 'Повернутися на початок',
   'router.placeholder.message': 'Цей екран поки недоступний.',
+  'router.title.combat': 'Бій',
+  'router.title.combat_result': 'Підсумок бою',
+  'router.title.arena_match': 'Бій на арені',
+  'router.title.support': 'Підтримка',
   // Game frame
   'frame.menu': 'Відкрити меню',
   'frame.live.connected': 'З’єднано',

@@ -4,6 +4,7 @@ import { keepTabInside, useEscapeKey, useFocusInside } from '../kit/focus';
 import { buildTextStyles, css, PaletteScope, textStyleCss } from '../palette';
 import { dialogOverlay, type OpenDialog } from './dialogs';
 import { NotificationVariant, toastOverlay, type ShownToast } from './toast';
+import './feedback.css';
 
 /** Height the on-screen keyboard takes from the bottom of the window (0 when none is open). */
 function useKeyboardInset(): number {
@@ -31,13 +32,12 @@ function Toast({ toast }: { toast: ShownToast }) {
   return (
     <div
       data-testid="toast"
+      className="cvn-toast"
       data-variant={toast.variant}
       role={urgent ? 'alert' : 'status'}
       aria-live={urgent ? 'assertive' : 'polite'}
       style={{
         position: 'fixed',
-        left: 16,
-        right: 16,
         bottom: `calc(${toast.bottom + keyboard}px + env(safe-area-inset-bottom, 0px))`,
         zIndex: 1000,
         pointerEvents: 'none',

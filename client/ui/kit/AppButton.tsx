@@ -1,6 +1,7 @@
 import type { CSSProperties } from 'react';
 import { translateKey } from '../../l10n/lookup';
 import { css, usePalette, type Argb } from '../palette';
+import { black, readableTextColor } from '../theme/colour';
 import './kit.css';
 
 export interface AppButtonProps {
@@ -13,13 +14,21 @@ export interface AppButtonProps {
   readonly testId?: string;
 }
 
+/**
+ * The label colour of a filled button: black at 87 % where black reads on the fill, else white
+ * (the light look's dark gold and red carry white).
+ */
+export function filledLabelColour(fill: Argb): string {
+  return readableTextColor(fill) === black ? 'rgba(0, 0, 0, 0.867)' : '#FFFFFF';
+}
+
 /** The main filled button: full width, 48 high, accent (or danger) fill, muted fill while disabled. */
 export function AppButton({ labelKey, onPress, danger = false, type = 'button', testId }: AppButtonProps) {
   const p = usePalette();
   const disabled = !onPress;
   const fill = disabled ? p.mutedText : danger ? p.danger : p.accent;
   return (
-    <button type={type} className="cvn-app-button" data-testid={testId} disabled={disabled} onClick={onPress} style={{ '--kit-fill': css(fill) } as CSSProperties}>
+    <button type={type} className="cvn-app-button" data-testid={testId} disabled={disabled} onClick={onPress} style={{ '--kit-fill': css(fill), color: filledLabelColour(fill) } as CSSProperties}>
       <span>{translateKey(labelKey)}</span>
     </button>
   );

@@ -9,9 +9,9 @@ export function LoadingView({ messageKey, testId = 'loading' }: { readonly messa
   const styles = buildTextStyles(p);
   const message = messageKey ? translateKey(messageKey) : '';
   return (
-    <div role="status" aria-live="polite" data-testid={testId} style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', height: '100%', minHeight: 0 }}>
+    <div role="status" aria-live="polite" aria-label={message ? undefined : translateKey('common.loading')} data-testid={testId} style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', height: '100%', minHeight: 0 }}>
       <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-        <div className="cvn-spinner" aria-hidden={message ? true : undefined} aria-label={message ? undefined : translateKey('common.loading')} style={{ '--kit-spinner': css(p.accent) } as CSSProperties} />
+        <div className="cvn-spinner" aria-hidden="true" style={{ '--kit-spinner': css(p.accent) } as CSSProperties} />
         {message && <div style={{ marginTop: 12, textAlign: 'center', ...textStyleCss(styles.bodyStyle, p.mutedText) }}>{message}</div>}
       </div>
     </div>

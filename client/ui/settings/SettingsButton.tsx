@@ -1,6 +1,6 @@
 import type { CSSProperties } from 'react';
 import { buildTextStyles, css, usePalette } from '../palette';
-import { contrastTextColor } from '../theme/colour';
+import { readableTextColor } from '../theme/colour';
 import { IconBox, type SettingsIcon } from './settingsIcons';
 import { styled } from './themeCard';
 import '../kit/kit.css';
@@ -15,7 +15,7 @@ export function SettingsButton(props: {
 }) {
   const { icon, label, onPress, busy = false, testId } = props;
   const p = usePalette();
-  const onAccent = contrastTextColor(p.accent);
+  const onAccent = readableTextColor(p.accent);
   const disabled = !onPress || busy;
   const labelStyle = styled(buildTextStyles(p).labelStyle, onAccent);
   return (

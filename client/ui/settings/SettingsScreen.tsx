@@ -126,8 +126,8 @@ export default function SettingsScreen() {
         )}
         <h1 style={{ margin: 0, flex: 1, minWidth: 0, ...styled(styles.titleStyle, p.textOnBackground) }}>{translateKey('settings.title')}</h1>
       </header>
-      <p style={{ flex: 'none', margin: 0, padding: '0 16px 8px', ...styled(styles.bodyStyle, p.mutedText) }}>{translateKey('settings.subtitle')}</p>
-      <div style={{ flex: 1, minHeight: 0, overflow: 'auto', padding: '8px 16px 24px', display: 'flex', flexDirection: 'column', gap: 12 }}>
+      <p className="cvn-readable" style={{ flex: 'none', margin: 0, paddingBottom: 8, ...styled(styles.bodyStyle, p.mutedText) }}>{translateKey('settings.subtitle')}</p>
+      <div className="cvn-readable" style={{ flex: 1, minHeight: 0, overflow: 'auto', paddingTop: 8, paddingBottom: 24, display: 'flex', flexDirection: 'column', gap: 12 }}>
         <SettingsCard palette={p} testId="settings-language">
           <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
             <span style={{ flex: 1, minWidth: 0, ...styled(styles.labelStyle, p.textOnSurface) }}>{translateKey('settings.language.label')}</span>

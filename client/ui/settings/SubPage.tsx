@@ -38,7 +38,7 @@ export function SubPage({ title, onClose, children, testId }: { readonly title: 
           {title}
         </h1>
       </header>
-      <div style={{ flex: 1, minHeight: 0, overflow: 'auto', padding: 16 }}>{children}</div>
+      <div className="cvn-readable" style={{ flex: 1, minHeight: 0, overflow: 'auto', paddingBlock: 16 }}>{children}</div>
     </div>
   );
 }

@@ -4,7 +4,7 @@ import { translateKey } from '../../l10n/lookup';
 import { buildTextStyles, contrastLabelColor, css, defaultAppPalette, textStyleCss, type AppPalette, type Argb, type TextStyle } from '../palette';
 import { AppTextScale, textScaleFactor, textScaleLabelKey, textScales } from '../textScale';
 import { toAppPalette } from '../theme/appTheme';
-import { black, relativeLuminance, withAlpha } from '../theme/colour';
+import { black, readableTextColor, relativeLuminance, withAlpha } from '../theme/colour';
 import { paletteDisplayName, type ThemePalette } from '../theme/themePalette';
 import { themeSettings } from '../theme/themeSettings';
 import {
@@ -263,7 +263,7 @@ export function PreviewSwitch({ track, knob }: { readonly track: Argb; readonly 
 export function ThemePreview({ palette: t }: { readonly palette: ThemePalette }) {
   const P = toAppPalette(t);
   const s = styleSizes;
-  const onPrimary = contrastLabelColor(t.primary);
+  const onPrimary = readableTextColor(t.primary);
   return (
     <div data-testid="theme-preview" data-background={css(t.background)} style={{ width: '100%', overflow: 'hidden', background: css(t.background), border: `1px solid ${cssA(P.border, 90)}`, borderRadius: 12 }}>
       <div style={{ display: 'flex', alignItems: 'center', gap: 8, padding: 12, background: css(t.surface) }}>

@@ -9,17 +9,19 @@ export const lightAppPalette: AppPalette = {
   background: opaque(0xf4efe4),
   surface: opaque(0xfbf7ee),
   raisedSurface: opaque(0xeae2d0),
-  accent: opaque(0x9a6e1c),
+  // Accent, muted text, success and warning are dark enough to read at 4.5:1 or more as text on
+  // the light background and surface.
+  accent: opaque(0x805b12),
   secondaryAccent: opaque(0x6a3fd6),
   textOnBackground: opaque(0x241e12),
   textOnSurface: opaque(0x241e12),
-  mutedText: opaque(0x7a7263),
+  mutedText: opaque(0x6b6354),
   danger: opaque(0xb23a3a),
-  success: opaque(0x3f8f57),
-  warning: opaque(0xb86b00),
+  success: opaque(0x2d7442),
+  warning: opaque(0x955600),
   info: opaque(0x1769aa),
   highlight: opaque(0x9c3d82),
-  border: opaque(0x9a6e1c),
+  border: opaque(0x805b12),
   shadow: argb(51, 0, 0, 0),
 };
 

@@ -39,6 +39,15 @@ export function contrastTextColor(c: Argb): Argb {
   return relativeLuminance(c) > 0.5 ? black : white;
 }
 
+/**
+ * Black or white, whichever reads better on the colour by WCAG contrast. Labels on filled
+ * controls use it: by the plain luminance rule a gold fill such as #D6B36A would carry white
+ * at a contrast of 2:1, where black gives more than 10:1.
+ */
+export function readableTextColor(c: Argb): Argb {
+  return contrastRatio(black, c) >= contrastRatio(white, c) ? black : white;
+}
+
 /** WCAG contrast ratio of two colours, 1 to 21. */
 export function contrastRatio(a: Argb, b: Argb): number {
   const [l1, l2] = [relativeLuminance(a), relativeLuminance(b)].sort((x, y) => y - x) as [number, number];

@@ -1,0 +1,115 @@
+import AxeBuilder from '@axe-core/playwright';
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import { devHook, go, premiumEmail, push, resetServer, signInPlayer } from './helpers';
+
+// Every built screen, in both looks, at phone and desktop size: no serious or critical finding of
+// axe. A screen that lands later joins this list.
+
+const sizes = [
+  ['phone', { width: 412, height: 860 }],
+  ['desktop', { width: 1280, height: 800 }],
+] as const;
+const looks = ['dark', 'light'] as const;
+
+test.beforeEach(async () => {
+  await resetServer();
+});
+
+/**
+ * Runs axe on what the page shows now; a finding names its rule and the elements it found.
+ * A screen drawn in the player's own palette leaves contrast to that palette's owner.
+ */
+async function expectAccessible(page: Page, screen: string, { ownPalette = false } = {}): Promise<void> {
+  const axe = new AxeBuilder({ page });
+  if (ownPalette) axe.disableRules(['color-contrast']);
+  const results = await axe.analyze();
+  const findings = results.violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => `${v.id} (${v.impact}): ${v.nodes.map((n) => `${n.target.join(' ')}${process.env.CVN_AXE_DETAIL ? ` ${JSON.stringify(n.any[0]?.data ?? n.failureSummary)}` : ''}`).join(' | ')}`);
+  expect(findings, `${screen}: serious or critical accessibility findings`).toEqual([]);
+}
+
+async function waitForPath(page: Page, path: string): Promise<void> {
+  await page.waitForFunction((p) => (window as any).__cvnTest?.router?.currentPath === p, path, { timeout: 15_000 });
+}
+
+for (const [size, viewport] of sizes) {
+  for (const look of looks) {
+    test.describe(`${size}, ${look} look`, () => {
+      test.use({ viewport, colorScheme: look });
+
+      test('the splash, while a kept session waits for the server', async ({ page }) => {
+        await signInPlayer(page);
+        await page.route('**/api/v1/characters', (route) => route.abort('internetdisconnected'));
+        await page.reload();
+        await expect(page.getByTestId('splash-problem')).toBeVisible();
+        await expectAccessible(page, 'splash');
+      });
+
+      test('both sign-in screens, maintenance and update-required', async ({ page }) => {
+        await page.goto('/');
+        await expect(page.getByTestId('authGoogleSignInButton')).toBeVisible({ timeout: 15_000 });
+        await expectAccessible(page, 'player sign-in');
+
+        await page.goto('/admin.html');
+        await expect(page.getByTestId('authLoginIdentifierField')).toBeVisible({ timeout: 15_000 });
+        await expectAccessible(page, 'staff sign-in');
+
+        await devHook('maintenance', { active: true });
+        await page.goto('/');
+        await expect(page.getByTestId('maintenance')).toBeVisible({ timeout: 15_000 });
+        await expectAccessible(page, 'maintenance');
+
+        await devHook('release', { version: '0.2.0', latest_build: 2 });
+        await page.goto('/');
+        await expect(page.getByTestId('update-required')).toBeVisible({ timeout: 15_000 });
+        await expectAccessible(page, 'update required');
+      });
+
+      test('character select and create, the tutorial and the main screen', async ({ page }) => {
+        await signInPlayer(page);
+        await expect(page.getByTestId('character-card-101')).toBeVisible();
+        await expectAccessible(page, 'character select');
+
+        await page.getByTestId('character-create-card').click();
+        await expect(page.getByTestId('character-name-input')).toBeVisible();
+        await expectAccessible(page, 'character create');
+        await page.getByTestId('character-name-input').fill('Novice');
+        await page.getByTestId('character-create-submit').click();
+        await waitForPath(page, '/character-select');
+
+        const card = page.getByTestId('character-list').locator('[data-testid^="character-card-"]').filter({ hasText: 'Novice' });
+        await card.getByTestId('character-card-title').click();
+        await waitForPath(page, '/main');
+        await expect(page.getByTestId('main-screen')).toBeVisible();
+        await expectAccessible(page, 'main');
+
+        await go(page, '/tutorial');
+        await expect(page.getByTestId('tutorial-talk')).toBeVisible();
+        await expectAccessible(page, 'tutorial');
+      });
+
+      test('settings and its sub-pages', async ({ page }) => {
+        await signInPlayer(page, premiumEmail);
+        await page.getByTestId('character-list').locator('[data-testid^="character-card-"]').first().click();
+        await waitForPath(page, '/main');
+        await push(page, '/settings');
+        await expect(page.getByTestId('settings-screen')).toBeVisible();
+        await expectAccessible(page, 'settings');
+
+        await page.getByTestId('open-layout-editor').click();
+        await expect(page.getByTestId('layout-editor')).toBeVisible();
+        await expectAccessible(page, 'interface layout');
+        await page.getByTestId('layout-editor-back').click();
+        await expect(page.getByTestId('layout-editor')).toHaveCount(0);
+
+        // The editor exists only in the custom mode, which shows the account's own palette.
+        await page.getByTestId('theme-mode-custom').click();
+        await page.getByTestId('open-theme-editor').click();
+        await expect(page.getByTestId('theme-editor')).toBeVisible();
+        await expectAccessible(page, 'theme editor', { ownPalette: true });
+      });
+    });
+  }
+}
