@@ -99,7 +99,7 @@ export function parseIconSvg(source: string): IconGlyph {
 }
 
 /** An icon component for one file; the file is parsed on first render and kept. */
-function symbolIcon(source: string): IconComponent {
+export function symbolIcon(source: string): IconComponent {
   let glyph: IconGlyph | null = null;
   return function SymbolIcon(props: IconProps) {
     const { viewBox, paths } = (glyph ??= parseIconSvg(source));
