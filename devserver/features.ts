@@ -6,6 +6,7 @@ import { icons } from './icons';
 import { liveWorld } from './liveWorld';
 import { settings } from './settings';
 import { tutorial } from './tutorial';
+import { worldPlaces } from './worldPlaces';
 
 /** Every feature of the stand-in, in registration order. */
 export const allFeatures: Feature[] = [
@@ -15,4 +16,5 @@ export const allFeatures: Feature[] = [
   settings,
   liveWorld,
   tutorial,
+  worldPlaces,
 ];
