@@ -50,6 +50,8 @@ interface PlacesState {
   /** Where each travelling character set out from. */
   origins: Map<number, string>;
   runs: Run[];
+  /** Paths of the world reads served, for flows that must see that nothing was asked. */
+  reads: string[];
   nextLootId: number;
 }
 
@@ -60,7 +62,7 @@ const states = new WeakMap<WorldFixture, PlacesState>();
 function stateOf(world: World): PlacesState {
   let s = states.get(world.data);
   if (!s) {
-    s = { places: JSON.parse(placesText) as Places, skewMs: 0, origins: new Map(), runs: [], nextLootId: 1 };
+    s = { places: JSON.parse(placesText) as Places, skewMs: 0, origins: new Map(), runs: [], nextLootId: 1, reads: [] };
     states.set(world.data, s);
   }
   return s;
@@ -220,8 +222,10 @@ export const worldPlaces: Feature = (server) => {
   const p = apiPrefix;
 
   // Every request sees the world as of now: travels whose time has come have ended.
-  app.addHook('onRequest', async () => {
+  app.addHook('onRequest', async (req) => {
     for (const c of world.data.characters) settleTravel(world, c);
+    const path = req.url.split('?')[0] ?? '';
+    if (req.method === 'GET' && path.startsWith(`${p}/locations`)) stateOf(world).reads.push(path.slice(p.length));
   });
 
   const signedIn = (req: FastifyRequest, reply: FastifyReply) => {
@@ -482,6 +486,29 @@ export const worldPlaces: Feature = (server) => {
     for (const c of world.data.characters) settleTravel(world, c);
     return { skew_ms: s.skewMs };
   });
+
+  /** Puts a character at a location at once, without travelling. */
+  app.post('/__dev/world/place', async (req, reply) => {
+    const body = (req.body ?? {}) as Json;
+    const c = world.data.characters.find((x) => x.id === body.character_id);
+    const l = typeof body.location_key === 'string' ? locationByKey(world, body.location_key) : undefined;
+    if (!c || !l) return reply.code(404).send({ error: 'no such character or location' });
+    endTravel(world, c);
+    c.current_location_key = l.internal_name_key;
+    c.location_key = l.internal_name_key;
+    return { current_location_key: l.internal_name_key };
+  });
+
+  /** Replaces the monsters that spawn at a location (as a respawn would). */
+  app.post('/__dev/world/spawns', async (req, reply) => {
+    const body = (req.body ?? {}) as Json;
+    const l = typeof body.location_key === 'string' ? locationByKey(world, body.location_key) : undefined;
+    if (!l || !Array.isArray(body.spawn_instances)) return reply.code(400).send({ error: 'location_key and spawn_instances (list) required' });
+    l.properties = { ...((l.properties ?? {}) as Json), spawn_instances: body.spawn_instances };
+    return { id: l.id };
+  });
+
+  app.get('/__dev/world/reads', async () => ({ reads: stateOf(world).reads }));
 
   /** Puts a character into a run of the crypt, as its warden would. */
   app.post('/__dev/dungeon-run', async (req, reply) => {

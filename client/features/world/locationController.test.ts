@@ -125,7 +125,8 @@ describe('occupants refresh', () => {
     await c.moveToLocation(1, 'old_forest');
     expect([c.refreshingOccupants, c.arrivalPending]).toEqual([true, true]);
     change();
-    expect([c.refreshingOccupants, c.arrivalPending, c.state.travelling]).toEqual([false, false, false]);
+    expect([c.refreshingOccupants, c.arrivalPending, c.state.travelling, c.state.current, c.state.players]).toEqual([false, false, false, null, []]);
+    await c.reloadCurrentLocation();
     api.sent.length = 0;
     await vi.advanceTimersByTimeAsync(60_000);
     expect(api.sent).toEqual([]);
@@ -147,7 +148,7 @@ describe('occupants refresh', () => {
     await settle();
     api.answer('GET', '/locations/old_forest/active-battles', { data: [] });
     await late;
-    expect(c.state.current?.id).toBe(10);
+    expect(c.state.current).toBeNull();
     expect(c.refreshingOccupants).toBe(false);
   });
 });

@@ -126,7 +126,9 @@ export class LocationController extends Controller<LocationState> {
     this.generation++;
     this.cancelTimers();
     this.travelBusy = false;
-    if (!this.disposed) this.setState(copyLocationState(this.state, { endTravel: true, loading: false }));
+    // The place of the previous character is not the next one's: a reload of it (the world
+    // socket's ready step does one) would show the wrong location.
+    if (!this.disposed) this.setState(copyLocationState(this.state, { endTravel: true, loading: false, current: null, players: [], battles: [] }));
   }
 
   private cancelTimers(): void {
