@@ -99,7 +99,7 @@ export function parseIconSvg(source: string): IconGlyph {
 }
 
 /** An icon component for one file; the file is parsed on first render and kept. */
-export function symbolIcon(source: string): IconComponent {
+function symbolIcon(source: string): IconComponent {
   let glyph: IconGlyph | null = null;
   return function SymbolIcon(props: IconProps) {
     const { viewBox, paths } = (glyph ??= parseIconSvg(source));
@@ -185,6 +185,9 @@ export const MailIcon = /* @__PURE__ */ symbolIcon(mailSvg);
 export const EyeIcon = /* @__PURE__ */ symbolIcon(visibilitySvg);
 export const EyeOffIcon = /* @__PURE__ */ symbolIcon(visibilityOffSvg);
 export const DownloadIcon = /* @__PURE__ */ symbolIcon(downloadSvg);
+
+/** An icon component for one Material Symbols file, for a feature's own icons. */
+export const iconFromSvg = symbolIcon;
 
 // Names the screens already use for an icon above.
 

@@ -10,19 +10,19 @@ import pestControlSvg from '@material-symbols/svg-400/outlined/pest_control.svg?
 import publicSvg from '@material-symbols/svg-400/outlined/public.svg?raw';
 import removeModeratorSvg from '@material-symbols/svg-400/outlined/remove_moderator.svg?raw';
 import swordsSvg from '@material-symbols/svg-400/outlined/swords.svg?raw';
-import { symbolIcon } from '../../ui/icons';
+import { iconFromSvg } from '../../ui/icons';
 
 // The location screens' icons: the app's icon module, and a few of their own.
 export { ArrowDropDownIcon, BookIcon, GroupIcon, InventoryIcon, MapIcon, MenuIcon, OpenInNewIcon, PersonIcon, ShieldIcon, SportsKabaddiIcon, WarningIcon, FemaleFaceIcon, MaleFaceIcon } from '../../ui/icons';
-export const ArrowForwardIcon = /* @__PURE__ */ symbolIcon(arrowForwardSvg);
-export const ChatBubbleIcon = /* @__PURE__ */ symbolIcon(chatSvg);
-export const CloseIcon = /* @__PURE__ */ symbolIcon(closeSvg);
-export const ExitIcon = /* @__PURE__ */ symbolIcon(doorOpenSvg);
-export const HelpIcon = /* @__PURE__ */ symbolIcon(helpSvg);
-export const FlameIcon = /* @__PURE__ */ symbolIcon(localFireSvg);
-export const PlaceIcon = /* @__PURE__ */ symbolIcon(locationOnSvg);
-export const SignInIcon = /* @__PURE__ */ symbolIcon(loginSvg);
-export const CreatureIcon = /* @__PURE__ */ symbolIcon(pestControlSvg);
-export const GlobeIcon = /* @__PURE__ */ symbolIcon(publicSvg);
-export const BrokenShieldIcon = /* @__PURE__ */ symbolIcon(removeModeratorSvg);
-export const SwordsIcon = /* @__PURE__ */ symbolIcon(swordsSvg);
+export const ArrowForwardIcon = /* @__PURE__ */ iconFromSvg(arrowForwardSvg);
+export const ChatBubbleIcon = /* @__PURE__ */ iconFromSvg(chatSvg);
+export const CloseIcon = /* @__PURE__ */ iconFromSvg(closeSvg);
+export const ExitIcon = /* @__PURE__ */ iconFromSvg(doorOpenSvg);
+export const HelpIcon = /* @__PURE__ */ iconFromSvg(helpSvg);
+export const FlameIcon = /* @__PURE__ */ iconFromSvg(localFireSvg);
+export const PlaceIcon = /* @__PURE__ */ iconFromSvg(locationOnSvg);
+export const SignInIcon = /* @__PURE__ */ iconFromSvg(loginSvg);
+export const CreatureIcon = /* @__PURE__ */ iconFromSvg(pestControlSvg);
+export const GlobeIcon = /* @__PURE__ */ iconFromSvg(publicSvg);
+export const BrokenShieldIcon = /* @__PURE__ */ iconFromSvg(removeModeratorSvg);
+export const SwordsIcon = /* @__PURE__ */ iconFromSvg(swordsSvg);
