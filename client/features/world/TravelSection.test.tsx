@@ -28,9 +28,9 @@ describe('TravelProgressBar', () => {
   it('redraws from the clock every 100 ms and says it is arriving at the end', () => {
     render(<TravelProgressBar arrivalTime={10_000} travelSeconds={10} />);
     expect(screen.getByTestId('travel-progress').getAttribute('aria-valuenow')).toBe('0');
-    act(() => vi.advanceTimersByTime(5_000));
+    act(() => void vi.advanceTimersByTime(5_000));
     expect(screen.getByTestId('travel-progress').getAttribute('aria-valuenow')).toBe('50');
-    act(() => vi.advanceTimersByTime(5_000 + progressRedrawMs));
+    act(() => void vi.advanceTimersByTime(5_000 + progressRedrawMs));
     expect(screen.getByTestId('travel-arriving').textContent).toBe(translateKey('travel.arriving'));
     expect(vi.getTimerCount()).toBe(0);
   });
