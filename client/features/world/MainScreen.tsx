@@ -151,6 +151,7 @@ export default function MainScreen() {
     </>
   );
 
+  const Invites = scope.read(battleEntryPoints).InvitesPanel;
   const hidden = dungeonEntryTargets(npcList);
   const transitions = shownTransitions(current, hidden);
   const inDungeon = isDungeonLocation(current);
@@ -180,7 +181,7 @@ export default function MainScreen() {
           <p data-testid="location-description" style={{ margin: '0 0 16px', ...textStyleCss(styles.bodyStyle, p.mutedText) }}>
             {current ? locationDescription(current) : translateKey('common.waiting')}
           </p>
-          {/* Party invites come in through the party feature. */}
+          {Invites && <Invites />}
           <section data-testid="travel-section" style={{ marginBottom: 16 }}>
             <h2 style={{ margin: '0 0 8px', ...boldText(styles.labelStyle, p.textOnBackground) }}>{translateKey('location.transitions.title')}</h2>
             {travelling ? (

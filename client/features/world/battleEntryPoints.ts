@@ -1,3 +1,4 @@
+import type { ComponentType } from 'react';
 import type { JsonObject } from '../../base/json';
 import { appValue, type AppScope } from '../../base/scope';
 import { NotificationVariant, showKeyMessage } from '../../ui/feedback/toast';
@@ -16,14 +17,17 @@ export interface BattleJoin {
 }
 
 /**
- * Where the main screen's fight buttons lead: the attack on a monster and the join of a listed
- * battle. The app puts the combat and party entry points here; until then each tells the
- * player that fights are not open yet.
+ * Where the main screen's fight and party pieces lead: the attack on a monster, the join of a
+ * listed battle, and the area of incoming party invites. The app puts the combat and party
+ * entry points here; until then each button tells the player that fights are not open yet,
+ * and there are no invites to show.
  * @public the app wires combat and parties in here
  */
 export interface BattleEntryPoints {
   attackMonster(scope: AppScope, attack: MonsterAttack): Promise<void>;
   joinBattle(scope: AppScope, join: BattleJoin): Promise<void>;
+  /** The incoming invites with their accept and decline buttons; none while parties are not wired. */
+  readonly InvitesPanel: ComponentType | null;
 }
 
 function notYet(scope: AppScope): Promise<void> {
@@ -35,4 +39,5 @@ function notYet(scope: AppScope): Promise<void> {
 export const battleEntryPoints = appValue<BattleEntryPoints>('battleEntryPoints', () => ({
   attackMonster: (scope) => notYet(scope),
   joinBattle: (scope) => notYet(scope),
+  InvitesPanel: null,
 }));
