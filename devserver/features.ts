@@ -8,6 +8,7 @@ import { liveWorld } from './liveWorld';
 import { settings } from './settings';
 import { staff } from './staff';
 import { tutorial } from './tutorial';
+import { worldPlaces } from './worldPlaces';
 
 /** Every feature of the stand-in, in registration order. */
 export const allFeatures: Feature[] = [
@@ -19,4 +20,5 @@ export const allFeatures: Feature[] = [
   liveWorld,
   tutorial,
   staff,
+  worldPlaces,
 ];

@@ -2,6 +2,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import { apiPrefix, type Feature } from './app';
 import { accountForRequest } from './auth';
 import type { World, WorldFixture } from './world';
+import { worldNpcService } from './worldPlaces';
 
 // The first quest of a new character and the mentor it is sent to: quest definitions, the
 // character's quests with accept, turn-in and abandon, and the mentor's talk service, which
@@ -157,7 +158,7 @@ export const tutorial: Feature = (server) => {
     if (body.service_params !== undefined && (typeof body.service_params !== 'object' || body.service_params === null || Array.isArray(body.service_params))) {
       return detail(reply, 422, [{ loc: ['body', 'service_params'], msg: 'Input should be a valid dictionary', type: 'dict_type' }]);
     }
-    if (npc !== mentorKey) return detail(reply, 404, `NPC '${npc}' not found`);
+    if (npc !== mentorKey) return worldNpcService(server, c, npc, body, reply);
     if (mentorDown.get(world.data) === true) return detail(reply, 500, 'Mentor is unavailable');
     if (body.service_type !== 'TALK') return detail(reply, 400, `Service '${body.service_type}' is not offered by this NPC`);
     for (const q of questsOf(world, c)) {

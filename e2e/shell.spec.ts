@@ -31,9 +31,9 @@ test('the player build has no staff routes', async ({ page }) => {
 });
 
 test('a push into the frame and a pop, or the back button, return to the page below intact', async ({ page }) => {
-  // The frame's pages read the account's characters, so they need a session.
+  // The main screen plays a selected character, so it needs a session and a character.
   await signInPlayer(page);
-  await go(page, '/main');
+  await page.getByTestId('character-card-101').getByTestId('character-card-title').click();
   const main = page.getByTestId('page:/main');
   await expect(main).toBeVisible();
   // Scroll state stands for the page's own state: it must survive the page above it.

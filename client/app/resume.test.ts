@@ -66,7 +66,7 @@ function trackLanguageLoads(): void {
 
 function standAt(key: string): void {
   const locations = scope.read(locationController);
-  (locations as unknown as { setState(s: LocationState): void }).setState({ ...locations.state, current: { id: 1, internal_name_key: key } });
+  (locations as unknown as { setState(s: LocationState): void }).setState({ ...locations.state, current: { id: 1, internal_name_key: key } as unknown as LocationState['current'] });
 }
 
 describe('reloadSessionForLanguage', () => {

@@ -80,7 +80,7 @@ export function buildRouteTable(): RouteDef[] {
     frame('/combat', 'CombatScreen', lazy(() => import('../features/combat/CombatScreen'))),
     frame('/combat-result', 'CombatResultScreen', lazy(() => import('../features/combat/CombatResultScreen'))),
     frame('/combat_history', 'CombatHistoryScreen', null, { feature: 'combat_history' }),
-    frame('/dungeon-run', 'DungeonRunScreen', null, { argument: 'optional', argName: 'runKey' }),
+    frame('/dungeon-run', 'DungeonRunScreen', lazy(() => import('../features/world/DungeonRunRawScreen')), { argument: 'optional', argName: 'runKey' }),
     frame('/quests', 'QuestsScreen', null, { feature: 'quests' }),
     frame('/skills', 'ProfileScreen', null, { feature: 'skills' }),
     frame('/bank', 'BankScreen', null),

@@ -215,7 +215,7 @@ describe('owners', () => {
   it('reloads the current location only for its own id as a number', () => {
     const reload = vi.spyOn(scope.read(locationController), 'reloadCurrentLocation');
     push({ type: 'location_monsters_changed', data: { location_id: 4 } });
-    setLocation({ id: 4, internal_name_key: 'town_square' });
+    setLocation({ id: 4, internal_name_key: 'town_square' } as unknown as LocationState['current']);
     push({ type: 'location_monsters_changed', data: { location_id: 3 } });
     push({ type: 'location_monsters_changed', data: { location_id: '4' } });
     expect(reload).not.toHaveBeenCalled();

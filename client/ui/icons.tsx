@@ -115,7 +115,7 @@ function symbolIcon(source: string): IconComponent {
   };
 }
 
-/** An icon component for an icon file of another module (the staff console keeps its own icons). */
+/** An icon component for one Material Symbols file of a feature's or the staff console's own. */
 export const iconFromSvg = symbolIcon;
 
 export const AddIcon = /* @__PURE__ */ symbolIcon(addSvg);

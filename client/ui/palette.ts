@@ -58,7 +58,8 @@ export const defaultAppPalette: AppPalette = makeAppPalette({
   textOnBackground: opaque(0xe6e0d0),
   textOnSurface: opaque(0xe6e0d0),
   mutedText: opaque(0x9a9387),
-  danger: opaque(0xc94a4a),
+  // Lighter than the theme presets' red, so that small red labels read at 4.5:1 on every dark surface.
+  danger: opaque(0xe06a6a),
   success: opaque(0x5fae73),
   warning: opaque(0xe6a23c),
   info: opaque(0x3d9be9),

@@ -1,22 +1,174 @@
-import { appValue, Controller } from '../../base/scope';
+import { apiClient, seg, type ApiClient } from '../../core/api/apiClient';
+import { errorMessageFor } from '../../core/api/errorText';
+import { withLanguageQuery } from '../../core/api/requestHelpers';
+import { isJsonObject, type JsonObject } from '../../base/json';
+import { appValue, Controller, type AppScope } from '../../base/scope';
+import { entityName, keyedText } from '../../l10n/entityNames';
+import { translateWithParams } from '../../l10n/lookup';
 
-// Thin stand-in until the NPC screens land.
+/** One NPC at a location. */
+export interface Npc {
+  readonly internal_name_key: string;
+  readonly name_key: string;
+  readonly name: string | null;
+  readonly dialogue_key: string | null;
+  readonly dialogue: string | null;
+  readonly npc_type: string;
+  readonly services_offered: readonly string[];
+  readonly offered_classes: readonly string[];
+  readonly dungeon_target_key: string | null;
+}
 
 export interface NpcState {
-  readonly npcs: readonly Readonly<Record<string, unknown>>[];
   readonly loading: boolean;
+  /** Text ready for display, or none. */
   readonly error: string | null;
+  /** The NPCs of the location loaded last. */
+  readonly npcs: readonly Npc[];
+  /** The dialogue actions of the NPC whose interactions were loaded last. */
+  readonly actions: readonly JsonObject[];
 }
 
+export const initialNpcState: NpcState = { loading: false, error: null, npcs: [], actions: [] };
+
+const requiredText = (value: JsonObject, key: string): string => {
+  const v = value[key];
+  if (typeof v !== 'string') throw new TypeError(`npc: "${key}" is not a text`);
+  return v;
+};
+const textOrNone = (v: unknown): string | null => (typeof v === 'string' ? v : null);
+const textList = (value: JsonObject, key: string): string[] => {
+  const v = value[key];
+  if (v === undefined || v === null) return [];
+  if (!Array.isArray(v) || !(v as unknown[]).every((x) => typeof x === 'string')) throw new TypeError(`npc: "${key}" is not a list of texts`);
+  return [...(v as string[])];
+};
+
+/** A list element as an NPC; anything the identity or the lists need missing fails the whole list. */
+export function readNpc(value: unknown): Npc {
+  if (!isJsonObject(value)) throw new TypeError('npc: not an object');
+  if (typeof value.id !== 'number' || !Number.isSafeInteger(value.id)) throw new TypeError('npc: "id" is not a whole number');
+  return {
+    internal_name_key: requiredText(value, 'internal_name_key'),
+    name_key: requiredText(value, 'name_key'),
+    name: textOrNone(value.name),
+    dialogue_key: textOrNone(value.dialogue_key),
+    dialogue: textOrNone(value.dialogue),
+    npc_type: requiredText(value, 'npc_type'),
+    services_offered: textList(value, 'services_offered'),
+    offered_classes: textList(value, 'offered_classes'),
+    dungeon_target_key: textOrNone(value.dungeon_target_key),
+  };
+}
+
+export function npcDisplayName(npc: Npc): string {
+  return entityName(npc.name, npc.name_key);
+}
+
+/** @public the dialogue page greets with it */
+export function npcGreeting(npc: Npc): string | null {
+  return keyedText(npc.dialogue, npc.dialogue_key);
+}
+
+/** The dungeon targets that are entered through an NPC rather than walked to. */
+export function dungeonEntryTargets(npcs: readonly Npc[]): Set<string> {
+  const out = new Set<string>();
+  for (const npc of npcs) if (npc.services_offered.includes('dungeon_entry') && npc.dungeon_target_key !== null) out.add(npc.dungeon_target_key);
+  return out;
+}
+
+/** The key of one service call: equal calls share one request while it runs. */
+export function serviceCallKey(characterId: number, npcKey: string, serviceType: string, params: JsonObject): string {
+  return [String(characterId), npcKey, serviceType, JSON.stringify(params)].join('\u0000');
+}
+
+/** The NPCs of the location, their dialogue actions and their services; no operation throws to its caller. */
 export class NpcController extends Controller<NpcState> {
-  constructor() {
-    super({ npcs: [], loading: false, error: null });
+  private readonly api: ApiClient;
+  private readonly inFlight = new Map<string, Promise<JsonObject | null>>();
+
+  constructor(scope: AppScope) {
+    super(initialNpcState);
+    this.api = scope.read(apiClient);
   }
 
-  /** The NPCs of a location; never throws. */
-  loadNpcs(_locationKey: string): Promise<void> {
-    return Promise.resolve();
+  private publish(changes: { loading: boolean; error?: string; npcs?: readonly Npc[]; actions?: readonly JsonObject[] }): void {
+    this.setState({
+      loading: changes.loading,
+      error: changes.error ?? null,
+      npcs: changes.npcs ?? this.state.npcs,
+      actions: changes.actions ?? this.state.actions,
+    });
+  }
+
+  async loadNpcs(locationKey: string): Promise<void> {
+    this.publish({ loading: true });
+    try {
+      const res = await this.api.get<unknown>(`/locations/${seg(locationKey)}/npcs`, { params: withLanguageQuery() });
+      if (!Array.isArray(res.data)) throw new TypeError('npc list is not a list');
+      this.publish({ loading: false, npcs: (res.data as unknown[]).map(readNpc) });
+    } catch (e) {
+      this.publish({ loading: false, error: translateWithParams('npc.error.load', { error: errorMessageFor(e) }) });
+    }
+  }
+
+  /** @public the dialogue page loads the NPC's actions */
+  async loadNpcActions(characterId: number, npcKey: string): Promise<void> {
+    this.publish({ loading: true, actions: [] });
+    try {
+      const res = await this.api.get<unknown>(`/characters/${seg(characterId)}/npcs/${seg(npcKey)}/interactions`, { params: withLanguageQuery() });
+      const body = isJsonObject(res.data) ? res.data : {};
+      const actions = body.actions;
+      if (actions !== undefined && actions !== null && !Array.isArray(actions)) throw new TypeError('interactions: "actions" is not a list');
+      const list = Array.isArray(actions) ? (actions as unknown[]).map((a) => {
+        if (!isJsonObject(a)) throw new TypeError('interactions: an action is not an object');
+        return { ...a };
+      }) : [];
+      this.publish({ loading: false, actions: list });
+    } catch (e) {
+      this.publish({ loading: false, error: translateWithParams('npc.error.actions_load', { error: errorMessageFor(e) }) });
+    }
+  }
+
+  /** @public the dialogue page greets the NPC when it opens */
+  async talkToNpc(characterId: number, npcKey: string): Promise<boolean> {
+    try {
+      await this.api.post<unknown>(`/characters/${seg(characterId)}/npcs/${seg(npcKey)}/use_service`, { service_type: 'TALK', service_params: {} });
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  /**
+   * One service call of an NPC; a call equal to one still running gets that call's result
+   * and sends nothing. Nothing on failure, with the text in the state.
+   * @public the NPC screens call their services through it
+   */
+  useNpcService(characterId: number, npcKey: string, serviceType: string, params: JsonObject = {}): Promise<JsonObject | null> {
+    const key = serviceCallKey(characterId, npcKey, serviceType, params);
+    const running = this.inFlight.get(key);
+    if (running) return running;
+    const pending: Promise<JsonObject | null> = this.sendService(characterId, npcKey, serviceType, params).finally(() => {
+      if (this.inFlight.get(key) === pending) this.inFlight.delete(key);
+    });
+    this.inFlight.set(key, pending);
+    return pending;
+  }
+
+  private async sendService(characterId: number, npcKey: string, serviceType: string, params: JsonObject): Promise<JsonObject | null> {
+    this.publish({ loading: true });
+    try {
+      const res = await this.api.post<unknown>(`/characters/${seg(characterId)}/npcs/${seg(npcKey)}/use_service`, { service_type: serviceType, service_params: params });
+      const body = res.data;
+      if (body !== null && body !== undefined && !isJsonObject(body)) throw new TypeError('service reply is not an object');
+      this.publish({ loading: false });
+      return isJsonObject(body) ? { ...body } : null;
+    } catch (e) {
+      this.publish({ loading: false, error: translateWithParams('npc.error.interaction', { error: errorMessageFor(e) }) });
+      return null;
+    }
   }
 }
 
-export const npcController = appValue('npcController', () => new NpcController());
+export const npcController = appValue('npcController', (scope) => new NpcController(scope));

@@ -1,49 +1,215 @@
-import { useAppValue, useController } from '../../base/scope';
+import { useCallback, useEffect, useRef, useState, type CSSProperties } from 'react';
+import { isWholeNumber, type JsonObject } from '../../base/json';
+import { useAppValue, useController, useScope } from '../../base/scope';
+import { leaveRunning } from '../../base/tasks';
+import { useRouter } from '../../core/router/routerContext';
 import { worldSocket } from '../../core/socket/worldSocket';
 import { translateKey } from '../../l10n/lookup';
-import { MenuIcon } from '../../ui/icons';
-import { useRouter } from '../../core/router/routerContext';
+import { NotificationVariant, showToast } from '../../ui/feedback/toast';
 import { useGameMenu } from '../../ui/kit/gameMenu';
+import { ServerIconTile } from '../../ui/kit/serverIcon';
+import { css, textStyleCss, usePalette, useTextStyles, withOpacity } from '../../ui/palette';
 import { WorldBackground } from '../../ui/kit/worldBackground';
-import { css, textStyleCss, usePalette, useTextStyles } from '../../ui/palette';
 import { CharacterTitleBar, characterController } from '../characters';
+import { chatController } from '../chat';
+import { combatSession } from '../combat';
+import { dungeonEntryTargets, npcController, type Npc } from '../npc';
+import { battleEntryPoints } from './battleEntryPoints';
+import { isDungeonLocation, locationDescription, locationDisplayName, locationName, shownTransitions } from './location';
+import { locationController } from './locationController';
+import { ActiveBattlesPanel, boldText, LocationEnemiesPanel, NpcListPanel, PlayersHerePanel } from './LocationPanels';
+import { enemyEntries, type EnemyEntry } from './locationView';
+import { monsterKnowledgeController } from './monsterKnowledge';
+import { MonsterKnowledgeSheet } from './MonsterKnowledgeSheet';
+import { resumeActiveActivity } from './resumeActivity';
+import { DungeonExitButton, TransitionTile, TravelPanel } from './TravelSection';
+import { FemaleFaceIcon, MaleFaceIcon, MenuIcon, PlaceIcon } from './worldIcons';
 
-// Thin stand-in of the main screen until the location view lands: the menu and the live
-// connection's state.
+export const defaultLocationKey = 'loc_dustbowl_camp';
 
+const backgroundImage = `${import.meta.env.BASE_URL}assets/images/backgrounds/world_bg.png`;
+
+/** "/main": where a selected character plays: the location, the ways on, and who and what is there. */
 export default function MainScreen() {
-  const menu = useGameMenu();
+  const scope = useScope();
   const router = useRouter();
+  const menu = useGameMenu();
   const p = usePalette();
   const styles = useTextStyles();
   const characters = useAppValue(characterController);
-  const hasCharacter = useController(characters, (s) => s.selected !== null);
+  const locations = useAppValue(locationController);
+  const npcs = useAppValue(npcController);
+  const selected = useController(characters, (s) => s.selected);
+  const characterLoading = useController(characters, (s) => s.isLoading);
+  const loc = useController(locations, (s) => s);
+  const npcList = useController(npcs, (s) => s.npcs);
+  const combatActive = useController(useAppValue(combatSession), (s) => s.session?.status === 'active');
   const live = useController(useAppValue(worldSocket), (s) => (s.connected ? 'connected' : s.connecting ? 'connecting' : 'offline'));
+  const [knowledgeLabel, setKnowledgeLabel] = useState<string | null>(null);
+  const mounted = useRef(false);
+  const firstLoad = useRef(false);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  // The first frame's load: the location's NPCs, the travel (which loads the location), and a fight or run to go back to.
+  useEffect(() => {
+    if (firstLoad.current) return;
+    firstLoad.current = true;
+    const record = characters.state.selected;
+    if (!record) {
+      router.go('/');
+      return;
+    }
+    const key = typeof record.current_location_key === 'string' && record.current_location_key !== '' ? record.current_location_key : defaultLocationKey;
+    leaveRunning(npcs.loadNpcs(key));
+    leaveRunning(locations.syncTravelState());
+    const owner = record.id;
+    leaveRunning(resumeActiveActivity(scope, owner, () => mounted.current && characters.state.selected?.id === owner));
+    leaveRunning(scope.read(chatController).loadChannelMessages('global'));
+  }, [characters, locations, npcs, router, scope]);
+
+  // Another location brings its own NPCs.
+  useEffect(
+    () =>
+      locations.subscribe((next, prev) => {
+        const key = next.current?.internal_name_key;
+        if (key !== undefined && key !== prev.current?.internal_name_key) leaveRunning(npcs.loadNpcs(key));
+      }),
+    [locations, npcs],
+  );
+
+  // Without a character there is nothing to play: back to the start after this frame.
+  useEffect(() => {
+    if (!selected && firstLoad.current) router.go('/');
+  }, [selected, router]);
+
+  // The facts page is an overlay: the back button closes it first.
+  useEffect(() => (knowledgeLabel !== null ? router.registerOverlay(() => setKnowledgeLabel(null)) : undefined), [knowledgeLabel, router]);
+  const closeKnowledge = useCallback(() => router.pop(), [router]);
+
+  const selectedId = isWholeNumber(selected?.id) ? selected.id : null;
+  const travelling = loc.travelling;
+  const current = loc.current;
+
+  const toastUnlessGone = (fallbackKey: string) => {
+    if (!mounted.current) return;
+    showToast(locations.state.error ?? translateKey(fallbackKey), NotificationVariant.error, { scope });
+  };
+  const move = async (key: string) => {
+    if (selectedId === null) return;
+    if (!(await locations.moveToLocation(selectedId, key))) toastUnlessGone('common.error.generic');
+  };
+  const cancel = async () => {
+    if (selectedId === null) return;
+    if (!(await locations.cancelTravel(selectedId))) toastUnlessGone('location.travel.cancel_failed');
+  };
+  const exit = async () => {
+    if (selectedId === null) return;
+    if (!(await locations.exitDungeon(selectedId))) toastUnlessGone('dungeon.exit.error');
+  };
+  const openKnowledge = (e: EnemyEntry) => {
+    leaveRunning(scope.read(monsterKnowledgeController).loadMonsterKnowledge(e.monsterKey));
+    setKnowledgeLabel(e.label);
+  };
+  const attack = (e: EnemyEntry) => {
+    if (selectedId === null || !current) return;
+    leaveRunning(scope.read(battleEntryPoints).attackMonster(scope, { characterId: selectedId, monsterKey: e.monsterKey, locationKey: current.internal_name_key, spawnInstanceId: e.spawnInstanceId }));
+  };
+  const join = (battle: JsonObject) => {
+    if (selectedId === null) return;
+    leaveRunning(scope.read(battleEntryPoints).joinBattle(scope, { characterId: selectedId, battle }));
+  };
+  const openNpc = (npc: Npc) => router.push('/npc', { npcKey: npc.internal_name_key });
+
+  if (!selected) return <div className="cvn-screen" data-testid="main-screen" style={{ height: '100%', background: css(p.background) }} />;
 
   const menuButton = (
     <button type="button" aria-label={translateKey('frame.menu')} title={translateKey('frame.menu')} data-testid="open-drawer" onClick={() => menu.open()} style={{ width: 44, height: 44, padding: 10, border: 'none', borderRadius: 22, background: 'transparent', color: css(p.textOnSurface), cursor: 'pointer', flex: 'none' }}>
       <MenuIcon />
     </button>
   );
-  const liveStatus = (
-    <span data-testid="world-connection" data-state={live} role="status" style={{ padding: '0 12px', ...textStyleCss(styles.captionStyle, live === 'connected' ? p.success : p.mutedText) }}>
-      {translateKey(`frame.live.${live}`)}
-    </span>
+  const female = typeof selected.gender === 'string' && selected.gender.toLowerCase() === 'female';
+  const trailing = (
+    <>
+      <span data-testid="world-connection" data-state={live} role="status" style={{ padding: '0 8px', ...textStyleCss(styles.captionStyle, live === 'connected' ? p.success : p.mutedText) }}>
+        {translateKey(`frame.live.${live}`)}
+      </span>
+      <ServerIconTile
+        size={48}
+        iconId={`${female ? 'female' : 'male'}_face`}
+        outlineColor={p.accent}
+        outlineWidth={2}
+        fallback={<span data-key="topBarAvatarFallback" style={{ width: 32, height: 32, display: 'inline-flex', color: css(p.accent) }}>{female ? <FemaleFaceIcon /> : <MaleFaceIcon />}</span>}
+        onPress={() => router.push('/profile')}
+        label={translateKey('nav.profile')}
+        testId="top-bar-avatar"
+      />
+    </>
   );
 
+  const Invites = scope.read(battleEntryPoints).InvitesPanel;
+  const hidden = dungeonEntryTargets(npcList);
+  const transitions = shownTransitions(current, hidden);
+  const inDungeon = isDungeonLocation(current);
+  const loadingLine = (loc.loading || characterLoading) && !travelling;
+  const dimmed: CSSProperties = travelling ? { opacity: 0.5, pointerEvents: 'none' } : {};
+
   return (
-    <div className="cvn-screen" data-testid="main-screen" style={{ position: 'relative', isolation: 'isolate', height: '100%', background: css(p.background) }}>
+    <div className="cvn-screen" data-testid="main-screen" style={{ position: 'relative', isolation: 'isolate', display: 'flex', flexDirection: 'column', height: '100%', background: css(p.background) }}>
       <WorldBackground opacity={0.04} shaded />
-      {hasCharacter ? <CharacterTitleBar leading={menuButton} actions={liveStatus} onAvatar={() => router.push('/profile')} /> : (
-        <header style={{ display: 'flex', alignItems: 'center', gap: 8, minHeight: 56, padding: '0 16px 0 4px', background: css(p.surface), borderBottom: `1px solid ${css(p.border)}` }}>
-          {menuButton}
-          <span style={{ flex: 1 }} />
-          {liveStatus}
-        </header>
-      )}
-      <div className="cvn-centered">
-        <p style={textStyleCss(styles.bodyStyle, p.mutedText)}>{translateKey('router.placeholder.message')}</p>
+      <div aria-hidden="true" style={{ position: 'absolute', inset: 0, backgroundImage: `url("${backgroundImage}")`, backgroundSize: 'cover', opacity: 0.04, pointerEvents: 'none' }} />
+      <div aria-hidden="true" style={{ position: 'absolute', inset: 0, pointerEvents: 'none', background: `linear-gradient(to bottom, ${css(withOpacity(p.background, 0.55))} 0%, transparent 18%, transparent 80%, ${css(withOpacity(p.background, 0.45))} 100%)` }} />
+      <div style={{ position: 'relative', display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}>
+        {loadingLine && <div data-testid="main-loading" role="progressbar" aria-label={translateKey('common.loading')} className="cvn-world-loading-line" style={{ height: 2, background: css(p.accent) }} />}
+        <CharacterTitleBar leading={menuButton} actions={trailing} />
+        <div style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '8px 16px', background: css(p.surface), borderBottom: `1px solid ${css(p.border)}` }}>
+          <span aria-hidden="true" style={{ width: 20, height: 20, display: 'inline-flex', color: css(p.accent) }}><PlaceIcon /></span>
+          <span data-testid="location-name" style={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', ...boldText(styles.bodyStyle, p.textOnSurface) }}>
+            {current ? locationName(current) : translateKey('common.loading')}
+          </span>
+        </div>
+        <div
+          data-testid="main-content"
+          onPointerDown={(e) => {
+            if (e.target === e.currentTarget && document.activeElement instanceof HTMLElement) document.activeElement.blur();
+          }}
+          style={{ flex: 1, minHeight: 0, overflow: 'auto', padding: 16 }}
+        >
+          <p data-testid="location-description" style={{ margin: '0 0 16px', ...textStyleCss(styles.bodyStyle, p.mutedText) }}>
+            {current ? locationDescription(current) : translateKey('common.waiting')}
+          </p>
+          {Invites && <Invites />}
+          <section data-testid="travel-section" style={{ marginBottom: 16 }}>
+            <h2 style={{ margin: '0 0 8px', ...boldText(styles.labelStyle, p.textOnBackground) }}>{translateKey('location.transitions.title')}</h2>
+            {travelling ? (
+              <TravelPanel targetName={loc.travelTargetKey !== null ? locationDisplayName(loc.locations, loc.travelTargetKey) : null} arrivalTime={loc.arrivalTime} travelSeconds={loc.travelSeconds} onCancel={() => leaveRunning(cancel())} />
+            ) : transitions.length > 0 ? (
+              transitions.map((t) => <TransitionTile key={t.key} testId={`transition-${t.key}`} name={locationDisplayName(loc.locations, t.key)} seconds={t.seconds} onPress={() => leaveRunning(move(t.key))} />)
+            ) : (
+              <p style={{ margin: 0, ...textStyleCss(styles.bodyStyle, p.mutedText) }}>{translateKey('location.travel.none')}</p>
+            )}
+            {inDungeon && !combatActive && !travelling && <DungeonExitButton onPress={() => leaveRunning(exit())} />}
+          </section>
+          <div data-testid="location-content" data-dimmed={travelling ? 'true' : 'false'} inert={travelling} style={dimmed}>
+            <NpcListPanel npcs={npcList} onOpen={openNpc} />
+            <LocationEnemiesPanel enemies={enemyEntries(current)} onInfo={openKnowledge} onAttack={attack} />
+            <ActiveBattlesPanel battles={loc.battles} onJoin={join} />
+            <PlayersHerePanel players={loc.players} />
+          </div>
+        </div>
       </div>
+      {loc.enteringDungeon && (
+        <div data-testid="dungeon-entering" role="status" style={{ position: 'absolute', inset: 0, zIndex: 6, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 16, background: css(p.background) }}>
+          <div className="cvn-spinner" aria-hidden="true" style={{ '--kit-spinner': css(p.accent) } as CSSProperties} />
+          <span style={{ textAlign: 'center', ...boldText(styles.bodyStyle, p.textOnBackground) }}>{translateKey('npc.dungeon.entering')}</span>
+        </div>
+      )}
+      {knowledgeLabel !== null && <MonsterKnowledgeSheet label={knowledgeLabel} onClose={closeKnowledge} />}
     </div>
   );
 }

@@ -3,12 +3,14 @@ import type { AppScope } from '../../base/scope';
 import { CombatRestoreTarget, combatSession } from '../combat';
 import { dungeonRunController } from './dungeonRunController';
 
-// Thin stand-in of the main screen's resume until the world screens land.
-
-/** A running combat or an unconfirmed result first; else a running dungeon run. */
-export async function resumeActiveActivity(scope: AppScope, characterId: number): Promise<void> {
+/**
+ * Puts a returning player back where they were: a running fight or an unconfirmed result
+ * first, else an active dungeon run. Stops as soon as the calling screen is gone.
+ */
+export async function resumeActiveActivity(scope: AppScope, characterId: number, shown: () => boolean = () => true): Promise<void> {
   const router = scope.read(commonRouter);
   const target = await scope.read(combatSession).restoreActiveCombat(characterId);
+  if (!shown()) return;
   if (target === CombatRestoreTarget.activeCombat) {
     router.go('/combat');
     return;
@@ -17,7 +19,8 @@ export async function resumeActiveActivity(scope: AppScope, characterId: number)
     router.go('/combat-result');
     return;
   }
-  const run = await scope.read(dungeonRunController).loadActiveDungeonRun(characterId);
-  const runKey = run?.run_key;
-  if (typeof runKey === 'string' && runKey !== '') router.go('/dungeon-run', { runKey });
+  const runs = scope.read(dungeonRunController);
+  const found = await runs.loadActiveDungeonRun(characterId);
+  const runKey = runs.state.run?.run_key;
+  if (found && shown() && typeof runKey === 'string' && runKey !== '') router.go('/dungeon-run', { runKey });
 }

@@ -159,7 +159,7 @@ describe('dialogs', () => {
     host();
     for (const [destructive, colour] of [
       [false, '#D6B36A'],
-      [true, '#C94A4A'],
+      [true, '#E06A6A'],
     ] as const) {
       const answer = open(() => confirm(destructive));
       expect(screen.getByTestId('dialog-confirm').style.getPropertyValue('--kit-label')).toBe(colour);

@@ -35,7 +35,7 @@ describe('AppButton', () => {
     expect(button).toHaveProperty('disabled', true);
     expect(button.style.getPropertyValue('--kit-fill')).toBe('#9A9387');
     rerender(<AppButton labelKey="router.back_home" onPress={() => {}} danger />);
-    expect(button.style.getPropertyValue('--kit-fill')).toBe('#C94A4A');
+    expect(button.style.getPropertyValue('--kit-fill')).toBe('#E06A6A');
   });
 
   it('shows a key the tables lack made readable', () => {

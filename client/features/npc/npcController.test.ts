@@ -1,0 +1,88 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { AppScope } from '../../base/scope';
+import { FakeApi, settle } from '../../core/api/testing/fakeApi';
+import { translateWithParams } from '../../l10n/lookup';
+import { fakePlatform } from '../../platform/fakes';
+import { dungeonEntryTargets, NpcController, readNpc, serviceCallKey } from './npcController';
+
+let api: FakeApi;
+let c: NpcController;
+
+const mira = { id: 1, internal_name_key: 'npc_mira', name_key: 'npc.name.mira', name: 'Mira', npc_type: 'SHOPKEEPER', services_offered: ['shop'], offered_classes: null, extra: 1 };
+const warden = { id: 2, internal_name_key: 'npc_warden', name_key: 'npc.name.warden', npc_type: 'QUEST_GIVER', services_offered: ['dungeon_entry'], dungeon_target_key: 'crypt' };
+
+beforeEach(() => {
+  api = new FakeApi();
+  c = new NpcController(new AppScope([...fakePlatform().overrides, api.override]));
+});
+
+describe('readNpc', () => {
+  it.each([
+    ['no id', { ...mira, id: undefined }],
+    ['a text id', { ...mira, id: '1' }],
+    ['no name key', { ...mira, name_key: undefined }],
+    ['no type', { ...mira, npc_type: undefined }],
+    ['a service that is no text', { ...mira, services_offered: ['shop', 3] }],
+    ['classes that are no list', { ...mira, offered_classes: 'warrior' }],
+  ])('fails on %s', (_name, value) => {
+    expect(() => readNpc(value)).toThrow();
+  });
+
+  it('reads empty lists for null and absent ones and the dungeon targets of an entry NPC', () => {
+    expect(readNpc(mira)).toMatchObject({ offered_classes: [], dialogue_key: null, dungeon_target_key: null });
+    expect([...dungeonEntryTargets([readNpc(mira), readNpc(warden)])]).toEqual(['crypt']);
+  });
+});
+
+describe('loads', () => {
+  it('a failed list keeps the NPCs of before with the error text', async () => {
+    api.on('GET', '/locations/square/npcs', { data: [mira] }).on('GET', '/locations/forest/npcs', { data: [mira, { id: 3 }] });
+    await c.loadNpcs('square');
+    await c.loadNpcs('forest');
+    expect(c.state.npcs.map((n) => n.internal_name_key)).toEqual(['npc_mira']);
+    expect(c.state.error).toMatch(/^Failed to load NPCs: /);
+    expect(api.sent[0]?.params).toEqual({ lang: 'en' });
+  });
+
+  it('an interactions reply without actions gives none and no error', async () => {
+    api.on('GET', '/characters/5/npcs/npc_mira/interactions', { data: {} });
+    await c.loadNpcActions(5, 'npc_mira');
+    expect(c.state).toMatchObject({ actions: [], error: null, loading: false });
+  });
+});
+
+describe('useNpcService', () => {
+  it('sends one request for equal calls in flight; both callers get the same result, and the entry goes with the request', async () => {
+    const first = c.useNpcService(5, 'npc_mira', 'REPAIR_QUOTE');
+    const second = c.useNpcService(5, 'npc_mira', 'REPAIR_QUOTE', {});
+    expect(first).toBe(second);
+    expect(api.count('POST', '/characters/5/npcs/npc_mira/use_service')).toBe(1);
+    expect(api.sent[0]?.body).toEqual({ service_type: 'REPAIR_QUOTE', service_params: {} });
+    api.answer('POST', '/characters/5/npcs/npc_mira/use_service', { data: { result: { all: { coins: 3 } } } });
+    expect(await first).toEqual({ result: { all: { coins: 3 } } });
+    await settle();
+    void c.useNpcService(5, 'npc_mira', 'REPAIR_QUOTE');
+    expect(api.count('POST', '/characters/5/npcs/npc_mira/use_service')).toBe(2);
+  });
+
+  it.each([
+    ['another member order', { a: 1, b: 2 }, { b: 2, a: 1 }],
+    ['other values', { a: 1 }, { a: 2 }],
+  ])('calls with parameters in %s go out side by side', (_name, one, two) => {
+    void c.useNpcService(5, 'npc_mira', 'ACCEPT_QUEST', one);
+    void c.useNpcService(5, 'npc_mira', 'ACCEPT_QUEST', two);
+    expect(api.count('POST', '/characters/5/npcs/npc_mira/use_service')).toBe(2);
+  });
+
+  it('a failure gives nothing and the interaction text; a later success clears it', async () => {
+    api.on('POST', '/characters/5/npcs/npc_mira/use_service', { network: true }, { data: null });
+    expect(await c.useNpcService(5, 'npc_mira', 'REPAIR_ALL')).toBeNull();
+    expect(c.state.error).toBe(translateWithParams('npc.error.interaction', { error: 'No connection' }));
+    expect(await c.useNpcService(5, 'npc_mira', 'REPAIR_ALL')).toBeNull();
+    expect(c.state.error).toBeNull();
+  });
+
+  it('keys a call by character, NPC, service and parameters, split by NUL', () => {
+    expect(serviceCallKey(5, 'npc', 'T', { a: 1 })).toBe('5\u0000npc\u0000T\u0000{"a":1}');
+  });
+});

@@ -1,0 +1,103 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppScope, overrideWith, ScopeProvider } from '../../base/scope';
+import { FakeApi, settle } from '../../core/api/testing/fakeApi';
+import { commonRouter } from '../../core/router/commonRouter';
+import { RouterContext } from '../../core/router/routerContext';
+import { translateKey } from '../../l10n/lookup';
+import { fakePlatform } from '../../platform/fakes';
+import { characterController } from '../characters';
+import { battleEntryPoints, type BattleEntryPoints } from './battleEntryPoints';
+import MainScreen from './MainScreen';
+
+let api: FakeApi;
+let scope: AppScope;
+let attacks: unknown[];
+let invitesTapped: number;
+
+const ardent = { id: 1, name: 'Ardent', current_location_key: 'forest' };
+const forest = {
+  id: 2,
+  internal_name_key: 'forest',
+  name: 'Forest',
+  connections: { town: { travel_time_seconds: 30 } },
+  properties: { spawn_instances: [{ key: 'mob_wild_wolf_01', spawn_instance_id: 7 }] },
+};
+
+beforeEach(() => {
+  attacks = [];
+  invitesTapped = 0;
+  api = new FakeApi();
+  const entries: BattleEntryPoints = {
+    attackMonster: (_scope, attack) => {
+      attacks.push(attack);
+      return Promise.resolve();
+    },
+    joinBattle: () => Promise.resolve(),
+    InvitesPanel: () => (
+      <button type="button" data-testid="invites" onClick={() => invitesTapped++}>
+        invites
+      </button>
+    ),
+  };
+  scope = new AppScope([...fakePlatform().overrides, api.override, overrideWith(battleEntryPoints, () => entries)]);
+  api
+    .on('GET', '/characters', { data: [ardent] })
+    .on('GET', '/characters/slots', { data: {} })
+    .on('GET', '/characters/1', { data: ardent })
+    .on('GET', '/locations', { data: [forest] })
+    .on('GET', '/locations/forest', { data: forest })
+    .on('GET', '/locations/forest/players', { data: [] })
+    .on('GET', '/locations/forest/active-battles', { data: [] })
+    .on('GET', '/locations/forest/npcs', { data: [{ id: 1, internal_name_key: 'npc_a', name_key: 'npc.name.a', name: 'Aldo', npc_type: 'BANKER' }] })
+    .on('GET', '/characters/1/dungeon-runs/active', { data: null })
+    .on('POST', '/characters/1/move', { data: { travel_time_seconds: 30 } });
+});
+
+afterEach(() => {
+  scope.dispose();
+  vi.useRealTimers();
+});
+
+async function show(): Promise<void> {
+  render(
+    <ScopeProvider scope={scope}>
+      <RouterContext.Provider value={scope.read(commonRouter)}>
+        <MainScreen />
+      </RouterContext.Provider>
+    </ScopeProvider>,
+  );
+  await act(settle);
+}
+
+describe('MainScreen', () => {
+  it('without a character goes to the start', async () => {
+    const router = scope.read(commonRouter);
+    router.go('/main');
+    await show();
+    expect(router.currentPath).toBe('/');
+  });
+
+  it('an attack sends the monster, the location and the spawn instance to the fight entry point', async () => {
+    scope.read(characterController).selectCharacter(ardent);
+    await show();
+    expect(screen.getByTestId('location-name').textContent).toBe('Forest');
+    expect(screen.getByTestId('enemy-row').textContent).toBe(`${translateKey('mob.name.mob_wild_wolf_01')} (Lv. 2)`);
+    fireEvent.click(screen.getByTestId('enemy-attack'));
+    expect(attacks).toEqual([{ characterId: 1, monsterKey: 'mob_wild_wolf_01', locationKey: 'forest', spawnInstanceId: '7' }]);
+  });
+
+  it('while travelling dims the location and takes no taps on it; the invites stay usable', async () => {
+    scope.read(characterController).selectCharacter(ardent);
+    await show();
+    fireEvent.click(screen.getByTestId('transition-town'));
+    await act(settle);
+    expect(screen.getByTestId('travel-panel')).toBeTruthy();
+    const content = screen.getByTestId('location-content');
+    expect(content.style.opacity).toBe('0.5');
+    expect(content.hasAttribute('inert')).toBe(true);
+    expect(content.style.pointerEvents).toBe('none');
+    fireEvent.click(screen.getByTestId('invites'));
+    expect(invitesTapped).toBe(1);
+  });
+});

@@ -1,0 +1,83 @@
+import { useEffect, useState, type CSSProperties } from 'react';
+import { useAppValue, useController } from '../../base/scope';
+import { translateKey } from '../../l10n/lookup';
+import type { IconComponent } from '../../ui/icons';
+import { serverIconUrl } from '../../ui/kit/serverIcon';
+import { LoadingView } from '../../ui/kit/views';
+import { css, textStyleCss, usePalette, useTextStyles } from '../../ui/palette';
+import { boldText } from './LocationPanels';
+import { describeMonsterFact, monsterFactIcon, monsterKnowledgeController, type FactIconName } from './monsterKnowledge';
+import { BookIcon, BrokenShieldIcon, CloseIcon, FlameIcon, HelpIcon, InventoryIcon, ShieldIcon, SportsKabaddiIcon, WarningIcon } from './worldIcons';
+
+const factIcons: Readonly<Record<FactIconName, IconComponent>> = {
+  book: BookIcon,
+  warning: WarningIcon,
+  wrestling: SportsKabaddiIcon,
+  flame: FlameIcon,
+  broken_shield: BrokenShieldIcon,
+  box: InventoryIcon,
+  help: HelpIcon,
+};
+
+/** The monster's portrait, or its icon when there is none or it cannot be loaded. */
+function Portrait({ asset }: { readonly asset: string | null }) {
+  const p = usePalette();
+  const src = asset ? serverIconUrl(asset) : null;
+  const [failed, setFailed] = useState<string | null>(null);
+  const icon = (
+    <span aria-hidden="true" data-testid="monster-portrait-icon" style={{ width: 72, height: 72, display: 'inline-flex', color: css(p.danger) }}>
+      <ShieldIcon />
+    </span>
+  );
+  return (
+    <div style={{ height: 220, display: 'flex', alignItems: 'center', justifyContent: 'center', background: css(p.raisedSurface), border: `1px solid ${css(p.danger)}`, borderRadius: 12, overflow: 'hidden' }}>
+      {src && failed !== src ? <img src={src} alt="" onError={() => setFailed(src)} style={{ width: '100%', height: '100%', objectFit: 'cover' }} /> : icon}
+    </div>
+  );
+}
+
+/** What the character knows of a monster, as a full page over the screen. */
+export function MonsterKnowledgeSheet({ label, onClose }: { readonly label: string; readonly onClose: () => void }) {
+  const p = usePalette();
+  const styles = useTextStyles();
+  const state = useController(useAppValue(monsterKnowledgeController), (s) => s);
+  useEffect(() => {
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key === 'Escape') onClose();
+    };
+    window.addEventListener('keydown', onKey);
+    return () => window.removeEventListener('keydown', onKey);
+  }, [onClose]);
+  const cover: CSSProperties = { position: 'absolute', inset: 0, zIndex: 5, display: 'flex', flexDirection: 'column', background: css(p.background) };
+  return (
+    <div role="dialog" aria-modal="true" aria-label={label} data-testid="monster-knowledge-sheet" style={cover}>
+      <header style={{ display: 'flex', alignItems: 'center', gap: 8, minHeight: 56, padding: '0 4px 0 16px' }}>
+        <h1 style={{ flex: 1, margin: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', ...boldText(styles.titleStyle, p.accent) }}>{label}</h1>
+        <button type="button" data-testid="monster-knowledge-close" aria-label={translateKey('common.close')} title={translateKey('common.close')} onClick={onClose} autoFocus style={{ width: 44, height: 44, padding: 10, border: 'none', borderRadius: 22, background: 'transparent', cursor: 'pointer', color: css(p.mutedText) }}>
+          <CloseIcon />
+        </button>
+      </header>
+      <div style={{ flex: 1, minHeight: 0, overflow: 'auto', padding: '0 16px 16px' }}>
+        <Portrait asset={state.portraitAsset} />
+        <div style={{ marginTop: 16 }}>
+          {state.loading ? (
+            <LoadingView testId="monster-knowledge-loading" />
+          ) : state.error !== null ? (
+            <p role="alert" style={{ textAlign: 'center', ...textStyleCss(styles.bodyStyle, p.danger) }}>{state.error}</p>
+          ) : (
+            state.facts.map((fact, i) => {
+              const type = typeof fact.type === 'string' ? fact.type : '';
+              const I = factIcons[monsterFactIcon(type)];
+              return (
+                <div key={i} data-testid="monster-fact" data-fact={type} style={{ display: 'flex', alignItems: 'flex-start', gap: 12, padding: '8px 0' }}>
+                  <span aria-hidden="true" style={{ width: 22, height: 22, flex: 'none', display: 'inline-flex', color: css(p.accent) }}><I /></span>
+                  <span style={textStyleCss(styles.bodyStyle, p.textOnBackground)}>{describeMonsterFact(fact)}</span>
+                </div>
+              );
+            })
+          )}
+        </div>
+      </div>
+    </div>
+  );
+}
