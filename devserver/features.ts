@@ -2,6 +2,7 @@ import type { Feature } from './app';
 import { auth } from './auth';
 import { characters } from './characters';
 import { combatRestore } from './combatRestore';
+import { economy } from './economy';
 import { icons } from './icons';
 import { inventory } from './inventory';
 import { liveWorld } from './liveWorld';
@@ -14,6 +15,7 @@ export const allFeatures: Feature[] = [
   characters,
   icons,
   inventory,
+  economy,
   settings,
   liveWorld,
   tutorial,
