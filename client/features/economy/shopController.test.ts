@@ -38,7 +38,7 @@ function select(): void {
   scope.read(characterController).selectCharacter({ id: 101, name: 'Ardent', coins: 1250 });
 }
 
-const stockLoads = () => http.seen.filter((r) => r.method === 'GET' && r.url === '/shop/items');
+const stockLoads = () => http.seen.filter((r) => r.method === 'GET' && r.url === '/shop/items').map((r) => ({ params: r.params as Record<string, unknown> | undefined }));
 
 describe('ShopController loads', () => {
   it('asks for the vendor, the character and the language, and reads the rows in order', async () => {
