@@ -65,18 +65,18 @@ function dialogInput(maximum: number, extra: Partial<ShopQuantityDialogInput> = 
 }
 
 describe('ShopQuantityDialog', () => {
-  const field = () => screen.getByTestId('shop-qty-input') as HTMLInputElement;
+  const field = () => screen.getByTestId<HTMLInputElement>('shop-qty-input');
   const value = () => screen.getByTestId('shop-qty-value').textContent;
 
   it('caps typing at the maximum, reads letters as 0 and keeps them', () => {
     render(<ShopQuantityDialog input={dialogInput(3)} onClose={() => {}} />);
     fireEvent.change(field(), { target: { value: '50' } });
     expect([value(), field().value]).toEqual(['3', '3']);
-    expect((screen.getByTestId('shop-qty-plus') as HTMLButtonElement).disabled).toBe(true);
+    expect(screen.getByTestId<HTMLButtonElement>('shop-qty-plus').disabled).toBe(true);
     fireEvent.change(field(), { target: { value: 'abc' } });
     expect([value(), field().value]).toEqual(['0', 'abc']);
-    expect((screen.getByTestId('shop-qty-submit') as HTMLButtonElement).disabled).toBe(true);
-    expect((screen.getByTestId('shop-qty-minus') as HTMLButtonElement).disabled).toBe(true);
+    expect(screen.getByTestId<HTMLButtonElement>('shop-qty-submit').disabled).toBe(true);
+    expect(screen.getByTestId<HTMLButtonElement>('shop-qty-minus').disabled).toBe(true);
   });
 
   it('sells a huge stack at most 999999 at a time', () => {
