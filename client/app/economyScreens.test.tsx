@@ -110,7 +110,11 @@ describe('ShopScreen', () => {
     const text = translateWithParams('shop.error.not_enough_coins_detail', { need: '1 g. 23 s. 45 c.', have: '50 c.' });
     expect(toasts.at(-1)).toBe(text);
     expect(screen.getByTestId('shop-buy-dialog')).toBeTruthy();
-    expect(screen.getByTestId('shop-buy-error').textContent).toBe(text);
+    expect(screen.getByTestId('shop-buy-error').textContent).toContain(text);
+    fireEvent.click(within(screen.getByTestId('shop-buy-dialog')).getByTestId('shop-dialog-back'));
+    fireEvent.click(screen.getByTestId('shop-retry'));
+    await act(settle);
+    expect(screen.getByTestId('shop-row-item_a')).toBeTruthy();
   });
 
   it('sell tab: only sellable items, grouped by the chips; nothing sellable shows the empty view', async () => {

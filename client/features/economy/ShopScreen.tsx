@@ -6,6 +6,7 @@ import { useAppValue, useController, useScope } from '../../base/scope';
 import { entityName, itemDisplayName } from '../../l10n/entityNames';
 import { translateKey, translateWithParams } from '../../l10n/lookup';
 import { NotificationVariant, showKeyMessage, showToast } from '../../ui/feedback/toast';
+import { AppButton } from '../../ui/kit/AppButton';
 import { EmptyStateView, LoadingView } from '../../ui/kit/views';
 import { css, usePalette, withOpacity } from '../../ui/palette';
 import { characterController } from '../characters';
@@ -98,10 +99,27 @@ function Row({ testId, dimmed, onPress, leading, title, titleColor, subtitle, tr
   );
 }
 
-function BuyTab({ state, coins, hasCharacter, filter, setFilter, onRow }: { readonly state: ShopState; readonly coins: number; readonly hasCharacter: boolean; readonly filter: ShopFilter; readonly setFilter: (f: ShopFilter) => void; readonly onRow: (item: ShopItem) => void }) {
+interface BuyTabProps {
+  readonly state: ShopState;
+  readonly coins: number;
+  readonly hasCharacter: boolean;
+  readonly filter: ShopFilter;
+  readonly setFilter: (f: ShopFilter) => void;
+  readonly onRow: (item: ShopItem) => void;
+  readonly onRetry: () => void;
+}
+
+function BuyTab({ state, coins, hasCharacter, filter, setFilter, onRow, onRetry }: BuyTabProps) {
   const p = usePalette();
   if (state.isLoading) return <LoadingView messageKey="common.loading" testId="shop-buy-loading" />;
-  if (state.error !== null) return <ErrorStateView testId="shop-buy-error" message={cleanErrorText(state.error)} />;
+  if (state.error !== null) {
+    const retry = (
+      <div style={{ width: 180 }}>
+        <AppButton labelKey="inventory.action.retry" testId="shop-retry" onPress={onRetry} />
+      </div>
+    );
+    return <ErrorStateView testId="shop-buy-error" message={cleanErrorText(state.error)} action={retry} />;
+  }
   if (!hasCharacter) return <EmptyStateView testId="shop-no-character" icon={<PersonOffIcon />} title={translateKey('shop.no_character')} />;
   const empty = <EmptyStateView testId="shop-empty-stock" icon={<StorefrontIcon />} title={translateKey('shop.empty_stock')} />;
   if (state.items.length === 0) return empty;
@@ -335,7 +353,7 @@ export default function ShopScreen({ args }: RouteScreenProps) {
       </div>
       <div role="tabpanel" data-testid={`shop-panel-${tab}`} style={{ flex: 1, minHeight: 0, overflow: 'auto', display: 'flex', flexDirection: 'column' }}>
         {tab === 'buy' ? (
-          <BuyTab state={shopState} coins={coins} hasCharacter={hasCharacter} filter={buyFilter} setFilter={setBuyFilter} onRow={openBuy} />
+          <BuyTab state={shopState} coins={coins} hasCharacter={hasCharacter} filter={buyFilter} setFilter={setBuyFilter} onRow={openBuy} onRetry={() => void shop.loadShopItems(vendorKey)} />
         ) : (
           <SellTab state={inventoryState} filter={sellFilter} setFilter={setSellFilter} onRow={openSell} />
         )}

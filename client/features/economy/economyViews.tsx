@@ -38,7 +38,7 @@ export function BackButton({ onPress, testId }: { readonly onPress?: () => void;
 }
 
 /** A failure in place of a list: the error icon and the text in the danger colour. */
-export function ErrorStateView({ message, testId }: { readonly message: string; readonly testId: string }) {
+export function ErrorStateView({ message, testId, action }: { readonly message: string; readonly testId: string; readonly action?: ReactNode }) {
   const p = usePalette();
   return (
     <div data-testid={testId} role="alert" style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', height: '100%', minHeight: 160 }}>
@@ -49,6 +49,7 @@ export function ErrorStateView({ message, testId }: { readonly message: string; 
         <p data-testid="error-text" style={text(16, 600, p.danger)}>
           {message}
         </p>
+        {action}
       </div>
     </div>
   );
