@@ -2,6 +2,7 @@ import type { Feature } from './app';
 import { auth } from './auth';
 import { characters } from './characters';
 import { combat } from './combat';
+import { economy } from './economy';
 import { icons } from './icons';
 import { inventory } from './inventory';
 import { liveWorld } from './liveWorld';
@@ -16,6 +17,7 @@ export const allFeatures: Feature[] = [
   characters,
   icons,
   inventory,
+  economy,
   settings,
   liveWorld,
   tutorial,

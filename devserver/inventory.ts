@@ -180,16 +180,7 @@ function settleVitals(c: Json, now: number): void {
 function routes(app: FastifyInstance, server: DevServer): void {
   const { world } = server;
   const p = apiPrefix;
-  app.removeContentTypeParser('application/json');
-  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
-    const text = String(body);
-    if (text.trim() === '') return done(null, {});
-    try {
-      done(null, parse(text, null, exactNumber));
-    } catch (e) {
-      done(e as Error, undefined);
-    }
-  });
+  useExactJsonBodies(app);
 
   /** The signed-in player's own character and its items; answers the failure itself otherwise. */
   const own = (req: FastifyRequest, reply: FastifyReply): { c: Json; items: OwnedItem[]; cid: number } | null => {
@@ -371,3 +362,73 @@ export const inventory: Feature = (server) => {
   // Its own scope, so its exact JSON reader serves only these routes.
   void server.app.register(async (scope) => routes(scope, server));
 };
+
+// -- what other stand-in modules move through the inventory --------------------------------
+
+export type { OwnedItem };
+
+/** An item template of the fixture by its key. */
+export function itemTemplate(key: string): Json | undefined {
+  return fixture.templates[key];
+}
+
+/** The character's items, the live list itself: changes to it are the inventory's changes. */
+export function ownedItems(world: World, characterId: number): OwnedItem[] {
+  const s = stateOf(world);
+  let items = s.items.get(characterId);
+  if (!items) {
+    items = [];
+    s.items.set(characterId, items);
+  }
+  return items;
+}
+
+/** The character's load against its limit, as the inventory reply tells it. */
+export function carryWeight(world: World, characterId: number): { current_weight: number; max_weight: number } {
+  const { current_weight, max_weight } = carryOf(characterId, ownedItems(world, characterId)) as { current_weight: number; max_weight: number };
+  return { current_weight, max_weight };
+}
+
+function stacks(key: string): boolean {
+  const type = itemTemplate(key)?.item_type;
+  return type !== 'weapon' && type !== 'armor' && type !== 'accessory';
+}
+
+/** New pieces of a template: onto an unworn, unbound stack of it when the type stacks, else one item each. */
+export function grantOwnedItems(world: World, characterId: number, key: string, quantity: number): void {
+  const items = ownedItems(world, characterId);
+  const s = stateOf(world);
+  if (stacks(key)) {
+    const stack = items.find((i) => i.item_key === key && i.slot === null && !i.is_bound);
+    if (stack) stack.quantity += quantity;
+    else items.push(ownedFrom({ id: String(s.nextId++), item_key: key, quantity }));
+    return;
+  }
+  for (let n = 0; n < quantity; n++) items.push(ownedFrom({ id: String(s.nextId++), item_key: key, quantity: 1 }));
+}
+
+/** Takes pieces off a stack; an emptied stack leaves the inventory. */
+export function takeOwnedItems(world: World, characterId: number, item: OwnedItem, quantity: number): void {
+  const items = ownedItems(world, characterId);
+  item.quantity -= quantity;
+  if (item.quantity <= 0) items.splice(items.indexOf(item), 1);
+}
+
+/** Registers the exact JSON reader on a scope of routes, so 64-bit ids in bodies keep every digit. */
+export function useExactJsonBodies(app: FastifyInstance): void {
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
+    const text = String(body);
+    if (text.trim() === '') return done(null, {});
+    try {
+      done(null, parse(text, null, exactNumber));
+    } catch (e) {
+      done(e as Error, undefined);
+    }
+  });
+}
+
+/** A reply body with 64-bit ids written digit for digit. */
+export function sendExactJson(reply: FastifyReply, status: number, body: unknown): FastifyReply {
+  return sendJson(reply, status, body);
+}

@@ -30,8 +30,11 @@ test('the update path reloads the web build: still old, it says so; the newer bu
   await page.addInitScript(() => {
     (window as any).__cvnE2eInstalled = { version: '0.2.0', buildNumber: '2' };
   });
+  const newer = page.waitForEvent('load');
   await page.getByTestId('update-reload').click();
-  await expect.poll(() => currentPath(page), { timeout: 15_000 }).toBe('/auth');
+  await newer;
+  // The reload may still be settling: a read during it finds no page to ask.
+  await expect.poll(() => currentPath(page).catch(() => ''), { timeout: 15_000 }).toBe('/auth');
   await expect(page.getByTestId('update-required')).toHaveCount(0);
   expect(await page.evaluate(() => (window as any).__cvnE2eInstalled.version)).toBe('0.2.0');
 });

@@ -1,8 +1,11 @@
 import { afterEach } from 'vitest';
-import { cleanup } from '@testing-library/react';
+import { cleanup, configure } from '@testing-library/react';
 import { AppScope, setAppScope } from '../base/scope';
 import { TextsCs, TextsEn, TextsRu, TextsUk } from '../l10n/player/index';
 import { installPlayerTable } from '../l10n/textTables';
+
+// Screens load lazily; on a busy machine their first transform can take longer than a second.
+configure({ asyncUtilTimeout: 5000 });
 
 // The app loads one language's texts at a time; tests hold all four, so every lookup stays synchronous.
 installPlayerTable('cs', TextsCs);

@@ -1,0 +1,56 @@
+import type { CSSProperties, ReactNode } from 'react';
+import { translateKey } from '../../l10n/lookup';
+import { css, textStyleCss, usePalette, type Argb } from '../../ui/palette';
+import { BackIcon, ErrorIcon } from './economyIcons';
+import './economy.css';
+
+// Small pieces the shop and the crafting screens share.
+
+export function text(size: number, weight: number, color: Argb, extra: CSSProperties = {}): CSSProperties {
+  return { ...textStyleCss({ fontSize: size, fontWeight: weight, lineHeight: 1.3, color }), margin: 0, ...extra };
+}
+
+export function Glyph({ children, size, color }: { readonly children: ReactNode; readonly size: number; readonly color: Argb }) {
+  return (
+    <span aria-hidden="true" style={{ width: size, height: size, display: 'inline-flex', flex: 'none', color: css(color) }}>
+      {children}
+    </span>
+  );
+}
+
+/** The title bar's back arrow; disabled while `onPress` is absent. */
+export function BackButton({ onPress, testId }: { readonly onPress?: () => void; readonly testId: string }) {
+  const p = usePalette();
+  return (
+    <button
+      type="button"
+      className="cvn-economy-press"
+      aria-label={translateKey('common.back')}
+      title={translateKey('common.back')}
+      data-testid={testId}
+      disabled={!onPress}
+      onClick={onPress}
+      style={{ width: 44, height: 44, padding: 10, border: 'none', borderRadius: 22, flex: 'none', background: 'transparent', color: css(p.textOnSurface) }}
+    >
+      <BackIcon />
+    </button>
+  );
+}
+
+/** A failure in place of a list: the error icon and the text in the danger colour. */
+export function ErrorStateView({ message, testId, action }: { readonly message: string; readonly testId: string; readonly action?: ReactNode }) {
+  const p = usePalette();
+  return (
+    <div data-testid={testId} role="alert" style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', height: '100%', minHeight: 160 }}>
+      <div style={{ padding: 24, display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center', gap: 12 }}>
+        <Glyph size={48} color={p.danger}>
+          <ErrorIcon />
+        </Glyph>
+        <p data-testid="error-text" style={text(16, 600, p.danger)}>
+          {message}
+        </p>
+        {action}
+      </div>
+    </div>
+  );
+}
