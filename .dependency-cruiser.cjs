@@ -58,8 +58,8 @@ module.exports = {
     {
       name: 'only-entries-import-the-app',
       severity: 'error',
-      comment: 'The app is the top of the tree: only the two entries start it.',
-      from: { path: '^client/(?!(app/|main\\.(player|admin)\\.tsx$))' },
+      comment: 'The app is the top of the tree: only the two entries start it (and the test setup, which puts the game in place as the running app does).',
+      from: { path: '^client/(?!(app/|main\\.(player|admin)\\.tsx$|test/setup\\.ts$))' },
       to: { path: '^client/(app/|main\\.)' },
     },
     {

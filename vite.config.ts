@@ -13,6 +13,8 @@ export default defineConfig({
     target: 'es2022',
     manifest: true,
     rollupOptions: {
+      // The icon modules only define components: a chunk that draws some icons carries those alone.
+      treeshake: { moduleSideEffects: (id: string) => !/\/client\/ui\/(icons\.tsx|symbolIcon\.tsx|symbols\/)|\.svg\?raw$/.test(id) },
       input: {
         player: resolve(import.meta.dirname, 'index.html'),
         admin: resolve(import.meta.dirname, 'admin.html'),

@@ -2,9 +2,9 @@ import { overrideWith, type Override } from '../base/scope';
 import { appRoutes } from '../core/router/commonRouter';
 import { languageLoadFailedNotice } from '../l10n/language';
 import { NotificationVariant, showKeyMessage } from '../ui/feedback/toast';
-import { worldSocketHooks } from '../core/socket/worldSocket';
+import { worldSocketHooks } from '../core/socket/worldSocketHooks';
+import { worldHooksOf } from './gameHooks';
 import { buildRouteTable } from './routeTable';
-import { appWorldSocketHooks } from './worldEvents';
 
 /**
  * What the app hands down to the layers below: the route table, the world connection's hooks
@@ -14,7 +14,7 @@ import { appWorldSocketHooks } from './worldEvents';
 export function appOverrides(): Override[] {
   return [
     overrideWith(appRoutes, () => buildRouteTable()),
-    overrideWith(worldSocketHooks, (scope) => appWorldSocketHooks(scope)),
+    overrideWith(worldSocketHooks, worldHooksOf),
     overrideWith(languageLoadFailedNotice, (scope) => () => showKeyMessage('language.load_failed', NotificationVariant.error, {}, { scope })),
   ];
 }

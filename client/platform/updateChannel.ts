@@ -35,13 +35,6 @@ export interface PackageInstaller {
   open(path: string, mimeType: string): Promise<OpenResult>;
 }
 
-/** The platform's request to close the application's window. */
-export interface AppWindow {
-  /** False where closing cannot work (a browser tab the page did not open): offer no exit there. */
-  readonly canClose: boolean;
-  close(): void;
-}
-
 export const packageMimeType = 'application/vnd.android.package-archive';
 
 /** Lower-case hex SHA-256 of the bytes, with Web Crypto. */
@@ -193,20 +186,8 @@ export class BrowserPackageInstaller implements PackageInstaller {
   }
 }
 
-/** A browser tab can only close itself when a script opened it; otherwise nothing happens. */
-export class BrowserAppWindow implements AppWindow {
-  // A browser closes only windows that a script opened.
-  get canClose(): boolean {
-    return window.opener !== null;
-  }
-  close(): void {
-    window.close();
-  }
-}
-
 export const updateChannel = appValue<UpdateChannel>('updateChannel', () => new BrowserUpdateChannel(undefined, apiEnvironment() === ApiEnvironmentKind.local));
 export const packageInstaller = appValue<PackageInstaller>('packageInstaller', (scope) => new BrowserPackageInstaller(() => scope.read(updateChannel)));
-export const appWindow = appValue<AppWindow>('appWindow', () => new BrowserAppWindow());
 
 /** For tests: a scripted sequence of status answers. */
 export class FakeUpdateChannel implements UpdateChannel {
@@ -231,13 +212,5 @@ export class FakePackageInstaller implements PackageInstaller {
   open(path: string): Promise<OpenResult> {
     this.opened.push(path);
     return Promise.resolve(this.result);
-  }
-}
-
-export class FakeAppWindow implements AppWindow {
-  closed = 0;
-  canClose = true;
-  close(): void {
-    this.closed++;
   }
 }

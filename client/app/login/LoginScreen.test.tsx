@@ -5,7 +5,7 @@ import { translateKey } from '../../l10n/lookup';
 import { fakePlatform, type FakePlatform } from '../../platform/fakes';
 import { FakeGoogleSignIn } from '../../platform/googleSignIn';
 import { googleSignIn } from '../../core/session/googleSignIn';
-import { appWindow, FakeAppWindow } from '../../platform/updateChannel';
+import { appWindow, FakeAppWindow } from '../../platform/appWindow';
 import { FeedbackHost } from '../../ui/feedback/FeedbackHost';
 import { toastOverlay } from '../../ui/feedback/toast';
 import { FakeHttp } from '../../core/api/testing/fakeHttp';

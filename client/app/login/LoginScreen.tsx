@@ -1,8 +1,7 @@
 import { useEffect, useRef, useState, type CSSProperties, type FormEvent, type ReactNode } from 'react';
-import { characterController } from '../../features/characters';
 import { translateKey } from '../../l10n/lookup';
 import { preferences } from '../../platform/preferences';
-import { appWindow } from '../../platform/updateChannel';
+import { appWindow } from '../../platform/appWindow';
 import { showAppDialog } from '../../ui/feedback/dialogs';
 import { NotificationVariant, showToast } from '../../ui/feedback/toast';
 import { AppButton, TextButton } from '../../ui/kit/AppButton';
@@ -15,6 +14,7 @@ import { appFlavor } from '../../core/build';
 import type { RouteScreenProps } from '../../core/router/router';
 import { useRouter } from '../../core/router/routerContext';
 import { useAppValue, useController, useScope } from '../../base/scope';
+import { leaveRunning } from '../../base/tasks';
 import { account, type AccountState } from '../../core/session/account';
 import { logoImage } from '../splash/SplashScreen';
 import { AppleIcon, EyeIcon, EyeOffIcon, LogoutIcon, LockIcon, MailIcon } from './authIcons';
@@ -231,7 +231,8 @@ export default function LoginScreen({ args }: RouteScreenProps) {
       controller.subscribe((next, prev) => {
         if (next.isSignedIn && !left.current) {
           left.current = true;
-          void scope.read(characterController).loadCharacters();
+          // The game's code loads once somebody is signed in, not with the sign-in screen.
+          leaveRunning(import('../../features/characters').then(({ characterController }) => scope.read(characterController).loadCharacters()));
           router.go('/character-select');
           return;
         }

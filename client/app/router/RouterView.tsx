@@ -1,7 +1,6 @@
 import { Component, lazy, Suspense, useEffect, type ErrorInfo, type ReactNode } from 'react';
 import { translateKey } from '../../l10n/lookup';
 import { debugLog } from '../../base/debugLog';
-import { FeatureGate } from '../../features/characters';
 import { useController } from '../../base/scope';
 import { attachBrowserHistory } from '../../core/router/history';
 import { RouteProblemPage } from './RouteProblemPage';
@@ -10,6 +9,8 @@ import type { AppRouter, Page, StackEntry } from '../../core/router/router';
 
 // The game frame (and the world connection it shows) is not needed before a character plays.
 const GameShellFrame = lazy(() => import('../frame/GameShellFrame').then((m) => ({ default: m.GameShellFrame })));
+// Only the game's screens are switched by the player's features.
+const FeatureGate = lazy(() => import('../../features/characters').then((m) => ({ default: m.FeatureGate })));
 
 function PageContent({ router, page }: { router: AppRouter; page: Page }) {
   const def = router.route(page.path);

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { translateKey, translateWithParams } from '../../l10n/lookup';
-import { appWindow, packageInstaller, updateChannel } from '../../platform/updateChannel';
+import { appWindow } from '../../platform/appWindow';
+import { packageInstaller, updateChannel } from '../../platform/updateChannel';
 import '../../ui/kit/kit.css';
 import { PanelCard } from '../../ui/kit/panels';
 import { css, textStyleCss, usePalette, useTextStyles } from '../../ui/palette';

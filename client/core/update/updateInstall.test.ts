@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { translateKey, translateWithParams } from '../../l10n/lookup';
-import { BrowserPackageInstaller, BrowserUpdateChannel, FakeAppWindow, FakePackageInstaller, FakeUpdateChannel, sha256Hex, type UpdateStatus } from '../../platform/updateChannel';
+import { FakeAppWindow } from '../../platform/appWindow';
+import { BrowserPackageInstaller, BrowserUpdateChannel, FakePackageInstaller, FakeUpdateChannel, sha256Hex, type UpdateStatus } from '../../platform/updateChannel';
 import { buildArgument, downloadAndInstallUpdate, progressOf, type UpdateScreenState } from './updateInstall';
 
 const goodSha = 'a'.repeat(64);
