@@ -1,6 +1,6 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { translateKey } from '../../l10n/lookup';
 import { fakePlatform, type FakePlatform } from '../../platform/fakes';
 import { FakeGoogleSignIn } from '../../platform/googleSignIn';
@@ -18,6 +18,12 @@ import { appOverrides } from '../appOverrides';
 let http: FakeHttp;
 let platform: FakePlatform;
 let google: FakeGoogleSignIn;
+
+// The screen's chunk is loaded once up front, so a busy machine's slow first import is not a
+// test's time-out.
+beforeAll(async () => {
+  await import('./LoginScreen');
+});
 
 beforeEach(() => {
   http = new FakeHttp();
