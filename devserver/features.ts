@@ -3,6 +3,7 @@ import { auth } from './auth';
 import { characters } from './characters';
 import { combatRestore } from './combatRestore';
 import { icons } from './icons';
+import { legal } from './legal';
 import { liveWorld } from './liveWorld';
 import { settings } from './settings';
 import { tutorial } from './tutorial';
@@ -12,6 +13,7 @@ export const allFeatures: Feature[] = [
   auth, combatRestore,
   characters,
   icons,
+  legal,
   settings,
   liveWorld,
   tutorial,
