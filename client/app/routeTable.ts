@@ -28,7 +28,7 @@ export function buildRouteTable(): RouteDef[] {
     route('/auth', 'LoginScreen', lazy(() => import('./login/LoginScreen'))),
     route('/character-select', 'CharacterSelectScreen', lazy(() => import('../features/characters/CharacterSelectScreen'))),
     route('/character-create', 'CharacterCreateScreen', lazy(() => import('../features/characters/CharacterCreateScreen'))),
-    route('/maintenance', 'MaintenanceScreen', lazy(() => import('./MaintenanceScreen'))),
+    route('/maintenance', 'MaintenanceScreen', lazy(() => import('./MaintenanceScreen').then((m) => ({ default: m.MaintenanceRoute })))),
     frame('/main', 'MainScreen', lazy(() => import('./MainRoute'))),
     frame('/shop', 'ShopScreen', null, { argument: 'optional', argName: 'vendorKey' }),
     frame('/inventory', 'ProfileScreen', null, { feature: 'inventory' }),

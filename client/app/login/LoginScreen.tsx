@@ -19,6 +19,7 @@ import { account, type AccountState } from '../../core/session/account';
 import { logoImage } from '../splash/SplashScreen';
 import { AppleIcon, EyeIcon, EyeOffIcon, LogoutIcon, LockIcon, MailIcon } from './authIcons';
 import { canSubmitLogin, identifierFieldError, restoreRememberedLogin, submitPasswordLogin } from './loginForm';
+import { useServerReach } from './serverReach';
 import './login.css';
 
 export const googleButtonImage = 'assets/images/google_sign_in_light.png';
@@ -212,6 +213,7 @@ export default function LoginScreen({ args }: RouteScreenProps) {
   const [passwordResets, setPasswordResets] = useState(0);
   const left = useRef(false);
   const sessionExpired = args?.sessionExpired === true;
+  const unreachable = useServerReach();
 
   useEffect(() => {
     let live = true;
@@ -260,6 +262,11 @@ export default function LoginScreen({ args }: RouteScreenProps) {
             {sessionExpired && !state.errorText && !state.isLoading && (
               <p role="alert" data-testid="auth-session-expired" style={{ margin: '0 0 12px', textAlign: 'center', ...textStyleCss(styles.bodyStyle, p.warning) }}>
                 {translateKey('api.error.session_expired')}
+              </p>
+            )}
+            {unreachable && (
+              <p role="alert" data-testid="auth-server-unreachable" style={{ margin: '0 0 12px', textAlign: 'center', ...textStyleCss(styles.bodyStyle, p.warning) }}>
+                {unreachable}
               </p>
             )}
             {staff ? <StaffForm state={state} initial={initial} passwordResets={passwordResets} /> : <PlayerForm state={state} onGoogle={onGoogle} />}
