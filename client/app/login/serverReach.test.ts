@@ -32,7 +32,7 @@ async function watching(first: FakeReply): Promise<{ shown: (string | null)[]; s
 describe('the sign-in screen and a server that cannot be reached', () => {
   it('says so while there is no answer, asks every 5 s, and clears it at the first answer', async () => {
     const { shown } = await watching('network');
-    expect(shown).toEqual([translateKey('api.error.network')]);
+    expect(shown).toEqual([translateKey('auth.error.network')]);
     await vi.advanceTimersByTimeAsync(serverReachRetryMs);
     expect(shown).toHaveLength(2);
     reply = upToDate;
@@ -44,6 +44,11 @@ describe('the sign-in screen and a server that cannot be reached', () => {
     const asked = http.count('GET', '/version');
     await vi.advanceTimersByTimeAsync(serverReachRetryMs * 3);
     expect(http.count('GET', '/version')).toBe(asked);
+  });
+
+  it('names a failing server apart from one that does not answer', async () => {
+    const { shown } = await watching({ status: 502 });
+    expect(shown).toEqual([translateKey('auth.error.server_unavailable')]);
   });
 
   it.each<[string, FakeReply]>([

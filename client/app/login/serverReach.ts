@@ -2,19 +2,19 @@ import { useEffect, useState } from 'react';
 import { useScope, type AppScope } from '../../base/scope';
 import { leaveRunning } from '../../base/tasks';
 import { apiClient } from '../../core/api/apiClient';
-import { isServerUnreachable } from '../../core/api/apiErrors';
-import { errorMessageFor } from '../../core/api/errorText';
+import { ApiRequestFailure, isServerUnreachable } from '../../core/api/apiErrors';
 import { appFlavor } from '../../core/build';
 import { account } from '../../core/session/account';
 import { UpdateState, updateCheck } from '../../core/update/updateCheck';
+import { translateKey } from '../../l10n/lookup';
 
 /** How often the sign-in screen asks a server that cannot be reached again. */
 export const serverReachRetryMs = 5000;
 
 /**
  * While the sign-in screen is shown: when the start-up's version check found no server, or a
- * sign-in failed, asks the server (GET "/version"). While no answer comes, `show` gets the error
- * table's text for it and the server is asked again every 5 s; the first answer clears the text
+ * sign-in failed, asks the server (GET "/version"). While no answer comes, `show` gets the sign-in
+ * error table's text for it (no reply, or a failing server) and the server is asked again every 5 s; the first answer clears the text
  * and lets the version check run again, so its gates (update, maintenance) apply at once.
  * Returns the function that stops watching.
  */
@@ -40,7 +40,8 @@ export function watchServerReach(scope: AppScope, show: (text: string | null) =>
         show(null);
         return;
       }
-      show(errorMessageFor(e));
+      const noReply = !(e instanceof ApiRequestFailure) || e.status === undefined;
+      show(translateKey(noReply ? 'auth.error.network' : 'auth.error.server_unavailable'));
       timer = setTimeout(() => leaveRunning(ask()), serverReachRetryMs);
     } finally {
       asking = false;
