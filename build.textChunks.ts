@@ -17,7 +17,7 @@ export function textChunkFiles(): Plugin {
       const files: Record<string, string> = {};
       for (const out of Object.values(bundle)) {
         const match = out.type === 'chunk' ? languageChunk.exec(out.facadeModuleId ?? '') : null;
-        if (match) files[`${match[1] === 'bundle' ? 'all' : 'first'}.${match[2]}`] = out.fileName;
+        if (match) files[`${match[1] === 'bundle' ? 'game' : 'first'}.${match[2]}`] = out.fileName;
       }
       const quoted = new RegExp(`(["'\`])${marker}\\1`, 'g');
       for (const out of Object.values(bundle)) {

@@ -6,58 +6,67 @@ export type PlayerTable = Readonly<Record<string, string>>;
 
 /** The texts of the screens before the game (start-up, sign-in, maintenance, update), or all of them. */
 export type TextPart = 'first' | 'all';
+type TextChunk = 'first' | 'game';
 
-// Each language is a chunk of its own: a player downloads only the language they read. Its first
-// part (first.<lang>.ts) is what the start-up screens show; the whole table follows before the game.
-const importers: Readonly<Record<TextPart, Readonly<Record<LanguageCode, () => Promise<PlayerTable>>>>> = {
-  all: {
-    cs: () => import('./player/bundle.cs').then((m) => m.textsCs),
-    en: () => import('./player/bundle.en').then((m) => m.textsEn),
-    ru: () => import('./player/bundle.ru').then((m) => m.textsRu),
-    uk: () => import('./player/bundle.uk').then((m) => m.textsUk),
-  },
+// Each language is two chunks of its own, neither importing anything: a player downloads only
+// the language they read. The first (first.<lang>.ts) is what the start-up screens show; the
+// game's (bundle.<lang>.ts) follows, and together they are the whole table.
+const importers: Readonly<Record<TextChunk, Readonly<Record<LanguageCode, () => Promise<PlayerTable>>>>> = {
   first: {
     cs: () => import('./player/first.cs').then((m) => m.firstTextsCs),
     en: () => import('./player/first.en').then((m) => m.firstTextsEn),
     ru: () => import('./player/first.ru').then((m) => m.firstTextsRu),
     uk: () => import('./player/first.uk').then((m) => m.firstTextsUk),
   },
+  game: {
+    cs: () => import('./player/bundle.cs').then((m) => m.textsCs),
+    en: () => import('./player/bundle.en').then((m) => m.textsEn),
+    ru: () => import('./player/bundle.ru').then((m) => m.textsRu),
+    uk: () => import('./player/bundle.uk').then((m) => m.textsUk),
+  },
 };
-const exportNames: Readonly<Record<TextPart, Readonly<Record<LanguageCode, string>>>> = {
-  all: { cs: 'textsCs', en: 'textsEn', ru: 'textsRu', uk: 'textsUk' },
+const exportNames: Readonly<Record<TextChunk, Readonly<Record<LanguageCode, string>>>> = {
   first: { cs: 'firstTextsCs', en: 'firstTextsEn', ru: 'firstTextsRu', uk: 'firstTextsUk' },
+  game: { cs: 'textsCs', en: 'textsEn', ru: 'textsRu', uk: 'textsUk' },
 };
 
 // The build writes each language's chunk file over this marker (build.textChunks.ts); dev and tests keep it.
 const builtChunkFiles = '__CVN_TEXT_CHUNKS__';
 
-function chunkFileOf(part: TextPart, language: LanguageCode): string | undefined {
+function chunkFileOf(chunk: TextChunk, language: LanguageCode): string | undefined {
   try {
-    const file = (JSON.parse(builtChunkFiles) as Record<string, unknown>)[`${part}.${language}`];
+    const file = (JSON.parse(builtChunkFiles) as Record<string, unknown>)[`${chunk}.${language}`];
     return typeof file === 'string' ? file : undefined;
   } catch {
     return undefined;
   }
 }
 
-// A browser keeps a failed module fetch for the page's whole life, so a language that failed
-// once is asked for again under a fresh address of its chunk.
+// A browser keeps a failed module fetch for the page's whole life, so a chunk that failed once
+// is asked for again under a fresh address. The chunks import nothing, so a fresh address is enough.
 const failedOnce = new Set<string>();
 let retries = 0;
 
-async function importTable(part: TextPart, language: LanguageCode): Promise<PlayerTable> {
-  const id = `${part}.${language}`;
-  const file = failedOnce.has(id) ? chunkFileOf(part, language) : undefined;
+async function importChunk(chunk: TextChunk, language: LanguageCode): Promise<PlayerTable> {
+  const id = `${chunk}.${language}`;
+  const file = failedOnce.has(id) ? chunkFileOf(chunk, language) : undefined;
   try {
-    if (!file) return await importers[part][language]();
+    if (!file) return await importers[chunk][language]();
     const m = (await import(/* @vite-ignore */ `${import.meta.env.BASE_URL}${file}?retry=${++retries}`)) as Record<string, unknown>;
-    const table = m[exportNames[part][language]];
+    const table = m[exportNames[chunk][language]];
     if (typeof table !== 'object' || table === null) throw new Error(`no texts in ${file}`);
     return table as PlayerTable;
   } catch (e) {
     failedOnce.add(id);
     throw e;
   }
+}
+
+async function importTable(part: TextPart, language: LanguageCode): Promise<PlayerTable> {
+  if (part === 'first') return importChunk('first', language);
+  const first = firstTables.get(language);
+  const [start, game] = await Promise.all([first ? Promise.resolve(first) : importChunk('first', language), importChunk('game', language)]);
+  return { ...start, ...game };
 }
 
 const tables = new Map<LanguageCode, PlayerTable>();
