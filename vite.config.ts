@@ -11,6 +11,8 @@ export default defineConfig({
   preview: { host: '127.0.0.1' },
   build: {
     target: 'es2022',
+    // Every browser the app supports preloads modules itself.
+    modulePreload: { polyfill: false },
     manifest: true,
     rollupOptions: {
       // The icon modules only define components: a chunk that draws some icons carries those alone.
