@@ -53,7 +53,6 @@ export class DevGoogleSignIn implements GoogleSignIn {
   }
 }
 
-
 // -- Google Identity Services (every other environment) -----------------------------------
 
 interface GisNotification {
