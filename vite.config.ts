@@ -13,8 +13,12 @@ export default defineConfig({
   preview: { host: '127.0.0.1' },
   build: {
     target: 'es2022',
+    // Every browser the app supports preloads modules itself.
+    modulePreload: { polyfill: false },
     manifest: true,
     rollupOptions: {
+      // The icon modules only define components: a chunk that draws some icons carries those alone.
+      treeshake: { moduleSideEffects: (id: string) => !/\/client\/ui\/(icons\.tsx|symbolIcon\.tsx|symbols\/)|\.svg\?raw$/.test(id) },
       input: {
         player: resolve(import.meta.dirname, 'index.html'),
         admin: resolve(import.meta.dirname, 'admin.html'),

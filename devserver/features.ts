@@ -5,6 +5,7 @@ import { combat } from './combat';
 import { economy } from './economy';
 import { icons } from './icons';
 import { inventory } from './inventory';
+import { legal } from './legal';
 import { liveWorld } from './liveWorld';
 import { settings } from './settings';
 import { staff } from './staff';
@@ -18,6 +19,7 @@ export const allFeatures: Feature[] = [
   icons,
   inventory,
   economy,
+  legal,
   settings,
   liveWorld,
   tutorial,

@@ -217,7 +217,12 @@ test.describe('server signals', () => {
     await page.getByTestId('authLoginSubmitButton').click();
     await expect(page.getByTestId('toast')).toHaveText('Вхід за паролем доступний лише для акаунтів персоналу.');
 
-    await devHook('next-response', { status: 409, body: { detail: { code: 'GUILD_FULL' } }, path: '/version' });
-    expect(await appGet(page, '/version')).toMatchObject({ ok: false, text: 'У цій гільдії немає вільних місць.' });
+    // A game's error text: the game's part of the texts loads after the first screen, so ask until it is in.
+    await expect
+      .poll(async () => {
+        await devHook('next-response', { status: 409, body: { detail: { code: 'GUILD_FULL' } }, path: '/version' });
+        return appGet(page, '/version');
+      })
+      .toMatchObject({ ok: false, text: 'У цій гільдії немає вільних місць.' });
   });
 });

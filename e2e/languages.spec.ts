@@ -9,9 +9,10 @@ test.beforeEach(async () => {
   await resetServer();
 });
 
-// Also the fresh addresses a retry asks under ("?retry=n").
-const czechTexts = /\/assets\/bundle\.cs-[^/]*\.js(\?|$)/;
-const bundleOf = (url: string) => /\/assets\/bundle\.([a-z]{2})-[^/]*\.js$/.exec(url)?.[1];
+// A language's texts come in two chunks, the start-up screens' (first.<lang>) and the game's
+// (bundle.<lang>). Also the fresh addresses a retry asks under ("?retry=n").
+const czechTexts = /\/assets\/(first|bundle)\.cs-[^/]*\.js(\?|$)/;
+const bundleOf = (url: string) => /\/assets\/(?:first|bundle)\.([a-z]{2})-[^/]*\.js$/.exec(url)?.[1];
 
 test('the start loads the texts of the player\'s language only, and no other code carries texts of any language', async ({ browser }) => {
   const context = await newContext(browser, { locale: 'uk-UA' });
@@ -23,12 +24,13 @@ test('the start loads the texts of the player\'s language only, and no other cod
   await page.goto('/');
   await expect(page.getByTestId('splash')).toContainText(coreUk['splash.initializing']);
   await page.getByTestId('language-picker').waitFor({ timeout: 15_000 });
-  expect(scripts.map((s) => bundleOf(s.url)).filter((lang) => lang !== undefined)).toEqual(['uk']);
+  expect([...new Set(scripts.map((s) => bundleOf(s.url)).filter((lang) => lang !== undefined))]).toEqual(['uk']);
   // A line of each language that only its table holds.
   const lines = [coreCs, coreEn, coreRu, coreUk].map((t) => t['settings.textsize.hint']);
   for (const { url, body } of scripts) {
     const text = await body;
-    expect(lines.filter((line) => text.includes(line)), url).toEqual(bundleOf(url) === 'uk' ? [coreUk['settings.textsize.hint']] : []);
+    // The line is one of the start-up screens': only their chunk holds it.
+    expect(lines.filter((line) => text.includes(line)), url).toEqual(/\/first\.uk-/.test(url) ? [coreUk['settings.textsize.hint']] : []);
   }
   await context.close();
 });

@@ -1,8 +1,9 @@
-// npm run bench: the player build against the performance budgets of design.md. The first
-// screen beside a bare React page built the same way; a burst of world events on the main screen.
-// A benchmark, not a test: it prints figures and never fails on them. BENCH_RUNS sets the runs
-// (5); BENCH_DEBUG=1 also prints every run of the burst.
-/* global window, requestAnimationFrame, PerformanceObserver -- in functions that run in the page */
+// npm run bench: the player build against its performance budgets, which are set here (below).
+// The first screen beside a bare React page built the same way; a burst of world events on the
+// main screen. Each figure is printed beside its budget, and the run exits with 1 when a figure
+// is over. Timings are medians of BENCH_RUNS runs (5); on a busy machine repeat a run before
+// trusting a timing. BENCH_DEBUG=1 also prints every run of the burst.
+/* global window, document, requestAnimationFrame, PerformanceObserver, MutationObserver -- in functions that run in the page */
 /* global fetch */
 import { createServer } from 'node:http';
 import { mkdirSync, readFileSync, rmSync, writeFileSync, existsSync } from 'node:fs';
@@ -18,6 +19,13 @@ const root = resolve(import.meta.dirname, '..');
 const out = join(root, '.bench');
 const runs = Number(process.env.BENCH_RUNS ?? 5);
 const cpuSlowdown = 4;
+
+// The budgets: what a modest phone needs.
+/** The JavaScript a newcomer's first screen loads, gzipped. */
+const firstScreenJsBudgetKiB = 120;
+/** No main-thread task while a burst is dispatched, and no tap's wait, over this (CPU slowed 4x). */
+const taskBudgetMs = 50;
+const over = [];
 
 /** The player build into .bench/<name>; `define` overrides build settings of build.settings.ts. */
 async function buildApp(name = 'app', define = {}) {
@@ -60,25 +68,51 @@ async function slowCpu(context, page) {
 
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
-async function measure(browser, url, dir) {
+/** In the page: the moment each watched element first appears, as `window.__shown[selector]`. */
+function watchShown(selectors) {
+  const shown = {};
+  window.__shown = shown;
+  const look = () => {
+    for (const sel of selectors) if (!(sel in shown) && document.querySelector(sel)) shown[sel] = performance.now();
+  };
+  new MutationObserver(look).observe(document, { childList: true, subtree: true });
+}
+
+/** In the page: the scripts whose fetch started before the moment given. */
+function scriptsStartedBefore(at) {
+  return performance
+    .getEntriesByType('resource')
+    .filter((e) => e.startTime < at && new URL(e.name).pathname.endsWith('.js'))
+    .map((e) => new URL(e.name).pathname);
+}
+
+/**
+ * The scripts a page fetched before its first screen showed (`first`: the selector of that
+ * screen's content) and, with `then`, before a later screen showed; the time to the first.
+ * What a screen fetches once it is up (the rest of the texts, say) does not count for it.
+ */
+async function measure(browser, url, dir, first, then) {
   const times = [];
   let gzipped = 0;
+  let later = 0;
+  const size = (paths) => [...new Set(paths)].reduce((n, p) => n + gzipSync(readFileSync(join(dir, p))).length, 0);
   for (let i = 0; i < runs; i++) {
     const context = await browser.newContext();
     const page = await context.newPage();
     await slowCpu(context, page);
-    const scripts = new Set();
-    page.on('request', (r) => {
-      if (r.resourceType() === 'script') scripts.add(new URL(r.url()).pathname);
-    });
+    await page.addInitScript(watchShown, [first, ...(then ? [then] : [])]);
     await page.goto(url);
-    await page.waitForSelector('[data-testid="page:/"]');
-    const t = await page.evaluate(() => performance.now());
-    times.push(t);
-    gzipped = [...scripts].reduce((n, p) => n + gzipSync(readFileSync(join(dir, p))).length, 0);
+    await page.waitForSelector(first);
+    const at = await page.evaluate((sel) => window.__shown[sel], first);
+    times.push(at);
+    gzipped = size(await page.evaluate(scriptsStartedBefore, at));
+    if (then) {
+      await page.waitForSelector(then);
+      later = size(await page.evaluate(scriptsStartedBefore, await page.evaluate((sel) => window.__shown[sel], then)));
+    }
     await context.close();
   }
-  return { gzipped, ms: median(times) };
+  return { gzipped, later, ms: median(times) };
 }
 
 // -- socket: a burst of world events on the main screen -------------------------------------
@@ -86,7 +120,6 @@ async function measure(browser, url, dir) {
 // player taps the screen.
 
 const burstSize = 1000;
-const taskBudgetMs = 50;
 const characterId = 101;
 
 /** The game server stand-in, in this process; CVN_E2E_DEV_PORT picks its port, else a free one. */
@@ -224,16 +257,20 @@ const appServer = await serve(join(out, 'app'));
 const bareServer = await serve(join(out, 'bare'));
 const liveServer = await serve(join(out, 'live'));
 try {
-  const app = await measure(browser, `http://127.0.0.1:${appServer.address().port}/`, join(out, 'app'));
-  const bare = await measure(browser, `http://127.0.0.1:${bareServer.address().port}/`, join(out, 'bare'));
+  const app = await measure(browser, `http://127.0.0.1:${appServer.address().port}/`, join(out, 'app'), '[data-testid="splash"]', '[data-testid="login"]');
+  const bare = await measure(browser, `http://127.0.0.1:${bareServer.address().port}/`, join(out, 'bare'), '[data-testid="page:/"]');
   const kb = (n) => `${(n / 1024).toFixed(1)} KiB`;
+  const jsOver = app.gzipped / 1024 > firstScreenJsBudgetKiB;
+  if (jsOver) over.push('first screen JavaScript');
   console.log(`first screen (player build, CPU slowed ${cpuSlowdown}x, median of`, runs, 'runs)');
-  console.log(`  JavaScript before first screen, gzipped: ${kb(app.gzipped)}  (bare React ${kb(bare.gzipped)}, ratio ${(app.gzipped / bare.gzipped).toFixed(2)})`);
+  console.log(`  JavaScript before first screen, gzipped: ${kb(app.gzipped)}  (budget ${firstScreenJsBudgetKiB} KiB${jsOver ? ', OVER' : ''}; bare React ${kb(bare.gzipped)})`);
+  console.log(`  JavaScript before the sign-in screen, gzipped: ${kb(app.later)}  (the first screen's and the sign-in screen's own code, and what loads meanwhile)`);
   console.log(`  navigation to first screen: ${app.ms.toFixed(0)} ms  (bare React ${bare.ms.toFixed(0)} ms, ratio ${(app.ms / bare.ms).toFixed(2)})`);
 
   const burst = await measureBurst(browser, `http://127.0.0.1:${liveServer.address().port}`, standIn.port);
   const ms = (n) => `${n.toFixed(0)} ms`;
   const line = (label, key, budget) => {
+    if (budget !== undefined && burst[key] > budget) over.push(label);
     const limit = budget === undefined ? '' : `  (budget ${budget} ms${burst[key] > budget ? ', OVER' : ''})`;
     console.log(`  ${label}: ${ms(burst[key])}${limit}`);
   };
@@ -251,3 +288,7 @@ try {
   liveServer.close();
   await standIn.server.app.close();
 }
+if (over.length > 0) {
+  console.log(`over budget: ${over.join(', ')}`);
+  process.exitCode = 1;
+} else console.log('every figure within its budget');

@@ -1,17 +1,19 @@
-import { Suspense, useEffect, useRef } from 'react';
+import { lazy, Suspense, useEffect, useRef } from 'react';
 import { appLanguage } from '../l10n/language';
 import { lifecycle } from '../platform/lifecycle';
 import { FeedbackHost } from '../ui/feedback/FeedbackHost';
 import { useApplyLook } from '../ui/look';
 import { watchLanguageForReload } from './languageReload';
-import MaintenanceScreen from './MaintenanceScreen';
 import { RouterView } from './router/RouterView';
 import type { AppRouter } from '../core/router/router';
 import { useAppValue, useController, useScope, type AppScope } from '../base/scope';
 import { appFlavor } from '../core/build';
 import { account } from '../core/session/account';
 import { UpdateState, updateCheck } from '../core/update/updateCheck';
-import { UpdateRequiredScreen } from './update/UpdateRequiredScreen';
+
+// Both gates are rare: their screens (and the update's install path) load only when shown.
+const MaintenanceScreen = lazy(() => import('./MaintenanceScreen'));
+const UpdateRequiredScreen = lazy(() => import('./update/UpdateRequiredScreen').then((m) => ({ default: m.UpdateRequiredScreen })));
 
 export interface RootAppProps {
   readonly router: AppRouter;

@@ -2,12 +2,12 @@ import { overrideWith, type Override } from '../base/scope';
 import { appRoutes } from '../core/router/commonRouter';
 import { languageLoadFailedNotice } from '../l10n/language';
 import { NotificationVariant, showKeyMessage } from '../ui/feedback/toast';
-import { worldSocketHooks } from '../core/socket/worldSocket';
+import { worldSocketHooks } from '../core/socket/worldSocketHooks';
 import { channelStorageOverrides } from '../core/session/channelStorage';
 import { BrowserPreferences } from '../platform/preferences';
 import { WebCryptoSecureStorage } from '../platform/secureStorage';
+import { worldHooksOf } from './gameHooks';
 import { buildRouteTable } from './routeTable';
-import { appWorldSocketHooks } from './worldEvents';
 
 /**
  * What the app hands down to the layers below: the route table, the world connection's hooks
@@ -17,7 +17,7 @@ import { appWorldSocketHooks } from './worldEvents';
 export function appOverrides(): Override[] {
   return [
     overrideWith(appRoutes, () => buildRouteTable()),
-    overrideWith(worldSocketHooks, (scope) => appWorldSocketHooks(scope)),
+    overrideWith(worldSocketHooks, worldHooksOf),
     ...channelStorageOverrides({ secure: () => new WebCryptoSecureStorage(), preferences: () => new BrowserPreferences() }),
     overrideWith(languageLoadFailedNotice, (scope) => () => showKeyMessage('language.load_failed', NotificationVariant.error, {}, { scope })),
   ];

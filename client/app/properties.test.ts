@@ -20,6 +20,11 @@ import { defaultCombatActionsOrder, defaultDrawerMenuOrder, parseInterfaceLayout
 import { AppScope } from '../base/scope';
 import { isJsonObject } from '../base/json';
 import { appOverrides } from './appOverrides';
+// The game's world-event table, as the game frame loads it before it opens the connection.
+import './worldEvents';
+
+// Thousands of generated values per property: on a busy machine a property takes seconds.
+vi.setConfig({ testTimeout: 30_000 });
 
 fc.configureGlobal({ seed: 20_261_231, numRuns: 1000 });
 

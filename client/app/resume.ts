@@ -15,6 +15,8 @@ import type { LifecycleState } from '../platform/lifecycle';
 import type { AppScope } from '../base/scope';
 import { isWholeNumber } from '../base/json';
 import { worldSocket } from '../core/socket/worldSocket';
+// The world connection needs the game's event table in place.
+import './worldEvents';
 import { leaveRunning, settle } from '../base/tasks';
 
 /**

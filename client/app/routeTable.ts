@@ -1,5 +1,4 @@
 import { lazy, type ComponentType } from 'react';
-import MaintenanceScreen from './MaintenanceScreen';
 import { placeholderScreen } from '../ui/kit/Placeholder';
 import type { ArgumentRule, RouteDef, RouteScreenProps } from '../core/router/router';
 
@@ -64,7 +63,7 @@ export function buildRouteTable(): RouteDef[] {
     route('/auth', 'LoginScreen', lazy(() => import('./login/LoginScreen'))),
     route('/character-select', 'CharacterSelectScreen', lazy(() => import('../features/characters/CharacterSelectScreen'))),
     route('/character-create', 'CharacterCreateScreen', lazy(() => import('../features/characters/CharacterCreateScreen'))),
-    route('/maintenance', 'MaintenanceScreen', MaintenanceScreen),
+    route('/maintenance', 'MaintenanceScreen', lazy(() => import('./MaintenanceScreen').then((m) => ({ default: m.MaintenanceRoute })))),
     frame('/main', 'MainScreen', lazy(() => import('./MainRoute'))),
     frame('/shop', 'ShopScreen', lazy(() => import('../features/economy/ShopScreen')), { argument: 'optional', argName: 'vendorKey' }),
     frame('/inventory', 'InventoryScreen', lazy(() => import('../features/inventory/InventoryScreen')), { feature: 'inventory' }),

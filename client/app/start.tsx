@@ -22,7 +22,8 @@ async function loadStartTexts(scope: AppScope): Promise<boolean> {
   const language = scope.read(appLanguage);
   for (let attempt = 1; ; attempt++) {
     try {
-      await language.loadCurrentTexts();
+      // The first screens' texts; the whole table follows before the game's first screen.
+      await language.loadCurrentTexts('first');
       return true;
     } catch {
       if (attempt >= textAttempts) return false;

@@ -16,6 +16,8 @@ import { tokenStore } from '../core/session/tokenStore';
 import { maintenanceActiveFlag } from '../core/update/serverFlags';
 import { activeCombatsTimeoutMs, onWorldSocketMessage, syncActiveCombats, WorldSocket, worldSocket } from '../core/socket/worldSocket';
 import { appOverrides } from './appOverrides';
+// The game's world-event table, as the game frame loads it before it opens the connection.
+import './worldEvents';
 
 type Reply = { data: unknown } | 'hang' | Error;
 

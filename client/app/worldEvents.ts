@@ -15,7 +15,9 @@ import { leaveRunning } from '../base/tasks';
 import { maintenanceActiveFlag } from '../core/update/serverFlags';
 import { failureText } from '../core/socket/failureText';
 import { isJsonObject, isWholeNumber, type JsonObject } from '../base/json';
-import type { WorldSocket, WorldSocketHooks } from '../core/socket/worldSocket';
+import type { WorldSocket } from '../core/socket/worldSocket';
+import type { WorldSocketHooks } from '../core/socket/worldSocketHooks';
+import { provideWorldHooks } from './gameHooks';
 
 function readCombats(data: unknown): JsonObject[] {
   if (!isJsonObject(data)) throw new TypeError('active_combats_changed: data is not an object');
@@ -140,3 +142,5 @@ export function appWorldSocketHooks(scope: AppScope): WorldSocketHooks {
     onLanguageChanged: () => leaveRunning(scope.read(chatController).loadChannelMessages('global')),
   };
 }
+
+provideWorldHooks(appWorldSocketHooks);

@@ -10,6 +10,8 @@ import { tokenStore } from '../core/session/tokenStore';
 import { failureText } from '../core/socket/failureText';
 import { appOverrides } from './appOverrides';
 import { reconnectDelayMs, WorldSocket, worldCloseWaitMs, worldPingFrame, worldSocket, worldSocketAddress } from '../core/socket/worldSocket';
+// The game's world-event table, as the game frame loads it before it opens the connection.
+import './worldEvents';
 
 /** The two things the socket asks of the REST client: a shared refresh and the active combats. */
 class FakeRest {

@@ -2,7 +2,7 @@ import { appValue, Controller, type AppScope } from '../base/scope';
 import { preferences, type Preferences } from '../platform/preferences';
 import { entityNameCache, setEntityNameLanguage, type EntityNameCache } from './entityNames';
 import { currentLanguage, lookupLanguageOf, setCurrentLanguage, type LanguageCode } from './currentLanguage';
-import { playerTextLoader } from './textTables';
+import { playerTextLoader, type TextPart } from './textTables';
 
 export { currentLanguage, lookupLanguageOf, setCurrentLanguage, type LanguageCode };
 
@@ -51,7 +51,7 @@ export class LanguageController extends Controller<LanguageCode> {
     private readonly prefs: () => Preferences,
     private readonly names: () => EntityNameCache,
     deviceLanguages?: readonly string[],
-    private readonly loadTexts: (code: LanguageCode) => Promise<void> = () => Promise.resolve(),
+    private readonly loadTexts: (code: LanguageCode, part?: TextPart) => Promise<void> = () => Promise.resolve(),
     private readonly loadFailed: () => void = () => {},
   ) {
     const code = platformLanguage(deviceLanguages);
@@ -75,8 +75,8 @@ export class LanguageController extends Controller<LanguageCode> {
   }
 
   /** The texts of the current language; start-up waits for them before the first screen. */
-  loadCurrentTexts(): Promise<void> {
-    return this.loadTexts(this.state);
+  loadCurrentTexts(part: TextPart = 'all'): Promise<void> {
+    return this.loadTexts(this.state, part);
   }
 
   /**
@@ -119,7 +119,7 @@ export const appLanguage = appValue(
       () => scope.read(preferences),
       () => scope.read(entityNameCache),
       undefined,
-      (code) => scope.read(playerTextLoader)(code),
+      (code, part) => scope.read(playerTextLoader)(code, part),
       () => scope.read(languageLoadFailedNotice)(),
     ),
 );

@@ -37,13 +37,6 @@ export interface PackageInstaller {
   open(path: string, mimeType: string): Promise<OpenResult>;
 }
 
-/** The platform's request to close the application's window. */
-export interface AppWindow {
-  /** False where closing cannot work (a browser tab the page did not open): offer no exit there. */
-  readonly canClose: boolean;
-  close(): void;
-}
-
 export const packageMimeType = 'application/vnd.android.package-archive';
 
 /** Lower-case hex SHA-256 of the bytes, with Web Crypto. */
@@ -268,17 +261,6 @@ export class BrowserPackageInstaller implements PackageInstaller {
   }
 }
 
-/** A browser tab can only close itself when a script opened it; otherwise nothing happens. */
-export class BrowserAppWindow implements AppWindow {
-  // A browser closes only windows that a script opened.
-  get canClose(): boolean {
-    return window.opener !== null;
-  }
-  close(): void {
-    window.close();
-  }
-}
-
 /**
  * The way to a newer web build: load the page again past the HTTP cache. It remembers, for this
  * tab, which release a reload was started for, so the reloaded page can tell that it is still
@@ -326,7 +308,6 @@ export function isAndroidDevice(userAgent: string = typeof navigator === 'undefi
 
 export const updateChannel = appValue<UpdateChannel>('updateChannel', () => new BrowserUpdateChannel(undefined, apiEnvironment() === ApiEnvironmentKind.local));
 export const packageInstaller = appValue<PackageInstaller>('packageInstaller', (scope) => new BrowserPackageInstaller(() => scope.read(updateChannel)));
-export const appWindow = appValue<AppWindow>('appWindow', () => new BrowserAppWindow());
 export const appReloader = appValue<AppReloader>('appReloader', () => new BrowserAppReloader());
 export const deviceIsAndroid = appValue<boolean>('deviceIsAndroid', () => isAndroidDevice());
 
@@ -354,14 +335,6 @@ export class FakePackageInstaller implements PackageInstaller {
   open(path: string): Promise<OpenResult> {
     this.opened.push(path);
     return Promise.resolve(this.result);
-  }
-}
-
-export class FakeAppWindow implements AppWindow {
-  closed = 0;
-  canClose = true;
-  close(): void {
-    this.closed++;
   }
 }
 

@@ -1,4 +1,5 @@
 import { appValue, type AppScope } from '../base/scope';
+import { TimeSlicedQueue, type TimeSliceOptions } from '../base/timeSlices';
 import type { SocketCommand, SocketReport } from './webSocketWorker';
 
 /** Every socket of the application waits this long for its opening handshake. */
@@ -262,20 +263,23 @@ export interface SocketWorkerPort {
 let workerUnusable = false;
 
 /**
- * The same browser WebSocket, held by a worker: frames come over in batches, each asked for
- * once the page has dispatched the one before, so a burst never keeps a tap or a frame waiting
- * behind hundreds of queued frames.
+ * The same browser WebSocket, held by a worker: frames come over in batches and are dispatched
+ * in slices of a few milliseconds each, so a burst never keeps a tap or a frame waiting behind
+ * hundreds of frames. What the worker reports after a frame (an error, the close) waits its turn.
  */
 export class WorkerWebSocketConnection extends BaseWebSocketConnection {
   private errorSeen = false;
+  private readonly dispatch: TimeSlicedQueue;
 
   constructor(
     address: string,
     accessToken: string,
     options: WebSocketOpenOptions,
     private readonly port: SocketWorkerPort,
+    slices: TimeSliceOptions = {},
   ) {
     super(options.connectTimeoutMs);
+    this.dispatch = new TimeSlicedQueue(slices);
     port.onmessage = (e) => this.report(e.data);
     port.onerror = (e) => {
       e.preventDefault();
@@ -293,15 +297,20 @@ export class WorkerWebSocketConnection extends BaseWebSocketConnection {
         this.port.postMessage({ op: 'pull' });
         return;
       case 'frames':
-        for (const frame of report.frames) this.received(frame);
+        // The next batch may come at once: the page keeps the queue, the slices keep it moving.
         this.port.postMessage({ op: 'pull' });
+        this.dispatch.push(...report.frames.map((frame) => () => this.received(frame)));
         return;
       case 'error':
-        this.errorSeen = true;
+        this.dispatch.push(() => {
+          this.errorSeen = true;
+        });
         return;
       case 'closed':
-        this.closed(report.clean && !this.errorSeen ? undefined : new WebSocketClosedError(`connection lost (code ${report.code})`));
-        this.port.terminate();
+        this.dispatch.push(() => {
+          this.closed(report.clean && !this.errorSeen ? undefined : new WebSocketClosedError(`connection lost (code ${report.code})`));
+          this.port.terminate();
+        });
         return;
     }
   }

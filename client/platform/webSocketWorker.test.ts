@@ -81,3 +81,27 @@ describe('a worker-held connection', () => {
     expect(port.terminated).toBe(true);
   });
 });
+
+describe('a burst on a worker-held connection', () => {
+  it('dispatches in slices bounded by time and ends only after the last frame', () => {
+    let clock = 0;
+    const waiting: (() => void)[] = [];
+    const port = new FakePort();
+    const c = new WorkerWebSocketConnection('ws://h/ws/world', 'tok', { connectTimeoutMs: 12_000 }, port, { budgetMs: 4, now: () => clock, yieldNow: (r) => waiting.push(r) });
+    const events: string[] = [];
+    // Each frame costs 1 ms to dispatch.
+    c.listen({ onData: (f) => (clock++, events.push(String(f))), onError: (e) => events.push(`error:${e.name}`), onDone: () => events.push('done') });
+    port.report({ ev: 'open' });
+    port.report({ ev: 'frames', frames: Array.from({ length: 10 }, (_, i) => String(i)) });
+    port.report({ ev: 'closed', clean: false, code: 1006 });
+    const slices = [events.length];
+    while (waiting.length > 0) {
+      const before = events.length;
+      waiting.shift()!();
+      slices.push(events.length - before);
+    }
+    expect(slices).toEqual([4, 4, 4]);
+    expect(events.slice(-3)).toEqual(['9', 'error:WebSocketClosedError', 'done']);
+    expect(port.terminated).toBe(true);
+  });
+});

@@ -1,8 +1,9 @@
-import { afterEach } from 'vitest';
+import { afterEach, beforeEach } from 'vitest';
 import { cleanup, configure } from '@testing-library/react';
 import { AppScope, setAppScope } from '../base/scope';
 import { TextsCs, TextsEn, TextsRu, TextsUk } from '../l10n/player/index';
 import { installPlayerTable } from '../l10n/textTables';
+import { captureDebugLines } from '../base/testing/debugLines';
 
 // Screens load lazily; on a busy machine their first transform can take longer than a second.
 configure({ asyncUtilTimeout: 5000 });
@@ -12,6 +13,8 @@ installPlayerTable('cs', TextsCs);
 installPlayerTable('en', TextsEn);
 installPlayerTable('ru', TextsRu);
 installPlayerTable('uk', TextsUk);
+
+beforeEach(() => captureDebugLines());
 
 afterEach(() => {
   cleanup();

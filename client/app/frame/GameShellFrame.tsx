@@ -6,6 +6,8 @@ import { GameMenuContext, type GameMenu } from '../../ui/kit/gameMenu';
 import { DrawerSheet, GameDrawer } from './GameDrawer';
 import { isWholeNumber } from '../../base/json';
 import { worldSocket } from '../../core/socket/worldSocket';
+// The world connection needs the game's event table in place.
+import '../worldEvents';
 
 /** The chat strip's height at rest. */
 export const chatStripHeight = 86;

@@ -1,11 +1,11 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { translateKey } from '../../l10n/lookup';
 import { fakePlatform, type FakePlatform } from '../../platform/fakes';
 import { FakeGoogleSignIn } from '../../platform/googleSignIn';
 import { googleSignIn } from '../../core/session/googleSignIn';
-import { appWindow, FakeAppWindow } from '../../platform/updateChannel';
+import { appWindow, FakeAppWindow } from '../../platform/appWindow';
 import { FeedbackHost } from '../../ui/feedback/FeedbackHost';
 import { toastOverlay } from '../../ui/feedback/toast';
 import { FakeHttp } from '../../core/api/testing/fakeHttp';
@@ -18,6 +18,12 @@ import { appOverrides } from '../appOverrides';
 let http: FakeHttp;
 let platform: FakePlatform;
 let google: FakeGoogleSignIn;
+
+// The screen's chunk is loaded once up front, so a busy machine's slow first import is not a
+// test's time-out.
+beforeAll(async () => {
+  await import('./LoginScreen');
+});
 
 beforeEach(() => {
   http = new FakeHttp();
@@ -79,7 +85,8 @@ describe('LoginScreen, staff build', () => {
     await user.type(pw, 'right');
     await user.click(screen.getByTestId('authLoginSubmitButton'));
     await waitFor(() => expect(scope.read(commonRouter).currentPath).toBe('/character-select'));
-    expect(http.count('GET', '/characters')).toBeGreaterThanOrEqual(1);
+    // The characters' code loads once somebody is signed in, so their list is asked for just after.
+    await waitFor(() => expect(http.count('GET', '/characters')).toBeGreaterThanOrEqual(1));
   });
 
   it('fills in a remembered identifier', async () => {

@@ -1,9 +1,8 @@
 import { useEffect, useRef, useState, type CSSProperties, type FormEvent, type ReactNode } from 'react';
-import { characterController } from '../../features/characters';
 import { currentLanguage } from '../../l10n/currentLanguage';
 import { translateKey } from '../../l10n/lookup';
 import { preferences } from '../../platform/preferences';
-import { appWindow } from '../../platform/updateChannel';
+import { appWindow } from '../../platform/appWindow';
 import { showAppDialog } from '../../ui/feedback/dialogs';
 import { NotificationVariant, showToast } from '../../ui/feedback/toast';
 import { AppButton, TextButton } from '../../ui/kit/AppButton';
@@ -17,10 +16,12 @@ import { appFlavor } from '../../core/build';
 import type { RouteScreenProps } from '../../core/router/router';
 import { useRouter } from '../../core/router/routerContext';
 import { useAppValue, useController, useScope } from '../../base/scope';
+import { leaveRunning } from '../../base/tasks';
 import { account, type AccountState } from '../../core/session/account';
 import { logoImage } from '../../ui/kit/worldBackground';
 import { AppleIcon, EyeIcon, EyeOffIcon, LogoutIcon, LockIcon, MailIcon } from './authIcons';
 import { canSubmitLogin, identifierFieldError, restoreRememberedLogin, submitPasswordLogin } from './loginForm';
+import { useServerReach } from './serverReach';
 import './login.css';
 
 function showFeatureInDevelopment(p: AppPalette, bodyColor: CSSProperties): void {
@@ -228,6 +229,7 @@ export default function LoginScreen({ args }: RouteScreenProps) {
   const [passwordResets, setPasswordResets] = useState(0);
   const left = useRef(false);
   const sessionExpired = args?.sessionExpired === true;
+  const unreachable = useServerReach();
 
   useEffect(() => {
     let live = true;
@@ -247,7 +249,8 @@ export default function LoginScreen({ args }: RouteScreenProps) {
       controller.subscribe((next, prev) => {
         if (next.isSignedIn && !left.current) {
           left.current = true;
-          void scope.read(characterController).loadCharacters();
+          // The game's code loads once somebody is signed in, not with the sign-in screen.
+          leaveRunning(import('../../features/characters').then(({ characterController }) => scope.read(characterController).loadCharacters()));
           router.go('/character-select');
           return;
         }
@@ -275,6 +278,11 @@ export default function LoginScreen({ args }: RouteScreenProps) {
             {sessionExpired && !state.errorText && !state.isLoading && (
               <p role="alert" data-testid="auth-session-expired" style={{ margin: '0 0 12px', textAlign: 'center', ...textStyleCss(styles.bodyStyle, p.warning) }}>
                 {translateKey('api.error.session_expired')}
+              </p>
+            )}
+            {unreachable && (
+              <p role="alert" data-testid="auth-server-unreachable" style={{ margin: '0 0 12px', textAlign: 'center', ...textStyleCss(styles.bodyStyle, p.warning) }}>
+                {unreachable}
               </p>
             )}
             {staff ? <StaffForm state={state} initial={initial} passwordResets={passwordResets} /> : <PlayerForm state={state} onGoogle={onGoogle} />}

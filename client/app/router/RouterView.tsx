@@ -1,8 +1,9 @@
-import { Component, lazy, Suspense, useEffect, type ErrorInfo, type ReactNode } from 'react';
+import { Component, lazy, Suspense, use, useEffect, type ErrorInfo, type ReactNode } from 'react';
 import { translateKey } from '../../l10n/lookup';
 import { debugLog } from '../../base/debugLog';
-import { FeatureGate } from '../../features/characters';
-import { useController } from '../../base/scope';
+import { useAppValue, useController } from '../../base/scope';
+import { appLanguage } from '../../l10n/language';
+import { wholePlayerTablePending } from '../../l10n/textTables';
 import { attachBrowserHistory } from '../../core/router/history';
 import { RouteProblemPage } from './RouteProblemPage';
 import { PageContext, RouterContext, useRouter } from '../../core/router/routerContext';
@@ -10,6 +11,19 @@ import type { AppRouter, Page, StackEntry } from '../../core/router/router';
 
 // The game frame (and the world connection it shows) is not needed before a character plays.
 const GameShellFrame = lazy(() => import('../frame/GameShellFrame').then((m) => ({ default: m.GameShellFrame })));
+// Only the game's screens are switched by the player's features.
+const FeatureGate = lazy(() => import('../../features/characters').then((m) => ({ default: m.FeatureGate })));
+
+// The screens before the game show only the first part of the texts; every other screen waits
+// for the whole table of the player's language.
+const firstScreens = new Set(['/', '/auth', '/maintenance']);
+
+function WholeTexts({ children }: { children: ReactNode }) {
+  const language = useController(useAppValue(appLanguage), (s) => s);
+  const pending = wholePlayerTablePending(language);
+  if (pending) use(pending);
+  return children;
+}
 
 function PageContent({ router, page }: { router: AppRouter; page: Page }) {
   const def = router.route(page.path);
@@ -78,7 +92,13 @@ function Entry({ router, entry, active }: { router: AppRouter; entry: StackEntry
     return (
       <StackLayer active={active} testId={`page:${entry.page.path}`}>
         <PageContext.Provider value={entry.page}>
-          <PageContent router={router} page={entry.page} />
+          {firstScreens.has(entry.page.path) ? (
+            <PageContent router={router} page={entry.page} />
+          ) : (
+            <WholeTexts>
+              <PageContent router={router} page={entry.page} />
+            </WholeTexts>
+          )}
         </PageContext.Provider>
       </StackLayer>
     );
@@ -86,6 +106,7 @@ function Entry({ router, entry, active }: { router: AppRouter; entry: StackEntry
   const last = entry.pages.length - 1;
   return (
     <StackLayer active={active} testId="frame">
+      <WholeTexts>
       <GameShellFrame>
         {entry.pages.map((page, i) => (
           <StackLayer key={page.key} active={i === last} testId={`page:${page.path}`}>
@@ -95,6 +116,7 @@ function Entry({ router, entry, active }: { router: AppRouter; entry: StackEntry
           </StackLayer>
         ))}
       </GameShellFrame>
+      </WholeTexts>
     </StackLayer>
   );
 }

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { translateKey } from '../../l10n/lookup';
 import { fakePlatform } from '../../platform/fakes';
 import { FakeHttp } from '../../core/api/testing/fakeHttp';
@@ -68,6 +68,12 @@ function Counter() {
 }
 
 describe('RouterView', () => {
+  // The game frame's chunk is loaded once up front, so a busy machine's slow first import is not
+  // a test's time-out.
+  beforeAll(async () => {
+    await import('../frame/GameShellFrame');
+  });
+
   const routes: RouteDef[] = [
     { path: '/', titleKey: 'Home', frame: false, argument: 'none', screen: Counter },
     { path: '/main', titleKey: 'Main', frame: true, argument: 'none', screen: Counter },

@@ -7,6 +7,8 @@ import { ShieldIcon } from '../login/authIcons';
 import { topPage } from '../../core/router/router';
 import { usePage, useRouter } from '../../core/router/routerContext';
 import { useScope } from '../../base/scope';
+import { leaveRunning } from '../../base/tasks';
+import { appLanguage } from '../../l10n/language';
 import { routeAfterSplash } from './routeAfterSplash';
 
 
@@ -24,6 +26,8 @@ export default function SplashScreen() {
   useEffect(() => {
     if (started.current || !page) return;
     started.current = true;
+    // The first screen is up: the rest of the texts load meanwhile (the game's screens wait for them).
+    leaveRunning(scope.read(appLanguage).loadCurrentTexts('all'));
     const key = page.key;
     void routeAfterSplash(scope, {
       isShown: () => topPage(router.state)?.key === key,

@@ -1,5 +1,4 @@
-import { characterController, selectedCharacterIdKey } from '../../features/characters';
-import { CombatRestoreTarget, combatSession } from '../../features/combat';
+import type { CombatRestoreTarget } from '../../features/combat';
 import { packageInfo } from '../../platform/packageInfo';
 import { preferences } from '../../platform/preferences';
 import { isServerUnreachable } from '../../core/api/apiErrors';
@@ -27,9 +26,9 @@ function wait(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }
 
-function combatRoute(target: CombatRestoreTarget): string {
-  if (target === CombatRestoreTarget.activeCombat) return '/combat';
-  if (target === CombatRestoreTarget.pendingResult) return '/combat-result';
+function combatRoute(targets: typeof CombatRestoreTarget, target: CombatRestoreTarget): string {
+  if (target === targets.activeCombat) return '/combat';
+  if (target === targets.pendingResult) return '/combat-result';
   return '/main';
 }
 
@@ -75,6 +74,8 @@ async function decideRoute(scope: AppScope, place: SplashPlace): Promise<void> {
 
   const isAdmin = prefs.getBool('is_admin') === true;
   const isMuted = prefs.getBool('is_muted') === true;
+  // Only a kept session needs the game's features; a newcomer's sign-in loads none of them.
+  const { characterController, selectedCharacterIdKey } = await import('../../features/characters');
   const characters = scope.read(characterController);
   let loaded = await characters.loadCharacters();
   // A dead network or a failing server says nothing against the kept session: keep it, say
@@ -105,9 +106,10 @@ async function decideRoute(scope: AppScope, place: SplashPlace): Promise<void> {
       if (!record) throw new Error('kept character is gone');
       characters.selectCharacter(record);
       if (!place.isShown()) return;
+      const { CombatRestoreTarget: targets, combatSession } = await import('../../features/combat');
       const target = await scope.read(combatSession).restoreActiveCombat(keptId);
       if (!place.isShown()) return;
-      place.go(combatRoute(target));
+      place.go(combatRoute(targets, target));
       return;
     } catch {
       debugLog('splash: kept character could not be restored; forgetting it');

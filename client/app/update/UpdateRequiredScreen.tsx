@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { translateKey, translateWithParams } from '../../l10n/lookup';
-import { appReloader, appWindow, deviceIsAndroid, normalizeSha256, packageInstaller, updateChannel } from '../../platform/updateChannel';
+import { appWindow } from '../../platform/appWindow';
+import { appReloader, deviceIsAndroid, normalizeSha256, packageInstaller, updateChannel } from '../../platform/updateChannel';
 import '../../ui/kit/kit.css';
 import { filledLabelColour } from '../../ui/kit/AppButton';
 import { PanelCard } from '../../ui/kit/panels';

@@ -4,6 +4,7 @@ import { fakePlatform, type FakePlatform } from '../../platform/fakes';
 import { FakeGoogleSignIn } from '../../platform/googleSignIn';
 import { googleServerClientId, googleSignIn } from './googleSignIn';
 import { FakeHttp, type FakeReply } from '../api/testing/fakeHttp';
+import { debugLines } from '../../base/testing/debugLines';
 import { AppScope, overrideWith } from '../../base/scope';
 import { account, initialAccountState, isPremiumActive, parseAccountState, signOutPreferenceKeys, type AccountController } from './account';
 
@@ -75,6 +76,14 @@ describe('password sign-in', () => {
     http.on('POST', '/auth/login', reply);
     expect(await acc.loginWithPassword('gm', 'pw', false)).toBe(false);
     expect(acc.state).toEqual({ ...initialAccountState, errorText: translateKey(key) });
+  });
+
+  it('logs a failed sign-in by its status alone, never the password or a token', async () => {
+    http.on('POST', '/auth/login', { status: 401, data: { detail: 'Invalid credentials', access_token: 'leak-a1' } });
+    await acc.loginWithPassword('gm', 'secret-pw', false);
+    http.on('POST', '/auth/login', 'network');
+    await acc.loginWithPassword('gm', 'secret-pw', false);
+    expect(debugLines()).toEqual(['[cvn] account: password sign-in failed (401)', '[cvn] account: password sign-in failed (no reply)']);
   });
 
   it('keeps the stored tokens when the account read fails after them', async () => {

@@ -10,6 +10,7 @@ import { tokenStore } from '../session/tokenStore';
 import { leaveRunning } from '../../base/tasks';
 import { failureText } from './failureText';
 import { isJsonObject, type JsonObject } from '../../base/json';
+import { worldSocketHooks, type WorldSocketHooks } from './worldSocketHooks';
 
 export interface WorldSocketState {
   /** The connection is open or has delivered a message. */
@@ -55,35 +56,6 @@ export function languageCode(value: unknown): string {
   }
   return String(value);
 }
-
-/**
- * What the connection needs of the game, handed in by the app: which character plays, what
- * each event means, and what to load once a connection is open or the language changes.
- */
-export interface WorldSocketHooks {
-  /** The selected character's id, or null when none plays. */
-  selectedCharacterId(): number | null;
-  /** Calls the listener on every change of the selection; returns the function that stops it. */
-  watchSelectedCharacter(listener: (next: number | null, prev: number | null) => void): () => void;
-  /** One decoded event; returns at once, leaving the owner's work running. */
-  dispatch(socket: WorldSocket, message: JsonObject): void;
-  /** A connection for the character has opened: what the world needs loaded again. */
-  onOpened(socket: WorldSocket, characterId: number): void;
-  /** The language changed while a character plays. */
-  onLanguageChanged(socket: WorldSocket): void;
-}
-
-/** Hooks of a world without a game: no character ever plays. */
-export const noWorldSocketHooks: WorldSocketHooks = {
-  selectedCharacterId: () => null,
-  watchSelectedCharacter: () => () => {},
-  dispatch: () => {},
-  onOpened: () => {},
-  onLanguageChanged: () => {},
-};
-
-/** The app installs the game's hooks over these. */
-export const worldSocketHooks = appValue<WorldSocketHooks>('worldSocketHooks', () => noWorldSocketHooks);
 
 /** The active-combat list is fetched within this limit. */
 export const activeCombatsTimeoutMs = 8_000;

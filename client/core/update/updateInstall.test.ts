@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { translateKey, translateWithParams } from '../../l10n/lookup';
-import { BrowserAppReloader, BrowserPackageInstaller, BrowserUpdateChannel, FakeAppReloader, FakeAppWindow, FakePackageInstaller, FakeUpdateChannel, isAndroidDevice, sha256Hex, type UpdateStatus } from '../../platform/updateChannel';
+import { FakeAppWindow } from '../../platform/appWindow';
+import { BrowserAppReloader, BrowserPackageInstaller, BrowserUpdateChannel, FakeAppReloader, FakePackageInstaller, FakeUpdateChannel, isAndroidDevice, sha256Hex, type UpdateStatus } from '../../platform/updateChannel';
 import { buildArgument, downloadAndInstallUpdate, initialScreenStateFor, initialUpdateScreenState, progressOf, reloadToNewBuild, type UpdateScreenState } from './updateInstall';
 
 const goodSha = 'a'.repeat(64);

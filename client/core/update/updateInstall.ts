@@ -1,5 +1,6 @@
 import { translateKey, translateWithParams } from '../../l10n/lookup';
-import { isAllowedPackageUrl, normalizeSha256, packageMimeType, type AppReloader, type AppWindow, type PackageInstaller, type UpdateChannel, type UpdateStatus } from '../../platform/updateChannel';
+import type { AppWindow } from '../../platform/appWindow';
+import { isAllowedPackageUrl, normalizeSha256, packageMimeType, type AppReloader, type PackageInstaller, type UpdateChannel, type UpdateStatus } from '../../platform/updateChannel';
 import { cleanErrorText, textForm } from '../api/errorText';
 import { debugLog } from '../../base/debugLog';
 

@@ -1,6 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { placeholderNames } from '../table';
 import { textsCs } from './bundle.cs';
+import { firstTextsCs } from './first.cs';
+import { firstTextsEn } from './first.en';
+import { firstTextsRu } from './first.ru';
+import { firstTextsUk } from './first.uk';
 import { textsEn } from './bundle.en';
 import { textsRu } from './bundle.ru';
 import { textsUk } from './bundle.uk';
@@ -66,6 +70,6 @@ describe('player text catalogue', () => {
 
   it('loads, per language, exactly the texts of every family', () => {
     // Each language's chunk is what the app reads; a family left out of one would show keys made readable.
-    expect([textsCs, textsEn, textsRu, textsUk]).toEqual([TextsCs, TextsEn, TextsRu, TextsUk]);
+    expect([{ ...firstTextsCs, ...textsCs }, { ...firstTextsEn, ...textsEn }, { ...firstTextsRu, ...textsRu }, { ...firstTextsUk, ...textsUk }]).toEqual([TextsCs, TextsEn, TextsRu, TextsUk]);
   });
 });

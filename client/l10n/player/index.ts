@@ -32,7 +32,7 @@ import { shellRu } from './shell.ru';
 import { shellUk } from './shell.uk';
 
 // Every language at once: for the catalogue checks and the test setup. The app itself loads one
-// language's bundle.<lang>.ts at a time (../textTables.ts); importing this module there would put
+// language's texts at a time (first.<lang>.ts, then bundle.<lang>.ts; ../textTables.ts); importing this module there would put
 // all four languages back into the start.
 
 /** Families in catalogue order; each family file is typed against its English twin. */
@@ -46,9 +46,6 @@ export const playerFamilies = {
   social: { en: socialEn, cs: socialCs, ru: socialRu, uk: socialUk },
   shell: { en: shellEn, cs: shellCs, ru: shellRu, uk: shellUk },
 } as const;
-
-type Families = typeof playerFamilies;
-export type PlayerTextKey = { [F in keyof Families]: keyof Families[F]['en'] }[keyof Families];
 
 export type PlayerLanguage = 'cs' | 'en' | 'ru' | 'uk';
 export const playerLanguages: readonly PlayerLanguage[] = ['cs', 'en', 'ru', 'uk'];

@@ -1,0 +1,4 @@
+import source from '@material-symbols/svg-400/outlined/mobile_arrow_down.svg?raw';
+import { symbolIcon } from '../symbolIcon';
+
+export const SystemUpdateIcon = /* @__PURE__ */ symbolIcon(source);
