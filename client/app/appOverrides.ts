@@ -3,18 +3,24 @@ import { appRoutes } from '../core/router/commonRouter';
 import { languageLoadFailedNotice } from '../l10n/language';
 import { NotificationVariant, showKeyMessage } from '../ui/feedback/toast';
 import { worldSocketHooks } from '../core/socket/worldSocket';
+import { chatController } from '../features/chat';
+import { socialChatLink } from '../features/social';
 import { buildRouteTable } from './routeTable';
 import { appWorldSocketHooks } from './worldEvents';
 
 /**
- * What the app hands down to the layers below: the route table, the world connection's hooks
- * and how a language that cannot be loaded is told.
+ * What the app hands down to the layers below: the route table, the world connection's hooks,
+ * the chat as the social lists reach it, and how a language that cannot be loaded is told.
  * Every run starts with these; a build's own overrides come after them and win.
  */
 export function appOverrides(): Override[] {
   return [
     overrideWith(appRoutes, () => buildRouteTable()),
     overrideWith(worldSocketHooks, (scope) => appWorldSocketHooks(scope)),
+    overrideWith(socialChatLink, (scope) => ({
+      dropIgnoredSenders: (ids) => scope.read(chatController).dropIgnoredSenders(ids),
+      loadChannelMessages: (channel) => scope.read(chatController).loadChannelMessages(channel),
+    })),
     overrideWith(languageLoadFailedNotice, (scope) => () => showKeyMessage('language.load_failed', NotificationVariant.error, {}, { scope })),
   ];
 }

@@ -69,6 +69,11 @@ import viewQuiltSvg from '@material-symbols/svg-400/outlined/view_quilt.svg?raw'
 import wallpaperSvg from '@material-symbols/svg-400/outlined/wallpaper.svg?raw';
 import wandStarsSvg from '@material-symbols/svg-400/outlined/wand_stars.svg?raw';
 import warningSvg from '@material-symbols/svg-400/outlined/warning.svg?raw';
+import chatSvg from '@material-symbols/svg-400/outlined/chat.svg?raw';
+import alternateEmailSvg from '@material-symbols/svg-400/outlined/alternate_email.svg?raw';
+import keyboardArrowDownSvg from '@material-symbols/svg-400/outlined/keyboard_arrow_down.svg?raw';
+import replySvg from '@material-symbols/svg-400/outlined/reply.svg?raw';
+import groupAddSvg from '@material-symbols/svg-400/outlined/group_add.svg?raw';
 import workspacePremiumSvg from '@material-symbols/svg-400/outlined/workspace_premium.svg?raw';
 
 // The app's icons: Material Symbols (outlined, weight 400), one file per icon, so the bundle carries
@@ -185,6 +190,11 @@ export const MailIcon = /* @__PURE__ */ symbolIcon(mailSvg);
 export const EyeIcon = /* @__PURE__ */ symbolIcon(visibilitySvg);
 export const EyeOffIcon = /* @__PURE__ */ symbolIcon(visibilityOffSvg);
 export const DownloadIcon = /* @__PURE__ */ symbolIcon(downloadSvg);
+export const ChatIcon = /* @__PURE__ */ symbolIcon(chatSvg);
+export const AlternateEmailIcon = /* @__PURE__ */ symbolIcon(alternateEmailSvg);
+export const ArrowDownIcon = /* @__PURE__ */ symbolIcon(keyboardArrowDownSvg);
+export const ReplyIcon = /* @__PURE__ */ symbolIcon(replySvg);
+export const GroupAddIcon = /* @__PURE__ */ symbolIcon(groupAddSvg);
 
 // Names the screens already use for an icon above.
 
