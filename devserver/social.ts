@@ -70,7 +70,7 @@ export function ownedCharacter(server: DevServer, req: FastifyRequest, reply: Fa
   const id = typeof rawId === 'number' ? rawId : wholeParam(rawId);
   const character = id === null ? undefined : server.world.data.characters.find((c) => c.id === id && c.account_id === account.id);
   if (!character) {
-    void detail(reply, 404, `Character '${String(rawId ?? '')}' not found`);
+    void detail(reply, 404, `Character '${typeof rawId === 'string' || typeof rawId === 'number' ? rawId : ''}' not found`);
     return null;
   }
   return { account, character };

@@ -1,5 +1,5 @@
 import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type KeyboardEvent, type PointerEvent as ReactPointerEvent } from 'react';
-import { useVirtualizer } from '@tanstack/react-virtual';
+import { observeElementRect, useVirtualizer } from '@tanstack/react-virtual';
 import { isWholeNumber } from '../../base/json';
 import { useAppValue, useController, useScope } from '../../base/scope';
 import { worldSocket } from '../../core/socket/worldSocket';
@@ -193,6 +193,8 @@ export default function ChatPanel({ characterId, expandedHeightFraction, collaps
     estimateSize: () => 30,
     overscan: 8,
     getItemKey: (i) => `${textForm(rows[i]?.id)}:${i}`,
+    // A list not laid out yet (no height) still shows the rows that fit the panel.
+    observeElementRect: (instance, cb) => observeElementRect(instance, (rect) => cb(rect.height > 0 ? rect : { width: rect.width, height: shownHeight })),
   });
 
   const scrollChatToEnd = useCallback(() => {
