@@ -247,8 +247,11 @@ export default function ChatPanel({ characterId, expandedHeightFraction, collaps
     }
   }, [shownHeight, collapsedHeight]);
 
+  // The same element carries the handlers in both views, so a drag goes on when the panel
+  // opens under the pointer; an open panel drags only by its handle.
   const onPointerDown = (e: ReactPointerEvent<HTMLDivElement>) => {
     if (e.pointerType === 'mouse' && e.button !== 0) return;
+    if (expanded && !(e.target instanceof Element && e.target.closest('[data-chat-drag]'))) return;
     drag.current = { pointerId: e.pointerId, startY: e.clientY, startHeight: shownHeight, moved: false, samples: [{ t: e.timeStamp, y: e.clientY }] };
     e.currentTarget.setPointerCapture?.(e.pointerId);
   };
@@ -399,8 +402,8 @@ export default function ChatPanel({ characterId, expandedHeightFraction, collaps
   );
 
   return (
-    <div data-testid="chat-strip" data-character-id={characterId} data-expanded="true" data-height={Math.round(shownHeight)} className="cvn-chat-panel" style={panelStyle}>
-      <div data-testid="chat-handle" className="cvn-chat-drag" {...dragHandlers} style={{ flex: 'none', paddingBottom: 2 }}>
+    <div data-testid="chat-strip" data-character-id={characterId} data-expanded="true" data-height={Math.round(shownHeight)} className="cvn-chat-panel" style={panelStyle} {...dragHandlers}>
+      <div data-testid="chat-handle" data-chat-drag="" className="cvn-chat-drag" style={{ flex: 'none', paddingBottom: 2 }}>
         {handle}
       </div>
       <div role="tablist" style={{ display: 'flex', alignItems: 'center', gap: 4, padding: '0 8px', flex: 'none' }}>
