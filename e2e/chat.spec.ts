@@ -224,3 +224,22 @@ test('ignoring a player through the social controller removes their rows from th
   await expect(row(page, 'Oskar speaks')).toBeVisible();
   await expect(row(page, 'Wren again')).toHaveCount(0);
 });
+
+test('with a full list the open panel stays at the newest line through a burst of pushes', async ({ page }) => {
+  await devHook('chat/seed', { count: 196 });
+  await play(page);
+  await open(page);
+  await expect(row(page, 'Seeded line 196:')).toBeInViewport();
+  const start = Date.now();
+  const events = Array.from({ length: 100 }, (_, i) => ({
+    type: 'chat_message',
+    data: { id: 50_000 + i, channel_id: 'global:en:1', channel: 'global', sender_name: `Walker${i % 20}`, sender_character_id: 600 + (i % 20), content: `Burst line ${i}`, sent_at: new Date(start + i).toISOString() },
+  }));
+  expect(await devHook('ws/world/push', { character_id: 101, events })).toEqual({ delivered: 1 });
+  const newest = page.locator('[data-testid="chat-row"][data-message-id="50099"]');
+  await expect(newest).toBeInViewport();
+  await expect
+    .poll(() => page.getByTestId('chat-list').evaluate((list) => list.scrollTop + list.clientHeight >= list.scrollHeight - 2))
+    .toBe(true);
+  await expect(row(page, 'Seeded line 196:')).not.toBeInViewport();
+});

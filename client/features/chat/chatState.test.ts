@@ -108,9 +108,10 @@ describe('channel keys and mentions', () => {
 });
 
 describe('sortChatMessages', () => {
-  it('puts timeless messages first and keeps the order of ties', () => {
+  it('puts timeless messages first and shows ties in the order they arrived', () => {
+    // Newest first, as every list is kept: n2 and c arrived before n1 and b.
     const list = [{ id: 'b', sent_at: at(1) }, { id: 'n1' }, { id: 'a', sent_at: at(5) }, { id: 'c', sent_at: at(1) }, { id: 'n2', sent_at: 'x' }];
-    expect(sortChatMessages(list).map((m) => m.id)).toEqual(['n1', 'n2', 'a', 'b', 'c']);
+    expect(sortChatMessages(list).map((m) => m.id)).toEqual(['n2', 'n1', 'a', 'c', 'b']);
   });
 });
 

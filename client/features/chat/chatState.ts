@@ -160,11 +160,15 @@ export function isSystemLine(message: ChatMessage): boolean {
   return message.message_type === 'system';
 }
 
-/** Oldest first; messages without a readable time first; ties keep their order. */
+/**
+ * Oldest first; messages without a readable time first. The lists run newest first, so
+ * messages of the same time (or none) come in the order they arrived, not reversed.
+ */
 export function sortChatMessages(list: readonly ChatMessage[]): ChatMessage[] {
+  const n = list.length;
   return list
-    .map((m, i) => ({ m, i, t: sentAtMs(m) ?? Number.NEGATIVE_INFINITY }))
-    .sort((a, b) => a.t - b.t || a.i - b.i)
+    .map((m, i) => ({ m, arrival: n - 1 - i, t: sentAtMs(m) ?? Number.NEGATIVE_INFINITY }))
+    .sort((a, b) => a.t - b.t || a.arrival - b.arrival)
     .map((e) => e.m);
 }
 
