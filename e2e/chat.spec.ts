@@ -242,4 +242,12 @@ test('with a full list the open panel stays at the newest line through a burst o
     .poll(() => page.getByTestId('chat-list').evaluate((list) => list.scrollTop + list.clientHeight >= list.scrollHeight - 2))
     .toBe(true);
   await expect(row(page, 'Seeded line 196:')).not.toBeInViewport();
+
+  // Only the newest rows are drawn; reaching the top draws older ones above them.
+  await expect(rows(page)).toHaveCount(40);
+  await page.getByTestId('chat-list').evaluate((list) => list.scrollTo({ top: 0 }));
+  await expect(rows(page)).toHaveCount(80);
+  // The row that was at the top stays in view: the list does not jump.
+  await expect(row(page, 'Burst line 20')).toBeAttached();
+  await expect(row(page, 'Burst line 60')).toBeInViewport();
 });

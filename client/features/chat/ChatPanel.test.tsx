@@ -69,6 +69,9 @@ describe('ChatPanel', () => {
     scope.read(characterController).selectCharacter({ id: 7, name: 'Ann' });
   });
 
+  /** The open list draws its rows in the task after the panel. */
+  const nextTask = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
+
   async function show() {
     const router = new AppRouter([], '/');
     render(
@@ -91,7 +94,7 @@ describe('ChatPanel', () => {
     expect(screen.getByTestId('chat-strip').dataset.expanded).toBe('true');
     expect(screen.getByTestId('chatTab:forYou').textContent).toBe(translateKey('chat.tab.for_you'));
     expect(screen.getByTestId('chat-shard-button').textContent).toBe('#1');
-    await act(settle);
+    await nextTask();
     const rows = screen.getAllByTestId('chat-row');
     expect(rows.map((r) => r.dataset.highlighted)).toEqual(['false', 'true']);
     // Text stays text: the markup in a message is not markup.
@@ -101,8 +104,8 @@ describe('ChatPanel', () => {
   it('replies from the sheet: the input names the sender and the send carries "recipient_name"', async () => {
     api.on('POST', '/chat/messages', { data: {} });
     await show();
-    fireEvent.keyDown(screen.getByTestId('chat-strip'), { key: 'Enter' });
-    await act(settle);
+    fireEvent.keyDown(screen.getByRole('button', { name: translateKey('chat.tab.conversation') }), { key: 'Enter' });
+    await nextTask();
     fireEvent.click(screen.getAllByTestId('chat-sender')[1]!);
     expect(screen.getByTestId('chat-sheet-name').textContent).toBe('Bo');
     fireEvent.click(screen.getByTestId('chat-sheet-reply'));
@@ -119,7 +122,7 @@ describe('ChatPanel', () => {
   it('shows the muted notice instead of the input once a send is refused as muted', async () => {
     api.on('POST', '/chat/messages', { status: 403, data: { detail: 'CHAT_MUTED' } });
     await show();
-    fireEvent.keyDown(screen.getByTestId('chat-strip'), { key: ' ' });
+    fireEvent.keyDown(screen.getByRole('button', { name: translateKey('chat.tab.conversation') }), { key: ' ' });
     fireEvent.change(screen.getByTestId('chat-input'), { target: { value: 'hi' } });
     fireEvent.click(screen.getByTestId('chat-send'));
     await act(settle);

@@ -1,5 +1,4 @@
-import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type KeyboardEvent, type PointerEvent as ReactPointerEvent } from 'react';
-import { observeElementRect, useVirtualizer } from '@tanstack/react-virtual';
+import { memo, startTransition, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type KeyboardEvent, type PointerEvent as ReactPointerEvent, type RefObject } from 'react';
 import { isWholeNumber } from '../../base/json';
 import { useAppValue, useController, useScope } from '../../base/scope';
 import { worldSocket } from '../../core/socket/worldSocket';
@@ -75,16 +74,19 @@ function useWindowHeight(): number {
   return h;
 }
 
+/** A message text as text; only http(s) addresses in it become links. */
 function MessageText({ text }: { readonly text: string }) {
+  const pieces = linkPieces(text);
+  if (!pieces.some((piece) => piece.href)) return text;
   return (
     <>
-      {linkPieces(text).map((piece, i) =>
+      {pieces.map((piece, i) =>
         piece.href ? (
           <a key={i} href={piece.href} target="_blank" rel="noopener noreferrer nofollow" className="cvn-chat-link">
             {piece.text}
           </a>
         ) : (
-          <span key={i}>{piece.text}</span>
+          piece.text
         ),
       )}
     </>
@@ -97,31 +99,99 @@ interface RowProps {
   readonly onSender: (message: ChatMessage) => void;
 }
 
-/** One message: time, sender (tappable) and text; a system line centred in italics. */
+/**
+ * One message: time, sender (tappable) and text; a system line centred in italics. Colours
+ * and sizes come from the look's custom properties, so a row subscribes to nothing.
+ */
 export const ChatMessageRow = memo(function ChatMessageRow({ message, highlighted, onSender }: RowProps) {
-  const p = usePalette();
-  const styles = useTextStyles();
   const time = formatChatTime(message);
-  const box: CSSProperties = highlighted ? { background: css(withOpacity(p.accent, 0.12)), border: `1px solid ${css(p.accent)}`, borderRadius: 6 } : { border: '1px solid transparent' };
   const id = textForm(message.id);
+  const mark = highlighted ? 'true' : 'false';
   if (isSystemLine(message)) {
     return (
-      <div data-testid="chat-row" data-message-id={id} data-system="true" className="cvn-chat-row" style={{ ...box, textAlign: 'center', fontStyle: 'italic', ...textStyleCss(styles.bodyStyle, p.mutedText) }}>
+      <div data-testid="chat-row" data-message-id={id} data-system="true" data-highlighted={mark} className="cvn-chat-row cvn-chat-system">
         {`${time} ${translateKey('chat.system.prefix')} ${renderChatContent(message)}`}
       </div>
     );
   }
   const name = textForm(message.sender_name);
   return (
-    <div data-testid="chat-row" data-message-id={id} data-highlighted={highlighted ? 'true' : 'false'} className="cvn-chat-row" style={{ ...box, ...textStyleCss(styles.bodyStyle) }}>
-      <span style={{ color: css(p.mutedText) }}>{`${time} `}</span>
-      <button type="button" data-testid="chat-sender" className="cvn-chat-sender" disabled={name === ''} onClick={() => onSender(message)} style={{ color: css(p.accent) }}>
+    <div data-testid="chat-row" data-message-id={id} data-highlighted={mark} className="cvn-chat-row">
+      <span className="cvn-chat-time">{`${time} `}</span>
+      <button type="button" data-testid="chat-sender" className="cvn-chat-sender" disabled={name === ''} onClick={() => onSender(message)}>
         {`[${senderLabel(message)}]: `}
       </button>
       <MessageText text={textForm(message.content)} />
     </div>
   );
 });
+
+/** Rows drawn at first, newest last; scrolling near the top draws this many older ones more. */
+const rowWindow = 40;
+
+interface ChatRowsProps {
+  readonly rows: readonly ChatMessage[];
+  readonly listRef: RefObject<HTMLDivElement | null>;
+  readonly highlightOf: (message: ChatMessage) => boolean;
+  readonly onSender: (message: ChatMessage) => void;
+}
+
+/** Keys by message id; a repeated or missing id falls back to its place. */
+function rowKeys(rows: readonly ChatMessage[], start: number): string[] {
+  const seen = new Set<string>();
+  return rows.map((m, i) => {
+    const id = m.id === undefined || m.id === null ? null : `id:${textForm(m.id)}`;
+    if (id !== null && !seen.has(id)) {
+      seen.add(id);
+      return id;
+    }
+    return `at:${start + i}`;
+  });
+}
+
+/**
+ * The open list's rows. Only the newest are drawn at first; reaching the top draws older
+ * ones, keeping the rows in view where they were, so opening and live messages stay cheap.
+ */
+function ChatRows({ rows, listRef, highlightOf, onSender }: ChatRowsProps) {
+  const [drawn, setDrawn] = useState(rowWindow);
+  const start = Math.max(0, rows.length - drawn);
+  const shown = rows.slice(start);
+  const keys = rowKeys(shown, start);
+  const anchor = useRef<{ height: number; top: number } | null>(null);
+
+  useLayoutEffect(() => {
+    const el = listRef.current;
+    if (el) el.scrollTop = el.scrollHeight;
+  }, [listRef]);
+
+  useLayoutEffect(() => {
+    const a = anchor.current;
+    const el = listRef.current;
+    anchor.current = null;
+    if (a && el) el.scrollTop = a.top + (el.scrollHeight - a.height);
+  }, [drawn, listRef]);
+
+  useEffect(() => {
+    const el = listRef.current;
+    if (!el || start === 0) return;
+    const onScroll = () => {
+      if (el.scrollTop > 120 || anchor.current) return;
+      anchor.current = { height: el.scrollHeight, top: el.scrollTop };
+      setDrawn((n) => n + rowWindow);
+    };
+    el.addEventListener('scroll', onScroll, { passive: true });
+    return () => el.removeEventListener('scroll', onScroll);
+  }, [listRef, start]);
+
+  return (
+    <>
+      {shown.map((m, i) => (
+        <ChatMessageRow key={keys[i]} message={m} highlighted={highlightOf(m)} onSender={onSender} />
+      ))}
+    </>
+  );
+}
 
 export interface ChatPanelProps {
   readonly characterId: number;
@@ -186,16 +256,16 @@ export default function ChatPanel({ characterId, expandedHeightFraction, collaps
   const shownHeight = clamp(height, collapsedHeight, Math.max(collapsedHeight, maxHeight));
   const expanded = shownHeight > expandedAbove;
   const rows = useMemo(() => tabMessages(state, tab, expanded), [state, tab, expanded]);
-
-  const virtualizer = useVirtualizer({
-    count: expanded ? rows.length : 0,
-    getScrollElement: () => listRef.current,
-    estimateSize: () => 30,
-    overscan: 8,
-    getItemKey: (i) => `${textForm(rows[i]?.id)}:${i}`,
-    // A list not laid out yet (no height) still shows the rows that fit the panel.
-    observeElementRect: (instance, cb) => observeElementRect(instance, (rect) => cb(rect.height > 0 ? rect : { width: rect.width, height: shownHeight })),
-  });
+  // Opening draws the panel first and its rows in the next task, so neither holds up a tap.
+  const [listReady, setListReady] = useState(false);
+  useEffect(() => {
+    if (!expanded) return;
+    const timer = setTimeout(() => setListReady(true), 0);
+    return () => {
+      clearTimeout(timer);
+      setListReady(false);
+    };
+  }, [expanded]);
 
   const scrollChatToEnd = useCallback(() => {
     const el = listRef.current;
@@ -216,12 +286,6 @@ export default function ChatPanel({ characterId, expandedHeightFraction, collaps
     if (expanded && (grew || (newestChanged && atEnd.current))) afterFrame(scrollChatToEnd);
   }, [rows, expanded, afterFrame, scrollChatToEnd]);
 
-  // Rows measured after the jump make the list taller: stay at the end while the player is there.
-  const totalSize = virtualizer.getTotalSize();
-  useLayoutEffect(() => {
-    if (expanded && atEnd.current) scrollChatToEnd();
-  }, [totalSize, expanded, scrollChatToEnd]);
-
   // On show and for each new character: the live connection, then the feed addressed to it.
   useEffect(() => {
     const frame = requestAnimationFrame(() => {
@@ -234,8 +298,9 @@ export default function ChatPanel({ characterId, expandedHeightFraction, collaps
     return () => cancelAnimationFrame(frame);
   }, [characterId, chat, scope]);
 
+  // The open view renders in the background, in slices, so the tap is answered at once.
   const expand = useCallback(() => {
-    setHeight(maxHeight);
+    startTransition(() => setHeight(maxHeight));
     afterFrame(scrollChatToEnd);
   }, [maxHeight, afterFrame, scrollChatToEnd]);
 
@@ -353,28 +418,26 @@ export default function ChatPanel({ characterId, expandedHeightFraction, collaps
   if (!expanded) {
     const sorted = rows;
     const preview = sorted.length === 0 ? translateKey('chat.empty_prompt') : sorted.slice(-previewLines).map(chatPreviewLine).join('\n');
+    // The panel itself keeps the same attributes in both views: taking the focusable role off
+    // a focused element costs the browser a full style and layout pass.
     return (
-      <div
-        data-testid="chat-strip"
-        data-character-id={characterId}
-        data-expanded="false"
-        data-height={Math.round(shownHeight)}
-        role="button"
-        tabIndex={0}
-        aria-label={translateKey('chat.tab.conversation')}
-        className="cvn-chat-panel cvn-chat-drag"
-        style={panelStyle}
-        onKeyDown={(e: KeyboardEvent) => {
-          if (e.key === 'Enter' || e.key === ' ') {
-            e.preventDefault();
-            expand();
-          }
-        }}
-        {...dragHandlers}
-      >
-        <div data-testid="chat-handle">{handle}</div>
-        <div data-testid="chat-preview" className="cvn-chat-preview" style={{ WebkitLineClamp: previewLines, padding: '0 12px', ...textStyleCss(styles.captionStyle, p.textOnSurface) }}>
-          {preview}
+      <div data-testid="chat-strip" data-character-id={characterId} data-expanded="false" data-height={Math.round(shownHeight)} className="cvn-chat-panel cvn-chat-drag" style={panelStyle} {...dragHandlers}>
+        <div
+          role="button"
+          tabIndex={0}
+          aria-label={translateKey('chat.tab.conversation')}
+          className="cvn-chat-collapsed"
+          onKeyDown={(e: KeyboardEvent) => {
+            if (e.key === 'Enter' || e.key === ' ') {
+              e.preventDefault();
+              expand();
+            }
+          }}
+        >
+          <div data-testid="chat-handle">{handle}</div>
+          <div data-testid="chat-preview" className="cvn-chat-preview" style={{ WebkitLineClamp: previewLines, padding: '0 12px', ...textStyleCss(styles.captionStyle, p.textOnSurface) }}>
+            {preview}
+          </div>
         </div>
       </div>
     );
@@ -431,21 +494,12 @@ export default function ChatPanel({ characterId, expandedHeightFraction, collaps
           atEnd.current = el.scrollTop + el.clientHeight >= el.scrollHeight - 24;
         }}
       >
-        {rows.length === 0 ? (
+        {!listReady ? null : rows.length === 0 ? (
           <div data-testid="chat-empty" style={{ padding: 16, textAlign: 'center', ...textStyleCss(styles.bodyStyle, p.mutedText) }}>
             {translateKey(emptyKeys[tab])}
           </div>
         ) : (
-          <div style={{ height: totalSize, position: 'relative', width: '100%' }}>
-            {virtualizer.getVirtualItems().map((item) => {
-              const m = rows[item.index]!;
-              return (
-                <div key={item.key} data-index={item.index} ref={virtualizer.measureElement} style={{ position: 'absolute', top: 0, left: 0, right: 0, transform: `translateY(${item.start}px)` }}>
-                  <ChatMessageRow message={m} highlighted={highlightOf(m)} onSender={openMessageSheet} />
-                </div>
-              );
-            })}
-          </div>
+          <ChatRows rows={rows} listRef={listRef} highlightOf={highlightOf} onSender={openMessageSheet} />
         )}
       </div>
       {tab === 'conversation' &&

@@ -108,12 +108,22 @@ export function normalizeSentAt(text: string): string {
   return `${text}Z`;
 }
 
+// Lists are trimmed and sorted on every message, and a message object never changes: its
+// time is read once.
+const readTimes = new WeakMap<ChatMessage, number | null>();
+
 /** The instant of "sent_at" in ms, or null when missing or unreadable. */
 export function sentAtMs(message: ChatMessage): number | null {
+  const known = readTimes.get(message);
+  if (known !== undefined) return known;
   const raw = message.sent_at;
-  if (raw === undefined || raw === null) return null;
-  const ms = Date.parse(normalizeSentAt(textForm(raw)));
-  return Number.isNaN(ms) ? null : ms;
+  let at: number | null = null;
+  if (raw !== undefined && raw !== null) {
+    const ms = Date.parse(normalizeSentAt(textForm(raw)));
+    at = Number.isNaN(ms) ? null : ms;
+  }
+  readTimes.set(message, at);
+  return at;
 }
 
 export interface ChatLimits {
