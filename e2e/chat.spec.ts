@@ -137,6 +137,17 @@ test('switching shards reconnects with "global_shard" and shows the other shard\
   await say('Shard one hello', { shard: 1 });
   await expect(row(page, 'Shard two hello')).toBeVisible();
   await expect(row(page, 'Shard one hello')).toHaveCount(0);
+
+  // Another character plays on its own shard: the socket forgets the choice and the main
+  // screen loads that character's history.
+  await page.getByTestId('chat-close').click();
+  await page.getByTestId('open-drawer').click();
+  await page.getByTestId('drawer-change-character').click();
+  await page.getByTestId('character-card-102').getByTestId('character-card-title').click();
+  await expect.poll(async () => (await (await fetch(`${devServerUrl}/__dev/ws/world/connections?character_id=102`)).json()).filter((c: { open: boolean }) => c.open).map((c: { global_shard: number | null }) => c.global_shard)).toEqual([null]);
+  await open(page);
+  await expect(row(page, 'Shard one hello')).toBeVisible();
+  await expect(page.getByTestId('chat-shard-button')).toHaveText('#1');
 });
 
 test('slow mode shows its wait; a muted player sees the muted notice instead of the input', async ({ page }) => {
