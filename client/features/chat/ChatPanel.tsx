@@ -1,5 +1,6 @@
 import { memo, startTransition, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type KeyboardEvent, type PointerEvent as ReactPointerEvent, type RefObject } from 'react';
 import { isWholeNumber } from '../../base/json';
+import { leaveRunning } from '../../base/tasks';
 import { useAppValue, useController, useScope } from '../../base/scope';
 import { worldSocket } from '../../core/socket/worldSocket';
 import { textForm, translateKey, translateWithParams } from '../../l10n/lookup';
@@ -290,10 +291,12 @@ export default function ChatPanel({ characterId, expandedHeightFraction, collaps
   useEffect(() => {
     const frame = requestAnimationFrame(() => {
       if (!shown.current) return;
-      void scope
-        .read(worldSocket)
-        .connectWorldSocketIfNeeded(characterId)
-        .then(() => chat.loadForYouFeed(characterId));
+      leaveRunning(
+        scope
+          .read(worldSocket)
+          .connectWorldSocketIfNeeded(characterId)
+          .then(() => chat.loadForYouFeed(characterId)),
+      );
     });
     return () => cancelAnimationFrame(frame);
   }, [characterId, chat, scope]);
@@ -449,7 +452,15 @@ export default function ChatPanel({ characterId, expandedHeightFraction, collaps
         {translateWithParams('chat.channel.global_shard_short', { number: state.selectedShard })}
       </button>
       {shardMenu && (
-        <div role="menu" data-testid="chat-shard-menu" className="cvn-chat-menu" style={{ background: css(p.raisedSurface), border: `1px solid ${css(p.border)}` }}>
+        <div
+          role="menu"
+          data-testid="chat-shard-menu"
+          className="cvn-chat-menu"
+          onKeyDown={(e) => {
+            if (e.key === 'Escape') setShardMenu(false);
+          }}
+          style={{ background: css(p.raisedSurface), border: `1px solid ${css(p.border)}` }}
+        >
           {state.shards.map((s, i) => {
             const n = s.number;
             const usable = isWholeNumber(n);
