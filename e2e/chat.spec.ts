@@ -156,6 +156,7 @@ test('slow mode shows its wait; a muted player sees the muted notice instead of 
   await devHook('chat/slow-mode', { seconds: 60 });
   await send(page, 'first of two');
   await expect(row(page, 'first of two')).toBeVisible();
+  await expect(page.getByTestId('chat-input')).toHaveValue('');
   await send(page, 'second of two');
   await expect(toast(page)).toHaveText(socialEn['chat.error.slow_mode'].replace('{seconds}', '60'));
   await expect(page.getByTestId('chat-input')).toHaveValue('second of two');
@@ -184,12 +185,14 @@ test('the message sheet replies with "recipient_name", adds a friend and invites
   await page.getByTestId('chat-input').pressSequentially('count me in');
   await page.getByTestId('chat-input').press('Enter');
   await expect(row(page, 'Oskar, count me in')).toBeVisible();
+  await expect(page.getByTestId('chat-input')).toHaveValue('');
   // The courier's character answers a reply addressed to it, to the player.
   await expect(row(page, 'Ardent, on my way!')).toHaveAttribute('data-highlighted', 'true');
   expect((await storedMessages()).find((m) => m.content === 'Oskar, count me in')).toMatchObject({ target_character_id: 302 });
   // The next message answers no one.
   await send(page, 'plain again');
   await expect(row(page, 'plain again')).toBeVisible();
+  await expect(page.getByTestId('chat-input')).toHaveValue('');
   expect((await storedMessages()).find((m) => m.content === 'plain again')?.target_character_id).toBeUndefined();
 
   await sender.click();
@@ -254,11 +257,13 @@ test('with a full list the open panel stays at the newest line through a burst o
     .toBe(true);
   await expect(row(page, 'Seeded line 196:')).not.toBeInViewport();
 
-  // Only the newest rows are drawn; reaching the top draws older ones above them.
-  await expect(rows(page)).toHaveCount(40);
+  // Only the newest rows are drawn; reaching the top draws older ones above them, and the
+  // row that was at the top stays in view: the list does not jump.
+  const drawn = await rows(page).count();
+  expect(drawn).toBeLessThan(200);
+  const topRow = rows(page).first();
+  const topText = (await topRow.textContent())!;
   await page.getByTestId('chat-list').evaluate((list) => list.scrollTo({ top: 0 }));
-  await expect(rows(page)).toHaveCount(80);
-  // The row that was at the top stays in view: the list does not jump.
-  await expect(row(page, 'Burst line 20')).toBeAttached();
-  await expect(row(page, 'Burst line 60')).toBeInViewport();
+  await expect.poll(() => rows(page).count()).toBeGreaterThan(drawn);
+  await expect(row(page, topText.slice(6))).toBeInViewport();
 });

@@ -133,6 +133,8 @@ const rowWindow = 40;
 interface ChatRowsProps {
   readonly rows: readonly ChatMessage[];
   readonly listRef: RefObject<HTMLDivElement | null>;
+  /** Jumps to the newest row; run when the rows are first drawn. */
+  readonly scrollToEnd: () => void;
   readonly highlightOf: (message: ChatMessage) => boolean;
   readonly onSender: (message: ChatMessage) => void;
 }
@@ -154,17 +156,14 @@ function rowKeys(rows: readonly ChatMessage[], start: number): string[] {
  * The open list's rows. Only the newest are drawn at first; reaching the top draws older
  * ones, keeping the rows in view where they were, so opening and live messages stay cheap.
  */
-function ChatRows({ rows, listRef, highlightOf, onSender }: ChatRowsProps) {
+function ChatRows({ rows, listRef, scrollToEnd, highlightOf, onSender }: ChatRowsProps) {
   const [drawn, setDrawn] = useState(rowWindow);
   const start = Math.max(0, rows.length - drawn);
   const shown = rows.slice(start);
   const keys = rowKeys(shown, start);
   const anchor = useRef<{ height: number; top: number } | null>(null);
 
-  useLayoutEffect(() => {
-    const el = listRef.current;
-    if (el) el.scrollTop = el.scrollHeight;
-  }, [listRef]);
+  useLayoutEffect(() => scrollToEnd(), [scrollToEnd]);
 
   useLayoutEffect(() => {
     const a = anchor.current;
@@ -242,7 +241,10 @@ export default function ChatPanel({ characterId, expandedHeightFraction, collaps
   const listRef = useRef<HTMLDivElement>(null);
   const drag = useRef<DragState | null>(null);
   const shown = useRef(true);
+  // Whether the list follows the newest row: true until the player scrolls up from where
+  // the list last put itself (rows arriving below do not count as leaving the end).
   const atEnd = useRef(true);
+  const autoTop = useRef(0);
   const lastCount = useRef(0);
   const lastNewest = useRef<unknown>(undefined);
   const sending = useRef(false);
@@ -272,7 +274,9 @@ export default function ChatPanel({ characterId, expandedHeightFraction, collaps
     const el = listRef.current;
     if (!el) return;
     el.scrollTop = el.scrollHeight;
+    autoTop.current = el.scrollTop;
     atEnd.current = true;
+    el.style.overflowAnchor = 'none';
   }, []);
   const afterFrame = useCallback((run: () => void) => requestAnimationFrame(() => run()), []);
 
@@ -380,13 +384,15 @@ export default function ChatPanel({ characterId, expandedHeightFraction, collaps
 
   const submit = async () => {
     if (tab !== 'conversation' || sending.current) return;
+    const sentText = input;
     const text = input.trim();
     if (text === '') return;
     sending.current = true;
     try {
       const sent = await submitChatText(scope, characterId, text, replyTarget, () => shown.current);
       if (sent && shown.current) {
-        setInput('');
+        // What the player typed while the message went out is not wiped with it.
+        setInput((current) => (current === sentText ? '' : current));
         setReplyTarget(null);
         inputRef.current?.blur();
         afterFrame(scrollChatToEnd);
@@ -502,7 +508,10 @@ export default function ChatPanel({ characterId, expandedHeightFraction, collaps
         className="cvn-chat-list"
         onScroll={(e) => {
           const el = e.currentTarget;
-          atEnd.current = el.scrollTop + el.clientHeight >= el.scrollHeight - 24;
+          if (el.scrollTop + el.clientHeight >= el.scrollHeight - 24) atEnd.current = true;
+          else if (el.scrollTop < autoTop.current - 4) atEnd.current = false;
+          // A player reading older rows keeps them in place while old rows leave above.
+          el.style.overflowAnchor = atEnd.current ? 'none' : 'auto';
         }}
       >
         {!listReady ? null : rows.length === 0 ? (
@@ -510,7 +519,7 @@ export default function ChatPanel({ characterId, expandedHeightFraction, collaps
             {translateKey(emptyKeys[tab])}
           </div>
         ) : (
-          <ChatRows rows={rows} listRef={listRef} highlightOf={highlightOf} onSender={openMessageSheet} />
+          <ChatRows rows={rows} listRef={listRef} scrollToEnd={scrollChatToEnd} highlightOf={highlightOf} onSender={openMessageSheet} />
         )}
       </div>
       {tab === 'conversation' &&
