@@ -1,14 +1,17 @@
 import type { Feature } from './app';
 import { auth } from './auth';
 import { characters } from './characters';
+import { chat } from './chat';
 import { combat } from './combat';
 import { economy } from './economy';
 import { icons } from './icons';
 import { inventory } from './inventory';
 import { legal } from './legal';
 import { liveWorld } from './liveWorld';
+import { party } from './party';
 import { settings } from './settings';
 import { staff } from './staff';
+import { social } from './social';
 import { tutorial } from './tutorial';
 import { worldPlaces } from './worldPlaces';
 
@@ -22,6 +25,9 @@ export const allFeatures: Feature[] = [
   legal,
   settings,
   liveWorld,
+  chat,
+  social,
+  party,
   tutorial,
   staff,
   worldPlaces,

@@ -1,5 +1,5 @@
 import type { WebSocket } from 'ws';
-import type { Feature, SocketHandler } from './app';
+import type { DevServer, Feature, SocketHandler } from './app';
 import { accountForToken } from './auth';
 import type { Account, World } from './world';
 
@@ -57,9 +57,24 @@ export function checkOpening(world: World, url: URL, protocols: readonly string[
   return { account, characterId, lang, shard };
 }
 
+const liveOf = new WeakMap<DevServer, Set<Live>>();
+
+/** Sends {"type", "data"} to every open world connection the filter picks; how many it reached. */
+export function pushWorldEvent(server: DevServer, pick: (connection: WorldConnectionRecord) => boolean, type: string, data: unknown): number {
+  const frame = JSON.stringify({ type, data: data ?? null });
+  let reached = 0;
+  for (const l of liveOf.get(server) ?? []) {
+    if (!pick(l.record)) continue;
+    l.socket.send(frame);
+    reached++;
+  }
+  return reached;
+}
+
 export const liveWorld: Feature = (server) => {
   const { app, world } = server;
   const live = new Set<Live>();
+  liveOf.set(server, live);
   /** Every opening since the last reset, open or closed. */
   let log: WorldConnectionRecord[] = [];
   let logOf = world.data;

@@ -109,7 +109,7 @@ test('the players search: a text, a chip, the next 50, an account, its character
   const rows = list.locator('[data-testid^="gm-account:"]');
   await expect(rows).toHaveCount(50);
   await page.getByTestId('gm-players-load-more').click();
-  await expect(rows).toHaveCount(65);
+  await expect(rows).toHaveCount(66);
   await expect(page.getByTestId('gm-players-load-more')).toHaveCount(0);
 
   await page.getByTestId('gm-players-search').fill('  adventurer1 ');

@@ -7,11 +7,14 @@ import { channelStorageOverrides } from '../core/session/channelStorage';
 import { BrowserPreferences } from '../platform/preferences';
 import { WebCryptoSecureStorage } from '../platform/secureStorage';
 import { worldHooksOf } from './gameHooks';
+import { chatController } from '../features/chat';
+import { socialChatLink } from '../features/social';
 import { buildRouteTable } from './routeTable';
 
 /**
- * What the app hands down to the layers below: the route table, the world connection's hooks
- * how a language that cannot be loaded is told, and the build's own storage names.
+ * What the app hands down to the layers below: the route table, the world connection's hooks,
+ * the chat as the social lists reach it, how a language that cannot be loaded is told, and the
+ * build's own storage names.
  * Every run starts with these; a build's own overrides come after them and win.
  */
 export function appOverrides(): Override[] {
@@ -19,6 +22,10 @@ export function appOverrides(): Override[] {
     overrideWith(appRoutes, () => buildRouteTable()),
     overrideWith(worldSocketHooks, worldHooksOf),
     ...channelStorageOverrides({ secure: () => new WebCryptoSecureStorage(), preferences: () => new BrowserPreferences() }),
+    overrideWith(socialChatLink, (scope) => ({
+      dropIgnoredSenders: (ids) => scope.read(chatController).dropIgnoredSenders(ids),
+      loadChannelMessages: (channel) => scope.read(chatController).loadChannelMessages(channel),
+    })),
     overrideWith(languageLoadFailedNotice, (scope) => () => showKeyMessage('language.load_failed', NotificationVariant.error, {}, { scope })),
   ];
 }

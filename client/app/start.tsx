@@ -6,6 +6,8 @@ import { appLanguage } from '../l10n/language';
 import { keepalivePlatform } from '../platform/keepalive';
 import { apiClient } from '../core/api/apiClient';
 import { commonRouter } from '../core/router/commonRouter';
+import { partyAndInvites } from '../features/party';
+import { socialController } from '../features/social';
 import { appOverrides } from './appOverrides';
 import { RootApp } from './RootApp';
 import { AppScope, ScopeProvider, setAppScope, type Override } from '../base/scope';
@@ -45,7 +47,7 @@ export async function startApp(overrides: readonly Override[], title: string): P
     // A failed registration is not reported; start-up goes on.
   }
   const router = scope.read(commonRouter);
-  if (__CVN_E2E__ === '1') (window as unknown as { __cvnTest: unknown }).__cvnTest = { scope, router, apiClient, tokenStore, worldSocket, startPveFight };
+  if (__CVN_E2E__ === '1') (window as unknown as { __cvnTest: unknown }).__cvnTest = { scope, router, apiClient, tokenStore, worldSocket, startPveFight, socialController, partyAndInvites };
   const el = document.getElementById('root');
   if (!el) throw new Error('missing #root');
   const root = createRoot(el);

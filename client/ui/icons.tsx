@@ -80,6 +80,11 @@ export { EyeOffIcon } from './symbols/eye-off';
 export { DownloadIcon } from './symbols/download';
 export { TrophyIcon } from './symbols/trophy';
 export { HeartBrokenIcon } from './symbols/heart-broken';
+export { ChatIcon } from './symbols/chat';
+export { AlternateEmailIcon } from './symbols/alternate-email';
+export { ArrowDownIcon } from './symbols/arrow-down';
+export { ReplyIcon } from './symbols/reply';
+export { GroupAddIcon } from './symbols/group-add';
 
 /** An icon component for one Material Symbols file of a feature's or the staff console's own. */
 export { symbolIcon as iconFromSvg } from './symbolIcon';

@@ -1,5 +1,6 @@
-import { useCallback, useEffect, useMemo, useState, type CSSProperties, type ReactNode } from 'react';
+import { Suspense, useCallback, useEffect, useMemo, useState, type CSSProperties, type ReactNode } from 'react';
 import { characterController } from '../../features/characters';
+import { ChatPanel } from '../../features/chat';
 import { useAppValue, useController } from '../../base/scope';
 import { useRouter } from '../../core/router/routerContext';
 import { GameMenuContext, type GameMenu } from '../../ui/kit/gameMenu';
@@ -9,10 +10,13 @@ import { worldSocket } from '../../core/socket/worldSocket';
 // The world connection needs the game's event table in place.
 import '../worldEvents';
 
-/** The chat strip's height at rest. */
+/** The chat panel's height at rest. */
 export const chatStripHeight = 86;
+/** Share of the screen the open chat panel may take. */
+const chatExpandedFraction = 0.8;
+const chatPreviewLines = 4;
 
-/** The room the page leaves free for the strip: none without a character, less above a tall inset. */
+/** The room the page leaves free for the panel: none without a character, less above a tall inset. */
 export function reservedBottom(bottomInset: number, characterSelected: boolean): number {
   return characterSelected ? Math.max(0, chatStripHeight - bottomInset) : 0;
 }
@@ -52,9 +56,9 @@ function useBottomInset(): [number, (el: HTMLElement | null) => void] {
   return [inset, setProbe];
 }
 
-/** Stands in for the chat's strip until the chat lands: the same place and size. */
-function ChatStripStandIn({ characterId }: { readonly characterId: number }) {
-  return <div data-testid="chat-strip" data-character-id={characterId} style={{ height: chatStripHeight, background: 'var(--cvn-surface)', borderTop: '1px solid var(--cvn-border)' }} />;
+/** Holds the panel's place while its code loads. */
+function ChatPanelLoading() {
+  return <div data-testid="chat-strip-loading" style={{ position: 'absolute', left: 0, right: 0, bottom: 0, height: chatStripHeight, background: 'var(--cvn-surface)', borderTop: '1px solid var(--cvn-border)' }} />;
 }
 
 /** The drawer over the frame's pages, opened through the game menu of any of them; mounted while open. */
@@ -78,8 +82,8 @@ function FrameDrawer({ open, onClose }: { readonly open: boolean; readonly onClo
 }
 
 /**
- * The in-game frame: the page above, and, while a character is selected, the chat strip along
- * the bottom, above the system's bottom inset. Reading the world socket here brings it into
+ * The in-game frame: the page above, and, while a character is selected, the chat panel along
+ * the bottom, above the system's bottom inset or the on-screen keyboard. Reading the world socket here brings it into
  * being as play starts; it then follows the selected character on its own.
  */
 export function GameShellFrame({ children, bottomInset }: { readonly children: ReactNode; readonly bottomInset?: number }) {
@@ -102,8 +106,10 @@ export function GameShellFrame({ children, bottomInset }: { readonly children: R
         {drawerOpen && <FrameDrawer open onClose={closeDrawer} />}
       </div>
       {id !== null && (
-        <div data-testid="chat-layer" style={{ position: 'absolute', left: 0, right: 0, bottom: b, opacity: 0.8, background: 'transparent', transition: 'bottom 200ms, opacity 200ms' }}>
-          <ChatStripStandIn characterId={id} />
+        <div data-testid="chat-layer" style={{ position: 'absolute', left: 0, right: 0, bottom: b, height: 0, transition: 'bottom 200ms' }}>
+          <Suspense fallback={<ChatPanelLoading />}>
+            <ChatPanel characterId={id} expandedHeightFraction={chatExpandedFraction} collapsedHeight={chatStripHeight} previewLines={chatPreviewLines} bottomInset={b} />
+          </Suspense>
         </div>
       )}
     </div>

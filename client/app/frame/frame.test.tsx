@@ -66,7 +66,7 @@ describe('GameShellFrame', () => {
   let scope: AppScope;
   beforeEach(() => {
     const rest = { get: () => new Promise(() => undefined) };
-    scope = new AppScope([...appOverrides(), ...fakePlatform().overrides, overrideWith(apiClient, () => rest as unknown as ApiClient), overrideWith(worldSocket, () => ({}) as WorldSocket)]);
+    scope = new AppScope([...appOverrides(), ...fakePlatform().overrides, overrideWith(apiClient, () => rest as unknown as ApiClient), overrideWith(worldSocket, () => ({ connectWorldSocketIfNeeded: () => Promise.resolve() }) as unknown as WorldSocket)]);
   });
 
   it('reserves what the strip needs above the inset, nothing without a character', () => {
@@ -76,7 +76,7 @@ describe('GameShellFrame', () => {
     expect(reservedBottom(0, false)).toBe(0);
   });
 
-  it('brings the strip with a selected character and removes it with the selection', () => {
+  it('brings the chat panel with a selected character and removes it with the selection', async () => {
     render(
       <ScopeProvider scope={scope}>
         <GameShellFrame bottomInset={20}>
@@ -88,7 +88,7 @@ describe('GameShellFrame', () => {
     expect(screen.getByTestId('frame-page').style.bottom).toBe('0px');
     const characters = scope.read(characterController);
     act(() => characters.selectCharacter({ id: 3, name: 'A' }));
-    expect(screen.getByTestId('chat-strip').dataset.characterId).toBe('3');
+    expect((await screen.findByTestId('chat-strip')).dataset.characterId).toBe('3');
     expect(screen.getByTestId('chat-layer').style.bottom).toBe('20px');
     expect(screen.getByTestId('frame-page').style.bottom).toBe('66px');
     act(() => characters.clearSelection());

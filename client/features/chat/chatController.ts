@@ -1,44 +1,270 @@
-import { appValue, Controller } from '../../base/scope';
+import { apiClient, type ApiClient } from '../../core/api/apiClient';
+import { ApiRequestFailure } from '../../core/api/apiErrors';
+import { errorMessageFor } from '../../core/api/errorText';
+import { idempotencyRandom, withLanguageQuery } from '../../core/api/requestHelpers';
+import { account } from '../../core/session/account';
+import { debugLog } from '../../base/debugLog';
+import { isJsonObject, isWholeNumber } from '../../base/json';
+import { appValue, Controller, type AppScope } from '../../base/scope';
+import { currentLanguage } from '../../l10n/language';
+import { textForm, translateKey } from '../../l10n/lookup';
+import { characterController } from '../characters';
+import {
+  channelOfMessage,
+  chatMessageCeiling,
+  copyChatState,
+  globalChannelKey,
+  initialChatState,
+  isSystemLine,
+  isVisibleChatMessage,
+  mentionsCharacter,
+  newChatOperationId,
+  normalizeSentAt,
+  sameId,
+  senderId,
+  trimChatMessages,
+  type ChatMessage,
+  type ChatState,
+  type ChatStateChanges,
+} from './chatState';
 
-// Thin stand-in until the chat lands: pushed messages are kept per channel so the strip
-// has something to show; the loads do nothing yet.
-
-export type ChatMessage = Record<string, unknown>;
-
-export interface ChatState {
-  readonly channels: Readonly<Record<string, readonly ChatMessage[]>>;
+/** A message with "sent_at" read as UTC when it names no zone; the given object is not changed. */
+function withNormalTime(message: ChatMessage): ChatMessage {
+  if (message.sent_at === undefined || message.sent_at === null) return message;
+  const text = textForm(message.sent_at);
+  const normal = normalizeSentAt(text);
+  return normal === message.sent_at ? message : { ...message, sent_at: normal };
 }
 
+function selectedCharacter(scope: AppScope): { id: number | null; name: string } {
+  const selected = scope.read(characterController).state.selected;
+  const id = isWholeNumber(selected?.id) ? selected.id : null;
+  const raw = selected?.name ?? (selected as Readonly<Record<string, unknown>> | null | undefined)?.character_name;
+  return { id, name: raw === undefined || raw === null ? '' : textForm(raw) };
+}
+
+/**
+ * The chat of the signed-in account: the lists as loaded and pushed, the limits, the shard
+ * and the muted flag. Each replacement of the account state starts it afresh (empty, then
+ * loading); whatever an older run still had under way is dropped when it lands.
+ */
 export class ChatController extends Controller<ChatState> {
-  constructor() {
-    super({ channels: {} });
+  private readonly api: ApiClient;
+  private run = 0;
+  private running = { global: false, party: false };
+  private disposed = false;
+  private readonly stopWatching: () => void;
+
+  constructor(private readonly scope: AppScope) {
+    super(initialChatState(scope.read(account).state.isMuted));
+    this.api = scope.read(apiClient);
+    this.stopWatching = scope.read(account).subscribe((next) => this.restart(next.isMuted));
+    this.startLoads();
   }
 
-  /** Takes a message pushed by the world socket; it may change the object it is given. */
-  receiveChatMessage(message: ChatMessage): void {
-    const channel = typeof message.channel === 'string' && message.channel !== '' ? message.channel : 'global';
-    const list = this.state.channels[channel] ?? [];
-    if (message.id !== undefined && list.some((m) => m.id === message.id)) return;
-    this.setState({ channels: { ...this.state.channels, [channel]: [...list, message] } });
+  dispose(): void {
+    this.disposed = true;
+    this.stopWatching();
   }
 
+  private restart(muted: boolean): void {
+    if (this.disposed) return;
+    this.run++;
+    this.running = { global: false, party: false };
+    this.setState(initialChatState(muted));
+    this.startLoads();
+  }
+
+  private startLoads(): void {
+    void this.loadChannelMessages('global');
+    void this.loadChatConfig();
+  }
+
+  /** Publishes a copy of the state current now, unless the run that asked is over. */
+  private publish(run: number, changes: ChatStateChanges): void {
+    if (this.disposed || run !== this.run) return;
+    this.setState(copyChatState(this.state, changes));
+  }
+
+  private trim(list: readonly unknown[]): ChatMessage[] {
+    return trimChatMessages(list, this.state);
+  }
+
+  async loadChannelMessages(channel: string): Promise<void> {
+    const flags = this.running;
+    const guard = channel === 'global' || channel === 'party' ? channel : null;
+    if (guard) {
+      if (flags[guard]) return;
+      flags[guard] = true;
+    }
+    const run = this.run;
+    try {
+      const { id } = selectedCharacter(this.scope);
+      if (channel === 'global' && id !== null) await this.loadChatShards(id);
+      const query: Record<string, unknown> = { channel, limit: chatMessageCeiling };
+      if ((channel === 'global' || channel === 'location') && id !== null) query.character_id = id;
+      const res = await this.api.get<unknown>('/chat/messages', { params: withLanguageQuery(query) });
+      if (run !== this.run) return;
+      const reply: unknown[] = Array.isArray(res.data) ? (res.data as unknown[]) : [];
+      const cutoff = Date.now() - this.state.visibleHistoryMinutes * 60_000;
+      const kept: ChatMessage[] = [];
+      for (const el of reply) {
+        if (!isJsonObject(el)) throw new TypeError('chat: a message is not an object');
+        if (kept.length < this.state.visibleMessageLimit && isVisibleChatMessage(el, cutoff)) kept.push(withNormalTime(el));
+      }
+      const first = kept[0];
+      const key = first ? channelOfMessage(first) : channel === 'global' ? globalChannelKey(this.state) : channel;
+      const messages = new Map(this.state.messages);
+      messages.set(key, kept);
+      this.publish(run, { messages });
+      for (const m of kept) if (isSystemLine(m)) this.addSystemMessage({ ...m });
+    } catch {
+      // Silent by design: the panel shows what it has.
+    } finally {
+      if (guard) flags[guard] = false;
+    }
+  }
+
+  async loadChatShards(characterId: number): Promise<void> {
+    const run = this.run;
+    try {
+      const res = await this.api.get<unknown>('/chat/shards', { params: withLanguageQuery({ character_id: characterId }) });
+      if (run === this.run) this.applyChatShards(res.data);
+    } catch {
+      // Ignored: the shards stay as they were.
+    }
+  }
+
+  applyChatShards(reply: unknown): void {
+    if (!isJsonObject(reply)) return;
+    const shards = Array.isArray(reply.shards) ? (reply.shards as unknown[]).filter(isJsonObject).map((s) => ({ ...s })) : this.state.shards;
+    const selectedShard = isWholeNumber(reply.selected_shard) ? reply.selected_shard : this.state.selectedShard;
+    this.publish(this.run, { shards, selectedShard });
+  }
+
+  async loadForYouFeed(characterId: number): Promise<void> {
+    const run = this.run;
+    try {
+      const res = await this.api.get<unknown>('/chat/for-you', { params: withLanguageQuery({ character_id: characterId, limit: chatMessageCeiling }) });
+      if (run !== this.run) return;
+      const reply: unknown[] = Array.isArray(res.data) ? (res.data as unknown[]) : [];
+      const list = reply.filter(isJsonObject).map((m) => withNormalTime({ ...m }));
+      list.reverse();
+      this.publish(run, { forYouMessages: this.trim(list) });
+    } catch {
+      // Ignored: the feed stays as it was.
+    }
+  }
+
+  async loadChatConfig(): Promise<void> {
+    const run = this.run;
+    try {
+      const res = await this.api.get<unknown>('/chat/config');
+      const r = res.data;
+      if (run !== this.run || !isJsonObject(r)) return;
+      const max = r.max_message_length;
+      if (!isWholeNumber(max) || max <= 0) return;
+      const limit = r.visible_message_limit;
+      const minutes = r.visible_history_minutes;
+      this.publish(run, {
+        maxMessageLength: max,
+        visibleMessageLimit: isWholeNumber(limit) && limit > 0 ? Math.min(limit, chatMessageCeiling) : this.state.visibleMessageLimit,
+        visibleHistoryMinutes: isWholeNumber(minutes) && minutes >= 1 ? minutes : this.state.visibleHistoryMinutes,
+      });
+    } catch {
+      // Ignored: the limits stay as they were.
+    }
+  }
+
+  /** A message pushed by the world socket. */
+  receiveChatMessage(pushed: ChatMessage): void {
+    const message = withNormalTime(pushed);
+    if (isSystemLine(message)) this.addSystemMessage(message);
+    const { id, name } = selectedCharacter(this.scope);
+    if (id !== null && mentionsCharacter(message, id, name)) this.addForYouMessage(message);
+    const key = channelOfMessage(message);
+    const current = this.state.messages.get(key) ?? [];
+    if (current.some((m) => sameId(m, message))) return;
+    const messages = new Map(this.state.messages);
+    messages.set(key, this.trim([message, ...current]));
+    this.publish(this.run, { messages });
+    const channel = message.channel === undefined || message.channel === null ? 'global' : textForm(message.channel);
+    if (channel === 'global' || channel === globalChannelKey(this.state)) debugLog(`handleIncoming append global id=${textForm(message.id)} -> notify`);
+  }
+
+  /** Removes the message from every list; the state is replaced even when nothing was removed. */
   hideChatMessage(messageId: number): void {
-    const channels: Record<string, readonly ChatMessage[]> = {};
-    for (const [k, list] of Object.entries(this.state.channels)) channels[k] = list.filter((m) => m.id !== messageId);
-    this.setState({ channels });
+    const keep = (m: unknown) => !isJsonObject(m) || m.id !== messageId;
+    const messages = new Map<string, readonly ChatMessage[]>();
+    for (const [k, list] of this.state.messages) messages.set(k, list.filter(keep));
+    this.publish(this.run, { messages, systemMessages: this.state.systemMessages.filter(keep), forYouMessages: this.state.forYouMessages.filter(keep) });
   }
 
-  loadChatShards(_characterId: number): Promise<void> {
-    return Promise.resolve();
+  addSystemMessage(message: ChatMessage): void {
+    if (this.state.systemMessages.some((m) => sameId(m, message))) return;
+    this.publish(this.run, { systemMessages: this.trim([message, ...this.state.systemMessages]) });
   }
 
-  loadForYouFeed(_characterId: number): Promise<void> {
-    return Promise.resolve();
+  addForYouMessage(message: ChatMessage): void {
+    if (this.state.forYouMessages.some((m) => sameId(m, message))) return;
+    this.publish(this.run, { forYouMessages: this.trim([message, ...this.state.forYouMessages]) });
   }
 
-  loadChannelMessages(_channel: string): Promise<void> {
-    return Promise.resolve();
+  /** Takes the messages of these senders out of every list; nothing is sent. */
+  dropIgnoredSenders(ids: ReadonlySet<number>): void {
+    if (ids.size === 0) return;
+    const keep = (m: ChatMessage) => {
+      const sender = senderId(m);
+      return sender === null || !ids.has(sender);
+    };
+    const messages = new Map<string, readonly ChatMessage[]>();
+    for (const [k, list] of this.state.messages) messages.set(k, list.filter(keep));
+    this.publish(this.run, { messages, systemMessages: this.state.systemMessages.filter(keep), forYouMessages: this.state.forYouMessages.filter(keep) });
+  }
+
+  /** True when the server took the message; completes after the global channel was reloaded. */
+  async sendChatMessage(characterId: number, content: string, recipientName: string | null): Promise<boolean> {
+    const text = content.trim();
+    if (text === '') return false;
+    const run = this.run;
+    this.publish(run, { clearError: true });
+    const body: Record<string, unknown> = {
+      character_id: characterId,
+      operation_id: newChatOperationId(this.scope.read(idempotencyRandom)),
+      channel: 'global',
+      content: text,
+      language: currentLanguage(),
+    };
+    if (recipientName !== null) body.recipient_name = recipientName;
+    try {
+      debugLog('send POST start channel=global');
+      await this.api.post<unknown>('/chat/messages', body);
+      debugLog('send POST ok channel=global');
+    } catch (e) {
+      const refusedAsMuted = e instanceof ApiRequestFailure && e.status === 403 && isJsonObject(e.data) && e.data.detail === 'CHAT_MUTED';
+      // The bare code is no text for a player: a muted send says so in the player's language.
+      const error = refusedAsMuted ? translateKey('chat.state.muted') : errorMessageFor(e);
+      this.publish(run, { muted: refusedAsMuted ? true : this.state.muted, error });
+      return false;
+    }
+    await this.loadChannelMessages('global');
+    return true;
+  }
+
+  /** True when the server switched the shard; the new shard's list starts empty. */
+  async selectChatShard(characterId: number, shard: number): Promise<boolean> {
+    const run = this.run;
+    try {
+      const res = await this.api.post<unknown>('/chat/shards/select', { character_id: characterId, shard, language: currentLanguage() });
+      if (run !== this.run) return false;
+      this.applyChatShards(res.data);
+      this.publish(run, { global: [], clearError: true });
+      return true;
+    } catch (e) {
+      this.publish(run, { error: errorMessageFor(e) });
+      return false;
+    }
   }
 }
 
-export const chatController = appValue('chatController', () => new ChatController());
+export const chatController = appValue('chatController', (scope) => new ChatController(scope));

@@ -1,1 +1,2 @@
 export { partyCombatSession } from './partyCombatSession';
+export { partyAndInvites } from './partyController';

@@ -1,1 +1,1 @@
-export { socialController } from './socialController';
+export { socialChatLink, socialController } from './socialController';

@@ -9,6 +9,7 @@ export const socialCs: TranslationOf<typeof socialEn> = {
   'chat.action.direct': 'Soukromá zpráva',
   'chat.action.mute': 'Ztlumit (admin)',
   'chat.action.reply': 'Odpovědět',
+  'chat.action.send': 'Odeslat',
   'chat.action.unmute': 'Zrušit ztlumení (admin)',
   'chat.action.mute.reason': 'Důvod ztlumení',
   'chat.action.mute.submit': 'Potvrdit',

@@ -8,6 +8,7 @@ export const socialEn = {
   'chat.action.direct': 'Direct message',
   'chat.action.mute': 'Mute (Admin)',
   'chat.action.reply': 'Reply',
+  'chat.action.send': 'Send',
   'chat.action.unmute': 'Unmute (Admin)',
   'chat.action.mute.reason': 'Mute reason',
   'chat.action.mute.submit': 'Confirm',

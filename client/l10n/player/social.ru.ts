@@ -9,6 +9,7 @@ export const socialRu: TranslationOf<typeof socialEn> = {
   'chat.action.direct': 'Личное сообщение',
   'chat.action.mute': 'Выдать мут (админ)',
   'chat.action.reply': 'Ответить',
+  'chat.action.send': 'Отправить',
   'chat.action.unmute': 'Снять мут (админ)',
   'chat.action.mute.reason': 'Причина мута',
   'chat.action.mute.submit': 'Подтвердить',

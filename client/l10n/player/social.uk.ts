@@ -9,6 +9,7 @@ export const socialUk: TranslationOf<typeof socialEn> = {
   'chat.action.direct': 'Особисте повідомлення',
   'chat.action.mute': 'Видати мут (адмін)',
   'chat.action.reply': 'Відповісти',
+  'chat.action.send': 'Надіслати',
   'chat.action.unmute': 'Зняти мут (адмін)',
   'chat.action.mute.reason': 'Причина муту',
   'chat.action.mute.submit': 'Підтвердити',

@@ -1,0 +1,4 @@
+import { lazy } from 'react';
+
+/** The chat panel, loaded with its sheet once a character plays. */
+export const ChatPanel = lazy(() => import('./ChatPanel'));
