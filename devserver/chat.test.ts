@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { NodeWebSocketConnection } from '../client/platform/webSocketNode';
 import { buildDevServer, type DevServer } from './app';
 import { allFeatures } from './features';
 
@@ -67,6 +68,38 @@ describe('chat stand-in', () => {
     const oskar = (await history()).find((m) => m.sender_name === 'Oskar')!;
     await call('POST', '/__dev/chat/hide', { message_id: oskar.id }, null);
     expect((await history()).some((m) => m.id === oskar.id)).toBe(false);
+  });
+});
+
+describe('staff moderation of chat messages', () => {
+  const staffToken = async () => ((await call('POST', '/api/v1/auth/login', { identifier: 'moderator@corvane.test', password: 'mod-dev-pass' }, null)).body as Json).access_token as string;
+  const moderate = (id: unknown, action: string, auth: string) => call('POST', `/api/v1/admin/moderation/chat/messages/${String(id)}/${action}`, { reason: 'spam_flooding' }, auth);
+
+  it('a hide leaves the history and is pushed to every connected player', async () => {
+    const base = await server.app.listen({ host: '127.0.0.1', port: 0 });
+    const socket = new NodeWebSocketConnection(`${base.replace('http', 'ws')}/api/v1/ws/world?character_id=101&lang=en`, token, { connectTimeoutMs: 5000 });
+    await socket.ready;
+    const frames: string[] = [];
+    const hidden = new Promise<void>((resolve, reject) => {
+      socket.listen({ onData: (f) => (frames.push(String(f)), String(f).includes('chat_message_hidden') && resolve()), onError: reject, onDone: () => reject(new Error('ended')) });
+    });
+    const oskar = (await history()).find((m) => m.sender_name === 'Oskar')!;
+    expect((await moderate(oskar.id, 'hide', await staffToken())).status).toBe(200);
+    await hidden;
+    expect(frames.map((f) => JSON.parse(f))).toContainEqual({ type: 'chat_message_hidden', data: { message_id: oskar.id } });
+    expect((await history()).some((m) => m.id === oskar.id)).toBe(false);
+    await socket.close();
+  });
+
+  it('a mute silences the author\'s account; a player may not moderate, and a message without an author is not found', async () => {
+    const own = (await send('buy gold cheap')).body as Json;
+    expect((await moderate(own.id, 'mute', token)).status).toBe(403);
+    const staff = await staffToken();
+    expect((await moderate(own.id, 'mute', staff)).status).toBe(200);
+    expect(await send('more gold')).toEqual({ status: 403, body: { detail: 'CHAT_MUTED' } });
+    const system = (await history()).find((m) => m.message_type === 'system')!;
+    expect((await moderate(system.id, 'hide', staff)).status).toBe(404);
+    expect((await moderate(999_999, 'hide', staff)).status).toBe(404);
   });
 });
 

@@ -3,6 +3,7 @@ import { accountForRequest } from './auth';
 import { zonelessUtc } from './characters';
 import { pushWorldEvent, type WorldConnectionRecord } from './liveWorld';
 import { characterNamed, isIgnoring, ownedCharacter } from './social';
+import { useChatMessages } from './staff';
 import type { World, WorldFixture } from './world';
 
 // The chat: a global channel per language split into numbered shards, with history, the
@@ -137,6 +138,26 @@ export const chat: Feature = (server) => {
     return m;
   };
 
+  /** Withdraws a message for everyone: it leaves the history, and every open panel drops its row. */
+  const hide = (m: StoredMessage): number => {
+    stateOf(world).hidden.add(m.id);
+    return pushWorldEvent(server, () => true, 'chat_message_hidden', { message_id: m.id });
+  };
+  const byId = (id: number) => stateOf(world).messages.find((m) => m.id === id);
+
+  // Staff moderation acts on these messages: the author's account, and hiding.
+  useChatMessages(server, {
+    authorOf: (id) => {
+      const sender = byId(id)?.sender_character_id;
+      const character = sender === null || sender === undefined ? undefined : world.data.characters.find((c) => c.id === sender);
+      return typeof character?.account_id === 'number' ? character.account_id : null;
+    },
+    hide: (id) => {
+      const m = byId(id);
+      if (m) hide(m);
+    },
+  });
+
   const later = (ms: number, run: () => void) => {
     const s = stateOf(world);
     const timer = setTimeout(() => {
@@ -256,11 +277,9 @@ export const chat: Feature = (server) => {
   /** Withdraws a message, as moderation does: it leaves the history and every open panel. */
   app.post('/__dev/chat/hide', async (req, reply) => {
     const body = (req.body ?? {}) as Json;
-    const s = stateOf(world);
-    const m = s.messages.find((x) => x.id === body.message_id);
+    const m = typeof body.message_id === 'number' ? byId(body.message_id) : undefined;
     if (!m) return reply.code(404).send({ error: 'no such message' });
-    s.hidden.add(m.id);
-    return { delivered: pushWorldEvent(server, () => true, 'chat_message_hidden', { message_id: m.id }) };
+    return { delivered: hide(m) };
   });
 
   /** Many messages at once in one channel, spread over the last 25 minutes. */

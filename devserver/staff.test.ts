@@ -130,13 +130,12 @@ describe('moderation writes', () => {
 
   it('hides a chat message through the registered chat store and mutes its author', async () => {
     const hidden: number[] = [];
-    useChatMessages({ authorOf: (id) => (id === 77 ? 1 : null), hide: (id) => hidden.push(id) });
+    useChatMessages(server, { authorOf: (id) => (id === 77 ? 1 : null), hide: (id) => hidden.push(id) });
     const t = await signIn('moderator');
     expect((await call('POST', '/api/v1/admin/moderation/chat/messages/77/hide', t, { reason: 'spam_flooding' })).status).toBe(200);
     expect(hidden).toEqual([77]);
     expect((await call('POST', '/api/v1/admin/moderation/chat/messages/78/hide', t, { reason: 'spam_flooding' })).status).toBe(404);
     expect((await call('POST', '/api/v1/admin/moderation/chat/messages/77/mute', t, { reason: 'other', reason_note: 'flood' })).status).toBe(200);
     expect((await call('GET', '/api/v1/admin/players/101', t)).body.is_muted).toBe(true);
-    useChatMessages({ authorOf: () => null, hide: () => undefined });
   });
 });

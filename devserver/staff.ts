@@ -45,14 +45,13 @@ export interface ChatMessageSource {
   hide(messageId: number): void;
 }
 
-let chatMessages: ChatMessageSource = { authorOf: () => null, hide: () => undefined };
+const noMessages: ChatMessageSource = { authorOf: () => null, hide: () => undefined };
+/** One chat store per stand-in: several run side by side in one process under test. */
+const chatMessagesOf = new WeakMap<DevServer, ChatMessageSource>();
 
-/**
- * The chat module registers its messages here, so staff can act on them.
- * @public the chat stand-in registers its message store
- */
-export function useChatMessages(source: ChatMessageSource): void {
-  chatMessages = source;
+/** The chat module registers its messages here, so staff can act on them. */
+export function useChatMessages(server: DevServer, source: ChatMessageSource): void {
+  chatMessagesOf.set(server, source);
 }
 
 const label = (en: string, uk: string) => ({ en, uk });
@@ -354,6 +353,7 @@ export const staff: Feature = (server: DevServer) => {
       const admin = writer(req, reply, [permission]);
       if (!admin) return reply;
       const id = wholeParam((req.params as { mid?: string }).mid);
+      const chatMessages = chatMessagesOf.get(server) ?? noMessages;
       const authorId = id === null ? null : chatMessages.authorOf(id);
       const author = accountById(authorId);
       if (id === null || !author) return detail(reply, 404, { code: 'CHAT_MESSAGE_NOT_FOUND', message: 'Message not found' });
