@@ -1,11 +1,14 @@
-import { useEffect, useRef, type ReactNode } from 'react';
-import { useScope } from '../../base/scope';
+import { useEffect, useMemo, useReducer, useRef, useState, type ReactNode } from 'react';
+import { useScope, type AppScope } from '../../base/scope';
+import { chatModerationApi, type ChatModerationAction, type ChatModerationApi, type ChatModerationSheet } from '../../core/build';
 import { useRouter } from '../../core/router/routerContext';
 import { textForm, translateKey } from '../../l10n/lookup';
 import { GroupAddIcon, IconBox, PersonAddIcon, ReplyIcon } from '../../ui/icons';
 import { keepTabInside, useEscapeKey, useFocusInside } from '../../ui/kit/focus';
 import { css, textStyleCss, usePalette, useTextStyles } from '../../ui/palette';
 import { addSenderAsFriend, inviteSenderToParty } from './chatActions';
+import { chatController } from './chatController';
+import { BlockIcon, EyeOffIcon, VolumeOffIcon } from './moderationIcons';
 import type { ChatMessage } from './chatState';
 
 export interface ChatMessageSheetProps {
@@ -13,6 +16,50 @@ export interface ChatMessageSheetProps {
   readonly onClose: () => void;
   /** Closes the sheet first, then answers the sender. */
   readonly onReply: (senderName: string) => void;
+}
+
+const moderationItems: Record<ChatModerationAction, { readonly key: string; readonly icon: typeof ReplyIcon }> = {
+  mute: { key: 'chat.moderation.action.mute', icon: VolumeOffIcon },
+  ban: { key: 'chat.moderation.action.ban', icon: BlockIcon },
+  hide: { key: 'chat.moderation.action.hide', icon: EyeOffIcon },
+};
+
+/** The staff items a moderation client allows now, renewed whenever it says they may have changed. */
+function useAllowedModeration(api: ChatModerationApi | null): readonly ChatModerationAction[] {
+  const [, renew] = useReducer((n: number) => n + 1, 0);
+  useEffect(() => api?.subscribe(renew), [api]);
+  return api?.allowedActions() ?? [];
+}
+
+/** What a moderation run needs of this sheet; the busy mark is kept in a ref too, so a double tap sees it at once. */
+function useModerationSheet(scope: AppScope, onClose: () => void): { readonly sheet: ChatModerationSheet; readonly busy: boolean } {
+  const [busy, setBusy] = useState(false);
+  const busyNow = useRef(false);
+  const shown = useRef(true);
+  const close = useRef(onClose);
+  close.current = onClose;
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+  const sheet = useMemo<ChatModerationSheet>(
+    () => ({
+      isShown: () => shown.current,
+      isBusy: () => busyNow.current,
+      setBusy: (next) => {
+        busyNow.current = next;
+        if (shown.current) setBusy(next);
+      },
+      close: () => {
+        if (shown.current) close.current();
+      },
+      hideLocally: (messageId) => scope.read(chatController).hideChatMessage(messageId),
+    }),
+    [scope],
+  );
+  return { sheet, busy };
 }
 
 /** The actions on a message's sender, as a modal sheet from the bottom edge. */
@@ -25,11 +72,15 @@ export function ChatMessageSheet({ message, onClose, onReply }: ChatMessageSheet
   const name = textForm(message.sender_name);
   // Back closes the sheet first; keyboard users start inside it.
   useEffect(() => router.registerOverlay(onClose), [router, onClose]);
+  const moderation = scope.read(chatModerationApi);
+  const allowed = useAllowedModeration(moderation);
+  const { sheet, busy } = useModerationSheet(scope, onClose);
   useFocusInside(panel, true, () => panel.current?.querySelector<HTMLElement>('button'));
-  useEscapeKey(true, onClose);
+  // While a moderation runs its dialog answers Escape; the sheet stays under it.
+  useEscapeKey(!busy, onClose);
 
-  const item = (testId: string, key: string, icon: typeof ReplyIcon, run: () => void): ReactNode => (
-    <button type="button" data-testid={testId} className="cvn-chat-sheet-item" onClick={run} style={textStyleCss(styles.bodyLargeStyle)}>
+  const item = (testId: string, key: string, icon: typeof ReplyIcon, run: () => void, disabled = false): ReactNode => (
+    <button key={testId} type="button" data-testid={testId} className="cvn-chat-sheet-item" onClick={run} disabled={disabled} style={textStyleCss(styles.bodyLargeStyle)}>
       <IconBox icon={icon} size={24} color={css(p.accent)} />
       <span>{translateKey(key)}</span>
     </button>
@@ -66,7 +117,14 @@ export function ChatMessageSheet({ message, onClose, onReply }: ChatMessageSheet
           onClose();
           void inviteSenderToParty(scope, name);
         })}
-        {/* Staff moderation items (mute, ban, hide) join here, after a divider, in the staff build. */}
+        {moderation && allowed.length > 0 && (
+          <>
+            <div role="separator" data-testid="chat-sheet-moderation" style={{ height: 1, background: css(p.border), opacity: 0.4 }} />
+            {allowed.map((action) =>
+              item(`chat-sheet-moderate-${action}`, moderationItems[action].key, moderationItems[action].icon, () => void moderation.moderate(action, message, sheet), busy),
+            )}
+          </>
+        )}
       </div>
     </div>
   );
