@@ -7,7 +7,8 @@ import { setCurrentLanguage } from '../../l10n/language';
 import { fakePlatform } from '../../platform/fakes';
 import { FeedbackHost } from '../../ui/feedback/FeedbackHost';
 import { staffAdminApi } from '../frame/staffApi';
-import { allowedChatActions, moderateChatMessage } from './chatModeration';
+import { staffCapabilities } from '../frame/capabilities';
+import { allowedChatActions, moderateChatMessage, StaffChatModeration } from './chatModeration';
 import { bannedUntil } from './playerModeration';
 import { mergedReasonPresets, presetLabel, presetReasonText, readReasonPreset, reasonPresetLabel, type ModerationReasonPreset } from './reasonPresets';
 
@@ -64,6 +65,36 @@ describe('which chat items a permission set shows', () => {
     [['moderation.users.mute', 'moderation.users.ban', 'moderation.chat.delete', 'players.view'], ['mute', 'ban', 'hide']],
   ])('%j → %j', (set, actions) => {
     expect(allowedChatActions(new Set(set))).toEqual(actions);
+  });
+});
+
+describe('the chat moderation the staff build installs', () => {
+  it('offers what each loaded set allows, none while loading or after a failure, and says when that changed', async () => {
+    const http = new FakeHttp();
+    let reply: FakeReply = { status: 200, data: { permissions: ['moderation.chat.delete', 'players.view'], roles: [] } };
+    http.on('GET', '/admin/me/capabilities', () => reply);
+    const scope = new AppScope([...fakePlatform().overrides, http.override]);
+    const moderation = new StaffChatModeration(scope);
+    const changed = vi.fn();
+    const stop = moderation.subscribe(changed);
+    const caps = scope.read(staffCapabilities);
+    caps.reload();
+    expect(moderation.allowedActions()).toEqual([]);
+    await flush();
+    expect(moderation.allowedActions()).toEqual(['hide']);
+    expect(changed).toHaveBeenCalled();
+    reply = { status: 200, data: { permissions: ['moderation.users.mute', 'moderation.users.ban', 'moderation.chat.delete'], roles: [] } };
+    caps.reload();
+    await flush();
+    expect(moderation.allowedActions()).toEqual(['mute', 'ban', 'hide']);
+    reply = { status: 500, data: {} };
+    caps.reload();
+    await flush();
+    expect(moderation.allowedActions()).toEqual([]);
+    const calls = changed.mock.calls.length;
+    stop();
+    caps.clear();
+    expect(changed).toHaveBeenCalledTimes(calls);
   });
 });
 
