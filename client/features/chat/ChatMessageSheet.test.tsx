@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { AppScope, overrideWith, ScopeProvider } from '../../base/scope';
 import { FakeApi } from '../../core/api/testing/fakeApi';
 import { chatModerationApi, type ChatModerationAction, type ChatModerationApi, type ChatModerationSheet } from '../../core/build';
