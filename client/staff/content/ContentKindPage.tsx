@@ -1,0 +1,149 @@
+import { useEffect, useState } from 'react';
+import { useController } from '../../base/scope';
+import type { RouteScreenProps } from '../../core/router/router';
+import { useRouter } from '../../core/router/routerContext';
+import { staffText } from '../../l10n/staff/staffTexts';
+import { AddIcon, CheckCircleIcon, EyeOffIcon, RefreshIcon } from '../../ui/icons';
+import { CenteredProgress, CenteredText, GmPage, StaffButton, StaffScaffold } from '../frame/staffKit';
+import { ChevronIcon, SearchIcon } from '../frame/staffIcons';
+import { visibleContentEntities, type ContentController } from './contentController';
+import { kindInfo } from './contentKinds';
+import { contentEntityDisplayName, describeContentEntry, type ContentEntitySummary } from './contentLabels';
+import { isContentPageArgument, type ContentPageArgument } from './contentPages';
+import { ContentEntityEditor } from './ContentEntityEditor';
+import type { LootEntryPageArgument } from './LootViews';
+import './content.css';
+
+const wideQuery = '(min-width: 900px)';
+
+/** True from an available width of 900 pixels. */
+export function useWide(): boolean {
+  const [wide, setWide] = useState(() => window.matchMedia(wideQuery).matches);
+  useEffect(() => {
+    const m = window.matchMedia(wideQuery);
+    const on = () => setWide(m.matches);
+    m.addEventListener('change', on);
+    return () => m.removeEventListener('change', on);
+  }, []);
+  return wide;
+}
+
+function StatusMark({ entry }: { readonly entry: ContentEntitySummary }) {
+  if (!Object.hasOwn(entry.data, 'is_active')) return <ChevronIcon />;
+  return entry.data.is_active === false ? (
+    <span className="cvn-content-inactive">
+      <EyeOffIcon />
+    </span>
+  ) : (
+    <span className="cvn-content-active">
+      <CheckCircleIcon />
+    </span>
+  );
+}
+
+function EntryList({ controller, onOpen }: { readonly controller: ContentController; readonly onOpen: (e: ContentEntitySummary) => void }) {
+  const s = useController(controller, (x) => x);
+  const visible = visibleContentEntities(s);
+  return (
+    <div className="cvn-content-list">
+      <div className="gm-search">
+        <span aria-hidden="true">
+          <SearchIcon />
+        </span>
+        <input type="search" aria-label={staffText('staff.content.search_content')} placeholder={staffText('staff.content.search_content')} value={s.query} data-testid="content-search" onChange={(e) => controller.setContentQuery(e.target.value)} />
+      </div>
+      {visible.length === 0 ? <CenteredText text={staffText('staff.content.no_entries')} testId="content-no-entries" /> : null}
+      <ul className="gm-list" data-testid="content-entries">
+        {visible.map((e) => {
+          const sub = describeContentEntry(e);
+          return (
+            <li key={e.key}>
+              <button type="button" className="gm-row" aria-current={s.selectedEntity?.key === e.key ? 'true' : undefined} data-testid={`content-entry:${e.key}`} onClick={() => onOpen(e)}>
+                <span className="gm-row-main">
+                  <span className="gm-row-title" style={{ display: 'block' }}>
+                    {contentEntityDisplayName(e)}
+                  </span>
+                  {sub !== '' ? (
+                    <span className="gm-row-sub" style={{ display: 'block' }}>
+                      {sub}
+                    </span>
+                  ) : null}
+                </span>
+                <span className="gm-chevron" aria-hidden="true">
+                  <StatusMark entry={e} />
+                </span>
+              </button>
+            </li>
+          );
+        })}
+      </ul>
+    </div>
+  );
+}
+
+/** The editor of the selected entry, or the hint to pick one. */
+export function SelectedEditor({ controller, openedAsPage }: { readonly controller: ContentController; readonly openedAsPage: boolean }) {
+  const selected = useController(controller, (c) => c.selectedEntity);
+  if (!selected) return <CenteredText text={staffText('staff.content.select_entity')} testId="content-select-entity" />;
+  return <ContentEntityEditor key={`${selected.kind}:${selected.key}`} controller={controller} entry={selected} kind={selected.kind} editable={controller.canManageContentKind(selected.kind)} openedAsPage={openedAsPage} />;
+}
+
+function KindBody({ controller }: { readonly controller: ContentController }) {
+  const router = useRouter();
+  const wide = useWide();
+  const s = useController(controller, (x) => x);
+  const k = kindInfo(s.selectedKind);
+  const arg: ContentPageArgument = { controller };
+  const open = (e: ContentEntitySummary) => {
+    controller.selectContentEntity(e);
+    if (!wide) router.push('/gm/content/entity', { content: arg });
+  };
+  const add = () => {
+    if (s.selectedKind === 'lootTables') router.push('/gm/content/loot-entry', { loot: { controller, tableKey: null } satisfies LootEntryPageArgument });
+    else router.push('/gm/content/entity', { content: { controller, addKind: s.selectedKind } satisfies ContentPageArgument });
+  };
+  let body;
+  if (s.loading && s.entities.length === 0) body = <CenteredProgress />;
+  else if (s.error !== null && s.entities.length === 0) {
+    body = (
+      <CenteredText text={s.error} testId="content-error">
+        <StaffButton label={staffText('staff.common.retry')} onPress={() => void controller.reloadContentEntities(true)} />
+      </CenteredText>
+    );
+  } else if (!wide) body = <EntryList controller={controller} onOpen={open} />;
+  else {
+    body = (
+      <div className="cvn-content-split" data-testid="content-split">
+        <EntryList controller={controller} onOpen={open} />
+        <div className="cvn-content-detail" data-testid="content-detail">
+          <SelectedEditor controller={controller} openedAsPage={false} />
+        </div>
+      </div>
+    );
+  }
+  return (
+    <StaffScaffold
+      title={staffText(k.labelKey)}
+      actions={
+        <>
+          <button type="button" className="gm-icon-btn" aria-label={staffText('staff.common.refresh')} disabled={s.loading} onClick={() => void controller.reloadContentEntities(true)}>
+            <RefreshIcon />
+          </button>
+          {controller.canManageContentKind(s.selectedKind) ? (
+            <button type="button" className="gm-icon-btn" aria-label={staffText('staff.common.add')} disabled={s.busy} data-testid="content-add" onClick={add}>
+              <AddIcon />
+            </button>
+          ) : null}
+        </>
+      }
+    >
+      {body}
+    </StaffScaffold>
+  );
+}
+
+/** One kind's searchable list, beside the editor from 900 pixels on. */
+export default function ContentKindPage({ args }: RouteScreenProps) {
+  const arg = isContentPageArgument(args?.content) ? args.content : null;
+  return <GmPage testId="gm-content-kind">{arg ? <KindBody controller={arg.controller} /> : <CenteredText text={staffText('staff.content.select_entity')} />}</GmPage>;
+}
