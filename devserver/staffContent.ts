@@ -332,6 +332,15 @@ export const staffContent: Feature = (server: DevServer) => {
     if (!e) return reply.code(404).send({ detail: 'Not Found' });
     return reply.type('text/plain').send(stringify(e));
   });
+  // Another editor's save, as far as the revision goes.
+  app.post('/__dev/content/touch', async (req, reply) => {
+    const b = (req.body ?? {}) as Json;
+    const word = wordOf(String(b.word));
+    const e = word ? state().entities[word].find((x) => x.internal_name_key === b.key) : undefined;
+    if (!e) return reply.code(404).send({ detail: 'Not Found' });
+    e.revision = (num(e.revision) ?? 0) + 1;
+    return { revision: e.revision };
+  });
   app.post('/__dev/content/items', async (req) => {
     const count = num((req.body as Json | undefined)?.count) ?? 500;
     const items = state().entities.item;

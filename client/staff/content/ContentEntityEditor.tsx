@@ -73,7 +73,6 @@ export function EditorFields({ controller, model, editable, fields, withTranslat
   const cache = useController(controller, (c) => c.entityCache);
   const errors = s.checked ? editorFieldErrors(s) : null;
   const off = !editable;
-  const apiBase = controller.api.http.defaults.baseURL ?? '';
   const seed = options.baseSeeds.find((b) => b.id === s.baseSeedId) ?? null;
   const locked = (field: string) => seed !== null && Object.hasOwn(seed.lockedFields, field);
   const setProperty = (key: string, value: unknown) => {
@@ -105,7 +104,7 @@ export function EditorFields({ controller, model, editable, fields, withTranslat
             monsterKeys={options.monsterKeys}
             options={options}
             disabled={off}
-            apiBase={apiBase}
+           
             monsterIcon={(k) => jsonText(cache.get('monsters')?.find((m) => m.key === k)?.data.icon_id).trim()}
             onChange={(v) => model.update({ spawnCounts: v })}
           />
@@ -135,7 +134,7 @@ export function EditorFields({ controller, model, editable, fields, withTranslat
       case 'element':
         return <OptionPicker key={f} label={staffText('staff.content.element')} value={s.properties.element === undefined || s.properties.element === null ? null : jsonText(s.properties.element)} codes={options.elements} options={options} labelKind="element" required={false} disabled={off} onChange={(c) => setProperty('element', c)} testId="content-field:element" />;
       case 'icon':
-        return <IconField key={f} value={s.texts.iconId} apiBase={apiBase} disabled={off} onChange={(t) => model.setText('iconId', t)} />;
+        return <IconField key={f} value={s.texts.iconId} disabled={off} onChange={(t) => model.setText('iconId', t)} />;
       case 'aiBehavior':
         return text('aiBehavior', 'staff.content.ai_behavior', false);
       case 'npcLocation':
@@ -244,7 +243,6 @@ function EntityForm({ controller, entry, kind, editable, openedAsPage }: { reado
     );
     return () => void (alive.current = false);
     // One load per editor: the identity key gives each entry an editor of its own.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   const submit = async () => {

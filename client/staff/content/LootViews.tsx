@@ -12,7 +12,7 @@ import { StaffButton } from '../frame/staffKit';
 import { jsonText } from './contentKinds';
 import type { ContentController } from './contentController';
 import { contentEntityDisplayName, contentNameForKey, contentOptionLabel, itemTemplateForKey, type ContentEntitySummary, type ContentOptions } from './contentLabels';
-import { EditorTextField, IconPreview, SwitchRow } from './editorControls';
+import { EditorTextField, IconPreview } from './editorControls';
 import { formatDropChancePercent } from './lootEntries';
 
 /** What the loot entry page receives through its route. */
@@ -46,7 +46,6 @@ export function LootEntriesPanel({ controller, entry, editable }: { readonly con
   const router = useRouter();
   const options = useController(controller, (c) => c.options);
   const entries = Array.isArray(entry.data.entries) ? (entry.data.entries as unknown[]).filter(isJsonObject) : [];
-  const apiBase = controller.api.http.defaults.baseURL ?? '';
 
   const confirmDelete = async (row: Record<string, unknown>) => {
     let reason = '';
@@ -92,7 +91,7 @@ export function LootEntriesPanel({ controller, entry, editable }: { readonly con
           const line = [type, `${jsonText(row.quantity_min)}–${jsonText(row.quantity_max)}`, formatDropChancePercent(row.drop_chance ?? 0)].filter((x) => x !== '').join(' · ');
           return (
             <li key={jsonText(row.id) || i} className="gm-card cvn-content-loot" data-testid={`loot-entry:${jsonText(row.id)}`}>
-              <IconPreview iconId={t?.iconId ?? ''} apiBase={apiBase} fallback={<span aria-hidden="true">📦</span>} />
+              <IconPreview iconId={t?.iconId ?? ''} fallback={<span aria-hidden="true">📦</span>} />
               <span className="gm-row-main">
                 <span className="gm-row-title" style={{ display: 'block' }}>
                   {itemName(options, key)}

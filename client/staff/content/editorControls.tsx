@@ -3,6 +3,7 @@ import { AddIcon, BrokenImageIcon, DeleteIcon, ImageIcon } from '../../ui/icons'
 import { lookupStaffText, staffText } from '../../l10n/staff/staffTexts';
 import { currentLanguage } from '../../l10n/currentLanguage';
 import { humanizeKey } from '../../l10n/lookup';
+import { serverIconUrl } from '../../ui/kit/serverIcon';
 import { ClearIcon } from '../frame/staffIcons';
 import { contentNameForKey, type AdminContentOptionKind, type ContentOptions } from './contentLabels';
 
@@ -117,12 +118,8 @@ export function MultiPicker({ label, hint, codes, chosen, onChange, options, lab
   );
 }
 
-function serverIcon(id: string): string {
-  return `/static/icons/${encodeURIComponent(id)}.png`;
-}
-
 /** A small picture of a server icon, with a stand-in while there is none or it cannot load. */
-export function IconPreview({ iconId, apiBase, fallback }: { readonly iconId: string; readonly apiBase: string; readonly fallback: ReactNode }) {
+export function IconPreview({ iconId , fallback }: { readonly iconId: string; readonly fallback: ReactNode }) {
   const [broken, setBroken] = useState<string | null>(null);
   const id = iconId.trim();
   if (id === '') return <span className="cvn-content-icon">{fallback}</span>;
@@ -135,15 +132,15 @@ export function IconPreview({ iconId, apiBase, fallback }: { readonly iconId: st
   }
   return (
     <span className="cvn-content-icon">
-      <img src={apiBase.replace(/\/api\/v1\/?$/, '') + serverIcon(id)} alt="" onError={() => setBroken(id)} />
+      <img src={serverIconUrl(id)} alt="" onError={() => setBroken(id)} />
     </span>
   );
 }
 
-export function IconField({ value, onChange, disabled, apiBase }: { readonly value: string; readonly onChange: (t: string) => void; readonly disabled: boolean; readonly apiBase: string }) {
+export function IconField({ value, onChange, disabled }: { readonly value: string; readonly onChange: (t: string) => void; readonly disabled: boolean }) {
   return (
     <div style={{ display: 'flex', gap: 8, alignItems: 'flex-end' }}>
-      <IconPreview iconId={value} apiBase={apiBase} fallback={<ImageIcon />} />
+      <IconPreview iconId={value} fallback={<ImageIcon />} />
       <div style={{ flex: 1 }}>
         <EditorTextField label={staffText('staff.content.icon')} value={value} onChange={onChange} disabled={disabled} testId="content-field:icon" />
       </div>
@@ -151,7 +148,7 @@ export function IconField({ value, onChange, disabled, apiBase }: { readonly val
   );
 }
 
-export function SpawnEditor({ counts, onChange, monsterKeys, options, monsterIcon, disabled, apiBase }: { readonly counts: readonly (readonly [string, number])[]; readonly onChange: (next: readonly (readonly [string, number])[]) => void; readonly monsterKeys: readonly string[]; readonly options: ContentOptions; readonly monsterIcon: (key: string) => string; readonly disabled: boolean; readonly apiBase: string }) {
+export function SpawnEditor({ counts, onChange, monsterKeys, options, monsterIcon, disabled }: { readonly counts: readonly (readonly [string, number])[]; readonly onChange: (next: readonly (readonly [string, number])[]) => void; readonly monsterKeys: readonly string[]; readonly options: ContentOptions; readonly monsterIcon: (key: string) => string; readonly disabled: boolean }) {
   const name = (k: string) => contentNameForKey(options, k);
   const rows = [...counts].sort((a, b) => byText(name(a[0]), name(b[0])));
   const set = (key: string, count: number | null) => onChange(counts.flatMap(([k, c]): (readonly [string, number])[] => (k !== key ? [[k, c]] : count === null ? [] : [[k, count]])));
@@ -161,7 +158,7 @@ export function SpawnEditor({ counts, onChange, monsterKeys, options, monsterIco
       <h2>{staffText('staff.content.spawns')}</h2>
       {rows.map(([key, count]) => (
         <div key={key} className="cvn-content-spawn" data-testid={`spawn:${key}`}>
-          <IconPreview iconId={monsterIcon(key)} apiBase={apiBase} fallback={<span aria-hidden="true">🐾</span>} />
+          <IconPreview iconId={monsterIcon(key)} fallback={<span aria-hidden="true">🐾</span>} />
           <span className="gm-row-main">
             <span className="gm-row-title" style={{ display: 'block' }}>
               {name(key)}

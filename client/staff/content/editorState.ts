@@ -1,7 +1,7 @@
 import { decimalJsonNumber, isLosslessNumber, jsonNumber, LosslessNumber, losslessJsonText, parseLosslessJson } from '../../base/exactJson';
 import { isJsonObject } from '../../base/json';
 import { currentLanguage } from '../../l10n/currentLanguage';
-import { humanizeKey } from '../../l10n/lookup';
+import { humanizeKey, textForm } from '../../l10n/lookup';
 import { contentKeyScheme, jsonText, type ContentKind } from './contentKinds';
 import type { ContentEntitySummary } from './contentLabels';
 
@@ -55,7 +55,6 @@ export interface ContentEditorState {
 }
 
 const objectOf = (v: unknown): Json => (isJsonObject(v) && !isLosslessNumber(v) ? { ...v } : {});
-const textOr = (v: unknown, fallback: string): string => (v === undefined || v === null ? fallback : jsonText(v));
 const pick = (v: unknown): string | null => {
   const t = jsonText(v);
   return t === '' ? null : t;
@@ -346,7 +345,7 @@ function previewValue(v: unknown): string {
   if (isLosslessNumber(v)) return v.value;
   if (Array.isArray(v)) return `[${(v as unknown[]).map(previewValue).join(', ')}]`;
   if (isJsonObject(v)) return `{${Object.entries(v).map(([k, x]) => `${k}: ${previewValue(x)}`).join(', ')}}`;
-  return String(v as string | number | boolean);
+  return typeof v === 'string' ? v : textForm(v);
 }
 
 /** The preview lines: target, effect, then every payload key but the reason. */
