@@ -215,6 +215,46 @@ async function measureBurst(browser, appUrl, devPort) {
   return Object.fromEntries(Object.keys(results[0]).map((key) => [key, median(results.map((r) => r[key]))]));
 }
 
+// -- staff: a search typed into the item list of the content editors ----------------------------
+// 500 item templates in the list, CPU slowed; every task while the text is typed counts.
+
+const searchText = 'bench item 4';
+
+async function staffSearchRun(browser, appUrl, helpers) {
+  const context = await browser.newContext({ baseURL: appUrl, viewport: { width: 1280, height: 900 } });
+  try {
+    const page = await context.newPage();
+    await fetch(`${helpers.devServerUrl}/__dev/content/items`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ count: 500 }) });
+    await helpers.signInStaff(page);
+    await helpers.go(page, '/gm/content');
+    await page.getByTestId('content-count:items').filter({ hasText: '500' }).waitFor();
+    await page.getByTestId('content-kind:items').click();
+    await page.getByTestId('content-entries').waitFor();
+    await page.waitForTimeout(500);
+    await slowCpu(context, page);
+    await page.evaluate(() => {
+      window.__tasks = [];
+      new PerformanceObserver((list) => {
+        for (const e of list.getEntries()) window.__tasks.push(e.duration);
+      }).observe({ type: 'longtask' });
+    });
+    await page.getByTestId('content-search').pressSequentially(searchText, { delay: 60 });
+    await page.waitForTimeout(500);
+    return Math.max(0, ...(await page.evaluate(() => window.__tasks)));
+  } finally {
+    await context.close();
+  }
+}
+
+async function measureStaffSearch(browser, appUrl, devPort) {
+  process.env.CVN_E2E_DEV_PORT = String(devPort - 1);
+  const helpers = await tsImport('../e2e/helpers.ts', import.meta.url);
+  const results = [];
+  for (let i = 0; i < runs; i++) results.push(await staffSearchRun(browser, appUrl, helpers));
+  if (process.env.BENCH_DEBUG) console.log(results);
+  return median(results);
+}
+
 await buildApp();
 await buildBare();
 const standIn = await startStandIn();
@@ -244,6 +284,10 @@ try {
   line('longest wait of a tap', 'longestTapWait', taskBudgetMs);
   line('longest gap between frames', 'longestGap');
   line('push to last dispatch', 'drain');
+
+  const search = await measureStaffSearch(browser, `http://127.0.0.1:${liveServer.address().port}`, standIn.port);
+  console.log(`staff content (a search typed into 500 item templates, CPU slowed ${cpuSlowdown}x, median of`, runs, 'runs)');
+  console.log(`  longest main-thread task: ${search === 0 ? `none over ${taskBudgetMs} ms` : `${search.toFixed(0)} ms`}  (budget ${taskBudgetMs} ms${search > taskBudgetMs ? ', OVER' : ''})`);
 } finally {
   await browser.close();
   appServer.close();

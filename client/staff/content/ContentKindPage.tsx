@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import { useController } from '../../base/scope';
 import type { RouteScreenProps } from '../../core/router/router';
 import { useRouter } from '../../core/router/routerContext';
@@ -41,41 +41,49 @@ function StatusMark({ entry }: { readonly entry: ContentEntitySummary }) {
   );
 }
 
+// One row, drawn again only when its entry or its selection changes: a search typed into a
+// list of hundreds redraws only the rows that come and go.
+const EntryRow = memo(function EntryRow({ entry, selected, onOpen }: { readonly entry: ContentEntitySummary; readonly selected: boolean; readonly onOpen: (e: ContentEntitySummary) => void }) {
+  const sub = describeContentEntry(entry);
+  return (
+    <li>
+      <button type="button" className="gm-row" aria-current={selected ? 'true' : undefined} data-testid={`content-entry:${entry.key}`} onClick={() => onOpen(entry)}>
+        <span className="gm-row-main">
+          <span className="gm-row-title" style={{ display: 'block' }}>
+            {contentEntityDisplayName(entry)}
+          </span>
+          {sub !== '' ? (
+            <span className="gm-row-sub" style={{ display: 'block' }}>
+              {sub}
+            </span>
+          ) : null}
+        </span>
+        <span className="gm-chevron" aria-hidden="true">
+          <StatusMark entry={entry} />
+        </span>
+      </button>
+    </li>
+  );
+});
+
 function EntryList({ controller, onOpen }: { readonly controller: ContentController; readonly onOpen: (e: ContentEntitySummary) => void }) {
-  const s = useController(controller, (x) => x);
-  const visible = visibleContentEntities(s);
+  const entities = useController(controller, (c) => c.entities);
+  const query = useController(controller, (c) => c.query);
+  const selectedKey = useController(controller, (c) => c.selectedEntity?.key ?? null);
+  const visible = useMemo(() => visibleContentEntities({ entities, query }), [entities, query]);
   return (
     <div className="cvn-content-list">
       <div className="gm-search">
         <span aria-hidden="true">
           <SearchIcon />
         </span>
-        <input type="search" aria-label={staffText('staff.content.search_content')} placeholder={staffText('staff.content.search_content')} value={s.query} data-testid="content-search" onChange={(e) => controller.setContentQuery(e.target.value)} />
+        <input type="search" aria-label={staffText('staff.content.search_content')} placeholder={staffText('staff.content.search_content')} value={query} data-testid="content-search" onChange={(e) => controller.setContentQuery(e.target.value)} />
       </div>
       {visible.length === 0 ? <CenteredText text={staffText('staff.content.no_entries')} testId="content-no-entries" /> : null}
       <ul className="gm-list" data-testid="content-entries">
-        {visible.map((e) => {
-          const sub = describeContentEntry(e);
-          return (
-            <li key={e.key}>
-              <button type="button" className="gm-row" aria-current={s.selectedEntity?.key === e.key ? 'true' : undefined} data-testid={`content-entry:${e.key}`} onClick={() => onOpen(e)}>
-                <span className="gm-row-main">
-                  <span className="gm-row-title" style={{ display: 'block' }}>
-                    {contentEntityDisplayName(e)}
-                  </span>
-                  {sub !== '' ? (
-                    <span className="gm-row-sub" style={{ display: 'block' }}>
-                      {sub}
-                    </span>
-                  ) : null}
-                </span>
-                <span className="gm-chevron" aria-hidden="true">
-                  <StatusMark entry={e} />
-                </span>
-              </button>
-            </li>
-          );
-        })}
+        {visible.map((e) => (
+          <EntryRow key={e.key} entry={e} selected={selectedKey === e.key} onOpen={onOpen} />
+        ))}
       </ul>
     </div>
   );
@@ -91,22 +99,29 @@ export function SelectedEditor({ controller, openedAsPage }: { readonly controll
 function KindBody({ controller }: { readonly controller: ContentController }) {
   const router = useRouter();
   const wide = useWide();
-  const s = useController(controller, (x) => x);
-  const k = kindInfo(s.selectedKind);
-  const arg: ContentPageArgument = { controller };
-  const open = (e: ContentEntitySummary) => {
-    controller.selectContentEntity(e);
-    if (!wide) router.push('/gm/content/entity', { content: arg });
-  };
+  // The search text alone does not redraw the page around the list.
+  const selectedKind = useController(controller, (c) => c.selectedKind);
+  const loading = useController(controller, (c) => c.loading);
+  const busy = useController(controller, (c) => c.busy);
+  const error = useController(controller, (c) => c.error);
+  const empty = useController(controller, (c) => c.entities.length === 0);
+  const k = kindInfo(selectedKind);
+  const open = useCallback(
+    (e: ContentEntitySummary) => {
+      controller.selectContentEntity(e);
+      if (!wide) router.push('/gm/content/entity', { content: { controller } satisfies ContentPageArgument });
+    },
+    [controller, router, wide],
+  );
   const add = () => {
-    if (s.selectedKind === 'lootTables') router.push('/gm/content/loot-entry', { loot: { controller, tableKey: null } satisfies LootEntryPageArgument });
-    else router.push('/gm/content/entity', { content: { controller, addKind: s.selectedKind } satisfies ContentPageArgument });
+    if (selectedKind === 'lootTables') router.push('/gm/content/loot-entry', { loot: { controller, tableKey: null } satisfies LootEntryPageArgument });
+    else router.push('/gm/content/entity', { content: { controller, addKind: selectedKind } satisfies ContentPageArgument });
   };
   let body;
-  if (s.loading && s.entities.length === 0) body = <CenteredProgress />;
-  else if (s.error !== null && s.entities.length === 0) {
+  if (loading && empty) body = <CenteredProgress />;
+  else if (error !== null && empty) {
     body = (
-      <CenteredText text={s.error} testId="content-error">
+      <CenteredText text={error} testId="content-error">
         <StaffButton label={staffText('staff.common.retry')} onPress={() => void controller.reloadContentEntities(true)} />
       </CenteredText>
     );
@@ -126,11 +141,11 @@ function KindBody({ controller }: { readonly controller: ContentController }) {
       title={staffText(k.labelKey)}
       actions={
         <>
-          <button type="button" className="gm-icon-btn" aria-label={staffText('staff.common.refresh')} disabled={s.loading} onClick={() => void controller.reloadContentEntities(true)}>
+          <button type="button" className="gm-icon-btn" aria-label={staffText('staff.common.refresh')} disabled={loading} onClick={() => void controller.reloadContentEntities(true)}>
             <RefreshIcon />
           </button>
-          {controller.canManageContentKind(s.selectedKind) ? (
-            <button type="button" className="gm-icon-btn" aria-label={staffText('staff.common.add')} disabled={s.busy} data-testid="content-add" onClick={add}>
+          {controller.canManageContentKind(selectedKind) ? (
+            <button type="button" className="gm-icon-btn" aria-label={staffText('staff.common.add')} disabled={busy} data-testid="content-add" onClick={add}>
               <AddIcon />
             </button>
           ) : null}
