@@ -21,7 +21,7 @@ afterEach(async () => {
 /** A raw JSON text body, so that the numbers go as written. */
 async function call(method: 'GET' | 'POST' | 'PUT' | 'DELETE', url: string, token?: string, body?: string) {
   const res = await server.app.inject({ method, url, ...(body === undefined ? {} : { payload: body }), headers: { ...(token ? { authorization: `Bearer ${token}` } : {}), ...(body === undefined ? {} : { 'content-type': 'application/json' }) } });
-  return { status: res.statusCode, text: res.body, json: () => JSON.parse(res.body) as any };
+  return { status: res.statusCode, text: res.body, json: () => JSON.parse(res.body) };
 }
 
 async function signIn(who: keyof typeof logins): Promise<string> {

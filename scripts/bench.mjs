@@ -258,6 +258,8 @@ async function measureStaffSearch(browser, appUrl, devPort) {
 await buildApp();
 await buildBare();
 const standIn = await startStandIn();
+// The page policy the build writes allows connections to the build's own stand-in only.
+process.env.CVN_DEV_PORT = String(standIn.port);
 await buildApp('live', { __CVN_API_ENV__: '"local"', __CVN_DEV_PORT__: JSON.stringify(String(standIn.port)), __CVN_E2E__: '"1"' });
 const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
 const appServer = await serve(join(out, 'app'));
@@ -270,6 +272,10 @@ try {
   console.log(`first screen (player build, CPU slowed ${cpuSlowdown}x, median of`, runs, 'runs)');
   console.log(`  JavaScript before first screen, gzipped: ${kb(app.gzipped)}  (bare React ${kb(bare.gzipped)}, ratio ${(app.gzipped / bare.gzipped).toFixed(2)})`);
   console.log(`  navigation to first screen: ${app.ms.toFixed(0)} ms  (bare React ${bare.ms.toFixed(0)} ms, ratio ${(app.ms / bare.ms).toFixed(2)})`);
+
+  const search = await measureStaffSearch(browser, `http://127.0.0.1:${liveServer.address().port}`, standIn.port);
+  console.log(`staff content (a search typed into 500 item templates, CPU slowed ${cpuSlowdown}x, median of`, runs, 'runs)');
+  console.log(`  longest main-thread task: ${search === 0 ? `none over ${taskBudgetMs} ms` : `${search.toFixed(0)} ms`}  (budget ${taskBudgetMs} ms${search > taskBudgetMs ? ', OVER' : ''})`);
 
   const burst = await measureBurst(browser, `http://127.0.0.1:${liveServer.address().port}`, standIn.port);
   const ms = (n) => `${n.toFixed(0)} ms`;
@@ -285,9 +291,6 @@ try {
   line('longest gap between frames', 'longestGap');
   line('push to last dispatch', 'drain');
 
-  const search = await measureStaffSearch(browser, `http://127.0.0.1:${liveServer.address().port}`, standIn.port);
-  console.log(`staff content (a search typed into 500 item templates, CPU slowed ${cpuSlowdown}x, median of`, runs, 'runs)');
-  console.log(`  longest main-thread task: ${search === 0 ? `none over ${taskBudgetMs} ms` : `${search.toFixed(0)} ms`}  (budget ${taskBudgetMs} ms${search > taskBudgetMs ? ', OVER' : ''})`);
 } finally {
   await browser.close();
   appServer.close();

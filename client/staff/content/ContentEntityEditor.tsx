@@ -4,7 +4,7 @@ import { useController } from '../../base/scope';
 import { useRouter } from '../../core/router/routerContext';
 import { staffText, staffTextWith } from '../../l10n/staff/staffTexts';
 import { NotificationVariant, showToast } from '../../ui/feedback/toast';
-import { StaffApiException } from '../frame/staffApi';
+import { staffFailureMessage, StaffApiException } from '../frame/staffApi';
 import { StaffButton, StaffRow } from '../frame/staffKit';
 import { jsonText, kindInfo, type ContentKind } from './contentKinds';
 import type { ContentController } from './contentController';
@@ -275,8 +275,7 @@ function EntityForm({ controller, entry, kind, editable, openedAsPage }: { reado
       else showToast(staffText('staff.content.saved'), NotificationVariant.success);
       if (openedAsPage) router.pop();
     } catch (failure) {
-      if (!(failure instanceof StaffApiException)) throw failure;
-      if (alive.current) showToast(failure.message, NotificationVariant.error);
+      if (alive.current) showToast(staffFailureMessage(failure), NotificationVariant.error);
     }
   };
 

@@ -122,7 +122,7 @@ function KindBody({ controller }: { readonly controller: ContentController }) {
   else if (error !== null && empty) {
     body = (
       <CenteredText text={error} testId="content-error">
-        <StaffButton label={staffText('staff.common.retry')} onPress={() => void controller.reloadContentEntities(true)} />
+        <StaffButton label={staffText('staff.common.retry')} onPress={() => void controller.reloadContentEntities(true).catch(() => undefined)} />
       </CenteredText>
     );
   } else if (!wide) body = <EntryList controller={controller} onOpen={open} />;
@@ -141,7 +141,7 @@ function KindBody({ controller }: { readonly controller: ContentController }) {
       title={staffText(k.labelKey)}
       actions={
         <>
-          <button type="button" className="gm-icon-btn" aria-label={staffText('staff.common.refresh')} disabled={loading} onClick={() => void controller.reloadContentEntities(true)}>
+          <button type="button" className="gm-icon-btn" aria-label={staffText('staff.common.refresh')} disabled={loading} onClick={() => void controller.reloadContentEntities(true).catch(() => undefined)}>
             <RefreshIcon />
           </button>
           {controller.canManageContentKind(selectedKind) ? (

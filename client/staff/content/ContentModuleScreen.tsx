@@ -19,7 +19,7 @@ function CategoryList({ controller }: { readonly controller: ContentController }
   if (s.error !== null && nothing) {
     return (
       <CenteredText text={s.error} testId="content-error">
-        <StaffButton label={staffText('staff.common.retry')} testId="content-retry" onPress={() => void controller.loadAllContent()} />
+        <StaffButton label={staffText('staff.common.retry')} testId="content-retry" onPress={() => void controller.loadAllContent().catch(() => undefined)} />
       </CenteredText>
     );
   }
@@ -32,9 +32,12 @@ function CategoryList({ controller }: { readonly controller: ContentController }
             title={staffText(k.labelKey)}
             testId={`content-kind:${k.kind}`}
             onPress={() =>
-              void controller.selectContentKind(k.kind).then(() => {
-                router.push('/gm/content/kind', { content: { controller } satisfies ContentPageArgument });
-              })
+              void controller
+                .selectContentKind(k.kind)
+                .catch(() => undefined)
+                .then(() => {
+                  if (!controller.isDisposed) router.push('/gm/content/kind', { content: { controller } satisfies ContentPageArgument });
+                })
             }
           >
             <span className="gm-row-sub" data-testid={`content-count:${k.kind}`}>
@@ -50,7 +53,7 @@ function CategoryList({ controller }: { readonly controller: ContentController }
 function StaffContentPage({ api, capabilities }: { readonly api: StaffAdminApi; readonly capabilities: CapabilitySet }) {
   const controller = useOwned(() => {
     const c = new ContentController(api, capabilities);
-    void c.loadAllContent();
+    void c.loadAllContent().catch(() => undefined);
     return c;
   });
   return controller ? <ContentBody controller={controller} /> : <CenteredProgress />;
@@ -62,7 +65,7 @@ function ContentBody({ controller }: { readonly controller: ContentController })
     <StaffScaffold
       title={staffText('staff.content.content')}
       actions={
-        <button type="button" className="gm-icon-btn" aria-label={staffText('staff.common.refresh')} title={staffText('staff.common.refresh')} disabled={loading} data-testid="content-refresh" onClick={() => void controller.loadAllContent()}>
+        <button type="button" className="gm-icon-btn" aria-label={staffText('staff.common.refresh')} title={staffText('staff.common.refresh')} disabled={loading} data-testid="content-refresh" onClick={() => void controller.loadAllContent().catch(() => undefined)}>
           <RefreshIcon />
         </button>
       }

@@ -1,10 +1,10 @@
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useController } from '../../base/scope';
 import type { RouteScreenProps } from '../../core/router/router';
 import { useRouter } from '../../core/router/routerContext';
 import { staffText } from '../../l10n/staff/staffTexts';
 import { NotificationVariant, showToast } from '../../ui/feedback/toast';
-import { StaffApiException } from '../frame/staffApi';
+import { staffFailureMessage } from '../frame/staffApi';
 import { CenteredText, GmPage, StaffButton, StaffScaffold } from '../frame/staffKit';
 import { ContentController } from './contentController';
 import { contentNameForKey, contentOptionLabel, type ContentItemTemplate } from './contentLabels';
@@ -22,6 +22,10 @@ function LootEntryEditor({ controller, tableKey }: LootEntryPageArgument) {
   const [errors, setErrors] = useState<ReadonlyMap<LootFormField, string>>(new Map());
   const [saving, setSaving] = useState(false);
   const alive = useRef(true);
+  useEffect(() => {
+    alive.current = true;
+    return () => void (alive.current = false);
+  }, []);
   const set = (patch: Partial<LootEntryForm>) => setForm({ ...form, ...patch });
   const choices: ContentItemTemplate[] = (options.itemTemplates.length > 0 ? [...options.itemTemplates] : options.itemKeys.map((k) => ({ key: k, name: contentNameForKey(options, k), itemType: '', rarity: '', iconId: null }))).sort((a, b) => (a.name < b.name ? -1 : a.name > b.name ? 1 : 0));
 
@@ -42,8 +46,7 @@ function LootEntryEditor({ controller, tableKey }: LootEntryPageArgument) {
       router.pop();
     } catch (failure) {
       setSaving(false);
-      if (!(failure instanceof StaffApiException)) throw failure;
-      if (alive.current) showToast(failure.message, NotificationVariant.error);
+      if (alive.current) showToast(staffFailureMessage(failure), NotificationVariant.error);
     }
   };
   const err = (f: LootFormField) => errors.get(f) ?? null;

@@ -7,7 +7,7 @@ import { staffText, staffTextWith } from '../../l10n/staff/staffTexts';
 import { showAppDialog } from '../../ui/feedback/dialogs';
 import { NotificationVariant, showToast } from '../../ui/feedback/toast';
 import { DeleteIcon } from '../../ui/icons';
-import { StaffApiException } from '../frame/staffApi';
+import { staffFailureMessage } from '../frame/staffApi';
 import { StaffButton } from '../frame/staffKit';
 import { jsonText } from './contentKinds';
 import type { ContentController } from './contentController';
@@ -69,8 +69,7 @@ export function LootEntriesPanel({ controller, entry, editable }: { readonly con
     try {
       await controller.deleteLootEntry(id, reason.trim());
     } catch (failure) {
-      if (!(failure instanceof StaffApiException)) throw failure;
-      showToast(failure.message, NotificationVariant.error);
+      showToast(staffFailureMessage(failure), NotificationVariant.error);
     }
   };
 

@@ -1,7 +1,7 @@
 import { jsonNumber } from '../../base/exactJson';
 import { Controller } from '../../base/scope';
 import type { CapabilitySet } from '../frame/capabilities';
-import { StaffApiException, type StaffAdminApi } from '../frame/staffApi';
+import { staffFailureMessage, StaffApiException, type StaffAdminApi } from '../frame/staffApi';
 import { kindInfo, type ContentKind } from './contentKinds';
 import { contentEntityDisplayName, describeContentEntry, emptyContentOptions, type ContentEntitySummary, type ContentOptions } from './contentLabels';
 import { contentSegment, fetchAllContent, fetchContentEntities, fetchContentOptions, fetchContentTranslations, postContent, putContent, type ContentTranslations } from './contentRequests';
@@ -53,7 +53,8 @@ export class ContentController extends Controller<ContentState> {
       this.update({ entityCache: cache, options, entities: cache.get(this.state.selectedKind) ?? [] });
     } catch (failure) {
       if (!(failure instanceof StaffApiException)) {
-        if (gen === this.generation) this.update({ loading: false });
+        // A reply that could not be read still tells the staff member that the load failed.
+        if (gen === this.generation) this.update({ loading: false, error: staffFailureMessage(failure) });
         throw failure;
       }
       if (gen === this.generation) this.update({ error: failure.message });
@@ -79,7 +80,8 @@ export class ContentController extends Controller<ContentState> {
       });
     } catch (failure) {
       if (!(failure instanceof StaffApiException)) {
-        if (gen === this.generation) this.update({ loading: false });
+        // A reply that could not be read still tells the staff member that the load failed.
+        if (gen === this.generation) this.update({ loading: false, error: staffFailureMessage(failure) });
         throw failure;
       }
       if (gen === this.generation) this.update({ error: failure.message });
@@ -177,6 +179,10 @@ export class ContentController extends Controller<ContentState> {
       await this.api.adminDelete(`/admin/loot-tables/entries/${contentSegment(String(entryId))}`, { reason });
       await this.reloadContentEntities(false);
     });
+  }
+
+  get isDisposed(): boolean {
+    return this.disposed;
   }
 
   dispose(): void {
