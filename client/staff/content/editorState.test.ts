@@ -113,6 +113,13 @@ describe('buildContentPayload', () => {
     );
   });
 
+  it('an attribute named "__proto__" stays a plain key of the attributes', () => {
+    const s = edit(fillContentEditorForm(entry('monsters', '{"internal_name_key":"m","base_attributes":{"__proto__":3}}'), 'monsters'), {});
+    const attrs = buildContentPayload(s, 'm').base_attributes as Record<string, unknown>;
+    expect(Object.getPrototypeOf(attrs)).toBe(Object.prototype);
+    expect(losslessJsonText(attrs)).toBe('{"__proto__":3}');
+  });
+
   it('an NPC has no description key and a dialogue prefix from the key scheme', () => {
     const s = edit(withTexts(fillContentEditorForm(null, 'npcs'), { internalKey: 'npc_mira' }), { services: ['trade', 'bank'], type: 'MERCHANT' });
     expect(sent(s)).toEqual({ internal_name_key: 'npc_mira', name_key: 'npc.name.mira', reason: '', dialogue_key_prefix: 'npc.dialog.mira', npc_type: 'MERCHANT', is_active: true, default_location_key: null, properties: { services_offered: ['bank', 'trade'] } });

@@ -314,16 +314,17 @@ function spawnList(s: ContentEditorState): Json[] {
 
 function attributesOf(s: ContentEditorState): Json {
   const loaded = objectOf(s.data.base_attributes);
-  const out: Json = {};
+  const out: [string, unknown][] = [];
   for (const [name, text] of Object.entries(s.attributes)) {
     // An attribute left as loaded goes back exactly as the server wrote it.
-    if (Object.hasOwn(loaded, name) && jsonText(loaded[name]) === text) out[name] = loaded[name];
+    if (Object.hasOwn(loaded, name) && jsonText(loaded[name]) === text) out.push([name, loaded[name]]);
     else {
       const r = parseAttributeField(text);
-      if (r.ok && r.value !== null) out[name] = r.value;
+      if (r.ok && r.value !== null) out.push([name, r.value]);
     }
   }
-  return out;
+  // Built from pairs, so a name such as "__proto__" stays a plain key.
+  return Object.fromEntries(out);
 }
 
 /** The names and descriptions to send (only those not empty) and the reason. */
