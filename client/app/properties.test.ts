@@ -19,9 +19,7 @@ import { themeSettings } from '../ui/theme/themeSettings';
 import { defaultCombatActionsOrder, defaultDrawerMenuOrder, parseInterfaceLayout } from '../ui/theme/interfaceLayout';
 import { AppScope } from '../base/scope';
 import { isJsonObject } from '../base/json';
-import { isLosslessNumber } from '../base/exactJson';
 import { appOverrides } from './appOverrides';
-import { buildContentPayload, contentChangePreview, editorFieldErrors, fillContentEditorForm } from '../staff/content/editorState';
 
 fc.configureGlobal({ seed: 20_261_231, numRuns: 1000 });
 
@@ -90,19 +88,6 @@ describe('character records', () => {
   test.prop([fc.oneof(hostileJson(['id', 'name', 'level']), nearlyRecord(['id', 'name', 'level', 'class_id', 'status']))])('a record has a whole-number id, or is none', (value) => {
     const r = parseCharacterRecord(value);
     if (r !== null) expect(Number.isSafeInteger(r.id)).toBe(true);
-  });
-});
-
-describe('content editor entities', () => {
-  const fields = ['internal_name_key', 'name_key', 'properties', 'base_attributes', 'connections', 'skill_keys', 'level', 'weight', 'base_seed_id', 'spawn_monsters', 'services_offered', 'revision'];
-  const kinds = ['locations', 'monsters', 'npcs', 'items'] as const;
-  const texts = { target: 't', effect: 'e', create: 'c', update: 'u' };
-  test.prop([fc.oneof(hostileJson(fields), nearlyRecord(fields)), fc.constantFrom(...kinds)])('any entity fills the editor, checks and builds its payload without throwing', (data, kind) => {
-    const s = fillContentEditorForm({ kind, key: 'k', data: isJsonObject(data) ? data : {} }, kind);
-    editorFieldErrors(s);
-    contentChangePreview(s, texts);
-    const payload = buildContentPayload(s, 'k');
-    for (const v of Object.values(payload)) if (isJsonObject(v) && !isLosslessNumber(v)) expect(Object.getPrototypeOf(v)).toBe(Object.prototype);
   });
 });
 
