@@ -6,6 +6,8 @@ import { staffText, staffTextWith } from '../../l10n/staff/staffTexts';
 import { NotificationVariant, showToast } from '../../ui/feedback/toast';
 import { staffFailureMessage, StaffApiException } from '../frame/staffApi';
 import { StaffButton, StaffRow } from '../frame/staffKit';
+import { SlidersIcon } from '../frame/staffIcons';
+import { BuildIcon, EditNoteIcon, LayersIcon, type IconComponent } from '../../ui/icons';
 import { jsonText, kindInfo, type ContentKind } from './contentKinds';
 import type { ContentController } from './contentController';
 import { contentEntityDisplayName, type ContentEntitySummary } from './contentLabels';
@@ -27,6 +29,7 @@ export function isSectionPageArgument(v: unknown): v is SectionPageArgument {
 }
 
 const sectionTitle = (s: EditorSection) => staffText(`staff.content.section.${s}`);
+const sectionIcons: Record<EditorSection, IconComponent> = { basic: EditNoteIcon, connections: LayersIcon, properties: SlidersIcon, advanced: BuildIcon };
 
 /** The name and description of one language at a time; in create mode the internal key above them. */
 function TranslationsBlock({ model, s, editable, errors }: { readonly model: ContentEditorModel; readonly s: ContentEditorState; readonly editable: boolean; readonly errors: ReadonlyMap<string, string> | null }) {
@@ -301,7 +304,7 @@ function EntityForm({ controller, entry, kind, editable, openedAsPage }: { reado
         <ul className="gm-list">
           {editorSections.map((section) => (
             <li key={section}>
-              <StaffRow title={sectionTitle(section)} testId={`contentEditorSection-${section}`} onPress={() => router.push('/gm/content/section', { section: { controller, model, editable, section } satisfies SectionPageArgument })} />
+              <StaffRow icon={sectionIcons[section]} title={sectionTitle(section)} testId={`contentEditorSection-${section}`} onPress={() => router.push('/gm/content/section', { section: { controller, model, editable, section } satisfies SectionPageArgument })} />
             </li>
           ))}
         </ul>
