@@ -178,6 +178,18 @@ test('a moderator without content rights sees the editors read-only', async ({ p
   await expect(page.getByTestId('loot-delete')).toHaveCount(0);
 });
 
+test('the demo account may open an editor, and its save is refused in the staff language', async ({ page }) => {
+  await signInStaff(page, { identifier: 'demo@corvane.test', password: 'demo-dev-pass' });
+  await openKind(page, 'npcs');
+  await page.getByTestId('content-entry:npc_mira').click();
+  const editor = page.getByTestId('content-editor:npcs:npc_mira');
+  await editor.getByTestId('content-field:reason').fill('Looking around');
+  await editor.getByTestId('content-save').click();
+  await expect(page.getByTestId('toast')).toHaveText(t['staff.demo.action_unavailable']);
+  await expect(editor.getByTestId('content-field:reason')).toHaveValue('Looking around');
+  expect(await stored('npc', 'npc_mira')).toContain('"revision":1');
+});
+
 test('a property stored as 5.0 goes back as 5.0 in the server order after another field changes', async ({ page }) => {
   await page.setViewportSize(wide);
   await signInStaff(page);

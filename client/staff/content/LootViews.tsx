@@ -6,7 +6,7 @@ import { useRouter } from '../../core/router/routerContext';
 import { staffText, staffTextWith } from '../../l10n/staff/staffTexts';
 import { showAppDialog } from '../../ui/feedback/dialogs';
 import { NotificationVariant, showToast } from '../../ui/feedback/toast';
-import { DeleteIcon } from '../../ui/icons';
+import { BackpackIcon, DeleteIcon } from '../../ui/icons';
 import { staffFailureMessage } from '../frame/staffApi';
 import { StaffButton } from '../frame/staffKit';
 import { jsonText } from './contentKinds';
@@ -90,7 +90,7 @@ export function LootEntriesPanel({ controller, entry, editable }: { readonly con
           const line = [type, `${jsonText(row.quantity_min)}–${jsonText(row.quantity_max)}`, formatDropChancePercent(row.drop_chance ?? 0)].filter((x) => x !== '').join(' · ');
           return (
             <li key={jsonText(row.id) || i} className="gm-card cvn-content-loot" data-testid={`loot-entry:${jsonText(row.id)}`}>
-              <IconPreview iconId={t?.iconId ?? ''} fallback={<span aria-hidden="true">📦</span>} />
+              <IconPreview iconId={t?.iconId ?? ''} fallback={<BackpackIcon />} />
               <span className="gm-row-main">
                 <span className="gm-row-title" style={{ display: 'block' }}>
                   {itemName(options, key)}

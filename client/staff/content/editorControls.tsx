@@ -1,5 +1,5 @@
 import { useId, useState, type ReactNode } from 'react';
-import { AddIcon, BrokenImageIcon, DeleteIcon, ImageIcon } from '../../ui/icons';
+import { AddIcon, BrokenImageIcon, DeleteIcon, ImageIcon, SportsKabaddiIcon } from '../../ui/icons';
 import { lookupStaffText, staffText } from '../../l10n/staff/staffTexts';
 import { currentLanguage } from '../../l10n/currentLanguage';
 import { humanizeKey } from '../../l10n/lookup';
@@ -119,17 +119,11 @@ export function MultiPicker({ label, hint, codes, chosen, onChange, options, lab
 }
 
 /** A small picture of a server icon, with a stand-in while there is none or it cannot load. */
-export function IconPreview({ iconId , fallback }: { readonly iconId: string; readonly fallback: ReactNode }) {
+export function IconPreview({ iconId, fallback, brokenFallback }: { readonly iconId: string; readonly fallback: ReactNode; readonly brokenFallback?: ReactNode }) {
   const [broken, setBroken] = useState<string | null>(null);
   const id = iconId.trim();
   if (id === '') return <span className="cvn-content-icon">{fallback}</span>;
-  if (broken === id) {
-    return (
-      <span className="cvn-content-icon">
-        <BrokenImageIcon />
-      </span>
-    );
-  }
+  if (broken === id) return <span className="cvn-content-icon">{brokenFallback ?? <BrokenImageIcon />}</span>;
   return (
     <span className="cvn-content-icon">
       <img src={serverIconUrl(id)} alt="" onError={() => setBroken(id)} />
@@ -158,7 +152,7 @@ export function SpawnEditor({ counts, onChange, monsterKeys, options, monsterIco
       <h2>{staffText('staff.content.spawns')}</h2>
       {rows.map(([key, count]) => (
         <div key={key} className="cvn-content-spawn" data-testid={`spawn:${key}`}>
-          <IconPreview iconId={monsterIcon(key)} fallback={<span aria-hidden="true">🐾</span>} />
+          <IconPreview iconId={monsterIcon(key)} fallback={<SportsKabaddiIcon />} brokenFallback={<SportsKabaddiIcon />} />
           <span className="gm-row-main">
             <span className="gm-row-title" style={{ display: 'block' }}>
               {name(key)}
