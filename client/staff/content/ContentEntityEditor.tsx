@@ -150,9 +150,10 @@ export function EditorFields({ controller, model, editable, fields, withTranslat
           <OptionPicker
             key={f}
             label={staffText('staff.content.base_seed')}
+            noneLabel={staffText('staff.content.base_seed_none')}
             value={seed ? String(seed.id) : null}
             codes={options.baseSeeds.map((b) => String(b.id))}
-            options={{ ...options, displayNames: new Map(options.baseSeeds.map((b) => [String(b.id), b.baseKey])) }}
+            options={{ ...options, displayNames: new Map(options.baseSeeds.map((b) => [String(b.id), b.gddReference ? `${b.baseKey} · ${b.gddReference}` : b.baseKey])) }}
             required={false}
             disabled={off}
             onChange={(c) => {

@@ -50,7 +50,7 @@ export function SwitchRow({ title, subtitle, value, onChange, disabled, testId }
 }
 
 /** One code from a list; the current code stays offered even when the list lacks it. */
-export function OptionPicker({ label, value, codes, onChange, options, labelKind = 'generic', required = true, disabled, error, testId }: { readonly label: string; readonly value: string | null; readonly codes: readonly string[]; readonly onChange: (code: string | null) => void; readonly options: ContentOptions; readonly labelKind?: AdminContentOptionKind; readonly required?: boolean; readonly disabled: boolean; readonly error?: string | null; readonly testId?: string }) {
+export function OptionPicker({ label, value, codes, onChange, options, labelKind = 'generic', required = true, disabled, error, testId, noneLabel = '—' }: { readonly noneLabel?: string; readonly label: string; readonly value: string | null; readonly codes: readonly string[]; readonly onChange: (code: string | null) => void; readonly options: ContentOptions; readonly labelKind?: AdminContentOptionKind; readonly required?: boolean; readonly disabled: boolean; readonly error?: string | null; readonly testId?: string }) {
   const id = useId();
   const offered = [...new Set(value ? [...codes, value] : codes)].sort(byText);
   return (
@@ -61,7 +61,7 @@ export function OptionPicker({ label, value, codes, onChange, options, labelKind
       <div style={{ display: 'flex', gap: 4, alignItems: 'center' }}>
         <select id={id} className="gm-field" value={value ?? ''} disabled={disabled} data-testid={testId} aria-invalid={error ? true : undefined} onChange={(e) => onChange(e.target.value === '' ? null : e.target.value)}>
           <option value="" disabled={required}>
-            —
+            {noneLabel}
           </option>
           {offered.map((c) => (
             <option key={c} value={c}>
