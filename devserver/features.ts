@@ -12,6 +12,7 @@ import { party } from './party';
 import { settings } from './settings';
 import { staff } from './staff';
 import { social } from './social';
+import { staffContent } from './staffContent';
 import { tutorial } from './tutorial';
 import { worldPlaces } from './worldPlaces';
 
@@ -31,4 +32,5 @@ export const allFeatures: Feature[] = [
   tutorial,
   staff,
   worldPlaces,
+  staffContent,
 ];

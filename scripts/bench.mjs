@@ -315,6 +315,37 @@ async function chatRun(browser, appUrl, helpers) {
   }
 }
 
+// -- staff: a search typed into the item list of the content editors ----------------------------
+// 500 item templates in the list, CPU slowed; every task while the text is typed counts.
+
+const searchText = 'bench item 4';
+
+async function staffSearchRun(browser, appUrl, helpers) {
+  const context = await browser.newContext({ baseURL: appUrl, viewport: { width: 1280, height: 900 } });
+  try {
+    const page = await context.newPage();
+    await fetch(`${helpers.devServerUrl}/__dev/content/items`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ count: 500 }) });
+    await helpers.signInStaff(page);
+    await helpers.go(page, '/gm/content');
+    await page.getByTestId('content-count:items').filter({ hasText: '500' }).waitFor();
+    await page.getByTestId('content-kind:items').click();
+    await page.getByTestId('content-entries').waitFor();
+    await page.waitForTimeout(500);
+    await slowCpu(context, page);
+    await page.evaluate(() => {
+      window.__tasks = [];
+      new PerformanceObserver((list) => {
+        for (const e of list.getEntries()) window.__tasks.push(e.duration);
+      }).observe({ type: 'longtask' });
+    });
+    await page.getByTestId('content-search').pressSequentially(searchText, { delay: 60 });
+    await page.waitForTimeout(500);
+    return Math.max(0, ...(await page.evaluate(() => window.__tasks)));
+  } finally {
+    await context.close();
+  }
+}
+
 /** Medians of the runs; "at newest" counts the runs that ended at the newest row. */
 async function measureChat(browser, appUrl, helpers) {
   const results = [];
@@ -335,9 +366,20 @@ function printChat(chat) {
   console.log(`  panel at the newest message after the burst: ${chat.atNewest} of ${runs} runs${chat.atNewest < runs ? ', OVER' : ''}`);
 }
 
+async function measureStaffSearch(browser, appUrl, devPort) {
+  process.env.CVN_E2E_DEV_PORT = String(devPort - 1);
+  const helpers = await tsImport('../e2e/helpers.ts', import.meta.url);
+  const results = [];
+  for (let i = 0; i < runs; i++) results.push(await staffSearchRun(browser, appUrl, helpers));
+  if (process.env.BENCH_DEBUG) console.log(results);
+  return median(results);
+}
+
 await buildApp();
 await buildBare();
 const standIn = await startStandIn();
+// The page policy the build writes allows connections to the build's own stand-in only.
+process.env.CVN_DEV_PORT = String(standIn.port);
 await buildApp('live', { __CVN_API_ENV__: '"local"', __CVN_DEV_PORT__: JSON.stringify(String(standIn.port)), __CVN_E2E__: '"1"' });
 const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
 const appServer = await serve(join(out, 'app'));
@@ -353,6 +395,10 @@ try {
   console.log(`  JavaScript before first screen, gzipped: ${kb(app.gzipped)}  (budget ${firstScreenJsBudgetKiB} KiB${jsOver ? ', OVER' : ''}; bare React ${kb(bare.gzipped)})`);
   console.log(`  JavaScript before the sign-in screen, gzipped: ${kb(app.later)}  (the first screen's and the sign-in screen's own code, and what loads meanwhile)`);
   console.log(`  navigation to first screen: ${app.ms.toFixed(0)} ms  (bare React ${bare.ms.toFixed(0)} ms, ratio ${(app.ms / bare.ms).toFixed(2)})`);
+
+  const search = await measureStaffSearch(browser, `http://127.0.0.1:${liveServer.address().port}`, standIn.port);
+  console.log(`staff content (a search typed into 500 item templates, CPU slowed ${cpuSlowdown}x, median of`, runs, 'runs)');
+  console.log(`  longest main-thread task: ${search === 0 ? `none over ${taskBudgetMs} ms` : `${search.toFixed(0)} ms`}  (budget ${taskBudgetMs} ms${search > taskBudgetMs ? ', OVER' : ''})`);
 
   const burst = await measureBurst(browser, `http://127.0.0.1:${liveServer.address().port}`, standIn.port);
   const ms = (n) => `${n.toFixed(0)} ms`;

@@ -274,6 +274,9 @@ export const StaffTextsEn = {
   'staff.content.update': 'Update',
   'staff.content.value': 'Value',
   'staff.content.weight': 'Weight',
+  'staff.content.invalid_whole_number': 'Enter a whole number.',
+  'staff.content.invalid_key': 'This key cannot be used.',
+  'staff.content.connections_not_saved': 'The location was created, but its connections were not saved: {error}',
 
   'staff.content.item_type.accessory': 'Accessory',
   'staff.content.item_type.ammo': 'Ammunition',

@@ -275,6 +275,9 @@ export const StaffTextsUk: TranslationOf<typeof StaffTextsEn> = {
   'staff.content.update': 'Оновити',
   'staff.content.value': 'Вартість',
   'staff.content.weight': 'Вага',
+  'staff.content.invalid_whole_number': 'Введіть ціле число.',
+  'staff.content.invalid_key': 'Цей ключ не можна використати.',
+  'staff.content.connections_not_saved': 'Локацію створено, але її зв’язки не збережено: {error}',
 
   'staff.content.item_type.accessory': 'Аксесуар',
   'staff.content.item_type.ammo': 'Боєприпаси',

@@ -14,7 +14,7 @@ const prefixCounts: Record<string, number> = {
   'staff.audit.field.': 21,
   'staff.audit.target_type.': 14,
   'staff.common.': 45,
-  'staff.content.': 87,
+  'staff.content.': 90,
   'staff.content.item_type.': 9,
   'staff.content.monster_category.': 8,
   'staff.content.npc_service.': 15,
@@ -78,9 +78,9 @@ afterEach(() => {
 });
 
 describe('staff text tables', () => {
-  it('list 637 distinct keys, each under its prefix count', () => {
+  it('list 640 distinct keys, each under its prefix count', () => {
     const keys = Object.keys(staffKeyParams);
-    expect(keys).toHaveLength(637);
+    expect(keys).toHaveLength(640);
     const prefixes = Object.keys(prefixCounts);
     const counted: Record<string, number> = {};
     const faults: string[] = [];

@@ -69,7 +69,7 @@ const staffKeyGroups: readonly (readonly [prefix: string, tails: readonly StaffK
     ['population_cap', 'count'], 'quest_item', 'rarity', 'raw_properties_json', 'raw_properties_json_hint',
     'read_only', 'required', 'rest_area', 'safe_zone', 'saved', 'search_connections', 'search_content',
     'search_monsters', 'search_services', 'search_skills', 'select_entity', 'services', 'skills', 'spawns',
-    'stackable', ['target_item', 'item'], 'tradeable', 'ua', 'update', 'value', 'weight',
+    'stackable', ['target_item', 'item'], 'tradeable', 'ua', 'update', 'value', 'weight', 'invalid_whole_number', 'invalid_key', ['connections_not_saved', 'error'],
   ]],
   ['staff.content.item_type.', [
     'accessory', 'ammo', 'armor', 'consumable', 'cosmetic', 'material', 'misc', 'quest', 'weapon',

@@ -1,0 +1,164 @@
+import { memo, useCallback, useEffect, useMemo, useState } from 'react';
+import { useController } from '../../base/scope';
+import type { RouteScreenProps } from '../../core/router/router';
+import { useRouter } from '../../core/router/routerContext';
+import { staffText } from '../../l10n/staff/staffTexts';
+import { AddIcon, CheckCircleIcon, EyeOffIcon, RefreshIcon } from '../../ui/icons';
+import { CenteredProgress, CenteredText, GmPage, StaffButton, StaffScaffold } from '../frame/staffKit';
+import { ChevronIcon, SearchIcon } from '../frame/staffIcons';
+import { visibleContentEntities, type ContentController } from './contentController';
+import { kindInfo } from './contentKinds';
+import { contentEntityDisplayName, describeContentEntry, type ContentEntitySummary } from './contentLabels';
+import { isContentPageArgument, type ContentPageArgument } from './contentPages';
+import { ContentEntityEditor } from './ContentEntityEditor';
+import type { LootEntryPageArgument } from './LootViews';
+import './content.css';
+
+const wideQuery = '(min-width: 900px)';
+
+/** True from an available width of 900 pixels. */
+export function useWide(): boolean {
+  const [wide, setWide] = useState(() => window.matchMedia(wideQuery).matches);
+  useEffect(() => {
+    const m = window.matchMedia(wideQuery);
+    const on = () => setWide(m.matches);
+    m.addEventListener('change', on);
+    return () => m.removeEventListener('change', on);
+  }, []);
+  return wide;
+}
+
+function StatusMark({ entry }: { readonly entry: ContentEntitySummary }) {
+  if (!Object.hasOwn(entry.data, 'is_active')) return <ChevronIcon />;
+  return entry.data.is_active === false ? (
+    <span className="cvn-content-inactive">
+      <EyeOffIcon />
+    </span>
+  ) : (
+    <span className="cvn-content-active">
+      <CheckCircleIcon />
+    </span>
+  );
+}
+
+// One row, drawn again only when its entry or its selection changes: a search typed into a
+// list of hundreds redraws only the rows that come and go.
+const EntryRow = memo(function EntryRow({ entry, selected, onOpen }: { readonly entry: ContentEntitySummary; readonly selected: boolean; readonly onOpen: (e: ContentEntitySummary) => void }) {
+  const sub = describeContentEntry(entry);
+  return (
+    <li>
+      <button type="button" className="gm-row" aria-current={selected ? 'true' : undefined} data-testid={`content-entry:${entry.key}`} onClick={() => onOpen(entry)}>
+        <span className="gm-row-main">
+          <span className="gm-row-title" style={{ display: 'block' }}>
+            {contentEntityDisplayName(entry)}
+          </span>
+          {sub !== '' ? (
+            <span className="gm-row-sub" style={{ display: 'block' }}>
+              {sub}
+            </span>
+          ) : null}
+        </span>
+        <span className="gm-chevron" aria-hidden="true">
+          <StatusMark entry={entry} />
+        </span>
+      </button>
+    </li>
+  );
+});
+
+function EntryList({ controller, onOpen }: { readonly controller: ContentController; readonly onOpen: (e: ContentEntitySummary) => void }) {
+  const entities = useController(controller, (c) => c.entities);
+  const query = useController(controller, (c) => c.query);
+  const selectedKey = useController(controller, (c) => c.selectedEntity?.key ?? null);
+  const visible = useMemo(() => visibleContentEntities({ entities, query }), [entities, query]);
+  return (
+    <div className="cvn-content-list">
+      <div className="gm-search">
+        <span aria-hidden="true">
+          <SearchIcon />
+        </span>
+        <input type="search" aria-label={staffText('staff.content.search_content')} placeholder={staffText('staff.content.search_content')} value={query} data-testid="content-search" onChange={(e) => controller.setContentQuery(e.target.value)} />
+      </div>
+      {visible.length === 0 ? <CenteredText text={staffText('staff.content.no_entries')} testId="content-no-entries" /> : null}
+      <ul className="gm-list" data-testid="content-entries">
+        {visible.map((e) => (
+          <EntryRow key={e.key} entry={e} selected={selectedKey === e.key} onOpen={onOpen} />
+        ))}
+      </ul>
+    </div>
+  );
+}
+
+/** The editor of the selected entry, or the hint to pick one. */
+export function SelectedEditor({ controller, openedAsPage }: { readonly controller: ContentController; readonly openedAsPage: boolean }) {
+  const selected = useController(controller, (c) => c.selectedEntity);
+  if (!selected) return <CenteredText text={staffText('staff.content.select_entity')} testId="content-select-entity" />;
+  return <ContentEntityEditor key={`${selected.kind}:${selected.key}`} controller={controller} entry={selected} kind={selected.kind} editable={controller.canManageContentKind(selected.kind)} openedAsPage={openedAsPage} />;
+}
+
+function KindBody({ controller }: { readonly controller: ContentController }) {
+  const router = useRouter();
+  const wide = useWide();
+  // The search text alone does not redraw the page around the list.
+  const selectedKind = useController(controller, (c) => c.selectedKind);
+  const loading = useController(controller, (c) => c.loading);
+  const busy = useController(controller, (c) => c.busy);
+  const error = useController(controller, (c) => c.error);
+  const empty = useController(controller, (c) => c.entities.length === 0);
+  const k = kindInfo(selectedKind);
+  const open = useCallback(
+    (e: ContentEntitySummary) => {
+      controller.selectContentEntity(e);
+      if (!wide) router.push('/gm/content/entity', { content: { controller } satisfies ContentPageArgument });
+    },
+    [controller, router, wide],
+  );
+  const add = () => {
+    if (selectedKind === 'lootTables') router.push('/gm/content/loot-entry', { loot: { controller, tableKey: null } satisfies LootEntryPageArgument });
+    else router.push('/gm/content/entity', { content: { controller, addKind: selectedKind } satisfies ContentPageArgument });
+  };
+  let body;
+  if (loading && empty) body = <CenteredProgress />;
+  else if (error !== null && empty) {
+    body = (
+      <CenteredText text={error} testId="content-error">
+        <StaffButton label={staffText('staff.common.retry')} onPress={() => void controller.reloadContentEntities(true).catch(() => undefined)} />
+      </CenteredText>
+    );
+  } else if (!wide) body = <EntryList controller={controller} onOpen={open} />;
+  else {
+    body = (
+      <div className="cvn-content-split" data-testid="content-split">
+        <EntryList controller={controller} onOpen={open} />
+        <div className="cvn-content-detail" data-testid="content-detail">
+          <SelectedEditor controller={controller} openedAsPage={false} />
+        </div>
+      </div>
+    );
+  }
+  return (
+    <StaffScaffold
+      title={staffText(k.labelKey)}
+      actions={
+        <>
+          <button type="button" className="gm-icon-btn" aria-label={staffText('staff.common.refresh')} disabled={loading} onClick={() => void controller.reloadContentEntities(true).catch(() => undefined)}>
+            <RefreshIcon />
+          </button>
+          {controller.canManageContentKind(selectedKind) ? (
+            <button type="button" className="gm-icon-btn" aria-label={staffText('staff.common.add')} disabled={busy} data-testid="content-add" onClick={add}>
+              <AddIcon />
+            </button>
+          ) : null}
+        </>
+      }
+    >
+      {body}
+    </StaffScaffold>
+  );
+}
+
+/** One kind's searchable list, beside the editor from 900 pixels on. */
+export default function ContentKindPage({ args }: RouteScreenProps) {
+  const arg = isContentPageArgument(args?.content) ? args.content : null;
+  return <GmPage testId="gm-content-kind">{arg ? <KindBody controller={arg.controller} /> : <CenteredText text={staffText('staff.content.select_entity')} />}</GmPage>;
+}

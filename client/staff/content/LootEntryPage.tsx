@@ -1,0 +1,99 @@
+import { useEffect, useRef, useState } from 'react';
+import { useController } from '../../base/scope';
+import type { RouteScreenProps } from '../../core/router/router';
+import { useRouter } from '../../core/router/routerContext';
+import { staffText } from '../../l10n/staff/staffTexts';
+import { NotificationVariant, showToast } from '../../ui/feedback/toast';
+import { staffFailureMessage } from '../frame/staffApi';
+import { CenteredText, GmPage, StaffButton, StaffScaffold } from '../frame/staffKit';
+import { ContentController } from './contentController';
+import { contentNameForKey, contentOptionLabel, type ContentItemTemplate } from './contentLabels';
+import { EditorTextField, SwitchRow } from './editorControls';
+import { buildLootEntry, type LootEntryForm, type LootFormField } from './lootEntries';
+import type { LootEntryPageArgument } from './LootViews';
+import './content.css';
+
+const isArg = (v: unknown): v is LootEntryPageArgument => typeof v === 'object' && v !== null && (v as Partial<LootEntryPageArgument>).controller instanceof ContentController;
+
+function LootEntryEditor({ controller, tableKey }: LootEntryPageArgument) {
+  const router = useRouter();
+  const options = useController(controller, (c) => c.options);
+  const [form, setForm] = useState<LootEntryForm>({ tableKey: tableKey ?? '', itemKey: null, min: '1', max: '1', percent: '10', level: '1', guaranteed: false, reason: '' });
+  const [errors, setErrors] = useState<ReadonlyMap<LootFormField, string>>(new Map());
+  const [saving, setSaving] = useState(false);
+  const alive = useRef(true);
+  useEffect(() => {
+    alive.current = true;
+    return () => void (alive.current = false);
+  }, []);
+  const set = (patch: Partial<LootEntryForm>) => setForm({ ...form, ...patch });
+  const choices: ContentItemTemplate[] = (options.itemTemplates.length > 0 ? [...options.itemTemplates] : options.itemKeys.map((k) => ({ key: k, name: contentNameForKey(options, k), itemType: '', rarity: '', iconId: null }))).sort((a, b) => (a.name < b.name ? -1 : a.name > b.name ? 1 : 0));
+
+  const submit = async () => {
+    const built = buildLootEntry(form, tableKey === null);
+    if ('errors' in built) {
+      if (built.errors.get('max') === 'staff.content.max_must_be_min') {
+        showToast(staffText('staff.content.max_must_be_min'), NotificationVariant.error);
+        setErrors(new Map());
+      } else setErrors(built.errors);
+      return;
+    }
+    setErrors(new Map());
+    setSaving(true);
+    try {
+      await controller.addLootEntry(tableKey ?? built.tableKey, built.entry);
+      setSaving(false);
+      router.pop();
+    } catch (failure) {
+      setSaving(false);
+      if (alive.current) showToast(staffFailureMessage(failure), NotificationVariant.error);
+    }
+  };
+  const err = (f: LootFormField) => errors.get(f) ?? null;
+  return (
+    <div className="gm-content cvn-content-fields" data-testid="loot-entry-editor">
+      {tableKey === null ? <EditorTextField label={staffText('staff.content.loot_table')} value={form.tableKey} disabled={false} error={err('tableKey')} onChange={(t) => set({ tableKey: t })} testId="loot-field:table" /> : null}
+      <div className="gm-field-wrap">
+        <label className="gm-field-label" htmlFor="loot-item">
+          {staffText('staff.common.item')}
+        </label>
+        <select id="loot-item" className="gm-field" value={form.itemKey ?? ''} data-testid="loot-field:item" onChange={(e) => set({ itemKey: e.target.value === '' ? null : e.target.value })}>
+          <option value="" disabled>
+            —
+          </option>
+          {choices.map((c) => {
+            const rarity = contentOptionLabel(c.rarity, 'rarity');
+            return (
+              <option key={c.key} value={c.key}>
+                {rarity !== '' ? `${c.name} · ${rarity}` : c.name}
+              </option>
+            );
+          })}
+        </select>
+        {err('itemKey') ? <span className="gm-field-error" role="alert">{staffText('staff.content.required')}</span> : null}
+      </div>
+      <div style={{ display: 'flex', gap: 8 }}>
+        <EditorTextField label={staffText('staff.content.min')} value={form.min} number disabled={false} error={err('min')} onChange={(t) => set({ min: t })} testId="loot-field:min" />
+        <EditorTextField label={staffText('staff.content.max')} value={form.max} number disabled={false} error={err('max')} onChange={(t) => set({ max: t })} testId="loot-field:max" />
+      </div>
+      <EditorTextField label={`${staffText('staff.content.drop_chance_percent')}`} hint={staffText('staff.content.drop_chance_percent_hint')} value={form.percent} number decimal disabled={false} error={err('percent')} onChange={(t) => set({ percent: t })} testId="loot-field:percent" />
+      <EditorTextField label={staffText('staff.content.level')} value={form.level} number disabled={false} error={err('level')} onChange={(t) => set({ level: t })} testId="loot-field:level" />
+      <SwitchRow title={staffText('staff.content.guaranteed')} value={form.guaranteed} disabled={false} onChange={(v) => set({ guaranteed: v })} testId="loot-field:guaranteed" />
+      <EditorTextField label={staffText('staff.content.audit_reason')} hint={staffText('staff.content.audit_reason_hint')} value={form.reason} lines={3} disabled={false} error={err('reason')} onChange={(t) => set({ reason: t })} testId="loot-field:reason" />
+      <div className="gm-btn-row">
+        <StaffButton variant="text" label={staffText('staff.common.cancel')} disabled={saving} onPress={() => router.pop()} />
+        <StaffButton label={staffText('staff.common.save')} busy={saving} testId="loot-save" onPress={() => void submit()} />
+      </div>
+    </div>
+  );
+}
+
+/** The form of one new loot entry. */
+export default function LootEntryPage({ args }: RouteScreenProps) {
+  const arg = isArg(args?.loot) ? args.loot : null;
+  return (
+    <GmPage testId="gm-loot-entry">
+      <StaffScaffold title={staffText('staff.content.add_loot_entry')}>{arg ? <LootEntryEditor controller={arg.controller} tableKey={arg.tableKey} /> : <CenteredText text={staffText('staff.content.no_entries')} />}</StaffScaffold>
+    </GmPage>
+  );
+}

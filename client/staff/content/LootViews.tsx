@@ -1,0 +1,114 @@
+import { useState } from 'react';
+import { jsonNumber } from '../../base/exactJson';
+import { isJsonObject } from '../../base/json';
+import { useController } from '../../base/scope';
+import { useRouter } from '../../core/router/routerContext';
+import { staffText, staffTextWith } from '../../l10n/staff/staffTexts';
+import { showAppDialog } from '../../ui/feedback/dialogs';
+import { NotificationVariant, showToast } from '../../ui/feedback/toast';
+import { BackpackIcon, DeleteIcon } from '../../ui/icons';
+import { staffFailureMessage } from '../frame/staffApi';
+import { StaffButton } from '../frame/staffKit';
+import { jsonText } from './contentKinds';
+import type { ContentController } from './contentController';
+import { contentEntityDisplayName, contentNameForKey, contentOptionLabel, itemTemplateForKey, type ContentEntitySummary, type ContentOptions } from './contentLabels';
+import { EditorTextField, IconPreview } from './editorControls';
+import { formatDropChancePercent } from './lootEntries';
+
+/** What the loot entry page receives through its route. */
+export interface LootEntryPageArgument {
+  readonly controller: ContentController;
+  readonly tableKey: string | null;
+}
+
+const itemName = (options: ContentOptions, key: string): string => itemTemplateForKey(options, key)?.name || contentNameForKey(options, key);
+
+function ReasonField({ onChange }: { readonly onChange: (t: string) => void }) {
+  const [text, setText] = useState('');
+  return (
+    <EditorTextField
+      label={staffText('staff.content.audit_reason')}
+      hint={staffText('staff.content.audit_reason_hint')}
+      value={text}
+      lines={2}
+      disabled={false}
+      testId="loot-delete-reason"
+      onChange={(t) => {
+        setText(t);
+        onChange(t);
+      }}
+    />
+  );
+}
+
+/** A loot table's entries, with add and delete for those who may manage loot. */
+export function LootEntriesPanel({ controller, entry, editable }: { readonly controller: ContentController; readonly entry: ContentEntitySummary; readonly editable: boolean }) {
+  const router = useRouter();
+  const options = useController(controller, (c) => c.options);
+  const entries = Array.isArray(entry.data.entries) ? (entry.data.entries as unknown[]).filter(isJsonObject) : [];
+
+  const confirmDelete = async (row: Record<string, unknown>) => {
+    let reason = '';
+    const confirmed = await showAppDialog<boolean>({
+      title: staffText('staff.content.delete_entry'),
+      testId: 'loot-delete-dialog',
+      content: (
+        <div style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
+          <p style={{ margin: 0 }}>{staffTextWith('staff.content.target_item', { item: itemName(options, jsonText(row.item_key)) })}</p>
+          <p style={{ margin: 0 }}>{staffText('staff.content.effect_remove_this_loot_entry')}</p>
+          <ReasonField onChange={(t) => (reason = t)} />
+        </div>
+      ),
+      actions: (close) => [
+        <StaffButton key="c" variant="text" label={staffText('staff.common.cancel')} onPress={() => close(false)} testId="loot-delete-cancel" />,
+        <StaffButton key="o" label={staffText('staff.common.confirm')} onPress={() => close(reason.trim() !== '')} testId="loot-delete-confirm" />,
+      ],
+    });
+    const id = jsonNumber(row.id);
+    if (confirmed !== true || id === undefined) return;
+    try {
+      await controller.deleteLootEntry(id, reason.trim());
+    } catch (failure) {
+      showToast(staffFailureMessage(failure), NotificationVariant.error);
+    }
+  };
+
+  return (
+    <div className="gm-content" data-testid={`loot-panel:${entry.key}`}>
+      <div className="cvn-content-header">
+        <h2 className="t-title" style={{ flex: 1, margin: 0 }}>
+          {contentEntityDisplayName(entry)}
+        </h2>
+        {editable ? <StaffButton label={staffText('staff.content.add_entry')} testId="loot-add-entry" onPress={() => router.push('/gm/content/loot-entry', { loot: { controller, tableKey: entry.key } satisfies LootEntryPageArgument })} /> : null}
+      </div>
+      <ul className="gm-list">
+        {entries.map((row, i) => {
+          const key = jsonText(row.item_key);
+          const t = itemTemplateForKey(options, key);
+          const type = t ? contentOptionLabel(t.itemType, 'itemType') : '';
+          const rarity = t ? contentOptionLabel(t.rarity, 'rarity') : '';
+          const line = [type, `${jsonText(row.quantity_min)}–${jsonText(row.quantity_max)}`, formatDropChancePercent(row.drop_chance ?? 0)].filter((x) => x !== '').join(' · ');
+          return (
+            <li key={jsonText(row.id) || i} className="gm-card cvn-content-loot" data-testid={`loot-entry:${jsonText(row.id)}`}>
+              <IconPreview iconId={t?.iconId ?? ''} fallback={<BackpackIcon />} />
+              <span className="gm-row-main">
+                <span className="gm-row-title" style={{ display: 'block' }}>
+                  {itemName(options, key)}
+                </span>
+                <span className="gm-row-sub" style={{ display: 'block' }}>
+                  {line}
+                </span>
+              </span>
+              {rarity !== '' ? <span className="gm-tag">{rarity}</span> : null}
+              {editable ? (
+                <button type="button" className="gm-icon-btn" aria-label={staffText('staff.content.delete_entry')} data-testid="loot-delete" onClick={() => void confirmDelete(row)}>
+                  <DeleteIcon />
+                </button>
+              ) : null}
+            </li>
+          );
+        })}
+      </ul>
+    </div>
+  );
+}

@@ -1,0 +1,373 @@
+import { decimalJsonNumber, isLosslessNumber, jsonNumber, LosslessNumber, losslessJsonText, parseLosslessJson } from '../../base/exactJson';
+import { isJsonObject } from '../../base/json';
+import { currentLanguage } from '../../l10n/currentLanguage';
+import { humanizeKey, textForm } from '../../l10n/lookup';
+import { contentKeyScheme, jsonText, type ContentKind } from './contentKinds';
+import type { ContentEntitySummary } from './contentLabels';
+
+type Json = Record<string, unknown>;
+
+/** The texts of the editor, each held by its field. */
+export interface EditorTexts {
+  readonly internalKey: string;
+  readonly nameUa: string;
+  readonly nameEn: string;
+  readonly descriptionUa: string;
+  readonly descriptionEn: string;
+  readonly reason: string;
+  readonly level: string;
+  readonly itemSubtype: string;
+  readonly weight: string;
+  readonly value: string;
+  readonly maxStack: string;
+  readonly durability: string;
+  readonly iconId: string;
+  readonly aiBehavior: string;
+  readonly rawJson: string;
+}
+
+export interface ContentEditorState {
+  readonly kind: ContentKind;
+  readonly create: boolean;
+  readonly data: Json;
+  readonly properties: Json;
+  /** Attribute name to the text typed; an attribute absent here is not sent. */
+  readonly attributes: Readonly<Record<string, string>>;
+  readonly texts: EditorTexts;
+  readonly type: string | null;
+  readonly monsterCategory: string | null;
+  readonly rarity: string | null;
+  readonly lootTableKey: string | null;
+  readonly defaultLocationKey: string | null;
+  readonly baseSeedId: number | null;
+  readonly skillKeys: readonly string[];
+  readonly connections: readonly string[];
+  readonly services: readonly string[];
+  readonly spawnCounts: readonly (readonly [key: string, count: number])[];
+  readonly stackable: boolean;
+  readonly tradeable: boolean;
+  readonly questItem: boolean;
+  readonly active: boolean;
+  readonly advanced: boolean;
+  readonly loadingTranslations: boolean;
+  /** Set by the first save press: from then on the fields show their messages. */
+  readonly checked: boolean;
+}
+
+const objectOf = (v: unknown): Json => (isJsonObject(v) && !isLosslessNumber(v) ? { ...v } : {});
+const pick = (v: unknown): string | null => {
+  const t = jsonText(v);
+  return t === '' ? null : t;
+};
+
+export function spawnMonsterKey(element: unknown): string {
+  if (isJsonObject(element) && !isLosslessNumber(element)) {
+    for (const k of ['monster_key', 'mob_key', 'key']) if (element[k] !== undefined && element[k] !== null) return jsonText(element[k]);
+    return '';
+  }
+  return jsonText(element);
+}
+
+/** Monster key to count in the order of first appearance; a key met again adds its count. */
+export function readSpawnCounts(value: unknown): [string, number][] {
+  const counts = new Map<string, number>();
+  for (const element of Array.isArray(value) ? (value as unknown[]) : []) {
+    const key = spawnMonsterKey(element);
+    const raw = isJsonObject(element) && !isLosslessNumber(element) ? jsonNumber(element.count) : undefined;
+    const count = raw !== undefined && Number.isInteger(raw) && raw >= 0 ? raw : 1;
+    counts.set(key, (counts.get(key) ?? 0) + count);
+  }
+  return [...counts];
+}
+
+export function readKeySet(value: unknown): string[] {
+  return [...new Set((Array.isArray(value) ? (value as unknown[]) : []).map(jsonText))];
+}
+
+export function buildSpawnEntry(key: string, count: number, current: unknown): Json {
+  const found = (Array.isArray(current) ? (current as unknown[]) : []).find((e) => spawnMonsterKey(e) === key);
+  return { ...objectOf(found), key, count };
+}
+
+const defaultText = (data: Json, ...keys: string[]): string => {
+  for (const k of keys) if (data[k] !== undefined && data[k] !== null) return jsonText(data[k]);
+  return '';
+};
+
+export function fillContentEditorForm(entry: ContentEntitySummary | null, kind: ContentKind): ContentEditorState {
+  const k = entry?.kind ?? kind;
+  const data: Json = entry ? { ...entry.data } : {};
+  const properties = objectOf(data.properties);
+  const attrs = objectOf(data.base_attributes);
+  const typeKey = k === 'locations' ? 'location_type' : k === 'npcs' ? 'npc_type' : k === 'items' ? 'item_type' : null;
+  const seed = jsonNumber(data.base_seed_id);
+  return {
+    kind: k,
+    create: entry === null,
+    data,
+    properties,
+    attributes: Object.fromEntries(Object.entries(attrs).map(([n, v]) => [n, jsonText(v)])),
+    texts: {
+      internalKey: entry?.key ?? '',
+      nameUa: '',
+      nameEn: '',
+      descriptionUa: '',
+      descriptionEn: '',
+      reason: '',
+      level: defaultText(data, 'level', 'required_level') || '1',
+      itemSubtype: defaultText(data, 'item_subtype'),
+      weight: defaultText(data, 'weight') || '0',
+      value: defaultText(data, 'value') || '0',
+      maxStack: defaultText(data, 'max_stack_size') || '1',
+      durability: defaultText(data, 'base_max_durability'),
+      iconId: defaultText(data, 'icon_id'),
+      aiBehavior: defaultText(data, 'ai_behavior_key'),
+      rawJson: losslessJsonText(properties, 2),
+    },
+    type: typeKey ? pick(data[typeKey]) : null,
+    monsterCategory: pick(data.monster_category),
+    rarity: pick(data.rarity),
+    lootTableKey: pick(data.loot_table_key),
+    defaultLocationKey: pick(data.default_location_key),
+    baseSeedId: seed !== undefined && Number.isInteger(seed) ? seed : null,
+    skillKeys: readKeySet(data.skill_keys),
+    connections: Object.keys(objectOf(data.connections)),
+    services: readKeySet(properties.services_offered),
+    spawnCounts: readSpawnCounts(properties.spawn_monsters),
+    stackable: data.stackable === true,
+    tradeable: data.is_tradeable !== false,
+    questItem: data.is_quest_item === true,
+    active: data.is_active !== false,
+    advanced: false,
+    loadingTranslations: false,
+    checked: false,
+  };
+}
+
+// -- number fields ---------------------------------------------------------------------------
+
+export type FieldResult<T> = { readonly ok: true; readonly value: T } | { readonly ok: false; readonly messageKey: string };
+
+const numberPattern = /^-?(0|[1-9]\d*)(\.\d+)?([eE][+-]?\d+)?$/;
+const digitsPattern = /^\d+(\.0+)?$/;
+
+/**
+ * A whole-number field: digits, or a whole-valued decimal such as "5.0". Empty is an error
+ * unless the field may be empty (then none); a fraction and any other text are errors.
+ */
+export function parseWholeField(text: string, mayBeEmpty: boolean): FieldResult<number | null> {
+  const t = text.trim();
+  if (t === '') return mayBeEmpty ? { ok: true, value: null } : { ok: false, messageKey: 'staff.content.required' };
+  if (digitsPattern.test(t)) {
+    const n = Number(t);
+    return Number.isSafeInteger(n) ? { ok: true, value: n } : { ok: false, messageKey: 'staff.content.invalid_number' };
+  }
+  return { ok: false, messageKey: numberPattern.test(t) ? 'staff.content.invalid_whole_number' : 'staff.content.invalid_number' };
+}
+
+/** A decimal field, sent as a decimal: "2" goes out as 2.0, "2.50" as typed. */
+export function parseDecimalField(text: string): FieldResult<LosslessNumber> {
+  const t = text.trim();
+  if (t === '') return { ok: false, messageKey: 'staff.content.required' };
+  if (!numberPattern.test(t) || !Number.isFinite(Number(t))) return { ok: false, messageKey: 'staff.content.invalid_number' };
+  return { ok: true, value: /[.eE]/.test(t) ? new LosslessNumber(t) : decimalJsonNumber(Number(t)) };
+}
+
+/** An attribute value: a number kept as typed; empty removes the attribute (none). */
+export function parseAttributeField(text: string): FieldResult<LosslessNumber | null> {
+  const t = text.trim();
+  if (t === '') return { ok: true, value: null };
+  if (!numberPattern.test(t) || !Number.isFinite(Number(t))) return { ok: false, messageKey: 'staff.content.invalid_number' };
+  return { ok: true, value: new LosslessNumber(t) };
+}
+
+/** Each field that does not pass, by field name, with its message key. */
+export function editorFieldErrors(s: ContentEditorState): Map<string, string> {
+  const errors = new Map<string, string>();
+  const check = (field: string, r: FieldResult<unknown>) => {
+    if (!r.ok) errors.set(field, r.messageKey);
+  };
+  if (s.texts.reason.trim() === '') errors.set('reason', 'staff.content.required');
+  if (s.create) {
+    if (s.texts.internalKey.trim() === '') errors.set('internalKey', 'staff.content.required');
+    else if (['.', '..'].includes(s.texts.internalKey.trim())) errors.set('internalKey', 'staff.content.invalid_key');
+    const name = contentTranslationLanguage() === 'ua' ? s.texts.nameUa : s.texts.nameEn;
+    if (name.trim() === '') errors.set('name', 'staff.content.required');
+  }
+  const required = (field: string, v: string | null) => {
+    if (s.create && v === null) errors.set(field, 'staff.content.required');
+  };
+  switch (s.kind) {
+    case 'locations':
+      required('type', s.type);
+      if (s.advanced && !isRawObject(s.texts.rawJson)) errors.set('rawJson', 'staff.content.invalid_json_object');
+      break;
+    case 'monsters':
+      required('monsterCategory', s.monsterCategory);
+      required('lootTableKey', s.lootTableKey);
+      check('level', parseWholeField(s.texts.level, false));
+      for (const [name, text] of Object.entries(s.attributes)) check(`attr:${name}`, parseAttributeField(text));
+      break;
+    case 'npcs':
+      required('type', s.type);
+      break;
+    case 'items':
+      required('type', s.type);
+      required('rarity', s.rarity);
+      check('level', parseWholeField(s.texts.level, false));
+      check('weight', parseDecimalField(s.texts.weight));
+      check('value', parseWholeField(s.texts.value, false));
+      if (s.stackable) check('maxStack', parseWholeField(s.texts.maxStack, false));
+      check('durability', parseWholeField(s.texts.durability, true));
+      break;
+    case 'lootTables':
+      break;
+  }
+  return errors;
+}
+
+export function isRawObject(text: string): boolean {
+  try {
+    const v = parseLosslessJson(text);
+    return isJsonObject(v) && !isLosslessNumber(v);
+  } catch {
+    return false;
+  }
+}
+
+// -- payload -----------------------------------------------------------------------------------
+
+const whole = (r: FieldResult<number | null>, fallback: number | null): unknown => (r.ok ? r.value : fallback);
+const sorted = (list: readonly string[]): string[] => [...list].sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
+const trimmedOrNull = (t: string): string | null => (t.trim() === '' ? null : t.trim());
+
+/**
+ * The entity the editor sends for its kind, keys in the order the server lists them.
+ * `mode` "update" is the edit form's entity (connections included, no internal key).
+ */
+export function buildContentPayload(s: ContentEditorState, key: string, mode: 'create' | 'update' = s.create ? 'create' : 'update'): Json {
+  if (s.kind === 'lootTables') throw new Error('loot uses a dedicated editor');
+  const scheme = contentKeyScheme(s.kind, key);
+  const out: Json = {};
+  if (mode === 'create') out.internal_name_key = key;
+  out.name_key = s.data.name_key ?? scheme.nameKey;
+  if (s.kind !== 'npcs') out.description_key = s.data.description_key ?? scheme.textKey;
+  out.reason = s.texts.reason.trim();
+  switch (s.kind) {
+    case 'locations': {
+      out.location_type = s.type;
+      out.is_active = s.active;
+      if (mode === 'update') {
+        const loaded = objectOf(s.data.connections);
+        out.connections = Object.fromEntries(s.connections.map((t) => [t, Object.hasOwn(loaded, t) ? loaded[t] : {}]));
+      }
+      out.properties = { ...s.properties, spawn_monsters: spawnList(s) };
+      break;
+    }
+    case 'monsters': {
+      out.monster_category = s.monsterCategory;
+      out.level = whole(parseWholeField(s.texts.level, false), 1);
+      out.base_attributes = attributesOf(s);
+      out.skill_keys = sorted(s.skillKeys);
+      out.loot_table_key = s.lootTableKey;
+      out.icon_id = trimmedOrNull(s.texts.iconId);
+      out.ai_behavior_key = trimmedOrNull(s.texts.aiBehavior);
+      out.properties = { ...s.properties };
+      break;
+    }
+    case 'npcs': {
+      out.dialogue_key_prefix = s.data.dialogue_key_prefix ?? scheme.textKey;
+      out.npc_type = s.type;
+      out.is_active = s.active;
+      out.default_location_key = s.defaultLocationKey;
+      out.properties = { ...s.properties, services_offered: sorted(s.services) };
+      break;
+    }
+    case 'items': {
+      out.item_type = s.type;
+      out.item_subtype = trimmedOrNull(s.texts.itemSubtype);
+      out.rarity = s.rarity;
+      out.stackable = s.stackable;
+      out.max_stack_size = s.stackable ? whole(parseWholeField(s.texts.maxStack, false), 2) : 1;
+      const weight = parseDecimalField(s.texts.weight);
+      out.weight = weight.ok ? weight.value : decimalJsonNumber(0);
+      out.base_max_durability = whole(parseWholeField(s.texts.durability, true), null);
+      out.properties = { ...s.properties };
+      out.required_level = whole(parseWholeField(s.texts.level, false), 1);
+      out.required_attributes = s.data.required_attributes ?? {};
+      out.required_class_keys = s.data.required_class_keys ?? [];
+      out.value = whole(parseWholeField(s.texts.value, false), 0);
+      out.spirit_crystal_value = s.data.spirit_crystal_value ?? null;
+      out.icon_id = trimmedOrNull(s.texts.iconId);
+      out.is_tradeable = s.tradeable;
+      out.is_quest_item = s.questItem;
+      out.base_seed_id = s.baseSeedId;
+      break;
+    }
+  }
+  return out;
+}
+
+function spawnList(s: ContentEditorState): Json[] {
+  return s.spawnCounts.map(([k, c]) => buildSpawnEntry(k, c, s.properties.spawn_monsters));
+}
+
+function attributesOf(s: ContentEditorState): Json {
+  const loaded = objectOf(s.data.base_attributes);
+  const out: [string, unknown][] = [];
+  for (const [name, text] of Object.entries(s.attributes)) {
+    // An attribute left as loaded goes back exactly as the server wrote it.
+    if (Object.hasOwn(loaded, name) && jsonText(loaded[name]) === text) out.push([name, loaded[name]]);
+    else {
+      const r = parseAttributeField(text);
+      if (r.ok && r.value !== null) out.push([name, r.value]);
+    }
+  }
+  // Built from pairs, so a name such as "__proto__" stays a plain key.
+  return Object.fromEntries(out);
+}
+
+/** The names and descriptions to send (only those not empty) and the reason. */
+export function contentTranslationsMap(s: ContentEditorState): Json {
+  const out: Json = {};
+  const put = (k: string, v: string) => {
+    if (v.trim() !== '') out[k] = v.trim();
+  };
+  put('name_ua', s.texts.nameUa);
+  put('name_en', s.texts.nameEn);
+  put('description_ua', s.texts.descriptionUa);
+  put('description_en', s.texts.descriptionEn);
+  out.reason = s.texts.reason.trim();
+  return out;
+}
+
+function previewValue(v: unknown): string {
+  if (v === undefined || v === null) return 'null';
+  if (isLosslessNumber(v)) return v.value;
+  if (Array.isArray(v)) return `[${(v as unknown[]).map(previewValue).join(', ')}]`;
+  if (isJsonObject(v)) return `{${Object.entries(v).map(([k, x]) => `${k}: ${previewValue(x)}`).join(', ')}}`;
+  return typeof v === 'string' ? v : textForm(v);
+}
+
+/** The preview lines: target, effect, then every payload key but the reason. */
+export function contentChangePreview(s: ContentEditorState, texts: { target: string; effect: string; create: string; update: string }): string {
+  const key = s.texts.internalKey.trim();
+  const lines = [`${texts.target}: ${key}`, `${texts.effect}: ${s.create ? texts.create : texts.update}`, ''];
+  for (const [k, v] of Object.entries(buildContentPayload(s, key))) if (k !== 'reason') lines.push(`${humanizeKey(k)}: ${previewValue(v)}`);
+  return lines.join('\n');
+}
+
+// -- the language of the translation fields ------------------------------------------------------
+
+let chosenLanguage: { readonly lang: 'ua' | 'en'; readonly forApp: string } | null = null;
+
+/** "ua" or "en": the last choice while the app language stays, else derived from it. */
+export function contentTranslationLanguage(): 'ua' | 'en' {
+  const app = currentLanguage();
+  if (chosenLanguage && chosenLanguage.forApp === app) return chosenLanguage.lang;
+  return app === 'uk' ? 'ua' : 'en';
+}
+
+export function setContentTranslationLanguage(lang: 'ua' | 'en'): void {
+  chosenLanguage = { lang, forApp: currentLanguage() };
+}

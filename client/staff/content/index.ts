@@ -1,0 +1,8 @@
+// The content module's public surface for the other staff modules.
+export { contentOptionLabel, describeContentEntry } from './contentLabels';
+/** @public the overview's item drill-down lists content entries */
+export type { AdminContentOptionKind, ContentEntitySummary } from './contentLabels';
+/** @public the overview's item drill-down lists content entries */
+export type { ContentKind } from './contentKinds';
+/** @public the economy editors read and write server JSON through the same lossless layer */
+export { decimalJsonNumber, jsonNumber, LosslessNumber, losslessJsonText, parseLosslessJson, parseLosslessReply } from '../../base/exactJson';
