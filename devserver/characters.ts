@@ -154,7 +154,7 @@ export const characters: Feature = (server) => {
     if (!c) return detail(reply, 404, `Character '${id ?? ''}' not found`);
     const klass = characterClassList.find((k) => k.id === c.class_id) ?? characterClassList[0]!;
     const stats = Object.fromEntries(Object.entries(c).filter(([k]) => k.startsWith('stat_')));
-    return { character_id: c.id, character_name: c.name, level: c.level ?? 1, class_name_key: klass.name_key, guild_name: c.guild_name ?? null, ...stats };
+    return { character_id: c.id, character_name: c.name, level: c.level ?? 1, class_name_key: klass.internal_name_key, guild_name: c.guild_name ?? null, ...stats };
   });
 
   app.post(`${p}/characters`, async (req, reply) => {
