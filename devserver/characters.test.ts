@@ -101,7 +101,7 @@ describe('attributes, titles and achievements', () => {
   const none = { str_points_to_add: 0, dex_points_to_add: 0, vit_points_to_add: 0, int_points_to_add: 0, wis_points_to_add: 0, will_points_to_add: 0, lck_points_to_add: 0 };
 
   it('spends only the points the character has, and answers the new record', async () => {
-    await server.app.inject({ method: 'POST', url: '/__dev/characters/attribute_points', payload: { character_id: 101, points: 3 } });
+    await server.app.inject({ method: 'POST', url: '/__dev/characters/record', payload: { character_id: 101, attribute_points_available: 3 } });
     const over = await call('PUT', '/api/v1/characters/101/attributes', { ...none, str_points_to_add: 4 });
     expect(over.status).toBe(400);
     expect(typeof (over.body as Json).detail).toBe('string');

@@ -205,7 +205,7 @@ export const characters: Feature = (server) => {
     const available = typeof c.attribute_points_available === 'number' ? c.attribute_points_available : 0;
     if (total > available) return detail(reply, 400, `Not enough attribute points: ${available} available, ${total} requested`);
     attributeBodyKeys.forEach(([attr], i) => {
-      c[attr] = (typeof c[attr] === 'number' ? (c[attr] as number) : 0) + adds[i]!;
+      c[attr] = (typeof c[attr] === 'number' ? (c[attr]) : 0) + adds[i]!;
     });
     c.attribute_points_available = available - total;
     startRegen(c, Date.now());
@@ -342,11 +342,16 @@ export const characters: Feature = (server) => {
     return { ...s.features };
   });
 
-  app.post('/__dev/characters/attribute_points', async (req, reply) => {
+  // Sets a few counters of a character's record (coins, unspent attribute points, experience).
+  app.post('/__dev/characters/record', async (req, reply) => {
     const body = (req.body ?? {}) as Json;
     const c = world.data.characters.find((x) => x.id === body.character_id);
-    if (!c || typeof body.points !== 'number') return reply.code(400).send({ error: 'character_id and points required' });
-    c.attribute_points_available = body.points;
+    const fields = Object.entries(body).filter(([k]) => k !== 'character_id');
+    const settable = ['coins', 'attribute_points_available', 'experience', 'experience_to_next_level'];
+    if (!c || fields.length === 0 || fields.some(([k, v]) => !settable.includes(k) || typeof v !== 'number')) {
+      return reply.code(400).send({ error: `character_id and numbers for any of ${settable.join(', ')} required` });
+    }
+    for (const [k, v] of fields) c[k] = v;
     return publicRecord(c);
   });
 

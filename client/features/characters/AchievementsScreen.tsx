@@ -6,7 +6,7 @@ import { nameFromJson, serverTextFromJson } from '../../l10n/entityNames';
 import { translateKey, translateWithParams } from '../../l10n/lookup';
 import { EmptyStateView, LoadingView } from '../../ui/kit/views';
 import { css, textStyleCss, usePalette } from '../../ui/palette';
-import { BackIcon, LockIcon, TrophyIcon, WarningIcon } from '../../ui/icons';
+import { BackIcon, LockIcon, TrophyIcon, WarningIcon } from './characterIcons';
 import { achievedAtText, achievementsController, mergeAchievements, type AchievementRow } from './achievements';
 import { IconButton, TitleBar } from './TitleBar';
 

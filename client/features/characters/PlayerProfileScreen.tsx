@@ -6,7 +6,7 @@ import { useRouter } from '../../core/router/routerContext';
 import { hasTextKey, translateKey, translateWithParams } from '../../l10n/lookup';
 import { EmptyStateView, LoadingView } from '../../ui/kit/views';
 import { css, textStyleCss, usePalette } from '../../ui/palette';
-import { BackIcon, PersonOffIcon } from '../../ui/icons';
+import { BackIcon, PersonOffIcon } from './characterIcons';
 import { characterController } from './characterController';
 import { jsonText } from './characterRecord';
 import { attributeKeys, attributeLabel } from './profileRules';

@@ -13,7 +13,7 @@ import { useEscapeKey, useFocusInside } from '../../ui/kit/focus';
 import { serverIconUrl } from '../../ui/kit/serverIcon';
 import { LoadingView } from '../../ui/kit/views';
 import { contrastLabelColor, css, textStyleCss, usePalette, withOpacity, type Argb } from '../../ui/palette';
-import { AddIcon, BackIcon, CheckIcon, ConstructionIcon, FemaleFaceIcon, InfoIcon, LockIcon, MaleFaceIcon, ShieldIcon, TrophyIcon, UndoIcon } from '../../ui/icons';
+import { AddIcon, BackIcon, BlockedIcon, CheckIcon, CloseIcon, CoinIcon, ConstructionIcon, FemaleFaceIcon, GuardIcon, InfoIcon, MaleFaceIcon, MedalIcon, MinusIcon, slotIcons, StarIcon, StatsIcon, TrophyIcon, UndoIcon } from './characterIcons';
 import { InventoryPage, inventoryController, rarityColor, rarityLabel, type InventoryItem } from '../inventory';
 import { achievementsController } from './achievements';
 import { characterClasses } from './characterClasses';
@@ -88,13 +88,12 @@ function BottomSheet({ onClose, children, testId }: { readonly onClose: () => vo
 
 // -- character tab ---------------------------------------------------------------------
 
-const slotGlyph = <ShieldIcon />;
-
 function SlotTile({ slot, items, onOpen }: { readonly slot: string; readonly items: readonly InventoryItem[]; readonly onOpen: (slot: string) => void }) {
   const p = usePalette();
   const worn = findEquippedItem(items, slot);
   const label = translateKey(equipmentSlotLabelKeys[slot]!);
   const tip = worn ? itemDisplayName(worn) : label;
+  const EmptyGlyph = slotIcons[slot as keyof typeof slotIcons];
   return (
     <button
       type="button"
@@ -117,7 +116,7 @@ function SlotTile({ slot, items, onOpen }: { readonly slot: string; readonly ite
       }}
     >
       <Glyph size={26} color={worn ? p.secondaryAccent : p.mutedText}>
-        {worn ? <TrophyIcon /> : slotGlyph}
+        {worn ? <StarIcon /> : <EmptyGlyph />}
       </Glyph>
     </button>
   );
@@ -192,11 +191,19 @@ function CharacterTab({ record, onOpenSlot }: { readonly record: CharacterRecord
         </p>
       </div>
       <Panel testId="profile-coins">
-        <p style={text(14, 600, p.textOnSurface, { display: 'flex', flexWrap: 'wrap', gap: 6, alignItems: 'center' })}>
-          <span>{translateKey('inventory.coins')}</span>
-          {coins.map((c) => (
-            <span key={c.unit} data-testid={`profile-coins-${c.unit}`} style={{ color: css(coinColour(p, c.unit)) }}>{`${c.count} ${translateKey(`currency.${c.unit}`)}`}</span>
-          ))}
+        <p style={text(14, 600, p.textOnSurface, { display: 'flex', alignItems: 'center', gap: 8 })}>
+          <Glyph size={20} color={p.accent}>
+            <CoinIcon />
+          </Glyph>
+          <span>
+            {translateKey('inventory.coins')}
+            {coins.map((c) => (
+              <span key={c.unit}>
+                {' '}
+                <span data-testid={`profile-coins-${c.unit}`} style={{ color: css(coinColour(p, c.unit)) }}>{`${c.count} ${translateKey(`currency.${c.unit}`)}`}</span>
+              </span>
+            ))}
+          </span>
         </p>
       </Panel>
       {(titlesState.titles.length > 0 || activeTitle !== null) && (
@@ -207,12 +214,13 @@ function CharacterTab({ record, onOpenSlot }: { readonly record: CharacterRecord
           style={{ display: 'flex', alignItems: 'center', gap: 8, minHeight: 48, padding: '0 12px', borderRadius: 12, border: `1px solid ${css(p.border)}`, background: css(alpha(p.surface, 0.85)), cursor: 'pointer', textAlign: 'start' }}
         >
           <Glyph size={20} color={p.accent}>
-            <TrophyIcon />
+            <MedalIcon />
           </Glyph>
           <span style={text(13, 400, p.mutedText)}>{translateKey('profile.title_label')}</span>
           <span data-testid="profile-title-text" style={text(14, 600, p.textOnSurface, { flex: 1, minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' })}>
             {activeTitle !== null ? titleText(activeTitle, titlesState) : translateKey('profile.no_title')}
           </span>
+          <span aria-hidden="true" style={{ color: css(p.mutedText) }}>▾</span>
         </button>
       )}
       {earned.length > 0 && (
@@ -257,11 +265,11 @@ function TitleSheet({ active, titles, onClose }: { readonly active: string | nul
     <BottomSheet onClose={onClose} testId="title-sheet">
       <h2 style={text(17, 700, p.textOnSurface, { marginBottom: 8 })}>{translateKey('profile.select_title')}</h2>
       <ul style={{ listStyle: 'none', margin: 0, padding: 0 }}>
-        {entry('', <Glyph size={20} color={p.mutedText}><LockIcon /></Glyph>, translateKey('profile.select_title'), active === null, () => choose(null), p.textOnSurface)}
+        {entry('', <Glyph size={20} color={p.mutedText}><BlockedIcon /></Glyph>, translateKey('profile.select_title'), active === null, () => choose(null), p.textOnSurface)}
         {titles.map((t, i) => {
           const key = titleElementKey(t);
           if (key === null) return null;
-          return entry(`${key}#${i}`, <Glyph size={20} color={p.accent}><TrophyIcon /></Glyph>, titleElementText(t), key === active, () => choose(key), p.accent);
+          return entry(`${key}#${i}`, <Glyph size={20} color={p.accent}><MedalIcon /></Glyph>, titleElementText(t), key === active, () => choose(key), p.accent);
         })}
       </ul>
     </BottomSheet>
@@ -285,7 +293,7 @@ function PickerCard({ item, slot, level, onEquip, onUnequip }: { readonly item: 
     >
       <span data-testid={`equipmentPickerIcon:${String(item.id)}`} style={{ width: 52, height: 52, flex: 'none', borderRadius: 10, display: 'inline-flex', alignItems: 'center', justifyContent: 'center', background: css(alpha(colour, 0.15)) }}>
         <Glyph size={28} color={colour}>
-          <ShieldIcon />
+          <GuardIcon />
         </Glyph>
       </span>
       <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 2 }}>
@@ -338,7 +346,7 @@ function EquipmentPicker({ slot, record, onClose, isShown }: { readonly slot: st
       <div style={{ display: 'flex', alignItems: 'center', marginBottom: 8 }}>
         <h2 style={text(17, 700, p.textOnSurface, { flex: 1 })}>{translateKey(equipmentSlotLabelKeys[slot]!)}</h2>
         <button type="button" data-testid="equipmentSlotPickerClose" aria-label={translateKey('common.close')} title={translateKey('common.close')} onClick={onClose} style={{ width: 44, height: 44, padding: 10, border: 'none', borderRadius: 22, background: 'transparent', cursor: 'pointer', color: css(p.textOnSurface) }}>
-          ✕
+          <CloseIcon />
         </button>
       </div>
       {candidates.length === 0 ? (
@@ -399,7 +407,12 @@ function StatsTab({ record, draft, setDraft, isShown }: { readonly record: Chara
   return (
     <div data-testid="profileStatsTab" style={{ height: '100%', overflow: 'auto', padding: 16, display: 'flex', flexDirection: 'column', gap: 12 }}>
       <Panel>
-        <h2 style={text(16, 700, p.textOnSurface, { marginBottom: 8 })}>{translateKey('profile.stats.title')}</h2>
+        <h2 style={text(16, 700, p.textOnSurface, { marginBottom: 8, display: 'flex', alignItems: 'center', gap: 8 })}>
+          <Glyph size={20} color={p.accent}>
+            <StatsIcon />
+          </Glyph>
+          {translateKey('profile.stats.title')}
+        </h2>
         <div style={{ display: 'flex', gap: 8 }}>
           {box(translateKey('profile.stats.available_points'), available, available >= 1 ? p.accent : p.mutedText, 'stats-available')}
           {box(translateKey('profile.stats.pending_points'), pending, pending >= 1 ? p.success : p.mutedText, 'stats-pending')}
@@ -427,7 +440,7 @@ function StatsTab({ record, draft, setDraft, isShown }: { readonly record: Chara
                 <span data-testid="attribute-value" style={text(15, n >= 1 ? 700 : 500, n >= 1 ? p.accent : p.textOnSurface)}>
                   {n >= 1 ? `${value}+${n}` : String(value)}
                 </span>
-                {roundButton(`${label} −`, <span style={{ fontSize: 22, lineHeight: 1 }}>−</span>, p.danger, n >= 1, () => setDraft(removePoint(draft, key)), `attribute-minus:${key}`)}
+                {roundButton(`${label} −`, <MinusIcon />, p.danger, n >= 1, () => setDraft(removePoint(draft, key)), `attribute-minus:${key}`)}
                 {roundButton(`${label} +`, <AddIcon />, p.accent, available >= 1, () => setDraft(addPoint(record, draft, key)), `attribute-plus:${key}`)}
               </li>
             );
@@ -536,7 +549,7 @@ export default function ProfileScreen(_props: RouteScreenProps) {
           <h1 data-testid="profile-title" style={text(18, 600, p.textOnSurface, { flex: 1, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' })}>
             {characterName(record)}
           </h1>
-          {barButton(translateKey('common.close'), <span style={{ fontSize: 20 }}>✕</span>, 'profile-close')}
+          {barButton(translateKey('common.close'), <CloseIcon />, 'profile-close')}
         </div>
         <div role="tablist" style={{ display: 'flex', overflowX: 'auto', justifyContent: 'flex-start' }}>
           {tabKeys.map((k, i) => (
