@@ -12,6 +12,7 @@ import { TextButton } from '../../ui/kit/AppButton';
 import { useEscapeKey, useFocusInside } from '../../ui/kit/focus';
 import { serverIconUrl } from '../../ui/kit/serverIcon';
 import { LoadingView } from '../../ui/kit/views';
+import { readableTextColor } from '../../ui/theme/colour';
 import { contrastLabelColor, css, textStyleCss, usePalette, withOpacity, type Argb } from '../../ui/palette';
 import { AddIcon, BackIcon, BlockedIcon, CheckIcon, CloseIcon, CoinIcon, ConstructionIcon, FemaleFaceIcon, GuardIcon, InfoIcon, MaleFaceIcon, MedalIcon, MinusIcon, slotIcons, StarIcon, StatsIcon, TrophyIcon, UndoIcon } from './characterIcons';
 import { InventoryPage, inventoryController, rarityColor, rarityLabel, type InventoryItem } from '../inventory';
@@ -70,7 +71,7 @@ function Panel({ children, testId }: { readonly children: ReactNode; readonly te
 }
 
 /** A modal sheet from the bottom; Escape, the backdrop and the device's back close it. */
-function BottomSheet({ onClose, children, testId }: { readonly onClose: () => void; readonly children: ReactNode; readonly testId: string }) {
+function BottomSheet({ onClose, children, testId, label }: { readonly onClose: () => void; readonly children: ReactNode; readonly testId: string; readonly label: string }) {
   const p = usePalette();
   const router = useRouter();
   const box = useRef<HTMLDivElement>(null);
@@ -79,7 +80,7 @@ function BottomSheet({ onClose, children, testId }: { readonly onClose: () => vo
   useEffect(() => router.registerOverlay(onClose), [router, onClose]);
   return (
     <div onPointerDown={(e) => e.target === e.currentTarget && onClose()} style={{ position: 'fixed', inset: 0, zIndex: 800, background: 'rgba(0, 0, 0, 0.45)', display: 'flex', flexDirection: 'column', justifyContent: 'flex-end' }}>
-      <div ref={box} role="dialog" aria-modal="true" data-testid={testId} style={{ maxHeight: '100%', overflow: 'auto', padding: 16, borderRadius: '16px 16px 0 0', background: css(p.surface) }}>
+      <div ref={box} role="dialog" aria-modal="true" aria-label={label} data-testid={testId} style={{ maxHeight: '100%', overflow: 'auto', padding: 16, borderRadius: '16px 16px 0 0', background: css(p.surface) }}>
         {children}
       </div>
     </div>
@@ -262,7 +263,7 @@ function TitleSheet({ active, titles, onClose }: { readonly active: string | nul
     </li>
   );
   return (
-    <BottomSheet onClose={onClose} testId="title-sheet">
+    <BottomSheet onClose={onClose} testId="title-sheet" label={translateKey('profile.select_title')}>
       <h2 style={text(17, 700, p.textOnSurface, { marginBottom: 8 })}>{translateKey('profile.select_title')}</h2>
       <ul style={{ listStyle: 'none', margin: 0, padding: 0 }}>
         {entry('', <Glyph size={20} color={p.mutedText}><BlockedIcon /></Glyph>, translateKey('profile.select_title'), active === null, () => choose(null), p.textOnSurface)}
@@ -289,7 +290,7 @@ function PickerCard({ item, slot, level, onEquip, onUnequip }: { readonly item: 
     <li
       data-testid={`equipmentPickerCard:${String(item.id)}`}
       data-worn={worn}
-      style={{ display: 'flex', gap: 12, padding: 12, borderRadius: 12, border: `1px solid ${css(worn ? p.secondaryAccent : colour)}`, background: css(worn ? alpha(p.secondaryAccent, 0.12) : alpha(p.background, 0.5)), boxShadow: `0 2px 8px ${css(alpha(colour, 0.25))}` }}
+      style={{ display: 'flex', gap: 12, padding: 12, borderRadius: 12, border: `1px solid ${css(worn ? p.secondaryAccent : colour)}`, background: css(worn ? p.raisedSurface : p.background), boxShadow: `0 2px 8px ${css(alpha(colour, 0.25))}` }}
     >
       <span data-testid={`equipmentPickerIcon:${String(item.id)}`} style={{ width: 52, height: 52, flex: 'none', borderRadius: 10, display: 'inline-flex', alignItems: 'center', justifyContent: 'center', background: css(alpha(colour, 0.15)) }}>
         <Glyph size={28} color={colour}>
@@ -298,21 +299,27 @@ function PickerCard({ item, slot, level, onEquip, onUnequip }: { readonly item: 
       </span>
       <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 2 }}>
         <p style={text(15, 700, p.textOnSurface)}>{itemDisplayName(item)}</p>
-        <p style={text(12, 700, colour)}>{rarityLabel(item.rarity)}</p>
+        <p>
+          <span style={text(11, 700, readableTextColor(colour), { padding: '1px 6px', borderRadius: 999, background: css(colour), whiteSpace: 'nowrap' })}>{rarityLabel(item.rarity)}</span>
+        </p>
         <p data-testid="picker-required-level" data-too-low={tooLow} style={text(12, tooLow ? 700 : 400, tooLow ? p.danger : p.mutedText)}>
           {translateWithParams('item.required_level', { level: item.required_level })}
         </p>
         <p style={text(12, 400, p.mutedText)}>{info}</p>
         {stats.length > 0 && (
-          <div style={{ padding: 6, borderRadius: 6, background: css(alpha(p.accent, 0.08)) }}>
+          <div style={{ padding: 6, borderRadius: 6, borderInlineStart: `3px solid ${css(p.accent)}`, background: css(alpha(p.accent, 0.08)) }}>
             {stats.map((s, i) => (
-              <p key={i} style={text(12, 600, p.accent)}>
+              <p key={i} style={text(12, 600, p.textOnSurface)}>
                 {s}
               </p>
             ))}
           </div>
         )}
-        {worn && <p style={text(12, 600, p.secondaryAccent)}>{translateKey('profile.equipment.equipped_now')}</p>}
+        {worn && (
+          <p>
+            <span style={text(11, 700, readableTextColor(p.secondaryAccent), { padding: '1px 6px', borderRadius: 999, background: css(p.secondaryAccent), whiteSpace: 'nowrap' })}>{translateKey('profile.equipment.equipped_now')}</span>
+          </p>
+        )}
       </div>
       <div style={{ width: 94, flex: 'none', display: 'flex', alignItems: 'center' }}>
         {worn ? (
@@ -342,7 +349,7 @@ function EquipmentPicker({ slot, record, onClose, isShown }: { readonly slot: st
     });
   };
   return (
-    <BottomSheet onClose={onClose} testId="equipment-picker">
+    <BottomSheet onClose={onClose} testId="equipment-picker" label={translateKey(equipmentSlotLabelKeys[slot]!)}>
       <div style={{ display: 'flex', alignItems: 'center', marginBottom: 8 }}>
         <h2 style={text(17, 700, p.textOnSurface, { flex: 1 })}>{translateKey(equipmentSlotLabelKeys[slot]!)}</h2>
         <button type="button" data-testid="equipmentSlotPickerClose" aria-label={translateKey('common.close')} title={translateKey('common.close')} onClick={onClose} style={{ width: 44, height: 44, padding: 10, border: 'none', borderRadius: 22, background: 'transparent', cursor: 'pointer', color: css(p.textOnSurface) }}>
