@@ -110,7 +110,7 @@ describe('the character hub', () => {
 
   const recordFields = ['coins', 'gold', 'experience', 'experience_to_next_level', 'attribute_points_available', 'stat_str'];
   test.prop([nearlyRecord(recordFields)])('any record gives whole, finite values for the tab', (record) => {
-    const r = record as Record<string, unknown>;
+    const r = record;
     const xp = experienceView(r);
     expect(xp.progress >= 0 && xp.progress <= 1).toBe(true);
     for (const n of [characterCoins(r), attributeValue(r, 'stat_str'), availableAttributePoints(r, {})]) expect(Number.isFinite(n)).toBe(true);
