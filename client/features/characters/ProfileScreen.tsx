@@ -14,8 +14,8 @@ import { serverIconUrl } from '../../ui/kit/serverIcon';
 import { LoadingView } from '../../ui/kit/views';
 import { readableTextColor } from '../../ui/theme/colour';
 import { contrastLabelColor, css, textStyleCss, usePalette, withOpacity, type Argb } from '../../ui/palette';
-import { AddIcon, BackIcon, BlockedIcon, CheckIcon, CloseIcon, CoinIcon, ConstructionIcon, FemaleFaceIcon, GuardIcon, InfoIcon, MaleFaceIcon, MedalIcon, MinusIcon, slotIcons, StarIcon, StatsIcon, TrophyIcon, UndoIcon } from './characterIcons';
-import { InventoryPage, inventoryController, rarityColor, rarityLabel, type InventoryItem } from '../inventory';
+import { AddIcon, BackIcon, BlockedIcon, CheckIcon, CloseIcon, CoinIcon, ConstructionIcon, FemaleFaceIcon, InfoIcon, MaleFaceIcon, MedalIcon, MinusIcon, slotIcons, StarIcon, StatsIcon, TrophyIcon, UndoIcon } from './characterIcons';
+import { InventoryPage, inventoryController, itemTypeIcon, rarityColor, rarityLabel, type InventoryItem } from '../inventory';
 import { achievementsController } from './achievements';
 import { characterClasses } from './characterClasses';
 import { characterController, type CharacterRecord } from './characterController';
@@ -286,6 +286,7 @@ function PickerCard({ item, slot, level, onEquip, onUnequip }: { readonly item: 
   const stats = itemStatLines(item);
   const info = translateWithParams('item.weight', { weight: formatItemWeight(item.weight) }) + (item.current_durability !== null && item.max_durability !== null ? ` • ${translateWithParams('item.durability', { current: item.current_durability, max: item.max_durability })}` : '');
   const tooLow = level < item.required_level;
+  const TypeGlyph = itemTypeIcon(item);
   return (
     <li
       data-testid={`equipmentPickerCard:${String(item.id)}`}
@@ -294,7 +295,7 @@ function PickerCard({ item, slot, level, onEquip, onUnequip }: { readonly item: 
     >
       <span data-testid={`equipmentPickerIcon:${String(item.id)}`} style={{ width: 52, height: 52, flex: 'none', borderRadius: 10, display: 'inline-flex', alignItems: 'center', justifyContent: 'center', background: css(alpha(colour, 0.15)) }}>
         <Glyph size={28} color={colour}>
-          <GuardIcon />
+          <TypeGlyph />
         </Glyph>
       </span>
       <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 2 }}>

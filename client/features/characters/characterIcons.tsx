@@ -28,7 +28,6 @@ export const StarIcon = /* @__PURE__ */ iconFromSvg(starSvg);
 export const CloseIcon = /* @__PURE__ */ iconFromSvg(closeSvg);
 export const StatsIcon = /* @__PURE__ */ iconFromSvg(statsSvg);
 export const MinusIcon = /* @__PURE__ */ iconFromSvg(removeSvg);
-export const GuardIcon = /* @__PURE__ */ iconFromSvg(securitySvg);
 
 /** The symbol of each empty equipment slot. */
 export const slotIcons = {
@@ -37,7 +36,7 @@ export const slotIcons = {
   legs: /* @__PURE__ */ iconFromSvg(walkSvg),
   hands: /* @__PURE__ */ iconFromSvg(backHandSvg),
   main_hand: /* @__PURE__ */ iconFromSvg(kabaddiSvg),
-  off_hand: GuardIcon,
+  off_hand: /* @__PURE__ */ iconFromSvg(securitySvg),
   feet: /* @__PURE__ */ iconFromSvg(snowshoeSvg),
   cloak: /* @__PURE__ */ iconFromSvg(raisedArmsSvg),
   neck: /* @__PURE__ */ iconFromSvg(diamondSvg),

@@ -27,6 +27,6 @@ export {
   type ItemId,
 } from './inventoryItem';
 /** @public the full and compact item views */
-export { ItemDetailView, type ItemDetailViewProps } from './ItemDetailView';
+export { ItemDetailView, itemTypeIcon, type ItemDetailViewProps } from './ItemDetailView';
 /** @public the text rules behind the item views */
 export { formatItemStats, itemTypeLine, requirementsLine, statLabel } from './itemText';
