@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { ComponentType } from 'react';
 import { AppRouter, type RouteScreenProps } from '../core/router/router';
@@ -52,7 +52,22 @@ describe('ProfileScreen', () => {
     await show('/inventory', ProfileScreen);
     await act(settle);
     for (const path of ['/characters/101/inventory', '/characters/101/titles', '/achievements/definitions', '/characters/101']) expect(api.count('GET', path), path).toBeGreaterThan(0);
-    expect(screen.getByTestId('profile-screen').dataset.tab).toBe('2');
+    const hub = screen.getByTestId('profile-screen');
+    expect(hub.dataset.tab).toBe('2');
+    // Sideways strokes turn the pages; a mostly upright one scrolls instead.
+    const panel = screen.getByRole('tabpanel');
+    const stroke = (x0: number, y0: number, x1: number, y1: number) => {
+      fireEvent.touchStart(panel, { touches: [{ clientX: x0, clientY: y0 }] });
+      fireEvent.touchEnd(panel, { changedTouches: [{ clientX: x1, clientY: y1 }] });
+    };
+    stroke(300, 100, 100, 110);
+    expect(hub.dataset.tab).toBe('3');
+    stroke(300, 100, 100, 110);
+    expect(hub.dataset.tab).toBe('3');
+    stroke(100, 100, 200, 300);
+    expect(hub.dataset.tab).toBe('3');
+    stroke(100, 100, 300, 90);
+    expect(hub.dataset.tab).toBe('2');
     act(() => screen.getByTestId('profile-tab-0').click());
     expect(screen.getByTestId('profile-title').textContent).toBe('Novice');
     expect(screen.queryByTestId('profile-title-row')).toBeNull();

@@ -505,6 +505,7 @@ export default function ProfileScreen(_props: RouteScreenProps) {
   const [pickerSlot, setPickerSlot] = useState<string | null>(null);
   const shown = useRef(false);
   const tabRefs = useRef<(HTMLButtonElement | null)[]>([]);
+  const swipeStart = useRef<{ x: number; y: number } | null>(null);
 
   useEffect(() => {
     shown.current = true;
@@ -580,7 +581,26 @@ export default function ProfileScreen(_props: RouteScreenProps) {
           ))}
         </div>
       </header>
-      <div role="tabpanel" style={{ flex: 1, minHeight: 0 }}>
+      <div
+        role="tabpanel"
+        style={{ flex: 1, minHeight: 0 }}
+        onTouchStart={(e) => {
+          const t = e.touches[0];
+          // Strokes inside an open sheet belong to the sheet.
+          const inSheet = e.target instanceof Element && e.target.closest('[role="dialog"]') !== null;
+          swipeStart.current = t && !inSheet ? { x: t.clientX, y: t.clientY } : null;
+        }}
+        onTouchEnd={(e) => {
+          const start = swipeStart.current;
+          const t = e.changedTouches[0];
+          swipeStart.current = null;
+          if (!start || !t) return;
+          // A clearly sideways stroke turns the page; scrolling strokes do not.
+          const dx = t.clientX - start.x;
+          if (Math.abs(dx) < 60 || Math.abs(dx) < 2 * Math.abs(t.clientY - start.y)) return;
+          setTab((i) => Math.min(3, Math.max(0, i + (dx < 0 ? 1 : -1))));
+        }}
+      >
         {body}
       </div>
       {pickerSlot !== null && <EquipmentPicker slot={pickerSlot} record={record} onClose={() => setPickerSlot(null)} isShown={isShown} />}
