@@ -258,7 +258,8 @@ describe('world socket frames', () => {
       const after = socket.state.activeCombats;
       expect(after === before || (Array.isArray(after) && after.every(isJsonObject))).toBe(true);
     }
-  });
+    // A thousand batches take over two seconds alone; on a busy machine beside the other checks, more than five.
+  }, 20_000);
 
   test.prop([fc.array(hostileJson(['combats']), { minLength: 1, maxLength: 4 })])('a combat list with a bad entry changes nothing', (combats) => {
     const good = [{ session_id: 'a' }];
