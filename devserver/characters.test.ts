@@ -8,7 +8,7 @@ let token: string;
 
 type Json = Record<string, unknown>;
 
-async function call(method: 'GET' | 'POST' | 'DELETE', url: string, body?: unknown, auth: string | null = token) {
+async function call(method: 'GET' | 'POST' | 'PUT' | 'DELETE', url: string, body?: unknown, auth: string | null = token) {
   const res = await server.app.inject({
     method,
     url,
@@ -44,7 +44,7 @@ describe('character stand-in', () => {
     expect(typeof mine[0]!.last_regen_at).toBe('string');
     expect(mine[0]!.last_regen_at).not.toMatch(/Z$/);
     expect((await call('GET', '/api/v1/characters/201')).status).toBe(404);
-    expect((await call('GET', '/api/v1/characters/201/profile')).body).toMatchObject({ character_name: 'Lyra', level: 7, class_name_key: 'class.name.mage', stat_int: 12 });
+    expect((await call('GET', '/api/v1/characters/201/profile')).body).toMatchObject({ character_name: 'Lyra', level: 7, class_name_key: 'mage', stat_int: 12 });
   });
 
   it('creates with the name rule, the taken-name text and the limit code', async () => {
@@ -94,5 +94,43 @@ describe('character stand-in', () => {
     await call('POST', '/__dev/reset');
     token = await signIn('player@corvane.test');
     expect(await features()).toMatchObject({ guild: true });
+  });
+});
+
+describe('attributes, titles and achievements', () => {
+  const none = { str_points_to_add: 0, dex_points_to_add: 0, vit_points_to_add: 0, int_points_to_add: 0, wis_points_to_add: 0, will_points_to_add: 0, lck_points_to_add: 0 };
+
+  it('spends only the points the character has, and answers the new record', async () => {
+    await server.app.inject({ method: 'POST', url: '/__dev/characters/record', payload: { character_id: 101, attribute_points_available: 3 } });
+    const over = await call('PUT', '/api/v1/characters/101/attributes', { ...none, str_points_to_add: 4 });
+    expect(over.status).toBe(400);
+    expect(typeof (over.body as Json).detail).toBe('string');
+    const ok = await call('PUT', '/api/v1/characters/101/attributes', { ...none, str_points_to_add: 2, lck_points_to_add: 1 });
+    expect(ok.status).toBe(200);
+    expect(ok.body).toMatchObject({ id: 101, stat_str: 10, attribute_points_available: 0 });
+    expect((await call('PUT', '/api/v1/characters/101/attributes', { ...none, dex_points_to_add: -1 })).status).toBe(422);
+    expect((await call('PUT', '/api/v1/characters/201/attributes', none)).status).toBe(404);
+  });
+
+  it('sets only a held title, clears it with null', async () => {
+    expect((await call('GET', '/api/v1/characters/101/titles')).body).toEqual({ titles: [{ title_key: 'title_wolf_slayer', title: 'Wolf Slayer' }, 'title_crypt_walker'] });
+    expect((await call('PUT', '/api/v1/characters/101/active_title', { title_key: 'title_king' })).status).toBe(400);
+    expect((await call('PUT', '/api/v1/characters/101/active_title', { title_key: 'title_crypt_walker' })).status).toBe(200);
+    expect((await call('GET', '/api/v1/characters/101')).body).toMatchObject({ active_title_key: 'title_crypt_walker' });
+    await call('PUT', '/api/v1/characters/101/active_title', { title_key: null });
+    expect((await call('GET', '/api/v1/characters/101')).body).toMatchObject({ active_title_key: null });
+  });
+
+  it('lists the definitions and what the character earned', async () => {
+    const defs = (await call('GET', '/api/v1/achievements/definitions')).body as Json[];
+    expect(defs.map((d) => d.key)).toContain('ach_crypt_secret');
+    const earned = (await call('GET', '/api/v1/characters/101/achievements')).body as Json[];
+    expect(earned.map((e) => e.achievement_key)).toEqual(['ach_first_login', 'ach_wolf_hunter']);
+    expect((await call('GET', '/api/v1/characters/102/achievements')).body).toEqual([]);
+  });
+
+  it("shows another player's public profile, and 404 for an unknown one", async () => {
+    expect((await call('GET', '/api/v1/characters/201/profile')).body).toMatchObject({ character_name: 'Lyra', class_name_key: 'mage' });
+    expect((await call('GET', '/api/v1/characters/99999/profile')).status).toBe(404);
   });
 });

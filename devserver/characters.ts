@@ -3,8 +3,8 @@ import { apiPrefix, type DevServer, type Feature } from './app';
 import type { Account, World, WorldFixture } from './world';
 
 // Characters of the signed-in account: list, slots, one record, creation with the server's
-// name and limit checks, deferred deletion with cancel, classes, public profiles and the
-// player feature switches, plus test hooks under /__dev.
+// name and limit checks, deferred deletion with cancel, classes, public profiles, attribute
+// allocation, titles, achievements and the player feature switches, plus test hooks under /__dev.
 
 type Json = Record<string, unknown>;
 
@@ -14,6 +14,38 @@ interface CharacterWorldState {
   /** Per-account character limit set by a test hook. */
   limits: Map<number, number>;
   features: Record<string, boolean>;
+  /** Titles each character holds, in the order the server lists them. */
+  titles: Map<number, unknown[]>;
+  /** What each character earned: achievement key and when. */
+  earned: Map<number, Json[]>;
+}
+
+/** Attribute record keys beside the allocation body's keys. */
+const attributeBodyKeys: readonly (readonly [string, string])[] = [
+  ['stat_str', 'str_points_to_add'],
+  ['stat_dex', 'dex_points_to_add'],
+  ['stat_vit', 'vit_points_to_add'],
+  ['stat_int', 'int_points_to_add'],
+  ['stat_wis', 'wis_points_to_add'],
+  ['stat_will', 'will_points_to_add'],
+  ['stat_lck', 'lck_points_to_add'],
+];
+
+export const achievementDefinitions: readonly Json[] = [
+  { key: 'ach_first_login', name_key: 'achievement.first_login.name', name: 'Welcome', description_key: 'achievement.first_login.desc', description: 'Entered the world.', is_hidden_until_achieved: false, achievement_type: 'progress', points: 0, rewards: {} },
+  { key: 'ach_wolf_hunter', name_key: 'achievement.wolf_hunter.name', name: 'Wolf Hunter', description_key: 'achievement.wolf_hunter.desc', description: 'Defeated ten wolves in the Old Forest.', is_hidden_until_achieved: false, achievement_type: 'combat', points: 10, rewards: { coins: 100 } },
+  { key: 'ach_explorer', name_key: 'achievement.explorer.name', name: 'Explorer', description_key: 'achievement.explorer.desc', description: 'Visited every location.', is_hidden_until_achieved: false, achievement_type: 'exploration', points: 20, rewards: {} },
+  { key: 'ach_crypt_secret', name_key: 'achievement.crypt_secret.name', name: 'Whispers Below', description_key: 'achievement.crypt_secret.desc', description: 'Found the hidden room of the crypt.', is_hidden_until_achieved: true, achievement_type: 'exploration', points: 30, rewards: {} },
+];
+
+/** Titles and achievements the seeded characters start with. */
+function seedProgress(): { titles: Map<number, unknown[]>; earned: Map<number, Json[]> } {
+  return {
+    titles: new Map<number, unknown[]>([[101, [{ title_key: 'title_wolf_slayer', title: 'Wolf Slayer' }, 'title_crypt_walker']]]),
+    earned: new Map<number, Json[]>([
+      [101, [{ achievement_key: 'ach_first_login', achieved_at: '2026-11-20T08:00:00Z' }, { achievement_key: 'ach_wolf_hunter', achieved_at: '2026-12-01T09:30:15Z' }]],
+    ]),
+  };
 }
 
 export const playerFeatureKeys = ['profile', 'inventory', 'skills', 'quests', 'world_map', 'leaderboard', 'social', 'party', 'guild', 'world_boss', 'combat_history'];
@@ -27,7 +59,7 @@ function stateOf(world: World): CharacterWorldState {
   let s = states.get(world.data);
   if (!s) {
     const maxId = world.data.characters.reduce((m, c) => Math.max(m, typeof c.id === 'number' ? c.id : 0), 0);
-    s = { nextId: Math.max(1000, maxId + 1), limits: new Map(), features: Object.fromEntries(playerFeatureKeys.map((k) => [k, true])) };
+    s = { nextId: Math.max(1000, maxId + 1), limits: new Map(), features: Object.fromEntries(playerFeatureKeys.map((k) => [k, true])), ...seedProgress() };
     states.set(world.data, s);
   }
   return s;
@@ -154,7 +186,67 @@ export const characters: Feature = (server) => {
     if (!c) return detail(reply, 404, `Character '${id ?? ''}' not found`);
     const klass = characterClassList.find((k) => k.id === c.class_id) ?? characterClassList[0]!;
     const stats = Object.fromEntries(Object.entries(c).filter(([k]) => k.startsWith('stat_')));
-    return { character_id: c.id, character_name: c.name, level: c.level ?? 1, class_name_key: klass.name_key, guild_name: c.guild_name ?? null, ...stats };
+    return { character_id: c.id, character_name: c.name, level: c.level ?? 1, class_name_key: klass.internal_name_key, guild_name: c.guild_name ?? null, ...stats };
+  });
+
+  app.put(`${p}/characters/:id/attributes`, async (req, reply) => {
+    const account = signedIn(req, reply);
+    if (!account) return reply;
+    const c = owned(req, reply, account);
+    if (!c) return reply;
+    const body = (req.body ?? {}) as Json;
+    const adds: number[] = [];
+    for (const [, key] of attributeBodyKeys) {
+      const v = body[key] ?? 0;
+      if (typeof v !== 'number' || !Number.isInteger(v) || v < 0) return detail(reply, 422, [{ loc: ['body', key], msg: 'Input should be a non-negative integer' }]);
+      adds.push(v);
+    }
+    const total = adds.reduce((a, b) => a + b, 0);
+    const available = typeof c.attribute_points_available === 'number' ? c.attribute_points_available : 0;
+    if (total > available) return detail(reply, 400, `Not enough attribute points: ${available} available, ${total} requested`);
+    attributeBodyKeys.forEach(([attr], i) => {
+      c[attr] = (typeof c[attr] === 'number' ? (c[attr]) : 0) + adds[i]!;
+    });
+    c.attribute_points_available = available - total;
+    startRegen(c, Date.now());
+    return publicRecord(c);
+  });
+
+  app.get(`${p}/characters/:id/titles`, async (req, reply) => {
+    const account = signedIn(req, reply);
+    if (!account) return reply;
+    const c = owned(req, reply, account);
+    if (!c) return reply;
+    return { titles: stateOf(world).titles.get(c.id as number) ?? [] };
+  });
+
+  app.put(`${p}/characters/:id/active_title`, async (req, reply) => {
+    const account = signedIn(req, reply);
+    if (!account) return reply;
+    const c = owned(req, reply, account);
+    if (!c) return reply;
+    const key = ((req.body ?? {}) as Json).title_key;
+    if (key === null || key === undefined) {
+      c.active_title_key = null;
+      return { active_title_key: null };
+    }
+    const held = (stateOf(world).titles.get(c.id as number) ?? []).some((t) => t === key || (typeof t === 'object' && t !== null && (t as Json).title_key === key));
+    if (typeof key !== 'string' || !held) return detail(reply, 400, { code: 'TITLE_NOT_OWNED', message: 'The character does not hold this title' });
+    c.active_title_key = key;
+    return { active_title_key: key };
+  });
+
+  app.get(`${p}/achievements/definitions`, async (req, reply) => {
+    if (!signedIn(req, reply)) return reply;
+    return achievementDefinitions;
+  });
+
+  app.get(`${p}/characters/:id/achievements`, async (req, reply) => {
+    const account = signedIn(req, reply);
+    if (!account) return reply;
+    const c = owned(req, reply, account);
+    if (!c) return reply;
+    return stateOf(world).earned.get(c.id as number) ?? [];
   });
 
   app.post(`${p}/characters`, async (req, reply) => {
@@ -248,6 +340,19 @@ export const characters: Feature = (server) => {
     }
     s.features[body.feature] = body.enabled;
     return { ...s.features };
+  });
+
+  // Sets a few counters of a character's record (coins, unspent attribute points, experience).
+  app.post('/__dev/characters/record', async (req, reply) => {
+    const body = (req.body ?? {}) as Json;
+    const c = world.data.characters.find((x) => x.id === body.character_id);
+    const fields = Object.entries(body).filter(([k]) => k !== 'character_id');
+    const settable = ['coins', 'attribute_points_available', 'experience', 'experience_to_next_level'];
+    if (!c || fields.length === 0 || fields.some(([k, v]) => !settable.includes(k) || typeof v !== 'number')) {
+      return reply.code(400).send({ error: `character_id and numbers for any of ${settable.join(', ')} required` });
+    }
+    for (const [k, v] of fields) c[k] = v;
+    return publicRecord(c);
   });
 
   app.post('/__dev/characters/limit', async (req, reply) => {

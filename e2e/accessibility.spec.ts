@@ -110,6 +110,36 @@ for (const [size, viewport] of sizes) {
         await expect(page.getByTestId('theme-editor')).toBeVisible();
         await expectAccessible(page, 'theme editor', { ownPalette: true });
       });
+
+      test("the character hub's tabs and sheets, achievements and another player's profile", async ({ page }) => {
+        await signInPlayer(page);
+        await page.getByTestId('character-card-101').click();
+        await waitForPath(page, '/main');
+        await push(page, '/profile');
+        const hub = page.getByTestId('profile-screen');
+        await expect(hub.getByTestId('profile-title-row')).toBeVisible();
+        await expectAccessible(page, 'profile, character tab');
+        await hub.getByTestId('equipmentSlot:ring_1').click();
+        await expect(page.getByTestId('equipmentPickerCard:5007')).toBeVisible();
+        await expectAccessible(page, 'equipment picker');
+        await page.getByTestId('equipmentSlotPickerClose').click();
+        await hub.getByTestId('profile-title-row').click();
+        await expect(page.getByTestId('title-sheet')).toBeVisible();
+        await expectAccessible(page, 'title sheet');
+        await page.keyboard.press('Escape');
+        await hub.getByTestId('profile-tab-1').click();
+        await expect(hub.getByTestId('profileStatsTab')).toBeVisible();
+        await expectAccessible(page, 'profile, stats tab');
+        await hub.getByTestId('profile-tab-3').click();
+        await expect(hub.getByTestId('profileSkillsTab')).toBeVisible();
+        await expectAccessible(page, 'profile, skills tab');
+        await push(page, '/achievements');
+        await expect(page.getByTestId('achievement:ach_wolf_hunter')).toBeVisible();
+        await expectAccessible(page, 'achievements');
+        await push(page, '/player_profile', { characterId: 201 });
+        await expect(page.getByTestId('player-profile-name')).toBeVisible();
+        await expectAccessible(page, 'player profile');
+      });
     });
   }
 }

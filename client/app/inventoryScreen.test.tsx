@@ -8,7 +8,7 @@ import { translateKey } from '../l10n/lookup';
 import { fakePlatform } from '../platform/fakes';
 import { css, defaultAppPalette } from '../ui/palette';
 import { characterController } from '../features/characters';
-import InventoryScreen from '../features/inventory/InventoryScreen';
+import InventoryScreen from '../features/inventory/InventoryPage';
 import { ItemDetailView } from '../features/inventory/ItemDetailView';
 import { parseInventoryItem } from '../features/inventory/inventoryItem';
 

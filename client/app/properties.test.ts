@@ -6,6 +6,9 @@ import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, vi } from 'vitest';
 import { parseCharacterRecord } from '../features/characters/characterRecord';
 import { parsePlayerFeatures } from '../features/characters/playerFeatures';
+import { achievedAtText, mergeAchievements } from '../features/characters/achievements';
+import { attributeValue, availableAttributePoints, characterCoins, coinParts, experienceView } from '../features/characters/profileRules';
+import { titleElementText, titleText } from '../features/characters/titles';
 import { characterController, playerFeatureKeys } from '../features/characters';
 import { fakePlatform, type FakePlatform } from '../platform/fakes';
 import { cleanErrorText, errorMessageFor, serverErrorText } from '../core/api/errorText';
@@ -93,6 +96,35 @@ describe('character records', () => {
   test.prop([fc.oneof(hostileJson(['id', 'name', 'level']), nearlyRecord(['id', 'name', 'level', 'class_id', 'status']))])('a record has a whole-number id, or is none', (value) => {
     const r = parseCharacterRecord(value);
     if (r !== null) expect(Number.isSafeInteger(r.id)).toBe(true);
+  });
+});
+
+describe('the character hub', () => {
+  const defFields = ['key', 'name_key', 'name', 'description_key', 'description', 'is_hidden_until_achieved'];
+  const earnedFields = ['achievement_key', 'achieved_at', 'name', 'points'];
+  test.prop([fc.array(fc.oneof(nearlyRecord(defFields), hostileJson(defFields)), { maxLength: 6 }), fc.array(fc.oneof(nearlyRecord(earnedFields), hostileJson(earnedFields)), { maxLength: 6 })])(
+    'any achievement lists merge into rows with a non-empty text key each',
+    (defs, earned) => {
+      for (const row of mergeAchievements(defs, earned)) {
+        expect(typeof row.key).toBe('string');
+        expect(row.key).not.toBe('');
+        if (typeof row.earned?.achieved_at === 'string') expect(typeof achievedAtText(row.earned.achieved_at)).toBe('string');
+      }
+    },
+  );
+
+  const recordFields = ['coins', 'gold', 'experience', 'experience_to_next_level', 'attribute_points_available', 'stat_str'];
+  test.prop([nearlyRecord(recordFields)])('any record gives whole, finite values for the tab', (record) => {
+    const r = record;
+    const xp = experienceView(r);
+    expect(xp.progress >= 0 && xp.progress <= 1).toBe(true);
+    for (const n of [characterCoins(r), attributeValue(r, 'stat_str'), availableAttributePoints(r, {})]) expect(Number.isFinite(n)).toBe(true);
+    for (const part of coinParts(characterCoins(r))) expect(Number.isInteger(part.count)).toBe(true);
+  });
+
+  test.prop([hostileJson(['title_key', 'title']), hostileText])('any title element and key give a text', (element, key) => {
+    expect(typeof titleElementText(element)).toBe('string');
+    expect(typeof titleText(key, { error: null, titles: [element] })).toBe('string');
   });
 });
 
@@ -231,7 +263,8 @@ describe('world socket frames', () => {
       const after = socket.state.activeCombats;
       expect(after === before || (Array.isArray(after) && after.every(isJsonObject))).toBe(true);
     }
-  });
+    // A thousand batches take over two seconds alone; on a busy machine beside the other checks, more than five.
+  }, 20_000);
 
   test.prop([fc.array(hostileJson(['combats']), { minLength: 1, maxLength: 4 })])('a combat list with a bad entry changes nothing', (combats) => {
     const good = [{ session_id: 'a' }];

@@ -19,22 +19,18 @@ function route(path: string, title: string, screen: Screen | null, opts: { frame
 // Until its screen lands, a route shows its title in the player's language.
 const placeholderTitleKeys: Readonly<Record<string, string>> = {
   '/shop': 'shop.title',
-  '/inventory': 'inventory.title',
   '/crafting': 'crafting.title',
   '/npc': 'npc.title',
   '/npc_quests': 'npc.quests.title',
   '/npc_trainer': 'npc.trainer.title',
   '/npc_class_trainer': 'npc.class_trainer.title',
   '/npc_repair': 'npc.repair.title',
-  '/profile': 'nav.profile',
-  '/player_profile': 'profile.other.title',
   '/leaderboard': 'leaderboard.title',
   '/combat': 'router.title.combat',
   '/combat-result': 'router.title.combat_result',
   '/combat_history': 'combat.history.title',
   '/dungeon-run': 'dungeon.run.title',
   '/quests': 'nav.quests',
-  '/skills': 'skills.title',
   '/bank': 'bank.title',
   '/storage': 'storage.title',
   '/pvp_queue': 'pvp.queue.title',
@@ -46,7 +42,6 @@ const placeholderTitleKeys: Readonly<Record<string, string>> = {
   '/guild': 'guild.title',
   '/world-boss': 'world_boss.title',
   '/auction': 'auction.title',
-  '/achievements': 'achievements.title',
   '/world_map': 'world_map.title',
   '/party_combat': 'party.combat.title',
 };
@@ -57,6 +52,8 @@ const frame = (path: string, title: string, screen: Screen | null, opts: { argum
 
 /** The common route table: six top-level routes, then the 33 routes of the game frame. */
 export function buildRouteTable(): RouteDef[] {
+  // One hub behind three routes, each opening its own tab.
+  const profile = lazy(() => import('../features/characters/ProfileScreen'));
   return [
     route('/tutorial', 'TutorialScreen', lazy(() => import('./tutorial/TutorialScreen'))),
     route('/', 'SplashScreen', lazy(() => import('./splash/SplashScreen'))),
@@ -66,22 +63,22 @@ export function buildRouteTable(): RouteDef[] {
     route('/maintenance', 'MaintenanceScreen', lazy(() => import('./MaintenanceScreen').then((m) => ({ default: m.MaintenanceRoute })))),
     frame('/main', 'MainScreen', lazy(() => import('./MainRoute'))),
     frame('/shop', 'ShopScreen', lazy(() => import('../features/economy/ShopScreen')), { argument: 'optional', argName: 'vendorKey' }),
-    frame('/inventory', 'InventoryScreen', lazy(() => import('../features/inventory/InventoryScreen')), { feature: 'inventory' }),
+    frame('/inventory', 'ProfileScreen', profile, { feature: 'inventory' }),
     frame('/crafting', 'CraftingScreen', lazy(() => import('../features/economy/CraftingScreen'))),
     frame('/npc', 'NpcScreen', null),
     frame('/npc_quests', 'NpcQuestsScreen', null, { argument: 'required', argName: 'npcKey' }),
     frame('/npc_trainer', 'SkillTrainerScreen', null, { argument: 'required', argName: 'npcKey' }),
     frame('/npc_class_trainer', 'ClassTrainerScreen', null, { argument: 'required', argName: 'npcKey' }),
     frame('/npc_repair', 'NpcRepairScreen', null, { argument: 'required', argName: 'npcKey' }),
-    frame('/profile', 'ProfileScreen', null, { feature: 'profile' }),
-    frame('/player_profile', 'PlayerProfileScreen', null, { argument: 'required', argName: 'characterId' }),
+    frame('/profile', 'ProfileScreen', profile, { feature: 'profile' }),
+    frame('/player_profile', 'PlayerProfileScreen', lazy(() => import('../features/characters/PlayerProfileScreen')), { argument: 'required', argName: 'characterId' }),
     frame('/leaderboard', 'LeaderboardScreen', null, { feature: 'leaderboard' }),
     frame('/combat', 'CombatScreen', lazy(() => import('../features/combat/CombatScreen'))),
     frame('/combat-result', 'CombatResultScreen', lazy(() => import('../features/combat/CombatResultScreen'))),
     frame('/combat_history', 'CombatHistoryScreen', null, { feature: 'combat_history' }),
     frame('/dungeon-run', 'DungeonRunScreen', lazy(() => import('../features/world/DungeonRunRawScreen')), { argument: 'optional', argName: 'runKey' }),
     frame('/quests', 'QuestsScreen', null, { feature: 'quests' }),
-    frame('/skills', 'ProfileScreen', null, { feature: 'skills' }),
+    frame('/skills', 'ProfileScreen', profile, { feature: 'skills' }),
     frame('/bank', 'BankScreen', null),
     frame('/storage', 'StorageScreen', null),
     frame('/pvp_queue', 'ArenaQueueScreen', null),
@@ -94,7 +91,7 @@ export function buildRouteTable(): RouteDef[] {
     frame('/guild', 'GuildScreen', null, { feature: 'guild' }),
     frame('/world-boss', 'WorldBossScreen', null, { feature: 'world_boss' }),
     frame('/auction', 'AuctionScreen', null),
-    frame('/achievements', 'AchievementsScreen', null),
+    frame('/achievements', 'AchievementsScreen', lazy(() => import('../features/characters/AchievementsScreen'))),
     frame('/world_map', 'WorldMapScreen', null, { feature: 'world_map' }),
     frame('/party_combat', 'PartyCombatScreen', null),
   ];

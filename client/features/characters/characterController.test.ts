@@ -304,3 +304,38 @@ describe('characterClasses', () => {
     expect(startingClassId(classes)).toBe(id);
   });
 });
+
+describe('allocateAttributes', () => {
+  const body = { str_points_to_add: 3, dex_points_to_add: 0, vit_points_to_add: 0, int_points_to_add: 0, wis_points_to_add: 0, will_points_to_add: 0, lck_points_to_add: 0 };
+
+  it('sends all seven keys once, and puts the reply in the selection and the list', async () => {
+    const c = await loaded();
+    c.selectCharacter(ardent);
+    const first = c.allocateAttributes(1, { stat_str: 3 });
+    expect(await c.allocateAttributes(1, { stat_str: 1 })).toBe(false);
+    expect(c.state.isLoading).toBe(true);
+    await settle();
+    expect(api.sent.filter((r) => r.method === 'PUT').map((r) => r.body)).toEqual([body]);
+    api.answer('PUT', '/characters/1/attributes', { data: { ...ardent, stat_str: 11 } });
+    expect(await first).toBe(true);
+    expect(c.state.selected).toMatchObject({ stat_str: 11 });
+    expect(c.state.characters[0]).toMatchObject({ stat_str: 11 });
+    expect(c.state.isLoading).toBe(false);
+  });
+
+  it.each([
+    ['no reply', { network: true as const }, translateKey('character.error.allocate_attributes')],
+    ['a reply without detail', { status: 500, data: 'oops' }, translateKey('character.error.allocate_attributes')],
+    ['a sentence', { status: 400, data: { detail: 'Not enough attribute points.' } }, 'Not enough attribute points.'],
+    ['a reply that is no record', { data: [1] }, translateKey('character.error.allocate_attributes')],
+  ])('fails with %s and leaves the record', async (_n, reply, text) => {
+    const c = await loaded();
+    c.selectCharacter(ardent);
+    api.on('PUT', '/characters/1/attributes', reply);
+    expect(await c.allocateAttributes(1, {})).toBe(false);
+    expect(c.state).toMatchObject({ isLoading: false, error: text, selected: ardent });
+    // The guard is released: the next call is sent.
+    await c.allocateAttributes(1, {});
+    expect(api.count('PUT', '/characters/1/attributes')).toBe(2);
+  });
+});

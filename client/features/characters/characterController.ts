@@ -4,13 +4,24 @@ import { appValue, Controller, type AppScope } from '../../base/scope';
 import { entityNameCache, setEntityNameCharacter } from '../../l10n/entityNames';
 import { translateKey } from '../../l10n/lookup';
 import { preferences } from '../../platform/preferences';
-import { characterFailureText } from './characterErrors';
+import { allocationFailureText, characterFailureText } from './characterErrors';
 import { isJsonObject, type JsonObject } from '../../base/json';
 import { parseCharacterRecord, type CharacterRecord } from './characterRecord';
 
 export type { CharacterRecord } from './characterRecord';
 
 export const selectedCharacterIdKey = 'selected_character_id';
+
+/** The seven attributes in display order, each with the key the allocation body uses for it. */
+export const attributeBodyKeys = [
+  ['stat_str', 'str_points_to_add'],
+  ['stat_dex', 'dex_points_to_add'],
+  ['stat_vit', 'vit_points_to_add'],
+  ['stat_int', 'int_points_to_add'],
+  ['stat_wis', 'wis_points_to_add'],
+  ['stat_will', 'will_points_to_add'],
+  ['stat_lck', 'lck_points_to_add'],
+] as const;
 
 export interface CharacterState {
   readonly isLoading: boolean;
@@ -58,6 +69,7 @@ export function canCreateCharacter(state: CharacterState): boolean {
 export class CharacterController extends Controller<CharacterState> {
   private readonly api: ApiClient;
   private pendingRefresh: Promise<void> | null = null;
+  private pendingAllocation: Promise<boolean> | null = null;
   private disposed = false;
   /** What the last failed `loadCharacters` caught, so start-up can tell a dead network from a refusal. */
   lastLoadFailure: unknown = null;
@@ -185,6 +197,36 @@ export class CharacterController extends Controller<CharacterState> {
     }
     onReply?.(data);
     await this.loadCharacters();
+    return true;
+  }
+
+  /** Spends unspent attribute points; one allocation at a time, a second call answers false at once. */
+  allocateAttributes(id: number, additions: Readonly<Record<string, number>>): Promise<boolean> {
+    if (this.pendingAllocation) return Promise.resolve(false);
+    const run = this.runAllocation(id, additions).finally(() => {
+      this.pendingAllocation = null;
+    });
+    this.pendingAllocation = run;
+    return run;
+  }
+
+  private async runAllocation(id: number, additions: Readonly<Record<string, number>>): Promise<boolean> {
+    this.publish({ isLoading: true, clearError: true });
+    const body = Object.fromEntries(attributeBodyKeys.map(([attr, key]) => [key, Math.trunc(additions[attr] ?? 0)]));
+    let record: CharacterRecord | null;
+    try {
+      record = parseCharacterRecord((await this.api.put<unknown>(`/characters/${seg(id)}/attributes`, body)).data);
+    } catch (e) {
+      this.publish({ isLoading: false, error: allocationFailureText(e) });
+      return false;
+    }
+    // The reply must be the record itself; anything else is refused rather than half applied.
+    if (!record) {
+      this.publish({ isLoading: false, error: translateKey('character.error.allocate_attributes') });
+      return false;
+    }
+    if (this.state.selected?.id === id) this.publish({ selected: record });
+    this.publish({ characters: this.state.characters.map((c) => (c.id === id ? record : c)), isLoading: false });
     return true;
   }
 

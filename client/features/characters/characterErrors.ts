@@ -1,5 +1,6 @@
 import { ApiRequestFailure } from '../../core/api/apiClient';
-import { errorMessageFor, serverErrorText } from '../../core/api/errorText';
+import { cleanErrorText, errorMessageFor, serverErrorText } from '../../core/api/errorText';
+import { translateKey } from '../../l10n/lookup';
 
 /**
  * The text of a failed create, delete or cancel: the server's error detail when a reply
@@ -13,4 +14,17 @@ export function characterFailureText(e: unknown): string | null {
     return null;
   }
   return errorMessageFor(e);
+}
+
+/**
+ * The text of a failed attribute allocation: the server's detail when its reply carries one,
+ * else the allocation's own text (also when no reply came at all).
+ */
+export function allocationFailureText(e: unknown): string {
+  if (e instanceof ApiRequestFailure) {
+    const body = e.data;
+    if (e.status !== undefined && typeof body === 'object' && body !== null && !Array.isArray(body) && 'detail' in body) return serverErrorText(body.detail);
+    return translateKey('character.error.allocate_attributes');
+  }
+  return cleanErrorText(e instanceof Error ? e.message : String(e));
 }

@@ -1,6 +1,10 @@
 // The inventory feature's public surface: the item record and its rules, the item views and
 // the inventory controller, for every screen that shows or changes the character's items.
+import { lazy } from 'react';
+
 export { inventoryController } from './inventoryController';
+/** The inventory page, loaded when first shown; the character hub hosts it as its inventory tab. */
+export const InventoryPage = lazy(() => import('./InventoryPage'));
 /** @public the item actions' answer and the inventory state, for the hub, combat, shop, auction, bank and storage */
 export { type InventoryController, type InventoryState, type ItemActionResult } from './inventoryController';
 /** @public the item record and its shared rules */
@@ -23,6 +27,6 @@ export {
   type ItemId,
 } from './inventoryItem';
 /** @public the full and compact item views */
-export { ItemDetailView, type ItemDetailViewProps } from './ItemDetailView';
+export { ItemDetailView, itemTypeIcon, type ItemDetailViewProps } from './ItemDetailView';
 /** @public the text rules behind the item views */
 export { formatItemStats, itemTypeLine, requirementsLine, statLabel } from './itemText';

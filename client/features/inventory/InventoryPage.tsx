@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { cleanErrorText } from '../../core/api/errorText';
+import type { RouteScreenProps } from '../../core/router/router';
 import { useRouter } from '../../core/router/routerContext';
 import { useAppValue, useController, useScope } from '../../base/scope';
 import { translateKey, translateWithParams } from '../../l10n/lookup';
@@ -454,8 +455,11 @@ interface OpenSheet {
   readonly opened: InventoryItem;
 }
 
-/** The selected character's items: carry weight, search, filters and sort, and each item's sheet. */
-export default function InventoryScreen() {
+/**
+ * The selected character's items: carry weight, search, filters and sort, and each item's sheet.
+ * Inside the character hub (`embedded`) the hub's own bar carries the way back.
+ */
+export default function InventoryPage({ embedded = false }: Partial<RouteScreenProps> & { readonly embedded?: boolean }) {
   const scope = useScope();
   const router = useRouter();
   const p = usePalette();
@@ -518,7 +522,7 @@ export default function InventoryScreen() {
     await characters.refreshSelectedCharacter();
   };
 
-  const backButton = router.canPop ? (
+  const backButton = router.canPop && !embedded ? (
     <button type="button" aria-label={translateKey('common.back')} title={translateKey('common.back')} data-testid="inventory-back" onClick={() => router.pop()} style={{ width: 44, height: 44, padding: 10, border: 'none', borderRadius: 22, background: 'transparent', color: css(p.textOnSurface), cursor: 'pointer', flex: 'none' }}>
       <BackIcon />
     </button>

@@ -1,0 +1,98 @@
+import { apiClient, seg, type ApiClient } from '../../core/api/apiClient';
+import { withLanguageQuery } from '../../core/api/requestHelpers';
+import { appValue, Controller, type AppScope } from '../../base/scope';
+import { isJsonObject } from '../../base/json';
+import { nameFromJson } from '../../l10n/entityNames';
+import { hasTextKey, translateKey } from '../../l10n/lookup';
+import { characterController } from './characterController';
+
+export interface TitlesState {
+  /** Text ready for display, or none. */
+  readonly error: string | null;
+  /** In the server's order: objects with "title_key" (and maybe "title"), or bare keys. */
+  readonly titles: readonly unknown[];
+}
+
+export const initialTitlesState: TitlesState = { error: null, titles: [] };
+
+/** The selected character's titles and its active one; no operation throws to its caller. */
+export class TitlesController extends Controller<TitlesState> {
+  private readonly api: ApiClient;
+  private disposed = false;
+
+  constructor(private readonly scope: AppScope) {
+    super(initialTitlesState);
+    this.api = scope.read(apiClient);
+  }
+
+  dispose(): void {
+    this.disposed = true;
+  }
+
+  private publish(s: TitlesState): void {
+    if (!this.disposed) this.setState(s);
+  }
+
+  async loadTitles(): Promise<void> {
+    const selected = this.scope.read(characterController).state.selected;
+    if (!selected) return;
+    this.publish({ ...this.state, error: null });
+    try {
+      const res = await this.api.get<unknown>(`/characters/${seg(selected.id)}/titles`, { params: withLanguageQuery() });
+      const data = res.data;
+      let titles: readonly unknown[] = [];
+      if (isJsonObject(data) && 'titles' in data) {
+        if (!Array.isArray(data.titles)) throw new Error('titles is not a list');
+        titles = data.titles;
+      } else if (Array.isArray(data)) titles = data;
+      this.publish({ ...this.state, titles });
+    } catch {
+      this.publish({ ...this.state, error: translateKey('titles.error.load') });
+    }
+  }
+
+  /** Sets the active title, or clears it with none; true once the character shows the change. */
+  async setActiveTitle(key: string | null): Promise<boolean> {
+    const characters = this.scope.read(characterController);
+    const selected = characters.state.selected;
+    if (!selected) return false;
+    this.publish({ ...this.state, error: null });
+    try {
+      await this.api.put<unknown>(`/characters/${seg(selected.id)}/active_title`, { title_key: key });
+    } catch {
+      this.publish({ ...this.state, error: translateKey('titles.error.set') });
+      return false;
+    }
+    await characters.refreshSelectedCharacter();
+    return true;
+  }
+}
+
+export const titlesController = appValue('titlesController', (scope) => new TitlesController(scope));
+
+/** The key of a titles list element: its "title_key", or the element itself when it is a text. */
+export function titleElementKey(element: unknown): string | null {
+  if (typeof element === 'string') return element;
+  if (isJsonObject(element) && typeof element.title_key === 'string') return element.title_key;
+  return null;
+}
+
+/** The display text of a title key: the loaded list's name, the text tables, else a readable key. */
+export function titleText(key: string, state?: TitlesState): string {
+  if (state) {
+    const found = state.titles.find((t) => isJsonObject(t) && t.title_key === key);
+    if (isJsonObject(found)) return nameFromJson(found, 'title_key', 'title');
+  }
+  if (hasTextKey(key)) return translateKey(key);
+  if (key.startsWith('title_')) {
+    const dotted = `title.${key.slice('title_'.length)}`;
+    if (hasTextKey(dotted)) return translateKey(dotted);
+  }
+  return key.split('title_').join('').replace(/_/g, ' ');
+}
+
+/** The sheet's name of a list element: an object's own name, a bare key's text. */
+export function titleElementText(element: unknown): string {
+  if (isJsonObject(element)) return nameFromJson(element, 'title_key', 'title');
+  return typeof element === 'string' ? titleText(element) : '';
+}
