@@ -6,6 +6,7 @@ import { icons } from './icons';
 import { inventory } from './inventory';
 import { liveWorld } from './liveWorld';
 import { settings } from './settings';
+import { skills } from './skills';
 import { staff } from './staff';
 import { tutorial } from './tutorial';
 import { worldPlaces } from './worldPlaces';
@@ -13,6 +14,7 @@ import { worldPlaces } from './worldPlaces';
 /** Every feature of the stand-in, in registration order. */
 export const allFeatures: Feature[] = [
   auth, combat,
+  skills,
   characters,
   icons,
   inventory,
