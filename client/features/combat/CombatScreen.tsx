@@ -141,6 +141,7 @@ export default function CombatScreen() {
       if (!mounted.current) return;
       const victory = isCombatVictory(result);
       void showAppDialog<boolean>({
+        scope,
         title: translateKey(victory ? 'combat.victory' : 'combat.defeat'),
         testId: 'combat-result-dialog',
         content: (
@@ -233,6 +234,7 @@ export default function CombatScreen() {
         setTimeout(() => {
           if (!live || !mounted.current || router.currentPath !== '/combat' || !isSessionActive(controller.state)) return;
           void showAppDialog<void>({
+            scope,
             titleKey: 'combat.exit.title',
             testId: 'combat-exit-dialog',
             content: <p style={{ margin: 0, ...textStyleCss(styles.bodyStyle, p.mutedText) }}>{translateKey('combat.exit.body')}</p>,
@@ -246,7 +248,7 @@ export default function CombatScreen() {
       live = false;
       unregister();
     };
-  }, [active, controller, p.accent, p.mutedText, router, styles.bodyStyle]);
+  }, [active, controller, p.accent, p.mutedText, router, scope, styles.bodyStyle]);
 
   useEffect(() => (sheet !== null ? router.registerOverlay(() => setSheet(null)) : undefined), [sheet, router]);
   const closeSheet = useCallback(() => router.pop(), [router]);
@@ -257,7 +259,7 @@ export default function CombatScreen() {
       const check = checkCombatAction({ action, countsAsMain, inFlight: inFlight.current, ready: isSessionActive(now) && !now.isLoading, snapshot: now.session, book, turnSecondsLeft: countdown.values.turnSecondsLeft });
       if (check.kind === 'silent') return;
       if (check.kind === 'warning') {
-        showToast(translateKey(check.key), NotificationVariant.warning, { bottom: 120 });
+        showToast(translateKey(check.key), NotificationVariant.warning, { bottom: 120, scope });
         return;
       }
       inFlight.current = true;
@@ -272,7 +274,7 @@ export default function CombatScreen() {
         if (!mounted.current) return;
         if (!accepted) {
           if (countsAsMain) book.mainActionUsed = false;
-          showToast(controller.state.error ?? translateKey('common.error.generic'), NotificationVariant.error, { bottom: 120 });
+          showToast(controller.state.error ?? translateKey('common.error.generic'), NotificationVariant.error, { bottom: 120, scope });
           startTurnCountdown();
           return;
         }

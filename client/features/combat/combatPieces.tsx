@@ -1,5 +1,6 @@
 import { memo, type CSSProperties } from 'react';
 import type { JsonObject } from '../../base/json';
+import { useScope, type AppScope } from '../../base/scope';
 import { hasTextKey, textForm, translateKey } from '../../l10n/lookup';
 import { showAppDialog } from '../../ui/feedback/dialogs';
 import type { IconComponent } from '../../ui/icons';
@@ -26,10 +27,8 @@ function isNegative(effect: JsonObject): boolean {
  */
 export function effectDisplayName(effect: JsonObject): string {
   const n = text(effect.display_name);
-  if (n !== '') {
-    const r = translateKey(n);
-    if (!(r === n && n.includes('.'))) return r;
-  }
+  // A dotted name the tables do not know is a key without text, not a name: it is not shown.
+  if (n !== '' && (hasTextKey(n) || !n.includes('.'))) return translateKey(n);
   const k = text(effect.key);
   const known = `combat.effect.${k}`;
   return hasTextKey(known) ? translateKey(known) : k.replaceAll('_', ' ');
@@ -42,9 +41,10 @@ export function effectTextOrEmpty(value: unknown): string {
   return '';
 }
 
-function openEffectDetails(effect: JsonObject): void {
+function openEffectDetails(scope: AppScope, effect: JsonObject): void {
   const classification = effect.classification === undefined ? (isNegative(effect) ? 'debuff' : 'buff') : text(effect.classification);
   void showAppDialog<void>({
+    scope,
     title: effectDisplayName(effect),
     content: <div data-testid="combat-effect-details" style={{ whiteSpace: 'pre-line' }}>{`${effectTextOrEmpty(effect.description)}\n${classification}\n${effectTextOrEmpty(effect.source_display)}`}</div>,
     actions: [],
@@ -54,6 +54,7 @@ function openEffectDetails(effect: JsonObject): void {
 
 function EffectBadge({ effect }: { readonly effect: JsonObject }) {
   const p = usePalette();
+  const scope = useScope();
   const negative = isNegative(effect);
   const color = negative ? p.danger : p.success;
   const name = effectDisplayName(effect);
@@ -65,7 +66,7 @@ function EffectBadge({ effect }: { readonly effect: JsonObject }) {
       data-negative={negative ? 'true' : 'false'}
       title={name}
       aria-label={name}
-      onClick={() => openEffectDetails(effect)}
+      onClick={() => openEffectDetails(scope, effect)}
       style={{ display: 'inline-flex', padding: 3, borderRadius: 8, cursor: 'pointer', background: css(withAlpha(color, 28)), border: `1px solid ${css(withAlpha(color, 100))}`, color: css(color) }}
     >
       <span aria-hidden="true" style={{ width: 14, height: 14, display: 'inline-flex' }}>
@@ -107,6 +108,7 @@ function numberOr(value: unknown, fallback: number): number {
 /** One chip per resource definition with its current value; the details on tap. Hidden without definitions. */
 export const CombatResourceBar = memo(function CombatResourceBar({ values, definitions }: { readonly values: readonly JsonObject[]; readonly definitions: readonly JsonObject[] }) {
   const p = usePalette();
+  const scope = useScope();
   if (definitions.length === 0) return null;
   const byKey = new Map<string, JsonObject>();
   for (const v of values) byKey.set(text(v.resource_key), v);
@@ -127,7 +129,7 @@ export const CombatResourceBar = memo(function CombatResourceBar({ values, defin
             data-resource={key}
             aria-label={title}
             onClick={() => {
-              void showAppDialog<void>({ title, content: <div data-testid="combat-resource-details" style={{ whiteSpace: 'pre-line' }}>{`${text(d.description)}\n${current} / ${max}`}</div>, actions: [], testId: 'combat-resource-dialog' });
+              void showAppDialog<void>({ scope, title, content: <div data-testid="combat-resource-details" style={{ whiteSpace: 'pre-line' }}>{`${text(d.description)}\n${current} / ${max}`}</div>, actions: [], testId: 'combat-resource-dialog' });
             }}
             style={{ display: 'inline-flex', alignItems: 'center', gap: 4, padding: '2px 8px', borderRadius: 10, cursor: 'pointer', background: css(p.surface), border: `1px solid ${css(withAlpha(p.accent, 120))}`, color: css(p.textOnBackground), fontSize: 13, fontWeight: 700 }}
           >
