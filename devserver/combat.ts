@@ -633,7 +633,7 @@ export const combat: Feature = (server: DevServer) => {
   /**
    * Starts a fight of a character ("monster_key", forest_wolf unless given); "status" victory/defeat
    * seeds one that has ended, paid and unconfirmed; "round_pause_seconds" keeps each turn open that
-   * long after the player's main action.
+   * long after the player's main action; "log_entries" gives it that many past log entries.
    */
   app.post('/__dev/combat', async (req, reply) => {
     const body = (req.body ?? {}) as Json;
@@ -643,6 +643,16 @@ export const combat: Feature = (server: DevServer) => {
     const status: Status = body.status === 'victory' || body.status === 'defeat' ? body.status : 'active';
     const pause = typeof body.round_pause_seconds === 'number' && body.round_pause_seconds >= 0 ? body.round_pause_seconds * 1000 : null;
     const f = createFight(world, stateOf(world), ch, monster, status, pause);
+    // A long fight's past, for measuring the screen: blows back and forth over the turns before this one.
+    const past = typeof body.log_entries === 'number' ? Math.min(5000, Math.max(0, Math.trunc(body.log_entries))) : 0;
+    if (past > 0 && f.status === 'active') {
+      const turns = Math.ceil(past / 2);
+      f.turn = turns + 1;
+      for (let i = 0; i < past; i++) {
+        const ally = i % 2 === 0;
+        f.log.push({ turn: Math.floor(i / 2) + 1, action: 'basic_attack', actor: ally ? f.character.name : monster.name, actor_side: ally ? 'ally' : 'enemy', ...(ally ? { actor_id: f.character_id } : {}), target: ally ? monster.name : f.character.name, damage: 1, hit: true });
+      }
+    }
     return { session_id: f.session_id, snapshot: snapshot(f) };
   });
 

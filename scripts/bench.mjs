@@ -215,6 +215,86 @@ async function measureBurst(browser, appUrl, devPort) {
   return Object.fromEntries(Object.keys(results[0]).map((key) => [key, median(results.map((r) => r[key]))]));
 }
 
+// -- combat: the countdown and the log of a long fight ---------------------------------------
+// A fight whose log holds 1,000 entries: the cost of one 100 ms countdown tick (its callback
+// and the redraw it causes), and the longest task while the player scrolls the log.
+
+const combatLogSize = 1000;
+const tickBudgetMs = 2;
+
+/** Before the app loads: every 100 ms interval callback is timed, with the redraw React flushes after it. */
+function timeCountdownTicks() {
+  window.__ticks = { on: false, costs: [] };
+  const setIntervalOriginal = window.setInterval;
+  window.setInterval = function (callback, ms, ...rest) {
+    if (ms !== 100 || typeof callback !== 'function') return setIntervalOriginal.call(window, callback, ms, ...rest);
+    const timed = (...args) => {
+      const start = performance.now();
+      callback(...args);
+      // React flushes a store's update in a microtask queued by the callback: it runs before these.
+      void Promise.resolve()
+        .then(() => Promise.resolve())
+        .then(() => {
+          if (window.__ticks.on) window.__ticks.costs.push(performance.now() - start);
+        });
+    };
+    return setIntervalOriginal.call(window, timed, ms, ...rest);
+  };
+}
+
+function armScrollProbe() {
+  window.__scroll = { start: performance.now(), longTasks: [] };
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) window.__scroll.longTasks.push(e.duration);
+  }).observe({ type: 'longtask' });
+}
+
+async function combatRun(browser, appUrl, helpers) {
+  const context = await browser.newContext({ baseURL: appUrl, viewport: { width: 412, height: 860 }, hasTouch: true });
+  try {
+    await context.addInitScript(timeCountdownTicks);
+    const page = await context.newPage();
+    await helpers.resetServer();
+    await helpers.signInPlayer(page);
+    await page.getByTestId(`character-card-${characterId}`).getByTestId('character-card-title').click();
+    await page.waitForSelector('[data-testid="world-connection"][data-state="connected"]');
+    const started = await fetch(`${helpers.devServerUrl}/__dev/combat`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ character_id: characterId, round_pause_seconds: 600, log_entries: combatLogSize }) });
+    const { session_id: sessionId } = await started.json();
+    await fetch(`${helpers.devServerUrl}/__dev/ws/world/push`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ character_id: characterId, type: 'combat_started', data: { session_id: sessionId } }) });
+    await page.waitForSelector('[data-testid="combat-screen"][data-status="active"]');
+    await page.waitForFunction((n) => document.querySelectorAll('[data-testid="combat-flavor-line"]').length >= n, combatLogSize);
+    await page.waitForTimeout(500);
+    await slowCpu(context, page);
+    await page.evaluate(() => (window.__ticks.on = true));
+    await page.waitForTimeout(2000);
+    const costs = await page.evaluate(() => {
+      window.__ticks.on = false;
+      return window.__ticks.costs;
+    });
+    if (costs.length < 5) throw new Error('the countdown did not tick on the combat screen');
+    await page.evaluate(armScrollProbe);
+    const log = await page.getByTestId('combat-log').boundingBox();
+    await page.mouse.move(log.x + log.width / 2, log.y + log.height / 2);
+    for (let n = 0; n < 40; n++) {
+      await page.mouse.wheel(0, 600);
+      await page.waitForTimeout(25);
+    }
+    await page.waitForTimeout(300);
+    const longTasks = await page.evaluate(() => window.__scroll.longTasks);
+    return { tick: median(costs), slowestTick: Math.max(...costs), longestScrollTask: Math.max(0, ...longTasks) };
+  } finally {
+    await context.close();
+  }
+}
+
+async function measureCombat(browser, appUrl) {
+  const helpers = await tsImport('../e2e/helpers.ts', import.meta.url);
+  const results = [];
+  for (let i = 0; i < runs; i++) results.push(await combatRun(browser, appUrl, helpers));
+  if (process.env.BENCH_DEBUG) console.log(results);
+  return Object.fromEntries(Object.keys(results[0]).map((key) => [key, median(results.map((r) => r[key]))]));
+}
+
 await buildApp();
 await buildBare();
 const standIn = await startStandIn();
@@ -244,6 +324,14 @@ try {
   line('longest wait of a tap', 'longestTapWait', taskBudgetMs);
   line('longest gap between frames', 'longestGap');
   line('push to last dispatch', 'drain');
+
+  const fight = await measureCombat(browser, `http://127.0.0.1:${liveServer.address().port}`);
+  const overFlag = (value, budget) => (value > budget ? ', OVER' : '');
+  console.log(`combat (a fight with ${combatLogSize} log entries, CPU slowed ${cpuSlowdown}x, median of`, runs, 'runs)');
+  console.log(`  one countdown tick: ${fight.tick.toFixed(2)} ms, slowest ${fight.slowestTick.toFixed(2)} ms  (budget ${tickBudgetMs} ms${overFlag(fight.tick, tickBudgetMs)})`);
+  if (fight.longestScrollTask === 0) console.log(`  longest task while scrolling the log: none over ${taskBudgetMs} ms  (budget ${taskBudgetMs} ms)`);
+  else console.log(`  longest task while scrolling the log: ${fight.longestScrollTask.toFixed(0)} ms  (budget ${taskBudgetMs} ms${overFlag(fight.longestScrollTask, taskBudgetMs)})`);
+  if (fight.tick > tickBudgetMs || fight.longestScrollTask > taskBudgetMs) process.exitCode = 1;
 } finally {
   await browser.close();
   appServer.close();

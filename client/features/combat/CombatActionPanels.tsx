@@ -16,7 +16,7 @@ import type { CombatSnapshot } from './combatState';
 function Strip({ color, maxHeight, testId, children }: { readonly color: Argb; readonly maxHeight: number | null; readonly testId: string; readonly children: ReactNode }) {
   const p = usePalette();
   return (
-    <div data-testid={testId} style={{ flex: 'none', maxHeight: maxHeight ?? undefined, overflowY: 'auto', background: css(withAlpha(p.surface, 248)), borderTop: `1.5px solid ${css(withAlpha(color, 130))}`, borderBottom: `1px solid ${css(withAlpha(p.raisedSurface, 160))}` }}>
+    <div data-testid={testId} tabIndex={-1} style={{ flex: 'none', maxHeight: maxHeight ?? undefined, overflowY: 'auto', background: css(withAlpha(p.surface, 248)), borderTop: `1.5px solid ${css(withAlpha(color, 130))}`, borderBottom: `1px solid ${css(withAlpha(p.raisedSurface, 160))}` }}>
       {children}
     </div>
   );

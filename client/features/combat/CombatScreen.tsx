@@ -5,7 +5,7 @@ import { isJsonObject, type JsonObject } from '../../base/json';
 import { useAppValue, useController, useScope } from '../../base/scope';
 import { leaveRunning } from '../../base/tasks';
 import { lifecycle } from '../../platform/lifecycle';
-import { textForm, translateKey } from '../../l10n/lookup';
+import { textForm, translateKey, translateWithParams } from '../../l10n/lookup';
 import { showAppDialog } from '../../ui/feedback/dialogs';
 import { NotificationVariant, showToast } from '../../ui/feedback/toast';
 import { TextButton } from '../../ui/kit/AppButton';
@@ -56,7 +56,7 @@ const CombatLogPanel = memo(function CombatLogPanel({ log }: { readonly log: unk
   const rows = combatLogRows({ log });
   const shown = [...rows].reverse();
   return (
-    <div data-testid="combat-log" style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: 8 }}>
+    <div data-testid="combat-log" tabIndex={0} style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: 8 }}>
       {shown.map((row, i) => {
         const index = rows.length - 1 - i;
         // Newest first: the divider of a turn stands above its entries, so after its first entry here.
@@ -75,7 +75,8 @@ const CombatLogPanel = memo(function CombatLogPanel({ log }: { readonly log: unk
 function LiveTimerBar({ countdown }: { readonly countdown: TurnCountdown }) {
   const progress = useSyncExternalStore(countdown.subscribe, () => countdown.look().progress);
   const danger = useSyncExternalStore(countdown.subscribe, () => countdown.look().danger);
-  return <TurnTimerBar fraction={progress} danger={danger} />;
+  const seconds = useSyncExternalStore(countdown.subscribe, () => countdown.values.turnSecondsLeft);
+  return <TurnTimerBar fraction={progress} danger={danger} label={translateWithParams('combat.turn.time_left', { seconds })} />;
 }
 
 export default function CombatScreen() {

@@ -6,7 +6,7 @@ import { showAppDialog } from '../../ui/feedback/dialogs';
 import type { IconComponent } from '../../ui/icons';
 import { css, type Argb, usePalette } from '../../ui/palette';
 import { defaultCombatActionsOrder, normalizeOrder } from '../../ui/theme/interfaceLayout';
-import { withAlpha } from '../../ui/theme/colour';
+import { alphaOf, blend, contrastRatio, opaque, readableTextColor, withAlpha } from '../../ui/theme/colour';
 import { AddCircleIcon, BoltIcon, FlameIcon, FocusIcon, LocalDrinkIcon, MinusCircleIcon, ShieldIcon, SparklesIcon, SportsKabaddiIcon, SwapIcon } from './combatIcons';
 
 // The small pieces around a fight's log: lasting effects, combat resources, the turn timer
@@ -145,11 +145,11 @@ export const CombatResourceBar = memo(function CombatResourceBar({ values, defin
 });
 
 /** A thin bar of the turn's time left, in the danger colour near its end. */
-export function TurnTimerBar({ fraction, danger }: { readonly fraction: number; readonly danger: boolean }) {
+export function TurnTimerBar({ fraction, danger, label }: { readonly fraction: number; readonly danger: boolean; readonly label?: string }) {
   const p = usePalette();
   const f = Number.isFinite(fraction) ? Math.min(1, Math.max(0, fraction)) : 0;
   return (
-    <div data-testid="turn-timer-bar" data-danger={danger ? 'true' : 'false'} role="progressbar" aria-valuemin={0} aria-valuemax={100} aria-valuenow={Math.round(f * 100)} style={{ height: 4, background: css(p.raisedSurface) }}>
+    <div data-testid="turn-timer-bar" data-danger={danger ? 'true' : 'false'} role="progressbar" aria-label={label} aria-valuemin={0} aria-valuemax={100} aria-valuenow={Math.round(f * 100)} style={{ height: 4, background: css(p.raisedSurface) }}>
       <div data-testid="turn-timer-fill" style={{ width: `${f * 100}%`, height: '100%', background: css(danger ? p.danger : p.accent) }} />
     </div>
   );
@@ -171,7 +171,10 @@ export interface CombatActionBarProps {
 
 function ActionButton({ testId, labelKey, icon: I, background, enabled, grow, onPress, pressed }: { readonly testId: string; readonly labelKey: string; readonly icon: IconComponent; readonly background: Argb; readonly enabled: boolean; readonly grow: number; readonly onPress: () => void; readonly pressed?: boolean }) {
   const p = usePalette();
-  const style: CSSProperties = { flex: grow, minWidth: 0, minHeight: 48, display: 'inline-flex', alignItems: 'center', justifyContent: 'center', gap: 6, border: 'none', borderRadius: 12, background: css(background), color: css(p.textOnBackground), fontWeight: 700, fontSize: 14, cursor: enabled ? 'pointer' : 'default' };
+  // The label keeps the text colour while it reads on the fill as drawn over the bar; else black or white.
+  const shown = blend(opaque(p.surface), opaque(background), alphaOf(background) / 255);
+  const label = contrastRatio(p.textOnBackground, shown) >= 4.5 ? p.textOnBackground : readableTextColor(shown);
+  const style: CSSProperties = { flex: grow, minWidth: 0, minHeight: 48, display: 'inline-flex', alignItems: 'center', justifyContent: 'center', gap: 6, border: 'none', borderRadius: 12, background: css(background), color: css(label), fontWeight: 700, fontSize: 14, cursor: enabled ? 'pointer' : 'default' };
   return (
     <button type="button" data-testid={testId} disabled={!enabled} aria-pressed={pressed} onClick={onPress} style={style}>
       <span aria-hidden="true" style={{ width: 18, height: 18, display: 'inline-flex', flex: 'none' }}>

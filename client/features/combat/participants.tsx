@@ -262,7 +262,7 @@ export function ParticipantDetailSheet({ participant, onClose }: { readonly part
         </button>
         <h1 data-testid="participant-detail-title" style={{ flex: 1, margin: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', ...textStyleCss(styles.titleStyle, p.textOnBackground), fontWeight: 700 }}>{title}</h1>
       </header>
-      <div style={{ flex: 1, minHeight: 0, overflow: 'auto', padding: '0 16px 16px', display: 'flex', flexDirection: 'column', gap: 12 }}>
+      <div tabIndex={0} style={{ flex: 1, minHeight: 0, overflow: 'auto', padding: '0 16px 16px', display: 'flex', flexDirection: 'column', gap: 12, outline: 'none' }}>
         <div style={{ height: 220, border: `1px solid ${css(withAlpha(p.accent, 150))}`, borderRadius: 12, overflow: 'hidden', flex: 'none' }}>
           <PlayerPortrait participant={participant} size="100%" fallbackSize={96} fallbackColor={p.mutedText} />
         </div>
