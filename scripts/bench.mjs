@@ -1,8 +1,9 @@
 // npm run bench: the player build against the performance budgets of design.md. The first
-// screen beside a bare React page built the same way; a burst of world events on the main screen.
+// screen beside a bare React page built the same way; a burst of world events on the main screen;
+// the countdown and the log of a fight with a long log.
 // A benchmark, not a test: it prints figures and never fails on them. BENCH_RUNS sets the runs
 // (5); BENCH_DEBUG=1 also prints every run of the burst.
-/* global window, requestAnimationFrame, PerformanceObserver -- in functions that run in the page */
+/* global window, document, requestAnimationFrame, PerformanceObserver -- in functions that run in the page */
 /* global fetch */
 import { createServer } from 'node:http';
 import { mkdirSync, readFileSync, rmSync, writeFileSync, existsSync } from 'node:fs';
@@ -298,6 +299,8 @@ async function measureCombat(browser, appUrl) {
 await buildApp();
 await buildBare();
 const standIn = await startStandIn();
+// The page's Content Security Policy is written from the environment, so it names the stand-in too.
+Object.assign(process.env, { CVN_API_ENV: 'local', CVN_DEV_PORT: String(standIn.port), CVN_E2E: '1' });
 await buildApp('live', { __CVN_API_ENV__: '"local"', __CVN_DEV_PORT__: JSON.stringify(String(standIn.port)), __CVN_E2E__: '"1"' });
 const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
 const appServer = await serve(join(out, 'app'));
@@ -331,7 +334,6 @@ try {
   console.log(`  one countdown tick: ${fight.tick.toFixed(2)} ms, slowest ${fight.slowestTick.toFixed(2)} ms  (budget ${tickBudgetMs} ms${overFlag(fight.tick, tickBudgetMs)})`);
   if (fight.longestScrollTask === 0) console.log(`  longest task while scrolling the log: none over ${taskBudgetMs} ms  (budget ${taskBudgetMs} ms)`);
   else console.log(`  longest task while scrolling the log: ${fight.longestScrollTask.toFixed(0)} ms  (budget ${taskBudgetMs} ms${overFlag(fight.longestScrollTask, taskBudgetMs)})`);
-  if (fight.tick > tickBudgetMs || fight.longestScrollTask > taskBudgetMs) process.exitCode = 1;
 } finally {
   await browser.close();
   appServer.close();

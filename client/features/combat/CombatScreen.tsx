@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useReducer, useRef, useState, useSyncExternalStore } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState, useSyncExternalStore } from 'react';
 import { account } from '../../core/session/account';
 import { useRouter } from '../../core/router/routerContext';
 import { isJsonObject, type JsonObject } from '../../base/json';
@@ -61,7 +61,8 @@ const CombatLogPanel = memo(function CombatLogPanel({ log }: { readonly log: unk
         const index = rows.length - 1 - i;
         // Newest first: the divider of a turn stands above its entries, so after its first entry here.
         return (
-          <div key={index}>
+          // Rows out of sight are neither laid out nor painted, so a long log scrolls lightly.
+          <div key={index} style={{ contentVisibility: 'auto', containIntrinsicSize: 'auto 44px' }}>
             <CombatLogEntryCard entry={row.entry} />
             {row.divider && <TurnDivider />}
           </div>
@@ -71,12 +72,33 @@ const CombatLogPanel = memo(function CombatLogPanel({ log }: { readonly log: unk
   );
 });
 
-/** The timer bar, the only piece the countdown ticks redraw. */
+/**
+ * The timer bar, the only piece the countdown ticks touch: between redraws (at the danger flip)
+ * a tick writes the bar's width and label straight into the page, so it costs no drawing.
+ */
 function LiveTimerBar({ countdown }: { readonly countdown: TurnCountdown }) {
-  const progress = useSyncExternalStore(countdown.subscribe, () => countdown.look().progress);
+  const box = useRef<HTMLDivElement>(null);
   const danger = useSyncExternalStore(countdown.subscribe, () => countdown.look().danger);
-  const seconds = useSyncExternalStore(countdown.subscribe, () => countdown.values.turnSecondsLeft);
-  return <TurnTimerBar fraction={progress} danger={danger} label={translateWithParams('combat.turn.time_left', { seconds })} />;
+  const label = () => translateWithParams('combat.turn.time_left', { seconds: countdown.values.turnSecondsLeft });
+  useLayoutEffect(() => {
+    const write = () => {
+      const bar = box.current?.querySelector<HTMLElement>('[data-testid="turn-timer-bar"]');
+      const fill = box.current?.querySelector<HTMLElement>('[data-testid="turn-timer-fill"]');
+      if (!bar || !fill) return;
+      const f = countdown.look().progress;
+      fill.style.width = `${f * 100}%`;
+      bar.setAttribute('aria-valuenow', String(Math.round(f * 100)));
+      const text = label();
+      if (bar.getAttribute('aria-label') !== text) bar.setAttribute('aria-label', text);
+    };
+    write();
+    return countdown.subscribe(write);
+  });
+  return (
+    <div ref={box}>
+      <TurnTimerBar fraction={countdown.look().progress} danger={danger} label={label()} />
+    </div>
+  );
 }
 
 export default function CombatScreen() {
