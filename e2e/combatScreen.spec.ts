@@ -109,6 +109,25 @@ test('a used skill waits out its cooldown, one without EP is disabled, and a pot
   await expect(page.getByTestId('combat-action-attack')).toBeEnabled();
 });
 
+test('the portraits open the character\'s page and the monster\'s facts; closing them returns to the fight', async ({ page }) => {
+  await enterFight(page);
+  await page.getByTestId('versus-player-portrait').click();
+  const sheet = page.getByTestId('participant-detail-sheet');
+  await expect(sheet.getByTestId('participant-detail-title')).toHaveText('Ardent');
+  // The snapshot's "ring_1" is labelled as the first ring.
+  await expect(sheet.getByTestId('detail-equipment-row')).toContainText(['Main hand', 'Chest', 'Ring 1']);
+  await sheet.getByTestId('participant-detail-close').click();
+  await expect(sheet).toHaveCount(0);
+  await page.getByTestId('versus-header').getByTestId('monster-portrait').click();
+  const facts = page.getByTestId('monster-knowledge-sheet');
+  await expect(facts).toHaveAttribute('aria-label', 'Forest Wolf');
+  await expect(facts.getByTestId('monster-fact').first()).toBeVisible();
+  await facts.getByTestId('monster-knowledge-close').click();
+  await expect(facts).toHaveCount(0);
+  expect(await currentPath(page)).toBe('/combat');
+  await expect(page.getByTestId('combat-screen')).toHaveAttribute('data-status', 'active');
+});
+
 test('a dropped socket shows the banner, and the fight goes on without a reload', async ({ page }) => {
   const sessionId = await enterFight(page);
   await expect(page.getByTestId('combat-reconnecting')).toHaveCount(0);
