@@ -282,7 +282,7 @@ async function combatRun(browser, appUrl, helpers) {
     }
     await page.waitForTimeout(300);
     const longTasks = await page.evaluate(() => window.__scroll.longTasks);
-    return { tick: median(costs), slowestTick: Math.max(...costs), longestScrollTask: Math.max(0, ...longTasks) };
+    return { tick: median(costs), slowestTick: Math.max(...costs), longestScrollTask: Math.max(0, ...longTasks), scrollTasksOver50: longTasks.length };
   } finally {
     await context.close();
   }
