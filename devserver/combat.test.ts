@@ -92,6 +92,46 @@ describe('solo fights', () => {
   });
 });
 
+describe('skills and items in a fight', () => {
+  const act = (sid: string, body: Json) => call('POST', `/api/v1/combat/${sid}/action?lang=en`, body);
+  const bag = async () => ((await call('GET', '/api/v1/characters/101/inventory?lang=en')).body as { items: Json[] }).items;
+
+  it('a skill costs its EP and then waits out its cooldown; one without enough EP is refused', async () => {
+    const sid = ((await start()).body as Json).session_id as string;
+    const used = (await act(sid, { action: 'use_skill', skill_key: 'skill_warrior_power_strike' })).body as Json;
+    expect(used).toMatchObject({ turn: 2, cooldowns: { skill_warrior_power_strike: 3 }, character: { ep: 5 } });
+    expect(used.effects).toContainEqual(expect.objectContaining({ key: 'slow', target: 'monster', duration_kind: 'combat' }));
+    expect(await act(sid, { action: 'use_skill', skill_key: 'skill_warrior_power_strike' })).toMatchObject({ status: 409, body: { detail: { code: 'COMBAT_SKILL_ON_COOLDOWN' } } });
+    expect(await act(sid, { action: 'use_skill', skill_key: 'skill_warrior_war_cry' })).toMatchObject({ status: 409, body: { detail: { code: 'COMBAT_NOT_ENOUGH_EP' } } });
+    const next = (await attack(sid)).body as Json;
+    expect(next).toMatchObject({ turn: 3, cooldowns: { skill_warrior_power_strike: 2 }, character: { combat_resources: [{ resource_key: 'fury', current: 1, max: 3 }] } });
+  });
+
+  it('a potion comes out of the bag and heals without ending the turn; a second one in the turn is refused and stays in the bag', async () => {
+    const sid = ((await start()).body as Json).session_id as string;
+    const potions = async () => (await bag()).find((i) => i.item_key === 'item_health_potion')?.quantity;
+    expect(await potions()).toBe(5);
+    const healed = (await act(sid, { action: 'use_item', item_key: 'item_health_potion' })).body as Json;
+    expect(healed).toMatchObject({ turn: 1, character: { hp: 70 } });
+    expect(await potions()).toBe(4);
+    expect(await act(sid, { action: 'use_item', item_key: 'item_health_potion' })).toMatchObject({ status: 409, body: { detail: { code: 'COMBAT_AUX_ITEM_ALREADY_USED' } } });
+    expect(await potions()).toBe(4);
+    expect(await act(sid, { action: 'use_item', item_key: 'item_iron_ore' })).toMatchObject({ status: 409, body: { detail: { code: 'COMBAT_ITEM_NOT_AVAILABLE' } } });
+    expect((await attack(sid)).body).toMatchObject({ turn: 2 });
+  });
+
+  it('a fight with a round pause keeps the turn open after the main action and refuses a second one', async () => {
+    const { session_id: sid } = (await call('POST', '/__dev/combat', { character_id: 101, round_pause_seconds: 60 })).body as { session_id: string };
+    expect((await attack(sid)).body).toMatchObject({ turn: 1 });
+    expect(await attack(sid)).toMatchObject({ status: 409, body: { detail: { code: 'COMBAT_PLAYER_ALREADY_ACTED' } } });
+    expect(await act(sid, { action: 'use_item', item_key: 'item_health_potion' })).toMatchObject({ status: 409, body: { detail: { code: 'COMBAT_ITEM_AFTER_MAIN_ACTION' } } });
+    // The turn closes without another blow of the monster.
+    const closed = (await call('POST', '/__dev/combat/expire-turn', { session_id: sid })).body as Json;
+    expect(closed.turn).toBe(2);
+    expect((closed.log as Json[]).map((e) => e.action)).toEqual(['basic_attack', 'basic_attack']);
+  });
+});
+
 describe('the fight socket', () => {
   const open = (sid: string, auth: string | null = token) =>
     new WebSocket(`${base.replace('http', 'ws')}/api/v1/combat/ws/${sid}?lang=cs`, auth ? ['bearer', auth] : []);

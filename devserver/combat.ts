@@ -2,7 +2,9 @@ import { randomUUID } from 'node:crypto';
 import type { WebSocket } from 'ws';
 import { apiPrefix, type DevServer, type Feature, type SocketHandler } from './app';
 import { accountForRequest, accountForToken } from './auth';
+import { consumableProperties, takeConsumable } from './inventory';
 import { openingToken } from './liveWorld';
+import { hasLearned, skillDefinition } from './skills';
 import type { Monster, World, WorldFixture } from './world';
 
 // Solo fights: a character against one monster, turn by turn. The player's action is answered
@@ -10,7 +12,10 @@ import type { Monster, World, WorldFixture } from './world';
 // monster strikes anyway. Every change is pushed whole over the fight's socket. A finished fight
 // pays its rewards at once (experience, coins, items) and waits as the account's pending result
 // until it is acknowledged; the next start is refused with 429 and "Retry-After" until the
-// character has recovered.
+// character has recovered. Skills cost EP (and fury) and then wait out their cooldown; a potion
+// is taken from the character's bag, and unless it costs the main action the turn goes on.
+// A fight started by the test hook may keep its turn open for a while after the player's main
+// action, as a server with shared rounds does; other fights close the turn at once.
 
 type Json = Record<string, unknown>;
 
@@ -36,8 +41,18 @@ interface Fight {
   status: Status;
   turn: number;
   deadline: number;
-  character: { name: string; gender: string; hp: number; max_hp: number; ep: number; max_ep: number; str: number; vit: number };
+  character: { name: string; gender: string; hp: number; max_hp: number; ep: number; max_ep: number; str: number; vit: number; attributes: Json; fury: number };
   monster: Monster & { hp: number };
+  /** Turns each used skill still waits, by skill key. */
+  cooldowns: Record<string, number>;
+  /** Skills used in the running turn: their cooldown starts counting when it closes. */
+  usedThisTurn: Set<string>;
+  effects: Json[];
+  /** The player's main action of the running turn is in; an auxiliary item was used in it. */
+  acted: boolean;
+  auxUsed: boolean;
+  /** How long the turn stays open after the player's main action; none closes it at once. */
+  roundPauseMs: number | null;
   log: Json[];
   rewards: Json | null;
   next_combat_available_at: string | null;
@@ -114,17 +129,38 @@ export function snapshot(f: Fight): Json {
     turn: f.turn,
     turn_deadline_at: new Date(f.deadline).toISOString(),
     turn_timeout_seconds: turnSeconds,
-    character: { id: f.character_id, name: f.character.name, gender: f.character.gender, hp: f.character.hp, max_hp: f.character.max_hp, ep: f.character.ep, max_ep: f.character.max_ep },
+    timer_danger_threshold_percent: 0.2,
+    character: {
+      id: f.character_id,
+      name: f.character.name,
+      gender: f.character.gender,
+      hp: f.character.hp,
+      max_hp: f.character.max_hp,
+      ep: f.character.ep,
+      max_ep: f.character.max_ep,
+      attributes: f.character.attributes,
+      equipped: equippedOf(f),
+      combat_resources: [{ resource_key: 'fury', current: f.character.fury, max: maxFury }],
+    },
     monsters: [{ id: 1, name: m.name, name_key: m.name_key, monster_key: m.monster_key, hp: m.hp, max_hp: m.max_hp, icon_id: m.icon_id, portrait_asset: m.portrait_asset }],
     log: f.log,
-    effects: [],
-    cooldowns: {},
+    effects: f.effects,
+    cooldowns: { ...f.cooldowns },
+    combat_resource_definitions: resourceDefinitions,
   };
   if (f.status !== 'active') {
     out.rewards = f.rewards ?? { experience_gained: 0, coins_gained: 0, levels_gained: 0, items: [] };
     out.next_combat_available_at = f.next_combat_available_at;
   }
   return out;
+}
+
+const maxFury = 3;
+const resourceDefinitions: readonly Json[] = [{ resource_key: 'fury', short_label: 'FUR', display_name: 'Fury', description: 'Grows with every blow that lands; some skills spend it' }];
+
+/** What the character wears, by slot code, as text keys of the items. */
+function equippedOf(f: Fight): Json {
+  return f.character_id === 101 ? { main_hand: 'item.iron_sword.name', chest: 'item.warden_plate.name', ring_1: 'item.silver_ring.name' } : {};
 }
 
 function pendingResult(f: Fight): Json {
@@ -178,67 +214,161 @@ function finish(world: World, s: CombatWorld, f: Fight, status: 'victory' | 'def
   f.ended_at = Date.now();
   const ch = characterOf(world, f.character_id);
   // A beaten character is carried back with 1 HP.
-  if (ch) ch.current_hp = status === 'victory' ? f.character.hp : 1;
+  if (ch) {
+    ch.current_hp = status === 'victory' ? f.character.hp : 1;
+    ch.current_ep = f.character.ep;
+  }
   f.rewards = status === 'victory' ? payVictory(world, f) : { experience_gained: 0, coins_gained: 0, levels_gained: 0, items: [] };
   const recovered = f.ended_at + recoverySeconds[status] * 1000;
   s.recoveredAt.set(f.character_id, recovered);
   f.next_combat_available_at = new Date(recovered).toISOString();
 }
 
-function armDeadline(world: World, s: CombatWorld, f: Fight): void {
+function armDeadline(world: World, s: CombatWorld, f: Fight, at: number = Date.now() + turnSeconds * 1000): void {
   stop(f);
-  f.deadline = Date.now() + turnSeconds * 1000;
+  f.deadline = at;
   f.timer = setTimeout(() => {
     f.timer = null;
     if (f.status !== 'active' || stateOf(world) !== s) return;
-    resolveTurn(world, s, f, null);
+    expireTurn(world, s, f);
     push(f);
-  }, turnSeconds * 1000);
+  }, Math.max(0, at - Date.now()));
   f.timer.unref?.();
 }
 
 type PlayerMove = { action: 'basic_attack' | 'use_skill' | 'use_item'; key: string | null };
 
-/** One turn: the player's move (none when the turn ran out), then the monster's blow. */
-function resolveTurn(world: World, s: CombatWorld, f: Fight, move: PlayerMove | null): void {
+/** A refusal of a move, as the server answers it. */
+type Refusal = { status: number; code: string; message: string };
+
+/** An item's cost in a fight: its "combat_action_cost" when known, else auxiliary. */
+function itemCost(properties: Json): string {
+  const c = properties.combat_action_cost;
+  return c === 'main' || c === 'auxiliary' || c === 'free' || c === 'none' ? c : 'auxiliary';
+}
+
+/** Why the move may not be made now, or none. */
+function refusalOf(world: World, f: Fight, move: PlayerMove): Refusal | null {
+  if (f.character.hp <= 0) return { status: 409, code: 'COMBAT_NOT_ACTIVE', message: 'Your character is down.' };
+  if (move.action === 'use_item') {
+    if (f.acted) return { status: 409, code: 'COMBAT_ITEM_AFTER_MAIN_ACTION', message: 'Items cannot be used after the main action.' };
+    return null;
+  }
+  if (f.acted) return { status: 409, code: 'COMBAT_PLAYER_ALREADY_ACTED', message: 'You have already acted this turn.' };
+  if (move.action === 'use_skill') {
+    const d = move.key === null ? undefined : skillDefinition(move.key);
+    if (!d || d.activation_type === 'passive' || !hasLearned(world, f.character_id, d.internal_name_key)) return { status: 409, code: 'SKILL_NOT_LEARNED', message: 'You have not learned this skill.' };
+    if ((f.cooldowns[d.internal_name_key] ?? 0) > 0) return { status: 409, code: 'COMBAT_SKILL_ON_COOLDOWN', message: 'This skill is not ready yet.' };
+    if (f.character.ep < d.ep_cost) return { status: 409, code: 'COMBAT_NOT_ENOUGH_EP', message: 'Not enough EP.' };
+    for (const cost of d.combat_resource_costs) {
+      if (cost.resource_key === 'fury' && f.character.fury < cost.amount) return { status: 409, code: 'COMBAT_NOT_ENOUGH_RESOURCE', message: 'Not enough fury.' };
+    }
+  }
+  return null;
+}
+
+function addEffect(f: Fight, effect: Json): void {
+  if (!f.effects.some((e) => e.key === effect.key && e.target === effect.target)) f.effects.push(effect);
+}
+
+/** The player's blow (a basic attack or a skill); true when it ended the fight. */
+function playerStrikes(world: World, s: CombatWorld, f: Fight, move: PlayerMove): boolean {
   const c = f.character;
   const m = f.monster;
   const turn = f.turn;
-  if (move === null) {
-    f.log.push({ turn, action: 'timeout_skip_turn', actor: c.name, actor_side: 'ally', actor_id: f.character_id, target: m.name });
-  } else if (move.action === 'use_item') {
-    const healed = Math.min(20, c.max_hp - c.hp);
-    c.hp += healed;
-    f.log.push({ turn, action: 'use_item', actor: c.name, actor_side: 'ally', actor_id: f.character_id, target: c.name, item_key: move.key, target_hp_after: c.hp, target_max_hp: c.max_hp });
-  } else {
-    const crit = turn % 4 === 0;
-    const base = Math.max(1, 2 * c.str + (turn % 3) - m.defense);
-    const damage = Math.round(base * (move.action === 'use_skill' ? 1.5 : 1) * (crit ? 2 : 1));
-    m.hp = Math.max(0, m.hp - damage);
-    f.log.push({ turn, action: move.action, skill_key: move.key, actor: c.name, actor_side: 'ally', actor_id: f.character_id, target: m.name, damage, is_crit: crit, hit: true, target_hp_after: m.hp, target_max_hp: m.max_hp });
-    if (m.hp <= 0) {
-      f.log.push({ turn, action: 'defeat', category: 'defeat', actor: c.name, actor_side: 'ally', actor_id: f.character_id, target: m.name });
-      finish(world, s, f, 'victory');
-      return;
+  const d = move.action === 'use_skill' && move.key !== null ? skillDefinition(move.key) : undefined;
+  if (d) {
+    c.ep -= d.ep_cost;
+    for (const cost of d.combat_resource_costs) if (cost.resource_key === 'fury') c.fury -= cost.amount;
+    if (d.cooldown_turns > 0) {
+      f.cooldowns[d.internal_name_key] = d.cooldown_turns;
+      f.usedThisTurn.add(d.internal_name_key);
+    }
+    if (d.applies) addEffect(f, { key: d.applies.key, effect_type: d.applies.effect_type, duration_kind: d.applies.duration_kind, target: d.applies.target, source_display: d.name });
+    if (d.power === 0) {
+      f.log.push({ turn, action: 'use_skill', skill_key: d.internal_name_key, actor: c.name, actor_side: 'ally', actor_id: f.character_id, target: c.name });
+      return false;
     }
   }
+  const crit = turn % 4 === 0;
+  const base = Math.max(1, 2 * c.str + (turn % 3) - m.defense);
+  const damage = Math.round(base * (d ? d.power : 1) * (crit ? 2 : 1));
+  m.hp = Math.max(0, m.hp - damage);
+  if (!d) c.fury = Math.min(maxFury, c.fury + 1);
+  f.log.push({ turn, action: move.action, skill_key: move.key, actor: c.name, actor_side: 'ally', actor_id: f.character_id, target: m.name, damage, is_crit: crit, hit: true, target_hp_after: m.hp, target_max_hp: m.max_hp });
+  if (m.hp > 0) return false;
+  f.log.push({ turn, action: 'defeat', category: 'defeat', actor: c.name, actor_side: 'ally', actor_id: f.character_id, target: m.name });
+  finish(world, s, f, 'victory');
+  return true;
+}
+
+/** A potion from the bag; its cost decides whether it was the turn's main action. */
+function drink(f: Fight, move: PlayerMove, properties: Json): void {
+  const c = f.character;
+  const heal = Math.max(0, Math.min(typeof properties.heal_hp === 'number' ? properties.heal_hp : 0, c.max_hp - c.hp));
+  const energy = Math.max(0, Math.min(typeof properties.heal_ep === 'number' ? properties.heal_ep : 0, c.max_ep - c.ep));
+  c.hp += heal;
+  c.ep += energy;
+  f.log.push({ turn: f.turn, action: 'use_item', actor: c.name, actor_side: 'ally', actor_id: f.character_id, target: c.name, item_key: move.key, target_hp_after: c.hp, target_max_hp: c.max_hp });
+}
+
+/** The monster's blow; true when it ended the fight. */
+function monsterStrikes(world: World, s: CombatWorld, f: Fight): boolean {
+  const c = f.character;
+  const m = f.monster;
+  const turn = f.turn;
   // Every third blow of the monster glances off the shield.
   const blocked = turn % 3 === 0;
   const full = Math.max(1, m.attack - Math.floor(c.vit / 2));
   const damage = blocked ? Math.max(1, Math.floor(full / 2)) : full;
   c.hp = Math.max(0, c.hp - damage);
   f.log.push({ turn, action: 'basic_attack', actor: m.name, actor_side: 'enemy', target: c.name, damage, is_block: blocked, target_hp_after: c.hp, target_max_hp: c.max_hp });
-  if (c.hp <= 0) {
-    f.log.push({ turn, action: 'defeat', category: 'defeat', actor: m.name, actor_side: 'enemy', target: c.name });
-    finish(world, s, f, 'defeat');
-    return;
+  if (c.hp > 0) return false;
+  f.log.push({ turn, action: 'defeat', category: 'defeat', actor: m.name, actor_side: 'enemy', target: c.name });
+  finish(world, s, f, 'defeat');
+  return true;
+}
+
+/** The next turn: cooldowns of skills used before it count down, the per-turn notes start afresh. */
+function closeTurn(world: World, s: CombatWorld, f: Fight): void {
+  for (const [key, left] of Object.entries(f.cooldowns)) {
+    if (f.usedThisTurn.has(key)) continue;
+    if (left <= 1) delete f.cooldowns[key];
+    else f.cooldowns[key] = left - 1;
   }
-  f.turn = turn + 1;
+  f.usedThisTurn.clear();
+  f.acted = false;
+  f.auxUsed = false;
+  f.turn += 1;
   armDeadline(world, s, f);
 }
 
+/** The turn's deadline has passed: a turn without the player's move is skipped, and the monster strikes. */
+function expireTurn(world: World, s: CombatWorld, f: Fight): void {
+  if (!f.acted) {
+    const c = f.character;
+    f.log.push({ turn: f.turn, action: 'timeout_skip_turn', actor: c.name, actor_side: 'ally', actor_id: f.character_id, target: f.monster.name });
+    if (monsterStrikes(world, s, f)) return;
+  }
+  closeTurn(world, s, f);
+}
+
+/** The player's main action, answered by the monster; the turn closes now or after the fight's pause. */
+function mainAction(world: World, s: CombatWorld, f: Fight, move: PlayerMove, properties: Json | null): void {
+  if (properties) drink(f, move, properties);
+  else if (playerStrikes(world, s, f, move)) return;
+  if (monsterStrikes(world, s, f)) return;
+  f.acted = true;
+  if (f.roundPauseMs === null) {
+    closeTurn(world, s, f);
+    return;
+  }
+  const closeAt = Date.now() + f.roundPauseMs;
+  if (closeAt < f.deadline) armDeadline(world, s, f, closeAt);
+}
+
 /** A new fight of the character against the monster; "status" other than "active" seeds one that has already ended. */
-function createFight(world: World, s: CombatWorld, ch: Json, monster: Monster, status: Status = 'active'): Fight {
+function createFight(world: World, s: CombatWorld, ch: Json, monster: Monster, status: Status = 'active', roundPauseMs: number | null = null): Fight {
   const hp = Math.max(1, num(ch.current_hp, num(ch.max_hp, 100)));
   const f: Fight = {
     session_id: randomUUID(),
@@ -256,8 +386,20 @@ function createFight(world: World, s: CombatWorld, ch: Json, monster: Monster, s
       max_ep: num(ch.total_max_ep, num(ch.max_ep, 0)),
       str: num(ch.stat_str, 5),
       vit: num(ch.stat_vit, 5),
+      attributes: { str: num(ch.stat_str, 5), dex: num(ch.stat_dex, 5), vit: num(ch.stat_vit, 5), int: num(ch.stat_int, 5), wis: num(ch.stat_wis, 5), wil: num(ch.stat_will, 5), lck: num(ch.stat_lck, 5) },
+      fury: 0,
     },
     monster: { ...monster, hp: monster.max_hp },
+    cooldowns: {},
+    usedThisTurn: new Set(),
+    // The hide is the warrior's for good; the meal wears off with time and is not the fight's.
+    effects: [
+      ...(ch.class_key === 'warrior' ? [{ key: 'thick_hide', effect_type: 'BUFF', duration_kind: 'permanent', target: 'player', description: 'combat.effect.thick_hide' }] : []),
+      { key: 'well_fed', effect_type: 'BUFF', duration_kind: 'timed', target: 'player' },
+    ],
+    acted: false,
+    auxUsed: false,
+    roundPauseMs,
     log: [],
     rewards: null,
     next_combat_available_at: null,
@@ -373,7 +515,27 @@ export const combat: Feature = (server: DevServer) => {
       record('action', f.session_id, f.character_id, 422);
       return reply.code(422).send(detail('COMBAT_TARGET_NOT_AVAILABLE', 'This target is no longer available.'));
     }
-    resolveTurn(world, s, f, { action, key: typeof key === 'string' ? key : null });
+    const move: PlayerMove = { action, key: typeof key === 'string' ? key : null };
+    const refused = refusalOf(world, f, move);
+    const answer = (r: Refusal) => {
+      record('action', f.session_id, f.character_id, r.status);
+      return reply.code(r.status).send(detail(r.code, r.message));
+    };
+    if (refused) return answer(refused);
+    if (move.action === 'use_item') {
+      // The cost is known only from the item itself; it is taken from the bag once every check has passed.
+      const properties = consumableProperties(world, f.character_id, move.key ?? '');
+      if (!properties) return answer({ status: 409, code: 'COMBAT_ITEM_NOT_AVAILABLE', message: 'You have no such item.' });
+      const cost = itemCost(properties);
+      if (cost === 'none') return answer({ status: 409, code: 'COMBAT_ITEM_NOT_USABLE', message: 'This item cannot be used in battle.' });
+      if (cost === 'auxiliary' && f.auxUsed) return answer({ status: 409, code: 'COMBAT_AUX_ITEM_ALREADY_USED', message: 'You have already used a bonus item this turn.' });
+      takeConsumable(world, f.character_id, move.key ?? '');
+      if (cost === 'main') mainAction(world, s, f, move, properties);
+      else {
+        drink(f, move, properties);
+        if (cost === 'auxiliary') f.auxUsed = true;
+      }
+    } else mainAction(world, s, f, move, null);
     record('action', f.session_id, f.character_id, 200);
     push(f);
     return snapshot(f);
@@ -468,22 +630,37 @@ export const combat: Feature = (server: DevServer) => {
     return s.fights.filter((f) => f.character_id === body.character_id && f.status === 'active').at(-1);
   };
 
-  /** Starts a fight of a character ("monster_key", forest_wolf unless given); "status" victory/defeat seeds one that has ended, paid and unconfirmed. */
+  /**
+   * Starts a fight of a character ("monster_key", forest_wolf unless given); "status" victory/defeat
+   * seeds one that has ended, paid and unconfirmed; "round_pause_seconds" keeps each turn open that
+   * long after the player's main action; "log_entries" gives it that many past log entries.
+   */
   app.post('/__dev/combat', async (req, reply) => {
     const body = (req.body ?? {}) as Json;
     const ch = typeof body.character_id === 'number' ? characterOf(world, body.character_id) : undefined;
     const monster = world.data.monsters.find((m) => m.monster_key === (body.monster_key ?? 'forest_wolf'));
     if (!ch || typeof ch.account_id !== 'number' || !monster) return reply.code(404).send({ error: 'no such character or monster' });
     const status: Status = body.status === 'victory' || body.status === 'defeat' ? body.status : 'active';
-    const f = createFight(world, stateOf(world), ch, monster, status);
+    const pause = typeof body.round_pause_seconds === 'number' && body.round_pause_seconds >= 0 ? body.round_pause_seconds * 1000 : null;
+    const f = createFight(world, stateOf(world), ch, monster, status, pause);
+    // A long fight's past, for measuring the screen: blows back and forth over the turns before this one.
+    const past = typeof body.log_entries === 'number' ? Math.min(5000, Math.max(0, Math.trunc(body.log_entries))) : 0;
+    if (past > 0 && f.status === 'active') {
+      const turns = Math.ceil(past / 2);
+      f.turn = turns + 1;
+      for (let i = 0; i < past; i++) {
+        const ally = i % 2 === 0;
+        f.log.push({ turn: Math.floor(i / 2) + 1, action: 'basic_attack', actor: ally ? f.character.name : monster.name, actor_side: ally ? 'ally' : 'enemy', ...(ally ? { actor_id: f.character_id } : {}), target: ally ? monster.name : f.character.name, damage: 1, hit: true });
+      }
+    }
     return { session_id: f.session_id, snapshot: snapshot(f) };
   });
 
-  /** The turn runs out now: the player's turn is skipped, the monster strikes, and the change is pushed. */
+  /** The turn runs out now: a turn the player let pass is skipped and the monster strikes; the change is pushed. */
   app.post('/__dev/combat/expire-turn', async (req, reply) => {
     const f = fightOf((req.body ?? {}) as Json);
     if (!f || f.status !== 'active') return reply.code(404).send({ error: 'no running fight' });
-    resolveTurn(world, stateOf(world), f, null);
+    expireTurn(world, stateOf(world), f);
     push(f);
     return snapshot(f);
   });

@@ -10,6 +10,7 @@ import { legal } from './legal';
 import { liveWorld } from './liveWorld';
 import { party } from './party';
 import { settings } from './settings';
+import { skills } from './skills';
 import { staff } from './staff';
 import { social } from './social';
 import { staffContent } from './staffContent';
@@ -19,6 +20,7 @@ import { worldPlaces } from './worldPlaces';
 /** Every feature of the stand-in, in registration order. */
 export const allFeatures: Feature[] = [
   auth, combat,
+  skills,
   characters,
   icons,
   inventory,

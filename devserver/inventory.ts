@@ -432,3 +432,24 @@ export function useExactJsonBodies(app: FastifyInstance): void {
 export function sendExactJson(reply: FastifyReply, status: number, body: unknown): FastifyReply {
   return sendJson(reply, status, body);
 }
+
+/** The first copy of a consumable the character may drink in a fight: not equipped, not a tome. */
+function combatConsumable(world: World, characterId: number, itemKey: string): { items: OwnedItem[]; item: OwnedItem } | null {
+  const items = stateOf(world).items.get(characterId) ?? [];
+  const item = items.find((i) => i.item_key === itemKey && i.slot === null && i.quantity > 0 && template(i).item_type === 'consumable' && template(i).item_subtype !== 'skill_tome');
+  return item ? { items, item } : null;
+}
+
+/** The properties of a consumable the character could drink in a fight, or none when it has none. */
+export function consumableProperties(world: World, characterId: number, itemKey: string): Json | null {
+  const found = combatConsumable(world, characterId, itemKey);
+  return found ? props(found.item) : null;
+}
+
+/** Takes one such consumable out of the character's bag; false when there is none. */
+export function takeConsumable(world: World, characterId: number, itemKey: string): boolean {
+  const found = combatConsumable(world, characterId, itemKey);
+  if (!found) return false;
+  takeOwnedItems(world, characterId, found.item, 1);
+  return true;
+}

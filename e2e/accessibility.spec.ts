@@ -90,6 +90,23 @@ for (const [size, viewport] of sizes) {
         await expectAccessible(page, 'tutorial');
       });
 
+      test('the combat screen with its skills and items open, and a participant\'s page', async ({ page }) => {
+        await signInPlayer(page);
+        await page.getByTestId('character-card-101').getByTestId('character-card-title').click();
+        await waitForPath(page, '/main');
+        const { session_id: sessionId } = (await devHook('combat', { character_id: 101 })) as { session_id: string };
+        await devHook('ws/world/push', { character_id: 101, type: 'combat_started', data: { session_id: sessionId } });
+        await waitForPath(page, '/combat');
+        await page.getByTestId('combat-action-skills').click();
+        await page.getByTestId('combat-action-items').click();
+        await expect(page.getByTestId('combat-skill-row').first()).toBeVisible();
+        await expect(page.getByTestId('combat-item-tile').first()).toBeVisible();
+        await expectAccessible(page, 'combat');
+        await page.getByTestId('versus-player-portrait').click();
+        await expect(page.getByTestId('participant-detail-sheet')).toBeVisible();
+        await expectAccessible(page, 'participant details');
+      });
+
       test('settings and its sub-pages', async ({ page }) => {
         await signInPlayer(page, premiumEmail);
         await page.getByTestId('character-list').locator('[data-testid^="character-card-"]').first().click();

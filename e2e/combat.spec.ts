@@ -111,8 +111,8 @@ test('a socket lost mid-fight comes back after 2 s with a sync; stale frames cha
   await waitForPath(page, '/combat');
   await expect.poll(async () => (await combatSockets(sessionId)).filter((s) => s.open).length).toBe(1);
   const turnTwo = (await devHook('combat/expire-turn', { session_id: sessionId })) as Record<string, unknown>;
-  const raw = page.getByTestId('combat-raw-state');
-  await expect(raw).toContainText('"turn": 2');
+  const screen = page.getByTestId('combat-screen');
+  await expect(screen).toHaveAttribute('data-turn', '2');
   const syncsBefore = (await requests()).filter((r) => r.kind === 'get').length;
 
   expect(await devHook('combat/socket/close', { session_id: sessionId })).toEqual({ closed: 1 });
@@ -129,9 +129,10 @@ test('a socket lost mid-fight comes back after 2 s with a sync; stale frames cha
   await devHook('combat/socket/frame', { session_id: sessionId, raw: JSON.stringify({ ...turnTwo, session_id: 'another-fight', turn: 9, status: 'defeat', log: [] }) });
   await devHook('combat/socket/frame', { session_id: sessionId, raw: 'not json' });
   // A frame after them that is taken shows they have all been read.
-  await devHook('combat/socket/frame', { session_id: sessionId, raw: JSON.stringify({ ...turnTwo, cooldowns: { marker: 1 } }) });
-  await expect(raw).toContainText('"marker": 1');
-  await expect(raw).not.toContainText('another-fight');
+  const character = turnTwo.character as Record<string, unknown>;
+  await devHook('combat/socket/frame', { session_id: sessionId, raw: JSON.stringify({ ...turnTwo, character: { ...character, hp: 77 } }) });
+  await expect(page.getByTestId('versus-header').getByTestId('participant-hp').first()).toHaveText(`77/${String(character.max_hp)} HP`);
+  await expect(screen).toHaveAttribute('data-turn', '2');
   await expect(page.getByTestId('combat-flavor-line')).toHaveCount(2);
   await expect(page.getByTestId('combat-screen')).toHaveAttribute('data-status', 'active');
 });

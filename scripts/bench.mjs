@@ -1,6 +1,7 @@
 // npm run bench: the player build against its performance budgets, which are set here (below).
 // The first screen beside a bare React page built the same way; a burst of world events on the
-// main screen. Each figure is printed beside its budget, and the run exits with 1 when a figure
+// main screen; the chat panel; the staff content search; the countdown and the log of a long
+// fight. Each figure is printed beside its budget, and the run exits with 1 when a figure
 // is over. Timings are medians of BENCH_RUNS runs (5); on a busy machine repeat a run before
 // trusting a timing. BENCH_DEBUG=1 also prints every run of the burst.
 /* global window, document, requestAnimationFrame, PerformanceObserver, MutationObserver -- in functions that run in the page */
@@ -375,11 +376,91 @@ async function measureStaffSearch(browser, appUrl, devPort) {
   return median(results);
 }
 
+// -- combat: the countdown and the log of a long fight ---------------------------------------
+// A fight whose log holds 1,000 entries: the cost of one 100 ms countdown tick (its callback
+// and the redraw it causes), and the longest task while the player scrolls the log.
+
+const combatLogSize = 1000;
+const tickBudgetMs = 2;
+
+/** Before the app loads: every 100 ms interval callback is timed, with the redraw React flushes after it. */
+function timeCountdownTicks() {
+  window.__ticks = { on: false, costs: [] };
+  const setIntervalOriginal = window.setInterval;
+  window.setInterval = function (callback, ms, ...rest) {
+    if (ms !== 100 || typeof callback !== 'function') return setIntervalOriginal.call(window, callback, ms, ...rest);
+    const timed = (...args) => {
+      const start = performance.now();
+      callback(...args);
+      // React flushes a store's update in a microtask queued by the callback: it runs before these.
+      void Promise.resolve()
+        .then(() => Promise.resolve())
+        .then(() => {
+          if (window.__ticks.on) window.__ticks.costs.push(performance.now() - start);
+        });
+    };
+    return setIntervalOriginal.call(window, timed, ms, ...rest);
+  };
+}
+
+function armScrollProbe() {
+  window.__scroll = { start: performance.now(), longTasks: [] };
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) window.__scroll.longTasks.push(e.duration);
+  }).observe({ type: 'longtask' });
+}
+
+async function combatRun(browser, appUrl, helpers) {
+  const context = await browser.newContext({ baseURL: appUrl, viewport: { width: 412, height: 860 }, hasTouch: true });
+  try {
+    await context.addInitScript(timeCountdownTicks);
+    const page = await context.newPage();
+    await helpers.resetServer();
+    await helpers.signInPlayer(page);
+    await page.getByTestId(`character-card-${characterId}`).getByTestId('character-card-title').click();
+    await page.waitForSelector('[data-testid="world-connection"][data-state="connected"]');
+    const started = await fetch(`${helpers.devServerUrl}/__dev/combat`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ character_id: characterId, round_pause_seconds: 600, log_entries: combatLogSize }) });
+    const { session_id: sessionId } = await started.json();
+    await fetch(`${helpers.devServerUrl}/__dev/ws/world/push`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ character_id: characterId, type: 'combat_started', data: { session_id: sessionId } }) });
+    await page.waitForSelector('[data-testid="combat-screen"][data-status="active"]');
+    await page.waitForFunction((n) => document.querySelectorAll('[data-testid="combat-flavor-line"]').length >= n, combatLogSize);
+    await page.waitForTimeout(500);
+    await slowCpu(context, page);
+    await page.evaluate(() => (window.__ticks.on = true));
+    await page.waitForTimeout(2000);
+    const costs = await page.evaluate(() => {
+      window.__ticks.on = false;
+      return window.__ticks.costs;
+    });
+    if (costs.length < 5) throw new Error('the countdown did not tick on the combat screen');
+    await page.evaluate(armScrollProbe);
+    const log = await page.getByTestId('combat-log').boundingBox();
+    await page.mouse.move(log.x + log.width / 2, log.y + log.height / 2);
+    for (let n = 0; n < 40; n++) {
+      await page.mouse.wheel(0, 600);
+      await page.waitForTimeout(25);
+    }
+    await page.waitForTimeout(300);
+    const longTasks = await page.evaluate(() => window.__scroll.longTasks);
+    return { tick: median(costs), slowestTick: Math.max(...costs), longestScrollTask: Math.max(0, ...longTasks), scrollTasksOver50: longTasks.length };
+  } finally {
+    await context.close();
+  }
+}
+
+async function measureCombat(browser, appUrl) {
+  const helpers = await tsImport('../e2e/helpers.ts', import.meta.url);
+  const results = [];
+  for (let i = 0; i < runs; i++) results.push(await combatRun(browser, appUrl, helpers));
+  if (process.env.BENCH_DEBUG) console.log(results);
+  return Object.fromEntries(Object.keys(results[0]).map((key) => [key, median(results.map((r) => r[key]))]));
+}
+
 await buildApp();
 await buildBare();
 const standIn = await startStandIn();
-// The page policy the build writes allows connections to the build's own stand-in only.
-process.env.CVN_DEV_PORT = String(standIn.port);
+// The page's Content Security Policy is written from the environment, so it names the stand-in too.
+Object.assign(process.env, { CVN_API_ENV: 'local', CVN_DEV_PORT: String(standIn.port), CVN_E2E: '1' });
 await buildApp('live', { __CVN_API_ENV__: '"local"', __CVN_DEV_PORT__: JSON.stringify(String(standIn.port)), __CVN_E2E__: '"1"' });
 const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
 const appServer = await serve(join(out, 'app'));
@@ -417,6 +498,17 @@ try {
 
   const helpers = await tsImport('../e2e/helpers.ts', import.meta.url);
   printChat(await measureChat(browser, `http://127.0.0.1:${liveServer.address().port}`, helpers));
+
+  const fight = await measureCombat(browser, `http://127.0.0.1:${liveServer.address().port}`);
+  const overFlag = (value, budget) => {
+    if (value <= budget) return '';
+    over.push(`combat ${budget} ms budget`);
+    return ', OVER';
+  };
+  console.log(`combat (a fight with ${combatLogSize} log entries, CPU slowed ${cpuSlowdown}x, median of`, runs, 'runs)');
+  console.log(`  one countdown tick: ${fight.tick.toFixed(2)} ms, slowest ${fight.slowestTick.toFixed(2)} ms  (budget ${tickBudgetMs} ms${overFlag(fight.tick, tickBudgetMs)})`);
+  if (fight.longestScrollTask === 0) console.log(`  longest task while scrolling the log: none over ${taskBudgetMs} ms  (budget ${taskBudgetMs} ms)`);
+  else console.log(`  longest task while scrolling the log: ${fight.longestScrollTask.toFixed(0)} ms  (budget ${taskBudgetMs} ms${overFlag(fight.longestScrollTask, taskBudgetMs)})`);
 } finally {
   await browser.close();
   appServer.close();

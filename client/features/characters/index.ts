@@ -8,3 +8,5 @@ export { usePlayerFeatures } from './usePlayerFeatures';
 export { achievementsController } from './achievements';
 export { questsController, type QuestRecord } from './quests';
 export { skillsController } from './skills';
+/** @public the skills page, the trainer and the combat skill buttons read these */
+export { characterSkillDescription, type CharacterSkill, type SkillDefinition, type SkillsState } from './skills';

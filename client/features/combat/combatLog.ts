@@ -1,4 +1,4 @@
-import { isJsonObject, type JsonObject } from '../../base/json';
+import type { JsonObject } from '../../base/json';
 import { appTextsOf, pickInlineText, type AppLocalizations } from '../../l10n/texts';
 import { narrationSentences } from './narrationSentences';
 
@@ -179,7 +179,3 @@ export function hpSuffix(entry: CombatLogEntry): string | null {
   return entry.targetMaxHp === null ? ` [${entry.targetHpAfter} HP]` : ` [${entry.targetHpAfter}/${entry.targetMaxHp} HP]`;
 }
 
-/** The entries of a "log" value that are maps, in order; anything else in the list is left out. */
-export function logEntryMaps(log: unknown): JsonObject[] {
-  return Array.isArray(log) ? (log as unknown[]).filter(isJsonObject) : [];
-}

@@ -12,3 +12,9 @@ export { CombatFlavorCategory, narrateCombatLogEntry, parseCombatLogEntry, type 
 export { CombatLogCard, CombatLogEntryCard, CombatLogLine } from './CombatLogLine';
 /** @public the party fight's result shows the same rewards rules */
 export { rewardItemDisplayName } from './combatRewards';
+/** @public the party combat and arena match screens draw their participants with these */
+export { MonsterPortrait, ParticipantDetailSheet, participantDisplayName, pickMonsterIcon, statLabelKey, VersusHeader, type VersusHeaderProps } from './participants';
+/** @public the party combat and arena match screens draw their effects, resources, timer and actions with these */
+export { CombatActionBar, CombatEffectsRow, CombatResourceBar, effectDisplayName, effectTextOrEmpty, resourceIcon, TurnTimerBar, type CombatActionBarProps } from './combatPieces';
+/** @public the turn rules shared by every fight screen */
+export { CombatEffectDurationKind, effectDurationKindFromWire, formatCombatTurnCount, timerLook } from './combatRules';

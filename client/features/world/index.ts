@@ -5,3 +5,6 @@ export { battleEntryPoints, type BattleEntryPoints } from './battleEntryPoints';
 export { dungeonRunController } from './dungeonRunController';
 export { locationController, type LocationState } from './locationController';
 export { resumeActiveActivity } from './resumeActivity';
+/** @public the monster facts page, opened from the location and from a fight */
+export { MonsterKnowledgeSheet } from './MonsterKnowledgeSheet';
+export { monsterKnowledgeController } from './monsterKnowledge';

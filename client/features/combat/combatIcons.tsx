@@ -1,0 +1,34 @@
+import addCircleSvg from '@material-symbols/svg-400/outlined/add_circle.svg?raw';
+import boltSvg from '@material-symbols/svg-400/outlined/bolt.svg?raw';
+import centerFocusSvg from '@material-symbols/svg-400/outlined/center_focus_strong.svg?raw';
+import closeSvg from '@material-symbols/svg-400/outlined/close.svg?raw';
+import healingSvg from '@material-symbols/svg-400/outlined/healing.svg?raw';
+import landscapeSvg from '@material-symbols/svg-400/outlined/landscape.svg?raw';
+import minusCircleSvg from '@material-symbols/svg-400/outlined/do_not_disturb_on.svg?raw';
+import personFillSvg from '@material-symbols/svg-400/outlined/person-fill.svg?raw';
+import personSvg from '@material-symbols/svg-400/outlined/person.svg?raw';
+import petsSvg from '@material-symbols/svg-400/outlined/pets.svg?raw';
+import restaurantSvg from '@material-symbols/svg-400/outlined/restaurant.svg?raw';
+import frownSvg from '@material-symbols/svg-400/outlined/sentiment_very_dissatisfied.svg?raw';
+import sportsMmaSvg from '@material-symbols/svg-400/outlined/sports_mma.svg?raw';
+import swapSvg from '@material-symbols/svg-400/outlined/swap_horiz.svg?raw';
+import flameSvg from '@material-symbols/svg-400/outlined/whatshot.svg?raw';
+import { iconFromSvg } from '../../ui/icons';
+
+// The fight's icons: the app's icon module, and those only the combat screens draw.
+export { LocalDrinkIcon, PremiumIcon, ShieldIcon, SparklesIcon, SportsKabaddiIcon } from '../../ui/icons';
+export const AddCircleIcon = /* @__PURE__ */ iconFromSvg(addCircleSvg);
+export const BoltIcon = /* @__PURE__ */ iconFromSvg(boltSvg);
+export const FocusIcon = /* @__PURE__ */ iconFromSvg(centerFocusSvg);
+export const CloseIcon = /* @__PURE__ */ iconFromSvg(closeSvg);
+export const HealingIcon = /* @__PURE__ */ iconFromSvg(healingSvg);
+export const LandscapeIcon = /* @__PURE__ */ iconFromSvg(landscapeSvg);
+export const MinusCircleIcon = /* @__PURE__ */ iconFromSvg(minusCircleSvg);
+export const PersonFilledIcon = /* @__PURE__ */ iconFromSvg(personFillSvg);
+export const PersonOutlineIcon = /* @__PURE__ */ iconFromSvg(personSvg);
+export const PawIcon = /* @__PURE__ */ iconFromSvg(petsSvg);
+export const CutleryIcon = /* @__PURE__ */ iconFromSvg(restaurantSvg);
+export const FrownIcon = /* @__PURE__ */ iconFromSvg(frownSvg);
+export const CrossedFistsIcon = /* @__PURE__ */ iconFromSvg(sportsMmaSvg);
+export const SwapIcon = /* @__PURE__ */ iconFromSvg(swapSvg);
+export const FlameIcon = /* @__PURE__ */ iconFromSvg(flameSvg);
