@@ -1,4 +1,5 @@
 import type { Feature } from './app';
+import { auction } from './auction';
 import { auth } from './auth';
 import { characters } from './characters';
 import { combat } from './combat';
@@ -8,6 +9,7 @@ import { liveWorld } from './liveWorld';
 import { settings } from './settings';
 import { staff } from './staff';
 import { tutorial } from './tutorial';
+import { vaults } from './vaults';
 
 /** Every feature of the stand-in, in registration order. */
 export const allFeatures: Feature[] = [
@@ -19,4 +21,6 @@ export const allFeatures: Feature[] = [
   liveWorld,
   tutorial,
   staff,
+  auction,
+  vaults,
 ];

@@ -1,5 +1,5 @@
 import type { WebSocket } from 'ws';
-import type { Feature, SocketHandler } from './app';
+import type { DevServer, Feature, SocketHandler } from './app';
 import { accountForToken } from './auth';
 import type { Account, World } from './world';
 
@@ -26,6 +26,15 @@ export interface WorldConnectionRecord {
 interface Live {
   socket: WebSocket;
   record: WorldConnectionRecord;
+}
+
+const liveOf = new WeakMap<DevServer, Set<Live>>();
+
+/** Sends one event to every open world connection of these characters (what the game server pushes on its own). */
+export function pushWorldEvent(server: DevServer, characterIds: readonly number[], type: string, data: unknown = null): number {
+  const targets = [...(liveOf.get(server) ?? [])].filter((l) => characterIds.includes(l.record.character_id));
+  for (const t of targets) t.socket.send(JSON.stringify({ type, data }));
+  return targets.length;
 }
 
 /** The token of an opening: the value after "bearer" among the offered subprotocols (the header adds the same pair). */
@@ -60,6 +69,7 @@ export function checkOpening(world: World, url: URL, protocols: readonly string[
 export const liveWorld: Feature = (server) => {
   const { app, world } = server;
   const live = new Set<Live>();
+  liveOf.set(server, live);
   /** Every opening since the last reset, open or closed. */
   let log: WorldConnectionRecord[] = [];
   let logOf = world.data;
