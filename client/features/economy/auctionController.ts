@@ -79,7 +79,7 @@ export class AuctionController extends Controller<AuctionState> {
     this.publish({ isLoading: true, clearError: true });
     const lang = { params: withLanguageQuery(), ...exact };
     try {
-      const own = character === null ? null : `/characters/${seg(String(character))}/auction`;
+      const own = character === null ? null : `/characters/${seg(textForm(character))}/auction`;
       const [market, mine, history, durations, categories] = await Promise.all([
         this.api.get<unknown>('/auction/listings', lang),
         own ? this.api.get<unknown>(`${own}/listings`, lang) : Promise.resolve(null),
@@ -149,7 +149,7 @@ export class AuctionController extends Controller<AuctionState> {
     const r = await this.act(
       (c) =>
         this.api.post(
-          `/characters/${seg(String(c))}/auction/listings`,
+          `/characters/${seg(textForm(c))}/auction/listings`,
           stringifyExactJson({ character_id: c, inventory_item_id: inventoryItemId, quantity, starting_price: startingPrice, buyout_price: buyoutPrice, duration_days: durationDays }),
           jsonBody,
         ),
@@ -160,24 +160,24 @@ export class AuctionController extends Controller<AuctionState> {
 
   async cancelAuctionListing(listingId: unknown): Promise<boolean> {
     const r = await this.act(
-      (c) => this.api.delete(`/characters/${seg(String(c))}/auction/listings/${seg(String(listingId))}`, exact),
+      (c) => this.api.delete(`/characters/${seg(textForm(c))}/auction/listings/${seg(textForm(listingId))}`, exact),
       false,
       (e) => {
         const code = auctionErrorCode(e);
         // A listing the server no longer offers leaves the list even though the cancel failed.
-        return code !== null && goneCodes.has(code) ? { ownListings: this.state.ownListings.filter((l) => String(l.id) !== String(listingId)) } : {};
+        return code !== null && goneCodes.has(code) ? { ownListings: this.state.ownListings.filter((l) => textForm(l.id) !== textForm(listingId)) } : {};
       },
     );
     return r.ok;
   }
 
   async buyoutAuctionListing(listingId: unknown): Promise<boolean> {
-    const r = await this.act((c) => this.api.post(`/auction/listings/${seg(String(listingId))}/buyout`, stringifyExactJson({ character_id: c }), jsonBody), true);
+    const r = await this.act((c) => this.api.post(`/auction/listings/${seg(textForm(listingId))}/buyout`, stringifyExactJson({ character_id: c }), jsonBody), true);
     return r.ok;
   }
 
   async bidOnAuctionListing(listingId: unknown, amount: number): Promise<boolean> {
-    const r = await this.act((c) => this.api.post(`/auction/listings/${seg(String(listingId))}/bid`, stringifyExactJson({ character_id: c, amount }), jsonBody), true);
+    const r = await this.act((c) => this.api.post(`/auction/listings/${seg(textForm(listingId))}/bid`, stringifyExactJson({ character_id: c, amount }), jsonBody), true);
     return r.ok;
   }
 

@@ -102,7 +102,7 @@ export function parseStorageItem(value: unknown): StorageItem {
     current_durability: optionalWhole(o, 'current_durability'),
     max_durability: optionalWhole(o, 'max_durability'),
     enhancement_level: optionalWhole(o, 'enhancement_level') ?? 0,
-    sockets_data: ((sockets as JsonMap[] | null | undefined) ?? []).map((s) => ({ ...s })),
+    sockets_data: (Array.isArray(sockets) ? (sockets as JsonMap[]) : []).map((s) => ({ ...s })),
     is_bound: bound === true,
   };
 }
