@@ -214,6 +214,13 @@ function routes(app: FastifyInstance, server: DevServer): void {
   });
 
   app.get('/__dev/bank/requests', async () => stateOf(world).bankRequests);
+
+  /** How many pieces of an item a character carries. */
+  app.get('/__dev/vaults/inventory', async (req) => {
+    const q = req.query as { character_id?: string; item_key?: string };
+    const items = itemsOf(world, Number(q.character_id));
+    return { quantity: items.filter((i) => i.item_key === q.item_key).reduce((sum, i) => sum + i.quantity, 0) };
+  });
 }
 
 export const vaults: Feature = (server) => {
