@@ -1,13 +1,15 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { apiPrefix, type DevServer, type Feature } from './app';
 import { accountForRequest } from './auth';
-import { fail, itemRecord, itemsOf, newItem, putItem, readExactJson, sendJson, takeItem, type OwnedItem } from './inventory';
+import { fail, itemRecord, itemsOf, newItem, readExactJson, sendJson, takeItem, type OwnedItem } from './inventory';
 import { pushWorldEvent } from './liveWorld';
+import { deliverToBank } from './vaults';
 import type { World, WorldFixture } from './world';
 
 // The auction house: listings of several sellers (two bot traders among them), bids that hold
 // the bidder's coins until outbid, buyouts and quick buys that move the item into the buyer's
-// inventory and the price (less the commission) to the seller, cancelling for a fee, and the
+// account bank and the price (less the commission) to the seller, cancelling for a fee (the
+// goods go back to the seller's bank), and the
 // "auction_listing_changed" push to every player online when a listing changes.
 
 type Json = Record<string, unknown>;
@@ -96,9 +98,9 @@ function routes(app: FastifyInstance, server: DevServer): void {
     if (c && amount !== 0) c.coins = coinsOf(c) + amount;
   };
 
-  /** Hands a listing's item back to a player seller's inventory; a bot's goods just leave. */
+  /** Hands a listing's item back to a player seller's bank; a bot's goods just leave. */
   const returnItem = (l: Listing): void => {
-    if (!bots[l.seller_character_id]) putItem(itemsOf(world, l.seller_character_id), l.item);
+    if (!bots[l.seller_character_id]) deliverToBank(server, l.seller_character_id, l.item);
   };
 
   const announce = (): void => {
@@ -112,7 +114,7 @@ function routes(app: FastifyInstance, server: DevServer): void {
       if (l.status !== 'ACTIVE' || l.expires_at > now) continue;
       if (l.highest_bidder_id !== null && l.current_bid !== null) {
         l.status = 'SOLD';
-        putItem(itemsOf(world, l.highest_bidder_id), l.item);
+        deliverToBank(server, l.highest_bidder_id, l.item);
         pay(l.seller_character_id, l.current_bid - feeFor(l.current_bid));
       } else {
         l.status = 'EXPIRED';
@@ -343,7 +345,7 @@ function routes(app: FastifyInstance, server: DevServer): void {
     const c = character(cid)!;
     c.coins = coinsOf(c) - price;
     pay(l.seller_character_id, price - feeFor(price));
-    putItem(itemsOf(world, cid), l.item);
+    deliverToBank(server, cid, l.item);
     l.status = 'SOLD';
     l.current_bid = price;
     l.highest_bidder_id = cid;

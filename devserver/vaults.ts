@@ -65,6 +65,16 @@ function accountCharacters(world: World, account: Account): number[] {
   return world.data.characters.filter((c) => c.account_id === account.id).map((c) => c.id as number);
 }
 
+/** The server's own delivery into a character's account bank (a won auction, a listing back), announced to the account. */
+export function deliverToBank(server: DevServer, characterId: number, item: OwnedItem): void {
+  const { world } = server;
+  const accountId = world.data.characters.find((c) => c.id === characterId)?.account_id;
+  const account = world.data.accounts.find((a) => a.id === accountId);
+  if (!account) return;
+  putItem(vaultOf(stateOf(world).bank, account.id).items, item);
+  pushWorldEvent(server, accountCharacters(world, account), 'bank_updated');
+}
+
 function routes(app: FastifyInstance, server: DevServer): void {
   const { world } = server;
   const p = apiPrefix;
@@ -214,6 +224,14 @@ function routes(app: FastifyInstance, server: DevServer): void {
   });
 
   app.get('/__dev/bank/requests', async () => stateOf(world).bankRequests);
+
+  /** How many pieces of an item an account's bank holds. */
+  app.get('/__dev/vaults/bank', async (req) => {
+    const q = req.query as { email?: string; item_key?: string };
+    const account = world.data.accounts.find((a) => a.email === q.email);
+    const items = account ? vaultOf(stateOf(world).bank, account.id).items : [];
+    return { quantity: items.filter((i) => i.item_key === q.item_key).reduce((sum, i) => sum + i.quantity, 0) };
+  });
 
   /** How many pieces of an item a character carries. */
   app.get('/__dev/vaults/inventory', async (req) => {

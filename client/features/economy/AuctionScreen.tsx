@@ -36,7 +36,7 @@ import {
 } from './auctionMarket';
 import { AuctionSellDialog } from './AuctionSellDialog';
 import { formatCoins } from './coins';
-import { EconomyTopBar, iconButtonCss, openFormDialog, textCss } from './economyParts';
+import { EconomyTopBar, iconButtonCss, openFormDialog, textCss, stopRowKeys } from './economyParts';
 import { ItemInfoDialog } from './ItemInfoDialog';
 
 type JsonMap = Readonly<Record<string, unknown>>;
@@ -431,7 +431,7 @@ function GroupSheet({ group, screen, onClose, onInfo }: { readonly group: Market
           const trailing = (
             <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end' }}>
               {left !== '' && <span style={textCss(11, 400, p.mutedText)}>{left}</span>}
-              <div style={{ display: 'flex' }} onClick={(e) => e.stopPropagation()} onKeyDown={(e) => e.stopPropagation()}>
+              <div style={{ display: 'flex' }} onClick={(e) => e.stopPropagation()} onKeyDown={stopRowKeys}>
                 <TextButton testId="auction-bid" label={translateKey('auction.action.bid')} color={p.accent} onPress={() => void openBid(screen, l)} />
                 {buyout !== null && <TextButton testId="auction-buyout" label={translateKey('auction.action.buyout')} color={p.success} onPress={() => void buyOut(screen, l)} />}
               </div>

@@ -106,7 +106,7 @@ export function AuctionSellDialog({ screen, onClose }: { readonly screen: Auctio
     <button
       key={text}
       type="button"
-      data-testid={`auction-sell-chip-${text}`}
+      data-testid={`auction-sell-chip-${value}`}
       aria-pressed={quantity === value}
       disabled={!chosen}
       onClick={() => {

@@ -14,7 +14,7 @@ import { characterController } from '../characters';
 import { inventoryController, ItemDetailView } from '../inventory';
 import { bankController, bankItemAsInventoryItem, type BankItem } from './bankController';
 import { formatCoins, readCoins } from './coins';
-import { CoinsForm, EconomyTopBar, iconButtonCss, openFormDialog, QuantityForm, textCss, useToastOnNewError, type FormAnswer } from './economyParts';
+import { CoinsForm, EconomyTopBar, iconButtonCss, openFormDialog, QuantityForm, textCss, useToastOnNewError, type FormAnswer, stopRowKeys } from './economyParts';
 import { ItemInfoDialog } from './ItemInfoDialog';
 
 const stay = (error: string | null = null): FormAnswer => ({ close: false, error });
@@ -126,7 +126,7 @@ export default function BankScreen() {
                         e.stopPropagation();
                         setInfo(row);
                       }}
-                      onKeyDown={(e) => e.stopPropagation()}
+                      onKeyDown={stopRowKeys}
                       style={iconButtonCss(p.mutedText)}
                     >
                       <InfoIcon />

@@ -10,7 +10,7 @@ import { css, usePalette, withOpacity } from '../../ui/palette';
 import { characterController } from '../characters';
 import { inventoryController, isEquipped, rarityColor, rarityRank, type InventoryItem } from '../inventory';
 import { formatCoins, readCoins } from './coins';
-import { CoinsForm, EconomyTopBar, iconButtonCss, openFormDialog, QuantityForm, textCss, useToastOnNewError } from './economyParts';
+import { CoinsForm, EconomyTopBar, iconButtonCss, openFormDialog, QuantityForm, textCss, useToastOnNewError, stopRowKeys } from './economyParts';
 import { ItemInfoDialog } from './ItemInfoDialog';
 import { storageController, storageItemAsInventoryItem } from './storageController';
 import { capacityFraction, filterAndSortStorage, storageRowOf, storageSorts, type StorageRow, type StorageSort } from './storageRows';
@@ -149,7 +149,7 @@ export default function StorageScreen() {
                     e.stopPropagation();
                     setInfo(detail(row) ?? null);
                   }}
-                  onKeyDown={(e) => e.stopPropagation()}
+                  onKeyDown={stopRowKeys}
                   style={iconButtonCss(p.mutedText)}
                 >
                   <InfoIcon />

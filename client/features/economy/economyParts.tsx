@@ -185,3 +185,8 @@ export function CoinsForm({ available, maxLabelKey, cancelLabel, confirmLabel, c
     </div>
   );
 }
+
+/** Keeps the keys that press a row off the row behind a control; every other key (Escape) goes on. */
+export function stopRowKeys(e: { readonly key: string; stopPropagation(): void }): void {
+  if (e.key === 'Enter' || e.key === ' ') e.stopPropagation();
+}
