@@ -28,12 +28,10 @@ import {
   listingBid,
   listingItemName,
   wholeFromText,
-  type AuctionCategory,
-  type AuctionListing,
   type AuctionSort,
   type MarketGroup,
-  type MarketSearch,
 } from './auctionMarket';
+import type { AuctionCategory, AuctionListing, MarketSearch } from './auctionSearch';
 import { AuctionSellDialog } from './AuctionSellDialog';
 import { formatCoins } from './coins';
 import { EconomyTopBar, iconButtonCss, openFormDialog, textCss, stopRowKeys } from './economyParts';

@@ -12,7 +12,8 @@ import { EmptyStateView, LoadingView } from '../../ui/kit/views';
 import { css, usePalette } from '../../ui/palette';
 import { characterController } from '../characters';
 import { inventoryController, ItemDetailView } from '../inventory';
-import { bankController, bankItemAsInventoryItem, type BankItem } from './bankController';
+import { bankController, type BankItem } from './bankController';
+import { bankItemAsInventoryItem } from './bankItemView';
 import { formatCoins, readCoins } from './coins';
 import { CoinsForm, EconomyTopBar, iconButtonCss, openFormDialog, QuantityForm, textCss, useToastOnNewError, type FormAnswer, stopRowKeys } from './economyParts';
 import { ItemInfoDialog } from './ItemInfoDialog';
@@ -55,6 +56,7 @@ export default function BankScreen() {
 
   const withdrawItem = async (row: BankItem, quantity: number): Promise<boolean> => {
     const ok = await bank.withdrawBankItem(row.id, quantity);
+    if (ok) void inventory.loadInventory();
     if (ok && shown.current) showKeyMessage('bank.transfer.withdraw_success', NotificationVariant.success);
     return ok;
   };

@@ -7,7 +7,7 @@ import { isJsonObject } from '../../base/json';
 import { appValue, Controller, type AppScope } from '../../base/scope';
 import { translateKey } from '../../l10n/lookup';
 import { characterController } from '../characters';
-import { marketSearchQuery, type AuctionCategory, type AuctionListing, type MarketSearch } from './auctionMarket';
+import { marketSearchQuery, type AuctionCategory, type AuctionListing, type MarketSearch } from './auctionSearch';
 
 export interface AuctionState {
   readonly isLoading: boolean;

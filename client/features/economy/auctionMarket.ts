@@ -2,11 +2,7 @@ import { nameFromJson } from '../../l10n/entityNames';
 import { translateKey, translateWithParams } from '../../l10n/lookup';
 import { parseInventoryItem, type InventoryItem } from '../inventory';
 
-/** One listing as the server sends it; it stays a JSON object. */
-export type AuctionListing = Readonly<Record<string, unknown>>;
-
-/** One row of the market's categories. */
-export type AuctionCategory = Readonly<Record<string, unknown>>;
+import type { AuctionListing } from './auctionSearch';
 
 /** The market's sorts, in the order the player picks from. */
 export const auctionSorts = ['timeLeft', 'priceLow', 'priceHigh', 'newest', 'quantity', 'rarity', 'name', 'unitPrice'] as const;
@@ -127,30 +123,6 @@ export function groupMarket(listings: readonly AuctionListing[]): MarketGroup[] 
     const buyouts = ls.map((l) => num(l.buyout_price)).filter((n): n is number => n !== null);
     return { itemKey, listings: ls, cheapest: buyouts.length > 0 ? Math.min(...buyouts) : null };
   });
-}
-
-/** The query of a market search: the filters that are set, then "sort". */
-export interface MarketSearch {
-  readonly item_type?: string | null;
-  readonly item_subtype?: string | null;
-  readonly rarity?: string | null;
-  readonly min_required_level?: number | null;
-  readonly max_required_level?: number | null;
-  readonly min_price?: number | null;
-  readonly max_price?: number | null;
-  readonly min_quantity?: number | null;
-  readonly seller_name?: string | null;
-}
-
-export function marketSearchQuery(filters: MarketSearch, sortKey: string): Record<string, unknown> {
-  const order: (keyof MarketSearch)[] = ['item_type', 'item_subtype', 'rarity', 'min_required_level', 'max_required_level', 'min_price', 'max_price', 'min_quantity', 'seller_name'];
-  const out: Record<string, unknown> = {};
-  for (const k of order) {
-    const v = filters[k];
-    if (v !== null && v !== undefined) out[k] = v;
-  }
-  out.sort = sortKey;
-  return out;
 }
 
 /** A typed whole number; none when empty or not a number. */

@@ -7,8 +7,10 @@ import { isJsonObject } from '../../base/json';
 import { appValue, Controller, type AppScope } from '../../base/scope';
 import { translateKey, translateWithParams } from '../../l10n/lookup';
 import { characterController } from '../characters';
-import { inventoryController, parseInventoryItem, type InventoryItem, type ItemId } from '../inventory';
 import type { CoinAmount } from './coins';
+
+/** A bank row's id: 64-bit, a bigint where a double would lose digits. */
+type ItemId = number | bigint;
 
 /** One stack kept in the bank; named after its JSON keys. */
 export interface BankItem {
@@ -90,27 +92,6 @@ export function parseBankItem(value: unknown): BankItem {
   };
 }
 
-/** A bank row for the item views: what the bank holds, the rest as a plain unworn item. */
-export function bankItemAsInventoryItem(b: BankItem): InventoryItem {
-  return parseInventoryItem({
-    id: b.id,
-    item_key: b.item_key,
-    name_key: b.name_key,
-    description_key: b.description_key,
-    name: b.name,
-    description: b.description,
-    item_type: b.item_type ?? 'misc',
-    item_subtype: b.item_subtype,
-    rarity: b.rarity,
-    quantity: b.quantity,
-    current_durability: b.current_durability,
-    max_durability: b.max_durability,
-    enhancement_level: b.enhancement_level,
-    value: b.value,
-    is_bound: b.is_bound,
-  });
-}
-
 export interface BankState {
   readonly isLoading: boolean;
   readonly error: string | null;
@@ -175,10 +156,9 @@ export class BankController extends Controller<BankState> {
     }
   }
 
+  /** The screen reloads the inventory after it: the bank knows nothing of the character's items. */
   withdrawBankItem(bankItemId: ItemId, quantity: number): Promise<boolean> {
-    return this.withdraw('/bank/withdraw', 'bank.item.withdraw', (c) => ({ character_id: c, bank_item_id: bankItemId, quantity }), () => {
-      void this.scope.read(inventoryController).loadInventory();
-    });
+    return this.withdraw('/bank/withdraw', 'bank.item.withdraw', (c) => ({ character_id: c, bank_item_id: bankItemId, quantity }), () => {});
   }
 
   withdrawBankCoins(amount: CoinAmount): Promise<boolean> {
