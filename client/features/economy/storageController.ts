@@ -39,7 +39,7 @@ export interface StorageItem {
 export const invalidStorageRow = 'Invalid storage item payload';
 
 function bad(): never {
-  throw new TypeError(invalidStorageRow);
+  throw new Error(invalidStorageRow);
 }
 
 const absent = (v: unknown): v is null | undefined => v === null || v === undefined;
