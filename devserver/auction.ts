@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { apiPrefix, type DevServer, type Feature } from './app';
 import { accountForRequest } from './auth';
-import { fail, itemRecord, itemsOf, newItem, readExactJson, sendJson, takeItem, type OwnedItem } from './inventory';
+import { fail, itemRecord, itemsOf, marketItemKeys, newItem, readExactJson, sendJson, takeItem, type OwnedItem } from './inventory';
 import { pushWorldEvent } from './liveWorld';
 import { deliverToBank } from './vaults';
 import type { World, WorldFixture } from './world';
@@ -401,6 +401,34 @@ function routes(app: FastifyInstance, server: DevServer): void {
     l.highest_bidder_id = 9001;
     announce();
     return sendJson(reply, 200, record(l));
+  });
+
+  /** A crowded market: this many more bot listings, spread over every item and both traders. */
+  app.post('/__dev/auction/seed', async (req, reply) => {
+    const body = (req.body ?? {}) as Json;
+    const count = typeof body.count === 'number' && Number.isInteger(body.count) && body.count > 0 && body.count <= 20_000 ? body.count : null;
+    if (count === null) return reply.code(400).send({ error: 'count from 1 to 20000 required' });
+    const s = stateOf(world);
+    const keys = marketItemKeys();
+    const now = Date.now();
+    for (let i = 0; i < count; i++) {
+      const seller = i % 2 === 0 ? 9001 : 9002;
+      const start = 10 + ((i * 37) % 5000);
+      s.listings.push({
+        id: s.nextId++,
+        item: newItem(world, keys[i % keys.length]!, 1 + (i % 20)),
+        seller_character_id: seller,
+        seller_name: bots[seller]!.name,
+        starting_price: start,
+        current_bid: null,
+        buyout_price: i % 3 === 0 ? null : start * 3,
+        highest_bidder_id: null,
+        status: 'ACTIVE',
+        created_at: now - i * 1000,
+        expires_at: now + (1 + (i % 160)) * 3_600_000,
+      });
+    }
+    return { listings: s.listings.length };
   });
 
   app.get('/__dev/auction/listings', async (_req, reply) => sendJson(reply, 200, stateOf(world).listings.map(record)));

@@ -202,6 +202,13 @@ export function itemsOf(world: World, characterId: number): OwnedItem[] {
   return items;
 }
 
+/** Every template a trader may sell: tradeable and not divine. */
+export function marketItemKeys(): string[] {
+  return Object.entries(fixture.templates)
+    .filter(([, t]) => t.is_tradeable !== false && t.rarity !== 'divine')
+    .map(([key]) => key);
+}
+
 export function isKnownItem(itemKey: string): boolean {
   return fixture.templates[itemKey] !== undefined;
 }
