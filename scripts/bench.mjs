@@ -274,6 +274,8 @@ async function measureMarket(browser, appUrl, devPort) {
 await buildApp();
 await buildBare();
 const standIn = await startStandIn();
+// The page policy is written from the build's settings, not from `define`: the same settings go in both.
+Object.assign(process.env, { CVN_API_ENV: 'local', CVN_DEV_PORT: String(standIn.port), CVN_E2E: '1' });
 await buildApp('live', { __CVN_API_ENV__: '"local"', __CVN_DEV_PORT__: JSON.stringify(String(standIn.port)), __CVN_E2E__: '"1"' });
 const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
 const appServer = await serve(join(out, 'app'));

@@ -1,5 +1,5 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { memo, useCallback, useDeferredValue, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { textForm } from '../../core/api/errorText';
 import { useAppValue, useController } from '../../base/scope';
 import { translateKey, translateWithParams } from '../../l10n/lookup';
@@ -22,11 +22,13 @@ import {
   auctionStatusText,
   auctionTimeLeftText,
   filterAndSortMarket,
+  filterMarket,
   groupMarket,
   isAuctionSellable,
   listingAsItem,
   listingBid,
   listingItemName,
+  sortMarket,
   wholeFromText,
   type AuctionSort,
   type MarketGroup,
@@ -34,7 +36,7 @@ import {
 import type { AuctionCategory, AuctionListing, MarketSearch } from './auctionSearch';
 import { AuctionSellDialog } from './AuctionSellDialog';
 import { formatCoins } from './coins';
-import { EconomyTopBar, iconButtonCss, openFormDialog, textCss, stopRowKeys } from './economyParts';
+import { EconomyTopBar, iconButtonCss, openFormDialog, textCss, stopRowKeys, CrossButton } from './economyParts';
 import { ItemInfoDialog } from './ItemInfoDialog';
 
 type JsonMap = Readonly<Record<string, unknown>>;
@@ -150,6 +152,10 @@ export default function AuctionScreen() {
     else setGroup(g);
   };
 
+  const openGroupRef = useRef(openGroup);
+  openGroupRef.current = openGroup;
+  const onOpenGroup = useCallback((g: MarketGroup) => void openGroupRef.current(g), []);
+
   const openAdvanced = async () => {
     const answer = await showAdvancedFilters(advanced);
     if (!shown.current || answer === undefined) return;
@@ -166,7 +172,10 @@ export default function AuctionScreen() {
     setSelling(true);
   };
 
-  const rows = useMemo(() => groupMarket(filterAndSortMarket(state.marketListings, { type, subtype, rarity, query, sort })), [state.marketListings, type, subtype, rarity, query, sort]);
+  // Sorted once per list and sort; each key typed only filters, and the list may lag a key behind the field.
+  const sorted = useMemo(() => sortMarket(state.marketListings, sort), [state.marketListings, sort]);
+  const shownQuery = useDeferredValue(query);
+  const rows = useMemo(() => groupMarket(filterMarket(sorted, { type, subtype, rarity, query: shownQuery })), [sorted, type, subtype, rarity, shownQuery]);
   const liveGroup = group ? { ...group, listings: filterAndSortMarket(state.marketListings, { type: null, subtype: null, rarity: null, query: '', sort }).filter((l) => textForm(l.item_key) === group.itemKey) } : null;
 
   const market = (
@@ -184,7 +193,7 @@ export default function AuctionScreen() {
               onChange={(e) => setSearchText(e.target.value)}
               style={{ flex: 1, minWidth: 0, minHeight: 40, border: 'none', background: 'transparent', outline: 'none', ...textCss(14, 400, p.textOnSurface) }}
             />
-            {query !== '' && <TextButton testId="auction-search-clear" label="×" color={p.mutedText} onPress={() => setSearchText('')} />}
+            {query !== '' && <CrossButton testId="auction-search-clear" labelKey="common.close" onPress={() => setSearchText('')} />}
           </div>
           <div style={{ display: 'flex', gap: 8 }}>
             <select
@@ -229,7 +238,7 @@ export default function AuctionScreen() {
         ) : rows.length === 0 ? (
           <EmptyStateView testId="auction-market-empty" icon={<InventoryIcon />} title={translateKey('auction.empty.all')} />
         ) : (
-          <MarketList groups={rows} onOpen={(g) => void openGroup(g)} />
+          <MarketList groups={rows} onOpen={onOpenGroup} />
         )}
       </div>
     </div>
@@ -332,7 +341,7 @@ function CategoryPanel({ categories, type, subtype, onSelect }: { readonly categ
 }
 
 /** One row per item, built only while in view: the market may hold thousands of listings. */
-function MarketList({ groups, onOpen }: { readonly groups: readonly MarketGroup[]; readonly onOpen: (g: MarketGroup) => void }) {
+const MarketList = memo(function MarketList({ groups, onOpen }: { readonly groups: readonly MarketGroup[]; readonly onOpen: (g: MarketGroup) => void }) {
   const p = usePalette();
   const scroller = useRef<HTMLDivElement>(null);
   const virtual = useVirtualizer({ count: groups.length, getScrollElement: () => scroller.current, estimateSize: () => 84, overscan: 6 });
@@ -361,7 +370,7 @@ function MarketList({ groups, onOpen }: { readonly groups: readonly MarketGroup[
       </div>
     </div>
   );
-}
+});
 
 function Sheet({ children, onClose, testId }: { readonly children: ReactNode; readonly onClose: () => void; readonly testId: string }) {
   const p = usePalette();

@@ -11,7 +11,7 @@ import { isAuctionSellable, quantityPresets } from './auctionMarket';
 import type { AuctionScreenHandle } from './auctionScreenHandle';
 import { CoinAmountInput } from './CoinAmountInput';
 import { formatCoins } from './coins';
-import { textCss } from './economyParts';
+import { textCss, CrossButton } from './economyParts';
 
 /** The commission line is asked for this long after the last change of item or starting price. */
 export const commissionPreviewDelayMs = 400;
@@ -123,7 +123,7 @@ export function AuctionSellDialog({ screen, onClose }: { readonly screen: Auctio
     <div role="dialog" aria-modal="true" data-testid="auction-sell-dialog" style={{ position: 'absolute', inset: 0, zIndex: 15, display: 'flex', flexDirection: 'column', background: css(p.background) }}>
       <div style={{ display: 'flex', alignItems: 'center', padding: '8px 16px' }}>
         <h2 style={textCss(18, 700, p.textOnBackground, { flex: 1 })}>{translateKey('auction.create.title')}</h2>
-        <TextButton testId="auction-sell-close" label="×" color={p.mutedText} onPress={close} />
+        <CrossButton testId="auction-sell-close" labelKey="common.close" onPress={close} />
       </div>
       <div style={{ flex: 1, minHeight: 0, overflow: 'auto', padding: '0 16px 16px' }}>
         <label style={{ display: 'flex', flexDirection: 'column', gap: 4 }}>

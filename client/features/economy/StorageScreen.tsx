@@ -10,7 +10,7 @@ import { css, usePalette, withOpacity } from '../../ui/palette';
 import { characterController } from '../characters';
 import { inventoryController, isEquipped, rarityColor, rarityRank, type InventoryItem } from '../inventory';
 import { formatCoins, readCoins } from './coins';
-import { CoinsForm, EconomyTopBar, iconButtonCss, openFormDialog, QuantityForm, textCss, useToastOnNewError, stopRowKeys } from './economyParts';
+import { CoinsForm, EconomyTopBar, iconButtonCss, openFormDialog, QuantityForm, textCss, useToastOnNewError, stopRowKeys, CrossButton } from './economyParts';
 import { ItemInfoDialog } from './ItemInfoDialog';
 import { storageController, storageItemAsInventoryItem } from './storageController';
 import { capacityFraction, filterAndSortStorage, storageRowOf, storageSorts, type StorageRow, type StorageSort } from './storageRows';
@@ -212,7 +212,7 @@ export default function StorageScreen() {
       <div style={{ padding: '0 16px 8px', display: 'flex', flexDirection: 'column', gap: 8 }}>
         <div style={{ display: 'flex', alignItems: 'center', gap: 4, borderRadius: 8, background: css(p.surface), padding: '0 8px' }}>
           <input data-testid="storage-search" type="search" placeholder={translateKey('storage.filter.search_hint')} value={search} onChange={(e) => setSearch(e.target.value)} style={{ flex: 1, minHeight: 40, border: 'none', background: 'transparent', outline: 'none', ...textCss(14, 400, p.textOnSurface) }} />
-          {search.trim() !== '' && <TextButton testId="storage-search-clear" label="×" color={p.mutedText} onPress={() => setSearch('')} />}
+          {search.trim() !== '' && <CrossButton testId="storage-search-clear" labelKey="common.close" onPress={() => setSearch('')} />}
         </div>
         <div style={{ display: 'flex', gap: 8 }}>
           {select(type, [['', translateKey('storage.filter.all_types')], ...types.map((t) => [t, translateKey(`inventory.type.${t}`)] as const)], (v) => setType(v === '' ? null : v), 'storage-type')}

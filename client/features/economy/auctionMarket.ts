@@ -91,16 +91,29 @@ export interface MarketFilter {
   readonly sort: AuctionSort;
 }
 
-/** The listings the device shows: category, rarity and the search text, then the sort. */
+/** A listing with its name in lower case, read once for every search typed over it. */
+export interface MarketEntry {
+  readonly listing: AuctionListing;
+  readonly lowerName: string;
+}
+
+/** The market in the order of the sort; done once per list and sort, not per key typed. */
+export function sortMarket(listings: readonly AuctionListing[], sort: AuctionSort): MarketEntry[] {
+  return [...listings].sort(comparators[sort]).map((listing) => ({ listing, lowerName: listingItemName(listing).toLowerCase() }));
+}
+
+/** The sorted entries that pass the device's filter: category, rarity and the search text. */
+export function filterMarket(entries: readonly MarketEntry[], f: Omit<MarketFilter, 'sort'>): AuctionListing[] {
+  const out: AuctionListing[] = [];
+  for (const { listing: l, lowerName } of entries) {
+    if ((f.type === null || l.item_type === f.type) && (f.subtype === null || l.item_subtype === f.subtype) && (f.rarity === null || l.rarity === f.rarity) && (f.query === '' || lowerName.includes(f.query))) out.push(l);
+  }
+  return out;
+}
+
+/** The listings the device shows: category, rarity and the search text, in the order of the sort. */
 export function filterAndSortMarket(listings: readonly AuctionListing[], f: MarketFilter): AuctionListing[] {
-  const passing = listings.filter(
-    (l) =>
-      (f.type === null || l.item_type === f.type) &&
-      (f.subtype === null || l.item_subtype === f.subtype) &&
-      (f.rarity === null || l.rarity === f.rarity) &&
-      (f.query === '' || listingItemName(l).toLowerCase().includes(f.query)),
-  );
-  return passing.sort(comparators[f.sort]);
+  return filterMarket(sortMarket(listings, f.sort), f);
 }
 
 export interface MarketGroup {

@@ -190,3 +190,14 @@ export function CoinsForm({ available, maxLabelKey, cancelLabel, confirmLabel, c
 export function stopRowKeys(e: { readonly key: string; stopPropagation(): void }): void {
   if (e.key === 'Enter' || e.key === ' ') e.stopPropagation();
 }
+
+/** A small round button with a cross: clears a search or closes a panel. */
+export function CrossButton({ labelKey, onPress, testId }: { readonly labelKey: string; readonly onPress: () => void; readonly testId: string }) {
+  const p = usePalette();
+  const label = translateKey(labelKey);
+  return (
+    <button type="button" data-testid={testId} aria-label={label} title={label} onClick={onPress} style={{ ...iconButtonCss(p.mutedText), alignItems: 'center', justifyContent: 'center', ...textCss(20, 400, p.mutedText) }}>
+      <span aria-hidden="true">×</span>
+    </button>
+  );
+}
