@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { economyEn } from '../client/l10n/player/economy.en';
-import { devHook, devServerUrl, newContext, premiumEmail, push, resetServer, signInPlayer } from './helpers';
+import { devHook, devServerUrl, newContext, pop, premiumEmail, push, resetServer, signInPlayer } from './helpers';
 
 // The auction house against the stand-in's market (two bot traders and whoever lists). The NPC
 // action that opens it comes with the NPCs; the flows open the route directly.
@@ -123,7 +123,10 @@ test('another account bids on a listing, buys another out once, and quick-buys a
   expect(await bankHolds(premiumEmail, 'item_hunter_bow')).toBe(1);
   const sold = ((await (await fetch(`${devServerUrl}/__dev/auction/listings`)).json()) as { item_key: string; status: string }[]).filter((l) => l.item_key === 'item_hunter_bow');
   expect(sold.map((l) => l.status)).toEqual(['SOLD']);
-  await buyer.keyboard.press('Escape');
+  // The back action closes the sheet and stays on the auction house.
+  await pop(buyer);
+  await expect(buyer.getByTestId('auction-group-sheet')).toHaveCount(0);
+  await expect(buyer.getByTestId('auction-screen')).toBeVisible();
 
   // Potions have several cheap offers: a tap opens the quick buy.
   await buyer.getByTestId('auction-group-item_health_potion').click();

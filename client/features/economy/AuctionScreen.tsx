@@ -1,12 +1,14 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { memo, useCallback, useDeferredValue, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { textForm } from '../../core/api/errorText';
+import { useRouter } from '../../core/router/routerContext';
 import { useAppValue, useController } from '../../base/scope';
 import { translateKey, translateWithParams } from '../../l10n/lookup';
 import { showAppDialog } from '../../ui/feedback/dialogs';
 import { showErrorBanner, showSuccessBanner } from '../../ui/feedback/toast';
 import { AddIcon, HistoryIcon, InventoryIcon, RefreshIcon, TrophyIcon } from '../../ui/icons';
 import { AppButton, TextButton } from '../../ui/kit/AppButton';
+import { useEscapeKey } from '../../ui/kit/focus';
 import { AppPanel } from '../../ui/kit/panels';
 import { EmptyStateView, LoadingView } from '../../ui/kit/views';
 import { css, usePalette, withOpacity } from '../../ui/palette';
@@ -372,13 +374,14 @@ const MarketList = memo(function MarketList({ groups, onOpen }: { readonly group
   );
 });
 
+/** A bottom sheet over the screen; Escape, the back action or a tap beside it closes it. */
 function Sheet({ children, onClose, testId }: { readonly children: ReactNode; readonly onClose: () => void; readonly testId: string }) {
   const p = usePalette();
-  useEffect(() => {
-    const onKey = (e: KeyboardEvent) => e.key === 'Escape' && onClose();
-    window.addEventListener('keydown', onKey);
-    return () => window.removeEventListener('keydown', onKey);
-  }, [onClose]);
+  const router = useRouter();
+  const close = useRef(onClose);
+  close.current = onClose;
+  useEscapeKey(true, onClose);
+  useEffect(() => router.registerOverlay(() => close.current()), [router]);
   return (
     <div style={{ position: 'absolute', inset: 0, zIndex: 10, display: 'flex', flexDirection: 'column', justifyContent: 'flex-end', background: 'rgba(0,0,0,0.5)' }} onClick={(e) => e.target === e.currentTarget && onClose()}>
       <div role="dialog" aria-modal="true" data-testid={testId} style={{ maxHeight: '90%', minHeight: '40%', overflow: 'auto', borderRadius: '16px 16px 0 0', padding: 16, background: css(p.background) }}>

@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
+import { useRouter } from '../../core/router/routerContext';
 import { useAppValue, useController } from '../../base/scope';
 import { itemDisplayName } from '../../l10n/entityNames';
 import { translateKey, translateWithParams } from '../../l10n/lookup';
@@ -55,6 +56,11 @@ export function AuctionSellDialog({ screen, onClose }: { readonly screen: Auctio
     onClose();
   };
   useEscapeKey(true, close);
+  const router = useRouter();
+  const closeRef = useRef(close);
+  closeRef.current = close;
+  // The back action closes the dialog as its cancel does.
+  useEffect(() => router.registerOverlay(() => closeRef.current()), [router]);
   useEffect(
     () => () => {
       open.current = false;
