@@ -1,4 +1,5 @@
 import type { Feature } from './app';
+import { auction } from './auction';
 import { auth } from './auth';
 import { characters } from './characters';
 import { chat } from './chat';
@@ -16,6 +17,7 @@ import { social } from './social';
 import { staffContent } from './staffContent';
 import { tutorial } from './tutorial';
 import { worldPlaces } from './worldPlaces';
+import { vaults } from './vaults';
 
 /** Every feature of the stand-in, in registration order. */
 export const allFeatures: Feature[] = [
@@ -35,4 +37,6 @@ export const allFeatures: Feature[] = [
   staff,
   worldPlaces,
   staffContent,
+  auction,
+  vaults,
 ];

@@ -21,7 +21,7 @@ interface ItemsFixture {
 }
 
 /** One owned item: a template's key with what belongs to this copy. */
-interface OwnedItem {
+export interface OwnedItem {
   id: bigint;
   item_key: string;
   quantity: number;
@@ -83,13 +83,13 @@ function props(item: OwnedItem): Json {
   return (template(item).properties as Json | undefined) ?? {};
 }
 
-function weightOf(item: OwnedItem): number {
+export function weightOf(item: OwnedItem): number {
   const w = template(item).weight;
   return typeof w === 'number' ? w : 0;
 }
 
 /** The item object as the client reads it. */
-function itemRecord(item: OwnedItem): Json {
+export function itemRecord(item: OwnedItem): Json {
   const t = template(item);
   return {
     id: item.id,
@@ -136,11 +136,11 @@ function exactNumber(text: string): number | bigint {
   return Number(text);
 }
 
-function sendJson(reply: FastifyReply, status: number, body: unknown): FastifyReply {
+export function sendJson(reply: FastifyReply, status: number, body: unknown): FastifyReply {
   return reply.code(status).type('application/json; charset=utf-8').send(stringify(body) ?? 'null');
 }
 
-function fail(reply: FastifyReply, status: number, detail: unknown): FastifyReply {
+export function fail(reply: FastifyReply, status: number, detail: unknown): FastifyReply {
   return sendJson(reply, status, { detail });
 }
 
@@ -175,6 +175,69 @@ function settleVitals(c: Json, now: number): void {
     c[`current_${r}`] = Math.min(maxVital(c, r), current + Math.trunc(seconds * rate));
   }
   c.last_regen_at = zonelessUtc(now);
+}
+
+/** Every template a trader may sell: tradeable and not divine. */
+export function marketItemKeys(): string[] {
+  return Object.entries(fixture.templates)
+    .filter(([, t]) => t.is_tradeable !== false && t.rarity !== 'divine')
+    .map(([key]) => key);
+}
+
+export function isKnownItem(itemKey: string): boolean {
+  return fixture.templates[itemKey] !== undefined;
+}
+
+/** A new copy of a template, owned by nobody yet. */
+export function newItem(world: World, itemKey: string, quantity: number): OwnedItem {
+  const t = fixture.templates[itemKey] ?? {};
+  const durability = typeof t.max_durability === 'number' ? t.max_durability : null;
+  return { ...ownedFrom({ id: String(stateOf(world).nextId++), item_key: itemKey, quantity }), current_durability: durability };
+}
+
+/** Whether two copies are the same kind of thing and may share one stack. */
+function stacksWith(a: OwnedItem, b: OwnedItem): boolean {
+  return a.item_key === b.item_key && a.slot === null && b.slot === null && a.current_durability === null && b.current_durability === null && a.enhancement_level === 0 && b.enhancement_level === 0 && a.is_bound === b.is_bound && a.sockets_data.length === 0 && b.sockets_data.length === 0;
+}
+
+/**
+ * Takes pieces out of a list of items: the whole row when all of it goes (it keeps its id),
+ * else a new row split off. None when the row is missing, worn or holds fewer pieces.
+ */
+export function takeItem(world: World, items: OwnedItem[], id: bigint, quantity: number): OwnedItem | null {
+  const item = items.find((i) => i.id === id);
+  if (!item || item.slot !== null || !Number.isInteger(quantity) || quantity < 1 || quantity > item.quantity) return null;
+  if (quantity === item.quantity) {
+    items.splice(items.indexOf(item), 1);
+    return item;
+  }
+  item.quantity -= quantity;
+  return { ...structuredClone(item), id: stateOf(world).nextId++, quantity };
+}
+
+/** Puts a copy into a list of items, onto a stack of the same kind when there is one. */
+export function putItem(items: OwnedItem[], item: OwnedItem): void {
+  const stack = items.find((i) => stacksWith(i, item));
+  if (stack) stack.quantity += item.quantity;
+  else items.push({ ...item, slot: null });
+}
+
+/**
+ * Answers a move at most once per "Idempotency-Key": a repeated key gets the first answer
+ * and changes nothing. `who` keeps one account's keys apart from another's.
+ */
+export function answerOncePerKey(world: World, req: FastifyRequest, reply: FastifyReply, who: string): { repeat: FastifyReply | null; answer: (status: number, body: unknown) => FastifyReply } {
+  const s = stateOf(world);
+  const key = req.headers['idempotency-key'];
+  const keyText = typeof key === 'string' && key !== '' ? `${who}:${req.url}:${key}` : null;
+  const first = keyText ? s.replies.get(keyText) : undefined;
+  return {
+    repeat: first ? sendJson(reply, first.status, first.body) : null,
+    answer: (status, body) => {
+      if (keyText) s.replies.set(keyText, { status, body });
+      return sendJson(reply, status, body);
+    },
+  };
 }
 
 function routes(app: FastifyInstance, server: DevServer): void {
@@ -365,7 +428,6 @@ export const inventory: Feature = (server) => {
 
 // -- what other stand-in modules move through the inventory --------------------------------
 
-export type { OwnedItem };
 
 /** An item template of the fixture by its key. */
 export function itemTemplate(key: string): Json | undefined {

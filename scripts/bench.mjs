@@ -456,6 +456,62 @@ async function measureCombat(browser, appUrl) {
   return Object.fromEntries(Object.keys(results[0]).map((key) => [key, median(results.map((r) => r[key]))]));
 }
 
+// -- market: typing a filter over a crowded auction house ------------------------------------
+// Signed in on "/auction" with 5,000 listings on the market, the player types a search text one
+// key at a time; every task while typing must stay short.
+
+const marketSize = 5000;
+
+function armTypingProbe() {
+  const probe = { longTasks: [], events: [] };
+  window.__typing = probe;
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) probe.longTasks.push(e.duration);
+  }).observe({ type: 'longtask' });
+  // From a key press to the next frame drawn after it: what the player waits for.
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) if (e.name === 'keydown' || e.name === 'input' || e.name === 'keyup') probe.events.push(e.duration);
+  }).observe({ type: 'event', durationThreshold: 16, buffered: true });
+}
+
+function readTypingProbe() {
+  const { longTasks, events } = window.__typing;
+  return { longestTask: Math.max(0, ...longTasks), longestInput: Math.max(0, ...events) };
+}
+
+async function marketRun(browser, appUrl, helpers) {
+  const context = await browser.newContext({ baseURL: appUrl, viewport: { width: 412, height: 860 }, hasTouch: true });
+  try {
+    const page = await context.newPage();
+    await helpers.signInPlayer(page);
+    await page.getByTestId(`character-card-${characterId}`).getByTestId('character-card-title').click();
+    await page.waitForSelector('[data-testid="world-connection"][data-state="connected"]');
+    await helpers.push(page, '/auction');
+    await page.waitForSelector('[data-testid="auction-market"]');
+    await slowCpu(context, page);
+    await page.evaluate(armTypingProbe);
+    const search = page.getByTestId('auction-search');
+    await search.click();
+    await page.keyboard.type('potion of', { delay: 120 });
+    for (let i = 0; i < 4; i++) await page.keyboard.press('Backspace', { delay: 120 });
+    await page.waitForTimeout(300);
+    return await page.evaluate(readTypingProbe);
+  } finally {
+    await context.close();
+  }
+}
+
+async function measureMarket(browser, appUrl, devPort) {
+  process.env.CVN_E2E_DEV_PORT = String(devPort - 1);
+  const helpers = await tsImport('../e2e/helpers.ts', import.meta.url);
+  await fetch(`${helpers.devServerUrl}/__dev/reset`, { method: 'POST' });
+  await helpers.devHook('auction/seed', { count: marketSize - 6 });
+  const results = [];
+  for (let i = 0; i < runs; i++) results.push(await marketRun(browser, appUrl, helpers));
+  if (process.env.BENCH_DEBUG) console.log(results);
+  return Object.fromEntries(Object.keys(results[0]).map((key) => [key, median(results.map((r) => r[key]))]));
+}
+
 await buildApp();
 await buildBare();
 const standIn = await startStandIn();
@@ -498,6 +554,16 @@ try {
 
   const helpers = await tsImport('../e2e/helpers.ts', import.meta.url);
   printChat(await measureChat(browser, `http://127.0.0.1:${liveServer.address().port}`, helpers));
+
+  const market = await measureMarket(browser, `http://127.0.0.1:${liveServer.address().port}`, standIn.port);
+  const marketOver = (n) => {
+    if (n <= taskBudgetMs) return '';
+    over.push('market search');
+    return ', OVER';
+  };
+  console.log(`market (${marketSize} listings on "/auction", typing a search text, CPU slowed ${cpuSlowdown}x, median of`, runs, 'runs)');
+  console.log(`  longest main-thread task: ${market.longestTask === 0 ? `none over ${taskBudgetMs} ms` : `${market.longestTask.toFixed(0)} ms`}  (budget ${taskBudgetMs} ms${marketOver(market.longestTask)})`);
+  console.log(`  longest key press to next frame: ${market.longestInput.toFixed(0)} ms  (budget ${taskBudgetMs} ms${marketOver(market.longestInput)})`);
 
   const fight = await measureCombat(browser, `http://127.0.0.1:${liveServer.address().port}`);
   const overFlag = (value, budget) => {

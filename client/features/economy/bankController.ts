@@ -1,10 +1,197 @@
-import { appValue } from '../../base/scope';
+import { apiClient, replyDetail, type ApiClient } from '../../core/api/apiClient';
+import { ApiRequestFailure } from '../../core/api/apiErrors';
+import { cleanErrorText, errorMessageFor, serverErrorText, textForm } from '../../core/api/errorText';
+import { newIdempotencyKey, withLanguageQuery } from '../../core/api/requestHelpers';
+import { parseExactJson, stringifyExactJson } from '../../base/exactJson';
+import { isJsonObject } from '../../base/json';
+import { appValue, Controller, type AppScope } from '../../base/scope';
+import { translateKey, translateWithParams } from '../../l10n/lookup';
+import { characterController } from '../characters';
+import type { CoinAmount } from './coins';
 
-// Thin stand-in until the bank lands.
-export class BankController {
-  loadBank(): Promise<void> {
-    return Promise.resolve();
+/** A bank row's id: 64-bit, a bigint where a double would lose digits. */
+type ItemId = number | bigint;
+
+/** One stack kept in the bank; named after its JSON keys. */
+export interface BankItem {
+  readonly id: ItemId;
+  readonly item_key: string;
+  readonly name_key: string;
+  readonly description_key: string | null;
+  readonly name: string | null;
+  readonly description: string | null;
+  readonly item_type: string | null;
+  readonly item_subtype: string | null;
+  /** As sent, letter case kept. */
+  readonly rarity: string;
+  readonly value: number;
+  readonly quantity: number;
+  readonly current_durability: number | null;
+  readonly max_durability: number | null;
+  readonly enhancement_level: number;
+  readonly is_bound: boolean;
+}
+
+export class BankFormatError extends TypeError {
+  constructor(key: string) {
+    super(`bank item: "${key}" is missing or has the wrong type`);
+    this.name = 'BankFormatError';
   }
 }
 
-export const bankController = appValue('bankController', () => new BankController());
+type JsonMap = Readonly<Record<string, unknown>>;
+const absent = (v: unknown): v is null | undefined => v === null || v === undefined;
+const whole = (v: unknown): v is number => typeof v === 'number' && Number.isSafeInteger(v);
+
+function text(o: JsonMap, key: string, required: true): string;
+function text(o: JsonMap, key: string, required: false): string | null;
+function text(o: JsonMap, key: string, required: boolean): string | null {
+  const v = o[key];
+  if (absent(v) && !required) return null;
+  if (typeof v !== 'string') throw new BankFormatError(key);
+  return v;
+}
+
+function wholeOrNull(o: JsonMap, key: string): number | null {
+  const v = o[key];
+  if (absent(v)) return null;
+  if (!whole(v)) throw new BankFormatError(key);
+  return v;
+}
+
+/** One row of the bank reply; a row that breaks the contract fails the whole load. */
+export function parseBankItem(value: unknown): BankItem {
+  if (!isJsonObject(value)) throw new BankFormatError('item');
+  const o = value;
+  const id = o.id;
+  if (!whole(id) && typeof id !== 'bigint') throw new BankFormatError('id');
+  const quantity = o.quantity;
+  if (!whole(quantity)) throw new BankFormatError('quantity');
+  const created = o.created_at;
+  if (!absent(created) && (typeof created !== 'string' || Number.isNaN(Date.parse(created)))) throw new BankFormatError('created_at');
+  const bound = o.is_bound;
+  if (!absent(bound) && typeof bound !== 'boolean') throw new BankFormatError('is_bound');
+  const rarity = o.rarity;
+  if (!absent(rarity) && typeof rarity !== 'string') throw new BankFormatError('rarity');
+  return {
+    id,
+    item_key: text(o, 'item_key', true),
+    name_key: text(o, 'name_key', true),
+    description_key: text(o, 'description_key', false),
+    name: text(o, 'name', false),
+    description: text(o, 'description', false),
+    item_type: text(o, 'item_type', false),
+    item_subtype: text(o, 'item_subtype', false),
+    rarity: typeof rarity === 'string' ? rarity : 'common',
+    value: wholeOrNull(o, 'value') ?? 0,
+    quantity,
+    current_durability: wholeOrNull(o, 'current_durability'),
+    max_durability: wholeOrNull(o, 'max_durability'),
+    enhancement_level: wholeOrNull(o, 'enhancement_level') ?? 0,
+    is_bound: bound === true,
+  };
+}
+
+export interface BankState {
+  readonly isLoading: boolean;
+  readonly error: string | null;
+  readonly coins: CoinAmount;
+  readonly items: readonly BankItem[];
+}
+
+export const initialBankState: BankState = { isLoading: false, error: null, coins: 0, items: [] };
+
+/**
+ * A refused withdrawal as display text: a text detail as the server wrote it, a coded detail
+ * through the common table of server codes (never its raw text), else the failure's message.
+ */
+export function bankErrorText(failure: unknown): string {
+  if (failure instanceof ApiRequestFailure) {
+    const detail = replyDetail(failure.data);
+    if (typeof detail === 'string') return cleanErrorText(detail);
+    if (detail !== undefined) return serverErrorText(detail);
+    return cleanErrorText(failure.message || String(failure));
+  }
+  return cleanErrorText(textForm(failure));
+}
+
+/** The account's bank: load and the two withdrawals; nothing throws. */
+export class BankController extends Controller<BankState> {
+  private readonly api: ApiClient;
+  private busy = false;
+  private disposed = false;
+
+  constructor(private readonly scope: AppScope) {
+    super(initialBankState);
+    this.api = scope.read(apiClient);
+  }
+
+  dispose(): void {
+    this.disposed = true;
+  }
+
+  private publish(changes: Partial<BankState> & { readonly isLoading: boolean; readonly clearError?: boolean }): void {
+    if (this.disposed) return;
+    const s = this.state;
+    this.setState({
+      isLoading: changes.isLoading,
+      error: changes.clearError ? null : (changes.error ?? s.error),
+      coins: changes.coins ?? s.coins,
+      items: changes.items ?? s.items,
+    });
+  }
+
+  async loadBank(): Promise<void> {
+    this.publish({ isLoading: true, clearError: true });
+    try {
+      const res = await this.api.get<unknown>('/bank', { params: withLanguageQuery(), parseJson: parseExactJson });
+      const body = res.data;
+      if (!isJsonObject(body) || !Array.isArray(body.items)) throw new TypeError('bank reply without a list of items');
+      const items = (body.items as unknown[]).map(parseBankItem);
+      const coins = absent(body.coins) ? 0 : body.coins;
+      if (!whole(coins)) throw new BankFormatError('coins');
+      this.publish({ isLoading: false, items, coins });
+    } catch (e) {
+      this.publish({ isLoading: false, error: translateWithParams('bank.error.load', { error: errorMessageFor(e) }) });
+    }
+  }
+
+  /** The screen reloads the inventory after it: the bank knows nothing of the character's items. */
+  withdrawBankItem(bankItemId: ItemId, quantity: number): Promise<boolean> {
+    return this.withdraw('/bank/withdraw', 'bank.item.withdraw', (c) => ({ character_id: c, bank_item_id: bankItemId, quantity }), () => {});
+  }
+
+  withdrawBankCoins(amount: CoinAmount): Promise<boolean> {
+    return this.withdraw('/bank/withdraw_coins', 'bank.coins.withdraw', (c) => ({ character_id: c, amount }), () => {
+      void this.scope.read(characterController).refreshSelectedCharacter();
+    });
+  }
+
+  private async withdraw(path: string, keyPrefix: string, body: (character: unknown) => object, followUp: () => void): Promise<boolean> {
+    if (this.busy) return false;
+    const character = this.scope.read(characterController).state.selected;
+    if (!character || absent(character.id)) {
+      this.publish({ isLoading: false, error: translateKey('bank.error.character_required') });
+      return false;
+    }
+    this.busy = true;
+    this.publish({ isLoading: true, clearError: true });
+    try {
+      // One key per request; the client's repeat after a token refresh sends the same one.
+      await this.api.post(path, stringifyExactJson(body(character.id)), {
+        headers: { 'Content-Type': 'application/json', 'Idempotency-Key': newIdempotencyKey(keyPrefix) },
+        parseJson: parseExactJson,
+      });
+      await this.loadBank();
+      followUp();
+      return true;
+    } catch (e) {
+      this.publish({ isLoading: false, error: bankErrorText(e) });
+      return false;
+    } finally {
+      this.busy = false;
+    }
+  }
+}
+
+export const bankController = appValue('bankController', (scope) => new BankController(scope));

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { setCurrentLanguage } from '../../l10n/language';
 import { translateKey } from '../../l10n/lookup';
-import { formatCoins, readCoins } from './coins';
+import { coinAmountTotal, coinFieldText, formatCoins, readCoins, splitCoinAmount } from './coins';
 
 afterEach(() => setCurrentLanguage('en'));
 
@@ -41,5 +41,40 @@ describe('readCoins', () => {
     [{}, 0],
   ])('%j gives %d', (record, want) => {
     expect(readCoins(record, 'coins', 'gold')).toBe(want);
+  });
+});
+
+describe('splitCoinAmount', () => {
+  it.each<[number, number | null, [string, string, string]]>([
+    [1234567, null, ['123', '45', '67']],
+    [5, null, ['', '', '5']],
+    [0, null, ['', '', '']],
+    [700, 500, ['', '5', '']],
+    [-40, null, ['', '', '']],
+  ])('%d with maximum %s shows %j', (initial, maximum, fields) => {
+    expect(splitCoinAmount(initial, maximum)).toEqual(fields);
+  });
+});
+
+describe('coinAmountTotal', () => {
+  it.each<[[string, string, string], number | null, number, boolean]>([
+    [['', '150', ''], null, 15000, false],
+    [['12', '0', '7'], null, 120007, false],
+    [['1', '', ''], 1000, 1000, true],
+    [['', '', ''], 1000, 0, false],
+    [['', '', '900'], 1000, 900, false],
+    [['', '10', ''], 1000, 1000, false],
+    [['', '', '5'], -3, 0, true],
+    [['', '', ''], -3, 0, false],
+    [['x', '1a', ''], null, 100, false],
+  ])('%j with maximum %s reports %d (over the maximum: %s)', (fields, maximum, amount, over) => {
+    expect(coinAmountTotal(fields, maximum)).toEqual({ amount, overMaximum: over });
+  });
+
+  it('keeps every total exact: the longest fields stay under the safe range', () => {
+    const fields = [coinFieldText('9'.repeat(30), 0), coinFieldText('9'.repeat(30), 1), coinFieldText('9'.repeat(30), 2)] as const;
+    const { amount } = coinAmountTotal(fields, null);
+    expect(Number.isSafeInteger(amount)).toBe(true);
+    expect(amount).toBe(99_999_999_999 * 10000 + 9_999_999_999_999 * 100 + 999_999_999_999_999);
   });
 });

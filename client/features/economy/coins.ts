@@ -34,3 +34,44 @@ export function readCoins(record: Readonly<Record<string, unknown>>, key: string
   const value = record[key] ?? record[olderKey];
   return wholeCoins(value);
 }
+
+/** The amount limited to 0 .. max(maximum, 0); without a maximum it is returned as it is. */
+export function clampCoinAmount(amount: CoinAmount, maximum: CoinAmount | null): CoinAmount {
+  if (maximum === null) return amount;
+  return Math.min(Math.max(amount, 0), Math.max(maximum, 0));
+}
+
+/** The three field texts of an amount: gold, silver, copper; a part of 0 is an empty field. */
+export function splitCoinAmount(initial: CoinAmount, maximum: CoinAmount | null): readonly [string, string, string] {
+  const a = Math.max(0, clampCoinAmount(wholeCoins(initial), maximum));
+  const parts = [Math.floor(a / 10000), Math.floor((a % 10000) / 100), a % 100];
+  return parts.map((n) => (n === 0 ? '' : String(n))) as unknown as readonly [string, string, string];
+}
+
+/**
+ * Digits each field takes: with these no total can pass the range where a number stays exact
+ * (99 999 999 999 gold alone is under 10^15 copper).
+ */
+export const coinFieldDigits = [11, 13, 15] as const;
+
+/** A field's text as its digits only, cut to the field's length. */
+export function coinFieldText(text: string, field: 0 | 1 | 2): string {
+  return text.replace(/[^0-9]/g, '').slice(0, coinFieldDigits[field]);
+}
+
+export interface CoinTotal {
+  /** What the owner keeps: the fields' sum, limited to the maximum. */
+  readonly amount: CoinAmount;
+  /** The fields show more than the maximum: the owner must not send `amount` as if it were shown. */
+  readonly overMaximum: boolean;
+}
+
+/** The fields' total in copper (an empty or unreadable field counts as 0), limited to the maximum. */
+export function coinAmountTotal(fields: readonly [string, string, string], maximum: CoinAmount | null): CoinTotal {
+  const [g, s, c] = fields.map((t, i) => {
+    const digits = coinFieldText(t, i as 0 | 1 | 2);
+    return digits === '' ? 0 : Number(digits);
+  }) as [number, number, number];
+  const shown = g * 10000 + s * 100 + c;
+  return { amount: clampCoinAmount(shown, maximum), overMaximum: maximum !== null && shown > Math.max(maximum, 0) };
+}

@@ -131,6 +131,7 @@ export const economyCs: TranslationOf<typeof economyEn> = {
   'currency.coins': 'mince',
   'currency.copper': 'Měď',
   'currency.copper_short': 'měď',
+  'currency.amount_over_max': 'Více, než lze přesunout: nejvýše {max}',
   'currency.gold': 'Zlato',
   'currency.gold_short': 'zol.',
   'currency.silver': 'Stříbro',

@@ -130,6 +130,7 @@ export const economyEn = {
   'currency.coins': 'Coins',
   'currency.copper': 'Copper',
   'currency.copper_short': 'c.',
+  'currency.amount_over_max': 'More than the most you can move: {max}',
   'currency.gold': 'Gold',
   'currency.gold_short': 'g.',
   'currency.silver': 'Silver',

@@ -131,6 +131,7 @@ export const economyRu: TranslationOf<typeof economyEn> = {
   'currency.coins': 'Монеты',
   'currency.copper': 'Медь',
   'currency.copper_short': 'мед.',
+  'currency.amount_over_max': 'Больше, чем можно перевести: не более {max}',
   'currency.gold': 'Золото',
   'currency.gold_short': 'зол.',
   'currency.silver': 'Серебро',

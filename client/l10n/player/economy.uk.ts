@@ -131,6 +131,7 @@ export const economyUk: TranslationOf<typeof economyEn> = {
   'currency.coins': 'Монети',
   'currency.copper': 'Мідь',
   'currency.copper_short': 'мід.',
+  'currency.amount_over_max': 'Більше, ніж можна перевести: не більше {max}',
   'currency.gold': 'Золото',
   'currency.gold_short': 'зол.',
   'currency.silver': 'Срібло',

@@ -7,6 +7,8 @@ export interface SeenRequest {
   readonly url: string;
   readonly headers: Readonly<Record<string, string>>;
   readonly body: unknown;
+  /** The body as it was sent: the text of a body written by hand (64-bit ids). */
+  readonly rawBody: unknown;
   readonly params: unknown;
   readonly meta: unknown;
 }
@@ -34,7 +36,7 @@ export class FakeHttp {
     for (const [k, v] of Object.entries(raw)) if (typeof v === 'string') headers[k] = v;
     const method = (config.method ?? 'get').toUpperCase();
     const url = config.url ?? '';
-    const req: SeenRequest = { method, url, headers, body: typeof config.data === 'string' ? JSON.parse(config.data) : config.data, params: config.params, meta: config.meta };
+    const req: SeenRequest = { method, url, headers, body: typeof config.data === 'string' ? JSON.parse(config.data) : config.data, rawBody: config.data, params: config.params, meta: config.meta };
     this.seen.push(req);
     const h = this.handlers.get(`${method} ${url}`);
     const reply = h ? await h(req) : { status: 404, data: { detail: 'Not Found' } };

@@ -1,0 +1,169 @@
+import { useEffect, useRef, useState } from 'react';
+import { useRouter } from '../../core/router/routerContext';
+import { useAppValue, useController } from '../../base/scope';
+import { itemDisplayName } from '../../l10n/entityNames';
+import { translateKey, translateWithParams } from '../../l10n/lookup';
+import { NotificationVariant, showKeyMessage } from '../../ui/feedback/toast';
+import { InfoIcon, InventoryIcon, PersonOffIcon } from '../../ui/icons';
+import { TextButton } from '../../ui/kit/AppButton';
+import { AppPanel } from '../../ui/kit/panels';
+import { ScreenBackground } from '../../ui/kit/ScreenBackground';
+import { EmptyStateView, LoadingView } from '../../ui/kit/views';
+import { css, usePalette } from '../../ui/palette';
+import { characterController } from '../characters';
+import { inventoryController, ItemDetailView } from '../inventory';
+import { bankController, type BankItem } from './bankController';
+import { bankItemAsInventoryItem } from './bankItemView';
+import { formatCoins, readCoins } from './coins';
+import { CoinsForm, EconomyTopBar, iconButtonCss, openFormDialog, QuantityForm, textCss, useToastOnNewError, type FormAnswer, stopRowKeys } from './economyParts';
+import { ItemInfoDialog } from './ItemInfoDialog';
+
+const stay = (error: string | null = null): FormAnswer => ({ close: false, error });
+
+/** The account's bank: its coins beside the character's, and withdrawals of items and coins. */
+export default function BankScreen() {
+  const p = usePalette();
+  const router = useRouter();
+  const bank = useAppValue(bankController);
+  const inventory = useAppValue(inventoryController);
+  const characters = useAppValue(characterController);
+  const state = useController(bank, (s) => s);
+  const selected = useController(characters, (s) => s.selected);
+  const shown = useRef(false);
+  const [info, setInfo] = useState<BankItem | null>(null);
+  useToastOnNewError(state.error);
+
+  useEffect(() => {
+    shown.current = true;
+    void bank.loadBank();
+    void inventory.loadInventory();
+    return () => {
+      shown.current = false;
+    };
+  }, [bank, inventory]);
+
+  useEffect(() => {
+    if (!selected) router.go('/');
+  }, [selected, router]);
+
+  if (!selected) {
+    return (
+      <div data-testid="bank-screen" style={{ height: '100%', background: css(p.background) }}>
+        <EmptyStateView testId="bank-no-character" icon={<PersonOffIcon />} title={translateKey('inventory.error.no_character')} />
+      </div>
+    );
+  }
+
+  const withdrawItem = async (row: BankItem, quantity: number): Promise<boolean> => {
+    const ok = await bank.withdrawBankItem(row.id, quantity);
+    if (ok) void inventory.loadInventory();
+    if (ok && shown.current) showKeyMessage('bank.transfer.withdraw_success', NotificationVariant.success);
+    return ok;
+  };
+
+  const openItem = (row: BankItem) => {
+    if (row.quantity === 1) {
+      void withdrawItem(row, 1);
+      return;
+    }
+    void openFormDialog<true>(translateKey('bank.transfer.withdraw_title'), 'bank-withdraw-dialog', (close) => (
+      <QuantityForm
+        name={itemDisplayName(row)}
+        maxLabelKey="bank.transfer.quantity_max"
+        max={row.quantity}
+        cancelLabel={translateKey('bank.transfer.cancel')}
+        confirmLabel={translateKey('bank.transfer.withdraw_action')}
+        close={() => close(true)}
+        onConfirm={async (n) => {
+          if (n < 1 || n > row.quantity) return stay(translateWithParams('bank.error.amount_range', { max: row.quantity }));
+          return (await withdrawItem(row, n)) ? { close: true } : stay();
+        }}
+      />
+    ));
+  };
+
+  const openCoins = () => {
+    const available = state.coins;
+    if (available <= 0) {
+      showKeyMessage('bank.coins.none_available', NotificationVariant.warning);
+      return;
+    }
+    void openFormDialog<true>(translateKey('bank.coins.withdraw_title'), 'bank-coins-dialog', (close) => (
+      <CoinsForm
+        available={available}
+        maxLabelKey="bank.transfer.quantity_max"
+        cancelLabel={translateKey('bank.transfer.cancel')}
+        confirmLabel={translateKey('bank.transfer.withdraw_action')}
+        close={() => close(true)}
+        onConfirm={async (amount) => {
+          if (amount < 1 || amount > available) return stay(translateWithParams('bank.error.amount_range', { max: formatCoins(available) }));
+          if (!(await bank.withdrawBankCoins(amount))) return stay();
+          if (shown.current) showKeyMessage('bank.coins.withdraw_success', NotificationVariant.success);
+          return { close: true };
+        }}
+      />
+    ));
+  };
+
+  let list;
+  if (state.isLoading && state.items.length === 0) list = <LoadingView messageKey="common.loading" />;
+  else if (state.items.length === 0) list = <EmptyStateView testId="bank-empty" icon={<InventoryIcon />} title={translateKey('bank.empty.storage')} />;
+  else {
+    list = (
+      <ul data-testid="bank-list" style={{ listStyle: 'none', margin: 0, padding: 16, display: 'flex', flexDirection: 'column', gap: 12 }}>
+        {state.items.map((row) => (
+          <li key={String(row.id)} data-testid={`bank-row-${String(row.id)}`} data-quantity={row.quantity}>
+            <AppPanel inset={8}>
+              <div role="button" tabIndex={0} onClick={() => openItem(row)} onKeyDown={(e) => (e.key === 'Enter' || e.key === ' ') && openItem(row)} style={{ cursor: 'pointer' }}>
+                <ItemDetailView
+                  item={bankItemAsInventoryItem(row)}
+                  compact
+                  trailing={
+                    <button
+                      type="button"
+                      data-testid="bank-row-info"
+                      aria-label={translateKey('combat.detail.section_details')}
+                      title={translateKey('combat.detail.section_details')}
+                      onClick={(e) => {
+                        e.stopPropagation();
+                        setInfo(row);
+                      }}
+                      onKeyDown={stopRowKeys}
+                      style={iconButtonCss(p.mutedText)}
+                    >
+                      <InfoIcon />
+                    </button>
+                  }
+                />
+              </div>
+            </AppPanel>
+          </li>
+        ))}
+      </ul>
+    );
+  }
+
+  return (
+    <ScreenBackground testId="bank-screen" topBar={<EconomyTopBar testId="bank" title={translateKey('bank.title')} />}>
+      <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+        <div data-testid="bank-coins" style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '12px 16px', background: css(p.surface) }}>
+          <div style={{ flex: 1 }}>
+            <p style={textCss(11, 600, p.mutedText)}>{translateKey('bank.coins.character')}</p>
+            <p data-testid="bank-character-coins" style={textCss(15, 700, p.textOnSurface)}>
+              {formatCoins(readCoins(selected, 'coins', 'gold'))}
+            </p>
+          </div>
+          <TextButton testId="bank-coins-withdraw" label={translateKey('bank.coins.withdraw')} onPress={openCoins} />
+          <div style={{ flex: 1, textAlign: 'end' }}>
+            <p style={textCss(11, 600, p.mutedText)}>{translateKey('bank.coins.bank')}</p>
+            <p data-testid="bank-bank-coins" style={textCss(15, 700, p.accent)}>
+              {formatCoins(state.coins)}
+            </p>
+          </div>
+        </div>
+        <div style={{ flex: 1, minHeight: 0, overflow: 'auto' }}>{list}</div>
+      </div>
+      {info && <ItemInfoDialog item={bankItemAsInventoryItem(info)} onClose={() => setInfo(null)} />}
+    </ScreenBackground>
+  );
+}

@@ -1,0 +1,234 @@
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useRouter } from '../../core/router/routerContext';
+import { useAppValue, useController } from '../../base/scope';
+import { translateKey, translateWithParams } from '../../l10n/lookup';
+import { NotificationVariant, showKeyMessage } from '../../ui/feedback/toast';
+import { BackpackIcon, InfoIcon, InventoryIcon, PersonOffIcon } from '../../ui/icons';
+import { TextButton } from '../../ui/kit/AppButton';
+import { EmptyStateView, LoadingView } from '../../ui/kit/views';
+import { css, usePalette, withOpacity } from '../../ui/palette';
+import { characterController } from '../characters';
+import { inventoryController, isEquipped, rarityColor, rarityRank, type InventoryItem } from '../inventory';
+import { formatCoins, readCoins } from './coins';
+import { CoinsForm, EconomyTopBar, iconButtonCss, openFormDialog, QuantityForm, textCss, useToastOnNewError, stopRowKeys, CrossButton } from './economyParts';
+import { ItemInfoDialog } from './ItemInfoDialog';
+import { storageController, storageItemAsInventoryItem } from './storageController';
+import { capacityFraction, filterAndSortStorage, storageRowOf, storageSorts, type StorageRow, type StorageSort } from './storageRows';
+
+type Tab = 'storage' | 'backpack';
+
+/** Items and coins between the character and the account's storage. */
+export default function StorageScreen() {
+  const p = usePalette();
+  const router = useRouter();
+  const storage = useAppValue(storageController);
+  const inventory = useAppValue(inventoryController);
+  const characters = useAppValue(characterController);
+  const state = useController(storage, (s) => s);
+  const inv = useController(inventory, (s) => s);
+  const selected = useController(characters, (s) => s.selected);
+  const [tab, setTab] = useState<Tab>('storage');
+  const [search, setSearch] = useState('');
+  const [type, setType] = useState<string | null>(null);
+  const [rarity, setRarity] = useState<string | null>(null);
+  const [sort, setSort] = useState<StorageSort>('name');
+  const [info, setInfo] = useState<InventoryItem | null>(null);
+  const shown = useRef(false);
+  useToastOnNewError(state.error);
+
+  useEffect(() => {
+    shown.current = true;
+    void storage.loadStorage();
+    void inventory.loadInventory();
+    return () => {
+      shown.current = false;
+    };
+  }, [storage, inventory]);
+
+  useEffect(() => {
+    if (!selected) router.go('/');
+  }, [selected, router]);
+
+  const backpack = useMemo(() => inv.items.filter((i) => !isEquipped(i)), [inv.items]);
+  const storageRows = useMemo(() => state.items.map(storageRowOf), [state.items]);
+  const backpackRows = useMemo(() => backpack.map(storageRowOf), [backpack]);
+  const facets = [...storageRows, ...backpackRows];
+  const types = [...new Set(facets.map((r) => r.item_type))].sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
+  const rarities = [...new Set(facets.map((r) => r.rarity))].sort((a, b) => rarityRank(a) - rarityRank(b));
+  const filters = { type, rarity, query: search.trim().toLowerCase() };
+
+  if (!selected) {
+    return (
+      <div data-testid="storage-screen" style={{ height: '100%', background: css(p.background) }}>
+        <EmptyStateView testId="storage-no-character" icon={<PersonOffIcon />} title={translateKey('inventory.error.no_character')} />
+      </div>
+    );
+  }
+  const characterCoins = readCoins(selected, 'coins', 'gold');
+
+  const transfer = async (id: number | bigint, quantity: number, deposit: boolean): Promise<boolean> => {
+    const ok = deposit ? await storage.depositStorageItem(id, quantity) : await storage.withdrawStorageItem(id, quantity);
+    if (ok && shown.current) showKeyMessage(deposit ? 'storage.transfer.deposit_success' : 'storage.transfer.withdraw_success', NotificationVariant.success);
+    return ok;
+  };
+
+  const openRow = (row: StorageRow, deposit: boolean) => {
+    if (row.quantity === 1) {
+      void transfer(row.id, 1, deposit);
+      return;
+    }
+    void openFormDialog<true>(translateKey(deposit ? 'storage.transfer.deposit_title' : 'storage.transfer.withdraw_title'), 'storage-transfer-dialog', (close) => (
+      <QuantityForm
+        name={row.name}
+        maxLabelKey="storage.transfer.quantity_max"
+        max={row.quantity}
+        cancelLabel={translateKey('storage.transfer.cancel')}
+        confirmLabel={translateKey(deposit ? 'storage.transfer.deposit_action' : 'storage.transfer.withdraw_action')}
+        close={() => close(true)}
+        // An emptied field moves one piece.
+        onConfirm={async (n) => ((await transfer(row.id, Math.max(1, n), deposit)) ? { close: true } : { close: false, error: null })}
+      />
+    ));
+  };
+
+  const openCoins = (deposit: boolean) => {
+    const available = deposit ? characterCoins : state.coins;
+    if (available <= 0) {
+      showKeyMessage('storage.coins.none_available', NotificationVariant.warning);
+      return;
+    }
+    void openFormDialog<true>(translateKey(deposit ? 'storage.coins.deposit_title' : 'storage.coins.withdraw_title'), 'storage-coins-dialog', (close) => (
+      <CoinsForm
+        available={available}
+        maxLabelKey="storage.transfer.quantity_max"
+        cancelLabel={translateKey('storage.transfer.cancel')}
+        confirmLabel={translateKey(deposit ? 'storage.transfer.deposit_action' : 'storage.transfer.withdraw_action')}
+        close={() => close(true)}
+        onConfirm={async (amount) => {
+          if (amount < 1 || amount > available) return { close: false, error: null };
+          close(true);
+          const ok = deposit ? await storage.depositStorageCoins(amount) : await storage.withdrawStorageCoins(amount);
+          if (ok && shown.current) showKeyMessage(deposit ? 'storage.coins.deposit_success' : 'storage.coins.withdraw_success', NotificationVariant.success);
+          return { close: true };
+        }}
+      />
+    ));
+  };
+
+  const fraction = capacityFraction(state.currentWeight, state.maxWeight);
+
+  const list = (rows: readonly StorageRow[], deposit: boolean, loading: boolean, emptyTitle: string, emptyIcon: ReactNode, detail: (row: StorageRow) => InventoryItem | undefined) => {
+    if (loading && rows.length === 0) return <LoadingView messageKey="common.loading" />;
+    if (rows.length === 0) return <EmptyStateView testId="storage-empty" icon={emptyIcon} title={emptyTitle} />;
+    const shownRows = filterAndSortStorage(rows, filters, sort);
+    if (shownRows.length === 0) return <EmptyStateView testId="storage-no-results" icon={<InventoryIcon />} title={translateKey('storage.filter.no_results')} />;
+    return (
+      <ul data-testid={`storage-list-${deposit ? 'backpack' : 'storage'}`} style={{ listStyle: 'none', margin: 0, padding: 12, display: 'flex', flexDirection: 'column', gap: 8 }}>
+        {shownRows.map((row) => {
+          const colour = rarityColor(p, row.rarity);
+          return (
+            <li key={String(row.id)} data-testid={`storage-row-${String(row.id)}`} data-quantity={row.quantity}>
+              <div role="button" tabIndex={0} onClick={() => openRow(row, deposit)} onKeyDown={(e) => (e.key === 'Enter' || e.key === ' ') && openRow(row, deposit)} style={{ display: 'flex', alignItems: 'center', gap: 12, padding: 8, borderRadius: 12, background: css(p.surface), cursor: 'pointer' }}>
+                <span style={{ position: 'relative', width: 44, height: 44, borderRadius: 8, flex: 'none', background: css(withOpacity(colour, 0.2)), border: `1px solid ${css(colour)}` }}>
+                  {row.enhancement_level > 0 && <span style={textCss(11, 700, p.textOnSurface, { position: 'absolute', right: 2, bottom: 0 })}>{`+${row.enhancement_level}`}</span>}
+                </span>
+                <span style={{ flex: 1, minWidth: 0 }}>
+                  <span data-testid="storage-row-name" style={{ display: 'block', ...textCss(14, 700, p.textOnSurface) }}>
+                    {row.name}
+                  </span>
+                  <span style={{ display: 'block', ...textCss(12, 400, colour) }}>
+                    {`${translateKey(`inventory.type.${row.item_type}`)} • ${translateKey(`inventory.rarity.${row.rarity}`)} • ${translateWithParams('storage.item.weight', { weight: row.weight.toFixed(1) })}`}
+                  </span>
+                </span>
+                {row.quantity > 1 && <span style={textCss(14, 700, p.textOnSurface)}>{`x${row.quantity}`}</span>}
+                <button
+                  type="button"
+                  aria-label={translateKey('combat.detail.section_details')}
+                  title={translateKey('combat.detail.section_details')}
+                  onClick={(e) => {
+                    e.stopPropagation();
+                    setInfo(detail(row) ?? null);
+                  }}
+                  onKeyDown={stopRowKeys}
+                  style={iconButtonCss(p.mutedText)}
+                >
+                  <InfoIcon />
+                </button>
+              </div>
+            </li>
+          );
+        })}
+      </ul>
+    );
+  };
+
+  const select = (value: string | null, options: readonly (readonly [string, string])[], onChange: (v: string) => void, testId: string) => (
+    <select data-testid={testId} value={value ?? ''} onChange={(e) => onChange(e.target.value)} style={{ flex: 1, minWidth: 0, minHeight: 40, padding: '0 8px', borderRadius: 8, border: 'none', background: css(p.surface), ...textCss(13, 400, p.textOnSurface) }}>
+      {options.map(([v, l]) => (
+        <option key={v} value={v}>
+          {l}
+        </option>
+      ))}
+    </select>
+  );
+
+  const tabButton = (t: Tab, key: string) => (
+    <button type="button" role="tab" aria-selected={tab === t} data-testid={`storage-tab-${t}`} onClick={() => setTab(t)} style={{ flex: 1, minHeight: 44, border: 'none', borderBottom: `2px solid ${tab === t ? css(p.accent) : 'transparent'}`, background: 'transparent', cursor: 'pointer', ...textCss(14, 600, tab === t ? p.accent : p.mutedText) }}>
+      {translateKey(key)}
+    </button>
+  );
+
+  return (
+    <div data-testid="storage-screen" style={{ position: 'relative', height: '100%', display: 'flex', flexDirection: 'column', background: css(p.background) }}>
+      <EconomyTopBar testId="storage" title={translateKey('storage.title')} />
+      <div role="tablist" style={{ display: 'flex' }}>
+        {tabButton('storage', 'storage.tab.storage')}
+        {tabButton('backpack', 'storage.tab.backpack')}
+      </div>
+      <div data-testid="storage-coins" style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '12px 16px', background: css(p.surface) }}>
+        <div style={{ flex: 1 }}>
+          <p style={textCss(11, 600, p.mutedText)}>{translateKey('storage.coins.character')}</p>
+          <p data-testid="storage-character-coins" style={textCss(15, 700, p.textOnSurface)}>
+            {formatCoins(characterCoins)}
+          </p>
+        </div>
+        <TextButton testId="storage-coins-deposit" label={translateKey('storage.coins.deposit')} onPress={() => openCoins(true)} />
+        <TextButton testId="storage-coins-withdraw" label={translateKey('storage.coins.withdraw')} onPress={() => openCoins(false)} />
+        <div style={{ flex: 1, textAlign: 'end' }}>
+          <p style={textCss(11, 600, p.mutedText)}>{translateKey('storage.coins.storage')}</p>
+          <p data-testid="storage-storage-coins" style={textCss(15, 700, p.accent)}>
+            {formatCoins(state.coins)}
+          </p>
+        </div>
+      </div>
+      <div data-testid="storage-capacity" data-fraction={fraction.toFixed(3)} style={{ padding: '8px 16px' }}>
+        <p data-testid="storage-capacity-label" style={textCss(12, 400, p.mutedText)}>
+          {translateWithParams('storage.capacity.label', { current: state.currentWeight.toFixed(1), max: state.maxWeight.toFixed(1) })}
+        </p>
+        <div style={{ height: 6, borderRadius: 4, marginTop: 4, background: css(p.raisedSurface), overflow: 'hidden' }}>
+          <div data-testid="storage-capacity-fill" style={{ height: '100%', width: `${fraction * 100}%`, borderRadius: 4, background: css(fraction >= 1 ? p.danger : p.accent) }} />
+        </div>
+      </div>
+      <div style={{ padding: '0 16px 8px', display: 'flex', flexDirection: 'column', gap: 8 }}>
+        <div style={{ display: 'flex', alignItems: 'center', gap: 4, borderRadius: 8, background: css(p.surface), padding: '0 8px' }}>
+          <input data-testid="storage-search" type="search" placeholder={translateKey('storage.filter.search_hint')} value={search} onChange={(e) => setSearch(e.target.value)} style={{ flex: 1, minHeight: 40, border: 'none', background: 'transparent', outline: 'none', ...textCss(14, 400, p.textOnSurface) }} />
+          {search.trim() !== '' && <CrossButton testId="storage-search-clear" labelKey="common.close" onPress={() => setSearch('')} />}
+        </div>
+        <div style={{ display: 'flex', gap: 8 }}>
+          {select(type, [['', translateKey('storage.filter.all_types')], ...types.map((t) => [t, translateKey(`inventory.type.${t}`)] as const)], (v) => setType(v === '' ? null : v), 'storage-type')}
+          {select(rarity, [['', translateKey('storage.filter.all_rarities')], ...rarities.map((r) => [r, translateKey(`inventory.rarity.${r}`)] as const)], (v) => setRarity(v === '' ? null : v), 'storage-rarity')}
+          {select(sort, storageSorts.map((s) => [s, translateKey(`storage.sort.${s}`)] as const), (v) => setSort((storageSorts as readonly string[]).includes(v) ? (v as StorageSort) : 'name'), 'storage-sort')}
+        </div>
+      </div>
+      <div style={{ flex: 1, minHeight: 0, overflow: 'auto' }}>
+        {tab === 'storage'
+          ? list(storageRows, false, state.loading, translateKey('storage.empty.storage'), <InventoryIcon />, (r) => {
+              const s = state.items.find((i) => i.id === r.id);
+              return s ? storageItemAsInventoryItem(s) : undefined;
+            })
+          : list(backpackRows, true, inv.loading, translateKey('storage.empty.backpack'), <BackpackIcon />, (r) => backpack.find((i) => i.id === r.id))}
+      </div>
+      {info && <ItemInfoDialog item={info} onClose={() => setInfo(null)} />}
+    </div>
+  );
+}

@@ -1,0 +1,228 @@
+import { apiClient, type ApiClient } from '../../core/api/apiClient';
+import { ApiRequestFailure } from '../../core/api/apiErrors';
+import { cleanErrorText, errorMessageFor, textForm } from '../../core/api/errorText';
+import { newIdempotencyKey, withLanguageQuery } from '../../core/api/requestHelpers';
+import { parseExactJson, stringifyExactJson } from '../../base/exactJson';
+import { isJsonObject } from '../../base/json';
+import { appValue, Controller, type AppScope } from '../../base/scope';
+import { translateWithParams } from '../../l10n/lookup';
+import { characterController } from '../characters';
+import { inventoryController, parseInventoryItem, type InventoryItem, type ItemId } from '../inventory';
+import type { CoinAmount } from './coins';
+
+type JsonMap = Readonly<Record<string, unknown>>;
+
+/** One row of the account's storage; named after its JSON keys. */
+export interface StorageItem {
+  readonly id: ItemId;
+  readonly item_key: string;
+  readonly quantity: number;
+  readonly name_key: string;
+  readonly description_key: string | null;
+  readonly name: string | null;
+  readonly description: string | null;
+  readonly item_type: string;
+  readonly item_subtype: string | null;
+  /** Lower-cased. */
+  readonly rarity: string;
+  /** The row's weight as the server sends it. */
+  readonly weight: number;
+  readonly icon_id: string | null;
+  readonly current_durability: number | null;
+  readonly max_durability: number | null;
+  readonly enhancement_level: number;
+  readonly sockets_data: readonly JsonMap[];
+  readonly is_bound: boolean;
+}
+
+/** Every unreadable row says the same: the load fails as a whole, nothing is skipped. */
+export const invalidStorageRow = 'Invalid storage item payload';
+
+function bad(): never {
+  throw new Error(invalidStorageRow);
+}
+
+const absent = (v: unknown): v is null | undefined => v === null || v === undefined;
+
+function anyText(v: unknown): string {
+  if (typeof v === 'string') return v;
+  if (typeof v === 'bigint' || typeof v === 'number' || typeof v === 'boolean') return String(v);
+  return JSON.stringify(v) ?? '';
+}
+
+/** A whole number; a fractional one is cut toward zero. */
+function truncated(v: unknown): number | bigint {
+  if (typeof v === 'bigint') return v;
+  if (typeof v !== 'number' || !Number.isFinite(v)) bad();
+  return Math.trunc(v);
+}
+
+function optionalText(o: JsonMap, key: string): string | null {
+  const v = o[key];
+  if (absent(v)) return null;
+  if (typeof v !== 'string') bad();
+  return v;
+}
+
+function optionalWhole(o: JsonMap, key: string): number | null {
+  const v = o[key];
+  if (absent(v)) return null;
+  if (typeof v !== 'number' || !Number.isSafeInteger(v)) bad();
+  return v;
+}
+
+export function parseStorageItem(value: unknown): StorageItem {
+  if (!isJsonObject(value)) bad();
+  const o = value;
+  if (absent(o.id) || absent(o.item_key) || absent(o.quantity)) bad();
+  const id = truncated(o.id);
+  const item_key = anyText(o.item_key);
+  if (item_key === '') bad();
+  const q = truncated(o.quantity);
+  if (typeof q === 'bigint' || !Number.isSafeInteger(q)) bad();
+  const weight = o.weight;
+  if (!absent(weight) && (typeof weight !== 'number' || !Number.isFinite(weight))) bad();
+  const sockets = o.sockets_data;
+  if (!absent(sockets) && (!Array.isArray(sockets) || !sockets.every(isJsonObject))) bad();
+  const bound = o.is_bound;
+  if (!absent(bound) && typeof bound !== 'boolean') bad();
+  return {
+    id,
+    item_key,
+    quantity: q,
+    name_key: absent(o.name_key) ? item_key : anyText(o.name_key),
+    description_key: optionalText(o, 'description_key'),
+    name: optionalText(o, 'name'),
+    description: optionalText(o, 'description'),
+    item_type: optionalText(o, 'item_type') ?? 'misc',
+    item_subtype: optionalText(o, 'item_subtype'),
+    rarity: absent(o.rarity) ? 'common' : anyText(o.rarity).toLowerCase(),
+    weight: typeof weight === 'number' ? weight : 0,
+    icon_id: optionalText(o, 'icon_id'),
+    current_durability: optionalWhole(o, 'current_durability'),
+    max_durability: optionalWhole(o, 'max_durability'),
+    enhancement_level: optionalWhole(o, 'enhancement_level') ?? 0,
+    sockets_data: (Array.isArray(sockets) ? (sockets as JsonMap[]) : []).map((s) => ({ ...s })),
+    is_bound: bound === true,
+  };
+}
+
+/** A storage row for the item views. */
+export function storageItemAsInventoryItem(s: StorageItem): InventoryItem {
+  return parseInventoryItem({
+    id: s.id,
+    item_key: s.item_key,
+    name_key: s.name_key,
+    description_key: s.description_key,
+    name: s.name,
+    description: s.description,
+    item_type: s.item_type,
+    item_subtype: s.item_subtype,
+    rarity: s.rarity,
+    quantity: s.quantity,
+    current_durability: s.current_durability,
+    max_durability: s.max_durability,
+    enhancement_level: s.enhancement_level,
+    sockets_data: s.sockets_data,
+    weight: s.weight,
+    icon_id: s.icon_id,
+    is_bound: s.is_bound,
+  });
+}
+
+export interface StorageState {
+  readonly loading: boolean;
+  readonly error: string | null;
+  readonly coins: CoinAmount;
+  readonly currentWeight: number;
+  readonly maxWeight: number;
+  readonly items: readonly StorageItem[];
+}
+
+export const initialStorageState: StorageState = { loading: false, error: null, coins: 0, currentWeight: 0, maxWeight: 1000, items: [] };
+
+function weightOr(v: unknown, fallback: number): number {
+  if (absent(v)) return fallback;
+  if (typeof v !== 'number' || !Number.isFinite(v)) throw new TypeError('storage weight is not a number');
+  return v;
+}
+
+/** The account's storage and the four transfers with the selected character; nothing throws. */
+export class StorageController extends Controller<StorageState> {
+  private readonly api: ApiClient;
+  private busy = false;
+  private disposed = false;
+
+  constructor(private readonly scope: AppScope) {
+    super(initialStorageState);
+    this.api = scope.read(apiClient);
+  }
+
+  dispose(): void {
+    this.disposed = true;
+  }
+
+  private publish(changes: Partial<StorageState> & { readonly loading: boolean; readonly clearError?: boolean }): void {
+    if (this.disposed) return;
+    const { clearError, ...rest } = changes;
+    const s = this.state;
+    this.setState({ ...s, ...rest, error: clearError ? null : (changes.error ?? s.error) });
+  }
+
+  async loadStorage(): Promise<void> {
+    this.publish({ loading: true, clearError: true });
+    try {
+      const res = await this.api.get<unknown>('/storage', { params: withLanguageQuery(), parseJson: parseExactJson });
+      const body = res.data;
+      if (!isJsonObject(body) || !Array.isArray(body.items)) throw new TypeError('storage reply without a list of items');
+      const items = (body.items as unknown[]).map(parseStorageItem);
+      const coins = absent(body.coins) ? 0 : body.coins;
+      if (typeof coins !== 'number' || !Number.isSafeInteger(coins)) bad();
+      this.publish({ loading: false, items, coins, currentWeight: weightOr(body.current_weight, 0), maxWeight: weightOr(body.max_weight, 1000) });
+    } catch (e) {
+      this.publish({ loading: false, error: translateWithParams('storage.error.load', { error: errorMessageFor(e) }) });
+    }
+  }
+
+  depositStorageItem(inventoryItemId: ItemId, quantity: number): Promise<boolean> {
+    return this.transfer('/storage/deposit', 'storage.item.deposit', (c) => ({ character_id: c, inventory_item_id: inventoryItemId, quantity }), true);
+  }
+
+  withdrawStorageItem(storageItemId: ItemId, quantity: number): Promise<boolean> {
+    return this.transfer('/storage/withdraw', 'storage.item.withdraw', (c) => ({ character_id: c, storage_item_id: storageItemId, quantity }), true);
+  }
+
+  depositStorageCoins(amount: CoinAmount): Promise<boolean> {
+    return this.transfer('/storage/deposit_coins', 'storage.coins.deposit', (c) => ({ character_id: c, amount }), false);
+  }
+
+  withdrawStorageCoins(amount: CoinAmount): Promise<boolean> {
+    return this.transfer('/storage/withdraw_coins', 'storage.coins.withdraw', (c) => ({ character_id: c, amount }), false);
+  }
+
+  private async transfer(path: string, keyPrefix: string, body: (character: unknown) => object, movesItems: boolean): Promise<boolean> {
+    if (this.busy) return false;
+    const character = this.scope.read(characterController).state.selected;
+    if (!character || absent(character.id)) return false;
+    this.busy = true;
+    this.publish({ loading: true, clearError: true });
+    try {
+      await this.api.post(path, stringifyExactJson(body(character.id)), {
+        headers: { 'Content-Type': 'application/json', 'Idempotency-Key': newIdempotencyKey(keyPrefix) },
+        parseJson: parseExactJson,
+      });
+      await this.loadStorage();
+      if (movesItems) void this.scope.read(inventoryController).loadInventory();
+      else void this.scope.read(characterController).refreshSelectedCharacter();
+      return true;
+    } catch (e) {
+      const error = e instanceof ApiRequestFailure ? errorMessageFor(e) : cleanErrorText(textForm(e));
+      this.publish({ loading: false, error });
+      return false;
+    } finally {
+      this.busy = false;
+    }
+  }
+}
+
+export const storageController = appValue('storageController', (scope) => new StorageController(scope));

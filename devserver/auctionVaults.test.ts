@@ -1,0 +1,92 @@
+// @vitest-environment node
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { buildDevServer, type DevServer } from './app';
+import { allFeatures } from './features';
+
+let server: DevServer;
+const tokens: Record<string, string> = {};
+
+type Json = Record<string, unknown>;
+
+async function signIn(email: string): Promise<string> {
+  const id = await server.app.inject({ method: 'POST', url: '/dev-google/id-token', payload: { email } });
+  const res = await server.app.inject({ method: 'POST', url: '/api/v1/auth/google', payload: { id_token: id.json<Json>().id_token } });
+  return res.json<Json>().access_token as string;
+}
+
+async function call(who: string, method: 'GET' | 'POST' | 'DELETE', url: string, body?: Json | string, headers: Record<string, string> = {}) {
+  const payload = typeof body === 'string' ? body : body === undefined ? undefined : JSON.stringify(body);
+  const res = await server.app.inject({
+    method,
+    url: `/api/v1${url}`,
+    ...(payload === undefined ? {} : { payload }),
+    headers: { authorization: `Bearer ${tokens[who]}`, ...(payload === undefined ? {} : { 'content-type': 'application/json' }), ...headers },
+  });
+  return { status: res.statusCode, body: res.body ? res.json<Json>() : null };
+}
+
+beforeEach(async () => {
+  server = buildDevServer(allFeatures);
+  tokens.player = await signIn('player@corvane.test');
+  tokens.hero = await signIn('hero@corvane.test');
+});
+afterEach(async () => {
+  await server.app.close();
+});
+
+const coins = async (who: string, cid: number) => (await call(who, 'GET', `/characters/${cid}`)).body!.coins as number;
+
+describe('bank and storage stand-in', () => {
+  it('answers a repeated key with the first answer and moves nothing again', async () => {
+    const key = { 'idempotency-key': 'bank.coins.withdraw:00000000000000000000000000000001' };
+    const first = await call('player', 'POST', '/bank/withdraw_coins', { character_id: 101, amount: 345 }, key);
+    const again = await call('player', 'POST', '/bank/withdraw_coins', { character_id: 101, amount: 345 }, key);
+    expect(again).toEqual(first);
+    expect((await call('player', 'GET', '/bank')).body!.coins).toBe(12000);
+    expect(await coins('player', 101)).toBe(1250 + 345);
+  });
+
+  it.each<[string, Json, number, unknown]>([
+    ['a character of another account', { character_id: 201, amount: 5 }, 404, expect.any(String)],
+    ['more than the bank holds', { character_id: 101, amount: 99999 }, 400, { code: 'INSUFFICIENT_COINS', required: 99999, available: 12345 }],
+  ])('refuses %s', async (_, body, status, detail) => {
+    const res = await call('player', 'POST', '/bank/withdraw_coins', body);
+    expect(res.status).toBe(status);
+    expect(res.body!.detail).toEqual(detail);
+  });
+
+  it('refuses a deposit past the capacity with the projected weight', async () => {
+    const granted = await server.app.inject({ method: 'POST', url: '/__dev/inventory/grant', payload: { character_id: 101, item_key: 'item_anvil', quantity: 2 } });
+    const res = await call('player', 'POST', '/storage/deposit', `{"character_id":101,"inventory_item_id":${granted.json<Json>().id as number},"quantity":2}`);
+    expect(res.status).toBe(409);
+    expect(res.body!.detail).toEqual({ code: 'STORAGE_CAPACITY_EXCEEDED', projected_weight: 93, max_weight: 60 });
+    expect((await call('player', 'GET', '/storage')).body!.current_weight).toBe(3);
+  });
+});
+
+describe('auction stand-in', () => {
+  it('holds a bid until outbid, then refunds it; a buyout takes the price and sends the item to the bank', async () => {
+    const listing = await call('player', 'POST', '/characters/101/auction/listings', { character_id: 101, inventory_item_id: 5002, quantity: 1, starting_price: 200, buyout_price: 500, duration_days: 2 });
+    expect(listing.status).toBe(201);
+    const id = listing.body!.id as number;
+    expect((await call('hero', 'POST', `/auction/listings/${id}/bid`, { character_id: 201, amount: 150 })).body!.detail).toEqual({ code: 'AUCTION_BID_TOO_LOW', min_bid: 200 });
+    expect((await call('player', 'POST', `/auction/listings/${id}/bid`, { character_id: 101, amount: 300 })).body!.detail).toEqual({ code: 'AUCTION_BID_OWN_LISTING' });
+    await call('hero', 'POST', `/auction/listings/${id}/bid`, { character_id: 201, amount: 250 });
+    expect(await coins('hero', 201)).toBe(8000 - 250);
+    await server.app.inject({ method: 'POST', url: '/__dev/auction/bot-bid', payload: { listing_id: id } });
+    expect(await coins('hero', 201)).toBe(8000);
+    const bought = await call('hero', 'POST', `/auction/listings/${id}/buyout`, { character_id: 201 });
+    expect(bought.body).toMatchObject({ status: 'SOLD', highest_bidder_id: 201, current_bid: 500 });
+    expect(await coins('hero', 201)).toBe(8000 - 500);
+    expect(await coins('player', 101)).toBe(1250 + 500 - 25);
+    expect(((await call('hero', 'GET', '/bank')).body!.items as Json[]).map((i) => i.item_key)).toContain('item_ember_blade');
+    expect((await call('hero', 'POST', `/auction/listings/${id}/buyout`, { character_id: 201 })).body!.detail).toEqual({ code: 'AUCTION_LISTING_NOT_ACTIVE' });
+  });
+
+  it('quick-buys whole listings, the cheapest by the unit first, within the wanted count', async () => {
+    const res = await call('hero', 'POST', '/auction/quick_buy', { character_id: 201, item_key: 'item_health_potion', quantity: 9, max_unit_price: 12 });
+    expect(res.body).toEqual({ bought_quantity: 8, total_paid: 96 });
+    const summary = await call('hero', 'GET', '/auction/market_summary?item_key=item_health_potion');
+    expect(summary.body).toEqual({ quick_buy_available: false, lowest_price: 15, active_listings: 1 });
+  });
+});

@@ -1,0 +1,160 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import { economyEn } from '../client/l10n/player/economy.en';
+import { devHook, devServerUrl, newContext, pop, premiumEmail, push, resetServer, signInPlayer } from './helpers';
+
+// The auction house against the stand-in's market (two bot traders and whoever lists). The NPC
+// action that opens it comes with the NPCs; the flows open the route directly.
+
+test.beforeEach(async () => {
+  await resetServer();
+});
+
+const fill = (text: string, params: Record<string, string | number>) => text.replace(/\{(\w+)\}/g, (_, name: string) => String(params[name]));
+
+async function play(page: Page, characterId: number, email?: string): Promise<void> {
+  await signInPlayer(page, email);
+  await page.getByTestId(`character-card-${characterId}`).getByTestId('character-card-title').click();
+  await expect(page.getByTestId('world-connection')).toHaveAttribute('data-state', 'connected');
+  await push(page, '/auction');
+  await expect(page.getByTestId('auction-tab-market')).toBeVisible();
+}
+
+async function banner(page: Page, text: string, variant: 'success' | 'error'): Promise<void> {
+  const t = page.getByTestId('toast').filter({ hasText: text });
+  await expect(t).toBeVisible();
+  await expect(t).toHaveAttribute('data-variant', variant);
+}
+
+async function bankHolds(email: string, key: string): Promise<number> {
+  const res = await fetch(`${devServerUrl}/__dev/vaults/bank?email=${encodeURIComponent(email)}&item_key=${key}`);
+  return ((await res.json()) as { quantity: number }).quantity;
+}
+
+/** Puts the Ember Blade up through the sell dialog: starting at 2 s., bought out at 5 s. */
+async function listBlade(page: Page): Promise<void> {
+  await page.getByTestId('auction-tab-deals').click();
+  await page.getByTestId('auction-create').click();
+  const dialog = page.getByTestId('auction-sell-dialog');
+  await dialog.getByTestId('auction-sell-item').selectOption('5002');
+  await dialog.getByTestId('auction-sell-start-copper').fill('');
+  await dialog.getByTestId('auction-sell-start-silver').fill('2');
+  await dialog.getByTestId('auction-sell-buyout-copper').fill('');
+  await dialog.getByTestId('auction-sell-buyout-silver').fill('5');
+  await dialog.getByTestId('auction-sell-submit').click();
+  await banner(page, economyEn['auction.success.created'], 'success');
+  await expect(page.getByTestId('auction-mine').getByTestId('auction-mine-name')).toHaveText(['Ember Blade']);
+}
+
+test('listing an item: the commission 400 ms after the price, the form errors, and the listing under "my listings"', async ({ page }) => {
+  await page.clock.install();
+  await play(page, 101);
+  await page.getByTestId('auction-tab-deals').click();
+  await expect(page.getByTestId('auction-mine-empty')).toBeVisible();
+  await page.getByTestId('auction-create').click();
+  const dialog = page.getByTestId('auction-sell-dialog');
+
+  // Nothing chosen yet: the first check.
+  await dialog.getByTestId('auction-sell-submit').click();
+  await expect(dialog.getByTestId('auction-sell-message')).toHaveText(economyEn['auction.create.item_hint']);
+
+  await dialog.getByTestId('auction-sell-item').selectOption('5012');
+  await expect(dialog.getByTestId('auction-sell-chip-1')).toBeVisible();
+  await expect(dialog.getByTestId('auction-sell-chip-5')).toBeVisible();
+  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 100));
+  await dialog.getByTestId('auction-sell-start-copper').fill('');
+  await dialog.getByTestId('auction-sell-start-silver').fill('2');
+  const commission = dialog.getByTestId('auction-sell-commission');
+  await expect(commission).toHaveText(economyEn['auction.create.commission_loading']);
+  await page.clock.runFor(399);
+  await expect(commission).toHaveText(economyEn['auction.create.commission_loading']);
+  await page.clock.runFor(1);
+  await expect(commission).toHaveText(fill(economyEn['auction.create.commission_preview'], { percent: 5, fee: '10 c.' }));
+  await page.clock.resume();
+
+  // A missing price, then a buyout below the start.
+  await dialog.getByTestId('auction-sell-start-silver').fill('');
+  await dialog.getByTestId('auction-sell-submit').click();
+  await expect(dialog.getByTestId('auction-sell-message')).toHaveText(economyEn['auction.error.price_invalid']);
+  await expect(commission).toHaveCount(0);
+  await dialog.getByTestId('auction-sell-start-silver').fill('2');
+  await dialog.getByTestId('auction-sell-submit').click();
+  await expect(dialog.getByTestId('auction-sell-message')).toHaveText(economyEn['auction.error.buyout_lt_start']);
+
+  await dialog.getByTestId('auction-sell-buyout-copper').fill('');
+  await dialog.getByTestId('auction-sell-buyout-silver').fill('5');
+  await dialog.getByTestId('auction-sell-quantity').fill('2');
+  await dialog.getByTestId('auction-sell-submit').click();
+  await banner(page, economyEn['auction.success.created'], 'success');
+  await expect(dialog).toHaveCount(0);
+  const mine = page.getByTestId('auction-mine');
+  await expect(mine.getByTestId('auction-mine-name')).toHaveText(['Health Potion']);
+  await expect(mine).toContainText(fill(economyEn['auction.listing.current_bid'], { bid: '2 s.' }));
+});
+
+test('another account bids on a listing, buys another out once, and quick-buys a cheap commodity', async ({ page, browser }) => {
+  await play(page, 101);
+  await listBlade(page);
+
+  const other = await newContext(browser, { viewport: { width: 412, height: 860 }, hasTouch: true });
+  const buyer = await other.newPage();
+  await play(buyer, 201, premiumEmail);
+
+  // A bid on the blade: the dialog proposes its starting price.
+  await buyer.getByTestId('auction-group-item_ember_blade').click();
+  const sheet = buyer.getByTestId('auction-group-sheet');
+  await sheet.getByTestId('auction-bid').click();
+  const bid = buyer.getByTestId('auction-bid-dialog');
+  await expect(bid.getByTestId('auction-bid-amount')).toHaveValue('200');
+  await bid.getByTestId('auction-bid-amount').fill('250');
+  await bid.getByTestId('dialog-confirm').click();
+  await banner(buyer, economyEn['auction.success.bid'], 'success');
+  // The seller's list follows through the push.
+  await expect(page.getByTestId('auction-mine')).toContainText(fill(economyEn['auction.listing.current_bid'], { bid: '2 s. 50 c.' }));
+  await buyer.keyboard.press('Escape');
+  await expect(sheet).toHaveCount(0);
+
+  // A buyout of the bow, tapped twice: the second tap is refused while the first runs.
+  await buyer.getByTestId('auction-group-item_hunter_bow').click();
+  const buyout = buyer.getByTestId('auction-group-sheet').getByTestId('auction-buyout');
+  await buyout.dblclick();
+  await banner(buyer, economyEn['auction.error.generic'], 'error');
+  await banner(buyer, economyEn['auction.success.buyout'], 'success');
+  expect(await bankHolds(premiumEmail, 'item_hunter_bow')).toBe(1);
+  const sold = ((await (await fetch(`${devServerUrl}/__dev/auction/listings`)).json()) as { item_key: string; status: string }[]).filter((l) => l.item_key === 'item_hunter_bow');
+  expect(sold.map((l) => l.status)).toEqual(['SOLD']);
+  // The back action closes the sheet and stays on the auction house.
+  await pop(buyer);
+  await expect(buyer.getByTestId('auction-group-sheet')).toHaveCount(0);
+  await expect(buyer.getByTestId('auction-screen')).toBeVisible();
+
+  // Potions have several cheap offers: a tap opens the quick buy.
+  await buyer.getByTestId('auction-group-item_health_potion').click();
+  const quick = buyer.getByTestId('auction-quick-buy');
+  await expect(quick).toContainText(fill(economyEn['auction.quick_buy.subtitle'], { count: 3, price: '12 c.' }));
+  await quick.getByTestId('auction-quick-quantity').fill('0');
+  await quick.getByTestId('auction-quick-confirm').click();
+  await expect(quick.getByTestId('auction-quick-message')).toHaveText(economyEn['auction.error.price_invalid']);
+  await quick.getByTestId('auction-quick-quantity').fill('8');
+  await quick.getByTestId('auction-quick-confirm').click();
+  await banner(buyer, fill(economyEn['auction.quick_buy.success'], { quantity: 8, total: '96 c.' }), 'success');
+  expect(await bankHolds(premiumEmail, 'item_health_potion')).toBe(8);
+
+  // A bot outbids the player: the market shows the new bid after the push.
+  const blade = ((await (await fetch(`${devServerUrl}/__dev/auction/listings`)).json()) as { id: number; item_key: string }[]).find((l) => l.item_key === 'item_ember_blade')!;
+  await devHook('auction/bot-bid', { listing_id: blade.id });
+  await expect(page.getByTestId('auction-mine')).toContainText(fill(economyEn['auction.listing.current_bid'], { bid: '2 s. 51 c.' }));
+  await other.close();
+});
+
+test('cancelling a listing shows its fee, charges it and sends the item back to the bank', async ({ page }) => {
+  await play(page, 101);
+  await listBlade(page);
+  await page.getByTestId('auction-mine').getByTestId('auction-remove').click();
+  const dialog = page.getByTestId('auction-cancel-dialog');
+  await expect(dialog.getByTestId('auction-cancel-fee')).toHaveText(fill(economyEn['auction.cancel.fee_preview'], { fee: '10 c.' }));
+  await dialog.getByTestId('dialog-confirm').click();
+  await banner(page, economyEn['auction.success.cancelled'], 'success');
+  await expect(page.getByTestId('auction-mine-empty')).toBeVisible();
+  expect(await bankHolds('player@corvane.test', 'item_ember_blade')).toBe(1);
+});
