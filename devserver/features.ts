@@ -7,6 +7,7 @@ import { inventory } from './inventory';
 import { liveWorld } from './liveWorld';
 import { settings } from './settings';
 import { staff } from './staff';
+import { staffLedger } from './staffLedger';
 import { tutorial } from './tutorial';
 
 /** Every feature of the stand-in, in registration order. */
@@ -19,4 +20,5 @@ export const allFeatures: Feature[] = [
   liveWorld,
   tutorial,
   staff,
+  staffLedger,
 ];
