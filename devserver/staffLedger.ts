@@ -358,7 +358,7 @@ function facet(list: Transaction[], c: Criteria, dim: Dimension): Json[] {
 
 /** One CSV cell: quoted when it holds a comma, a quote or a line break, quotes doubled. */
 export function csvCell(value: unknown): string {
-  const text = value === null || value === undefined ? '' : typeof value === 'object' ? JSON.stringify(value) : String(value as string | number | boolean);
+  const text = value === null || value === undefined ? '' : typeof value === 'string' ? value : JSON.stringify(value);
   return /[",\r\n]/.test(text) ? `"${text.replaceAll('"', '""')}"` : text;
 }
 

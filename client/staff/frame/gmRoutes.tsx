@@ -15,10 +15,12 @@ const page = (path: string, titleKey: string, screen: Screen, argument: RouteDef
 
 const PlayersModuleScreen = lazy(() => import('../players/PlayersModuleScreen'));
 const PendingModuleScreen = lazy(() => import('./PendingModuleScreen'));
+const EconomyAuditModuleScreen = lazy(() => import('../ledger/EconomyAuditModuleScreen'));
 
 /** The route screen of one module; modules whose pages are not built yet say so. */
 function gmModuleScreen(module: GmModule): Screen {
   if (module.key === 'players') return PlayersModuleScreen;
+  if (module.key === 'economyAudit') return EconomyAuditModuleScreen;
   function ModuleScreen(props: RouteScreenProps) {
     return <PendingModuleScreen {...props} moduleKey={module.key} />;
   }
@@ -30,9 +32,10 @@ function gmModuleScreen(module: GmModule): Screen {
 export function buildGmRoutes(): RouteDef[] {
   return [
     page('/gm', 'staff.gmHome.gm_tools', lazy(() => import('./GmHomeScreen'))),
-    ...gmModules.map((m) => page(m.path, m.titleKey, gmModuleScreen(m))),
+    ...gmModules.map((m) => (m.key === 'economyAudit' ? page(m.path, m.titleKey, gmModuleScreen(m), 'optional', 'filter') : page(m.path, m.titleKey, gmModuleScreen(m)))),
     page('/gm/players/account', 'staff.players.account', lazy(() => import('../players/AccountCharacterList')), 'required', 'account'),
     page('/gm/players/character', 'staff.players.account', lazy(() => import('../players/StaffPlayerPanel')), 'required', 'panel'),
+    page('/gm/economy-audit/transaction', 'staff.economyLedger.transaction_details', lazy(() => import('../ledger/LedgerTransactionDetail')), 'required', 'transaction'),
     page('/gm/preview', 'staff.common.preview', lazy(() => import('./ChangePreviewDialog')), 'required', 'preview'),
   ];
 }

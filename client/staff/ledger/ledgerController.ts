@@ -18,6 +18,12 @@ export interface LedgerState {
   readonly loadingMore: boolean;
 }
 
+/** What the transaction detail route is handed: the list's copy and the page's controller. */
+export interface LedgerDetailArgument {
+  readonly transaction: LedgerTransaction;
+  readonly controller: LedgerController;
+}
+
 const staffText = (e: unknown): string | null => (e instanceof StaffApiException ? e.message : null);
 
 /**

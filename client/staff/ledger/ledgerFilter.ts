@@ -221,3 +221,20 @@ export function ledgerFilterFromJson(json: unknown): LedgerFilter {
   next.cursor = null;
   return next as unknown as LedgerFilter;
 }
+
+/** Whether a route argument is a filter in the form this module builds. */
+export function isLedgerFilter(value: unknown): value is LedgerFilter {
+  if (typeof value !== 'object' || value === null) return false;
+  const f = value as Partial<Record<keyof LedgerFilter, unknown>>;
+  return listFields.every(([field]) => Array.isArray(f[field])) && typeof f.sortField === 'string' && typeof f.sortDirection === 'string' && typeof f.limit === 'number';
+}
+
+/**
+ * The filter of an overview drill-down: an item by its key, or a currency (arena tokens are
+ * booked as tokens), everything else at the defaults.
+ * @public the staff overview's drill-downs open the ledger with it
+ */
+export function ledgerDrillDownFilter(kind: 'item' | 'currency', key: string): LedgerFilter {
+  const assetKind = kind === 'item' ? 'item' : key === 'arena_tokens' ? 'token' : 'currency';
+  return copyLedgerFilter(defaultLedgerFilter, { assetKinds: [assetKind], assetKeys: [key] });
+}
