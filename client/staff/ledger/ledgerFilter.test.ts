@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { copyLedgerFilter, defaultLedgerFilter, hasAdvancedLedgerFilters, ledgerFilterFromJson, ledgerFilterQuery, ledgerFilterToJson, ledgerTimeText, parseLedgerTime, type LedgerFilter, type LedgerFilterChanges } from './ledgerFilter';
+import { defaultLedgerFilter as publicDefault, ledgerDrillDownFilter } from './index';
 
 const time = (text: string) => parseLedgerTime(text)!;
 const f = (changes: LedgerFilterChanges): LedgerFilter => copyLedgerFilter(defaultLedgerFilter, changes);
@@ -146,5 +147,16 @@ describe('times', () => {
   ])('%j reads as %j', (text, out) => {
     const t = parseLedgerTime(text);
     expect(t === null ? null : ledgerTimeText(t)).toBe(out);
+  });
+});
+
+describe('the drill-down filters', () => {
+  it.each<[string, 'item' | 'currency', string, string]>([
+    ['an item', 'item', 'iron_sword', 'item'],
+    ['coins', 'currency', 'coins', 'currency'],
+    ['arena tokens are tokens', 'currency', 'arena_tokens', 'token'],
+  ])('%s', (_name, kind, key, assetKind) => {
+    expect(ledgerDrillDownFilter(kind, key)).toEqual({ ...publicDefault, assetKinds: [assetKind], assetKeys: [key] });
+    expect(ledgerFilterQuery(ledgerDrillDownFilter(kind, key), true).map(([k]) => k)).toEqual(['asset_kind', 'asset_key', 'sort_field', 'sort_direction', 'limit']);
   });
 });
