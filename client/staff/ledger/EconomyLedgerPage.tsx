@@ -1,5 +1,5 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import { debugLog } from '../../base/debugLog';
 import { useController, useScope } from '../../base/scope';
 import { commonRouter } from '../../core/router/commonRouter';
@@ -243,7 +243,8 @@ function SavedViewsBar({ state, canExport, onApply, onSave, onDelete, onExport }
   );
 }
 
-function ListArea({ controller, state }: { readonly controller: LedgerController; readonly state: LedgerState }) {
+// The list redraws only when the ledger's state does, not when the sheet or the search field change.
+const ListArea = memo(function ListArea({ controller, state }: { readonly controller: LedgerController; readonly state: LedgerState }) {
   if (state.items.length === 0) {
     if (state.loading) return <div className="gm-ledger-list"><CenteredProgress /></div>;
     if (state.error !== null) {
@@ -266,9 +267,21 @@ function ListArea({ controller, state }: { readonly controller: LedgerController
     );
   }
   return <TransactionList controller={controller} state={state} />;
-}
+});
 
 const pullDistance = 72;
+
+/** A row's height at the player's text scale: a title line, two lines under it, the card's padding. */
+function useRowHeight(ref: RefObject<HTMLElement | null>): number {
+  const [height, setHeight] = useState(88);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    const scale = Number.parseFloat(getComputedStyle(el).getPropertyValue('--cvn-text-scale')) || 1;
+    setHeight(Math.ceil((16 * 1.3 + 2 * 12 * 1.35) * scale) + 34);
+  }, [ref]);
+  return height;
+}
 
 function TransactionList({ controller, state }: { readonly controller: LedgerController; readonly state: LedgerState }) {
   const router = useRouter();
@@ -276,8 +289,16 @@ function TransactionList({ controller, state }: { readonly controller: LedgerCon
   const pull = useRef<number | null>(null);
   const [pulling, setPulling] = useState(false);
   const count = state.items.length + 1;
-  const virtualizer = useVirtualizer({ count, getScrollElement: () => scroller.current, estimateSize: () => 92, overscan: 6, getItemKey: (i) => state.items[i]?.transactionId ?? `footer` });
-  const open = (transaction: LedgerTransaction) => router.push('/gm/economy-audit/transaction', { transaction: { transaction, controller } satisfies LedgerDetailArgument });
+  const rowHeight = useRowHeight(scroller);
+  // Rows of one fixed height: nothing is measured while 10,000 of them scroll by.
+  // Stable callbacks: the virtualizer lays out all rows again whenever one of them changes.
+  const items = state.items;
+  const getItemKey = useCallback((i: number) => items[i]?.transactionId ?? 'footer', [items]);
+  const estimateSize = useCallback(() => rowHeight, [rowHeight]);
+  const getScrollElement = useCallback(() => scroller.current, []);
+  const virtualizer = useVirtualizer({ count, getScrollElement, estimateSize, overscan: 4, getItemKey });
+  useEffect(() => virtualizer.measure(), [virtualizer, rowHeight]);
+  const open = useCallback((transaction: LedgerTransaction) => router.push('/gm/economy-audit/transaction', { transaction: { transaction, controller } satisfies LedgerDetailArgument }), [router, controller]);
 
   // A pull at the top refreshes; its mark stays until the reload ends.
   useEffect(() => {
@@ -302,6 +323,7 @@ function TransactionList({ controller, state }: { readonly controller: LedgerCon
       ref={scroller}
       className="gm-ledger-list"
       data-testid="ledger-list"
+      data-count={state.items.length}
       onTouchStart={(e) => {
         pull.current = scroller.current?.scrollTop === 0 ? (e.touches[0]?.clientY ?? null) : null;
       }}
@@ -324,8 +346,8 @@ function TransactionList({ controller, state }: { readonly controller: LedgerCon
         {virtualizer.getVirtualItems().map((row) => {
           const t = state.items[row.index];
           return (
-            <li key={row.key} data-index={row.index} ref={virtualizer.measureElement} className="gm-ledger-row" style={{ transform: `translateY(${row.start}px)` }}>
-              {t ? <LedgerTransactionTile transaction={t} onPress={() => open(t)} /> : <div className="gm-ledger-footer">{footer}</div>}
+            <li key={row.key} data-index={row.index} className="gm-ledger-row" style={{ height: rowHeight, transform: `translateY(${row.start}px)` }}>
+              {t ? <LedgerTransactionTile transaction={t} onOpen={open} /> : <div className="gm-ledger-footer">{footer}</div>}
             </li>
           );
         })}
@@ -335,16 +357,17 @@ function TransactionList({ controller, state }: { readonly controller: LedgerCon
 }
 
 /** One transaction of the list: posted or not, domain and operation, time and actor, status and entries. */
-function LedgerTransactionTile({ transaction: t, onPress }: { readonly transaction: LedgerTransaction; readonly onPress: () => void }) {
+// Rows already on screen stay as they are while the list scrolls.
+const LedgerTransactionTile = memo(function LedgerTransactionTile({ transaction: t, onOpen }: { readonly transaction: LedgerTransaction; readonly onOpen: (t: LedgerTransaction) => void }) {
   const Icon = t.status === 'posted' ? CheckCircleIcon : HistoryIcon;
   return (
-    <button type="button" className="gm-row gm-ledger-tile" data-testid={`ledger-row:${t.transactionId}`} onClick={onPress}>
+    <button type="button" className="gm-row gm-ledger-tile" data-testid={`ledger-row:${t.transactionId}`} onClick={() => onOpen(t)}>
       <span className="gm-row-icon" aria-hidden="true">
         <Icon />
       </span>
       <span className="gm-row-main">
-        <span className="gm-row-title" style={{ display: 'block' }}>{`${ledgerDomainLabel(t.sourceDomain)} · ${ledgerOperationLabel(t.operationType)}`}</span>
-        <span className="gm-row-sub" style={{ display: 'block', whiteSpace: 'pre-line' }}>
+        <span className="gm-row-title gm-ledger-line">{`${ledgerDomainLabel(t.sourceDomain)} · ${ledgerOperationLabel(t.operationType)}`}</span>
+        <span className="gm-row-sub gm-ledger-line gm-ledger-lines">
           {staffTextWith('staff.economy_ledger.actor_subtitle', { date: formatLedgerTime(t.occurredAt), actor: ledgerActorText(t) })}
         </span>
       </span>
@@ -354,4 +377,4 @@ function LedgerTransactionTile({ transaction: t, onPress }: { readonly transacti
       </span>
     </button>
   );
-}
+});
