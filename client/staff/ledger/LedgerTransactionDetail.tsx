@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import type { RouteScreenProps } from '../../core/router/router';
 import { debugLog } from '../../base/debugLog';
 import { staffText } from '../../l10n/staff/staffTexts';
-import { CenteredProgress, CenteredText, GmPage, StaffScaffold } from '../frame/staffKit';
+import { CenteredText, GmPage, StaffScaffold } from '../frame/staffKit';
 import { LedgerController, type LedgerDetailArgument } from './ledgerController';
 import { formatLedgerTime, ledgerActorText, ledgerPartyLabel, type LedgerEntry, type LedgerTransaction } from './ledgerRecords';
 import './ledger.css';
@@ -94,9 +94,18 @@ export default function LedgerTransactionDetail({ args }: RouteScreenProps) {
       live = false;
     };
   }, [arg]);
+  // While the transaction loads, the list's copy stands in under a progress mark.
   let body;
   if (!arg) body = <CenteredText text={staffText('staff.economyLedger.no_transactions')} />;
-  else if (shown === null) body = <CenteredProgress />;
+  else if (shown === null)
+    body = (
+      <>
+        <div className="gm-ledger-loading" data-testid="ledger-detail-loading">
+          <span className="gm-spinner-small" role="progressbar" aria-label={staffText('staff.economyLedger.transaction_details')} />
+        </div>
+        <LedgerTransactionView transaction={arg.transaction} />
+      </>
+    );
   else body = <LedgerTransactionView transaction={shown} />;
   return (
     <GmPage testId="gm-ledger-transaction">
