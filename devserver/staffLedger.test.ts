@@ -82,6 +82,19 @@ describe('the ledger', () => {
     expect((await call('GET', '/nope', gm)).status).toBe(404);
   });
 
+  it("a repair in the world is booked at the top, with the coins before and after; a repeated key books nothing", async () => {
+    const id = await server.app.inject({ method: 'POST', url: '/dev-google/id-token', payload: { email: 'player@corvane.test' } });
+    const player = (await server.app.inject({ method: 'POST', url: '/api/v1/auth/google', payload: { id_token: id.json<Json>().id_token } })).json<Json>().access_token as string;
+    const repair = () => server.app.inject({ method: 'POST', url: '/api/v1/characters/101/inventory/5005/repair', headers: { authorization: `Bearer ${player}`, 'idempotency-key': 'inventory.item.repair:0123456789abcdef0123456789abcdef' } });
+    expect((await repair()).statusCode).toBe(200);
+    expect((await repair()).statusCode).toBe(200);
+    const gm = await signIn('gm');
+    const top = (await call('GET', '?actor_character_id=101&operation_type=inventory.item.repair&limit=2', gm)).body!.items as Json[];
+    expect(top[0]).toMatchObject({ source_domain: 'inventory', actor_character_id: 101, idempotency_key: 'inventory.item.repair:0123456789abcdef0123456789abcdef' });
+    expect(top[0]!.entries[0]).toMatchObject({ asset_key: 'coins', direction: 'debit', quantity: 105, balance_before: 1250, balance_after: 1145 });
+    expect(top[1]!.idempotency_key).not.toBe(top[0]!.idempotency_key);
+  });
+
   it('needs the permission: a moderator is refused', async () => {
     expect((await call('GET', '', await signIn('moderator'))).status).toBe(403);
   });

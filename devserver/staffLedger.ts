@@ -219,6 +219,71 @@ function stateOf(world: World): LedgerState {
   return s;
 }
 
+/** One move of a character, booked as the game books it: entries with balances before and after. */
+export interface LedgerMove {
+  domain: string;
+  operation: string;
+  characterId: number;
+  accountId: number;
+  reference: { type: string; id: string } | null;
+  idempotencyKey: string | null;
+  entries: { asset_kind: string; asset_key: string; direction: 'debit' | 'credit'; quantity: number; balance_before: number | null; balance_after: number | null; item_instance_id?: string | null; counterparty_type?: string }[];
+}
+
+/**
+ * Books a move made in the world now, after the seeded history, so staff find it at the top.
+ * @public the game's features book their moves here
+ */
+export function bookLedgerMove(world: World, move: LedgerMove): void {
+  const s = stateOf(world);
+  const seq = s.transactions.length + 1;
+  const id = `ltx_${String(seq).padStart(6, '0')}`;
+  const last = s.transactions[s.transactions.length - 1];
+  const t: Transaction = {
+    seq,
+    atMicros: Math.max(Date.now() * 1000, (last?.atMicros ?? 0) + 1),
+    transaction_id: id,
+    correlation_id: `corr_live_${seq}`,
+    idempotency_key: move.idempotencyKey ?? `idem_live_${seq}`,
+    source_domain: move.domain,
+    operation_type: move.operation,
+    status: 'posted',
+    actor_type: 'character',
+    actor_user_id: move.accountId,
+    actor_character_id: move.characterId,
+    actor_external_id: null,
+    source_reference_type: move.reference?.type ?? null,
+    source_reference_id: move.reference?.id ?? null,
+    reason_code: null,
+    admin_reason: null,
+    metadata: {},
+    entries: move.entries.map((e, i) => ({
+      entry_id: `${id}_${i + 1}`,
+      party_type: 'character',
+      party_user_id: move.accountId,
+      party_character_id: move.characterId,
+      party_external_id: null,
+      counterparty_type: e.counterparty_type ?? 'system',
+      counterparty_user_id: null,
+      counterparty_character_id: null,
+      counterparty_external_id: null,
+      asset_kind: e.asset_kind,
+      asset_key: e.asset_key,
+      item_instance_id: e.item_instance_id ?? null,
+      direction: e.direction,
+      quantity: e.quantity,
+      amount: e.asset_kind === 'item' ? null : e.quantity,
+      balance_before: e.balance_before,
+      balance_after: e.balance_after,
+      metadata: {},
+    })),
+    haystack: '',
+  };
+  t.haystack = [t.transaction_id, t.operation_type, t.idempotency_key, t.source_reference_id ?? '', ...t.entries.map((e) => e.asset_key)].join(' ').toLowerCase();
+  s.transactions.push(t);
+  s.byId.set(id, t);
+}
+
 export function transactionJson(t: Transaction): Json {
   const { seq: _seq, atMicros, haystack: _h, ...rest } = t;
   return { ...rest, occurred_at: microsText(atMicros) };
