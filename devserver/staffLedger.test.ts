@@ -74,6 +74,25 @@ describe('the ledger', () => {
     expect((await call('GET', query, await signIn('gm'))).status).toBe(422);
   });
 
+  it('no balance ever goes below nothing, and each runs on from where the last move left it', async () => {
+    const gm = await signIn('gm');
+    const last = new Map<string, number>();
+    let cursor: string | null = null;
+    do {
+      const res = await call('GET', `?sort_direction=asc&ledger_status=posted&limit=500${cursor ? `&cursor=${cursor}` : ''}`, gm);
+      for (const t of res.body!.items as Json[]) {
+        for (const e of t.entries as Json[]) {
+          expect(e.balance_after).toBeGreaterThanOrEqual(0);
+          const key = `${e.party_character_id}:${e.asset_key}`;
+          if (last.has(key)) expect(e.balance_before).toBe(last.get(key));
+          last.set(key, e.balance_after);
+        }
+      }
+      cursor = res.body!.next_cursor;
+    } while (cursor !== null);
+    expect(last.size).toBeGreaterThan(100);
+  });
+
   it('a transaction by id, with its entries; an unknown id is a 404', async () => {
     const gm = await signIn('gm');
     const t = (await call('GET', '/ltx_000042', gm)).body!;

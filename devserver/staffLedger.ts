@@ -118,6 +118,7 @@ const moves: readonly (readonly [weight: number, Move])[] = [
   [2, { domain: 'admin', op: 'admin.item.grant', get: 'item', counter: 'staff', ref: 'admin_action' }],
 ];
 const totalWeight = moves.reduce((n, [w]) => n + w, 0);
+const questReward = moves.find(([, m]) => m.op === 'quest.reward.grant')![1];
 
 const assetOf = (kind: 'coins' | 'item' | 'arena_tokens' | 'spirit_crystals', item: string): { asset_kind: string; asset_key: string } =>
   kind === 'item' ? { asset_kind: 'item', asset_key: item } : kind === 'arena_tokens' ? { asset_kind: 'token', asset_key: 'arena_tokens' } : { asset_kind: 'currency', asset_key: kind };
@@ -128,7 +129,8 @@ export function buildLedger(data: WorldFixture, endMs: number, size = ledgerSize
   const pick = <T>(list: readonly T[]): T => list[Math.floor(rand() * list.length)]!;
   const characters = data.characters.filter((c) => typeof c.id === 'number' && typeof c.account_id === 'number');
   const balances = new Map<string, number>();
-  const balance = (cid: number, key: string) => balances.get(`${cid}:${key}`) ?? 200 + (cid % 7) * 150;
+  // Coins and tokens start at a few hundred, items at a few pieces.
+  const balance = (cid: number, key: string) => balances.get(`${cid}:${key}`) ?? (items.includes(key) ? cid % 4 : 200 + (cid % 7) * 150);
   const span = historyDays * 24 * 3600 * 1_000_000;
   const endMicros = endMs * 1000;
   const out: Transaction[] = [];
@@ -138,10 +140,13 @@ export function buildLedger(data: WorldFixture, endMs: number, size = ledgerSize
     const cid = c.id as number;
     const uid = c.account_id as number;
     let r = rand() * totalWeight;
-    const move = moves.find(([w]) => (r -= w) < 0)?.[1] ?? moves[0]![1];
+    let move = moves.find(([w]) => (r -= w) < 0)?.[1] ?? moves[0]![1];
     const item = pick(items);
     const price = 5 + Math.floor(rand() * 400);
     const count = move.give === 'item' || move.get === 'item' ? 1 + Math.floor(rand() * 3) : 1;
+    const cost = (kind: 'coins' | 'item' | 'arena_tokens' | 'spirit_crystals') => (kind === 'item' ? count : kind === 'spirit_crystals' ? 1 + Math.floor(price / 50) : price);
+    // Nobody pays what they do not hold: such a character earns a quest reward instead.
+    if (move.give && balance(cid, assetOf(move.give, item).asset_key) < cost(move.give)) move = questReward;
     const roll = rand();
     const status = roll < 0.9 ? 'posted' : roll < 0.96 ? 'reversed' : 'staged';
     const atMicros = endMicros - span + Math.floor(((i + rand()) / size) * span);
@@ -152,9 +157,9 @@ export function buildLedger(data: WorldFixture, endMs: number, size = ledgerSize
     const entries: Entry[] = [];
     const book = (direction: 'debit' | 'credit', kind: 'coins' | 'item' | 'arena_tokens' | 'spirit_crystals') => {
       const asset = assetOf(kind, item);
-      const quantity = kind === 'item' ? count : kind === 'spirit_crystals' ? 1 + Math.floor(price / 50) : price;
+      const quantity = cost(kind);
       const before = balance(cid, asset.asset_key);
-      const after = direction === 'debit' ? Math.max(0, before - quantity) : before + quantity;
+      const after = direction === 'debit' ? before - quantity : before + quantity;
       // A staged or reversed move does not stay in the balance.
       if (status === 'posted') balances.set(`${cid}:${asset.asset_key}`, after);
       entries.push({
