@@ -191,3 +191,15 @@ test("the overview's coin drill-down opens the ledger already filtered", async (
   await expect(rows(page).first()).toBeVisible();
   await expect(page.getByTestId('ledger-filters-badge')).toBeVisible();
 });
+
+test('the demo account reads the ledger but saves no view', async ({ page }) => {
+  await signInStaff(page, { identifier: 'demo@corvane.test', password: 'demo-dev-pass' });
+  await go(page, '/gm/economy-audit');
+  await expect(rows(page).first()).toBeVisible({ timeout: 15_000 });
+  await page.getByTestId('ledger-view-save-button').click();
+  await page.getByTestId('ledger-view-name').fill('Mine');
+  await page.getByTestId('ledger-view-save').click();
+  await expect(page.getByTestId('toast')).toHaveText(t['staff.demo.action_unavailable']);
+  await expect(page.getByTestId('ledger-views').locator('option:not([disabled])')).toHaveCount(0);
+  await expect(page.getByTestId('ledger-view-save-button')).toHaveText('Save view');
+});
