@@ -163,6 +163,9 @@ test('the export shows the server CSV under its file name and copies it; without
   const csv = await response.text();
   const dialog = page.getByTestId('ledger-export-dialog');
   await expect(dialog.getByRole('heading')).toHaveText(name);
+  // The whole ledger is a long file: the box shows its beginning, the copy takes all of it.
+  await expect(dialog.getByTestId('ledger-export-cut')).toBeVisible();
+  expect(csv.startsWith((await dialog.getByTestId('ledger-export-text').textContent())!)).toBe(true);
   await dialog.getByTestId('ledger-export-copy').click();
   await expect(dialog).toHaveCount(0);
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(csv);

@@ -395,6 +395,7 @@ export const StaffTextsEn = {
   'staff.economyLedger.entries': 'Entries',
   'staff.economyLedger.export': 'Export',
   'staff.economyLedger.export_failed': 'Failed to export the ledger.',
+  'staff.economyLedger.export_preview_cut': 'The file is long: the box shows its beginning, and Copy to clipboard takes all of it.',
   'staff.economyLedger.load_more': 'Load more',
   'staff.economyLedger.metadata': 'Metadata',
   'staff.economyLedger.no_transactions': 'No transactions.',

@@ -396,6 +396,7 @@ export const StaffTextsUk: TranslationOf<typeof StaffTextsEn> = {
   'staff.economyLedger.entries': 'Записи',
   'staff.economyLedger.export': 'Експорт',
   'staff.economyLedger.export_failed': 'Не вдалося експортувати журнал.',
+  'staff.economyLedger.export_preview_cut': 'Файл великий: у полі видно його початок, а «Копіювати в буфер обміну» бере його повністю.',
   'staff.economyLedger.load_more': 'Завантажити ще',
   'staff.economyLedger.metadata': 'Метадані',
   'staff.economyLedger.no_transactions': 'Транзакцій немає.',

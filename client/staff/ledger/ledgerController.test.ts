@@ -8,6 +8,7 @@ import { staffAdminApi } from '../frame/staffApi';
 import { LedgerController } from './ledgerController';
 import { copyLedgerFilter, defaultLedgerFilter, parseLedgerTime } from './ledgerFilter';
 import { formatLedgerTime, ledgerActorText, ledgerOperationLabel, readLedgerTransaction } from './ledgerRecords';
+import { ledgerCsvPreview, ledgerCsvPreviewChars } from './ledgerDialogs';
 import { decodeLedgerCsv, ledgerExportFileName, ledgerExportQuery, readLedgerSavedView } from './ledgerRequests';
 
 const page = '/admin/economy/ledger';
@@ -188,6 +189,15 @@ describe('export', () => {
   it.each([[''], ['attachment']])('without a name in %j the name comes from the time, with no colon', (header) => {
     const name = ledgerExportFileName(header, Date.UTC(2024, 4, 1, 9, 3, 7, 5));
     expect(name).toBe('economy-ledger-2024-05-01T09-03-07.005Z.csv');
+  });
+
+  it('a very large file shows its first lines whole; a small one shows all of it', () => {
+    const line = `${'x'.repeat(99)}\n`;
+    const big = line.repeat(ledgerCsvPreviewChars / 100 + 10);
+    const shown = ledgerCsvPreview(big);
+    expect(shown.length).toBeLessThanOrEqual(ledgerCsvPreviewChars);
+    expect(shown.endsWith('\n') && big.startsWith(shown)).toBe(true);
+    expect(ledgerCsvPreview('a,b\r\n')).toBe('a,b\r\n');
   });
 
   it('bytes that are not UTF-8 decode with replacement characters', () => {

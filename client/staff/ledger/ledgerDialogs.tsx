@@ -98,6 +98,16 @@ export async function confirmDeleteLedgerView(scope: AppScope, controller: Ledge
   else failureToast(scope, controller, 'staff.common.invalid_value');
 }
 
+/** The box shows this much of a very large file; the copy always takes all of it. */
+export const ledgerCsvPreviewChars = 200_000;
+
+/** The beginning of the CSV, cut at a line end, for the dialog's box. */
+export function ledgerCsvPreview(text: string): string {
+  if (text.length <= ledgerCsvPreviewChars) return text;
+  const end = text.lastIndexOf('\n', ledgerCsvPreviewChars);
+  return text.slice(0, end > 0 ? end + 1 : ledgerCsvPreviewChars);
+}
+
 /** Puts plain text on the system clipboard; false where the browser refuses. */
 async function copyText(text: string): Promise<boolean> {
   try {
@@ -117,13 +127,19 @@ export async function showLedgerExport(scope: AppScope, controller: LedgerContro
     return;
   }
   const text = decodeLedgerCsv(result.body);
+  const shown = ledgerCsvPreview(text);
   await scope.read(dialogOverlay).open<void>((close) => ({
     title: result.fileName,
     content: (
       <>
         <pre className="gm-ledger-csv" tabIndex={0} data-testid="ledger-export-text">
-          {text}
+          {shown}
         </pre>
+        {shown.length < text.length ? (
+          <p className="gm-field-label" data-testid="ledger-export-cut">
+            {staffText('staff.economyLedger.export_preview_cut')}
+          </p>
+        ) : null}
         <Buttons>
           <button
             type="button"
