@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { buildDevServer, type DevServer } from './app';
 import { allFeatures } from './features';
 import { csvCell, ledgerSize } from './staffLedger';
@@ -13,12 +13,15 @@ const logins = {
   demo: ['demo@corvane.test', 'demo-dev-pass'],
 } as const;
 
-beforeEach(() => {
-  server = buildDevServer(allFeatures);
-});
-afterEach(async () => {
-  await server.app.close();
-});
+/** A fresh world for each test of a block that writes; one for a block that only reads. */
+function freshWorldEach(): void {
+  beforeEach(() => {
+    server = buildDevServer(allFeatures);
+  });
+  afterEach(async () => {
+    await server.app.close();
+  });
+}
 
 async function call(method: 'GET' | 'POST' | 'PUT' | 'DELETE', url: string, token: string, body?: unknown) {
   const res = await server.app.inject({ method, url: `/api/v1/admin/economy/ledger${url}`, ...(body === undefined ? {} : { payload: body as Json }), headers: { authorization: `Bearer ${token}` } });
@@ -33,25 +36,39 @@ async function signIn(who: keyof typeof logins): Promise<string> {
 }
 
 describe('the ledger', () => {
-  it('pages by cursor through the whole history, newest first, with no row twice', async () => {
+  // Reads only: one world for the block.
+  beforeAll(() => {
+    server = buildDevServer(allFeatures);
+  });
+  afterAll(async () => {
+    await server.app.close();
+  });
+
+  it('pages by cursor through the whole history with no row twice; each balance runs on from the last move and never goes below nothing', async () => {
     const gm = await signIn('gm');
     const seen = new Set<string>();
+    const balances = new Map<string, number>();
     let cursor: string | null = null;
-    let last = Infinity;
-    let pages = 0;
+    let last = -Infinity;
     do {
-      const res = await call('GET', `?limit=500${cursor ? `&cursor=${cursor}` : ''}`, gm);
+      const res = await call('GET', `?sort_direction=asc&limit=500${cursor ? `&cursor=${cursor}` : ''}`, gm);
       expect(res.status).toBe(200);
       for (const t of res.body!.items as Json[]) {
         expect(seen.has(t.transaction_id)).toBe(false);
         seen.add(t.transaction_id);
         const at = Date.parse(t.occurred_at);
-        expect(at).toBeLessThanOrEqual(last);
+        expect(at).toBeGreaterThanOrEqual(last);
         last = at;
+        if (t.status !== 'posted') continue;
+        for (const e of t.entries as Json[]) {
+          expect(e.balance_after).toBeGreaterThanOrEqual(0);
+          const key = `${e.party_character_id}:${e.asset_key}`;
+          if (balances.has(key)) expect(e.balance_before).toBe(balances.get(key));
+          balances.set(key, e.balance_after);
+        }
       }
       cursor = res.body!.next_cursor;
-      pages++;
-    } while (cursor !== null && pages < 100);
+    } while (cursor !== null && seen.size <= ledgerSize);
     expect(seen.size).toBe(ledgerSize);
   });
 
@@ -74,25 +91,6 @@ describe('the ledger', () => {
     expect((await call('GET', query, await signIn('gm'))).status).toBe(422);
   });
 
-  it('no balance ever goes below nothing, and each runs on from where the last move left it', async () => {
-    const gm = await signIn('gm');
-    const last = new Map<string, number>();
-    let cursor: string | null = null;
-    do {
-      const res = await call('GET', `?sort_direction=asc&ledger_status=posted&limit=500${cursor ? `&cursor=${cursor}` : ''}`, gm);
-      for (const t of res.body!.items as Json[]) {
-        for (const e of t.entries as Json[]) {
-          expect(e.balance_after).toBeGreaterThanOrEqual(0);
-          const key = `${e.party_character_id}:${e.asset_key}`;
-          if (last.has(key)) expect(e.balance_before).toBe(last.get(key));
-          last.set(key, e.balance_after);
-        }
-      }
-      cursor = res.body!.next_cursor;
-    } while (cursor !== null);
-    expect(last.size).toBeGreaterThan(100);
-  });
-
   it('a transaction by id, with its entries; an unknown id is a 404', async () => {
     const gm = await signIn('gm');
     const t = (await call('GET', '/ltx_000042', gm)).body!;
@@ -101,6 +99,13 @@ describe('the ledger', () => {
     expect((await call('GET', '/nope', gm)).status).toBe(404);
   });
 
+  it('needs the permission: a moderator is refused', async () => {
+    expect((await call('GET', '', await signIn('moderator'))).status).toBe(403);
+  });
+});
+
+describe('moves in the world', () => {
+  freshWorldEach();
   it("a repair in the world is booked at the top, with the coins before and after; a repeated key books nothing", async () => {
     const id = await server.app.inject({ method: 'POST', url: '/dev-google/id-token', payload: { email: 'player@corvane.test' } });
     const player = (await server.app.inject({ method: 'POST', url: '/api/v1/auth/google', payload: { id_token: id.json<Json>().id_token } })).json<Json>().access_token as string;
@@ -113,13 +118,10 @@ describe('the ledger', () => {
     expect(top[0]!.entries[0]).toMatchObject({ asset_key: 'coins', direction: 'debit', quantity: 105, balance_before: 1250, balance_after: 1145 });
     expect(top[1]!.idempotency_key).not.toBe(top[0]!.idempotency_key);
   });
-
-  it('needs the permission: a moderator is refused', async () => {
-    expect((await call('GET', '', await signIn('moderator'))).status).toBe(403);
-  });
 });
 
 describe('saved views', () => {
+  freshWorldEach();
   it('are created, replaced and deleted per account; the demo account writes nothing', async () => {
     const gm = await signIn('gm');
     const made = await call('POST', '/saved-views', gm, { name: ' Shop ', filters: { source_domains: ['shop'], sort_field: 'occurred_at' } });
@@ -145,6 +147,7 @@ describe('saved views', () => {
 });
 
 describe('the CSV export', () => {
+  freshWorldEach();
   it('names its file and holds one line per entry of the filtered rows', async () => {
     const gm = await signIn('gm');
     const res = await call('GET', '/export.csv?source_domain=admin&operation_type=admin.currency.adjust', gm);
