@@ -15,6 +15,7 @@ import { skills } from './skills';
 import { staff } from './staff';
 import { social } from './social';
 import { staffContent } from './staffContent';
+import { staffLedger } from './staffLedger';
 import { tutorial } from './tutorial';
 import { worldPlaces } from './worldPlaces';
 import { vaults } from './vaults';
@@ -39,4 +40,5 @@ export const allFeatures: Feature[] = [
   staffContent,
   auction,
   vaults,
+  staffLedger,
 ];

@@ -5,6 +5,7 @@ import { isInteger, parse, stringify } from 'lossless-json';
 import { apiPrefix, type DevServer, type Feature } from './app';
 import { accountForRequest } from './auth';
 import { startRegen, zonelessUtc } from './characters';
+import { bookLedgerMove } from './staffLedger';
 import type { World, WorldFixture } from './world';
 
 // The characters' items: the inventory with carry weight, and equip, unequip, use (potions and
@@ -403,6 +404,15 @@ function routes(app: FastifyInstance, server: DevServer): void {
     if (coins < cost) return answer(400, { detail: { code: 'INSUFFICIENT_COINS', required: cost, available: coins } });
     o.c.coins = coins - cost;
     item.current_durability = max;
+    bookLedgerMove(world, {
+      domain: 'inventory',
+      operation: 'inventory.item.repair',
+      characterId: o.cid,
+      accountId: typeof o.c.account_id === 'number' ? o.c.account_id : 0,
+      reference: { type: 'item_instance', id: String(item.id) },
+      idempotencyKey: typeof key === 'string' && key !== '' ? key : null,
+      entries: [{ asset_kind: 'currency', asset_key: 'coins', direction: 'debit', quantity: cost, balance_before: coins, balance_after: coins - cost }],
+    });
     return answer(200, { coins_spent: cost, item: itemRecord(item) });
   });
 

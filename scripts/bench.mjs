@@ -512,6 +512,77 @@ async function measureMarket(browser, appUrl, devPort) {
   return Object.fromEntries(Object.keys(results[0]).map((key) => [key, median(results.map((r) => r[key]))]));
 }
 
+// -- staff console: 10,000 ledger rows ------------------------------------------------------
+// Signed in to the staff build on a phone, the ledger is loaded page by page to 10,000 rows;
+// then, with the CPU slowed, the list is scrolled end to end and the filter sheet opened.
+
+const ledgerRows = 10_000;
+const ledgerPage = 500;
+
+/** Long tasks from now on, read back with `readLongTasks`. */
+function armLongTasks() {
+  const tasks = [];
+  window.__longTasks = tasks;
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) tasks.push(e.duration);
+  }).observe({ type: 'longtask' });
+}
+
+const readLongTasks = () => window.__longTasks.splice(0).map(Math.round);
+
+/** Scrolls the list from top to bottom, half a screen a frame (a fast fling, held). */
+function scrollLedger() {
+  const list = document.querySelector('[data-testid="ledger-list"]');
+  return new Promise((done) => {
+    const step = () => {
+      list.scrollTop += list.clientHeight / 2;
+      if (list.scrollTop + list.clientHeight >= list.scrollHeight - 1) done();
+      else requestAnimationFrame(step);
+    };
+    requestAnimationFrame(step);
+  });
+}
+
+async function ledgerRun(browser, appUrl, helpers) {
+  const context = await browser.newContext({ baseURL: appUrl, viewport: { width: 412, height: 860 }, hasTouch: true });
+  try {
+    const page = await context.newPage();
+    await helpers.signInStaff(page);
+    const filter = { search: null, occurredFrom: null, occurredTo: null, sourceDomains: [], operationTypes: [], statuses: [], assetKinds: [], assetKeys: [], directions: [], actorUserId: null, actorCharacterId: null, counterpartyType: null, counterpartyId: null, sourceReferenceType: null, sourceReferenceId: null, quantityMin: null, quantityMax: null, amountMin: null, amountMax: null, sortField: 'occurred_at', sortDirection: 'desc', cursor: null, limit: ledgerPage };
+    await helpers.go(page, '/gm/economy-audit', { filter });
+    const list = page.getByTestId('ledger-list');
+    for (let n = ledgerPage; ; n += ledgerPage) {
+      await page.waitForSelector(`[data-testid="ledger-list"][data-count="${n}"]`, { timeout: 30_000 });
+      if (n >= ledgerRows) break;
+      await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+      await page.getByTestId('ledger-load-more').click();
+    }
+    await list.evaluate((el) => el.scrollTo(0, 0));
+    await page.waitForTimeout(300);
+    await slowCpu(context, page);
+    await page.evaluate(armLongTasks);
+    await page.evaluate(scrollLedger);
+    await page.waitForTimeout(300);
+    const scrollTasks = await page.evaluate(readLongTasks);
+    await page.getByTestId('ledger-filters').click();
+    await page.getByTestId('ledger-filter-sheet').waitFor();
+    await page.waitForTimeout(300);
+    const filterTasks = await page.evaluate(readLongTasks);
+    if (process.env.BENCH_DEBUG) console.log({ scrollTasks, filterTasks });
+    return { scroll: Math.max(0, ...scrollTasks), filterOpen: Math.max(0, ...filterTasks) };
+  } finally {
+    await context.close();
+  }
+}
+
+async function measureLedger(browser, appUrl, devPort) {
+  process.env.CVN_E2E_DEV_PORT = String(devPort - 1);
+  const helpers = await tsImport('../e2e/helpers.ts', import.meta.url);
+  const results = [];
+  for (let i = 0; i < runs; i++) results.push(await ledgerRun(browser, appUrl, helpers));
+  return { scroll: median(results.map((r) => r.scroll)), filterOpen: median(results.map((r) => r.filterOpen)) };
+}
+
 await buildApp();
 await buildBare();
 const standIn = await startStandIn();
@@ -554,6 +625,15 @@ try {
 
   const helpers = await tsImport('../e2e/helpers.ts', import.meta.url);
   printChat(await measureChat(browser, `http://127.0.0.1:${liveServer.address().port}`, helpers));
+
+  const ledger = await measureLedger(browser, `http://127.0.0.1:${liveServer.address().port}`, standIn.port);
+  const taskLine = (label, value) => {
+    if (value > taskBudgetMs) over.push(`ledger: ${label}`);
+    console.log(`  ${label}: ${value === 0 ? `none over ${taskBudgetMs} ms` : `${value.toFixed(0)} ms`}  (budget ${taskBudgetMs} ms${value > taskBudgetMs ? ', OVER' : ''})`);
+  };
+  console.log(`staff ledger (${ledgerRows.toLocaleString('en')} rows loaded by load-more, CPU slowed ${cpuSlowdown}x, median of`, runs, 'runs)');
+  taskLine('longest task while scrolling the list end to end', ledger.scroll);
+  taskLine('longest task while opening the filter', ledger.filterOpen);
 
   const market = await measureMarket(browser, `http://127.0.0.1:${liveServer.address().port}`, standIn.port);
   const marketOver = (n) => {

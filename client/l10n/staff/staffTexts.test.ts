@@ -28,7 +28,7 @@ const prefixCounts: Record<string, number> = {
   'staff.economyBalance.file.': 10,
   'staff.economyBalance.limit.': 6,
   'staff.economyBalance.section.': 4,
-  'staff.economyLedger.': 25,
+  'staff.economyLedger.': 29,
   'staff.economy_balance.': 6,
   'staff.economy_ledger.': 2,
   'staff.economy_ledger.domain.': 10,
@@ -78,9 +78,9 @@ afterEach(() => {
 });
 
 describe('staff text tables', () => {
-  it('list 640 distinct keys, each under its prefix count', () => {
+  it('list 644 distinct keys, each under its prefix count', () => {
     const keys = Object.keys(staffKeyParams);
-    expect(keys).toHaveLength(640);
+    expect(keys).toHaveLength(644);
     const prefixes = Object.keys(prefixCounts);
     const counted: Record<string, number> = {};
     const faults: string[] = [];

@@ -117,9 +117,9 @@ const staffKeyGroups: readonly (readonly [prefix: string, tails: readonly StaffK
   ]],
   ['staff.economyLedger.', [
     'advanced_filters', 'all_time', 'are_you_sure_you_want_to_delete_this_saved_view', 'ascending',
-    'copy_to_clipboard', 'custom_range', 'date', 'delete_view', 'descending', 'direction', 'economy_ledger',
-    'entries', 'export', 'export_failed', 'load_more', 'metadata', 'no_transactions', 'saved_views',
-    'search_ledger', 'sort', 'symbol', 'transaction_details', 'view_deleted', 'view_name', 'view_saved',
+    'copy_failed', 'copy_to_clipboard', 'custom_range', 'date', 'delete_view', 'descending', 'direction', 'economy_ledger',
+    'entries', 'export', 'export_failed', 'export_preview_cut', 'load_more', 'metadata', 'no_transactions', 'saved_views',
+    'range_from', 'range_to', 'search_ledger', 'sort', 'symbol', 'transaction_details', 'view_deleted', 'view_name', 'view_saved',
   ]],
   ['staff.economy_balance.', [
     'constraints', 'current_value', 'reward_type', 'select_entry', 'structural_object',

@@ -16,11 +16,13 @@ const page = (path: string, titleKey: string, screen: Screen, argument: RouteDef
 const PlayersModuleScreen = lazy(() => import('../players/PlayersModuleScreen'));
 const PendingModuleScreen = lazy(() => import('./PendingModuleScreen'));
 const ContentModuleScreen = lazy(() => import('../content/ContentModuleScreen'));
+const EconomyAuditModuleScreen = lazy(() => import('../ledger/EconomyAuditModuleScreen'));
 
 /** The route screen of one module; modules whose pages are not built yet say so. */
 function gmModuleScreen(module: GmModule): Screen {
   if (module.key === 'players') return PlayersModuleScreen;
   if (module.key === 'content') return ContentModuleScreen;
+  if (module.key === 'economyAudit') return EconomyAuditModuleScreen;
   function ModuleScreen(props: RouteScreenProps) {
     return <PendingModuleScreen {...props} moduleKey={module.key} />;
   }
@@ -32,13 +34,14 @@ function gmModuleScreen(module: GmModule): Screen {
 export function buildGmRoutes(): RouteDef[] {
   return [
     page('/gm', 'staff.gmHome.gm_tools', lazy(() => import('./GmHomeScreen'))),
-    ...gmModules.map((m) => page(m.path, m.titleKey, gmModuleScreen(m))),
+    ...gmModules.map((m) => (m.key === 'economyAudit' ? page(m.path, m.titleKey, gmModuleScreen(m), 'optional', 'filter') : page(m.path, m.titleKey, gmModuleScreen(m)))),
     page('/gm/players/account', 'staff.players.account', lazy(() => import('../players/AccountCharacterList')), 'required', 'account'),
     page('/gm/players/character', 'staff.players.account', lazy(() => import('../players/StaffPlayerPanel')), 'required', 'panel'),
     page('/gm/content/kind', 'staff.content.content', lazy(() => import('../content/ContentKindPage')), 'required', 'content'),
     page('/gm/content/entity', 'staff.content.content', lazy(() => import('../content/ContentEntityPage')), 'required', 'content'),
     page('/gm/content/section', 'staff.content.content', lazy(() => import('../content/EditorSectionPage')), 'required', 'section'),
     page('/gm/content/loot-entry', 'staff.content.add_loot_entry', lazy(() => import('../content/LootEntryPage')), 'required', 'loot'),
+    page('/gm/economy-audit/transaction', 'staff.economyLedger.transaction_details', lazy(() => import('../ledger/LedgerTransactionDetail')), 'required', 'transaction'),
     page('/gm/preview', 'staff.common.preview', lazy(() => import('./ChangePreviewDialog')), 'required', 'preview'),
   ];
 }

@@ -1,0 +1,380 @@
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
+import { debugLog } from '../../base/debugLog';
+import { useController, useScope } from '../../base/scope';
+import { commonRouter } from '../../core/router/commonRouter';
+import { useRouter } from '../../core/router/routerContext';
+import { staffText, staffTextWith } from '../../l10n/staff/staffTexts';
+import { CheckCircleIcon, DeleteIcon, DownloadIcon, HistoryIcon, RefreshIcon } from '../../ui/icons';
+import { keepTabInside, useEscapeKey, useFocusInside } from '../../ui/kit/focus';
+import type { CapabilitySet } from '../frame/capabilities';
+import type { StaffAdminApi } from '../frame/staffApi';
+import { CenteredProgress, CenteredText, StaffButton, useOwned } from '../frame/staffKit';
+import { SearchIcon, SlidersIcon } from '../frame/staffIcons';
+import { LedgerController, type LedgerDetailArgument, type LedgerState } from './ledgerController';
+import { confirmDeleteLedgerView, promptSaveLedgerView, showLedgerExport } from './ledgerDialogs';
+import { hasAdvancedLedgerFilters, type LedgerFilter } from './ledgerFilter';
+import { BookmarkAddIcon, ErrorIcon, ExpandIcon, ForwardIcon } from './ledgerIcons';
+import { formatLedgerTime, ledgerActorText, ledgerDomainLabel, ledgerOperationLabel, ledgerStatusLabel, type LedgerTransaction } from './ledgerRecords';
+import { LedgerFilterSheet } from './LedgerFilterSheet';
+import './ledger.css';
+
+/** From this width the filter stands beside the list. */
+export const ledgerWideFrom = 900;
+
+export const ledgerExportPermission = 'economy.audit.export';
+
+/** Runs a controller action from a tap; a failure is logged, never thrown to the screen. */
+const run = (action: () => Promise<unknown>) => {
+  action().catch(() => debugLog('ledger: a reply could not be read'));
+};
+
+function useWidth(ref: RefObject<HTMLElement | null>): number {
+  const [width, setWidth] = useState(() => window.innerWidth);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return undefined;
+    const measure = () => setWidth(el.getBoundingClientRect().width || window.innerWidth);
+    measure();
+    if (typeof ResizeObserver === 'undefined') {
+      window.addEventListener('resize', measure);
+      return () => window.removeEventListener('resize', measure);
+    }
+    const observer = new ResizeObserver(measure);
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, [ref]);
+  return width;
+}
+
+/** The economy ledger: saved views, search, the filter (panel or sheet) and the transactions. */
+export function EconomyLedgerPage({ api, capabilities, initialFilter }: { readonly api: StaffAdminApi; readonly capabilities: CapabilitySet; readonly initialFilter: LedgerFilter }) {
+  const controller = useOwned(() => {
+    const c = new LedgerController(api, initialFilter);
+    run(() => c.startLedger());
+    return c;
+  });
+  return controller ? <LedgerBody controller={controller} canExport={capabilities.has(ledgerExportPermission)} /> : <CenteredProgress />;
+}
+
+function LedgerBody({ controller, canExport }: { readonly controller: LedgerController; readonly canExport: boolean }) {
+  const scope = useScope();
+  const state = useController(controller, (s) => s);
+  const box = useRef<HTMLDivElement>(null);
+  const wide = useWidth(box) >= ledgerWideFrom;
+  const [search, setSearch] = useState('');
+  const [sheetOpen, setSheetOpen] = useState(false);
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+  const isShown = () => shown.current && !controller.isDisposed;
+
+  // A search that came with the filter (a drill-down's, a saved view's) shows in an empty field.
+  const filterSearch = state.filter.search;
+  useEffect(() => {
+    if (filterSearch !== null && filterSearch !== '') setSearch((s) => (s === '' ? filterSearch : s));
+  }, [filterSearch]);
+
+  const submit = () => run(() => controller.submitLedgerSearch(search));
+  const apply = (filter: LedgerFilter) => run(() => controller.reloadLedger(filter));
+
+  return (
+    <div ref={box} className="gm-ledger" data-testid="ledger-page" data-layout={wide ? 'wide' : 'narrow'}>
+      <SavedViewsBar
+        state={state}
+        canExport={canExport}
+        onApply={(viewId) => {
+          const view = state.savedViews.find((v) => v.viewId === viewId);
+          if (!view) return;
+          setSearch(view.filters.search ?? '');
+          run(() => controller.applyLedgerView(view));
+        }}
+        onSave={() => run(() => promptSaveLedgerView(scope, controller, isShown))}
+        onDelete={() => run(() => confirmDeleteLedgerView(scope, controller, isShown))}
+        onExport={() => run(() => showLedgerExport(scope, controller, isShown))}
+      />
+      <div className="gm-ledger-header">
+        <form
+          role="search"
+          className="gm-search"
+          onSubmit={(e) => {
+            e.preventDefault();
+            submit();
+          }}
+        >
+          <span aria-hidden="true">
+            <SearchIcon />
+          </span>
+          <input type="search" enterKeyHint="search" aria-label={staffText('staff.economyLedger.search_ledger')} placeholder={staffText('staff.economyLedger.search_ledger')} value={search} data-testid="ledger-search" onChange={(e) => setSearch(e.target.value)} />
+          <button type="submit" className="gm-icon-btn" aria-label={staffText('staff.economyLedger.search_ledger')} data-testid="ledger-search-go">
+            <ForwardIcon />
+          </button>
+        </form>
+        {!wide ? (
+          <button type="button" className="gm-icon-btn gm-ledger-badged" aria-label={staffText('staff.common.filters')} title={staffText('staff.common.filters')} data-testid="ledger-filters" onClick={() => setSheetOpen(true)}>
+            <SlidersIcon />
+            {hasAdvancedLedgerFilters(state.filter) ? (
+              <span className="gm-ledger-badge" data-testid="ledger-filters-badge">
+                {staffText('staff.economyLedger.symbol')}
+              </span>
+            ) : null}
+          </button>
+        ) : null}
+        <button type="button" className="gm-icon-btn" aria-label={staffText('staff.common.refresh')} title={staffText('staff.common.refresh')} data-testid="ledger-refresh" onClick={() => run(() => controller.refreshLedger())}>
+          <RefreshIcon />
+        </button>
+      </div>
+      <div className="gm-ledger-main">
+        {wide ? (
+          <>
+            <aside className="gm-ledger-panel" data-testid="ledger-filter-panel">
+              {/* A new filter in force starts a fresh panel. */}
+              <LedgerFilterSheet key={panelKey(state.filter)} filter={state.filter} facets={state.facets} onApply={apply} />
+            </aside>
+            <div className="gm-ledger-divider" aria-hidden="true" />
+          </>
+        ) : null}
+        <ListArea controller={controller} state={state} />
+      </div>
+      {sheetOpen && !wide ? (
+        <BottomSheet onClose={() => setSheetOpen(false)}>
+          <LedgerFilterSheet
+            filter={state.filter}
+            facets={state.facets}
+            onApply={(f) => {
+              setSheetOpen(false);
+              apply(f);
+            }}
+          />
+        </BottomSheet>
+      ) : null}
+    </div>
+  );
+}
+
+// Filters are immutable: each new one in force is a new object.
+const panelIds = new WeakMap<LedgerFilter, number>();
+let nextPanelId = 1;
+function panelKey(filter: LedgerFilter): number {
+  let id = panelIds.get(filter);
+  if (id === undefined) {
+    id = nextPanelId++;
+    panelIds.set(filter, id);
+  }
+  return id;
+}
+
+function BottomSheet({ onClose, children }: { readonly onClose: () => void; readonly children: React.ReactNode }) {
+  const scope = useScope();
+  const box = useRef<HTMLDivElement>(null);
+  const close = useRef(onClose);
+  close.current = onClose;
+  useFocusInside(box);
+  useEscapeKey(true, () => close.current());
+  // Back closes the sheet first, as it does a dialog.
+  useEffect(() => scope.read(commonRouter).registerOverlay(() => close.current()), [scope]);
+  return (
+    <div
+      className="gm-ledger-scrim"
+      data-testid="ledger-filter-sheet-modal"
+      onPointerDown={(e) => {
+        if (e.target === e.currentTarget) onClose();
+      }}
+    >
+      <div ref={box} className="gm-ledger-bottom" role="dialog" aria-modal="true" aria-label={staffText('staff.economyLedger.advanced_filters')} onKeyDown={(e) => keepTabInside(e, box.current)}>
+        <div className="gm-ledger-grip" aria-hidden="true" />
+        {children}
+      </div>
+    </div>
+  );
+}
+
+function SavedViewsBar({ state, canExport, onApply, onSave, onDelete, onExport }: { readonly state: LedgerState; readonly canExport: boolean; readonly onApply: (viewId: string) => void; readonly onSave: () => void; readonly onDelete: () => void; readonly onExport: () => void }) {
+  const busy = state.saving || state.exporting;
+  const selected = state.selectedViewId !== null && state.savedViews.some((v) => v.viewId === state.selectedViewId) ? state.selectedViewId : null;
+  return (
+    <div className="gm-ledger-views" data-testid="ledger-views-bar">
+      <select
+        key={`ledger-saved-views-${state.selectedViewId ?? 'none'}-${state.savedViews.length}`}
+        className="gm-field gm-ledger-views-select"
+        aria-label={staffText('staff.economyLedger.saved_views')}
+        value={selected ?? ''}
+        disabled={busy}
+        data-testid="ledger-views"
+        onChange={(e) => onApply(e.target.value)}
+      >
+        <option value="" disabled>
+          {staffText('staff.economyLedger.saved_views')}
+        </option>
+        {state.savedViews.map((v) => (
+          <option key={v.viewId} value={v.viewId}>
+            {v.name}
+          </option>
+        ))}
+      </select>
+      <button type="button" className="gm-btn" data-variant="tonal" disabled={busy} data-testid="ledger-view-save-button" onClick={onSave}>
+        <span className="gm-ledger-icon" aria-hidden="true">
+          <BookmarkAddIcon />
+        </span>
+        {selected !== null ? 'Update view' : 'Save view'}
+      </button>
+      {selected !== null ? (
+        <button type="button" className="gm-icon-btn" aria-label={staffText('staff.economyLedger.delete_view')} title={staffText('staff.economyLedger.delete_view')} disabled={busy} data-testid="ledger-view-delete" onClick={onDelete}>
+          <DeleteIcon />
+        </button>
+      ) : null}
+      {canExport ? (
+        <button type="button" className="gm-btn" data-variant="outline" disabled={busy} aria-busy={busy || undefined} data-testid="ledger-export" onClick={onExport}>
+          {busy ? (
+            <span className="gm-spinner-small" role="progressbar" aria-label={staffText('staff.economyLedger.export')} />
+          ) : (
+            <span className="gm-ledger-icon" aria-hidden="true">
+              <DownloadIcon />
+            </span>
+          )}
+          {staffText('staff.economyLedger.export')}
+        </button>
+      ) : null}
+    </div>
+  );
+}
+
+// The list redraws only when the ledger's state does, not when the sheet or the search field change.
+const ListArea = memo(function ListArea({ controller, state }: { readonly controller: LedgerController; readonly state: LedgerState }) {
+  if (state.items.length === 0) {
+    if (state.loading) return <div className="gm-ledger-list"><CenteredProgress /></div>;
+    if (state.error !== null) {
+      return (
+        <div className="gm-ledger-list gm-centered" data-testid="ledger-error">
+          <span className="gm-ledger-error-icon" aria-hidden="true">
+            <ErrorIcon />
+          </span>
+          <p className="t-body" style={{ margin: 0 }}>
+            {state.error}
+          </p>
+          <StaffButton label={staffText('staff.common.retry')} testId="ledger-retry" onPress={() => run(() => controller.refreshLedger())} />
+        </div>
+      );
+    }
+    return (
+      <div className="gm-ledger-list">
+        <CenteredText testId="ledger-empty" text={staffText('staff.economyLedger.no_transactions')} />
+      </div>
+    );
+  }
+  return <TransactionList controller={controller} state={state} />;
+});
+
+const pullDistance = 72;
+
+/** A row's height at the player's text scale: a title line, two lines under it, the card's padding. */
+function useRowHeight(ref: RefObject<HTMLElement | null>): number {
+  const [height, setHeight] = useState(88);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    const scale = Number.parseFloat(getComputedStyle(el).getPropertyValue('--cvn-text-scale')) || 1;
+    setHeight(Math.ceil((16 * 1.3 + 2 * 12 * 1.35) * scale) + 34);
+  }, [ref]);
+  return height;
+}
+
+function TransactionList({ controller, state }: { readonly controller: LedgerController; readonly state: LedgerState }) {
+  const router = useRouter();
+  const scroller = useRef<HTMLDivElement>(null);
+  const pull = useRef<number | null>(null);
+  const [pulling, setPulling] = useState(false);
+  const count = state.items.length + 1;
+  const rowHeight = useRowHeight(scroller);
+  // Rows of one fixed height: nothing is measured while 10,000 of them scroll by.
+  // Stable callbacks: the virtualizer lays out all rows again whenever one of them changes.
+  const items = state.items;
+  const getItemKey = useCallback((i: number) => items[i]?.transactionId ?? 'footer', [items]);
+  const estimateSize = useCallback(() => rowHeight, [rowHeight]);
+  const getScrollElement = useCallback(() => scroller.current, []);
+  const virtualizer = useVirtualizer({ count, getScrollElement, estimateSize, overscan: 4, getItemKey });
+  useEffect(() => virtualizer.measure(), [virtualizer, rowHeight]);
+  const open = useCallback((transaction: LedgerTransaction) => router.push('/gm/economy-audit/transaction', { transaction: { transaction, controller } satisfies LedgerDetailArgument }), [router, controller]);
+
+  // A pull at the top refreshes; its mark stays until the reload ends.
+  useEffect(() => {
+    if (!state.loading) setPulling(false);
+  }, [state.loading]);
+
+  let footer;
+  if (state.loadingMore) footer = <CenteredProgress />;
+  else if (state.nextCursor === null || state.loading) footer = <div style={{ height: 16 }} />;
+  else
+    footer = (
+      <button type="button" className="gm-btn gm-ledger-more" data-variant="tonal" data-testid="ledger-load-more" onClick={() => run(() => controller.loadMoreLedger())}>
+        <span className="gm-ledger-icon" aria-hidden="true">
+          <ExpandIcon />
+        </span>
+        {staffText('staff.economyLedger.load_more')}
+      </button>
+    );
+
+  return (
+    <div
+      ref={scroller}
+      className="gm-ledger-list"
+      data-testid="ledger-list"
+      data-count={state.items.length}
+      onTouchStart={(e) => {
+        pull.current = scroller.current?.scrollTop === 0 ? (e.touches[0]?.clientY ?? null) : null;
+      }}
+      onTouchEnd={(e) => {
+        const start = pull.current;
+        pull.current = null;
+        const end = e.changedTouches[0]?.clientY;
+        if (start !== null && end !== undefined && end - start > pullDistance) {
+          setPulling(true);
+          run(() => controller.refreshLedger());
+        }
+      }}
+    >
+      {pulling ? (
+        <div className="gm-ledger-pull" data-testid="ledger-pull">
+          <span className="gm-spinner-small" role="progressbar" aria-label={staffText('staff.common.refresh')} />
+        </div>
+      ) : null}
+      <ul style={{ height: virtualizer.getTotalSize(), position: 'relative', listStyle: 'none', margin: 0, padding: 0 }} aria-label={staffText('staff.economyLedger.economy_ledger')}>
+        {virtualizer.getVirtualItems().map((row) => {
+          const t = state.items[row.index];
+          return (
+            <li key={row.key} data-index={row.index} className="gm-ledger-row" style={{ height: rowHeight, transform: `translateY(${row.start}px)` }}>
+              {t ? <LedgerTransactionTile transaction={t} onOpen={open} /> : <div className="gm-ledger-footer">{footer}</div>}
+            </li>
+          );
+        })}
+      </ul>
+    </div>
+  );
+}
+
+/** One transaction of the list: posted or not, domain and operation, time and actor, status and entries. */
+// Rows already on screen stay as they are while the list scrolls.
+const LedgerTransactionTile = memo(function LedgerTransactionTile({ transaction: t, onOpen }: { readonly transaction: LedgerTransaction; readonly onOpen: (t: LedgerTransaction) => void }) {
+  const Icon = t.status === 'posted' ? CheckCircleIcon : HistoryIcon;
+  return (
+    <button type="button" className="gm-row gm-ledger-tile" data-testid={`ledger-row:${t.transactionId}`} onClick={() => onOpen(t)}>
+      <span className="gm-row-icon" aria-hidden="true">
+        <Icon />
+      </span>
+      <span className="gm-row-main">
+        <span className="gm-row-title gm-ledger-line">{`${ledgerDomainLabel(t.sourceDomain)} · ${ledgerOperationLabel(t.operationType)}`}</span>
+        <span className="gm-row-sub gm-ledger-line gm-ledger-lines">
+          {staffTextWith('staff.economy_ledger.actor_subtitle', { date: formatLedgerTime(t.occurredAt), actor: ledgerActorText(t) })}
+        </span>
+      </span>
+      <span className="gm-ledger-trailing">
+        <span className="gm-row-sub">{ledgerStatusLabel(t.status)}</span>
+        <span className="gm-row-sub">{staffTextWith('staff.economy_ledger.entry_count', { count: t.entries.length })}</span>
+      </span>
+    </button>
+  );
+});
