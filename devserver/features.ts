@@ -5,6 +5,7 @@ import { combat } from './combat';
 import { icons } from './icons';
 import { inventory } from './inventory';
 import { liveWorld } from './liveWorld';
+import { npcServices } from './npcServices';
 import { settings } from './settings';
 import { staff } from './staff';
 import { tutorial } from './tutorial';
@@ -21,4 +22,5 @@ export const allFeatures: Feature[] = [
   tutorial,
   staff,
   worldPlaces,
+  npcServices,
 ];

@@ -8,6 +8,8 @@ import { BrowserPreferences } from '../platform/preferences';
 import { WebCryptoSecureStorage } from '../platform/secureStorage';
 import { buildRouteTable } from './routeTable';
 import { appWorldSocketHooks } from './worldEvents';
+import { npcWorldLinks } from '../features/npc';
+import { locationController } from '../features/world';
 
 /**
  * What the app hands down to the layers below: the route table, the world connection's hooks
@@ -18,6 +20,11 @@ export function appOverrides(): Override[] {
   return [
     overrideWith(appRoutes, () => buildRouteTable()),
     overrideWith(worldSocketHooks, (scope) => appWorldSocketHooks(scope)),
+    // The dungeon entry at an NPC raises the location's overlay and loads where it leads.
+    overrideWith(npcWorldLinks, (scope) => ({
+      setEnteringDungeon: (entering: boolean) => scope.read(locationController).setEnteringDungeon(entering),
+      loadLocation: (key: string) => scope.read(locationController).loadLocation(key),
+    })),
     ...channelStorageOverrides({ secure: () => new WebCryptoSecureStorage(), preferences: () => new BrowserPreferences() }),
     overrideWith(languageLoadFailedNotice, (scope) => () => showKeyMessage('language.load_failed', NotificationVariant.error, {}, { scope })),
   ];
