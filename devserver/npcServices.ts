@@ -364,11 +364,11 @@ export const npcServices: Feature = (server: DevServer) => {
         if (npcKey === mentorKey) return { service_type: 'TALK', result: { dialogue_key: 'npc.mentor.dialogue', dialogue: 'Keep your guard up and strike true.' } };
         return worldNpcService(server, c, npcKey, body, reply);
       case 'ACCEPT_QUEST': {
-        const outcome = acceptQuest(world, c, String(params.quest_key ?? ''), npcKey);
+        const outcome = acceptQuest(world, c, typeof params.quest_key === 'string' ? params.quest_key : '', npcKey);
         return send(reply, outcome.ok ? { ok: true, body: { service_type: 'ACCEPT_QUEST', result: outcome.body } } : outcome);
       }
       case 'TURN_IN_QUEST': {
-        const outcome = completeQuest(world, c, String(params.quest_key ?? ''), npcKey);
+        const outcome = completeQuest(world, c, typeof params.quest_key === 'string' ? params.quest_key : '', npcKey);
         return send(reply, outcome.ok ? { ok: true, body: { service_type: 'TURN_IN_QUEST', result: outcome.body } } : outcome);
       }
       case 'REPAIR_QUOTE':

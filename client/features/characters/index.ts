@@ -9,4 +9,4 @@ export { achievementsController } from './achievements';
 export { questsController, type QuestRecord } from './quests';
 export { characterClasses } from './characterClasses';
 export { recordInt } from './characterRecord';
-export { genericSkillKey, skillDescriptionFallback, skillsController, skillTurnsText, type SkillDefinition } from './skills';
+export { skillDescriptionFallback, skillsController, skillTurnsText, type SkillDefinition } from './skills';

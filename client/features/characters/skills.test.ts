@@ -1,0 +1,113 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { AppScope } from '../../base/scope';
+import { FakeApi, settle } from '../../core/api/testing/fakeApi';
+import { translateKey, translateWithParams } from '../../l10n/lookup';
+import { fakePlatform } from '../../platform/fakes';
+import { characterController } from './characterController';
+import { activeSlotCount, assignSkillSlot, genericSkillKey, readCharacterSkill, skillDescriptionFallback, skillsController, skillTurnsText, type CharacterSkill } from './skills';
+
+let api: FakeApi;
+let scope: AppScope;
+
+const definition = { id: 3, internal_name_key: 'skill_warrior_cleave', name_key: 'skill.name.cleave' };
+const learned = (key: string, slot: number | null): CharacterSkill => ({ ...readCharacterSkill({ skill_definition_id: 1, internal_name_key: key, name_key: key }), is_in_active_slot: slot });
+
+beforeEach(() => {
+  api = new FakeApi();
+  scope = new AppScope([...fakePlatform().overrides, api.override]);
+});
+
+describe('slots', () => {
+  it.each([
+    [undefined, 4],
+    [null, 4],
+    [2, 4],
+    [3, 4],
+    [7, 7],
+    [64, 64],
+    [65, 64],
+    [100, 64],
+  ])('a slot count of %s gives %i slots', (count, slots) => {
+    expect(activeSlotCount({ id: 1, active_skill_slot_count: count })).toBe(slots);
+  });
+
+  it('putting B into the slot A holds takes A out; none only takes B out', () => {
+    const skills = [learned('a', 2), learned('b', 1), learned('c', 3)];
+    expect(assignSkillSlot(skills, 'b', 2).map((s) => s.is_in_active_slot)).toEqual([null, 2, 3]);
+    expect(assignSkillSlot(skills, 'b', null).map((s) => s.is_in_active_slot)).toEqual([2, null, 3]);
+  });
+
+  it.each([[0], [false], ['2'], [-1]])('a slot of %s reads as not equipped', (slot) => {
+    expect(readCharacterSkill({ skill_definition_id: 1, internal_name_key: 'a', name_key: 'a', is_in_active_slot: slot }).is_in_active_slot).toBeNull();
+  });
+});
+
+describe('texts', () => {
+  it.each([
+    [1, 'one'], [21, 'one'], [101, 'one'],
+    [2, 'few'], [4, 'few'], [22, 'few'],
+    [0, 'many'], [5, 'many'], [11, 'many'], [12, 'many'], [25, 'many'], [111, 'many'],
+  ])('%i turns use the %s form', (n, form) => {
+    expect(skillTurnsText(n)).toBe(translateWithParams(`skills.turn.${form}`, { count: n }));
+  });
+
+  it('class keys map to generic ones, others stay, and a missing description falls back', () => {
+    expect(genericSkillKey('skill_mage_frostbolt')).toBe('skill_frostbolt');
+    expect(genericSkillKey('skill_rogue_backstab')).toBe('skill_rogue_backstab');
+    expect(skillDescriptionFallback('skill_rogue_backstab')).toBe(translateKey('skills.desc.fallback'));
+  });
+});
+
+describe('controller', () => {
+  it('loads definitions once per character unless forced, and nothing without one', async () => {
+    const skills = scope.read(skillsController);
+    await skills.loadSkillDefinitions();
+    expect(api.count('GET', '/definitions')).toBe(0);
+    scope.read(characterController).selectCharacter({ id: 7 });
+    api.on('GET', '/definitions', { data: [definition] });
+    await skills.loadSkillDefinitions();
+    await skills.loadSkillDefinitions();
+    expect(api.count('GET', '/definitions')).toBe(1);
+    expect(api.sent.find((r) => r.path === '/definitions')?.params).toEqual({ lang: 'en', character_id: 7 });
+    await skills.loadSkillDefinitions({ force: true });
+    expect(api.count('GET', '/definitions')).toBe(2);
+  });
+
+  it('a definition without its key keeps the old list and shows an error', async () => {
+    scope.read(characterController).selectCharacter({ id: 7 });
+    const skills = scope.read(skillsController);
+    api.on('GET', '/definitions', { data: [definition] }, { data: [{ id: 4, name_key: 'x' }] });
+    await skills.loadSkillDefinitions();
+    await skills.loadSkillDefinitions({ force: true });
+    expect(skills.state.definitions.map((d) => d.internal_name_key)).toEqual(['skill_warrior_cleave']);
+    expect(skills.state.error).not.toBeNull();
+    expect(skills.state.loading).toBe(false);
+  });
+
+  it('two taps on learn send one request and share its answer; a later tap sends again', async () => {
+    const skills = scope.read(skillsController);
+    api.on('GET', '/characters/7/skills', { data: [] });
+    const one = skills.learnSkillAtNpc(7, 'skill_warrior_cleave', 'npc_aldric');
+    const two = skills.learnSkillAtNpc(7, 'skill_warrior_cleave', 'npc_aldric');
+    expect(api.count('POST', '/characters/7/npcs/npc_aldric/use_service')).toBe(1);
+    expect(api.sent.find((r) => r.method === 'POST')?.body).toEqual({ service_type: 'SKILL_LEARN', service_params: { skill_definition_key: 'skill_warrior_cleave' } });
+    api.answer('POST', '/characters/7/npcs/npc_aldric/use_service', { data: null });
+    expect(await Promise.all([one, two])).toEqual([true, true]);
+    api.on('POST', '/characters/7/npcs/npc_aldric/use_service', { status: 400, data: { detail: { code: 'SKILL_POINTS_INSUFFICIENT' } } });
+    expect(await skills.learnSkillAtNpc(7, 'skill_warrior_cleave', 'npc_aldric')).toBe(false);
+    expect(api.count('POST', '/characters/7/npcs/npc_aldric/use_service')).toBe(2);
+    expect(skills.state).toMatchObject({ loading: false, error: expect.any(String) });
+  });
+
+  it('a slot change applies at once, then reloads the learned skills', async () => {
+    const skills = scope.read(skillsController);
+    api.on('GET', '/characters/7/skills', { data: [{ skill_definition_id: 1, internal_name_key: 'a', name_key: 'a', is_in_active_slot: 2 }] });
+    await skills.loadCharacterSkills(7);
+    const done = skills.setSkillSlot(7, 'a', null);
+    expect(api.sent.at(-1)?.body).toEqual({ skill_key: 'a', slot: null });
+    api.answer('POST', '/characters/7/skills/set_slot', { data: null });
+    await settle();
+    expect(await done).toBe(true);
+    expect(api.count('GET', '/characters/7/skills')).toBe(2);
+  });
+});
