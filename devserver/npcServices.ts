@@ -391,6 +391,16 @@ export const npcServices: Feature = (server: DevServer) => {
     return detail(reply, 400, `Service '${body.service_type}' is not offered by this NPC`);
   });
 
+  /** Takes a character's class away, so that it may choose one (never called by the client). */
+  app.post('/__dev/npc/classless', async (req, reply) => {
+    const body = (req.body ?? {}) as Json;
+    const c = world.data.characters.find((x) => x.id === body.character_id);
+    if (!c) return reply.code(404).send({ error: 'no such character' });
+    c.class_id = 1;
+    c.class_key = 'classless';
+    return { class_id: 1 };
+  });
+
   app.get(`${p}/characters/:id/skills`, async (req, reply) => {
     const c = pathCharacter(req, reply);
     if (!c) return reply;
