@@ -16,7 +16,7 @@ import { inventoryController, isDamaged, type InventoryItem } from '../inventory
 import { npcController } from './npcController';
 import { Glyph, NoCharacterView, NpcTitleBar, useMounted, useOnOpen, useSelectedOrStart, WideButton } from './npcKit';
 import { HangerIcon, RepairAllIcon, ShieldIcon, VerifiedIcon, WrenchIcon } from './npcIcons';
-import { bulkRepairEnabled, durabilityFraction, durabilityTone, quotePart } from './npcRules';
+import { bulkRepairEnabled, bulkRepairOutcome, durabilityFraction, durabilityTone, quotePart } from './npcRules';
 
 /** "/npc_repair": the damaged items with their durability, one repair, or all at the quoted price. */
 export default function NpcRepairScreen({ args }: RouteScreenProps) {
@@ -58,10 +58,8 @@ export default function NpcRepairScreen({ args }: RouteScreenProps) {
     const reply = await npcs.useNpcService(characterId, npcKey, equipped ? 'REPAIR_EQUIPPED' : 'REPAIR_ALL');
     if (!mounted.current) return;
     setBusy(false);
-    // A reply without a body is the success it is: only a call that left its text failed.
-    const error = npcs.state.error;
-    if (reply !== null || error === null) showToast(translateKey('inventory.feedback.repaired'), NotificationVariant.success, { scope });
-    else showToast(cleanErrorText(error.trim() === '' ? translateKey('common.error.generic') : error), NotificationVariant.error, { scope });
+    const outcome = bulkRepairOutcome(reply, npcs.state.error);
+    showToast(outcome.ok ? outcome.text : cleanErrorText(outcome.text), outcome.ok ? NotificationVariant.success : NotificationVariant.error, { scope });
     await loadRepairQuote();
   };
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { translateKey } from '../../l10n/lookup';
-import { bulkRepairEnabled, durabilityTone, durabilityFraction, npcActionLabel, npcNameFromKey, npcQuestEntries, offeredSkills, questReady, skillLearningCost, trainerRequirements, trainerSkillStatus } from './npcRules';
+import { bulkRepairEnabled, bulkRepairOutcome, durabilityTone, durabilityFraction, npcActionLabel, npcNameFromKey, npcQuestEntries, offeredSkills, questReady, skillLearningCost, trainerRequirements, trainerSkillStatus } from './npcRules';
 
 const npc = 'npc_mentor';
 const def = (key: string, extra: Record<string, unknown> = {}) => ({ quest_key: key, start_npc_key: npc, ...extra });
@@ -107,5 +107,16 @@ describe('repair', () => {
     [{ items: 2, coins: 50 }, 100, true, false],
   ])('a bulk repair of %o with %i coins (busy %s) may start: %s', (part, coins, busy, enabled) => {
     expect(bulkRepairEnabled(part, coins, busy)).toBe(enabled);
+  });
+});
+
+describe('bulk repair outcome', () => {
+  it.each([
+    ['a reply', {}, null, true, translateKey('inventory.feedback.repaired')],
+    ['a reply without a body', null, null, true, translateKey('inventory.feedback.repaired')],
+    ['a failure with its text', null, 'No connection', false, 'No connection'],
+    ['a failure without text', null, '', false, translateKey('common.error.generic')],
+  ])('%s gives a toast with text', (_name, reply, error, ok, text) => {
+    expect(bulkRepairOutcome(reply, error)).toEqual({ ok, text });
   });
 });

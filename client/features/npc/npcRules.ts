@@ -154,3 +154,12 @@ export function quotePart(quote: JsonObject | null, member: 'all' | 'equipped'):
 export function bulkRepairEnabled(part: RepairQuotePart, coins: number, busy: boolean): boolean {
   return !busy && part.items !== 0 && coins >= part.coins;
 }
+
+/**
+ * The toast after a bulk repair: a reply without a body is the success it is, and only a call
+ * that left its text failed; a failure without text still says something.
+ */
+export function bulkRepairOutcome(reply: JsonObject | null, error: string | null): { ok: boolean; text: string } {
+  if (reply !== null || error === null) return { ok: true, text: translateKey('inventory.feedback.repaired') };
+  return { ok: false, text: error.trim() === '' ? translateKey('common.error.generic') : error };
+}
