@@ -17,6 +17,7 @@ import { characterClasses, characterController, recordInt } from '../characters'
 import { npcController } from './npcController';
 import { Card, Glyph, NoCharacterView, NpcTitleBar, useMounted, useSelectedOrStart, WideButton } from './npcKit';
 import { MedalIcon, VerifiedIcon } from './npcIcons';
+import { npcServiceSucceeded } from './npcRules';
 
 const className = (c: JsonObject) => nameFromJson(c, 'name_key', 'name', 'internal_name_key');
 
@@ -52,8 +53,8 @@ export default function ClassTrainerScreen({ args }: RouteScreenProps) {
     const reply = await npcs.useNpcService(characterId, npcKey, 'CLASS_SELECTION', { class_key: classKey });
     if (!mounted.current) return;
     setBusy(false);
-    if (reply === null && npcs.state.error !== null) {
-      showToast(cleanErrorText(npcs.state.error || translateKey('common.error.generic')), NotificationVariant.error, { scope });
+    if (!npcServiceSucceeded(reply, npcs.state.error)) {
+      showToast(cleanErrorText(npcs.state.error?.trim() ? npcs.state.error : translateKey('common.error.generic')), NotificationVariant.error, { scope });
       return;
     }
     await characters.refreshSelectedCharacter();

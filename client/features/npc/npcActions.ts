@@ -9,6 +9,7 @@ import { leaveRunning } from '../../base/tasks';
 import { characterController, questsController } from '../characters';
 import { inventoryController, isDamaged } from '../inventory';
 import { npcController } from './npcController';
+import { npcServiceSucceeded } from './npcRules';
 import { npcWorldLinks } from './npcWorldLinks';
 
 /** The dialogue page as an action sees it: its NPC, whether it is still open, and how it closes. */
@@ -45,8 +46,9 @@ export async function performNpcAction(page: DialoguePage, action: JsonObject): 
   if (type === 'ACCEPT_QUEST' || type === 'TURN_IN_QUEST') {
     const id = selectedId(scope);
     if (id === null) return;
-    const result = await scope.read(npcController).useNpcService(id, npcKey, type, params);
-    if (result === null || !page.isOpen()) return;
+    const npcs = scope.read(npcController);
+    const result = await npcs.useNpcService(id, npcKey, type, params);
+    if (!npcServiceSucceeded(result, npcs.state.error) || !page.isOpen()) return;
     showKeyMessage(type === 'ACCEPT_QUEST' ? 'npc.quests.accepted' : 'npc.quests.completed', NotificationVariant.success, {}, { scope });
     leaveRunning(scope.read(questsController).loadQuests());
     page.close();

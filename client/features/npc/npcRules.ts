@@ -156,10 +156,15 @@ export function bulkRepairEnabled(part: RepairQuotePart, coins: number, busy: bo
 }
 
 /**
- * The toast after a bulk repair: a reply without a body is the success it is, and only a call
- * that left its text failed; a failure without text still says something.
+ * Whether a service call went through: a reply without a body is the success it is, and only
+ * a call that left its failure text in the NPC state failed.
  */
+export function npcServiceSucceeded(reply: JsonObject | null, error: string | null): boolean {
+  return reply !== null || error === null;
+}
+
+/** The toast after a bulk repair; a failure without text still says something. */
 export function bulkRepairOutcome(reply: JsonObject | null, error: string | null): { ok: boolean; text: string } {
-  if (reply !== null || error === null) return { ok: true, text: translateKey('inventory.feedback.repaired') };
-  return { ok: false, text: error.trim() === '' ? translateKey('common.error.generic') : error };
+  if (npcServiceSucceeded(reply, error)) return { ok: true, text: translateKey('inventory.feedback.repaired') };
+  return { ok: false, text: error === null || error.trim() === '' ? translateKey('common.error.generic') : error };
 }
