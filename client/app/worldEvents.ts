@@ -1,5 +1,4 @@
 import { characterController } from '../features/characters';
-import { questsController } from '../features/characters';
 import { chatController } from '../features/chat';
 import { combatSession } from '../features/combat';
 import { auctionController } from '../features/economy';
@@ -97,10 +96,7 @@ export function dispatchWorldEvent(holder: WorldSocket, message: JsonObject): vo
     case 'quest_availability_changed': {
       // Quest marks sit on the NPCs of the current location: reload those, when there are any.
       const key = scope.read(locationController).state.current?.internal_name_key;
-      if (!scope.read(characterController).state.selected) return;
-      // What the character may take up or hand in has changed as well.
-      leaveRunning(scope.read(questsController).loadQuests());
-      if (typeof key !== 'string' || key === '') return;
+      if (!scope.read(characterController).state.selected || typeof key !== 'string' || key === '') return;
       leaveRunning(scope.read(npcController).loadNpcs(key));
       return;
     }
