@@ -10,8 +10,8 @@ import { inventory } from './inventory';
 import { legal } from './legal';
 import { liveWorld } from './liveWorld';
 import { party } from './party';
+import { npcServices } from './npcServices';
 import { settings } from './settings';
-import { skills } from './skills';
 import { staff } from './staff';
 import { social } from './social';
 import { staffContent } from './staffContent';
@@ -23,7 +23,6 @@ import { vaults } from './vaults';
 /** Every feature of the stand-in, in registration order. */
 export const allFeatures: Feature[] = [
   auth, combat,
-  skills,
   characters,
   icons,
   inventory,
@@ -41,4 +40,5 @@ export const allFeatures: Feature[] = [
   auction,
   vaults,
   staffLedger,
+  npcServices,
 ];

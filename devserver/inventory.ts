@@ -399,7 +399,7 @@ function routes(app: FastifyInstance, server: DevServer): void {
     const max = template(item).max_durability;
     if (typeof max !== 'number' || item.current_durability === null) return answer(400, { detail: 'This item has no durability' });
     if (item.current_durability >= max) return answer(400, { detail: 'This item does not need repair' });
-    const cost = (max - item.current_durability) * 5;
+    const cost = repairCost(item);
     const coins = typeof o.c.coins === 'number' ? o.c.coins : 0;
     if (coins < cost) return answer(400, { detail: { code: 'INSUFFICIENT_COINS', required: cost, available: coins } });
     o.c.coins = coins - cost;
@@ -429,6 +429,44 @@ function routes(app: FastifyInstance, server: DevServer): void {
     items.push(item);
     return sendJson(reply, 200, itemRecord(item));
   });
+}
+
+/** Coins to bring one item back to full durability: five a point; 0 for an item that needs none. */
+function repairCost(item: OwnedItem): number {
+  const max = template(item).max_durability;
+  if (typeof max !== 'number' || item.current_durability === null || item.current_durability >= max) return 0;
+  return (max - item.current_durability) * 5;
+}
+
+function damagedItems(world: World, cid: number, equippedOnly: boolean): OwnedItem[] {
+  return (stateOf(world).items.get(cid) ?? []).filter((i) => repairCost(i) > 0 && (!equippedOnly || i.slot !== null));
+}
+
+/** What a repairer asks for the damaged items, worn ones and all. */
+export function repairQuote(world: World, cid: number): { equipped: { items: number; coins: number }; all: { items: number; coins: number } } {
+  const sum = (list: OwnedItem[]) => ({ items: list.length, coins: list.reduce((n, i) => n + repairCost(i), 0) });
+  return { equipped: sum(damagedItems(world, cid, true)), all: sum(damagedItems(world, cid, false)) };
+}
+
+/** Repairs every damaged item (only worn ones when asked) when the character can pay for them all. */
+export function repairDamaged(world: World, character: Json, equippedOnly: boolean): { repaired: number; coins_spent: number } | { required: number; available: number } {
+  const list = damagedItems(world, character.id as number, equippedOnly);
+  const cost = list.reduce((n, i) => n + repairCost(i), 0);
+  const coins = typeof character.coins === 'number' ? character.coins : 0;
+  if (coins < cost) return { required: cost, available: coins };
+  for (const item of list) item.current_durability = template(item).max_durability as number;
+  character.coins = coins - cost;
+  return { repaired: list.length, coins_spent: cost };
+}
+
+/** Puts a new copy of a known item into the character's bag (a quest reward); false for an unknown item. */
+export function grantItem(world: World, cid: number, itemKey: string, quantity: number): boolean {
+  if (!fixture.templates[itemKey]) return false;
+  const s = stateOf(world);
+  const items = s.items.get(cid) ?? [];
+  s.items.set(cid, items);
+  items.push(ownedFrom({ id: String(s.nextId++), item_key: itemKey, quantity }));
+  return true;
 }
 
 export const inventory: Feature = (server) => {

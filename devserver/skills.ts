@@ -1,6 +1,4 @@
-import { apiPrefix, type DevServer, type Feature } from './app';
-import { accountForRequest } from './auth';
-import type { World } from './world';
+import type { World, WorldFixture } from './world';
 
 // The skills the server knows and the ones each character has learned, with their active
 // slots. Fights read the same definitions for cooldowns, EP costs and resource costs.
@@ -12,7 +10,7 @@ export interface SkillDefinition {
   internal_name_key: string;
   name_key: string;
   name: string;
-  description_key: string;
+  description_key: string | null;
   description: string;
   cooldown_turns: number;
   ep_cost: number;
@@ -24,13 +22,23 @@ export interface SkillDefinition {
   power: number;
   /** A lasting effect the skill puts on its target. */
   applies?: { key: string; effect_type: string; duration_kind: string; target: 'player' | 'monster' };
+  /** What a mentor asks to teach it; none for a skill no mentor teaches. */
+  requirements?: Json;
+  is_intrinsic?: boolean;
 }
 
+/** The mentor in Town Square who teaches the skills a mentor teaches. */
+const skillMentorKey = 'npc_skill_mentor_aldric';
+
 export const skillDefinitions: readonly SkillDefinition[] = [
-  { id: 11, internal_name_key: 'skill_warrior_power_strike', name_key: 'skill.name.power_strike', name: 'Power Strike', description_key: 'skill.desc.power_strike', description: 'A heavy blow', cooldown_turns: 3, ep_cost: 5, skill_type: 'ACTIVE', activation_type: 'active', action_cost: 'main', combat_resource_costs: [], power: 1.5, applies: { key: 'slow', effect_type: 'DEBUFF', duration_kind: 'combat', target: 'monster' } },
+  { id: 11, requirements: { level: 1, learning_cost: { skill_points: 1, coins: 0 }, mentor_keys: [skillMentorKey] }, internal_name_key: 'skill_warrior_power_strike', name_key: 'skill.name.power_strike', name: 'Power Strike', description_key: 'skill.desc.power_strike', description: 'A heavy blow', cooldown_turns: 3, ep_cost: 5, skill_type: 'ACTIVE', activation_type: 'active', action_cost: 'main', combat_resource_costs: [], power: 1.5, applies: { key: 'slow', effect_type: 'DEBUFF', duration_kind: 'combat', target: 'monster' } },
   { id: 12, internal_name_key: 'skill_warrior_war_cry', name_key: 'skill.name.war_cry', name: 'War Cry', description_key: 'skill.desc.war_cry', description: 'A shout that steels the heart', cooldown_turns: 4, ep_cost: 30, skill_type: 'ACTIVE', activation_type: 'active', action_cost: 'auxiliary', combat_resource_costs: [], power: 0, applies: { key: 'heroic_resolve', effect_type: 'BUFF', duration_kind: 'combat', target: 'player' } },
-  { id: 13, internal_name_key: 'skill_warrior_cleave', name_key: 'skill.name.cleave', name: 'Cleave', description_key: 'skill.desc.cleave', description: 'A wide swing', cooldown_turns: 0, ep_cost: 0, skill_type: 'ACTIVE', activation_type: 'active', action_cost: 'main', combat_resource_costs: [{ resource_key: 'fury', amount: 2 }], power: 1.2 },
+  { id: 13, internal_name_key: 'skill_warrior_rend', name_key: 'skill.name.rend', name: 'Rend', description_key: null, description: 'A tearing cut that feeds on fury', cooldown_turns: 0, ep_cost: 0, skill_type: 'ACTIVE', activation_type: 'active', action_cost: 'main', combat_resource_costs: [{ resource_key: 'fury', amount: 2 }], power: 1.2 },
   { id: 14, internal_name_key: 'skill_thick_hide', name_key: 'skill.name.thick_hide', name: 'Thick Hide', description_key: 'skill.desc.thick_hide', description: 'Blows land softer', cooldown_turns: 0, ep_cost: 0, skill_type: 'PASSIVE', activation_type: 'passive', action_cost: 'free', combat_resource_costs: [], power: 0 },
+  { id: 1, internal_name_key: 'skill_basic_attack', name_key: 'skill.name.basic_attack', name: 'Basic Attack', description_key: null, description: 'A plain strike.', cooldown_turns: 0, ep_cost: 0, skill_type: 'ACTIVE', requirements: { level: 1, mentor_keys: [skillMentorKey] }, activation_type: 'active', action_cost: 'main', combat_resource_costs: [], is_intrinsic: true, power: 1 },
+  { id: 3, internal_name_key: 'skill_warrior_cleave', name_key: 'skill.name.cleave', name: 'Cleave', description_key: 'skill.desc.cleave', description: 'A wide swing that strikes every foe in reach.', cooldown_turns: 3, ep_cost: 15, skill_type: 'ACTIVE', requirements: { level: 3, attributes: { stat_str: 6 }, learning_cost: { skill_points: 1, coins: 100 }, mentor_keys: [skillMentorKey] }, activation_type: 'active', action_cost: 'main', combat_resource_costs: [], is_intrinsic: false, power: 1 },
+  { id: 4, internal_name_key: 'skill_iron_skin', name_key: 'skill.name.iron_skin', name: 'Iron Skin', description_key: null, description: 'Hardened by many blows.', cooldown_turns: 0, ep_cost: 0, skill_type: 'PASSIVE', requirements: { level: 2, mentor_keys: [skillMentorKey] }, activation_type: 'passive', action_cost: 'none', combat_resource_costs: [], is_intrinsic: false, power: 0 },
+  { id: 5, internal_name_key: 'skill_mage_frostbolt', name_key: 'skill.name.frostbolt', name: 'Frostbolt', description_key: 'skill.desc.frostbolt', description: 'A shard of ice that slows.', cooldown_turns: 1, ep_cost: 12, skill_type: 'ACTIVE', requirements: { level: 5, attributes: { stat_int: '12' }, mentor_keys: [skillMentorKey] }, activation_type: 'active', action_cost: 'main', combat_resource_costs: [], is_intrinsic: false, power: 1 },
 ];
 
 /** The learned skills of each class, with their slots (none for a skill out of the slots). */
@@ -38,7 +46,7 @@ const learnedByClass: Readonly<Record<string, readonly { key: string; slot: numb
   warrior: [
     { key: 'skill_warrior_power_strike', slot: 1, level: 2 },
     { key: 'skill_warrior_war_cry', slot: 2, level: 1 },
-    { key: 'skill_warrior_cleave', slot: 3, level: 1 },
+    { key: 'skill_warrior_rend', slot: 3, level: 1 },
     { key: 'skill_thick_hide', slot: 4, level: 1 },
   ],
 };
@@ -51,38 +59,38 @@ function characterOf(world: World, id: number): Json | undefined {
   return world.data.characters.find((c) => c.id === id);
 }
 
+/** One skill a character knows: its slot (none out of the slots) and level. */
+export interface LearnedSkill {
+  key: string;
+  slot: number | null;
+  level: number;
+}
+
+const learnedByWorld = new WeakMap<WorldFixture, Map<number, LearnedSkill[]>>();
+
+/** The character's learned skills, the live list itself; a new world starts from the class's set. */
+export function learnedSkills(world: World, character: Json): LearnedSkill[] {
+  let byCharacter = learnedByWorld.get(world.data);
+  if (!byCharacter) {
+    byCharacter = new Map();
+    learnedByWorld.set(world.data, byCharacter);
+  }
+  const id = character.id as number;
+  let list = byCharacter.get(id);
+  if (!list) {
+    list = (learnedByClass[typeof character.class_key === 'string' ? character.class_key : ''] ?? []).map((l) => ({ ...l }));
+    byCharacter.set(id, list);
+  }
+  return list;
+}
+
 /** Whether the character has learned the skill. */
 export function hasLearned(world: World, characterId: number, key: string): boolean {
   const ch = characterOf(world, characterId);
-  const learned = learnedByClass[typeof ch?.class_key === 'string' ? ch.class_key : ''] ?? [];
-  return learned.some((l) => l.key === key);
+  return ch !== undefined && learnedSkills(world, ch).some((l) => l.key === key);
 }
 
-function publicDefinition({ power: _power, applies: _applies, ...d }: SkillDefinition): Json {
-  return { ...d, requirements: {}, is_intrinsic: false };
+/** A definition as the server sends it: without the fight's own numbers. */
+export function publicDefinition({ power: _power, applies: _applies, ...d }: SkillDefinition): Json {
+  return { requirements: {}, is_intrinsic: false, ...d };
 }
-
-export const skills: Feature = (server: DevServer) => {
-  const { app, world } = server;
-  const p = apiPrefix;
-
-  app.get(`${p}/definitions`, async (req, reply) => {
-    const acc = accountForRequest(server, req);
-    if (!acc) return reply.code(401).send({ detail: 'Not authenticated' });
-    return skillDefinitions.map(publicDefinition);
-  });
-
-  app.get(`${p}/characters/:id/skills`, async (req, reply) => {
-    const acc = accountForRequest(server, req);
-    if (!acc) return reply.code(401).send({ detail: 'Not authenticated' });
-    const raw = (req.params as { id?: string }).id ?? '';
-    const ch = /^\d+$/.test(raw) ? characterOf(world, Number(raw)) : undefined;
-    if (!ch || ch.account_id !== acc.id) return reply.code(404).send({ detail: { code: 'CHARACTER_NOT_FOUND', message: 'Character not found' } });
-    const learned = learnedByClass[typeof ch.class_key === 'string' ? ch.class_key : ''] ?? [];
-    return learned.flatMap((l) => {
-      const d = skillDefinition(l.key);
-      if (!d) return [];
-      return [{ skill_definition_id: d.id, internal_name_key: d.internal_name_key, name_key: d.name_key, name: d.name, description_key: d.description_key, description: d.description, skill_level: l.level, is_in_active_slot: l.slot, activation_type: d.activation_type }];
-    });
-  });
-};

@@ -173,6 +173,10 @@ const serviceActions: Readonly<Record<string, string>> = {
   storage: 'STORAGE',
   crafting: 'CRAFTING',
   dungeon_entry: 'DUNGEON_ENTER',
+  skill_training: 'SKILL_LEARN',
+  arena: 'ARENA',
+  arena_shop: 'ARENA_SHOP',
+  pvp_queue: 'PVP_QUEUE',
 };
 
 const actionLabels: Readonly<Record<string, string>> = {
@@ -184,9 +188,19 @@ const actionLabels: Readonly<Record<string, string>> = {
   STORAGE: 'npc.action.storage',
   CRAFTING: 'npc.action.crafting',
   DUNGEON_ENTER: 'npc.action.dungeon_enter',
+  SKILL_LEARN: 'npc.action.training',
+  ARENA: 'npc.action.arena',
+  ARENA_SHOP: 'npc.action.arena_shop',
+  PVP_QUEUE: 'pvp.queue.title',
 };
 
-function findNpc(world: World, npcKey: string): { npc: Json; locationKey: string } | null {
+/** The actions of an NPC's services, in the order it offers them. */
+export function serviceActionsOf(npc: Json): Json[] {
+  const services = Array.isArray(npc.services_offered) ? (npc.services_offered as string[]) : [];
+  return services.filter((s) => serviceActions[s]).map((s) => ({ action_type: serviceActions[s], label_key: actionLabels[serviceActions[s]!] }));
+}
+
+export function findNpc(world: World, npcKey: string): { npc: Json; locationKey: string } | null {
   for (const [locationKey, list] of Object.entries(stateOf(world).places.npcs)) {
     const npc = list.find((n) => n.internal_name_key === npcKey);
     if (npc) return { npc, locationKey };
@@ -371,15 +385,6 @@ export const worldPlaces: Feature = (server) => {
     const m = world.data.monsters.find((x) => x.monster_key === key);
     if (!m) return coded(reply, 404, 'MONSTER_NOT_FOUND', `Monster '${key}' not found`);
     return { monster_key: m.monster_key, facts: m.facts, facts_version: 1, icon_id: m.icon_id, portrait_asset: m.portrait_asset };
-  });
-
-  app.get(`${p}/characters/:id/npcs/:npc/interactions`, async (req, reply) => {
-    if (!pathCharacter(req, reply)) return reply;
-    const found = findNpc(world, (req.params as { npc: string }).npc);
-    if (!found) return detail(reply, 404, 'NPC not found');
-    const services = Array.isArray(found.npc.services_offered) ? (found.npc.services_offered as string[]) : [];
-    const actions = services.filter((s) => serviceActions[s]).map((s) => ({ action_type: serviceActions[s], label_key: actionLabels[serviceActions[s]!] }));
-    return { actions };
   });
 
   // Dungeon runs.

@@ -139,17 +139,16 @@ test('a feature switched off on the server closes its page, and switched on agai
   await waitForPath(page, '/main');
   await push(page, '/quests');
   const quests = page.getByTestId('page:/quests');
-  await expect(quests.getByTestId('placeholder')).toBeVisible();
-  // Until its screen lands, the route shows its title in the player's language.
-  await expect(quests.getByTestId('placeholder').getByRole('heading')).toHaveText(coreEn['nav.quests']);
+  await expect(quests.getByTestId('quests-screen')).toBeVisible();
+  await expect(quests.getByTestId('quests-screen').getByRole('heading')).toHaveText(charactersEn['quests.title.active']);
 
   await devHook('player-features', { feature: 'quests', enabled: false });
   await page.clock.fastForward(30_000);
   await expect(quests.getByTestId('feature-disabled')).toHaveText(coreEn['feature.disabled']);
-  await expect(quests.getByTestId('placeholder')).toHaveCount(0);
+  await expect(quests.getByTestId('quests-screen')).toHaveCount(0);
 
   await devHook('player-features', { feature: 'quests', enabled: true });
   await page.clock.fastForward(30_000);
-  await expect(quests.getByTestId('placeholder')).toBeVisible();
+  await expect(quests.getByTestId('quests-screen')).toBeVisible();
   await expect(quests.getByTestId('feature-disabled')).toHaveCount(0);
 });

@@ -78,12 +78,12 @@ test('a used skill waits out its cooldown, one without EP is disabled, and a pot
   await expect(rows).toHaveCount(3);
   const strike = page.locator('[data-testid="combat-skill-row"][data-skill="skill_warrior_power_strike"]');
   const cry = page.locator('[data-testid="combat-skill-row"][data-skill="skill_warrior_war_cry"]');
-  const cleave = page.locator('[data-testid="combat-skill-row"][data-skill="skill_warrior_cleave"]');
+  const rend = page.locator('[data-testid="combat-skill-row"][data-skill="skill_warrior_rend"]');
   await expect(strike).toHaveAttribute('data-disabled', 'false');
   await expect(strike.getByTestId('combat-skill-cooldown')).toHaveText('CD: 3 turns');
   await expect(cry).toHaveAttribute('data-disabled', 'true');
   await expect(cry.getByTestId('combat-skill-ep')).toHaveText('EP 30');
-  await expect(cleave).toHaveAttribute('data-disabled', 'true');
+  await expect(rend).toHaveAttribute('data-disabled', 'true');
 
   await strike.click();
   await expect(page.getByTestId('combat-screen')).toHaveAttribute('data-turn', '2');

@@ -10,6 +10,8 @@ import { worldHooksOf } from './gameHooks';
 import { chatController } from '../features/chat';
 import { socialChatLink } from '../features/social';
 import { buildRouteTable } from './routeTable';
+import { npcWorldLinks } from '../features/npc';
+import { locationController } from '../features/world';
 
 /**
  * What the app hands down to the layers below: the route table, the world connection's hooks,
@@ -21,6 +23,11 @@ export function appOverrides(): Override[] {
   return [
     overrideWith(appRoutes, () => buildRouteTable()),
     overrideWith(worldSocketHooks, worldHooksOf),
+    // The dungeon entry at an NPC raises the location's overlay and loads where it leads.
+    overrideWith(npcWorldLinks, (scope) => ({
+      setEnteringDungeon: (entering: boolean) => scope.read(locationController).setEnteringDungeon(entering),
+      loadLocation: (key: string) => scope.read(locationController).loadLocation(key),
+    })),
     ...channelStorageOverrides({ secure: () => new WebCryptoSecureStorage(), preferences: () => new BrowserPreferences() }),
     overrideWith(socialChatLink, (scope) => ({
       dropIgnoredSenders: (ids) => scope.read(chatController).dropIgnoredSenders(ids),

@@ -1,12 +1,14 @@
 // The characters feature's public surface: the selected character, its title bar, the
 // player's feature switches and the progression controllers other features read.
 export { characterController, selectedCharacterIdKey } from './characterController';
-export { CharacterTitleBar } from './TitleBar';
+export { CharacterTitleBar, IconButton, TitleBar } from './TitleBar';
 export { FeatureGate } from './FeatureGate';
 export { isFeatureEnabled, playerFeatureKeys, type PlayerFeaturesState } from './playerFeatures';
 export { usePlayerFeatures } from './usePlayerFeatures';
 export { achievementsController } from './achievements';
 export { questsController, type QuestRecord } from './quests';
-export { skillsController } from './skills';
+export { characterClasses } from './characterClasses';
+export { recordInt } from './characterRecord';
+export { skillDescriptionFallback, skillsController, skillTurnsText } from './skills';
 /** @public the skills page, the trainer and the combat skill buttons read these */
 export { characterSkillDescription, type CharacterSkill, type SkillDefinition, type SkillsState } from './skills';

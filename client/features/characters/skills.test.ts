@@ -1,64 +1,113 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { AppScope } from '../../base/scope';
 import { FakeApi, settle } from '../../core/api/testing/fakeApi';
-import { translateKey } from '../../l10n/lookup';
+import { translateKey, translateWithParams } from '../../l10n/lookup';
 import { fakePlatform } from '../../platform/fakes';
 import { characterController } from './characterController';
-import { genericSkillKey, parseCharacterSkill, parseSkillDefinition, skillDescriptionFallback, skillsController } from './skills';
+import { activeSlotCount, assignSkillSlot, genericSkillKey, readCharacterSkill, skillDescriptionFallback, skillsController, skillTurnsText, type CharacterSkill } from './skills';
 
 let api: FakeApi;
 let scope: AppScope;
+
+const definition = { id: 3, internal_name_key: 'skill_warrior_cleave', name_key: 'skill.name.cleave' };
+const learned = (key: string, slot: number | null): CharacterSkill => ({ ...readCharacterSkill({ skill_definition_id: 1, internal_name_key: key, name_key: key }), is_in_active_slot: slot });
 
 beforeEach(() => {
   api = new FakeApi();
   scope = new AppScope([...fakePlatform().overrides, api.override]);
 });
-afterEach(() => scope.dispose());
 
-const strike = { id: 11, internal_name_key: 'skill_warrior_power_strike', name_key: 'skill.name.power_strike' };
-
-describe('skill records', () => {
-  it('a definition takes its defaults; a learned skill\'s slot is a number of at least 1', () => {
-    expect(parseSkillDefinition(strike)).toMatchObject({ cooldown_turns: 0, ep_cost: 0, activation_type: 'active', action_cost: 'main', combat_resource_costs: [], is_intrinsic: false });
-    expect(parseSkillDefinition({ ...strike, activation_type: 'passive', is_intrinsic: 'yes' })).toMatchObject({ activation_type: 'passive', is_intrinsic: false });
-    const learned = { skill_definition_id: 11, internal_name_key: 'k', name_key: 'n' };
-    expect([2, 0, false, '3', null].map((slot) => parseCharacterSkill({ ...learned, is_in_active_slot: slot }).is_in_active_slot)).toEqual([2, null, null, null, null]);
-    expect(() => parseSkillDefinition({ id: 'x', internal_name_key: 'k', name_key: 'n' })).toThrow(TypeError);
+describe('slots', () => {
+  it.each([
+    [undefined, 4],
+    [null, 4],
+    [2, 4],
+    [3, 4],
+    [7, 7],
+    [64, 64],
+    [65, 64],
+    [100, 64],
+  ])('a slot count of %s gives %i slots', (count, slots) => {
+    expect(activeSlotCount({ id: 1, active_skill_slot_count: count })).toBe(slots);
   });
 
-  it('class keys map to their generic key, and the description falls back through it', () => {
-    expect(genericSkillKey('skill_mage_heal')).toBe('skill_heal');
-    expect(genericSkillKey('skill_other')).toBe('skill_other');
-    expect(skillDescriptionFallback('skill_no_such_thing')).toBe(translateKey('skills.desc.fallback'));
+  it('putting B into the slot A holds takes A out; none only takes B out', () => {
+    const skills = [learned('a', 2), learned('b', 1), learned('c', 3)];
+    expect(assignSkillSlot(skills, 'b', 2).map((s) => s.is_in_active_slot)).toEqual([null, 2, 3]);
+    expect(assignSkillSlot(skills, 'b', null).map((s) => s.is_in_active_slot)).toEqual([2, null, 3]);
+  });
+
+  it.each([[0], [false], ['2'], [-1]])('a slot of %s reads as not equipped', (slot) => {
+    expect(readCharacterSkill({ skill_definition_id: 1, internal_name_key: 'a', name_key: 'a', is_in_active_slot: slot }).is_in_active_slot).toBeNull();
   });
 });
 
-describe('SkillsController', () => {
-  it('loads the definitions once per character unless forced, and a failed load keeps the lists', async () => {
+describe('texts', () => {
+  it.each([
+    [1, 'one'], [21, 'one'], [101, 'one'],
+    [2, 'few'], [4, 'few'], [22, 'few'],
+    [0, 'many'], [5, 'many'], [11, 'many'], [12, 'many'], [25, 'many'], [111, 'many'],
+  ])('%i turns use the %s form', (n, form) => {
+    expect(skillTurnsText(n)).toBe(translateWithParams(`skills.turn.${form}`, { count: n }));
+  });
+
+  it('class keys map to generic ones, others stay, and a missing description falls back', () => {
+    expect(genericSkillKey('skill_mage_frostbolt')).toBe('skill_frostbolt');
+    expect(genericSkillKey('skill_rogue_backstab')).toBe('skill_rogue_backstab');
+    expect(skillDescriptionFallback('skill_rogue_backstab')).toBe(translateKey('skills.desc.fallback'));
+  });
+});
+
+describe('controller', () => {
+  it('loads definitions once per character unless forced, and nothing without one', async () => {
     const skills = scope.read(skillsController);
     await skills.loadSkillDefinitions();
     expect(api.count('GET', '/definitions')).toBe(0);
-    scope.read(characterController).selectCharacter({ id: 7, name: 'A' });
-    api.on('GET', '/definitions', { data: [strike] }, { status: 500 });
+    scope.read(characterController).selectCharacter({ id: 7 });
+    api.on('GET', '/definitions', { data: [definition] });
     await skills.loadSkillDefinitions();
     await skills.loadSkillDefinitions();
     expect(api.count('GET', '/definitions')).toBe(1);
-    expect(api.sent.find((r) => r.path === '/definitions')!.params).toMatchObject({ character_id: 7 });
+    expect(api.sent.find((r) => r.path === '/definitions')?.params).toEqual({ lang: 'en', character_id: 7 });
     await skills.loadSkillDefinitions({ force: true });
-    expect(skills.state.definitions.map((d) => d.id)).toEqual([11]);
+    expect(api.count('GET', '/definitions')).toBe(2);
+  });
+
+  it('a definition without its key keeps the old list and shows an error', async () => {
+    scope.read(characterController).selectCharacter({ id: 7 });
+    const skills = scope.read(skillsController);
+    api.on('GET', '/definitions', { data: [definition] }, { data: [{ id: 4, name_key: 'x' }] });
+    await skills.loadSkillDefinitions();
+    await skills.loadSkillDefinitions({ force: true });
+    expect(skills.state.definitions.map((d) => d.internal_name_key)).toEqual(['skill_warrior_cleave']);
     expect(skills.state.error).not.toBeNull();
     expect(skills.state.loading).toBe(false);
   });
 
-  it('the reply of a load that a newer one replaced is dropped', async () => {
+  it('two taps on learn send one request and share its answer; a later tap sends again', async () => {
     const skills = scope.read(skillsController);
-    const first = skills.loadCharacterSkills(7);
-    const second = skills.loadCharacterSkills(7);
-    api.answer('GET', '/characters/7/skills', { data: [{ skill_definition_id: 1, internal_name_key: 'old', name_key: 'n' }] });
+    api.on('GET', '/characters/7/skills', { data: [] });
+    const one = skills.learnSkillAtNpc(7, 'skill_warrior_cleave', 'npc_aldric');
+    const two = skills.learnSkillAtNpc(7, 'skill_warrior_cleave', 'npc_aldric');
+    expect(api.count('POST', '/characters/7/npcs/npc_aldric/use_service')).toBe(1);
+    expect(api.sent.find((r) => r.method === 'POST')?.body).toEqual({ service_type: 'SKILL_LEARN', service_params: { skill_definition_key: 'skill_warrior_cleave' } });
+    api.answer('POST', '/characters/7/npcs/npc_aldric/use_service', { data: null });
+    expect(await Promise.all([one, two])).toEqual([true, true]);
+    api.on('POST', '/characters/7/npcs/npc_aldric/use_service', { status: 400, data: { detail: { code: 'SKILL_POINTS_INSUFFICIENT' } } });
+    expect(await skills.learnSkillAtNpc(7, 'skill_warrior_cleave', 'npc_aldric')).toBe(false);
+    expect(api.count('POST', '/characters/7/npcs/npc_aldric/use_service')).toBe(2);
+    expect(skills.state).toMatchObject({ loading: false, error: expect.any(String) });
+  });
+
+  it('a slot change applies at once, then reloads the learned skills', async () => {
+    const skills = scope.read(skillsController);
+    api.on('GET', '/characters/7/skills', { data: [{ skill_definition_id: 1, internal_name_key: 'a', name_key: 'a', is_in_active_slot: 2 }] });
+    await skills.loadCharacterSkills(7);
+    const done = skills.setSkillSlot(7, 'a', null);
+    expect(api.sent.at(-1)?.body).toEqual({ skill_key: 'a', slot: null });
+    api.answer('POST', '/characters/7/skills/set_slot', { data: null });
     await settle();
-    expect(skills.state.characterSkills).toEqual([]);
-    api.answer('GET', '/characters/7/skills', { data: [{ skill_definition_id: 2, internal_name_key: 'new', name_key: 'n' }] });
-    await Promise.all([first, second]);
-    expect(skills.state.characterSkills.map((s) => s.internal_name_key)).toEqual(['new']);
+    expect(await done).toBe(true);
+    expect(api.count('GET', '/characters/7/skills')).toBe(2);
   });
 });

@@ -1,11 +1,13 @@
 import { apiClient, seg, type ApiClient } from '../../core/api/apiClient';
 import { errorMessageFor } from '../../core/api/errorText';
 import { withLanguageQuery } from '../../core/api/requestHelpers';
-import { isJsonObject, isWholeNumber, type JsonObject } from '../../base/json';
+import { isJsonObject, type JsonObject } from '../../base/json';
 import { appValue, Controller, type AppScope } from '../../base/scope';
+import { hasTextKey, translateKey, translateWithParams } from '../../l10n/lookup';
 import { keyedText } from '../../l10n/entityNames';
-import { hasTextKey, translateKey } from '../../l10n/lookup';
 import { characterController } from './characterController';
+
+export type ActivationType = 'active' | 'passive';
 
 /** One skill the server knows. */
 export interface SkillDefinition {
@@ -19,13 +21,13 @@ export interface SkillDefinition {
   readonly ep_cost: number;
   readonly skill_type: string;
   readonly requirements: JsonObject;
-  readonly activation_type: 'active' | 'passive';
+  readonly activation_type: ActivationType;
   readonly action_cost: string;
   readonly combat_resource_costs: readonly JsonObject[];
   readonly is_intrinsic: boolean;
 }
 
-/** One skill the character has learned; `is_in_active_slot` is its slot number, or none. */
+/** One skill the character has learned; equipped exactly when it sits in a slot. */
 export interface CharacterSkill {
   readonly skill_definition_id: number;
   readonly internal_name_key: string;
@@ -35,88 +37,83 @@ export interface CharacterSkill {
   readonly description: string | null;
   readonly skill_level: number;
   readonly is_in_active_slot: number | null;
-  readonly activation_type: 'active' | 'passive';
+  readonly activation_type: ActivationType;
 }
 
 export interface SkillsState {
   readonly loading: boolean;
   readonly error: string | null;
   readonly definitions: readonly SkillDefinition[];
-  readonly characterSkills: readonly CharacterSkill[];
+  readonly skills: readonly CharacterSkill[];
 }
 
-const initialSkillsState: SkillsState = { loading: false, error: null, definitions: [], characterSkills: [] };
+export const initialSkillsState: SkillsState = { loading: false, error: null, definitions: [], skills: [] };
 
-class SkillFormatError extends TypeError {
-  constructor(key: string) {
-    super(`skill record: "${key}" is missing or of the wrong type`);
-    this.name = 'SkillFormatError';
-  }
-}
-
-function requiredInt(o: JsonObject, key: string): number {
+const isInt = (v: unknown): v is number => typeof v === 'number' && Number.isSafeInteger(v);
+const required = <T>(o: JsonObject, key: string, ok: (v: unknown) => v is T): T => {
   const v = o[key];
-  if (!isWholeNumber(v)) throw new SkillFormatError(key);
+  if (!ok(v)) throw new TypeError(`skill: "${key}" is missing or of the wrong type`);
   return v;
-}
+};
+const isText = (v: unknown): v is string => typeof v === 'string';
+const textOrNone = (v: unknown): string | null => (typeof v === 'string' ? v : null);
+const intOr = (v: unknown, fallback: number): number => (isInt(v) ? v : fallback);
+const activation = (v: unknown): ActivationType => (v === 'passive' ? 'passive' : 'active');
 
-function requiredText(o: JsonObject, key: string): string {
-  const v = o[key];
-  if (typeof v !== 'string') throw new SkillFormatError(key);
-  return v;
-}
-
-function optionalText(o: JsonObject, key: string): string | null {
-  const v = o[key];
-  return typeof v === 'string' ? v : null;
-}
-
-function intOr(o: JsonObject, key: string, fallback: number): number {
-  const v = o[key];
-  return isWholeNumber(v) ? v : fallback;
-}
-
-function activationOf(o: JsonObject): 'active' | 'passive' {
-  return o.activation_type === 'passive' ? 'passive' : 'active';
-}
-
-export function parseSkillDefinition(value: unknown): SkillDefinition {
-  if (!isJsonObject(value)) throw new SkillFormatError('(record)');
+export function readSkillDefinition(value: unknown): SkillDefinition {
+  if (!isJsonObject(value)) throw new TypeError('skill definition is not an object');
+  const costs = value.combat_resource_costs;
   return {
-    id: requiredInt(value, 'id'),
-    internal_name_key: requiredText(value, 'internal_name_key'),
-    name_key: requiredText(value, 'name_key'),
-    description_key: optionalText(value, 'description_key'),
-    name: optionalText(value, 'name'),
-    description: optionalText(value, 'description'),
-    cooldown_turns: intOr(value, 'cooldown_turns', 0),
-    ep_cost: intOr(value, 'ep_cost', 0),
-    skill_type: optionalText(value, 'skill_type') ?? 'ACTIVE',
+    id: required(value, 'id', isInt),
+    internal_name_key: required(value, 'internal_name_key', isText),
+    name_key: required(value, 'name_key', isText),
+    description_key: textOrNone(value.description_key),
+    name: textOrNone(value.name),
+    description: textOrNone(value.description),
+    cooldown_turns: intOr(value.cooldown_turns, 0),
+    ep_cost: intOr(value.ep_cost, 0),
+    skill_type: isText(value.skill_type) ? value.skill_type : 'ACTIVE',
     requirements: isJsonObject(value.requirements) ? value.requirements : {},
-    activation_type: activationOf(value),
-    action_cost: optionalText(value, 'action_cost') ?? 'main',
-    combat_resource_costs: Array.isArray(value.combat_resource_costs) ? (value.combat_resource_costs as unknown[]).filter(isJsonObject) : [],
+    activation_type: activation(value.activation_type),
+    action_cost: isText(value.action_cost) ? value.action_cost : 'main',
+    combat_resource_costs: Array.isArray(costs) ? (costs as unknown[]).filter(isJsonObject).map((c) => ({ ...c })) : [],
     is_intrinsic: value.is_intrinsic === true,
   };
 }
 
-export function parseCharacterSkill(value: unknown): CharacterSkill {
-  if (!isJsonObject(value)) throw new SkillFormatError('(record)');
+export function readCharacterSkill(value: unknown): CharacterSkill {
+  if (!isJsonObject(value)) throw new TypeError('character skill is not an object');
   const slot = value.is_in_active_slot;
   return {
-    skill_definition_id: requiredInt(value, 'skill_definition_id'),
-    internal_name_key: requiredText(value, 'internal_name_key'),
-    name_key: requiredText(value, 'name_key'),
-    description_key: optionalText(value, 'description_key'),
-    name: optionalText(value, 'name'),
-    description: optionalText(value, 'description'),
-    skill_level: intOr(value, 'skill_level', 1),
-    is_in_active_slot: isWholeNumber(slot) && slot >= 1 ? slot : null,
-    activation_type: activationOf(value),
+    skill_definition_id: required(value, 'skill_definition_id', isInt),
+    internal_name_key: required(value, 'internal_name_key', isText),
+    name_key: required(value, 'name_key', isText),
+    description_key: textOrNone(value.description_key),
+    name: textOrNone(value.name),
+    description: textOrNone(value.description),
+    skill_level: intOr(value.skill_level, 1),
+    is_in_active_slot: isInt(slot) && slot >= 1 ? slot : null,
+    activation_type: activation(value.activation_type),
   };
 }
 
-const genericSkillKeys: Readonly<Record<string, string>> = {
+/** The character's number of active slots: 4 when unknown, never outside 4..64. */
+export function activeSlotCount(character: JsonObject | null | undefined): number {
+  const raw = character?.active_skill_slot_count;
+  const n = typeof raw === 'number' && Number.isFinite(raw) ? Math.floor(raw) : 4;
+  return Math.min(64, Math.max(4, n));
+}
+
+/** The skills after a slot change: the slot's former holder, if another, leaves it. */
+export function assignSkillSlot(skills: readonly CharacterSkill[], skillKey: string, slot: number | null): CharacterSkill[] {
+  return skills.map((s) => {
+    if (s.internal_name_key === skillKey) return { ...s, is_in_active_slot: slot };
+    if (slot !== null && s.is_in_active_slot === slot) return { ...s, is_in_active_slot: null };
+    return s;
+  });
+}
+
+const genericKeys: Readonly<Record<string, string>> = {
   skill_warrior_power_strike: 'skill_power_strike',
   skill_warrior_war_cry: 'skill_war_cry',
   skill_warrior_armor_pierce: 'skill_armor_pierce',
@@ -129,81 +126,121 @@ const genericSkillKeys: Readonly<Record<string, string>> = {
   skill_mage_fireball: 'skill_fireball',
 };
 
-/** A class-prefixed skill key as its generic key; any other key unchanged. */
+/** A class-prefixed skill key as its generic key; other keys unchanged. */
 export function genericSkillKey(key: string): string {
-  return Object.prototype.hasOwnProperty.call(genericSkillKeys, key) ? genericSkillKeys[key]! : key;
+  return Object.hasOwn(genericKeys, key) ? genericKeys[key]! : key;
 }
 
-/** The description text of a skill key when the server sent none. */
+/** "n turns" with the one/few/many form every language here shares. */
+export function skillTurnsText(n: number): string {
+  const mod10 = n % 10;
+  const mod100 = n % 100;
+  if (mod10 === 1 && mod100 !== 11) return translateWithParams('skills.turn.one', { count: n });
+  if (mod10 >= 2 && mod10 <= 4 && (mod100 < 10 || mod100 > 19)) return translateWithParams('skills.turn.few', { count: n });
+  return translateWithParams('skills.turn.many', { count: n });
+}
+
 export function skillDescriptionFallback(key: string): string {
-  const k = genericSkillKey(key);
-  const textKey = k.startsWith('skill_') ? `skill.desc.${k.slice('skill_'.length)}` : k;
+  const textKey = `skill.desc.${genericSkillKey(key).replace('skill_', '')}`;
   return hasTextKey(textKey) ? translateKey(textKey) : translateKey('skills.desc.fallback');
 }
 
+/** The definitions, the learned skills and their slots of the selected character; nothing throws to a caller. */
 /** A learned skill's description: the server's text beside its key, else the fallback of its key. */
 export function characterSkillDescription(skill: CharacterSkill): string {
   const text = keyedText(skill.description, skill.description_key);
   return text !== null && text !== '' ? text : skillDescriptionFallback(skill.internal_name_key);
 }
 
-/**
- * The selected character's skill definitions and learned skills. Loads report into the state
- * and never throw; a reply for a character that is no longer the one asked about is dropped.
- */
 export class SkillsController extends Controller<SkillsState> {
   private readonly api: ApiClient;
-  private definitionsFor: number | null = null;
-  private definitionsGeneration = 0;
-  private skillsGeneration = 0;
-  private disposed = false;
+  private loadedFor: number | null = null;
+  private readonly learning = new Map<string, Promise<boolean>>();
 
   constructor(private readonly scope: AppScope) {
     super(initialSkillsState);
     this.api = scope.read(apiClient);
   }
 
-  dispose(): void {
-    this.disposed = true;
+  private publish(changes: Partial<SkillsState>): void {
+    this.setState({ ...this.state, ...changes });
   }
 
-  private publish(changes: Partial<SkillsState> & { readonly clearError?: boolean }): void {
-    if (this.disposed) return;
-    const { clearError, ...rest } = changes;
-    this.setState({ ...this.state, ...rest, error: clearError ? null : (rest.error ?? this.state.error) });
-  }
-
-  /** With force, reloads even when the definitions for this character are loaded. */
-  async loadSkillDefinitions(options: { readonly force?: boolean } = {}): Promise<void> {
-    const id = this.scope.read(characterController).state.selected?.id;
-    if (!isWholeNumber(id)) return;
-    if (!options.force && this.state.definitions.length > 0 && this.definitionsFor === id) return;
-    const g = ++this.definitionsGeneration;
-    this.publish({ loading: true, clearError: true });
-    try {
-      const res = await this.api.get<unknown>('/definitions', { params: { ...withLanguageQuery(), character_id: id } });
-      if (!Array.isArray(res.data)) throw new TypeError('the skill definitions are not a list');
-      const definitions = (res.data as unknown[]).map(parseSkillDefinition);
-      if (g !== this.definitionsGeneration) return;
-      this.definitionsFor = id;
-      this.publish({ definitions, loading: false });
-    } catch (e) {
-      if (g === this.definitionsGeneration) this.publish({ loading: false, error: errorMessageFor(e) });
-    }
+  private fail(e: unknown): false {
+    this.publish({ loading: false, error: errorMessageFor(e) });
+    return false;
   }
 
   async loadCharacterSkills(characterId: number): Promise<void> {
-    const g = ++this.skillsGeneration;
-    this.publish({ loading: true, clearError: true });
+    this.publish({ loading: true, error: null });
     try {
       const res = await this.api.get<unknown>(`/characters/${seg(characterId)}/skills`, { params: withLanguageQuery() });
-      if (!Array.isArray(res.data)) throw new TypeError('the character skills are not a list');
-      const characterSkills = (res.data as unknown[]).map(parseCharacterSkill);
-      if (g !== this.skillsGeneration) return;
-      this.publish({ characterSkills, loading: false });
+      if (!Array.isArray(res.data)) throw new TypeError('skills reply is not a list');
+      this.publish({ loading: false, skills: (res.data as unknown[]).map(readCharacterSkill) });
     } catch (e) {
-      if (g === this.skillsGeneration) this.publish({ loading: false, error: errorMessageFor(e) });
+      this.fail(e);
     }
+  }
+
+  /** Unless forced, nothing is sent when the definitions of the selected character are held. */
+  async loadSkillDefinitions(options: { readonly force?: boolean } = {}): Promise<void> {
+    const id = this.scope.read(characterController).state.selected?.id;
+    if (typeof id !== 'number') return;
+    if (options.force !== true && this.state.definitions.length > 0 && this.loadedFor === id) return;
+    this.publish({ loading: true, error: null });
+    try {
+      const res = await this.api.get<unknown>('/definitions', { params: withLanguageQuery({ character_id: id }) });
+      if (!Array.isArray(res.data)) throw new TypeError('definitions reply is not a list');
+      const definitions = (res.data as unknown[]).map(readSkillDefinition);
+      this.loadedFor = id;
+      this.publish({ loading: false, definitions });
+    } catch (e) {
+      this.fail(e);
+    }
+  }
+
+  /** @public the skills page equips and takes off skills */
+  async setSkillSlot(characterId: number, skillKey: string, slot: number | null): Promise<boolean> {
+    this.publish({ loading: true, error: null });
+    try {
+      await this.api.post(`/characters/${seg(characterId)}/skills/set_slot`, { skill_key: skillKey, slot });
+    } catch (e) {
+      return this.fail(e);
+    }
+    this.publish({ skills: assignSkillSlot(this.state.skills, skillKey, slot) });
+    await this.loadCharacterSkills(characterId);
+    return true;
+  }
+
+  /** Taps for the same character, skill and NPC while one runs share its result. */
+  learnSkillAtNpc(characterId: number, skillKey: string, npcKey: string): Promise<boolean> {
+    const key = [String(characterId), skillKey, npcKey].join('\u0000');
+    const running = this.learning.get(key);
+    if (running) return running;
+    const pending: Promise<boolean> = this.requestSkillLearn(characterId, skillKey, npcKey).finally(() => {
+      if (this.learning.get(key) === pending) this.learning.delete(key);
+    });
+    this.learning.set(key, pending);
+    return pending;
+  }
+
+  private async requestSkillLearn(characterId: number, skillKey: string, npcKey: string): Promise<boolean> {
+    this.publish({ loading: true, error: null });
+    try {
+      await this.api.post(`/characters/${seg(characterId)}/npcs/${seg(npcKey)}/use_service`, {
+        service_type: 'SKILL_LEARN',
+        service_params: { skill_definition_key: skillKey },
+      });
+    } catch (e) {
+      return this.fail(e);
+    }
+    await this.loadCharacterSkills(characterId);
+    return true;
+  }
+
+  async reloadSkillsAfterLearning(characterId: number): Promise<void> {
+    await this.loadSkillDefinitions({ force: true });
+    await this.loadCharacterSkills(characterId);
   }
 }
 

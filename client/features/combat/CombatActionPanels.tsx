@@ -65,7 +65,7 @@ export function skillRows(skills: readonly CharacterSkill[], definitions: readon
 /** The skills picker: one row per slotted active skill, with its costs and cooldown. */
 export const SkillsPanel = memo(function SkillsPanel({ snapshot, enabled, onUse }: { readonly snapshot: CombatSnapshot; readonly enabled: boolean; readonly onUse: (skillKey: string) => void }) {
   const p = usePalette();
-  const skills = useController(useAppValue(skillsController), (s) => s.characterSkills);
+  const skills = useController(useAppValue(skillsController), (s) => s.skills);
   const definitions = useController(useAppValue(skillsController), (s) => s.definitions);
   const rows = skillRows(skills, definitions, snapshot, enabled);
   const firstRow = useRef<HTMLDivElement>(null);

@@ -84,6 +84,7 @@ export const coreCs: TranslationOf<typeof coreEn> = {
   'common.error.with_detail': 'Chyba: {error}',
   'common.feature.in_development': 'Ve vývoji',
   'common.loading': 'Načítání...',
+  'common.refresh': 'Obnovit',
   'common.level_short': 'Úr. {level}',
   'common.unknown': 'Neznámý',
   'common.waiting': 'Čekání...',

@@ -83,6 +83,7 @@ export const coreEn = {
   'common.error.with_detail': 'Error: {error}',
   'common.feature.in_development': 'In development',
   'common.loading': 'Loading...',
+  'common.refresh': 'Refresh',
   'common.level_short': 'Lv. {level}',
   'common.unknown': 'Unknown',
   'common.waiting': 'Waiting...',

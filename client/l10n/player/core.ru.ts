@@ -84,6 +84,7 @@ export const coreRu: TranslationOf<typeof coreEn> = {
   'common.error.with_detail': 'Ошибка: {error}',
   'common.feature.in_development': 'В разработке',
   'common.loading': 'Загрузка...',
+  'common.refresh': 'Обновить',
   'common.level_short': 'Ур. {level}',
   'common.unknown': 'Неизвестно',
   'common.waiting': 'Ожидание...',

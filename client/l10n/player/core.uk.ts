@@ -84,6 +84,7 @@ export const coreUk: TranslationOf<typeof coreEn> = {
   'common.error.with_detail': 'Помилка: {error}',
   'common.feature.in_development': 'У розробці',
   'common.loading': 'Завантаження...',
+  'common.refresh': 'Оновити',
   'common.level_short': 'Рів. {level}',
   'common.unknown': 'Невідомо',
   'common.waiting': 'Очікування...',
