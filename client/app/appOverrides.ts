@@ -7,8 +7,7 @@ import { channelStorageOverrides } from '../core/session/channelStorage';
 import { BrowserPreferences } from '../platform/preferences';
 import { WebCryptoSecureStorage } from '../platform/secureStorage';
 import { worldHooksOf } from './gameHooks';
-import { chatController } from '../features/chat';
-import { socialChatLink } from '../features/social';
+import { socialChatLink } from '../core/socialChatLink';
 import { buildRouteTable } from './routeTable';
 
 /**
@@ -22,10 +21,14 @@ export function appOverrides(): Override[] {
     overrideWith(appRoutes, () => buildRouteTable()),
     overrideWith(worldSocketHooks, worldHooksOf),
     ...channelStorageOverrides({ secure: () => new WebCryptoSecureStorage(), preferences: () => new BrowserPreferences() }),
-    overrideWith(socialChatLink, (scope) => ({
-      dropIgnoredSenders: (ids) => scope.read(chatController).dropIgnoredSenders(ids),
-      loadChannelMessages: (channel) => scope.read(chatController).loadChannelMessages(channel),
-    })),
+    overrideWith(socialChatLink, (scope) => {
+      // The chat comes with the game's code; by the time the lists are used it has loaded.
+      const chat = () => import('../features/chat').then((m) => scope.read(m.chatController));
+      return {
+        dropIgnoredSenders: (ids) => void chat().then((c) => c.dropIgnoredSenders(ids), () => undefined),
+        loadChannelMessages: async (channel) => (await chat()).loadChannelMessages(channel),
+      };
+    }),
     overrideWith(languageLoadFailedNotice, (scope) => () => showKeyMessage('language.load_failed', NotificationVariant.error, {}, { scope })),
   ];
 }
