@@ -27,9 +27,22 @@ const firstScreenJsBudgetKiB = 120;
 const taskBudgetMs = 50;
 const over = [];
 
-/** The player build into .bench/<name>; `define` overrides build settings of build.settings.ts. */
-async function buildApp(name = 'app', define = {}) {
-  await build({ root, configFile: join(root, 'vite.config.ts'), logLevel: 'warn', define, build: { outDir: join(out, name), emptyOutDir: true } });
+/**
+ * The player build into .bench/<name>; `settings` are build settings of build.settings.ts. They go
+ * in as the environment, as `npm run build` takes them, so that the page policy the build writes
+ * agrees with the server the build talks to.
+ */
+async function buildApp(name = 'app', settings = {}) {
+  const saved = Object.fromEntries(Object.keys(settings).map((k) => [k, process.env[k]]));
+  Object.assign(process.env, settings);
+  try {
+    await build({ root, configFile: join(root, 'vite.config.ts'), logLevel: 'warn', build: { outDir: join(out, name), emptyOutDir: true } });
+  } finally {
+    for (const [k, v] of Object.entries(saved)) {
+      if (v === undefined) delete process.env[k];
+      else process.env[k] = v;
+    }
+  }
 }
 
 async function buildBare() {
@@ -207,7 +220,7 @@ function pushBurst({ url, body }) {
 
 /** Signs in, plays the seeded character and, on the main screen, takes the burst while tapping. */
 async function burstRun(browser, appUrl, helpers, events) {
-  const context = await browser.newContext({ baseURL: appUrl, viewport: { width: 412, height: 860 }, hasTouch: true });
+  const context = await helpers.newContext(browser, { baseURL: appUrl, viewport: { width: 412, height: 860 }, hasTouch: true });
   try {
     const page = await context.newPage();
     await helpers.signInPlayer(page);
@@ -237,10 +250,7 @@ async function burstRun(browser, appUrl, helpers, events) {
 }
 
 /** Medians of the runs. */
-async function measureBurst(browser, appUrl, devPort) {
-  // The flow helpers read the stand-in's port when they are loaded: worker 0's, one above the base.
-  process.env.CVN_E2E_DEV_PORT = String(devPort - 1);
-  const helpers = await tsImport('../e2e/helpers.ts', import.meta.url);
+async function measureBurst(browser, appUrl, helpers) {
   const events = worldEventBurst();
   const results = [];
   for (let i = 0; i < runs; i++) results.push(await burstRun(browser, appUrl, helpers, events));
@@ -287,7 +297,7 @@ function readChatProbe({ since, newestId }) {
 async function chatRun(browser, appUrl, helpers) {
   await fetch(`${helpers.devServerUrl}/__dev/reset`, { method: 'POST' });
   await helpers.devHook('chat/seed', { count: 196 });
-  const context = await browser.newContext({ baseURL: appUrl, viewport: { width: 412, height: 860 }, hasTouch: true });
+  const context = await helpers.newContext(browser, { baseURL: appUrl, viewport: { width: 412, height: 860 }, hasTouch: true });
   try {
     const page = await context.newPage();
     await helpers.signInPlayer(page);
@@ -327,18 +337,27 @@ async function measureChat(browser, appUrl, helpers) {
   };
 }
 
+/** Prints the chat's figures beside their budgets; a figure over its budget joins `over`. */
 function printChat(chat) {
-  const task = (label, v) => console.log(`  ${label}: ${v === 0 ? `none over ${taskBudgetMs} ms` : `${v.toFixed(0)} ms${v > taskBudgetMs ? ', OVER' : ''}`}  (budget ${taskBudgetMs} ms)`);
+  const task = (label, v) => {
+    if (v > taskBudgetMs) over.push(`chat ${label}`);
+    console.log(`  ${label}: ${v === 0 ? `none over ${taskBudgetMs} ms` : `${v.toFixed(0)} ms${v > taskBudgetMs ? ', OVER' : ''}`}  (budget ${taskBudgetMs} ms)`);
+  };
   console.log(`chat (200 messages in the open panel, then ${chatBurstSize} pushed messages in one burst, CPU slowed ${cpuSlowdown}x, median of`, runs, 'runs)');
   task('longest task opening the panel', chat.openLongest);
   task('longest task during the burst', chat.burstLongest);
-  console.log(`  panel at the newest message after the burst: ${chat.atNewest} of ${runs} runs${chat.atNewest < runs ? ', OVER' : ''}`);
+  if (chat.atNewest < runs) over.push('chat panel at the newest message');
+  console.log(`  panel at the newest message after the burst: ${chat.atNewest} of ${runs} runs  (budget ${runs} of ${runs}${chat.atNewest < runs ? ', OVER' : ''})`);
 }
 
 await buildApp();
 await buildBare();
 const standIn = await startStandIn();
-await buildApp('live', { __CVN_API_ENV__: '"local"', __CVN_DEV_PORT__: JSON.stringify(String(standIn.port)), __CVN_E2E__: '"1"' });
+// The flows' build: its pages take the stand-in's port from the flow helpers' context.
+await buildApp('live', { CVN_API_ENV: 'local', CVN_DEV_PORT: String(standIn.port), CVN_E2E: '1' });
+// The flow helpers read the stand-in's port when they are loaded: worker 0's, one above the base.
+process.env.CVN_E2E_DEV_PORT = String(standIn.port - 1);
+const helpers = await tsImport('../e2e/helpers.ts', import.meta.url);
 const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
 const appServer = await serve(join(out, 'app'));
 const bareServer = await serve(join(out, 'bare'));
@@ -354,7 +373,7 @@ try {
   console.log(`  JavaScript before the sign-in screen, gzipped: ${kb(app.later)}  (the first screen's and the sign-in screen's own code, and what loads meanwhile)`);
   console.log(`  navigation to first screen: ${app.ms.toFixed(0)} ms  (bare React ${bare.ms.toFixed(0)} ms, ratio ${(app.ms / bare.ms).toFixed(2)})`);
 
-  const burst = await measureBurst(browser, `http://127.0.0.1:${liveServer.address().port}`, standIn.port);
+  const burst = await measureBurst(browser, `http://127.0.0.1:${liveServer.address().port}`, helpers);
   const ms = (n) => `${n.toFixed(0)} ms`;
   const line = (label, key, budget) => {
     if (budget !== undefined && burst[key] > budget) over.push(label);
@@ -369,7 +388,6 @@ try {
   line('longest gap between frames', 'longestGap');
   line('push to last dispatch', 'drain');
 
-  const helpers = await tsImport('../e2e/helpers.ts', import.meta.url);
   printChat(await measureChat(browser, `http://127.0.0.1:${liveServer.address().port}`, helpers));
 } finally {
   await browser.close();
