@@ -1,10 +1,33 @@
-import { lazy, Suspense, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { useAppValue, useController } from '../../base/scope';
 import { dialogOverlay } from './dialogs';
 import { toastOverlay } from './toast';
 
+type Layers = typeof import('./FeedbackLayers').default;
+
 // The layers' code and styles load with the first toast or dialog: the first screen shows neither.
-const FeedbackLayers = lazy(() => import('./FeedbackLayers'));
+// Loaded by hand rather than through Suspense, whose reveal waits on timers a held clock stops.
+let loadedLayers: Layers | null = null;
+
+function useFeedbackLayers(wanted: boolean): Layers | null {
+  const [layers, setLayers] = useState<Layers | null>(() => loadedLayers);
+  useEffect(() => {
+    if (!wanted || layers) return;
+    let live = true;
+    import('./FeedbackLayers').then(
+      (m) => {
+        loadedLayers = m.default;
+        if (live) setLayers(() => m.default);
+      },
+      // A failed load is tried again with the next toast or dialog.
+      () => undefined,
+    );
+    return () => {
+      live = false;
+    };
+  }, [wanted, layers]);
+  return layers;
+}
 
 /**
  * The root overlay: the application below, then the open dialogs, then the one toast above them.
@@ -13,16 +36,13 @@ const FeedbackLayers = lazy(() => import('./FeedbackLayers'));
 export function FeedbackHost({ children }: { children?: ReactNode }) {
   const toast = useController(useAppValue(toastOverlay), (s) => s.current);
   const dialogs = useController(useAppValue(dialogOverlay), (s) => s.dialogs);
+  const Layers = useFeedbackLayers(dialogs.length > 0 || toast !== null);
   return (
     <>
       <div inert={dialogs.length > 0} style={{ height: '100%' }}>
         {children}
       </div>
-      {(dialogs.length > 0 || toast) && (
-        <Suspense fallback={null}>
-          <FeedbackLayers dialogs={dialogs} toast={toast} />
-        </Suspense>
-      )}
+      {Layers && <Layers dialogs={dialogs} toast={toast} />}
     </>
   );
 }
