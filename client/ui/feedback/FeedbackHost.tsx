@@ -1,23 +1,19 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { useAppValue, useController } from '../../base/scope';
 import { dialogOverlay } from './dialogs';
+import { feedbackLayersSlot, type FeedbackLayersView } from './feedbackLayersSlot';
 import { toastOverlay } from './toast';
-
-type Layers = typeof import('./FeedbackLayers').default;
 
 // The layers' code and styles load with the first toast or dialog: the first screen shows neither.
 // Loaded by hand rather than through Suspense, whose reveal waits on timers a held clock stops.
-let loadedLayers: Layers | null = null;
-
-function useFeedbackLayers(wanted: boolean): Layers | null {
-  const [layers, setLayers] = useState<Layers | null>(() => loadedLayers);
+function useFeedbackLayers(wanted: boolean): FeedbackLayersView | null {
+  const [layers, setLayers] = useState<FeedbackLayersView | null>(() => feedbackLayersSlot.current);
   useEffect(() => {
     if (!wanted || layers) return;
     let live = true;
     import('./FeedbackLayers').then(
-      (m) => {
-        loadedLayers = m.default;
-        if (live) setLayers(() => m.default);
+      () => {
+        if (live) setLayers(() => feedbackLayersSlot.current);
       },
       // A failed load is tried again with the next toast or dialog.
       () => undefined,
@@ -26,7 +22,7 @@ function useFeedbackLayers(wanted: boolean): Layers | null {
       live = false;
     };
   }, [wanted, layers]);
-  return layers;
+  return layers ?? feedbackLayersSlot.current;
 }
 
 /**

@@ -3,6 +3,7 @@ import { keepTabInside, useEscapeKey, useFocusInside } from '../kit/focus';
 import { buildTextStyles, css, PaletteScope, textStyleCss } from '../palette';
 import type { OpenDialog } from './dialogs';
 import { NotificationVariant, type ShownToast } from './toast';
+import { feedbackLayersSlot } from './feedbackLayersSlot';
 import './feedback.css';
 
 /** Height the on-screen keyboard takes from the bottom of the window (0 when none is open). */
@@ -97,7 +98,7 @@ function DialogLayer({ dialog, top }: { dialog: OpenDialog; top: boolean }) {
 }
 
 /** The open dialogs, then the one toast above them. */
-export default function FeedbackLayers({ dialogs, toast }: { dialogs: readonly OpenDialog[]; toast: ShownToast | null }) {
+function FeedbackLayers({ dialogs, toast }: { dialogs: readonly OpenDialog[]; toast: ShownToast | null }) {
   const last = dialogs.length - 1;
   return (
     <>
@@ -108,3 +109,6 @@ export default function FeedbackLayers({ dialogs, toast }: { dialogs: readonly O
     </>
   );
 }
+
+// Loading this module is what makes the layers available to the host.
+feedbackLayersSlot.current = FeedbackLayers;
