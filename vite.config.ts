@@ -13,8 +13,9 @@ export default defineConfig({
   preview: { host: '127.0.0.1' },
   build: {
     target: 'es2022',
-    // Every browser the app supports preloads modules itself.
-    modulePreload: { polyfill: false },
+    // No preload table of every lazy screen's files in the first chunk: a screen's chunk pulls its
+    // own imports when it loads, and the first screen stays small.
+    modulePreload: false,
     manifest: true,
     rollupOptions: {
       // The icon modules only define components: a chunk that draws some icons carries those alone.

@@ -102,8 +102,9 @@ test('equips a weapon into a taken slot after the swap question, then takes it o
 test('a potion heals: the effect in the toast, and the HP in the title bar rises', async ({ page }) => {
   await page.clock.install();
   const screen = await openInventory(page);
-  // With the page's clock held, the HP shown moves only with what the server sends.
-  await page.clock.pauseAt(await page.evaluate(() => Date.now()));
+  // With the page's clock held, the HP shown moves only with what the server sends. Held a
+  // second ahead: the page's clock runs on while the time is read, and cannot be held in the past.
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1_000);
   const before = await hp(screen);
   expect(before.value + 30).toBeLessThanOrEqual(before.max);
   await screen.getByTestId('inventory-row-5012').click();

@@ -17,20 +17,24 @@ const bundleOf = (url: string) => /\/assets\/(?:first|bundle)\.([a-z]{2})-[^/]*\
 test('the start loads the texts of the player\'s language only, and no other code carries texts of any language', async ({ browser }) => {
   const context = await newContext(browser, { locale: 'uk-UA' });
   const page = await context.newPage();
-  const scripts: { url: string; body: Promise<string> }[] = [];
-  page.on('response', (r) => {
-    if (r.request().resourceType() === 'script') scripts.push({ url: r.url(), body: r.text() });
+  // Only the addresses are taken from the page: a body read from the page can outlive it (a
+  // script still arriving as the page moves on). The files are read from the server afterwards.
+  const urls = new Set<string>();
+  page.on('request', (r) => {
+    if (r.resourceType() === 'script') urls.add(r.url());
   });
   await page.goto('/');
   await expect(page.getByTestId('splash')).toContainText(coreUk['splash.initializing']);
   await page.getByTestId('language-picker').waitFor({ timeout: 15_000 });
-  expect([...new Set(scripts.map((s) => bundleOf(s.url)).filter((lang) => lang !== undefined))]).toEqual(['uk']);
+  expect([...new Set([...urls].map(bundleOf).filter((lang) => lang !== undefined))]).toEqual(['uk']);
   // A line of each language that only its table holds.
-  const lines = [coreCs, coreEn, coreRu, coreUk].map((t) => t['settings.textsize.hint']);
-  for (const { url, body } of scripts) {
-    const text = await body;
+  const lines = [coreCs, coreEn, coreRu, coreUk].map((t) => t['update.required_message']);
+  for (const url of urls) {
+    const res = await context.request.get(url);
+    expect(res.ok(), url).toBe(true);
+    const text = await res.text();
     // The line is one of the start-up screens': only their chunk holds it.
-    expect(lines.filter((line) => text.includes(line)), url).toEqual(/\/first\.uk-/.test(url) ? [coreUk['settings.textsize.hint']] : []);
+    expect(lines.filter((line) => text.includes(line)), url).toEqual(/\/first\.uk-/.test(url) ? [coreUk['update.required_message']] : []);
   }
   await context.close();
 });

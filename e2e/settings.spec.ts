@@ -1,7 +1,8 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { coreCs } from '../client/l10n/player/core.cs';
-import { coreEn } from '../client/l10n/player/core.en';
+import { settingsCs } from '../client/l10n/player/settings.cs';
+import { settingsEn } from '../client/l10n/player/settings.en';
 import { currentPath, devHook, devServerUrl, newContext, premiumEmail, push, resetServer, signInPlayer } from './helpers';
 
 test.beforeEach(async () => {
@@ -63,7 +64,7 @@ test('language, theme mode and text size change the whole app at once and surviv
   await expect(page.locator('html')).toHaveAttribute('data-text-scale', 'large');
   expect(await rootVar(page, '--cvn-text-scale')).toBe('1.15');
   // A body text of 14 px is drawn at 14 × 1.15.
-  await expect.poll(() => settings.getByText(coreEn['settings.textsize.hint']).evaluate((el) => getComputedStyle(el).fontSize)).toBe('13.8px');
+  await expect.poll(() => settings.getByText(settingsEn['settings.textsize.hint']).evaluate((el) => getComputedStyle(el).fontSize)).toBe('13.8px');
 
   await settings.getByTestId('theme-mode-light').click();
   expect(await rootVar(page, '--cvn-background')).toBe('#F4EFE4');
@@ -80,7 +81,7 @@ test('language, theme mode and text size change the whole app at once and surviv
   await settings.getByTestId('language-picker').click();
   await page.getByTestId('language-option-cs').click();
   await expect(page.locator('html')).toHaveAttribute('lang', 'cs');
-  await expect(page.getByTestId('settings-screen').getByRole('heading', { level: 1 })).toHaveText(coreCs['settings.title']);
+  await expect(page.getByTestId('settings-screen').getByRole('heading', { level: 1 })).toHaveText(settingsCs['settings.title']);
   // The page below, in the frame, is rebuilt in Czech too.
   await page.goBack();
   await waitForPath(page, '/main');
@@ -96,7 +97,7 @@ test('language, theme mode and text size change the whole app at once and surviv
   await expect.poll(() => rootVar(page, '--cvn-background')).toBe('#F4EFE4');
   await enterGame(page);
   const again = await openSettings(page);
-  await expect(again.getByRole('heading', { level: 1 })).toHaveText(coreCs['settings.title']);
+  await expect(again.getByRole('heading', { level: 1 })).toHaveText(settingsCs['settings.title']);
   await expect(again.getByTestId('text-size-large')).toHaveAttribute('aria-checked', 'true');
   await expect(again.getByTestId('theme-mode-light')).toHaveAttribute('aria-checked', 'true');
   await expect(again.getByTestId('language-picker')).toHaveAttribute('data-language', 'cs');

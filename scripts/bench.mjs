@@ -28,9 +28,22 @@ const firstScreenJsBudgetKiB = 120;
 const taskBudgetMs = 50;
 const over = [];
 
-/** The player build into .bench/<name>; `define` overrides build settings of build.settings.ts. */
-async function buildApp(name = 'app', define = {}) {
-  await build({ root, configFile: join(root, 'vite.config.ts'), logLevel: 'warn', define, build: { outDir: join(out, name), emptyOutDir: true } });
+/**
+ * The player build into .bench/<name>; `settings` are build settings of build.settings.ts. They go
+ * in as the environment, as `npm run build` takes them, so that the page policy the build writes
+ * agrees with the server the build talks to.
+ */
+async function buildApp(name = 'app', settings = {}) {
+  const saved = Object.fromEntries(Object.keys(settings).map((k) => [k, process.env[k]]));
+  Object.assign(process.env, settings);
+  try {
+    await build({ root, configFile: join(root, 'vite.config.ts'), logLevel: 'warn', build: { outDir: join(out, name), emptyOutDir: true } });
+  } finally {
+    for (const [k, v] of Object.entries(saved)) {
+      if (v === undefined) delete process.env[k];
+      else process.env[k] = v;
+    }
+  }
 }
 
 async function buildBare() {
@@ -208,7 +221,7 @@ function pushBurst({ url, body }) {
 
 /** Signs in, plays the seeded character and, on the main screen, takes the burst while tapping. */
 async function burstRun(browser, appUrl, helpers, events) {
-  const context = await browser.newContext({ baseURL: appUrl, viewport: { width: 412, height: 860 }, hasTouch: true });
+  const context = await helpers.newContext(browser, { baseURL: appUrl, viewport: { width: 412, height: 860 }, hasTouch: true });
   try {
     const page = await context.newPage();
     await helpers.signInPlayer(page);
@@ -238,10 +251,7 @@ async function burstRun(browser, appUrl, helpers, events) {
 }
 
 /** Medians of the runs. */
-async function measureBurst(browser, appUrl, devPort) {
-  // The flow helpers read the stand-in's port when they are loaded: worker 0's, one above the base.
-  process.env.CVN_E2E_DEV_PORT = String(devPort - 1);
-  const helpers = await tsImport('../e2e/helpers.ts', import.meta.url);
+async function measureBurst(browser, appUrl, helpers) {
   const events = worldEventBurst();
   const results = [];
   for (let i = 0; i < runs; i++) results.push(await burstRun(browser, appUrl, helpers, events));
@@ -288,7 +298,7 @@ function readChatProbe({ since, newestId }) {
 async function chatRun(browser, appUrl, helpers) {
   await fetch(`${helpers.devServerUrl}/__dev/reset`, { method: 'POST' });
   await helpers.devHook('chat/seed', { count: 196 });
-  const context = await browser.newContext({ baseURL: appUrl, viewport: { width: 412, height: 860 }, hasTouch: true });
+  const context = await helpers.newContext(browser, { baseURL: appUrl, viewport: { width: 412, height: 860 }, hasTouch: true });
   try {
     const page = await context.newPage();
     await helpers.signInPlayer(page);
@@ -359,12 +369,17 @@ async function measureChat(browser, appUrl, helpers) {
   };
 }
 
+/** Prints the chat's figures beside their budgets; a figure over its budget joins `over`. */
 function printChat(chat) {
-  const task = (label, v) => console.log(`  ${label}: ${v === 0 ? `none over ${taskBudgetMs} ms` : `${v.toFixed(0)} ms${v > taskBudgetMs ? ', OVER' : ''}`}  (budget ${taskBudgetMs} ms)`);
+  const task = (label, v) => {
+    if (v > taskBudgetMs) over.push(`chat ${label}`);
+    console.log(`  ${label}: ${v === 0 ? `none over ${taskBudgetMs} ms` : `${v.toFixed(0)} ms${v > taskBudgetMs ? ', OVER' : ''}`}  (budget ${taskBudgetMs} ms)`);
+  };
   console.log(`chat (200 messages in the open panel, then ${chatBurstSize} pushed messages in one burst, CPU slowed ${cpuSlowdown}x, median of`, runs, 'runs)');
   task('longest task opening the panel', chat.openLongest);
   task('longest task during the burst', chat.burstLongest);
-  console.log(`  panel at the newest message after the burst: ${chat.atNewest} of ${runs} runs${chat.atNewest < runs ? ', OVER' : ''}`);
+  if (chat.atNewest < runs) over.push('chat panel at the newest message');
+  console.log(`  panel at the newest message after the burst: ${chat.atNewest} of ${runs} runs  (budget ${runs} of ${runs}${chat.atNewest < runs ? ', OVER' : ''})`);
 }
 
 async function measureStaffSearch(browser, appUrl, devPort) {
@@ -586,9 +601,11 @@ async function measureLedger(browser, appUrl, devPort) {
 await buildApp();
 await buildBare();
 const standIn = await startStandIn();
-// The page's Content Security Policy is written from the environment, so it names the stand-in too.
-Object.assign(process.env, { CVN_API_ENV: 'local', CVN_DEV_PORT: String(standIn.port), CVN_E2E: '1' });
-await buildApp('live', { __CVN_API_ENV__: '"local"', __CVN_DEV_PORT__: JSON.stringify(String(standIn.port)), __CVN_E2E__: '"1"' });
+// The flows' build: its pages take the stand-in's port from the flow helpers' context.
+await buildApp('live', { CVN_API_ENV: 'local', CVN_DEV_PORT: String(standIn.port), CVN_E2E: '1' });
+// The flow helpers read the stand-in's port when they are loaded: worker 0's, one above the base.
+process.env.CVN_E2E_DEV_PORT = String(standIn.port - 1);
+const helpers = await tsImport('../e2e/helpers.ts', import.meta.url);
 const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
 const appServer = await serve(join(out, 'app'));
 const bareServer = await serve(join(out, 'bare'));
@@ -605,10 +622,11 @@ try {
   console.log(`  navigation to first screen: ${app.ms.toFixed(0)} ms  (bare React ${bare.ms.toFixed(0)} ms, ratio ${(app.ms / bare.ms).toFixed(2)})`);
 
   const search = await measureStaffSearch(browser, `http://127.0.0.1:${liveServer.address().port}`, standIn.port);
+  if (search > taskBudgetMs) over.push('staff content search');
   console.log(`staff content (a search typed into 500 item templates, CPU slowed ${cpuSlowdown}x, median of`, runs, 'runs)');
   console.log(`  longest main-thread task: ${search === 0 ? `none over ${taskBudgetMs} ms` : `${search.toFixed(0)} ms`}  (budget ${taskBudgetMs} ms${search > taskBudgetMs ? ', OVER' : ''})`);
 
-  const burst = await measureBurst(browser, `http://127.0.0.1:${liveServer.address().port}`, standIn.port);
+  const burst = await measureBurst(browser, `http://127.0.0.1:${liveServer.address().port}`, helpers);
   const ms = (n) => `${n.toFixed(0)} ms`;
   const line = (label, key, budget) => {
     if (budget !== undefined && burst[key] > budget) over.push(label);
@@ -623,7 +641,6 @@ try {
   line('longest gap between frames', 'longestGap');
   line('push to last dispatch', 'drain');
 
-  const helpers = await tsImport('../e2e/helpers.ts', import.meta.url);
   printChat(await measureChat(browser, `http://127.0.0.1:${liveServer.address().port}`, helpers));
 
   const ledger = await measureLedger(browser, `http://127.0.0.1:${liveServer.address().port}`, standIn.port);

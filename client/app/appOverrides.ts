@@ -7,11 +7,9 @@ import { channelStorageOverrides } from '../core/session/channelStorage';
 import { BrowserPreferences } from '../platform/preferences';
 import { WebCryptoSecureStorage } from '../platform/secureStorage';
 import { worldHooksOf } from './gameHooks';
-import { chatController } from '../features/chat';
-import { socialChatLink } from '../features/social';
+import { socialChatLink } from '../core/socialChatLink';
 import { buildRouteTable } from './routeTable';
-import { npcWorldLinks } from '../features/npc';
-import { locationController } from '../features/world';
+import { npcWorldLinks } from '../core/npcWorldLinks';
 
 /**
  * What the app hands down to the layers below: the route table, the world connection's hooks,
@@ -24,15 +22,23 @@ export function appOverrides(): Override[] {
     overrideWith(appRoutes, () => buildRouteTable()),
     overrideWith(worldSocketHooks, worldHooksOf),
     // The dungeon entry at an NPC raises the location's overlay and loads where it leads.
-    overrideWith(npcWorldLinks, (scope) => ({
-      setEnteringDungeon: (entering: boolean) => scope.read(locationController).setEnteringDungeon(entering),
-      loadLocation: (key: string) => scope.read(locationController).loadLocation(key),
-    })),
+    overrideWith(npcWorldLinks, (scope) => {
+      // The world comes with the game's code; an NPC is only reached from inside it.
+      const locations = () => import('../features/world').then((m) => scope.read(m.locationController));
+      return {
+        setEnteringDungeon: (entering: boolean) => void locations().then((l) => l.setEnteringDungeon(entering), () => undefined),
+        loadLocation: async (key: string) => (await locations()).loadLocation(key),
+      };
+    }),
     ...channelStorageOverrides({ secure: () => new WebCryptoSecureStorage(), preferences: () => new BrowserPreferences() }),
-    overrideWith(socialChatLink, (scope) => ({
-      dropIgnoredSenders: (ids) => scope.read(chatController).dropIgnoredSenders(ids),
-      loadChannelMessages: (channel) => scope.read(chatController).loadChannelMessages(channel),
-    })),
+    overrideWith(socialChatLink, (scope) => {
+      // The chat comes with the game's code; by the time the lists are used it has loaded.
+      const chat = () => import('../features/chat').then((m) => scope.read(m.chatController));
+      return {
+        dropIgnoredSenders: (ids) => void chat().then((c) => c.dropIgnoredSenders(ids), () => undefined),
+        loadChannelMessages: async (channel) => (await chat()).loadChannelMessages(channel),
+      };
+    }),
     overrideWith(languageLoadFailedNotice, (scope) => () => showKeyMessage('language.load_failed', NotificationVariant.error, {}, { scope })),
   ];
 }

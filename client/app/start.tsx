@@ -6,14 +6,10 @@ import { appLanguage } from '../l10n/language';
 import { keepalivePlatform } from '../platform/keepalive';
 import { apiClient } from '../core/api/apiClient';
 import { commonRouter } from '../core/router/commonRouter';
-import { partyAndInvites } from '../features/party';
-import { socialController } from '../features/social';
 import { appOverrides } from './appOverrides';
 import { RootApp } from './RootApp';
 import { AppScope, ScopeProvider, setAppScope, type Override } from '../base/scope';
 import { tokenStore } from '../core/session/tokenStore';
-import { worldSocket } from '../core/socket/worldSocket';
-import { startPveFight } from '../features/combat';
 import { TextsUnavailableScreen } from './TextsUnavailableScreen';
 
 // Start-up tries the language's texts this often before it shows the failure screen.
@@ -35,6 +31,19 @@ async function loadStartTexts(scope: AppScope): Promise<boolean> {
 }
 
 /**
+ * Browser-flow builds only: the app's pieces on window for the flows. The game's pieces load
+ * as the flows' own build would load them anyway, so the first screen's chunk stays the one a
+ * player gets.
+ */
+function exposeTestHandle(scope: AppScope, router: unknown): void {
+  const handle: Record<string, unknown> = { scope, router, apiClient, tokenStore };
+  (window as unknown as { __cvnTest: unknown }).__cvnTest = handle;
+  void Promise.all([import('../core/socket/worldSocket'), import('../features/combat'), import('../features/social'), import('../features/party')]).then(([socket, combat, social, party]) =>
+    Object.assign(handle, { worldSocket: socket.worldSocket, startPveFight: combat.startPveFight, socialController: social.socialController, partyAndInvites: party.partyAndInvites }),
+  );
+}
+
+/**
  * Starts a build: opens the keepalive message port, installs the overrides, loads the texts of
  * the player's language and shows the root. Every lookup is synchronous, so nothing renders
  * before those texts are in place; when they cannot be loaded, a screen says so and retries.
@@ -47,7 +56,7 @@ export async function startApp(overrides: readonly Override[], title: string): P
     // A failed registration is not reported; start-up goes on.
   }
   const router = scope.read(commonRouter);
-  if (__CVN_E2E__ === '1') (window as unknown as { __cvnTest: unknown }).__cvnTest = { scope, router, apiClient, tokenStore, worldSocket, startPveFight, socialController, partyAndInvites };
+  if (__CVN_E2E__ === '1') exposeTestHandle(scope, router);
   const el = document.getElementById('root');
   if (!el) throw new Error('missing #root');
   const root = createRoot(el);

@@ -3,7 +3,7 @@
 // between slices the page gets back to taps and frames.
 
 /** How long one slice may run before it yields to input. */
-export const sliceBudgetMs = 4;
+export const sliceBudgetMs = 2;
 
 interface SchedulerLike {
   yield?: () => Promise<void>;

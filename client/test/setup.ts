@@ -4,6 +4,8 @@ import { AppScope, setAppScope } from '../base/scope';
 import { TextsCs, TextsEn, TextsRu, TextsUk } from '../l10n/player/index';
 import { installPlayerTable } from '../l10n/textTables';
 import { captureDebugLines } from '../base/testing/debugLines';
+// A running app has these once its first toast or dialog loaded them; tests show them at once.
+import '../ui/feedback/FeedbackLayers';
 
 // Screens load lazily; on a busy machine their first transform can take longer than a second.
 configure({ asyncUtilTimeout: 5000 });

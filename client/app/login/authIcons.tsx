@@ -1,7 +1,7 @@
 import type { IconProps } from '../../ui/icons';
 
-// The sign-in, splash and update screens' icons come from the app's icon module.
-export { DownloadIcon, LogoutIcon, EyeIcon, EyeOffIcon, LockOutlineIcon as LockIcon, MailIcon, ShieldIcon, SystemUpdateIcon } from '../../ui/icons';
+// The sign-in and update screens' icons come from the app's icon module.
+export { DownloadIcon, LogoutIcon, EyeIcon, EyeOffIcon, LockOutlineIcon as LockIcon, MailIcon, SystemUpdateIcon } from '../../ui/icons';
 
 /** The Apple mark has no symbol of its own in the icon set, so it is drawn here. */
 export function AppleIcon(props: IconProps) {

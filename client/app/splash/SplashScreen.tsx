@@ -1,15 +1,17 @@
-import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import { lazy, Suspense, useEffect, useRef, useState, type CSSProperties } from 'react';
 import { translateKey } from '../../l10n/lookup';
 import { css, textStyleCss, usePalette, useTextStyles } from '../../ui/palette';
 import '../../ui/kit/kit.css';
 import { logoImage } from '../../ui/kit/worldBackground';
-import { ShieldIcon } from '../login/authIcons';
 import { topPage } from '../../core/router/router';
 import { usePage, useRouter } from '../../core/router/routerContext';
 import { useScope } from '../../base/scope';
 import { leaveRunning } from '../../base/tasks';
 import { appLanguage } from '../../l10n/language';
 import { routeAfterSplash } from './routeAfterSplash';
+
+// Drawn only when the logo cannot be: its code loads then.
+const ShieldIcon = lazy(() => import('../../ui/symbols/shield').then((m) => ({ default: m.ShieldIcon })));
 
 
 /** The first screen: the logo and a progress line while start-up decides where to go. */
@@ -41,7 +43,9 @@ export default function SplashScreen() {
       {logoFailed ? (
         <div style={{ position: 'absolute', top: 100, left: 0, right: 0, display: 'flex', justifyContent: 'center' }}>
           <span style={{ width: 100, height: 100, color: css(p.accent) }} data-testid="splash-shield">
-            <ShieldIcon />
+            <Suspense fallback={null}>
+              <ShieldIcon />
+            </Suspense>
           </span>
         </div>
       ) : (

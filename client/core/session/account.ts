@@ -7,7 +7,6 @@ import { apiClient, type ApiClient } from '../api/apiClient';
 import { ApiRequestFailure } from '../api/apiErrors';
 import { debugLog } from '../../base/debugLog';
 import { appValue, Controller, type AppScope } from '../../base/scope';
-import { authFailureText } from './authErrors';
 import { entityNameCache, resetEntityNames } from '../../l10n/entityNames';
 import { tokenStore } from './tokenStore';
 import { isJsonObject } from '../../base/json';
@@ -103,6 +102,15 @@ class UnreadableAccountReply extends Error {
 }
 
 /** Whether Google sign-in was set up in this run. */
+/** A refused sign-in as a text; the reading of the server's reasons loads with the first refusal. */
+async function authFailureMessage(failure: ApiRequestFailure): Promise<string> {
+  try {
+    return (await import('./authErrors')).authFailureText(failure);
+  } catch {
+    return translateKey('common.error.generic');
+  }
+}
+
 export class GoogleLoginSession {
   initialised = false;
 }
@@ -138,7 +146,7 @@ export class AccountController extends Controller<AccountState> {
     } catch (e) {
       debugLog(`account: password sign-in failed (${e instanceof ApiRequestFailure ? String(e.status ?? 'no reply') : 'local'})`);
       if (e instanceof ApiRequestFailure) {
-        this.failed(e.status === 401 ? translateKey('auth.error.invalid_credentials') : authFailureText(e));
+        this.failed(e.status === 401 ? translateKey('auth.error.invalid_credentials') : await authFailureMessage(e));
       } else {
         this.failed(translateKey('common.error.generic'));
       }
@@ -160,7 +168,7 @@ export class AccountController extends Controller<AccountState> {
       if (e instanceof UnreadableAccountReply) this.failed(translateKey('common.error.generic'));
       else if (e instanceof GoogleSignInCancelled) this.failed(translateKey('auth.google.cancelled'));
       else if (e instanceof GoogleSignInFailed) this.failed(translateKey('auth.google.failed'));
-      else if (e instanceof ApiRequestFailure) this.failed(authFailureText(e));
+      else if (e instanceof ApiRequestFailure) this.failed(await authFailureMessage(e));
       else this.failed(translateKey('auth.google.failed'));
       debugLog(`account: google sign-in failed (${e instanceof Error ? e.name : 'unknown'})`);
       return false;

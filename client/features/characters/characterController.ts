@@ -123,6 +123,11 @@ export class CharacterController extends Controller<CharacterState> {
     return run;
   }
 
+  /** True while a refresh runs: one that started before a change on the server may miss it. */
+  get refreshRunning(): boolean {
+    return this.pendingRefresh !== null;
+  }
+
   private async runRefresh(id: number): Promise<void> {
     let record: CharacterRecord | null;
     try {

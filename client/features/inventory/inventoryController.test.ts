@@ -161,6 +161,30 @@ describe('item actions', () => {
     expect(http.count('GET', inv)).toBe(2);
     expect(c.state.items[0]?.slot).toBeNull();
   });
+
+  it.each([
+    ['a refresh of the character that was running when the answer came', true, 2],
+    ['no refresh running', false, 1],
+  ])('after %s, the character shown is the one after the action', async (_name, olderRunning, reads) => {
+    const c = select();
+    const characters = scope.read(characterController);
+    http.on('GET', inv, reply([]));
+    const before = held();
+    http.on('GET', '/characters/101', before.handler);
+    if (olderRunning) void characters.refreshSelectedCharacter();
+    const use = held();
+    http.on('POST', `${inv}/5/use`, use.handler);
+    const action = c.useItem(5);
+    await flush();
+    http.on('GET', '/characters/101', { status: 200, data: { id: 101, name: 'Ardent', current_hp: 80 } });
+    // The server heals; the refresh that started before reads the character from before.
+    use.release({ status: 200, data: { heal_hp: 30, heal_ep: 0 } });
+    await flush();
+    before.release({ status: 200, data: { id: 101, name: 'Ardent', current_hp: 50 } });
+    expect(await action).toMatchObject({ ok: true });
+    expect(characters.state.selected).toMatchObject({ current_hp: 80 });
+    expect(http.count('GET', '/characters/101')).toBe(reads);
+  });
 });
 
 describe('answer texts', () => {

@@ -174,15 +174,21 @@ export class InventoryController extends Controller<InventoryState> {
     const [op, ...rest] = keyParts;
     const key = [op, character, ...rest].map(String).join(':');
     return this.runItemActionOnce(key, async () => {
+      const characters = this.scope.read(characterController);
       let data: unknown;
+      let olderRefresh: boolean;
       try {
         data = (await send(character)).data;
+        olderRefresh = characters.refreshRunning;
       } catch (e) {
         return { ok: false, message: describeItemUseError(e) };
       }
       await this.reloadAfterChange();
       try {
-        await this.scope.read(characterController).refreshSelectedCharacter();
+        // A refresh running when the answer came may have read the character before the change
+        // (HP before a potion): it is shared, so it is waited for and a new one follows.
+        if (olderRefresh) await characters.refreshSelectedCharacter();
+        await characters.refreshSelectedCharacter();
       } catch {
         // the refresh reports nothing by design; the action still worked
       }

@@ -1,3 +1,2 @@
 // The NPC feature's public surface: the NPCs of the location and their service calls.
 export { dungeonEntryTargets, npcController, npcDisplayName, type Npc } from './npcController';
-export { npcWorldLinks } from './npcWorldLinks';

@@ -9,7 +9,7 @@ import { dialogOverlay } from '../../ui/feedback/dialogs';
 import { toastOverlay } from '../../ui/feedback/toast';
 import { characterController } from '../characters';
 import { performNpcAction, type DialoguePage } from './npcActions';
-import { npcWorldLinks } from './npcWorldLinks';
+import { npcWorldLinks } from '../../core/npcWorldLinks';
 
 let api: FakeApi;
 let scope: AppScope;

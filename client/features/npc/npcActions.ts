@@ -10,7 +10,7 @@ import { characterController, questsController } from '../characters';
 import { inventoryController, isDamaged } from '../inventory';
 import { npcController } from './npcController';
 import { npcServiceSucceeded } from './npcRules';
-import { npcWorldLinks } from './npcWorldLinks';
+import { npcWorldLinks } from '../../core/npcWorldLinks';
 
 /** The dialogue page as an action sees it: its NPC, whether it is still open, and how it closes. */
 export interface DialoguePage {

@@ -1,1 +1,1 @@
-export { socialChatLink, socialController } from './socialController';
+export { socialController } from './socialController';

@@ -3,7 +3,8 @@ import { AppScope, overrideWith } from '../../base/scope';
 import { FakeApi, settle } from '../../core/api/testing/fakeApi';
 import { fakePlatform } from '../../platform/fakes';
 import { characterController } from '../characters';
-import { ignoredIdsNamed, SocialController, socialChatLink, type SocialChatLink } from './socialController';
+import { ignoredIdsNamed, SocialController } from './socialController';
+import { socialChatLink, type SocialChatLink } from '../../core/socialChatLink';
 
 let api: FakeApi;
 let scope: AppScope;

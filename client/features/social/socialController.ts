@@ -4,6 +4,7 @@ import { isJsonObject, isWholeNumber, type JsonObject } from '../../base/json';
 import { appValue, Controller, type AppScope } from '../../base/scope';
 import { textForm } from '../../l10n/lookup';
 import { characterController } from '../characters';
+import { socialChatLink } from '../../core/socialChatLink';
 
 // Friends, friend requests and the ignore list of the selected character, as the server sent
 // them. The five changing operations run one at a time; a call made while one runs returns
@@ -56,17 +57,6 @@ export function ignoredIdsNamed(ignores: readonly IgnoreEntry[], name: string): 
   }
   return ids;
 }
-
-/**
- * What the lists do to the chat: ignoring takes a sender's messages off screen, ending an
- * ignore loads a channel again. The app links the chat in; without it nothing happens.
- */
-export interface SocialChatLink {
-  dropIgnoredSenders(ids: ReadonlySet<number>): void;
-  loadChannelMessages(channel: string): Promise<void>;
-}
-
-export const socialChatLink = appValue<SocialChatLink>('socialChatLink', () => ({ dropIgnoredSenders: () => {}, loadChannelMessages: () => Promise.resolve() }));
 
 export class SocialController extends Controller<SocialState> {
   private readonly api: ApiClient;

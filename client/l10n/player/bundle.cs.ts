@@ -4,6 +4,7 @@ import { combatCs } from './combat.cs';
 import { itemsCs } from './items.cs';
 import { economyCs } from './economy.cs';
 import { socialCs } from './social.cs';
+import { settingsCs } from './settings.cs';
 
 /**
  * The game's texts of one language, loaded on their own when the player reads it; the start-up
@@ -16,4 +17,5 @@ export const textsCs: Readonly<Record<string, string>> = {
   ...itemsCs,
   ...economyCs,
   ...socialCs,
+  ...settingsCs,
 };

@@ -4,6 +4,7 @@ import { combatEn } from './combat.en';
 import { itemsEn } from './items.en';
 import { economyEn } from './economy.en';
 import { socialEn } from './social.en';
+import { settingsEn } from './settings.en';
 
 /**
  * The game's texts of one language, loaded on their own when the player reads it; the start-up
@@ -16,4 +17,5 @@ export const textsEn: Readonly<Record<string, string>> = {
   ...itemsEn,
   ...economyEn,
   ...socialEn,
+  ...settingsEn,
 };

@@ -4,6 +4,7 @@ import { combatRu } from './combat.ru';
 import { itemsRu } from './items.ru';
 import { economyRu } from './economy.ru';
 import { socialRu } from './social.ru';
+import { settingsRu } from './settings.ru';
 
 /**
  * The game's texts of one language, loaded on their own when the player reads it; the start-up
@@ -16,4 +17,5 @@ export const textsRu: Readonly<Record<string, string>> = {
   ...itemsRu,
   ...economyRu,
   ...socialRu,
+  ...settingsRu,
 };

@@ -4,6 +4,7 @@ import { combatUk } from './combat.uk';
 import { itemsUk } from './items.uk';
 import { economyUk } from './economy.uk';
 import { socialUk } from './social.uk';
+import { settingsUk } from './settings.uk';
 
 /**
  * The game's texts of one language, loaded on their own when the player reads it; the start-up
@@ -16,4 +17,5 @@ export const textsUk: Readonly<Record<string, string>> = {
   ...itemsUk,
   ...economyUk,
   ...socialUk,
+  ...settingsUk,
 };

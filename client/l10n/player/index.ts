@@ -26,6 +26,10 @@ import { socialEn } from './social.en';
 import { socialCs } from './social.cs';
 import { socialRu } from './social.ru';
 import { socialUk } from './social.uk';
+import { settingsEn } from './settings.en';
+import { settingsCs } from './settings.cs';
+import { settingsRu } from './settings.ru';
+import { settingsUk } from './settings.uk';
 import { shellEn } from './shell.en';
 import { shellCs } from './shell.cs';
 import { shellRu } from './shell.ru';
@@ -44,6 +48,7 @@ export const playerFamilies = {
   items: { en: itemsEn, cs: itemsCs, ru: itemsRu, uk: itemsUk },
   economy: { en: economyEn, cs: economyCs, ru: economyRu, uk: economyUk },
   social: { en: socialEn, cs: socialCs, ru: socialRu, uk: socialUk },
+  settings: { en: settingsEn, cs: settingsCs, ru: settingsRu, uk: settingsUk },
   shell: { en: shellEn, cs: shellCs, ru: shellRu, uk: shellUk },
 } as const;
 

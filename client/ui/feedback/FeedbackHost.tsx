@@ -1,100 +1,28 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { useAppValue, useController } from '../../base/scope';
-import { keepTabInside, useEscapeKey, useFocusInside } from '../kit/focus';
-import { buildTextStyles, css, PaletteScope, textStyleCss } from '../palette';
-import { dialogOverlay, type OpenDialog } from './dialogs';
-import { NotificationVariant, toastOverlay, type ShownToast } from './toast';
-import './feedback.css';
+import { dialogOverlay } from './dialogs';
+import { feedbackLayersSlot, type FeedbackLayersView } from './feedbackLayersSlot';
+import { toastOverlay } from './toast';
 
-/** Height the on-screen keyboard takes from the bottom of the window (0 when none is open). */
-function useKeyboardInset(): number {
-  const [inset, setInset] = useState(0);
+// The layers' code and styles load with the first toast or dialog: the first screen shows neither.
+// Loaded by hand rather than through Suspense, whose reveal waits on timers a held clock stops.
+function useFeedbackLayers(wanted: boolean): FeedbackLayersView | null {
+  const [layers, setLayers] = useState<FeedbackLayersView | null>(() => feedbackLayersSlot.current);
   useEffect(() => {
-    const vv = window.visualViewport;
-    if (!vv) return;
-    const update = () => setInset(Math.max(0, Math.round(window.innerHeight - vv.height - vv.offsetTop)));
-    update();
-    vv.addEventListener('resize', update);
-    vv.addEventListener('scroll', update);
+    if (!wanted || layers) return;
+    let live = true;
+    import('./FeedbackLayers').then(
+      () => {
+        if (live) setLayers(() => feedbackLayersSlot.current);
+      },
+      // A failed load is tried again with the next toast or dialog.
+      () => undefined,
+    );
     return () => {
-      vv.removeEventListener('resize', update);
-      vv.removeEventListener('scroll', update);
+      live = false;
     };
-  }, []);
-  return inset;
-}
-
-function Toast({ toast }: { toast: ShownToast }) {
-  const keyboard = useKeyboardInset();
-  const p = toast.palette;
-  const label = buildTextStyles(p).labelSmallStyle;
-  const urgent = toast.variant === NotificationVariant.error;
-  return (
-    <div
-      data-testid="toast"
-      className="cvn-toast"
-      data-variant={toast.variant}
-      role={urgent ? 'alert' : 'status'}
-      aria-live={urgent ? 'assertive' : 'polite'}
-      style={{
-        position: 'fixed',
-        bottom: `calc(${toast.bottom + keyboard}px + env(safe-area-inset-bottom, 0px))`,
-        zIndex: 1000,
-        pointerEvents: 'none',
-        padding: 12,
-        background: css(p.surface),
-        border: `1px solid ${css(p.border)}`,
-        borderRadius: 12,
-        boxShadow: `0 8px 18px 0 ${css(p.shadow)}`,
-        display: 'flex',
-        alignItems: 'center',
-        gap: 8,
-      }}
-    >
-      <span aria-hidden="true" style={{ flex: 'none', width: 3, height: 18, borderRadius: 4, background: css(toast.colors.bar) }} />
-      <span style={{ flex: 1, minWidth: 0, overflowWrap: 'anywhere', ...textStyleCss(label, toast.colors.text) }}>{toast.message}</span>
-    </div>
-  );
-}
-
-function DialogLayer({ dialog, top }: { dialog: OpenDialog; top: boolean }) {
-  const boxRef = useRef<HTMLDivElement>(null);
-  const p = dialog.palette;
-  const styles = buildTextStyles(p);
-  const titleId = `cvn-dialog-title-${dialog.id}`;
-
-  useFocusInside(boxRef);
-  useEscapeKey(top, () => dialog.dismiss());
-
-  return (
-    <div
-      data-testid="dialog-backdrop"
-      inert={!top}
-      onPointerDown={(e) => {
-        if (e.target === e.currentTarget) dialog.dismiss();
-      }}
-      style={{ position: 'fixed', inset: 0, zIndex: 900, background: 'rgba(0, 0, 0, 0.54)', display: 'flex', alignItems: 'center', justifyContent: 'center', padding: 24 }}
-    >
-      <div
-        ref={boxRef}
-        role="dialog"
-        aria-modal="true"
-        aria-labelledby={titleId}
-        tabIndex={-1}
-        data-testid={dialog.testId ?? 'app-dialog'}
-        onKeyDown={(e) => keepTabInside(e, boxRef.current)}
-        style={{ width: '100%', maxWidth: 400, maxHeight: '100%', overflow: 'auto', outline: 'none', background: css(p.surface), border: `1px solid ${css(p.border)}`, borderRadius: 16, padding: 24 }}
-      >
-        <PaletteScope palette={p}>
-          <h2 id={titleId} style={{ margin: '0 0 16px', ...textStyleCss(styles.titleStyle, p.textOnBackground) }}>
-            {dialog.title}
-          </h2>
-          <div style={textStyleCss(styles.bodyStyle, p.textOnBackground)}>{dialog.content}</div>
-          {dialog.actions.length > 0 && <div style={{ display: 'flex', justifyContent: 'flex-end', flexWrap: 'wrap', gap: 8, marginTop: 24 }}>{dialog.actions}</div>}
-        </PaletteScope>
-      </div>
-    </div>
-  );
+  }, [wanted, layers]);
+  return layers ?? feedbackLayersSlot.current;
 }
 
 /**
@@ -104,16 +32,13 @@ function DialogLayer({ dialog, top }: { dialog: OpenDialog; top: boolean }) {
 export function FeedbackHost({ children }: { children?: ReactNode }) {
   const toast = useController(useAppValue(toastOverlay), (s) => s.current);
   const dialogs = useController(useAppValue(dialogOverlay), (s) => s.dialogs);
-  const last = dialogs.length - 1;
+  const Layers = useFeedbackLayers(dialogs.length > 0 || toast !== null);
   return (
     <>
       <div inert={dialogs.length > 0} style={{ height: '100%' }}>
         {children}
       </div>
-      {dialogs.map((d, i) => (
-        <DialogLayer key={d.id} dialog={d} top={i === last} />
-      ))}
-      {toast && <Toast key={toast.id} toast={toast} />}
+      {Layers && <Layers dialogs={dialogs} toast={toast} />}
     </>
   );
 }

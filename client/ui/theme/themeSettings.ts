@@ -1,7 +1,6 @@
 import { account } from '../../core/session/account';
 import { appValue, Controller, type AppScope } from '../../base/scope';
 import { preferences } from '../../platform/preferences';
-import { updateThemeConfig } from './themeConfigSync';
 import { opaque, parseThemeColour } from './colour';
 import { decodeSlotText, defaultThemePalette, encodeSlotText, makeThemePalette, paletteToJson, parsePalette, presetPalettes, type JsonObject, type ThemePalette } from './themePalette';
 
@@ -139,6 +138,8 @@ export class ThemeController extends Controller<ThemeSettings> {
       // The preferences keep their old content; the account write still goes.
     }
     const s = this.state;
+    // The account write's code loads with the first change of look.
+    const { updateThemeConfig } = await import('./themeConfigSync');
     await updateThemeConfig(this.scope, {
       theme: 'custom',
       custom_palette: paletteToJson(s.palette),
