@@ -5,6 +5,13 @@ import { test } from '@fast-check/vitest';
 import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, vi } from 'vitest';
 import { parseCharacterRecord } from '../features/characters/characterRecord';
+import { readCharacterSkill, readSkillDefinition } from '../features/characters/skills';
+import { parseBankItem } from '../features/economy/bankController';
+import { parseCraftingRecipe, parseShopItem } from '../features/economy/economyRecords';
+import { parseStorageItem } from '../features/economy/storageController';
+import { parseCarryWeight, parseInventoryItem } from '../features/inventory/inventoryItem';
+import { readNpc } from '../features/npc/npcController';
+import { readLocation, readLocationLink } from '../features/world/location';
 import { parsePlayerFeatures } from '../features/characters/playerFeatures';
 import { achievedAtText, mergeAchievements } from '../features/characters/achievements';
 import { attributeValue, availableAttributePoints, characterCoins, coinParts, experienceView } from '../features/characters/profileRules';
@@ -91,6 +98,37 @@ function frames(message: fc.Arbitrary<unknown>): fc.Arbitrary<unknown> {
 }
 
 // -- record readers ---------------------------------------------------------------------------
+
+// The strict readers refuse a record that breaks the contract with their own error (the reply
+// fails whole); what they must never do is crash on a value they did not expect, or hand back
+// a record without the identity every request uses.
+const strictReaders: readonly (readonly [string, (v: unknown) => unknown, readonly string[], (r: never) => boolean])[] = [
+  ['an inventory item', parseInventoryItem, ['id', 'item_key', 'name_key', 'item_type', 'rarity', 'quantity', 'slot', 'properties', 'sockets_data', 'weight'], (r: { item_key: unknown }) => typeof r.item_key === 'string'],
+  ['a carry weight', parseCarryWeight, ['current_weight', 'max_weight', 'is_overweight'], () => true],
+  ['a shop item', parseShopItem, ['item_key', 'name_key', 'price_coins', 'price_gold', 'item_type', 'rarity', 'remaining_limit', 'properties'], (r: { item_key: unknown }) => typeof r.item_key === 'string'],
+  ['a crafting recipe', parseCraftingRecipe, ['recipe_key', 'result_item_key', 'ingredients', 'name_key', 'quantity'], () => true],
+  ['a bank item', parseBankItem, ['id', 'item_key', 'quantity', 'name_key', 'item_type', 'rarity'], () => true],
+  ['a storage item', parseStorageItem, ['id', 'item_key', 'quantity', 'name_key', 'item_type', 'rarity', 'weight'], (r: { item_key: unknown }) => typeof r.item_key === 'string' && r.item_key !== ''],
+  ['a location', readLocation, ['id', 'internal_name_key', 'name', 'name_key', 'type', 'connections', 'properties'], (r: { id: unknown }) => Number.isSafeInteger(r.id)],
+  ['a location link', readLocationLink, ['target_location_internal_key', 'travel_time_seconds', 'name', 'properties'], () => true],
+  ['an NPC', readNpc, ['npc_key', 'internal_name_key', 'name', 'name_key', 'npc_type', 'services', 'dialogue'], () => true],
+  ['a skill definition', readSkillDefinition, ['id', 'internal_name_key', 'name_key', 'cooldown_turns', 'ep_cost', 'activation_type', 'requirements'], () => true],
+  ['a learned skill', readCharacterSkill, ['skill_definition_id', 'internal_name_key', 'name_key', 'skill_level', 'is_in_active_slot'], () => true],
+];
+
+describe.each(strictReaders)('%s', (_name, read, fields, whole) => {
+  test.prop([fc.oneof(hostileJson(fields), nearlyRecord(fields))])('is read whole or refused with a reader error, never a crash', (value) => {
+    let record: unknown;
+    try {
+      record = read(value);
+    } catch (e) {
+      expect(e).toBeInstanceOf(Error);
+      expect((e as Error).message).not.toMatch(/Cannot read|is not a function|is not iterable|Maximum call stack/);
+      return;
+    }
+    expect(typeof record === 'object' && record !== null && whole(record as never)).toBe(true);
+  });
+});
 
 describe('character records', () => {
   test.prop([fc.oneof(hostileJson(['id', 'name', 'level']), nearlyRecord(['id', 'name', 'level', 'class_id', 'status']))])('a record has a whole-number id, or is none', (value) => {
