@@ -1,7 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { devHook, go, premiumEmail, push, resetServer, signInPlayer } from './helpers';
+import { devHook, go, pop, premiumEmail, push, resetServer, signInPlayer } from './helpers';
 
 // Every built screen, in both looks, at phone and desktop size: no serious or critical finding of
 // axe. A screen that lands later joins this list.
@@ -105,6 +105,24 @@ for (const [size, viewport] of sizes) {
         await page.getByTestId('versus-player-portrait').click();
         await expect(page.getByTestId('participant-detail-sheet')).toBeVisible();
         await expectAccessible(page, 'participant details');
+      });
+
+      test('the shop, crafting and the auction house', async ({ page }) => {
+        await signInPlayer(page);
+        await page.getByTestId('character-card-101').getByTestId('character-card-title').click();
+        await waitForPath(page, '/main');
+        const screens: readonly (readonly [string, string, Record<string, unknown> | undefined, string])[] = [
+          ['shop', '/shop', { vendorKey: 'npc_merchant_oswin' }, 'shop-screen'],
+          ['crafting', '/crafting', undefined, 'crafting-screen'],
+          ['auction house', '/auction', undefined, 'auction-market'],
+        ];
+        for (const [name, path, args, ready] of screens) {
+          await push(page, path, args);
+          await expect(page.getByTestId(`page:${path}`).getByTestId(ready)).toBeVisible();
+          await expect(page.getByTestId(`page:${path}`).getByRole('progressbar')).toHaveCount(0);
+          await expectAccessible(page, name);
+          await pop(page);
+        }
       });
 
       test('settings and its sub-pages', async ({ page }) => {

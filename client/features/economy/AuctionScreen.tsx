@@ -200,6 +200,7 @@ export default function AuctionScreen() {
           <div style={{ display: 'flex', gap: 8 }}>
             <select
               data-testid="auction-rarity"
+              aria-label={translateKey('inventory.detail.rarity')}
               value={rarity ?? ''}
               onChange={(e) => {
                 setRarity(e.target.value === '' ? null : e.target.value);
@@ -216,6 +217,7 @@ export default function AuctionScreen() {
             </select>
             <select
               data-testid="auction-sort"
+              aria-label={translateKey('inventory.filter.sort_by')}
               value={sort}
               onChange={(e) => {
                 const v = e.target.value;

@@ -39,7 +39,7 @@ function RecipeCard({ recipe, items, onCraft }: { readonly recipe: CraftingRecip
     <li style={{ marginBottom: 16 }}>
       <AppPanel testId={`recipe-${recipe.internal_name_key}`}>
         <div style={{ display: 'flex', alignItems: 'baseline', gap: 12 }}>
-          <h2 data-testid="recipe-name" style={text(18, 700, p.secondaryAccent, { flex: 1, minWidth: 0 })}>
+          <h2 data-testid="recipe-name" style={text(18, 700, p.textOnSurface, { flex: 1, minWidth: 0 })}>
             {recordDisplayName(recipe)}
           </h2>
           <span style={text(14, 400, p.mutedText, { textAlign: 'right' })}>{translateWithParams('crafting.result_quantity', { quantity: recipe.result_quantity })}</span>
@@ -55,7 +55,7 @@ function RecipeCard({ recipe, items, onCraft }: { readonly recipe: CraftingRecip
             data-testid="recipe-craft"
             disabled={!craftable}
             onClick={onCraft}
-            style={{ display: 'inline-flex', alignItems: 'center', gap: 8, minHeight: 44, padding: '0 16px', border: 'none', borderRadius: 10, background: css(withOpacity(p.secondaryAccent, 0.2)), ...text(14, 600, p.secondaryAccent) }}
+            style={{ display: 'inline-flex', alignItems: 'center', gap: 8, minHeight: 44, padding: '0 16px', border: 'none', borderRadius: 10, background: css(withOpacity(p.secondaryAccent, 0.2)), ...text(14, 600, p.textOnSurface) }}
           >
             <Glyph size={18} color={p.secondaryAccent}>
               <FlaskIcon />

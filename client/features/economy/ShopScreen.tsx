@@ -47,7 +47,8 @@ function FilterChips({ value, onChange, testId }: { readonly value: ShopFilter; 
               borderRadius: 18,
               border: `1px solid ${css(selected ? p.accent : p.raisedSurface)}`,
               background: css(selected ? withOpacity(p.accent, 0.2) : p.raisedSurface),
-              ...text(13, 600, selected ? p.accent : p.mutedText),
+              // The accent marks the chosen chip by its border; its label stays readable on the tint.
+              ...text(13, 600, selected ? p.textOnSurface : p.mutedText),
             }}
           >
             {translateKey(`shop.filter.${f}`)}
