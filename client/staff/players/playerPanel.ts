@@ -76,6 +76,17 @@ export class PlayerPanelController extends Controller<PlayerPanelState> {
     }
   }
 
+  /** Runs a request with the panel busy and nothing else: no toast, no reload. */
+  async runExclusive(request: () => Promise<void>): Promise<void> {
+    if (this.state.busy || this.disposed) return;
+    this.patch({ busy: true });
+    try {
+      await request();
+    } finally {
+      this.patch({ busy: false });
+    }
+  }
+
   /** The kept presets, or fetched once; a failure shows its toast, keeps nothing and gives none. */
   async loadReasonPresets(): Promise<ReasonPresetGroups | null> {
     if (this.presets) return this.presets;
