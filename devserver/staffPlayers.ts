@@ -164,7 +164,7 @@ function routes(app: FastifyInstance, server: DevServer): void {
     const limit = Math.min(Math.max(wholeParam(q.limit) ?? 50, 1), 500);
     return itemTemplateKeys()
       .map((key) => ({ key, t: itemTemplate(key)! }))
-      .filter(({ key, t }) => text === '' || key.includes(text) || String(t.name ?? '').toLowerCase().includes(text))
+      .filter(({ key, t }) => text === '' || key.includes(text) || (typeof t.name === 'string' ? t.name : '').toLowerCase().includes(text))
       .slice(0, limit)
       .map(({ key, t }) => {
         const rule = affixRuleOf(key);
@@ -250,7 +250,8 @@ function routes(app: FastifyInstance, server: DevServer): void {
     const type = currencies.find((x) => x === body.currency_type);
     if (!type) return answer(422, { detail: missing('currency_type', "Input should be 'coins', 'spirit_crystals' or 'arena_tokens'", 'enum') });
     if (!isWhole(body.amount_change)) return answer(422, { detail: missing('amount_change', 'Input should be a valid integer', 'int_type') });
-    const current = typeof found.c[type] === 'number' ? (found.c[type] as number) : 0;
+    const held = found.c[type];
+    const current = typeof held === 'number' ? held : 0;
     const next = current + body.amount_change;
     if (next < 0) return answer(400, { detail: { code: 'INSUFFICIENT_CURRENCY', message: `The character holds ${current} ${type}`, min_value: -current, actual: body.amount_change } });
     found.c[type] = next;
@@ -288,7 +289,7 @@ function routes(app: FastifyInstance, server: DevServer): void {
     if (isWhole(body.current_ep)) c.current_ep = body.current_ep;
     if (isWhole(body.experience)) c.experience = body.experience;
     const value = { current_hp: c.current_hp, current_ep: c.current_ep, experience: c.experience, is_test_character: testCharacter, max_hp_override: c.max_hp_override ?? null };
-    recordStaffAudit(world, w.admin, 'stats_adjust', 'character', c.id as number, w.reason, null, value);
+    recordStaffAudit(world, w.admin, 'character_stats_adjust', 'character', c.id as number, w.reason, null, value);
     return sendExactJson(reply, 200, { character_id: c.id, ...value });
   });
 
@@ -311,7 +312,7 @@ function routes(app: FastifyInstance, server: DevServer): void {
     w.c.status = 'pending_delete';
     w.c.deletion_requested_at = new Date(now).toISOString();
     w.c.deletion_scheduled_for = new Date(now + deletionDelayMs).toISOString();
-    recordStaffAudit(world, w.admin, 'character_schedule_delete', 'character', w.c.id as number, w.reason, null, { deletion_scheduled_for: w.c.deletion_scheduled_for });
+    recordStaffAudit(world, w.admin, 'character_delete_schedule', 'character', w.c.id as number, w.reason, null, { deletion_scheduled_for: w.c.deletion_scheduled_for });
     return sendExactJson(reply, 200, { character_id: w.c.id, deletion_requested_at: w.c.deletion_requested_at, deletion_scheduled_for: w.c.deletion_scheduled_for });
   });
 
@@ -322,7 +323,7 @@ function routes(app: FastifyInstance, server: DevServer): void {
     w.c.status = 'active';
     delete w.c.deletion_requested_at;
     delete w.c.deletion_scheduled_for;
-    recordStaffAudit(world, w.admin, 'character_cancel_delete', 'character', w.c.id as number, w.reason, null, { status: 'active' });
+    recordStaffAudit(world, w.admin, 'character_delete_cancel', 'character', w.c.id as number, w.reason, null, { status: 'active' });
     return sendExactJson(reply, 200, { character_id: w.c.id, character_status: 'active' });
   });
 
@@ -364,7 +365,7 @@ function routes(app: FastifyInstance, server: DevServer): void {
     if (days !== undefined && days !== null && (!isWhole(days) || days < 1)) return fail(reply, 422, missing('duration_days', 'Input should be greater than or equal to 1', 'greater_than_equal'));
     w.target.premium_active = true;
     w.target.premium_expires_at = isWhole(days) ? new Date(Date.now() + days * 86_400_000).toISOString() : null;
-    recordStaffAudit(world, w.admin, 'premium_grant', 'user', w.target.id, w.reason, null, { premium_expires_at: w.target.premium_expires_at });
+    recordStaffAudit(world, w.admin, 'user_premium_grant', 'user', w.target.id, w.reason, null, { premium_expires_at: w.target.premium_expires_at });
     return sendExactJson(reply, 200, { user_id: w.target.id, is_premium_active: true, premium_expires_at: w.target.premium_expires_at });
   });
 
@@ -373,7 +374,7 @@ function routes(app: FastifyInstance, server: DevServer): void {
     if (!w) return reply;
     w.target.premium_active = false;
     w.target.premium_expires_at = null;
-    recordStaffAudit(world, w.admin, 'premium_revoke', 'user', w.target.id, w.reason, null, { is_premium_active: false });
+    recordStaffAudit(world, w.admin, 'user_premium_revoke', 'user', w.target.id, w.reason, null, { is_premium_active: false });
     return sendExactJson(reply, 200, { user_id: w.target.id, is_premium_active: false });
   });
 
@@ -389,7 +390,7 @@ function routes(app: FastifyInstance, server: DevServer): void {
     // Premium that no grant decided yet keeps following the old tier until one does.
     if (typeof target.premium_active !== 'boolean') target.premium_active = target.account_tier === 'premium';
     target.account_tier = body.account_tier;
-    recordStaffAudit(world, admin, 'account_tier_change', 'user', target.id, reason, null, { account_tier: target.account_tier });
+    recordStaffAudit(world, admin, 'user_account_tier_change', 'user', target.id, reason, null, { account_tier: target.account_tier });
     return sendExactJson(reply, 200, { user_id: target.id, account_tier: target.account_tier });
   });
 

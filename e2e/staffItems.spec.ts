@@ -35,7 +35,7 @@ const posted = (page: Page, path: string) => page.waitForRequest((r: Request) =>
 
 async function pickOption(select: Locator, text: string): Promise<void> {
   const value = await select.locator('option', { hasText: text }).first().getAttribute('value');
-  await select.selectOption(value!);
+  await select.selectOption(value ?? '');
 }
 
 async function done(page: Page): Promise<void> {
@@ -151,9 +151,18 @@ test('remove one from a stack, currency −250, HP within its bound and with an 
   await expect(panel.getByTestId('gm-section:location')).toContainText('old_forest');
 });
 
-test('schedule a deletion and cancel it; "Delete now" closes the panel', async ({ page }) => {
+test('rename, schedule a deletion and cancel it; "Delete now" closes the panel', async ({ page }) => {
   const panel = await openArdent(page);
   const character = panel.getByTestId('gm-section:character');
+  await panel.getByTestId('gm-action:rename').click();
+  await expect(dialog(page).getByTestId('rename-name')).toHaveValue('Ardent');
+  await dialog(page).getByTestId('rename-name').fill('  Ardent Prime ');
+  const rename = posted(page, '/admin/characters/101/rename');
+  await confirmWith(page);
+  expect((await rename).postDataJSON()).toEqual({ new_name: 'Ardent Prime', reason: 'Player request' });
+  await done(page);
+  await expect(panel.getByTestId('gm-title')).toHaveText('Ardent Prime');
+
   await panel.getByTestId('gm-action:deletion').click();
   await expect(dialog(page)).toContainText('Schedule deletion');
   await confirmWith(page);

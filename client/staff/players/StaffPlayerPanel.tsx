@@ -3,7 +3,6 @@ import type { RouteScreenProps } from '../../core/router/router';
 import { useAppValue, useController, useScope } from '../../base/scope';
 import { entityName } from '../../l10n/entityNames';
 import { staffText } from '../../l10n/staff/staffTexts';
-import { NotificationVariant, showToast } from '../../ui/feedback/toast';
 import type { PanelArgument } from './playerBits';
 import { staffAdminApi } from '../frame/staffApi';
 import { CenteredProgress, GmPage, StaffButton, StaffScaffold, useOwned, type ButtonVariant } from '../frame/staffKit';

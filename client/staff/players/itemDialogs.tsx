@@ -14,7 +14,6 @@ import {
   affixInputText,
   affixKey,
   chosenAffixes,
-  distinctAffixes,
   formatAffixNumber,
   giveCharacterItem,
   giveItemErrors,
