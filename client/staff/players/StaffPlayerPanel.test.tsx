@@ -172,6 +172,17 @@ describe('action dialogs with a value field', () => {
     expect(screen.getByTestId('toast').textContent).toBe('Done.');
   });
 
+  it('a double tap on "give item" loads the templates once and opens one dialog', async () => {
+    http.on('GET', '/admin/players/options/item-templates', { status: 200, data: [{ item_key: 'item_iron_ore', name_key: 'item.iron_ore.name', name: 'Iron Ore', item_type: 'material', rarity: 'common' }] });
+    await showPanel(['players.inventory.manage']);
+    fireEvent.click(screen.getByTestId('gm-action:give-item'));
+    fireEvent.click(screen.getByTestId('gm-action:give-item'));
+    await act(() => flush());
+    expect(http.count('GET', '/admin/players/options/item-templates')).toBe(1);
+    expect(screen.getAllByTestId('reason-dialog')).toHaveLength(1);
+    expect(http.seen.find((r) => r.url === '/admin/players/options/item-templates')?.params).toEqual({ query: '', limit: 200 });
+  });
+
   it('delete now closes nothing on a refusal and leaves the panel usable', async () => {
     http.on('DELETE', '/admin/characters/101', { status: 403, data: { detail: { code: 'DEMO_MODE_READ_ONLY' } } });
     await showPanel(['players.status.manage']);

@@ -59,7 +59,7 @@ function PanelBody({ panel, detail, inventory, busy }: { readonly panel: PlayerP
     panel.hasCapability(sectionPermissions[section]!) ? (
       <div className="gm-btn-row">
         {list.map((b) => (
-          <StaffButton key={b.testId} label={b.label} testId={b.testId} variant={b.variant ?? 'outline'} disabled={busy || b.enabled === false} onPress={() => void b.run()} />
+          <StaffButton key={b.testId} label={b.label} testId={b.testId} variant={b.variant ?? 'outline'} disabled={busy || b.enabled === false} onPress={() => void panel.oneAction(b.run)} />
         ))}
       </div>
     ) : null;
