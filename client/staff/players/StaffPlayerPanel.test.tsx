@@ -148,7 +148,7 @@ describe('action dialogs with a value field', () => {
     ['currency amount with a fraction', 'currency', 'currency-amount', '1.5', 'Enter a whole number.', '-250', { currency_type: 'coins', amount_change: -250, reason: 'Player request' }],
     ['currency amount left empty', 'currency', 'currency-amount', '', 'Enter a whole number.', '0', { currency_type: 'coins', amount_change: 0, reason: 'Player request' }],
     ['premium days of zero', 'premium', 'premium-days', '0', 'Value must be at least 1.', '30', { user_id: 1, duration_days: 30, reason: 'Player request' }],
-    ['premium days in letters', 'premium', 'premium-days', 'ten', 'Value must be at least 1.', ' ', { user_id: 1, reason: 'Player request' }],
+    ['premium days in letters', 'premium', 'premium-days', 'ten', 'Enter a whole number.', ' ', { user_id: 1, reason: 'Player request' }],
   ])('%s', async (_name, action, field, bad, message, good, sent) => {
     await showPanel(['players.inventory.manage', 'players.currency.manage', 'players.premium.manage']);
     fireEvent.click(screen.getByTestId(`gm-action:${action}`));

@@ -168,7 +168,10 @@ interface PremiumState {
 }
 
 /** Empty for unlimited, else whole days above 0. */
-export const premiumDaysError = (text: string): StaffMessage | null => (readPremiumDays(text) === 'invalid' ? { key: 'staff.common.value_below_minimum', params: { min: 1 } } : null);
+export function premiumDaysError(text: string): StaffMessage | null {
+  if (readPremiumDays(text) !== 'invalid') return null;
+  return readWholeNumber(text) === null ? { key: 'staff.common.whole_number_required' } : { key: 'staff.common.value_below_minimum', params: { min: 1 } };
+}
 
 function PremiumForm({ form }: { readonly form: DialogForm<PremiumState> }) {
   const s = useController(form, (x) => x);
