@@ -89,7 +89,7 @@ describe('the give-item form', () => {
     ['exact with two in range (a never-edited value sends its minimum)', { selected: new Set(['crit_chance:percent', 'str:flat']), values: new Map([['crit_chance:percent', '2,5']]) }, {}],
     ['a value above its range shows the range', { selected: new Set(['crit_chance:percent', 'fire_damage:flat']), values: new Map([['fire_damage:flat', '13']]) }, { values: { 'fire_damage:flat': '2.5–12.5' } }],
     ['"-" and "." fail the range check', { selected: new Set(['crit_chance:percent', 'str:flat']), values: new Map([['crit_chance:percent', '-'], ['str:flat', '.']]) }, { values: { 'crit_chance:percent': '1–5', 'str:flat': '1–10' } }],
-    ['quantity 0, empty or a fraction', { randomRoll: true, quantityText: '0' }, { quantity: 'staff.common.whole_number_required' }],
+    ['quantity 0', { randomRoll: true, quantityText: '0' }, { quantity: 'staff.common.whole_number_required' }],
     ['quantity empty', { randomRoll: true, quantityText: '' }, { quantity: 'staff.common.whole_number_required' }],
     ['quantity a fraction', { randomRoll: true, quantityText: '1.5' }, { quantity: 'staff.common.whole_number_required' }],
   ])('%s', (_name, changes, expected) => {
