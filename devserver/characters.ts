@@ -66,7 +66,7 @@ function stateOf(world: World): CharacterWorldState {
 }
 
 // Same rule as the client: Latin, Ukrainian and Russian letters, digits, apostrophe, space, hyphen.
-const namePattern = /^[A-Za-zАБВГҐДЕЁЄЖЗИІЇЙКЛМНОПРСТУФХЦЧШЩЪЫЬЭЮЯабвгґдеёєжзиіїйклмнопрстуфхцчшщъыьэюя0-9' -]{3,16}$/;
+export const namePattern = /^[A-Za-zАБВГҐДЕЁЄЖЗИІЇЙКЛМНОПРСТУФХЦЧШЩЪЫЬЭЮЯабвгґдеёєжзиіїйклмнопрстуфхцчшщъыьэюя0-9' -]{3,16}$/;
 
 export const characterClassList: readonly Json[] = [
   { id: 1, internal_name_key: 'classless', name_key: 'class.name.wanderer', name: 'Wanderer', description_key: 'class.desc.classless', description: 'No calling yet.' },

@@ -15,6 +15,7 @@ import { settings } from './settings';
 import { staff } from './staff';
 import { social } from './social';
 import { staffContent } from './staffContent';
+import { staffPlayers } from './staffPlayers';
 import { staffLedger } from './staffLedger';
 import { tutorial } from './tutorial';
 import { worldPlaces } from './worldPlaces';
@@ -35,6 +36,7 @@ export const allFeatures: Feature[] = [
   party,
   tutorial,
   staff,
+  staffPlayers,
   worldPlaces,
   staffContent,
   auction,

@@ -106,7 +106,9 @@ function isBanned(a: Account, now = Date.now()): boolean {
 }
 
 function isPremiumActive(a: Account, now = Date.now()): boolean {
-  if (a.account_tier !== 'premium') return false;
+  // A staff grant or revoke decides; an account never touched by one has premium with its tier.
+  const granted = typeof a.premium_active === 'boolean' ? a.premium_active : a.account_tier === 'premium';
+  if (!granted) return false;
   const until = timeMs(a.premium_expires_at);
   return until === null || until > now;
 }
@@ -208,38 +210,43 @@ function banEnd(body: Json): { until: string | null } | Json[] {
   return { until: new Date(ms).toISOString() };
 }
 
+/** The signed-in staff member holding one of the permissions; otherwise the refusal is sent. */
+export function staffMember(server: DevServer, req: FastifyRequest, reply: FastifyReply, permissions: readonly string[]): Account | null {
+  const a = accountForRequest(server, req);
+  if (!a) {
+    void detail(reply, 401, 'Not authenticated');
+    return null;
+  }
+  const held = permissionsOf(a);
+  if (!a.staff || !permissions.some((x) => held.includes(x))) {
+    void detail(reply, 403, { code: 'ADMIN_PERMISSION_REQUIRED', message: `Missing permission: ${permissions.join(' or ')}` });
+    return null;
+  }
+  return a;
+}
+
+/** As above, for a write: a demonstration account is refused. */
+export function staffWriter(server: DevServer, req: FastifyRequest, reply: FastifyReply, permissions: readonly string[]): Account | null {
+  const a = staffMember(server, req, reply, permissions);
+  if (a && isDemo(a)) {
+    void detail(reply, 403, { code: 'DEMO_MODE_READ_ONLY', message: 'Demo mode is read-only' });
+    return null;
+  }
+  return a;
+}
+
+/** One staff write in the audit trail. */
+export function recordStaffAudit(world: World, admin: Account, action: string, targetType: string, targetId: number, reason: string, note: string | null, value: Json): void {
+  stateOf(world).audit.push({ admin_user_id: admin.id, action_type: action, target_type: targetType, target_id: targetId, reason, reason_note: note, new_value: value, at: new Date().toISOString() });
+}
+
 export const staff: Feature = (server: DevServer) => {
   const { app, world } = server;
   const p = apiPrefix;
 
-  /** The signed-in staff member holding one of the permissions; otherwise the reply is sent. */
-  const staffWith = (req: FastifyRequest, reply: FastifyReply, permissions: readonly string[]): Account | null => {
-    const a = accountForRequest(server, req);
-    if (!a) {
-      void detail(reply, 401, 'Not authenticated');
-      return null;
-    }
-    const held = permissionsOf(a);
-    if (!a.staff || !permissions.some((x) => held.includes(x))) {
-      void detail(reply, 403, { code: 'ADMIN_PERMISSION_REQUIRED', message: `Missing permission: ${permissions.join(' or ')}` });
-      return null;
-    }
-    return a;
-  };
-
-  /** As above, for a write: a demonstration account is refused. */
-  const writer = (req: FastifyRequest, reply: FastifyReply, permissions: readonly string[]): Account | null => {
-    const a = staffWith(req, reply, permissions);
-    if (a && isDemo(a)) {
-      void detail(reply, 403, { code: 'DEMO_MODE_READ_ONLY', message: 'Demo mode is read-only' });
-      return null;
-    }
-    return a;
-  };
-
-  const audit = (admin: Account, action: string, targetType: string, targetId: number, reason: string, note: string | null, value: Json) => {
-    stateOf(world).audit.push({ admin_user_id: admin.id, action_type: action, target_type: targetType, target_id: targetId, reason, reason_note: note, new_value: value, at: new Date().toISOString() });
-  };
+  const staffWith = (req: FastifyRequest, reply: FastifyReply, permissions: readonly string[]): Account | null => staffMember(server, req, reply, permissions);
+  const writer = (req: FastifyRequest, reply: FastifyReply, permissions: readonly string[]): Account | null => staffWriter(server, req, reply, permissions);
+  const audit = (admin: Account, action: string, targetType: string, targetId: number, reason: string, note: string | null, value: Json) => recordStaffAudit(world, admin, action, targetType, targetId, reason, note, value);
 
   const accountById = (id: number | null): Account | undefined => (id === null ? undefined : world.data.accounts.find((a) => a.id === id));
   const characterById = (id: number | null): Json | undefined => (id === null ? undefined : world.data.characters.find((c) => c.id === id));
@@ -288,13 +295,6 @@ export const staff: Feature = (server: DevServer) => {
     const found = characterOr404(req, reply);
     if (!found) return reply;
     return characterDetail(world, found.c, found.a);
-  });
-
-  app.get(`${p}/admin/players/:cid/inventory`, async (req, reply) => {
-    if (!staffWith(req, reply, ['players.view'])) return reply;
-    const found = characterOr404(req, reply);
-    if (!found) return reply;
-    return { items: Array.isArray(found.c.inventory) ? found.c.inventory : [] };
   });
 
   app.post(`${p}/admin/users/:uid/status`, async (req, reply) => {

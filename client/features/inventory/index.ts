@@ -30,3 +30,5 @@ export {
 export { ItemDetailView, itemTypeIcon, type ItemDetailViewProps } from './ItemDetailView';
 /** @public the text rules behind the item views */
 export { formatItemStats, itemTypeLine, requirementsLine, statLabel } from './itemText';
+/** The item type icons, for item pickers elsewhere (the staff console's grants) */
+export { ClipboardIcon, EyedropperIcon, FlaskIcon, LocalDrinkIcon, ShapesIcon, ShieldIcon } from './inventoryIcons';

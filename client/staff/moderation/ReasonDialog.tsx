@@ -31,6 +31,8 @@ export interface ReasonDialogOptions {
   readonly presetText: (preset: ModerationReasonPreset) => string;
   readonly texts: ReasonDialogTexts;
   readonly noteMaxLength?: number;
+  /** Checks the extra piece's fields (showing their messages); false keeps the dialog open. */
+  readonly validate?: () => boolean;
 }
 
 /** A labelled drop-down of the console. */
@@ -72,7 +74,8 @@ function ReasonForm({ options, onDone }: { readonly options: ReasonDialogOptions
 
   const confirm = () => {
     setChecked(true);
-    if (!preset) return;
+    const extraValid = options.validate?.() ?? true;
+    if (!preset || !extraValid) return;
     if (isOther && note.trim() === '') return;
     onDone({ preset, note: isOther ? note.trim() : null });
   };

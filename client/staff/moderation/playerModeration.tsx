@@ -71,7 +71,7 @@ export async function askModerationDecision(panel: PlayerPanelController, charac
 }
 
 /** The administrative dialog (all presets for kick); its reason text, or none. */
-export async function askActionReason(panel: PlayerPanelController, character: StaffCharacter, effect: string, opts: { extraContent?: ReactNode; allPresets?: boolean; dialogTitle?: string } = {}): Promise<string | null> {
+export async function askActionReason(panel: PlayerPanelController, character: StaffCharacter, effect: string, opts: { extraContent?: ReactNode; allPresets?: boolean; dialogTitle?: string; validate?: () => boolean } = {}): Promise<string | null> {
   const groups = await panel.loadReasonPresets();
   if (!groups || !panel.shown) return null;
   const list: readonly ModerationReasonPreset[] = opts.allPresets ? mergedReasonPresets(groups) : groups.administrative;
@@ -81,6 +81,7 @@ export async function askActionReason(panel: PlayerPanelController, character: S
     title: opts.dialogTitle ?? effect,
     lines: dialogLines(character, effect),
     extra: opts.extraContent,
+    ...(opts.validate ? { validate: opts.validate } : {}),
     presets: list,
     presetText: (p) => presetLabel(p),
     noteMaxLength: maxNoteLength,

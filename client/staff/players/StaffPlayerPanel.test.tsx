@@ -132,3 +132,68 @@ describe('the player panel', () => {
     expect(http.count('GET', '/admin/players/101')).toBe(1);
   });
 });
+
+describe('action dialogs with a value field', () => {
+  const potions = { id: 9007199254740993n.toString(), item_key: 'item_health_potion', name: 'Health Potion', item_type: 'consumable', rarity: 'common', quantity: 5 };
+  beforeEach(() => {
+    // A 64-bit id written as digits: the panel reads it whole and sends it back whole.
+    http.on('GET', '/admin/players/101/inventory', { status: 200, data: `{"items":[{"id":9007199254740993,"item_key":"item_health_potion","name":"Health Potion","item_type":"consumable","rarity":"common","quantity":5}]}` });
+    for (const path of ['/admin/players/101/remove-item', '/admin/characters/101/adjust_currency', '/admin/account/premium/grant']) http.on('POST', path, { status: 200, data: {} });
+  });
+
+  // An unusable value keeps the dialog open with the field's message; nothing is sent until it is fixed.
+  it.each<[string, string, string, string, string, string, unknown]>([
+    ['removal quantity above the stack', 'remove-item', 'remove-item-quantity', '6', 'Value must be between 1 and 5.', '2', `{"inventory_item_id":${potions.id},"quantity":2,"reason":"Player request"}`],
+    ['removal quantity of zero', 'remove-item', 'remove-item-quantity', '0', 'Value must be between 1 and 5.', '5', `{"inventory_item_id":${potions.id},"quantity":5,"reason":"Player request"}`],
+    ['currency amount with a fraction', 'currency', 'currency-amount', '1.5', 'Enter a whole number.', '-250', { currency_type: 'coins', amount_change: -250, reason: 'Player request' }],
+    ['currency amount left empty', 'currency', 'currency-amount', '', 'Enter a whole number.', '0', { currency_type: 'coins', amount_change: 0, reason: 'Player request' }],
+    ['premium days of zero', 'premium', 'premium-days', '0', 'Value must be at least 1.', '30', { user_id: 1, duration_days: 30, reason: 'Player request' }],
+    ['premium days in letters', 'premium', 'premium-days', 'ten', 'Enter a whole number.', ' ', { user_id: 1, reason: 'Player request' }],
+  ])('%s', async (_name, action, field, bad, message, good, sent) => {
+    await showPanel(['players.inventory.manage', 'players.currency.manage', 'players.premium.manage']);
+    fireEvent.click(screen.getByTestId(`gm-action:${action}`));
+    await act(() => flush());
+    const dialog = screen.getByTestId('reason-dialog');
+    fireEvent.change(within(dialog).getByTestId(field), { target: { value: bad } });
+    fireEvent.change(within(dialog).getByTestId('reason-choice'), { target: { value: '0' } });
+    fireEvent.click(within(dialog).getByTestId('reason-confirm'));
+    await act(() => flush());
+    expect(screen.getByTestId('reason-dialog')).toBe(dialog);
+    expect(within(dialog).getByRole('alert').textContent).toBe(message);
+    expect(http.seen.filter((r) => r.method === 'POST')).toHaveLength(0);
+    fireEvent.change(within(dialog).getByTestId(field), { target: { value: good } });
+    fireEvent.click(within(dialog).getByTestId('reason-confirm'));
+    await act(() => flush());
+    const post = http.seen.filter((r) => r.method === 'POST');
+    expect(post).toHaveLength(1);
+    if (typeof sent === 'string') expect(post[0]!.rawBody).toBe(sent);
+    else expect(post[0]!.body).toEqual(sent);
+    expect(screen.queryByTestId('reason-dialog')).toBeNull();
+    expect(screen.getByTestId('toast').textContent).toBe('Done.');
+  });
+
+  it('a double tap on "give item" loads the templates once and opens one dialog', async () => {
+    http.on('GET', '/admin/players/options/item-templates', { status: 200, data: [{ item_key: 'item_iron_ore', name_key: 'item.iron_ore.name', name: 'Iron Ore', item_type: 'material', rarity: 'common' }] });
+    await showPanel(['players.inventory.manage']);
+    fireEvent.click(screen.getByTestId('gm-action:give-item'));
+    fireEvent.click(screen.getByTestId('gm-action:give-item'));
+    await act(() => flush());
+    expect(http.count('GET', '/admin/players/options/item-templates')).toBe(1);
+    expect(screen.getAllByTestId('reason-dialog')).toHaveLength(1);
+    expect(http.seen.find((r) => r.url === '/admin/players/options/item-templates')?.params).toEqual({ query: '', limit: 200 });
+  });
+
+  it('delete now closes nothing on a refusal and leaves the panel usable', async () => {
+    http.on('DELETE', '/admin/characters/101', { status: 403, data: { detail: { code: 'DEMO_MODE_READ_ONLY' } } });
+    await showPanel(['players.status.manage']);
+    fireEvent.click(screen.getByTestId('gm-action:delete-now'));
+    await act(() => flush());
+    fireEvent.change(screen.getByTestId('reason-choice'), { target: { value: '0' } });
+    fireEvent.click(screen.getByTestId('reason-confirm'));
+    await act(() => flush());
+    expect(http.seen.find((r) => r.method === 'DELETE')?.params).toEqual({ reason: 'Player request' });
+    expect(screen.getByTestId('toast').textContent).toBe('Demo mode: this action is read-only and cannot change server data.');
+    expect(screen.getByTestId<HTMLButtonElement>('gm-action:delete-now').disabled).toBe(false);
+    expect(screen.getByTestId('gm-title').textContent).toBe('Ardent');
+  });
+});

@@ -3,12 +3,14 @@ import type { RouteScreenProps } from '../../core/router/router';
 import { useAppValue, useController, useScope } from '../../base/scope';
 import { entityName } from '../../l10n/entityNames';
 import { staffText } from '../../l10n/staff/staffTexts';
-import { NotificationVariant, showToast } from '../../ui/feedback/toast';
 import type { PanelArgument } from './playerBits';
 import { staffAdminApi } from '../frame/staffApi';
 import { CenteredProgress, GmPage, StaffButton, StaffScaffold, useOwned, type ButtonVariant } from '../frame/staffKit';
 import { banPlayer, kickPlayer, toggleMute, unbanPlayer } from '../moderation/playerModeration';
 import { PlayerPanelController } from './playerPanel';
+import { confirmDeleteNow, openAdjustCurrencyDialog, openAdjustStatsDialog, openGrantPremiumDialog, openRenameDialog, openTeleportDialog, revokeAccountPremium, switchAccountTier, toggleScheduledDeletion } from './adjustDialogs';
+import { openGiveItemDialog, openRemoveItemDialog } from './itemDialogs';
+import { useRouter } from '../../core/router/routerContext';
 import { formatStaffDate, type StaffCharacter, type StaffInventory } from './staffCharacter';
 
 function isPanelArgument(value: unknown): value is PanelArgument {
@@ -52,14 +54,12 @@ export const sectionPermissions = [
 ] as const;
 
 function PanelBody({ panel, detail, inventory, busy }: { readonly panel: PlayerPanelController; readonly detail: StaffCharacter; readonly inventory: StaffInventory; readonly busy: boolean }) {
-  const scope = useScope();
-  // The actions of the later console versions are listed already; they say they are not here yet.
-  const later = () => showToast(staffText('staff.common.action_not_available'), NotificationVariant.info, { scope });
+  const router = useRouter();
   const buttons = (section: number, list: readonly ActionButton[]) =>
     panel.hasCapability(sectionPermissions[section]!) ? (
       <div className="gm-btn-row">
         {list.map((b) => (
-          <StaffButton key={b.testId} label={b.label} testId={b.testId} variant={b.variant ?? 'outline'} disabled={busy || b.enabled === false} onPress={() => void b.run()} />
+          <StaffButton key={b.testId} label={b.label} testId={b.testId} variant={b.variant ?? 'outline'} disabled={busy || b.enabled === false} onPress={() => void panel.oneAction(b.run)} />
         ))}
       </div>
     ) : null;
@@ -78,30 +78,30 @@ function PanelBody({ panel, detail, inventory, busy }: { readonly panel: PlayerP
           <Line label={staffText('staff.players.account_tier')} value={detail.accountTier} />
           <Line label="Premium" value={premium} />
           {buttons(0, [
-            { label: detail.accountTier === 'premium' ? 'Set tier: normal' : 'Set tier: premium', testId: 'gm-action:tier', run: later },
-            { label: detail.isPremiumActive ? 'Revoke premium' : 'Grant premium', testId: 'gm-action:premium', run: later },
+            { label: detail.accountTier === 'premium' ? 'Set tier: normal' : 'Set tier: premium', testId: 'gm-action:tier', run: () => switchAccountTier(panel, detail) },
+            { label: detail.isPremiumActive ? 'Revoke premium' : 'Grant premium', testId: 'gm-action:premium', run: () => (detail.isPremiumActive ? revokeAccountPremium(panel, detail) : openGrantPremiumDialog(panel, detail)) },
           ])}
         </PanelSection>
         <PanelSection title={staffText('staff.players.character_management')} testId="gm-section:character">
           {detail.deletionRequestedAt !== null ? <Line label={staffText('staff.players.deletion_requested')} value={formatStaffDate(detail.deletionRequestedAt)} /> : null}
           {detail.deletionScheduledFor !== null ? <Line label={staffText('staff.players.deletion_scheduled')} value={formatStaffDate(detail.deletionScheduledFor)} /> : null}
           {buttons(1, [
-            { label: staffText('staff.players.rename'), testId: 'gm-action:rename', run: later },
-            { label: detail.deletionRequestedAt === null ? 'Schedule deletion' : 'Cancel deletion', testId: 'gm-action:deletion', run: later },
-            { label: staffText('staff.players.delete_now'), testId: 'gm-action:delete-now', run: later, variant: 'tonal' },
+            { label: staffText('staff.players.rename'), testId: 'gm-action:rename', run: () => openRenameDialog(panel, detail) },
+            { label: detail.deletionRequestedAt === null ? 'Schedule deletion' : 'Cancel deletion', testId: 'gm-action:deletion', run: () => toggleScheduledDeletion(panel, detail) },
+            { label: staffText('staff.players.delete_now'), testId: 'gm-action:delete-now', run: () => confirmDeleteNow(panel, detail, () => router.pop()), variant: 'tonal' },
           ])}
         </PanelSection>
         <PanelSection title={staffText('staff.players.stats')} testId="gm-section:stats">
           <Line label={staffText('staff.common.experience')} value={detail.experience} />
           <Line label={staffText('staff.common.hp')} value={detail.currentHp} />
           <Line label={staffText('staff.common.ep')} value={detail.currentEp} />
-          {buttons(2, [{ label: staffText('staff.players.adjust_stats'), testId: 'gm-action:stats', run: later }])}
+          {buttons(2, [{ label: staffText('staff.players.adjust_stats'), testId: 'gm-action:stats', run: () => openAdjustStatsDialog(panel, detail) }])}
         </PanelSection>
         <PanelSection title={staffText('staff.players.currency')} testId="gm-section:currency">
           <Line label={staffText('staff.players.coins')} value={detail.coins} />
           <Line label={staffText('staff.players.spirit_crystals')} value={detail.spiritCrystals} />
           <Line label={staffText('staff.players.arena_tokens')} value={detail.arenaTokens} />
-          {buttons(3, [{ label: staffText('staff.players.adjust_currency'), testId: 'gm-action:currency', run: later }])}
+          {buttons(3, [{ label: staffText('staff.players.adjust_currency'), testId: 'gm-action:currency', run: () => openAdjustCurrencyDialog(panel, detail) }])}
         </PanelSection>
         <PanelSection title={staffText('staff.players.inventory')} testId="gm-section:inventory">
           {inventory.items.length === 0 ? <p className="gm-line">{staffText('staff.players.no_items')}</p> : null}
@@ -119,13 +119,13 @@ function PanelBody({ panel, detail, inventory, busy }: { readonly panel: PlayerP
             ))}
           </ul>
           {buttons(4, [
-            { label: staffText('staff.players.give_item'), testId: 'gm-action:give-item', run: later },
-            { label: staffText('staff.players.remove_item'), testId: 'gm-action:remove-item', run: later, enabled: removable },
+            { label: staffText('staff.players.give_item'), testId: 'gm-action:give-item', run: () => openGiveItemDialog(panel, detail) },
+            { label: staffText('staff.players.remove_item'), testId: 'gm-action:remove-item', run: () => openRemoveItemDialog(panel, detail, inventory.items), enabled: removable },
           ])}
         </PanelSection>
         <PanelSection title={staffText('staff.players.location')} testId="gm-section:location">
           <Line label={staffText('staff.players.location')} value={detail.currentLocationKey ?? '—'} />
-          {buttons(5, [{ label: staffText('staff.players.teleport'), testId: 'gm-action:teleport', run: later }])}
+          {buttons(5, [{ label: staffText('staff.players.teleport'), testId: 'gm-action:teleport', run: () => openTeleportDialog(panel, detail) }])}
         </PanelSection>
         <PanelSection title={staffText('staff.players.moderation')} testId="gm-section:moderation">
           <Line label={staffText('staff.common.status')} value={staffText(detail.isOnline ? 'staff.common.online' : 'staff.common.offline')} />

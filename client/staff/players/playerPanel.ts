@@ -25,6 +25,7 @@ export const initialPlayerPanelState: PlayerPanelState = { loading: true, busy: 
 export class PlayerPanelController extends Controller<PlayerPanelState> {
   private disposed = false;
   private presets: ReasonPresetGroups | null = null;
+  private acting = false;
 
   constructor(
     readonly scope: AppScope,
@@ -71,6 +72,28 @@ export class PlayerPanelController extends Controller<PlayerPanelState> {
       await this.loadPlayerDetail();
     } catch (e) {
       if (!this.disposed) showToast(staffFailureMessage(e), NotificationVariant.error, { scope: this.scope });
+    } finally {
+      this.patch({ busy: false });
+    }
+  }
+
+  /** One action at a time from the buttons: a second tap while one is loading or asking is ignored. */
+  async oneAction(action: () => Promise<void> | void): Promise<void> {
+    if (this.acting || this.disposed) return;
+    this.acting = true;
+    try {
+      await action();
+    } finally {
+      this.acting = false;
+    }
+  }
+
+  /** Runs a request with the panel busy and nothing else: no toast, no reload. */
+  async runExclusive(request: () => Promise<void>): Promise<void> {
+    if (this.state.busy || this.disposed) return;
+    this.patch({ busy: true });
+    try {
+      await request();
     } finally {
       this.patch({ busy: false });
     }

@@ -1,7 +1,8 @@
 import { seg } from '../../core/api/apiClient';
 import { textForm } from '../../core/api/errorText';
 import { isJsonObject, type JsonObject } from '../../base/json';
-import type { StaffAdminApi } from '../frame/staffApi';
+import { runAdminRequest, type StaffAdminApi } from '../frame/staffApi';
+import { parseExactJson } from '../../base/exactJson';
 
 /** One character as the staff panel reads it; account requests address `userId`, character requests `characterId`. */
 export interface StaffCharacter {
@@ -35,7 +36,8 @@ export interface StaffCharacter {
 }
 
 export interface StaffInventoryItem {
-  readonly id: number;
+  /** 64-bit: a bigint beyond the exact range of a double. */
+  readonly id: number | bigint;
   readonly itemKey: string;
   readonly nameKey: string;
   readonly name: string | null;
@@ -101,10 +103,19 @@ export function readStaffCharacter(raw: unknown): StaffCharacter {
   };
 }
 
+/** A reply read with 64-bit ids kept whole. */
+const exactReply = (data: unknown): unknown => (typeof data === 'string' ? parseExactJson(data) : data);
+
+function itemId(v: unknown): number | bigint {
+  if (typeof v === 'bigint') return v;
+  if (typeof v === 'number' && Number.isSafeInteger(v)) return v;
+  throw new TypeError('staff inventory: "id" is not a whole number');
+}
+
 export function readStaffInventoryItem(raw: unknown): StaffInventoryItem {
   if (!isJsonObject(raw)) throw new TypeError('staff inventory: an item is not an object');
   return {
-    id: required(raw, 'id'),
+    id: itemId(raw.id),
     itemKey: text(raw.item_key),
     nameKey: text(raw.name_key),
     name: optionalText(raw.name),
@@ -125,7 +136,10 @@ export async function fetchStaffCharacter(api: StaffAdminApi, characterId: numbe
 }
 
 export async function fetchStaffInventory(api: StaffAdminApi, characterId: number): Promise<StaffInventory> {
-  return readStaffInventory(await api.adminGetMap(`/admin/players/${seg(characterId)}/inventory`));
+  // Item ids are 64-bit: read digit for digit.
+  const res = await runAdminRequest(() => api.http.get<unknown>(`/admin/players/${seg(characterId)}/inventory`, { transformResponse: [exactReply] }));
+  if (!isJsonObject(res.data)) throw new TypeError('staff reply: not a JSON object');
+  return readStaffInventory(res.data);
 }
 
 const pad = (n: number, width = 2): string => String(n).padStart(width, '0');

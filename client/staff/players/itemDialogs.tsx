@@ -1,0 +1,227 @@
+import { useController } from '../../base/scope';
+import { ClipboardIcon, EyedropperIcon, FlaskIcon, LocalDrinkIcon, rarityColor, ShapesIcon, ShieldIcon, statLabel } from '../../features/inventory/index';
+import { entityName } from '../../l10n/entityNames';
+import { translateKey } from '../../l10n/lookup';
+import { staffText, staffTextWith } from '../../l10n/staff/staffTexts';
+import type { IconComponent } from '../../ui/icons';
+import { NotificationVariant, showToast } from '../../ui/feedback/toast';
+import { css, usePalette } from '../../ui/palette';
+import { contentOptionLabel } from '../content/index';
+import { staffFailureMessage } from '../frame/staffApi';
+import { ChoiceField } from '../moderation/ReasonDialog';
+import { askActionReason } from '../moderation/playerModeration';
+import {
+  affixInputText,
+  affixKey,
+  chosenAffixes,
+  formatAffixNumber,
+  giveCharacterItem,
+  giveItemErrors,
+  hasGiveItemErrors,
+  loadItemTemplateOptions,
+  readWholeNumber,
+  removeCharacterItem,
+  type GiveItemInput,
+  type ItemTemplateOption,
+  type StaffMessage,
+} from './itemGrant';
+import type { PlayerPanelController } from './playerPanel';
+import { DialogForm, FieldError, messageText, TextField, ToggleRow } from './playerFields';
+import type { StaffCharacter, StaffInventoryItem } from './staffCharacter';
+
+/** A name with its rarity's label after a dot, or the name alone when the rarity has none. */
+export function withRarityLabel(name: string, rarity: string): string {
+  const label = contentOptionLabel(rarity, 'rarity');
+  return label !== '' ? `${name} · ${label}` : name;
+}
+
+const typeIcons: Readonly<Record<string, IconComponent>> = { weapon: EyedropperIcon, armor: ShieldIcon, consumable: LocalDrinkIcon, material: FlaskIcon, quest: ClipboardIcon };
+
+/** The item type's icon in the rarity's colour. */
+export function ItemOptionIcon({ itemType, rarity }: { readonly itemType: string; readonly rarity: string }) {
+  const palette = usePalette();
+  const Icon = (Object.hasOwn(typeIcons, itemType.toLowerCase()) ? typeIcons[itemType.toLowerCase()] : undefined) ?? ShapesIcon;
+  return (
+    <span aria-hidden="true" data-testid="item-option-icon" style={{ display: 'inline-flex', flex: 'none', width: 24, height: 24, color: css(rarityColor(palette, rarity.toLowerCase())) }}>
+      <Icon />
+    </span>
+  );
+}
+
+// -- give item ------------------------------------------------------------------------------
+
+interface GiveItemState {
+  readonly templates: readonly ItemTemplateOption[];
+  readonly types: readonly string[];
+  readonly type: string;
+  readonly template: ItemTemplateOption;
+  readonly randomRoll: boolean;
+  readonly selected: ReadonlySet<string>;
+  readonly values: ReadonlyMap<string, string>;
+  readonly quantityText: string;
+  /** Confirm was pressed: the messages show and follow every change. */
+  readonly checked: boolean;
+}
+
+const byCode = (a: string, b: string): number => (a < b ? -1 : a > b ? 1 : 0);
+const firstOfType = (templates: readonly ItemTemplateOption[], type: string): ItemTemplateOption => templates.find((t) => t.itemType === type)!;
+const templateName = (t: ItemTemplateOption): string => entityName(t.name, t.nameKey);
+const giveInput = (s: GiveItemState): GiveItemInput => ({ template: s.template, randomRoll: s.randomRoll, selected: s.selected, values: s.values, quantityText: s.quantityText });
+
+function initialGiveState(templates: readonly ItemTemplateOption[]): GiveItemState {
+  const types = [...new Set(templates.map((t) => t.itemType))].sort(byCode);
+  return { templates, types, type: types[0]!, template: firstOfType(templates, types[0]!), randomRoll: true, selected: new Set(), values: new Map(), quantityText: '1', checked: false };
+}
+
+function GiveItemForm({ form }: { readonly form: DialogForm<GiveItemState> }) {
+  const s = useController(form, (x) => x);
+  const errors = s.checked ? giveItemErrors(giveInput(s)) : null;
+  const ofType = s.templates.filter((t) => t.itemType === s.type);
+  const count = s.template.affixCount;
+  const toggle = (key: string, on: boolean) => {
+    if (on && (s.selected.has(key) || s.selected.size >= count)) return;
+    const next = new Set(s.selected);
+    if (on) next.add(key);
+    else next.delete(key);
+    form.update({ selected: next });
+  };
+  return (
+    <div data-testid="give-item-form">
+      <ChoiceField
+        label={staffText('staff.players.item_type')}
+        value={s.type}
+        testId="give-item-type"
+        options={s.types.map((t) => [t, translateKey(`inventory.type.${t}`)] as const)}
+        onChange={(type) => form.update({ type, template: firstOfType(s.templates, type), selected: new Set(), values: new Map() })}
+      />
+      <div style={{ display: 'flex', alignItems: 'flex-end', gap: 8 }}>
+        <span style={{ paddingBottom: 10 }}>
+          <ItemOptionIcon itemType={s.template.itemType} rarity={s.template.rarity} />
+        </span>
+        <div style={{ flex: 1, minWidth: 0 }}>
+          <ChoiceField
+            key={s.type}
+            label={staffText('staff.players.item_variant')}
+            value={String(s.templates.indexOf(s.template))}
+            testId="give-item-variant"
+            options={ofType.map((t) => [String(s.templates.indexOf(t)), withRarityLabel(templateName(t), t.rarity)] as const)}
+            onChange={(v) => form.update({ template: s.templates[Number(v)]!, selected: new Set(), values: new Map() })}
+          />
+        </div>
+      </div>
+      <ToggleRow title={staffText('staff.players.random_roll')} subtitle={staffText(s.randomRoll ? 'staff.players.random_roll_help' : 'staff.players.exact_roll_help')} value={s.randomRoll} onChange={(randomRoll) => form.update({ randomRoll })} testId="give-item-random" />
+      {!s.randomRoll ? (
+        <div data-testid="give-item-affixes">
+          <p className="gm-line" data-testid="give-item-affix-count">
+            {staffTextWith('staff.players.affix_count', { selected: s.selected.size, count })}
+          </p>
+          <FieldError text={messageText(errors?.count)} />
+          {s.template.affixPool.map((a, i) => {
+            const key = affixKey(a);
+            const on = s.selected.has(key);
+            const range = `${formatAffixNumber(a.min)} – ${formatAffixNumber(a.max)}`;
+            const message: StaffMessage | undefined = errors?.values.get(key);
+            return (
+              <div key={`${key}#${i}`} data-testid={`give-item-affix:${key}`}>
+                <ToggleRow kind="checkbox" title={statLabel(a.stat)} subtitle={`${range}${a.kind === 'percent' ? '%' : ''}`} value={on} onChange={(v) => toggle(key, v)} testId={`give-item-affix-check:${key}`} />
+                {on ? (
+                  <TextField
+                    label={staffText('staff.players.exact_value')}
+                    note={range}
+                    inputMode="decimal"
+                    value={s.values.get(key) ?? formatAffixNumber(a.min)}
+                    error={messageText(message)}
+                    testId={`give-item-affix-value:${key}`}
+                    onChange={(t) => form.update({ values: new Map(s.values).set(key, affixInputText(t)) })}
+                  />
+                ) : null}
+              </div>
+            );
+          })}
+        </div>
+      ) : null}
+      <TextField label={staffText('staff.common.quantity')} inputMode="numeric" value={s.quantityText} error={messageText(errors?.quantity)} testId="give-item-quantity" onChange={(quantityText) => form.update({ quantityText })} />
+    </div>
+  );
+}
+
+export async function openGiveItemDialog(panel: PlayerPanelController, character: StaffCharacter): Promise<void> {
+  let templates: ItemTemplateOption[];
+  try {
+    templates = await loadItemTemplateOptions(panel.api);
+  } catch (e) {
+    if (panel.shown) showToast(staffFailureMessage(e), NotificationVariant.error, { scope: panel.scope });
+    return;
+  }
+  if (!panel.shown || templates.length === 0) return;
+  const form = new DialogForm(initialGiveState(templates));
+  const reason = await askActionReason(panel, character, staffText('staff.players.give_item_effect'), {
+    dialogTitle: staffText('staff.players.give_item'),
+    extraContent: <GiveItemForm form={form} />,
+    validate: () => {
+      form.update({ checked: true });
+      return !hasGiveItemErrors(giveItemErrors(giveInput(form.state)));
+    },
+  });
+  const s = form.state;
+  const quantity = readWholeNumber(s.quantityText);
+  const affixes = chosenAffixes(giveInput(s));
+  if (reason === null || quantity === null || quantity < 1 || affixes === null) return;
+  await panel.runPlayerAction(() => giveCharacterItem(panel.api, character.characterId, { itemKey: s.template.itemKey, quantity, rollMode: s.randomRoll ? 'random' : 'exact', affixes, reason }));
+}
+
+// -- remove item ----------------------------------------------------------------------------
+
+interface RemoveItemState {
+  readonly rows: readonly StaffInventoryItem[];
+  readonly index: number;
+  readonly quantityText: string;
+  readonly checked: boolean;
+}
+
+/** The quantity to take from the row: a whole number from 1 to what the stack holds. */
+export function removalQuantityError(text: string, row: StaffInventoryItem): StaffMessage | null {
+  const n = readWholeNumber(text);
+  if (n === null) return { key: 'staff.common.whole_number_required' };
+  return n < 1 || n > row.quantity ? { key: 'staff.common.value_out_of_range', params: { min: 1, max: row.quantity } } : null;
+}
+
+const rowLabel = (row: StaffInventoryItem): string => `${withRarityLabel(entityName(row.name, row.nameKey), row.rarity)} ×${row.quantity}`;
+
+function RemoveItemForm({ form }: { readonly form: DialogForm<RemoveItemState> }) {
+  const s = useController(form, (x) => x);
+  const row = s.rows[s.index]!;
+  return (
+    <div data-testid="remove-item-form">
+      <div style={{ display: 'flex', alignItems: 'flex-end', gap: 8 }}>
+        <span style={{ paddingBottom: 10 }}>
+          <ItemOptionIcon itemType={row.itemType} rarity={row.rarity} />
+        </span>
+        <div style={{ flex: 1, minWidth: 0 }}>
+          <ChoiceField label={staffText('staff.players.inventory_item')} value={String(s.index)} testId="remove-item-row" options={s.rows.map((r, i) => [String(i), rowLabel(r)] as const)} onChange={(v) => form.update({ index: Number(v) })} />
+        </div>
+      </div>
+      <TextField label={staffText('staff.common.quantity')} inputMode="numeric" value={s.quantityText} error={s.checked ? messageText(removalQuantityError(s.quantityText, row)) : null} testId="remove-item-quantity" onChange={(quantityText) => form.update({ quantityText })} />
+    </div>
+  );
+}
+
+export async function openRemoveItemDialog(panel: PlayerPanelController, character: StaffCharacter, items: readonly StaffInventoryItem[]): Promise<void> {
+  const rows = items.filter((i) => i.slot === null);
+  if (rows.length === 0) return;
+  const form = new DialogForm<RemoveItemState>({ rows, index: 0, quantityText: '1', checked: false });
+  const current = () => form.state.rows[form.state.index]!;
+  const reason = await askActionReason(panel, character, staffText('staff.players.remove_item_effect'), {
+    dialogTitle: staffText('staff.players.remove_item'),
+    extraContent: <RemoveItemForm form={form} />,
+    // An unusable quantity keeps the dialog open with its message, rather than closing it silently.
+    validate: () => {
+      form.update({ checked: true });
+      return removalQuantityError(form.state.quantityText, current()) === null;
+    },
+  });
+  const row = current();
+  const quantity = readWholeNumber(form.state.quantityText);
+  if (reason === null || quantity === null || removalQuantityError(form.state.quantityText, row) !== null) return;
+  await panel.runPlayerAction(() => removeCharacterItem(panel.api, character.characterId, row.id, quantity, reason));
+}
