@@ -78,3 +78,74 @@ describe('game config', () => {
     expect((await call(m, url, await signIn('gm'), body)).status).toBe(422);
   });
 });
+
+describe('balance files', () => {
+  const save = (content: string, revision: number) => `{"content":${content},"reason":"tune","expected_revision":${revision}}`;
+
+  it('lists files with permissions, keeps 2.0 and the big seed through a save, counts revisions and refuses a stale one', async () => {
+    const t = await signIn('gm');
+    const list = (await call('GET', '/api/v1/admin/balance-json', t)).json();
+    expect((list.files as { file_key: string }[]).map((f) => f.file_key)).toContain('content.item_sets');
+    const file = await call('GET', '/api/v1/admin/balance-json/balance.combat', t);
+    expect(file.text).toContain('"crit_multiplier":2.0');
+    expect(file.text).toContain('"battle_seed":9007199254740993');
+    const content = file.text.slice(file.text.indexOf('"content":') + 10, file.text.indexOf(',"revision"'));
+    const changed = content.replace('"base_crit_chance":0.05', '"base_crit_chance":0.07');
+    const ok = await call('PUT', '/api/v1/admin/balance-json/balance.combat', t, save(changed, 1));
+    expect(ok.status).toBe(200);
+    expect(ok.json().revision).toBe(2);
+    expect(ok.text).toContain('"crit_multiplier":2.0');
+    const stale = await call('PUT', '/api/v1/admin/balance-json/balance.combat', t, save(changed, 1));
+    expect(stale.status).toBe(409);
+    expect(stale.json().detail.code).toBe('BALANCE_JSON_REVISION_CONFLICT');
+  });
+
+  it.each([
+    ['a key dropped', '{"base":100,"exponent":1.5}', 'max_level is required'],
+    ['a number turned into a text', '{"base":"100","exponent":1.5,"max_level":60}', 'base must be a number'],
+  ])('refuses a save with %s', async (_name, content, message) => {
+    const t = await signIn('gm');
+    const res = await call('PUT', '/api/v1/admin/balance-json/balance.exp_curve', t, save(content, 1));
+    expect(res.status).toBe(422);
+    expect(res.json().detail).toEqual({ code: 'BALANCE_JSON_INVALID_STRUCTURE', message: `Error: ${message}` });
+  });
+
+  it('the demo account reads and may not save', async () => {
+    const t = await signIn('demo');
+    expect((await call('GET', '/api/v1/admin/balance-json/balance.exp_curve', t)).status).toBe(200);
+    const res = await call('PUT', '/api/v1/admin/balance-json/balance.exp_curve', t, save('{"base":1,"exponent":1.5,"max_level":60}', 1));
+    expect(res.json().detail.code).toBe('DEMO_MODE_READ_ONLY');
+  });
+});
+
+describe('shops', () => {
+  const entry = (limits: string) => `{"vendor_key":"npc_smith_greta","item_key":"item_anvil","price_coins":null,"sort_order":5,"is_active":true,${limits},"reason":"stock"}`;
+  const limits = (daily: string) => `"char_daily_limit":${daily},"char_weekly_limit":null,"char_monthly_limit":null,"account_daily_limit":null,"account_weekly_limit":null,"account_monthly_limit":null`;
+
+  it('adds, changes and removes an NPC shop entry; the keys never change', async () => {
+    const t = await signIn('gm');
+    const created = await call('POST', '/api/v1/admin/npc-shop', t, entry(limits('3')));
+    expect(created.status).toBe(201);
+    const id = created.json().id as number;
+    expect((await call('POST', '/api/v1/admin/npc-shop', t, entry(limits('3')))).status).toBe(409);
+    const patched = await call('PATCH', `/api/v1/admin/npc-shop/${id}`, t, `{"vendor_key":"other","price_coins":12,"sort_order":1,"is_active":false,${limits('null')},"reason":"r"}`);
+    expect(patched.json()).toMatchObject({ vendor_key: 'npc_smith_greta', price_coins: 12, is_active: false, char_daily_limit: null });
+    expect((await call('DELETE', `/api/v1/admin/npc-shop/${id}`, t)).status).toBe(422);
+    expect((await call('DELETE', `/api/v1/admin/npc-shop/${id}?reason=gone`, t)).status).toBe(204);
+    expect(((await call('GET', '/api/v1/admin/npc-shop', t)).json() as unknown as { id: number }[]).some((e) => e.id === id)).toBe(false);
+  });
+
+  it.each([['1.5'], ['0'], ['"2"']])('refuses a limit of %s', async (daily) => {
+    const res = await call('POST', '/api/v1/admin/npc-shop', await signIn('gm'), entry(limits(daily)));
+    expect(res.status).toBe(422);
+  });
+
+  it('changes an arena reward; a cost of 0 is refused', async () => {
+    const t = await signIn('gm');
+    const url = '/api/v1/admin/arena-shop/arena_potion_pack';
+    expect((await call('PATCH', url, t, '{"cost_arena_tokens":0,"is_active":true,"sort_order":1,"reason":"r"}')).status).toBe(422);
+    const ok = await call('PATCH', url, t, '{"cost_arena_tokens":25,"is_active":false,"sort_order":-3,"reason":"r"}');
+    expect(ok.json()).toMatchObject({ cost_arena_tokens: 25, is_active: false, sort_order: -3 });
+    expect((await call('GET', '/api/v1/admin/arena-shop', await signIn('moderator'))).status).toBe(403);
+  });
+});

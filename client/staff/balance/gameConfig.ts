@@ -1,9 +1,9 @@
-import type { AxiosResponse } from 'axios';
 import { seg } from '../../core/api/apiClient';
 import { textForm } from '../../core/api/errorText';
-import { isLosslessNumber, jsonNumber, losslessJsonText, parseLosslessReply } from '../../base/exactJson';
+import { isLosslessNumber, jsonNumber, losslessJsonText } from '../../base/exactJson';
 import { isJsonObject } from '../../base/json';
-import { runAdminRequest, type StaffAdminApi } from '../frame/staffApi';
+import type { StaffAdminApi } from '../frame/staffApi';
+import { balanceRequest } from './balanceHttp';
 
 type Json = Record<string, unknown>;
 
@@ -74,28 +74,16 @@ export function readGameConfigEntry(raw: unknown): GameConfigEntry {
   };
 }
 
-// Values travel losslessly both ways, so a number the server wrote as 10.0 is shown and sent back so.
-function request(api: StaffAdminApi, method: 'get' | 'put', url: string, body?: Json): Promise<AxiosResponse<unknown>> {
-  return runAdminRequest(() =>
-    api.http.request<unknown>({
-      method,
-      url,
-      ...(body === undefined ? {} : { data: losslessJsonText(body), headers: { 'Content-Type': 'application/json' } }),
-      transformResponse: [parseLosslessReply],
-    }),
-  );
-}
-
 /** Every game-config entry, in reply order. */
 export async function fetchGameConfigEntries(api: StaffAdminApi): Promise<GameConfigEntry[]> {
-  const data = (await request(api, 'get', gameConfigPath)).data;
+  const data = (await balanceRequest(api, 'get', gameConfigPath)).data;
   if (!Array.isArray(data)) throw new TypeError('game config: the reply is not a JSON list');
   return (data as unknown[]).map(readGameConfigEntry);
 }
 
 /** Writes one value with the reason staff gave; the reply is the saved entry. The key goes out as one path segment. */
 export async function updateGameConfigValue(api: StaffAdminApi, configKey: string, value: unknown, reason: string): Promise<GameConfigEntry> {
-  const data = (await request(api, 'put', `${gameConfigPath}/${seg(configKey)}`, { config_value: { value: value === undefined ? null : value }, reason })).data;
+  const data = (await balanceRequest(api, 'put', `${gameConfigPath}/${seg(configKey)}`, { config_value: { value: value === undefined ? null : value }, reason })).data;
   if (!isObject(data)) throw new TypeError('game config: the reply is not a JSON object');
   return readGameConfigEntry(data);
 }
