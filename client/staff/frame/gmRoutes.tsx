@@ -17,12 +17,14 @@ const PlayersModuleScreen = lazy(() => import('../players/PlayersModuleScreen'))
 const PendingModuleScreen = lazy(() => import('./PendingModuleScreen'));
 const ContentModuleScreen = lazy(() => import('../content/ContentModuleScreen'));
 const EconomyAuditModuleScreen = lazy(() => import('../ledger/EconomyAuditModuleScreen'));
+const EconomyBalanceModuleScreen = lazy(() => import('../balance/EconomyBalanceModuleScreen'));
 
 /** The route screen of one module; modules whose pages are not built yet say so. */
 function gmModuleScreen(module: GmModule): Screen {
   if (module.key === 'players') return PlayersModuleScreen;
   if (module.key === 'content') return ContentModuleScreen;
   if (module.key === 'economyAudit') return EconomyAuditModuleScreen;
+  if (module.key === 'economy') return EconomyBalanceModuleScreen;
   function ModuleScreen(props: RouteScreenProps) {
     return <PendingModuleScreen {...props} moduleKey={module.key} />;
   }
@@ -42,6 +44,8 @@ export function buildGmRoutes(): RouteDef[] {
     page('/gm/content/section', 'staff.content.content', lazy(() => import('../content/EditorSectionPage')), 'required', 'section'),
     page('/gm/content/loot-entry', 'staff.content.add_loot_entry', lazy(() => import('../content/LootEntryPage')), 'required', 'loot'),
     page('/gm/economy-audit/transaction', 'staff.economyLedger.transaction_details', lazy(() => import('../ledger/LedgerTransactionDetail')), 'required', 'transaction'),
+    page('/gm/economy/config', 'staff.economyBalance.economy', lazy(() => import('../balance/GameConfigPage')), 'required', 'page'),
+    page('/gm/economy/editor', 'staff.economyBalance.economy', lazy(() => import('../balance/BalanceEditorPage')), 'required', 'editor'),
     page('/gm/preview', 'staff.common.preview', lazy(() => import('./ChangePreviewDialog')), 'required', 'preview'),
   ];
 }
