@@ -166,8 +166,16 @@ for (const [size, viewport] of sizes) {
         await expect(hub.getByTestId('profileStatsTab')).toBeVisible();
         await expectAccessible(page, 'profile, stats tab');
         await hub.getByTestId('profile-tab-3').click();
-        await expect(hub.getByTestId('profileSkillsTab')).toBeVisible();
+        await expect(hub.getByTestId('skill-slot-bar')).toBeVisible();
         await expectAccessible(page, 'profile, skills tab');
+        await hub.getByTestId('skill-card:skill_warrior_rend').getByTestId('skill-unequip').click();
+        await hub.getByTestId('skill-card:skill_warrior_rend').getByTestId('skill-equip').click();
+        await expect(page.getByTestId('skill-slot-dialog')).toBeVisible();
+        await expectAccessible(page, 'skill slot choice');
+        await page.getByTestId('skill-slot-choice:1').click();
+        await expect(page.getByTestId('skill-replace-dialog')).toBeVisible();
+        await expectAccessible(page, 'skill replace question');
+        await page.getByTestId('dialog-cancel').click();
         await push(page, '/achievements');
         await expect(page.getByTestId('achievement:ach_wolf_hunter')).toBeVisible();
         await expectAccessible(page, 'achievements');

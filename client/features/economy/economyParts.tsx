@@ -1,9 +1,7 @@
-import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
-import { cleanErrorText } from '../../core/api/errorText';
+import { useState, type CSSProperties, type ReactNode } from 'react';
 import { useRouter } from '../../core/router/routerContext';
 import { translateKey, translateWithParams } from '../../l10n/lookup';
 import { showAppDialog } from '../../ui/feedback/dialogs';
-import { NotificationVariant, showToast } from '../../ui/feedback/toast';
 import { BackIcon } from '../../ui/icons';
 import { TextButton } from '../../ui/kit/AppButton';
 import { css, textStyleCss, usePalette, type Argb } from '../../ui/palette';
@@ -35,15 +33,7 @@ export function iconButtonCss(color: Argb): CSSProperties {
   return { width: 44, height: 44, padding: 10, border: 'none', borderRadius: 22, background: 'transparent', color: css(color), cursor: 'pointer', flex: 'none', display: 'inline-flex' };
 }
 
-/** An error toast each time the error becomes a text other than the one before. */
-export function useToastOnNewError(error: string | null): void {
-  const previous = useRef(error);
-  useEffect(() => {
-    const before = previous.current;
-    previous.current = error;
-    if (error !== null && error !== before) showToast(cleanErrorText(error), NotificationVariant.error);
-  }, [error]);
-}
+export { useToastOnNewError } from '../../ui/feedback/errorToast';
 
 /**
  * A dialog whose body holds its own state and buttons (error lines, a confirm that waits);
