@@ -125,6 +125,38 @@ for (const [size, viewport] of sizes) {
         }
       });
 
+      test('the inventory, the bank and the storage', async ({ page }) => {
+        await signInPlayer(page);
+        await page.getByTestId('character-card-101').getByTestId('character-card-title').click();
+        await waitForPath(page, '/main');
+        const screens: readonly (readonly [string, string, string])[] = [
+          ['inventory', '/inventory', 'inventory-screen'],
+          ['bank', '/bank', 'bank-screen'],
+          ['storage', '/storage', 'storage-screen'],
+        ];
+        for (const [name, path, ready] of screens) {
+          await push(page, path);
+          await expect(page.getByTestId(`page:${path}`).getByTestId(ready)).toBeVisible();
+          await expect(page.getByTestId(`page:${path}`).getByRole('progressbar')).toHaveCount(0);
+          await expect(page.getByTestId(`page:${path}`).getByRole('status')).toHaveCount(0);
+          await expectAccessible(page, name);
+          if (path === '/inventory') {
+            // The palest rarity, in the full view of the item sheet.
+            await page.getByTestId('inventory-row-5011').click();
+            await expect(page.getByTestId('item-sheet').getByTestId('item-view-full')).toBeVisible();
+            await expectAccessible(page, 'item sheet');
+            await page.keyboard.press('Escape');
+            await expect(page.getByTestId('item-sheet')).toHaveCount(0);
+          }
+          if (path === '/storage') {
+            await page.getByTestId('storage-tab-backpack').click();
+            await expect(page.getByTestId('storage-list-backpack')).toBeVisible();
+            await expectAccessible(page, 'storage, backpack');
+          }
+          await pop(page);
+        }
+      });
+
       test('settings and its sub-pages', async ({ page }) => {
         await signInPlayer(page, premiumEmail);
         await page.getByTestId('character-list').locator('[data-testid^="character-card-"]').first().click();

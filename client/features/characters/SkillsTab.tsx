@@ -11,7 +11,8 @@ import { useToastOnNewError } from '../../ui/feedback/errorToast';
 import { NotificationVariant, showKeyMessage } from '../../ui/feedback/toast';
 import { TextButton } from '../../ui/kit/AppButton';
 import { EmptyStateView, LoadingView } from '../../ui/kit/views';
-import { contrastLabelColor, css, usePalette } from '../../ui/palette';
+import { css, usePalette } from '../../ui/palette';
+import { readableTextColor } from '../../ui/theme/colour';
 import { AddIcon, SkillFilledIcon, SkillIcon, WarningIcon } from './characterIcons';
 import type { CharacterRecord } from './characterController';
 import { recordInt } from './characterRecord';
@@ -148,7 +149,7 @@ function SkillCard({ skill, definition, busy, onEquip, onUnequip }: { readonly s
               {translateKey('skills.action.unequip')}
             </button>
           ) : (
-            <button type="button" data-testid="skill-equip" disabled={busy} onClick={onEquip} style={{ minHeight: 44, minWidth: 96, padding: '0 16px', borderRadius: 8, cursor: busy ? 'default' : 'pointer', border: 'none', background: css(busy ? p.raisedSurface : p.accent), ...text(14, 600, busy ? p.mutedText : contrastLabelColor(p.accent)) }}>
+            <button type="button" data-testid="skill-equip" disabled={busy} onClick={onEquip} style={{ minHeight: 44, minWidth: 96, padding: '0 16px', borderRadius: 8, cursor: busy ? 'default' : 'pointer', border: 'none', background: css(busy ? p.raisedSurface : p.accent), ...text(14, 600, busy ? p.mutedText : readableTextColor(p.accent)) }}>
               {translateKey('skills.action.equip')}
             </button>
           )}
