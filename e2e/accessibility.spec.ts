@@ -34,6 +34,25 @@ async function waitForPath(page: Page, path: string): Promise<void> {
   await page.waitForFunction((p) => (window as any).__cvnTest?.router?.currentPath === p, path, { timeout: 15_000 });
 }
 
+type PushedScreen = readonly [name: string, path: string, args: Record<string, unknown> | undefined, ready: string, more?: () => Promise<void>];
+
+/** Into Ardent's game, then each screen pushed in turn, checked once loaded (and `more`), and left. */
+async function expectPushedScreensAccessible(page: Page, screens: readonly PushedScreen[]): Promise<void> {
+  await signInPlayer(page);
+  await page.getByTestId('character-card-101').getByTestId('character-card-title').click();
+  await waitForPath(page, '/main');
+  for (const [name, path, args, ready, more] of screens) {
+    await push(page, path, args);
+    const shown = page.getByTestId(`page:${path}`);
+    await expect(shown.getByTestId(ready)).toBeVisible();
+    await expect(shown.getByRole('progressbar')).toHaveCount(0);
+    await expect(shown.getByTestId('loading')).toHaveCount(0);
+    await expectAccessible(page, name);
+    if (more) await more();
+    await pop(page);
+  }
+}
+
 for (const [size, viewport] of sizes) {
   for (const look of looks) {
     test.describe(`${size}, ${look} look`, () => {
@@ -108,53 +127,42 @@ for (const [size, viewport] of sizes) {
       });
 
       test('the shop, crafting and the auction house', async ({ page }) => {
-        await signInPlayer(page);
-        await page.getByTestId('character-card-101').getByTestId('character-card-title').click();
-        await waitForPath(page, '/main');
-        const screens: readonly (readonly [string, string, Record<string, unknown> | undefined, string])[] = [
+        await expectPushedScreensAccessible(page, [
           ['shop', '/shop', { vendorKey: 'npc_merchant_oswin' }, 'shop-screen'],
           ['crafting', '/crafting', undefined, 'crafting-screen'],
           ['auction house', '/auction', undefined, 'auction-market'],
-        ];
-        for (const [name, path, args, ready] of screens) {
-          await push(page, path, args);
-          await expect(page.getByTestId(`page:${path}`).getByTestId(ready)).toBeVisible();
-          await expect(page.getByTestId(`page:${path}`).getByRole('progressbar')).toHaveCount(0);
-          await expectAccessible(page, name);
-          await pop(page);
-        }
+        ]);
       });
 
       test('the inventory, the bank and the storage', async ({ page }) => {
-        await signInPlayer(page);
-        await page.getByTestId('character-card-101').getByTestId('character-card-title').click();
-        await waitForPath(page, '/main');
-        const screens: readonly (readonly [string, string, string])[] = [
-          ['inventory', '/inventory', 'inventory-screen'],
-          ['bank', '/bank', 'bank-screen'],
-          ['storage', '/storage', 'storage-screen'],
-        ];
-        for (const [name, path, ready] of screens) {
-          await push(page, path);
-          await expect(page.getByTestId(`page:${path}`).getByTestId(ready)).toBeVisible();
-          await expect(page.getByTestId(`page:${path}`).getByRole('progressbar')).toHaveCount(0);
-          await expect(page.getByTestId(`page:${path}`).getByRole('status')).toHaveCount(0);
-          await expectAccessible(page, name);
-          if (path === '/inventory') {
-            // The palest rarity, in the full view of the item sheet.
-            await page.getByTestId('inventory-row-5011').click();
-            await expect(page.getByTestId('item-sheet').getByTestId('item-view-full')).toBeVisible();
-            await expectAccessible(page, 'item sheet');
-            await page.keyboard.press('Escape');
-            await expect(page.getByTestId('item-sheet')).toHaveCount(0);
-          }
-          if (path === '/storage') {
-            await page.getByTestId('storage-tab-backpack').click();
-            await expect(page.getByTestId('storage-list-backpack')).toBeVisible();
-            await expectAccessible(page, 'storage, backpack');
-          }
-          await pop(page);
-        }
+        await expectPushedScreensAccessible(page, [
+          [
+            'inventory',
+            '/inventory',
+            undefined,
+            'inventory-screen',
+            async () => {
+              // The palest rarity, in the full view of the item sheet.
+              await page.getByTestId('inventory-row-5011').click();
+              await expect(page.getByTestId('item-sheet').getByTestId('item-view-full')).toBeVisible();
+              await expectAccessible(page, 'item sheet');
+              await page.keyboard.press('Escape');
+              await expect(page.getByTestId('item-sheet')).toHaveCount(0);
+            },
+          ],
+          ['bank', '/bank', undefined, 'bank-screen'],
+          [
+            'storage',
+            '/storage',
+            undefined,
+            'storage-screen',
+            async () => {
+              await page.getByTestId('storage-tab-backpack').click();
+              await expect(page.getByTestId('storage-list-backpack')).toBeVisible();
+              await expectAccessible(page, 'storage, backpack');
+            },
+          ],
+        ]);
       });
 
       test('settings and its sub-pages', async ({ page }) => {

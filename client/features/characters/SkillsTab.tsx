@@ -10,6 +10,7 @@ import { showAppDialog } from '../../ui/feedback/dialogs';
 import { useToastOnNewError } from '../../ui/feedback/errorToast';
 import { NotificationVariant, showKeyMessage } from '../../ui/feedback/toast';
 import { TextButton } from '../../ui/kit/AppButton';
+import { useMounted } from '../../ui/kit/mounted';
 import { EmptyStateView, LoadingView } from '../../ui/kit/views';
 import { css, usePalette } from '../../ui/palette';
 import { readableTextColor } from '../../ui/theme/colour';
@@ -166,19 +167,13 @@ export function SkillsTab({ record }: { readonly record: CharacterRecord }) {
   const skills = useAppValue(skillsController);
   const state = useController(skills, (s) => s);
   const choosing = useRef(false);
-  const shown = useRef(false);
+  const shown = useMounted();
   const characterId = record.id;
 
   const load = () => {
     leaveRunning(skills.loadSkillDefinitions());
     leaveRunning(skills.loadCharacterSkills(characterId));
   };
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
   useEffect(() => {
     leaveRunning(skills.loadSkillDefinitions());
     leaveRunning(skills.loadCharacterSkills(characterId));

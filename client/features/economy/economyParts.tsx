@@ -4,13 +4,12 @@ import { translateKey, translateWithParams } from '../../l10n/lookup';
 import { showAppDialog } from '../../ui/feedback/dialogs';
 import { BackIcon } from '../../ui/icons';
 import { TextButton } from '../../ui/kit/AppButton';
-import { css, textStyleCss, usePalette, type Argb } from '../../ui/palette';
+import { plainText as textCss } from '../../ui/kit/glyph';
+import { css, usePalette, type Argb } from '../../ui/palette';
 import { CoinAmountInput } from './CoinAmountInput';
 import { formatCoins, type CoinAmount } from './coins';
 
-export function textCss(size: number, weight: number, color: Argb, extra: CSSProperties = {}): CSSProperties {
-  return { ...textStyleCss({ fontSize: size, fontWeight: weight, lineHeight: 1.3, color }), margin: 0, ...extra };
-}
+export { textCss };
 
 /** The screen's bar: back (when there is somewhere to go back to), the title, then any actions. */
 export function EconomyTopBar({ title, actions, testId }: { readonly title: string; readonly actions?: ReactNode; readonly testId: string }) {

@@ -7,7 +7,8 @@ import { translateKey, translateWithParams } from '../../l10n/lookup';
 import { AppButton } from '../../ui/kit/AppButton';
 import { useEscapeKey, useFocusInside } from '../../ui/kit/focus';
 import { EmptyStateView, LoadingView } from '../../ui/kit/views';
-import { css, textStyleCss, usePalette, withOpacity, type Argb } from '../../ui/palette';
+import { Glyph, plainText as text } from '../../ui/kit/glyph';
+import { css, usePalette, withOpacity, type Argb } from '../../ui/palette';
 import { readableTextColor } from '../../ui/theme/colour';
 import { CharacterTitleBar, characterController } from '../characters';
 import { inventoryController, type InventoryState } from './inventoryController';
@@ -48,17 +49,6 @@ const toggleLabelKeys: Readonly<Record<InventoryToggle, string>> = {
   stacksOnly: 'inventory.detail.quantity',
 };
 
-function text(size: number, weight: number, color: Argb, extra: CSSProperties = {}): CSSProperties {
-  return { ...textStyleCss({ fontSize: size, fontWeight: weight, lineHeight: 1.3, color }), margin: 0, ...extra };
-}
-
-function Glyph({ children, size, color }: { readonly children: ReactNode; readonly size: number; readonly color: Argb }) {
-  return (
-    <span aria-hidden="true" style={{ width: size, height: size, display: 'inline-flex', flex: 'none', color: css(color) }}>
-      {children}
-    </span>
-  );
-}
 
 /** The carry weight: a bar filled to the load, red when the server says overweight. */
 export function InventoryWeightBar({ carry }: { readonly carry: CarryWeight }) {

@@ -1,8 +1,9 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { itemDisplayName } from '../../l10n/entityNames';
 import { translateKey } from '../../l10n/lookup';
-import { css, textStyleCss, usePalette, withOpacity, type AppPalette, type Argb } from '../../ui/palette';
+import { css, usePalette, withOpacity, type AppPalette, type Argb } from '../../ui/palette';
 import { readableTextColor } from '../../ui/theme/colour';
+import { plainText as style } from '../../ui/kit/glyph';
 import type { IconComponent } from '../../ui/icons';
 import { BuildIcon, ClipboardIcon, CoinIcon, EmptyCircleIcon, EyedropperIcon, FlaskIcon, GemIcon, LocalDrinkIcon, ShapesIcon, ShieldIcon } from './inventoryIcons';
 import { formatWeight, hasDurabilityBar, isBroken, rarityColor, rarityLabel, readableTextTone, socketEntries, type InventoryItem } from './inventoryItem';
@@ -15,9 +16,6 @@ function alpha(color: Argb, a: number): Argb {
   return withOpacity(color, a / 255);
 }
 
-function style(size: number, weight: number, color: Argb, extra: CSSProperties = {}): CSSProperties {
-  return { ...textStyleCss({ fontSize: size, fontWeight: weight, lineHeight: 1.3, color }), margin: 0, ...extra };
-}
 
 /** Danger for a broken item, else the rarity's colour. */
 export function itemAccent(palette: AppPalette, item: InventoryItem): Argb {
