@@ -198,6 +198,10 @@ for (const [size, viewport] of sizes) {
         await expect(page.getByTestId('equipmentPickerCard:5007')).toBeVisible();
         await expectAccessible(page, 'equipment picker');
         await page.getByTestId('equipmentSlotPickerClose').click();
+        await hub.getByTestId('equipmentSlot:main_hand').click();
+        await expect(page.getByTestId('equipmentPickerCard:5002').getByTestId('picker-equip')).toBeVisible();
+        await expectAccessible(page, 'equipment picker with a choice');
+        await page.getByTestId('equipmentSlotPickerClose').click();
         await hub.getByTestId('profile-title-row').click();
         await expect(page.getByTestId('title-sheet')).toBeVisible();
         await expectAccessible(page, 'title sheet');

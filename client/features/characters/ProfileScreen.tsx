@@ -13,7 +13,7 @@ import { useEscapeKey, useFocusInside } from '../../ui/kit/focus';
 import { serverIconUrl } from '../../ui/kit/serverIcon';
 import { LoadingView } from '../../ui/kit/views';
 import { readableTextColor } from '../../ui/theme/colour';
-import { contrastLabelColor, css, usePalette, type Argb } from '../../ui/palette';
+import { css, usePalette, type Argb } from '../../ui/palette';
 import { AddIcon, BackIcon, BlockedIcon, CheckIcon, CloseIcon, CoinIcon, FemaleFaceIcon, InfoIcon, MaleFaceIcon, MedalIcon, MinusIcon, slotIcons, StarIcon, StatsIcon, TrophyIcon, UndoIcon } from './characterIcons';
 import { InventoryPage, inventoryController, itemTypeIcon, rarityColor, rarityLabel, type InventoryItem } from '../inventory';
 import { achievementsController } from './achievements';
@@ -308,7 +308,7 @@ function PickerCard({ item, slot, level, onEquip, onUnequip }: { readonly item: 
             {translateKey('profile.equipment.unequip')}
           </button>
         ) : (
-          <button type="button" data-testid="picker-equip" onClick={onEquip} style={{ width: '100%', minHeight: 44, borderRadius: 8, cursor: 'pointer', border: 'none', background: css(p.accent), ...text(13, 600, contrastLabelColor(p.accent)) }}>
+          <button type="button" data-testid="picker-equip" onClick={onEquip} style={{ width: '100%', minHeight: 44, borderRadius: 8, cursor: 'pointer', border: 'none', background: css(p.accent), ...text(13, 600, readableTextColor(p.accent)) }}>
             {translateKey('profile.equipment.equip')}
           </button>
         )}
@@ -372,6 +372,7 @@ function StatsTab({ record, draft, setDraft, isShown }: { readonly record: Chara
   const available = availableAttributePoints(record, draft);
   const pending = pendingTotal(draft);
   const touched = draftTouched(draft);
+  const confirmFill = !touched || isLoading ? p.mutedText : p.accent;
   const confirm = async () => {
     const ok = await characters.allocateAttributes(record.id, draft);
     if (ok && isShown()) {
@@ -442,8 +443,8 @@ function StatsTab({ record, draft, setDraft, isShown }: { readonly record: Chara
           </Glyph>
           {translateKey('profile.stats.reset')}
         </button>
-        <button type="button" data-testid="stats-confirm" disabled={!touched || isLoading} onClick={() => void confirm()} style={{ flex: 1, height: 44, display: 'inline-flex', alignItems: 'center', justifyContent: 'center', gap: 6, borderRadius: 8, border: 'none', background: css(!touched || isLoading ? p.mutedText : p.accent), cursor: !touched || isLoading ? 'default' : 'pointer', ...text(14, 600, contrastLabelColor(p.accent)) }}>
-          {isLoading ? <span className="cvn-spinner" aria-hidden="true" style={{ width: 16, height: 16 }} /> : <Glyph size={18} color={contrastLabelColor(p.accent)}><CheckIcon /></Glyph>}
+        <button type="button" data-testid="stats-confirm" disabled={!touched || isLoading} onClick={() => void confirm()} style={{ flex: 1, height: 44, display: 'inline-flex', alignItems: 'center', justifyContent: 'center', gap: 6, borderRadius: 8, border: 'none', background: css(confirmFill), cursor: !touched || isLoading ? 'default' : 'pointer', ...text(14, 600, readableTextColor(confirmFill)) }}>
+          {isLoading ? <span className="cvn-spinner" aria-hidden="true" style={{ width: 16, height: 16 }} /> : <Glyph size={18} color={readableTextColor(confirmFill)}><CheckIcon /></Glyph>}
           {translateKey('profile.stats.confirm')}
         </button>
       </div>
