@@ -34,6 +34,25 @@ async function waitForPath(page: Page, path: string): Promise<void> {
   await page.waitForFunction((p) => (window as any).__cvnTest?.router?.currentPath === p, path, { timeout: 15_000 });
 }
 
+type PushedScreen = readonly [name: string, path: string, args: Record<string, unknown> | undefined, ready: string, more?: () => Promise<void>];
+
+/** Into Ardent's game, then each screen pushed in turn, checked once loaded (and `more`), and left. */
+async function expectPushedScreensAccessible(page: Page, screens: readonly PushedScreen[]): Promise<void> {
+  await signInPlayer(page);
+  await page.getByTestId('character-card-101').getByTestId('character-card-title').click();
+  await waitForPath(page, '/main');
+  for (const [name, path, args, ready, more] of screens) {
+    await push(page, path, args);
+    const shown = page.getByTestId(`page:${path}`);
+    await expect(shown.getByTestId(ready)).toBeVisible();
+    await expect(shown.getByRole('progressbar')).toHaveCount(0);
+    await expect(shown.getByTestId('loading')).toHaveCount(0);
+    await expectAccessible(page, name);
+    if (more) await more();
+    await pop(page);
+  }
+}
+
 for (const [size, viewport] of sizes) {
   for (const look of looks) {
     test.describe(`${size}, ${look} look`, () => {
@@ -108,21 +127,42 @@ for (const [size, viewport] of sizes) {
       });
 
       test('the shop, crafting and the auction house', async ({ page }) => {
-        await signInPlayer(page);
-        await page.getByTestId('character-card-101').getByTestId('character-card-title').click();
-        await waitForPath(page, '/main');
-        const screens: readonly (readonly [string, string, Record<string, unknown> | undefined, string])[] = [
+        await expectPushedScreensAccessible(page, [
           ['shop', '/shop', { vendorKey: 'npc_merchant_oswin' }, 'shop-screen'],
           ['crafting', '/crafting', undefined, 'crafting-screen'],
           ['auction house', '/auction', undefined, 'auction-market'],
-        ];
-        for (const [name, path, args, ready] of screens) {
-          await push(page, path, args);
-          await expect(page.getByTestId(`page:${path}`).getByTestId(ready)).toBeVisible();
-          await expect(page.getByTestId(`page:${path}`).getByRole('progressbar')).toHaveCount(0);
-          await expectAccessible(page, name);
-          await pop(page);
-        }
+        ]);
+      });
+
+      test('the inventory, the bank and the storage', async ({ page }) => {
+        await expectPushedScreensAccessible(page, [
+          [
+            'inventory',
+            '/inventory',
+            undefined,
+            'inventory-screen',
+            async () => {
+              // The palest rarity, in the full view of the item sheet.
+              await page.getByTestId('inventory-row-5011').click();
+              await expect(page.getByTestId('item-sheet').getByTestId('item-view-full')).toBeVisible();
+              await expectAccessible(page, 'item sheet');
+              await page.keyboard.press('Escape');
+              await expect(page.getByTestId('item-sheet')).toHaveCount(0);
+            },
+          ],
+          ['bank', '/bank', undefined, 'bank-screen'],
+          [
+            'storage',
+            '/storage',
+            undefined,
+            'storage-screen',
+            async () => {
+              await page.getByTestId('storage-tab-backpack').click();
+              await expect(page.getByTestId('storage-list-backpack')).toBeVisible();
+              await expectAccessible(page, 'storage, backpack');
+            },
+          ],
+        ]);
       });
 
       test('the staff economy balance: a balance file, the value and file editors, the NPC shop editor', async ({ page }) => {
@@ -187,6 +227,10 @@ for (const [size, viewport] of sizes) {
         await expect(page.getByTestId('equipmentPickerCard:5007')).toBeVisible();
         await expectAccessible(page, 'equipment picker');
         await page.getByTestId('equipmentSlotPickerClose').click();
+        await hub.getByTestId('equipmentSlot:main_hand').click();
+        await expect(page.getByTestId('equipmentPickerCard:5002').getByTestId('picker-equip')).toBeVisible();
+        await expectAccessible(page, 'equipment picker with a choice');
+        await page.getByTestId('equipmentSlotPickerClose').click();
         await hub.getByTestId('profile-title-row').click();
         await expect(page.getByTestId('title-sheet')).toBeVisible();
         await expectAccessible(page, 'title sheet');
@@ -195,8 +239,16 @@ for (const [size, viewport] of sizes) {
         await expect(hub.getByTestId('profileStatsTab')).toBeVisible();
         await expectAccessible(page, 'profile, stats tab');
         await hub.getByTestId('profile-tab-3').click();
-        await expect(hub.getByTestId('profileSkillsTab')).toBeVisible();
+        await expect(hub.getByTestId('skill-slot-bar')).toBeVisible();
         await expectAccessible(page, 'profile, skills tab');
+        await hub.getByTestId('skill-card:skill_warrior_rend').getByTestId('skill-unequip').click();
+        await hub.getByTestId('skill-card:skill_warrior_rend').getByTestId('skill-equip').click();
+        await expect(page.getByTestId('skill-slot-dialog')).toBeVisible();
+        await expectAccessible(page, 'skill slot choice');
+        await page.getByTestId('skill-slot-choice:1').click();
+        await expect(page.getByTestId('skill-replace-dialog')).toBeVisible();
+        await expectAccessible(page, 'skill replace question');
+        await page.getByTestId('dialog-cancel').click();
         await push(page, '/achievements');
         await expect(page.getByTestId('achievement:ach_wolf_hunter')).toBeVisible();
         await expectAccessible(page, 'achievements');

@@ -54,7 +54,7 @@ test('each of the three routes opens its own tab, and the coins read in gold, si
       await page.getByTestId('profile-back').click();
       const skills = await openHub(page, '/skills');
       await expect(skills).toHaveAttribute('data-tab', '3');
-      await expect(skills.getByTestId('profileSkillsTab')).toBeVisible();
+      await expect(skills.getByTestId('skill-slot-bar')).toBeVisible();
       // Every tab is reachable from any other, by tap and by arrow key.
       await skills.getByTestId('profile-tab-1').click();
       await expect(skills.getByTestId('profileStatsTab')).toBeVisible();
@@ -173,6 +173,58 @@ test('sets a title, sees it on the profile, and clears it', async ({ page }) => 
   await expect(sheet.getByTestId('title-entry:title_wolf_slayer#0')).toHaveAttribute('aria-pressed', 'true');
   await sheet.getByTestId('title-entry:').click();
   await expect(row.getByTestId('profile-title-text')).toHaveText(charactersEn['profile.no_title']);
+});
+
+test('puts a skill into a free slot, then into a taken one through the replace dialog', async ({ page }) => {
+  await enterAsArdent(page);
+  const hub = await openHub(page, '/skills');
+  const tab = hub.getByTestId('profileSkillsTab');
+  const slot = (n: number) => tab.getByTestId(`skill-slot:${n}`);
+  const rend = tab.getByTestId('skill-card:skill_warrior_rend');
+  await expect(tab.getByTestId('skill-slot-bar').locator('li')).toHaveCount(4);
+  await expect(slot(1)).toHaveAttribute('data-skill', 'skill_warrior_power_strike');
+  await expect(slot(1)).toContainText('Power Strike');
+  await expect(tab.getByTestId('skill-card:skill_warrior_power_strike').getByTestId('skill-costs')).toHaveText(`${fill(charactersEn['skills.cooldown'], { turns: fill(charactersEn['skills.turn.few'], { count: 3 }) })} · EP: 5`);
+
+  // Off, then back into its now free slot: no question asked.
+  await rend.getByTestId('skill-unequip').click();
+  await toast(page, charactersEn['skills.feedback.unequipped'], 'success');
+  await expect(slot(3)).toHaveAttribute('data-skill', '');
+  await expect(slot(3)).toContainText(fill(charactersEn['skills.slot'], { slot: 3 }));
+  await rend.getByTestId('skill-equip').click();
+  const choice = page.getByTestId('skill-slot-dialog');
+  await expect(choice.getByTestId('skill-slot-choice:3')).toHaveAttribute('data-occupied', 'false');
+  await expect(choice.getByTestId('skill-slot-choice:1')).toContainText(fill(charactersEn['skills.slot.occupied'], { skill: 'Power Strike' }));
+  await choice.getByTestId('skill-slot-choice:3').click();
+  await expect(choice).toHaveCount(0);
+  await toast(page, fill(charactersEn['skills.feedback.equipped'], { slot: 3 }), 'success');
+  await expect(slot(3)).toHaveAttribute('data-skill', 'skill_warrior_rend');
+
+  // Into the slot Power Strike holds: cancelling changes nothing, replacing moves Power Strike out.
+  await rend.getByTestId('skill-unequip').click();
+  await expect(rend).toHaveAttribute('data-equipped', 'false');
+  const replace = page.getByTestId('skill-replace-dialog');
+  for (const answer of ['dialog-cancel', 'dialog-confirm']) {
+    await rend.getByTestId('skill-equip').click();
+    await choice.getByTestId('skill-slot-choice:1').click();
+    await expect(replace).toContainText(fill(charactersEn['skills.dialog.replace_body'], { slot: 1, skill: 'Power Strike' }));
+    await replace.getByTestId(answer).click();
+    await expect(replace).toHaveCount(0);
+    if (answer === 'dialog-cancel') {
+      await expect(slot(1)).toHaveAttribute('data-skill', 'skill_warrior_power_strike');
+      await expect(rend).toHaveAttribute('data-equipped', 'false');
+    }
+  }
+  await toast(page, fill(charactersEn['skills.feedback.equipped'], { slot: 1 }), 'success');
+  await expect(slot(1)).toHaveAttribute('data-skill', 'skill_warrior_rend');
+  await expect(slot(1)).toContainText('Rend');
+  await expect(tab.getByTestId('skill-card:skill_warrior_power_strike')).toHaveAttribute('data-equipped', 'false');
+
+  // The server kept it: the tab opened afresh shows the same slots.
+  await page.getByTestId('profile-back').click();
+  await expect(await openHub(page, '/skills')).toHaveAttribute('data-tab', '3');
+  await expect(page.getByTestId('skill-slot:1')).toHaveAttribute('data-skill', 'skill_warrior_rend');
+  await expect(page.getByTestId('skill-slot:3')).toHaveAttribute('data-skill', '');
 });
 
 test('lists the achievements with the earned one dated and the hidden one left out', async ({ page }) => {

@@ -6,6 +6,11 @@ import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, vi } from 'vitest';
 import { parseCharacterRecord } from '../features/characters/characterRecord';
 import { readCharacterSkill, readSkillDefinition } from '../features/characters/skills';
+import { chatController } from '../features/chat/chatController';
+import { channelOfMessage, chatPreviewLine, formatChatTime, isSystemLine, linkPieces, mentionsCharacter, renderChatContent, senderId, senderLabel, sentAtMs } from '../features/chat/chatState';
+import { MalformedLogEntry, narrateCombatLogEntry, narrationSpans, parseCombatLogEntry } from '../features/combat/combatLog';
+import { combatLogRows } from '../features/combat/combatRules';
+import { auctionRarityRank, auctionSorts, auctionTimeLeftText, groupMarket, listingAsItem, listingBid, listingItemName, listingPrice, listingUnitPrice, sortMarket } from '../features/economy/auctionMarket';
 import { parseBankItem } from '../features/economy/bankController';
 import { parseCraftingRecipe, parseShopItem } from '../features/economy/economyRecords';
 import { parseStorageItem } from '../features/economy/storageController';
@@ -30,6 +35,7 @@ import { defaultCombatActionsOrder, defaultDrawerMenuOrder, parseInterfaceLayout
 import { AppScope } from '../base/scope';
 import { isJsonObject } from '../base/json';
 import { appOverrides } from './appOverrides';
+import { expectReadWholeOrRefused, frames, hostileJson, hostileText, nearlyRecord } from '../base/testing/hostileValues';
 // The game's world-event table, as the game frame loads it before it opens the connection.
 import './worldEvents';
 
@@ -42,60 +48,6 @@ fc.configureGlobal({ seed: 20_261_231, numRuns: 1000 });
 beforeEach(() => {
   vi.spyOn(console, 'debug').mockImplementation(() => undefined);
 });
-
-// -- hostile values ---------------------------------------------------------------------------
-
-/** Names that reach an object's prototype when a reader indexes carelessly. */
-const prototypeNames = ['__proto__', 'constructor', 'prototype', 'toString', 'valueOf', 'hasOwnProperty', 'then'];
-
-const hostileNumber = fc.oneof(
-  fc.integer(),
-  fc.double(),
-  fc.constantFrom(Number.NaN, Infinity, -Infinity, -0, 1e308, -1e308, 2 ** 53, 2 ** 53 + 2, Number.MAX_SAFE_INTEGER + 1),
-);
-const hostileText = fc.oneof(fc.string(), fc.string({ unit: 'grapheme', maxLength: 40 }), fc.constantFrom('', ' ', 'null', 'true', '{:', '{"a":1}', ...prototypeNames), fc.string({ minLength: 2000, maxLength: 4000 }));
-
-/** A key: a prototype name, a field one of the readers looks at, or anything. */
-function keyFrom(fields: readonly string[]): fc.Arbitrary<string> {
-  return fc.oneof(fc.constantFrom(...prototypeNames, ...fields), fc.string({ maxLength: 12 }));
-}
-
-/** Any JSON-like value, built the way JSON.parse builds it (a "__proto__" key is an own key). */
-function hostileJson(fields: readonly string[] = []): fc.Arbitrary<unknown> {
-  const { value } = fc.letrec<{ value: unknown }>((tie) => ({
-    value: fc.oneof(
-      { depthSize: 'small', withCrossShrink: true },
-      fc.constant(null),
-      fc.constant(undefined),
-      fc.boolean(),
-      hostileNumber,
-      hostileText,
-      fc.array(tie('value'), { maxLength: 5 }),
-      fc.array(fc.tuple(keyFrom(fields), tie('value')), { maxLength: 6 }).map((entries) => Object.fromEntries(entries)),
-    ),
-  }));
-  return value;
-}
-
-/** A record that looks mostly right: known fields with hostile values, and hostile extra keys. */
-function nearlyRecord(fields: readonly string[]): fc.Arbitrary<Record<string, unknown>> {
-  return fc
-    .tuple(fc.array(fc.tuple(fc.constantFrom(...fields), hostileJson(fields)), { maxLength: fields.length }), fc.array(fc.tuple(keyFrom(fields), hostileJson()), { maxLength: 3 }))
-    .map(([known, extra]) => Object.fromEntries([...known, ...extra]));
-}
-
-/** Text frames: valid JSON of hostile values, JSON cut anywhere, and plain noise. */
-function frames(message: fc.Arbitrary<unknown>): fc.Arbitrary<unknown> {
-  return fc.oneof(
-    message.map((m) => JSON.stringify(m) ?? 'undefined'),
-    fc.tuple(message, fc.nat()).map(([m, n]) => {
-      const text = JSON.stringify(m) ?? '';
-      return text.slice(0, n % (text.length + 1));
-    }),
-    hostileText,
-    fc.constantFrom(new ArrayBuffer(4), null, 7),
-  );
-}
 
 // -- record readers ---------------------------------------------------------------------------
 
@@ -118,15 +70,80 @@ const strictReaders: readonly (readonly [string, (v: unknown) => unknown, readon
 
 describe.each(strictReaders)('%s', (_name, read, fields, whole) => {
   test.prop([fc.oneof(hostileJson(fields), nearlyRecord(fields))])('is read whole or refused with a reader error, never a crash', (value) => {
-    let record: unknown;
-    try {
-      record = read(value);
-    } catch (e) {
-      expect(e).toBeInstanceOf(Error);
-      expect((e as Error).message).not.toMatch(/Cannot read|is not a function|is not iterable|Maximum call stack/);
-      return;
+    expectReadWholeOrRefused(read, value, whole as (r: unknown) => boolean);
+  });
+});
+
+describe('chat messages', () => {
+  const fields = ['id', 'channel', 'channel_id', 'content', 'message_type', 'sender_character_id', 'sender_name', 'sent_at', 'target_character_id'];
+
+  test.prop([nearlyRecord(fields), hostileText])('any message gives its channel, the texts of its line, and a sender that is whole or none', (m, name) => {
+    expect(channelOfMessage(m)).not.toBe('');
+    for (const t of [senderLabel(m), chatPreviewLine(m), formatChatTime(m, 0)]) expect(typeof t).toBe('string');
+    const content = renderChatContent(m);
+    const pieces = linkPieces(content);
+    expect(pieces.map((piece) => piece.text).join('')).toBe(content);
+    for (const piece of pieces) if (piece.href !== undefined) expect(piece.href).toMatch(/^https?:/);
+    const id = senderId(m);
+    expect(id === null || Number.isSafeInteger(id)).toBe(true);
+    const at = sentAtMs(m);
+    expect(at === null || Number.isFinite(at)).toBe(true);
+    expect([isSystemLine(m), mentionsCharacter(m, 5, name)].every((b) => typeof b === 'boolean')).toBe(true);
+  });
+
+  test.prop([fc.oneof(hostileJson(fields), fc.array(fc.oneof(nearlyRecord(fields), hostileJson(fields)), { maxLength: 6 }))], { numRuns: 300 })(
+    'a reply to a channel is taken whole, every message an object, or leaves the messages as they were',
+    async (reply) => {
+      const http = new FakeHttp().on('GET', '/chat/messages', { status: 200, data: reply });
+      const scope = new AppScope([...fakePlatform().overrides, http.override]);
+      const chat = scope.read(chatController);
+      const before = chat.state.messages;
+      await chat.loadChannelMessages('trade');
+      expect(http.count('GET', '/chat/messages')).toBeGreaterThan(0);
+      const after = chat.state.messages;
+      for (const list of after.values()) expect(list.every(isJsonObject)).toBe(true);
+      if (Array.isArray(reply) && !reply.every(isJsonObject)) expect(after).toBe(before);
+      scope.dispose();
+    },
+  );
+});
+
+describe('combat log', () => {
+  const fields = ['turn', 'actor', 'target', 'damage', 'target_hp_after', 'target_max_hp', 'actor_side', 'actor_id', 'hit', 'category', 'action', 'is_crit', 'is_block'];
+  test.prop([fc.oneof(hostileJson(['log']), fc.array(fc.oneof(nearlyRecord(fields), hostileJson(fields)), { maxLength: 6 }))])(
+    'any log gives a row per entry object, each narrated whole or refused as malformed',
+    (log) => {
+      const rows = combatLogRows({ log });
+      expect(rows).toHaveLength(Array.isArray(log) ? log.filter(isJsonObject).length : 0);
+      for (const row of rows) {
+        let entry;
+        try {
+          entry = parseCombatLogEntry(row.entry);
+        } catch (e) {
+          expect(e).toBeInstanceOf(MalformedLogEntry);
+          continue;
+        }
+        expect([entry.turn, entry.damage].every(Number.isInteger)).toBe(true);
+        const sentence = narrateCombatLogEntry(entry);
+        expect(narrationSpans(sentence, entry, 5).map((span) => span.text).join('')).toBe(sentence);
+      }
+    },
+  );
+});
+
+describe('auction listings', () => {
+  const fields = ['id', 'item_key', 'name_key', 'name', 'quantity', 'current_bid', 'starting_price', 'buyout_price', 'rarity', 'expires_at', 'created_at', 'item_type'];
+  test.prop([fc.array(nearlyRecord(fields), { maxLength: 6 })])('any listings give an item or none, a name, numeric prices, and every sort and grouping keeps them all', (listings) => {
+    for (const l of listings) {
+      const item = listingAsItem(l);
+      expect(item === null || typeof item.item_key === 'string').toBe(true);
+      expect(typeof listingItemName(l)).toBe('string');
+      for (const n of [listingBid(l), listingPrice(l), listingUnitPrice(l)]) expect(Number.isNaN(n)).toBe(false);
+      expect(typeof auctionTimeLeftText(l, 0)).toBe('string');
+      expect(auctionRarityRank(l)).toBeGreaterThanOrEqual(-1);
     }
-    expect(typeof record === 'object' && record !== null && whole(record as never)).toBe(true);
+    for (const sort of auctionSorts) expect(sortMarket(listings, sort)).toHaveLength(listings.length);
+    expect(groupMarket(listings).reduce((n, g) => n + g.listings.length, 0)).toBe(listings.length);
   });
 });
 

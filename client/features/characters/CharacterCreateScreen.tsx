@@ -1,4 +1,4 @@
-import { useEffect, useId, useRef, useState, type CSSProperties } from 'react';
+import { useEffect, useId, useState, type CSSProperties } from 'react';
 import { cleanErrorText } from '../../core/api/errorText';
 import { useRouter } from '../../core/router/routerContext';
 import { useAppValue, useController, useScope } from '../../base/scope';
@@ -6,6 +6,7 @@ import { NotificationVariant, showToast } from '../../ui/feedback/toast';
 import { translateKey } from '../../l10n/lookup';
 import { AppButton } from '../../ui/kit/AppButton';
 import { ScreenBackground } from '../../ui/kit/ScreenBackground';
+import { useMounted } from '../../ui/kit/mounted';
 import { css, textStyleCss, usePalette, useTextStyles } from '../../ui/palette';
 import { characterClasses, startingClassId } from './characterClasses';
 import { characterController } from './characterController';
@@ -31,14 +32,7 @@ export default function CharacterCreateScreen() {
   const [gender, setGender] = useState<Gender>('male');
   const [classId, setClassId] = useState<number | null>(null);
   const [nameError, setNameError] = useState<string | null>(null);
-  const mounted = useRef(false);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMounted();
 
   // The class is chosen once, when the list arrives, and never shown.
   useEffect(() => {

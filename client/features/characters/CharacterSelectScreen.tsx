@@ -17,17 +17,7 @@ import { AddIcon, DeleteIcon, FemaleFaceIcon, LogoutIcon, MaleFaceIcon, PersonOf
 import { characterGender, characterLevel, characterName, classNameKeyFor, isPendingDelete } from './characterRecord';
 import { deletionDateText } from './dateText';
 import { IconButton, TitleBar } from './TitleBar';
-
-function useMounted() {
-  const mounted = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return mounted;
-}
+import { useMounted } from '../../ui/kit/mounted';
 
 function targetRoute(target: CombatRestoreTarget): string {
   if (target === CombatRestoreTarget.pendingResult) return '/combat-result';

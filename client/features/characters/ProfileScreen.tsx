@@ -1,6 +1,6 @@
 // The character hub: one screen, four tabs (character, stats, inventory, skills), opened on
 // the tab its route names.
-import { Suspense, useEffect, useRef, useState, type CSSProperties, type KeyboardEvent, type ReactNode } from 'react';
+import { Suspense, useEffect, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
 import { useAppValue, useController } from '../../base/scope';
 import type { RouteScreenProps } from '../../core/router/router';
 import { useRouter, usePage } from '../../core/router/routerContext';
@@ -13,8 +13,8 @@ import { useEscapeKey, useFocusInside } from '../../ui/kit/focus';
 import { serverIconUrl } from '../../ui/kit/serverIcon';
 import { LoadingView } from '../../ui/kit/views';
 import { readableTextColor } from '../../ui/theme/colour';
-import { contrastLabelColor, css, textStyleCss, usePalette, withOpacity, type Argb } from '../../ui/palette';
-import { AddIcon, BackIcon, BlockedIcon, CheckIcon, CloseIcon, CoinIcon, ConstructionIcon, FemaleFaceIcon, InfoIcon, MaleFaceIcon, MedalIcon, MinusIcon, slotIcons, StarIcon, StatsIcon, TrophyIcon, UndoIcon } from './characterIcons';
+import { css, usePalette, type Argb } from '../../ui/palette';
+import { AddIcon, BackIcon, BlockedIcon, CheckIcon, CloseIcon, CoinIcon, FemaleFaceIcon, InfoIcon, MaleFaceIcon, MedalIcon, MinusIcon, slotIcons, StarIcon, StatsIcon, TrophyIcon, UndoIcon } from './characterIcons';
 import { InventoryPage, inventoryController, itemTypeIcon, rarityColor, rarityLabel, type InventoryItem } from '../inventory';
 import { achievementsController } from './achievements';
 import { characterClasses } from './characterClasses';
@@ -41,34 +41,14 @@ import {
   removePoint,
   type AttributeDraft,
 } from './profileRules';
+import { alpha, Glyph, Panel, text } from './hubParts';
 import { ResourceRegenText } from './ResourceRegenText';
+import { SkillsTab } from './SkillsTab';
 import { titleElementKey, titleElementText, titlesController, titleText } from './titles';
 
 const tabKeys = ['profile.tab.character', 'profile.tab.stats', 'profile.tab.inventory', 'profile.tab.skills'] as const;
 const initialTabOf: Readonly<Record<string, number>> = { '/profile': 0, '/inventory': 2, '/skills': 3 };
 
-const alpha = (c: Argb, a: number) => withOpacity(c, a);
-
-function text(size: number, weight: number, color: Argb, extra: CSSProperties = {}): CSSProperties {
-  return { ...textStyleCss({ fontSize: size, fontWeight: weight, lineHeight: 1.3, color }), margin: 0, ...extra };
-}
-
-function Glyph({ children, size, color }: { readonly children: ReactNode; readonly size: number; readonly color: Argb }) {
-  return (
-    <span aria-hidden="true" style={{ width: size, height: size, display: 'inline-flex', flex: 'none', color: css(color) }}>
-      {children}
-    </span>
-  );
-}
-
-function Panel({ children, testId }: { readonly children: ReactNode; readonly testId?: string }) {
-  const p = usePalette();
-  return (
-    <section data-testid={testId} style={{ padding: 12, borderRadius: 12, border: `1px solid ${css(p.border)}`, background: css(alpha(p.surface, 0.85)) }}>
-      {children}
-    </section>
-  );
-}
 
 /** A modal sheet from the bottom; Escape, the backdrop and the device's back close it. */
 function BottomSheet({ onClose, children, testId, label }: { readonly onClose: () => void; readonly children: ReactNode; readonly testId: string; readonly label: string }) {
@@ -328,7 +308,7 @@ function PickerCard({ item, slot, level, onEquip, onUnequip }: { readonly item: 
             {translateKey('profile.equipment.unequip')}
           </button>
         ) : (
-          <button type="button" data-testid="picker-equip" onClick={onEquip} style={{ width: '100%', minHeight: 44, borderRadius: 8, cursor: 'pointer', border: 'none', background: css(p.accent), ...text(13, 600, contrastLabelColor(p.accent)) }}>
+          <button type="button" data-testid="picker-equip" onClick={onEquip} style={{ width: '100%', minHeight: 44, borderRadius: 8, cursor: 'pointer', border: 'none', background: css(p.accent), ...text(13, 600, readableTextColor(p.accent)) }}>
             {translateKey('profile.equipment.equip')}
           </button>
         )}
@@ -392,6 +372,7 @@ function StatsTab({ record, draft, setDraft, isShown }: { readonly record: Chara
   const available = availableAttributePoints(record, draft);
   const pending = pendingTotal(draft);
   const touched = draftTouched(draft);
+  const confirmFill = !touched || isLoading ? p.mutedText : p.accent;
   const confirm = async () => {
     const ok = await characters.allocateAttributes(record.id, draft);
     if (ok && isShown()) {
@@ -462,8 +443,8 @@ function StatsTab({ record, draft, setDraft, isShown }: { readonly record: Chara
           </Glyph>
           {translateKey('profile.stats.reset')}
         </button>
-        <button type="button" data-testid="stats-confirm" disabled={!touched || isLoading} onClick={() => void confirm()} style={{ flex: 1, height: 44, display: 'inline-flex', alignItems: 'center', justifyContent: 'center', gap: 6, borderRadius: 8, border: 'none', background: css(!touched || isLoading ? p.mutedText : p.accent), cursor: !touched || isLoading ? 'default' : 'pointer', ...text(14, 600, contrastLabelColor(p.accent)) }}>
-          {isLoading ? <span className="cvn-spinner" aria-hidden="true" style={{ width: 16, height: 16 }} /> : <Glyph size={18} color={contrastLabelColor(p.accent)}><CheckIcon /></Glyph>}
+        <button type="button" data-testid="stats-confirm" disabled={!touched || isLoading} onClick={() => void confirm()} style={{ flex: 1, height: 44, display: 'inline-flex', alignItems: 'center', justifyContent: 'center', gap: 6, borderRadius: 8, border: 'none', background: css(confirmFill), cursor: !touched || isLoading ? 'default' : 'pointer', ...text(14, 600, readableTextColor(confirmFill)) }}>
+          {isLoading ? <span className="cvn-spinner" aria-hidden="true" style={{ width: 16, height: 16 }} /> : <Glyph size={18} color={readableTextColor(confirmFill)}><CheckIcon /></Glyph>}
           {translateKey('profile.stats.confirm')}
         </button>
       </div>
@@ -472,19 +453,6 @@ function StatsTab({ record, draft, setDraft, isShown }: { readonly record: Chara
           {error}
         </p>
       )}
-    </div>
-  );
-}
-
-function SkillsComing() {
-  const p = usePalette();
-  return (
-    <div data-testid="profileSkillsTab" className="cvn-centered" style={{ height: '100%', padding: 24, textAlign: 'center' }}>
-      <Glyph size={48} color={p.mutedText}>
-        <ConstructionIcon />
-      </Glyph>
-      <h2 style={text(18, 600, p.textOnBackground, { marginTop: 12 })}>{translateKey('skills.title')}</h2>
-      <p style={text(14, 400, p.mutedText, { marginTop: 8 })}>{translateKey('router.placeholder.message')}</p>
     </div>
   );
 }
@@ -542,7 +510,7 @@ export default function ProfileScreen(_props: RouteScreenProps) {
         <InventoryPage embedded />
       </Suspense>
     );
-  else body = <SkillsComing />;
+  else body = <SkillsTab record={record} />;
 
   const barButton = (label: string, glyph: ReactNode, testId: string) => (
     <button type="button" aria-label={label} title={label} data-testid={testId} onClick={() => router.pop()} style={{ width: 44, height: 44, padding: 10, border: 'none', borderRadius: 22, background: 'transparent', color: css(p.textOnSurface), cursor: 'pointer', flex: 'none' }}>

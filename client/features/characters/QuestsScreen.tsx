@@ -1,12 +1,11 @@
-import { useEffect, useRef } from 'react';
+import { useEffect } from 'react';
 import radioUncheckedSvg from '@material-symbols/svg-400/outlined/radio_button_unchecked.svg?raw';
-import { cleanErrorText } from '../../core/api/errorText';
 import { useRouter } from '../../core/router/routerContext';
-import { useAppValue, useController, useScope } from '../../base/scope';
+import { useAppValue, useController } from '../../base/scope';
 import { leaveRunning } from '../../base/tasks';
 import { nameFromJson, serverTextFromJson } from '../../l10n/entityNames';
 import { hasTextKey, translateKey } from '../../l10n/lookup';
-import { NotificationVariant, showToast } from '../../ui/feedback/toast';
+import { useToastOnNewError } from '../../ui/feedback/errorToast';
 import { BackIcon, CheckCircleIcon, DeleteIcon, iconFromSvg, RefreshIcon } from '../../ui/icons';
 import { ScreenBackground } from '../../ui/kit/ScreenBackground';
 import { EmptyStateView, LoadingView } from '../../ui/kit/views';
@@ -25,22 +24,17 @@ function questDescription(quest: QuestRecord): string | null {
 
 /** "/quests": the character's quests in progress, with their objectives and the abandon button. */
 export default function QuestsScreen() {
-  const scope = useScope();
   const router = useRouter();
   const quests = useAppValue(questsController);
   const state = useController(quests, (s) => s);
   const p = usePalette();
   const styles = useTextStyles();
-  const lastError = useRef<string | null>(null);
 
   useEffect(() => {
     leaveRunning(quests.loadQuests());
   }, [quests]);
 
-  useEffect(() => {
-    if (state.error !== null && state.error !== lastError.current) showToast(cleanErrorText(state.error), NotificationVariant.error, { scope });
-    lastError.current = state.error;
-  }, [scope, state.error]);
+  useToastOnNewError(state.error);
 
   const active = state.quests.filter((q) => q.status === 'IN_PROGRESS');
   const bar = (

@@ -16,10 +16,12 @@ import starSvg from '@material-symbols/svg-400/outlined/star.svg?raw';
 import closeSvg from '@material-symbols/svg-400/outlined/close.svg?raw';
 import statsSvg from '@material-symbols/svg-400/outlined/query_stats.svg?raw';
 import removeSvg from '@material-symbols/svg-400/outlined/remove.svg?raw';
+import boltSvg from '@material-symbols/svg-400/outlined/bolt.svg?raw';
+import boltFillSvg from '@material-symbols/svg-400/outlined/bolt-fill.svg?raw';
 import { iconFromSvg } from '../../ui/icons';
 
 // The character screens' icons: the app's shared ones, and the hub's own.
-export { AddIcon, BackIcon, CheckIcon, ConstructionIcon, DeleteIcon, FemaleFaceIcon, InfoIcon, LockIcon, LogoutIcon, MaleFaceIcon, PersonAddIcon, PersonOffIcon, RefreshIcon, TrophyIcon, UndoIcon, WarningIcon } from '../../ui/icons';
+export { AddIcon, BackIcon, CheckIcon, DeleteIcon, FemaleFaceIcon, InfoIcon, LockIcon, LogoutIcon, MaleFaceIcon, PersonAddIcon, PersonOffIcon, RefreshIcon, TrophyIcon, UndoIcon, WarningIcon } from '../../ui/icons';
 
 export const CoinIcon = /* @__PURE__ */ iconFromSvg(paidSvg);
 export const MedalIcon = /* @__PURE__ */ iconFromSvg(militaryTechSvg);
@@ -28,6 +30,8 @@ export const StarIcon = /* @__PURE__ */ iconFromSvg(starSvg);
 export const CloseIcon = /* @__PURE__ */ iconFromSvg(closeSvg);
 export const StatsIcon = /* @__PURE__ */ iconFromSvg(statsSvg);
 export const MinusIcon = /* @__PURE__ */ iconFromSvg(removeSvg);
+export const SkillIcon = /* @__PURE__ */ iconFromSvg(boltSvg);
+export const SkillFilledIcon = /* @__PURE__ */ iconFromSvg(boltFillSvg);
 
 /** The symbol of each empty equipment slot. */
 export const slotIcons = {

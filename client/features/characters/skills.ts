@@ -145,13 +145,13 @@ export function skillDescriptionFallback(key: string): string {
   return hasTextKey(textKey) ? translateKey(textKey) : translateKey('skills.desc.fallback');
 }
 
-/** The definitions, the learned skills and their slots of the selected character; nothing throws to a caller. */
 /** A learned skill's description: the server's text beside its key, else the fallback of its key. */
 export function characterSkillDescription(skill: CharacterSkill): string {
   const text = keyedText(skill.description, skill.description_key);
   return text !== null && text !== '' ? text : skillDescriptionFallback(skill.internal_name_key);
 }
 
+/** The definitions, the learned skills and their slots of the selected character; nothing throws to a caller. */
 export class SkillsController extends Controller<SkillsState> {
   private readonly api: ApiClient;
   private loadedFor: number | null = null;

@@ -8,6 +8,7 @@ import { InfoIcon, InventoryIcon, PersonOffIcon } from '../../ui/icons';
 import { TextButton } from '../../ui/kit/AppButton';
 import { AppPanel } from '../../ui/kit/panels';
 import { ScreenBackground } from '../../ui/kit/ScreenBackground';
+import { TapRow } from '../../ui/kit/TapRow';
 import { EmptyStateView, LoadingView } from '../../ui/kit/views';
 import { css, usePalette } from '../../ui/palette';
 import { characterController } from '../characters';
@@ -15,7 +16,7 @@ import { inventoryController, ItemDetailView } from '../inventory';
 import { bankController, type BankItem } from './bankController';
 import { bankItemAsInventoryItem } from './bankItemView';
 import { formatCoins, readCoins } from './coins';
-import { CoinsForm, EconomyTopBar, iconButtonCss, openFormDialog, QuantityForm, textCss, useToastOnNewError, type FormAnswer, stopRowKeys } from './economyParts';
+import { CoinsForm, EconomyTopBar, iconButtonCss, openFormDialog, QuantityForm, textCss, useToastOnNewError, type FormAnswer } from './economyParts';
 import { ItemInfoDialog } from './ItemInfoDialog';
 
 const stay = (error: string | null = null): FormAnswer => ({ close: false, error });
@@ -114,28 +115,17 @@ export default function BankScreen() {
         {state.items.map((row) => (
           <li key={String(row.id)} data-testid={`bank-row-${String(row.id)}`} data-quantity={row.quantity}>
             <AppPanel inset={8}>
-              <div role="button" tabIndex={0} onClick={() => openItem(row)} onKeyDown={(e) => (e.key === 'Enter' || e.key === ' ') && openItem(row)} style={{ cursor: 'pointer' }}>
-                <ItemDetailView
-                  item={bankItemAsInventoryItem(row)}
-                  compact
-                  trailing={
-                    <button
-                      type="button"
-                      data-testid="bank-row-info"
-                      aria-label={translateKey('combat.detail.section_details')}
-                      title={translateKey('combat.detail.section_details')}
-                      onClick={(e) => {
-                        e.stopPropagation();
-                        setInfo(row);
-                      }}
-                      onKeyDown={stopRowKeys}
-                      style={iconButtonCss(p.mutedText)}
-                    >
-                      <InfoIcon />
-                    </button>
-                  }
-                />
-              </div>
+              <TapRow
+                testId="bank-row-open"
+                onPress={() => openItem(row)}
+                actions={
+                  <button type="button" data-testid="bank-row-info" aria-label={translateKey('combat.detail.section_details')} title={translateKey('combat.detail.section_details')} onClick={() => setInfo(row)} style={iconButtonCss(p.mutedText)}>
+                    <InfoIcon />
+                  </button>
+                }
+              >
+                <ItemDetailView item={bankItemAsInventoryItem(row)} compact />
+              </TapRow>
             </AppPanel>
           </li>
         ))}

@@ -10,7 +10,7 @@ import { AppButton } from '../../ui/kit/AppButton';
 import { EmptyStateView, LoadingView } from '../../ui/kit/views';
 import { css, usePalette, withOpacity } from '../../ui/palette';
 import { characterController } from '../characters';
-import { inventoryController, rarityColor, type InventoryItem, type InventoryState } from '../inventory';
+import { inventoryController, rarityTextColor, type InventoryItem, type InventoryState } from '../inventory';
 import { formatCoins, readCoins } from './coins';
 import type { ShopItem, ShopState } from './economyRecords';
 import { categoryIcon, CoinIcon, InventoryIcon, PersonOffIcon, SaleTagIcon, StorefrontIcon } from './economyIcons';
@@ -147,7 +147,7 @@ function BuyTab({ state, coins, hasCharacter, filter, setFilter, onRow, onRetry 
                 onPress={() => onRow(item)}
                 leading={<InventoryIcon />}
                 title={entityName(item.name, item.name_key)}
-                titleColor={rarityColor(p, item.rarity)}
+                titleColor={rarityTextColor(p, item.rarity)}
                 subtitle={subtitle}
                 trailing={
                   <span style={{ display: 'inline-flex', alignItems: 'center', gap: 4 }}>
@@ -194,7 +194,7 @@ function SellTab({ state, filter, setFilter, onRow }: { readonly state: Inventor
                 onPress={() => onRow(item)}
                 leading={<Icon />}
                 title={itemDisplayName(item)}
-                titleColor={rarityColor(p, item.rarity)}
+                titleColor={rarityTextColor(p, item.rarity)}
                 subtitle={translateWithParams('shop.item.quantity', { quantity: item.quantity })}
                 trailing={
                   <Glyph size={20} color={p.accent}>

@@ -5,12 +5,13 @@ import { translateKey, translateWithParams } from '../../l10n/lookup';
 import { NotificationVariant, showKeyMessage } from '../../ui/feedback/toast';
 import { BackpackIcon, InfoIcon, InventoryIcon, PersonOffIcon } from '../../ui/icons';
 import { TextButton } from '../../ui/kit/AppButton';
+import { TapRow } from '../../ui/kit/TapRow';
 import { EmptyStateView, LoadingView } from '../../ui/kit/views';
 import { css, usePalette, withOpacity } from '../../ui/palette';
 import { characterController } from '../characters';
-import { inventoryController, isEquipped, rarityColor, rarityRank, type InventoryItem } from '../inventory';
+import { inventoryController, isEquipped, rarityColor, rarityRank, rarityTextColor, type InventoryItem } from '../inventory';
 import { formatCoins, readCoins } from './coins';
-import { CoinsForm, EconomyTopBar, iconButtonCss, openFormDialog, QuantityForm, textCss, useToastOnNewError, stopRowKeys, CrossButton } from './economyParts';
+import { CoinsForm, EconomyTopBar, iconButtonCss, openFormDialog, QuantityForm, textCss, useToastOnNewError, CrossButton } from './economyParts';
 import { ItemInfoDialog } from './ItemInfoDialog';
 import { storageController, storageItemAsInventoryItem } from './storageController';
 import { capacityFraction, filterAndSortStorage, storageRowOf, storageSorts, type StorageRow, type StorageSort } from './storageRows';
@@ -128,33 +129,31 @@ export default function StorageScreen() {
           const colour = rarityColor(p, row.rarity);
           return (
             <li key={String(row.id)} data-testid={`storage-row-${String(row.id)}`} data-quantity={row.quantity}>
-              <div role="button" tabIndex={0} onClick={() => openRow(row, deposit)} onKeyDown={(e) => (e.key === 'Enter' || e.key === ' ') && openRow(row, deposit)} style={{ display: 'flex', alignItems: 'center', gap: 12, padding: 8, borderRadius: 12, background: css(p.surface), cursor: 'pointer' }}>
-                <span style={{ position: 'relative', width: 44, height: 44, borderRadius: 8, flex: 'none', background: css(withOpacity(colour, 0.2)), border: `1px solid ${css(colour)}` }}>
-                  {row.enhancement_level > 0 && <span style={textCss(11, 700, p.textOnSurface, { position: 'absolute', right: 2, bottom: 0 })}>{`+${row.enhancement_level}`}</span>}
-                </span>
-                <span style={{ flex: 1, minWidth: 0 }}>
-                  <span data-testid="storage-row-name" style={{ display: 'block', ...textCss(14, 700, p.textOnSurface) }}>
-                    {row.name}
+              <TapRow
+                testId="storage-row-open"
+                onPress={() => openRow(row, deposit)}
+                style={{ padding: 8, borderRadius: 12, background: css(p.surface) }}
+                actions={
+                  <button type="button" aria-label={translateKey('combat.detail.section_details')} title={translateKey('combat.detail.section_details')} onClick={() => setInfo(detail(row) ?? null)} style={iconButtonCss(p.mutedText)}>
+                    <InfoIcon />
+                  </button>
+                }
+              >
+                <span style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
+                  <span style={{ position: 'relative', width: 44, height: 44, borderRadius: 8, flex: 'none', background: css(withOpacity(colour, 0.2)), border: `1px solid ${css(colour)}` }}>
+                    {row.enhancement_level > 0 && <span style={textCss(11, 700, p.textOnSurface, { position: 'absolute', right: 2, bottom: 0 })}>{`+${row.enhancement_level}`}</span>}
                   </span>
-                  <span style={{ display: 'block', ...textCss(12, 400, colour) }}>
-                    {`${translateKey(`inventory.type.${row.item_type}`)} • ${translateKey(`inventory.rarity.${row.rarity}`)} • ${translateWithParams('storage.item.weight', { weight: row.weight.toFixed(1) })}`}
+                  <span style={{ flex: 1, minWidth: 0 }}>
+                    <span data-testid="storage-row-name" style={{ display: 'block', ...textCss(14, 700, p.textOnSurface) }}>
+                      {row.name}
+                    </span>
+                    <span style={{ display: 'block', ...textCss(12, 400, rarityTextColor(p, row.rarity)) }}>
+                      {`${translateKey(`inventory.type.${row.item_type}`)} • ${translateKey(`inventory.rarity.${row.rarity}`)} • ${translateWithParams('storage.item.weight', { weight: row.weight.toFixed(1) })}`}
+                    </span>
                   </span>
+                  {row.quantity > 1 && <span style={textCss(14, 700, p.textOnSurface)}>{`x${row.quantity}`}</span>}
                 </span>
-                {row.quantity > 1 && <span style={textCss(14, 700, p.textOnSurface)}>{`x${row.quantity}`}</span>}
-                <button
-                  type="button"
-                  aria-label={translateKey('combat.detail.section_details')}
-                  title={translateKey('combat.detail.section_details')}
-                  onClick={(e) => {
-                    e.stopPropagation();
-                    setInfo(detail(row) ?? null);
-                  }}
-                  onKeyDown={stopRowKeys}
-                  style={iconButtonCss(p.mutedText)}
-                >
-                  <InfoIcon />
-                </button>
-              </div>
+              </TapRow>
             </li>
           );
         })}
@@ -162,8 +161,8 @@ export default function StorageScreen() {
     );
   };
 
-  const select = (value: string | null, options: readonly (readonly [string, string])[], onChange: (v: string) => void, testId: string) => (
-    <select data-testid={testId} value={value ?? ''} onChange={(e) => onChange(e.target.value)} style={{ flex: 1, minWidth: 0, minHeight: 40, padding: '0 8px', borderRadius: 8, border: 'none', background: css(p.surface), ...textCss(13, 400, p.textOnSurface) }}>
+  const select = (value: string | null, options: readonly (readonly [string, string])[], onChange: (v: string) => void, testId: string, labelKey: string) => (
+    <select data-testid={testId} aria-label={translateKey(labelKey)} value={value ?? ''} onChange={(e) => onChange(e.target.value)} style={{ flex: 1, minWidth: 0, minHeight: 40, padding: '0 8px', borderRadius: 8, border: 'none', background: css(p.surface), ...textCss(13, 400, p.textOnSurface) }}>
       {options.map(([v, l]) => (
         <option key={v} value={v}>
           {l}
@@ -215,9 +214,9 @@ export default function StorageScreen() {
           {search.trim() !== '' && <CrossButton testId="storage-search-clear" labelKey="common.close" onPress={() => setSearch('')} />}
         </div>
         <div style={{ display: 'flex', gap: 8 }}>
-          {select(type, [['', translateKey('storage.filter.all_types')], ...types.map((t) => [t, translateKey(`inventory.type.${t}`)] as const)], (v) => setType(v === '' ? null : v), 'storage-type')}
-          {select(rarity, [['', translateKey('storage.filter.all_rarities')], ...rarities.map((r) => [r, translateKey(`inventory.rarity.${r}`)] as const)], (v) => setRarity(v === '' ? null : v), 'storage-rarity')}
-          {select(sort, storageSorts.map((s) => [s, translateKey(`storage.sort.${s}`)] as const), (v) => setSort((storageSorts as readonly string[]).includes(v) ? (v as StorageSort) : 'name'), 'storage-sort')}
+          {select(type, [['', translateKey('storage.filter.all_types')], ...types.map((t) => [t, translateKey(`inventory.type.${t}`)] as const)], (v) => setType(v === '' ? null : v), 'storage-type', 'inventory.detail.type')}
+          {select(rarity, [['', translateKey('storage.filter.all_rarities')], ...rarities.map((r) => [r, translateKey(`inventory.rarity.${r}`)] as const)], (v) => setRarity(v === '' ? null : v), 'storage-rarity', 'inventory.detail.rarity')}
+          {select(sort, storageSorts.map((s) => [s, translateKey(`storage.sort.${s}`)] as const), (v) => setSort((storageSorts as readonly string[]).includes(v) ? (v as StorageSort) : 'name'), 'storage-sort', 'inventory.filter.sort_by')}
         </div>
       </div>
       <div style={{ flex: 1, minHeight: 0, overflow: 'auto' }}>

@@ -1,18 +1,15 @@
-import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
-import { cleanErrorText } from '../../core/api/errorText';
+import { useState, type CSSProperties, type ReactNode } from 'react';
 import { useRouter } from '../../core/router/routerContext';
 import { translateKey, translateWithParams } from '../../l10n/lookup';
 import { showAppDialog } from '../../ui/feedback/dialogs';
-import { NotificationVariant, showToast } from '../../ui/feedback/toast';
 import { BackIcon } from '../../ui/icons';
 import { TextButton } from '../../ui/kit/AppButton';
-import { css, textStyleCss, usePalette, type Argb } from '../../ui/palette';
+import { plainText as textCss } from '../../ui/kit/glyph';
+import { css, usePalette, type Argb } from '../../ui/palette';
 import { CoinAmountInput } from './CoinAmountInput';
 import { formatCoins, type CoinAmount } from './coins';
 
-export function textCss(size: number, weight: number, color: Argb, extra: CSSProperties = {}): CSSProperties {
-  return { ...textStyleCss({ fontSize: size, fontWeight: weight, lineHeight: 1.3, color }), margin: 0, ...extra };
-}
+export { textCss };
 
 /** The screen's bar: back (when there is somewhere to go back to), the title, then any actions. */
 export function EconomyTopBar({ title, actions, testId }: { readonly title: string; readonly actions?: ReactNode; readonly testId: string }) {
@@ -35,15 +32,7 @@ export function iconButtonCss(color: Argb): CSSProperties {
   return { width: 44, height: 44, padding: 10, border: 'none', borderRadius: 22, background: 'transparent', color: css(color), cursor: 'pointer', flex: 'none', display: 'inline-flex' };
 }
 
-/** An error toast each time the error becomes a text other than the one before. */
-export function useToastOnNewError(error: string | null): void {
-  const previous = useRef(error);
-  useEffect(() => {
-    const before = previous.current;
-    previous.current = error;
-    if (error !== null && error !== before) showToast(cleanErrorText(error), NotificationVariant.error);
-  }, [error]);
-}
+export { useToastOnNewError } from '../../ui/feedback/errorToast';
 
 /**
  * A dialog whose body holds its own state and buttons (error lines, a confirm that waits);

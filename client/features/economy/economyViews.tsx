@@ -1,22 +1,13 @@
-import type { CSSProperties, ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { translateKey } from '../../l10n/lookup';
-import { css, textStyleCss, usePalette, type Argb } from '../../ui/palette';
+import { css, usePalette } from '../../ui/palette';
+import { Glyph, plainText as text } from '../../ui/kit/glyph';
 import { BackIcon, ErrorIcon } from './economyIcons';
 import './economy.css';
 
 // Small pieces the shop and the crafting screens share.
 
-export function text(size: number, weight: number, color: Argb, extra: CSSProperties = {}): CSSProperties {
-  return { ...textStyleCss({ fontSize: size, fontWeight: weight, lineHeight: 1.3, color }), margin: 0, ...extra };
-}
-
-export function Glyph({ children, size, color }: { readonly children: ReactNode; readonly size: number; readonly color: Argb }) {
-  return (
-    <span aria-hidden="true" style={{ width: size, height: size, display: 'inline-flex', flex: 'none', color: css(color) }}>
-      {children}
-    </span>
-  );
-}
+export { Glyph, text };
 
 /** The title bar's back arrow; disabled while `onPress` is absent. */
 export function BackButton({ onPress, testId }: { readonly onPress?: () => void; readonly testId: string }) {

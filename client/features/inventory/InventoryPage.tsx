@@ -7,7 +7,9 @@ import { translateKey, translateWithParams } from '../../l10n/lookup';
 import { AppButton } from '../../ui/kit/AppButton';
 import { useEscapeKey, useFocusInside } from '../../ui/kit/focus';
 import { EmptyStateView, LoadingView } from '../../ui/kit/views';
-import { contrastLabelColor, css, textStyleCss, usePalette, withOpacity, type Argb } from '../../ui/palette';
+import { Glyph, plainText as text } from '../../ui/kit/glyph';
+import { css, usePalette, withOpacity, type Argb } from '../../ui/palette';
+import { readableTextColor } from '../../ui/theme/colour';
 import { CharacterTitleBar, characterController } from '../characters';
 import { inventoryController, type InventoryState } from './inventoryController';
 import {
@@ -47,17 +49,6 @@ const toggleLabelKeys: Readonly<Record<InventoryToggle, string>> = {
   stacksOnly: 'inventory.detail.quantity',
 };
 
-function text(size: number, weight: number, color: Argb, extra: CSSProperties = {}): CSSProperties {
-  return { ...textStyleCss({ fontSize: size, fontWeight: weight, lineHeight: 1.3, color }), margin: 0, ...extra };
-}
-
-function Glyph({ children, size, color }: { readonly children: ReactNode; readonly size: number; readonly color: Argb }) {
-  return (
-    <span aria-hidden="true" style={{ width: size, height: size, display: 'inline-flex', flex: 'none', color: css(color) }}>
-      {children}
-    </span>
-  );
-}
 
 /** The carry weight: a bar filled to the load, red when the server says overweight. */
 export function InventoryWeightBar({ carry }: { readonly carry: CarryWeight }) {
@@ -185,7 +176,7 @@ function FilterPanel({ view, setView, items }: { readonly view: InventoryScreenS
         <button type="button" data-testid="inventory-filter-reset" onClick={() => setView(resetInventoryFilters)} style={{ flex: 1, minHeight: 44, borderRadius: 10, cursor: 'pointer', border: `1px solid ${css(p.accent)}`, background: 'transparent', ...text(14, 600, p.accent) }}>
           {translateKey('inventory.filter.reset')}
         </button>
-        <button type="button" data-testid="inventory-filter-close" onClick={() => setView((v) => ({ ...v, panelOpen: false }))} style={{ flex: 1, minHeight: 44, borderRadius: 10, cursor: 'pointer', border: 'none', background: css(p.accent), ...text(14, 600, contrastLabelColor(p.accent)) }}>
+        <button type="button" data-testid="inventory-filter-close" onClick={() => setView((v) => ({ ...v, panelOpen: false }))} style={{ flex: 1, minHeight: 44, borderRadius: 10, cursor: 'pointer', border: 'none', background: css(p.accent), ...text(14, 600, readableTextColor(p.accent)) }}>
           {translateKey('common.close')}
         </button>
       </div>
@@ -279,7 +270,7 @@ function ItemRow({ item, onOpen }: { readonly item: InventoryItem; readonly onOp
 }
 
 function IconLabelButton({ glyph, label, color, onPress, testId }: { readonly glyph: ReactNode; readonly label: string; readonly color: Argb; readonly onPress: () => void; readonly testId: string }) {
-  const labelColor = contrastLabelColor(color);
+  const labelColor = readableTextColor(color);
   return (
     <button
       type="button"

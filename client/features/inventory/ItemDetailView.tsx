@@ -1,10 +1,12 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { itemDisplayName } from '../../l10n/entityNames';
 import { translateKey } from '../../l10n/lookup';
-import { contrastLabelColor, css, textStyleCss, usePalette, withOpacity, type AppPalette, type Argb } from '../../ui/palette';
+import { css, usePalette, withOpacity, type AppPalette, type Argb } from '../../ui/palette';
+import { readableTextColor } from '../../ui/theme/colour';
+import { plainText as style } from '../../ui/kit/glyph';
 import type { IconComponent } from '../../ui/icons';
 import { BuildIcon, ClipboardIcon, CoinIcon, EmptyCircleIcon, EyedropperIcon, FlaskIcon, GemIcon, LocalDrinkIcon, ShapesIcon, ShieldIcon } from './inventoryIcons';
-import { formatWeight, hasDurabilityBar, isBroken, rarityColor, rarityLabel, socketEntries, type InventoryItem } from './inventoryItem';
+import { formatWeight, hasDurabilityBar, isBroken, rarityColor, rarityLabel, readableTextTone, socketEntries, type InventoryItem } from './inventoryItem';
 import { formatItemStats, hasRequirements, itemDescriptionText, itemTypeLine, requirementsLine } from './itemText';
 
 type JsonMap = Readonly<Record<string, unknown>>;
@@ -14,9 +16,6 @@ function alpha(color: Argb, a: number): Argb {
   return withOpacity(color, a / 255);
 }
 
-function style(size: number, weight: number, color: Argb, extra: CSSProperties = {}): CSSProperties {
-  return { ...textStyleCss({ fontSize: size, fontWeight: weight, lineHeight: 1.3, color }), margin: 0, ...extra };
-}
 
 /** Danger for a broken item, else the rarity's colour. */
 export function itemAccent(palette: AppPalette, item: InventoryItem): Argb {
@@ -42,9 +41,10 @@ export function ItemFlagChip({ text }: { readonly text: string }) {
   );
 }
 
+/** A small filled pill; its label is black or white, whichever reads better on the fill. */
 export function ItemValuePill({ text, color, testId, place }: { readonly text: string; readonly color: Argb; readonly testId?: string; readonly place?: CSSProperties }) {
   return (
-    <span data-testid={testId} style={style(11, 700, contrastLabelColor(color), { padding: '1px 6px', borderRadius: 999, background: css(color), whiteSpace: 'nowrap', ...place })}>
+    <span data-testid={testId} style={style(11, 700, readableTextColor(color), { padding: '1px 6px', borderRadius: 999, background: css(color), whiteSpace: 'nowrap', ...place })}>
       {text}
     </span>
   );
@@ -125,6 +125,8 @@ const clamp2: CSSProperties = { display: '-webkit-box', WebkitLineClamp: 2, Webk
 export function ItemDetailView({ item, compact = false, shownCount = null, trailing, subtitle = null }: ItemDetailViewProps) {
   const p = usePalette();
   const accent = itemAccent(p, item);
+  // The rarity's own colour marks the icon and the frame; its text takes a tone that reads.
+  const accentText = readableTextTone(p, accent);
   const count = shownCount ?? item.quantity;
   const name = itemDisplayName(item);
   const durability = hasDurabilityBar(item);
@@ -134,7 +136,7 @@ export function ItemDetailView({ item, compact = false, shownCount = null, trail
       <div data-testid="item-view-compact" data-accent={css(accent)} style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
         <ItemIconTile item={item} size={46} count={count} accent={accent} />
         <div style={{ flex: 1, minWidth: 0 }}>
-          <div data-testid="item-name" style={style(16, 700, accent, clamp2)}>
+          <div data-testid="item-name" style={style(16, 700, accentText, clamp2)}>
             {name}
           </div>
           <div data-testid="item-subtitle" style={style(12, 400, p.mutedText, clamp2)}>
@@ -155,13 +157,13 @@ export function ItemDetailView({ item, compact = false, shownCount = null, trail
       <div style={{ display: 'flex', gap: 14, alignItems: 'flex-start' }}>
         <ItemIconTile item={item} size={72} count={count} accent={accent} />
         <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 2 }}>
-          <h2 data-testid="item-name" style={style(18, 700, accent)}>
+          <h2 data-testid="item-name" style={style(18, 700, accentText)}>
             {name}
           </h2>
           <div data-testid="item-type-line" style={style(13, 600, p.mutedText)}>
             {itemTypeLine(item)}
           </div>
-          <div data-testid="item-rarity" style={style(12, 600, accent)}>
+          <div data-testid="item-rarity" style={style(12, 600, accentText)}>
             {rarityLabel(item.rarity)}
           </div>
           {(item.is_bound || item.is_quest_item) && (

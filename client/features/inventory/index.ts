@@ -21,6 +21,7 @@ export {
   rarityLabel,
   rarityOrder,
   rarityRank,
+  rarityTextColor,
   targetEquipSlot,
   type CarryWeight,
   type InventoryItem,

@@ -70,7 +70,7 @@ describe('loadInventory', () => {
     expect(c.state.error).toMatch(new RegExp(`^${translateKey('inventory.error.load')}: .+`));
   });
 
-  it('sends one load at a time and nothing without a character', async () => {
+  it('sends one load at a time, a caller meanwhile shares its end, and nothing goes without a character', async () => {
     const none = new InventoryController(scope);
     await none.loadInventory();
     expect(http.count('GET', inv)).toBe(0);
@@ -78,11 +78,34 @@ describe('loadInventory', () => {
     const h = held();
     http.on('GET', inv, h.handler);
     const first = c.loadInventory();
-    await c.loadInventory();
+    let joinedDone = false;
+    const joined = c.loadInventory().then(() => (joinedDone = true));
+    await flush();
+    expect(joinedDone).toBe(false);
     expect(c.state.loading).toBe(true);
     h.release(reply([row(1)]));
+    await joined;
+    // The joining caller sees the loaded items, not the state before them.
+    expect(c.state).toMatchObject({ loading: false, items: [{ id: 1 }] });
     await first;
     expect(http.count('GET', inv)).toBe(1);
+  });
+
+  it('a caller for another character while a load runs waits for it, then loads its own', async () => {
+    const c = select();
+    const h = held();
+    http.on('GET', inv, h.handler);
+    http.on('GET', '/characters/102/inventory', reply([row(7)]));
+    const first = c.loadInventory();
+    await flush();
+    scope.read(characterController).selectCharacter({ id: 102, name: 'Brisa' });
+    const second = c.loadInventory();
+    await flush();
+    expect(http.count('GET', '/characters/102/inventory')).toBe(0);
+    h.release(reply([row(1)]));
+    await Promise.all([first, second]);
+    expect(http.count('GET', '/characters/102/inventory')).toBe(1);
+    expect(c.state.items.map((i) => i.id)).toEqual([7]);
   });
 
   it('drops a reply that arrives after the player changed characters', async () => {

@@ -84,6 +84,7 @@ export function repairResultText(data: unknown): string {
 }
 
 interface RunningLoad {
+  readonly characterId: number;
   readonly done: Promise<void>;
   /** The change counter when it started: a load that started before a change may not show it. */
   readonly startedAt: number;
@@ -115,14 +116,20 @@ export class InventoryController extends Controller<InventoryState> {
     return isWholeNumber(id) ? id : null;
   }
 
-  /** Does nothing without a character or while a load runs; completes when the result is in the state. */
+  /**
+   * Does nothing without a character; completes when the result is in the state. A call while a
+   * load for the same character runs joins that load; one for another character waits for it
+   * to end, then loads the selected character's items.
+   */
   loadInventory(): Promise<void> {
     const id = this.selectedId();
-    if (id === null || this.running) return Promise.resolve();
+    if (id === null) return Promise.resolve();
+    const running = this.running;
+    if (running) return running.characterId === id ? running.done : running.done.then(() => this.loadInventory());
     const done = this.runLoad(id).finally(() => {
       this.running = null;
     });
-    this.running = { done, startedAt: this.ticks++ };
+    this.running = { characterId: id, done, startedAt: this.ticks++ };
     return done;
   }
 

@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { defaultAppPalette as palette } from '../../ui/palette';
+import { lightAppPalette } from '../../ui/theme/appTheme';
+import { blend, contrastRatio } from '../../ui/theme/colour';
 import {
   equipSlotsOf,
   firstFreeSocketIndex,
@@ -11,7 +13,9 @@ import {
   parseCarryWeight,
   parseInventoryItem,
   rarityColor,
+  rarityOrder,
   rarityRank,
+  rarityTextColor,
   socketEntries,
   targetEquipSlot,
   type InventoryItem,
@@ -92,6 +96,21 @@ describe('item rules', () => {
     ['3', palette.mutedText],
   ])('rarity %s has its colour', (rarity, colour) => {
     expect(rarityColor(palette, rarity)).toBe(colour);
+  });
+
+  it.each([
+    ['dark', palette],
+    ['light', lightAppPalette],
+  ] as const)('in the %s look every rarity as text reads at 4.5:1 on the grounds and on its tint, and keeps its own tone', (_look, p) => {
+    const tones = new Set<number>();
+    for (const rarity of rarityOrder) {
+      const colour = rarityColor(p, rarity);
+      const tone = rarityTextColor(p, rarity);
+      for (const ground of [p.background, p.surface, p.raisedSurface, blend(p.surface, colour, 18 / 255)]) expect(contrastRatio(tone, ground), rarity).toBeGreaterThanOrEqual(4.5);
+      tones.add(tone);
+    }
+    // Toned, not flattened: the rarities stay told apart.
+    expect(tones.size).toBe(rarityOrder.length);
   });
 
   it('ranks rarities, unknown ones below common', () => {

@@ -1,5 +1,6 @@
 import { translateKey } from '../../l10n/lookup';
 import type { AppPalette, Argb } from '../../ui/palette';
+import { blend, readableTone } from '../../ui/theme/colour';
 
 /** An owned item's id: a 64-bit whole number, a bigint where a double would lose digits. */
 export type ItemId = number | bigint;
@@ -240,6 +241,20 @@ export function rarityColor(palette: AppPalette, rarity: string): Argb {
   if (rarity === 'uncommon') return palette.success;
   if (rarity === 'epic') return palette.secondaryAccent;
   return fixedRarityColours[rarity] ?? palette.mutedText;
+}
+
+/**
+ * A rarity's colour as text: toned towards the look's text colour until it reads at 4.5:1 on
+ * the look's grounds, and on the rarity's own tint of the surface that item cards lie on.
+ */
+export function rarityTextColor(palette: AppPalette, rarity: string): Argb {
+  return readableTextTone(palette, rarityColor(palette, rarity));
+}
+
+/** Any mark colour of the item views as text on the look's grounds and on its own tint. */
+export function readableTextTone(palette: AppPalette, colour: Argb): Argb {
+  const tint = (ground: Argb) => blend(ground, colour, 40 / 255);
+  return readableTone(colour, [palette.background, palette.surface, palette.raisedSurface, tint(palette.surface), tint(palette.background)], palette.textOnSurface);
 }
 
 /** A weight in the shortest form that reads back the same, always with a fraction ("2.0"). */

@@ -9,17 +9,7 @@ import { BackIcon, PersonOffIcon, RefreshIcon } from './npcIcons';
 
 // Pieces the NPC screens share.
 
-/** False once the screen is gone, for replies that arrive later. */
-export function useMounted(): { readonly current: boolean } {
-  const mounted = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return mounted;
-}
+export { useMounted } from '../../ui/kit/mounted';
 
 /** Runs once after the first frame. */
 export function useOnOpen(run: () => void): void {

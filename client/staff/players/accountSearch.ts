@@ -2,6 +2,7 @@ import { textForm } from '../../core/api/errorText';
 import { isJsonObject } from '../../base/json';
 import { Controller } from '../../base/scope';
 import { staffFailureMessage, type StaffAdminApi } from '../frame/staffApi';
+import { readStaffId } from './staffCharacter';
 
 export type AccountFilter = 'online' | 'muted' | 'banned' | 'premium';
 export const accountFilters: readonly AccountFilter[] = ['online', 'muted', 'banned', 'premium'];
@@ -27,10 +28,7 @@ export interface StaffAccount {
 
 export const accountPageSize = 50;
 
-function wholeNumber(value: unknown, field: string): number {
-  if (typeof value !== 'number' || !Number.isFinite(value)) throw new TypeError(`account search: "${field}" is not a number`);
-  return Math.trunc(value);
-}
+const wholeNumber = (value: unknown, field: string): number => readStaffId(value, `account search: "${field}"`);
 
 const text = (v: unknown): string => (v === undefined || v === null ? '' : textForm(v));
 

@@ -52,11 +52,15 @@ export interface StaffInventory {
   readonly items: readonly StaffInventoryItem[];
 }
 
-function required(r: JsonObject, field: string): number {
-  const v = r[field];
-  if (typeof v !== 'number' || !Number.isFinite(v)) throw new TypeError(`staff character: "${field}" is not a number`);
-  return Math.trunc(v);
+/** An id: any number with its fraction dropped, refused beyond the range that ids keep exactly. */
+export function readStaffId(value: unknown, what: string): number {
+  if (typeof value !== 'number' || !Number.isFinite(value)) throw new TypeError(`${what} is not a number`);
+  const id = Math.trunc(value);
+  if (!Number.isSafeInteger(id)) throw new TypeError(`${what} is out of range`);
+  return id;
 }
+
+const required = (r: JsonObject, field: string): number => readStaffId(r[field], `staff character: "${field}"`);
 
 const whole = (v: unknown, fallback: number): number => (typeof v === 'number' && Number.isFinite(v) ? Math.trunc(v) : fallback);
 const text = (v: unknown, fallback = ''): string => (v === undefined || v === null ? fallback : textForm(v));

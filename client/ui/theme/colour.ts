@@ -54,6 +54,18 @@ export function contrastRatio(a: Argb, b: Argb): number {
   return (l1 + 0.05) / (l2 + 0.05);
 }
 
+/**
+ * The colour moved step by step towards `toward` (the look's text colour) until it reads at
+ * `ratio` on every ground: a hue that is too pale or too dark for text keeps its tint.
+ */
+export function readableTone(c: Argb, grounds: readonly Argb[], toward: Argb, ratio = 4.5): Argb {
+  for (let step = 0; step <= 20; step++) {
+    const tone = blend(c, toward, step / 20);
+    if (grounds.every((g) => contrastRatio(tone, g) >= ratio)) return tone;
+  }
+  return toward;
+}
+
 /** "#" and six upper-case hexadecimal digits; the alpha is dropped. */
 export function themeColourText(c: Argb): string {
   return `#${(c & 0xffffff).toString(16).toUpperCase().padStart(6, '0')}`;
