@@ -11,13 +11,17 @@ import type { Account, World, WorldFixture } from './world';
 
 type Json = Record<string, unknown>;
 
-interface AuditEntry {
+/** One staff write as the trail keeps it; the audit log serves these beside its seeded history. */
+export interface AuditEntry {
   admin_user_id: number;
   action_type: string;
   target_type: string;
-  target_id: number;
+  target_id: number | null;
+  target_key?: string | null;
+  category?: string;
   reason: string;
   reason_note: string | null;
+  old_value?: Json | null;
   new_value: Json;
   at: string;
 }
@@ -35,6 +39,16 @@ function stateOf(world: World): StaffWorldState {
     states.set(world.data, s);
   }
   return s;
+}
+
+/** The staff writes of this world so far, oldest first. */
+export function staffAuditTrail(world: World): readonly AuditEntry[] {
+  return stateOf(world).audit;
+}
+
+/** Another staff module's write joins the same trail. */
+export function recordStaffAudit(world: World, entry: AuditEntry): void {
+  stateOf(world).audit.push(entry);
 }
 
 /** What a chat module offers the moderation endpoints: a message by id, and hiding it for everyone. */
@@ -208,10 +222,8 @@ function banEnd(body: Json): { until: string | null } | Json[] {
   return { until: new Date(ms).toISOString() };
 }
 
-export const staff: Feature = (server: DevServer) => {
-  const { app, world } = server;
-  const p = apiPrefix;
-
+/** The permission checks of every staff endpoint: the caller and, for writes, no demonstration account. */
+export function staffAccess(server: DevServer) {
   /** The signed-in staff member holding one of the permissions; otherwise the reply is sent. */
   const staffWith = (req: FastifyRequest, reply: FastifyReply, permissions: readonly string[]): Account | null => {
     const a = accountForRequest(server, req);
@@ -236,6 +248,14 @@ export const staff: Feature = (server: DevServer) => {
     }
     return a;
   };
+  return { staffWith, writer };
+}
+
+export const staff: Feature = (server: DevServer) => {
+  const { app, world } = server;
+  const p = apiPrefix;
+
+  const { staffWith, writer } = staffAccess(server);
 
   const audit = (admin: Account, action: string, targetType: string, targetId: number, reason: string, note: string | null, value: Json) => {
     stateOf(world).audit.push({ admin_user_id: admin.id, action_type: action, target_type: targetType, target_id: targetId, reason, reason_note: note, new_value: value, at: new Date().toISOString() });
