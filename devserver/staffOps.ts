@@ -346,8 +346,8 @@ export const staffOps: Feature = (server: DevServer) => {
     const r = reportOr404(req, reply);
     if (!r) return reply;
     const body = isMap(req.body) ? req.body : {};
-    if (body.status !== undefined && !statuses.includes(String(body.status))) return invalid(reply, 'status', `Input should be one of ${statuses.join(', ')}`);
-    if (body.priority !== undefined && !priorities.includes(String(body.priority))) return invalid(reply, 'priority', `Input should be one of ${priorities.join(', ')}`);
+    if (body.status !== undefined && (typeof body.status !== 'string' || !statuses.includes(body.status))) return invalid(reply, 'status', `Input should be one of ${statuses.join(', ')}`);
+    if (body.priority !== undefined && (typeof body.priority !== 'string' || !priorities.includes(body.priority))) return invalid(reply, 'priority', `Input should be one of ${priorities.join(', ')}`);
     if (body.internal_note !== undefined && body.internal_note !== null && typeof body.internal_note !== 'string') return invalid(reply, 'internal_note', 'Input should be a valid string');
     if (typeof body.internal_note === 'string' && body.internal_note.length > maxNoteLength) return invalid(reply, 'internal_note', `At most ${maxNoteLength} characters`);
     const old = { status: r.status, priority: r.priority, internal_note: r.internal_note };
@@ -395,7 +395,7 @@ export const staffOps: Feature = (server: DevServer) => {
     if (!staffWith(req, reply, ['audit.general.view'])) return reply;
     const rows = auditRecords();
     const distinct = (field: string) => [...new Set(rows.map((r) => r[field]).filter((v): v is string => typeof v === 'string'))].sort();
-    const actors = [...new Map(rows.map((r) => [r.admin_user_id as number, String(r.actor_username ?? `#${String(r.admin_user_id)}`)])).entries()].sort((a, b) => a[0] - b[0]);
+    const actors = [...new Map(rows.map((r) => [r.admin_user_id as number, typeof r.actor_username === 'string' ? r.actor_username : `#${String(r.admin_user_id)}`])).entries()].sort((a, b) => a[0] - b[0]);
     return { action_types: distinct('action_type'), categories: distinct('category'), target_types: distinct('target_entity_type'), actors: actors.map(([user_id, username]) => ({ user_id, username })) };
   });
 
@@ -448,7 +448,7 @@ export const staffOps: Feature = (server: DevServer) => {
   const home = (key: string) => (key.includes('skeleton') ? 'dungeon_crypt' : 'murky_swamp');
   const locationName = (key: string) => {
     const l = world.data.locations.find((x) => x.internal_name_key === key);
-    return { home_location_key: key, home_location_name_key: String(l?.name_key ?? `loc.name.${key}`), home_location_name: typeof l?.name === 'string' ? l.name : null };
+    return { home_location_key: key, home_location_name_key: typeof l?.name_key === 'string' ? l.name_key : `loc.name.${key}`, home_location_name: typeof l?.name === 'string' ? l.name : null };
   };
   const activeEvent = (bossKey: string) => stateOf(world).events.find((e) => e.boss_key === bossKey && e.status === 'ACTIVE');
 

@@ -650,6 +650,7 @@ export const StaffTextsEn = {
   'staff.support.actual': 'Actual behavior',
   'staff.support.all': 'All',
   'staff.support.apply_filters': 'Apply',
+  'staff.support.attachment_not_image': 'This file is not an image that can be shown.',
   'staff.support.attachments': 'Screenshots',
   'staff.support.category': 'Category',
   'staff.support.character': 'Character',

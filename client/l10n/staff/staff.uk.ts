@@ -651,6 +651,7 @@ export const StaffTextsUk: TranslationOf<typeof StaffTextsEn> = {
   'staff.support.actual': 'Фактична поведінка',
   'staff.support.all': 'Усі',
   'staff.support.apply_filters': 'Застосувати',
+  'staff.support.attachment_not_image': 'Цей файл не є зображенням, яке можна показати.',
   'staff.support.attachments': 'Скриншоти',
   'staff.support.category': 'Категорія',
   'staff.support.character': 'Персонаж',

@@ -17,12 +17,16 @@ const PlayersModuleScreen = lazy(() => import('../players/PlayersModuleScreen'))
 const PendingModuleScreen = lazy(() => import('./PendingModuleScreen'));
 const ContentModuleScreen = lazy(() => import('../content/ContentModuleScreen'));
 const EconomyAuditModuleScreen = lazy(() => import('../ledger/EconomyAuditModuleScreen'));
+const OverviewModuleScreen = lazy(() => import('../overview/OverviewModuleScreen'));
+const SupportModuleScreen = lazy(() => import('../support/SupportModuleScreen'));
 
 /** The route screen of one module; modules whose pages are not built yet say so. */
 function gmModuleScreen(module: GmModule): Screen {
   if (module.key === 'players') return PlayersModuleScreen;
   if (module.key === 'content') return ContentModuleScreen;
   if (module.key === 'economyAudit') return EconomyAuditModuleScreen;
+  if (module.key === 'overview') return OverviewModuleScreen;
+  if (module.key === 'support') return SupportModuleScreen;
   function ModuleScreen(props: RouteScreenProps) {
     return <PendingModuleScreen {...props} moduleKey={module.key} />;
   }
@@ -42,6 +46,7 @@ export function buildGmRoutes(): RouteDef[] {
     page('/gm/content/section', 'staff.content.content', lazy(() => import('../content/EditorSectionPage')), 'required', 'section'),
     page('/gm/content/loot-entry', 'staff.content.add_loot_entry', lazy(() => import('../content/LootEntryPage')), 'required', 'loot'),
     page('/gm/economy-audit/transaction', 'staff.economyLedger.transaction_details', lazy(() => import('../ledger/LedgerTransactionDetail')), 'required', 'transaction'),
+    page('/gm/overview/breakdown', 'staff.gmRoutes.overview', lazy(() => import('../overview/OverviewBreakdownPage')), 'required', 'breakdown'),
     page('/gm/preview', 'staff.common.preview', lazy(() => import('./ChangePreviewDialog')), 'required', 'preview'),
   ];
 }
