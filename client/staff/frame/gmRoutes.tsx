@@ -19,6 +19,7 @@ const ContentModuleScreen = lazy(() => import('../content/ContentModuleScreen'))
 const EconomyAuditModuleScreen = lazy(() => import('../ledger/EconomyAuditModuleScreen'));
 const OverviewModuleScreen = lazy(() => import('../overview/OverviewModuleScreen'));
 const SupportModuleScreen = lazy(() => import('../support/SupportModuleScreen'));
+const AuditModuleScreen = lazy(() => import('../audit/AuditModuleScreen'));
 
 /** The route screen of one module; modules whose pages are not built yet say so. */
 function gmModuleScreen(module: GmModule): Screen {
@@ -27,6 +28,7 @@ function gmModuleScreen(module: GmModule): Screen {
   if (module.key === 'economyAudit') return EconomyAuditModuleScreen;
   if (module.key === 'overview') return OverviewModuleScreen;
   if (module.key === 'support') return SupportModuleScreen;
+  if (module.key === 'audit') return AuditModuleScreen;
   function ModuleScreen(props: RouteScreenProps) {
     return <PendingModuleScreen {...props} moduleKey={module.key} />;
   }
