@@ -20,6 +20,7 @@ const EconomyAuditModuleScreen = lazy(() => import('../ledger/EconomyAuditModule
 const OverviewModuleScreen = lazy(() => import('../overview/OverviewModuleScreen'));
 const SupportModuleScreen = lazy(() => import('../support/SupportModuleScreen'));
 const AuditModuleScreen = lazy(() => import('../audit/AuditModuleScreen'));
+const OperationsModuleScreen = lazy(() => import('../operations/OperationsModuleScreen'));
 
 /** The route screen of one module; modules whose pages are not built yet say so. */
 function gmModuleScreen(module: GmModule): Screen {
@@ -29,6 +30,7 @@ function gmModuleScreen(module: GmModule): Screen {
   if (module.key === 'overview') return OverviewModuleScreen;
   if (module.key === 'support') return SupportModuleScreen;
   if (module.key === 'audit') return AuditModuleScreen;
+  if (module.key === 'operations') return OperationsModuleScreen;
   function ModuleScreen(props: RouteScreenProps) {
     return <PendingModuleScreen {...props} moduleKey={module.key} />;
   }
