@@ -14,6 +14,7 @@ import { npcServices } from './npcServices';
 import { settings } from './settings';
 import { staff } from './staff';
 import { social } from './social';
+import { staffBalance } from './staffBalance';
 import { staffContent } from './staffContent';
 import { staffLedger } from './staffLedger';
 import { staffOps } from './staffOps';
@@ -44,4 +45,5 @@ export const allFeatures: Feature[] = [
   vaults,
   staffLedger,
   npcServices,
+  staffBalance,
 ];

@@ -1,6 +1,7 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { textForm } from '../../core/api/errorText';
 import { humanizeKey } from '../../l10n/lookup';
+import { isLosslessNumber } from '../../base/exactJson';
 import { isJsonObject } from '../../base/json';
 import type { RouteScreenProps } from '../../core/router/router';
 import { useRouter } from '../../core/router/routerContext';
@@ -69,7 +70,8 @@ function Block({ title, initiallyOpen, children }: { readonly title: string; rea
  */
 export function JsonValueView({ value, label }: { readonly value: unknown; readonly label?: string }) {
   const root = label === undefined;
-  if (isJsonObject(value)) {
+  // A number kept as written is a leaf, shown as written (2.0 stays 2.0).
+  if (isJsonObject(value) && !isLosslessNumber(value)) {
     return (
       <Block title={label ?? '{ }'} initiallyOpen={root}>
         {Object.entries(value).map(([k, v]) => (
@@ -91,7 +93,7 @@ export function JsonValueView({ value, label }: { readonly value: unknown; reado
   return (
     <div className="gm-json-row" data-testid="gm-json-leaf">
       <span className="gm-row-title">{root ? '' : humanizeKey(label)}</span>
-      <span className="gm-row-sub">{value === null || value === undefined ? 'null' : textForm(value)}</span>
+      <span className="gm-row-sub">{value === null || value === undefined ? 'null' : isLosslessNumber(value) ? value.value : textForm(value)}</span>
     </div>
   );
 }

@@ -21,6 +21,7 @@ const OverviewModuleScreen = lazy(() => import('../overview/OverviewModuleScreen
 const SupportModuleScreen = lazy(() => import('../support/SupportModuleScreen'));
 const AuditModuleScreen = lazy(() => import('../audit/AuditModuleScreen'));
 const OperationsModuleScreen = lazy(() => import('../operations/OperationsModuleScreen'));
+const EconomyBalanceModuleScreen = lazy(() => import('../balance/EconomyBalanceModuleScreen'));
 
 /** The route screen of one module; modules whose pages are not built yet say so. */
 function gmModuleScreen(module: GmModule): Screen {
@@ -31,6 +32,7 @@ function gmModuleScreen(module: GmModule): Screen {
   if (module.key === 'support') return SupportModuleScreen;
   if (module.key === 'audit') return AuditModuleScreen;
   if (module.key === 'operations') return OperationsModuleScreen;
+  if (module.key === 'economy') return EconomyBalanceModuleScreen;
   function ModuleScreen(props: RouteScreenProps) {
     return <PendingModuleScreen {...props} moduleKey={module.key} />;
   }
@@ -51,6 +53,8 @@ export function buildGmRoutes(): RouteDef[] {
     page('/gm/content/loot-entry', 'staff.content.add_loot_entry', lazy(() => import('../content/LootEntryPage')), 'required', 'loot'),
     page('/gm/economy-audit/transaction', 'staff.economyLedger.transaction_details', lazy(() => import('../ledger/LedgerTransactionDetail')), 'required', 'transaction'),
     page('/gm/overview/breakdown', 'staff.gmRoutes.overview', lazy(() => import('../overview/OverviewBreakdownPage')), 'required', 'breakdown'),
+    page('/gm/economy/config', 'staff.economyBalance.economy', lazy(() => import('../balance/GameConfigPage')), 'required', 'page'),
+    page('/gm/economy/editor', 'staff.economyBalance.economy', lazy(() => import('../balance/BalanceEditorPage')), 'required', 'editor'),
     page('/gm/preview', 'staff.common.preview', lazy(() => import('./ChangePreviewDialog')), 'required', 'preview'),
   ];
 }

@@ -1,0 +1,408 @@
+import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { debugLog } from '../../base/debugLog';
+import { useController, useScope } from '../../base/scope';
+import { useRouter } from '../../core/router/routerContext';
+import { entityName } from '../../l10n/entityNames';
+import { humanizeKey } from '../../l10n/lookup';
+import { staffText, staffTextWith } from '../../l10n/staff/staffTexts';
+import { AddIcon, BackIcon, DeleteIcon, EditIcon, EyeIcon, EyeOffIcon, PersonIcon, RefreshIcon, WarningIcon, type IconComponent } from '../../ui/icons';
+import type { CapabilitySet } from '../frame/capabilities';
+import { JsonValueView } from '../frame/ChangePreviewDialog';
+import type { StaffAdminApi } from '../frame/staffApi';
+import { CenteredProgress, CenteredText, StaffButton, StaffRow, StaffTitleBar, useOwned } from '../frame/staffKit';
+import { SlidersIcon } from '../frame/staffIcons';
+import { EconomyBalanceController, type EconomyBalanceSection, type EconomyBalanceState } from './balanceController';
+import { addNpcShopEntry, balanceConfigPath, editArenaShopReward, editBalanceFile, editGameConfigParameter, editNpcShopEntry, removeNpcShopEntry, type BalanceConfigPageArgument, type BalanceFlowContext } from './balanceFlows';
+import { CategoryIcon, CoinIcon, MartialArtsIcon } from './balanceIcons';
+import { balanceFileCategory, balanceFileIcon, balanceFileLabel, purchaseLimitsText, restartWarningFile, type ArenaShopReward, type BalanceFile, type BalanceFileIcon, type NpcShopEntry } from './balanceRecords';
+import { formatConfigValue, parameterCategory, parameterConstraintsText, parameterLabel, type GameConfigEntry } from './gameConfig';
+import './balance.css';
+
+/** From this width the list and the detail stand side by side. */
+export const balanceWideFrom = 900;
+
+const sectionLabels: Record<EconomyBalanceSection, string> = {
+  parameters: 'staff.economyBalance.section.parameters',
+  structures: 'staff.economyBalance.section.game_systems',
+  npcShop: 'staff.economyBalance.section.npc_shop',
+  arenaShop: 'staff.economyBalance.section.arena_shop',
+};
+
+/** Runs a flow from a tap; a failure other than a refusal is logged, never thrown to the screen. */
+export const runBalanceAction = (action: () => Promise<unknown>) => {
+  action().catch(() => debugLog('balance: a reply could not be read'));
+};
+
+function useWidth(ref: RefObject<HTMLElement | null>): number {
+  const [width, setWidth] = useState(() => window.innerWidth);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return undefined;
+    const measure = () => setWidth(el.getBoundingClientRect().width || window.innerWidth);
+    measure();
+    if (typeof ResizeObserver === 'undefined') {
+      window.addEventListener('resize', measure);
+      return () => window.removeEventListener('resize', measure);
+    }
+    const observer = new ResizeObserver(measure);
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, [ref]);
+  return width;
+}
+
+const fileIcons: Record<BalanceFileIcon, IconComponent> = { combat: MartialArtsIcon, person: PersonIcon, coin: CoinIcon, category: CategoryIcon };
+
+/** The economy balance: parameters, balance files, NPC shop and arena shop, as the account's permissions allow. */
+export function EconomyBalancePage({ api, capabilities }: { readonly api: StaffAdminApi; readonly capabilities: CapabilitySet }) {
+  const controller = useOwned(() => {
+    const c = new EconomyBalanceController(api, capabilities);
+    runBalanceAction(() => c.loadEconomyBalance());
+    return c;
+  });
+  return controller ? <BalanceBody controller={controller} /> : <CenteredProgress />;
+}
+
+function selectionOf(s: EconomyBalanceState): unknown {
+  return s.section === 'parameters' ? s.selectedParameter : s.section === 'structures' ? s.openedFile : s.section === 'npcShop' ? s.selectedNpcEntry : s.selectedReward;
+}
+
+function BalanceBody({ controller }: { readonly controller: EconomyBalanceController }) {
+  const scope = useScope();
+  const router = useRouter();
+  const state = useController(controller, (s) => s);
+  const box = useRef<HTMLDivElement>(null);
+  const wide = useWidth(box) >= balanceWideFrom;
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+  const ctx = useMemo<BalanceFlowContext>(() => ({ router, controller, scope, isShown: () => shown.current && !controller.isDisposed }), [router, controller, scope]);
+  const visible = controller.visibleBalanceSections();
+  const hasData = controller.sectionHasData(state.section);
+  const manage = controller.canManageShops;
+
+  let body: ReactNode;
+  if (state.error !== null && !hasData) {
+    body = (
+      <CenteredText text={state.error} testId="balance-error">
+        <StaffButton label={staffText('staff.common.retry')} testId="balance-retry" onPress={() => runBalanceAction(() => controller.loadEconomyBalance())} />
+      </CenteredText>
+    );
+  } else if (state.isLoading && !hasData) {
+    body = <CenteredProgress />;
+  } else {
+    const list = <SectionList state={state} ctx={ctx} />;
+    const detail = <SectionDetail state={state} ctx={ctx} />;
+    if (wide) {
+      body = (
+        <div className="gm-balance-main">
+          <div className="gm-balance-list-pane">{list}</div>
+          <div className="gm-balance-divider" />
+          <div className="gm-balance-detail-pane">{detail}</div>
+        </div>
+      );
+    } else if (selectionOf(state) !== null) {
+      body = (
+        <div className="gm-balance-narrow">
+          <div>
+            <button type="button" className="gm-btn" data-variant="text" data-testid="balance-back" onClick={() => controller.clearBalanceSelection()}>
+              <span className="gm-balance-icon" aria-hidden="true">
+                <BackIcon />
+              </span>
+              {staffText('staff.common.back')}
+            </button>
+          </div>
+          <div className="gm-balance-detail-pane">{detail}</div>
+        </div>
+      );
+    } else {
+      body = <div className="gm-balance-list-pane gm-balance-list-full">{list}</div>;
+    }
+  }
+
+  return (
+    <div ref={box} className="gm-balance" data-testid="balance-page" data-layout={wide ? 'wide' : 'narrow'}>
+      <StaffTitleBar
+        title={staffText('staff.economyBalance.economy')}
+        actions={
+          <>
+            <button type="button" className="gm-icon-btn" aria-label={staffText('staff.common.refresh')} title={staffText('staff.common.refresh')} data-testid="balance-refresh" disabled={state.isLoading} onClick={() => runBalanceAction(() => controller.loadEconomyBalance())}>
+              <RefreshIcon />
+            </button>
+            {state.section === 'npcShop' && manage ? (
+              <button type="button" className="gm-icon-btn" aria-label={staffText('staff.common.add')} title={staffText('staff.common.add')} data-testid="balance-add" disabled={state.isBusy} onClick={() => runBalanceAction(() => addNpcShopEntry(ctx))}>
+                <AddIcon />
+              </button>
+            ) : null}
+          </>
+        }
+      />
+      {visible.length > 0 ? (
+        <div className="gm-chips gm-balance-sections" role="group" aria-label={staffText('staff.economyBalance.economy')}>
+          {visible.map((s) => (
+            <button key={s} type="button" className="gm-chip" aria-pressed={state.section === s} data-testid={`balance-section:${s}`} onClick={() => controller.selectBalanceSection(s)}>
+              {staffText(sectionLabels[s])}
+            </button>
+          ))}
+        </div>
+      ) : null}
+      <div className="gm-balance-body">{body}</div>
+    </div>
+  );
+}
+
+// Each section keeps its own scroll position while the page lives.
+const scrollPositions = new WeakMap<EconomyBalanceController, Map<EconomyBalanceSection, number>>();
+
+function ScrollList({ controller, section, children }: { readonly controller: EconomyBalanceController; readonly section: EconomyBalanceSection; readonly children: ReactNode }) {
+  const ref = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    let positions = scrollPositions.get(controller);
+    if (!positions) scrollPositions.set(controller, (positions = new Map<EconomyBalanceSection, number>()));
+    if (el) el.scrollTop = positions.get(section) ?? 0;
+    const keep = positions;
+    return () => {
+      if (el) keep.set(section, el.scrollTop);
+    };
+  }, [controller, section]);
+  return (
+    <div ref={ref} className="gm-balance-scroll" data-testid={`adminEconomyBalanceList-${section}`}>
+      {children}
+    </div>
+  );
+}
+
+function SectionList({ state, ctx }: { readonly state: EconomyBalanceState; readonly ctx: BalanceFlowContext }) {
+  const { controller } = ctx;
+  if (!controller.sectionHasData(state.section)) return <CenteredText text={staffText('staff.economyBalance.noEntries')} testId="balance-no-entries" />;
+  return (
+    <ScrollList controller={controller} section={state.section}>
+      {state.section === 'parameters' ? <ParameterCategories state={state} ctx={ctx} /> : null}
+      {state.section === 'structures' ? <BalanceFileList state={state} controller={controller} /> : null}
+      {state.section === 'npcShop'
+        ? state.npcShopEntries.map((e) => (
+            <SelectableRow key={e.id} selected={state.selectedNpcEntry?.id === e.id} title={humanizeKey(e.item_key)} subtitle={humanizeKey(e.vendor_key)} active={e.is_active} testId={`balance-npc:${e.id}`} onPress={() => controller.selectNpcShopEntry(e)} />
+          ))
+        : null}
+      {state.section === 'arenaShop'
+        ? state.arenaRewards.map((r) => (
+            <SelectableRow
+              key={r.internal_name_key}
+              selected={state.selectedReward?.internal_name_key === r.internal_name_key}
+              title={entityName(r.name, r.name_key)}
+              subtitle={staffTextWith('staff.economy_balance.token_subtitle', { item: r.internal_name_key, cost: r.cost_arena_tokens })}
+              active={r.is_active}
+              testId={`balance-arena:${r.internal_name_key}`}
+              onPress={() => controller.selectArenaShopReward(r)}
+            />
+          ))
+        : null}
+    </ScrollList>
+  );
+}
+
+function SelectableRow({ selected, title, subtitle, active, icon, testId, onPress }: { readonly selected: boolean; readonly title: string; readonly subtitle?: string; readonly active?: boolean; readonly icon?: IconComponent; readonly testId: string; readonly onPress: () => void }) {
+  const Icon = icon;
+  return (
+    <button type="button" className="gm-row gm-balance-row" aria-current={selected ? 'true' : undefined} data-selected={selected} data-testid={testId} onClick={onPress}>
+      {Icon ? (
+        <span className="gm-row-icon" aria-hidden="true">
+          <Icon />
+        </span>
+      ) : null}
+      <span className="gm-row-main">
+        <span className="gm-row-title" style={{ display: 'block' }}>
+          {title}
+        </span>
+        {subtitle ? (
+          <span className="gm-row-sub" style={{ display: 'block' }}>
+            {subtitle}
+          </span>
+        ) : null}
+      </span>
+      {active === undefined ? null : (
+        <span className="gm-chevron" role="img" aria-label={staffText(active ? 'staff.common.active' : 'staff.common.inactive')}>
+          {active ? <EyeIcon /> : <EyeOffIcon />}
+        </span>
+      )}
+    </button>
+  );
+}
+
+function ParameterCategories({ state, ctx }: { readonly state: EconomyBalanceState; readonly ctx: BalanceFlowContext }) {
+  const groups = new Map<string, GameConfigEntry[]>();
+  for (const e of state.configEntries) {
+    const c = parameterCategory(e);
+    const list = groups.get(c);
+    if (list) list.push(e);
+    else groups.set(c, [e]);
+  }
+  const edit = (e: GameConfigEntry) => runBalanceAction(() => editGameConfigParameter(ctx, e));
+  return (
+    <>
+      {[...groups].map(([category, entries]) => (
+        <StaffRow
+          key={category}
+          icon={SlidersIcon}
+          title={category}
+          subtitle={String(entries.length)}
+          testId={`balance-category:${category}`}
+          onPress={() => ctx.router.push(balanceConfigPath, { page: { kind: 'category', category, entries, mayEdit: (x) => ctx.controller.canEditGameConfigEntry(x), edit } satisfies BalanceConfigPageArgument })}
+        />
+      ))}
+    </>
+  );
+}
+
+const byText = (a: string, b: string): number => (a < b ? -1 : a > b ? 1 : 0);
+
+function BalanceFileList({ state, controller }: { readonly state: EconomyBalanceState; readonly controller: EconomyBalanceController }) {
+  const sorted = [...state.balanceFiles].sort((a, b) => byText(balanceFileCategory(a.file_key), balanceFileCategory(b.file_key)) || byText(staffText(balanceFileLabel(a.file_key)), staffText(balanceFileLabel(b.file_key))));
+  const rows: ReactNode[] = [];
+  let category: string | null = null;
+  for (const f of sorted) {
+    const c = balanceFileCategory(f.file_key);
+    if (c !== category) {
+      category = c;
+      rows.push(
+        <h3 key={`h:${c}`} className="gm-balance-heading">
+          {staffText(c)}
+        </h3>,
+      );
+    }
+    rows.push(<SelectableRow key={f.file_key} selected={state.openedFile?.file_key === f.file_key} title={staffText(balanceFileLabel(f.file_key))} icon={fileIcons[balanceFileIcon(f.file_key)]} testId={`balance-file:${f.file_key}`} onPress={() => runBalanceAction(() => controller.openBalanceFile(f))} />);
+  }
+  return <>{rows}</>;
+}
+
+export function InfoCard({ label, value, testId }: { readonly label: string; readonly value: string; readonly testId?: string }) {
+  return (
+    <div className="gm-card gm-balance-card" data-testid={testId}>
+      <div className="gm-row-sub">{label}</div>
+      <div className="gm-line gm-balance-value">{value}</div>
+    </div>
+  );
+}
+
+export function TechnicalDetails({ children }: { readonly children: ReactNode }) {
+  return (
+    <details className="gm-card gm-balance-card">
+      <summary>{staffText('staff.audit.technical_details')}</summary>
+      {children}
+    </details>
+  );
+}
+
+export function RestartWarning() {
+  return (
+    <div className="gm-card gm-balance-warning" role="note" data-testid="balance-restart-warning">
+      <span className="gm-balance-icon" aria-hidden="true">
+        <WarningIcon />
+      </span>
+      <span>{staffText('staff.economyBalance.restart_warning')}</span>
+    </div>
+  );
+}
+
+function BalanceDetailPane({ title, subtitle, mayEdit, busy, onEdit, children }: { readonly title: string; readonly subtitle: string; readonly mayEdit: boolean; readonly busy: boolean; readonly onEdit: () => void; readonly children: ReactNode }) {
+  return (
+    <div className="gm-balance-scroll gm-balance-detail" data-testid="balance-detail">
+      <div className="gm-balance-detail-head">
+        <div className="gm-row-main">
+          <h2 className="gm-balance-title" data-testid="balance-detail-title">
+            {title}
+          </h2>
+          <div className="gm-row-sub">{subtitle}</div>
+        </div>
+        <span className="gm-tag" data-testid="balance-detail-chip">
+          {mayEdit ? 'Editable' : 'Read only'}
+        </span>
+      </div>
+      {mayEdit ? (
+        <div>
+          <button type="button" className="gm-btn" data-variant="tonal" data-testid="balance-edit" disabled={busy} onClick={onEdit}>
+            <span className="gm-balance-icon" aria-hidden="true">
+              <EditIcon />
+            </span>
+            {staffText('staff.common.edit')}
+          </button>
+        </div>
+      ) : null}
+      {children}
+    </div>
+  );
+}
+
+function SectionDetail({ state, ctx }: { readonly state: EconomyBalanceState; readonly ctx: BalanceFlowContext }) {
+  const { controller } = ctx;
+  const run = runBalanceAction;
+  const empty = <CenteredText text={staffText('staff.economy_balance.select_entry')} testId="balance-select-entry" />;
+  switch (state.section) {
+    case 'parameters': {
+      const e = state.selectedParameter;
+      if (!e) return empty;
+      return (
+        <BalanceDetailPane title={parameterLabel(e)} subtitle={e.config_key} mayEdit={controller.canEditGameConfigEntry(e)} busy={state.isBusy} onEdit={() => run(() => editGameConfigParameter(ctx, e))}>
+          <InfoCard label={staffText('staff.economy_balance.current_value')} value={formatConfigValue(e.value)} testId="balance-current-value" />
+          {e.metadata && e.metadata.admin_description_uk !== '' ? <p className="gm-line">{e.metadata.admin_description_uk}</p> : null}
+          {e.metadata ? <InfoCard label={staffText('staff.economy_balance.constraints')} value={parameterConstraintsText(e.metadata)} testId="balance-constraints" /> : null}
+        </BalanceDetailPane>
+      );
+    }
+    case 'structures': {
+      const f: BalanceFile | null = state.openedFile;
+      if (!f) return empty;
+      return (
+        <BalanceDetailPane title={staffText(balanceFileLabel(f.file_key))} subtitle={staffText('staff.economy_balance.structural_object')} mayEdit={controller.canEditBalanceFile(f)} busy={state.isBusy} onEdit={() => run(() => editBalanceFile(ctx, f))}>
+          {f.file_key === restartWarningFile ? <RestartWarning /> : null}
+          <div className="gm-card gm-balance-card" data-testid="balance-file-content" data-revision={f.revision}>
+            <JsonValueView value={f.content} />
+          </div>
+          <TechnicalDetails>
+            <InfoCard label={staffText('staff.economyBalance.internal_key')} value={f.file_key} />
+          </TechnicalDetails>
+        </BalanceDetailPane>
+      );
+    }
+    case 'npcShop': {
+      const e: NpcShopEntry | null = state.selectedNpcEntry;
+      if (!e) return empty;
+      const manage = controller.canManageShops;
+      return (
+        <BalanceDetailPane title={humanizeKey(e.item_key)} subtitle={humanizeKey(e.vendor_key)} mayEdit={manage} busy={state.isBusy} onEdit={() => run(() => editNpcShopEntry(ctx, e))}>
+          <InfoCard label={staffText('staff.economyBalance.price_coins')} value={e.price_coins === null ? staffText('staff.economyBalance.item_base_price') : String(e.price_coins)} testId="balance-npc-price" />
+          <InfoCard label={staffText('staff.economyBalance.sort_order')} value={String(e.sort_order)} />
+          <InfoCard label={staffText('staff.common.status')} value={staffText(e.is_active ? 'staff.common.active' : 'staff.common.inactive')} />
+          <InfoCard label={staffText('staff.economyBalance.purchase_limits')} value={purchaseLimitsText(e)} testId="balance-npc-limits" />
+          {manage ? (
+            <div>
+              <button type="button" className="gm-btn" data-variant="outline" data-testid="balance-npc-delete" disabled={state.isBusy} onClick={() => run(() => removeNpcShopEntry(ctx, e))}>
+                <span className="gm-balance-icon" aria-hidden="true">
+                  <DeleteIcon />
+                </span>
+                {staffText('staff.common.delete')}
+              </button>
+            </div>
+          ) : null}
+        </BalanceDetailPane>
+      );
+    }
+    case 'arenaShop': {
+      const r: ArenaShopReward | null = state.selectedReward;
+      if (!r) return empty;
+      return (
+        <BalanceDetailPane title={entityName(r.name, r.name_key)} subtitle={r.internal_name_key} mayEdit={controller.canManageShops} busy={state.isBusy} onEdit={() => run(() => editArenaShopReward(ctx, r))}>
+          <InfoCard label={staffText('staff.economy_balance.reward_type')} value={r.reward_type} />
+          <InfoCard label={staffText('staff.economyBalance.token_cost')} value={String(r.cost_arena_tokens)} testId="balance-arena-cost" />
+          <InfoCard label={staffText('staff.economyBalance.sort_order')} value={String(r.sort_order)} />
+          <InfoCard label={staffText('staff.common.status')} value={staffText(r.is_active ? 'staff.common.active' : 'staff.common.inactive')} />
+        </BalanceDetailPane>
+      );
+    }
+  }
+}
