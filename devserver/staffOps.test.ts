@@ -19,8 +19,8 @@ afterEach(async () => {
   await server.app.close();
 });
 
-async function call(method: 'GET' | 'POST' | 'PATCH', url: string, token?: string, body?: unknown) {
-  const res = await server.app.inject({ method, url, ...(body === undefined ? {} : { payload: body as Json }), headers: token ? { authorization: `Bearer ${token}` } : {} });
+async function call(method: 'GET' | 'POST' | 'PATCH' | 'PUT', url: string, token?: string, body?: unknown, headers: Record<string, string> = {}) {
+  const res = await server.app.inject({ method, url, ...(body === undefined ? {} : { payload: body as Json }), headers: { ...(token ? { authorization: `Bearer ${token}` } : {}), ...headers } });
   const json = res.headers['content-type']?.toString().includes('json') ? res.json<any>() : null;
   return { status: res.statusCode, body: json, raw: res.rawPayload, type: res.headers['content-type'] };
 }
@@ -115,5 +115,18 @@ describe('support reports', () => {
     const list = (await call('GET', '/api/v1/admin/support/reports?status_value=in_progress&limit=100&offset=0', gm)).body;
     expect(list.items.map((r: Json) => r.id)).toEqual([1, 2]);
     expect((await call('PATCH', '/api/v1/admin/support/reports/1', await signIn('moderator'), { status: 'closed' })).status).toBe(403);
+  });
+});
+
+describe('player module switches', () => {
+  it('a module switched off for the player build leaves the players, not the staff build, and joins the audit log', async () => {
+    const gm = await signIn('gm');
+    const player = await playerToken();
+    const put = await call('PUT', '/api/v1/admin/game_config/player_features.party.enabled', gm, { config_value: { value: false }, reason: 'Party bug' });
+    expect(put.status).toBe(200);
+    expect((await call('GET', '/api/v1/player-features', player, undefined, { 'x-app-channel': 'player' })).body.party).toBe(false);
+    expect((await call('GET', '/api/v1/player-features', gm, undefined, { 'x-app-channel': 'admin' })).body.party).toBe(true);
+    const newest = ((await call('GET', '/api/v1/admin/audit-log?limit=50&offset=0', gm)).body as Json[])[0]!;
+    expect(newest).toMatchObject({ action_type: 'game_config_update', target_entity_key: 'player_features.party.enabled', old_value: { value: true }, new_value: { value: false }, reason: 'Party bug' });
   });
 });
