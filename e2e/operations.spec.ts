@@ -111,3 +111,44 @@ test('a world-boss event starts in test mode and shows as the active event', asy
   await expect(card.getByTestId('ops-boss-active')).toBeVisible();
   await expect(card.getByTestId('ops-boss-mode-chip')).toHaveText(t['staff.operations.world_boss_mode.test']);
 });
+
+test("switching a player module off with a reason writes the game config, and a player's drawer loses it at its next poll", async ({ page, browser }) => {
+  const playerContext = await newContext(browser);
+  const player = await playerContext.newPage();
+  await player.clock.install();
+  await signInPlayer(player);
+  await player.getByTestId('character-card-101').getByTestId('character-card-title').click();
+  await player.waitForFunction(() => (window as any).__cvnTest?.router?.currentPath === '/main');
+  await player.getByTestId('open-drawer').click();
+  const drawer = player.getByTestId('game-drawer');
+  await expect(drawer.getByTestId('drawer-entry:party')).toBeVisible();
+
+  await openOperations(page);
+  const row = page.getByTestId('ops-module:party');
+  await expect(row.getByTestId('ops-module-player:party')).toBeChecked();
+  await row.getByTestId('ops-module-player:party').click();
+  await expect(page.getByTestId('ops-reason-dialog')).toContainText(t['staff.operations.disable_module']);
+  const put = page.waitForRequest((r) => path(r) === '/api/v1/admin/game_config/player_features.party.enabled' && r.method() === 'PUT');
+  await giveReason(page, 'Party bug');
+  expect((await put).postDataJSON()).toEqual({ config_value: { value: false }, reason: 'Party bug' });
+  await expect(page.getByText(t['staff.operations.done'])).toBeVisible();
+  await expect(row.getByTestId('ops-module-player:party')).not.toBeChecked();
+  await expect(row.getByTestId('ops-module-staff:party')).toBeChecked();
+
+  await player.clock.fastForward(31_000);
+  await expect(drawer.getByTestId('drawer-entry:party')).toHaveCount(0);
+  await expect(drawer.getByTestId('drawer-entry:guild')).toBeVisible();
+  await playerContext.close();
+});
+
+test('the combat debug switch asks for confirmation with a reason and writes its entry', async ({ page }) => {
+  await openOperations(page);
+  const toggle = page.getByTestId('ops-combat-debug-switch');
+  await expect(toggle).not.toBeChecked();
+  await toggle.click();
+  await expect(page.getByTestId('ops-confirm-dialog')).toContainText(t['staff.operations.enable_combat_debug']);
+  const put = page.waitForRequest((r) => path(r) === '/api/v1/admin/game_config/combat.reveal_debug_stats' && r.method() === 'PUT');
+  await giveReason(page, 'Tuning');
+  expect((await put).postDataJSON()).toEqual({ config_value: { value: true }, reason: 'Tuning' });
+  await expect(toggle).toBeChecked();
+});

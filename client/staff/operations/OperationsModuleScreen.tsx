@@ -10,7 +10,8 @@ import { CapabilityGate } from '../frame/CapabilityGate';
 import { gmWideFrom, usePullToRefresh, useWidth } from '../frame/gmLayout';
 import { staffAdminApi, StaffApiException } from '../frame/staffApi';
 import { CenteredProgress, GmPage, StaffButton, StaffScaffold, useOwned } from '../frame/staffKit';
-import { eventsPermission, maintenancePermission, OperationsController, type OperationsState } from './operationsController';
+import { updateGameConfigValue } from '../balance';
+import { combatDebugPermission, eventsPermission, maintenancePermission, moduleEntries, OperationsController, playerModules, type OperationsState } from './operationsController';
 import { askOperationReason, confirmOperationWithReason, openScheduleMaintenanceDialog, openStartWorldBossDialog } from './operationsDialogs';
 import { formatMaintenanceTime, type LocationVisibility } from './operationsRecords';
 import { cancelMaintenance, endMaintenance, scheduleMaintenance, setLocationVisibility, startWorldBossEvent } from './operationsRequests';
@@ -74,6 +75,22 @@ function useFlows(controller: OperationsController, scope: AppScope) {
         const reason = await askOperationReason(scope, staffText(value ? 'staff.operations.show_location' : 'staff.operations.hide_location'));
         if (reason === undefined) return;
         await change(() => setLocationVisibility(api, row.key, row.revision, column === 'player' ? value : null, column === 'staff' ? value : null, reason), controller.reloadLocations);
+      }),
+    togglePlayerModule: (configKey: string, enable: boolean) =>
+      flow(async () => {
+        const reason = await askOperationReason(scope, staffText(enable ? 'staff.operations.enable_module' : 'staff.operations.disable_module'));
+        if (reason === undefined) return;
+        await change(() => updateGameConfigValue(api, configKey, enable, reason), controller.reloadModules);
+      }),
+    toggleCombatDebug: (enable: boolean) =>
+      flow(async () => {
+        const reason = await confirmOperationWithReason(scope, staffText(enable ? 'staff.operations.enable_combat_debug' : 'staff.operations.disable_combat_debug'));
+        if (reason === undefined) return;
+        await runStaffOperation(controller, async () => {
+          const entry = controller.state.combatDebugEntry;
+          if (!entry) return;
+          await controller.runOperationAndReload(() => updateGameConfigValue(api, entry.config_key, enable, reason), controller.reloadCombatDebug);
+        });
       }),
     startWorldBoss: () =>
       flow(async () => {
@@ -152,6 +169,22 @@ function OperationsBody({ controller, capabilities }: { readonly controller: Ope
     );
   }
   if (canEvents) lower.push(<WorldBossCard key="w" state={state} busy={busy} onRetry={() => run(controller.reloadWorldBoss)} onStart={flows.startWorldBoss} />);
+  if (capabilities.has(combatDebugPermission)) {
+    const entry = state.combatDebugEntry;
+    lower.push(
+      <SectionCard key="d" title={staffText('staff.operations.combat_debug_stats')} testId="ops-combat-debug" loading={p.combatDebug.loading} error={p.combatDebug.error} hasData={entry !== null} onRetry={() => run(controller.reloadCombatDebug)}>
+        {() => (
+          <>
+            <p className="gm-row-sub">{staffText('staff.operations.combat_debug_stats_hint')}</p>
+            <label className="cvn-ops-switch-row">
+              <span>{staffText('staff.operations.combat_debug_stats')}</span>
+              <input type="checkbox" role="switch" className="cvn-ops-switch" checked={entry?.value === true} disabled={busy || entry === null} data-testid="ops-combat-debug-switch" onChange={(e) => flows.toggleCombatDebug(e.target.checked)} />
+            </label>
+          </>
+        )}
+      </SectionCard>,
+    );
+  }
 
   return (
     <div ref={ref} className="cvn-ops" data-testid="ops-page" data-layout={wide ? 'wide' : 'narrow'} {...pull}>
@@ -160,6 +193,28 @@ function OperationsBody({ controller, capabilities }: { readonly controller: Ope
           <RefreshIcon />
         </button>
       </div>
+      {canMaintain ? (
+        <SectionCard title={staffText('staff.operations.player_modules')} testId="ops-modules" loading={p.modules.loading} error={p.modules.error} hasData={state.modules.length > 0} onRetry={() => run(controller.reloadModules)}>
+          {() => (
+            <>
+              <p className="gm-row-sub">{staffText('staff.operations.player_modules_hint')}</p>
+              <SwitchHeader />
+              {playerModules.map((module) => {
+                const pair = moduleEntries(state.modules, module);
+                if (!pair) return null;
+                const [player, staff] = pair;
+                return (
+                  <div key={module} className="cvn-ops-row" data-testid={`ops-module:${module}`}>
+                    <span className="cvn-ops-name">{staffText(`staff.operations.player_module.${module}`)}</span>
+                    <Switch checked={player.value === true} disabled={busy} label={staffText('staff.operations.player_apk')} testId={`ops-module-player:${module}`} onChange={(v) => flows.togglePlayerModule(player.config_key, v)} />
+                    <Switch checked={staff.value === true} disabled={busy} label={staffText('staff.operations.staff_apk_test')} testId={`ops-module-staff:${module}`} onChange={(v) => flows.togglePlayerModule(staff.config_key, v)} />
+                  </div>
+                );
+              })}
+            </>
+          )}
+        </SectionCard>
+      ) : null}
       {canMaintain ? (
         <SectionCard title={staffText('staff.operations.location_visibility')} testId="ops-locations" loading={p.locations.loading} error={p.locations.error} hasData={state.locations.length > 0} onRetry={() => run(controller.reloadLocations)}>
           {() => (

@@ -1,4 +1,5 @@
 import { Controller } from '../../base/scope';
+import { fetchGameConfigEntries, type GameConfigEntry } from '../balance';
 import type { CapabilitySet } from '../frame/capabilities';
 import { StaffApiException, type StaffAdminApi } from '../frame/staffApi';
 import type { ChatRetention, LocationVisibility, MaintenanceState, WorldBossEventStatus, WorldBossOption } from './operationsRecords';
@@ -6,8 +7,21 @@ import { loadChatRetention, loadLocationVisibility, loadMaintenanceState, loadWo
 
 export const maintenancePermission = 'operations.maintenance.manage';
 export const eventsPermission = 'operations.events.manage';
+export const combatDebugPermission = 'combat.debug_stats.view';
+export const combatDebugKey = 'combat.reveal_debug_stats';
+const modulePrefix = 'player_features.';
 
-export type OperationsPanel = 'maintenance' | 'chatRetention' | 'worldBoss' | 'locations';
+/** The two entries of a module, or none while either is missing. */
+export function moduleEntries(modules: readonly GameConfigEntry[], module: string): readonly [player: GameConfigEntry, staff: GameConfigEntry] | null {
+  const player = modules.find((e) => e.config_key === `${modulePrefix}${module}.enabled`);
+  const staff = modules.find((e) => e.config_key === `${modulePrefix}${module}.staff_enabled`);
+  return player && staff ? [player, staff] : null;
+}
+
+/** The player modules the page lists, in this order. */
+export const playerModules = ['profile', 'inventory', 'skills', 'quests', 'world_map', 'leaderboard', 'social', 'party', 'guild', 'world_boss', 'combat_history'] as const;
+
+export type OperationsPanel = 'maintenance' | 'chatRetention' | 'worldBoss' | 'locations' | 'modules' | 'combatDebug';
 
 export interface PanelStatus {
   readonly loading: boolean;
@@ -20,6 +34,9 @@ export interface OperationsState {
   readonly worldBossStatus: WorldBossEventStatus | null;
   readonly worldBossOptions: readonly WorldBossOption[];
   readonly locations: readonly LocationVisibility[];
+  /** The entries under "player_features.", by key. */
+  readonly modules: readonly GameConfigEntry[];
+  readonly combatDebugEntry: GameConfigEntry | null;
   readonly panels: Readonly<Record<OperationsPanel, PanelStatus>>;
   readonly isBusy: boolean;
 }
@@ -38,7 +55,7 @@ export class OperationsController extends Controller<OperationsState> {
     private readonly api: StaffAdminApi,
     private readonly capabilities: CapabilitySet,
   ) {
-    super({ maintenance: null, chatRetention: null, worldBossStatus: null, worldBossOptions: [], locations: [], panels: { maintenance: idle, chatRetention: idle, worldBoss: idle, locations: idle }, isBusy: false });
+    super({ maintenance: null, chatRetention: null, worldBossStatus: null, worldBossOptions: [], locations: [], modules: [], combatDebugEntry: null, panels: { maintenance: idle, chatRetention: idle, worldBoss: idle, locations: idle, modules: idle, combatDebug: idle }, isBusy: false });
   }
 
   get isDisposed(): boolean {
@@ -76,11 +93,20 @@ export class OperationsController extends Controller<OperationsState> {
       ([worldBossStatus, worldBossOptions]) => ({ worldBossStatus, worldBossOptions }),
     );
 
+  reloadModules = () =>
+    this.load(
+      'modules',
+      () => fetchGameConfigEntries(this.api),
+      (entries) => ({ modules: entries.filter((e) => e.config_key.startsWith(modulePrefix)).sort((a, b) => (a.config_key < b.config_key ? -1 : a.config_key > b.config_key ? 1 : 0)) }),
+    );
+  reloadCombatDebug = () => this.load('combatDebug', () => fetchGameConfigEntries(this.api), (entries) => ({ combatDebugEntry: entries.find((e) => e.config_key === combatDebugKey) ?? null }));
+
   /** Every panel the capability set allows, all at once. */
   async refreshOperations(): Promise<void> {
     const loaders: (() => Promise<void>)[] = [];
-    if (this.capabilities.has(maintenancePermission)) loaders.push(this.reloadMaintenance, this.reloadLocations, this.reloadChatRetention);
+    if (this.capabilities.has(maintenancePermission)) loaders.push(this.reloadMaintenance, this.reloadModules, this.reloadLocations, this.reloadChatRetention);
     if (this.capabilities.has(eventsPermission)) loaders.push(this.reloadWorldBoss);
+    if (this.capabilities.has(combatDebugPermission)) loaders.push(this.reloadCombatDebug);
     const results = await Promise.allSettled(loaders.map((l) => l()));
     const failed = results.find((r): r is PromiseRejectedResult => r.status === 'rejected');
     if (failed) throw failed.reason;
