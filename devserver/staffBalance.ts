@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { isLosslessNumber, parse, stringify } from 'lossless-json';
+import { isLosslessNumber, LosslessNumber, parse, stringify } from 'lossless-json';
 import { apiPrefix, type DevServer, type Feature } from './app';
 import { accountForRequest } from './auth';
 import { recordStaffAudit } from './staff';
@@ -435,6 +435,23 @@ export const staffBalance: Feature = (server: DevServer) => {
     if (!file) return reply.code(404).send({ detail: 'Not Found' });
     file.revision += 1;
     return { revision: file.revision };
+  });
+  // A large file for timing the structured editor: 20 tiers of 25 monsters of 10 numbers, 5,000 leaves.
+  app.post('/__dev/balance/large', async () => {
+    const content: Json = {};
+    for (let t = 0; t < 20; t++) {
+      const tier: Json = {};
+      for (let m = 0; m < 25; m++) {
+        const monster: Json = {};
+        for (let k = 0; k < 10; k++) monster[`stat_${k}`] = k % 2 ? new LosslessNumber(`${k}.5`) : t * 100 + m * 10 + k;
+        tier[`monster_${String(m).padStart(2, '0')}`] = monster;
+      }
+      content[`tier_${String(t).padStart(2, '0')}`] = tier;
+    }
+    const files = state().files.filter((f) => f.file_key !== 'balance.bench_large');
+    files.push({ file_key: 'balance.bench_large', manage_permission: 'balance.parameters.manage', content, revision: 1 });
+    state().files = files;
+    return { ok: true };
   });
   // One entry as stored (its exact JSON text).
   app.get('/__dev/balance/config/:key', async (req, reply) => {

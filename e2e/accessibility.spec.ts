@@ -1,7 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { devHook, go, pop, premiumEmail, push, resetServer, signInPlayer } from './helpers';
+import { devHook, go, pop, premiumEmail, push, resetServer, signInPlayer, signInStaff } from './helpers';
 
 // Every built screen, in both looks, at phone and desktop size: no serious or critical finding of
 // axe. A screen that lands later joins this list.
@@ -123,6 +123,35 @@ for (const [size, viewport] of sizes) {
           await expectAccessible(page, name);
           await pop(page);
         }
+      });
+
+      test('the staff economy balance: a balance file, the value and file editors, the NPC shop editor', async ({ page }) => {
+        await signInStaff(page);
+        await go(page, '/gm/economy');
+        await expect(page.getByTestId('balance-category:Економіка')).toBeVisible({ timeout: 15_000 });
+        await expectAccessible(page, 'economy balance');
+        await page.getByTestId('balance-section:structures').click();
+        await page.getByTestId('balance-file:balance.exp_curve').click();
+        await expect(page.getByTestId('balance-restart-warning')).toBeVisible();
+        await expectAccessible(page, 'balance file');
+        await page.getByTestId('balance-edit').click();
+        await expect(page.getByTestId('balanceStructuredEditor')).toBeVisible();
+        await expectAccessible(page, 'balance file editor');
+        await pop(page);
+        await page.getByTestId('balance-section:parameters').click();
+        await page.getByTestId('balance-category:Економіка').click();
+        await page.getByTestId('balance-parameter:economy.daily_login_coins').click();
+        await expectAccessible(page, 'parameter page');
+        await page.getByTestId('balance-parameter-edit').click();
+        await expect(page.getByTestId('balance-value')).toBeVisible();
+        await expectAccessible(page, 'parameter value editor');
+        await pop(page);
+        await pop(page);
+        await pop(page);
+        await page.getByTestId('balance-section:npcShop').click();
+        await page.getByTestId('balance-add').click();
+        await expect(page.getByTestId('balance-npc-vendor')).toBeVisible();
+        await expectAccessible(page, 'NPC shop editor');
       });
 
       test('settings and its sub-pages', async ({ page }) => {

@@ -1,6 +1,6 @@
 // npm run bench: the player build against its performance budgets, which are set here (below).
 // The first screen beside a bare React page built the same way; a burst of world events on the
-// main screen; the chat panel; the staff content search; the countdown and the log of a long
+// main screen; the chat panel; the staff content search; typing in a large balance file; the countdown and the log of a long
 // fight. Each figure is printed beside its budget, and the run exits with 1 when a figure
 // is over. Timings are medians of BENCH_RUNS runs (5); on a busy machine repeat a run before
 // trusting a timing. BENCH_DEBUG=1 also prints every run of the burst.
@@ -391,6 +391,48 @@ async function measureStaffSearch(browser, appUrl, devPort) {
   return median(results);
 }
 
+// -- staff: typing into one field of a balance file of 5,000 leaves ----------------------------
+// The structured editor over 20 open tiers of 25 closed groups; one group opened, a number typed.
+
+async function balanceEditorRun(browser, appUrl, helpers) {
+  const context = await browser.newContext({ baseURL: appUrl, viewport: { width: 1280, height: 900 } });
+  try {
+    const page = await context.newPage();
+    await fetch(`${helpers.devServerUrl}/__dev/balance/large`, { method: 'POST' });
+    await helpers.signInStaff(page);
+    await helpers.go(page, '/gm/economy');
+    await page.getByTestId('balance-section:structures').click();
+    await page.getByTestId('balance-file:balance.bench_large').click();
+    await page.getByTestId('balance-edit').click();
+    await page.getByTestId('json-group:tier_00/monster_00').click();
+    const field = page.getByTestId('json-field:tier_00/monster_00/stat_0');
+    await field.waitFor();
+    await page.waitForTimeout(500);
+    await slowCpu(context, page);
+    await page.evaluate(() => {
+      window.__tasks = [];
+      new PerformanceObserver((list) => {
+        for (const e of list.getEntries()) window.__tasks.push(e.duration);
+      }).observe({ type: 'longtask' });
+    });
+    await field.click();
+    await field.pressSequentially('123456', { delay: 60 });
+    await page.waitForTimeout(500);
+    return Math.max(0, ...(await page.evaluate(() => window.__tasks)));
+  } finally {
+    await context.close();
+  }
+}
+
+async function measureBalanceEditor(browser, appUrl, devPort) {
+  process.env.CVN_E2E_DEV_PORT = String(devPort - 1);
+  const helpers = await tsImport('../e2e/helpers.ts', import.meta.url);
+  const results = [];
+  for (let i = 0; i < runs; i++) results.push(await balanceEditorRun(browser, appUrl, helpers));
+  if (process.env.BENCH_DEBUG) console.log(results);
+  return median(results);
+}
+
 // -- combat: the countdown and the log of a long fight ---------------------------------------
 // A fight whose log holds 1,000 entries: the cost of one 100 ms countdown tick (its callback
 // and the redraw it causes), and the longest task while the player scrolls the log.
@@ -625,6 +667,11 @@ try {
   if (search > taskBudgetMs) over.push('staff content search');
   console.log(`staff content (a search typed into 500 item templates, CPU slowed ${cpuSlowdown}x, median of`, runs, 'runs)');
   console.log(`  longest main-thread task: ${search === 0 ? `none over ${taskBudgetMs} ms` : `${search.toFixed(0)} ms`}  (budget ${taskBudgetMs} ms${search > taskBudgetMs ? ', OVER' : ''})`);
+
+  const balance = await measureBalanceEditor(browser, `http://127.0.0.1:${liveServer.address().port}`, standIn.port);
+  if (balance > taskBudgetMs) over.push('staff balance editor typing');
+  console.log(`staff balance editor (typing into one field of a file of 5,000 leaves, CPU slowed ${cpuSlowdown}x, median of`, runs, 'runs)');
+  console.log(`  longest main-thread task: ${balance === 0 ? `none over ${taskBudgetMs} ms` : `${balance.toFixed(0)} ms`}  (budget ${taskBudgetMs} ms${balance > taskBudgetMs ? ', OVER' : ''})`);
 
   const burst = await measureBurst(browser, `http://127.0.0.1:${liveServer.address().port}`, helpers);
   const ms = (n) => `${n.toFixed(0)} ms`;

@@ -22,7 +22,7 @@ const prefixCounts: Record<string, number> = {
   'staff.role.content_maker.': 2,
   'staff.role.demo.': 2,
   'staff.demo.': 3,
-  'staff.economyBalance.': 22,
+  'staff.economyBalance.': 24,
   'staff.economyBalance.category.': 4,
   'staff.economyBalance.drop_mode.': 2,
   'staff.economyBalance.file.': 10,
@@ -78,9 +78,9 @@ afterEach(() => {
 });
 
 describe('staff text tables', () => {
-  it('list 644 distinct keys, each under its prefix count', () => {
+  it('list 646 distinct keys, each under its prefix count', () => {
     const keys = Object.keys(staffKeyParams);
-    expect(keys).toHaveLength(644);
+    expect(keys).toHaveLength(646);
     const prefixes = Object.keys(prefixCounts);
     const counted: Record<string, number> = {};
     const faults: string[] = [];

@@ -26,7 +26,7 @@ import {
 import { isBalanceEditorArgument, type BalanceEditorArgument, type BalanceFileEditResult } from './balanceFlows';
 import { npcShopLimitKeys, restartWarningFile, type ArenaShopReward, type BalanceFile, type NpcShopEntry, type NpcShopLimitKey } from './balanceRecords';
 import { RestartWarning } from './EconomyBalancePage';
-import { parameterLabel, type GameConfigEntry } from './gameConfig';
+import { parameterBoundsText, parameterLabel, type GameConfigEntry } from './gameConfig';
 import { StructuredEditorFields, StructuredJsonEditor } from './StructuredJsonEditor';
 import './balance.css';
 
@@ -102,7 +102,11 @@ function Field({ label, value, onChange, error, number = false, decimal = false,
         </label>
       )}
       {lines > 1 ? <textarea {...common} rows={lines} spellCheck={false} onChange={(e) => onChange(e.target.value)} /> : <input {...common} type="text" inputMode={number ? (decimal ? 'decimal' : 'numeric') : undefined} onChange={(e) => onChange(e.target.value)} />}
-      {hint ? <span className="gm-row-sub">{hint}</span> : null}
+      {hint ? (
+        <span className="gm-row-sub" data-testid={testId ? `${testId}-hint` : undefined}>
+          {hint}
+        </span>
+      ) : null}
       <FieldError errorKey={error ?? null} />
     </div>
   );
@@ -222,7 +226,9 @@ function ValueEditor({ entry, close }: { readonly entry: GameConfigEntry; readon
       </div>
     );
   } else {
-    body = <Field label={staffText('staff.common.value')} value={s.valueText} number={control === 'number'} decimal={control === 'number'} error={error} testId="balance-value" onChange={(t) => setS({ ...s, valueText: t })} />;
+    // The bounds stand under a number field, so a refused value shows what would fit.
+    const bounds = control === 'number' && entry.metadata ? parameterBoundsText(entry.metadata) : undefined;
+    body = <Field label={staffText('staff.common.value')} value={s.valueText} number={control === 'number'} decimal={control === 'number'} hint={bounds} error={error} testId="balance-value" onChange={(t) => setS({ ...s, valueText: t })} />;
   }
   return (
     <>

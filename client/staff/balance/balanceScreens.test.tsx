@@ -1,0 +1,77 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { AppScope, ScopeProvider, setAppScope } from '../../base/scope';
+import { flush, FakeHttp } from '../../core/api/testing/fakeHttp';
+import { commonRouter } from '../../core/router/commonRouter';
+import { RouterContext } from '../../core/router/routerContext';
+import { setCurrentLanguage } from '../../l10n/language';
+import { StaffTextsEn as t } from '../../l10n/staff/staff.en';
+import { fakePlatform } from '../../platform/fakes';
+import { staffAdminApi } from '../frame/staffApi';
+import { EconomyBalancePage } from './EconomyBalancePage';
+
+let http: FakeHttp;
+let scope: AppScope;
+const width = window.innerWidth;
+
+const config = '[{"config_key":"economy.fee","config_value":{"value":10.0},"manage_permission":"economy.parameters.manage","metadata":{"value_type":"float","admin_category_uk":"Економіка","admin_label_uk":"Комісія","min_value":10,"enum_values":["a","b"]}}]';
+const npc = [{ id: 1, vendor_key: 'npc_smith', item_key: 'item_anvil', sort_order: 1, is_active: true, price_coins: null }];
+
+beforeEach(() => {
+  setCurrentLanguage('en');
+  http = new FakeHttp()
+    .on('GET', '/admin/game_config', { status: 200, data: config })
+    .on('GET', '/admin/npc-shop', { status: 200, data: npc })
+    .on('GET', '/admin/arena-shop', { status: 200, data: [] });
+  scope = setAppScope(new AppScope([...fakePlatform().overrides, http.override]));
+});
+afterEach(() => {
+  window.innerWidth = width;
+});
+
+async function show(caps: string[], innerWidth: number) {
+  window.innerWidth = innerWidth;
+  render(
+    <ScopeProvider scope={scope}>
+      <RouterContext.Provider value={scope.read(commonRouter)}>
+        <EconomyBalancePage api={scope.read(staffAdminApi)} capabilities={new Set(caps)} />
+      </RouterContext.Provider>
+    </ScopeProvider>,
+  );
+  await act(() => flush());
+}
+
+describe('the economy balance page', () => {
+  it('without any group: no sections, no request, the empty list and, when wide, the empty detail', async () => {
+    await show([], 900);
+    expect(screen.queryAllByTestId(/^balance-section:/)).toEqual([]);
+    expect(http.seen).toEqual([]);
+    expect(screen.getByTestId('balance-no-entries').textContent).toBe(t['staff.economyBalance.noEntries']);
+    expect(screen.getByTestId('balance-select-entry').textContent).toBe(t['staff.economy_balance.select_entry']);
+  });
+
+  it('899 wide shows one pane: the list alone, then the detail with a back button', async () => {
+    await show(['economy.parameters.view'], 899);
+    expect(screen.getByTestId('balance-page').getAttribute('data-layout')).toBe('narrow');
+    fireEvent.click(screen.getByTestId('balance-section:npcShop'));
+    expect(screen.queryByTestId('balance-select-entry')).toBeNull();
+    fireEvent.click(screen.getByTestId('balance-npc:1'));
+    expect(screen.getByTestId('balance-detail-chip').textContent).toBe('Read only');
+    expect(screen.getByTestId('balance-npc-price').textContent).toContain(t['staff.economyBalance.item_base_price']);
+    expect(screen.getByTestId('balance-npc-limits').textContent).toContain('∞ · ∞ · ∞ · ∞ · ∞ · ∞');
+    expect(screen.queryByTestId('balance-edit')).toBeNull();
+    expect(screen.queryByTestId('balance-add')).toBeNull();
+    fireEvent.click(screen.getByTestId('balance-back'));
+    expect(screen.getByTestId('adminEconomyBalanceList-npcShop')).toBeTruthy();
+  });
+
+  it('a failed load on an empty section shows its text and a retry that loads again', async () => {
+    http.on('GET', '/admin/game_config', { status: 403, data: { detail: { code: 'DEMO_MODE_READ_ONLY' } } });
+    await show(['combat.debug_stats.view'], 1200);
+    expect(screen.getByTestId('balance-error').textContent).toContain(t['staff.demo.action_unavailable']);
+    http.on('GET', '/admin/game_config', { status: 200, data: config });
+    fireEvent.click(screen.getByTestId('balance-retry'));
+    await act(() => flush());
+    expect(screen.getByTestId('balance-category:Економіка').textContent).toContain('1');
+  });
+});
