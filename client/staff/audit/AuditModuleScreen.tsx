@@ -335,7 +335,7 @@ function AuditFilterSheet({ filter, facets, onClose }: { readonly filter: AuditF
       </div>
       <div className="gm-btn-row" style={{ justifyContent: 'flex-end' }}>
         <StaffButton variant="text" label={staffText('staff.common.reset')} testId="audit-sheet-reset" onPress={() => onClose(emptyAuditFilter)} />
-        <StaffButton label={staffText('staff.common.apply')} testId="audit-sheet-apply" onPress={() => onClose(work)} />
+        <StaffButton variant="tonal" label={staffText('staff.common.apply')} testId="audit-sheet-apply" onPress={() => onClose(work)} />
       </div>
     </StaffSheet>
   );
@@ -382,7 +382,7 @@ function DateRangeForm({ from, to, onDone }: { readonly from: string; readonly t
         <button type="button" className="gm-btn" data-variant="text" data-testid="audit-range-cancel" onClick={() => onDone(undefined)}>
           {staffText('staff.common.cancel')}
         </button>
-        <button type="submit" className="gm-btn" data-testid="audit-range-confirm" disabled={!ok}>
+        <button type="submit" className="gm-btn" data-variant="tonal" data-testid="audit-range-confirm" disabled={!ok}>
           {staffText('staff.common.apply')}
         </button>
       </div>

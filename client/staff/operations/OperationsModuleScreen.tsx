@@ -270,7 +270,7 @@ function MaintenanceCard({ state, busy, onRetry, onSchedule, onEnd, onCancel }: 
               ) : m.scheduledFor !== null ? (
                 <StaffButton variant="tonal" label={staffText('staff.operations.cancel_schedule')} disabled={busy} testId="ops-maintenance-cancel" onPress={onCancel} />
               ) : (
-                <StaffButton label={staffText('staff.operations.schedule')} disabled={busy} testId="ops-maintenance-schedule" onPress={onSchedule} />
+                <StaffButton variant="tonal" label={staffText('staff.operations.schedule')} disabled={busy} testId="ops-maintenance-schedule" onPress={onSchedule} />
               )}
             </div>
           </>
@@ -306,7 +306,7 @@ function WorldBossCard({ state, busy, onRetry, onStart }: { readonly state: Oper
           )}
           {s !== null && !active ? <p className="gm-line">{staffTextWith('staff.operations.last_event', { name: entityName(s.bossName, s.bossNameKey), status: statusLabel(s.status) })}</p> : null}
           <div className="gm-btn-row">
-            <StaffButton label={staffText('staff.operations.start_event')} disabled={busy || !startable} testId="ops-boss-start" onPress={onStart} />
+            <StaffButton variant="tonal" label={staffText('staff.operations.start_event')} disabled={busy || !startable} testId="ops-boss-start" onPress={onStart} />
           </div>
         </>
       )}

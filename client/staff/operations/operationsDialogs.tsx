@@ -13,7 +13,7 @@ function Actions({ onCancel }: { readonly onCancel: () => void }) {
       <button type="button" className="gm-btn" data-variant="text" data-testid="ops-dialog-cancel" onClick={onCancel}>
         {staffText('staff.common.cancel')}
       </button>
-      <button type="submit" className="gm-btn" data-testid="ops-dialog-confirm">
+      <button type="submit" className="gm-btn" data-variant="tonal" data-testid="ops-dialog-confirm">
         {staffText('staff.common.confirm')}
       </button>
     </div>
@@ -75,7 +75,7 @@ function Segments<T extends string | number>({ label, value, options, onChange, 
   return (
     <div className="cvn-ops-segments" role="radiogroup" aria-label={label} data-testid={testId}>
       {options.map(([v, text]) => (
-        <button key={String(v)} type="button" role="radio" aria-checked={v === value} className="gm-chip" aria-pressed={v === value} data-testid={`${testId}:${String(v)}`} onClick={() => onChange(v)}>
+        <button key={String(v)} type="button" role="radio" aria-checked={v === value} className="gm-chip cvn-ops-segment" data-testid={`${testId}:${String(v)}`} onClick={() => onChange(v)}>
           {text}
         </button>
       ))}

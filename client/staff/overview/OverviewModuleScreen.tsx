@@ -5,7 +5,8 @@ import { useRouter } from '../../core/router/routerContext';
 import { staffText } from '../../l10n/staff/staffTexts';
 import { CheckCircleIcon, PersonIcon, RefreshIcon, WarningIcon, type IconComponent } from '../../ui/icons';
 import { NotificationVariant, showToast } from '../../ui/feedback/toast';
-import { contrastLabelColor, css, usePalette, type PaletteRole } from '../../ui/palette';
+import { css, opaqueBlack, opaqueWhite, usePalette, type PaletteRole } from '../../ui/palette';
+import { contrastRatio, type Argb } from '../../ui/theme/colour';
 import { fetchContentEntities } from '../content';
 import { staffAdminApi, StaffApiException } from '../frame/staffApi';
 import { usePullToRefresh, useWidth } from '../frame/gmLayout';
@@ -23,6 +24,15 @@ const wideFrom = 900;
 /** The content's side margins: centred at 860 from a page 900 wide, else 16. */
 export function overviewMargins(width: number): number {
   return width >= wideFrom ? (width - contentWidth) / 2 : 16;
+}
+
+/**
+ * The header band's label: black or white, whichever reads better on the band. A fixed
+ * luminance threshold of 0.5 puts white on mid-tone colours such as the gold accent, where it
+ * cannot be read.
+ */
+export function bandLabelColor(fill: Argb): Argb {
+  return contrastRatio(fill, opaqueBlack) >= contrastRatio(fill, opaqueWhite) ? opaqueBlack : opaqueWhite;
 }
 
 type Figure = readonly [labelKey: string, value: (s: StaffOverviewStats) => string, drill?: 'currency' | 'items'];
@@ -122,7 +132,7 @@ function OverviewBody({ controller }: { readonly controller: StaffOverviewContro
         {cards.map((card) => {
           const Icon = card.icon;
           const fill = palette[card.colour];
-          const headerStyle: CSSProperties = { background: css(fill), color: css(contrastLabelColor(fill)) };
+          const headerStyle: CSSProperties = { background: css(fill), color: css(bandLabelColor(fill)) };
           return (
             <section key={card.key} className="gm-card cvn-overview-card" data-testid={card.key}>
               <h2 className="cvn-overview-card-head" style={headerStyle}>

@@ -6,7 +6,8 @@ import { fakePlatform } from '../../platform/fakes';
 import { staffAdminApi } from '../frame/staffApi';
 import { groupTemplates } from './overviewBreakdowns';
 import { StaffOverviewController } from './overviewController';
-import { overviewMargins } from './OverviewModuleScreen';
+import { bandLabelColor, overviewMargins } from './OverviewModuleScreen';
+import { defaultAppPalette, opaqueBlack, opaqueWhite } from '../../ui/palette';
 import { overviewFigureText, readOverviewStats } from './overviewRecords';
 
 let pending: { req: SeenRequest; answer: (r: FakeReply) => void }[];
@@ -105,6 +106,14 @@ describe('figures and layout', () => {
     [899, 16],
   ])('a page %i wide has margins of %i', (width, margin) => {
     expect(overviewMargins(width)).toBe(margin);
+  });
+
+  it.each([
+    ['the gold accent', defaultAppPalette.accent, opaqueBlack],
+    ['the danger red', defaultAppPalette.danger, opaqueBlack],
+    ['a deep blue', 0xff1a2a6c, opaqueWhite],
+  ])('a header band of %s takes the label that reads better', (_name, fill, label) => {
+    expect(bandLabelColor(fill)).toBe(label);
   });
 
   it('groups templates without a type as "unknown", without a rarity as "COMMON", groups in text order', () => {

@@ -240,7 +240,7 @@ function SupportReportDetailPanel({ report, canManage, controller, alive }: { re
       </div>
       {canManage ? (
         <div className="gm-btn-row">
-          <button type="button" className="gm-btn" data-testid="support-save" disabled={saving} onClick={save}>
+          <button type="button" className="gm-btn" data-variant="tonal" data-testid="support-save" disabled={saving} onClick={save}>
             <span aria-hidden="true" style={{ display: 'inline-flex', width: 18, height: 18 }}>
               <SaveIcon />
             </span>
