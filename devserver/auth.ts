@@ -199,13 +199,14 @@ export const auth: Feature = (server) => {
     return reply.code(c.status).send(c.body);
   });
 
-  // During maintenance the server answers players with 503; sign-in, the version check and
-  // administrators still get through.
+  // During maintenance the server answers players with 503; sign-in, the version check,
+  // administrators and staff still get through (staff end the maintenance).
   app.addHook('onRequest', async (req, reply) => {
     if (!world.data.server.maintenance_active || req.method === 'OPTIONS' || !req.url.startsWith(`${p}/`)) return;
     const path = req.url.slice(p.length).split('?')[0] ?? '';
     if (path === '/version' || path.startsWith('/auth/')) return;
-    if (accountForRequest(server, req)?.is_admin === true) return;
+    const caller = accountForRequest(server, req);
+    if (caller?.is_admin === true || caller?.staff === true) return;
     return detail(reply, 503, { code: 'MAINTENANCE_ACTIVE', message: 'Maintenance in progress' });
   });
 

@@ -1,5 +1,6 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { apiPrefix, type DevServer, type Feature } from './app';
+import { gameConfigValue } from './staffBalance';
 import type { Account, World, WorldFixture } from './world';
 
 // Characters of the signed-in account: list, slots, one record, creation with the server's
@@ -326,9 +327,14 @@ export const characters: Feature = (server) => {
     return publicRecord(c);
   });
 
+  // A module is offered when the test hook leaves it on and staff have not switched it off for
+  // this build ("player_features.<module>.enabled", ".staff_enabled" for the staff build).
   app.get(`${p}/player-features`, async (req, reply) => {
     if (!signedIn(req, reply)) return reply;
-    return { ...stateOf(world).features };
+    const column = req.headers['x-app-channel'] === 'admin' ? 'staff_enabled' : 'enabled';
+    const features = { ...stateOf(world).features };
+    for (const k of playerFeatureKeys) if (gameConfigValue(world, `player_features.${k}.${column}`) === false) features[k] = false;
+    return features;
   });
 
   // Test hooks: never called by the client.

@@ -18,12 +18,15 @@ import { staffBalance } from './staffBalance';
 import { staffContent } from './staffContent';
 import { staffPlayers } from './staffPlayers';
 import { staffLedger } from './staffLedger';
+import { staffOps } from './staffOps';
 import { tutorial } from './tutorial';
 import { worldPlaces } from './worldPlaces';
 import { vaults } from './vaults';
 
 /** Every feature of the stand-in, in registration order. */
 export const allFeatures: Feature[] = [
+  // First: its clock starts a scheduled maintenance before the maintenance check sees a request.
+  staffOps,
   auth, combat,
   characters,
   icons,

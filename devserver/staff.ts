@@ -11,13 +11,17 @@ import type { Account, World, WorldFixture } from './world';
 
 type Json = Record<string, unknown>;
 
-interface AuditEntry {
+/** One staff write as the trail keeps it; the audit log serves these beside its seeded history. */
+export interface AuditEntry {
   admin_user_id: number;
   action_type: string;
   target_type: string;
-  target_id: number;
+  target_id: number | null;
+  target_key?: string | null;
+  category?: string;
   reason: string;
   reason_note: string | null;
+  old_value?: Json | null;
   new_value: Json;
   at: string;
 }
@@ -35,6 +39,16 @@ function stateOf(world: World): StaffWorldState {
     states.set(world.data, s);
   }
   return s;
+}
+
+/** The staff writes of this world so far, oldest first. */
+export function staffAuditTrail(world: World): readonly AuditEntry[] {
+  return stateOf(world).audit;
+}
+
+/** Another staff module's write joins the same trail. */
+export function recordStaffAudit(world: World, entry: AuditEntry): void {
+  stateOf(world).audit.push(entry);
 }
 
 /** What a chat module offers the moderation endpoints: a message by id, and hiding it for everyone. */
@@ -236,17 +250,24 @@ export function staffWriter(server: DevServer, req: FastifyRequest, reply: Fasti
 }
 
 /** One staff write in the audit trail. */
-export function recordStaffAudit(world: World, admin: Account, action: string, targetType: string, targetId: number, reason: string, note: string | null, value: Json): void {
-  stateOf(world).audit.push({ admin_user_id: admin.id, action_type: action, target_type: targetType, target_id: targetId, reason, reason_note: note, new_value: value, at: new Date().toISOString() });
+export function recordStaffChange(world: World, admin: Account, action: string, targetType: string, targetId: number, reason: string, note: string | null, value: Json): void {
+  recordStaffAudit(world, { admin_user_id: admin.id, action_type: action, target_type: targetType, target_id: targetId, reason, reason_note: note, new_value: value, at: new Date().toISOString() });
+}
+
+/** The permission checks of every staff endpoint: the caller and, for writes, no demonstration account. */
+export function staffAccess(server: DevServer) {
+  return {
+    staffWith: (req: FastifyRequest, reply: FastifyReply, permissions: readonly string[]): Account | null => staffMember(server, req, reply, permissions),
+    writer: (req: FastifyRequest, reply: FastifyReply, permissions: readonly string[]): Account | null => staffWriter(server, req, reply, permissions),
+  };
 }
 
 export const staff: Feature = (server: DevServer) => {
   const { app, world } = server;
   const p = apiPrefix;
 
-  const staffWith = (req: FastifyRequest, reply: FastifyReply, permissions: readonly string[]): Account | null => staffMember(server, req, reply, permissions);
-  const writer = (req: FastifyRequest, reply: FastifyReply, permissions: readonly string[]): Account | null => staffWriter(server, req, reply, permissions);
-  const audit = (admin: Account, action: string, targetType: string, targetId: number, reason: string, note: string | null, value: Json) => recordStaffAudit(world, admin, action, targetType, targetId, reason, note, value);
+  const { staffWith, writer } = staffAccess(server);
+  const audit = (admin: Account, action: string, targetType: string, targetId: number, reason: string, note: string | null, value: Json) => recordStaffChange(world, admin, action, targetType, targetId, reason, note, value);
 
   const accountById = (id: number | null): Account | undefined => (id === null ? undefined : world.data.accounts.find((a) => a.id === id));
   const characterById = (id: number | null): Json | undefined => (id === null ? undefined : world.data.characters.find((c) => c.id === id));

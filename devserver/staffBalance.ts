@@ -4,7 +4,8 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { isLosslessNumber, LosslessNumber, parse, stringify } from 'lossless-json';
 import { apiPrefix, type DevServer, type Feature } from './app';
 import { accountForRequest } from './auth';
-import type { Account, WorldFixture } from './world';
+import { recordStaffAudit } from './staff';
+import type { Account, World, WorldFixture } from './world';
 
 // The economy balance side of the server: game-config parameters with the metadata that says
 // how staff may change them, the balance files (JSON documents with a revision each), the NPC
@@ -168,6 +169,20 @@ function seed(): BalanceState {
 
 const states = new WeakMap<WorldFixture, BalanceState>();
 
+function balanceStateOf(world: World): BalanceState {
+  let s = states.get(world.data);
+  if (!s) {
+    s = seed();
+    states.set(world.data, s);
+  }
+  return s;
+}
+
+/** A game-config value of this world as staff last wrote it; undefined without the entry. Other modules follow the switches through it. */
+export function gameConfigValue(world: World, key: string): unknown {
+  return balanceStateOf(world).config.find((e) => e.config_key === key)?.config_value.value;
+}
+
 const send = (reply: FastifyReply, status: number, value: unknown) => reply.code(status).type('application/json').send(stringify(value));
 const detail = (reply: FastifyReply, status: number, d: unknown) => send(reply, status, { detail: d });
 const isMap = (v: unknown): v is Json => typeof v === 'object' && v !== null && !Array.isArray(v) && !isLosslessNumber(v);
@@ -250,14 +265,7 @@ const fileReply = (f: BalanceFileRecord): Json => ({ file_key: f.file_key, conte
 export const staffBalance: Feature = (server: DevServer) => {
   const { app, world } = server;
   const p = apiPrefix;
-  const state = (): BalanceState => {
-    let s = states.get(world.data);
-    if (!s) {
-      s = seed();
-      states.set(world.data, s);
-    }
-    return s;
-  };
+  const state = (): BalanceState => balanceStateOf(world);
 
   /** A staff member holding one of the permissions; the caller is refused with the reply sent otherwise. */
   const staffWith = (req: FastifyRequest, reply: FastifyReply, permissions: readonly string[]): Account | null => {
@@ -306,12 +314,16 @@ export const staffBalance: Feature = (server: DevServer) => {
         if (!staffWith(req, reply, parameterViewPermissions)) return reply;
         return detail(reply, 403, { code: 'GAME_CONFIG_READ_ONLY', message: `The parameter ${key} cannot be changed.` });
       }
-      if (!writer(req, reply, entry.manage_permission, body.reason)) return reply;
+      const admin = writer(req, reply, entry.manage_permission, body.reason);
+      if (!admin) return reply;
       if (entry.metadata?.read_only === true) return detail(reply, 403, { code: 'GAME_CONFIG_READ_ONLY', message: `The parameter ${key} is read-only.` });
       if (!isMap(body.config_value) || !('value' in body.config_value)) return detail(reply, 422, invalid('config_value', 'The value is required'));
       const problem = valueProblem(entry, body.config_value.value);
       if (problem) return detail(reply, 422, invalid('config_value', problem));
+      const old = entry.config_value;
       entry.config_value = { value: body.config_value.value };
+      // The audit log keeps plain JSON of the change.
+      recordStaffAudit(world, { admin_user_id: admin.id, action_type: 'game_config_update', category: 'system', target_type: 'GameConfig', target_id: null, target_key: key, reason: String(body.reason), reason_note: null, old_value: JSON.parse(stringify(old) ?? 'null') as Json, new_value: JSON.parse(stringify(entry.config_value) ?? 'null') as Json, at: new Date().toISOString() });
       return send(reply, 200, entry);
     });
 

@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { apiPrefix, type DevServer, type Feature } from './app';
 import { deletionDelayMs, namePattern } from './characters';
 import { answerOncePerKey, fail, grantOwnedItems, itemRecord, itemTemplate, itemTemplateKeys, ownedItems, seedOwnedItems, sendExactJson, takeOwnedItems, useExactJsonBodies } from './inventory';
-import { recordStaffAudit, staffMember, staffWriter } from './staff';
+import { recordStaffChange, staffMember, staffWriter } from './staff';
 import type { Account, World, WorldFixture } from './world';
 
 // The staff console's changes to one character and its account: item grants (rolled by the
@@ -197,7 +197,7 @@ function routes(app: FastifyInstance, server: DevServer): void {
       const affixes = chosen ?? randomAffixes(rule);
       if (affixes.length > 0) item.rolled_stats = { affixes: structuredClone(affixes) };
     }
-    recordStaffAudit(world, admin, 'give_item', 'character', found.c.id as number, reason, null, { item_key: key, quantity: body.quantity, roll_mode: body.roll_mode });
+    recordStaffChange(world, admin, 'give_item', 'character', found.c.id as number, reason, null, { item_key: key, quantity: body.quantity, roll_mode: body.roll_mode });
     return answer(200, { character_id: found.c.id, item_key: key, quantity: body.quantity });
   });
 
@@ -218,7 +218,7 @@ function routes(app: FastifyInstance, server: DevServer): void {
     if (item.slot !== null) return answer(400, { detail: { code: 'ITEM_EQUIPPED', message: 'An equipped item cannot be removed' } });
     if (!isWhole(body.quantity) || body.quantity < 1 || body.quantity > item.quantity) return answer(400, { detail: { code: 'INVALID_QUANTITY', message: `Quantity must be from 1 to ${item.quantity}`, min_value: 1, max_value: item.quantity, actual: body.quantity } });
     takeOwnedItems(world, found.c.id as number, item, body.quantity);
-    recordStaffAudit(world, admin, 'remove_item', 'character', found.c.id as number, reason, null, { inventory_item_id: String(item.id), quantity: body.quantity });
+    recordStaffChange(world, admin, 'remove_item', 'character', found.c.id as number, reason, null, { inventory_item_id: String(item.id), quantity: body.quantity });
     return answer(200, { character_id: found.c.id, inventory_item_id: item.id, removed: body.quantity });
   });
 
@@ -233,7 +233,7 @@ function routes(app: FastifyInstance, server: DevServer): void {
     const key = typeof w.body.location_key === 'string' ? w.body.location_key : '';
     if (!world.data.locations.some((l) => l.internal_name_key === key)) return fail(reply, 404, { code: 'LOCATION_NOT_FOUND', message: `No location ${key}` });
     w.c.current_location_key = key;
-    recordStaffAudit(world, w.admin, 'character_teleport', 'character', w.c.id as number, w.reason, null, { location_key: key });
+    recordStaffChange(world, w.admin, 'character_teleport', 'character', w.c.id as number, w.reason, null, { location_key: key });
     return sendExactJson(reply, 200, { character_id: w.c.id, current_location_key: key });
   });
 
@@ -255,7 +255,7 @@ function routes(app: FastifyInstance, server: DevServer): void {
     const next = current + body.amount_change;
     if (next < 0) return answer(400, { detail: { code: 'INSUFFICIENT_CURRENCY', message: `The character holds ${current} ${type}`, min_value: -current, actual: body.amount_change } });
     found.c[type] = next;
-    recordStaffAudit(world, admin, 'currency_adjust', 'character', found.c.id as number, reason, null, { currency_type: type, amount_change: body.amount_change, balance: next });
+    recordStaffChange(world, admin, 'currency_adjust', 'character', found.c.id as number, reason, null, { currency_type: type, amount_change: body.amount_change, balance: next });
     return answer(200, { character_id: found.c.id, currency_type: type, balance: next });
   });
 
@@ -289,7 +289,7 @@ function routes(app: FastifyInstance, server: DevServer): void {
     if (isWhole(body.current_ep)) c.current_ep = body.current_ep;
     if (isWhole(body.experience)) c.experience = body.experience;
     const value = { current_hp: c.current_hp, current_ep: c.current_ep, experience: c.experience, is_test_character: testCharacter, max_hp_override: c.max_hp_override ?? null };
-    recordStaffAudit(world, w.admin, 'character_stats_adjust', 'character', c.id as number, w.reason, null, value);
+    recordStaffChange(world, w.admin, 'character_stats_adjust', 'character', c.id as number, w.reason, null, value);
     return sendExactJson(reply, 200, { character_id: c.id, ...value });
   });
 
@@ -300,7 +300,7 @@ function routes(app: FastifyInstance, server: DevServer): void {
     if (!namePattern.test(name)) return fail(reply, 422, missing('new_name', 'Character name must be 3-16 letters, digits, spaces, hyphens or apostrophes.', 'value_error'));
     if (world.data.characters.some((x) => x !== w.c && typeof x.name === 'string' && x.name.toLowerCase() === name.toLowerCase())) return fail(reply, 409, { code: 'CHARACTER_NAME_TAKEN', message: 'Character name already taken' });
     w.c.name = name;
-    recordStaffAudit(world, w.admin, 'character_rename', 'character', w.c.id as number, w.reason, null, { character_name: name });
+    recordStaffChange(world, w.admin, 'character_rename', 'character', w.c.id as number, w.reason, null, { character_name: name });
     return sendExactJson(reply, 200, { character_id: w.c.id, character_name: name });
   });
 
@@ -312,7 +312,7 @@ function routes(app: FastifyInstance, server: DevServer): void {
     w.c.status = 'pending_delete';
     w.c.deletion_requested_at = new Date(now).toISOString();
     w.c.deletion_scheduled_for = new Date(now + deletionDelayMs).toISOString();
-    recordStaffAudit(world, w.admin, 'character_delete_schedule', 'character', w.c.id as number, w.reason, null, { deletion_scheduled_for: w.c.deletion_scheduled_for });
+    recordStaffChange(world, w.admin, 'character_delete_schedule', 'character', w.c.id as number, w.reason, null, { deletion_scheduled_for: w.c.deletion_scheduled_for });
     return sendExactJson(reply, 200, { character_id: w.c.id, deletion_requested_at: w.c.deletion_requested_at, deletion_scheduled_for: w.c.deletion_scheduled_for });
   });
 
@@ -323,7 +323,7 @@ function routes(app: FastifyInstance, server: DevServer): void {
     w.c.status = 'active';
     delete w.c.deletion_requested_at;
     delete w.c.deletion_scheduled_for;
-    recordStaffAudit(world, w.admin, 'character_delete_cancel', 'character', w.c.id as number, w.reason, null, { status: 'active' });
+    recordStaffChange(world, w.admin, 'character_delete_cancel', 'character', w.c.id as number, w.reason, null, { status: 'active' });
     return sendExactJson(reply, 200, { character_id: w.c.id, character_status: 'active' });
   });
 
@@ -336,7 +336,7 @@ function routes(app: FastifyInstance, server: DevServer): void {
     if (reason === '') return fail(reply, 422, [{ loc: ['query', 'reason'], msg: 'Field required', type: 'missing' }]);
     world.data.characters.splice(world.data.characters.indexOf(found.c), 1);
     ownedItems(world, found.c.id as number).length = 0;
-    recordStaffAudit(world, admin, 'character_delete', 'character', found.c.id as number, reason, null, { deleted: true });
+    recordStaffChange(world, admin, 'character_delete', 'character', found.c.id as number, reason, null, { deleted: true });
     return reply.code(204).send();
   });
 
@@ -365,7 +365,7 @@ function routes(app: FastifyInstance, server: DevServer): void {
     if (days !== undefined && days !== null && (!isWhole(days) || days < 1)) return fail(reply, 422, missing('duration_days', 'Input should be greater than or equal to 1', 'greater_than_equal'));
     w.target.premium_active = true;
     w.target.premium_expires_at = isWhole(days) ? new Date(Date.now() + days * 86_400_000).toISOString() : null;
-    recordStaffAudit(world, w.admin, 'user_premium_grant', 'user', w.target.id, w.reason, null, { premium_expires_at: w.target.premium_expires_at });
+    recordStaffChange(world, w.admin, 'user_premium_grant', 'user', w.target.id, w.reason, null, { premium_expires_at: w.target.premium_expires_at });
     return sendExactJson(reply, 200, { user_id: w.target.id, is_premium_active: true, premium_expires_at: w.target.premium_expires_at });
   });
 
@@ -374,7 +374,7 @@ function routes(app: FastifyInstance, server: DevServer): void {
     if (!w) return reply;
     w.target.premium_active = false;
     w.target.premium_expires_at = null;
-    recordStaffAudit(world, w.admin, 'user_premium_revoke', 'user', w.target.id, w.reason, null, { is_premium_active: false });
+    recordStaffChange(world, w.admin, 'user_premium_revoke', 'user', w.target.id, w.reason, null, { is_premium_active: false });
     return sendExactJson(reply, 200, { user_id: w.target.id, is_premium_active: false });
   });
 
@@ -390,7 +390,7 @@ function routes(app: FastifyInstance, server: DevServer): void {
     // Premium that no grant decided yet keeps following the old tier until one does.
     if (typeof target.premium_active !== 'boolean') target.premium_active = target.account_tier === 'premium';
     target.account_tier = body.account_tier;
-    recordStaffAudit(world, admin, 'user_account_tier_change', 'user', target.id, reason, null, { account_tier: target.account_tier });
+    recordStaffChange(world, admin, 'user_account_tier_change', 'user', target.id, reason, null, { account_tier: target.account_tier });
     return sendExactJson(reply, 200, { user_id: target.id, account_tier: target.account_tier });
   });
 

@@ -194,6 +194,31 @@ for (const [size, viewport] of sizes) {
         await expectAccessible(page, 'NPC shop editor');
       });
 
+      test('the staff overview, support reports, audit log and operations', async ({ page }) => {
+        await signInStaff(page);
+        await go(page, '/gm/overview');
+        await expect(page.getByTestId('overview-health')).toBeVisible({ timeout: 15_000 });
+        await expectAccessible(page, 'staff overview');
+        await go(page, '/gm/support');
+        await page.getByTestId('support-row:1').click();
+        await expect(page.getByTestId('support-detail:1').first()).toBeVisible();
+        await expectAccessible(page, 'support reports');
+        await go(page, '/gm/audit');
+        await page.getByTestId('audit-rows').locator('[data-testid^="audit-row:"]').first().click();
+        await expect(page.getByTestId('audit-diff')).toBeVisible();
+        await expectAccessible(page, 'audit log');
+        await go(page, '/gm/audit');
+        await page.getByTestId('audit-filters').click();
+        await expect(page.getByTestId('audit-filter-sheet')).toBeVisible();
+        await expectAccessible(page, 'audit filter sheet');
+        await go(page, '/gm/operations');
+        await expect(page.getByTestId('ops-maintenance-schedule')).toBeVisible({ timeout: 15_000 });
+        await expectAccessible(page, 'operations');
+        await page.getByTestId('ops-maintenance-schedule').click();
+        await expect(page.getByTestId('ops-schedule-dialog')).toBeVisible();
+        await expectAccessible(page, 'maintenance schedule dialog');
+      });
+
       test('settings and its sub-pages', async ({ page }) => {
         await signInPlayer(page, premiumEmail);
         await page.getByTestId('character-list').locator('[data-testid^="character-card-"]').first().click();

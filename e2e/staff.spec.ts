@@ -71,9 +71,9 @@ test('a staff account finds the console in the drawer; the home lists the module
   await waitForPath(page, '/gm/players');
   await page.getByTestId('page:/gm/players').getByTestId('gm-back').click();
   await waitForPath(page, '/gm');
-  // A module whose page is not in this version says so in the staff language.
   await page.getByTestId('gm-card:audit').click();
-  await expect(page.getByTestId('gm-module-pending')).toHaveText(t['staff.common.module_not_available']);
+  await waitForPath(page, '/gm/audit');
+  await expect(page.getByTestId('page:/gm/audit').getByTestId('gm-title')).toHaveText(t['staff.audit.audit']);
 });
 
 test('a moderator sees fewer modules; the demo account also the demo card', async ({ page }) => {

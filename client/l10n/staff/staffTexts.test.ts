@@ -8,7 +8,7 @@ import { hasStaffText, lookupStaffText, staffKeyParams, staffText, staffTextWith
 // How many keys each prefix holds; catches a tail lost or doubled in the key list.
 const prefixCounts: Record<string, number> = {
   'staff.overview.': 30,
-  'staff.audit.': 17,
+  'staff.audit.': 19,
   'staff.audit.action_type.': 43,
   'staff.audit.category.': 8,
   'staff.audit.field.': 21,
@@ -45,7 +45,7 @@ const prefixCounts: Record<string, number> = {
   'staff.players.': 70,
   'staff.players.moderation_action.': 5,
   'staff.players.moderation_reason.': 10,
-  'staff.support.': 21,
+  'staff.support.': 22,
   'staff.support.category.': 7,
   'staff.support.priority.': 4,
   'staff.support.status.': 5,
@@ -78,9 +78,9 @@ afterEach(() => {
 });
 
 describe('staff text tables', () => {
-  it('list 646 distinct keys, each under its prefix count', () => {
+  it('list 649 distinct keys, each under its prefix count', () => {
     const keys = Object.keys(staffKeyParams);
-    expect(keys).toHaveLength(646);
+    expect(keys).toHaveLength(649);
     const prefixes = Object.keys(prefixCounts);
     const counted: Record<string, number> = {};
     const faults: string[] = [];

@@ -17,7 +17,7 @@ const staffKeyGroups: readonly (readonly [prefix: string, tails: readonly StaffK
     'world',
   ]],
   ['staff.audit.', [
-    'action', 'actor', 'audit', 'category_filter', 'complex_value', 'date_range', 'load_more', 'no_records',
+    'action', 'actor', 'audit', 'category_filter', 'complex_value', 'date_from', 'date_range', 'date_to', 'load_more', 'no_records',
     'no_snapshot', 'search_audit_log', 'select_record', 'snapshot_diff', 'tap_to_expand', 'target',
     'target_key', 'target_type', 'technical_details',
   ]],
@@ -205,7 +205,7 @@ const staffKeyGroups: readonly (readonly [prefix: string, tails: readonly StaffK
     'label', 'note', 'other', 'real_money_trading', 'spam_flooding', 'staff_impersonation',
   ]],
   ['staff.support.', [
-    'actual', 'all', 'apply_filters', 'attachments', 'category', 'character', 'client', 'description',
+    'actual', 'all', 'apply_filters', 'attachment_not_image', 'attachments', 'category', 'character', 'client', 'description',
     'expected', 'internal_note', 'platform', 'priority', 'reporter', ['result_count', 'count'], 'save',
     'save_failed', 'saved', 'search', 'select_report', 'status', 'steps',
   ]],

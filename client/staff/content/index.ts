@@ -1,5 +1,6 @@
 // The content module's public surface for the other staff modules.
-export { contentOptionLabel, describeContentEntry } from './contentLabels';
+export { contentEntityDisplayName, contentOptionLabel, describeContentEntry } from './contentLabels';
+export { fetchContentEntities } from './contentRequests';
 /** @public the overview's item drill-down lists content entries */
 export type { AdminContentOptionKind, ContentEntitySummary } from './contentLabels';
 /** @public the overview's item drill-down lists content entries */

@@ -1,6 +1,6 @@
 import { lazy, type ComponentType } from 'react';
 import type { RouteDef, RouteScreenProps } from '../../core/router/router';
-import { gmModules, type GmModule } from './gmModules';
+import { gmModules, type GmModule, type GmModuleKey } from './gmModules';
 
 type Screen = ComponentType<RouteScreenProps>;
 
@@ -14,23 +14,27 @@ const page = (path: string, titleKey: string, screen: Screen, argument: RouteDef
 });
 
 const PlayersModuleScreen = lazy(() => import('../players/PlayersModuleScreen'));
-const PendingModuleScreen = lazy(() => import('./PendingModuleScreen'));
 const ContentModuleScreen = lazy(() => import('../content/ContentModuleScreen'));
 const EconomyAuditModuleScreen = lazy(() => import('../ledger/EconomyAuditModuleScreen'));
+const OverviewModuleScreen = lazy(() => import('../overview/OverviewModuleScreen'));
+const SupportModuleScreen = lazy(() => import('../support/SupportModuleScreen'));
+const AuditModuleScreen = lazy(() => import('../audit/AuditModuleScreen'));
+const OperationsModuleScreen = lazy(() => import('../operations/OperationsModuleScreen'));
 const EconomyBalanceModuleScreen = lazy(() => import('../balance/EconomyBalanceModuleScreen'));
 
-/** The route screen of one module; modules whose pages are not built yet say so. */
-function gmModuleScreen(module: GmModule): Screen {
-  if (module.key === 'players') return PlayersModuleScreen;
-  if (module.key === 'content') return ContentModuleScreen;
-  if (module.key === 'economyAudit') return EconomyAuditModuleScreen;
-  if (module.key === 'economy') return EconomyBalanceModuleScreen;
-  function ModuleScreen(props: RouteScreenProps) {
-    return <PendingModuleScreen {...props} moduleKey={module.key} />;
-  }
-  ModuleScreen.displayName = `GmModule(${module.key})`;
-  return ModuleScreen;
-}
+/** The route screen of each module. */
+const moduleScreens: Readonly<Record<GmModuleKey, Screen>> = {
+  overview: OverviewModuleScreen,
+  players: PlayersModuleScreen,
+  content: ContentModuleScreen,
+  economy: EconomyBalanceModuleScreen,
+  operations: OperationsModuleScreen,
+  audit: AuditModuleScreen,
+  economyAudit: EconomyAuditModuleScreen,
+  support: SupportModuleScreen,
+};
+
+const gmModuleScreen = (module: GmModule): Screen => moduleScreens[module.key];
 
 /** The staff console's routes, all top-level, outside the game frame: the home, one per module, and the pages they open. */
 export function buildGmRoutes(): RouteDef[] {
@@ -44,6 +48,7 @@ export function buildGmRoutes(): RouteDef[] {
     page('/gm/content/section', 'staff.content.content', lazy(() => import('../content/EditorSectionPage')), 'required', 'section'),
     page('/gm/content/loot-entry', 'staff.content.add_loot_entry', lazy(() => import('../content/LootEntryPage')), 'required', 'loot'),
     page('/gm/economy-audit/transaction', 'staff.economyLedger.transaction_details', lazy(() => import('../ledger/LedgerTransactionDetail')), 'required', 'transaction'),
+    page('/gm/overview/breakdown', 'staff.gmRoutes.overview', lazy(() => import('../overview/OverviewBreakdownPage')), 'required', 'breakdown'),
     page('/gm/economy/config', 'staff.economyBalance.economy', lazy(() => import('../balance/GameConfigPage')), 'required', 'page'),
     page('/gm/economy/editor', 'staff.economyBalance.economy', lazy(() => import('../balance/BalanceEditorPage')), 'required', 'editor'),
     page('/gm/preview', 'staff.common.preview', lazy(() => import('./ChangePreviewDialog')), 'required', 'preview'),

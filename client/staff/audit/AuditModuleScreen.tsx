@@ -1,0 +1,406 @@
+import { useId, useRef, useState } from 'react';
+import { debugLog } from '../../base/debugLog';
+import { useAppValue, useController, useScope, type AppScope } from '../../base/scope';
+import { currentLanguage } from '../../l10n/language';
+import { staffText } from '../../l10n/staff/staffTexts';
+import { dialogOverlay } from '../../ui/feedback/dialogs';
+import { paletteOf } from '../../ui/palette';
+import { BackIcon, RefreshIcon } from '../../ui/icons';
+import { gmWideFrom, useWidth } from '../frame/gmLayout';
+import { staffAdminApi } from '../frame/staffApi';
+import { CenteredProgress, CenteredText, GmPage, StaffButton, StaffScaffold, useOwned } from '../frame/staffKit';
+import { CalendarTickIcon, ChevronIcon, ClearIcon, SearchIcon, SlidersIcon } from '../frame/staffIcons';
+import { StaffSheet } from '../frame/StaffSheet';
+import { AuditLogController, type AuditLogState } from './auditController';
+import {
+  activeAuditFilterCount,
+  auditActionLabel,
+  auditActorText,
+  auditCategoryLabel,
+  auditDateRangeText,
+  auditDayRange,
+  auditFieldDiff,
+  auditLabelKey,
+  auditSheetCategoryLabel,
+  auditSheetLabel,
+  auditTargetText,
+  auditTechnicalJson,
+  auditTimeText,
+  copyAuditFilter,
+  emptyAuditFilter,
+  type AuditFacets,
+  type AuditFilter,
+  type AuditRecord,
+} from './auditRecords';
+import './audit.css';
+
+const run = (action: () => Promise<unknown>) => {
+  action().catch(() => debugLog('audit: a reply could not be read'));
+};
+
+/** "/gm/audit": the log of staff actions. */
+export default function AuditModuleScreen() {
+  const api = useAppValue(staffAdminApi);
+  const controller = useOwned(() => {
+    const c = new AuditLogController(api);
+    run(() => c.loadAudit(true));
+    return c;
+  });
+  return (
+    <GmPage testId="gm-module:audit">
+      <StaffScaffold title={staffText('staff.audit.audit')}>{controller ? <StaffAuditPage controller={controller} /> : <CenteredProgress />}</StaffScaffold>
+    </GmPage>
+  );
+}
+
+function StaffAuditPage({ controller }: { readonly controller: AuditLogController }) {
+  const state = useController(controller, (s) => s);
+  const ref = useRef<HTMLDivElement>(null);
+  const width = useWidth(ref);
+  const wide = width >= gmWideFrom;
+  const [search, setSearch] = useState('');
+  const [sheetOpen, setSheetOpen] = useState(false);
+  const count = activeAuditFilterCount(state.filter);
+  const apply = (filter: AuditFilter) => run(() => controller.applyAuditFilter(filter));
+  const reload = () => run(() => controller.loadAudit(true));
+  const f = state.filter;
+  const actorName = (id: number) => state.facets.actors.find((a) => a.userId === id)?.username ?? `#${id}`;
+
+  const chips: string[] = [];
+  if (f.actorId !== null) chips.push(actorName(f.actorId));
+  if (f.actionType !== null) chips.push(auditActionLabel(f.actionType));
+  if (f.category !== null) chips.push(auditCategoryLabel(f.category));
+  if (f.targetType !== null) chips.push(auditLabelKey(f.targetType));
+  if (f.targetKey.trim() !== '') chips.push(f.targetKey);
+  if (f.dateFrom !== null || f.dateTo !== null) chips.push(auditDateRangeText(f.dateFrom, f.dateTo));
+
+  let content;
+  if (state.loading && state.records.length === 0) content = <CenteredProgress />;
+  else if (state.error !== null && state.records.length === 0) {
+    content = (
+      <CenteredText text={state.error} testId="audit-error">
+        <StaffButton label={staffText('staff.common.retry')} testId="audit-retry" onPress={reload} />
+      </CenteredText>
+    );
+  } else if (wide) {
+    content = (
+      <div className="cvn-audit-panes">
+        <div className="cvn-audit-list" style={{ width: 430, flex: 'none' }}>
+          <AuditList state={state} controller={controller} />
+        </div>
+        <div className="cvn-audit-divider" aria-hidden="true" />
+        <div className="cvn-audit-detail">{state.selected ? <AuditRecordDetail key={state.selected.id} record={state.selected} /> : <CenteredText text={staffText('staff.audit.select_record')} testId="audit-select-record" />}</div>
+      </div>
+    );
+  } else if (state.selected) {
+    content = (
+      <div className="cvn-audit-detail">
+        <button type="button" className="gm-btn" data-variant="text" data-testid="audit-back" onClick={() => controller.selectAuditRecord(null)}>
+          <span aria-hidden="true" style={{ display: 'inline-flex', width: 18, height: 18 }}>
+            <BackIcon />
+          </span>
+          {staffText('staff.common.back')}
+        </button>
+        <AuditRecordDetail key={state.selected.id} record={state.selected} />
+      </div>
+    );
+  } else {
+    content = (
+      <div className="cvn-audit-list">
+        <AuditList state={state} controller={controller} />
+      </div>
+    );
+  }
+
+  return (
+    <div ref={ref} className="cvn-audit" data-testid="audit-page" data-layout={wide ? 'wide' : 'narrow'}>
+      <div className="cvn-audit-bar">
+        <form
+          className="gm-search cvn-audit-search"
+          onSubmit={(e) => {
+            e.preventDefault();
+            run(() => controller.setAuditSearch(search));
+          }}
+        >
+          <span aria-hidden="true">
+            <SearchIcon />
+          </span>
+          <input type="search" aria-label={staffText('staff.audit.search_audit_log')} placeholder={staffText('staff.audit.search_audit_log')} value={search} data-testid="audit-search" onChange={(e) => setSearch(e.target.value)} />
+          {search !== '' ? (
+            <button
+              type="button"
+              className="gm-icon-btn"
+              aria-label={staffText('staff.common.reset')}
+              data-testid="audit-search-clear"
+              onClick={() => {
+                setSearch('');
+                run(() => controller.setAuditSearch(''));
+              }}
+            >
+              <ClearIcon />
+            </button>
+          ) : null}
+        </form>
+        <button type="button" className="gm-btn" data-variant="tonal" data-testid="audit-filters" onClick={() => setSheetOpen(true)}>
+          <span aria-hidden="true" style={{ display: 'inline-flex', width: 18, height: 18 }}>
+            <SlidersIcon />
+          </span>
+          {staffText('staff.common.filters')}
+          {count >= 1 ? (
+            <span className="cvn-audit-badge" data-testid="audit-filter-count">
+              {count}
+            </span>
+          ) : null}
+        </button>
+        <button type="button" className="gm-icon-btn" title={staffText('staff.common.refresh')} aria-label={staffText('staff.common.refresh')} data-testid="audit-refresh" disabled={state.loading} onClick={reload}>
+          <RefreshIcon />
+        </button>
+      </div>
+      {state.facets.categories.length > 0 ? (
+        <div className="gm-chips cvn-audit-chips" data-testid="audit-categories">
+          {state.facets.categories.map((c) => (
+            <button key={c} type="button" className="gm-chip" aria-pressed={f.category === c} data-testid={`audit-category:${c}`} onClick={() => apply(f.category === c ? copyAuditFilter(f, {}, ['category']) : copyAuditFilter(f, { category: c }))}>
+              {auditCategoryLabel(c)}
+            </button>
+          ))}
+        </div>
+      ) : null}
+      {count > 0 ? (
+        <div className="gm-chips cvn-audit-chips" data-testid="audit-active-filters">
+          {chips.map((c, i) => (
+            <span key={i} className="gm-tag cvn-audit-filter-chip">
+              {c}
+            </span>
+          ))}
+          <button
+            type="button"
+            className="gm-btn"
+            data-variant="text"
+            data-testid="audit-reset"
+            onClick={() => {
+              setSearch('');
+              apply(emptyAuditFilter);
+            }}
+          >
+            {staffText('staff.common.reset')}
+          </button>
+        </div>
+      ) : null}
+      <div className="cvn-audit-content">{content}</div>
+      {sheetOpen ? (
+        <AuditFilterSheet
+          filter={state.filter}
+          facets={state.facets}
+          onClose={(next) => {
+            setSheetOpen(false);
+            if (!next) return;
+            setSearch(next.search);
+            apply(next);
+          }}
+        />
+      ) : null}
+    </div>
+  );
+}
+
+function AuditList({ state, controller }: { readonly state: AuditLogState; readonly controller: AuditLogController }) {
+  const locale = currentLanguage();
+  if (state.records.length === 0) return <CenteredText text={staffText('staff.audit.no_records')} testId="audit-empty" />;
+  return (
+    <ul className="gm-list cvn-audit-rows" data-testid="audit-rows">
+      {state.records.map((r) => (
+        <li key={r.id}>
+          <button type="button" className="gm-row" data-selected={state.selected?.id === r.id} aria-current={state.selected?.id === r.id || undefined} data-testid={`audit-row:${r.id}`} onClick={() => controller.selectAuditRecord(r)}>
+            <span className="gm-row-main">
+              <span className="gm-row-title" style={{ display: 'block' }}>
+                {auditActionLabel(r.actionType)}
+              </span>
+              <span className="gm-row-sub" style={{ display: 'block' }}>{`${auditCategoryLabel(r.category)} · ${auditActorText(r)}`}</span>
+              <span className="gm-row-sub" style={{ display: 'block' }}>{`${auditTargetText(r)} · ${auditTimeText(r.actionTimestamp, locale)}`}</span>
+            </span>
+            <span className="gm-chevron" aria-hidden="true">
+              <ChevronIcon />
+            </span>
+          </button>
+        </li>
+      ))}
+      {state.hasMore ? (
+        <li className="cvn-audit-more">
+          <StaffButton variant="tonal" label={staffText('staff.audit.load_more')} busy={state.loadingMore} testId="audit-load-more" onPress={() => run(() => controller.loadMoreAudit())} />
+        </li>
+      ) : null}
+    </ul>
+  );
+}
+
+function InfoCard({ label, value, testId }: { readonly label: string; readonly value: string; readonly testId: string }) {
+  return (
+    <div className="gm-card cvn-audit-info" data-testid={testId}>
+      <span className="gm-field-label">{label}</span>
+      <span className="cvn-audit-selectable">{value}</span>
+    </div>
+  );
+}
+
+function AuditRecordDetail({ record }: { readonly record: AuditRecord }) {
+  const [expanded, setExpanded] = useState(false);
+  const diff = auditFieldDiff(record.oldValue, record.newValue);
+  return (
+    <div className="cvn-audit-record" data-testid={`audit-detail:${record.id}`}>
+      <h2 className="cvn-audit-title">{auditActionLabel(record.actionType)}</h2>
+      <p className="gm-row-sub">{auditTimeText(record.actionTimestamp, currentLanguage())}</p>
+      <InfoCard label={staffText('staff.audit.actor')} value={auditActorText(record)} testId="audit-detail-actor" />
+      <InfoCard label={staffText('staff.audit.target')} value={auditTargetText(record)} testId="audit-detail-target" />
+      {record.reason !== null && record.reason !== '' ? <InfoCard label={staffText('staff.common.reason')} value={record.reason} testId="audit-detail-reason" /> : null}
+      <h3 className="cvn-audit-heading">{staffText('staff.audit.snapshot_diff')}</h3>
+      <ul className="gm-list" data-testid="audit-diff">
+        {diff.map((row, i) => (
+          <li key={i} className="gm-card cvn-audit-diff-row">
+            <span className="gm-field-label">{row.label}</span>
+            <span>{row.after === null ? row.before : `${row.before} → ${row.after}`}</span>
+          </li>
+        ))}
+      </ul>
+      <div className="gm-card cvn-audit-tech">
+        <button type="button" className="gm-json-toggle" aria-expanded={expanded} data-testid="audit-technical" onClick={() => setExpanded(!expanded)}>
+          <span>
+            <span style={{ display: 'block', fontWeight: 600 }}>{staffText('staff.audit.technical_details')}</span>
+            <span className="gm-row-sub" style={{ display: 'block' }}>
+              {staffText('staff.audit.tap_to_expand')}
+            </span>
+          </span>
+        </button>
+        {expanded ? <pre className="cvn-audit-selectable cvn-audit-json">{auditTechnicalJson(record)}</pre> : null}
+      </div>
+    </div>
+  );
+}
+
+function Dropdown({ label, value, options, onChange, testId }: { readonly label: string; readonly value: string; readonly options: readonly (readonly [string, string])[]; readonly onChange: (v: string) => void; readonly testId: string }) {
+  const id = useId();
+  return (
+    <div className="gm-field-wrap">
+      <label className="gm-field-label" htmlFor={id}>
+        {label}
+      </label>
+      <select id={id} className="gm-field" value={value} data-testid={testId} onChange={(e) => onChange(e.target.value)}>
+        <option value="">{staffText('staff.common.any')}</option>
+        {options.map(([v, t]) => (
+          <option key={v} value={v}>
+            {t}
+          </option>
+        ))}
+      </select>
+    </div>
+  );
+}
+
+function AuditFilterSheet({ filter, facets, onClose }: { readonly filter: AuditFilter; readonly facets: AuditFacets; readonly onClose: (filter: AuditFilter | null) => void }) {
+  const scope = useScope();
+  const [work, setWork] = useState(filter);
+  const keyId = useId();
+  const choose = (field: 'actionType' | 'category' | 'targetType', v: string) => setWork((w) => (v === '' ? copyAuditFilter(w, {}, [field]) : copyAuditFilter(w, { [field]: v })));
+  const rangeText = work.dateFrom === null && work.dateTo === null ? staffText('staff.audit.date_range') : auditDateRangeText(work.dateFrom, work.dateTo);
+  return (
+    <StaffSheet label={staffText('staff.common.filters')} testId="audit-filter-sheet" onClose={() => onClose(null)}>
+      <h2 className="cvn-audit-title">{staffText('staff.common.filters')}</h2>
+      <Dropdown label={staffText('staff.audit.actor')} value={work.actorId === null ? '' : String(work.actorId)} options={facets.actors.map((a) => [String(a.userId), a.username] as const)} testId="audit-sheet-actor" onChange={(v) => setWork((w) => (v === '' ? copyAuditFilter(w, {}, ['actorId']) : copyAuditFilter(w, { actorId: Number(v) })))} />
+      <Dropdown label={staffText('staff.audit.category_filter')} value={work.category ?? ''} options={facets.categories.map((c) => [c, auditSheetCategoryLabel(c)] as const)} testId="audit-sheet-category" onChange={(v) => choose('category', v)} />
+      <Dropdown label={staffText('staff.audit.action')} value={work.actionType ?? ''} options={facets.actionTypes.map((c) => [c, auditSheetLabel('action_type', c)] as const)} testId="audit-sheet-action" onChange={(v) => choose('actionType', v)} />
+      <Dropdown label={staffText('staff.audit.target_type')} value={work.targetType ?? ''} options={facets.targetTypes.map((c) => [c, auditSheetLabel('target_type', c)] as const)} testId="audit-sheet-target-type" onChange={(v) => choose('targetType', v)} />
+      <div className="gm-field-wrap">
+        <label className="gm-field-label" htmlFor={keyId}>
+          {staffText('staff.audit.target_key')}
+        </label>
+        <input id={keyId} className="gm-field" value={work.targetKey} data-testid="audit-sheet-target-key" onChange={(e) => setWork(copyAuditFilter(work, { targetKey: e.target.value }))} />
+      </div>
+      <div className="gm-btn-row">
+        <button
+          type="button"
+          className="gm-btn"
+          data-variant="outline"
+          data-testid="audit-sheet-dates"
+          onClick={() =>
+            run(async () => {
+              const range = await pickAuditDateRange(scope, work);
+              if (range) setWork((w) => copyAuditFilter(w, range));
+            })
+          }
+        >
+          <span aria-hidden="true" style={{ display: 'inline-flex', width: 18, height: 18 }}>
+            <CalendarTickIcon />
+          </span>
+          {rangeText}
+        </button>
+      </div>
+      <div className="gm-btn-row" style={{ justifyContent: 'flex-end' }}>
+        <StaffButton variant="text" label={staffText('staff.common.reset')} testId="audit-sheet-reset" onPress={() => onClose(emptyAuditFilter)} />
+        <StaffButton variant="tonal" label={staffText('staff.common.apply')} testId="audit-sheet-apply" onPress={() => onClose(work)} />
+      </div>
+    </StaffSheet>
+  );
+}
+
+const isoDay = (d: Date) => `${String(d.getFullYear()).padStart(4, '0')}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+
+function parseDay(text: string): Date | null {
+  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
+  return m ? new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3])) : null;
+}
+
+function DateRangeForm({ from, to, onDone }: { readonly from: string; readonly to: string; readonly onDone: (range: readonly [Date, Date] | undefined) => void }) {
+  const [first, setFirst] = useState(from);
+  const [last, setLast] = useState(to);
+  const year = new Date().getFullYear();
+  const min = `${year - 5}-01-01`;
+  const max = `${year + 1}-01-01`;
+  const a = parseDay(first);
+  const b = parseDay(last);
+  const ok = a !== null && b !== null && a.getTime() <= b.getTime();
+  const fromId = useId();
+  const toId = useId();
+  return (
+    <form
+      onSubmit={(e) => {
+        e.preventDefault();
+        if (ok) onDone([a, b]);
+      }}
+    >
+      <div className="gm-field-wrap">
+        <label className="gm-field-label" htmlFor={fromId}>
+          {staffText('staff.audit.date_from')}
+        </label>
+        <input id={fromId} type="date" className="gm-field" min={min} max={max} value={first} data-testid="audit-range-from" onChange={(e) => setFirst(e.target.value)} />
+      </div>
+      <div className="gm-field-wrap">
+        <label className="gm-field-label" htmlFor={toId}>
+          {staffText('staff.audit.date_to')}
+        </label>
+        <input id={toId} type="date" className="gm-field" min={min} max={max} value={last} data-testid="audit-range-to" onChange={(e) => setLast(e.target.value)} />
+      </div>
+      <div className="gm-btn-row" style={{ justifyContent: 'flex-end' }}>
+        <button type="button" className="gm-btn" data-variant="text" data-testid="audit-range-cancel" onClick={() => onDone(undefined)}>
+          {staffText('staff.common.cancel')}
+        </button>
+        <button type="submit" className="gm-btn" data-variant="tonal" data-testid="audit-range-confirm" disabled={!ok}>
+          {staffText('staff.common.apply')}
+        </button>
+      </div>
+    </form>
+  );
+}
+
+/** The date-range picker: the first day's start to the last day's end, local time; none when dismissed. */
+async function pickAuditDateRange(scope: AppScope, filter: AuditFilter): Promise<{ dateFrom: number; dateTo: number } | null> {
+  const today = isoDay(new Date());
+  const from = filter.dateFrom !== null && filter.dateTo !== null ? isoDay(new Date(filter.dateFrom)) : today;
+  const to = filter.dateFrom !== null && filter.dateTo !== null ? isoDay(new Date(filter.dateTo)) : today;
+  const picked = await scope.read(dialogOverlay).open<readonly [Date, Date]>((close) => ({
+    title: staffText('staff.audit.date_range'),
+    content: <DateRangeForm from={from} to={to} onDone={close} />,
+    actions: [],
+    palette: paletteOf(scope),
+    testId: 'audit-range-dialog',
+  }));
+  return picked ? auditDayRange(picked[0], picked[1]) : null;
+}

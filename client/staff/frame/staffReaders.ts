@@ -1,0 +1,58 @@
+import { textForm } from '../../core/api/errorText';
+import { isJsonObject, type JsonObject } from '../../base/json';
+
+// Readers of staff replies. A value of the wrong type throws a TypeError (not a staff request
+// failure), which fails the whole reply: a half-read record is never shown.
+
+const absent = (v: unknown): v is null | undefined => v === undefined || v === null;
+
+/** The member as an object; anything else counts as empty. */
+export function objectOr(value: unknown): JsonObject {
+  return isJsonObject(value) ? value : {};
+}
+
+/** A required JSON number, made whole by dropping its fraction. */
+export function requiredWhole(value: unknown, what: string): number {
+  if (typeof value !== 'number' || !Number.isFinite(value)) throw new TypeError(`${what}: not a number`);
+  return Math.trunc(value);
+}
+
+/** A whole number, 0 when absent; present, it must be a JSON number. */
+export function countOf(value: unknown, what: string): number {
+  return absent(value) ? 0 : requiredWhole(value, what);
+}
+
+/** A whole number or none; present, it must be a JSON number. */
+export function optionalWhole(value: unknown, what: string): number | null {
+  return absent(value) ? null : requiredWhole(value, what);
+}
+
+/** The value's text form; none is the empty text. */
+export function textOf(value: unknown): string {
+  return textForm(value);
+}
+
+/** The value's text form, or none when absent. */
+export function optionalText(value: unknown): string | null {
+  return absent(value) ? null : textForm(value);
+}
+
+/** A list member: absent or null is empty; any other non-list fails the reply. */
+export function listOf(value: unknown, what: string): readonly unknown[] {
+  if (absent(value)) return [];
+  if (!Array.isArray(value)) throw new TypeError(`${what}: not a list`);
+  return value as unknown[];
+}
+
+/** An ISO 8601 time in milliseconds since the epoch; anything else fails the reply. */
+export function requiredTime(value: unknown, what: string): number {
+  const ms = typeof value === 'string' ? Date.parse(value) : NaN;
+  if (Number.isNaN(ms)) throw new TypeError(`${what}: not a time`);
+  return ms;
+}
+
+/** An element of a list reply that must be an object. */
+export function requiredObject(value: unknown, what: string): JsonObject {
+  if (!isJsonObject(value)) throw new TypeError(`${what}: not an object`);
+  return value;
+}

@@ -1,0 +1,315 @@
+import { useRef, type ReactNode } from 'react';
+import { debugLog } from '../../base/debugLog';
+import { useAppValue, useController, useScope, type AppScope } from '../../base/scope';
+import { entityName } from '../../l10n/entityNames';
+import { staffText, staffTextWith } from '../../l10n/staff/staffTexts';
+import { NotificationVariant, showToast } from '../../ui/feedback/toast';
+import { RefreshIcon } from '../../ui/icons';
+import type { CapabilitySet } from '../frame/capabilities';
+import { CapabilityGate } from '../frame/CapabilityGate';
+import { gmWideFrom, usePullToRefresh, useWidth } from '../frame/gmLayout';
+import { staffAdminApi, StaffApiException } from '../frame/staffApi';
+import { CenteredProgress, GmPage, StaffButton, StaffScaffold, useOwned } from '../frame/staffKit';
+import { updateGameConfigValue } from '../balance';
+import { combatDebugPermission, eventsPermission, maintenancePermission, moduleEntries, OperationsController, playerModules, type OperationsState } from './operationsController';
+import { askOperationReason, confirmOperationWithReason, openScheduleMaintenanceDialog, openStartWorldBossDialog } from './operationsDialogs';
+import { formatMaintenanceTime, type LocationVisibility } from './operationsRecords';
+import { cancelMaintenance, endMaintenance, scheduleMaintenance, setLocationVisibility, startWorldBossEvent } from './operationsRequests';
+import './operations.css';
+
+const run = (action: () => Promise<unknown>) => {
+  action().catch(() => debugLog('operations: a reply could not be read'));
+};
+
+/** "/gm/operations": the live switches of the running game, by capability. */
+export default function OperationsModuleScreen() {
+  return (
+    <GmPage testId="gm-module:operations">
+      <StaffScaffold title={staffText('staff.gmRoutes.operations')}>
+        <CapabilityGate>{(capabilities) => <StaffOperationsPage capabilities={capabilities} />}</CapabilityGate>
+      </StaffScaffold>
+    </GmPage>
+  );
+}
+
+function StaffOperationsPage({ capabilities }: { readonly capabilities: CapabilitySet }) {
+  const api = useAppValue(staffAdminApi);
+  const controller = useOwned(() => {
+    const c = new OperationsController(api, capabilities);
+    run(() => c.refreshOperations());
+    return c;
+  });
+  return controller ? <OperationsBody controller={controller} capabilities={capabilities} /> : <CenteredProgress />;
+}
+
+/** A change's outcome as a toast, while the page is shown; a refusal shows the server's text. */
+async function runStaffOperation(controller: OperationsController, operation: () => Promise<void>): Promise<void> {
+  try {
+    await operation();
+    if (!controller.isDisposed) showToast(staffText('staff.operations.done'), NotificationVariant.success);
+  } catch (failure) {
+    if (!(failure instanceof StaffApiException)) throw failure;
+    if (!controller.isDisposed) showToast(failure.message, NotificationVariant.error);
+  }
+}
+
+/** The page's flows: one at a time, so a second tap while a prompt is open asks nothing more. */
+function useFlows(controller: OperationsController, scope: AppScope) {
+  const running = useRef(false);
+  const flow = (body: () => Promise<void>) => {
+    if (running.current || controller.state.isBusy) return;
+    running.current = true;
+    run(async () => {
+      try {
+        await body();
+      } finally {
+        running.current = false;
+      }
+    });
+  };
+  const api = scope.read(staffAdminApi);
+  const change = (action: () => Promise<unknown>, reload: () => Promise<void>) => runStaffOperation(controller, () => controller.runOperationAndReload(action, reload));
+  return {
+    toggleLocationVisibility: (row: LocationVisibility, column: 'player' | 'staff', value: boolean) =>
+      flow(async () => {
+        const reason = await askOperationReason(scope, staffText(value ? 'staff.operations.show_location' : 'staff.operations.hide_location'));
+        if (reason === undefined) return;
+        await change(() => setLocationVisibility(api, row.key, row.revision, column === 'player' ? value : null, column === 'staff' ? value : null, reason), controller.reloadLocations);
+      }),
+    togglePlayerModule: (configKey: string, enable: boolean) =>
+      flow(async () => {
+        const reason = await askOperationReason(scope, staffText(enable ? 'staff.operations.enable_module' : 'staff.operations.disable_module'));
+        if (reason === undefined) return;
+        await change(() => updateGameConfigValue(api, configKey, enable, reason), controller.reloadModules);
+      }),
+    toggleCombatDebug: (enable: boolean) =>
+      flow(async () => {
+        const reason = await confirmOperationWithReason(scope, staffText(enable ? 'staff.operations.enable_combat_debug' : 'staff.operations.disable_combat_debug'));
+        if (reason === undefined) return;
+        await runStaffOperation(controller, async () => {
+          const entry = controller.state.combatDebugEntry;
+          if (!entry) return;
+          await controller.runOperationAndReload(() => updateGameConfigValue(api, entry.config_key, enable, reason), controller.reloadCombatDebug);
+        });
+      }),
+    startWorldBoss: () =>
+      flow(async () => {
+        const startable = controller.state.worldBossOptions.filter((o) => o.activeEventId === null);
+        if (startable.length === 0) return;
+        const request = await openStartWorldBossDialog(scope, startable);
+        if (!request) return;
+        await change(() => startWorldBossEvent(api, request.bossKey, request.reason, request.eventMode), controller.reloadWorldBoss);
+      }),
+    scheduleMaintenance: () =>
+      flow(async () => {
+        const request = await openScheduleMaintenanceDialog(scope);
+        if (!request) return;
+        await change(() => scheduleMaintenance(api, request.durationSeconds, request.reason), controller.reloadMaintenance);
+      }),
+    endOrCancel: (which: 'end' | 'cancel') =>
+      flow(async () => {
+        const reason = await confirmOperationWithReason(scope, staffText(which === 'end' ? 'staff.operations.end_maintenance' : 'staff.operations.cancel_schedule'));
+        if (reason === undefined) return;
+        await change(() => (which === 'end' ? endMaintenance(api, reason) : cancelMaintenance(api, reason)), controller.reloadMaintenance);
+      }),
+  };
+}
+
+function SectionCard({ title, testId, loading, error, hasData, onRetry, children }: { readonly title: string; readonly testId: string; readonly loading: boolean; readonly error: string | null; readonly hasData: boolean; readonly onRetry: () => void; readonly children: () => ReactNode }) {
+  let body: ReactNode;
+  if (!hasData && loading) body = <div className="cvn-ops-progress" role="progressbar" aria-label={title} data-testid={`${testId}-loading`} />;
+  else if (!hasData && error !== null) body = <StaffButton label={staffText('staff.common.retry')} testId={`${testId}-retry`} onPress={onRetry} />;
+  else body = children();
+  return (
+    <section className="gm-card gm-section cvn-ops-card" data-testid={testId}>
+      <h2>{title}</h2>
+      {body}
+    </section>
+  );
+}
+
+function Switch({ checked, disabled, label, onChange, testId }: { readonly checked: boolean; readonly disabled: boolean; readonly label: string; readonly onChange: (next: boolean) => void; readonly testId: string }) {
+  return (
+    <span className="cvn-ops-switch-cell" title={label}>
+      {/* Controlled: it keeps showing the server's value until a reload brings the new one. */}
+      <input type="checkbox" role="switch" className="cvn-ops-switch" aria-label={label} checked={checked} disabled={disabled} data-testid={testId} onChange={(e) => onChange(e.target.checked)} />
+    </span>
+  );
+}
+
+function OperationsBody({ controller, capabilities }: { readonly controller: OperationsController; readonly capabilities: CapabilitySet }) {
+  const state = useController(controller, (s) => s);
+  const scope = useScope();
+  const flows = useFlows(controller, scope);
+  const ref = useRef<HTMLDivElement>(null);
+  const wide = useWidth(ref) >= gmWideFrom;
+  const pull = usePullToRefresh(() => run(() => controller.refreshOperations()));
+  const canMaintain = capabilities.has(maintenancePermission);
+  const canEvents = capabilities.has(eventsPermission);
+  const busy = state.isBusy;
+  const p = state.panels;
+
+  const lower: ReactNode[] = [];
+  if (canMaintain) lower.push(<MaintenanceCard key="m" state={state} busy={busy} onRetry={() => run(controller.reloadMaintenance)} onSchedule={flows.scheduleMaintenance} onEnd={() => flows.endOrCancel('end')} onCancel={() => flows.endOrCancel('cancel')} />);
+  if (canMaintain) {
+    lower.push(
+      <SectionCard key="c" title={staffText('staff.operations.chat_retention')} testId="ops-chat-retention" loading={p.chatRetention.loading} error={p.chatRetention.error} hasData={state.chatRetention !== null} onRetry={() => run(controller.reloadChatRetention)}>
+        {() => (
+          <>
+            <p className="gm-row-sub">{staffText('staff.operations.chat_retention_hint')}</p>
+            <p className="gm-line" data-testid="ops-retention-public">
+              {staffTextWith('staff.operations.chat_retention_public', { days: String(state.chatRetention?.publicRetentionDays ?? 0) })}
+            </p>
+            <p className="gm-line" data-testid="ops-retention-system">
+              {staffTextWith('staff.operations.chat_retention_system', { days: String(state.chatRetention?.systemRetentionDays ?? 0) })}
+            </p>
+          </>
+        )}
+      </SectionCard>,
+    );
+  }
+  if (canEvents) lower.push(<WorldBossCard key="w" state={state} busy={busy} onRetry={() => run(controller.reloadWorldBoss)} onStart={flows.startWorldBoss} />);
+  if (capabilities.has(combatDebugPermission)) {
+    const entry = state.combatDebugEntry;
+    lower.push(
+      <SectionCard key="d" title={staffText('staff.operations.combat_debug_stats')} testId="ops-combat-debug" loading={p.combatDebug.loading} error={p.combatDebug.error} hasData={entry !== null} onRetry={() => run(controller.reloadCombatDebug)}>
+        {() => (
+          <>
+            <p className="gm-row-sub">{staffText('staff.operations.combat_debug_stats_hint')}</p>
+            <label className="cvn-ops-switch-row">
+              <span>{staffText('staff.operations.combat_debug_stats')}</span>
+              <input type="checkbox" role="switch" className="cvn-ops-switch" checked={entry?.value === true} disabled={busy || entry === null} data-testid="ops-combat-debug-switch" onChange={(e) => flows.toggleCombatDebug(e.target.checked)} />
+            </label>
+          </>
+        )}
+      </SectionCard>,
+    );
+  }
+
+  return (
+    <div ref={ref} className="cvn-ops" data-testid="ops-page" data-layout={wide ? 'wide' : 'narrow'} {...pull}>
+      <div className="cvn-ops-top">
+        <button type="button" className="gm-icon-btn" title={staffText('staff.common.refresh')} aria-label={staffText('staff.common.refresh')} data-testid="ops-refresh" disabled={busy} onClick={() => run(() => controller.refreshOperations())}>
+          <RefreshIcon />
+        </button>
+      </div>
+      {canMaintain ? (
+        <SectionCard title={staffText('staff.operations.player_modules')} testId="ops-modules" loading={p.modules.loading} error={p.modules.error} hasData={state.modules.length > 0} onRetry={() => run(controller.reloadModules)}>
+          {() => (
+            <>
+              <p className="gm-row-sub">{staffText('staff.operations.player_modules_hint')}</p>
+              <SwitchHeader />
+              {playerModules.map((module) => {
+                const pair = moduleEntries(state.modules, module);
+                if (!pair) return null;
+                const [player, staff] = pair;
+                return (
+                  <div key={module} className="cvn-ops-row" data-testid={`ops-module:${module}`}>
+                    <span className="cvn-ops-name">{staffText(`staff.operations.player_module.${module}`)}</span>
+                    <Switch checked={player.value === true} disabled={busy} label={staffText('staff.operations.player_apk')} testId={`ops-module-player:${module}`} onChange={(v) => flows.togglePlayerModule(player.config_key, v)} />
+                    <Switch checked={staff.value === true} disabled={busy} label={staffText('staff.operations.staff_apk_test')} testId={`ops-module-staff:${module}`} onChange={(v) => flows.togglePlayerModule(staff.config_key, v)} />
+                  </div>
+                );
+              })}
+            </>
+          )}
+        </SectionCard>
+      ) : null}
+      {canMaintain ? (
+        <SectionCard title={staffText('staff.operations.location_visibility')} testId="ops-locations" loading={p.locations.loading} error={p.locations.error} hasData={state.locations.length > 0} onRetry={() => run(controller.reloadLocations)}>
+          {() => (
+            <>
+              <p className="gm-row-sub">{staffText('staff.operations.location_visibility_hint')}</p>
+              <SwitchHeader />
+              {state.locations.map((row) => (
+                <div key={row.key} className="cvn-ops-row" data-testid={`ops-location:${row.key}`}>
+                  <span className="cvn-ops-name">{row.name}</span>
+                  <Switch checked={row.playerVisible} disabled={busy} label={staffText('staff.operations.player_apk')} testId={`ops-location-player:${row.key}`} onChange={(v) => flows.toggleLocationVisibility(row, 'player', v)} />
+                  <Switch checked={row.staffVisible} disabled={busy} label={staffText('staff.operations.staff_apk_test')} testId={`ops-location-staff:${row.key}`} onChange={(v) => flows.toggleLocationVisibility(row, 'staff', v)} />
+                </div>
+              ))}
+            </>
+          )}
+        </SectionCard>
+      ) : null}
+      {lower.length > 0 ? <div className={wide ? 'cvn-ops-grid' : 'cvn-ops-column'}>{lower}</div> : null}
+    </div>
+  );
+}
+
+function SwitchHeader() {
+  return (
+    <div className="cvn-ops-row cvn-ops-header" aria-hidden="true">
+      <span className="cvn-ops-name" />
+      <span className="cvn-ops-switch-cell">{staffText('staff.operations.player_column')}</span>
+      <span className="cvn-ops-switch-cell">{staffText('staff.operations.staff_column')}</span>
+    </div>
+  );
+}
+
+function MaintenanceCard({ state, busy, onRetry, onSchedule, onEnd, onCancel }: { readonly state: OperationsState; readonly busy: boolean; readonly onRetry: () => void; readonly onSchedule: () => void; readonly onEnd: () => void; readonly onCancel: () => void }) {
+  const m = state.maintenance;
+  return (
+    <SectionCard title={staffText('staff.operations.maintenance')} testId="ops-maintenance" loading={state.panels.maintenance.loading} error={state.panels.maintenance.error} hasData={m !== null} onRetry={onRetry}>
+      {() => {
+        if (!m) return null;
+        const status = m.isActive ? 'staff.operations.status_active' : m.scheduledFor === null ? 'staff.operations.status_inactive' : 'staff.operations.status_scheduled';
+        return (
+          <>
+            <p className="gm-line" data-testid="ops-maintenance-status" data-status={status.slice('staff.operations.status_'.length)}>
+              {staffText(status)}
+            </p>
+            {m.scheduledFor !== null ? (
+              <p className="gm-line" data-testid="ops-maintenance-time">
+                {formatMaintenanceTime(m.scheduledFor)}
+              </p>
+            ) : null}
+            <div className="gm-btn-row">
+              {m.isActive ? (
+                <StaffButton variant="tonal" label={staffText('staff.operations.end_maintenance')} disabled={busy} testId="ops-maintenance-end" onPress={onEnd} />
+              ) : m.scheduledFor !== null ? (
+                <StaffButton variant="tonal" label={staffText('staff.operations.cancel_schedule')} disabled={busy} testId="ops-maintenance-cancel" onPress={onCancel} />
+              ) : (
+                <StaffButton variant="tonal" label={staffText('staff.operations.schedule')} disabled={busy} testId="ops-maintenance-schedule" onPress={onSchedule} />
+              )}
+            </div>
+          </>
+        );
+      }}
+    </SectionCard>
+  );
+}
+
+function WorldBossCard({ state, busy, onRetry, onStart }: { readonly state: OperationsState; readonly busy: boolean; readonly onRetry: () => void; readonly onStart: () => void }) {
+  const s = state.worldBossStatus;
+  const active = s !== null && s.status === 'ACTIVE' ? s : null;
+  const statusLabel = (code: string) => staffText(`staff.operations.world_boss_status.${code.toLowerCase()}`);
+  const startable = state.worldBossOptions.some((o) => o.activeEventId === null);
+  return (
+    <SectionCard title={staffText('staff.operations.world_boss')} testId="ops-world-boss" loading={state.panels.worldBoss.loading} error={state.panels.worldBoss.error} hasData={state.worldBossOptions.length > 0} onRetry={onRetry}>
+      {() => (
+        <>
+          {active ? (
+            <div data-testid="ops-boss-active">
+              <p className="gm-line cvn-ops-boss-name">{entityName(active.bossName, active.bossNameKey)}</p>
+              <p className="gm-line">{staffTextWith('staff.operations.level_status', { level: active.level, status: statusLabel(active.status) })}</p>
+              <span className="gm-tag" data-testid="ops-boss-mode-chip">
+                {staffText(`staff.operations.world_boss_mode.${active.eventMode.toLowerCase()}`)}
+              </span>
+              <progress className="cvn-ops-hp" max={1} value={active.maxHp > 0 ? active.hp / active.maxHp : 0} aria-label="HP" />
+              <p className="gm-line">{`${active.hp} / ${active.maxHp} HP`}</p>
+            </div>
+          ) : (
+            <p className="gm-line" data-testid="ops-boss-none">
+              {staffText('staff.operations.no_active_event')}
+            </p>
+          )}
+          {s !== null && !active ? <p className="gm-line">{staffTextWith('staff.operations.last_event', { name: entityName(s.bossName, s.bossNameKey), status: statusLabel(s.status) })}</p> : null}
+          <div className="gm-btn-row">
+            <StaffButton variant="tonal" label={staffText('staff.operations.start_event')} disabled={busy || !startable} testId="ops-boss-start" onPress={onStart} />
+          </div>
+        </>
+      )}
+    </SectionCard>
+  );
+}

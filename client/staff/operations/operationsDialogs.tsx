@@ -1,0 +1,181 @@
+import { useId, useState } from 'react';
+import type { AppScope } from '../../base/scope';
+import { staffText, staffTextWith } from '../../l10n/staff/staffTexts';
+import { entityName } from '../../l10n/entityNames';
+import { dialogOverlay } from '../../ui/feedback/dialogs';
+import { paletteOf } from '../../ui/palette';
+import { scheduleMinutes, type WorldBossOption } from './operationsRecords';
+
+// Confirm stays offered; it does nothing while the form is incomplete, and the dialog stays open.
+function Actions({ onCancel }: { readonly onCancel: () => void }) {
+  return (
+    <div className="gm-btn-row" style={{ justifyContent: 'flex-end', marginTop: 20 }}>
+      <button type="button" className="gm-btn" data-variant="text" data-testid="ops-dialog-cancel" onClick={onCancel}>
+        {staffText('staff.common.cancel')}
+      </button>
+      <button type="submit" className="gm-btn" data-variant="tonal" data-testid="ops-dialog-confirm">
+        {staffText('staff.common.confirm')}
+      </button>
+    </div>
+  );
+}
+
+function ReasonField({ value, onChange }: { readonly value: string; readonly onChange: (v: string) => void }) {
+  const id = useId();
+  return (
+    <div className="gm-field-wrap">
+      <label className="gm-field-label" htmlFor={id}>
+        {staffText('staff.common.reason')}
+      </label>
+      <input id={id} className="gm-field" value={value} data-testid="ops-reason" onChange={(e) => onChange(e.target.value)} />
+    </div>
+  );
+}
+
+function ReasonForm({ effect, onDone }: { readonly effect: string | null; readonly onDone: (reason: string | undefined) => void }) {
+  const [reason, setReason] = useState('');
+  const trimmed = reason.trim();
+  return (
+    <form
+      noValidate
+      onSubmit={(e) => {
+        e.preventDefault();
+        // A blank reason cannot be confirmed; the dialog stays.
+        if (trimmed !== '') onDone(trimmed);
+      }}
+    >
+      {effect !== null ? <p className="gm-line">{staffTextWith('staff.common.this_will_effect', { effect })}</p> : null}
+      <ReasonField value={reason} onChange={setReason} />
+      <Actions onCancel={() => onDone(undefined)} />
+    </form>
+  );
+}
+
+function openForm<T>(scope: AppScope, title: string, testId: string, build: (close: (value: T | undefined) => void) => React.ReactNode): Promise<T | undefined> {
+  return scope.read(dialogOverlay).open<T>((close) => ({ title, content: build(close), actions: [], palette: paletteOf(scope), testId }));
+}
+
+/** The reason prompt: the trimmed reason, or none when cancelled. */
+export function askOperationReason(scope: AppScope, title: string): Promise<string | undefined> {
+  return openForm<string>(scope, title, 'ops-reason-dialog', (close) => <ReasonForm effect={null} onDone={close} />);
+}
+
+/** The confirmation prompt: says what will happen, then asks for the reason. */
+export function confirmOperationWithReason(scope: AppScope, title: string): Promise<string | undefined> {
+  return openForm<string>(scope, title, 'ops-confirm-dialog', (close) => <ReasonForm effect={title} onDone={close} />);
+}
+
+export interface StartWorldBossRequest {
+  readonly bossKey: string;
+  readonly reason: string;
+  readonly eventMode: 'EVENT' | 'TEST';
+}
+
+function Segments<T extends string | number>({ label, value, options, onChange, testId }: { readonly label: string; readonly value: T; readonly options: readonly (readonly [T, string])[]; readonly onChange: (v: T) => void; readonly testId: string }) {
+  return (
+    <div className="cvn-ops-segments" role="radiogroup" aria-label={label} data-testid={testId}>
+      {options.map(([v, text]) => (
+        <button key={String(v)} type="button" role="radio" aria-checked={v === value} className="gm-chip cvn-ops-segment" data-testid={`${testId}:${String(v)}`} onClick={() => onChange(v)}>
+          {text}
+        </button>
+      ))}
+    </div>
+  );
+}
+
+function StartForm({ options, onDone }: { readonly options: readonly WorldBossOption[]; readonly onDone: (r: StartWorldBossRequest | undefined) => void }) {
+  const [mode, setMode] = useState<'EVENT' | 'TEST'>('EVENT');
+  const [boss, setBoss] = useState(0);
+  const [reason, setReason] = useState('');
+  const id = useId();
+  const trimmed = reason.trim();
+  return (
+    <form
+      noValidate
+      onSubmit={(e) => {
+        e.preventDefault();
+        const chosen = options[boss];
+        if (chosen && trimmed !== '') onDone({ bossKey: chosen.bossKey, reason: trimmed, eventMode: mode });
+      }}
+    >
+      <p className="gm-line">{staffText('staff.operations.this_will_start_a_world_boss_event_for_all_players')}</p>
+      <Segments
+        label={staffText('staff.operations.world_boss')}
+        value={mode}
+        testId="ops-boss-mode"
+        options={[
+          ['EVENT', staffText('staff.operations.world_boss_mode.event')],
+          ['TEST', staffText('staff.operations.world_boss_mode.test')],
+        ]}
+        onChange={setMode}
+      />
+      <div className="gm-field-wrap">
+        <label className="gm-field-label" htmlFor={id}>
+          {staffText('staff.operations.world_boss')}
+        </label>
+        <select id={id} className="gm-field" value={boss} data-testid="ops-boss-choice" onChange={(e) => setBoss(Number(e.target.value))}>
+          {options.map((o, i) => (
+            <option key={o.bossKey} value={i}>
+              {staffTextWith('staff.operations.boss_option', { name: entityName(o.name, o.nameKey), level: o.level, location: entityName(o.homeLocationName, o.homeLocationNameKey) })}
+            </option>
+          ))}
+        </select>
+      </div>
+      <ReasonField value={reason} onChange={setReason} />
+      <Actions onCancel={() => onDone(undefined)} />
+    </form>
+  );
+}
+
+export function openStartWorldBossDialog(scope: AppScope, options: readonly WorldBossOption[]): Promise<StartWorldBossRequest | undefined> {
+  return openForm<StartWorldBossRequest>(scope, staffText('staff.operations.start_world_boss_event'), 'ops-boss-dialog', (close) => <StartForm options={options} onDone={close} />);
+}
+
+export interface MaintenanceScheduleRequest {
+  readonly durationSeconds: number;
+  readonly reason: string;
+}
+
+const presets: readonly (readonly [number, string])[] = [
+  [5, 'staff.operations.5'],
+  [15, 'staff.operations.15'],
+  [30, 'staff.operations.30'],
+  [60, 'staff.operations.60'],
+  [0, 'staff.operations.symbol'],
+];
+
+function ScheduleForm({ onDone }: { readonly onDone: (r: MaintenanceScheduleRequest | undefined) => void }) {
+  const [preset, setPreset] = useState(5);
+  const [custom, setCustom] = useState('5');
+  const [reason, setReason] = useState('');
+  const id = useId();
+  const minutes = scheduleMinutes(preset, custom);
+  const trimmed = reason.trim();
+  return (
+    <form
+      noValidate
+      className="cvn-ops-scroll"
+      onSubmit={(e) => {
+        e.preventDefault();
+        if (minutes !== null && trimmed !== '') onDone({ durationSeconds: minutes * 60, reason: trimmed });
+      }}
+    >
+      <p className="gm-line">{staffText('staff.operations.this_will_schedule_a_maintenance_window')}</p>
+      <Segments label={staffText('staff.operations.minutes')} value={preset} testId="ops-minutes" options={presets.map(([v, k]) => [v, staffText(k)] as const)} onChange={setPreset} />
+      {preset === 0 ? (
+        <div className="gm-field-wrap">
+          <label className="gm-field-label" htmlFor={id}>
+            {staffText('staff.operations.minutes')}
+          </label>
+          <input id={id} className="gm-field" inputMode="numeric" value={custom} data-testid="ops-custom-minutes" onChange={(e) => setCustom(e.target.value)} />
+        </div>
+      ) : null}
+      <ReasonField value={reason} onChange={setReason} />
+      <Actions onCancel={() => onDone(undefined)} />
+    </form>
+  );
+}
+
+export function openScheduleMaintenanceDialog(scope: AppScope): Promise<MaintenanceScheduleRequest | undefined> {
+  return openForm<MaintenanceScheduleRequest>(scope, staffText('staff.operations.schedule_maintenance'), 'ops-schedule-dialog', (close) => <ScheduleForm onDone={close} />);
+}

@@ -1,0 +1,329 @@
+import { useEffect, useId, useRef, useState } from 'react';
+import { debugLog } from '../../base/debugLog';
+import { useAppValue, useController, useScope, type AppScope } from '../../base/scope';
+import { staffText, staffTextWith } from '../../l10n/staff/staffTexts';
+import { showAppDialog } from '../../ui/feedback/dialogs';
+import { NotificationVariant, showToast } from '../../ui/feedback/toast';
+import { BugReportIcon, ImageIcon, SaveIcon } from '../../ui/icons';
+import { CapabilityGate } from '../frame/CapabilityGate';
+import { gmWideFrom, usePullToRefresh, useWidth } from '../frame/gmLayout';
+import { staffAdminApi, staffFailureMessage, type StaffAdminApi } from '../frame/staffApi';
+import { CenteredText, GmPage, StaffButton, StaffScaffold } from '../frame/staffKit';
+import { SearchIcon, SlidersIcon } from '../frame/staffIcons';
+import { StaffSheet } from '../frame/StaffSheet';
+import { supportReportsController, type SupportReportsController } from './supportController';
+import { ArrowForwardIcon, ErrorIcon, HighPriorityIcon, LowPriorityIcon } from './supportIcons';
+import { characterLine, clientLine, reporterLine, sniffImageType, supportCategories, supportCategoryLabel, supportClients, supportPriorities, supportPriorityLabel, supportStatuses, supportStatusLabel, type SupportReport, type SupportReportAttachment, type SupportReportFilter } from './supportRecords';
+import { downloadReportAttachment } from './supportRequests';
+import './support.css';
+
+const supportManagePermission = 'support.reports.manage';
+const noteMaxLength = 4000;
+
+const run = (action: () => Promise<unknown>) => {
+  action().catch(() => debugLog('support: a reply could not be read'));
+};
+
+/** "/gm/support": the reports, once the capabilities are known. */
+export default function SupportModuleScreen() {
+  return (
+    <GmPage testId="gm-module:support">
+      <StaffScaffold title={staffText('staff.gmRoutes.support')}>
+        <CapabilityGate>{(capabilities) => <SupportReportsPage canManage={capabilities.has(supportManagePermission)} />}</CapabilityGate>
+      </StaffScaffold>
+    </GmPage>
+  );
+}
+
+function Menu({ label, value, values, labelOf, onChange, disabled = false, testId, all = true }: { readonly label: string; readonly value: string | null; readonly values: readonly string[]; readonly labelOf: (v: string) => string; readonly onChange: (v: string | null) => void; readonly disabled?: boolean; readonly testId: string; readonly all?: boolean }) {
+  const id = useId();
+  return (
+    <div className="cvn-support-menu">
+      <label className="gm-field-label" htmlFor={id}>
+        {label}
+      </label>
+      <select id={id} className="gm-field" value={value ?? ''} disabled={disabled} data-testid={testId} onChange={(e) => onChange(e.target.value === '' ? null : e.target.value)}>
+        {all ? <option value="">{staffText('staff.support.all')}</option> : null}
+        {/* A value the menu does not offer still shows as itself. */}
+        {value !== null && !values.includes(value) ? <option value={value}>{labelOf(value)}</option> : null}
+        {values.map((v) => (
+          <option key={v} value={v}>
+            {labelOf(v)}
+          </option>
+        ))}
+      </select>
+    </div>
+  );
+}
+
+function PriorityIcon({ priority }: { readonly priority: string }) {
+  if (priority === 'critical') return <ErrorIcon />;
+  if (priority === 'high') return <HighPriorityIcon />;
+  if (priority === 'low') return <LowPriorityIcon />;
+  return <BugReportIcon />;
+}
+
+function SupportReportsPage({ canManage }: { readonly canManage: boolean }) {
+  const controller = useAppValue(supportReportsController);
+  const state = useController(controller, (s) => s);
+  const ref = useRef<HTMLDivElement>(null);
+  const width = useWidth(ref);
+  const wide = width >= gmWideFrom;
+  const alive = useRef(true);
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+  const [search, setSearch] = useState(state.filter.search);
+  const [pending, setPending] = useState<SupportReportFilter>(state.filter);
+  const [sheetOpen, setSheetOpen] = useState(false);
+  const pull = usePullToRefresh(() => run(() => controller.loadReports()));
+
+  const apply = () => run(() => controller.loadReports({ ...pending, search }));
+  const tap = (report: SupportReport) =>
+    run(async () => {
+      await controller.selectReport(report);
+      if (alive.current && !wide && controller.state.selected !== null) setSheetOpen(true);
+    });
+
+  const selected = state.selected;
+  const detail = selected ? <SupportReportDetailPanel key={`${selected.id}-${selected.status}-${selected.priority}`} report={selected} canManage={canManage} controller={controller} alive={alive} /> : null;
+
+  return (
+    <div ref={ref} className="cvn-support" data-testid="support-page" data-layout={wide ? 'wide' : 'narrow'}>
+      <div className="cvn-support-list" style={wide ? { width: 430, flex: 'none' } : undefined}>
+        <form
+          className="gm-card cvn-support-filters"
+          onSubmit={(e) => {
+            e.preventDefault();
+            apply();
+          }}
+        >
+          <div className="gm-search">
+            <span aria-hidden="true">
+              <SearchIcon />
+            </span>
+            <input type="search" aria-label={staffText('staff.support.search')} placeholder={staffText('staff.support.search')} value={search} data-testid="support-search" onChange={(e) => setSearch(e.target.value)} />
+            <button type="submit" className="gm-icon-btn" aria-label={staffText('staff.support.apply_filters')} data-testid="support-search-go">
+              <ArrowForwardIcon />
+            </button>
+          </div>
+          <div className="cvn-support-menus">
+            <Menu label={staffText('staff.support.status')} value={pending.status} values={supportStatuses} labelOf={supportStatusLabel} testId="support-filter-status" onChange={(v) => setPending({ ...pending, status: v })} />
+            <Menu label={staffText('staff.support.category')} value={pending.category} values={supportCategories} labelOf={supportCategoryLabel} testId="support-filter-category" onChange={(v) => setPending({ ...pending, category: v })} />
+            <Menu label={staffText('staff.support.priority')} value={pending.priority} values={supportPriorities} labelOf={supportPriorityLabel} testId="support-filter-priority" onChange={(v) => setPending({ ...pending, priority: v })} />
+            <Menu label={staffText('staff.support.client')} value={pending.client} values={supportClients} labelOf={(v) => v} testId="support-filter-client" onChange={(v) => setPending({ ...pending, client: v })} />
+            <button type="submit" className="gm-btn" data-variant="tonal" data-testid="support-apply">
+              <span aria-hidden="true" style={{ display: 'inline-flex', width: 18, height: 18 }}>
+                <SlidersIcon />
+              </span>
+              {staffText('staff.support.apply_filters')}
+            </button>
+          </div>
+        </form>
+        {state.loading ? <div className="cvn-support-progress" role="progressbar" aria-label={staffText('staff.support.search')} data-testid="support-loading" /> : null}
+        {state.error !== null ? (
+          <p className="cvn-support-error" role="alert" data-testid="support-error">
+            {state.error}
+          </p>
+        ) : null}
+        <p className="cvn-support-count" data-testid="support-count">
+          {staffTextWith('staff.support.result_count', { count: state.total })}
+        </p>
+        <ul className="cvn-support-rows" data-testid="support-rows" {...pull}>
+          {state.items.map((r) => (
+            <li key={r.id}>
+              <button type="button" className="gm-row" data-selected={selected?.id === r.id} aria-current={selected?.id === r.id || undefined} data-testid={`support-row:${r.id}`} onClick={() => tap(r)}>
+                <span className="gm-row-icon" aria-hidden="true" data-priority={r.priority}>
+                  <PriorityIcon priority={r.priority} />
+                </span>
+                <span className="gm-row-main">
+                  <span className="gm-row-title" style={{ display: 'block' }}>
+                    {r.title}
+                  </span>
+                  <span className="gm-row-sub" style={{ display: 'block' }}>
+                    {`${r.publicId} · ${supportStatusLabel(r.status)}`}
+                  </span>
+                  <span className="gm-row-sub" style={{ display: 'block' }}>
+                    {`${r.reporterUsername ?? '-'} · ${clientLine(r)}`}
+                  </span>
+                </span>
+              </button>
+            </li>
+          ))}
+        </ul>
+      </div>
+      {wide ? (
+        <>
+          <div className="cvn-support-divider" aria-hidden="true" />
+          <div className="cvn-support-detail" data-testid="support-detail-pane">
+            {detail ?? <CenteredText text={staffText('staff.support.select_report')} testId="support-select-report" />}
+          </div>
+        </>
+      ) : sheetOpen && detail ? (
+        <StaffSheet label={selected?.title ?? ''} tall testId="support-detail-sheet" onClose={() => setSheetOpen(false)}>
+          {detail}
+        </StaffSheet>
+      ) : null}
+    </div>
+  );
+}
+
+function TextSection({ titleKey, text, testId }: { readonly titleKey: string; readonly text: string | null; readonly testId: string }) {
+  if (text === null || text === '') return null;
+  return (
+    <section className="cvn-support-section" data-testid={testId}>
+      <h3>{staffText(titleKey)}</h3>
+      <p className="cvn-support-selectable">{text}</p>
+    </section>
+  );
+}
+
+function SupportReportDetailPanel({ report, canManage, controller, alive }: { readonly report: SupportReport; readonly canManage: boolean; readonly controller: SupportReportsController; readonly alive: { readonly current: boolean } }) {
+  const scope = useScope();
+  const api = useAppValue(staffAdminApi);
+  const saving = useController(controller, (s) => s.saving);
+  const [status, setStatus] = useState(report.status);
+  const [priority, setPriority] = useState(report.priority);
+  const [note, setNote] = useState(report.internalNote ?? '');
+  const noteId = useId();
+  const save = () =>
+    run(async () => {
+      const ok = await controller.saveSelectedReport(note, priority, status);
+      if (!alive.current) return;
+      if (ok) showToast(staffText('staff.support.saved'), NotificationVariant.success);
+      else showToast(staffText('staff.support.save_failed'), NotificationVariant.error);
+    });
+  const line = (labelKey: string, value: string, testId: string) => (
+    <p className="gm-line" data-testid={testId}>
+      {`${staffText(labelKey)}: ${value}`}
+    </p>
+  );
+  return (
+    <div className="cvn-support-panel" data-testid={`support-detail:${report.id}`}>
+      <h2 className="cvn-support-title">{report.title}</h2>
+      <p className="cvn-support-selectable cvn-support-public-id">{report.publicId}</p>
+      <hr className="cvn-support-rule" />
+      {line('staff.support.reporter', reporterLine(report), 'support-reporter')}
+      {line('staff.support.character', characterLine(report), 'support-character')}
+      {line('staff.support.category', supportCategoryLabel(report.category), 'support-category')}
+      {line('staff.support.client', clientLine(report), 'support-client')}
+      {line('staff.support.platform', `${report.platform ?? '-'} · ${report.osVersion ?? '-'}`, 'support-platform')}
+      <TextSection titleKey="staff.support.description" text={report.description} testId="support-description" />
+      <TextSection titleKey="staff.support.steps" text={report.reproductionSteps} testId="support-steps" />
+      <TextSection titleKey="staff.support.expected" text={report.expectedBehavior} testId="support-expected" />
+      <TextSection titleKey="staff.support.actual" text={report.actualBehavior} testId="support-actual" />
+      {report.attachments.length > 0 ? (
+        <section className="cvn-support-section">
+          <h3>{staffText('staff.support.attachments')}</h3>
+          <div className="cvn-support-attachments">
+            {report.attachments.map((a) => (
+              <button key={a.id} type="button" className="gm-btn" data-variant="outline" data-testid={`support-attachment:${a.id}`} onClick={() => openReportAttachment(scope, api, report.id, a)}>
+                <span aria-hidden="true" style={{ display: 'inline-flex', width: 18, height: 18 }}>
+                  <ImageIcon />
+                </span>
+                {a.fileName}
+              </button>
+            ))}
+          </div>
+        </section>
+      ) : null}
+      <Menu label={staffText('staff.support.status')} value={status} values={supportStatuses} labelOf={supportStatusLabel} all={false} disabled={!canManage} testId="support-status" onChange={(v) => setStatus(v ?? report.status)} />
+      <Menu label={staffText('staff.support.priority')} value={priority} values={supportPriorities} labelOf={supportPriorityLabel} all={false} disabled={!canManage} testId="support-priority" onChange={(v) => setPriority(v ?? report.priority)} />
+      <div className="gm-field-wrap">
+        <label className="gm-field-label" htmlFor={noteId}>
+          {staffText('staff.support.internal_note')}
+        </label>
+        <textarea id={noteId} className="gm-field cvn-support-note" rows={3} maxLength={noteMaxLength} value={note} disabled={!canManage} data-testid="support-note" onChange={(e) => setNote(e.target.value)} />
+      </div>
+      {canManage ? (
+        <div className="gm-btn-row">
+          <button type="button" className="gm-btn" data-variant="tonal" data-testid="support-save" disabled={saving} onClick={save}>
+            <span aria-hidden="true" style={{ display: 'inline-flex', width: 18, height: 18 }}>
+              <SaveIcon />
+            </span>
+            {staffText('staff.support.save')}
+          </button>
+        </div>
+      ) : null}
+    </div>
+  );
+}
+
+/** Opens the screenshot viewer; every opening downloads the file anew. */
+function openReportAttachment(scope: AppScope, api: StaffAdminApi, reportId: number, attachment: SupportReportAttachment): void {
+  void showAppDialog<void>({
+    scope,
+    title: attachment.fileName,
+    testId: 'support-attachment-dialog',
+    content: <ReportAttachmentView api={api} reportId={reportId} attachmentId={attachment.id} />,
+    actions: (close) => [
+      <StaffButton key="close" variant="text" label={staffText('staff.common.close')} testId="support-attachment-close" onPress={() => close(undefined)} />,
+    ],
+  });
+}
+
+type Download = { readonly status: 'loading' } | { readonly status: 'failed'; readonly text: string } | { readonly status: 'ready'; readonly url: string };
+
+function ReportAttachmentView({ api, reportId, attachmentId }: { readonly api: StaffAdminApi; readonly reportId: number; readonly attachmentId: number }) {
+  const [download, setDownload] = useState<Download>({ status: 'loading' });
+  const [zoom, setZoom] = useState(1);
+  const drag = useRef<{ x: number; y: number; left: number; top: number } | null>(null);
+  useEffect(() => {
+    let gone = false;
+    let url: string | null = null;
+    downloadReportAttachment(api, reportId, attachmentId).then(
+      (bytes) => {
+        if (gone) return;
+        const type = bytes ? sniffImageType(bytes) : null;
+        if (!bytes || !type) {
+          setDownload({ status: 'failed', text: staffText('staff.support.attachment_not_image') });
+          return;
+        }
+        url = URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>], { type }));
+        setDownload({ status: 'ready', url });
+      },
+      (failure: unknown) => {
+        if (!gone) setDownload({ status: 'failed', text: staffFailureMessage(failure) });
+      },
+    );
+    // Closing the viewer lets the image go.
+    return () => {
+      gone = true;
+      if (url !== null) URL.revokeObjectURL(url);
+    };
+  }, [api, reportId, attachmentId]);
+
+  if (download.status === 'loading') return <div className="gm-centered cvn-support-viewer" role="progressbar" aria-label={staffText('staff.support.attachments')} data-testid="support-attachment-loading"><span className="gm-spinner-small" /></div>;
+  if (download.status === 'failed') return <div className="gm-centered cvn-support-viewer"><p data-testid="support-attachment-failed">{download.text}</p></div>;
+  return (
+    <div className="cvn-support-viewer-wrap">
+      <div className="gm-btn-row" style={{ marginTop: 0 }}>
+        <StaffButton variant="tonal" label="−" testId="support-zoom-out" disabled={zoom <= 0.5} onPress={() => setZoom((z) => Math.max(0.5, z / 1.5))} />
+        <StaffButton variant="tonal" label="+" testId="support-zoom-in" disabled={zoom >= 8} onPress={() => setZoom((z) => Math.min(8, z * 1.5))} />
+      </div>
+      <div
+        className="cvn-support-viewer"
+        data-testid="support-attachment-viewer"
+        onWheel={(e) => setZoom((z) => Math.min(8, Math.max(0.5, z * (e.deltaY < 0 ? 1.1 : 1 / 1.1))))}
+        onPointerDown={(e) => {
+          drag.current = { x: e.clientX, y: e.clientY, left: e.currentTarget.scrollLeft, top: e.currentTarget.scrollTop };
+        }}
+        onPointerMove={(e) => {
+          const d = drag.current;
+          if (!d) return;
+          e.currentTarget.scrollLeft = d.left - (e.clientX - d.x);
+          e.currentTarget.scrollTop = d.top - (e.clientY - d.y);
+        }}
+        onPointerUp={() => {
+          drag.current = null;
+        }}
+      >
+        <img src={download.url} alt="" data-testid="support-attachment-image" draggable={false} style={{ transform: `scale(${zoom})`, transformOrigin: 'top left' }} />
+      </div>
+    </div>
+  );
+}
+
