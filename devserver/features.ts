@@ -7,6 +7,7 @@ import { combat } from './combat';
 import { economy } from './economy';
 import { icons } from './icons';
 import { inventory } from './inventory';
+import { leaderboard } from './leaderboard';
 import { legal } from './legal';
 import { liveWorld } from './liveWorld';
 import { party } from './party';
@@ -41,4 +42,5 @@ export const allFeatures: Feature[] = [
   vaults,
   staffLedger,
   npcServices,
+  leaderboard,
 ];

@@ -66,7 +66,7 @@ export function buildRouteTable(): RouteDef[] {
     frame('/npc_repair', 'NpcRepairScreen', lazy(() => import('../features/npc/NpcRepairScreen')), { argument: 'required', argName: 'npcKey' }),
     frame('/profile', 'ProfileScreen', profile, { feature: 'profile' }),
     frame('/player_profile', 'PlayerProfileScreen', lazy(() => import('../features/characters/PlayerProfileScreen')), { argument: 'required', argName: 'characterId' }),
-    frame('/leaderboard', 'LeaderboardScreen', null, { feature: 'leaderboard' }),
+    frame('/leaderboard', 'LeaderboardScreen', lazy(() => import('../features/world/LeaderboardScreen')), { feature: 'leaderboard' }),
     frame('/combat', 'CombatScreen', lazy(() => import('../features/combat/CombatScreen'))),
     frame('/combat-result', 'CombatResultScreen', lazy(() => import('../features/combat/CombatResultScreen'))),
     frame('/combat_history', 'CombatHistoryScreen', null, { feature: 'combat_history' }),
