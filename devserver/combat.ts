@@ -417,6 +417,25 @@ function createFight(world: World, s: CombatWorld, ch: Json, monster: Monster, s
   return f;
 }
 
+/**
+ * Starts a fight of a character against a monster for another part of the world (a dungeon
+ * room's encounter, the world boss); none when the character or monster is unknown or the
+ * character already fights.
+ */
+export function startFightFor(world: World, characterId: number, monsterKey: string): string | null {
+  const s = stateOf(world);
+  const ch = characterOf(world, characterId);
+  const monster = world.data.monsters.find((m) => m.monster_key === monsterKey);
+  if (!ch || typeof ch.account_id !== 'number' || !monster) return null;
+  if (s.fights.some((f) => f.character_id === characterId && f.status === 'active')) return null;
+  return createFight(world, s, ch, monster).session_id;
+}
+
+/** Whether the fight still runs. */
+export function fightIsActive(world: World, sessionId: string): boolean {
+  return stateOf(world).fights.some((f) => f.session_id === sessionId && f.status === 'active');
+}
+
 function detail(code: string, message: string): Json {
   return { detail: { code, message } };
 }

@@ -20,6 +20,7 @@ import { staffLedger } from './staffLedger';
 import { tutorial } from './tutorial';
 import { worldPlaces } from './worldPlaces';
 import { vaults } from './vaults';
+import { worldBoss } from './worldBoss';
 
 /** Every feature of the stand-in, in registration order. */
 export const allFeatures: Feature[] = [
@@ -43,4 +44,5 @@ export const allFeatures: Feature[] = [
   staffLedger,
   npcServices,
   leaderboard,
+  worldBoss,
 ];

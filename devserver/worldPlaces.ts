@@ -68,6 +68,14 @@ function stateOf(world: World): PlacesState {
   return s;
 }
 
+type BattleSource = (world: World, locationKey: string, characterId: number) => Json[];
+const battleSources: BattleSource[] = [];
+
+/** Another part of the world lists fights of its own at a location (the world boss). */
+export function addBattleSource(source: BattleSource): void {
+  battleSources.push(source);
+}
+
 const now = (world: World) => Date.now() + stateOf(world).skewMs;
 
 function detail(reply: FastifyReply, status: number, body: unknown) {
@@ -309,7 +317,9 @@ export const worldPlaces: Feature = (server) => {
     if (!queryCharacter(req, reply)) return reply;
     const l = location(req, reply);
     if (!l) return reply;
-    return stateOf(world).places.battles[l.internal_name_key as string] ?? [];
+    const key = l.internal_name_key as string;
+    const asking = Number((req.query as { character_id?: string }).character_id);
+    return [...(stateOf(world).places.battles[key] ?? []), ...battleSources.flatMap((source) => source(world, key, asking))];
   });
 
   app.get(`${p}/locations/:key/npcs`, async (req, reply) => {

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { worldEn } from '../client/l10n/player/world.en';
-import { currentPath, resetServer, signInPlayer } from './helpers';
+import { currentPath, devHook, pop, push, resetServer, signInPlayer } from './helpers';
 
 // The world's shared places against the stand-in: the leaderboard, the world boss and the map.
 
@@ -44,4 +44,48 @@ test('the leaderboard switches between level and arena wins, top 10 and top 100'
   await board.getByTestId('leaderboard-limit').click();
   await expect(rows).toHaveCount(10);
   await expect(board.getByTestId('leaderboard-limit')).toContainText(worldEn['leaderboard.show_top_100']);
+});
+
+test('the world boss: joined from its screen, its board refreshed every 5 s, the reward card once the event ends', async ({ page }) => {
+  await page.clock.install();
+  await devHook('world/place', { character_id: 101, location_key: 'old_forest' });
+  await devHook('world-boss/start', {});
+  await signInPlayer(page);
+  await page.getByTestId('character-card-101').getByTestId('character-card-title').click();
+  await expect.poll(() => currentPath(page), { timeout: 10_000 }).toBe('/main');
+  await expect(page.getByTestId('location-name')).toHaveText('Old Forest');
+
+  await push(page, '/world-boss');
+  const screen = page.getByTestId('world-boss-screen');
+  await expect(screen.getByTestId('world-boss-name')).toHaveText('Crypt Lord');
+  await expect(screen.getByTestId('world-boss-hp')).toHaveText(worldEn['location.active_battles.hp'].replace('{current}', '48650').replace('{max}', '50000'));
+  const board = screen.getByTestId('world-boss-board-row');
+  await expect(board).toHaveText([/#1Kestrel900/, /#2Hollin450/]);
+
+  // Another player's blows show on the next quiet reload, without a loading view.
+  const loads: string[] = [];
+  page.on('request', (r) => {
+    if (new URL(r.url()).pathname.endsWith('/world-boss')) loads.push(r.url());
+  });
+  await devHook('world-boss/hit', { character_name: 'Hollin', damage: 600 });
+  await page.clock.runFor(5_000);
+  await expect(board).toHaveText([/#1Hollin1050/, /#2Kestrel900/]);
+  await expect(screen.getByTestId('world-boss-loading')).toHaveCount(0);
+  expect(loads).toHaveLength(1);
+
+  await screen.getByTestId('world-boss-join').click();
+  await expect.poll(() => currentPath(page)).toBe('/combat');
+
+  await devHook('world-boss/hit', { character_id: 101, damage: 300 });
+  await devHook('world-boss/end');
+  await pop(page);
+  await expect.poll(() => currentPath(page)).toBe('/world-boss');
+  await page.clock.runFor(5_000);
+  const reward = screen.getByTestId('world-boss-reward');
+  await expect(reward).toContainText(worldEn['world_boss.reward']);
+  await expect(reward).toContainText(worldEn['world_boss.reward_tier'].replace('{tier}', worldEn['world_boss.tier.contributor']));
+  await expect(reward).toContainText('Crypt Crown ×1');
+  await expect(screen.getByTestId('world-boss-contribution')).toContainText('300');
+  await expect(screen.getByTestId('world-boss-join')).toHaveCount(0);
+  await expect(screen.getByTestId('world-boss-return')).toHaveCount(0);
 });

@@ -83,7 +83,7 @@ export function buildRouteTable(): RouteDef[] {
     frame('/social', 'SocialScreen', null, { feature: 'social' }),
     frame('/party', 'PartyScreen', null, { feature: 'party' }),
     frame('/guild', 'GuildScreen', null, { feature: 'guild' }),
-    frame('/world-boss', 'WorldBossScreen', null, { feature: 'world_boss' }),
+    frame('/world-boss', 'WorldBossScreen', lazy(() => import('../features/world/WorldBossScreen')), { feature: 'world_boss' }),
     frame('/auction', 'AuctionScreen', lazy(() => import('../features/economy/AuctionScreen'))),
     frame('/achievements', 'AchievementsScreen', lazy(() => import('../features/characters/AchievementsScreen'))),
     frame('/world_map', 'WorldMapScreen', null, { feature: 'world_map' }),
