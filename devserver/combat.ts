@@ -431,9 +431,25 @@ export function startFightFor(world: World, characterId: number, monsterKey: str
   return createFight(world, s, ch, monster).session_id;
 }
 
+/** Whether the fight still runs, or how it ended; none for a fight that does not exist. */
+export function fightStatus(world: World, sessionId: string): Status | null {
+  return stateOf(world).fights.find((f) => f.session_id === sessionId)?.status ?? null;
+}
+
+/** Ends a running fight in the character's win, paid as any won fight; false when none runs by that id. */
+export function winFight(world: World, sessionId: string): boolean {
+  const s = stateOf(world);
+  const f = s.fights.find((x) => x.session_id === sessionId && x.status === 'active');
+  if (!f) return false;
+  f.monster.hp = 0;
+  finish(world, s, f, 'victory');
+  push(f);
+  return true;
+}
+
 /** Whether the fight still runs. */
 export function fightIsActive(world: World, sessionId: string): boolean {
-  return stateOf(world).fights.some((f) => f.session_id === sessionId && f.status === 'active');
+  return fightStatus(world, sessionId) === 'active';
 }
 
 function detail(code: string, message: string): Json {

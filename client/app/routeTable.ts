@@ -70,7 +70,7 @@ export function buildRouteTable(): RouteDef[] {
     frame('/combat', 'CombatScreen', lazy(() => import('../features/combat/CombatScreen'))),
     frame('/combat-result', 'CombatResultScreen', lazy(() => import('../features/combat/CombatResultScreen'))),
     frame('/combat_history', 'CombatHistoryScreen', null, { feature: 'combat_history' }),
-    frame('/dungeon-run', 'DungeonRunScreen', lazy(() => import('../features/world/DungeonRunRawScreen')), { argument: 'optional', argName: 'runKey' }),
+    frame('/dungeon-run', 'DungeonRunScreen', lazy(() => import('../features/world/DungeonRunScreen')), { argument: 'optional', argName: 'runKey' }),
     frame('/quests', 'QuestsScreen', lazy(() => import('../features/characters/QuestsScreen')), { feature: 'quests' }),
     frame('/skills', 'ProfileScreen', profile, { feature: 'skills' }),
     frame('/bank', 'BankScreen', lazy(() => import('../features/economy/BankScreen'))),

@@ -26,6 +26,8 @@ export interface BattleJoin {
 export interface BattleEntryPoints {
   attackMonster(scope: AppScope, attack: MonsterAttack): Promise<void>;
   joinBattle(scope: AppScope, join: BattleJoin): Promise<void>;
+  /** The join of a fight listed inside a dungeon run. */
+  joinRunBattle(scope: AppScope, join: BattleJoin): Promise<void>;
   /** The incoming invites with their accept and decline buttons; none while parties are not wired. */
   readonly InvitesPanel: ComponentType | null;
 }
@@ -39,5 +41,6 @@ function notYet(scope: AppScope): Promise<void> {
 export const battleEntryPoints = appValue<BattleEntryPoints>('battleEntryPoints', () => ({
   attackMonster: (scope) => notYet(scope),
   joinBattle: (scope) => notYet(scope),
+  joinRunBattle: (scope) => notYet(scope),
   InvitesPanel: null,
 }));

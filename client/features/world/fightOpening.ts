@@ -23,7 +23,8 @@ function pageKeys(state: RouterState): Set<number> {
   return keys;
 }
 
-/** Pushes the route and waits until its page has left the stack (popped, or replaced by a go). */
+/** Pushes the route and waits until its page has left the stack (popped, or replaced by a go).
+ * @public the battle joins wait on the fight screens they open */
 export function pushAndWait(router: AppRouter, path: string): Promise<void> {
   const before = pageKeys(router.state);
   router.push(path);
