@@ -89,3 +89,34 @@ test('the world boss: joined from its screen, its board refreshed every 5 s, the
   await expect(screen.getByTestId('world-boss-join')).toHaveCount(0);
   await expect(screen.getByTestId('world-boss-return')).toHaveCount(0);
 });
+
+test('the world map: locations in layers from the root with arrowed roads, orphans below, refitted when the window changes', async ({ page }) => {
+  await play(page);
+  await openFromDrawer(page, 'worldMap');
+  const screen = page.getByTestId('world-map-screen');
+  const viewer = screen.getByTestId('world-map-viewer');
+  await expect(screen.getByTestId('map-node-town_square')).toHaveAttribute('data-current', 'true');
+  await expect(screen.getByTestId('map-node-town_square')).toHaveAttribute('aria-label', /Town Square\n.*\n.*\nYou are here/);
+
+  const top = async (key: string) => Number((await screen.getByTestId(`map-node-${key}`).evaluate((el) => (el as HTMLElement).style.top)).replace('px', ''));
+  const layers = Object.fromEntries(await Promise.all(['town_square', 'old_forest', 'trade_street', 'dungeon_entrance', 'murky_swamp', 'dungeon_crypt', 'crypt_depths', 'ashen_arena', 'sunken_shrine'].map(async (k) => [k, ((await top(k)) - 24) / 124] as const)));
+  expect(layers).toEqual({ town_square: 0, old_forest: 1, trade_street: 1, dungeon_entrance: 1, murky_swamp: 2, dungeon_crypt: 2, crypt_depths: 3, ashen_arena: 4, sunken_shrine: 5 });
+  // Every road here runs both ways: one connector with a head at each end.
+  await expect(screen.getByTestId('map-link')).toHaveCount(6);
+  await expect(screen.getByTestId('map-arrowhead')).toHaveCount(12);
+
+  const fitted = async () => {
+    const box = (await viewer.boundingBox())!;
+    return Math.min(1, Math.min(box.width / 620, box.height / 738) * 0.94);
+  };
+  await expect.poll(async () => Number(await viewer.getAttribute('data-scale'))).toBeCloseTo(await fitted(), 2);
+  const phone = Number(await viewer.getAttribute('data-scale'));
+
+  // The player's own zoom stays until the window changes.
+  await viewer.focus();
+  await page.keyboard.press('+');
+  await expect.poll(async () => Number(await viewer.getAttribute('data-scale'))).toBeGreaterThan(phone);
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await expect.poll(async () => Number(await viewer.getAttribute('data-scale'))).toBeCloseTo(await fitted(), 2);
+  expect(Number(await viewer.getAttribute('data-scale'))).not.toBeCloseTo(phone, 2);
+});

@@ -86,7 +86,7 @@ export function buildRouteTable(): RouteDef[] {
     frame('/world-boss', 'WorldBossScreen', lazy(() => import('../features/world/WorldBossScreen')), { feature: 'world_boss' }),
     frame('/auction', 'AuctionScreen', lazy(() => import('../features/economy/AuctionScreen'))),
     frame('/achievements', 'AchievementsScreen', lazy(() => import('../features/characters/AchievementsScreen'))),
-    frame('/world_map', 'WorldMapScreen', null, { feature: 'world_map' }),
+    frame('/world_map', 'WorldMapScreen', lazy(() => import('../features/world/WorldMapScreen')), { feature: 'world_map' }),
     frame('/party_combat', 'PartyCombatScreen', null),
   ];
 }
