@@ -125,6 +125,28 @@ for (const [size, viewport] of sizes) {
         }
       });
 
+      test('the dungeon run, the world boss, the world map and the leaderboard', async ({ page }) => {
+        await devHook('world-boss/start', { location_key: 'town_square' });
+        const run = (await devHook('dungeon-run', { character_id: 101, companions: [601] })) as { run_key: string };
+        await devHook('dungeon-run/win', { run_key: run.run_key });
+        await signInPlayer(page);
+        await page.getByTestId('character-card-101').getByTestId('character-card-title').click();
+        await waitForPath(page, '/dungeon-run');
+        await expect(page.getByTestId('ground-loot')).toBeVisible();
+        await expectAccessible(page, 'dungeon run');
+        const screens: readonly (readonly [string, string, string])[] = [
+          ['world boss', '/world-boss', 'world-boss-event'],
+          ['world map', '/world_map', 'world-map-viewer'],
+          ['leaderboard', '/leaderboard', 'leaderboard-list'],
+        ];
+        for (const [name, path, ready] of screens) {
+          await push(page, path);
+          await expect(page.getByTestId(`page:${path}`).getByTestId(ready)).toBeVisible();
+          await expectAccessible(page, name);
+          await pop(page);
+        }
+      });
+
       test('settings and its sub-pages', async ({ page }) => {
         await signInPlayer(page, premiumEmail);
         await page.getByTestId('character-list').locator('[data-testid^="character-card-"]').first().click();
