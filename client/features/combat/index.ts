@@ -18,3 +18,5 @@ export { MonsterPortrait, ParticipantDetailSheet, participantDisplayName, pickMo
 export { CombatActionBar, CombatEffectsRow, CombatResourceBar, effectDisplayName, effectTextOrEmpty, resourceIcon, TurnTimerBar, type CombatActionBarProps } from './combatPieces';
 /** @public the turn rules shared by every fight screen */
 export { CombatEffectDurationKind, effectDurationKindFromWire, formatCombatTurnCount, timerLook } from './combatRules';
+/** @public the battle rows of the location and the dungeon run help in other players' fights through it */
+export { battleIntervention, readInterventionActionResult, readServerErrorCode, type BattleInterventionController, type BattleInterventionState, type InterventionActionResult } from './intervention';
