@@ -32,12 +32,10 @@ const placeholderTitleKeys: Readonly<Record<string, string>> = {
   '/arena_shop': 'pvp.arena_shop.title',
   '/support': 'router.title.support',
   '/social': 'social.title',
-  '/party': 'party.title',
   '/guild': 'guild.title',
   '/world-boss': 'world_boss.title',
   '/auction': 'auction.title',
   '/world_map': 'world_map.title',
-  '/party_combat': 'party.combat.title',
 };
 
 const frame = (path: string, title: string, screen: Screen | null, opts: { argument?: ArgumentRule; argName?: string; feature?: string } = {}) =>
@@ -81,12 +79,12 @@ export function buildRouteTable(): RouteDef[] {
     frame('/settings', 'SettingsScreen', lazy(() => import('../ui/settings/SettingsScreen'))),
     frame('/support', 'SupportScreen', null),
     frame('/social', 'SocialScreen', null, { feature: 'social' }),
-    frame('/party', 'PartyScreen', null, { feature: 'party' }),
+    frame('/party', 'PartyScreen', lazy(() => import('../features/party/PartyScreen')), { feature: 'party' }),
     frame('/guild', 'GuildScreen', null, { feature: 'guild' }),
     frame('/world-boss', 'WorldBossScreen', null, { feature: 'world_boss' }),
     frame('/auction', 'AuctionScreen', lazy(() => import('../features/economy/AuctionScreen'))),
     frame('/achievements', 'AchievementsScreen', lazy(() => import('../features/characters/AchievementsScreen'))),
     frame('/world_map', 'WorldMapScreen', null, { feature: 'world_map' }),
-    frame('/party_combat', 'PartyCombatScreen', null),
+    frame('/party_combat', 'PartyCombatScreen', lazy(() => import('../features/party/PartyCombatScreen'))),
   ];
 }

@@ -9,3 +9,5 @@ export { partyCombatSession, type PartyCombatController } from './partyCombatSes
 export type { PartyCombatSnapshot, PartyCombatState } from './partyCombatState';
 /** @public the location screen, the battle rows, the dungeon run and the world boss enter fights through these */
 export { joinPartyFight, openPartyFight, resumeWorldBossCombat, startMonsterFight, startPartyFight } from './partyFights';
+/** The location screen's panel of incoming invites, answered through the party. */
+export { MainPartyInvites } from './PartyInvitesPanel';
