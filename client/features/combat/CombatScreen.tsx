@@ -17,7 +17,7 @@ import { characterController, skillsController } from '../characters';
 import { inventoryController, type InventoryItem } from '../inventory';
 import { MonsterKnowledgeSheet, monsterKnowledgeController } from '../world';
 import { ItemsPanel, SkillsPanel } from './CombatActionPanels';
-import { CombatLogPanel } from './CombatLogLine';
+import { CombatLogPanel } from './combatLogPanel';
 import { CombatActionBar, CombatResourceBar, TurnTimerBar } from './combatPieces';
 import { CombatRewardsSummary } from './combatRewards';
 import { canActNow, characterHp, checkCombatAction, combatItemActionCost, hasActedThisTurn, monsterListOf, newTurnBook, resolveTarget, sideEffects, type CombatActionName } from './combatRules';

@@ -9,7 +9,9 @@ export { isCombatVictory, isSessionActive, type CombatSessionState, type CombatS
 /** @public every combat log (solo, party, arena, history) is made of these */
 export { CombatFlavorCategory, narrateCombatLogEntry, parseCombatLogEntry, type CombatLogEntry } from './combatLog';
 /** @public every combat log (solo, party, arena, history) is made of these */
-export { CombatLogCard, CombatLogEntryCard, CombatLogLine, CombatLogPanel } from './CombatLogLine';
+export { CombatLogCard, CombatLogEntryCard, CombatLogLine } from './CombatLogLine';
+/** @public every fight's log panel */
+export { CombatLogPanel } from './combatLogPanel';
 /** @public the party fight's result shows the same rewards rules */
 export { rewardItemDisplayName } from './combatRewards';
 /** @public the party combat and arena match screens draw their participants with these */
