@@ -6,6 +6,7 @@ import { chat } from './chat';
 import { combat } from './combat';
 import { economy } from './economy';
 import { icons } from './icons';
+import { intervention } from './intervention';
 import { inventory } from './inventory';
 import { leaderboard } from './leaderboard';
 import { legal } from './legal';
@@ -35,6 +36,7 @@ export const allFeatures: Feature[] = [
   chat,
   social,
   party,
+  intervention,
   tutorial,
   staff,
   worldPlaces,

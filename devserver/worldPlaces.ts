@@ -232,6 +232,11 @@ const actionLabels: Readonly<Record<string, string>> = {
 };
 
 /** The actions of an NPC's services, in the order it offers them. */
+/** The running battles listed at each location, by its key; other features change them in place. */
+export function locationBattles(world: World): Record<string, Json[]> {
+  return stateOf(world).places.battles;
+}
+
 export function serviceActionsOf(npc: Json): Json[] {
   const services = Array.isArray(npc.services_offered) ? (npc.services_offered as string[]) : [];
   return services.filter((s) => serviceActions[s]).map((s) => ({ action_type: serviceActions[s], label_key: actionLabels[serviceActions[s]!] }));

@@ -28,6 +28,10 @@ import { decodeSlotText, encodeSlotText, defaultThemePalette, type ThemePalette 
 import { themeSettings } from '../ui/theme/themeSettings';
 import { defaultCombatActionsOrder, defaultDrawerMenuOrder, parseInterfaceLayout } from '../ui/theme/interfaceLayout';
 import { AppScope } from '../base/scope';
+import { readInterventionActionResult } from '../features/combat/intervention';
+import { partyCombatSession } from '../features/party/partyCombatSession';
+import { partySnapshotReplaces, pickPartyTarget, readPartySnapshot } from '../features/party/partyCombatState';
+import { inviterName, memberAutoJoins, partyLootRule, partyMaxMembers, partyMembers } from '../features/party/partyRecord';
 import { isJsonObject } from '../base/json';
 import { appOverrides } from './appOverrides';
 // The game's world-event table, as the game frame loads it before it opens the connection.
@@ -311,5 +315,50 @@ describe('world socket frames', () => {
     const bad = [...combats, 'not an object'];
     onWorldSocketMessage(socket, JSON.stringify({ type: 'active_combats_changed', data: { combats: bad } }), socket.generation);
     expect(socket.state.activeCombats).toBe(before);
+  });
+});
+
+describe('parties and party fights', () => {
+  const partyFields = ['id', 'leader_id', 'members', 'max_members', 'loot_distribution_rule', 'status', 'inviter_name', 'auto_join_combat'];
+  const fightFields = ['session_id', 'status', 'turn', 'monsters', 'monster', 'participants', 'log', 'rewards', 'id', 'hp'];
+
+  test.prop([fc.oneof(hostileJson(partyFields), nearlyRecord(partyFields))])('a party, its members and an invite read without a crash, with the stated defaults', (value) => {
+    const party = isJsonObject(value) ? value : null;
+    expect(Number.isInteger(partyMaxMembers(party))).toBe(true);
+    expect(typeof partyLootRule(party)).toBe('string');
+    for (const m of partyMembers(party)) expect(typeof memberAutoJoins(m)).toBe('boolean');
+    if (party) expect(inviterName(party) === null || typeof inviterName(party) === 'string').toBe(true);
+  });
+
+  test.prop([fc.oneof(hostileJson(fightFields), nearlyRecord(fightFields)), fc.oneof(hostileJson(fightFields), nearlyRecord(fightFields))])('a fight snapshot reads as an object with text ids or none; the turn rule and the target never crash', (a, b) => {
+    const held = readPartySnapshot(a);
+    const incoming = readPartySnapshot(b);
+    if (held !== null && isJsonObject(a) && typeof a.session_id === 'number' && Number.isFinite(a.session_id)) expect(typeof held.session_id).toBe('string');
+    if (incoming === null) return;
+    expect(typeof partySnapshotReplaces(held, incoming)).toBe('boolean');
+    const target = pickPartyTarget(incoming, null);
+    expect(target === null || typeof target === 'string').toBe(true);
+  });
+
+  test.prop([hostileJson(['damage', 'monster_hp', 'status'])])('an intervention blow reads as whole numbers and a text', (value) => {
+    const r = readInterventionActionResult(value);
+    expect(Number.isInteger(r.damage) && Number.isInteger(r.monsterHp) && typeof r.status === 'string').toBe(true);
+  });
+
+  test.prop([fc.array(frames(fc.oneof(nearlyRecord(fightFields), hostileJson(fightFields))), { minLength: 1, maxLength: 8 })])('no party socket frame throws, and the fight is replaced whole or not at all', (batch) => {
+    const scope = new AppScope([...fakePlatform().overrides]);
+    try {
+      const fight = scope.read(partyCombatSession);
+      const channel = { send: () => true } as never;
+      fight.partySocket = channel;
+      for (const frame of batch) {
+        const before = fight.state.session;
+        expect(() => fight.handlePartySocketMessage(frame, channel)).not.toThrow();
+        const after = fight.state.session;
+        expect(after === before || isJsonObject(after)).toBe(true);
+      }
+    } finally {
+      scope.dispose();
+    }
   });
 });

@@ -20,11 +20,9 @@ function route(path: string, title: string, screen: Screen | null, opts: { frame
 const placeholderTitleKeys: Readonly<Record<string, string>> = {
   '/shop': 'shop.title',
   '/crafting': 'crafting.title',
-  '/leaderboard': 'leaderboard.title',
   '/combat': 'router.title.combat',
   '/combat-result': 'router.title.combat_result',
   '/combat_history': 'combat.history.title',
-  '/dungeon-run': 'dungeon.run.title',
   '/bank': 'bank.title',
   '/storage': 'storage.title',
   '/pvp_queue': 'pvp.queue.title',
@@ -32,12 +30,8 @@ const placeholderTitleKeys: Readonly<Record<string, string>> = {
   '/arena_shop': 'pvp.arena_shop.title',
   '/support': 'router.title.support',
   '/social': 'social.title',
-  '/party': 'party.title',
   '/guild': 'guild.title',
-  '/world-boss': 'world_boss.title',
   '/auction': 'auction.title',
-  '/world_map': 'world_map.title',
-  '/party_combat': 'party.combat.title',
 };
 
 const frame = (path: string, title: string, screen: Screen | null, opts: { argument?: ArgumentRule; argName?: string; feature?: string } = {}) =>
@@ -81,12 +75,12 @@ export function buildRouteTable(): RouteDef[] {
     frame('/settings', 'SettingsScreen', lazy(() => import('../ui/settings/SettingsScreen'))),
     frame('/support', 'SupportScreen', null),
     frame('/social', 'SocialScreen', null, { feature: 'social' }),
-    frame('/party', 'PartyScreen', null, { feature: 'party' }),
+    frame('/party', 'PartyScreen', lazy(() => import('../features/party/PartyScreen')), { feature: 'party' }),
     frame('/guild', 'GuildScreen', null, { feature: 'guild' }),
     frame('/world-boss', 'WorldBossScreen', lazy(() => import('../features/world/WorldBossScreen')), { feature: 'world_boss' }),
     frame('/auction', 'AuctionScreen', lazy(() => import('../features/economy/AuctionScreen'))),
     frame('/achievements', 'AchievementsScreen', lazy(() => import('../features/characters/AchievementsScreen'))),
     frame('/world_map', 'WorldMapScreen', lazy(() => import('../features/world/WorldMapScreen')), { feature: 'world_map' }),
-    frame('/party_combat', 'PartyCombatScreen', null),
+    frame('/party_combat', 'PartyCombatScreen', lazy(() => import('../features/party/PartyCombatScreen'))),
   ];
 }
