@@ -107,6 +107,38 @@ for (const [size, viewport] of sizes) {
         await expectAccessible(page, 'participant details');
       });
 
+      test('the party screen and its settings, a party fight and its result', async ({ page }) => {
+        await signInPlayer(page);
+        await page.getByTestId('character-card-101').getByTestId('character-card-title').click();
+        await waitForPath(page, '/main');
+        await push(page, '/party');
+        await expect(page.getByTestId('party-empty')).toBeVisible();
+        await expectAccessible(page, 'party, none yet');
+        await page.getByTestId('party-create').click();
+        await page.getByTestId('party-invite-name').fill('Wren');
+        await page.getByTestId('party-invite-send').click();
+        await expect(page.getByTestId('toast')).toBeVisible();
+        // The party is read again when its screen opens: the courier has joined.
+        await pop(page);
+        await push(page, '/party');
+        await expect(page.getByTestId('party-member')).toHaveCount(2);
+        await expectAccessible(page, 'party');
+        await page.getByTestId('party-settings').click();
+        await expect(page.getByTestId('party-permission-row')).toBeVisible();
+        await expectAccessible(page, 'party settings');
+        await page.getByTestId('party-settings-back').click();
+        await pop(page);
+        await devHook('party/combat', { character_id: 101, monster_hp: 30 });
+        await waitForPath(page, '/party_combat');
+        await expect(page.getByTestId('party-participant')).toHaveCount(2);
+        await expectAccessible(page, 'party combat');
+        await page.getByTestId('combat-action-attack').click();
+        await expect(page.getByTestId('party-combat-screen')).toHaveAttribute('data-turn', '2');
+        await page.getByTestId('combat-action-attack').click();
+        await expect(page.getByTestId('party-combat-result')).toBeVisible();
+        await expectAccessible(page, 'party combat result');
+      });
+
       test('the shop, crafting and the auction house', async ({ page }) => {
         await signInPlayer(page);
         await page.getByTestId('character-card-101').getByTestId('character-card-title').click();

@@ -6,6 +6,7 @@ import { leaveRunning } from '../../base/tasks';
 import { translateKey, translateWithParams } from '../../l10n/lookup';
 import { showConfirmDialog } from '../../ui/feedback/dialogs';
 import { NotificationVariant, showToast } from '../../ui/feedback/toast';
+import { AppButton } from '../../ui/kit/AppButton';
 import { AppPanel } from '../../ui/kit/panels';
 import { ScreenBackground } from '../../ui/kit/ScreenBackground';
 import { EmptyStateView, LoadingView } from '../../ui/kit/views';
@@ -13,7 +14,7 @@ import { css, textStyleCss, usePalette, useTextStyles } from '../../ui/palette';
 import { characterController, IconButton, TitleBar } from '../characters';
 import { Glyph, InviteRow, RoundButton } from './PartyInvitesPanel';
 import { partyAndInvites } from './partyController';
-import { AddIcon, BackIcon, LogoutIcon, MinusCircleIcon, PeopleIcon, PersonIcon, SettingsIcon, StarIcon } from './partyIcons';
+import { BackIcon, LogoutIcon, MinusCircleIcon, PeopleIcon, PersonIcon, SettingsIcon, StarIcon } from './partyIcons';
 import { inviteId, inviterName, isPartyLeader, memberId, memberName, partyMembers, type PartyMember } from './partyRecord';
 import { PartySettingsScreen } from './partySettingsPage';
 
@@ -113,16 +114,13 @@ export default function PartyScreen() {
             message={state.error}
             action={
               <div style={{ display: 'flex', flexDirection: 'column', gap: 8, alignItems: 'center' }}>
-                <button type="button" className="cvn-button" data-testid="party-create" disabled={state.isLoading} onClick={() => leaveRunning(controller.createParty())} style={{ display: 'inline-flex', alignItems: 'center', gap: 8, minWidth: 220, justifyContent: 'center' }}>
-                  <Glyph color={p.textOnSurface} size={20}>
-                    <AddIcon />
-                  </Glyph>
-                  {translateKey('party.create')}
-                </button>
+                <div style={{ width: 240 }}>
+                  <AppButton labelKey="party.create" testId="party-create" onPress={state.isLoading ? undefined : () => leaveRunning(controller.createParty())} />
+                </div>
                 {state.error !== null && (
-                  <button type="button" className="cvn-button" data-testid="party-retry" onClick={() => leaveRunning(controller.loadParty())} style={{ minWidth: 220 }}>
-                    {translateKey('party.retry')}
-                  </button>
+                  <div style={{ width: 240 }}>
+                    <AppButton labelKey="party.retry" testId="party-retry" onPress={() => leaveRunning(controller.loadParty())} />
+                  </div>
                 )}
               </div>
             }
@@ -164,9 +162,9 @@ export default function PartyScreen() {
                 style={{ minHeight: 44, padding: '0 10px', borderRadius: 8, border: `1px solid ${css(p.border)}`, background: css(p.surface), ...textStyleCss(styles.bodyStyle, p.textOnSurface) }}
               />
             </label>
-            <button type="submit" className="cvn-button" data-testid="party-invite-send" disabled={state.isLoading} style={{ minHeight: 44 }}>
-              {translateKey('party.invite.action')}
-            </button>
+            <div style={{ flex: 'none', width: 120 }}>
+              <AppButton type="submit" labelKey="party.invite.action" testId="party-invite-send" onPress={state.isLoading ? undefined : () => undefined} />
+            </div>
           </form>
         )}
         <h2 style={{ margin: 0, ...textStyleCss(styles.labelStyle, p.accent), fontWeight: 700 }}>{translateKey('party.members')}</h2>

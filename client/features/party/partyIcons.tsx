@@ -5,7 +5,7 @@ import starSvg from '@material-symbols/svg-400/outlined/star-fill.svg?raw';
 import { iconFromSvg } from '../../ui/icons';
 
 // The party screens' icons: the app's icon module, and those only they draw.
-export { AddIcon, BackIcon, CheckIcon, GroupAddIcon, InfoIcon, LogoutIcon, PeopleIcon, PersonIcon, SettingsIcon } from '../../ui/icons';
+export { BackIcon, CheckIcon, GroupAddIcon, InfoIcon, LogoutIcon, PeopleIcon, PersonIcon, SettingsIcon } from '../../ui/icons';
 export const AddCircleIcon = /* @__PURE__ */ iconFromSvg(addCircleSvg);
 export const CloseIcon = /* @__PURE__ */ iconFromSvg(closeSvg);
 export const MinusCircleIcon = /* @__PURE__ */ iconFromSvg(minusCircleSvg);
