@@ -72,7 +72,7 @@ export default function DungeonRunScreen({ args }: RouteScreenProps) {
   };
   const joinBattle = (battle: JsonObject) => {
     if (selectedId === null) return;
-    leaveRunning(scope.read(battleEntryPoints).joinRunBattle(scope, { characterId: selectedId, battle }));
+    leaveRunning(scope.read(battleEntryPoints).joinRunBattle(scope, { characterId: selectedId, battle }, shown));
   };
 
   let body;

@@ -119,11 +119,11 @@ export default function MainScreen({ invites }: { readonly invites?: ReactNode }
   };
   const attack = (e: EnemyEntry) => {
     if (selectedId === null || !current) return;
-    leaveRunning(scope.read(battleEntryPoints).attackMonster(scope, { characterId: selectedId, monsterKey: e.monsterKey, locationKey: current.internal_name_key, spawnInstanceId: e.spawnInstanceId }));
+    leaveRunning(scope.read(battleEntryPoints).attackMonster(scope, { characterId: selectedId, monsterKey: e.monsterKey, locationKey: current.internal_name_key, spawnInstanceId: e.spawnInstanceId }, () => mounted.current));
   };
   const join = (battle: JsonObject) => {
     if (selectedId === null) return;
-    leaveRunning(scope.read(battleEntryPoints).joinBattle(scope, { characterId: selectedId, battle }));
+    leaveRunning(scope.read(battleEntryPoints).joinBattle(scope, { characterId: selectedId, battle }, () => mounted.current));
   };
   const openNpc = (npc: Npc) => router.push('/npc', { npcKey: npc.internal_name_key });
 

@@ -11,7 +11,8 @@ import { FramedPanel } from '../../ui/kit/panels';
 import { LoadingView } from '../../ui/kit/views';
 import { css, textStyleCss, usePalette, useTextStyles } from '../../ui/palette';
 import { IconButton, TitleBar } from '../characters';
-import { participantOf, resumeWorldBossCombat } from './fightOpening';
+import { resumeWorldBossCombat } from '../party';
+import { participantOf } from './fightOpening';
 import { boldText } from './LocationPanels';
 import { worldBossController } from './worldBoss';
 
