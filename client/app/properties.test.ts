@@ -35,6 +35,10 @@ import { inviterName, memberAutoJoins, partyLootRule, partyMaxMembers, partyMemb
 import { isJsonObject } from '../base/json';
 import { appOverrides } from './appOverrides';
 // The game's world-event table, as the game frame loads it before it opens the connection.
+import { readLeaderboardEntries } from '../features/world/leaderboard';
+import { attackRoute, joinDecision } from '../features/world/battleJoin';
+import { lootBlock, roomLabel, runRoomMonsters, runTransitions } from '../features/world/dungeonRunView';
+import { layoutWorldMap, worldMapConnectors, worldMapDepths } from '../features/world/worldMapLayout';
 import './worldEvents';
 
 // Thousands of generated values per property: on a busy machine a property takes seconds.
@@ -360,5 +364,46 @@ describe('parties and party fights', () => {
     } finally {
       scope.dispose();
     }
+  });
+});
+
+describe('the world\'s boards, battles, runs and map', () => {
+  const battleFields = ['battle_id', 'join_mode', 'battle_type', 'is_participant', 'event_id', 'opponent_name', 'hp', 'max_hp'];
+  const runFields = ['run_key', 'current_room_key', 'current_room_name', 'available_transitions', 'room_monsters', 'room_key', 'name_key', 'name', 'monster_key'];
+  const lootFields = ['ground_loot_id', 'item_key', 'name_key', 'name', 'quantity', 'can_claim', 'initial_recipient_character_id'];
+  const record = (fields: readonly string[]) => fc.oneof(nearlyRecord(fields), hostileJson(fields)).map((v) => (isJsonObject(v) ? v : {}));
+
+  test.prop([fc.array(fc.oneof(nearlyRecord(['character_name', 'score']), hostileJson(['character_name', 'score'])), { maxLength: 8 })])('leaderboard rows have a name and a whole score, or are left out', (list) => {
+    for (const e of readLeaderboardEntries(list)) {
+      expect(e.characterName.trim()).not.toBe('');
+      expect(Number.isInteger(e.score)).toBe(true);
+    }
+  });
+
+  test.prop([record(battleFields), fc.constantFrom('location', 'run' as const), record(['status', 'boss', 'location_key', 'monster_key']), hostileText, fc.boolean()])('a battle row and an attack always lead one known way', (battle, where, event, key, party) => {
+    const d = joinDecision(battle, where);
+    if (d) {
+      expect(d.battleId).not.toBe('');
+      expect(['party_open', 'party_join', 'boss_reload', 'boss_join', 'solo_open', 'intervene', 'nothing']).toContain(d.action);
+    }
+    expect(['world_boss', 'party', 'solo']).toContain(attackRoute(event, key, key, party));
+  });
+
+  test.prop([record(runFields), record(lootFields)])('a run and a loot entry read as texts, or show nothing', (run, loot) => {
+    expect(typeof roomLabel(run)).toBe('string');
+    for (const t of runTransitions(run).shown) expect(typeof t.label).toBe('string');
+    for (const m of runRoomMonsters(run)) expect(typeof m.monsterKey).toBe('string');
+    const block = lootBlock(loot, 5);
+    if (block) expect(Number.isInteger(block.id) && typeof block.line === 'string').toBe(true);
+  });
+
+  test.prop([fc.array(hostileText, { maxLength: 8 }), fc.array(fc.tuple(hostileText, hostileText), { maxLength: 12 }), fc.array(hostileText, { maxLength: 3 })])('any map lays out every node once, on a finite canvas', (keys, pairs, roots) => {
+    const links = pairs.map(([sourceKey, targetKey]) => ({ sourceKey, targetKey }));
+    const depths = worldMapDepths(keys, links, roots);
+    expect([...depths.keys()].sort()).toEqual([...new Set(keys)].sort());
+    const layout = layoutWorldMap(keys, links, depths);
+    expect(layout.rects.size).toBe(new Set(keys).size);
+    expect(Number.isFinite(layout.width) && Number.isFinite(layout.height)).toBe(true);
+    for (const c of worldMapConnectors(links, layout.rects)) expect(c.heads.length).toBeLessThanOrEqual(2);
   });
 });
