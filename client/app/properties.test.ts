@@ -397,7 +397,9 @@ describe('the world\'s boards, battles, runs and map', () => {
     if (block) expect(Number.isInteger(block.id) && typeof block.line === 'string').toBe(true);
   });
 
-  test.prop([fc.array(hostileText, { maxLength: 8 }), fc.array(fc.tuple(hostileText, hostileText), { maxLength: 12 }), fc.array(hostileText, { maxLength: 3 })])('any map lays out every node once, on a finite canvas', (keys, pairs, roots) => {
+  // Short keys from a few letters and the prototype names, so that links meet their nodes often.
+  const mapKey = fc.oneof(fc.string({ unit: fc.constantFrom('a', 'b', 'c', ' '), maxLength: 3 }), fc.constantFrom(...prototypeNames));
+  test.prop([fc.array(mapKey, { maxLength: 8 }), fc.array(fc.tuple(mapKey, mapKey), { maxLength: 12 }), fc.array(mapKey, { maxLength: 3 })])('any map lays out every node once, on a finite canvas', (keys, pairs, roots) => {
     const links = pairs.map(([sourceKey, targetKey]) => ({ sourceKey, targetKey }));
     const depths = worldMapDepths(keys, links, roots);
     expect([...depths.keys()].sort()).toEqual([...new Set(keys)].sort());
