@@ -417,6 +417,41 @@ function createFight(world: World, s: CombatWorld, ch: Json, monster: Monster, s
   return f;
 }
 
+/**
+ * Starts a fight of a character against a monster for another part of the world (a dungeon
+ * room's encounter, the world boss); none when the character or monster is unknown or the
+ * character already fights.
+ */
+export function startFightFor(world: World, characterId: number, monsterKey: string): string | null {
+  const s = stateOf(world);
+  const ch = characterOf(world, characterId);
+  const monster = world.data.monsters.find((m) => m.monster_key === monsterKey);
+  if (!ch || typeof ch.account_id !== 'number' || !monster) return null;
+  if (s.fights.some((f) => f.character_id === characterId && f.status === 'active')) return null;
+  return createFight(world, s, ch, monster).session_id;
+}
+
+/** Whether the fight still runs, or how it ended; none for a fight that does not exist. */
+export function fightStatus(world: World, sessionId: string): Status | null {
+  return stateOf(world).fights.find((f) => f.session_id === sessionId)?.status ?? null;
+}
+
+/** Ends a running fight in the character's win, paid as any won fight; false when none runs by that id. */
+export function winFight(world: World, sessionId: string): boolean {
+  const s = stateOf(world);
+  const f = s.fights.find((x) => x.session_id === sessionId && x.status === 'active');
+  if (!f) return false;
+  f.monster.hp = 0;
+  finish(world, s, f, 'victory');
+  push(f);
+  return true;
+}
+
+/** Whether the fight still runs. */
+export function fightIsActive(world: World, sessionId: string): boolean {
+  return fightStatus(world, sessionId) === 'active';
+}
+
 function detail(code: string, message: string): Json {
   return { detail: { code, message } };
 }

@@ -6,7 +6,9 @@ import { chat } from './chat';
 import { combat } from './combat';
 import { economy } from './economy';
 import { icons } from './icons';
+import { intervention } from './intervention';
 import { inventory } from './inventory';
+import { leaderboard } from './leaderboard';
 import { legal } from './legal';
 import { liveWorld } from './liveWorld';
 import { party } from './party';
@@ -22,6 +24,7 @@ import { staffOps } from './staffOps';
 import { tutorial } from './tutorial';
 import { worldPlaces } from './worldPlaces';
 import { vaults } from './vaults';
+import { worldBoss } from './worldBoss';
 
 /** Every feature of the stand-in, in registration order. */
 export const allFeatures: Feature[] = [
@@ -38,6 +41,7 @@ export const allFeatures: Feature[] = [
   chat,
   social,
   party,
+  intervention,
   tutorial,
   staff,
   staffPlayers,
@@ -48,4 +52,6 @@ export const allFeatures: Feature[] = [
   staffLedger,
   npcServices,
   staffBalance,
+  leaderboard,
+  worldBoss,
 ];

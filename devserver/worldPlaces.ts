@@ -4,6 +4,9 @@ import { join } from 'node:path';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { apiPrefix, type DevServer, type Feature } from './app';
 import { accountForRequest } from './auth';
+import { fightStatus, startFightFor, winFight } from './combat';
+import { grantItem } from './inventory';
+import { pushWorldEvent } from './liveWorld';
 import type { World, WorldFixture } from './world';
 
 // The world around the characters: locations with their links, players and battles, travel
@@ -41,6 +44,8 @@ interface Run {
   ground_loot: Json[];
   active_combat_session_id: string | null;
   active: boolean;
+  /** Party members walking the run beside the character, each in a room of their own choosing. */
+  companions: { character_id: number; current_room_key: string; is_online: boolean }[];
 }
 
 interface PlacesState {
@@ -66,6 +71,14 @@ function stateOf(world: World): PlacesState {
     states.set(world.data, s);
   }
   return s;
+}
+
+type BattleSource = (world: World, locationKey: string, characterId: number) => Json[];
+const battleSources: BattleSource[] = [];
+
+/** Another part of the world lists fights of its own at a location (the world boss). */
+export function addBattleSource(source: BattleSource): void {
+  battleSources.push(source);
 }
 
 const now = (world: World) => Date.now() + stateOf(world).skewMs;
@@ -128,7 +141,30 @@ function monsterName(world: World, key: string): string {
   return world.data.monsters.find((m) => m.monster_key === key)?.name ?? key;
 }
 
+/** The room's loot falls to the ground: the character's share, and each companion's reserved for them. */
+function dropLoot(world: World, run: Run): void {
+  const s = stateOf(world);
+  for (const recipient of [run.character_id, ...run.companions.map((c) => c.character_id)]) {
+    for (const item of s.places.dungeons[run.dungeon_key]!.loot) {
+      run.ground_loot.push({ ground_loot_id: s.nextLootId++, ...item, can_claim: recipient === run.character_id, initial_recipient_character_id: recipient });
+    }
+  }
+}
+
+/** A fight of the run that has ended: a win clears the room and leaves its loot. */
+function settleRunFight(world: World, run: Run): void {
+  if (run.active_combat_session_id === null) return;
+  const status = fightStatus(world, run.active_combat_session_id);
+  if (status === 'active') return;
+  run.active_combat_session_id = null;
+  if (status === 'victory') {
+    run.cleared.add(run.current_room_key);
+    dropLoot(world, run);
+  }
+}
+
 function runRecord(world: World, run: Run): Json {
+  settleRunFight(world, run);
   const dungeon = stateOf(world).places.dungeons[run.dungeon_key]!;
   const room = roomOf(world, run);
   const cleared = run.cleared.has(run.current_room_key) || room.monsters.length === 0;
@@ -157,6 +193,7 @@ function startRun(world: World, c: Json, dungeonKey: string): Run {
     ground_loot: [],
     active_combat_session_id: null,
     active: true,
+    companions: [],
   };
   stateOf(world).runs.push(run);
   c.current_location_key = dungeonKey;
@@ -195,6 +232,11 @@ const actionLabels: Readonly<Record<string, string>> = {
 };
 
 /** The actions of an NPC's services, in the order it offers them. */
+/** The running battles listed at each location, by its key; other features change them in place. */
+export function locationBattles(world: World): Record<string, Json[]> {
+  return stateOf(world).places.battles;
+}
+
 export function serviceActionsOf(npc: Json): Json[] {
   const services = Array.isArray(npc.services_offered) ? (npc.services_offered as string[]) : [];
   return services.filter((s) => serviceActions[s]).map((s) => ({ action_type: serviceActions[s], label_key: actionLabels[serviceActions[s]!] }));
@@ -309,7 +351,9 @@ export const worldPlaces: Feature = (server) => {
     if (!queryCharacter(req, reply)) return reply;
     const l = location(req, reply);
     if (!l) return reply;
-    return stateOf(world).places.battles[l.internal_name_key as string] ?? [];
+    const key = l.internal_name_key as string;
+    const asking = Number((req.query as { character_id?: string }).character_id);
+    return [...(stateOf(world).places.battles[key] ?? []), ...battleSources.flatMap((source) => source(world, key, asking))];
   });
 
   app.get(`${p}/locations/:key/npcs`, async (req, reply) => {
@@ -415,14 +459,21 @@ export const worldPlaces: Feature = (server) => {
   app.get(`${runBase}/ground-loot`, async (req, reply) => {
     const c = pathCharacter(req, reply);
     const run = c && runOfPath(req, reply, c);
-    return run ? { entries: run.ground_loot } : reply;
+    if (!run) return reply;
+    settleRunFight(world, run);
+    return { entries: run.ground_loot };
   });
 
   app.get(`${runBase}/participants`, async (req, reply) => {
     const c = pathCharacter(req, reply);
     const run = c && runOfPath(req, reply, c);
     if (!run || !c) return reply;
-    return { entries: [{ character_id: c.id, character_name: c.name, level: c.level, current_room_key: run.current_room_key, is_online: true }] };
+    settleRunFight(world, run);
+    const companions = run.companions.map((m) => {
+      const other = world.data.characters.find((x) => x.id === m.character_id);
+      return { character_id: m.character_id, character_name: other?.name ?? '?', level: other?.level ?? 1, current_room_key: m.current_room_key, is_online: m.is_online };
+    });
+    return { entries: [{ character_id: c.id, character_name: c.name, level: c.level, current_room_key: run.current_room_key, is_online: true }, ...companions] };
   });
 
   app.get(`${runBase}/active-battles`, async (req, reply) => {
@@ -438,11 +489,19 @@ export const worldPlaces: Feature = (server) => {
     const id = Number((req.params as { loot_id: string }).loot_id);
     const i = run.ground_loot.findIndex((l) => l.ground_loot_id === id);
     if (i < 0) return coded(reply, 404, 'DUNGEON_LOOT_NOT_FOUND', 'This item is no longer on the ground');
-    if (allocate && typeof ((req.body ?? {}) as Json).recipient_character_id !== 'number') {
-      return detail(reply, 422, [{ loc: ['body', 'recipient_character_id'], msg: 'Field required', type: 'missing' }]);
+    const entry = run.ground_loot[i]!;
+    if (entry.can_claim !== true) return coded(reply, 403, 'DUNGEON_LOOT_RESERVED', 'This item is reserved for another player');
+    let recipient = c.id as number;
+    if (allocate) {
+      const to = ((req.body ?? {}) as Json).recipient_character_id;
+      if (typeof to !== 'number') return detail(reply, 422, [{ loc: ['body', 'recipient_character_id'], msg: 'Field required', type: 'missing' }]);
+      if (entry.initial_recipient_character_id !== c.id) return coded(reply, 403, 'DUNGEON_LOOT_NOT_YOURS', 'Only the first recipient can hand this item on');
+      if (!run.companions.some((m) => m.character_id === to)) return coded(reply, 400, 'DUNGEON_LOOT_RECIPIENT_INVALID', 'That player is not in this dungeon run');
+      recipient = to;
     }
+    grantItem(world, recipient, entry.item_key as string, typeof entry.quantity === 'number' ? entry.quantity : 1);
     run.ground_loot.splice(i, 1);
-    return { ok: true };
+    return { ok: true, recipient_character_id: recipient };
   };
   app.post(`${runBase}/ground-loot/:loot_id/claim`, lootAction(false));
   app.post(`${runBase}/ground-loot/:loot_id/allocate`, lootAction(true));
@@ -452,14 +511,17 @@ export const worldPlaces: Feature = (server) => {
     const run = c && runOfPath(req, reply, c);
     if (!run) return reply;
     if (!runRecord(world, run).can_start_encounter) return coded(reply, 400, 'DUNGEON_ENCOUNTER_UNAVAILABLE', 'There is nothing to fight here');
-    run.active_combat_session_id = randomUUID();
-    return { session_id: run.active_combat_session_id };
+    const session = startFightFor(world, c.id as number, roomOf(world, run).monsters[0]!);
+    if (session === null) return coded(reply, 409, 'COMBAT_ALREADY_ACTIVE', 'The character is already in a battle.');
+    run.active_combat_session_id = session;
+    return { session_id: session };
   });
 
   app.post(`${runBase}/leave`, async (req, reply) => {
     const c = pathCharacter(req, reply);
     const run = c && runOfPath(req, reply, c);
     if (!run || !c) return reply;
+    settleRunFight(world, run);
     if (run.active_combat_session_id !== null) return coded(reply, 400, 'DUNGEON_ACTIVE_COMBAT', 'You cannot leave the dungeon during combat');
     run.active = false;
     const entrance = locationsOf(world).find((l) => Object.values((l.connections ?? {}) as Record<string, Json>).some((conn) => conn.target_location_internal_key === run.dungeon_key) && !isDungeon(l));
@@ -477,6 +539,8 @@ export const worldPlaces: Feature = (server) => {
     const target = ((req.body ?? {}) as Json).target_room_key;
     const room = roomOf(world, run);
     if (typeof target !== 'string' || !room.exits.includes(target)) return coded(reply, 400, 'DUNGEON_ROOM_NOT_CONNECTED', 'That room cannot be reached from here');
+    settleRunFight(world, run);
+    if (run.active_combat_session_id !== null) return coded(reply, 400, 'DUNGEON_ACTIVE_COMBAT', 'You cannot move during combat');
     if (room.monsters.length > 0 && !run.cleared.has(run.current_room_key)) return coded(reply, 400, 'DUNGEON_ROOM_NOT_CLEARED', 'Clear the room first');
     run.current_room_key = target;
     return runRecord(world, run);
@@ -521,6 +585,12 @@ export const worldPlaces: Feature = (server) => {
     const c = world.data.characters.find((x) => x.id === body.character_id);
     if (!c) return reply.code(404).send({ error: 'no such character' });
     const run = activeRun(world, c.id as number) ?? startRun(world, c, typeof body.dungeon_key === 'string' ? body.dungeon_key : 'dungeon_crypt');
+    // "companions": characters of the party walking beside it, starting in its room.
+    if (Array.isArray(body.companions)) {
+      run.companions = (body.companions as unknown[])
+        .filter((id): id is number => typeof id === 'number' && world.data.characters.some((x) => x.id === id))
+        .map((id) => ({ character_id: id, current_room_key: run.current_room_key, is_online: true }));
+    }
     return runRecord(world, run);
   });
 
@@ -529,12 +599,13 @@ export const worldPlaces: Feature = (server) => {
     const body = (req.body ?? {}) as Json;
     const run = stateOf(world).runs.find((r) => r.run_key === body.run_key && r.active);
     if (!run) return reply.code(404).send({ error: 'no such run' });
-    run.active_combat_session_id = null;
-    run.cleared.add(run.current_room_key);
-    const s = stateOf(world);
-    for (const item of s.places.dungeons[run.dungeon_key]!.loot) {
-      run.ground_loot.push({ ground_loot_id: s.nextLootId++, ...item, can_claim: true, initial_recipient_character_id: run.character_id });
+    if (run.active_combat_session_id !== null && winFight(world, run.active_combat_session_id)) settleRunFight(world, run);
+    else {
+      run.active_combat_session_id = null;
+      run.cleared.add(run.current_room_key);
+      dropLoot(world, run);
     }
+    pushWorldEvent(server, (l) => l.open && l.character_id === run.character_id, 'dungeon_run_changed', { run_key: run.run_key });
     return runRecord(world, run);
   });
 };

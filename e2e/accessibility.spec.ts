@@ -126,6 +126,38 @@ for (const [size, viewport] of sizes) {
         await expectAccessible(page, 'participant details');
       });
 
+      test('the party screen and its settings, a party fight and its result', async ({ page }) => {
+        await signInPlayer(page);
+        await page.getByTestId('character-card-101').getByTestId('character-card-title').click();
+        await waitForPath(page, '/main');
+        await push(page, '/party');
+        await expect(page.getByTestId('party-empty')).toBeVisible();
+        await expectAccessible(page, 'party, none yet');
+        await page.getByTestId('party-create').click();
+        await page.getByTestId('party-invite-name').fill('Wren');
+        await page.getByTestId('party-invite-send').click();
+        await expect(page.getByTestId('toast')).toBeVisible();
+        // The party is read again when its screen opens: the courier has joined.
+        await pop(page);
+        await push(page, '/party');
+        await expect(page.getByTestId('party-member')).toHaveCount(2);
+        await expectAccessible(page, 'party');
+        await page.getByTestId('party-settings').click();
+        await expect(page.getByTestId('party-permission-row')).toBeVisible();
+        await expectAccessible(page, 'party settings');
+        await page.getByTestId('party-settings-back').click();
+        await pop(page);
+        await devHook('party/combat', { character_id: 101, monster_hp: 30 });
+        await waitForPath(page, '/party_combat');
+        await expect(page.getByTestId('party-participant')).toHaveCount(2);
+        await expectAccessible(page, 'party combat');
+        await page.getByTestId('combat-action-attack').click();
+        await expect(page.getByTestId('party-combat-screen')).toHaveAttribute('data-turn', '2');
+        await page.getByTestId('combat-action-attack').click();
+        await expect(page.getByTestId('party-combat-result')).toBeVisible();
+        await expectAccessible(page, 'party combat result');
+      });
+
       test('the shop, crafting and the auction house', async ({ page }) => {
         await expectPushedScreensAccessible(page, [
           ['shop', '/shop', { vendorKey: 'npc_merchant_oswin' }, 'shop-screen'],
@@ -217,6 +249,28 @@ for (const [size, viewport] of sizes) {
         await page.getByTestId('ops-maintenance-schedule').click();
         await expect(page.getByTestId('ops-schedule-dialog')).toBeVisible();
         await expectAccessible(page, 'maintenance schedule dialog');
+      });
+
+      test('the dungeon run, the world boss, the world map and the leaderboard', async ({ page }) => {
+        await devHook('world-boss/start', { location_key: 'town_square' });
+        const run = (await devHook('dungeon-run', { character_id: 101, companions: [601] })) as { run_key: string };
+        await devHook('dungeon-run/win', { run_key: run.run_key });
+        await signInPlayer(page);
+        await page.getByTestId('character-card-101').getByTestId('character-card-title').click();
+        await waitForPath(page, '/dungeon-run');
+        await expect(page.getByTestId('ground-loot')).toBeVisible();
+        await expectAccessible(page, 'dungeon run');
+        const screens: readonly (readonly [string, string, string])[] = [
+          ['world boss', '/world-boss', 'world-boss-event'],
+          ['world map', '/world_map', 'world-map-viewer'],
+          ['leaderboard', '/leaderboard', 'leaderboard-list'],
+        ];
+        for (const [name, path, ready] of screens) {
+          await push(page, path);
+          await expect(page.getByTestId(`page:${path}`).getByTestId(ready)).toBeVisible();
+          await expectAccessible(page, name);
+          await pop(page);
+        }
       });
 
       test('settings and its sub-pages', async ({ page }) => {

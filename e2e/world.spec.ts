@@ -147,5 +147,5 @@ test('playing a character with a running dungeon run goes back into the run', as
   await page.getByTestId('character-card-101').getByTestId('character-card-title').click();
   await waitForPath(page, '/dungeon-run');
   await expect(page.getByTestId('dungeon-run-state')).toHaveAttribute('data-run-key', run.run_key);
-  await expect(page.getByTestId('dungeon-run-state')).toContainText('"current_room_key": "crypt_hall"');
+  await expect(page.getByTestId('dungeon-run-room')).toHaveText(worldEn['dungeon.run.current_room'].replace('{room}', 'Hall of Echoes'));
 });

@@ -5,13 +5,15 @@ import { leaveRunning } from '../base/tasks';
 import type { RouteScreenProps } from '../core/router/router';
 import { characterController } from '../features/characters';
 import { chatController } from '../features/chat';
+import { MainPartyInvites } from '../features/party';
 import MainScreen from '../features/world/MainScreen';
 import { lifecycle } from '../platform/lifecycle';
 import { onMainResumed } from './resume';
 
 /**
  * The main screen: after its first frame the chat's global channel of the playing character,
- * and while it is open, the session's restart on each return to the foreground.
+ * and while it is open, the session's restart on each return to the foreground. The party's
+ * incoming invites sit among the location's panels.
  */
 export default function MainRoute(_props: RouteScreenProps) {
   const scope = useScope();
@@ -22,5 +24,5 @@ export default function MainRoute(_props: RouteScreenProps) {
     });
     return () => cancelAnimationFrame(frame);
   }, [scope]);
-  return <MainScreen />;
+  return <MainScreen invites={<MainPartyInvites />} />;
 }

@@ -33,10 +33,18 @@ import { decodeSlotText, encodeSlotText, defaultThemePalette, type ThemePalette 
 import { themeSettings } from '../ui/theme/themeSettings';
 import { defaultCombatActionsOrder, defaultDrawerMenuOrder, parseInterfaceLayout } from '../ui/theme/interfaceLayout';
 import { AppScope } from '../base/scope';
+import { readInterventionActionResult } from '../features/combat/intervention';
+import { partyCombatSession } from '../features/party/partyCombatSession';
+import { partySnapshotReplaces, pickPartyTarget, readPartySnapshot } from '../features/party/partyCombatState';
+import { inviterName, memberAutoJoins, partyLootRule, partyMaxMembers, partyMembers } from '../features/party/partyRecord';
 import { isJsonObject } from '../base/json';
 import { appOverrides } from './appOverrides';
 import { expectReadWholeOrRefused, frames, hostileJson, hostileText, nearlyRecord } from '../base/testing/hostileValues';
 // The game's world-event table, as the game frame loads it before it opens the connection.
+import { readLeaderboardEntries } from '../features/world/leaderboard';
+import { attackRoute, joinDecision } from '../features/world/battleJoin';
+import { lootBlock, roomLabel, runRoomMonsters, runTransitions } from '../features/world/dungeonRunView';
+import { layoutWorldMap, worldMapConnectors, worldMapDepths } from '../features/world/worldMapLayout';
 import './worldEvents';
 
 // Thousands of generated values per property: on a busy machine a property takes seconds.
@@ -328,5 +336,93 @@ describe('world socket frames', () => {
     const bad = [...combats, 'not an object'];
     onWorldSocketMessage(socket, JSON.stringify({ type: 'active_combats_changed', data: { combats: bad } }), socket.generation);
     expect(socket.state.activeCombats).toBe(before);
+  });
+});
+
+describe('parties and party fights', () => {
+  const partyFields = ['id', 'leader_id', 'members', 'max_members', 'loot_distribution_rule', 'status', 'inviter_name', 'auto_join_combat'];
+  const fightFields = ['session_id', 'status', 'turn', 'monsters', 'monster', 'participants', 'log', 'rewards', 'id', 'hp'];
+
+  test.prop([fc.oneof(hostileJson(partyFields), nearlyRecord(partyFields))])('a party, its members and an invite read without a crash, with the stated defaults', (value) => {
+    const party = isJsonObject(value) ? value : null;
+    expect(Number.isInteger(partyMaxMembers(party))).toBe(true);
+    expect(typeof partyLootRule(party)).toBe('string');
+    for (const m of partyMembers(party)) expect(typeof memberAutoJoins(m)).toBe('boolean');
+    if (party) expect(inviterName(party) === null || typeof inviterName(party) === 'string').toBe(true);
+  });
+
+  test.prop([fc.oneof(hostileJson(fightFields), nearlyRecord(fightFields)), fc.oneof(hostileJson(fightFields), nearlyRecord(fightFields))])('a fight snapshot reads as an object with text ids or none; the turn rule and the target never crash', (a, b) => {
+    const held = readPartySnapshot(a);
+    const incoming = readPartySnapshot(b);
+    if (held !== null && isJsonObject(a) && typeof a.session_id === 'number' && Number.isFinite(a.session_id)) expect(typeof held.session_id).toBe('string');
+    if (incoming === null) return;
+    expect(typeof partySnapshotReplaces(held, incoming)).toBe('boolean');
+    const target = pickPartyTarget(incoming, null);
+    expect(target === null || typeof target === 'string').toBe(true);
+  });
+
+  test.prop([hostileJson(['damage', 'monster_hp', 'status'])])('an intervention blow reads as whole numbers and a text', (value) => {
+    const r = readInterventionActionResult(value);
+    expect(Number.isInteger(r.damage) && Number.isInteger(r.monsterHp) && typeof r.status === 'string').toBe(true);
+  });
+
+  test.prop([fc.array(frames(fc.oneof(nearlyRecord(fightFields), hostileJson(fightFields))), { minLength: 1, maxLength: 8 })])('no party socket frame throws, and the fight is replaced whole or not at all', (batch) => {
+    const scope = new AppScope([...fakePlatform().overrides]);
+    try {
+      const fight = scope.read(partyCombatSession);
+      const channel = { send: () => true } as never;
+      fight.partySocket = channel;
+      for (const frame of batch) {
+        const before = fight.state.session;
+        expect(() => fight.handlePartySocketMessage(frame, channel)).not.toThrow();
+        const after = fight.state.session;
+        expect(after === before || isJsonObject(after)).toBe(true);
+      }
+    } finally {
+      scope.dispose();
+    }
+  });
+});
+
+describe('the world\'s boards, battles, runs and map', () => {
+  const battleFields = ['battle_id', 'join_mode', 'battle_type', 'is_participant', 'event_id', 'opponent_name', 'hp', 'max_hp'];
+  const runFields = ['run_key', 'current_room_key', 'current_room_name', 'available_transitions', 'room_monsters', 'room_key', 'name_key', 'name', 'monster_key'];
+  const lootFields = ['ground_loot_id', 'item_key', 'name_key', 'name', 'quantity', 'can_claim', 'initial_recipient_character_id'];
+  const record = (fields: readonly string[]) => fc.oneof(nearlyRecord(fields), hostileJson(fields)).map((v) => (isJsonObject(v) ? v : {}));
+
+  test.prop([fc.array(fc.oneof(nearlyRecord(['character_name', 'score']), hostileJson(['character_name', 'score'])), { maxLength: 8 })])('leaderboard rows have a name and a whole score, or are left out', (list) => {
+    for (const e of readLeaderboardEntries(list)) {
+      expect(e.characterName.trim()).not.toBe('');
+      expect(Number.isInteger(e.score)).toBe(true);
+    }
+  });
+
+  test.prop([record(battleFields), fc.constantFrom('location', 'run' as const), record(['status', 'boss', 'location_key', 'monster_key']), hostileText, fc.boolean()])('a battle row and an attack always lead one known way', (battle, where, event, key, party) => {
+    const d = joinDecision(battle, where);
+    if (d) {
+      expect(d.battleId).not.toBe('');
+      expect(['party_open', 'party_join', 'boss_reload', 'boss_join', 'solo_open', 'intervene', 'nothing']).toContain(d.action);
+    }
+    expect(['world_boss', 'party', 'solo']).toContain(attackRoute(event, key, key, party));
+  });
+
+  test.prop([record(runFields), record(lootFields)])('a run and a loot entry read as texts, or show nothing', (run, loot) => {
+    expect(typeof roomLabel(run)).toBe('string');
+    for (const t of runTransitions(run).shown) expect(typeof t.label).toBe('string');
+    for (const m of runRoomMonsters(run)) expect(typeof m.monsterKey).toBe('string');
+    const block = lootBlock(loot, 5);
+    if (block) expect(Number.isInteger(block.id) && typeof block.line === 'string').toBe(true);
+  });
+
+  // Short keys from a few letters and the prototype names, so that links meet their nodes often.
+  const mapKey = fc.oneof(fc.string({ unit: fc.constantFrom('a', 'b', 'c', ' '), maxLength: 3 }), fc.constantFrom(...prototypeNames));
+  test.prop([fc.array(mapKey, { maxLength: 8 }), fc.array(fc.tuple(mapKey, mapKey), { maxLength: 12 }), fc.array(mapKey, { maxLength: 3 })])('any map lays out every node once, on a finite canvas', (keys, pairs, roots) => {
+    const links = pairs.map(([sourceKey, targetKey]) => ({ sourceKey, targetKey }));
+    const depths = worldMapDepths(keys, links, roots);
+    expect([...depths.keys()].sort()).toEqual([...new Set(keys)].sort());
+    const layout = layoutWorldMap(keys, links, depths);
+    expect(layout.rects.size).toBe(new Set(keys).size);
+    expect(Number.isFinite(layout.width) && Number.isFinite(layout.height)).toBe(true);
+    for (const c of worldMapConnectors(links, layout.rects)) expect(c.heads.length).toBeLessThanOrEqual(2);
   });
 });

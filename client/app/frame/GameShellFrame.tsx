@@ -1,6 +1,7 @@
 import { Suspense, useCallback, useEffect, useMemo, useState, type CSSProperties, type ReactNode } from 'react';
 import { characterController } from '../../features/characters';
 import { ChatPanel } from '../../features/chat';
+import { partyAndInvites } from '../../features/party';
 import { useAppValue, useController } from '../../base/scope';
 import { useRouter } from '../../core/router/routerContext';
 import { GameMenuContext, type GameMenu } from '../../ui/kit/gameMenu';
@@ -84,10 +85,12 @@ function FrameDrawer({ open, onClose }: { readonly open: boolean; readonly onClo
 /**
  * The in-game frame: the page above, and, while a character is selected, the chat panel along
  * the bottom, above the system's bottom inset or the on-screen keyboard. Reading the world socket here brings it into
- * being as play starts; it then follows the selected character on its own.
+ * being as play starts; it then follows the selected character on its own. The party is read
+ * here too, so the first attack on a monster already knows whether it is a party fight.
  */
 export function GameShellFrame({ children, bottomInset }: { readonly children: ReactNode; readonly bottomInset?: number }) {
   useAppValue(worldSocket);
+  useAppValue(partyAndInvites);
   const selectedId = useController(useAppValue(characterController), (s) => s.selected?.id);
   const [measured, probeRef] = useBottomInset();
   const b = bottomInset ?? measured;

@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState, useSyncExternalStore } from 'react';
 import { account } from '../../core/session/account';
 import { useRouter } from '../../core/router/routerContext';
 import { isJsonObject, type JsonObject } from '../../base/json';
@@ -17,10 +17,10 @@ import { characterController, skillsController } from '../characters';
 import { inventoryController, type InventoryItem } from '../inventory';
 import { MonsterKnowledgeSheet, monsterKnowledgeController } from '../world';
 import { ItemsPanel, SkillsPanel } from './CombatActionPanels';
-import { CombatLogEntryCard } from './CombatLogLine';
+import { CombatLogPanel } from './combatLogPanel';
 import { CombatActionBar, CombatResourceBar, TurnTimerBar } from './combatPieces';
 import { CombatRewardsSummary } from './combatRewards';
-import { canActNow, characterHp, checkCombatAction, combatItemActionCost, combatLogRows, hasActedThisTurn, monsterListOf, newTurnBook, resolveTarget, sideEffects, type CombatActionName } from './combatRules';
+import { canActNow, characterHp, checkCombatAction, combatItemActionCost, hasActedThisTurn, monsterListOf, newTurnBook, resolveTarget, sideEffects, type CombatActionName } from './combatRules';
 import { combatSession } from './combatSession';
 import { isCombatVictory, isSessionActive, snapshotTurn, type CombatSessionState, type CombatSnapshot } from './combatState';
 import { confirmCombatResult } from './confirmCombatResult';
@@ -38,39 +38,6 @@ function isEnded(state: CombatSessionState): boolean {
   const s = state.session?.status;
   return s === 'victory' || s === 'defeat';
 }
-
-/** The turn divider: an accent rule with a marker in its middle. */
-function TurnDivider() {
-  const p = usePalette();
-  return (
-    <div data-testid="combat-turn-divider" aria-hidden="true" style={{ display: 'flex', alignItems: 'center', gap: 6, margin: '6px 0' }}>
-      <span style={{ flex: 1, height: 1, background: css(withAlpha(p.accent, 90)) }} />
-      <span style={{ width: 6, height: 6, borderRadius: 3, background: css(p.accent) }} />
-      <span style={{ flex: 1, height: 1, background: css(withAlpha(p.accent, 90)) }} />
-    </div>
-  );
-}
-
-/** The log, newest first; redrawn only when the snapshot's log changes. */
-const CombatLogPanel = memo(function CombatLogPanel({ log }: { readonly log: unknown }) {
-  const rows = combatLogRows({ log });
-  const shown = [...rows].reverse();
-  return (
-    <div data-testid="combat-log" tabIndex={0} style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: 8 }}>
-      {shown.map((row, i) => {
-        const index = rows.length - 1 - i;
-        // Newest first: the divider of a turn stands above its entries, so after its first entry here.
-        return (
-          // Rows out of sight are neither laid out nor painted, so a long log scrolls lightly.
-          <div key={index} style={{ contentVisibility: 'auto', containIntrinsicSize: 'auto 44px' }}>
-            <CombatLogEntryCard entry={row.entry} />
-            {row.divider && <TurnDivider />}
-          </div>
-        );
-      })}
-    </div>
-  );
-});
 
 /**
  * The timer bar, the only piece the countdown ticks touch: between redraws (at the danger flip)

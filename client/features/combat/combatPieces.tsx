@@ -167,6 +167,10 @@ export interface CombatActionBarProps {
   readonly onItems: () => void;
   /** The saved order of the three buttons; completed and cleaned here. */
   readonly order: unknown;
+  /** The attack's label key; the solo fight's when not given. */
+  readonly attackLabelKey?: string;
+  /** A fight without skills shows the button disabled. */
+  readonly skillsUnavailable?: boolean;
 }
 
 function ActionButton({ testId, labelKey, icon: I, background, enabled, grow, onPress, pressed }: { readonly testId: string; readonly labelKey: string; readonly icon: IconComponent; readonly background: Argb; readonly enabled: boolean; readonly grow: number; readonly onPress: () => void; readonly pressed?: boolean }) {
@@ -190,8 +194,8 @@ export const CombatActionBar = memo(function CombatActionBar(props: CombatAction
   const p = usePalette();
   const order = normalizeOrder(props.order, defaultCombatActionsOrder);
   const buttons: Readonly<Record<string, () => React.JSX.Element>> = {
-    attack: () => <ActionButton key="attack" testId="combat-action-attack" labelKey="combat.action.attack" icon={SportsKabaddiIcon} grow={3} enabled={!props.attackUnavailable} background={withAlpha(p.danger, props.attackUnavailable ? 60 : 180)} onPress={props.onAttack} />,
-    skills: () => <ActionButton key="skills" testId="combat-action-skills" labelKey="combat.action.skills" icon={SparklesIcon} grow={3} enabled pressed={props.skillsOpen} background={withAlpha(p.accent, props.skillsOpen ? 230 : props.skillsDimmed ? 105 : 180)} onPress={props.onSkills} />,
+    attack: () => <ActionButton key="attack" testId="combat-action-attack" labelKey={props.attackLabelKey ?? 'combat.action.attack'} icon={SportsKabaddiIcon} grow={3} enabled={!props.attackUnavailable} background={withAlpha(p.danger, props.attackUnavailable ? 60 : 180)} onPress={props.onAttack} />,
+    skills: () => <ActionButton key="skills" testId="combat-action-skills" labelKey="combat.action.skills" icon={SparklesIcon} grow={3} enabled={props.skillsUnavailable !== true} pressed={props.skillsOpen} background={withAlpha(p.accent, props.skillsOpen ? 230 : props.skillsDimmed || props.skillsUnavailable === true ? 105 : 180)} onPress={props.onSkills} />,
     items: () => <ActionButton key="items" testId="combat-action-items" labelKey="combat.action.items" icon={LocalDrinkIcon} grow={2} enabled={!props.itemsUnavailable} pressed={props.itemsOpen} background={withAlpha(p.success, props.itemsOpen ? 220 : props.itemsDimmed || props.itemsUnavailable ? 90 : 150)} onPress={props.onItems} />,
   };
   return (

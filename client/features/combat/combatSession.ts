@@ -35,7 +35,7 @@ export const combatPingIntervalMs = 20_000;
 export const combatReconnectDelayMs = 2_000;
 
 /** A combat request that ran out of its own time; its late reply is ignored. */
-class CombatRequestTimeout extends Error {
+export class CombatRequestTimeout extends Error {
   constructor() {
     super('combat request timed out');
     this.name = 'CombatRequestTimeout';
@@ -43,7 +43,7 @@ class CombatRequestTimeout extends Error {
 }
 
 /** Runs a request within a limit; past it the request is aborted and the call fails with a time-out. */
-async function withinLimit<T>(ms: number, run: (signal: AbortSignal) => Promise<T>): Promise<T> {
+export async function withinLimit<T>(ms: number, run: (signal: AbortSignal) => Promise<T>): Promise<T> {
   const abort = new AbortController();
   let timer: ReturnType<typeof setTimeout> | undefined;
   const limit = new Promise<never>((_, reject) => {

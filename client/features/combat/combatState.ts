@@ -43,11 +43,12 @@ export function copyCombatSessionState(state: CombatSessionState, changes: Comba
   };
 }
 
-export function isSessionActive(state: CombatSessionState): boolean {
+/** True for a held fight that runs; the party fight's state is read the same way. */
+export function isSessionActive(state: { readonly session: CombatSnapshot | null }): boolean {
   return state.session?.status === 'active';
 }
 
-export function isCombatVictory(state: CombatSessionState): boolean {
+export function isCombatVictory(state: { readonly session: CombatSnapshot | null }): boolean {
   return state.session?.status === 'victory';
 }
 

@@ -10,6 +10,8 @@ export { isCombatVictory, isSessionActive, type CombatSessionState, type CombatS
 export { CombatFlavorCategory, narrateCombatLogEntry, parseCombatLogEntry, type CombatLogEntry } from './combatLog';
 /** @public every combat log (solo, party, arena, history) is made of these */
 export { CombatLogCard, CombatLogEntryCard, CombatLogLine } from './CombatLogLine';
+/** @public every fight's log panel */
+export { CombatLogPanel } from './combatLogPanel';
 /** @public the party fight's result shows the same rewards rules */
 export { rewardItemDisplayName } from './combatRewards';
 /** @public the party combat and arena match screens draw their participants with these */
@@ -18,3 +20,5 @@ export { MonsterPortrait, ParticipantDetailSheet, participantDisplayName, pickMo
 export { CombatActionBar, CombatEffectsRow, CombatResourceBar, effectDisplayName, effectTextOrEmpty, resourceIcon, TurnTimerBar, type CombatActionBarProps } from './combatPieces';
 /** @public the turn rules shared by every fight screen */
 export { CombatEffectDurationKind, effectDurationKindFromWire, formatCombatTurnCount, timerLook } from './combatRules';
+/** @public the battle rows of the location and the dungeon run help in other players' fights through it */
+export { battleIntervention, readInterventionActionResult, readServerErrorCode, type BattleInterventionController, type BattleInterventionState, type InterventionActionResult } from './intervention';

@@ -1,77 +1,290 @@
 import { apiClient, ApiRequestFailure, seg, type ApiClient } from '../../core/api/apiClient';
 import { errorMessageFor } from '../../core/api/errorText';
-import { isJsonObject, isWholeNumber, type JsonObject } from '../../base/json';
+import { account } from '../../core/session/account';
+import { isJsonObject, isWholeNumber } from '../../base/json';
 import { appValue, Controller, type AppScope } from '../../base/scope';
+import { leaveRunning } from '../../base/tasks';
 import { translateKey } from '../../l10n/lookup';
 import { characterController } from '../characters';
+import { partyId, type Party, type PartyInvite } from './partyRecord';
 
-// Thin stand-in until the party lands: the held party as last read and the invitation by
-// name that the chat's message sheet sends. The rest of the party comes with its screens.
-
-export type Party = JsonObject;
+export const invitesPollMs = 15_000;
 
 export interface PartyState {
+  /** A party request of the controller is running. */
   readonly isLoading: boolean;
+  /** The last failure, ready for display. */
   readonly error: string | null;
+  /** The selected character's party as last read. */
   readonly party: Party | null;
+  /** The incoming invites as last polled. */
+  readonly invites: readonly PartyInvite[];
 }
 
-export const initialPartyState: PartyState = { isLoading: false, error: null, party: null };
+export const initialPartyState: PartyState = { isLoading: false, error: null, party: null, invites: [] };
 
+export interface PartyStateChanges {
+  readonly isLoading?: boolean;
+  readonly error?: string;
+  readonly party?: Party;
+  readonly invites?: readonly PartyInvite[];
+  /** Empties the error; wins over a given error. */
+  readonly clearError?: boolean;
+  /** Empties the party; wins over a given party. */
+  readonly clearParty?: boolean;
+}
+
+/** A field not given keeps its value; the two switches win over given values. */
+export function copyPartyState(state: PartyState, changes: PartyStateChanges): PartyState {
+  return {
+    isLoading: changes.isLoading ?? state.isLoading,
+    error: changes.clearError ? null : (changes.error ?? state.error),
+    party: changes.clearParty ? null : (changes.party ?? state.party),
+    invites: changes.invites ?? state.invites,
+  };
+}
+
+/** The character a request acts for, and the generation of the selection it was read in. */
+interface Owner {
+  readonly id: number;
+  readonly g: number;
+}
+
+/**
+ * The selected character's party and the invites sent to it. The held party follows the
+ * selection: it is read when a character is selected, read again when another one is, and
+ * forgotten on sign-out, so the monster attack never decides by a previous character's party.
+ * A reply that lands after the selection changed writes nothing. No operation throws.
+ */
 export class PartyController extends Controller<PartyState> {
   private readonly api: ApiClient;
+  /** Invites whose accept or decline is running. */
+  readonly inFlightInviteIds = new Set<number>();
+  private readonly invitesPollTimer: ReturnType<typeof setInterval>;
+  private readonly unwatch: () => void;
+  /** Counts selection changes; a reply of an older generation is dropped. */
+  private generation = 0;
+  private pendingLoad: Promise<void> | null = null;
   private disposed = false;
 
   constructor(private readonly scope: AppScope) {
     super(initialPartyState);
     this.api = scope.read(apiClient);
+    this.invitesPollTimer = setInterval(() => leaveRunning(this.loadIncomingPartyInvites()), invitesPollMs);
+    const offCharacter = scope.read(characterController).subscribe((next, prev) => {
+      if (next.selected?.id !== prev.selected?.id) this.ownerChanged(true);
+    });
+    const offAccount = scope.read(account).subscribe((next, prev) => {
+      if (prev.isSignedIn && !next.isSignedIn) this.ownerChanged(false);
+    });
+    this.unwatch = () => {
+      offCharacter();
+      offAccount();
+    };
+    leaveRunning(this.loadParty());
   }
 
   dispose(): void {
     this.disposed = true;
+    clearInterval(this.invitesPollTimer);
+    this.unwatch();
   }
 
-  private write(next: PartyState): void {
-    if (!this.disposed) this.setState(next);
+  private ownerChanged(load: boolean): void {
+    this.generation++;
+    this.inFlightInviteIds.clear();
+    this.pendingLoad = null;
+    if (this.disposed) return;
+    this.setState(initialPartyState);
+    if (load) leaveRunning(this.loadParty());
   }
 
-  private selectedId(): number | null {
+  private owner(): Owner | null {
     const id = this.scope.read(characterController).state.selected?.id;
-    return isWholeNumber(id) ? id : null;
+    return isWholeNumber(id) && !this.disposed ? { id, g: this.generation } : null;
   }
 
-  /** Reads the selected character's party; a 404 means none, without an error. */
-  async loadParty(): Promise<void> {
-    const id = this.selectedId();
-    if (id === null) return;
-    this.write({ ...this.state, isLoading: true, error: null });
+  private isCurrent(o: Owner): boolean {
+    return !this.disposed && o.g === this.generation;
+  }
+
+  private publish(changes: PartyStateChanges, o: Owner): void {
+    if (this.isCurrent(o)) this.setState(copyPartyState(this.state, changes));
+  }
+
+  // -- reading ----------------------------------------------------------------------------
+
+  /** Reads the selected character's party; a 404, or a reply without "id", means none. */
+  loadParty(): Promise<void> {
+    const o = this.owner();
+    if (!o) return Promise.resolve();
+    const run = this.readParty(o).finally(() => {
+      if (this.pendingLoad === run) this.pendingLoad = null;
+    });
+    this.pendingLoad = run;
+    return run;
+  }
+
+  private async readParty(o: Owner): Promise<void> {
+    this.publish({ clearError: true, isLoading: true }, o);
     try {
-      const res = await this.api.get<unknown>(`/characters/${seg(id)}/party`);
+      const res = await this.api.get<unknown>(`/characters/${seg(o.id)}/party`);
       const party = isJsonObject(res.data) && 'id' in res.data ? res.data : null;
-      this.write({ ...this.state, isLoading: false, party });
+      this.publish(party ? { party, isLoading: false } : { clearParty: true, isLoading: false }, o);
     } catch (e) {
-      const none = e instanceof ApiRequestFailure && e.status === 404;
-      this.write({ ...this.state, isLoading: false, party: null, error: none ? this.state.error : errorMessageFor(e) });
+      if (e instanceof ApiRequestFailure && e.status === 404) this.publish({ clearParty: true, isLoading: false }, o);
+      else this.publish({ error: errorMessageFor(e), clearParty: true, isLoading: false }, o);
     }
+  }
+
+  /** The held party once a read that is running has landed: what the monster attack decides by. */
+  async settledParty(): Promise<Party | null> {
+    while (this.pendingLoad) await this.pendingLoad;
+    return this.state.party;
+  }
+
+  /** The invites poll: a list replaces the invites; anything else changes nothing and says nothing. */
+  async loadIncomingPartyInvites(): Promise<void> {
+    const o = this.owner();
+    if (!o) return;
+    try {
+      const res = await this.api.get<unknown>('/parties/invites/incoming', { params: { character_id: o.id } });
+      if (Array.isArray(res.data)) this.publish({ invites: (res.data as unknown[]).filter(isJsonObject) }, o);
+    } catch {
+      // Silent by design: the next poll asks again.
+    }
+  }
+
+  // -- changing ---------------------------------------------------------------------------
+
+  /** The common course: busy, the request, then its follow-up only while the character is still the one. */
+  private async change(o: Owner, send: () => Promise<unknown>, after: () => Promise<void> | void): Promise<boolean> {
+    this.publish({ clearError: true, isLoading: true }, o);
+    try {
+      await send();
+    } catch (e) {
+      this.publish({ error: errorMessageFor(e), isLoading: false }, o);
+      return false;
+    }
+    if (this.isCurrent(o)) await after();
+    return true;
+  }
+
+  /** The held party's id with the acting character, or none (the operation then does nothing). */
+  private partyOwner(): (Owner & { readonly party: string | number }) | null {
+    const o = this.owner();
+    const party = partyId(this.state.party);
+    return o && party !== null ? { ...o, party } : null;
+  }
+
+  private async oneInviteAtATime(inviteId: number, run: (o: Owner) => Promise<boolean>): Promise<boolean> {
+    const o = this.owner();
+    if (!o || this.inFlightInviteIds.has(inviteId)) return false;
+    this.inFlightInviteIds.add(inviteId);
+    try {
+      return await run(o);
+    } finally {
+      if (this.isCurrent(o)) this.inFlightInviteIds.delete(inviteId);
+    }
+  }
+
+  /** Accepts an invite; the joined party is read before the invites, so it is held before the invite leaves. */
+  acceptPartyInvite(inviteId: number): Promise<boolean> {
+    return this.oneInviteAtATime(inviteId, (o) =>
+      this.change(
+        o,
+        () => this.api.post(`/parties/invites/${seg(inviteId)}/accept`, { character_id: o.id }),
+        async () => {
+          await this.loadParty();
+          await this.loadIncomingPartyInvites();
+        },
+      ),
+    );
+  }
+
+  declinePartyInvite(inviteId: number): Promise<boolean> {
+    return this.oneInviteAtATime(inviteId, (o) =>
+      this.change(
+        o,
+        () => this.api.post(`/parties/invites/${seg(inviteId)}/decline`, { character_id: o.id }),
+        async () => {
+          await this.loadIncomingPartyInvites();
+          this.publish({ isLoading: false }, o);
+        },
+      ),
+    );
+  }
+
+  /** Creates a party led by the selected character; its reply is the party shown. */
+  async createParty(): Promise<boolean> {
+    const o = this.owner();
+    if (!o) return false;
+    let reply: unknown;
+    return this.change(
+      o,
+      async () => {
+        reply = (await this.api.post<unknown>('/parties', { leader_character_id: o.id })).data;
+      },
+      async () => {
+        if (isJsonObject(reply) && 'id' in reply) this.publish({ party: reply, isLoading: false }, o);
+        // A reply that is not the party says nothing about it: read it instead.
+        else await this.loadParty();
+      },
+    );
   }
 
   /** True when the server took the invitation; on false the text to show is in `error`. */
-  async invitePlayerToParty(targetName: string): Promise<boolean> {
-    const partyId = this.state.party?.id;
-    const id = this.selectedId();
-    if ((typeof partyId !== 'number' && typeof partyId !== 'string') || id === null) {
-      this.write({ ...this.state, isLoading: false, error: translateKey('party.empty') });
+  async invitePlayerToParty(name: string): Promise<boolean> {
+    const o = this.partyOwner();
+    if (!o) {
+      if (!this.disposed) this.setState(copyPartyState(this.state, { error: translateKey('party.empty'), isLoading: false }));
       return false;
     }
-    this.write({ ...this.state, isLoading: true, error: null });
-    try {
-      await this.api.post(`/parties/${seg(partyId)}/invite`, { leader_character_id: id, target_character_name: targetName });
-      this.write({ ...this.state, isLoading: false });
-      return true;
-    } catch (e) {
-      this.write({ ...this.state, isLoading: false, error: errorMessageFor(e) });
-      return false;
-    }
+    return this.change(
+      o,
+      () => this.api.post(`/parties/${seg(o.party)}/invite`, { leader_character_id: o.id, target_character_name: name }),
+      () => this.publish({ isLoading: false }, o),
+    );
+  }
+
+  async kickPartyMember(name: string): Promise<boolean> {
+    const o = this.partyOwner();
+    if (!o) return false;
+    return this.change(o, () => this.api.post(`/parties/${seg(o.party)}/kick`, { leader_character_id: o.id, target_name: name }), () => this.loadParty());
+  }
+
+  async leaveParty(): Promise<boolean> {
+    const o = this.partyOwner();
+    if (!o) return false;
+    return this.change(
+      o,
+      () => this.api.post(`/parties/${seg(o.party)}/leave`, undefined, { params: { character_id: o.id } }),
+      () => this.publish({ clearParty: true, isLoading: false }, o),
+    );
+  }
+
+  async setCombatPreference(on: boolean): Promise<boolean> {
+    const o = this.partyOwner();
+    if (!o) return false;
+    return this.change(o, () => this.api.patch(`/parties/${seg(o.party)}/combat_preference`, { character_id: o.id, auto_join_combat: on }), () => this.loadParty());
+  }
+
+  async setMemberPermissions(memberId: number, canInvite?: boolean, canKick?: boolean): Promise<boolean> {
+    const o = this.partyOwner();
+    if (!o) return false;
+    const body: Record<string, unknown> = { leader_character_id: o.id };
+    if (canInvite !== undefined) body.can_invite = canInvite;
+    if (canKick !== undefined) body.can_kick = canKick;
+    return this.change(o, () => this.api.patch(`/parties/${seg(o.party)}/members/${seg(memberId)}/permissions`, body), () => this.loadParty());
+  }
+
+  async updatePartySettings(maxMembers?: number, lootRule?: string): Promise<boolean> {
+    const o = this.partyOwner();
+    if (!o) return false;
+    const body: Record<string, unknown> = { leader_character_id: o.id };
+    if (maxMembers !== undefined) body.max_members = maxMembers;
+    if (lootRule !== undefined) body.loot_distribution_rule = lootRule;
+    return this.change(o, () => this.api.patch(`/parties/${seg(o.party)}/settings`, body), () => this.loadParty());
   }
 }
 

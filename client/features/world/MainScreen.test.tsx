@@ -34,6 +34,7 @@ beforeEach(() => {
       return Promise.resolve();
     },
     joinBattle: () => Promise.resolve(),
+    joinRunBattle: () => Promise.resolve(),
     InvitesPanel: () => (
       <button type="button" data-testid="invites" onClick={() => invitesTapped++}>
         invites

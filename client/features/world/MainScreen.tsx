@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type CSSProperties } from 'react';
+import { useCallback, useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { isWholeNumber, type JsonObject } from '../../base/json';
 import { useAppValue, useController, useScope } from '../../base/scope';
 import { leaveRunning } from '../../base/tasks';
@@ -30,7 +30,8 @@ export const defaultLocationKey = 'loc_dustbowl_camp';
 const backgroundImage = `${import.meta.env.BASE_URL}assets/images/backgrounds/world_bg.png`;
 
 /** "/main": where a selected character plays: the location, the ways on, and who and what is there. */
-export default function MainScreen() {
+/** `invites`: the incoming party invites, which the app hands in; the seam's panel otherwise. */
+export default function MainScreen({ invites }: { readonly invites?: ReactNode } = {}) {
   const scope = useScope();
   const router = useRouter();
   const menu = useGameMenu();
@@ -118,11 +119,11 @@ export default function MainScreen() {
   };
   const attack = (e: EnemyEntry) => {
     if (selectedId === null || !current) return;
-    leaveRunning(scope.read(battleEntryPoints).attackMonster(scope, { characterId: selectedId, monsterKey: e.monsterKey, locationKey: current.internal_name_key, spawnInstanceId: e.spawnInstanceId }));
+    leaveRunning(scope.read(battleEntryPoints).attackMonster(scope, { characterId: selectedId, monsterKey: e.monsterKey, locationKey: current.internal_name_key, spawnInstanceId: e.spawnInstanceId }, () => mounted.current));
   };
   const join = (battle: JsonObject) => {
     if (selectedId === null) return;
-    leaveRunning(scope.read(battleEntryPoints).joinBattle(scope, { characterId: selectedId, battle }));
+    leaveRunning(scope.read(battleEntryPoints).joinBattle(scope, { characterId: selectedId, battle }, () => mounted.current));
   };
   const openNpc = (npc: Npc) => router.push('/npc', { npcKey: npc.internal_name_key });
 
@@ -183,7 +184,7 @@ export default function MainScreen() {
           <p data-testid="location-description" style={{ margin: '0 0 16px', ...textStyleCss(styles.bodyStyle, p.mutedText) }}>
             {current ? locationDescription(current) : translateKey('common.waiting')}
           </p>
-          {Invites && <Invites />}
+          {invites ?? (Invites && <Invites />)}
           <section data-testid="travel-section" style={{ marginBottom: 16 }}>
             <h2 style={{ margin: '0 0 8px', ...boldText(styles.labelStyle, p.textOnBackground) }}>{translateKey('location.transitions.title')}</h2>
             {travelling ? (

@@ -1,7 +1,7 @@
 import type { ComponentType } from 'react';
 import type { JsonObject } from '../../base/json';
 import { appValue, type AppScope } from '../../base/scope';
-import { NotificationVariant, showKeyMessage } from '../../ui/feedback/toast';
+import { attackMonster, joinBattle } from './battleJoin';
 
 export interface MonsterAttack {
   readonly characterId: number;
@@ -16,28 +16,29 @@ export interface BattleJoin {
   readonly battle: JsonObject;
 }
 
+/** Whether the calling screen is still on display. */
+type Shown = () => boolean;
+const always: Shown = () => true;
+
 /**
- * Where the main screen's fight and party pieces lead: the attack on a monster, the join of a
- * listed battle, and the area of incoming party invites. The app puts the combat and party
- * entry points here; until then each button tells the player that fights are not open yet,
- * and there are no invites to show.
- * @public the app wires combat and parties in here
+ * Where the location's and the run's fight pieces lead: the attack on a monster, the join of a
+ * listed battle, and the area of incoming party invites (the app hands that panel to the main
+ * screen itself).
+ * @public the screens' tests put their own entry points here
  */
 export interface BattleEntryPoints {
-  attackMonster(scope: AppScope, attack: MonsterAttack): Promise<void>;
-  joinBattle(scope: AppScope, join: BattleJoin): Promise<void>;
+  attackMonster(scope: AppScope, attack: MonsterAttack, shown?: Shown): Promise<void>;
+  joinBattle(scope: AppScope, join: BattleJoin, shown?: Shown): Promise<void>;
+  /** The join of a fight listed inside a dungeon run. */
+  joinRunBattle(scope: AppScope, join: BattleJoin, shown?: Shown): Promise<void>;
   /** The incoming invites with their accept and decline buttons; none while parties are not wired. */
   readonly InvitesPanel: ComponentType | null;
 }
 
-function notYet(scope: AppScope): Promise<void> {
-  showKeyMessage('world.battle.unavailable', NotificationVariant.info, {}, { scope });
-  return Promise.resolve();
-}
-
-/** @public the app wires combat and parties in here */
+/** The screens reach the fights through this seam, so their tests can see what a tap asks for. */
 export const battleEntryPoints = appValue<BattleEntryPoints>('battleEntryPoints', () => ({
-  attackMonster: (scope) => notYet(scope),
-  joinBattle: (scope) => notYet(scope),
+  attackMonster: (scope, attack, shown = always) => attackMonster(scope, attack, shown),
+  joinBattle: (scope, join, shown = always) => joinBattle(scope, join.battle, join.characterId, 'location', shown),
+  joinRunBattle: (scope, join, shown = always) => joinBattle(scope, join.battle, join.characterId, 'run', shown),
   InvitesPanel: null,
 }));

@@ -10,6 +10,11 @@ import pestControlSvg from '@material-symbols/svg-400/outlined/pest_control.svg?
 import publicSvg from '@material-symbols/svg-400/outlined/public.svg?raw';
 import removeModeratorSvg from '@material-symbols/svg-400/outlined/remove_moderator.svg?raw';
 import swordsSvg from '@material-symbols/svg-400/outlined/swords.svg?raw';
+import errorSvg from '@material-symbols/svg-400/outlined/error.svg?raw';
+import healthAndSafetySvg from '@material-symbols/svg-400/outlined/health_and_safety.svg?raw';
+import myLocationSvg from '@material-symbols/svg-400/outlined/my_location.svg?raw';
+import petsSvg from '@material-symbols/svg-400/outlined/pets.svg?raw';
+import martialArtsSvg from '@material-symbols/svg-400/outlined/sports_martial_arts.svg?raw';
 import { iconFromSvg } from '../../ui/icons';
 
 // The location screens' icons: the app's icon module, and a few of their own.
@@ -26,3 +31,8 @@ export const CreatureIcon = /* @__PURE__ */ iconFromSvg(pestControlSvg);
 export const GlobeIcon = /* @__PURE__ */ iconFromSvg(publicSvg);
 export const BrokenShieldIcon = /* @__PURE__ */ iconFromSvg(removeModeratorSvg);
 export const SwordsIcon = /* @__PURE__ */ iconFromSvg(swordsSvg);
+export const ErrorOutlineIcon = /* @__PURE__ */ iconFromSvg(errorSvg);
+export const SafeZoneIcon = /* @__PURE__ */ iconFromSvg(healthAndSafetySvg);
+export const MyLocationIcon = /* @__PURE__ */ iconFromSvg(myLocationSvg);
+export const PawIcon = /* @__PURE__ */ iconFromSvg(petsSvg);
+export const MartialArtsIcon = /* @__PURE__ */ iconFromSvg(martialArtsSvg);

@@ -43,6 +43,7 @@ export const worldCs: TranslationOf<typeof worldEn> = {
   'dungeon.run.ground_loot.allocate_title': 'Kdo dostane tento předmět?',
   'dungeon.run.ground_loot.claim': 'Vzít',
   'dungeon.run.ground_loot.reserved': 'Vyhrazeno pro jiného hráče',
+  'dungeon.run.ground_loot.no_recipients': 'Není nikdo, komu by šlo předmět předat.',
   'dungeon.run.no_transitions': 'Žádné dostupné možnosti.',
   'dungeon.run.title': 'Kobka',
   'dungeon.run.transitions': 'Průchody',

@@ -42,6 +42,7 @@ export const worldEn = {
   'dungeon.run.ground_loot.allocate_title': 'Who gets this item?',
   'dungeon.run.ground_loot.claim': 'Take',
   'dungeon.run.ground_loot.reserved': 'Reserved for another player',
+  'dungeon.run.ground_loot.no_recipients': 'There is nobody to give this item to.',
   'dungeon.run.no_transitions': 'No options available.',
   'dungeon.run.title': 'Dungeon',
   'dungeon.run.transitions': 'Passages',

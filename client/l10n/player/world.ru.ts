@@ -43,6 +43,7 @@ export const worldRu: TranslationOf<typeof worldEn> = {
   'dungeon.run.ground_loot.allocate_title': 'Кому отдать предмет?',
   'dungeon.run.ground_loot.claim': 'Забрать',
   'dungeon.run.ground_loot.reserved': 'Зарезервировано за другим игроком',
+  'dungeon.run.ground_loot.no_recipients': 'Некому передать этот предмет.',
   'dungeon.run.no_transitions': 'Нет доступных вариантов.',
   'dungeon.run.title': 'Подземелье',
   'dungeon.run.transitions': 'Проходы',

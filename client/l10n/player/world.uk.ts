@@ -43,6 +43,7 @@ export const worldUk: TranslationOf<typeof worldEn> = {
   'dungeon.run.ground_loot.allocate_title': 'Кому віддати предмет?',
   'dungeon.run.ground_loot.claim': 'Забрати',
   'dungeon.run.ground_loot.reserved': 'Зарезервовано за іншим гравцем',
+  'dungeon.run.ground_loot.no_recipients': 'Немає кому передати цей предмет.',
   'dungeon.run.no_transitions': 'Немає доступних варіантів.',
   'dungeon.run.title': 'Підземелля',
   'dungeon.run.transitions': 'Проходи',

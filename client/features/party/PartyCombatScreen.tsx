@@ -1,0 +1,264 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { useRouter } from '../../core/router/routerContext';
+import type { AppRouter } from '../../core/router/router';
+import { isWholeNumber, type JsonObject } from '../../base/json';
+import { useAppValue, useController, useScope, type AppScope } from '../../base/scope';
+import { leaveRunning } from '../../base/tasks';
+import { cleanErrorText } from '../../core/api/errorText';
+import { textForm, translateKey } from '../../l10n/lookup';
+import { showAppDialog } from '../../ui/feedback/dialogs';
+import { NotificationVariant, showToast } from '../../ui/feedback/toast';
+import { TextButton } from '../../ui/kit/AppButton';
+import { LoadingView } from '../../ui/kit/views';
+import { css, textStyleCss, usePalette, useTextStyles } from '../../ui/palette';
+import { withAlpha } from '../../ui/theme/colour';
+import { defaultCombatActionsOrder } from '../../ui/theme/interfaceLayout';
+import { characterController, IconButton, skillsController, TitleBar } from '../characters';
+import { CombatActionBar, CombatLogPanel, isCombatVictory, isSessionActive, ParticipantDetailSheet, participantDisplayName } from '../combat';
+import { locationController, MonsterKnowledgeSheet, monsterKnowledgeController } from '../world';
+import { partyCombatSession } from './partyCombatSession';
+import { idText, isPartyFightEnded, isSelectedMonster, partyMonsters, partyParticipants, type PartyCombatState } from './partyCombatState';
+import { BackIcon, InfoIcon } from './partyIcons';
+import { ownPartyRewards, PartyRewardsSummary } from './partyRewards';
+
+type Sheet = { readonly kind: 'participant'; readonly participant: JsonObject } | { readonly kind: 'monster'; readonly label: string };
+
+function num(value: unknown): number | null {
+  return typeof value === 'number' && Number.isFinite(value) ? value : null;
+}
+
+function fraction(part: unknown, whole: unknown): number {
+  const a = num(part);
+  const b = num(whole);
+  if (a === null || b === null || b <= 0) return 0;
+  return Math.min(1, Math.max(0, a / b));
+}
+
+function Bar({ value, color, track, thickness }: { readonly value: number; readonly color: string; readonly track: string; readonly thickness: number }) {
+  return (
+    <span aria-hidden="true" style={{ display: 'block', width: '100%', height: thickness, borderRadius: thickness, background: track, overflow: 'hidden' }}>
+      <span style={{ display: 'block', width: `${value * 100}%`, height: '100%', background: color }} />
+    </span>
+  );
+}
+
+function MonsterCard({ monster, selected, onChoose, onInfo }: { readonly monster: JsonObject; readonly selected: boolean; readonly onChoose: (() => void) | null; readonly onInfo: () => void }) {
+  const p = usePalette();
+  const styles = useTextStyles();
+  const name = participantDisplayName(monster);
+  const hpText = `${monster.hp === undefined || monster.hp === null ? '?' : textForm(monster.hp)}/${monster.max_hp === undefined || monster.max_hp === null ? '?' : textForm(monster.max_hp)}`;
+  return (
+    <div data-testid="party-monster" data-selected={selected ? 'true' : 'false'} data-id={idText(monster.id) ?? ''} style={{ position: 'relative', flex: 'none', width: 120, boxSizing: 'border-box', borderRadius: 10, background: css(p.surface), border: `2px solid ${css(selected ? p.danger : p.surface)}` }}>
+      <button
+        type="button"
+        data-testid="party-monster-choose"
+        aria-pressed={selected}
+        aria-label={name}
+        disabled={onChoose === null}
+        onClick={onChoose ?? undefined}
+        style={{ width: '100%', height: '100%', padding: '8px 8px 6px', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 4, border: 'none', background: 'transparent', cursor: onChoose ? 'pointer' : 'default', font: 'inherit' }}
+      >
+        <span style={{ maxWidth: '100%', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', ...textStyleCss(styles.captionStyle, p.textOnSurface), fontWeight: 700 }}>{name}</span>
+        <Bar value={fraction(monster.hp, monster.max_hp)} color={css(p.danger)} track={css(withAlpha(p.danger, 40))} thickness={6} />
+        <span data-testid="party-monster-hp" style={textStyleCss(styles.overlineStyle, p.mutedText)}>
+          {hpText}
+        </span>
+      </button>
+      <button type="button" data-testid="party-monster-info" aria-label={`${translateKey('party.combat.monster_info')}: ${name}`} onClick={onInfo} style={{ position: 'absolute', top: 0, right: 0, width: 28, height: 28, padding: 5, border: 'none', background: 'transparent', color: css(p.mutedText), cursor: 'pointer' }}>
+        <InfoIcon />
+      </button>
+    </div>
+  );
+}
+
+function ParticipantCard({ participant, onOpen }: { readonly participant: JsonObject; readonly onOpen: () => void }) {
+  const p = usePalette();
+  const styles = useTextStyles();
+  const downed = participant.is_downed === true;
+  const name = typeof participant.name === 'string' && participant.name !== '' ? participant.name : translateKey('combat.detail.player_title');
+  const maxEp = num(participant.max_ep);
+  return (
+    <button
+      type="button"
+      data-testid="party-participant"
+      data-name={name}
+      data-downed={downed ? 'true' : 'false'}
+      onClick={onOpen}
+      style={{ flex: 'none', width: 100, padding: 8, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 4, borderRadius: 10, border: `1px solid ${css(p.border)}`, background: css(downed ? withAlpha(p.danger, 40) : p.surface), cursor: 'pointer', font: 'inherit' }}
+    >
+      <span style={{ maxWidth: '100%', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', ...textStyleCss(styles.captionStyle, downed ? p.danger : p.textOnSurface), fontWeight: 700, textDecoration: downed ? 'line-through' : 'none' }}>{name}</span>
+      <Bar value={fraction(participant.hp, participant.max_hp)} color={css(p.success)} track={css(withAlpha(p.success, 40))} thickness={5} />
+      {maxEp !== null && maxEp > 0 && <Bar value={fraction(participant.ep, maxEp)} color={css(p.info)} track={css(withAlpha(p.info, 40))} thickness={4} />}
+    </button>
+  );
+}
+
+/** The result's button: forgets the fight, reloads the character and the place, and leaves. Nothing is acknowledged. */
+function confirmPartyCombatResult(scope: AppScope, router: AppRouter): void {
+  scope.read(partyCombatSession).resetPartyCombatSession();
+  leaveRunning(scope.read(characterController).refreshSelectedCharacter());
+  leaveRunning(scope.read(locationController).reloadCurrentLocation());
+  if (router.canPop) router.pop();
+  else router.go('/main');
+}
+
+/** "/party_combat": the monsters to choose from, the log, the party's fighters, and the attack. */
+export default function PartyCombatScreen() {
+  const scope = useScope();
+  const router = useRouter();
+  const controller = useAppValue(partyCombatSession);
+  const state = useController(controller, (s) => s);
+  const p = usePalette();
+  const styles = useTextStyles();
+  const mounted = useRef(false);
+  const resultShown = useRef(false);
+  const [sheet, setSheet] = useState<Sheet | null>(null);
+
+  const showPartyCombatResult = useCallback(
+    (result: PartyCombatState) => {
+      if (!mounted.current || resultShown.current) return;
+      resultShown.current = true;
+      const victory = isCombatVictory(result);
+      const id = scope.read(characterController).state.selected?.id;
+      const own = ownPartyRewards(result.session, isWholeNumber(id) ? id : null);
+      void showAppDialog<boolean>({
+        scope,
+        title: translateKey(victory ? 'party.combat.result.victory_title' : 'party.combat.result.defeat_title'),
+        testId: 'party-combat-result',
+        content: (
+          <div data-testid="party-combat-result-body" data-outcome={victory ? 'victory' : 'defeat'} style={{ maxHeight: '50vh', overflowY: 'auto' }}>
+            <PartyRewardsSummary victory={victory} own={own} />
+          </div>
+        ),
+        actions: (close) => [
+          <TextButton
+            key="confirm"
+            testId="party-combat-confirm"
+            label={translateKey('party.combat.confirm').toLocaleUpperCase()}
+            color={p.accent}
+            onPress={() => {
+              close(true);
+              confirmPartyCombatResult(scope, router);
+            }}
+          />,
+        ],
+      });
+    },
+    [p.accent, router, scope],
+  );
+
+  useEffect(() => {
+    mounted.current = true;
+    const frame = requestAnimationFrame(() => {
+      const id = scope.read(characterController).state.selected?.id;
+      if (!isWholeNumber(id)) return;
+      const skills = scope.read(skillsController);
+      leaveRunning(skills.loadSkillDefinitions());
+      leaveRunning(skills.loadCharacterSkills(id));
+    });
+    return () => {
+      mounted.current = false;
+      cancelAnimationFrame(frame);
+    };
+  }, [scope]);
+
+  // The end of the fight, whichever path brought it: the result once the frame is drawn.
+  useEffect(() => {
+    let previous = controller.state;
+    return controller.subscribe((next) => {
+      const before = previous;
+      previous = next;
+      if (isSessionActive(before) && isPartyFightEnded(next)) requestAnimationFrame(() => showPartyCombatResult(next));
+    });
+  }, [controller, showPartyCombatResult]);
+
+  useEffect(() => {
+    if (!state.session && !resultShown.current && router.currentPath === '/party_combat') router.go('/main');
+  }, [router, state.session]);
+
+  useEffect(() => (sheet !== null ? router.registerOverlay(() => setSheet(null)) : undefined), [router, sheet]);
+  const closeSheet = useCallback(() => router.pop(), [router]);
+
+  const attackInPartyCombat = async () => {
+    const id = scope.read(characterController).state.selected?.id;
+    if (!isWholeNumber(id)) return;
+    const ok = await controller.sendPartyCombatAction(id);
+    if (!mounted.current) return;
+    if (ok) {
+      if (isPartyFightEnded(controller.state)) showPartyCombatResult(controller.state);
+    } else showToast(cleanErrorText(controller.state.error ?? translateKey('common.error.generic')), NotificationVariant.error, { bottom: 120, scope });
+  };
+
+  const session = state.session;
+  if (!session) {
+    return (
+      <div data-testid="party-combat-empty" style={{ height: '100%', background: css(p.background) }}>
+        <LoadingView />
+      </div>
+    );
+  }
+
+  const active = isSessionActive(state);
+  const monsters = partyMonsters(session);
+  const participants = partyParticipants(session);
+  const openKnowledge = (monster: JsonObject) => {
+    const key = monster.monster_key === undefined || monster.monster_key === null ? '' : textForm(monster.monster_key);
+    if (key === '') return;
+    leaveRunning(scope.read(monsterKnowledgeController).loadMonsterKnowledge(key));
+    setSheet({ kind: 'monster', label: participantDisplayName(monster) });
+  };
+
+  return (
+    <div
+      data-testid="party-combat-screen"
+      data-status={typeof session.status === 'string' ? session.status : ''}
+      data-turn={typeof session.turn === 'number' ? session.turn : ''}
+      data-target={state.selectedTargetId ?? ''}
+      style={{ position: 'relative', height: '100%', display: 'flex', flexDirection: 'column', background: css(p.background) }}
+    >
+      <TitleBar
+        title={translateKey('party.combat.title')}
+        leading={
+          <IconButton label={translateKey('common.back')} testId="party-combat-back" onPress={() => (router.canPop ? router.pop() : router.go('/main'))}>
+            <BackIcon />
+          </IconButton>
+        }
+      />
+      <div data-testid="party-monsters" role="group" aria-label={translateKey('party.combat.target')} style={{ flex: 'none', height: 100, display: 'flex', gap: 8, padding: 8, boxSizing: 'border-box', overflowX: 'auto', background: css(withAlpha(p.danger, 20)) }}>
+        {monsters.map((m, i) => {
+          const id = idText(m.id);
+          return <MonsterCard key={id ?? `i${i}`} monster={m} selected={isSelectedMonster(m, i, state.selectedTargetId)} onChoose={id === null ? null : () => controller.selectPartyTarget(id)} onInfo={() => openKnowledge(m)} />;
+        })}
+      </div>
+      <CombatLogPanel log={session.log} />
+      <div data-testid="party-participants" style={{ flex: 'none', height: 90, display: 'flex', gap: 8, padding: 8, boxSizing: 'border-box', overflowX: 'auto', background: css(withAlpha(p.surface, 200)) }}>
+        {participants.map((x, i) => (
+          <ParticipantCard key={i} participant={x} onOpen={() => setSheet({ kind: 'participant', participant: x })} />
+        ))}
+      </div>
+      {active && state.isLoading && (
+        <div data-testid="party-combat-waiting" role="status" style={{ padding: '4px 12px', background: css(p.surface), ...textStyleCss(styles.captionStyle, p.mutedText) }}>
+          {translateKey('party.combat.waiting')}
+        </div>
+      )}
+      {active && (
+        <CombatActionBar
+          attackUnavailable={state.isLoading}
+          attackLabelKey="party.combat.action.attack"
+          itemsUnavailable
+          skillsUnavailable
+          skillsDimmed
+          itemsDimmed
+          skillsOpen={false}
+          itemsOpen={false}
+          onAttack={() => leaveRunning(attackInPartyCombat())}
+          onSkills={() => undefined}
+          onItems={() => undefined}
+          order={defaultCombatActionsOrder}
+        />
+      )}
+      {sheet?.kind === 'participant' && <ParticipantDetailSheet participant={sheet.participant} onClose={closeSheet} />}
+      {sheet?.kind === 'monster' && <MonsterKnowledgeSheet label={sheet.label} onClose={closeSheet} />}
+    </div>
+  );
+}
