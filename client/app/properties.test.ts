@@ -39,7 +39,7 @@ import { partySnapshotReplaces, pickPartyTarget, readPartySnapshot } from '../fe
 import { inviterName, memberAutoJoins, partyLootRule, partyMaxMembers, partyMembers } from '../features/party/partyRecord';
 import { isJsonObject } from '../base/json';
 import { appOverrides } from './appOverrides';
-import { expectReadWholeOrRefused, frames, hostileJson, hostileText, nearlyRecord } from '../base/testing/hostileValues';
+import { expectReadWholeOrRefused, frames, hostileJson, hostileText, nearlyRecord, prototypeNames } from '../base/testing/hostileValues';
 // The game's world-event table, as the game frame loads it before it opens the connection.
 import { readLeaderboardEntries } from '../features/world/leaderboard';
 import { attackRoute, joinDecision } from '../features/world/battleJoin';
