@@ -169,13 +169,19 @@ function maxVital(c: Json, resource: 'hp' | 'ep'): number {
 function settleVitals(c: Json, now: number): void {
   startRegen(c, now);
   const since = Date.parse(`${String(c.last_regen_at)}Z`);
-  const seconds = Number.isNaN(since) ? 0 : Math.max(0, (now - since) / 1000);
+  if (Number.isNaN(since)) {
+    c.last_regen_at = zonelessUtc(now);
+    return;
+  }
+  // Only whole seconds are settled; the rest stays in "last_regen_at", so the client, which adds
+  // what accrued since that time, shows no point less than before the heal.
+  const seconds = Math.max(0, Math.floor((now - since) / 1000));
   for (const r of ['hp', 'ep'] as const) {
     const current = typeof c[`current_${r}`] === 'number' ? (c[`current_${r}`] as number) : 0;
     const rate = typeof c[`${r}_regen_per_second`] === 'number' ? (c[`${r}_regen_per_second`] as number) : 0;
     c[`current_${r}`] = Math.min(maxVital(c, r), current + Math.trunc(seconds * rate));
   }
-  c.last_regen_at = zonelessUtc(now);
+  c.last_regen_at = zonelessUtc(since + seconds * 1000);
 }
 
 /** Every template a trader may sell: tradeable and not divine. */

@@ -70,7 +70,8 @@ describe('the ledger', () => {
       cursor = res.body!.next_cursor;
     } while (cursor !== null && seen.size <= ledgerSize);
     expect(seen.size).toBe(ledgerSize);
-  });
+    // Walks the whole seeded history: seconds on a busy machine.
+  }, 20_000);
 
   it('repeated keys are one criterion each; the facets of a dimension ignore its own filter', async () => {
     const gm = await signIn('gm');

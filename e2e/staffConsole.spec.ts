@@ -2,6 +2,7 @@ import type { Page, Request } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { StaffTextsEn as t } from '../client/l10n/staff/staff.en';
 import { currentPath, go, resetServer, signInStaff } from './helpers';
+import worldFixture from '../devserver/fixtures/world.json' with { type: 'json' };
 
 // The staff console's overview, support reports and audit log against the stand-in.
 
@@ -28,7 +29,7 @@ test('the overview shows its figures; the coin card drills into the ledger filte
   await expect(characters.getByTestId('overview-figure:staff.overview.total_characters')).toHaveText(/^Total characters\d{2,}$/);
   // The average level always with its decimal.
   await expect(characters.getByTestId('overview-figure:staff.overview.average_level')).toHaveText(/^Average level\d+\.\d$/);
-  await expect(page.getByTestId('overviewLocationsModule')).toContainText('Total locations7');
+  await expect(page.getByTestId('overviewLocationsModule')).toContainText(`Total locations${worldFixture.locations.length}`);
   // Centred at 860 on a wide window.
   const box = await page.getByTestId('overview-health').boundingBox();
   expect(Math.round(box!.width)).toBe(860);
