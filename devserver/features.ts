@@ -14,6 +14,8 @@ import { npcServices } from './npcServices';
 import { settings } from './settings';
 import { staff } from './staff';
 import { social } from './social';
+import { guilds } from './guilds';
+import { support } from './support';
 import { staffContent } from './staffContent';
 import { staffLedger } from './staffLedger';
 import { tutorial } from './tutorial';
@@ -41,4 +43,6 @@ export const allFeatures: Feature[] = [
   vaults,
   staffLedger,
   npcServices,
+  guilds,
+  support,
 ];
