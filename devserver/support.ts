@@ -100,7 +100,7 @@ const reportRecord = (r: StoredReport): Json => ({
 /** The fields of a multipart body, in the order they came; null when it cannot be read. */
 async function readForm(contentType: string, body: Buffer): Promise<[string, FormDataEntryValue][] | null> {
   try {
-    const form = await new Request('http://stand-in/', { method: 'POST', headers: { 'content-type': contentType }, body }).formData();
+    const form = await new Request('http://stand-in/', { method: 'POST', headers: { 'content-type': contentType }, body: new Uint8Array(body) }).formData();
     return [...form.entries()];
   } catch {
     return null;
