@@ -64,6 +64,8 @@ test('friends: a request the courier accepts, their profile, an incoming request
   await page.getByTestId('social-tab-ignore').click();
   await expect(page.getByTestId('social-ignore-empty')).toHaveText(socialEn['social.ignore.empty']);
   await page.getByTestId('social-ignore-input').fill('sentinel');
+  // The keyboard's submit, like the button, waits for the tab's reload to end.
+  await expect(page.getByTestId('social-screen')).toHaveAttribute('data-loading', 'false');
   await page.getByTestId('social-ignore-input').press('Enter');
   await expect(toast(page)).toHaveText(socialEn['social.feedback.ignore_added']);
   await expect(page.getByTestId('social-ignore-row-title')).toHaveText('Sentinel');
