@@ -17,6 +17,8 @@ import { settings } from './settings';
 import { staff } from './staff';
 import { social } from './social';
 import { staffBalance } from './staffBalance';
+import { guilds } from './guilds';
+import { support } from './support';
 import { staffContent } from './staffContent';
 import { staffPlayers } from './staffPlayers';
 import { staffLedger } from './staffLedger';
@@ -54,4 +56,6 @@ export const allFeatures: Feature[] = [
   staffBalance,
   leaderboard,
   worldBoss,
+  guilds,
+  support,
 ];

@@ -6,7 +6,8 @@ import type { Account, World, WorldFixture } from './world';
 
 // Friends, friend requests and the ignore list of each character: requests by name with the
 // server's refusals, answers (accept, decline, cancel), removal, and ignoring, which the chat
-// reads to keep an ignored sender's messages away from the one who ignores them.
+// reads to keep an ignored sender's messages away from the one who ignores them. The courier's
+// characters accept a friend request in their own time; a test hook sends one to a player.
 
 type Json = Record<string, unknown>;
 
@@ -34,11 +35,16 @@ const states = new WeakMap<WorldFixture, SocialWorld>();
 function stateOf(world: World): SocialWorld {
   let s = states.get(world.data);
   if (!s) {
-    s = { nextRequestId: 1, requests: [], friendships: new Set(), ignores: new Map() };
+    // Ardent and Lyra (of the premium account) start as friends.
+    s = { nextRequestId: 1, requests: [], friendships: new Set([pairKey(101, 201)]), ignores: new Map() };
     states.set(world.data, s);
   }
   return s;
 }
+
+/** How long the courier's characters take to accept a friend request. */
+export const botAnswerMs = 4000;
+const botAccountId = 6;
 
 const pairKey = (a: number, b: number) => (a < b ? `${a}:${b}` : `${b}:${a}`);
 
@@ -116,7 +122,41 @@ export const social: Feature = (server) => {
     const request: FriendRequestRecord = { id: s.nextRequestId++, sender_character_id: myId, receiver_character_id: targetId, sender_name: nameOf(me), receiver_name: nameOf(target), status: 'pending', created_at: new Date().toISOString() };
     s.requests.push(request);
     push(targetId, 'friend_request_received', { request_id: request.id });
+    if (target.account_id === botAccountId) answerLater(s, request);
     return reply.code(201).send(request);
+  });
+
+  const timers = new Set<NodeJS.Timeout>();
+  app.addHook('onClose', async () => {
+    for (const t of timers) clearTimeout(t);
+  });
+  /** The bot accepts unless the request was answered, withdrawn or the world reset meanwhile. */
+  function answerLater(s: SocialWorld, request: FriendRequestRecord): void {
+    const timer = setTimeout(() => {
+      timers.delete(timer);
+      if (stateOf(world) !== s || !s.requests.includes(request)) return;
+      s.requests = s.requests.filter((r) => r !== request);
+      s.friendships.add(pairKey(request.sender_character_id, request.receiver_character_id));
+      push(request.sender_character_id, 'friend_request_updated', { request_id: request.id, action: 'accept' });
+    }, botAnswerMs);
+    timer.unref();
+    timers.add(timer);
+  }
+
+  // A friend request to a player's character from any other character, as if its player sent it.
+  app.post('/__dev/social/friend-request', async (req, reply) => {
+    const body = (req.body ?? {}) as Json;
+    const sender = characterNamed(world, body.from_character_name);
+    const receiver = world.data.characters.find((c) => c.id === body.to_character_id);
+    if (!sender || !receiver || sender.account_id === receiver.account_id) return detail(reply, 400, 'Need another account\'s character and a receiving character');
+    const s = stateOf(world);
+    const senderId = sender.id as number;
+    const receiverId = receiver.id as number;
+    if (s.friendships.has(pairKey(senderId, receiverId)) || s.requests.some((r) => pairKey(r.sender_character_id, r.receiver_character_id) === pairKey(senderId, receiverId))) return detail(reply, 409, 'Already friends or asked');
+    const request: FriendRequestRecord = { id: s.nextRequestId++, sender_character_id: senderId, receiver_character_id: receiverId, sender_name: nameOf(sender), receiver_name: nameOf(receiver), status: 'pending', created_at: new Date().toISOString() };
+    s.requests.push(request);
+    push(receiverId, 'friend_request_received', { request_id: request.id });
+    return request;
   });
 
   app.post(`${p}/social/friend_requests/:requestId/respond`, async (req, reply) => {

@@ -335,6 +335,45 @@ for (const [size, viewport] of sizes) {
         await expect(page.getByTestId('player-profile-name')).toBeVisible();
         await expectAccessible(page, 'player profile');
       });
+
+      test('the social screen, the guild screen and the support screen with their tabs', async ({ page }) => {
+        await devHook('social/friend-request', { from_character_name: 'Oskar', to_character_id: 101 });
+        await signInPlayer(page);
+        await page.getByTestId('character-card-101').click();
+        await waitForPath(page, '/main');
+        await push(page, '/social');
+        await expect(page.getByTestId('social-friend-row')).toHaveCount(1);
+        await page.getByTestId('social-friend-menu').click();
+        await expect(page.getByTestId('social-friend-menu-menu')).toBeVisible();
+        await expectAccessible(page, 'social, friends');
+        await page.keyboard.press('Escape');
+        await page.getByTestId('social-tab-requests').click();
+        await expect(page.getByTestId('social-incoming-row')).toBeVisible();
+        await expectAccessible(page, 'social, requests');
+        await page.getByTestId('social-tab-ignore').click();
+        await expect(page.getByTestId('social-ignore-empty')).toBeVisible();
+        await expectAccessible(page, 'social, ignore list');
+
+        await push(page, '/guild');
+        await page.getByTestId('guild-search').click();
+        await expect(page.getByTestId('guild-result')).toHaveCount(3);
+        await expectAccessible(page, 'guild, none');
+        await page.getByTestId('guild-join').first().click();
+        await expect(page.getByTestId('guild-leader-mark')).toBeVisible();
+        await expectAccessible(page, 'guild, members');
+
+        await push(page, '/support');
+        await expect(page.getByTestId('support-screenshots')).toBeEnabled();
+        await page.getByTestId('support-send').click();
+        await expect(page.getByTestId('support-field-title-error')).not.toBeEmpty();
+        await expectAccessible(page, 'support, new report');
+        await page.getByTestId('support-tab-mine').click();
+        await expect(page.getByTestId('support-report')).toHaveCount(1);
+        await expectAccessible(page, 'support, my reports');
+        await page.getByTestId('support-tab-community').click();
+        await expect(page.getByTestId('support-link-discord')).toBeVisible();
+        await expectAccessible(page, 'support, community');
+      });
     });
   }
 }

@@ -17,6 +17,7 @@ import { parseStorageItem } from '../features/economy/storageController';
 import { parseCarryWeight, parseInventoryItem } from '../features/inventory/inventoryItem';
 import { readNpc } from '../features/npc/npcController';
 import { readLocation, readLocationLink } from '../features/world/location';
+import { readBugReport, readSupportConfig } from '../features/support/bugReportController';
 import { parsePlayerFeatures } from '../features/characters/playerFeatures';
 import { achievedAtText, mergeAchievements } from '../features/characters/achievements';
 import { attributeValue, availableAttributePoints, characterCoins, coinParts, experienceView } from '../features/characters/profileRules';
@@ -152,6 +153,31 @@ describe('auction listings', () => {
     }
     for (const sort of auctionSorts) expect(sortMarket(listings, sort)).toHaveLength(listings.length);
     expect(groupMarket(listings).reduce((n, g) => n + g.listings.length, 0)).toBe(listings.length);
+  });
+});
+
+describe('support data', () => {
+  const configFields = ['discord_url', 'bmac_url', 'patreon_url', 'max_attachments', 'max_attachment_bytes'];
+  test.prop([fc.oneof(hostileJson(configFields), nearlyRecord(configFields))])('settings are read whole with whole-number limits, or refused', (value) => {
+    let config;
+    try {
+      config = readSupportConfig(value);
+    } catch (e) {
+      expect(e).toBeInstanceOf(Error);
+      expect((e as Error).message).not.toMatch(/Cannot read|is not a function/);
+      return;
+    }
+    expect(Number.isInteger(config.maxAttachments) && Number.isInteger(config.maxAttachmentBytes)).toBe(true);
+    for (const link of [config.discordUrl, config.donationUrl, config.membershipUrl]) expect(link === null || typeof link === 'string').toBe(true);
+  });
+
+  const reportFields = ['id', 'public_id', 'title', 'status', 'created_at'];
+  test.prop([fc.oneof(hostileJson(reportFields), nearlyRecord(reportFields))])('a report has a number id, a valid time and a known status, or is none', (value) => {
+    const report = readBugReport(value);
+    if (report === null) return;
+    expect(Number.isFinite(report.id) && !Number.isNaN(report.createdAt.getTime())).toBe(true);
+    expect(['new', 'in_progress', 'needs_info', 'resolved', 'closed']).toContain(report.status);
+    expect(typeof report.publicId === 'string' && typeof report.title === 'string').toBe(true);
   });
 });
 

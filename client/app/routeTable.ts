@@ -28,9 +28,6 @@ const placeholderTitleKeys: Readonly<Record<string, string>> = {
   '/pvp_queue': 'pvp.queue.title',
   '/pvp_combat': 'router.title.arena_match',
   '/arena_shop': 'pvp.arena_shop.title',
-  '/support': 'router.title.support',
-  '/social': 'social.title',
-  '/guild': 'guild.title',
   '/auction': 'auction.title',
 };
 
@@ -73,10 +70,10 @@ export function buildRouteTable(): RouteDef[] {
     frame('/pvp_combat', 'ArenaMatchScreen', null),
     frame('/arena_shop', 'ArenaShopScreen', null),
     frame('/settings', 'SettingsScreen', lazy(() => import('../ui/settings/SettingsScreen'))),
-    frame('/support', 'SupportScreen', null),
-    frame('/social', 'SocialScreen', null, { feature: 'social' }),
+    frame('/support', 'SupportScreen', lazy(() => import('../features/support/SupportScreen'))),
+    frame('/social', 'SocialScreen', lazy(() => import('../features/social/SocialScreen')), { feature: 'social' }),
     frame('/party', 'PartyScreen', lazy(() => import('../features/party/PartyScreen')), { feature: 'party' }),
-    frame('/guild', 'GuildScreen', null, { feature: 'guild' }),
+    frame('/guild', 'GuildScreen', lazy(() => import('../features/social/GuildScreen')), { feature: 'guild' }),
     frame('/world-boss', 'WorldBossScreen', lazy(() => import('../features/world/WorldBossScreen')), { feature: 'world_boss' }),
     frame('/auction', 'AuctionScreen', lazy(() => import('../features/economy/AuctionScreen'))),
     frame('/achievements', 'AchievementsScreen', lazy(() => import('../features/characters/AchievementsScreen'))),
