@@ -1,4 +1,5 @@
 import type { Feature } from './app';
+import { arena } from './arena';
 import { auction } from './auction';
 import { auth } from './auth';
 import { characters } from './characters';
@@ -41,4 +42,5 @@ export const allFeatures: Feature[] = [
   vaults,
   staffLedger,
   npcServices,
+  arena,
 ];
