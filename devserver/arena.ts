@@ -471,7 +471,8 @@ export const arena: Feature = (server: DevServer) => {
       match.sockets.add(socket);
       socket.on('message', (data, isBinary) => {
         if (isBinary) return;
-        if (String(data as Buffer) === 'ping') {
+        const text = Buffer.isBuffer(data) ? data.toString('utf8') : Array.isArray(data) ? Buffer.concat(data).toString('utf8') : Buffer.from(data).toString('utf8');
+        if (text === 'ping') {
           rec.pings++;
           socket.send('pong');
         }

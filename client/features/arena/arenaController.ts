@@ -294,6 +294,11 @@ export class ArenaController extends Controller<ArenaState> {
     }
   }
 
+  /** After a change of language: the offers again, when there are any to show. */
+  async reloadArenaShopTexts(): Promise<void> {
+    if (this.state.shopItems.length > 0) await this.loadArenaShop();
+  }
+
   async buyArenaShopItem(itemKey: string): Promise<boolean> {
     const id = this.characterId();
     if (id === null) return false;

@@ -1,3 +1,2 @@
-// The arena feature's public surface: the queue, the match and the shop of the selected character.
-/** @public the arena's one holder; its screens are reached through the route table */
-export { arena, type ArenaController } from './arenaController';
+// The arena feature's public surface: the holder of the selected character's queue, match and shop.
+export { arena } from './arenaController';
