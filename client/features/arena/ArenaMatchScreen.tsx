@@ -270,7 +270,7 @@ export default function ArenaMatchScreen() {
       </div>
       <CombatResourceBar values={[...listOfMaps(sides.own.combat_resources), ...listOfMaps(sides.opponent.combat_resources)]} definitions={listOfMaps(match.combat_resource_definitions)} />
       {running && <TurnTimerBar fraction={fractionOf(countdown.turnSecondsLeft, countdown.turnTimeoutSeconds > 0 ? countdown.turnTimeoutSeconds : 1)} danger={look.danger} label={translateWithParams('combat.turn.time_left', { seconds: countdown.turnSecondsLeft })} />}
-      <div data-testid="pvp-log" tabIndex={0} aria-label={translateKey('router.title.arena_match')} style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: 8 }}>
+      <div data-testid="pvp-log" tabIndex={0} role="log" aria-label={translateKey('router.title.arena_match')} style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: 8 }}>
         {[...log].reverse().map((entry, i) => {
           let own = false;
           try {
