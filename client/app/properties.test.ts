@@ -349,7 +349,7 @@ describe('the arena', () => {
     }
   });
 
-  test.prop([fc.oneof(nearlyRecord(matchFields), fc.constant({})), hostileJson(), fc.integer()])('the match screen reads any match without a crash', (match, viewer, now) => {
+  test.prop([fc.oneof(nearlyRecord(matchFields), fc.constant<Record<string, unknown>>({})), hostileJson(), fc.integer()])('the match screen reads any match without a crash', (match, viewer, now) => {
     expect(() => arenaSides(match, viewer)).not.toThrow();
     const step = arenaCountdownStep(initialArenaCountdown, match, now);
     expect(Number.isFinite(step.turnSecondsLeft) && step.turnSecondsLeft >= 0 && step.turnTimeoutSeconds > 0).toBe(true);
