@@ -181,6 +181,15 @@ describe('the shop', () => {
     expect(controller.state).toMatchObject({ arenaTokens: 5, shopItems: [{ item_key: 'a', owned: true }], error: 'Not enough tokens: need 15, have 5' });
   });
 
+  it('a second tap while a purchase runs sends nothing', async () => {
+    rest.on('POST', '/characters/101/arena_shop/buy', 'hang');
+    const first = controller.buyArenaShopItem('a');
+    expect(await controller.buyArenaShopItem('a')).toBe(false);
+    expect(rest.count('POST', '/characters/101/arena_shop/buy')).toBe(1);
+    rest.release({ fail: failure(409, 'You already own this reward.') });
+    expect(await first).toBe(false);
+  });
+
   it('a tokens reply without a count is 0; a failed one keeps the balance', async () => {
     rest.on('GET', '/characters/101/arena_tokens', { data: { arena_tokens: 3 } }, { fail: failure(500) }, { data: {} });
     await controller.loadArenaTokens();

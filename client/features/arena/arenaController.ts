@@ -51,6 +51,8 @@ export class ArenaController extends Controller<ArenaState> {
   /** Counts owners (account and character); a reply for an earlier owner is dropped. */
   private owner = 0;
   private readonly unwatch: (() => void)[] = [];
+  /** The join, action and purchase running now: a second tap while one runs sends nothing. */
+  private readonly running = new Set<'queue' | 'action' | 'buy'>();
 
   constructor(private readonly scope: AppScope) {
     super(initialArenaState);
@@ -92,7 +94,21 @@ export class ArenaController extends Controller<ArenaState> {
 
   // -- the queue ----------------------------------------------------------------------------
 
-  async enterArenaQueue(): Promise<boolean> {
+  enterArenaQueue(): Promise<boolean> {
+    return this.once('queue', () => this.joinQueue());
+  }
+
+  private async once(kind: 'queue' | 'action' | 'buy', run: () => Promise<boolean>): Promise<boolean> {
+    if (this.running.has(kind)) return false;
+    this.running.add(kind);
+    try {
+      return await run();
+    } finally {
+      this.running.delete(kind);
+    }
+  }
+
+  private async joinQueue(): Promise<boolean> {
     const id = this.characterId();
     if (id === null) return false;
     const owner = this.owner;
@@ -230,7 +246,11 @@ export class ArenaController extends Controller<ArenaState> {
 
   // -- actions ----------------------------------------------------------------------------------
 
-  async sendArenaAction(action: string, skillKey: string | null = null): Promise<boolean> {
+  sendArenaAction(action: string, skillKey: string | null = null): Promise<boolean> {
+    return this.once('action', () => this.act(action, skillKey));
+  }
+
+  private async act(action: string, skillKey: string | null): Promise<boolean> {
     const matchId = arenaMatchId(this.state.match);
     const id = this.characterId();
     if (matchId === null || id === null) return false;
@@ -299,7 +319,11 @@ export class ArenaController extends Controller<ArenaState> {
     if (this.state.shopItems.length > 0) await this.loadArenaShop();
   }
 
-  async buyArenaShopItem(itemKey: string): Promise<boolean> {
+  buyArenaShopItem(itemKey: string): Promise<boolean> {
+    return this.once('buy', () => this.buy(itemKey));
+  }
+
+  private async buy(itemKey: string): Promise<boolean> {
     const id = this.characterId();
     if (id === null) return false;
     const owner = this.owner;
