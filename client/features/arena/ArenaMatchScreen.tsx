@@ -279,7 +279,8 @@ export default function ArenaMatchScreen() {
             own = false;
           }
           return (
-            <div key={log.length - i} style={{ marginBottom: 4 }}>
+            // Rows out of sight are neither laid out nor painted, as in the solo fight's log.
+            <div key={log.length - i} style={{ marginBottom: 4, contentVisibility: 'auto', containIntrinsicSize: 'auto 44px' }}>
               <CombatLogCard accent={own ? p.info : p.danger} padding="8px" testId="pvp-log-card">
                 <CombatLogLine entry={entry} viewerId={viewerId} />
               </CombatLogCard>
