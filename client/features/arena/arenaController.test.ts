@@ -146,6 +146,19 @@ describe('the match', () => {
     expect(socket.closeCalls.length).toBe(1);
   });
 
+  it('a socket lost while the match runs is not reopened: the 2 s poll keeps the match current until it ends', async () => {
+    const socket = await intoMatch();
+    rest.on('GET', '/pvp/matches/7', { data: running(2) }, { data: running(3) }, { data: running(3, { status: 'FINISHED' }) });
+    socket.drop();
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(controller.state.match).toMatchObject({ turn: 2 });
+    await vi.advanceTimersByTimeAsync(4000);
+    expect(controller.state.match).toMatchObject({ status: 'FINISHED' });
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(rest.count('GET', '/pvp/matches/7')).toBe(4);
+    expect(platform.webSockets.connections).toHaveLength(1);
+  });
+
   it('pings every 20 s while the match runs', async () => {
     const socket = await intoMatch();
     await vi.advanceTimersByTimeAsync(40_000);

@@ -46,6 +46,8 @@ export class ArenaController extends Controller<ArenaState> {
   private readonly api: ApiClient;
   private pollTimer: ReturnType<typeof setInterval> | null = null;
   matchSocket: WebSocketConnection | null = null;
+  /** The running match's socket ended without our asking; it is not reopened, the poll goes on instead. */
+  private socketLost = false;
   private pingTimer: ReturnType<typeof setInterval> | null = null;
   private mounted = true;
   /** Counts owners (account and character); a reply for an earlier owner is dropped. */
@@ -78,6 +80,7 @@ export class ArenaController extends Controller<ArenaState> {
   /** Another character or no account: nothing of the previous one stays. */
   private ownerChanged(): void {
     this.owner++;
+    this.socketLost = false;
     this.stopArenaPolling();
     leaveRunning(this.closeArenaMatchSocket());
     if (this.mounted) this.setState(initialArenaState);
@@ -122,6 +125,7 @@ export class ArenaController extends Controller<ArenaState> {
         await this.pollArenaMatch(matched);
         this.publish({ isLoading: false }, owner);
       } else {
+        this.socketLost = false;
         this.publish({ match: reply, isLoading: false }, owner);
         this.startArenaPolling();
       }
@@ -136,7 +140,8 @@ export class ArenaController extends Controller<ArenaState> {
     this.stopArenaPolling();
     this.pollTimer = setInterval(() => {
       const match = this.state.match;
-      if (!match || match.status !== 'WAITING') {
+      // While waiting, and while a running match has lost its socket, the poll keeps the match current.
+      if (!match || (match.status !== 'WAITING' && !(this.socketLost && isArenaMatchActive(this.state)))) {
         this.stopArenaPolling();
         return;
       }
@@ -166,7 +171,7 @@ export class ArenaController extends Controller<ArenaState> {
       this.stopArenaPolling();
       await this.closeArenaMatchSocket();
       leaveRunning(this.loadArenaTokens());
-    } else if (reply.status !== 'WAITING') {
+    } else if (reply.status !== 'WAITING' && !this.socketLost) {
       this.stopArenaPolling();
       // The socket is opened once; a later poll of the running match leaves it as it is.
       if (this.matchSocket === null) await this.connectArenaMatchSocket(matchId);
@@ -200,7 +205,11 @@ export class ArenaController extends Controller<ArenaState> {
       onError: (error) => debugLog(`PvP WS error: ${failureText(error, [token])}`),
       onDone: () => {
         debugLog(`PvP WS closed for match ${matchId}`);
-        if (this.matchSocket === connection) this.matchSocket = null;
+        if (this.matchSocket !== connection) return;
+        this.matchSocket = null;
+        if (owner !== this.owner || !isArenaMatchActive(this.state)) return;
+        this.socketLost = true;
+        this.startArenaPolling();
       },
     });
     this.startArenaPing();
@@ -276,6 +285,7 @@ export class ArenaController extends Controller<ArenaState> {
 
   /** Forgets the match (the balance and the shop stay); the server's queue entry is not touched. */
   leaveArenaMatch(): void {
+    this.socketLost = false;
     this.stopArenaPolling();
     leaveRunning(this.closeArenaMatchSocket());
     this.publish({ clearMatch: true, clearError: true }, this.owner);
