@@ -44,9 +44,10 @@ async function fightToTheEnd(page: Page, attackId: string, dialogId: string): Pr
   const dialog = page.getByTestId(dialogId);
   const attack = page.getByTestId(attackId);
   for (let i = 0; i < 20; i++) {
-    await expect(async () => expect((await dialog.isVisible()) || ((await attack.count()) > 0 && (await attack.isEnabled()))).toBe(true)).toPass({ timeout: 10_000 });
+    // The strike can vanish between the two looks (the fight just ended): a short look, never a wait.
+    await expect(async () => expect((await dialog.isVisible()) || (await attack.isEnabled({ timeout: 200 }).catch(() => false))).toBe(true)).toPass({ timeout: 10_000 });
     if (await dialog.isVisible()) return;
-    await attack.click();
+    await attack.click({ timeout: 2_000 }).catch(() => undefined);
   }
   await expect(dialog).toBeVisible();
 }
