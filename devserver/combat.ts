@@ -57,6 +57,7 @@ interface Fight {
   rewards: Json | null;
   next_combat_available_at: string | null;
   acknowledged: boolean;
+  started_at: number;
   ended_at: number | null;
   timer: ReturnType<typeof setTimeout> | null;
   sockets: Set<WebSocket>;
@@ -236,6 +237,32 @@ function armDeadline(world: World, s: CombatWorld, f: Fight, at: number = Date.n
   f.timer.unref?.();
 }
 
+/** A solo fight as the combat history tells it. */
+export interface SoloFightRecord {
+  session_id: string;
+  account_id: number;
+  character_name: string;
+  opponent_name: string;
+  status: Status;
+  turns: number;
+  started_at: number;
+  log: readonly Json[];
+}
+
+/** The world's solo fights, oldest first. */
+export function soloFights(world: World): SoloFightRecord[] {
+  return stateOf(world).fights.map((f) => ({
+    session_id: f.session_id,
+    account_id: f.account_id,
+    character_name: f.character.name,
+    opponent_name: f.monster.name,
+    status: f.status,
+    turns: f.turn,
+    started_at: f.started_at,
+    log: f.log,
+  }));
+}
+
 type PlayerMove = { action: 'basic_attack' | 'use_skill' | 'use_item'; key: string | null };
 
 /** A refusal of a move, as the server answers it. */
@@ -404,6 +431,7 @@ function createFight(world: World, s: CombatWorld, ch: Json, monster: Monster, s
     rewards: null,
     next_combat_available_at: null,
     acknowledged: false,
+    started_at: Date.now(),
     ended_at: null,
     timer: null,
     sockets: new Set(),

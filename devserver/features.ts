@@ -1,4 +1,5 @@
 import type { Feature } from './app';
+import { arena } from './arena';
 import { auction } from './auction';
 import { auth } from './auth';
 import { characters } from './characters';
@@ -58,4 +59,5 @@ export const allFeatures: Feature[] = [
   worldBoss,
   guilds,
   support,
+  arena,
 ];

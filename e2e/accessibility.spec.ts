@@ -273,6 +273,36 @@ for (const [size, viewport] of sizes) {
         }
       });
 
+      test('the arena queue, its match with the skill sheet, the arena shop, and the combat history with a fight\'s log', async ({ page }) => {
+        await signInPlayer(page);
+        await page.getByTestId('character-card-101').getByTestId('character-card-title').click();
+        await waitForPath(page, '/main');
+        await push(page, '/pvp_queue');
+        await expect(page.getByTestId('pvp-queue-join')).toBeVisible();
+        await expectAccessible(page, 'arena queue');
+        await page.getByTestId('pvp-queue-join').click();
+        await expect(page.getByTestId('pvp-action-bar')).toBeVisible({ timeout: 15_000 });
+        await expect(page.getByTestId('pvp-attack')).toBeEnabled();
+        await expectAccessible(page, 'arena match');
+        await page.getByTestId('pvp-skills').click();
+        await expect(page.getByTestId('pvp-skill-sheet')).toBeVisible();
+        await expectAccessible(page, 'arena skill sheet');
+        await page.keyboard.press('Escape');
+        await page.getByTestId('pvp-attack').click();
+        await expect(page.getByTestId('pvp-log-card').first()).toBeVisible();
+        await go(page, '/main');
+        await push(page, '/arena_shop');
+        await expect(page.getByTestId('arena-offer-title_arena_gladiator')).toBeVisible();
+        await expectAccessible(page, 'arena shop');
+        await pop(page);
+        await push(page, '/combat_history');
+        await expect(page.getByTestId('combat-history-row').first()).toBeVisible();
+        await expectAccessible(page, 'combat history');
+        await page.getByTestId('combat-history-row').first().getByRole('button').click();
+        await expect(page.getByTestId('combat-history-log-row').first()).toBeVisible();
+        await expectAccessible(page, 'combat history detail');
+      });
+
       test('settings and its sub-pages', async ({ page }) => {
         await signInPlayer(page, premiumEmail);
         await page.getByTestId('character-list').locator('[data-testid^="character-card-"]').first().click();

@@ -41,6 +41,10 @@ import { inviterName, memberAutoJoins, partyLootRule, partyMaxMembers, partyMemb
 import { isJsonObject } from '../base/json';
 import { appOverrides } from './appOverrides';
 import { expectReadWholeOrRefused, frames, hostileJson, hostileText, nearlyRecord, prototypeNames } from '../base/testing/hostileValues';
+import { arena, type ArenaController } from '../features/arena/arenaController';
+import { arenaCountdownStep, arenaSides, arenaSkillRows, initialArenaCountdown } from '../features/arena/arenaMatchView';
+import { readArenaShopOffer } from '../features/arena/arenaShop';
+import { combatHistoryRow, historyLogEntry } from '../features/combat/combatHistory';
 // The game's world-event table, as the game frame loads it before it opens the connection.
 import { readLeaderboardEntries } from '../features/world/leaderboard';
 import { attackRoute, joinDecision } from '../features/world/battleJoin';
@@ -450,5 +454,58 @@ describe('the world\'s boards, battles, runs and map', () => {
     expect(layout.rects.size).toBe(new Set(keys).size);
     expect(Number.isFinite(layout.width) && Number.isFinite(layout.height)).toBe(true);
     for (const c of worldMapConnectors(links, layout.rects)) expect(c.heads.length).toBeLessThanOrEqual(2);
+  });
+});
+
+describe('the arena', () => {
+  const matchFields = ['match_id', 'id', 'status', 'turn', 'current_turn_character_id', 'turn_deadline_at', 'turn_timeout_seconds', 'player1', 'player2', 'initiator', 'opponent', 'log', 'cooldowns', 'winner_character_id', 'winner_id'];
+  const statuses = fc.constantFrom('WAITING', 'MATCHED', 'ACTIVE', 'FINISHED', 'completed', 'forfeited', 'finished');
+  const message = fc.oneof(nearlyRecord(matchFields), fc.record({ status: statuses, turn: fc.oneof(fc.nat(20), hostileJson()), match_id: fc.constant(7) }), hostileJson(matchFields));
+
+  let platform: FakePlatform;
+  let scope: AppScope;
+  let holder: ArenaController;
+
+  beforeEach(async () => {
+    platform = fakePlatform();
+    const http = new FakeHttp();
+    scope = new AppScope([...appOverrides(), ...platform.overrides, http.override]);
+    await scope.read(tokenStore).saveAccessToken('t');
+    scope.read(characterController).selectCharacter({ id: 5, name: 'Hero' });
+    holder = scope.read(arena);
+  });
+
+  afterEach(() => {
+    scope.dispose();
+  });
+
+  test.prop([fc.array(frames(message), { minLength: 1, maxLength: 8 })])('no match frame throws, and the match is kept or replaced by an object whole', (batch) => {
+    for (const frame of batch) {
+      const before = holder.state.match;
+      expect(() => holder.applyArenaSocketMessage(frame)).not.toThrow();
+      const after = holder.state.match;
+      expect(after === before || isJsonObject(after)).toBe(true);
+    }
+  });
+
+  test.prop([fc.oneof(nearlyRecord(matchFields), fc.constant<Record<string, unknown>>({})), hostileJson(), fc.integer()])('the match screen reads any match without a crash', (match, viewer, now) => {
+    expect(() => arenaSides(match, viewer)).not.toThrow();
+    const step = arenaCountdownStep(initialArenaCountdown, match, now);
+    expect(Number.isFinite(step.turnSecondsLeft) && step.turnSecondsLeft >= 0 && step.turnTimeoutSeconds > 0).toBe(true);
+    expect(() => arenaSkillRows([{ internal_name_key: 'constructor', name: null, name_key: 'k', is_in_active_slot: 1, activation_type: 'active' }], match.cooldowns)).not.toThrow();
+  });
+
+  test.prop([nearlyRecord(['item_key', 'owned', 'cost', 'price_tokens', 'affordable', 'type', 'name_key', 'name']), fc.integer()])('a shop offer always has a whole price and plain flags', (offer, balance) => {
+    const read = readArenaShopOffer(offer, balance);
+    expect(Number.isSafeInteger(read.price) && typeof read.affordable === 'boolean' && typeof read.owned === 'boolean' && typeof read.itemKey === 'string').toBe(true);
+  });
+});
+
+describe('the combat history', () => {
+  const fields = ['id', 'character_name', 'opponent_name', 'outcome_status', 'turns', 'started_at', 'actor', 'target', 'actor_side'];
+  test.prop([nearlyRecord(fields), nearlyRecord(fields)])('a row and a log entry are read from anything without a crash', (entry, detail) => {
+    const row = combatHistoryRow(entry);
+    expect(typeof row.title === 'string' && (row.id === null || Number.isFinite(row.id))).toBe(true);
+    expect(isJsonObject(historyLogEntry(detail, entry))).toBe(true);
   });
 });

@@ -9,6 +9,7 @@ import { shopController } from '../features/economy';
 import { inventoryController } from '../features/inventory';
 import { npcController } from '../features/npc';
 import { partyCombatSession } from '../features/party';
+import { arena } from '../features/arena';
 import { locationController } from '../features/world';
 import { resumeActiveActivity } from '../features/world';
 import type { LifecycleState } from '../platform/lifecycle';
@@ -53,6 +54,7 @@ export async function reloadSessionForLanguage(scope: AppScope): Promise<void> {
     () => scope.read(shopController).reloadShopItems(),
     () => scope.read(combatSession).resumeCombat(),
     () => scope.read(partyCombatSession).resumePartyCombat(),
+    () => scope.read(arena).reloadArenaShopTexts(),
   ];
   if (hasKey) {
     loads.push(

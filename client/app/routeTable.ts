@@ -1,10 +1,9 @@
 import { lazy, type ComponentType } from 'react';
-import { placeholderScreen } from '../ui/kit/Placeholder';
 import type { ArgumentRule, RouteDef, RouteScreenProps } from '../core/router/router';
 
 type Screen = ComponentType<RouteScreenProps>;
 
-function route(path: string, title: string, screen: Screen | null, opts: { frame?: boolean; argument?: ArgumentRule; argName?: string; feature?: string } = {}): RouteDef {
+function route(path: string, title: string, screen: Screen, opts: { frame?: boolean; argument?: ArgumentRule; argName?: string; feature?: string } = {}): RouteDef {
   return {
     path,
     titleKey: title,
@@ -12,26 +11,11 @@ function route(path: string, title: string, screen: Screen | null, opts: { frame
     argument: opts.argument ?? 'none',
     ...(opts.argName ? { argName: opts.argName } : {}),
     ...(opts.feature ? { feature: opts.feature } : {}),
-    screen: screen ?? placeholderScreen(path, placeholderTitleKeys[path] ?? 'router.placeholder.message'),
+    screen,
   };
 }
 
-// Until its screen lands, a route shows its title in the player's language.
-const placeholderTitleKeys: Readonly<Record<string, string>> = {
-  '/shop': 'shop.title',
-  '/crafting': 'crafting.title',
-  '/combat': 'router.title.combat',
-  '/combat-result': 'router.title.combat_result',
-  '/combat_history': 'combat.history.title',
-  '/bank': 'bank.title',
-  '/storage': 'storage.title',
-  '/pvp_queue': 'pvp.queue.title',
-  '/pvp_combat': 'router.title.arena_match',
-  '/arena_shop': 'pvp.arena_shop.title',
-  '/auction': 'auction.title',
-};
-
-const frame = (path: string, title: string, screen: Screen | null, opts: { argument?: ArgumentRule; argName?: string; feature?: string } = {}) =>
+const frame = (path: string, title: string, screen: Screen, opts: { argument?: ArgumentRule; argName?: string; feature?: string } = {}) =>
   route(path, title, screen, { ...opts, frame: true });
 
 
@@ -60,15 +44,15 @@ export function buildRouteTable(): RouteDef[] {
     frame('/leaderboard', 'LeaderboardScreen', lazy(() => import('../features/world/LeaderboardScreen')), { feature: 'leaderboard' }),
     frame('/combat', 'CombatScreen', lazy(() => import('../features/combat/CombatScreen'))),
     frame('/combat-result', 'CombatResultScreen', lazy(() => import('../features/combat/CombatResultScreen'))),
-    frame('/combat_history', 'CombatHistoryScreen', null, { feature: 'combat_history' }),
+    frame('/combat_history', 'CombatHistoryScreen', lazy(() => import('../features/combat/CombatHistoryScreen')), { feature: 'combat_history' }),
     frame('/dungeon-run', 'DungeonRunScreen', lazy(() => import('../features/world/DungeonRunScreen')), { argument: 'optional', argName: 'runKey' }),
     frame('/quests', 'QuestsScreen', lazy(() => import('../features/characters/QuestsScreen')), { feature: 'quests' }),
     frame('/skills', 'ProfileScreen', profile, { feature: 'skills' }),
     frame('/bank', 'BankScreen', lazy(() => import('../features/economy/BankScreen'))),
     frame('/storage', 'StorageScreen', lazy(() => import('../features/economy/StorageScreen'))),
-    frame('/pvp_queue', 'ArenaQueueScreen', null),
-    frame('/pvp_combat', 'ArenaMatchScreen', null),
-    frame('/arena_shop', 'ArenaShopScreen', null),
+    frame('/pvp_queue', 'ArenaQueueScreen', lazy(() => import('../features/arena/ArenaQueueScreen'))),
+    frame('/pvp_combat', 'ArenaMatchScreen', lazy(() => import('../features/arena/ArenaMatchScreen'))),
+    frame('/arena_shop', 'ArenaShopScreen', lazy(() => import('../features/arena/ArenaShopScreen'))),
     frame('/settings', 'SettingsScreen', lazy(() => import('../ui/settings/SettingsScreen'))),
     frame('/support', 'SupportScreen', lazy(() => import('../features/support/SupportScreen'))),
     frame('/social', 'SocialScreen', lazy(() => import('../features/social/SocialScreen')), { feature: 'social' }),

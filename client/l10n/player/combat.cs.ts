@@ -222,6 +222,7 @@ export const combatCs: TranslationOf<typeof combatEn> = {
   'pvp.queue.arena_shop': 'Obchod arény',
   'pvp.queue.description': 'Bojujte s ostatními hráči o slávu a tokeny arény!',
   'pvp.queue.join': 'Zařadit se do fronty',
+  'pvp.queue.match_found': 'Soupeř v aréně nalezen: zápas se otevře, až tento boj skončí.',
   'pvp.queue.searching': 'Hledání soupeře...',
   'pvp.queue.title': 'Krvavá aréna',
   'pvp.queue.tokens': 'Vaše tokeny arény: {count}',

@@ -221,6 +221,7 @@ export const combatEn = {
   'pvp.queue.arena_shop': 'Arena shop',
   'pvp.queue.description': 'Fight other players for glory and Arena tokens!',
   'pvp.queue.join': 'Join the queue',
+  'pvp.queue.match_found': 'An arena opponent was found: the match opens when this fight is over.',
   'pvp.queue.searching': 'Searching for an opponent...',
   'pvp.queue.title': 'Blood Arena',
   'pvp.queue.tokens': 'Your Arena tokens: {count}',

@@ -222,6 +222,7 @@ export const combatRu: TranslationOf<typeof combatEn> = {
   'pvp.queue.arena_shop': 'Магазин арены',
   'pvp.queue.description': 'Сражайтесь с другими игроками за славу и токены арены!',
   'pvp.queue.join': 'Встать в очередь',
+  'pvp.queue.match_found': 'Соперник на арене найден: матч откроется, когда этот бой закончится.',
   'pvp.queue.searching': 'Поиск соперника...',
   'pvp.queue.title': 'Кровавая арена',
   'pvp.queue.tokens': 'Ваши токены арены: {count}',

@@ -222,6 +222,7 @@ export const combatUk: TranslationOf<typeof combatEn> = {
   'pvp.queue.arena_shop': 'Крамниця арени',
   'pvp.queue.description': 'Бийтеся з іншими гравцями за славу й токени арени!',
   'pvp.queue.join': 'Стати в чергу',
+  'pvp.queue.match_found': 'Суперника на арені знайдено: матч відкриється, коли цей бій завершиться.',
   'pvp.queue.searching': 'Пошук суперника...',
   'pvp.queue.title': 'Кривава арена',
   'pvp.queue.tokens': 'Ваші токени арени: {count}',
