@@ -169,19 +169,22 @@ function maxVital(c: Json, resource: 'hp' | 'ep'): number {
 function settleVitals(c: Json, now: number): void {
   startRegen(c, now);
   const since = Date.parse(`${String(c.last_regen_at)}Z`);
-  if (Number.isNaN(since)) {
-    c.last_regen_at = zonelessUtc(now);
-    return;
-  }
-  // Only whole seconds are settled; the rest stays in "last_regen_at", so the client, which adds
-  // what accrued since that time, shows no point less than before the heal.
-  const seconds = Math.max(0, Math.floor((now - since) / 1000));
+  const seconds = Number.isNaN(since) ? 0 : Math.max(0, (now - since) / 1000);
+  // The time moves on only as far as the whole points it paid took, so the fraction toward the
+  // next point is kept, as the client counts it (the client adds from the same time).
+  let used = 0;
+  let full = true;
   for (const r of ['hp', 'ep'] as const) {
     const current = typeof c[`current_${r}`] === 'number' ? (c[`current_${r}`] as number) : 0;
     const rate = typeof c[`${r}_regen_per_second`] === 'number' ? (c[`${r}_regen_per_second`] as number) : 0;
-    c[`current_${r}`] = Math.min(maxVital(c, r), current + Math.trunc(seconds * rate));
+    const gained = Math.trunc(seconds * rate);
+    c[`current_${r}`] = Math.min(maxVital(c, r), current + gained);
+    if (rate > 0 && (c[`current_${r}`] as number) < maxVital(c, r)) {
+      full = false;
+      used = Math.max(used, gained / rate);
+    }
   }
-  c.last_regen_at = zonelessUtc(since + seconds * 1000);
+  c.last_regen_at = zonelessUtc(full || Number.isNaN(since) ? now : since + Math.round(used * 1000));
 }
 
 /** Every template a trader may sell: tradeable and not divine. */
@@ -483,11 +486,6 @@ export const inventory: Feature = (server) => {
 // -- what other stand-in modules move through the inventory --------------------------------
 
 
-/** Every item template's key, in the fixture's order. */
-export function itemTemplateKeys(): string[] {
-  return Object.keys(fixture.templates);
-}
-
 /** An item template of the fixture by its key. */
 export function itemTemplate(key: string): Json | undefined {
   return fixture.templates[key];
@@ -526,11 +524,6 @@ export function grantOwnedItems(world: World, characterId: number, key: string, 
     return;
   }
   for (let n = 0; n < quantity; n++) items.push(ownedFrom({ id: String(s.nextId++), item_key: key, quantity: 1 }));
-}
-
-/** Adds rows of the owned item's shape to a character's items (a fixture's own list). */
-export function seedOwnedItems(world: World, characterId: number, rows: readonly Json[]): void {
-  ownedItems(world, characterId).push(...rows.map(ownedFrom));
 }
 
 /** Takes pieces off a stack; an emptied stack leaves the inventory. */
