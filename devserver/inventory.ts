@@ -486,6 +486,11 @@ export const inventory: Feature = (server) => {
 // -- what other stand-in modules move through the inventory --------------------------------
 
 
+/** Every item template's key, in the fixture's order. */
+export function itemTemplateKeys(): string[] {
+  return Object.keys(fixture.templates);
+}
+
 /** An item template of the fixture by its key. */
 export function itemTemplate(key: string): Json | undefined {
   return fixture.templates[key];
@@ -524,6 +529,11 @@ export function grantOwnedItems(world: World, characterId: number, key: string, 
     return;
   }
   for (let n = 0; n < quantity; n++) items.push(ownedFrom({ id: String(s.nextId++), item_key: key, quantity: 1 }));
+}
+
+/** Adds rows of the owned item's shape to a character's items (a fixture's own list). */
+export function seedOwnedItems(world: World, characterId: number, rows: readonly Json[]): void {
+  ownedItems(world, characterId).push(...rows.map(ownedFrom));
 }
 
 /** Takes pieces off a stack; an emptied stack leaves the inventory. */
