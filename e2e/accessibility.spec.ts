@@ -162,7 +162,33 @@ for (const [size, viewport] of sizes) {
         await expectPushedScreensAccessible(page, [
           ['shop', '/shop', { vendorKey: 'npc_merchant_oswin' }, 'shop-screen'],
           ['crafting', '/crafting', undefined, 'crafting-screen'],
-          ['auction house', '/auction', undefined, 'auction-market'],
+          [
+            'auction house',
+            '/auction',
+            undefined,
+            'auction-market',
+            async () => {
+              // One item's listings, each row its one button with bid and buyout beside it.
+              await page.getByTestId('auction-group-item_hunter_bow').click();
+              await expect(page.getByTestId('auction-group-sheet').getByTestId('auction-listing-open').first()).toBeVisible();
+              await expectAccessible(page, "auction house, an item's listings");
+              await page.keyboard.press('Escape');
+              await expect(page.getByTestId('auction-group-sheet')).toHaveCount(0);
+              // The player's deals with a listing of their own under "my listings".
+              await page.getByTestId('auction-tab-deals').click();
+              await page.getByTestId('auction-create').click();
+              const dialog = page.getByTestId('auction-sell-dialog');
+              await dialog.getByTestId('auction-sell-item').selectOption('5002');
+              await dialog.getByTestId('auction-sell-start-copper').fill('');
+              await dialog.getByTestId('auction-sell-start-silver').fill('2');
+              await dialog.getByTestId('auction-sell-buyout-copper').fill('');
+              await dialog.getByTestId('auction-sell-buyout-silver').fill('5');
+              await dialog.getByTestId('auction-sell-submit').click();
+              await expect(page.getByTestId('auction-sell-dialog')).toHaveCount(0);
+              await expect(page.getByTestId('auction-mine').getByTestId('auction-mine-open')).toHaveCount(1);
+              await expectAccessible(page, 'auction house, my deals');
+            },
+          ],
         ]);
       });
 

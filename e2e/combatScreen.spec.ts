@@ -165,3 +165,38 @@ test('the end of the fight opens one result dialog, and confirming it returns to
   await waitForPath(page, '/main');
   await expect(dialog).toHaveCount(0);
 });
+
+test('a fight that ends before the combat screen has loaded still shows its one result dialog', async ({ page }) => {
+  // The screen's code is held back until the fight has ended in the client.
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/assets/CombatScreen-*.js', async (route) => {
+    await held;
+    await route.continue();
+  });
+  await signInPlayer(page);
+  await page.getByTestId('character-card-101').getByTestId('character-card-title').click();
+  await waitForPath(page, '/main');
+  const { session_id: sessionId } = (await devHook('combat', { character_id: 101 })) as { session_id: string };
+  await devHook('ws/world/push', { character_id: 101, type: 'combat_started', data: { session_id: sessionId } });
+  await waitForPath(page, '/combat');
+  const status = () => page.evaluate(() => (window as any).__cvnTest.scope.read((window as any).__cvnTest.combatSession).state.session?.status ?? null);
+  await expect.poll(status).toBe('active');
+  await expect.poll(async () => ((await (await fetch(`${devServerUrl}/__dev/combat/sockets?session_id=${sessionId}`)).json()) as unknown[]).length).toBeGreaterThan(0);
+  await expect.poll(async () => ((await devHook('combat/socket/frame', { session_id: sessionId, raw: JSON.stringify({ session_id: sessionId, status: 'victory', turn: 99, log: [] }) })) as { delivered: number }).delivered).toBe(1);
+  await expect.poll(status).toBe('victory');
+  await expect(page.getByTestId('combat-screen')).toHaveCount(0);
+  release();
+
+  await expect(page.getByTestId('combat-screen')).toHaveAttribute('data-status', 'victory');
+  const dialog = page.getByTestId('combat-result-dialog');
+  await expect(dialog).toHaveCount(1);
+  await expect(dialog.getByTestId('combat-result-dialog-body')).toHaveAttribute('data-outcome', 'victory');
+  await expect(page.getByTestId('turn-timer-bar')).toHaveCount(0);
+  // The end once more over the socket opens nothing new.
+  await devHook('combat/socket/frame', { session_id: sessionId, raw: JSON.stringify({ session_id: sessionId, status: 'victory', turn: 100, log: [] }) });
+  await expect(dialog).toHaveCount(1);
+  await dialog.getByTestId('combat-result-dialog-confirm').click();
+  await waitForPath(page, '/main');
+  await expect(dialog).toHaveCount(0);
+});

@@ -39,7 +39,7 @@ function exposeTestHandle(scope: AppScope, router: unknown): void {
   const handle: Record<string, unknown> = { scope, router, apiClient, tokenStore };
   (window as unknown as { __cvnTest: unknown }).__cvnTest = handle;
   void Promise.all([import('../core/socket/worldSocket'), import('../features/combat'), import('../features/social'), import('../features/party')]).then(([socket, combat, social, party]) =>
-    Object.assign(handle, { worldSocket: socket.worldSocket, startPveFight: combat.startPveFight, battleIntervention: combat.battleIntervention, socialController: social.socialController, partyAndInvites: party.partyAndInvites }),
+    Object.assign(handle, { worldSocket: socket.worldSocket, combatSession: combat.combatSession, startPveFight: combat.startPveFight, battleIntervention: combat.battleIntervention, socialController: social.socialController, partyAndInvites: party.partyAndInvites }),
   );
 }
 

@@ -99,6 +99,40 @@ describe('controller', () => {
     expect(skills.state).toMatchObject({ loading: false, error: expect.any(String) });
   });
 
+  it('only the newest load publishes, and a reply that lands after a character change is dropped', async () => {
+    const characters = scope.read(characterController);
+    const skills = scope.read(skillsController);
+    const reply = (key: string) => ({ data: [{ skill_definition_id: 1, internal_name_key: key, name_key: key }] });
+    const shown = () => skills.state.skills.map((s) => s.internal_name_key);
+
+    // 7's slow reply arrives after 8's: 8's list stays.
+    characters.selectCharacter({ id: 7 });
+    const of7 = skills.loadCharacterSkills(7);
+    characters.selectCharacter({ id: 8 });
+    const of8 = skills.loadCharacterSkills(8);
+    api.answer('GET', '/characters/8/skills', reply('of_8'));
+    await settle();
+    expect(shown()).toEqual(['of_8']);
+    api.answer('GET', '/characters/7/skills', reply('of_7'));
+    await Promise.all([of7, of8]);
+    expect(shown()).toEqual(['of_8']);
+
+    // 8's skills and definitions answer after 9 is chosen, with no newer load: neither lands.
+    const skillsOf8 = skills.loadCharacterSkills(8);
+    const definitionsOf8 = skills.loadSkillDefinitions();
+    characters.selectCharacter({ id: 9 });
+    api.answer('GET', '/characters/8/skills', reply('late_8'));
+    api.answer('GET', '/definitions', { data: [definition] });
+    await Promise.all([skillsOf8, definitionsOf8]);
+    expect(skills.state).toMatchObject({ loading: false, error: null, definitions: [] });
+    expect(shown()).toEqual(['of_8']);
+    // Nothing of 8's counts as 9's definitions: the next load sends.
+    api.on('GET', '/definitions', { data: [definition] });
+    await skills.loadSkillDefinitions();
+    expect(api.count('GET', '/definitions')).toBe(2);
+    expect(skills.state.definitions).toHaveLength(1);
+  });
+
   it('a slot change applies at once, then reloads the learned skills', async () => {
     const skills = scope.read(skillsController);
     api.on('GET', '/characters/7/skills', { data: [{ skill_definition_id: 1, internal_name_key: 'a', name_key: 'a', is_in_active_slot: 2 }] });

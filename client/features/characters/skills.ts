@@ -155,6 +155,9 @@ export function characterSkillDescription(skill: CharacterSkill): string {
 export class SkillsController extends Controller<SkillsState> {
   private readonly api: ApiClient;
   private loadedFor: number | null = null;
+  // Each load kind counts its runs: only the newest may publish.
+  private skillsRun = 0;
+  private definitionsRun = 0;
   private readonly learning = new Map<string, Promise<boolean>>();
 
   constructor(private readonly scope: AppScope) {
@@ -171,15 +174,36 @@ export class SkillsController extends Controller<SkillsState> {
     return false;
   }
 
+  private selectedId(): number | null {
+    const id = this.scope.read(characterController).state.selected?.id;
+    return typeof id === 'number' ? id : null;
+  }
+
+  /**
+   * Whether a reply may land: only the newest load of its kind, and only while the character
+   * selected when it was sent is still the one selected. A reply that lost only to a character
+   * change still ends the loading, since no newer load may follow.
+   */
+  private landing(newest: boolean, selectedAtStart: number | null): 'publish' | 'stale' | 'dropped' {
+    if (!newest) return 'stale';
+    return this.selectedId() === selectedAtStart ? 'publish' : 'dropped';
+  }
+
   async loadCharacterSkills(characterId: number): Promise<void> {
+    const run = ++this.skillsRun;
+    const selected = this.selectedId();
     this.publish({ loading: true, error: null });
+    let answer: Partial<SkillsState>;
     try {
       const res = await this.api.get<unknown>(`/characters/${seg(characterId)}/skills`, { params: withLanguageQuery() });
       if (!Array.isArray(res.data)) throw new TypeError('skills reply is not a list');
-      this.publish({ loading: false, skills: (res.data as unknown[]).map(readCharacterSkill) });
+      answer = { loading: false, skills: (res.data as unknown[]).map(readCharacterSkill) };
     } catch (e) {
-      this.fail(e);
+      answer = { loading: false, error: errorMessageFor(e) };
     }
+    const landing = this.landing(run === this.skillsRun, selected);
+    if (landing === 'publish') this.publish(answer);
+    else if (landing === 'dropped') this.publish({ loading: false });
   }
 
   /** Unless forced, nothing is sent when the definitions of the selected character are held. */
@@ -187,16 +211,23 @@ export class SkillsController extends Controller<SkillsState> {
     const id = this.scope.read(characterController).state.selected?.id;
     if (typeof id !== 'number') return;
     if (options.force !== true && this.state.definitions.length > 0 && this.loadedFor === id) return;
+    const run = ++this.definitionsRun;
     this.publish({ loading: true, error: null });
+    let answer: Partial<SkillsState>;
+    let definitions: SkillDefinition[] | null = null;
     try {
       const res = await this.api.get<unknown>('/definitions', { params: withLanguageQuery({ character_id: id }) });
       if (!Array.isArray(res.data)) throw new TypeError('definitions reply is not a list');
-      const definitions = (res.data as unknown[]).map(readSkillDefinition);
-      this.loadedFor = id;
-      this.publish({ loading: false, definitions });
+      definitions = (res.data as unknown[]).map(readSkillDefinition);
+      answer = { loading: false, definitions };
     } catch (e) {
-      this.fail(e);
+      answer = { loading: false, error: errorMessageFor(e) };
     }
+    const landing = this.landing(run === this.definitionsRun, id);
+    if (landing === 'publish') {
+      if (definitions) this.loadedFor = id;
+      this.publish(answer);
+    } else if (landing === 'dropped') this.publish({ loading: false });
   }
 
   /** @public the skills page equips and takes off skills */

@@ -137,12 +137,17 @@ describe('CombatScreen', () => {
     expect(screen.queryByTestId('turn-timer-bar')).toBeNull();
   });
 
-  it('a fight that had already ended shows no dialog, no timer and no actions', async () => {
+  it('a fight that had already ended shows its one result dialog, no timer and no actions, however often the end comes again', async () => {
     hold(fight({ status: 'defeat' }));
     await show();
     await act(async () => vi.advanceTimersByTime(100));
-    expect(scope.read(dialogOverlay).state.dialogs).toEqual([]);
+    hold(fight({ status: 'defeat', turn: 2 }));
+    await act(async () => vi.advanceTimersByTime(100));
+    const dialogs = scope.read(dialogOverlay).state.dialogs;
+    expect(dialogs.map((d) => d.title)).toEqual([translateKey('combat.defeat')]);
     expect(screen.queryByTestId('combat-action-area')).toBeNull();
+    expect(screen.queryByTestId('turn-timer-bar')).toBeNull();
+    expect(api.count('GET', '/combat/s1')).toBe(0);
   });
 
   it('the back gesture while the fight runs stays and shows the notice', async () => {

@@ -186,17 +186,22 @@ export default function CombatScreen() {
 
   // The session's transitions: the end of the fight (the result, once) and a new turn.
   useEffect(() => {
+    const showResultOnce = (ended: CombatSessionState) => {
+      if (resultShown.current) return;
+      resultShown.current = true;
+      stopCountdown();
+      closeActionPanels();
+      requestAnimationFrame(() => showCombatResultDialog(ended));
+    };
     let previous = controller.state;
+    // A fight that ended before the screen was drawn (its socket or a read was quicker) still
+    // owes its result: without the dialog nothing here would confirm it.
+    if (isEnded(previous)) showResultOnce(previous);
     return controller.subscribe((next) => {
       const before = previous;
       previous = next;
       if (!mounted.current) return;
-      if (isSessionActive(before) && isEnded(next) && !resultShown.current) {
-        resultShown.current = true;
-        stopCountdown();
-        closeActionPanels();
-        requestAnimationFrame(() => showCombatResultDialog(next));
-      }
+      if (isSessionActive(before) && isEnded(next)) showResultOnce(next);
       if ((before.session?.turn_deadline_at ?? null) === (next.session?.turn_deadline_at ?? null)) return;
       if (!isSessionActive(next) || !next.session) return;
       book.mainActionUsed = hasActedThisTurn(next.session, book);

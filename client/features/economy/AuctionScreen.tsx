@@ -10,6 +10,7 @@ import { AddIcon, HistoryIcon, InventoryIcon, RefreshIcon, TrophyIcon } from '..
 import { AppButton, TextButton } from '../../ui/kit/AppButton';
 import { useEscapeKey } from '../../ui/kit/focus';
 import { AppPanel } from '../../ui/kit/panels';
+import { TapRow } from '../../ui/kit/TapRow';
 import { EmptyStateView, LoadingView } from '../../ui/kit/views';
 import { css, usePalette, withOpacity } from '../../ui/palette';
 import { characterController } from '../characters';
@@ -38,7 +39,7 @@ import {
 import type { AuctionCategory, AuctionListing, MarketSearch } from './auctionSearch';
 import { AuctionSellDialog } from './AuctionSellDialog';
 import { formatCoins } from './coins';
-import { EconomyTopBar, iconButtonCss, openFormDialog, textCss, stopRowKeys, CrossButton } from './economyParts';
+import { EconomyTopBar, iconButtonCss, openFormDialog, textCss, CrossButton } from './economyParts';
 import { ItemInfoDialog } from './ItemInfoDialog';
 
 type JsonMap = Readonly<Record<string, unknown>>;
@@ -270,7 +271,7 @@ export default function AuctionScreen() {
               </button>
             ))}
           </div>
-          {tab === 'market' ? market : <MyDeals state={state} selectedId={selectedId} screen={screen} onSell={startSale} />}
+          {tab === 'market' ? market : <MyDeals state={state} selectedId={selectedId} screen={screen} onSell={startSale} onInfo={setInfo} />}
         </>
       )}
       {liveGroup && <GroupSheet group={liveGroup} screen={screen} onClose={() => setGroup(null)} onInfo={setInfo} />}
@@ -377,7 +378,7 @@ const MarketList = memo(function MarketList({ groups, onOpen }: { readonly group
 });
 
 /** A bottom sheet over the screen; Escape, the back action or a tap beside it closes it. */
-function Sheet({ children, onClose, testId }: { readonly children: ReactNode; readonly onClose: () => void; readonly testId: string }) {
+function Sheet({ children, label, onClose, testId }: { readonly children: ReactNode; readonly label: string; readonly onClose: () => void; readonly testId: string }) {
   const p = usePalette();
   const router = useRouter();
   const close = useRef(onClose);
@@ -386,7 +387,7 @@ function Sheet({ children, onClose, testId }: { readonly children: ReactNode; re
   useEffect(() => router.registerOverlay(() => close.current()), [router]);
   return (
     <div style={{ position: 'absolute', inset: 0, zIndex: 10, display: 'flex', flexDirection: 'column', justifyContent: 'flex-end', background: 'rgba(0,0,0,0.5)' }} onClick={(e) => e.target === e.currentTarget && onClose()}>
-      <div role="dialog" aria-modal="true" data-testid={testId} style={{ maxHeight: '90%', minHeight: '40%', overflow: 'auto', borderRadius: '16px 16px 0 0', padding: 16, background: css(p.background) }}>
+      <div role="dialog" aria-modal="true" aria-label={label} data-testid={testId} style={{ maxHeight: '90%', minHeight: '40%', overflow: 'auto', borderRadius: '16px 16px 0 0', padding: 16, background: css(p.background) }}>
         {children}
       </div>
     </div>
@@ -431,7 +432,7 @@ function BidForm({ proposed, close }: { readonly proposed: number; readonly clos
 function GroupSheet({ group, screen, onClose, onInfo }: { readonly group: MarketGroup; readonly screen: AuctionScreenHandle; readonly onClose: () => void; readonly onInfo: (l: AuctionListing) => void }) {
   const p = usePalette();
   return (
-    <Sheet testId="auction-group-sheet" onClose={onClose}>
+    <Sheet testId="auction-group-sheet" label={group.listings[0] ? listingItemName(group.listings[0]) : translateKey('auction.title')} onClose={onClose}>
       {group.listings.length === 0 && <EmptyStateView icon={<InventoryIcon />} title={translateKey('auction.empty.all')} />}
       <ul style={{ listStyle: 'none', margin: 0, padding: 0, display: 'flex', flexDirection: 'column', gap: 8 }}>
         {group.listings.map((l) => {
@@ -440,20 +441,21 @@ function GroupSheet({ group, screen, onClose, onInfo }: { readonly group: Market
           const buyout = typeof l.buyout_price === 'number' ? l.buyout_price : null;
           const subtitle = translateWithParams('auction.listing.subtitle', { seller, bid: formatCoins(listingBid(l)), buyout: buyout === null ? '-' : formatCoins(buyout) });
           const left = auctionTimeLeftText(l);
-          const trailing = (
-            <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end' }}>
-              {left !== '' && <span style={textCss(11, 400, p.mutedText)}>{left}</span>}
-              <div style={{ display: 'flex' }} onClick={(e) => e.stopPropagation()} onKeyDown={stopRowKeys}>
-                <TextButton testId="auction-bid" label={translateKey('auction.action.bid')} color={p.accent} onPress={() => void openBid(screen, l)} />
-                {buyout !== null && <TextButton testId="auction-buyout" label={translateKey('auction.action.buyout')} color={p.success} onPress={() => void buyOut(screen, l)} />}
-              </div>
+          const timeLeft = left !== '' ? <span style={textCss(11, 400, p.mutedText)}>{left}</span> : undefined;
+          // Bid and buyout sit beside the row's button, never inside it.
+          const actions = (
+            <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', flex: 'none' }}>
+              <TextButton testId="auction-bid" label={translateKey('auction.action.bid')} color={p.accent} onPress={() => void openBid(screen, l)} />
+              {buyout !== null && <TextButton testId="auction-buyout" label={translateKey('auction.action.buyout')} color={p.success} onPress={() => void buyOut(screen, l)} />}
             </div>
           );
           return (
             <li key={textForm(l.id)} data-testid={`auction-listing-${textForm(l.id)}`}>
-              <div role="button" tabIndex={0} onClick={() => onInfo(l)} onKeyDown={(e) => e.key === 'Enter' && onInfo(l)} style={{ cursor: 'pointer' }}>
-                <AppPanel inset={8}>{item ? <ItemDetailView item={item} compact subtitle={subtitle} trailing={trailing} /> : <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}><p style={textCss(13, 400, p.textOnSurface, { flex: 1 })}>{`${listingItemName(l)} — ${subtitle}`}</p>{trailing}</div>}</AppPanel>
-              </div>
+              <AppPanel inset={8}>
+                <TapRow testId="auction-listing-open" onPress={() => onInfo(l)} actions={actions}>
+                  {item ? <ItemDetailView item={item} compact subtitle={subtitle} trailing={timeLeft} /> : <span style={{ display: 'flex', alignItems: 'center', gap: 8 }}><span style={textCss(13, 400, p.textOnSurface, { flex: 1 })}>{`${listingItemName(l)} — ${subtitle}`}</span>{timeLeft}</span>}
+                </TapRow>
+              </AppPanel>
             </li>
           );
         })}
@@ -492,7 +494,7 @@ function QuickBuySheet({ itemKey, summary, screen, onClose }: { readonly itemKey
     </label>
   );
   return (
-    <Sheet testId="auction-quick-buy" onClose={onClose}>
+    <Sheet testId="auction-quick-buy" label={translateKey('auction.quick_buy.title')} onClose={onClose}>
       <p style={textCss(16, 700, p.textOnBackground)}>{translateKey('auction.quick_buy.title')}</p>
       <p style={textCss(13, 400, p.mutedText)}>{translateWithParams('auction.quick_buy.subtitle', { count: num(summary.active_listings), price: formatCoins(lowest) })}</p>
       {field(translateKey('auction.quick_buy.quantity'), quantity, setQuantity, 'auction-quick-quantity')}
@@ -556,7 +558,7 @@ function CancelActions({ close }: { readonly close: (v: boolean) => void }) {
   );
 }
 
-function MyDeals({ state, selectedId, screen, onSell }: { readonly state: AuctionController['state']; readonly selectedId: unknown; readonly screen: AuctionScreenHandle; readonly onSell: () => void }) {
+function MyDeals({ state, selectedId, screen, onSell, onInfo }: { readonly state: AuctionController['state']; readonly selectedId: unknown; readonly screen: AuctionScreenHandle; readonly onSell: () => void; readonly onInfo: (l: AuctionListing) => void }) {
   const p = usePalette();
   const same = (v: unknown) => v !== null && v !== undefined && textForm(v) === textForm(selectedId);
   const sold = state.history.filter((l) => l.status !== 'CANCELLED' && same(l.seller_character_id));
@@ -595,13 +597,10 @@ function MyDeals({ state, selectedId, screen, onSell }: { readonly state: Auctio
           {state.ownListings.map((l) => (
             <li key={textForm(l.id)} data-testid={`auction-mine-${textForm(l.id)}`}>
               <AppPanel inset={12}>
-                <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
-                  <div style={{ flex: 1 }}>
-                    <p data-testid="auction-mine-name" style={textCss(14, 600, p.textOnSurface)}>{listingItemName(l)}</p>
-                    <p style={textCss(12, 400, p.accent)}>{translateWithParams('auction.listing.current_bid', { bid: formatCoins(listingBid(l)) })}</p>
-                  </div>
-                  <TextButton testId="auction-remove" label={translateKey('auction.action.remove_listing')} color={p.danger} onPress={() => void removeListing(screen, l)} />
-                </div>
+                <TapRow testId="auction-mine-open" onPress={() => onInfo(l)} actions={<TextButton testId="auction-remove" label={translateKey('auction.action.remove_listing')} color={p.danger} onPress={() => void removeListing(screen, l)} />}>
+                  <span data-testid="auction-mine-name" style={{ display: 'block', ...textCss(14, 600, p.textOnSurface) }}>{listingItemName(l)}</span>
+                  <span style={{ display: 'block', ...textCss(12, 400, p.accent) }}>{translateWithParams('auction.listing.current_bid', { bid: formatCoins(listingBid(l)) })}</span>
+                </TapRow>
               </AppPanel>
             </li>
           ))}

@@ -175,11 +175,6 @@ export function CoinsForm({ available, maxLabelKey, cancelLabel, confirmLabel, c
   );
 }
 
-/** Keeps the keys that press a row off the row behind a control; every other key (Escape) goes on. */
-export function stopRowKeys(e: { readonly key: string; stopPropagation(): void }): void {
-  if (e.key === 'Enter' || e.key === ' ') e.stopPropagation();
-}
-
 /** A small round button with a cross: clears a search or closes a panel. */
 export function CrossButton({ labelKey, onPress, testId }: { readonly labelKey: string; readonly onPress: () => void; readonly testId: string }) {
   const p = usePalette();
