@@ -45,25 +45,25 @@ export default function BalanceEditorPage({ args }: RouteScreenProps) {
     router.pop();
   };
   return (
-    <GmPage testId={`balance-editor:${editor.spec.kind}`}>
+    <GmPage testId={`balance-editor:${editor.form.kind}`}>
       <EditorFor editor={editor} close={close} />
     </GmPage>
   );
 }
 
 function EditorFor({ editor, close }: { readonly editor: BalanceEditorArgument; readonly close: Close }) {
-  const spec = editor.spec;
-  switch (spec.kind) {
+  const form = editor.form;
+  switch (form.kind) {
     case 'value':
-      return <ValueEditor entry={spec.entry} close={close} />;
+      return <ValueEditor entry={form.entry} close={close} />;
     case 'file':
-      return <FileEditor file={spec.file} close={close} />;
+      return <FileEditor file={form.file} close={close} />;
     case 'arena':
-      return <ArenaEditor reward={spec.reward} close={close} />;
+      return <ArenaEditor reward={form.reward} close={close} />;
     case 'npc':
-      return <NpcEditor entry={spec.entry} close={close} />;
+      return <NpcEditor entry={form.entry} close={close} />;
     case 'reason':
-      return <ReasonEditor titleKey={spec.titleKey} close={close} />;
+      return <ReasonEditor titleKey={form.titleKey} close={close} />;
   }
 }
 

@@ -12,7 +12,7 @@ import { formatConfigValue, type GameConfigEntry } from './gameConfig';
 type Json = Record<string, unknown>;
 
 /** What an editor page is opened with. */
-export type BalanceEditorSpec =
+export type BalanceEditorForm =
   | { readonly kind: 'value'; readonly entry: GameConfigEntry }
   | { readonly kind: 'file'; readonly file: BalanceFile }
   | { readonly kind: 'arena'; readonly reward: ArenaShopReward }
@@ -24,21 +24,21 @@ export interface BalanceFileEditResult {
   readonly reason: string;
 }
 
-/** The editor route's argument: the spec and how the page hands its result back (none when left). */
+/** The editor route's argument: the form to show and how the page hands its result back (none when left). */
 export interface BalanceEditorArgument {
-  readonly spec: BalanceEditorSpec;
+  readonly form: BalanceEditorForm;
   readonly settle: (result: unknown) => void;
 }
 
 export function isBalanceEditorArgument(v: unknown): v is BalanceEditorArgument {
-  return typeof v === 'object' && v !== null && typeof (v as Partial<BalanceEditorArgument>).settle === 'function' && typeof (v as Partial<BalanceEditorArgument>).spec === 'object';
+  return typeof v === 'object' && v !== null && typeof (v as Partial<BalanceEditorArgument>).settle === 'function' && typeof (v as Partial<BalanceEditorArgument>).form === 'object';
 }
 
 export const balanceEditorPath = '/gm/economy/editor';
 export const balanceConfigPath = '/gm/economy/config';
 
 /** Pushes an editor page and waits until it closes: its result, or none when it was left. */
-function openEditor<T>(router: AppRouter, spec: BalanceEditorSpec): Promise<T | undefined> {
+function openEditor<T>(router: AppRouter, form: BalanceEditorForm): Promise<T | undefined> {
   return new Promise((resolve) => {
     let settled = false;
     const settle = (result: unknown) => {
@@ -46,7 +46,7 @@ function openEditor<T>(router: AppRouter, spec: BalanceEditorSpec): Promise<T | 
       settled = true;
       resolve(result as T | undefined);
     };
-    router.push(balanceEditorPath, { editor: { spec, settle } satisfies BalanceEditorArgument });
+    router.push(balanceEditorPath, { editor: { form, settle } satisfies BalanceEditorArgument });
   });
 }
 
