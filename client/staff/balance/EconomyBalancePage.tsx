@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, type ReactNode } from 'react';
 import { debugLog } from '../../base/debugLog';
 import { useController, useScope } from '../../base/scope';
 import { useRouter } from '../../core/router/routerContext';
@@ -17,6 +17,7 @@ import { CategoryIcon, CoinIcon, MartialArtsIcon } from './balanceIcons';
 import { balanceFileCategory, balanceFileIcon, balanceFileLabel, purchaseLimitsText, restartWarningFile, type ArenaShopReward, type BalanceFile, type BalanceFileIcon, type NpcShopEntry } from './balanceRecords';
 import { formatConfigValue, parameterCategory, parameterConstraintsText, parameterLabel, type GameConfigEntry } from './gameConfig';
 import './balance.css';
+import { useWidth } from '../frame/gmLayout';
 
 /** From this width the list and the detail stand side by side. */
 export const balanceWideFrom = 900;
@@ -33,23 +34,6 @@ export const runBalanceAction = (action: () => Promise<unknown>) => {
   action().catch(() => debugLog('balance: a reply could not be read'));
 };
 
-function useWidth(ref: RefObject<HTMLElement | null>): number {
-  const [width, setWidth] = useState(() => window.innerWidth);
-  useLayoutEffect(() => {
-    const el = ref.current;
-    if (!el) return undefined;
-    const measure = () => setWidth(el.getBoundingClientRect().width || window.innerWidth);
-    measure();
-    if (typeof ResizeObserver === 'undefined') {
-      window.addEventListener('resize', measure);
-      return () => window.removeEventListener('resize', measure);
-    }
-    const observer = new ResizeObserver(measure);
-    observer.observe(el);
-    return () => observer.disconnect();
-  }, [ref]);
-  return width;
-}
 
 const fileIcons: Record<BalanceFileIcon, IconComponent> = { combat: MartialArtsIcon, person: PersonIcon, coin: CoinIcon, category: CategoryIcon };
 

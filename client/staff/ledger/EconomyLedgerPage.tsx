@@ -18,6 +18,7 @@ import { BookmarkAddIcon, ErrorIcon, ExpandIcon, ForwardIcon } from './ledgerIco
 import { formatLedgerTime, ledgerActorText, ledgerDomainLabel, ledgerOperationLabel, ledgerStatusLabel, type LedgerTransaction } from './ledgerRecords';
 import { LedgerFilterSheet } from './LedgerFilterSheet';
 import './ledger.css';
+import { useWidth } from '../frame/gmLayout';
 
 /** From this width the filter stands beside the list. */
 export const ledgerWideFrom = 900;
@@ -29,23 +30,6 @@ const run = (action: () => Promise<unknown>) => {
   action().catch(() => debugLog('ledger: a reply could not be read'));
 };
 
-function useWidth(ref: RefObject<HTMLElement | null>): number {
-  const [width, setWidth] = useState(() => window.innerWidth);
-  useLayoutEffect(() => {
-    const el = ref.current;
-    if (!el) return undefined;
-    const measure = () => setWidth(el.getBoundingClientRect().width || window.innerWidth);
-    measure();
-    if (typeof ResizeObserver === 'undefined') {
-      window.addEventListener('resize', measure);
-      return () => window.removeEventListener('resize', measure);
-    }
-    const observer = new ResizeObserver(measure);
-    observer.observe(el);
-    return () => observer.disconnect();
-  }, [ref]);
-  return width;
-}
 
 /** The economy ledger: saved views, search, the filter (panel or sheet) and the transactions. */
 export function EconomyLedgerPage({ api, capabilities, initialFilter }: { readonly api: StaffAdminApi; readonly capabilities: CapabilitySet; readonly initialFilter: LedgerFilter }) {
