@@ -2,7 +2,7 @@ import type { WebSocket } from 'ws';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { apiPrefix, type DevServer, type Feature, type SocketHandler } from './app';
 import { accountForRequest, accountForToken } from './auth';
-import { soloFights } from './combat';
+import { holdFightSocket, soloFights } from './combat';
 import { openingToken } from './liveWorld';
 import { hasLearned, skillDefinition } from './skills';
 import type { World, WorldFixture } from './world';
@@ -468,19 +468,7 @@ export const arena: Feature = (server: DevServer) => {
       const { match } = opening;
       const rec = { match_id: match.match_id, open: true, pings: 0 };
       stateOf(world).socketLog.push(rec);
-      match.sockets.add(socket);
-      socket.on('message', (data, isBinary) => {
-        if (isBinary) return;
-        const text = Buffer.isBuffer(data) ? data.toString('utf8') : Array.isArray(data) ? Buffer.concat(data).toString('utf8') : Buffer.from(data).toString('utf8');
-        if (text === 'ping') {
-          rec.pings++;
-          socket.send('pong');
-        }
-      });
-      socket.on('close', () => {
-        rec.open = false;
-        match.sockets.delete(socket);
-      });
+      holdFightSocket(socket, match.sockets, rec);
       socket.send(JSON.stringify(snapshot(match)));
     },
     {

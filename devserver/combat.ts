@@ -647,19 +647,7 @@ export const combat: Feature = (server: DevServer) => {
       const { fight } = opening;
       const rec: CombatSocketRecord = { session_id: fight.session_id, lang: opening.lang, open: true, pings: 0 };
       stateOf(world).sockets.push(rec);
-      fight.sockets.add(socket);
-      socket.on('message', (data, isBinary) => {
-        if (isBinary) return;
-        const text = Buffer.isBuffer(data) ? data.toString('utf8') : Array.isArray(data) ? Buffer.concat(data).toString('utf8') : Buffer.from(data).toString('utf8');
-        if (text === 'ping') {
-          rec.pings++;
-          socket.send('pong');
-        }
-      });
-      socket.on('close', () => {
-        rec.open = false;
-        fight.sockets.delete(socket);
-      });
+      holdFightSocket(socket, fight.sockets, rec);
       // The client holds the whole fight from the first frame on.
       socket.send(JSON.stringify(snapshot(fight)));
     },
@@ -778,3 +766,20 @@ export const combat: Feature = (server: DevServer) => {
     return { ok: true };
   });
 };
+
+/** Keeps a fight's socket among its listeners: answers "ping" with "pong" and counts it, and marks the record closed when it goes. */
+export function holdFightSocket(socket: WebSocket, listeners: Set<WebSocket>, rec: { open: boolean; pings: number }): void {
+  listeners.add(socket);
+  socket.on('message', (data, isBinary) => {
+    if (isBinary) return;
+    const text = Buffer.isBuffer(data) ? data.toString('utf8') : Array.isArray(data) ? Buffer.concat(data).toString('utf8') : Buffer.from(data).toString('utf8');
+    if (text === 'ping') {
+      rec.pings++;
+      socket.send('pong');
+    }
+  });
+  socket.on('close', () => {
+    rec.open = false;
+    listeners.delete(socket);
+  });
+}
