@@ -45,9 +45,11 @@ export function buildDevServer(features: Feature[] = [], opts: DevServerOptions 
   });
 
   answerLikeTheGameServer(app);
+  const hold = holdReplies(app);
 
   app.post('/__dev/reset', async () => {
     world.reset();
+    hold.clear();
     return { ok: true };
   });
   app.get('/__dev/health', async () => ({ ok: true }));
@@ -98,6 +100,39 @@ function socketHandlerFor(sockets: Map<string, SocketHandler>, path: string): So
  * own envelope: a body that is not JSON, or is empty, is a 422 with a "detail" list; a body of
  * another type a 415 and one too large a 413, each with a "detail" text; an unknown path a 404.
  */
+const escapeRegExp = (text: string): string => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
+/**
+ * "/__dev/hold" holds API replies back, as a slow phone network would: {"ms": 3000} holds
+ * every one, with "path" only those whose path under the API prefix starts so ("*" stands for
+ * one segment: "/characters/*\/inventory"); {"ms": 0} ends it.
+ */
+function holdReplies(app: FastifyInstance): { clear(): void } {
+  let holdMs = 0;
+  let pattern: RegExp | null = null;
+  app.addHook('onRequest', async (req) => {
+    if (holdMs <= 0 || req.method === 'OPTIONS' || !req.url.startsWith(apiPrefix)) return;
+    const path = req.url.slice(apiPrefix.length).split('?')[0] ?? '';
+    if (pattern && !pattern.test(path)) return;
+    await new Promise((resolve) => setTimeout(resolve, holdMs));
+  });
+  app.post('/__dev/hold', async (req, reply) => {
+    const body = (req.body ?? {}) as { ms?: unknown; path?: unknown };
+    const ms = body.ms ?? 3000;
+    if (typeof ms !== 'number' || !Number.isInteger(ms) || ms < 0 || ms > 60_000) return reply.code(400).send({ detail: 'ms: a whole number of 0 to 60000' });
+    if (body.path !== undefined && typeof body.path !== 'string') return reply.code(400).send({ detail: 'path: a text' });
+    holdMs = ms;
+    pattern = typeof body.path === 'string' ? new RegExp(`^${body.path.split('*').map(escapeRegExp).join('[^/]+')}`) : null;
+    return { ok: true, ms };
+  });
+  return {
+    clear() {
+      holdMs = 0;
+      pattern = null;
+    },
+  };
+}
+
 function answerLikeTheGameServer(app: FastifyInstance): void {
   // JSON is the one body type of the protocol; plain text would otherwise reach the routes as a string.
   app.removeContentTypeParser('text/plain');

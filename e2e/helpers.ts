@@ -87,3 +87,8 @@ export async function devHook(path: string, body: unknown = {}): Promise<any> {
   const res = await fetch(`${devServerUrl}/__dev/${path}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
   return res.json();
 }
+
+/** Holds the stand-in's API replies back by `ms` (those under `path` only, "*" for one segment), as a slow network would; 0 ends it. */
+export async function holdReplies(ms: number, path?: string): Promise<void> {
+  await devHook('hold', path === undefined ? { ms } : { ms, path });
+}

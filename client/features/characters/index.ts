@@ -12,3 +12,4 @@ export { recordInt } from './characterRecord';
 export { skillDescriptionFallback, skillsController, skillTurnsText } from './skills';
 /** @public the skills page, the trainer and the combat skill buttons read these */
 export { characterSkillDescription, type CharacterSkill, type SkillDefinition, type SkillsState } from './skills';
+export { OwnedController, type OwnerKind, type OwnerTicket } from './ownedController';
