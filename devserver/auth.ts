@@ -42,6 +42,8 @@ interface AuthState {
   idTokens: Map<string, { email: string; expiresAt: number }>;
   rejectRefresh: boolean;
   refreshRequests: number;
+  /** "METHOD /path" of every request refused 401 because it came without a token. */
+  tokenless: string[];
   canned: CannedReply[];
   release: Release | null;
   nextAccountId: number;
@@ -53,7 +55,7 @@ function stateOf(world: World): AuthState {
   let s = states.get(world.data);
   if (!s) {
     const maxId = world.data.accounts.reduce((m, a) => Math.max(m, a.id), 0);
-    s = { tokens: new Map(), idTokens: new Map(), rejectRefresh: false, refreshRequests: 0, canned: [], release: null, nextAccountId: maxId + 1 };
+    s = { tokens: new Map(), idTokens: new Map(), rejectRefresh: false, refreshRequests: 0, tokenless: [], canned: [], release: null, nextAccountId: maxId + 1 };
     states.set(world.data, s);
   }
   return s;
@@ -184,6 +186,13 @@ export const auth: Feature = (server) => {
   const { app, world } = server;
   const p = apiPrefix;
   useAccountResolver(accountForRequest);
+
+  // A client must never ask for an account's data before it has signed in: keep a note of those.
+  app.addHook('onResponse', async (req, reply) => {
+    if (reply.statusCode !== 401 || !req.url.startsWith(`${p}/`) || req.url.startsWith(`${p}/auth/`) || bearerToken(req) !== null) return;
+    const s = stateOf(world);
+    if (s.tokenless.length < 200) s.tokenless.push(`${req.method} ${req.url.slice(p.length).split('?')[0] ?? ''}`);
+  });
 
   // A canned reply set by a test hook answers the next matching request instead of its route.
   app.addHook('onRequest', async (req, reply) => {
@@ -346,7 +355,7 @@ export const auth: Feature = (server) => {
 
   app.get('/__dev/auth/stats', async () => {
     const s = stateOf(world);
-    return { refresh_requests: s.refreshRequests, live_tokens: [...s.tokens.values()].filter((e) => e.expiresAt > Date.now()).length };
+    return { refresh_requests: s.refreshRequests, tokenless_refused: s.tokenless, live_tokens: [...s.tokens.values()].filter((e) => e.expiresAt > Date.now()).length };
   });
 
   /** The next request (to one path, when given) is answered with this status and body. */

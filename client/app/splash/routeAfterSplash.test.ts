@@ -6,6 +6,7 @@ import { FakeHttp, flush } from '../../core/api/testing/fakeHttp';
 import { AppScope, overrideWith } from '../../base/scope';
 import { account } from '../../core/session/account';
 import { routeAfterSplash } from './routeAfterSplash';
+import { translateKey } from '../../l10n/lookup';
 import { appOverrides } from '../appOverrides';
 
 let http: FakeHttp;
@@ -167,6 +168,31 @@ describe('routeAfterSplash', () => {
     await done;
     expect(gone).toEqual([]);
     expect(platform.secureStorage.data.get('cvn.access_token')).toBe('a1');
+  });
+
+  it('encrypted storage that fails to read for a moment: read again, and the kept session resumes', async () => {
+    await keptSession();
+    const read = platform.secureStorage.read.bind(platform.secureStorage);
+    let failures = 2;
+    platform.secureStorage.read = (key) => (failures-- > 0 ? Promise.reject(new Error('storage busy')) : read(key));
+    const problems: (string | null)[] = [];
+    const done = routeAfterSplash(scope, { isShown: () => shown, go: (p) => gone.push(p), showProblem: (t) => problems.push(t) });
+    await vi.advanceTimersByTimeAsync(1000 + 2 * 5000);
+    await done;
+    expect(gone).toEqual(['/character-select']);
+    expect(problems[0]).toBe(translateKey('common.error.generic'));
+  });
+
+  it('encrypted storage that keeps failing goes to sign-in and deletes nothing', async () => {
+    await keptSession();
+    platform.secureStorage.read = () => Promise.reject(new Error('storage busy'));
+    const done = routeAfterSplash(scope, { isShown: () => shown, go: (p) => gone.push(p) });
+    await vi.advanceTimersByTimeAsync(1000 + 3 * 5000);
+    await done;
+    expect(gone).toEqual(['/auth']);
+    expect(platform.secureStorage.data.get('cvn.access_token')).toBe('a1');
+    expect(platform.secureStorage.data.get('cvn.refresh_token')).toBe('r1');
+    expect(platform.preferences.getBool('persist_session')).toBe(true);
   });
 
   it('storage that refuses a write still leaves the splash', async () => {

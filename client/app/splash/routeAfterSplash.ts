@@ -6,7 +6,8 @@ import { errorMessageFor } from '../../core/api/errorText';
 import { debugLog } from '../../base/debugLog';
 import type { AppScope } from '../../base/scope';
 import { account } from '../../core/session/account';
-import { tokenStore } from '../../core/session/tokenStore';
+import { tokenStore, TokenStorageUnavailable } from '../../core/session/tokenStore';
+import { translateKey } from '../../l10n/lookup';
 import { maintenanceActiveFlag } from '../../core/update/serverFlags';
 
 /** The splash screen's own place in the router: whether it is still shown, and a way to leave it. */
@@ -46,6 +47,34 @@ export async function routeAfterSplash(scope: AppScope, place: SplashPlace): Pro
   }
 }
 
+/** Reads of the kept token tried before a failing storage sends the player to sign in; the token stays either way. */
+const tokenReadTries = 3;
+
+/**
+ * The kept access token, or none. Storage that fails to read (busy, a transient fault) says
+ * nothing against the session: read again a few times, then go to sign-in without deleting
+ * anything, so the next start reads it again. Undefined once the splash has been left.
+ */
+async function keptAccessToken(scope: AppScope, place: SplashPlace): Promise<string | null | undefined> {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      const token = await scope.read(tokenStore).readAccessToken(true);
+      if (attempt > 1) place.showProblem?.(null);
+      return token;
+    } catch (e) {
+      if (!(e instanceof TokenStorageUnavailable) || attempt >= tokenReadTries) {
+        debugLog('splash: the kept session could not be read; it stays for the next start');
+        if (attempt > 1) place.showProblem?.(null);
+        if (place.isShown()) place.go('/auth');
+        return undefined;
+      }
+      place.showProblem?.(translateKey('common.error.generic'));
+      await wait(splashRetryMs);
+      if (!place.isShown()) return undefined;
+    }
+  }
+}
+
 async function decideRoute(scope: AppScope, place: SplashPlace): Promise<void> {
   await wait(splashDelayMs);
   if (!place.isShown()) return;
@@ -64,7 +93,8 @@ async function decideRoute(scope: AppScope, place: SplashPlace): Promise<void> {
     return;
   }
 
-  const token = await scope.read(tokenStore).readAccessToken();
+  const token = await keptAccessToken(scope, place);
+  if (token === undefined) return;
   const persist = prefs.getBool('persist_session') === true;
   if (!token || !persist) {
     if (token) await acc.logout();

@@ -190,6 +190,17 @@ describe('token refresh', () => {
     expect(stored()).toEqual({ access: 'new-1', refresh: 'refresh-1' });
   });
 
+  it('a 401 to a request sent without a token is no expired session: no refresh, no sign-out, no move', async () => {
+    await scope.read(tokenStore).saveRefreshToken('refresh-1');
+    http.on('GET', '/chat/messages', { status: 401, data: { detail: 'Not authenticated' } });
+    const f = await failureOf(client.get('/chat/messages'));
+    expect(f.status).toBe(401);
+    expect(f.cause.text).toBe(translateKey('common.error.generic'));
+    expect(http.count('POST', '/auth/refresh')).toBe(0);
+    expect(stored()).toEqual({ access: null, refresh: 'refresh-1' });
+    expect(scope.read(commonRouter).currentPath).toBe('/');
+  });
+
   it('signs out when the repeated request is answered 401 again', async () => {
     await signedIn();
     http.on('POST', '/auth/refresh', { status: 200, data: { access_token: 'new-1', refresh_token: 'refresh-2' } });

@@ -167,6 +167,11 @@ export class ApiClient {
     }
 
     if (status === 401 && !isAuthRequest(path)) {
+      // Sent without a token (no one signed in yet, or already signed out): nothing expired.
+      if (bearerOf(config) === null) {
+        debugLog('api: 401 to a request sent without a token; the session is not touched');
+        return reject(translateKey('common.error.generic'));
+      }
       if (config.meta?.[refreshRetriedMark] === true) return this.signOutExpired(reject, await this.scope.read(tokenStore).readRefreshToken());
       let outcome: RefreshOutcome;
       try {

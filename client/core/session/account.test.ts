@@ -86,11 +86,12 @@ describe('password sign-in', () => {
     expect(debugLines()).toEqual(['[cvn] account: password sign-in failed (401)', '[cvn] account: password sign-in failed (no reply)']);
   });
 
-  it('keeps the stored tokens when the account read fails after them', async () => {
+  it('leaves no tokens behind when the account read fails after them, so the next start is not signed in', async () => {
     http.on('POST', '/auth/login', tokens).on('GET', '/users/me', { status: 500 });
     expect(await acc.loginWithPassword('gm', 'pw', true)).toBe(false);
-    expect(platform.secureStorage.data.get('cvn.access_token')).toBe('a1');
-    expect(platform.preferences.getBool('persist_session')).toBe(true);
+    expect(platform.secureStorage.data.has('cvn.access_token')).toBe(false);
+    expect(platform.secureStorage.data.has('cvn.refresh_token')).toBe(false);
+    expect(platform.preferences.getBool('persist_session')).toBeNull();
     expect(acc.state.isSignedIn).toBe(false);
   });
 
@@ -183,6 +184,7 @@ describe('an account reply that is not an object', () => {
     expect(acc.state).toEqual({ ...initialAccountState, errorText: translateKey('common.error.generic') });
     expect(await acc.loginWithGoogle()).toBe(false);
     expect(acc.state).toEqual({ ...initialAccountState, errorText: translateKey('common.error.generic') });
+    expect([...platform.secureStorage.data.keys()]).toEqual([]);
   });
 });
 

@@ -8,8 +8,8 @@ import { ApiRequestFailure } from '../api/apiErrors';
 import { debugLog } from '../../base/debugLog';
 import { appValue, Controller, type AppScope } from '../../base/scope';
 import { entityNameCache, resetEntityNames } from '../../l10n/entityNames';
-import { tokenStore } from './tokenStore';
-import { isJsonObject } from '../../base/json';
+import { tokenStore, type TokenStore } from './tokenStore';
+import { isJsonObject, type JsonObject } from '../../base/json';
 
 export type ThemeConfig = Readonly<Record<string, unknown>>;
 
@@ -221,14 +221,31 @@ export class AccountController extends Controller<AccountState> {
     await store.saveAccessToken(accessToken);
     if (refreshToken) await store.saveRefreshToken(refreshToken);
     await this.prefs.setBool('persist_session', persistSession);
-    const me = await this.api.get<unknown>('/users/me');
-    if (!isJsonObject(me.data)) throw new UnreadableAccountReply();
-    const reply = me.data;
+    let reply: JsonObject;
+    try {
+      const me = await this.api.get<unknown>('/users/me');
+      if (!isJsonObject(me.data)) throw new UnreadableAccountReply();
+      reply = me.data;
+    } catch (e) {
+      // A sign-in that fails leaves nothing behind: kept tokens would sign the next start in.
+      await this.forgetTokens(store);
+      throw e;
+    }
     await this.prefs.setBool('is_admin', reply.is_admin === true);
     await this.prefs.setBool('is_muted', reply.is_muted === true);
     this.setState(parseAccountState(this.state, reply));
     resetEntityNames(this.scope.read(entityNameCache));
     debugLog('account: signed in');
+  }
+
+  private async forgetTokens(store: TokenStore): Promise<void> {
+    try {
+      await store.deleteAccessToken();
+      await store.deleteRefreshToken();
+      await this.prefs.remove('persist_session');
+    } catch {
+      debugLog('account: the tokens of a failed sign-in could not be deleted');
+    }
   }
 
   /** Reloads the account; failures keep the state as it was. */

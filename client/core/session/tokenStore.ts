@@ -14,6 +14,14 @@ export class InvalidArgumentError extends Error {
   }
 }
 
+/** The encrypted storage could not be read just now (busy, a transient failure): the kept values stay. */
+export class TokenStorageUnavailable extends Error {
+  constructor() {
+    super('encrypted storage could not be read');
+    this.name = 'TokenStorageUnavailable';
+  }
+}
+
 export const accessTokenKey = 'cvn.access_token';
 export const refreshTokenKey = 'cvn.refresh_token';
 /** Where earlier builds kept the access token, in plain preferences. */
@@ -55,20 +63,26 @@ export class TokenStore {
     await this.prefs.remove(legacyAccessTokenKey);
   }
 
-  /** An absent value, an empty text and a storage failure all read as none. */
-  private async readSecureValue(key: string): Promise<string | null> {
+  /**
+   * An absent value and an empty text read as none; so does a storage failure, unless `strict`
+   * asks for it as `TokenStorageUnavailable`. A failure never deletes the value (only a value
+   * that can no longer be decrypted is forgotten, by the storage itself).
+   */
+  private async readSecureValue(key: string, strict = false): Promise<string | null> {
     if (this.memory) return this.memory.get(key) || null;
     try {
       const v = await this.storage.read(key);
       return v ? v : null;
     } catch {
       debugLog('tokens: encrypted storage could not be read');
+      if (strict) throw new TokenStorageUnavailable();
       return null;
     }
   }
 
-  async readAccessToken(): Promise<string | null> {
-    const stored = await this.readSecureValue(accessTokenKey);
+  /** The access token; with `strict`, a storage failure throws `TokenStorageUnavailable` instead of reading as none. */
+  async readAccessToken(strict = false): Promise<string | null> {
+    const stored = await this.readSecureValue(accessTokenKey, strict);
     if (stored) return stored;
     if (this.legacyTokenChecked || this.memory) return null;
     // Set before the first wait, so of several reads that start together only one moves it.
