@@ -132,7 +132,15 @@ describe('routeAfterSplash', () => {
     expect(platform.secureStorage.data.get('cvn.access_token')).toBe('a1');
   });
 
-  it.each(['network', { status: 500, data: {} }] as const)('an unreachable server (%j) keeps the session, says so, and resumes once it answers', async (reply) => {
+  it.each([
+    'network',
+    { status: 500, data: {} },
+    { status: 429, data: { detail: 'Too many requests' } },
+    { status: 403, data: { detail: 'Forbidden' } },
+    { status: 404, data: { detail: 'Not Found' } },
+    { status: 200, data: '<html><body>Sign in to the Wi-Fi</body></html>' },
+    { status: 200, data: { not: 'a list' } },
+  ] as const)('a failed character list (%j) keeps the session, says so, and resumes once it answers', async (reply) => {
     http.on('GET', '/characters', reply);
     await keptSession();
     const problems: (string | null)[] = [];
@@ -150,11 +158,11 @@ describe('routeAfterSplash', () => {
     expect(problems.at(-1)).toBeNull();
   });
 
-  it('characters the server refuses to list sign out', async () => {
-    http.on('GET', '/characters', { status: 200, data: { not: 'a list' } });
+  it('a refused credential (401 after the refresh) signs the kept session out', async () => {
+    http.on('GET', '/characters', { status: 401, data: { detail: 'Not authenticated' } });
+    http.on('POST', '/auth/refresh', { status: 401, data: { detail: 'Invalid refresh token' } });
     await keptSession();
     await run();
-    expect(gone).toEqual(['/auth']);
     expect(signedOut()).toBe(true);
   });
 

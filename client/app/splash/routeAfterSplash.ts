@@ -1,7 +1,7 @@
 import type { CombatRestoreTarget } from '../../features/combat';
 import { packageInfo } from '../../platform/packageInfo';
 import { preferences } from '../../platform/preferences';
-import { isServerUnreachable } from '../../core/api/apiErrors';
+import { ApiRequestFailure, isServerUnreachable } from '../../core/api/apiErrors';
 import { errorMessageFor } from '../../core/api/errorText';
 import { debugLog } from '../../base/debugLog';
 import type { AppScope } from '../../base/scope';
@@ -22,6 +22,11 @@ export const splashDelayMs = 1000;
 /** How long the splash waits before asking an unreachable server again. */
 export const splashRetryMs = 5000;
 export const appVersionKey = 'app_version';
+
+/** The server refused the session's tokens (the REST client has already tried a refresh). */
+function isRefusedCredential(failure: unknown): boolean {
+  return failure instanceof ApiRequestFailure && failure.status === 401;
+}
 
 function wait(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
@@ -108,11 +113,12 @@ async function decideRoute(scope: AppScope, place: SplashPlace): Promise<void> {
   const { characterController, selectedCharacterIdKey } = await import('../../features/characters');
   const characters = scope.read(characterController);
   let loaded = await characters.loadCharacters();
-  // A dead network or a failing server says nothing against the kept session: keep it, say
-  // why we wait, and ask again while the splash is shown.
-  while (!loaded && isServerUnreachable(characters.lastLoadFailure) && !scope.read(maintenanceActiveFlag).value) {
+  // Only a refused credential ends the kept session. A dead network, a failing or busy server,
+  // a captive portal's page or a reply cut short say nothing against it: keep it, say what
+  // happened, and ask again while the splash is shown.
+  while (!loaded && !isRefusedCredential(characters.lastLoadFailure) && !scope.read(maintenanceActiveFlag).value) {
     place.showProblem?.(errorMessageFor(characters.lastLoadFailure));
-    debugLog('splash: server unreachable; the kept session stays, trying again');
+    debugLog(`splash: the character list failed (${isServerUnreachable(characters.lastLoadFailure) ? 'unreachable' : 'unusable reply'}); the kept session stays, trying again`);
     await wait(splashRetryMs);
     if (!place.isShown()) return;
     loaded = await characters.loadCharacters();

@@ -129,6 +129,11 @@ describe('hostile texts', () => {
     expect(performance.now() - t0).toBeLessThan(250);
   });
 
+  it('cuts a coded error\'s long parameter as it cuts free text', () => {
+    const out = serverErrorText({ code: 'AUCTION_BID_TOO_LOW', min_bid: '9'.repeat(5_000_000) });
+    expect(out).toBe(tp('auction.error.bid_too_low', { min: `${'9'.repeat(400)}…` }));
+  });
+
   it('cuts a long plain text and marks the cut', () => {
     const out = cleanErrorText(`The bridge ${'is '.repeat(1000)}closed`);
     expect(out.length).toBeLessThanOrEqual(401);

@@ -152,10 +152,11 @@ export function knownErrorCodes(): string[] {
   return [...codeTable.keys(), 'BALANCE_JSON_INVALID_STRUCTURE'];
 }
 
+/** A parameter of a coded error, cut as free text is: a server may send any length. */
 function paramValue(d: Json, rule: ParamRule): string {
-  if (typeof rule === 'function') return rule(d);
-  const v = d[rule];
-  return v === undefined || v === null ? '?' : textForm(v);
+  const v = typeof rule === 'function' ? rule(d) : d[rule];
+  const text = v === undefined || v === null ? '?' : textForm(v);
+  return text.length > maxMatchedLength ? `${text.slice(0, maxMatchedLength)}…` : text;
 }
 
 /** The "detail" of a server error body (text, list of field errors, or a coded map) as a display text. */

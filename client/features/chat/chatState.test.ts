@@ -58,9 +58,11 @@ describe('isVisibleChatMessage', () => {
     ['after the cutoff', { sent_at: at(29) }, true],
     ['without a time', {}, true],
     ['with an unreadable time', { sent_at: 'yesterday' }, true],
-    // Every sender is shown, whatever the name looks like.
-    ['from a sender named like a test character', { sender_name: 'E2E Runner', sent_at: at(1) }, true],
-    ['from a sender whose name holds SocialChar', { sender_name: 'MySocialChar', sent_at: at(1) }, true],
+    // The game's automated test characters are never shown.
+    ['from a sender named like a test character', { sender_name: 'E2E Runner', sent_at: at(1) }, false],
+    ['from a sender whose name holds SocialChar', { sender_name: 'MySocialChar' }, false],
+    ['from a sender with "e2e" further in', { sender_name: 'Runner E2E', sent_at: at(1) }, true],
+    ['from a sender whose name is not a text', { sender_name: 42, sent_at: at(1) }, true],
   ])('%s: %s', (_name, message, visible) => expect(isVisibleChatMessage(message, cutoff)).toBe(visible));
 });
 

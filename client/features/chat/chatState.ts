@@ -144,8 +144,13 @@ export function trimChatMessages(list: readonly unknown[], limits: ChatLimits, n
   return kept;
 }
 
-/** The filter of loaded history: a message at or before the cutoff is gone; every sender is shown. */
+/**
+ * The filter of loaded history: a message at or before the cutoff is gone, and so are those of
+ * the game's automated test characters (a sender that starts with "E2E" or holds "SocialChar").
+ */
 export function isVisibleChatMessage(message: ChatMessage, cutoff: number): boolean {
+  const sender = typeof message.sender_name === 'string' ? message.sender_name : '';
+  if (sender.startsWith('E2E') || sender.includes('SocialChar')) return false;
   const at = sentAtMs(message);
   return at === null || at > cutoff;
 }
