@@ -6,11 +6,11 @@ const directive = (policy: string, name: string) => policy.split('; ').find((d) 
 
 describe('the Content Security Policy of a build', () => {
   it.each<[string, Record<string, string>, string]>([
-    ['production', { CVN_API_ENV: 'prod', CVN_PROD_HOST: 'api.example.org' }, 'connect-src https://api.example.org wss://api.example.org'],
-    ['test', { CVN_API_ENV: 'Staging', CVN_TEST_HOST: 'test.example.org' }, 'connect-src https://test.example.org wss://test.example.org'],
-    ['local', { CVN_API_ENV: 'local', CVN_DEV_HOST: '127.0.0.1', CVN_DEV_PORT: '8000' }, 'connect-src http://127.0.0.1:8000 ws://127.0.0.1:8000'],
-    ['a browser-flow build', { CVN_API_ENV: 'local', CVN_E2E: '1' }, 'connect-src http://127.0.0.1:* ws://127.0.0.1:*'],
-  ])('%s connects to its own API and socket origins only', (_n, env, connect) => {
+    ['production', { CVN_API_ENV: 'prod', CVN_PROD_HOST: 'api.example.org' }, "connect-src 'self' https://api.example.org wss://api.example.org https://accounts.google.com/gsi/"],
+    ['test', { CVN_API_ENV: 'Staging', CVN_TEST_HOST: 'test.example.org' }, "connect-src 'self' https://test.example.org wss://test.example.org https://accounts.google.com/gsi/"],
+    ['local', { CVN_API_ENV: 'local', CVN_DEV_HOST: '127.0.0.1', CVN_DEV_PORT: '8000' }, "connect-src 'self' http://127.0.0.1:8000 ws://127.0.0.1:8000 https://accounts.google.com/gsi/"],
+    ['a browser-flow build', { CVN_API_ENV: 'local', CVN_E2E: '1' }, "connect-src 'self' http://127.0.0.1:* ws://127.0.0.1:* https://accounts.google.com/gsi/"],
+  ])('%s connects to its own origin, its API and socket origins and Google sign-in only', (_n, env, connect) => {
     expect(directive(contentSecurityPolicy(buildSettings(env)), 'connect-src')).toBe(connect);
   });
 

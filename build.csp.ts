@@ -35,7 +35,9 @@ export function contentSecurityPolicy(s: BuildSettings): string {
     // Item and monster icons come from the server.
     'img-src': ["'self'", 'data:', 'blob:', rest],
     'font-src': ["'self'"],
-    'connect-src': [rest, socket],
+    // The page's own origin: the update screen fetches the entry page anew to load a newer
+    // build. Google sign-in reads its own endpoints under its path.
+    'connect-src': ["'self'", rest, socket, googleFrames],
     'worker-src': ["'self'"],
     'frame-src': [googleFrames],
     'object-src': ["'none'"],

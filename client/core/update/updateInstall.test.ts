@@ -263,6 +263,14 @@ describe('loading the newer web build', () => {
     expect(states.at(-1)).toEqual({ downloading: false, progress: 0, statusText: translateWithParams('update.status.reload_failed', { error: 'offline' }) });
   });
 
+  it("a fetch the browser refuses (offline, the page policy) says so in the player's words, not the browser's", async () => {
+    const reloader = new FakeAppReloader();
+    reloader.error = new TypeError('Failed to fetch');
+    const states: UpdateScreenState[] = [];
+    await reloadToNewBuild('0.2.0+2', reloader, view(states));
+    expect(states.at(-1)!.statusText).toBe(translateWithParams('update.status.reload_failed', { error: translateKey('api.error.network') }));
+  });
+
   it('the browser reloader fetches the entry page past the cache before it reloads, and marks only then', async () => {
     const seen: [string, RequestInit | undefined][] = [];
     let reloads = 0;

@@ -123,8 +123,14 @@ export async function downloadAndInstallUpdate(target: UpdateTarget, deps: Updat
     }
     publish({ downloading: false, statusText: translateWithParams('update.status.open_failed', { error: cleanErrorText(result.message) }) });
   } catch (e) {
-    publish({ downloading: false, statusText: translateWithParams('update.status.download_failed', { error: cleanErrorText(e instanceof Error ? e.message : textForm(e)) }) });
+    publish({ downloading: false, statusText: translateWithParams('update.status.download_failed', { error: failureText(e) }) });
   }
+}
+
+/** A failed download or reload as a text: the browser's own words for a failed fetch are not the player's language. */
+function failureText(e: unknown): string {
+  if (e instanceof TypeError) return translateKey('api.error.network');
+  return cleanErrorText(e instanceof Error ? e.message : textForm(e));
 }
 
 /**
@@ -139,7 +145,7 @@ export async function reloadToNewBuild(release: string, reloader: AppReloader, v
   try {
     await reloader.reloadFresh(release);
   } catch (e) {
-    set({ downloading: false, progress: 0, statusText: translateWithParams('update.status.reload_failed', { error: cleanErrorText(e instanceof Error ? e.message : textForm(e)) }) });
+    set({ downloading: false, progress: 0, statusText: translateWithParams('update.status.reload_failed', { error: failureText(e) }) });
   }
 }
 
