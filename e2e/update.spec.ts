@@ -1,6 +1,8 @@
 import { expect, test } from './fixtures';
 import { coreEn } from '../client/l10n/player/core.en';
-import { currentPath, devHook, resetServer } from './helpers';
+import { contentSecurityPolicy } from '../build.csp';
+import { buildSettings } from '../build.settings';
+import { currentPath, devHook, devServerPort, resetServer } from './helpers';
 
 test.beforeEach(async () => {
   await resetServer();
@@ -47,4 +49,23 @@ test('a reload that cannot reach the server says why and keeps the action', asyn
   await page.getByTestId('update-reload').click();
   await expect(page.getByTestId('update-status')).toContainText(coreEn['update.status.reload_failed'].replace(': {error}', ''));
   await expect(page.getByTestId('update-reload')).toBeVisible();
+});
+
+test("under the policy of a build for one server (no loopback wildcard), the reload fetches the page's own origin", async ({ page }) => {
+  // The flows' build allows any port of the stand-in's host; a real build names its one server.
+  // A second policy in the page is enforced beside the first, so the stricter one decides.
+  const policy = contentSecurityPolicy(buildSettings({ CVN_API_ENV: 'local', CVN_DEV_HOST: '127.0.0.1', CVN_DEV_PORT: String(devServerPort) }));
+  await devHook('release', { version: '0.2.0', latest_build: 2 });
+  await page.goto('/');
+  await expect(page.getByTestId('update-reload')).toBeVisible();
+  await page.evaluate((content) => {
+    const meta = document.createElement('meta');
+    meta.httpEquiv = 'Content-Security-Policy';
+    meta.content = content;
+    document.head.append(meta);
+  }, policy);
+  const reloaded = page.waitForEvent('load');
+  await page.getByTestId('update-reload').click();
+  await reloaded;
+  await expect(page.getByTestId('update-status')).toHaveText(coreEn['update.status.still_outdated']);
 });
