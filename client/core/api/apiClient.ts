@@ -382,8 +382,10 @@ async function sendRefresh(scope: AppScope, refresh: string): Promise<string | n
       debugLog('api: session changed during the token refresh; its tokens are dropped');
       return await store.readAccessToken();
     }
-    await store.saveAccessToken(access);
+    // The rotated refresh token first: the server has spent the old one, and a page closed
+    // between the two writes can still refresh with it, where a kept old one would sign out.
     if (next) await store.saveRefreshToken(next);
+    await store.saveAccessToken(access);
     debugLog(`api: tokens refreshed${next ? ' (rotated)' : ''}`);
     return access;
   } catch {
