@@ -7,6 +7,7 @@ import { FakeApi, settle } from '../core/api/testing/fakeApi';
 import { fakePlatform } from '../platform/fakes';
 import { characterController } from '../features/characters';
 import AuctionScreen from '../features/economy/AuctionScreen';
+import { account } from '../core/session/account';
 
 let api: FakeApi;
 let scope: AppScope;
@@ -17,6 +18,7 @@ beforeEach(() => {
   vi.useFakeTimers();
   api = new FakeApi();
   scope = new AppScope([...fakePlatform().overrides, api.override]);
+  scope.read(account).restoreSignedInAccount(false, false);
   api
     .on('GET', '/characters', { data: [] })
     .on('GET', '/characters/slots', { data: {} })

@@ -12,6 +12,7 @@ import { parseInventoryItem } from '../features/inventory';
 import CraftingScreen from '../features/economy/CraftingScreen';
 import ShopScreen from '../features/economy/ShopScreen';
 import { ShopQuantityDialog, type ShopQuantityDialogInput } from '../features/economy/ShopQuantityDialog';
+import { account } from '../core/session/account';
 
 let api: FakeApi;
 let scope: AppScope;
@@ -25,6 +26,7 @@ const stockRow = (key: string, extra: Record<string, unknown> = {}) => ({ item_k
 beforeEach(() => {
   api = new FakeApi();
   scope = new AppScope([...fakePlatform().overrides, api.override]);
+  scope.read(account).restoreSignedInAccount(false, false);
   api.on('GET', '/characters', { data: [] }).on('GET', '/characters/slots', { data: {} }).on('GET', '/characters/101', { data: { id: 101, name: 'Ardent', coins: 1000 } });
   toasts = [];
   scope.read(toastOverlay).subscribe((next) => {

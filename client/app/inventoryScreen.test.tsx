@@ -11,6 +11,7 @@ import { characterController } from '../features/characters';
 import InventoryScreen from '../features/inventory/InventoryPage';
 import { ItemDetailView } from '../features/inventory/ItemDetailView';
 import { parseInventoryItem } from '../features/inventory/inventoryItem';
+import { account } from '../core/session/account';
 
 let api: FakeApi;
 let scope: AppScope;
@@ -22,6 +23,7 @@ const row = (id: number, extra: Record<string, unknown> = {}) => ({ id, item_key
 beforeEach(() => {
   api = new FakeApi();
   scope = new AppScope([...fakePlatform().overrides, api.override]);
+  scope.read(account).restoreSignedInAccount(false, false);
   api.on('GET', '/characters', { data: [] }).on('GET', '/characters/slots', { data: {} }).on('GET', '/characters/101', { data: { id: 101, name: 'Ardent' } });
 });
 afterEach(() => {

@@ -13,6 +13,7 @@ import { NotificationVariant, toastOverlay } from '../ui/feedback/toast';
 import AchievementsScreen from '../features/characters/AchievementsScreen';
 import PlayerProfileScreen from '../features/characters/PlayerProfileScreen';
 import ProfileScreen from '../features/characters/ProfileScreen';
+import { account } from '../core/session/account';
 
 let api: FakeApi;
 let scope: AppScope;
@@ -20,6 +21,7 @@ let scope: AppScope;
 beforeEach(() => {
   api = new FakeApi();
   scope = new AppScope([...fakePlatform().overrides, api.override]);
+  scope.read(account).restoreSignedInAccount(false, false);
   api.on('GET', '/characters', { data: [] }).on('GET', '/characters/slots', { data: {} }).on('GET', '/characters/classes', { data: [] });
 });
 afterEach(() => {

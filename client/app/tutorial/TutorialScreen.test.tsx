@@ -11,6 +11,7 @@ import { RouterView } from '../router/RouterView';
 import { AppScope, overrideWith, ScopeProvider } from '../../base/scope';
 import TutorialScreen, { mentorTalkedTo } from './TutorialScreen';
 import { appOverrides } from '../appOverrides';
+import { account } from '../../core/session/account';
 
 type Json = Record<string, unknown>;
 
@@ -71,6 +72,7 @@ beforeEach(() => {
   vi.useFakeTimers();
   server = new TutorialServer();
   scope = new AppScope([...appOverrides(), ...fakePlatform().overrides, overrideWith(apiClient, () => server as unknown as ApiClient)]);
+  scope.read(account).restoreSignedInAccount(false, false);
   const routes: RouteDef[] = [
     { path: '/tutorial', titleKey: 'TutorialScreen', frame: false, argument: 'none', screen: TutorialScreen },
     { path: '/main', titleKey: 'MainScreen', frame: false, argument: 'none', screen: placeholderScreen('/main', 'MainScreen') },

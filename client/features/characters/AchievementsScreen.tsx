@@ -7,6 +7,7 @@ import { translateKey, translateWithParams } from '../../l10n/lookup';
 import { EmptyStateView, LoadingView } from '../../ui/kit/views';
 import { css, textStyleCss, usePalette } from '../../ui/palette';
 import { BackIcon, LockIcon, TrophyIcon, WarningIcon } from './characterIcons';
+import { characterController } from './characterController';
 import { achievedAtText, achievementsController, mergeAchievements, type AchievementRow } from './achievements';
 import { IconButton, TitleBar } from './TitleBar';
 
@@ -40,9 +41,11 @@ export default function AchievementsScreen() {
   const controller = useAppValue(achievementsController);
   const state = useController(controller, (s) => s);
 
+  // Loads on opening and again for another character while the screen stays open.
+  const characterId = useController(useAppValue(characterController), (s) => s.selected?.id);
   useEffect(() => {
     void controller.loadAchievements();
-  }, [controller]);
+  }, [controller, characterId]);
 
   let body;
   if (state.isLoading && state.definitions.length === 0) body = <LoadingView messageKey="common.loading" />;

@@ -459,7 +459,16 @@ function StatsTab({ record, draft, setDraft, isShown }: { readonly record: Chara
 
 // -- the hub -------------------------------------------------------------------------------
 
+/**
+ * One hub per character: another character selected while the hub stays open (a page below
+ * the top, say) builds it afresh, so no draft, open sheet or list of the previous one stays.
+ */
 export default function ProfileScreen(_props: RouteScreenProps) {
+  const characterId = useController(useAppValue(characterController), (s) => s.selected?.id);
+  return <CharacterHub key={String(characterId)} />;
+}
+
+function CharacterHub() {
   const p = usePalette();
   const router = useRouter();
   const page = usePage();

@@ -10,6 +10,7 @@ import { BackIcon, CheckCircleIcon, DeleteIcon, iconFromSvg, RefreshIcon } from 
 import { ScreenBackground } from '../../ui/kit/ScreenBackground';
 import { EmptyStateView, LoadingView } from '../../ui/kit/views';
 import { css, textStyleCss, usePalette, useTextStyles, withOpacity } from '../../ui/palette';
+import { characterController } from './characterController';
 import { objectiveProgress, questKeyOf, questObjectives, questObjectivesDone, questsController, type QuestRecord } from './quests';
 import { IconButton, TitleBar } from './TitleBar';
 
@@ -30,9 +31,11 @@ export default function QuestsScreen() {
   const p = usePalette();
   const styles = useTextStyles();
 
+  // Loads on opening and again for another character while the screen stays open.
+  const characterId = useController(useAppValue(characterController), (s) => s.selected?.id);
   useEffect(() => {
     leaveRunning(quests.loadQuests());
-  }, [quests]);
+  }, [quests, characterId]);
 
   useToastOnNewError(state.error);
 

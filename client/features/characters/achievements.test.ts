@@ -4,6 +4,7 @@ import { FakeApi, settle } from '../../core/api/testing/fakeApi';
 import { fakePlatform } from '../../platform/fakes';
 import { achievedAtText, achievementsController, mergeAchievements } from './achievements';
 import { characterController } from './characterController';
+import { account } from '../../core/session/account';
 
 const def = (key: string, extra: Record<string, unknown> = {}) => ({ key, name: key, ...extra });
 
@@ -41,6 +42,7 @@ describe('loadAchievements', () => {
   beforeEach(() => {
     api = new FakeApi();
     scope = new AppScope([...fakePlatform().overrides, api.override]);
+    scope.read(account).restoreSignedInAccount(false, false);
     api.on('GET', '/characters', { data: [] }).on('GET', '/characters/slots', { data: null });
   });
 

@@ -1,10 +1,10 @@
 import { apiClient, seg, type ApiClient } from '../../core/api/apiClient';
 import { withLanguageQuery } from '../../core/api/requestHelpers';
-import { appValue, Controller, type AppScope } from '../../base/scope';
+import { appValue, type AppScope } from '../../base/scope';
 import { isJsonObject, type JsonObject } from '../../base/json';
 import { translateKey } from '../../l10n/lookup';
-import { characterController } from './characterController';
 import { parseIsoDateTime } from './dateText';
+import { OwnedController } from './ownedController';
 
 export interface AchievementsState {
   readonly isLoading: boolean;
@@ -16,33 +16,29 @@ export interface AchievementsState {
 
 export const initialAchievementsState: AchievementsState = { isLoading: false, error: null, definitions: [], earned: [] };
 
-/** The server's definitions beside what the selected character earned; kept across openings and characters. */
-export class AchievementsController extends Controller<AchievementsState> {
+/** The server's definitions beside what the selected character earned; kept across openings of one character. */
+export class AchievementsController extends OwnedController<AchievementsState> {
   private readonly api: ApiClient;
-  private disposed = false;
-  private generation = 0;
+  private run = 0;
 
-  constructor(private readonly scope: AppScope) {
-    super(initialAchievementsState);
+  constructor(scope: AppScope) {
+    super(scope, 'character', initialAchievementsState);
     this.api = scope.read(apiClient);
   }
 
-  dispose(): void {
-    this.disposed = true;
-  }
-
   async loadAchievements(): Promise<void> {
-    const selected = this.scope.read(characterController).state.selected;
-    if (!selected) return;
-    // Only the newest load may publish: an older reply for another character is dropped.
-    const run = ++this.generation;
+    const owner = this.currentCharacter();
+    if (!owner) return;
+    // Only the newest load of the owner may publish.
+    const run = ++this.run;
     const publish = (s: AchievementsState) => {
-      if (!this.disposed && run === this.generation) this.setState(s);
+      if (run === this.run) this.publishFor(owner, s);
     };
     publish({ ...this.state, isLoading: true, error: null });
     try {
       const defs = await this.api.get<unknown>('/achievements/definitions', { params: withLanguageQuery() });
-      const earned = await this.api.get<unknown>(`/characters/${seg(selected.id)}/achievements`, { params: withLanguageQuery() });
+      if (!this.isCurrent(owner)) return;
+      const earned = await this.api.get<unknown>(`/characters/${seg(owner.characterId)}/achievements`, { params: withLanguageQuery() });
       publish({ isLoading: false, error: null, definitions: Array.isArray(defs.data) ? defs.data : [], earned: Array.isArray(earned.data) ? earned.data : [] });
     } catch {
       publish({ ...this.state, isLoading: false, error: translateKey('achievements.error.load') });

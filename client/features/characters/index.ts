@@ -13,3 +13,5 @@ export { skillDescriptionFallback, skillsController, skillTurnsText } from './sk
 /** @public the skills page, the trainer and the combat skill buttons read these */
 export { characterSkillDescription, type CharacterSkill, type SkillDefinition, type SkillsState } from './skills';
 export { OwnedController, type OwnerKind, type OwnerTicket } from './ownedController';
+export { playerFeatures } from './playerFeatures';
+export { titlesController } from './titles';

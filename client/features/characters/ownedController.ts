@@ -77,6 +77,18 @@ export class OwnedController<S> extends Controller<S> {
     return owner && owner.characterId !== null ? { ...owner, characterId: owner.characterId } : null;
   }
 
+  /**
+   * For a character's state that may also be read while no character is selected (a vendor's
+   * stock, the market): the current owner's ticket, without a character id while none is
+   * selected; none without a signed-in account.
+   */
+  protected currentOwnerOrAccount(): OwnerTicket | null {
+    if (this.ownerDisposed || !this.scope.read(account).state.isSignedIn) return null;
+    if (this.ownerKind === 'account') return { generation: this.generation, characterId: null };
+    const id = this.scope.read(characterController).state.selected?.id;
+    return { generation: this.generation, characterId: isWholeNumber(id) ? id : null };
+  }
+
   /** True while the ticket's owner is still the current one. */
   protected isCurrent(owner: OwnerTicket | null): boolean {
     return owner !== null && !this.ownerDisposed && owner.generation === this.generation;

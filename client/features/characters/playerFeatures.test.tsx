@@ -5,6 +5,7 @@ import { fakePlatform } from '../../platform/fakes';
 import { FeatureGate } from './FeatureGate';
 import { isFeatureEnabled, parsePlayerFeatures, playerFeatureKeys, playerFeatures, playerFeaturesPollMs } from './playerFeatures';
 import { FakeApi, settle } from '../../core/api/testing/fakeApi';
+import { account } from '../../core/session/account';
 
 let api: FakeApi;
 let scope: AppScope;
@@ -13,6 +14,7 @@ beforeEach(() => {
   vi.useFakeTimers();
   api = new FakeApi();
   scope = new AppScope([...fakePlatform().overrides, api.override]);
+  scope.read(account).restoreSignedInAccount(false, false);
 });
 afterEach(() => {
   scope.dispose();

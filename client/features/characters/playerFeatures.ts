@@ -1,6 +1,7 @@
 import { apiClient } from '../../core/api/apiClient';
-import { appValue, Controller, type AppScope } from '../../base/scope';
+import { appValue, type AppScope } from '../../base/scope';
 import { isJsonObject } from '../../base/json';
+import { OwnedController } from './ownedController';
 
 export const playerFeatureKeys = ['profile', 'inventory', 'skills', 'quests', 'world_map', 'leaderboard', 'social', 'party', 'guild', 'world_boss', 'combat_history'] as const;
 export type PlayerFeatureKey = (typeof playerFeatureKeys)[number];
@@ -16,6 +17,8 @@ export interface PlayerFeaturesState {
   readonly features: PlayerFeatureSwitches | null;
 }
 
+const initialPlayerFeaturesState: PlayerFeaturesState = { loading: true, failed: false, features: null };
+
 export const playerFeaturesPollMs = 30_000;
 
 /** Only the JSON true turns a feature on; a reply that is not an object turns everything off. */
@@ -29,24 +32,24 @@ export function parsePlayerFeatures(reply: unknown): PlayerFeatureSwitches {
 /**
  * Polls the switches while anyone watches: the first request at once, each next one 30 s
  * after the previous answer was handled. A failed poll keeps the last switches and the
- * polling goes on at the same interval.
+ * polling goes on at the same interval. The switches are the signed-in account's answer: a
+ * change of account starts again from loading, and a watched value polls for the new one.
  */
-export class PlayerFeaturesController extends Controller<PlayerFeaturesState> {
+export class PlayerFeaturesController extends OwnedController<PlayerFeaturesState> {
   private watchers = 0;
   /** Bumped whenever polling stops, so a reply or timer of an older run is dropped. */
-  private generation = 0;
+  private run = 0;
   private timer: ReturnType<typeof setTimeout> | null = null;
-  private disposed = false;
 
-  constructor(private readonly scope: AppScope) {
-    super({ loading: true, failed: false, features: null });
+  constructor(scope: AppScope) {
+    super(scope, 'account', initialPlayerFeaturesState);
   }
 
   /** Starts polling for this watcher; returns the function that stops watching. */
   watch(): () => void {
-    if (this.disposed) return () => undefined;
+    if (this.isDisposed) return () => undefined;
     this.watchers++;
-    if (this.watchers === 1) void this.poll(this.generation);
+    if (this.watchers === 1) void this.poll(this.run);
     let done = false;
     return () => {
       if (done) return;
@@ -61,18 +64,27 @@ export class PlayerFeaturesController extends Controller<PlayerFeaturesState> {
   }
 
   private stop(): void {
-    this.generation++;
+    this.run++;
     if (this.timer !== null) clearTimeout(this.timer);
     this.timer = null;
   }
 
-  dispose(): void {
-    this.disposed = true;
-    this.watchers = 0;
+  protected override ownerReleased(): void {
     this.stop();
   }
 
-  private async poll(generation: number): Promise<void> {
+  protected override ownerEntered(): void {
+    if (this.watchers > 0) void this.poll(this.run);
+  }
+
+  override dispose(): void {
+    this.watchers = 0;
+    super.dispose();
+  }
+
+  private async poll(run: number): Promise<void> {
+    const owner = this.currentOwner();
+    if (!owner) return;
     let next: PlayerFeaturesState;
     try {
       const res = await this.scope.read(apiClient).get<unknown>('/player-features');
@@ -80,11 +92,10 @@ export class PlayerFeaturesController extends Controller<PlayerFeaturesState> {
     } catch {
       next = { loading: false, failed: true, features: this.state.features };
     }
-    if (generation !== this.generation || this.disposed) return;
-    this.setState(next);
+    if (run !== this.run || !this.publishFor(owner, next)) return;
     this.timer = setTimeout(() => {
       this.timer = null;
-      if (generation === this.generation) void this.poll(generation);
+      if (run === this.run) void this.poll(run);
     }, playerFeaturesPollMs);
   }
 }

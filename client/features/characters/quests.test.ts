@@ -5,6 +5,7 @@ import { translateKey } from '../../l10n/lookup';
 import { fakePlatform } from '../../platform/fakes';
 import { characterController } from './characterController';
 import { objectiveProgress, questObjectivesDone, questsController } from './quests';
+import { account } from '../../core/session/account';
 
 let api: FakeApi;
 let scope: AppScope;
@@ -12,6 +13,7 @@ let scope: AppScope;
 beforeEach(() => {
   api = new FakeApi();
   scope = new AppScope([...fakePlatform().overrides, api.override]);
+  scope.read(account).restoreSignedInAccount(false, false);
   api.on('GET', '/quests/definitions', { data: [] }).on('GET', '/characters/7/quests', { data: [] });
   api.on('GET', '/characters/7', { data: { id: 7 } }).on('GET', '/characters', { data: [] }).on('GET', '/characters/slots', { data: {} });
 });

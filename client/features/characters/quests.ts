@@ -2,10 +2,11 @@ import { apiClient, seg, type ApiClient } from '../../core/api/apiClient';
 import { errorMessageFor } from '../../core/api/errorText';
 import { withLanguageQuery } from '../../core/api/requestHelpers';
 import { isJsonObject, type JsonObject } from '../../base/json';
-import { appValue, Controller, type AppScope } from '../../base/scope';
+import { appValue, type AppScope } from '../../base/scope';
 import { showConfirmDialog } from '../../ui/feedback/dialogs';
 import { translateKey } from '../../l10n/lookup';
 import { characterController } from './characterController';
+import { OwnedController, type OwnerTicket } from './ownedController';
 
 /** A quest definition or a character's quest, as the server sent it. */
 export type QuestRecord = JsonObject;
@@ -51,105 +52,117 @@ export function questObjectivesDone(quest: QuestRecord): boolean {
 }
 
 /** The quests the server offers and the character's own; accept and turn-in de-duplicated, one abandon at a time. */
-export class QuestsController extends Controller<QuestsState> {
+export class QuestsController extends OwnedController<QuestsState> {
   private readonly api: ApiClient;
   private abandonRunning = false;
   private readonly accepting = new Map<string, Promise<void>>();
   private readonly turningIn = new Map<string, Promise<boolean>>();
 
-  constructor(private readonly scope: AppScope) {
-    super(initialQuestsState);
+  constructor(scope: AppScope) {
+    super(scope, 'character', initialQuestsState);
     this.api = scope.read(apiClient);
   }
 
-  private publish(changes: Partial<QuestsState>): void {
-    this.setState({ ...this.state, ...changes });
+  protected override ownerReleased(): void {
+    this.abandonRunning = false;
+    this.accepting.clear();
+    this.turningIn.clear();
   }
 
-  private selectedId(): number | null {
-    const id = this.scope.read(characterController).state.selected?.id;
-    return typeof id === 'number' ? id : null;
+  private publish(owner: OwnerTicket, changes: Partial<QuestsState>): boolean {
+    return this.publishFor(owner, { ...this.state, ...changes });
   }
 
   async loadQuests(): Promise<void> {
-    const id = this.selectedId();
-    if (id === null) {
-      this.publish({ error: translateKey('quests.error.no_character') });
+    const owner = this.currentCharacter();
+    if (!owner) {
+      this.publishNow({ ...this.state, error: translateKey('quests.error.no_character') });
       return;
     }
-    this.publish({ loading: true, error: null });
+    const id = owner.characterId;
+    this.publish(owner, { loading: true, error: null });
     try {
       const [definitions, quests] = await Promise.all([
         this.api.get<unknown>('/quests/definitions', { params: withLanguageQuery({ character_id: id }) }),
         this.api.get<unknown>(`/characters/${seg(id)}/quests`, { params: withLanguageQuery() }),
       ]);
-      this.publish({ loading: false, definitions: listOf(definitions.data, 'quest definitions'), quests: listOf(quests.data, 'character quests') });
+      this.publish(owner, { loading: false, definitions: listOf(definitions.data, 'quest definitions'), quests: listOf(quests.data, 'character quests') });
     } catch (e) {
-      this.publish({ loading: false, error: errorMessageFor(e) });
+      this.publish(owner, { loading: false, error: errorMessageFor(e) });
     }
   }
 
   /** Completes when done; the outcome is in the state. */
   acceptQuest(questKey: string): Promise<void> {
-    const id = this.selectedId();
-    if (id === null) return Promise.resolve();
-    return joinOrStart(this.accepting, `${id}\u0000${questKey}`, () => this.requestQuestAccept(id, questKey));
+    const owner = this.currentCharacter();
+    if (!owner) return Promise.resolve();
+    return joinOrStart(this.accepting, `${owner.characterId}\u0000${questKey}`, () => this.requestQuestAccept(owner, questKey));
   }
 
-  private async requestQuestAccept(id: number, questKey: string): Promise<void> {
-    this.publish({ error: null });
+  private async requestQuestAccept(owner: OwnerTicket & { readonly characterId: number }, questKey: string): Promise<void> {
+    this.publish(owner, { error: null });
     try {
-      await this.api.post(`/characters/${seg(id)}/quests/${seg(questKey)}/accept`);
+      await this.api.post(`/characters/${seg(owner.characterId)}/quests/${seg(questKey)}/accept`);
     } catch (e) {
-      this.publish({ error: errorMessageFor(e) });
+      this.publish(owner, { error: errorMessageFor(e) });
       return;
     }
-    await this.loadQuests();
+    if (this.isCurrent(owner)) await this.loadQuests();
   }
 
+  /** False on a failure, and once another character is selected: the outcome is not the new one's. */
   turnInQuest(questKey: string): Promise<boolean> {
-    const id = this.selectedId();
-    if (id === null) return Promise.resolve(false);
-    return joinOrStart(this.turningIn, `${id}\u0000${questKey}`, () => this.requestQuestCompletion(id, questKey));
+    const owner = this.currentCharacter();
+    if (!owner) return Promise.resolve(false);
+    return joinOrStart(this.turningIn, `${owner.characterId}\u0000${questKey}`, () => this.requestQuestCompletion(owner, questKey));
   }
 
-  private async requestQuestCompletion(id: number, questKey: string): Promise<boolean> {
-    this.publish({ error: null });
+  private async requestQuestCompletion(owner: OwnerTicket & { readonly characterId: number }, questKey: string): Promise<boolean> {
+    this.publish(owner, { error: null });
     try {
-      await this.api.post(`/characters/${seg(id)}/quests/${seg(questKey)}/complete`);
+      await this.api.post(`/characters/${seg(owner.characterId)}/quests/${seg(questKey)}/complete`);
     } catch (e) {
-      this.publish({ error: errorMessageFor(e) });
+      this.publish(owner, { error: errorMessageFor(e) });
       return false;
     }
-    // The rewards reach the character: its record and the list are read again.
+    // The rewards reach the character: its record and the list are read again. Once another
+    // character is selected, none of that is for it, nor is the outcome.
     const characters = this.scope.read(characterController);
+    if (!this.isCurrent(owner)) return false;
     await this.loadQuests();
+    if (!this.isCurrent(owner)) return false;
     await characters.refreshSelectedCharacter();
+    if (!this.isCurrent(owner)) return false;
     await characters.loadCharacters();
     return true;
   }
 
-  /** A second abandon while one runs is refused, not queued. */
+  /** A second abandon while one runs is refused, not queued; false also once another character is selected. */
   async abandonQuest(questKey: string): Promise<boolean> {
     if (this.abandonRunning) return false;
-    const id = this.selectedId();
-    if (id === null) return false;
+    const owner = this.currentCharacter();
+    if (!owner) return false;
     this.abandonRunning = true;
-    this.publish({ error: null, abandoning: true });
+    this.publish(owner, { error: null, abandoning: true });
     try {
-      await this.api.post(`/characters/${seg(id)}/quests/${seg(questKey)}/abandon`);
+      await this.api.post(`/characters/${seg(owner.characterId)}/quests/${seg(questKey)}/abandon`);
+      if (!this.isCurrent(owner)) return false;
       await this.loadQuests();
       return true;
     } catch (e) {
-      this.publish({ error: errorMessageFor(e) });
+      this.publish(owner, { error: errorMessageFor(e) });
       return false;
     } finally {
-      this.abandonRunning = false;
-      this.publish({ abandoning: false });
+      // A new owner's flags were reset on the change and are not this run's to clear.
+      if (this.isCurrent(owner)) {
+        this.abandonRunning = false;
+        this.publish(owner, { abandoning: false });
+      }
     }
   }
 
   async confirmAbandonQuest(questKey: string): Promise<boolean> {
+    const owner = this.currentCharacter();
     const yes = await showConfirmDialog({
       titleKey: 'quests.abandon.title',
       bodyKey: 'quests.abandon.body',
@@ -158,7 +171,8 @@ export class QuestsController extends Controller<QuestsState> {
       destructive: true,
       scope: this.scope,
     });
-    return yes ? this.abandonQuest(questKey) : false;
+    // A quest of the character shown when asked, never of one selected since.
+    return yes && this.isCurrent(owner) ? this.abandonQuest(questKey) : false;
   }
 }
 

@@ -5,6 +5,7 @@ import { translateKey, translateWithParams } from '../../l10n/lookup';
 import { fakePlatform } from '../../platform/fakes';
 import { characterController } from './characterController';
 import { activeSlotCount, assignSkillSlot, genericSkillKey, readCharacterSkill, skillDescriptionFallback, skillsController, skillTurnsText, type CharacterSkill } from './skills';
+import { account } from '../../core/session/account';
 
 let api: FakeApi;
 let scope: AppScope;
@@ -15,6 +16,7 @@ const learned = (key: string, slot: number | null): CharacterSkill => ({ ...read
 beforeEach(() => {
   api = new FakeApi();
   scope = new AppScope([...fakePlatform().overrides, api.override]);
+  scope.read(account).restoreSignedInAccount(false, false);
 });
 
 describe('slots', () => {

@@ -2,10 +2,10 @@ import { apiClient, seg, type ApiClient } from '../../core/api/apiClient';
 import { errorMessageFor } from '../../core/api/errorText';
 import { withLanguageQuery } from '../../core/api/requestHelpers';
 import { isJsonObject, type JsonObject } from '../../base/json';
-import { appValue, Controller, type AppScope } from '../../base/scope';
+import { appValue, type AppScope } from '../../base/scope';
 import { hasTextKey, translateKey, translateWithParams } from '../../l10n/lookup';
 import { keyedText } from '../../l10n/entityNames';
-import { characterController } from './characterController';
+import { OwnedController, type OwnerTicket } from './ownedController';
 
 export type ActivationType = 'active' | 'passive';
 
@@ -152,47 +152,43 @@ export function characterSkillDescription(skill: CharacterSkill): string {
 }
 
 /** The definitions, the learned skills and their slots of the selected character; nothing throws to a caller. */
-export class SkillsController extends Controller<SkillsState> {
+export class SkillsController extends OwnedController<SkillsState> {
   private readonly api: ApiClient;
-  private loadedFor: number | null = null;
   // Each load kind counts its runs: only the newest may publish.
   private skillsRun = 0;
   private definitionsRun = 0;
   private readonly learning = new Map<string, Promise<boolean>>();
 
-  constructor(private readonly scope: AppScope) {
-    super(initialSkillsState);
+  constructor(scope: AppScope) {
+    super(scope, 'character', initialSkillsState);
     this.api = scope.read(apiClient);
   }
 
-  private publish(changes: Partial<SkillsState>): void {
-    this.setState({ ...this.state, ...changes });
+  protected override ownerReleased(): void {
+    this.learning.clear();
   }
 
-  private fail(e: unknown): false {
-    this.publish({ loading: false, error: errorMessageFor(e) });
+  /** The selected character's ticket when it is the given character; none otherwise. */
+  private ownerFor(characterId: number): OwnerTicket | null {
+    const owner = this.currentCharacter();
+    return owner && owner.characterId === characterId ? owner : null;
+  }
+
+  private publishChanges(owner: OwnerTicket, changes: Partial<SkillsState>): boolean {
+    return this.publishFor(owner, { ...this.state, ...changes });
+  }
+
+  private fail(owner: OwnerTicket, e: unknown): false {
+    this.publishChanges(owner, { loading: false, error: errorMessageFor(e) });
     return false;
   }
 
-  private selectedId(): number | null {
-    const id = this.scope.read(characterController).state.selected?.id;
-    return typeof id === 'number' ? id : null;
-  }
-
-  /**
-   * Whether a reply may land: only the newest load of its kind, and only while the character
-   * selected when it was sent is still the one selected. A reply that lost only to a character
-   * change still ends the loading, since no newer load may follow.
-   */
-  private landing(newest: boolean, selectedAtStart: number | null): 'publish' | 'stale' | 'dropped' {
-    if (!newest) return 'stale';
-    return this.selectedId() === selectedAtStart ? 'publish' : 'dropped';
-  }
-
+  /** Loads only for the selected character: another one's list is never shown as its own. */
   async loadCharacterSkills(characterId: number): Promise<void> {
+    const owner = this.ownerFor(characterId);
+    if (!owner) return;
     const run = ++this.skillsRun;
-    const selected = this.selectedId();
-    this.publish({ loading: true, error: null });
+    this.publishChanges(owner, { loading: true, error: null });
     let answer: Partial<SkillsState>;
     try {
       const res = await this.api.get<unknown>(`/characters/${seg(characterId)}/skills`, { params: withLanguageQuery() });
@@ -201,77 +197,79 @@ export class SkillsController extends Controller<SkillsState> {
     } catch (e) {
       answer = { loading: false, error: errorMessageFor(e) };
     }
-    const landing = this.landing(run === this.skillsRun, selected);
-    if (landing === 'publish') this.publish(answer);
-    else if (landing === 'dropped') this.publish({ loading: false });
+    if (run === this.skillsRun) this.publishChanges(owner, answer);
   }
 
-  /** Unless forced, nothing is sent when the definitions of the selected character are held. */
+  /** Unless forced, nothing is sent when definitions are held: they are the selected character's, as the state empties on a change. */
   async loadSkillDefinitions(options: { readonly force?: boolean } = {}): Promise<void> {
-    const id = this.scope.read(characterController).state.selected?.id;
-    if (typeof id !== 'number') return;
-    if (options.force !== true && this.state.definitions.length > 0 && this.loadedFor === id) return;
+    const owner = this.currentCharacter();
+    if (!owner) return;
+    if (options.force !== true && this.state.definitions.length > 0) return;
     const run = ++this.definitionsRun;
-    this.publish({ loading: true, error: null });
+    this.publishChanges(owner, { loading: true, error: null });
     let answer: Partial<SkillsState>;
-    let definitions: SkillDefinition[] | null = null;
     try {
-      const res = await this.api.get<unknown>('/definitions', { params: withLanguageQuery({ character_id: id }) });
+      const res = await this.api.get<unknown>('/definitions', { params: withLanguageQuery({ character_id: owner.characterId }) });
       if (!Array.isArray(res.data)) throw new TypeError('definitions reply is not a list');
-      definitions = (res.data as unknown[]).map(readSkillDefinition);
-      answer = { loading: false, definitions };
+      answer = { loading: false, definitions: (res.data as unknown[]).map(readSkillDefinition) };
     } catch (e) {
       answer = { loading: false, error: errorMessageFor(e) };
     }
-    const landing = this.landing(run === this.definitionsRun, id);
-    if (landing === 'publish') {
-      if (definitions) this.loadedFor = id;
-      this.publish(answer);
-    } else if (landing === 'dropped') this.publish({ loading: false });
+    if (run === this.definitionsRun) this.publishChanges(owner, answer);
   }
 
-  /** @public the skills page equips and takes off skills */
+  /**
+   * False on a failure, and for a character that is not (or no longer) the selected one.
+   * @public the skills page equips and takes off skills
+   */
   async setSkillSlot(characterId: number, skillKey: string, slot: number | null): Promise<boolean> {
-    this.publish({ loading: true, error: null });
+    const owner = this.ownerFor(characterId);
+    if (!owner) return false;
+    this.publishChanges(owner, { loading: true, error: null });
     try {
       await this.api.post(`/characters/${seg(characterId)}/skills/set_slot`, { skill_key: skillKey, slot });
     } catch (e) {
-      return this.fail(e);
+      return this.fail(owner, e);
     }
-    this.publish({ skills: assignSkillSlot(this.state.skills, skillKey, slot) });
+    if (!this.publishChanges(owner, { skills: assignSkillSlot(this.state.skills, skillKey, slot) })) return false;
     await this.loadCharacterSkills(characterId);
     return true;
   }
 
   /** Taps for the same character, skill and NPC while one runs share its result. */
   learnSkillAtNpc(characterId: number, skillKey: string, npcKey: string): Promise<boolean> {
+    const owner = this.ownerFor(characterId);
+    if (!owner) return Promise.resolve(false);
     const key = [String(characterId), skillKey, npcKey].join('\u0000');
     const running = this.learning.get(key);
     if (running) return running;
-    const pending: Promise<boolean> = this.requestSkillLearn(characterId, skillKey, npcKey).finally(() => {
+    const pending: Promise<boolean> = this.requestSkillLearn(owner, characterId, skillKey, npcKey).finally(() => {
       if (this.learning.get(key) === pending) this.learning.delete(key);
     });
     this.learning.set(key, pending);
     return pending;
   }
 
-  private async requestSkillLearn(characterId: number, skillKey: string, npcKey: string): Promise<boolean> {
-    this.publish({ loading: true, error: null });
+  private async requestSkillLearn(owner: OwnerTicket, characterId: number, skillKey: string, npcKey: string): Promise<boolean> {
+    this.publishChanges(owner, { loading: true, error: null });
     try {
       await this.api.post(`/characters/${seg(characterId)}/npcs/${seg(npcKey)}/use_service`, {
         service_type: 'SKILL_LEARN',
         service_params: { skill_definition_key: skillKey },
       });
     } catch (e) {
-      return this.fail(e);
+      return this.fail(owner, e);
     }
+    if (!this.isCurrent(owner)) return false;
     await this.loadCharacterSkills(characterId);
     return true;
   }
 
   async reloadSkillsAfterLearning(characterId: number): Promise<void> {
+    const owner = this.ownerFor(characterId);
+    if (!owner) return;
     await this.loadSkillDefinitions({ force: true });
-    await this.loadCharacterSkills(characterId);
+    if (this.isCurrent(owner)) await this.loadCharacterSkills(characterId);
   }
 }
 

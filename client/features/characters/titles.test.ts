@@ -4,12 +4,14 @@ import { FakeApi } from '../../core/api/testing/fakeApi';
 import { fakePlatform } from '../../platform/fakes';
 import { characterController } from './characterController';
 import { titlesController, titleText } from './titles';
+import { account } from '../../core/session/account';
 
 let api: FakeApi;
 let scope: AppScope;
 beforeEach(() => {
   api = new FakeApi();
   scope = new AppScope([...fakePlatform().overrides, api.override]);
+  scope.read(account).restoreSignedInAccount(false, false);
   api.on('GET', '/characters', { data: [] }).on('GET', '/characters/slots', { data: null });
   scope.read(characterController).selectCharacter({ id: 7 });
 });

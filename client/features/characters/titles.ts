@@ -1,10 +1,11 @@
 import { apiClient, seg, type ApiClient } from '../../core/api/apiClient';
 import { withLanguageQuery } from '../../core/api/requestHelpers';
-import { appValue, Controller, type AppScope } from '../../base/scope';
+import { appValue, type AppScope } from '../../base/scope';
 import { isJsonObject } from '../../base/json';
 import { nameFromJson } from '../../l10n/entityNames';
 import { hasTextKey, translateKey } from '../../l10n/lookup';
 import { characterController } from './characterController';
+import { OwnedController } from './ownedController';
 
 export interface TitlesState {
   /** Text ready for display, or none. */
@@ -16,54 +17,46 @@ export interface TitlesState {
 export const initialTitlesState: TitlesState = { error: null, titles: [] };
 
 /** The selected character's titles and its active one; no operation throws to its caller. */
-export class TitlesController extends Controller<TitlesState> {
+export class TitlesController extends OwnedController<TitlesState> {
   private readonly api: ApiClient;
-  private disposed = false;
 
-  constructor(private readonly scope: AppScope) {
-    super(initialTitlesState);
+  constructor(scope: AppScope) {
+    super(scope, 'character', initialTitlesState);
     this.api = scope.read(apiClient);
   }
 
-  dispose(): void {
-    this.disposed = true;
-  }
-
-  private publish(s: TitlesState): void {
-    if (!this.disposed) this.setState(s);
-  }
-
   async loadTitles(): Promise<void> {
-    const selected = this.scope.read(characterController).state.selected;
-    if (!selected) return;
-    this.publish({ ...this.state, error: null });
+    const owner = this.currentCharacter();
+    if (!owner) return;
+    this.publishNow({ ...this.state, error: null });
     try {
-      const res = await this.api.get<unknown>(`/characters/${seg(selected.id)}/titles`, { params: withLanguageQuery() });
+      const res = await this.api.get<unknown>(`/characters/${seg(owner.characterId)}/titles`, { params: withLanguageQuery() });
       const data = res.data;
       let titles: readonly unknown[] = [];
       if (isJsonObject(data) && 'titles' in data) {
         if (!Array.isArray(data.titles)) throw new Error('titles is not a list');
         titles = data.titles;
       } else if (Array.isArray(data)) titles = data;
-      this.publish({ ...this.state, titles });
+      this.publishFor(owner, { ...this.state, titles });
     } catch {
-      this.publish({ ...this.state, error: translateKey('titles.error.load') });
+      this.publishFor(owner, { ...this.state, error: translateKey('titles.error.load') });
     }
   }
 
   /** Sets the active title, or clears it with none; true once the character shows the change. */
   async setActiveTitle(key: string | null): Promise<boolean> {
-    const characters = this.scope.read(characterController);
-    const selected = characters.state.selected;
-    if (!selected) return false;
-    this.publish({ ...this.state, error: null });
+    const owner = this.currentCharacter();
+    if (!owner) return false;
+    this.publishNow({ ...this.state, error: null });
     try {
-      await this.api.put<unknown>(`/characters/${seg(selected.id)}/active_title`, { title_key: key });
+      await this.api.put<unknown>(`/characters/${seg(owner.characterId)}/active_title`, { title_key: key });
     } catch {
-      this.publish({ ...this.state, error: translateKey('titles.error.set') });
+      this.publishFor(owner, { ...this.state, error: translateKey('titles.error.set') });
       return false;
     }
-    await characters.refreshSelectedCharacter();
+    // Another character selected meanwhile: its record is not the one to refresh.
+    if (!this.isCurrent(owner)) return false;
+    await this.scope.read(characterController).refreshSelectedCharacter();
     return true;
   }
 }

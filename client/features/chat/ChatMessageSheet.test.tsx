@@ -9,6 +9,7 @@ import { translateKey } from '../../l10n/lookup';
 import { fakePlatform } from '../../platform/fakes';
 import { ChatMessageSheet } from './ChatMessageSheet';
 import { chatController } from './chatController';
+import { account } from '../../core/session/account';
 
 /** A moderation client whose allowed items the test sets, and which records each run's sheet. */
 function fakeModeration(initial: readonly ChatModerationAction[]) {
@@ -38,6 +39,7 @@ const itemIds = () => screen.queryAllByTestId(/^chat-sheet-moderate-/).map((b) =
 
 function show(api: ChatModerationApi | null, onClose = vi.fn()) {
   const scope = new AppScope([...fakePlatform().overrides, new FakeApi().override, overrideWith(chatModerationApi, () => api)]);
+  scope.read(account).restoreSignedInAccount(false, false);
   const view = render(
     <ScopeProvider scope={scope}>
       <RouterContext.Provider value={new AppRouter([], '/')}>

@@ -11,6 +11,7 @@ import { characterController } from '../characters';
 import ChatPanel, { chatPanelMaxHeight, dragOutcome, dragVelocity, tabMessages } from './ChatPanel';
 import { chatController } from './chatController';
 import { initialChatState, copyChatState } from './chatState';
+import { account } from '../../core/session/account';
 
 describe('panel geometry', () => {
   it.each([
@@ -66,6 +67,7 @@ describe('ChatPanel', () => {
     api.on('GET', '/chat/config', { data: {} }).on('GET', '/chat/for-you', { data: [] });
     api.on('GET', '/chat/messages', { data: [{ id: 2, channel_id: 'global:en:1', sender_name: 'Bo', content: 'Ann, <b>hi</b>', sent_at: new Date().toISOString() }, { id: 1, channel_id: 'global:en:1', sender_name: 'Cy', content: 'first' }] });
     scope = new AppScope([...fakePlatform().overrides, api.override, overrideWith(worldSocket, () => ({ connectWorldSocketIfNeeded: connect, connectWorldSocket: connect }) as unknown as WorldSocket)]);
+    scope.read(account).restoreSignedInAccount(false, false);
     scope.read(characterController).selectCharacter({ id: 7, name: 'Ann' });
   });
 

@@ -15,6 +15,7 @@ const recent = (minutesAgo = 1) => new Date(Date.now() - minutesAgo * 60_000).to
 beforeEach(() => {
   api = new FakeApi();
   scope = new AppScope([...fakePlatform().overrides, api.override]);
+  scope.read(account).restoreSignedInAccount(false, false);
   api.on('GET', '/characters', { data: [] }).on('GET', '/characters/slots', { data: {} });
   scope.read(characterController).selectCharacter({ id: 7, name: 'Ann' });
 });

@@ -5,10 +5,10 @@ import { idempotencyRandom, withLanguageQuery } from '../../core/api/requestHelp
 import { account } from '../../core/session/account';
 import { debugLog } from '../../base/debugLog';
 import { isJsonObject, isWholeNumber } from '../../base/json';
-import { appValue, Controller, type AppScope } from '../../base/scope';
+import { appValue, type AppScope } from '../../base/scope';
 import { currentLanguage } from '../../l10n/language';
 import { textForm, translateKey } from '../../l10n/lookup';
-import { characterController } from '../characters';
+import { characterController, OwnedController, type OwnerTicket } from '../characters';
 import {
   channelOfMessage,
   chatMessageCeiling,
@@ -43,47 +43,76 @@ function selectedCharacter(scope: AppScope): { id: number | null; name: string }
   return { id, name: raw === undefined || raw === null ? '' : textForm(raw) };
 }
 
+/** Who a request was sent for: the account, and the fresh start of the chat within it. */
+interface ChatTicket {
+  readonly owner: OwnerTicket;
+  readonly run: number;
+}
+
 /**
  * The chat of the signed-in account: the lists as loaded and pushed, the limits, the shard
- * and the muted flag. Each replacement of the account state starts it afresh (empty, then
- * loading); whatever an older run still had under way is dropped when it lands.
+ * and the muted flag. A sign-in starts it afresh (empty, then loading), and so does every
+ * later replacement of the signed-in account's record (a refresh of the account); a sign-out
+ * or a sign-in that is still running leaves it empty and sends nothing. Whatever an older run
+ * still had under way is dropped when it lands.
  */
-export class ChatController extends Controller<ChatState> {
+export class ChatController extends OwnedController<ChatState> {
   private readonly api: ApiClient;
   private run = 0;
   private running = { global: false, party: false };
-  private disposed = false;
   private readonly stopWatching: () => void;
 
-  constructor(private readonly scope: AppScope) {
-    super(initialChatState(scope.read(account).state.isMuted));
+  constructor(scope: AppScope) {
+    super(scope, 'account', initialChatState(scope.read(account).state.isMuted));
     this.api = scope.read(apiClient);
-    this.stopWatching = scope.read(account).subscribe((next) => this.restart(next.isMuted));
+    // A change of owner (sign-in, sign-out) is the base's; this is a new record of the same signed-in account.
+    this.stopWatching = scope.read(account).subscribe((next, prev) => {
+      if (next.isSignedIn && prev.isSignedIn) this.restart();
+    });
     this.startLoads();
   }
 
-  dispose(): void {
-    this.disposed = true;
+  override dispose(): void {
     this.stopWatching();
+    super.dispose();
   }
 
-  private restart(muted: boolean): void {
-    if (this.disposed) return;
+  protected override ownerReleased(): void {
     this.run++;
     this.running = { global: false, party: false };
-    this.setState(initialChatState(muted));
+  }
+
+  protected override ownerEntered(): void {
+    this.publishNow(initialChatState(this.scope.read(account).state.isMuted));
     this.startLoads();
   }
 
+  private restart(): void {
+    if (this.isDisposed) return;
+    this.ownerReleased();
+    this.ownerEntered();
+  }
+
+  /** Loads only for a signed-in account. */
   private startLoads(): void {
+    if (this.currentOwner() === null) return;
     void this.loadChannelMessages('global');
     void this.loadChatConfig();
   }
 
+  /** The ticket for a request or a change now; none without a signed-in account. */
+  private ticket(): ChatTicket | null {
+    const owner = this.currentOwner();
+    return owner === null ? null : { owner, run: this.run };
+  }
+
+  private isLive(ticket: ChatTicket | null): ticket is ChatTicket {
+    return ticket !== null && ticket.run === this.run && this.isCurrent(ticket.owner);
+  }
+
   /** Publishes a copy of the state current now, unless the run that asked is over. */
-  private publish(run: number, changes: ChatStateChanges): void {
-    if (this.disposed || run !== this.run) return;
-    this.setState(copyChatState(this.state, changes));
+  private publish(ticket: ChatTicket | null, changes: ChatStateChanges): void {
+    if (this.isLive(ticket)) this.publishFor(ticket.owner, copyChatState(this.state, changes));
   }
 
   private trim(list: readonly unknown[]): ChatMessage[] {
@@ -91,20 +120,22 @@ export class ChatController extends Controller<ChatState> {
   }
 
   async loadChannelMessages(channel: string): Promise<void> {
+    const run = this.ticket();
+    if (run === null) return;
     const flags = this.running;
     const guard = channel === 'global' || channel === 'party' ? channel : null;
     if (guard) {
       if (flags[guard]) return;
       flags[guard] = true;
     }
-    const run = this.run;
     try {
       const { id } = selectedCharacter(this.scope);
       if (channel === 'global' && id !== null) await this.loadChatShards(id);
+      if (!this.isLive(run)) return;
       const query: Record<string, unknown> = { channel, limit: chatMessageCeiling };
       if ((channel === 'global' || channel === 'location') && id !== null) query.character_id = id;
       const res = await this.api.get<unknown>('/chat/messages', { params: withLanguageQuery(query) });
-      if (run !== this.run) return;
+      if (!this.isLive(run)) return;
       const reply: unknown[] = Array.isArray(res.data) ? (res.data as unknown[]) : [];
       const cutoff = Date.now() - this.state.visibleHistoryMinutes * 60_000;
       const kept: ChatMessage[] = [];
@@ -126,10 +157,11 @@ export class ChatController extends Controller<ChatState> {
   }
 
   async loadChatShards(characterId: number): Promise<void> {
-    const run = this.run;
+    const run = this.ticket();
+    if (run === null) return;
     try {
       const res = await this.api.get<unknown>('/chat/shards', { params: withLanguageQuery({ character_id: characterId }) });
-      if (run === this.run) this.applyChatShards(res.data);
+      if (this.isLive(run)) this.applyChatShards(res.data);
     } catch {
       // Ignored: the shards stay as they were.
     }
@@ -139,14 +171,15 @@ export class ChatController extends Controller<ChatState> {
     if (!isJsonObject(reply)) return;
     const shards = Array.isArray(reply.shards) ? (reply.shards as unknown[]).filter(isJsonObject).map((s) => ({ ...s })) : this.state.shards;
     const selectedShard = isWholeNumber(reply.selected_shard) ? reply.selected_shard : this.state.selectedShard;
-    this.publish(this.run, { shards, selectedShard });
+    this.publish(this.ticket(), { shards, selectedShard });
   }
 
   async loadForYouFeed(characterId: number): Promise<void> {
-    const run = this.run;
+    const run = this.ticket();
+    if (run === null) return;
     try {
       const res = await this.api.get<unknown>('/chat/for-you', { params: withLanguageQuery({ character_id: characterId, limit: chatMessageCeiling }) });
-      if (run !== this.run) return;
+      if (!this.isLive(run)) return;
       const reply: unknown[] = Array.isArray(res.data) ? (res.data as unknown[]) : [];
       const list = reply.filter(isJsonObject).map((m) => withNormalTime({ ...m }));
       list.reverse();
@@ -157,11 +190,12 @@ export class ChatController extends Controller<ChatState> {
   }
 
   async loadChatConfig(): Promise<void> {
-    const run = this.run;
+    const run = this.ticket();
+    if (run === null) return;
     try {
       const res = await this.api.get<unknown>('/chat/config');
       const r = res.data;
-      if (run !== this.run || !isJsonObject(r)) return;
+      if (!this.isLive(run) || !isJsonObject(r)) return;
       const max = r.max_message_length;
       if (!isWholeNumber(max) || max <= 0) return;
       const limit = r.visible_message_limit;
@@ -187,7 +221,7 @@ export class ChatController extends Controller<ChatState> {
     if (current.some((m) => sameId(m, message))) return;
     const messages = new Map(this.state.messages);
     messages.set(key, this.trim([message, ...current]));
-    this.publish(this.run, { messages });
+    this.publish(this.ticket(), { messages });
     const channel = message.channel === undefined || message.channel === null ? 'global' : textForm(message.channel);
     if (channel === 'global' || channel === globalChannelKey(this.state)) debugLog(`handleIncoming append global id=${textForm(message.id)} -> notify`);
   }
@@ -197,17 +231,17 @@ export class ChatController extends Controller<ChatState> {
     const keep = (m: unknown) => !isJsonObject(m) || m.id !== messageId;
     const messages = new Map<string, readonly ChatMessage[]>();
     for (const [k, list] of this.state.messages) messages.set(k, list.filter(keep));
-    this.publish(this.run, { messages, systemMessages: this.state.systemMessages.filter(keep), forYouMessages: this.state.forYouMessages.filter(keep) });
+    this.publish(this.ticket(), { messages, systemMessages: this.state.systemMessages.filter(keep), forYouMessages: this.state.forYouMessages.filter(keep) });
   }
 
   addSystemMessage(message: ChatMessage): void {
     if (this.state.systemMessages.some((m) => sameId(m, message))) return;
-    this.publish(this.run, { systemMessages: this.trim([message, ...this.state.systemMessages]) });
+    this.publish(this.ticket(), { systemMessages: this.trim([message, ...this.state.systemMessages]) });
   }
 
   addForYouMessage(message: ChatMessage): void {
     if (this.state.forYouMessages.some((m) => sameId(m, message))) return;
-    this.publish(this.run, { forYouMessages: this.trim([message, ...this.state.forYouMessages]) });
+    this.publish(this.ticket(), { forYouMessages: this.trim([message, ...this.state.forYouMessages]) });
   }
 
   /** Takes the messages of these senders out of every list; nothing is sent. */
@@ -219,14 +253,14 @@ export class ChatController extends Controller<ChatState> {
     };
     const messages = new Map<string, readonly ChatMessage[]>();
     for (const [k, list] of this.state.messages) messages.set(k, list.filter(keep));
-    this.publish(this.run, { messages, systemMessages: this.state.systemMessages.filter(keep), forYouMessages: this.state.forYouMessages.filter(keep) });
+    this.publish(this.ticket(), { messages, systemMessages: this.state.systemMessages.filter(keep), forYouMessages: this.state.forYouMessages.filter(keep) });
   }
 
   /** True when the server took the message; completes after the global channel was reloaded. */
   async sendChatMessage(characterId: number, content: string, recipientName: string | null): Promise<boolean> {
     const text = content.trim();
-    if (text === '') return false;
-    const run = this.run;
+    const run = this.ticket();
+    if (text === '' || run === null) return false;
     this.publish(run, { clearError: true });
     const body: Record<string, unknown> = {
       character_id: characterId,
@@ -247,16 +281,17 @@ export class ChatController extends Controller<ChatState> {
       this.publish(run, { muted: refusedAsMuted ? true : this.state.muted, error });
       return false;
     }
-    await this.loadChannelMessages('global');
+    if (this.isLive(run)) await this.loadChannelMessages('global');
     return true;
   }
 
   /** True when the server switched the shard; the new shard's list starts empty. */
   async selectChatShard(characterId: number, shard: number): Promise<boolean> {
-    const run = this.run;
+    const run = this.ticket();
+    if (run === null) return false;
     try {
       const res = await this.api.post<unknown>('/chat/shards/select', { character_id: characterId, shard, language: currentLanguage() });
-      if (run !== this.run) return false;
+      if (!this.isLive(run)) return false;
       this.applyChatShards(res.data);
       this.publish(run, { global: [], clearError: true });
       return true;

@@ -11,6 +11,7 @@ import { CombatRestoreTarget } from './combatState';
 import { startPveFight } from './startPveFight';
 import { commonRouter } from '../../core/router/commonRouter';
 import { toastOverlay } from '../../ui/feedback/toast';
+import { account } from '../../core/session/account';
 
 interface Sent {
   readonly method: string;
@@ -82,6 +83,7 @@ beforeEach(async () => {
   platform = fakePlatform();
   rest = new FakeRest();
   scope = new AppScope([...platform.overrides, overrideWith(apiClient, () => rest.client as unknown as ApiClient)]);
+  scope.read(account).restoreSignedInAccount(false, false);
   await scope.read(tokenStore).saveAccessToken('secret-token');
   combat = scope.read(combatSession);
   logs = [];

@@ -6,11 +6,12 @@ import { tokenStore } from '../../core/session/tokenStore';
 import { debugLog } from '../../base/debugLog';
 import { webSocketBaseUrl } from '../../base/environment';
 import { isJsonObject } from '../../base/json';
-import { appValue, Controller, type AppScope } from '../../base/scope';
+import { appValue, type AppScope } from '../../base/scope';
 import { leaveRunning } from '../../base/tasks';
 import { currentLanguage } from '../../l10n/language';
 import { translateKey } from '../../l10n/lookup';
 import { connectWebSocket, type WebSocketConnection } from '../../platform/webSocket';
+import { OwnedController, type OwnerTicket } from '../characters';
 import {
   actionReplyReplaces,
   copyCombatSessionState,
@@ -69,11 +70,15 @@ export function combatSocketAddress(base: string, sessionId: string, language: s
 
 type ActionKind = 'basic_attack' | 'use_skill' | 'use_item';
 
+type CharacterTicket = OwnerTicket & { readonly characterId: number };
+
 /**
- * Holds at most one solo fight: its snapshot, replaced whole by every path under that path's
- * rule, the requests of the fight and the fight's own socket. No operation throws.
+ * Holds at most one solo fight of the selected character: its snapshot, replaced whole by every
+ * path under that path's rule, the requests of the fight and the fight's own socket. Another
+ * character or a sign-out forgets the fight, closes its socket and stops its timers; replies
+ * sent for the previous character change nothing. No operation throws.
  */
-export class CombatSessionController extends Controller<CombatSessionState> {
+export class CombatSessionController extends OwnedController<CombatSessionState> {
   private readonly api: ApiClient;
   combatSocket: WebSocketConnection | null = null;
   closedOnPurpose = false;
@@ -85,24 +90,36 @@ export class CombatSessionController extends Controller<CombatSessionState> {
   lastAcknowledgedSessionId: string | null = null;
   private reconnectTimer: ReturnType<typeof setTimeout> | null = null;
   private readonly pingTimers = new Set<ReturnType<typeof setTimeout>>();
-  private disposed = false;
 
-  constructor(private readonly scope: AppScope) {
-    super(initialCombatSessionState);
+  constructor(scope: AppScope) {
+    super(scope, 'character', initialCombatSessionState);
     this.api = scope.read(apiClient);
   }
 
-  dispose(): void {
+  /** The character leaves: its socket, its timers, its running start and its start block go with it. */
+  protected override ownerReleased(): void {
     leaveRunning(this.disconnectCombatSocket());
-    this.disposed = true;
-    if (this.reconnectTimer !== null) clearTimeout(this.reconnectTimer);
-    this.reconnectTimer = null;
     for (const t of this.pingTimers) clearTimeout(t);
     this.pingTimers.clear();
+    this.startInFlight = false;
+    this.startBlockedUntil = null;
+    this.startBlockedMessage = null;
   }
 
+  /** A change that waits for nothing: made for the current character. */
   private publish(changes: CombatSessionChanges): void {
-    if (!this.disposed) this.setState(copyCombatSessionState(this.state, changes));
+    this.publishNow(copyCombatSessionState(this.state, changes));
+  }
+
+  /** A change after a wait: made only while the character it was asked for is still the selected one. */
+  private publishChangesFor(owner: CharacterTicket, changes: CombatSessionChanges): boolean {
+    return this.publishFor(owner, copyCombatSessionState(this.state, changes));
+  }
+
+  /** The selected character when it is the one named: a request for another one is not sent. */
+  private ownerNamed(characterId: number): CharacterTicket | null {
+    const owner = this.currentCharacter();
+    return owner !== null && owner.characterId === characterId ? owner : null;
   }
 
   private heldSessionId(): string | null {
@@ -293,7 +310,7 @@ export class CombatSessionController extends Controller<CombatSessionState> {
       token = null;
     }
     // Another connect or a disconnect began meanwhile: it owns the socket now.
-    if (g !== this.socketGeneration || this.disposed) return;
+    if (g !== this.socketGeneration || this.isDisposed) return;
     if (!token) {
       this.publish({ reconnecting: false });
       return;
@@ -376,7 +393,7 @@ export class CombatSessionController extends Controller<CombatSessionState> {
 
   /** One recovery 2 s after a loss; an error and the end of the same socket share it. */
   private scheduleCombatReconnect(): void {
-    if (this.reconnectTimer !== null || this.disposed) return;
+    if (this.reconnectTimer !== null || this.isDisposed) return;
     this.reconnectTimer = setTimeout(() => {
       this.reconnectTimer = null;
       if (!this.closedOnPurpose && isSessionActive(this.state)) leaveRunning(this.recoverCombatSocket());

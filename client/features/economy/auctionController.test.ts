@@ -5,6 +5,7 @@ import { translateKey } from '../../l10n/lookup';
 import { fakePlatform } from '../../platform/fakes';
 import { characterController } from '../characters';
 import { AuctionController } from './auctionController';
+import { account } from '../../core/session/account';
 
 let http: FakeHttp;
 let scope: AppScope;
@@ -12,6 +13,7 @@ let scope: AppScope;
 beforeEach(async () => {
   http = new FakeHttp();
   scope = new AppScope([...fakePlatform().overrides, http.override]);
+  scope.read(account).restoreSignedInAccount(false, false);
   http.on('GET', '/characters', { status: 200, data: [] }).on('GET', '/characters/slots', { status: 200, data: {} });
   http.on('GET', '/characters/101', { status: 200, data: { id: 101, name: 'Ardent' } });
   http.on('GET', '/auction/listings', { status: 200, data: [{ id: 1 }] });

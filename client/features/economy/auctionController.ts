@@ -4,9 +4,9 @@ import { errorMessageFor, textForm } from '../../core/api/errorText';
 import { withLanguageQuery } from '../../core/api/requestHelpers';
 import { parseExactJson, stringifyExactJson } from '../../base/exactJson';
 import { isJsonObject } from '../../base/json';
-import { appValue, Controller, type AppScope } from '../../base/scope';
+import { appValue, type AppScope } from '../../base/scope';
 import { translateKey } from '../../l10n/lookup';
-import { characterController } from '../characters';
+import { characterController, OwnedController, type OwnerTicket } from '../characters';
 import { marketSearchQuery, type AuctionCategory, type AuctionListing, type MarketSearch } from './auctionSearch';
 
 export interface AuctionState {
@@ -37,49 +37,57 @@ const goneCodes = new Set(['AUCTION_LISTING_NOT_FOUND', 'AUCTION_LISTING_NOT_ACT
 const exact = { parseJson: parseExactJson } as const;
 const jsonBody = { headers: { 'Content-Type': 'application/json' }, parseJson: parseExactJson } as const;
 
-/** The auction house of the selected character: one load at a time, one action at a time. */
-export class AuctionController extends Controller<AuctionState> {
-  private readonly api: ApiClient;
-  private pending: Promise<void> | null = null;
-  private busy = false;
-  private disposed = false;
+interface PendingLoad {
+  readonly owner: OwnerTicket;
+  readonly done: Promise<void>;
+}
 
-  constructor(private readonly scope: AppScope) {
-    super(initialAuctionState);
+/**
+ * The auction house of the selected character: one load at a time, one action at a time. The
+ * market is held beside the character's own listings and bids, so it empties with them.
+ */
+export class AuctionController extends OwnedController<AuctionState> {
+  private readonly api: ApiClient;
+  private pending: PendingLoad | null = null;
+  /** The character an action runs for; one of a character no longer selected holds up nothing. */
+  private busyFor: OwnerTicket | null = null;
+
+  constructor(scope: AppScope) {
+    super(scope, 'character', initialAuctionState);
     this.api = scope.read(apiClient);
   }
 
-  dispose(): void {
-    this.disposed = true;
+  private get busy(): boolean {
+    return this.isCurrent(this.busyFor);
   }
 
-  private publish(changes: Partial<AuctionState> & { readonly clearError?: boolean }): void {
-    if (this.disposed) return;
+  private next(changes: Partial<AuctionState> & { readonly clearError?: boolean }): AuctionState {
     const { clearError, ...rest } = changes;
     const s = this.state;
-    this.setState({ ...s, ...rest, errorText: clearError ? null : (changes.errorText ?? s.errorText) });
+    return { ...s, ...rest, errorText: clearError ? null : (changes.errorText ?? s.errorText) };
   }
 
-  private selectedId(): unknown {
-    const id = this.scope.read(characterController).state.selected?.id;
-    return id === undefined || id === null ? null : id;
+  private publish(owner: OwnerTicket, changes: Partial<AuctionState> & { readonly clearError?: boolean }): void {
+    this.publishFor(owner, this.next(changes));
   }
 
-  /** Joins a load already running, else loads for the selected character. */
+  /** Joins a load already running for the same owner, else loads for the selected character (the market alone without one). */
   loadAuctionOnce(): Promise<void> {
-    if (this.pending) return this.pending;
-    const run = this.loadAuction(this.selectedId()).finally(() => {
-      if (this.pending === run) this.pending = null;
+    const owner = this.currentOwnerOrAccount();
+    if (!owner) return Promise.resolve();
+    if (this.pending && this.isCurrent(this.pending.owner)) return this.pending.done;
+    const done = this.loadAuction(owner).finally(() => {
+      if (this.pending?.done === done) this.pending = null;
     });
-    this.pending = run;
-    return run;
+    this.pending = { owner, done };
+    return done;
   }
 
-  private async loadAuction(character: unknown): Promise<void> {
-    this.publish({ isLoading: true, clearError: true });
+  private async loadAuction(owner: OwnerTicket): Promise<void> {
+    this.publish(owner, { isLoading: true, clearError: true });
     const lang = { params: withLanguageQuery(), ...exact };
     try {
-      const own = character === null ? null : `/characters/${seg(textForm(character))}/auction`;
+      const own = owner.characterId === null ? null : `/characters/${seg(owner.characterId)}/auction`;
       const [market, mine, history, durations, categories] = await Promise.all([
         this.api.get<unknown>('/auction/listings', lang),
         own ? this.api.get<unknown>(`${own}/listings`, lang) : Promise.resolve(null),
@@ -89,7 +97,7 @@ export class AuctionController extends Controller<AuctionState> {
       ]);
       const range: JsonMap = isJsonObject(durations.data) ? durations.data : {};
       const days = (v: unknown, old: number) => (typeof v === 'number' && Number.isFinite(v) ? Math.trunc(v) : old);
-      this.publish({
+      this.publish(owner, {
         isLoading: false,
         marketListings: listOf(market.data),
         ownListings: listOf(mine?.data),
@@ -99,18 +107,20 @@ export class AuctionController extends Controller<AuctionState> {
         categories: listOf(categories.data),
       });
     } catch (e) {
-      this.publish({ isLoading: false, errorText: errorMessageFor(e) });
+      this.publish(owner, { isLoading: false, errorText: errorMessageFor(e) });
     }
   }
 
   /** A filtered market; not guarded: the reply that ends last sets the list. */
   async searchAuctionListings(filters: MarketSearch, sortKey: string): Promise<void> {
-    this.publish({ isLoading: true, clearError: true });
+    const owner = this.currentOwnerOrAccount();
+    if (!owner) return;
+    this.publish(owner, { isLoading: true, clearError: true });
     try {
       const res = await this.api.get<unknown>('/auction/listings', { params: withLanguageQuery(marketSearchQuery(filters, sortKey)), ...exact });
-      this.publish({ isLoading: false, marketListings: listOf(res.data) });
+      this.publish(owner, { isLoading: false, marketListings: listOf(res.data) });
     } catch (e) {
-      this.publish({ isLoading: false, errorText: errorMessageFor(e) });
+      this.publish(owner, { isLoading: false, errorText: errorMessageFor(e) });
     }
   }
 
@@ -118,38 +128,40 @@ export class AuctionController extends Controller<AuctionState> {
    * The frame of every action: refused at once while another runs or without a character;
    * the whole auction (and, where coins may move, the character) reloaded after success.
    */
-  private async act<T>(send: (character: unknown) => Promise<T>, refreshCharacter: boolean, onFailure?: (e: unknown) => Partial<AuctionState>): Promise<{ ok: true; value: T } | { ok: false }> {
-    const character = this.selectedId();
-    if (this.busy || character === null) return { ok: false };
-    this.busy = true;
-    this.publish({ isLoading: true, clearError: true });
+  private async act<T>(send: (character: number) => Promise<T>, refreshCharacter: boolean, onFailure?: (e: unknown) => Partial<AuctionState>): Promise<{ ok: true; value: T } | { ok: false }> {
+    const owner = this.currentCharacter();
+    if (this.busy || owner === null) return { ok: false };
+    this.busyFor = owner;
+    this.publish(owner, { isLoading: true, clearError: true });
     try {
       let value: T;
       try {
-        value = await send(character);
+        value = await send(owner.characterId);
       } catch (e) {
-        this.publish({ isLoading: false, errorText: errorMessageFor(e), ...onFailure?.(e) });
+        this.publish(owner, { isLoading: false, errorText: errorMessageFor(e), ...onFailure?.(e) });
         return { ok: false };
       }
-      this.publish({ isLoading: false });
+      // Done for a character no longer selected: nothing of the next one is reloaded for it.
+      if (!this.isCurrent(owner)) return { ok: true, value };
+      this.publish(owner, { isLoading: false });
       await this.loadAuctionOnce();
       if (refreshCharacter) await this.scope.read(characterController).refreshSelectedCharacter();
       return { ok: true, value };
     } finally {
-      this.busy = false;
+      if (this.busyFor === owner) this.busyFor = null;
     }
   }
 
   async createAuctionListing(inventoryItemId: unknown, quantity: number, startingPrice: number, buyoutPrice: number, durationDays: number): Promise<boolean> {
-    if (this.busy || this.selectedId() === null) return false;
+    if (this.busy || this.currentCharacter() === null) return false;
     if (buyoutPrice < startingPrice) {
-      this.publish({ errorText: translateKey('auction.error.buyout_lt_start') });
+      this.publishNow(this.next({ errorText: translateKey('auction.error.buyout_lt_start') }));
       return false;
     }
     const r = await this.act(
       (c) =>
         this.api.post(
-          `/characters/${seg(textForm(c))}/auction/listings`,
+          `/characters/${seg(c)}/auction/listings`,
           stringifyExactJson({ character_id: c, inventory_item_id: inventoryItemId, quantity, starting_price: startingPrice, buyout_price: buyoutPrice, duration_days: durationDays }),
           jsonBody,
         ),
@@ -160,7 +172,7 @@ export class AuctionController extends Controller<AuctionState> {
 
   async cancelAuctionListing(listingId: unknown): Promise<boolean> {
     const r = await this.act(
-      (c) => this.api.delete(`/characters/${seg(textForm(c))}/auction/listings/${seg(textForm(listingId))}`, exact),
+      (c) => this.api.delete(`/characters/${seg(c)}/auction/listings/${seg(textForm(listingId))}`, exact),
       false,
       (e) => {
         const code = auctionErrorCode(e);
@@ -190,19 +202,24 @@ export class AuctionController extends Controller<AuctionState> {
     return r.ok && isJsonObject(r.value.data) ? r.value.data : null;
   }
 
+  /** None once the owner changed: the commission may differ from one account to another. */
   async quoteAuctionCommission(itemKey: string, startingPrice: number): Promise<JsonMap | null> {
+    const owner = this.currentOwnerOrAccount();
+    if (!owner) return null;
     try {
       const res = await this.api.get<unknown>('/auction/quote_commission', { params: { item_key: itemKey, starting_price: startingPrice } });
-      return isJsonObject(res.data) ? res.data : null;
+      return this.isCurrent(owner) && isJsonObject(res.data) ? res.data : null;
     } catch {
       return null;
     }
   }
 
   async loadAuctionMarketSummary(itemKey: string): Promise<JsonMap | null> {
+    const owner = this.currentOwnerOrAccount();
+    if (!owner) return null;
     try {
       const res = await this.api.get<unknown>('/auction/market_summary', { params: { item_key: itemKey } });
-      return isJsonObject(res.data) ? res.data : null;
+      return this.isCurrent(owner) && isJsonObject(res.data) ? res.data : null;
     } catch {
       return null;
     }

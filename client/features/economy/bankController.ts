@@ -4,9 +4,9 @@ import { cleanErrorText, errorMessageFor, serverErrorText, textForm } from '../.
 import { newIdempotencyKey, withLanguageQuery } from '../../core/api/requestHelpers';
 import { parseExactJson, stringifyExactJson } from '../../base/exactJson';
 import { isJsonObject } from '../../base/json';
-import { appValue, Controller, type AppScope } from '../../base/scope';
+import { appValue, type AppScope } from '../../base/scope';
 import { translateKey, translateWithParams } from '../../l10n/lookup';
-import { characterController } from '../characters';
+import { characterController, OwnedController, type OwnerTicket } from '../characters';
 import type { CoinAmount } from './coins';
 
 /** A bank row's id: 64-bit, a bigint where a double would lose digits. */
@@ -116,33 +116,30 @@ export function bankErrorText(failure: unknown): string {
 }
 
 /** The account's bank: load and the two withdrawals; nothing throws. */
-export class BankController extends Controller<BankState> {
+export class BankController extends OwnedController<BankState> {
   private readonly api: ApiClient;
-  private busy = false;
-  private disposed = false;
+  /** The account a withdrawal runs for; one of an account signed out holds up nothing. */
+  private busyFor: OwnerTicket | null = null;
 
-  constructor(private readonly scope: AppScope) {
-    super(initialBankState);
+  constructor(scope: AppScope) {
+    super(scope, 'account', initialBankState);
     this.api = scope.read(apiClient);
   }
 
-  dispose(): void {
-    this.disposed = true;
-  }
-
-  private publish(changes: Partial<BankState> & { readonly isLoading: boolean; readonly clearError?: boolean }): void {
-    if (this.disposed) return;
+  private next(changes: Partial<BankState> & { readonly isLoading: boolean; readonly clearError?: boolean }): BankState {
     const s = this.state;
-    this.setState({
+    return {
       isLoading: changes.isLoading,
       error: changes.clearError ? null : (changes.error ?? s.error),
       coins: changes.coins ?? s.coins,
       items: changes.items ?? s.items,
-    });
+    };
   }
 
   async loadBank(): Promise<void> {
-    this.publish({ isLoading: true, clearError: true });
+    const owner = this.currentOwner();
+    if (!owner) return;
+    this.publishFor(owner, this.next({ isLoading: true, clearError: true }));
     try {
       const res = await this.api.get<unknown>('/bank', { params: withLanguageQuery(), parseJson: parseExactJson });
       const body = res.data;
@@ -150,9 +147,9 @@ export class BankController extends Controller<BankState> {
       const items = (body.items as unknown[]).map(parseBankItem);
       const coins = absent(body.coins) ? 0 : body.coins;
       if (!whole(coins)) throw new BankFormatError('coins');
-      this.publish({ isLoading: false, items, coins });
+      this.publishFor(owner, this.next({ isLoading: false, items, coins }));
     } catch (e) {
-      this.publish({ isLoading: false, error: translateWithParams('bank.error.load', { error: errorMessageFor(e) }) });
+      this.publishFor(owner, this.next({ isLoading: false, error: translateWithParams('bank.error.load', { error: errorMessageFor(e) }) }));
     }
   }
 
@@ -168,28 +165,31 @@ export class BankController extends Controller<BankState> {
   }
 
   private async withdraw(path: string, keyPrefix: string, body: (character: unknown) => object, followUp: () => void): Promise<boolean> {
-    if (this.busy) return false;
+    const owner = this.currentOwner();
+    if (!owner || this.isCurrent(this.busyFor)) return false;
     const character = this.scope.read(characterController).state.selected;
     if (!character || absent(character.id)) {
-      this.publish({ isLoading: false, error: translateKey('bank.error.character_required') });
+      this.publishNow(this.next({ isLoading: false, error: translateKey('bank.error.character_required') }));
       return false;
     }
-    this.busy = true;
-    this.publish({ isLoading: true, clearError: true });
+    this.busyFor = owner;
+    this.publishFor(owner, this.next({ isLoading: true, clearError: true }));
     try {
       // One key per request; the client's repeat after a token refresh sends the same one.
       await this.api.post(path, stringifyExactJson(body(character.id)), {
         headers: { 'Content-Type': 'application/json', 'Idempotency-Key': newIdempotencyKey(keyPrefix) },
         parseJson: parseExactJson,
       });
+      // Taken out for an account signed out since: the next one's bank is not reloaded for it.
+      if (!this.isCurrent(owner)) return true;
       await this.loadBank();
       followUp();
       return true;
     } catch (e) {
-      this.publish({ isLoading: false, error: bankErrorText(e) });
+      this.publishFor(owner, this.next({ isLoading: false, error: bankErrorText(e) }));
       return false;
     } finally {
-      this.busy = false;
+      if (this.busyFor === owner) this.busyFor = null;
     }
   }
 }

@@ -1,38 +1,35 @@
 import { apiClient, seg, type ApiClient } from '../../core/api/apiClient';
 import { errorMessageFor } from '../../core/api/errorText';
 import { newIdempotencyKey, withLanguageQuery } from '../../core/api/requestHelpers';
-import { isWholeNumber } from '../../base/json';
-import { appValue, Controller, type AppScope } from '../../base/scope';
-import { characterController } from '../characters';
+import { appValue, type AppScope } from '../../base/scope';
+import { OwnedController, type OwnerTicket } from '../characters';
 import { copyCraftingState, initialCraftingState, parseCraftingRecipe, parseList, type CraftingState } from './economyRecords';
 
 /** The crafting recipes, and crafting one unit for the selected character; nothing throws. */
-export class CraftingController extends Controller<CraftingState> {
+export class CraftingController extends OwnedController<CraftingState> {
   private readonly api: ApiClient;
-  private crafting = false;
-  private disposed = false;
+  /** The owner a craft runs for; a craft of a character no longer selected holds up nothing. */
+  private craftingFor: OwnerTicket | null = null;
 
-  constructor(private readonly scope: AppScope) {
-    super(initialCraftingState);
+  constructor(scope: AppScope) {
+    super(scope, 'character', initialCraftingState);
     this.api = scope.read(apiClient);
   }
 
-  dispose(): void {
-    this.disposed = true;
-  }
-
-  private publish(changes: Parameters<typeof copyCraftingState>[1]): void {
-    if (!this.disposed) this.setState(copyCraftingState(this.state, changes));
+  private publish(owner: OwnerTicket, changes: Parameters<typeof copyCraftingState>[1]): void {
+    this.publishFor(owner, copyCraftingState(this.state, changes));
   }
 
   /** Not guarded: two loads both run and the later reply wins. */
   async loadRecipes(): Promise<void> {
-    this.publish({ isLoading: true });
+    const owner = this.currentOwnerOrAccount();
+    if (!owner) return;
+    this.publish(owner, { isLoading: true });
     try {
       const res = await this.api.get<unknown>('/crafting/recipes', { params: withLanguageQuery() });
-      this.publish({ isLoading: false, recipes: parseList(res.data, 'recipes', parseCraftingRecipe) });
+      this.publish(owner, { isLoading: false, recipes: parseList(res.data, 'recipes', parseCraftingRecipe) });
     } catch (e) {
-      this.publish({ isLoading: false, error: errorMessageFor(e) });
+      this.publish(owner, { isLoading: false, error: errorMessageFor(e) });
     }
   }
 
@@ -42,21 +39,21 @@ export class CraftingController extends Controller<CraftingState> {
    * without a character or while a craft runs.
    */
   async craftRecipe(recipeKey: string, reloadOwnedItems: () => Promise<void>): Promise<boolean> {
-    if (this.crafting) return false;
-    const id = this.scope.read(characterController).state.selected?.id;
-    if (!isWholeNumber(id)) return false;
-    this.crafting = true;
-    this.publish({ isLoading: true });
+    if (this.isCurrent(this.craftingFor)) return false;
+    const owner = this.currentCharacter();
+    if (!owner) return false;
+    this.craftingFor = owner;
+    this.publish(owner, { isLoading: true });
     try {
-      await this.api.post(`/characters/${seg(id)}/crafting/craft`, { recipe_key: recipeKey, quantity: 1 }, { headers: { 'Idempotency-Key': newIdempotencyKey('crafting.complete') } });
-      await reloadOwnedItems();
-      this.publish({ isLoading: false });
+      await this.api.post(`/characters/${seg(owner.characterId)}/crafting/craft`, { recipe_key: recipeKey, quantity: 1 }, { headers: { 'Idempotency-Key': newIdempotencyKey('crafting.complete') } });
+      if (this.isCurrent(owner)) await reloadOwnedItems();
+      this.publish(owner, { isLoading: false });
       return true;
     } catch (e) {
-      this.publish({ isLoading: false, error: errorMessageFor(e) });
+      this.publish(owner, { isLoading: false, error: errorMessageFor(e) });
       return false;
     } finally {
-      this.crafting = false;
+      if (this.craftingFor === owner) this.craftingFor = null;
     }
   }
 }

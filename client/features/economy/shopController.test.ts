@@ -7,6 +7,7 @@ import { fakePlatform } from '../../platform/fakes';
 import { characterController } from '../characters';
 import { CraftingController } from './craftingController';
 import { ShopController } from './shopController';
+import { account } from '../../core/session/account';
 
 let http: FakeHttp;
 let scope: AppScope;
@@ -25,6 +26,7 @@ function held(): { handler: () => Promise<FakeReply>; release: (r: FakeReply) =>
 beforeEach(async () => {
   http = new FakeHttp();
   scope = new AppScope([...fakePlatform().overrides, http.override]);
+  scope.read(account).restoreSignedInAccount(false, false);
   http.on('GET', '/characters', { status: 200, data: [] }).on('GET', '/characters/slots', { status: 200, data: {} });
   http.on('GET', '/characters/101', { status: 200, data: { id: 101, name: 'Ardent', coins: 1170 } });
   await flush();

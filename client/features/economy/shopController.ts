@@ -2,67 +2,66 @@ import { apiClient, seg, type ApiClient } from '../../core/api/apiClient';
 import { errorMessageFor } from '../../core/api/errorText';
 import { newIdempotencyKey, withLanguageQuery } from '../../core/api/requestHelpers';
 import { stringifyExactJson } from '../../base/exactJson';
-import { isWholeNumber } from '../../base/json';
-import { appValue, Controller, type AppScope } from '../../base/scope';
+import { appValue, type AppScope } from '../../base/scope';
 import { translateWithParams } from '../../l10n/lookup';
-import { characterController } from '../characters';
+import { characterController, OwnedController, type OwnerTicket } from '../characters';
 import { copyShopState, initialShopState, parseList, parseShopItem, type ShopState } from './economyRecords';
 import { shopErrorText } from './shopErrorText';
 
 interface RunningLoad {
+  readonly owner: OwnerTicket;
   readonly done: Promise<void>;
   /** The change counter when it started: a load that started before a purchase may miss it. */
   readonly startedAt: number;
 }
 
 /** A vendor's stock, and buying from and selling to it for the selected character; nothing throws. */
-export class ShopController extends Controller<ShopState> {
+export class ShopController extends OwnedController<ShopState> {
   private readonly api: ApiClient;
   private running: RunningLoad | null = null;
   private ticks = 0;
   private lastVendorKey: string | null = null;
-  private disposed = false;
 
-  constructor(private readonly scope: AppScope) {
-    super(initialShopState);
+  constructor(scope: AppScope) {
+    super(scope, 'character', initialShopState);
     this.api = scope.read(apiClient);
   }
 
-  dispose(): void {
-    this.disposed = true;
+  protected override ownerReleased(): void {
+    // The old character's load runs out unseen; the next character's first load is not held up by it.
+    this.running = null;
+    this.lastVendorKey = null;
   }
 
-  private publish(changes: Parameters<typeof copyShopState>[1]): void {
-    if (!this.disposed) this.setState(copyShopState(this.state, changes));
+  private publish(owner: OwnerTicket, changes: Parameters<typeof copyShopState>[1]): void {
+    this.publishFor(owner, copyShopState(this.state, changes));
   }
 
-  private selectedId(): number | null {
-    const id = this.scope.read(characterController).state.selected?.id;
-    return isWholeNumber(id) ? id : null;
-  }
-
-  /** One load at a time: a call while one runs returns at once and changes nothing. */
+  /**
+   * One load at a time: a call while one runs returns at once and changes nothing. The stock may
+   * be read without a character (then without its limits), never without a signed-in account.
+   */
   loadShopItems(vendorKey: string | null = null): Promise<void> {
-    if (this.running) return Promise.resolve();
+    const owner = this.currentOwnerOrAccount();
+    if (!owner || this.running) return Promise.resolve();
     this.lastVendorKey = vendorKey;
-    const done = this.runLoad(vendorKey).finally(() => {
-      this.running = null;
+    const done = this.runLoad(owner, vendorKey).finally(() => {
+      if (this.running?.done === done) this.running = null;
     });
-    this.running = { done, startedAt: this.ticks++ };
+    this.running = { owner, done, startedAt: this.ticks++ };
     return done;
   }
 
-  private async runLoad(vendorKey: string | null): Promise<void> {
-    this.publish({ isLoading: true });
+  private async runLoad(owner: OwnerTicket, vendorKey: string | null): Promise<void> {
+    this.publish(owner, { isLoading: true });
     try {
-      const id = this.selectedId();
       const query: Record<string, unknown> = {};
       if (vendorKey !== null) query.vendor_key = vendorKey;
-      if (id !== null) query.character_id = String(id);
+      if (owner.characterId !== null) query.character_id = String(owner.characterId);
       const res = await this.api.get<unknown>('/shop/items', { params: withLanguageQuery(query) });
-      this.publish({ isLoading: false, items: parseList(res.data, 'shop stock', parseShopItem) });
+      this.publish(owner, { isLoading: false, items: parseList(res.data, 'shop stock', parseShopItem) });
     } catch (e) {
-      this.publish({ isLoading: false, error: translateWithParams('shop.error.load', { error: errorMessageFor(e) }) });
+      this.publish(owner, { isLoading: false, error: translateWithParams('shop.error.load', { error: errorMessageFor(e) }) });
     }
   }
 
@@ -93,37 +92,40 @@ export class ShopController extends Controller<ShopState> {
 
   /** True when the server took the purchase; a refusal leaves its text in the state. */
   async buyShopItem(itemKey: string, quantity: number, vendorKey: string | null): Promise<boolean> {
-    const id = this.selectedId();
-    if (id === null) return false;
-    this.publish({ isLoading: true });
+    const owner = this.currentCharacter();
+    if (owner === null) return false;
+    this.publish(owner, { isLoading: true });
     try {
       const body: Record<string, unknown> = { item_key: itemKey, quantity };
       if (vendorKey !== null) body.vendor_key = vendorKey;
-      await this.api.post(`/characters/${seg(id)}/shop/buy`, body, { headers: { 'Idempotency-Key': newIdempotencyKey('shop.buy') } });
+      await this.api.post(`/characters/${seg(owner.characterId)}/shop/buy`, body, { headers: { 'Idempotency-Key': newIdempotencyKey('shop.buy') } });
+      // Bought for a character no longer selected: the next one's record and stock are not its business.
+      if (!this.isCurrent(owner)) return true;
       await this.refreshCharacter();
       await this.reloadAfterPurchase(vendorKey);
-      this.publish({ isLoading: false });
+      this.publish(owner, { isLoading: false });
       return true;
     } catch (e) {
-      this.publish({ isLoading: false, error: shopErrorText(e) });
+      this.publish(owner, { isLoading: false, error: shopErrorText(e) });
       return false;
     }
   }
 
   /** The stock is not loaded again; the screen reloads the owned items. The id is 64-bit, a bigint beyond a double's digits. */
   async sellShopItem(item: number | bigint, quantity: number): Promise<boolean> {
-    const id = this.selectedId();
-    if (id === null) return false;
-    this.publish({ isLoading: true });
+    const owner = this.currentCharacter();
+    if (owner === null) return false;
+    this.publish(owner, { isLoading: true });
     try {
       // Written by hand so a 64-bit item id keeps every digit.
       const body = stringifyExactJson({ inventory_item_id: item, quantity });
-      await this.api.post(`/characters/${seg(id)}/shop/sell`, body, { headers: { 'Content-Type': 'application/json', 'Idempotency-Key': newIdempotencyKey('shop.sell') } });
+      await this.api.post(`/characters/${seg(owner.characterId)}/shop/sell`, body, { headers: { 'Content-Type': 'application/json', 'Idempotency-Key': newIdempotencyKey('shop.sell') } });
+      if (!this.isCurrent(owner)) return true;
       await this.refreshCharacter();
-      this.publish({ isLoading: false });
+      this.publish(owner, { isLoading: false });
       return true;
     } catch (e) {
-      this.publish({ isLoading: false, error: shopErrorText(e) });
+      this.publish(owner, { isLoading: false, error: shopErrorText(e) });
       return false;
     }
   }

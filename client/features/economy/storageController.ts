@@ -4,9 +4,9 @@ import { cleanErrorText, errorMessageFor, textForm } from '../../core/api/errorT
 import { newIdempotencyKey, withLanguageQuery } from '../../core/api/requestHelpers';
 import { parseExactJson, stringifyExactJson } from '../../base/exactJson';
 import { isJsonObject } from '../../base/json';
-import { appValue, Controller, type AppScope } from '../../base/scope';
+import { appValue, type AppScope } from '../../base/scope';
 import { translateWithParams } from '../../l10n/lookup';
-import { characterController } from '../characters';
+import { characterController, OwnedController, type OwnerTicket } from '../characters';
 import { inventoryController, parseInventoryItem, type InventoryItem, type ItemId } from '../inventory';
 import type { CoinAmount } from './coins';
 
@@ -148,29 +148,26 @@ function weightOr(v: unknown, fallback: number): number {
 }
 
 /** The account's storage and the four transfers with the selected character; nothing throws. */
-export class StorageController extends Controller<StorageState> {
+export class StorageController extends OwnedController<StorageState> {
   private readonly api: ApiClient;
-  private busy = false;
-  private disposed = false;
+  /** The account a transfer runs for; one of an account signed out holds up nothing. */
+  private busyFor: OwnerTicket | null = null;
 
-  constructor(private readonly scope: AppScope) {
-    super(initialStorageState);
+  constructor(scope: AppScope) {
+    super(scope, 'account', initialStorageState);
     this.api = scope.read(apiClient);
   }
 
-  dispose(): void {
-    this.disposed = true;
-  }
-
-  private publish(changes: Partial<StorageState> & { readonly loading: boolean; readonly clearError?: boolean }): void {
-    if (this.disposed) return;
+  private next(changes: Partial<StorageState> & { readonly loading: boolean; readonly clearError?: boolean }): StorageState {
     const { clearError, ...rest } = changes;
     const s = this.state;
-    this.setState({ ...s, ...rest, error: clearError ? null : (changes.error ?? s.error) });
+    return { ...s, ...rest, error: clearError ? null : (changes.error ?? s.error) };
   }
 
   async loadStorage(): Promise<void> {
-    this.publish({ loading: true, clearError: true });
+    const owner = this.currentOwner();
+    if (!owner) return;
+    this.publishFor(owner, this.next({ loading: true, clearError: true }));
     try {
       const res = await this.api.get<unknown>('/storage', { params: withLanguageQuery(), parseJson: parseExactJson });
       const body = res.data;
@@ -178,9 +175,9 @@ export class StorageController extends Controller<StorageState> {
       const items = (body.items as unknown[]).map(parseStorageItem);
       const coins = absent(body.coins) ? 0 : body.coins;
       if (typeof coins !== 'number' || !Number.isSafeInteger(coins)) bad();
-      this.publish({ loading: false, items, coins, currentWeight: weightOr(body.current_weight, 0), maxWeight: weightOr(body.max_weight, 1000) });
+      this.publishFor(owner, this.next({ loading: false, items, coins, currentWeight: weightOr(body.current_weight, 0), maxWeight: weightOr(body.max_weight, 1000) }));
     } catch (e) {
-      this.publish({ loading: false, error: translateWithParams('storage.error.load', { error: errorMessageFor(e) }) });
+      this.publishFor(owner, this.next({ loading: false, error: translateWithParams('storage.error.load', { error: errorMessageFor(e) }) }));
     }
   }
 
@@ -201,26 +198,29 @@ export class StorageController extends Controller<StorageState> {
   }
 
   private async transfer(path: string, keyPrefix: string, body: (character: unknown) => object, movesItems: boolean): Promise<boolean> {
-    if (this.busy) return false;
+    const owner = this.currentOwner();
+    if (!owner || this.isCurrent(this.busyFor)) return false;
     const character = this.scope.read(characterController).state.selected;
     if (!character || absent(character.id)) return false;
-    this.busy = true;
-    this.publish({ loading: true, clearError: true });
+    this.busyFor = owner;
+    this.publishFor(owner, this.next({ loading: true, clearError: true }));
     try {
       await this.api.post(path, stringifyExactJson(body(character.id)), {
         headers: { 'Content-Type': 'application/json', 'Idempotency-Key': newIdempotencyKey(keyPrefix) },
         parseJson: parseExactJson,
       });
+      // Moved for an account signed out since: nothing of the next one is reloaded for it.
+      if (!this.isCurrent(owner)) return true;
       await this.loadStorage();
       if (movesItems) void this.scope.read(inventoryController).loadInventory();
       else void this.scope.read(characterController).refreshSelectedCharacter();
       return true;
     } catch (e) {
       const error = e instanceof ApiRequestFailure ? errorMessageFor(e) : cleanErrorText(textForm(e));
-      this.publish({ loading: false, error });
+      this.publishFor(owner, this.next({ loading: false, error }));
       return false;
     } finally {
-      this.busy = false;
+      if (this.busyFor === owner) this.busyFor = null;
     }
   }
 }

@@ -6,6 +6,7 @@ import { fakePlatform } from '../../platform/fakes';
 import { characterController } from '../characters';
 import { BankController } from './bankController';
 import { StorageController, invalidStorageRow } from './storageController';
+import { account } from '../../core/session/account';
 
 let http: FakeHttp;
 let scope: AppScope;
@@ -13,6 +14,7 @@ let scope: AppScope;
 beforeEach(async () => {
   http = new FakeHttp();
   scope = new AppScope([...fakePlatform().overrides, http.override]);
+  scope.read(account).restoreSignedInAccount(false, false);
   http.on('GET', '/characters', { status: 200, data: [] }).on('GET', '/characters/slots', { status: 200, data: {} });
   http.on('GET', '/characters/101', { status: 200, data: { id: 101, name: 'Ardent' } });
   http.on('GET', '/characters/101/inventory', { status: 200, data: { items: [], carry: { current_weight: 0, max_weight: 1, overweight: false } } });

@@ -9,6 +9,7 @@ import { InventoryController, describeItemUseError, repairResultText, useResultT
 import { ApiError, ApiRequestFailure } from '../../core/api/apiErrors';
 import { toastOverlay } from '../../ui/feedback/toast';
 import { reportActionResult } from './itemActions';
+import { account } from '../../core/session/account';
 
 let http: FakeHttp;
 let scope: AppScope;
@@ -29,6 +30,7 @@ beforeEach(async () => {
   http = new FakeHttp();
   const platform = fakePlatform();
   scope = new AppScope([...platform.overrides, http.override]);
+  scope.read(account).restoreSignedInAccount(false, false);
   http.on('GET', '/characters', { status: 200, data: [] }).on('GET', '/characters/slots', { status: 200, data: {} });
   http.on('GET', '/characters/101', { status: 200, data: { id: 101, name: 'Ardent' } });
   await flush();

@@ -3,10 +3,10 @@ import { ApiRequestFailure } from '../../core/api/apiErrors';
 import { cleanErrorText, errorMessageFor, serverErrorText, textForm } from '../../core/api/errorText';
 import { newIdempotencyKey, withLanguageQuery } from '../../core/api/requestHelpers';
 import { parseExactJson, stringifyExactJson } from '../../base/exactJson';
-import { isJsonObject, isWholeNumber } from '../../base/json';
-import { appValue, Controller, type AppScope } from '../../base/scope';
+import { isJsonObject } from '../../base/json';
+import { appValue, type AppScope } from '../../base/scope';
 import { translateKey, translateWithParams } from '../../l10n/lookup';
-import { characterController } from '../characters';
+import { characterController, OwnedController, type OwnerTicket } from '../characters';
 import { formatCoins, readCoins } from '../economy';
 import { parseCarryWeight, parseInventoryItem, type CarryWeight, type InventoryItem, type ItemId } from './inventoryItem';
 
@@ -84,36 +84,31 @@ export function repairResultText(data: unknown): string {
 }
 
 interface RunningLoad {
-  readonly characterId: number;
+  readonly owner: OwnerTicket;
   readonly done: Promise<void>;
   /** The change counter when it started: a load that started before a change may not show it. */
   readonly startedAt: number;
 }
 
 /** The selected character's items and carry weight, and the actions on them; nothing throws. */
-export class InventoryController extends Controller<InventoryState> {
+export class InventoryController extends OwnedController<InventoryState> {
   private readonly api: ApiClient;
   private running: RunningLoad | null = null;
   private ticks = 0;
   private readonly inFlight = new Map<string, Promise<ItemActionResult>>();
-  private disposed = false;
 
-  constructor(private readonly scope: AppScope) {
-    super(initialInventoryState);
+  constructor(scope: AppScope) {
+    super(scope, 'character', initialInventoryState);
     this.api = scope.read(apiClient);
   }
 
-  dispose(): void {
-    this.disposed = true;
+  protected override ownerReleased(): void {
+    // The old character's actions end on their own; a new tap for the next one is sent afresh.
+    this.inFlight.clear();
   }
 
-  private publish(changes: InventoryStateChanges): void {
-    if (!this.disposed) this.setState(copyInventoryState(this.state, changes));
-  }
-
-  private selectedId(): number | null {
-    const id = this.scope.read(characterController).state.selected?.id;
-    return isWholeNumber(id) ? id : null;
+  private publish(owner: OwnerTicket, changes: InventoryStateChanges): void {
+    this.publishFor(owner, copyInventoryState(this.state, changes));
   }
 
   /**
@@ -122,34 +117,35 @@ export class InventoryController extends Controller<InventoryState> {
    * to end, then loads the selected character's items.
    */
   loadInventory(): Promise<void> {
-    const id = this.selectedId();
-    if (id === null) return Promise.resolve();
+    const owner = this.currentCharacter();
+    if (owner === null) return Promise.resolve();
     const running = this.running;
-    if (running) return running.characterId === id ? running.done : running.done.then(() => this.loadInventory());
-    const done = this.runLoad(id).finally(() => {
-      this.running = null;
+    if (running) {
+      if (this.isCurrent(running.owner)) return running.done;
+      // The old character's load is let run out (its reply is dropped); this one shows as loading meanwhile.
+      this.publish(owner, { loading: true });
+      return running.done.then(() => this.loadInventory());
+    }
+    const done = this.runLoad(owner).finally(() => {
+      if (this.running?.done === done) this.running = null;
     });
-    this.running = { characterId: id, done, startedAt: this.ticks++ };
+    this.running = { owner, done, startedAt: this.ticks++ };
     return done;
   }
 
-  private async runLoad(id: number): Promise<void> {
-    this.publish({ loading: true, error: null });
+  private async runLoad(owner: OwnerTicket & { readonly characterId: number }): Promise<void> {
+    this.publish(owner, { loading: true, error: null });
     try {
-      const res = await this.api.get<unknown>(`/characters/${seg(id)}/inventory`, { params: withLanguageQuery(), parseJson: parseExactJson });
+      const res = await this.api.get<unknown>(`/characters/${seg(owner.characterId)}/inventory`, { params: withLanguageQuery(), parseJson: parseExactJson });
       const body = res.data;
       if (!isJsonObject(body) || !Array.isArray(body.items)) throw new TypeError('inventory reply without a list of items');
       if (!isJsonObject(body.carry)) throw new TypeError('inventory reply without carry weight');
       const items = (body.items as unknown[]).map(parseInventoryItem);
       const carry = parseCarryWeight(body.carry);
-      // The player changed characters while this ran: these items are not the selected one's.
-      if (this.selectedId() !== id) {
-        this.publish({ loading: false, error: this.state.error });
-        return;
-      }
-      this.publish({ loading: false, items, carry });
+      // Dropped when the player changed characters while this ran: these are not the selected one's.
+      this.publish(owner, { loading: false, items, carry });
     } catch (e) {
-      this.publish({ loading: false, error: `${translateKey('inventory.error.load')}: ${errorMessageFor(e)}` });
+      this.publish(owner, { loading: false, error: `${translateKey('inventory.error.load')}: ${errorMessageFor(e)}` });
     }
   }
 
@@ -176,8 +172,9 @@ export class InventoryController extends Controller<InventoryState> {
   }
 
   private act(keyParts: readonly (string | number | bigint)[], send: (character: number) => Promise<ApiResponse>, successText: (data: unknown) => string): Promise<ItemActionResult> {
-    const character = this.selectedId();
-    if (character === null) return Promise.resolve({ ok: false, message: translateKey('inventory.error.no_character') });
+    const owner = this.currentCharacter();
+    if (owner === null) return Promise.resolve({ ok: false, message: translateKey('inventory.error.no_character') });
+    const character = owner.characterId;
     const [op, ...rest] = keyParts;
     const key = [op, character, ...rest].map(String).join(':');
     return this.runItemActionOnce(key, async () => {
@@ -190,6 +187,8 @@ export class InventoryController extends Controller<InventoryState> {
       } catch (e) {
         return { ok: false, message: describeItemUseError(e) };
       }
+      // Done for a character no longer selected: the next one's items and record are not reloaded for it.
+      if (!this.isCurrent(owner)) return { ok: true, message: successText(data) };
       await this.reloadAfterChange();
       try {
         // A refresh running when the answer came may have read the character before the change

@@ -12,6 +12,7 @@ import { characterController } from '../characters';
 import GuildScreen from './GuildScreen';
 import SocialScreen from './SocialScreen';
 import { socialController } from './socialController';
+import { account } from '../../core/session/account';
 
 let api: FakeApi;
 let scope: AppScope;
@@ -19,6 +20,7 @@ let scope: AppScope;
 beforeEach(() => {
   api = new FakeApi();
   scope = setAppScope(new AppScope([...fakePlatform().overrides, api.override]));
+  scope.read(account).restoreSignedInAccount(false, false);
   scope.read(characterController).selectCharacter({ id: 5, name: 'Ann' });
 });
 

@@ -43,10 +43,11 @@ export default function SocialScreen() {
     };
   }, []);
 
-  // Every tab the selection settles on (the first one too) loads the three lists again.
+  // Every tab the selection settles on (the first one too), and another character, loads the
+  // three lists again.
   useEffect(() => {
     leaveRunning(social.loadSocialLists());
-  }, [social, tab]);
+  }, [social, tab, myId]);
 
   const showActionFailure = () => {
     const error = social.state.error;

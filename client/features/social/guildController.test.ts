@@ -5,6 +5,7 @@ import { FakeApi } from '../../core/api/testing/fakeApi';
 import { fakePlatform } from '../../platform/fakes';
 import { characterController } from '../characters';
 import { GuildController, initialGuildState } from './guildController';
+import { account } from '../../core/session/account';
 
 let api: FakeApi;
 let scope: AppScope;
@@ -12,6 +13,7 @@ let scope: AppScope;
 beforeEach(() => {
   api = new FakeApi();
   scope = new AppScope([...fakePlatform().overrides, api.override]);
+  scope.read(account).restoreSignedInAccount(false, false);
   scope.read(characterController).selectCharacter({ id: 5, name: 'Ann' });
 });
 

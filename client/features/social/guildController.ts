@@ -1,12 +1,12 @@
 import { apiClient, ApiRequestFailure, seg, type ApiClient } from '../../core/api/apiClient';
 import { errorMessageFor } from '../../core/api/errorText';
 import { isJsonObject, isWholeNumber, type JsonObject } from '../../base/json';
-import { appValue, Controller, type AppScope } from '../../base/scope';
-import { characterController } from '../characters';
+import { appValue, type AppScope } from '../../base/scope';
+import { OwnedController, type OwnerTicket } from '../characters';
 
 // The selected character's guild, guild search, and joining, creating and leaving one. Join,
-// create and leave run one at a time; a reply for a character that is no longer selected is
-// dropped.
+// create and leave run one at a time; another character (or account) starts from the empty
+// state, and a reply for a character that is no longer selected is dropped.
 
 export type GuildRecord = JsonObject;
 export type GuildSearchResult = JsonObject;
@@ -50,59 +50,55 @@ export function guildMembers(guild: GuildRecord): JsonObject[] {
   return Array.isArray(guild.members) ? (guild.members as unknown[]).filter(isJsonObject) : [];
 }
 
-export class GuildController extends Controller<GuildState> {
+export class GuildController extends OwnedController<GuildState> {
   private readonly api: ApiClient;
-  private busy = false;
+  /** The owner whose join, create or leave runs now; a change of owner frees the next one at once. */
+  private busyFor: OwnerTicket | null = null;
 
-  constructor(private readonly scope: AppScope) {
-    super(initialGuildState);
+  constructor(scope: AppScope) {
+    super(scope, 'character', initialGuildState);
     this.api = scope.read(apiClient);
   }
 
-  private publish(changes: GuildStateChanges): void {
-    this.setState(copyGuildState(this.state, changes));
+  private publish(owner: OwnerTicket, changes: GuildStateChanges): boolean {
+    return this.publishFor(owner, copyGuildState(this.state, changes));
   }
 
-  /** The selected character's "id" when it is a whole number. */
-  selectedCharacterId(): number | null {
-    const id = this.scope.read(characterController).state.selected?.id;
-    return isWholeNumber(id) ? id : null;
-  }
-
-  private async runExclusive(operation: () => Promise<boolean>): Promise<boolean> {
-    if (this.busy) return false;
-    this.busy = true;
+  private async runExclusive(operation: (owner: OwnerTicket & { readonly characterId: number }) => Promise<boolean>): Promise<boolean> {
+    const owner = this.currentCharacter();
+    if (owner === null || this.isCurrent(this.busyFor)) return false;
+    this.busyFor = owner;
     try {
-      return await operation();
+      return await operation(owner);
     } finally {
-      this.busy = false;
+      if (this.busyFor === owner) this.busyFor = null;
     }
   }
 
   /** Loads the selected character's guild; never throws. */
   async loadCharacterGuild(): Promise<void> {
-    const id = this.selectedCharacterId();
-    if (id === null) {
-      this.setState(initialGuildState);
+    const owner = this.currentCharacter();
+    if (owner === null) {
+      this.publishNow(initialGuildState);
       return;
     }
-    this.publish({ loading: true, clearError: true, clearGuild: true });
+    this.publish(owner, { loading: true, clearError: true, clearGuild: true });
     try {
-      const res = await this.api.get<unknown>(`/characters/${seg(id)}/guild`);
-      if (this.selectedCharacterId() !== id) return;
+      const res = await this.api.get<unknown>(`/characters/${seg(owner.characterId)}/guild`);
       const guild = asGuild(res.data);
-      this.publish(guild ? { loading: false, guild } : { loading: false, clearGuild: true });
+      this.publish(owner, guild ? { loading: false, guild } : { loading: false, clearGuild: true });
     } catch (e) {
-      if (this.selectedCharacterId() !== id) return;
-      this.publish(isNoGuild(e) ? { loading: false, clearGuild: true } : { loading: false, clearGuild: true, error: errorMessageFor(e) });
+      this.publish(owner, isNoGuild(e) ? { loading: false, clearGuild: true } : { loading: false, clearGuild: true, error: errorMessageFor(e) });
     }
   }
 
   /** Searches guilds by text; a failure or a reply that is not a list leaves the last results. */
   async searchGuilds(query: string): Promise<void> {
+    const owner = this.currentCharacter();
+    if (owner === null) return;
     try {
       const res = await this.api.get<unknown>('/guilds', { params: { q: query } });
-      if (Array.isArray(res.data)) this.publish({ searchResults: (res.data as unknown[]).filter(isJsonObject) });
+      if (Array.isArray(res.data)) this.publish(owner, { searchResults: (res.data as unknown[]).filter(isJsonObject) });
     } catch {
       // The previous results stay.
     }
@@ -113,21 +109,18 @@ export class GuildController extends Controller<GuildState> {
    * only. A join or create whose reply is not a guild record is read back from the server.
    */
   private change(send: (characterId: number) => Promise<unknown>, leaving = false): Promise<boolean> {
-    return this.runExclusive(async () => {
-      const id = this.selectedCharacterId();
-      if (id === null) return false;
-      this.publish({ loading: true, clearError: true });
+    return this.runExclusive(async (owner) => {
+      this.publish(owner, { loading: true, clearError: true });
       try {
-        const reply = await send(id);
-        if (this.selectedCharacterId() !== id) return false;
+        const reply = await send(owner.characterId);
+        if (!this.isCurrent(owner)) return false;
         const guild = asGuild(reply);
-        if (leaving) this.publish({ loading: false, clearGuild: true });
-        else if (guild) this.publish({ loading: false, guild });
+        if (leaving) this.publish(owner, { loading: false, clearGuild: true });
+        else if (guild) this.publish(owner, { loading: false, guild });
         else await this.loadCharacterGuild();
         return true;
       } catch (e) {
-        if (this.selectedCharacterId() !== id) return false;
-        this.publish({ loading: false, error: errorMessageFor(e) });
+        this.publish(owner, { loading: false, error: errorMessageFor(e) });
         return false;
       }
     });
@@ -145,7 +138,7 @@ export class GuildController extends Controller<GuildState> {
 
   leaveGuild(): Promise<boolean> {
     const guildId = this.state.guild?.id;
-    if (!isWholeNumber(guildId) || this.selectedCharacterId() === null) return Promise.resolve(false);
+    if (!isWholeNumber(guildId) || this.currentCharacter() === null) return Promise.resolve(false);
     return this.change((characterId) => this.api.post(`/guilds/${seg(guildId)}/leave`, { character_id: characterId }), true);
   }
 }

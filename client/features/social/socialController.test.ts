@@ -5,6 +5,7 @@ import { fakePlatform } from '../../platform/fakes';
 import { characterController } from '../characters';
 import { ignoredIdsNamed, SocialController } from './socialController';
 import { socialChatLink, type SocialChatLink } from '../../core/socialChatLink';
+import { account } from '../../core/session/account';
 
 let api: FakeApi;
 let scope: AppScope;
@@ -14,6 +15,7 @@ beforeEach(() => {
   api = new FakeApi();
   link = { dropIgnoredSenders: vi.fn(), loadChannelMessages: vi.fn(() => Promise.resolve()) };
   scope = new AppScope([...fakePlatform().overrides, api.override, overrideWith(socialChatLink, () => link as unknown as SocialChatLink)]);
+  scope.read(account).restoreSignedInAccount(false, false);
   api.on('GET', '/characters', { data: [] }).on('GET', '/characters/slots', { data: {} });
   scope.read(characterController).selectCharacter({ id: 5, name: 'Ann' });
 });

@@ -1,14 +1,15 @@
 import { apiClient, seg, type ApiClient } from '../../core/api/apiClient';
 import { errorMessageFor } from '../../core/api/errorText';
 import { isJsonObject, isWholeNumber, type JsonObject } from '../../base/json';
-import { appValue, Controller, type AppScope } from '../../base/scope';
+import { appValue, type AppScope } from '../../base/scope';
 import { textForm } from '../../l10n/lookup';
-import { characterController } from '../characters';
+import { OwnedController, type OwnerTicket } from '../characters';
 import { socialChatLink } from '../../core/socialChatLink';
 
 // Friends, friend requests and the ignore list of the selected character, as the server sent
 // them. The five changing operations run one at a time; a call made while one runs returns
-// false at once and sends nothing.
+// false at once and sends nothing. Another character (or account) starts from empty lists, and
+// a reply sent for the one before is dropped.
 
 export type FriendEntry = JsonObject;
 export type FriendRequest = JsonObject;
@@ -58,66 +59,61 @@ export function ignoredIdsNamed(ignores: readonly IgnoreEntry[], name: string): 
   return ids;
 }
 
-export class SocialController extends Controller<SocialState> {
+export class SocialController extends OwnedController<SocialState> {
   private readonly api: ApiClient;
-  private busy = false;
-  private disposed = false;
+  /** The owner whose change runs now; a change of owner frees the next one at once. */
+  private busyFor: OwnerTicket | null = null;
 
-  constructor(private readonly scope: AppScope) {
-    super(initialSocialState);
+  constructor(scope: AppScope) {
+    super(scope, 'character', initialSocialState);
     this.api = scope.read(apiClient);
   }
 
-  dispose(): void {
-    this.disposed = true;
+  private publish(owner: OwnerTicket, changes: SocialStateChanges): boolean {
+    return this.publishFor(owner, copySocialState(this.state, changes));
   }
 
-  private publish(changes: SocialStateChanges): void {
-    if (!this.disposed) this.setState(copySocialState(this.state, changes));
-  }
-
-  private selectedId(): number | null {
-    const id = this.scope.read(characterController).state.selected?.id;
-    return isWholeNumber(id) ? id : null;
-  }
-
-  /** One changing operation at a time: false at once while another runs. */
-  private async runExclusive(operation: () => Promise<boolean>): Promise<boolean> {
-    if (this.busy) return false;
-    this.busy = true;
+  /** One changing operation at a time: false at once while another runs for the same owner. */
+  private async runExclusive(operation: (owner: OwnerTicket & { readonly characterId: number }) => Promise<boolean>): Promise<boolean> {
+    const owner = this.currentCharacter();
+    if (owner === null || this.isCurrent(this.busyFor)) return false;
+    this.busyFor = owner;
     try {
-      return await operation();
+      return await operation(owner);
     } finally {
-      this.busy = false;
+      if (this.busyFor === owner) this.busyFor = null;
     }
   }
 
   /** Reloads friends, friend requests and the ignore list, one after the other; never throws. */
   async loadSocialLists(): Promise<void> {
-    const id = this.selectedId();
-    if (id === null) return;
-    this.publish({ loading: true, clearError: true });
+    const owner = this.currentCharacter();
+    if (owner === null) return;
+    const id = owner.characterId;
+    this.publish(owner, { loading: true, clearError: true });
     try {
       const friends = await this.api.get<unknown>(`/characters/${seg(id)}/friends`);
+      if (!this.isCurrent(owner)) return;
       const requests = await this.api.get<unknown>(`/characters/${seg(id)}/social/friend_requests`);
+      if (!this.isCurrent(owner)) return;
       const ignores = await this.api.get<unknown>(`/characters/${seg(id)}/ignore`);
-      this.publish({ loading: false, friends: listOf(friends.data), requests: listOf(requests.data), ignores: listOf(ignores.data) });
+      this.publish(owner, { loading: false, friends: listOf(friends.data), requests: listOf(requests.data), ignores: listOf(ignores.data) });
     } catch (e) {
-      this.publish({ loading: false, error: errorMessageFor(e) });
+      this.publish(owner, { loading: false, error: errorMessageFor(e) });
     }
   }
 
+  /** One change for the selected character; what follows a taken change runs only while that character is still the owner. */
   private change(send: (id: number) => Promise<unknown>, after: () => Promise<void>): Promise<boolean> {
-    return this.runExclusive(async () => {
-      const id = this.selectedId();
-      if (id === null) return false;
-      this.publish({ loading: true, clearError: true });
+    return this.runExclusive(async (owner) => {
+      this.publish(owner, { loading: true, clearError: true });
       try {
-        await send(id);
+        await send(owner.characterId);
+        if (!this.isCurrent(owner)) return false;
         await after();
         return true;
       } catch (e) {
-        this.publish({ loading: false, error: errorMessageFor(e) });
+        this.publish(owner, { loading: false, error: errorMessageFor(e) });
         return false;
       }
     });
@@ -143,8 +139,10 @@ export class SocialController extends Controller<SocialState> {
     return this.change(
       (id) => this.api.post(`/characters/${seg(id)}/ignore`, { target_name: name }),
       async () => {
+        const owner = this.currentOwner();
         await this.loadSocialLists();
-        this.scope.read(socialChatLink).dropIgnoredSenders(ignoredIdsNamed(this.state.ignores, name));
+        // The ignore list read is this character's only while it is still selected.
+        if (this.isCurrent(owner)) this.scope.read(socialChatLink).dropIgnoredSenders(ignoredIdsNamed(this.state.ignores, name));
       },
     );
   }

@@ -8,6 +8,7 @@ import { translateKey, translateWithParams } from '../../l10n/lookup';
 import { fakePlatform, type FakePlatform } from '../../platform/fakes';
 import { toastOverlay } from '../../ui/feedback/toast';
 import SupportScreen from './SupportScreen';
+import { account } from '../../core/session/account';
 
 let api: FakeApi;
 let platform: FakePlatform;
@@ -17,6 +18,7 @@ beforeEach(() => {
   api = new FakeApi();
   platform = fakePlatform();
   scope = setAppScope(new AppScope([...platform.overrides, api.override]));
+  scope.read(account).restoreSignedInAccount(false, false);
   api.on('GET', '/support/bug-reports/mine', { data: { items: [] } });
 });
 

@@ -85,6 +85,12 @@ export default function SupportScreen() {
     };
   }, []);
 
+  // Opening loads the signed-in account's data unless it is loaded or loading already (another
+  // account signed in since the last load starts from nothing).
+  useEffect(() => {
+    leaveRunning(reports.ensureSupportData());
+  }, [reports]);
+
   const config = state.config;
   const maxShots = config?.maxAttachments ?? defaultMaxAttachments;
 

@@ -5,6 +5,7 @@ import { fakePlatform } from '../../platform/fakes';
 import { imagePicker } from '../../platform/imagePicker';
 import { characterController } from '../characters';
 import { BugReportController, bugReportFormData, mediaTypeOf, readBugReport, readSupportConfig, reportContext, type BugReportForm, type Screenshot } from './bugReportController';
+import { account } from '../../core/session/account';
 
 let api: FakeApi;
 let scope: AppScope;
@@ -14,6 +15,7 @@ beforeEach(() => {
   api = new FakeApi();
   picked = [];
   scope = new AppScope([...fakePlatform().overrides, api.override, overrideWith(imagePicker, () => ({ pickImages: () => Promise.resolve(picked) }))]);
+  scope.read(account).restoreSignedInAccount(false, false);
 });
 
 const shot = (name: string, size: number): Screenshot => ({ name, size, content: new Blob([new Uint8Array(size)]) });

@@ -2,15 +2,17 @@ import { apiClient, type ApiClient } from '../../core/api/apiClient';
 import { errorMessageFor } from '../../core/api/errorText';
 import { appFlavor } from '../../core/build';
 import { isJsonObject } from '../../base/json';
-import { appValue, Controller, type AppScope } from '../../base/scope';
+import { appValue, type AppScope } from '../../base/scope';
 import { leaveRunning } from '../../base/tasks';
 import { currentLanguage } from '../../l10n/language';
 import { textForm, translateWithParams } from '../../l10n/lookup';
 import { imagePicker, operatingSystemText, type PickedImage } from '../../platform/imagePicker';
-import { characterController } from '../characters';
+import { characterController, OwnedController, type OwnerTicket } from '../characters';
 
 // The player's side of support: the support settings, the account's own bug reports, the
-// screenshot limits and the upload of a new report with its screenshots.
+// screenshot limits and the upload of a new report with its screenshots. The reports are the
+// signed-in account's: another account starts from the empty state and loads its own when the
+// support screen opens; a reply for the account before is dropped.
 
 export interface SupportConfig {
   readonly discordUrl: string | null;
@@ -149,29 +151,45 @@ export function bugReportFormData(form: BugReportForm, osVersion: string): FormD
   return data;
 }
 
-export class BugReportController extends Controller<BugReportState> {
-  private readonly api: ApiClient;
+type BugReportChanges = Partial<BugReportState> & { readonly clearError?: boolean; readonly clearLastId?: boolean };
 
-  constructor(private readonly scope: AppScope) {
-    super(initialBugReportState);
+export class BugReportController extends OwnedController<BugReportState> {
+  private readonly api: ApiClient;
+  /** The owner the last load was started for; cleared when it failed, so the next open tries again. */
+  private loadedFor: OwnerTicket | null = null;
+
+  constructor(scope: AppScope) {
+    super(scope, 'account', initialBugReportState);
     this.api = scope.read(apiClient);
   }
 
-  private publish(changes: Partial<BugReportState> & { readonly clearError?: boolean; readonly clearLastId?: boolean }): void {
+  private withChanges(changes: BugReportChanges): BugReportState {
     const { clearError, clearLastId, ...fields } = changes;
     const next = { ...this.state, ...fields };
-    this.setState({ ...next, error: clearError ? null : next.error, lastCreatedId: clearLastId ? null : next.lastCreatedId });
+    return { ...next, error: clearError ? null : next.error, lastCreatedId: clearLastId ? null : next.lastCreatedId };
   }
 
-  /** Reloads the settings and the own reports together; never throws. */
+  private publish(owner: OwnerTicket, changes: BugReportChanges): boolean {
+    return this.publishFor(owner, this.withChanges(changes));
+  }
+
+  /** Reloads the settings and the own reports together; never throws. Nothing is sent without a signed-in account. */
   async loadSupportData(): Promise<void> {
-    this.publish({ clearError: true, loading: true });
+    const owner = this.currentOwner();
+    if (owner === null) return;
+    this.loadedFor = owner;
+    this.publish(owner, { clearError: true, loading: true });
     try {
       const [config, mine] = await Promise.all([this.api.get<unknown>('/support/config'), this.api.get<unknown>('/support/bug-reports/mine')]);
-      this.publish({ reports: readReportList(mine.data), config: readSupportConfig(config.data), loading: false });
+      this.publish(owner, { reports: readReportList(mine.data), config: readSupportConfig(config.data), loading: false });
     } catch (e) {
-      this.publish({ error: errorMessageFor(e), loading: false });
+      if (this.publish(owner, { error: errorMessageFor(e), loading: false }) && this.loadedFor === owner) this.loadedFor = null;
     }
+  }
+
+  /** The screen's load on opening: none while the signed-in account's data is loaded or loading. */
+  async ensureSupportData(): Promise<void> {
+    if (!this.isCurrent(this.loadedFor)) await this.loadSupportData();
   }
 
   /** The text of the first limit the screenshots break; none without settings or within them. */
@@ -188,26 +206,28 @@ export class BugReportController extends Controller<BugReportState> {
    * cannot be read still counts, and the list is then read back from the server.
    */
   async submitBugReport(form: BugReportForm): Promise<boolean> {
-    this.publish({ clearLastId: true, clearError: true, submitting: true });
+    const owner = this.currentOwner();
+    if (owner === null) return false;
+    this.publish(owner, { clearLastId: true, clearError: true, submitting: true });
     const limit = this.checkAttachmentLimits(form.screenshots);
     if (limit !== null) {
-      this.publish({ error: limit, submitting: false });
+      this.publish(owner, { error: limit, submitting: false });
       return false;
     }
     let reply: unknown;
     try {
       reply = (await this.api.post<unknown>('/support/bug-reports', bugReportFormData(form, operatingSystemText()))).data;
     } catch (e) {
-      this.publish({ error: errorMessageFor(e), submitting: false });
+      this.publish(owner, { error: errorMessageFor(e), submitting: false });
       return false;
     }
     const report = readBugReport(reply);
     if (report) {
-      this.publish({ reports: [report, ...this.state.reports], lastCreatedId: report.publicId === '' ? null : report.publicId, submitting: false });
-    } else {
-      this.publish({ submitting: false });
+      this.publish(owner, { reports: [report, ...this.state.reports], lastCreatedId: report.publicId === '' ? null : report.publicId, submitting: false });
+    } else if (this.publish(owner, { submitting: false })) {
       leaveRunning(this.loadSupportData());
     }
+    // The server stored it, whoever is signed in by now.
     return true;
   }
 
@@ -221,7 +241,7 @@ export class BugReportController extends Controller<BugReportState> {
   }
 }
 
-/** Created on first read, and its first load starts at once. */
+/** Created on first read, and its first load starts at once (none without a signed-in account). */
 export const bugReportController = appValue('bugReportController', (scope) => {
   const controller = new BugReportController(scope);
   leaveRunning(controller.loadSupportData());

@@ -9,6 +9,7 @@ import { fakePlatform } from '../../platform/fakes';
 import { characterController } from '../characters';
 import { battleEntryPoints, type BattleEntryPoints } from './battleEntryPoints';
 import MainScreen from './MainScreen';
+import { account } from '../../core/session/account';
 
 let api: FakeApi;
 let scope: AppScope;
@@ -42,6 +43,7 @@ beforeEach(() => {
     ),
   };
   scope = new AppScope([...fakePlatform().overrides, api.override, overrideWith(battleEntryPoints, () => entries)]);
+  scope.read(account).restoreSignedInAccount(false, false);
   api
     .on('GET', '/characters', { data: [ardent] })
     .on('GET', '/characters/slots', { data: {} })

@@ -7,6 +7,7 @@ import { fakePlatform } from '../../platform/fakes';
 import { CombatRestoreTarget, combatSession } from '../combat';
 import { DungeonRunController, dungeonRunController, emptyDungeonRunState } from './dungeonRunController';
 import { resumeActiveActivity } from './resumeActivity';
+import { account } from '../../core/session/account';
 
 let api: FakeApi;
 let scope: AppScope;
@@ -18,6 +19,7 @@ const run = { run_key: 'r1', current_room_key: 'hall', extra: true };
 beforeEach(() => {
   api = new FakeApi();
   scope = new AppScope([...fakePlatform().overrides, api.override]);
+  scope.read(account).restoreSignedInAccount(false, false);
   c = scope.read(dungeonRunController);
 });
 

@@ -110,6 +110,23 @@ export function locationDisplayName(locations: readonly Location[], key: string)
   return known ? locationName(known) : locationNameByKey(`loc.name.${key}`);
 }
 
+/** The place a connection leads to: its "target_location_internal_key", else its own key. */
+function connectionTarget(key: string, connection: JsonObject): string {
+  const target = connection.target_location_internal_key;
+  return target !== undefined && target !== null ? textForm(target) : key;
+}
+
+/**
+ * The location a road of the current location leads to. A road's key (what a move sends) may
+ * differ from its target's key; a road the location does not list is taken as the place itself.
+ */
+export function roadDestination(current: Location | null, roadKey: string): string {
+  const road = current?.connections?.[roadKey];
+  if (!isJsonObject(road)) return roadKey;
+  const target = connectionTarget(roadKey, road);
+  return target !== '' ? target : roadKey;
+}
+
 /** One way on from the current location, as its tile shows it. */
 export interface Transition {
   readonly key: string;
@@ -126,7 +143,7 @@ export function shownTransitions(current: Location | null, hiddenTargets: Readon
   const out: Transition[] = [];
   for (const [key, value] of Object.entries(current.connections)) {
     if (!isJsonObject(value)) continue;
-    const target = value.target_location_internal_key !== undefined && value.target_location_internal_key !== null ? textForm(value.target_location_internal_key) : key;
+    const target = connectionTarget(key, value);
     if (hiddenTargets.has(target)) continue;
     if (inDungeon && value.target_is_dungeon === false) continue;
     const seconds = value.travel_time_seconds;

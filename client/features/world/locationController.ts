@@ -1,13 +1,12 @@
 import { apiClient, ApiRequestFailure, seg, type ApiClient } from '../../core/api/apiClient';
 import { errorMessageFor } from '../../core/api/errorText';
 import { withLanguageQuery } from '../../core/api/requestHelpers';
-import { account } from '../../core/session/account';
-import { isJsonObject, isWholeNumber, type JsonObject } from '../../base/json';
-import { appValue, Controller, type AppScope } from '../../base/scope';
+import { isJsonObject, type JsonObject } from '../../base/json';
+import { appValue, type AppScope } from '../../base/scope';
 import { leaveRunning } from '../../base/tasks';
 import { textForm } from '../../l10n/lookup';
-import { characterController } from '../characters';
-import { readLocation, readLocationLink, type Location, type LocationLink } from './location';
+import { characterController, OwnedController, type OwnerTicket } from '../characters';
+import { readLocation, readLocationLink, roadDestination, type Location, type LocationLink } from './location';
 
 export interface LocationState {
   readonly loading: boolean;
@@ -71,64 +70,38 @@ function readList(data: unknown): JsonObject[] | null {
 
 /**
  * The world around the selected character: the location it stands at with its players and
- * battles, the location list and map, and travel. No operation throws to its caller.
+ * battles, the location list and map, and travel. All of it is the character's: another
+ * character, no character or a sign-out empties it, stops both timers and drops the replies
+ * still on their way. No operation throws to its caller.
  */
-export class LocationController extends Controller<LocationState> {
+export class LocationController extends OwnedController<LocationState> {
   private readonly api: ApiClient;
   private arrivalTimer: ReturnType<typeof setTimeout> | null = null;
   private occupantsTimer: ReturnType<typeof setInterval> | null = null;
   private travelBusy = false;
-  /** Bumped when the character or the account changes: replies of before are dropped. */
-  private generation = 0;
-  private unwatch: (() => void) | null = null;
-  private disposed = false;
+  /**
+   * The place the newest location load asked for. A reply for another place comes too late
+   * (the character has moved on, or a reload of the old place raced the arrival) and is dropped.
+   */
+  private wantedKey: string | null = null;
 
-  constructor(private readonly scope: AppScope) {
-    super(initialLocationState);
+  constructor(scope: AppScope) {
+    super(scope, 'character', initialLocationState);
     this.api = scope.read(apiClient);
   }
 
-  dispose(): void {
-    this.disposed = true;
-    this.cancelTimers();
-    this.unwatch?.();
-  }
-
-  private publish(changes: LocationChanges, generation = this.generation): void {
-    if (this.disposed || generation !== this.generation) return;
-    this.setState(copyLocationState(this.state, changes));
-  }
-
-  private selectedId(): number | null {
-    const id = this.scope.read(characterController).state.selected?.id;
-    return isWholeNumber(id) ? id : null;
-  }
-
-  /**
-   * The timers carry the current character's work: another character, no character or a
-   * sign-out stops them, so nothing of the previous one reaches the next one's screens.
-   */
-  private watchOwner(): void {
-    if (this.unwatch || this.disposed) return;
-    const offCharacter = this.scope.read(characterController).subscribe((next, prev) => {
-      if (next.selected?.id !== prev.selected?.id) this.ownerChanged();
-    });
-    const offAccount = this.scope.read(account).subscribe((next, prev) => {
-      if (prev.isSignedIn && !next.isSignedIn) this.ownerChanged();
-    });
-    this.unwatch = () => {
-      offCharacter();
-      offAccount();
-    };
-  }
-
-  private ownerChanged(): void {
-    this.generation++;
+  protected override ownerReleased(): void {
     this.cancelTimers();
     this.travelBusy = false;
-    // The place of the previous character is not the next one's: a reload of it (the world
-    // socket's ready step does one) would show the wrong location.
-    if (!this.disposed) this.setState(copyLocationState(this.state, { endTravel: true, loading: false, current: null, players: [], battles: [] }));
+    this.wantedKey = null;
+  }
+
+  private publish(owner: OwnerTicket | null, changes: LocationChanges): boolean {
+    return this.publishFor(owner, copyLocationState(this.state, changes));
+  }
+
+  private publishChange(changes: LocationChanges): void {
+    this.publishNow(copyLocationState(this.state, changes));
   }
 
   private cancelTimers(): void {
@@ -146,13 +119,11 @@ export class LocationController extends Controller<LocationState> {
     this.occupantsTimer = null;
   }
 
-  private startArrivalTimer(ms: number, body: () => void): void {
+  private startArrivalTimer(owner: OwnerTicket, ms: number, body: () => void): void {
     this.cancelArrivalTimer();
-    this.watchOwner();
-    const generation = this.generation;
     this.arrivalTimer = setTimeout(() => {
       this.arrivalTimer = null;
-      if (generation === this.generation && !this.disposed) body();
+      if (this.isCurrent(owner)) body();
     }, Math.max(0, ms));
   }
 
@@ -166,55 +137,63 @@ export class LocationController extends Controller<LocationState> {
     return this.arrivalTimer !== null;
   }
 
+  /** True while a move, a cancel or a dungeon exit runs: another one now would be refused. */
+  get travelActionRunning(): boolean {
+    return this.travelBusy;
+  }
+
   async loadLocations(): Promise<void> {
-    const id = this.selectedId();
-    if (id === null) return;
-    const generation = this.generation;
-    this.publish({ loading: true });
+    const owner = this.currentCharacter();
+    if (!owner) return;
+    this.publishChange({ loading: true });
     try {
-      const res = await this.api.get<unknown>('/locations', { params: withLanguageQuery({ character_id: id }) });
+      const res = await this.api.get<unknown>('/locations', { params: withLanguageQuery({ character_id: owner.characterId }) });
       if (!Array.isArray(res.data)) throw new TypeError('location list is not a list');
       const locations = (res.data as unknown[]).map(readLocation);
-      this.publish({ locations, loading: false }, generation);
+      this.publish(owner, { locations, loading: false });
     } catch (e) {
-      this.publish({ error: errorMessageFor(e), loading: false }, generation);
+      this.publish(owner, { error: errorMessageFor(e), loading: false });
     }
   }
 
   async loadWorldMap(): Promise<void> {
-    const id = this.selectedId();
-    if (id === null) return;
-    const generation = this.generation;
-    this.publish({ loading: true });
+    const owner = this.currentCharacter();
+    if (!owner) return;
+    this.publishChange({ loading: true });
     try {
-      const res = await this.api.get<unknown>('/locations/map', { params: withLanguageQuery({ character_id: id }) });
+      const res = await this.api.get<unknown>('/locations/map', { params: withLanguageQuery({ character_id: owner.characterId }) });
       const body = isJsonObject(res.data) ? res.data : {};
       const mapNodes = Array.isArray(body.nodes) ? (body.nodes as unknown[]).map(readLocation) : [];
       const mapLinks = Array.isArray(body.edges) ? (body.edges as unknown[]).map(readLocationLink) : [];
       const roots = body.root_keys;
       if (roots !== undefined && roots !== null && !Array.isArray(roots)) throw new TypeError('map: "root_keys" is not a list');
       const mapRootKeys = Array.isArray(roots) ? (roots as unknown[]).map(textForm) : [];
-      this.publish({ mapNodes, mapLinks, mapRootKeys, loading: false }, generation);
+      this.publish(owner, { mapNodes, mapLinks, mapRootKeys, loading: false });
     } catch (e) {
-      this.publish({ error: errorMessageFor(e), loading: false }, generation);
+      this.publish(owner, { error: errorMessageFor(e), loading: false });
     }
   }
 
-  /** One location with its players and battles; a success (re)starts the occupants refresh, a failure stops it. */
+  /**
+   * One location with its players and battles; a success (re)starts the occupants refresh, a
+   * failure stops it. A reply for a place that a newer load has replaced is dropped.
+   */
   async loadLocation(key: string): Promise<void> {
-    const generation = this.generation;
-    this.publish({ loading: true });
-    const id = this.selectedId();
-    const params = withLanguageQuery(id === null ? {} : { character_id: id });
+    const owner = this.currentCharacter();
+    if (!owner) return;
+    this.wantedKey = key;
+    this.publishChange({ loading: true });
+    const params = withLanguageQuery({ character_id: owner.characterId });
+    const base = `/locations/${seg(key)}`;
     let current: Location;
-    let base: string;
     try {
-      base = `/locations/${seg(key)}`;
       const res = await this.api.get<unknown>(base, { params });
       current = readLocation(res.data);
     } catch (e) {
-      if (generation !== this.generation) return;
-      this.publish({ error: errorMessageFor(e), loading: false });
+      if (!this.isCurrent(owner) || this.wantedKey !== key) return;
+      // The place shown stays; a reload goes back to it.
+      this.wantedKey = this.state.current?.internal_name_key ?? null;
+      this.publish(owner, { error: errorMessageFor(e), loading: false });
       this.cancelOccupantsTimer();
       return;
     }
@@ -226,137 +205,148 @@ export class LocationController extends Controller<LocationState> {
       // Players never fail a location load.
     }
     let battles: JsonObject[] = [];
-    if (id !== null) {
-      try {
-        const res = await this.api.get<unknown>(`${base}/active-battles`, { params });
-        battles = readList(res.data) ?? [];
-      } catch {
-        // Nor do battles.
-      }
+    try {
+      const res = await this.api.get<unknown>(`${base}/active-battles`, { params });
+      battles = readList(res.data) ?? [];
+    } catch {
+      // Nor do battles.
     }
-    if (generation !== this.generation || this.disposed) return;
-    this.publish({ current, players, battles, loading: false });
+    if (this.wantedKey !== key || !this.publish(owner, { current, players, battles, loading: false })) return;
     this.startOccupantsRefresh(key);
   }
 
+  /** Loads again the place the character stands at: the one last asked for, which may still be on its way. */
   reloadCurrentLocation(): Promise<void> {
-    const key = this.state.current?.internal_name_key;
+    const key = this.wantedKey ?? this.state.current?.internal_name_key;
     if (typeof key !== 'string' || key === '') return Promise.resolve();
     return this.loadLocation(key);
   }
 
   startOccupantsRefresh(key: string): void {
     this.cancelOccupantsTimer();
-    if (this.disposed) return;
-    this.watchOwner();
+    if (this.isDisposed) return;
     this.occupantsTimer = setInterval(() => leaveRunning(this.refreshLocationOccupants(key)), occupantsRefreshMs);
   }
 
   async refreshLocationOccupants(key: string): Promise<void> {
-    const generation = this.generation;
-    const id = this.selectedId();
-    const params = id === null ? {} : { character_id: id };
+    const owner = this.currentCharacter();
+    if (!owner) return;
+    const params = { character_id: owner.characterId };
+    // The players and battles of a place the character has left are not shown.
+    const stillHere = () => this.state.current?.internal_name_key === key;
     try {
       const base = `/locations/${seg(key)}`;
       const players = await this.api.get<unknown>(`${base}/players`, { params });
-      if (Array.isArray(players.data)) this.publish({ players: players.data as unknown[] }, generation);
-      if (id === null) return;
+      if (Array.isArray(players.data) && stillHere()) this.publish(owner, { players: players.data as unknown[] });
       const battles = await this.api.get<unknown>(`${base}/active-battles`, { params });
       const list = readList(battles.data);
-      if (list) this.publish({ battles: list }, generation);
+      if (list && stillHere()) this.publish(owner, { battles: list });
     } catch {
       // A tick that fails waits for the next one.
     }
   }
 
   setEnteringDungeon(entering: boolean): void {
-    this.publish({ enteringDungeon: entering });
+    this.publishChange({ enteringDungeon: entering });
   }
 
-  /** Starts a travel; false when another travel action runs or the server refused. */
+  /**
+   * Starts a travel along a road of the current location; false when another travel action
+   * runs or the server refused. The road's key may differ from the place it leads to: the
+   * arrival loads that place.
+   */
   async moveToLocation(characterId: number, targetKey: string): Promise<boolean> {
     if (this.travelBusy) return false;
+    const owner = this.currentCharacter();
+    if (!owner) return false;
     this.travelBusy = true;
-    const generation = this.generation;
-    this.publish({ loading: true });
+    const destination = roadDestination(this.state.current, targetKey);
+    this.publishChange({ loading: true });
     try {
       const res = await this.api.post<unknown>(`/characters/${seg(characterId)}/move`, { target_location_key: targetKey });
       const seconds = isJsonObject(res.data) ? res.data.travel_time_seconds : undefined;
       if (typeof seconds !== 'number' || !Number.isSafeInteger(seconds)) throw new TypeError('move: "travel_time_seconds" is not a whole number');
-      if (generation !== this.generation) return false;
-      this.publish({ travelling: true, arrivalTime: Date.now() + seconds * 1000, travelSeconds: seconds, travelTargetKey: targetKey, loading: false });
-      this.startArrivalTimer(seconds * 1000, () => this.arriveAtDestination(targetKey));
+      if (!this.publish(owner, { travelling: true, arrivalTime: Date.now() + seconds * 1000, travelSeconds: seconds, travelTargetKey: targetKey, loading: false })) return false;
+      this.startArrivalTimer(owner, seconds * 1000, () => this.arriveAtDestination(destination));
       return true;
     } catch (e) {
-      this.publish({ error: errorMessageFor(e), loading: false }, generation);
+      this.publish(owner, { error: errorMessageFor(e), loading: false });
       return false;
     } finally {
-      if (generation === this.generation) this.travelBusy = false;
+      if (this.isCurrent(owner)) this.travelBusy = false;
     }
   }
 
-  arriveAtDestination(targetKey: string): void {
-    this.publish({ endTravel: true });
-    leaveRunning(this.loadLocation(targetKey));
+  /** The end of a move: the place its road leads to loads, and the character record is read again. */
+  arriveAtDestination(locationKey: string): void {
+    this.publishChange({ endTravel: true });
+    leaveRunning(this.loadLocation(locationKey));
     leaveRunning(this.scope.read(characterController).refreshSelectedCharacter());
   }
 
   /** Cancels the travel; a 409 means the server had already moved on, and the travel is read again. */
   async cancelTravel(characterId: number): Promise<boolean> {
     if (this.travelBusy) return false;
+    const owner = this.currentCharacter();
+    if (!owner) return false;
     this.travelBusy = true;
-    const generation = this.generation;
     try {
       const res = await this.api.post<unknown>(`/characters/${seg(characterId)}/travel/cancel`);
-      if (generation !== this.generation) return false;
+      if (!this.isCurrent(owner)) return false;
       this.cancelArrivalTimer();
-      this.publish({ endTravel: true });
+      this.publish(owner, { endTravel: true });
       const key = isJsonObject(res.data) ? res.data.current_location_key : undefined;
       if (key !== undefined && key !== null) await this.loadLocation(textForm(key));
       await this.scope.read(characterController).refreshSelectedCharacter();
       return true;
     } catch (e) {
-      if (generation !== this.generation) return false;
+      if (!this.isCurrent(owner)) return false;
       if (e instanceof ApiRequestFailure && e.status === 409) await this.syncTravelState();
-      else this.publish({ error: errorMessageFor(e) });
+      else this.publish(owner, { error: errorMessageFor(e) });
       return false;
     } finally {
-      if (generation === this.generation) this.travelBusy = false;
+      if (this.isCurrent(owner)) this.travelBusy = false;
     }
   }
 
   async exitDungeon(characterId: number): Promise<boolean> {
     if (this.travelBusy) return false;
+    const owner = this.currentCharacter();
+    if (!owner) return false;
     this.travelBusy = true;
-    const generation = this.generation;
-    this.publish({ loading: true });
+    this.publishChange({ loading: true });
     try {
       const res = await this.api.post<unknown>(`/characters/${seg(characterId)}/dungeon/exit`);
-      if (generation !== this.generation) return false;
+      if (!this.isCurrent(owner)) return false;
       this.cancelArrivalTimer();
-      this.publish({ endTravel: true, loading: false });
+      this.publish(owner, { endTravel: true, loading: false });
       const key = isJsonObject(res.data) ? res.data.current_location_key : undefined;
       await this.scope.read(characterController).refreshSelectedCharacter();
       if (typeof key === 'string' && key !== '') await this.loadLocation(key);
       return true;
     } catch (e) {
-      this.publish({ error: errorMessageFor(e), loading: false }, generation);
+      this.publish(owner, { error: errorMessageFor(e), loading: false });
       return false;
     } finally {
-      if (generation === this.generation) this.travelBusy = false;
+      if (this.isCurrent(owner)) this.travelBusy = false;
     }
   }
 
   /** Brings the travel in line with the character record, then loads where the character stands. */
   async syncTravelState(): Promise<void> {
-    const characters = this.scope.read(characterController);
+    const owner = this.currentCharacter();
+    if (!owner) return;
     try {
-      await characters.refreshSelectedCharacter();
+      await this.scope.read(characterController).refreshSelectedCharacter();
     } catch {
       // The record as it is will do.
     }
-    const generation = this.generation;
-    const record = characters.state.selected;
+    if (this.isCurrent(owner)) await this.followRecord(owner, true);
+  }
+
+  /** The travel as the selected record tells it, then the place it names (with the location list when asked). */
+  private async followRecord(owner: OwnerTicket, withList: boolean): Promise<void> {
+    const record = this.scope.read(characterController).state.selected;
     const now = Date.now();
     const destination = record?.travel_destination_location_id;
     const hasDestination = destination !== undefined && destination !== null;
@@ -365,29 +355,38 @@ export class LocationController extends Controller<LocationState> {
       const over = arrival === null || now >= arrival;
       if (over || !hasDestination) {
         this.cancelArrivalTimer();
-        this.publish({ endTravel: true });
+        this.publish(owner, { endTravel: true });
       }
     } else if (record && hasDestination) {
       const arrivesAt = record.travel_arrives_at;
       const arrival = arrivesAt === undefined || arrivesAt === null ? null : parseArrival(textForm(arrivesAt));
       if (arrival !== null && now < arrival) {
         const remaining = arrival - now;
-        this.publish({ travelling: true, arrivalTime: arrival, travelSeconds: Math.floor(remaining / 1000), travelTargetKey: null });
-        this.startArrivalTimer(remaining, () => this.syncArrival());
+        this.publish(owner, { travelling: true, arrivalTime: arrival, travelSeconds: Math.floor(remaining / 1000), travelTargetKey: null });
+        this.startArrivalTimer(owner, remaining, () => leaveRunning(this.syncArrival(owner)));
       }
     }
     const key = record?.current_location_key;
-    if (generation === this.generation && typeof key === 'string' && key !== '') {
-      await Promise.all([this.loadLocation(key), this.loadLocations()]);
+    if (this.isCurrent(owner) && typeof key === 'string' && key !== '') {
+      await Promise.all([this.loadLocation(key), withList ? this.loadLocations() : Promise.resolve()]);
     }
   }
 
-  private syncArrival(): void {
+  /**
+   * The end of a travel read from the record: the record the timer started from still names
+   * the place of departure, so it is read again first and the place it names then loads.
+   */
+  private async syncArrival(owner: OwnerTicket): Promise<void> {
+    this.publish(owner, { endTravel: true });
     const characters = this.scope.read(characterController);
-    const key = characters.state.selected?.current_location_key;
-    if (typeof key === 'string' && key !== '') leaveRunning(this.loadLocation(key));
-    this.publish({ endTravel: true });
-    leaveRunning(characters.refreshSelectedCharacter());
+    try {
+      // A refresh already running may have read the record before the arrival: it is shared, so a new one follows.
+      if (characters.refreshRunning) await characters.refreshSelectedCharacter();
+      await characters.refreshSelectedCharacter();
+    } catch {
+      // The record as it is will do.
+    }
+    if (this.isCurrent(owner)) await this.followRecord(owner, false);
   }
 }
 
