@@ -13,6 +13,7 @@ import {
   type CharacterState,
 } from './characterController';
 import { FakeApi, settle } from '../../core/api/testing/fakeApi';
+import { account } from '../../core/session/account';
 
 const ardent: CharacterRecord = { id: 1, name: 'Ardent', level: 3, extra_key: { kept: true } };
 const brisa: CharacterRecord = { id: 2, name: 'Brisa' };
@@ -114,6 +115,24 @@ describe('loadCharacters', () => {
     await settle();
     expect(c.state.characters).toEqual([ardent]);
     expect(api.count('GET', '/characters')).toBe(1);
+  });
+});
+
+describe('a sign-out', () => {
+  it('forgets the list and the selection, and drops the reply of a load that was on its way', async () => {
+    scope.read(account).restoreSignedInAccount(false, false);
+    const c = await loaded();
+    c.selectCharacter(ardent);
+    api.on('GET', '/characters').on('GET', '/characters/slots');
+    const late = c.loadCharacters();
+    await settle();
+    await scope.read(account).logout();
+    expect(c.state).toEqual(initialCharacterState);
+    api.answer('GET', '/characters', { data: [ardent, brisa] });
+    await settle();
+    api.answer('GET', '/characters/slots', { data: null });
+    expect(await late).toBe(false);
+    expect(c.state).toEqual(initialCharacterState);
   });
 });
 

@@ -1,6 +1,7 @@
 import { apiClient, seg, type ApiClient } from '../../core/api/apiClient';
 import { debugLog } from '../../base/debugLog';
 import { appValue, Controller, type AppScope } from '../../base/scope';
+import { account } from '../../core/session/account';
 import { entityNameCache, setEntityNameCharacter } from '../../l10n/entityNames';
 import { translateKey } from '../../l10n/lookup';
 import { preferences } from '../../platform/preferences';
@@ -71,23 +72,37 @@ export class CharacterController extends Controller<CharacterState> {
   private pendingRefresh: Promise<void> | null = null;
   private pendingAllocation: Promise<boolean> | null = null;
   private disposed = false;
+  /** Bumped at each sign-out: a reply for the account that left is dropped. */
+  private accountRun = 0;
+  private readonly unwatch: () => void;
   /** What the last failed `loadCharacters` caught, so start-up can tell a dead network from a refusal. */
   lastLoadFailure: unknown = null;
 
   constructor(private readonly scope: AppScope) {
     super(initialCharacterState);
     this.api = scope.read(apiClient);
+    // The list and the selection are the signed-in account's: a sign-out forgets both, so
+    // the next account never sees (or picks) a character of the previous one.
+    this.unwatch = scope.read(account).subscribe((next, prev) => {
+      if (!prev.isSignedIn || next.isSignedIn) return;
+      this.accountRun++;
+      this.pendingRefresh = null;
+      this.pendingAllocation = null;
+      if (!this.disposed) this.setState(initialCharacterState);
+    });
   }
 
   dispose(): void {
     this.disposed = true;
+    this.unwatch();
   }
 
-  private publish(changes: CharacterStateChanges): void {
-    if (!this.disposed) this.setState(copyCharacterState(this.state, changes));
+  private publish(changes: CharacterStateChanges, run = this.accountRun): void {
+    if (!this.disposed && run === this.accountRun) this.setState(copyCharacterState(this.state, changes));
   }
 
   async loadCharacters(): Promise<boolean> {
+    const run = this.accountRun;
     this.publish({ isLoading: true, clearError: true });
     this.lastLoadFailure = null;
     try {
@@ -102,9 +117,10 @@ export class CharacterController extends Controller<CharacterState> {
         if (record) characters.push(record);
         else debugLog('characters: list element without a whole-number id left out');
       }
-      this.publish({ characters, slotInfo: isJsonObject(slots.data) ? slots.data : null, isLoading: false });
-      return true;
+      this.publish({ characters, slotInfo: isJsonObject(slots.data) ? slots.data : null, isLoading: false }, run);
+      return run === this.accountRun;
     } catch (e) {
+      if (run !== this.accountRun) return false;
       this.lastLoadFailure = e;
       this.publish({ error: translateKey('common.error.generic'), isLoading: false });
       return false;
@@ -129,6 +145,7 @@ export class CharacterController extends Controller<CharacterState> {
   }
 
   private async runRefresh(id: number): Promise<void> {
+    const run = this.accountRun;
     let record: CharacterRecord | null;
     try {
       const res = await this.api.get<unknown>(`/characters/${seg(id)}`);
@@ -136,7 +153,7 @@ export class CharacterController extends Controller<CharacterState> {
     } catch {
       return; // silent by design: the next call tries again
     }
-    if (!record) return;
+    if (!record || run !== this.accountRun) return;
     const characters = this.state.characters.map((c) => (c.id === id ? record : c));
     // A reply for a character that is no longer the selected one must not switch the player back.
     const stillSelected = this.state.selected?.id === id;
@@ -191,15 +208,18 @@ export class CharacterController extends Controller<CharacterState> {
   }
 
   private async change(send: () => Promise<{ data: unknown }>, onReply?: (data: unknown) => void): Promise<boolean> {
+    const run = this.accountRun;
     this.publish({ isLoading: true, clearError: true });
     let data: unknown;
     try {
       data = (await send()).data;
     } catch (e) {
+      if (run !== this.accountRun) return false;
       const text = characterFailureText(e);
       this.publish(text === null ? { isLoading: false, clearError: true } : { isLoading: false, error: text });
       return false;
     }
+    if (run !== this.accountRun) return false;
     onReply?.(data);
     await this.loadCharacters();
     return true;
@@ -216,15 +236,17 @@ export class CharacterController extends Controller<CharacterState> {
   }
 
   private async runAllocation(id: number, additions: Readonly<Record<string, number>>): Promise<boolean> {
+    const run = this.accountRun;
     this.publish({ isLoading: true, clearError: true });
     const body = Object.fromEntries(attributeBodyKeys.map(([attr, key]) => [key, Math.trunc(additions[attr] ?? 0)]));
     let record: CharacterRecord | null;
     try {
       record = parseCharacterRecord((await this.api.put<unknown>(`/characters/${seg(id)}/attributes`, body)).data);
     } catch (e) {
-      this.publish({ isLoading: false, error: allocationFailureText(e) });
+      this.publish({ isLoading: false, error: allocationFailureText(e) }, run);
       return false;
     }
+    if (run !== this.accountRun) return false;
     // The reply must be the record itself; anything else is refused rather than half applied.
     if (!record) {
       this.publish({ isLoading: false, error: translateKey('character.error.allocate_attributes') });

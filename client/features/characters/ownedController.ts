@@ -23,6 +23,7 @@ export interface OwnerTicket {
 export class OwnedController<S> extends Controller<S> {
   private generation = 0;
   private ownerDisposed = false;
+  private ownerKey: string;
   private readonly unwatch: () => void;
 
   constructor(
@@ -32,19 +33,27 @@ export class OwnedController<S> extends Controller<S> {
     readonly emptyState: S,
   ) {
     super(emptyState);
-    const offAccount = scope.read(account).subscribe((next, prev) => {
-      if (next.isSignedIn !== prev.isSignedIn) this.changeOwner();
-    });
-    const offCharacter =
-      ownerKind === 'character'
-        ? scope.read(characterController).subscribe((next, prev) => {
-            if (next.selected?.id !== prev.selected?.id) this.changeOwner();
-          })
-        : () => {};
+    this.ownerKey = this.readOwnerKey();
+    const follow = () => {
+      // A sign-out also clears the selection: one change of owner, not two.
+      const key = this.readOwnerKey();
+      if (key === this.ownerKey) return;
+      this.ownerKey = key;
+      this.changeOwner();
+    };
+    const offAccount = scope.read(account).subscribe(follow);
+    const offCharacter = ownerKind === 'character' ? scope.read(characterController).subscribe(follow) : () => {};
     this.unwatch = () => {
       offAccount();
       offCharacter();
     };
+  }
+
+  /** Who owns the state now, as one comparable text. */
+  private readOwnerKey(): string {
+    if (!this.scope.read(account).state.isSignedIn) return 'none';
+    if (this.ownerKind === 'account') return 'account';
+    return `character:${String(this.scope.read(characterController).state.selected?.id ?? '')}`;
   }
 
   dispose(): void {
