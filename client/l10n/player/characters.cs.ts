@@ -33,7 +33,7 @@ export const charactersCs: TranslationOf<typeof charactersEn> = {
   'character.pending_delete_until': 'Čeká se na smazání do {date}',
   'character.selection': 'Výběr postavy',
   'character.tier.normal': 'Obvyklý',
-  'character.tier.premium': 'Premium',
+  'character.tier.premium': 'Prémiový',
   'character_class.name.archer': 'Lučištník',
   'character_class.name.assassin': 'Vrah',
   'character_class.name.classless': 'Poutník',

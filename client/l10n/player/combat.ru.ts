@@ -177,7 +177,7 @@ export const combatRu: TranslationOf<typeof combatEn> = {
   'party.leave.tooltip': 'Покинуть группу',
   'party.leave.yes': 'Да',
   'party.member.kick': 'Исключить из группы',
-  'party.member.level': 'Lvl. {level}',
+  'party.member.level': 'Ур. {level}',
   'party.settings.auto_join_combat': 'Автоматически вступать в групповой бой',
   'party.settings.can_invite': 'Может приглашать',
   'party.settings.can_kick': 'Может исключать',

@@ -177,7 +177,7 @@ export const combatUk: TranslationOf<typeof combatEn> = {
   'party.leave.tooltip': 'Покинути групу',
   'party.leave.yes': 'Так',
   'party.member.kick': 'Виключити з групи',
-  'party.member.level': 'Lvl. {level}',
+  'party.member.level': 'Рів. {level}',
   'party.settings.auto_join_combat': 'Автоматично вступати в груповий бій',
   'party.settings.can_invite': 'Може запрошувати',
   'party.settings.can_kick': 'Може виключати',

@@ -82,7 +82,7 @@ export const itemsRu: TranslationOf<typeof itemsEn> = {
   'inventory.feedback.repaired': 'Предмет починен',
   'inventory.feedback.unequipped': 'Предмет снят. Характеристики обновлены.',
   'inventory.feedback.used': 'Предмет использован.',
-  'inventory.feedback.used_effect': '{resource} +{amount}',
+  'inventory.feedback.used_effect': 'Восстановлено: {resource} +{amount}',
   'inventory.feedback.used_with_effects': 'Предмет использован ({effects})',
   'inventory.feedback.socketed': 'Компонент вставлен.',
   'inventory.filter.active_count': 'Активные фильтры: {count}',

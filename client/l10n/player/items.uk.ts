@@ -82,7 +82,7 @@ export const itemsUk: TranslationOf<typeof itemsEn> = {
   'inventory.feedback.repaired': 'Предмет полагоджено',
   'inventory.feedback.unequipped': 'Предмет знято. Характеристики оновлено.',
   'inventory.feedback.used': 'Предмет використано.',
-  'inventory.feedback.used_effect': '{resource} +{amount}',
+  'inventory.feedback.used_effect': 'Відновлено: {resource} +{amount}',
   'inventory.feedback.used_with_effects': 'Предмет використано ({effects})',
   'inventory.feedback.socketed': 'Компонент вставлено.',
   'inventory.filter.active_count': 'Активні фільтри: {count}',
