@@ -1,5 +1,6 @@
 // npm start: the game server stand-in and the app's dev server, side by side.
 import { spawn } from 'node:child_process';
+import { setInterval } from 'node:timers';
 
 const devPort = process.env.CVN_DEV_PORT ?? '8000';
 const webPort = process.env.CVN_WEB_PORT ?? '5173';
@@ -28,3 +29,10 @@ const stop = (code) => {
 for (const c of children) c.on('exit', (code) => stop(code ?? 0));
 process.on('SIGINT', () => stop(0));
 process.on('SIGTERM', () => stop(0));
+process.on('SIGHUP', () => stop(0));
+// npm passes a SIGTERM to its shell, not to us: when our parent goes away, stop with it,
+// so no child keeps its port bound.
+const parent = process.ppid;
+setInterval(() => {
+  if (process.ppid !== parent) stop(0);
+}, 500).unref();

@@ -8,7 +8,7 @@ import { translateKey } from '../../l10n/lookup';
 import { NotificationVariant, showToast } from '../../ui/feedback/toast';
 import { useGameMenu } from '../../ui/kit/gameMenu';
 import { ServerIconTile } from '../../ui/kit/serverIcon';
-import { css, textStyleCss, usePalette, useTextStyles, withOpacity } from '../../ui/palette';
+import { css, textStyleCss, usePalette, useTextStyles } from '../../ui/palette';
 import { WorldBackground } from '../../ui/kit/worldBackground';
 import { CharacterTitleBar, characterController } from '../characters';
 import { chatController } from '../chat';
@@ -26,8 +26,6 @@ import { DungeonExitButton, TransitionTile, TravelPanel } from './TravelSection'
 import { FemaleFaceIcon, MaleFaceIcon, MenuIcon, PlaceIcon } from './worldIcons';
 
 export const defaultLocationKey = 'loc_dustbowl_camp';
-
-const backgroundImage = `${import.meta.env.BASE_URL}assets/images/backgrounds/world_bg.png`;
 
 /** "/main": where a selected character plays: the location, the ways on, and who and what is there. */
 /** `invites`: the incoming party invites, which the app hands in; the seam's panel otherwise. */
@@ -163,8 +161,6 @@ export default function MainScreen({ invites }: { readonly invites?: ReactNode }
   return (
     <div className="cvn-screen" data-testid="main-screen" style={{ position: 'relative', isolation: 'isolate', display: 'flex', flexDirection: 'column', height: '100%', background: css(p.background) }}>
       <WorldBackground opacity={0.04} shaded />
-      <div aria-hidden="true" style={{ position: 'absolute', inset: 0, backgroundImage: `url("${backgroundImage}")`, backgroundSize: 'cover', opacity: 0.04, pointerEvents: 'none' }} />
-      <div aria-hidden="true" style={{ position: 'absolute', inset: 0, pointerEvents: 'none', background: `linear-gradient(to bottom, ${css(withOpacity(p.background, 0.55))} 0%, transparent 18%, transparent 80%, ${css(withOpacity(p.background, 0.45))} 100%)` }} />
       <div style={{ position: 'relative', display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}>
         {loadingLine && <div data-testid="main-loading" role="progressbar" aria-label={translateKey('common.loading')} className="cvn-world-loading-line" style={{ height: 2, background: css(p.accent) }} />}
         <CharacterTitleBar leading={menuButton} actions={trailing} />
