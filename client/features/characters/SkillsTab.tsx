@@ -92,7 +92,8 @@ function SlotBar({ count, bySlot }: { readonly count: number; readonly bySlot: R
   return (
     // One row of equally wide chips; many slots scroll sideways rather than shrink to nothing.
     // A bar of more than four chips may scroll, so it takes the keyboard's focus for that.
-    <ol data-testid="skill-slot-bar" aria-label={translateKey('skills.title')} tabIndex={count > 4 ? 0 : undefined} style={{ listStyle: 'none', margin: 0, padding: '0 0 4px', display: 'grid', gridTemplateColumns: `repeat(${count}, minmax(72px, 1fr))`, gap: 8, overflowX: 'auto', overflowY: 'hidden' }}>
+    // It never shrinks in the tab's column (its hidden overflow would let it fold to nothing).
+    <ol data-testid="skill-slot-bar" aria-label={translateKey('skills.title')} tabIndex={count > 4 ? 0 : undefined} style={{ listStyle: 'none', margin: 0, padding: '0 0 4px', display: 'grid', gridTemplateColumns: `repeat(${count}, minmax(72px, 1fr))`, gap: 8, overflowX: 'auto', overflowY: 'hidden', flexShrink: 0 }}>
       {Array.from({ length: count }, (_, i) => {
         const n = i + 1;
         const holder = bySlot.get(n);

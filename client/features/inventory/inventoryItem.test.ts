@@ -98,6 +98,12 @@ describe('item rules', () => {
     expect(rarityColor(palette, rarity)).toBe(colour);
   });
 
+  it('in the light look a pale rarity is toned until its tile stands out from the grounds', () => {
+    const divine = rarityColor(lightAppPalette, 'divine');
+    expect(divine).not.toBe(0xfffff8dc);
+    for (const ground of [lightAppPalette.background, lightAppPalette.surface]) expect(contrastRatio(divine, ground)).toBeGreaterThanOrEqual(3);
+  });
+
   it.each([
     ['dark', palette],
     ['light', lightAppPalette],

@@ -236,11 +236,16 @@ const fixedRarityColours: Readonly<Record<string, Argb>> = {
   divine: 0xfffff8dc,
 };
 
-/** The display colour of a rarity; common and anything unknown are muted. */
+/**
+ * The display colour of a rarity; common and anything unknown are muted. A fixed colour is toned
+ * until it stands out at 3:1 from the look's grounds, so a pale one (divine) still marks its tile
+ * in the light look.
+ */
 export function rarityColor(palette: AppPalette, rarity: string): Argb {
   if (rarity === 'uncommon') return palette.success;
   if (rarity === 'epic') return palette.secondaryAccent;
-  return fixedRarityColours[rarity] ?? palette.mutedText;
+  const fixed = fixedRarityColours[rarity];
+  return fixed === undefined ? palette.mutedText : readableTone(fixed, [palette.background, palette.surface], palette.textOnSurface, 3);
 }
 
 /**
