@@ -56,7 +56,10 @@ describe('palette and text styles', () => {
   it('carries every role in a custom property that base.css declares', () => {
     const baseCss = readFileSync(resolve(process.cwd(), 'client/ui/base.css'), 'utf8');
     const vars = paletteCssVariables(defaultAppPalette);
-    expect(Object.keys(vars)).toHaveLength(15);
+    // Every role, and the label colour on an accent fill.
+    expect(Object.keys(vars)).toHaveLength(16);
+    expect(vars['--cvn-on-accent']).toBe('#000000');
+    expect(paletteCssVariables({ ...defaultAppPalette, accent: 0xff7a5230 })['--cvn-on-accent']).toBe('#FFFFFF');
     for (const name of Object.keys(vars)) expect(baseCss).toContain(`${name}:`);
     expect(vars['--cvn-shadow']).toBe('rgba(0, 0, 0, 0.6)');
     expect(vars['--cvn-accent']).toBe('#D6B36A');

@@ -1,6 +1,6 @@
 import { createContext, createElement, useContext, useMemo, type CSSProperties, type ReactNode } from 'react';
 import { appScope, appValue, useAppValue, useController, ValueNotifier, type AppScope } from '../base/scope';
-import { argb, blueOf, cssColour, greenOf, opaque, redOf, relativeLuminance, type Argb } from './theme/colour';
+import { argb, blueOf, cssColour, greenOf, opaque, readableTextColor, redOf, relativeLuminance, type Argb } from './theme/colour';
 
 export type { Argb } from './theme/colour';
 
@@ -176,5 +176,7 @@ export function textStylesOf(scope: AppScope = appScope()): AppTextStyles {
 export function paletteCssVariables(palette: AppPalette): Record<string, string> {
   const out: Record<string, string> = {};
   for (const [role, name] of paletteRoles) out[name] = css(palette[role]);
+  // The label on an accent fill: black or white, whichever reads (a dark gold carries white).
+  out['--cvn-on-accent'] = css(readableTextColor(palette.accent));
   return out;
 }
