@@ -64,6 +64,15 @@ describe('solo fights', () => {
     expect((await call('GET', '/api/v1/combat/result/pending')).body).toBeNull();
   });
 
+  it('a fight starts from the HP the player sees: the regeneration since the last change is settled first', async () => {
+    const ch = server.world.data.characters.find((c) => c.id === 101)!;
+    // 40 HP at 2 a second, 25 s ago: the client shows 90.
+    ch.last_regen_at = new Date(Date.now() - 25_000).toISOString().replace(/Z$/, '');
+    const started = await start();
+    expect((started.body as { character: Json }).character).toMatchObject({ hp: 90, max_hp: 120 });
+    expect(ch.current_hp).toBe(90);
+  });
+
   it('refuses the next start with 429 and "Retry-After" while the character recovers', async () => {
     await call('POST', '/__dev/combat', { character_id: 101, status: 'victory' });
     const res = await start();

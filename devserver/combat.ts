@@ -2,6 +2,7 @@ import { randomUUID } from 'node:crypto';
 import type { WebSocket } from 'ws';
 import { apiPrefix, type DevServer, type Feature, type SocketHandler } from './app';
 import { accountForRequest, accountForToken } from './auth';
+import { settleVitals, zonelessUtc } from './characters';
 import { consumableProperties, takeConsumable } from './inventory';
 import { openingToken } from './liveWorld';
 import { hasLearned, skillDefinition } from './skills';
@@ -218,6 +219,8 @@ function finish(world: World, s: CombatWorld, f: Fight, status: 'victory' | 'def
   if (ch) {
     ch.current_hp = status === 'victory' ? f.character.hp : 1;
     ch.current_ep = f.character.ep;
+    // Regeneration runs again from the fight's end, not from before it.
+    ch.last_regen_at = zonelessUtc(f.ended_at);
   }
   f.rewards = status === 'victory' ? payVictory(world, f) : { experience_gained: 0, coins_gained: 0, levels_gained: 0, items: [] };
   const recovered = f.ended_at + recoverySeconds[status] * 1000;
@@ -396,6 +399,8 @@ function mainAction(world: World, s: CombatWorld, f: Fight, move: PlayerMove, pr
 
 /** A new fight of the character against the monster; "status" other than "active" seeds one that has already ended. */
 function createFight(world: World, s: CombatWorld, ch: Json, monster: Monster, status: Status = 'active', roundPauseMs: number | null = null): Fight {
+  // The fight starts from the HP the player sees: what was regenerated since the last change.
+  settleVitals(ch, Date.now());
   const hp = Math.max(1, num(ch.current_hp, num(ch.max_hp, 100)));
   const f: Fight = {
     session_id: randomUUID(),

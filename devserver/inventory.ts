@@ -4,7 +4,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { isInteger, parse, stringify } from 'lossless-json';
 import { apiPrefix, type DevServer, type Feature } from './app';
 import { accountForRequest } from './auth';
-import { startRegen, zonelessUtc } from './characters';
+import { maxVital, settleVitals } from './characters';
 import { bookLedgerMove } from './staffLedger';
 import type { World, WorldFixture } from './world';
 
@@ -158,33 +158,6 @@ function allowedSlots(item: OwnedItem): string[] {
   if (typeof p.equip_slot === 'string' && p.equip_slot !== '') return [p.equip_slot];
   const n = naturalSlot(item);
   return n ? [n] : [];
-}
-
-function maxVital(c: Json, resource: 'hp' | 'ep'): number {
-  const v = c[`total_max_${resource}`] ?? c[`max_${resource}`];
-  return typeof v === 'number' ? v : resource === 'hp' ? 100 : 50;
-}
-
-/** Brings HP and EP up to now with their regeneration, so a heal starts from what the player sees. */
-function settleVitals(c: Json, now: number): void {
-  startRegen(c, now);
-  const since = Date.parse(`${String(c.last_regen_at)}Z`);
-  const seconds = Number.isNaN(since) ? 0 : Math.max(0, (now - since) / 1000);
-  // The time moves on only as far as the whole points it paid took, so the fraction toward the
-  // next point is kept, as the client counts it (the client adds from the same time).
-  let used = 0;
-  let full = true;
-  for (const r of ['hp', 'ep'] as const) {
-    const current = typeof c[`current_${r}`] === 'number' ? (c[`current_${r}`] as number) : 0;
-    const rate = typeof c[`${r}_regen_per_second`] === 'number' ? (c[`${r}_regen_per_second`] as number) : 0;
-    const gained = Math.trunc(seconds * rate);
-    c[`current_${r}`] = Math.min(maxVital(c, r), current + gained);
-    if (rate > 0 && (c[`current_${r}`] as number) < maxVital(c, r)) {
-      full = false;
-      used = Math.max(used, gained / rate);
-    }
-  }
-  c.last_regen_at = zonelessUtc(full || Number.isNaN(since) ? now : since + Math.round(used * 1000));
 }
 
 /** Every template a trader may sell: tradeable and not divine. */

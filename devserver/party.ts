@@ -3,6 +3,7 @@ import type { FastifyReply } from 'fastify';
 import type { WebSocket } from 'ws';
 import { apiPrefix, type Feature, type SocketHandler } from './app';
 import { accountForRequest, accountForToken } from './auth';
+import { settleVitals, zonelessUtc } from './characters';
 import { openingToken, pushWorldEvent } from './liveWorld';
 import { characterNamed, ownedCharacter } from './social';
 import type { Monster, World, WorldFixture } from './world';
@@ -170,6 +171,7 @@ function pushFight(f: PartyFight): void {
 
 function fighterOf(world: World, c: Json): Fighter {
   const maxHp = num(c.total_max_hp, num(c.max_hp, 100));
+  settleVitals(c, Date.now());
   return {
     character_id: c.id as number,
     account_id: c.account_id as number,
@@ -288,6 +290,7 @@ function finishFight(world: World, f: PartyFight, status: 'victory' | 'defeat'):
     c.experience = num(c.experience, 0) + (r.experience_gained as number);
     c.coins = num(c.coins, 0) + (r.coins_gained as number);
     c.current_hp = Math.max(1, x.hp);
+    c.last_regen_at = zonelessUtc(Date.now());
   }
   f.rewards = rewards;
 }

@@ -1,6 +1,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { apiPrefix, type DevServer, type Feature } from './app';
 import { accountForRequest } from './auth';
+import { settleVitals } from './characters';
 import type { Account, World, WorldFixture } from './world';
 
 // The staff console's side of the server: capabilities, account search, one character's
@@ -154,6 +155,8 @@ function accountRow(world: World, a: Account): Json {
 }
 
 function characterDetail(world: World, c: Json, a: Account): Json {
+  // Staff read the HP the game fights with, regeneration included.
+  settleVitals(c, Date.now());
   return {
     character_id: c.id,
     character_name: c.name,

@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { apiPrefix, type DevServer, type Feature } from './app';
-import { deletionDelayMs, namePattern } from './characters';
+import { deletionDelayMs, namePattern, settleVitals } from './characters';
 import { answerOncePerKey, fail, grantOwnedItems, itemRecord, itemTemplate, itemTemplateKeys, ownedItems, seedOwnedItems, sendExactJson, takeOwnedItems, useExactJsonBodies } from './inventory';
 import { recordStaffChange, staffMember, staffWriter } from './staff';
 import type { Account, World, WorldFixture } from './world';
@@ -283,6 +283,8 @@ function routes(app: FastifyInstance, server: DevServer): void {
     if (isWhole(body.current_ep) && (body.current_ep < 0 || body.current_ep > maxEpOf(c))) return out('EP_OUT_OF_RANGE', 'EP', body.current_ep, maxEpOf(c));
     if (isWhole(body.experience) && body.experience < 0) return out('EXPERIENCE_OUT_OF_RANGE', 'Experience', body.experience, null);
     c.is_test_character = testCharacter;
+    // What regenerated so far is settled first, so a set value holds from now.
+    settleVitals(c, Date.now());
     if (override !== null) c.max_hp_override = override;
     if (cleared) delete c.max_hp_override;
     if (isWhole(body.current_hp)) c.current_hp = body.current_hp;
