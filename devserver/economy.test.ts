@@ -30,7 +30,7 @@ afterEach(async () => {
 });
 
 const base = '/api/v1/characters/101';
-const vendor = 'npc_merchant_oswin';
+const vendor = 'npc_shopkeeper_mira';
 const items = async () => ((await call('GET', `${base}/inventory`)).body as Json).items as Json[];
 const coins = async () => ((await call('GET', base)).body as Json).coins as number;
 const count = async (key: string) => (await items()).filter((i) => i.item_key === key).reduce((s, i) => s + (i.quantity as number), 0);

@@ -119,7 +119,7 @@ describe('balance files', () => {
 });
 
 describe('shops', () => {
-  const entry = (limits: string) => `{"vendor_key":"npc_smith_greta","item_key":"item_anvil","price_coins":null,"sort_order":5,"is_active":true,${limits},"reason":"stock"}`;
+  const entry = (limits: string) => `{"vendor_key":"npc_blacksmith_torv","item_key":"item_anvil","price_coins":null,"sort_order":5,"is_active":true,${limits},"reason":"stock"}`;
   const limits = (daily: string) => `"char_daily_limit":${daily},"char_weekly_limit":null,"char_monthly_limit":null,"account_daily_limit":null,"account_weekly_limit":null,"account_monthly_limit":null`;
 
   it('adds, changes and removes an NPC shop entry; the keys never change', async () => {
@@ -129,7 +129,7 @@ describe('shops', () => {
     const id = created.json().id as number;
     expect((await call('POST', '/api/v1/admin/npc-shop', t, entry(limits('3')))).status).toBe(409);
     const patched = await call('PATCH', `/api/v1/admin/npc-shop/${id}`, t, `{"vendor_key":"other","price_coins":12,"sort_order":1,"is_active":false,${limits('null')},"reason":"r"}`);
-    expect(patched.json()).toMatchObject({ vendor_key: 'npc_smith_greta', price_coins: 12, is_active: false, char_daily_limit: null });
+    expect(patched.json()).toMatchObject({ vendor_key: 'npc_blacksmith_torv', price_coins: 12, is_active: false, char_daily_limit: null });
     expect((await call('DELETE', `/api/v1/admin/npc-shop/${id}`, t)).status).toBe(422);
     expect((await call('DELETE', `/api/v1/admin/npc-shop/${id}?reason=gone`, t)).status).toBe(204);
     expect(((await call('GET', '/api/v1/admin/npc-shop', t)).json() as unknown as { id: number }[]).some((e) => e.id === id)).toBe(false);

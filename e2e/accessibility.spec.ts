@@ -160,7 +160,7 @@ for (const [size, viewport] of sizes) {
 
       test('the shop, crafting and the auction house', async ({ page }) => {
         await expectPushedScreensAccessible(page, [
-          ['shop', '/shop', { vendorKey: 'npc_merchant_oswin' }, 'shop-screen'],
+          ['shop', '/shop', { vendorKey: 'npc_shopkeeper_mira' }, 'shop-screen'],
           ['crafting', '/crafting', undefined, 'crafting-screen'],
           [
             'auction house',

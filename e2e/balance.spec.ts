@@ -141,7 +141,7 @@ test('NPC shop: an entry added with a limit, edited, deleted with a reason; a li
   await page.getByTestId('balance-add').click();
 
   const editor = page.getByTestId('balance-editor:npc');
-  await editor.getByTestId('balance-npc-vendor').fill('npc_smith_greta');
+  await editor.getByTestId('balance-npc-vendor').fill('npc_blacksmith_torv');
   await editor.getByTestId('balance-npc-item').fill('item_anvil');
   await editor.getByTestId('balance-npc-limit:char_daily_limit').fill('1.5');
   await editor.getByTestId('balance-reason').fill('New stock');
@@ -152,7 +152,7 @@ test('NPC shop: an entry added with a limit, edited, deleted with a reason; a li
   await editor.getByTestId('balance-npc-limit:char_daily_limit').fill('2');
   const post = page.waitForRequest((r) => isWrite(r, 'POST', '/admin/npc-shop'));
   await editor.getByTestId('balance-continue').click();
-  expect(JSON.parse((await post).postData() ?? '{}')).toMatchObject({ vendor_key: 'npc_smith_greta', item_key: 'item_anvil', price_coins: null, sort_order: 0, char_daily_limit: 2, char_weekly_limit: null, reason: 'New stock' });
+  expect(JSON.parse((await post).postData() ?? '{}')).toMatchObject({ vendor_key: 'npc_blacksmith_torv', item_key: 'item_anvil', price_coins: null, sort_order: 0, char_daily_limit: 2, char_weekly_limit: null, reason: 'New stock' });
   await expect(page.getByTestId('toast')).toHaveText(t['staff.economyBalance.saved']);
   // The narrow page shows the new entry's detail.
   await expect(page.getByTestId('balance-detail-title')).toHaveText('Item Anvil');

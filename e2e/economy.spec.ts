@@ -8,7 +8,7 @@ test.beforeEach(async () => {
 });
 
 const fill = (text: string, params: Record<string, string | number>) => text.replace(/\{(\w+)\}/g, (_, name: string) => String(params[name]));
-const vendor = 'npc_merchant_oswin';
+const vendor = 'npc_shopkeeper_mira';
 
 async function signInArdent(page: Page): Promise<void> {
   await signInPlayer(page);
