@@ -178,7 +178,7 @@ export class ApiClient {
         // A refresh that finished while this request was under way already replaced its
         // token: repeat with that one instead of spending the new refresh token again.
         const sentWith = bearerOf(config);
-        const stored = await this.scope.read(tokenStore).readAccessToken();
+        const stored = await this.scope.read(tokenStore).readStoredAccessToken();
         outcome = stored && sentWith && stored !== sentWith && !this.pendingRefresh ? { token: stored, spent: null } : await this.refreshOnce();
       } catch (e) {
         if (e instanceof TokenRefreshNetworkError) return reject(translateKey('api.error.network'));
@@ -228,6 +228,8 @@ export class ApiClient {
     const store = this.scope.read(tokenStore);
     if ((await store.readRefreshToken()) !== refused) {
       debugLog('api: the tokens changed while the refresh was refused; they stay');
+      // The next request takes the tokens another tab stored, not the refused ones known here.
+      await store.readStoredAccessToken();
       return reject(translateKey('common.error.generic'));
     }
     try {
@@ -338,7 +340,7 @@ async function refreshTokens(scope: AppScope): Promise<RefreshOutcome> {
     const refresh = await store.readRefreshToken();
     if (refresh !== seen) {
       debugLog('api: another tab refreshed the tokens meanwhile; using them');
-      return { token: refresh ? await store.readAccessToken() : null, spent: refresh };
+      return { token: refresh ? await store.readStoredAccessToken() : null, spent: refresh };
     }
     return { token: await sendRefresh(scope, refresh), spent: refresh };
   });
@@ -380,7 +382,7 @@ async function sendRefresh(scope: AppScope, refresh: string): Promise<string | n
     // Signed out (or in again) while the refresh ran: these tokens belong to a session that is over.
     if ((await store.readRefreshToken()) !== refresh) {
       debugLog('api: session changed during the token refresh; its tokens are dropped');
-      return await store.readAccessToken();
+      return await store.readStoredAccessToken();
     }
     // The rotated refresh token first: the server has spent the old one, and a page closed
     // between the two writes can still refresh with it, where a kept old one would sign out.

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakePlatform, type FakePlatform } from '../../platform/fakes';
 import { AppScope } from '../../base/scope';
 import { InvalidArgumentError, TokenStore, tokenStore } from './tokenStore';
@@ -14,6 +14,22 @@ beforeEach(() => {
 const legacy = () => platform.preferences.getString('access_token');
 
 describe('TokenStore', () => {
+  it('reads the access token from storage once, then from memory; a save, a delete and a stored read follow storage', async () => {
+    await platform.secureStorage.write('cvn.access_token', 'a1');
+    const read = vi.spyOn(platform.secureStorage, 'read');
+    expect([await store.readAccessToken(), await store.readAccessToken()]).toEqual(['a1', 'a1']);
+    expect(read).toHaveBeenCalledTimes(1);
+    await store.saveAccessToken('a2');
+    expect(await store.readAccessToken()).toBe('a2');
+    // Another tab stores a newer token: the stored read sees it, and later reads take it.
+    await platform.secureStorage.write('cvn.access_token', 'a3');
+    expect(await store.readAccessToken()).toBe('a2');
+    expect(await store.readStoredAccessToken()).toBe('a3');
+    expect(await store.readAccessToken()).toBe('a3');
+    await store.deleteAccessToken();
+    expect(await store.readAccessToken()).toBeNull();
+  });
+
   it('moves an old plain token into encrypted storage once', async () => {
     await platform.preferences.setString('access_token', 'old-plain');
     expect(await store.readAccessToken()).toBe('old-plain');

@@ -36,6 +36,11 @@ export class TokenStore {
    * memory only and nothing is written at rest. None while the session is kept.
    */
   private memory: Map<string, string> | null = null;
+  /**
+   * The access token as last read or written in this run: every request needs it, and reading
+   * it from encrypted storage costs a storage read and a decryption each time. None until read.
+   */
+  private knownAccess: string | null = null;
 
   constructor(private readonly scope: AppScope) {}
 
@@ -52,6 +57,7 @@ export class TokenStore {
    * kept at rest are deleted, so nothing of such a session outlives the page.
    */
   async keepAtRest(keep: boolean): Promise<void> {
+    this.knownAccess = null;
     if (keep) {
       this.memory = null;
       return;
@@ -80,9 +86,22 @@ export class TokenStore {
     }
   }
 
-  /** The access token; with `strict`, a storage failure throws `TokenStorageUnavailable` instead of reading as none. */
+  /**
+   * The access token, from this run's memory once known; with `strict`, read from storage, and a
+   * storage failure throws `TokenStorageUnavailable` instead of reading as none.
+   */
   async readAccessToken(strict = false): Promise<string | null> {
+    if (!strict && this.knownAccess !== null && !this.memory) return this.knownAccess;
+    return this.readStoredAccessToken(strict);
+  }
+
+  /**
+   * The access token as storage holds it now, never the one known in memory: another tab may
+   * have refreshed the tokens since.
+   */
+  async readStoredAccessToken(strict = false): Promise<string | null> {
     const stored = await this.readSecureValue(accessTokenKey, strict);
+    if (!this.memory) this.knownAccess = stored;
     if (stored) return stored;
     if (this.legacyTokenChecked || this.memory) return null;
     // Set before the first wait, so of several reads that start together only one moves it.
@@ -98,6 +117,7 @@ export class TokenStore {
       }
       await this.removeLegacy();
       debugLog('tokens: moved the old token into encrypted storage');
+      this.knownAccess = legacy;
       return legacy;
     }
     await this.removeLegacy();
@@ -123,7 +143,9 @@ export class TokenStore {
       this.memory.set(accessTokenKey, token);
       return;
     }
+    this.knownAccess = null;
     await this.storage.write(accessTokenKey, token);
+    this.knownAccess = token;
     await this.prefs.remove(legacyAccessTokenKey);
   }
 
@@ -138,6 +160,7 @@ export class TokenStore {
 
   async deleteAccessToken(): Promise<void> {
     this.legacyTokenChecked = true;
+    this.knownAccess = null;
     this.memory?.delete(accessTokenKey);
     await this.storage.delete(accessTokenKey);
     await this.prefs.remove(legacyAccessTokenKey);

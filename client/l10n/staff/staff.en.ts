@@ -334,6 +334,8 @@ export const StaffTextsEn = {
   'staff.economyBalance.advanced_json': 'Advanced JSON',
   'staff.economyBalance.backup_before_save': 'The server creates a backup before applying a validated save.',
   'staff.economyBalance.economy': 'World settings',
+  'staff.economyBalance.file_duplicate_key': 'The file cannot be opened: the key "{key}" appears twice at {path} (line {line}, column {column}).',
+  'staff.economyBalance.file_unreadable': 'The file cannot be opened: it is not valid JSON at {path} (line {line}, column {column}).',
   'staff.economyBalance.internal_key': 'Internal key',
   'staff.economyBalance.invalid_json_object': 'Enter a valid JSON object.',
   'staff.economyBalance.invalid_limit': 'Enter a whole number of at least 1, or leave it empty for no limit.',

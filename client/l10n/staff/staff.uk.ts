@@ -335,6 +335,8 @@ export const StaffTextsUk: TranslationOf<typeof StaffTextsEn> = {
   'staff.economyBalance.advanced_json': 'Розширений JSON',
   'staff.economyBalance.backup_before_save': 'Сервер створює резервну копію перед застосуванням перевіреного збереження.',
   'staff.economyBalance.economy': 'Налаштування світу',
+  'staff.economyBalance.file_duplicate_key': 'Файл не вдається відкрити: ключ «{key}» повторюється в {path} (рядок {line}, стовпець {column}).',
+  'staff.economyBalance.file_unreadable': 'Файл не вдається відкрити: це некоректний JSON у {path} (рядок {line}, стовпець {column}).',
   'staff.economyBalance.internal_key': 'Внутрішній ключ',
   'staff.economyBalance.invalid_json_object': 'Введіть коректний JSON-об’єкт.',
   'staff.economyBalance.invalid_limit': 'Введіть ціле число від 1 або залиште порожнім, щоб не обмежувати.',

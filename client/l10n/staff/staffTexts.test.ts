@@ -22,7 +22,7 @@ const prefixCounts: Record<string, number> = {
   'staff.role.content_maker.': 2,
   'staff.role.demo.': 2,
   'staff.demo.': 3,
-  'staff.economyBalance.': 24,
+  'staff.economyBalance.': 26,
   'staff.economyBalance.category.': 4,
   'staff.economyBalance.drop_mode.': 2,
   'staff.economyBalance.file.': 10,

@@ -94,7 +94,8 @@ const staffKeyGroups: readonly (readonly [prefix: string, tails: readonly StaffK
     'action_unavailable', 'description', 'title',
   ]],
   ['staff.economyBalance.', [
-    'advanced_json', 'backup_before_save', 'economy', 'internal_key', 'invalid_json_object', 'invalid_limit',
+    'advanced_json', 'backup_before_save', 'economy', ['file_duplicate_key', 'key', 'path', 'line', 'column'],
+    ['file_unreadable', 'path', 'line', 'column'], 'internal_key', 'invalid_json_object', 'invalid_limit',
     'invalid_number', 'invalid_whole_number', 'item_base_price', 'item_key', 'noEntries', 'npc_shop_add', 'npc_shop_edit',
     'price_coins', 'price_optional', 'purchase_limits', 'raw_json', 'reason_required', 'restart_warning',
     'saved', 'sort_order', 'structured', 'token_cost', 'vendor_key',
