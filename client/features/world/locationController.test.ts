@@ -18,6 +18,7 @@ beforeEach(() => {
   vi.setSystemTime(new Date('2026-06-01T12:00:00Z'));
   api = new FakeApi();
   scope = new AppScope([...fakePlatform().overrides, api.override]);
+  scope.read(account).restoreSignedInAccount(false, false);
   api.on('GET', '/characters', { data: [ardent] }).on('GET', '/characters/slots', { data: {} });
 });
 

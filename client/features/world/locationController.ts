@@ -179,11 +179,13 @@ export class LocationController extends OwnedController<LocationState> {
    * failure stops it. A reply for a place that a newer load has replaced is dropped.
    */
   async loadLocation(key: string): Promise<void> {
-    const owner = this.currentCharacter();
+    // A place can be read without a character; its battles only with one.
+    const owner = this.currentOwnerOrAccount();
     if (!owner) return;
     this.wantedKey = key;
     this.publishChange({ loading: true });
-    const params = withLanguageQuery({ character_id: owner.characterId });
+    const characterId = owner.characterId;
+    const params = withLanguageQuery(characterId === null ? {} : { character_id: characterId });
     const base = `/locations/${seg(key)}`;
     let current: Location;
     try {
@@ -205,11 +207,13 @@ export class LocationController extends OwnedController<LocationState> {
       // Players never fail a location load.
     }
     let battles: JsonObject[] = [];
-    try {
-      const res = await this.api.get<unknown>(`${base}/active-battles`, { params });
-      battles = readList(res.data) ?? [];
-    } catch {
-      // Nor do battles.
+    if (characterId !== null) {
+      try {
+        const res = await this.api.get<unknown>(`${base}/active-battles`, { params });
+        battles = readList(res.data) ?? [];
+      } catch {
+        // Nor do battles.
+      }
     }
     if (this.wantedKey !== key || !this.publish(owner, { current, players, battles, loading: false })) return;
     this.startOccupantsRefresh(key);
