@@ -59,6 +59,14 @@ describe('world stand-in', () => {
     expect((await call('POST', '/api/v1/characters/101/move', { target_location_key: 'trade_street' })).body).toMatchObject({ detail: { code: 'TARGET_LOCATION_NOT_CONNECTED' } });
   });
 
+  it('travels a road by its own key to the place it leads to; the place key is no road there', async () => {
+    await hook('world/place', { character_id: 101, location_key: 'trade_street' });
+    expect((await call('POST', '/api/v1/characters/101/move', { target_location_key: 'town_square' })).body).toMatchObject({ detail: { code: 'TARGET_LOCATION_NOT_CONNECTED' } });
+    expect((await call('POST', '/api/v1/characters/101/move', { target_location_key: 'market_gate' })).body).toMatchObject({ travel_time_seconds: 5, target_location_key: 'town_square' });
+    await hook('world/clock', { advance_ms: 6_000 });
+    expect(await record()).toMatchObject({ current_location_key: 'town_square', travel_destination_location_id: null });
+  });
+
   it('enters the crypt only through its warden, runs its rooms and leaves by the safe exit', async () => {
     await call('POST', '/api/v1/characters/101/move', { target_location_key: 'dungeon_entrance' });
     await hook('world/clock', { advance_ms: 21_000 });

@@ -42,8 +42,9 @@ export function onMainResumed(scope: AppScope, state: LifecycleState): void {
 export async function reloadSessionForLanguage(scope: AppScope): Promise<void> {
   const id = scope.read(characterController).state.selected?.id;
   if (!isWholeNumber(id)) return;
-  const key = scope.read(locationController).state.current?.internal_name_key;
-  const hasKey = typeof key === 'string' && key !== '';
+  // The place last asked for: an arrival still loading is not undone by a reload of the old one.
+  const key = scope.read(locationController).placeKey;
+  const hasKey = key !== null;
   const loads: (() => unknown)[] = [
     () => scope.read(inventoryController).loadInventory(),
     () => scope.read(questsController).loadQuests(),

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppScope, overrideWith } from '../../base/scope';
 import { FakeApi, settle } from '../../core/api/testing/fakeApi';
 import type { AppRouter } from '../../core/router/router';
+import { account } from '../../core/session/account';
 import { translateKey } from '../../l10n/lookup';
 import { fakePlatform } from '../../platform/fakes';
 import { dialogOverlay } from '../../ui/feedback/dialogs';
@@ -39,6 +40,7 @@ beforeEach(() => {
   closed = 0;
   const links = overrideWith(npcWorldLinks, () => ({ setEnteringDungeon: (e: boolean) => void entering.push(e), loadLocation: (k: string) => Promise.resolve(void loaded.push(k)) }));
   scope = new AppScope([...fakePlatform().overrides, api.override, links]);
+  scope.read(account).restoreSignedInAccount(false, false);
   scope.read(characterController).selectCharacter({ id: 7 });
   api.on('GET', '/characters/7', { data: { id: 7 } });
 });

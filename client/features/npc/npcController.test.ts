@@ -2,7 +2,9 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { AppScope } from '../../base/scope';
 import { FakeApi, settle } from '../../core/api/testing/fakeApi';
 import { translateWithParams } from '../../l10n/lookup';
+import { account } from '../../core/session/account';
 import { fakePlatform } from '../../platform/fakes';
+import { characterController } from '../characters';
 import { dungeonEntryTargets, NpcController, readNpc, serviceCallKey } from './npcController';
 
 let api: FakeApi;
@@ -13,7 +15,12 @@ const warden = { id: 2, internal_name_key: 'npc_warden', name_key: 'npc.name.war
 
 beforeEach(() => {
   api = new FakeApi();
-  c = new NpcController(new AppScope([...fakePlatform().overrides, api.override]));
+  const scope = new AppScope([...fakePlatform().overrides, api.override]);
+  scope.read(account).restoreSignedInAccount(false, false);
+  scope.read(characterController).selectCharacter({ id: 5 });
+  // The list load of the sign-in is not what these tests look at.
+  api.sent.length = 0;
+  c = new NpcController(scope);
 });
 
 describe('readNpc', () => {

@@ -2,9 +2,10 @@ import { apiClient, seg, type ApiClient } from '../../core/api/apiClient';
 import { errorMessageFor } from '../../core/api/errorText';
 import { withLanguageQuery } from '../../core/api/requestHelpers';
 import { isJsonObject, type JsonObject } from '../../base/json';
-import { appValue, Controller, type AppScope } from '../../base/scope';
+import { appValue, type AppScope } from '../../base/scope';
 import { entityName, keyedText } from '../../l10n/entityNames';
 import { translateWithParams } from '../../l10n/lookup';
+import { OwnedController, type OwnerTicket } from '../characters';
 
 /** One NPC at a location. */
 export interface Npc {
@@ -82,39 +83,64 @@ export function serviceCallKey(characterId: number, npcKey: string, serviceType:
   return [String(characterId), npcKey, serviceType, JSON.stringify(params)].join('\u0000');
 }
 
-/** The NPCs of the location, their dialogue actions and their services; no operation throws to its caller. */
-export class NpcController extends Controller<NpcState> {
+/**
+ * The NPCs of the character's location, their dialogue actions and their services. All of it
+ * is the selected character's: another character or a sign-out empties it and drops the replies
+ * still on their way. No operation throws to its caller.
+ */
+export class NpcController extends OwnedController<NpcState> {
   private readonly api: ApiClient;
   private readonly inFlight = new Map<string, Promise<JsonObject | null>>();
+  /** Bumped by every list load: only the newest one's reply is shown. */
+  private listLoads = 0;
 
   constructor(scope: AppScope) {
-    super(initialNpcState);
+    super(scope, 'character', initialNpcState);
     this.api = scope.read(apiClient);
   }
 
-  private publish(changes: { loading: boolean; error?: string; npcs?: readonly Npc[]; actions?: readonly JsonObject[] }): void {
-    this.setState({
+  protected override ownerReleased(): void {
+    // A call of the old character still running must not be joined by the next one's.
+    this.inFlight.clear();
+    this.listLoads++;
+  }
+
+  private next(changes: { loading: boolean; error?: string; npcs?: readonly Npc[]; actions?: readonly JsonObject[] }): NpcState {
+    return {
       loading: changes.loading,
       error: changes.error ?? null,
       npcs: changes.npcs ?? this.state.npcs,
       actions: changes.actions ?? this.state.actions,
-    });
+    };
+  }
+
+  /** The selected character's ticket when the call is for it; none (send nothing) for another. */
+  private ownerFor(characterId: number): (OwnerTicket & { readonly characterId: number }) | null {
+    const owner = this.currentCharacter();
+    return owner && owner.characterId === characterId ? owner : null;
   }
 
   async loadNpcs(locationKey: string): Promise<void> {
-    this.publish({ loading: true });
+    // The list is read without a character, never without a signed-in account.
+    const owner = this.currentOwnerOrAccount();
+    if (!owner) return;
+    const run = ++this.listLoads;
+    this.publishNow(this.next({ loading: true }));
     try {
       const res = await this.api.get<unknown>(`/locations/${seg(locationKey)}/npcs`, { params: withLanguageQuery() });
       if (!Array.isArray(res.data)) throw new TypeError('npc list is not a list');
-      this.publish({ loading: false, npcs: (res.data as unknown[]).map(readNpc) });
+      const npcs = (res.data as unknown[]).map(readNpc);
+      if (run === this.listLoads) this.publishFor(owner, this.next({ loading: false, npcs }));
     } catch (e) {
-      this.publish({ loading: false, error: translateWithParams('npc.error.load', { error: errorMessageFor(e) }) });
+      if (run === this.listLoads) this.publishFor(owner, this.next({ loading: false, error: translateWithParams('npc.error.load', { error: errorMessageFor(e) }) }));
     }
   }
 
   /** @public the dialogue page loads the NPC's actions */
   async loadNpcActions(characterId: number, npcKey: string): Promise<void> {
-    this.publish({ loading: true, actions: [] });
+    const owner = this.ownerFor(characterId);
+    if (!owner) return;
+    this.publishNow(this.next({ loading: true, actions: [] }));
     try {
       const res = await this.api.get<unknown>(`/characters/${seg(characterId)}/npcs/${seg(npcKey)}/interactions`, { params: withLanguageQuery() });
       const body = isJsonObject(res.data) ? res.data : {};
@@ -124,14 +150,15 @@ export class NpcController extends Controller<NpcState> {
         if (!isJsonObject(a)) throw new TypeError('interactions: an action is not an object');
         return { ...a };
       }) : [];
-      this.publish({ loading: false, actions: list });
+      this.publishFor(owner, this.next({ loading: false, actions: list }));
     } catch (e) {
-      this.publish({ loading: false, error: translateWithParams('npc.error.actions_load', { error: errorMessageFor(e) }) });
+      this.publishFor(owner, this.next({ loading: false, error: translateWithParams('npc.error.actions_load', { error: errorMessageFor(e) }) }));
     }
   }
 
   /** @public the dialogue page greets the NPC when it opens */
   async talkToNpc(characterId: number, npcKey: string): Promise<boolean> {
+    if (!this.ownerFor(characterId)) return false;
     try {
       await this.api.post<unknown>(`/characters/${seg(characterId)}/npcs/${seg(npcKey)}/use_service`, { service_type: 'TALK', service_params: {} });
       return true;
@@ -146,26 +173,28 @@ export class NpcController extends Controller<NpcState> {
    * @public the NPC screens call their services through it
    */
   useNpcService(characterId: number, npcKey: string, serviceType: string, params: JsonObject = {}): Promise<JsonObject | null> {
+    const owner = this.ownerFor(characterId);
+    if (!owner) return Promise.resolve(null);
     const key = serviceCallKey(characterId, npcKey, serviceType, params);
     const running = this.inFlight.get(key);
     if (running) return running;
-    const pending: Promise<JsonObject | null> = this.sendService(characterId, npcKey, serviceType, params).finally(() => {
+    const pending: Promise<JsonObject | null> = this.sendService(owner, npcKey, serviceType, params).finally(() => {
       if (this.inFlight.get(key) === pending) this.inFlight.delete(key);
     });
     this.inFlight.set(key, pending);
     return pending;
   }
 
-  private async sendService(characterId: number, npcKey: string, serviceType: string, params: JsonObject): Promise<JsonObject | null> {
-    this.publish({ loading: true });
+  private async sendService(owner: OwnerTicket & { readonly characterId: number }, npcKey: string, serviceType: string, params: JsonObject): Promise<JsonObject | null> {
+    this.publishNow(this.next({ loading: true }));
     try {
-      const res = await this.api.post<unknown>(`/characters/${seg(characterId)}/npcs/${seg(npcKey)}/use_service`, { service_type: serviceType, service_params: params });
+      const res = await this.api.post<unknown>(`/characters/${seg(owner.characterId)}/npcs/${seg(npcKey)}/use_service`, { service_type: serviceType, service_params: params });
       const body = res.data;
       if (body !== null && body !== undefined && !isJsonObject(body)) throw new TypeError('service reply is not an object');
-      this.publish({ loading: false });
+      this.publishFor(owner, this.next({ loading: false }));
       return isJsonObject(body) ? { ...body } : null;
     } catch (e) {
-      this.publish({ loading: false, error: translateWithParams('npc.error.interaction', { error: errorMessageFor(e) }) });
+      this.publishFor(owner, this.next({ loading: false, error: translateWithParams('npc.error.interaction', { error: errorMessageFor(e) }) }));
       return null;
     }
   }

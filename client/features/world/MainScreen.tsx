@@ -15,7 +15,7 @@ import { chatController } from '../chat';
 import { combatSession } from '../combat';
 import { dungeonEntryTargets, npcController, type Npc } from '../npc';
 import { battleEntryPoints } from './battleEntryPoints';
-import { isDungeonLocation, locationDescription, locationDisplayName, locationName, shownTransitions } from './location';
+import { isDungeonLocation, locationDescription, locationDisplayName, locationName, roadDestination, shownTransitions } from './location';
 import { locationController } from './locationController';
 import { ActiveBattlesPanel, boldText, LocationEnemiesPanel, NpcListPanel, PlayersHerePanel } from './LocationPanels';
 import { enemyEntries, type EnemyEntry } from './locationView';
@@ -186,7 +186,7 @@ export default function MainScreen({ invites }: { readonly invites?: ReactNode }
             {travelling ? (
               <TravelPanel targetName={loc.travelTargetKey !== null ? locationDisplayName(loc.locations, loc.travelTargetKey) : null} arrivalTime={loc.arrivalTime} travelSeconds={loc.travelSeconds} onCancel={() => leaveRunning(cancel())} />
             ) : transitions.length > 0 ? (
-              transitions.map((t) => <TransitionTile key={t.key} testId={`transition-${t.key}`} name={locationDisplayName(loc.locations, t.key)} seconds={t.seconds} onPress={() => leaveRunning(move(t.key))} />)
+              transitions.map((t) => <TransitionTile key={t.key} testId={`transition-${t.key}`} name={locationDisplayName(loc.locations, roadDestination(current, t.key))} seconds={t.seconds} onPress={() => leaveRunning(move(t.key))} />)
             ) : (
               <p style={{ margin: 0, ...textStyleCss(styles.bodyStyle, p.mutedText) }}>{translateKey('location.travel.none')}</p>
             )}

@@ -4,6 +4,7 @@ import { FakeApi, settle } from '../../core/api/testing/fakeApi';
 import { commonRouter } from '../../core/router/commonRouter';
 import { topPage } from '../../core/router/router';
 import { fakePlatform } from '../../platform/fakes';
+import { characterController } from '../characters';
 import { CombatRestoreTarget, combatSession } from '../combat';
 import { DungeonRunController, dungeonRunController, emptyDungeonRunState } from './dungeonRunController';
 import { resumeActiveActivity } from './resumeActivity';
@@ -20,6 +21,9 @@ beforeEach(() => {
   api = new FakeApi();
   scope = new AppScope([...fakePlatform().overrides, api.override]);
   scope.read(account).restoreSignedInAccount(false, false);
+  scope.read(characterController).selectCharacter({ id: 5 });
+  // The list load of the sign-in is not what these tests look at.
+  api.sent.length = 0;
   c = scope.read(dungeonRunController);
 });
 

@@ -2,7 +2,8 @@ import { apiClient, seg, type ApiClient } from '../../core/api/apiClient';
 import { errorMessageFor } from '../../core/api/errorText';
 import { castJsonMap, withLanguageQuery } from '../../core/api/requestHelpers';
 import { isJsonObject, type JsonObject } from '../../base/json';
-import { appValue, Controller, type AppScope } from '../../base/scope';
+import { appValue, type AppScope } from '../../base/scope';
+import { OwnedController, type OwnerTicket } from '../characters';
 
 export interface DungeonRunState {
   readonly loading: boolean;
@@ -60,21 +61,35 @@ function entries(data: unknown): JsonObject[] {
   return (data.entries as unknown[]).map(castJsonMap);
 }
 
+type CharacterTicket = OwnerTicket & { readonly characterId: number };
+
 /**
  * The selected character's dungeon run and its commands. One command runs at a time; loads
- * may interleave with it. No operation throws to its caller.
+ * may interleave with it. The run is the character's: another character or a sign-out empties
+ * it and drops the replies still on their way; a call for a character no longer selected sends
+ * nothing. No operation throws to its caller.
  */
-export class DungeonRunController extends Controller<DungeonRunState> {
+export class DungeonRunController extends OwnedController<DungeonRunState> {
   private readonly api: ApiClient;
   private busy = false;
 
   constructor(scope: AppScope) {
-    super(emptyDungeonRunState);
+    super(scope, 'character', emptyDungeonRunState);
     this.api = scope.read(apiClient);
   }
 
-  private publish(changes: DungeonRunChanges): void {
-    this.setState(copyDungeonRunState(this.state, changes));
+  protected override ownerReleased(): void {
+    this.busy = false;
+  }
+
+  private publish(owner: OwnerTicket, changes: DungeonRunChanges): void {
+    this.publishFor(owner, copyDungeonRunState(this.state, changes));
+  }
+
+  /** The selected character's ticket when the call is for it; none for another. */
+  private ownerFor(characterId: number): CharacterTicket | null {
+    const owner = this.currentCharacter();
+    return owner && owner.characterId === characterId ? owner : null;
   }
 
   private runKey(): string | null {
@@ -95,85 +110,100 @@ export class DungeonRunController extends Controller<DungeonRunState> {
   }
 
   private async loadRun(characterId: number, runKey: string | null): Promise<boolean> {
-    this.publish({ loading: true, clearError: true });
+    const owner = this.ownerFor(characterId);
+    if (!owner) return false;
+    this.publish(owner, { loading: true, clearError: true });
     try {
       const path = runKey === null ? `/characters/${seg(characterId)}/dungeon-runs/active` : this.base(characterId, runKey);
       const res = await this.api.get<unknown>(path, { params: withLanguageQuery() });
       if (!isJsonObject(res.data)) {
         if (runKey === null) {
-          this.setState(emptyDungeonRunState);
+          this.publishFor(owner, emptyDungeonRunState);
           return false;
         }
         throw new TypeError('dungeon run is not an object');
       }
-      this.publish({ run: castJsonMap(res.data), loading: false, clearError: true });
+      if (!this.isCurrent(owner)) return false;
+      this.publish(owner, { run: castJsonMap(res.data), loading: false, clearError: true });
     } catch (e) {
-      this.publish({ loading: false, error: errorMessageFor(e) });
+      this.publish(owner, { loading: false, error: errorMessageFor(e) });
       return false;
     }
-    await this.loadRunGroundLoot(characterId);
-    await this.loadRunParticipants(characterId);
-    await this.loadRunBattles(characterId);
-    return true;
+    await this.loadSides(owner);
+    return this.isCurrent(owner);
+  }
+
+  private async loadSides(owner: CharacterTicket): Promise<void> {
+    await this.sideLoad(owner, '/ground-loot', true, (data) => ({ groundLoot: entries(data) }));
+    await this.sideLoad(owner, '/participants', false, (data) => ({ participants: entries(data) }));
+    await this.sideLoad(owner, '/active-battles', true, (data) => ({ battles: Array.isArray(data) ? (data as unknown[]).filter(isJsonObject) : [] }));
   }
 
   async loadRunGroundLoot(characterId: number): Promise<void> {
-    await this.sideLoad(characterId, '/ground-loot', true, (data) => ({ groundLoot: entries(data) }));
+    const owner = this.ownerFor(characterId);
+    if (owner) await this.sideLoad(owner, '/ground-loot', true, (data) => ({ groundLoot: entries(data) }));
   }
 
   async loadRunParticipants(characterId: number): Promise<void> {
-    await this.sideLoad(characterId, '/participants', false, (data) => ({ participants: entries(data) }));
+    const owner = this.ownerFor(characterId);
+    if (owner) await this.sideLoad(owner, '/participants', false, (data) => ({ participants: entries(data) }));
   }
 
   async loadRunBattles(characterId: number): Promise<void> {
-    await this.sideLoad(characterId, '/active-battles', true, (data) => ({ battles: Array.isArray(data) ? (data as unknown[]).filter(isJsonObject) : [] }));
+    const owner = this.ownerFor(characterId);
+    if (owner) await this.sideLoad(owner, '/active-battles', true, (data) => ({ battles: Array.isArray(data) ? (data as unknown[]).filter(isJsonObject) : [] }));
   }
 
-  private async sideLoad(characterId: number, tail: string, lang: boolean, read: (data: unknown) => DungeonRunChanges): Promise<void> {
+  private async sideLoad(owner: CharacterTicket, tail: string, lang: boolean, read: (data: unknown) => DungeonRunChanges): Promise<void> {
     const runKey = this.runKey();
-    if (runKey === null) return;
+    if (runKey === null || !this.isCurrent(owner)) return;
     try {
-      const res = await this.api.get<unknown>(`${this.base(characterId, runKey)}${tail}`, lang ? { params: withLanguageQuery() } : undefined);
-      this.publish(read(res.data));
+      const res = await this.api.get<unknown>(`${this.base(owner.characterId, runKey)}${tail}`, lang ? { params: withLanguageQuery() } : undefined);
+      this.publish(owner, read(res.data));
     } catch {
       // A side list that fails keeps what it had.
     }
   }
 
   /** Runs one command at a time; a command while another runs gets its fallback at once. */
-  private async runExclusive<T>(action: () => Promise<T>, fallback: T): Promise<T> {
+  private async runExclusive<T>(owner: CharacterTicket, action: () => Promise<T>, fallback: T): Promise<T> {
     if (this.busy) return fallback;
     this.busy = true;
     try {
       return await action();
     } finally {
-      this.busy = false;
+      // A change of character has freed the next one's commands already.
+      if (this.isCurrent(owner)) this.busy = false;
     }
   }
 
-  private command<T>(fallback: T, send: (base: string) => Promise<unknown>, done: (reply: unknown) => Promise<T>): Promise<T> {
-    return this.runExclusive(async () => {
+  private command<T>(characterId: number, fallback: T, send: (base: string) => Promise<unknown>, done: (owner: CharacterTicket, reply: unknown) => Promise<T>): Promise<T> {
+    const owner = this.ownerFor(characterId);
+    if (!owner) return Promise.resolve(fallback);
+    return this.runExclusive(owner, async () => {
       const runKey = this.runKey();
       if (runKey === null) return fallback;
-      this.publish({ loading: true, clearError: true });
+      this.publish(owner, { loading: true, clearError: true });
       let reply: unknown;
       try {
-        reply = await send(runKey);
+        reply = await send(this.base(characterId, runKey));
       } catch (e) {
-        this.publish({ loading: false, error: errorMessageFor(e) });
+        this.publish(owner, { loading: false, error: errorMessageFor(e) });
         return fallback;
       }
-      return done(reply);
+      if (!this.isCurrent(owner)) return fallback;
+      return done(owner, reply);
     }, fallback);
   }
 
   claimGroundLoot(characterId: number, groundLootId: number): Promise<boolean> {
     return this.command(
+      characterId,
       false,
-      async (runKey) => (await this.api.post<unknown>(`${this.base(characterId, runKey)}/ground-loot/${seg(groundLootId)}/claim`)).data,
-      async () => {
-        this.publish({ loading: false, clearError: true });
-        await this.loadRunGroundLoot(characterId);
+      async (base) => (await this.api.post<unknown>(`${base}/ground-loot/${seg(groundLootId)}/claim`)).data,
+      async (owner) => {
+        this.publish(owner, { loading: false, clearError: true });
+        await this.sideLoad(owner, '/ground-loot', true, (data) => ({ groundLoot: entries(data) }));
         return true;
       },
     );
@@ -181,11 +211,12 @@ export class DungeonRunController extends Controller<DungeonRunState> {
 
   allocateGroundLoot(characterId: number, groundLootId: number, recipientCharacterId: number): Promise<boolean> {
     return this.command(
+      characterId,
       false,
-      async (runKey) => (await this.api.post<unknown>(`${this.base(characterId, runKey)}/ground-loot/${seg(groundLootId)}/allocate`, { recipient_character_id: recipientCharacterId })).data,
-      async () => {
-        this.publish({ loading: false, clearError: true });
-        await this.loadRunGroundLoot(characterId);
+      async (base) => (await this.api.post<unknown>(`${base}/ground-loot/${seg(groundLootId)}/allocate`, { recipient_character_id: recipientCharacterId })).data,
+      async (owner) => {
+        this.publish(owner, { loading: false, clearError: true });
+        await this.sideLoad(owner, '/ground-loot', true, (data) => ({ groundLoot: entries(data) }));
         return true;
       },
     );
@@ -194,10 +225,11 @@ export class DungeonRunController extends Controller<DungeonRunState> {
   /** The started fight's session id; none on failure or when the reply names none. */
   startRunEncounter(characterId: number): Promise<string | null> {
     return this.command<string | null>(
+      characterId,
       null,
-      async (runKey) => (await this.api.post<unknown>(`${this.base(characterId, runKey)}/encounter/start`)).data,
-      (reply) => {
-        this.publish({ loading: false, clearError: true });
+      async (base) => (await this.api.post<unknown>(`${base}/encounter/start`)).data,
+      (owner, reply) => {
+        this.publish(owner, { loading: false, clearError: true });
         const id = isJsonObject(reply) ? reply.session_id : undefined;
         return Promise.resolve(typeof id === 'string' ? id : null);
       },
@@ -206,28 +238,25 @@ export class DungeonRunController extends Controller<DungeonRunState> {
 
   leaveDungeonRun(characterId: number): Promise<boolean> {
     return this.command(
+      characterId,
       false,
-      async (runKey) => (await this.api.post<unknown>(`${this.base(characterId, runKey)}/leave`)).data,
-      () => {
-        this.setState(emptyDungeonRunState);
-        return Promise.resolve(true);
-      },
+      async (base) => (await this.api.post<unknown>(`${base}/leave`)).data,
+      (owner) => Promise.resolve(this.publishFor(owner, emptyDungeonRunState)),
     );
   }
 
   moveToRoom(characterId: number, targetRoomKey: string): Promise<boolean> {
     return this.command(
+      characterId,
       false,
-      async (runKey) => {
-        const res = await this.api.post<unknown>(`${this.base(characterId, runKey)}/move`, { target_room_key: targetRoomKey }, { params: withLanguageQuery() });
+      async (base) => {
+        const res = await this.api.post<unknown>(`${base}/move`, { target_room_key: targetRoomKey }, { params: withLanguageQuery() });
         if (!isJsonObject(res.data)) throw new TypeError('moved run is not an object');
         return res.data;
       },
-      async (reply) => {
-        this.publish({ run: castJsonMap(reply), loading: false, clearError: true });
-        await this.loadRunGroundLoot(characterId);
-        await this.loadRunParticipants(characterId);
-        await this.loadRunBattles(characterId);
+      async (owner, reply) => {
+        this.publish(owner, { run: castJsonMap(reply), loading: false, clearError: true });
+        await this.loadSides(owner);
         return true;
       },
     );

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { AppScope } from '../../base/scope';
 import { FakeApi } from '../../core/api/testing/fakeApi';
+import { account } from '../../core/session/account';
 import { fakePlatform } from '../../platform/fakes';
 import { leaderboardController, readLeaderboardEntries, type LeaderboardController } from './leaderboard';
 
@@ -9,7 +10,9 @@ let c: LeaderboardController;
 
 beforeEach(() => {
   api = new FakeApi();
-  c = new AppScope([...fakePlatform().overrides, api.override]).read(leaderboardController);
+  const scope = new AppScope([...fakePlatform().overrides, api.override]);
+  scope.read(account).restoreSignedInAccount(false, false);
+  c = scope.read(leaderboardController);
 });
 
 describe('readLeaderboardEntries', () => {

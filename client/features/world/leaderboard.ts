@@ -1,6 +1,7 @@
 import { apiClient, type ApiClient } from '../../core/api/apiClient';
 import { isJsonObject } from '../../base/json';
-import { appValue, Controller, type AppScope } from '../../base/scope';
+import { appValue, type AppScope } from '../../base/scope';
+import { OwnedController } from '../characters';
 
 export type LeaderboardMetric = 'level' | 'pvp_wins';
 
@@ -35,29 +36,39 @@ export function readLeaderboardEntries(list: readonly unknown[]): LeaderboardEnt
   return out;
 }
 
-/** One board at a time, by level or by arena wins; the choice outlives the screen. */
-export class LeaderboardController extends Controller<LeaderboardState> {
+/**
+ * One board at a time, by level or by arena wins; the choice outlives the screen. The board is
+ * the same for everyone, but what was read and chosen is the signed-in account's: a sign-out
+ * empties it and drops the replies still on their way.
+ */
+export class LeaderboardController extends OwnedController<LeaderboardState> {
   private readonly api: ApiClient;
-  private generation = 0;
+  private loads = 0;
 
   constructor(scope: AppScope) {
-    super(initialLeaderboardState);
+    super(scope, 'account', initialLeaderboardState);
     this.api = scope.read(apiClient);
   }
 
+  protected override ownerReleased(): void {
+    this.loads++;
+  }
+
   async loadLeaderboard(metric?: LeaderboardMetric, limit?: number): Promise<void> {
+    const owner = this.currentOwner();
+    if (!owner) return;
     const m = metric ?? this.state.metric;
     const l = limit ?? this.state.limit;
     // Only the newest load may publish: a slower reply for the board left behind is dropped.
-    const run = ++this.generation;
-    this.setState({ ...this.state, metric: m, limit: l, loading: true, error: null });
+    const run = ++this.loads;
+    this.publishNow({ ...this.state, metric: m, limit: l, loading: true, error: null });
     try {
       const res = await this.api.get<unknown>('/leaderboard', { params: { metric: m, limit: l } });
       const list = isJsonObject(res.data) ? res.data.entries : undefined;
       if (!Array.isArray(list)) throw new TypeError('leaderboard entries are not a list');
-      if (run === this.generation) this.setState({ ...this.state, entries: readLeaderboardEntries(list as unknown[]), loading: false, error: null });
+      if (run === this.loads) this.publishFor(owner, { ...this.state, entries: readLeaderboardEntries(list as unknown[]), loading: false, error: null });
     } catch {
-      if (run === this.generation) this.setState({ ...this.state, entries: [], loading: false, error: 'leaderboard.error.load' });
+      if (run === this.loads) this.publishFor(owner, { ...this.state, entries: [], loading: false, error: 'leaderboard.error.load' });
     }
   }
 }

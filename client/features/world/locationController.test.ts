@@ -18,6 +18,7 @@ beforeEach(() => {
   vi.setSystemTime(new Date('2026-06-01T12:00:00Z'));
   api = new FakeApi();
   scope = new AppScope([...fakePlatform().overrides, api.override]);
+  scope.read(account).restoreSignedInAccount(false, false);
   api.on('GET', '/characters', { data: [ardent] }).on('GET', '/characters/slots', { data: {} });
 });
 
@@ -236,6 +237,66 @@ describe('travel', () => {
     const c = controller();
     expect(await c.exitDungeon(1)).toBe(true);
     expect(c.state).toMatchObject({ loading: false, current: { id: 10 } });
+  });
+
+  it('a road whose key differs from its place: the move sends the road, the arrival loads the place it leads to', async () => {
+    select();
+    world({ ...town, connections: { north_gate: { target_location_internal_key: 'old_forest', travel_time_seconds: 30 } } });
+    world(forest);
+    api.on('POST', '/characters/1/move', { data: { travel_time_seconds: 30 } }).on('GET', '/characters/1', { data: { ...ardent, current_location_key: 'old_forest' } });
+    const c = controller();
+    await c.loadLocation('town_square');
+    expect(await c.moveToLocation(1, 'north_gate')).toBe(true);
+    expect(api.sent.find((r) => r.path === '/characters/1/move')?.body).toEqual({ target_location_key: 'north_gate' });
+    expect(c.state.travelTargetKey).toBe('old_forest');
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(c.state).toMatchObject({ travelling: false, current: { id: 11 } });
+    expect(api.count('GET', '/locations/north_gate')).toBe(0);
+  });
+
+  it('a reload during a travel: when its timer ends the record is read first, then the place it names loads', async () => {
+    select();
+    world();
+    world(forest);
+    const under = { ...ardent, travel_destination_location_id: 11, travel_arrives_at: '2026-06-01T12:00:20Z' };
+    api.on('GET', '/characters/1', { data: under }, { data: { ...ardent, current_location_key: 'old_forest', travel_destination_location_id: null } }).on('GET', '/locations', { data: [town, forest] });
+    const c = controller();
+    await c.syncTravelState();
+    expect(c.state).toMatchObject({ travelling: true, current: { id: 10 } });
+    api.sent.length = 0;
+    await vi.advanceTimersByTimeAsync(20_000);
+    // The occupants tick of the place of departure aside.
+    expect(api.sent.map((r) => r.path).filter((path) => path === '/characters/1' || /^\/locations\/[^/]+$/.test(path))).toEqual(['/characters/1', '/locations/old_forest']);
+    expect(c.state).toMatchObject({ travelling: false, current: { id: 11 } });
+  });
+
+  it.each([['last'], ['first']])('a reload of the old place that raced an arrival is dropped when it answers %s', async (order) => {
+    select();
+    world();
+    world(forest);
+    const under = { ...ardent, travel_destination_location_id: 11, travel_arrives_at: '2026-06-01T12:00:20Z' };
+    api.on('GET', '/characters/1', { data: under }).on('GET', '/locations', { data: [town, forest] });
+    const c = controller();
+    await c.syncTravelState();
+    // From here on the record refresh and both places wait for the test.
+    api.on('GET', '/characters/1').on('GET', '/locations/town_square').on('GET', '/locations/old_forest');
+    await vi.advanceTimersByTimeAsync(20_000);
+    // The world socket opens again while the arrival reads the record: it reloads the place it knows.
+    const reload = c.reloadCurrentLocation();
+    api.answer('GET', '/characters/1', { data: { ...ardent, current_location_key: 'old_forest' } });
+    await settle();
+    expect(api.pending.map((r) => r.path)).toEqual(['/locations/town_square', '/locations/old_forest']);
+    const answers = [() => api.answer('GET', '/locations/old_forest', { data: forest }), () => api.answer('GET', '/locations/town_square', { data: town })];
+    for (const answer of order === 'last' ? answers : answers.reverse()) {
+      answer();
+      await vi.advanceTimersByTimeAsync(0);
+    }
+    await reload;
+    expect(c.state.current?.id).toBe(11);
+    expect(c.placeKey).toBe('old_forest');
+    // Once the arrival is under way, a reload asks for the new place.
+    void c.reloadCurrentLocation();
+    expect(api.pending.map((r) => r.path)).toEqual(['/locations/old_forest']);
   });
 
   it.each([

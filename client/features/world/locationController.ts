@@ -22,6 +22,7 @@ export interface LocationState {
   /** Epoch milliseconds of the arrival. */
   readonly arrivalTime: number | null;
   readonly travelSeconds: number | null;
+  /** The place the travel leads to (not the road's key), when known. */
   readonly travelTargetKey: string | null;
   readonly players: readonly unknown[];
   readonly battles: readonly JsonObject[];
@@ -179,11 +180,13 @@ export class LocationController extends OwnedController<LocationState> {
    * failure stops it. A reply for a place that a newer load has replaced is dropped.
    */
   async loadLocation(key: string): Promise<void> {
-    const owner = this.currentCharacter();
+    // A place can be read without a character; its battles only with one.
+    const owner = this.currentOwnerOrAccount();
     if (!owner) return;
     this.wantedKey = key;
     this.publishChange({ loading: true });
-    const params = withLanguageQuery({ character_id: owner.characterId });
+    const characterId = owner.characterId;
+    const params = withLanguageQuery(characterId === null ? {} : { character_id: characterId });
     const base = `/locations/${seg(key)}`;
     let current: Location;
     try {
@@ -205,21 +208,32 @@ export class LocationController extends OwnedController<LocationState> {
       // Players never fail a location load.
     }
     let battles: JsonObject[] = [];
-    try {
-      const res = await this.api.get<unknown>(`${base}/active-battles`, { params });
-      battles = readList(res.data) ?? [];
-    } catch {
-      // Nor do battles.
+    if (characterId !== null) {
+      try {
+        const res = await this.api.get<unknown>(`${base}/active-battles`, { params });
+        battles = readList(res.data) ?? [];
+      } catch {
+        // Nor do battles.
+      }
     }
     if (this.wantedKey !== key || !this.publish(owner, { current, players, battles, loading: false })) return;
     this.startOccupantsRefresh(key);
   }
 
-  /** Loads again the place the character stands at: the one last asked for, which may still be on its way. */
-  reloadCurrentLocation(): Promise<void> {
+  /**
+   * The place the character stands at as this client knows it: the one last asked for (its
+   * reply may still be on its way), else the one shown. A reload reads this, never the shown
+   * place alone, or it would undo an arrival still loading.
+   */
+  get placeKey(): string | null {
     const key = this.wantedKey ?? this.state.current?.internal_name_key;
-    if (typeof key !== 'string' || key === '') return Promise.resolve();
-    return this.loadLocation(key);
+    return typeof key === 'string' && key !== '' ? key : null;
+  }
+
+  /** Loads again the place the character stands at (see `placeKey`). */
+  reloadCurrentLocation(): Promise<void> {
+    const key = this.placeKey;
+    return key === null ? Promise.resolve() : this.loadLocation(key);
   }
 
   startOccupantsRefresh(key: string): void {
@@ -266,7 +280,7 @@ export class LocationController extends OwnedController<LocationState> {
       const res = await this.api.post<unknown>(`/characters/${seg(characterId)}/move`, { target_location_key: targetKey });
       const seconds = isJsonObject(res.data) ? res.data.travel_time_seconds : undefined;
       if (typeof seconds !== 'number' || !Number.isSafeInteger(seconds)) throw new TypeError('move: "travel_time_seconds" is not a whole number');
-      if (!this.publish(owner, { travelling: true, arrivalTime: Date.now() + seconds * 1000, travelSeconds: seconds, travelTargetKey: targetKey, loading: false })) return false;
+      if (!this.publish(owner, { travelling: true, arrivalTime: Date.now() + seconds * 1000, travelSeconds: seconds, travelTargetKey: destination, loading: false })) return false;
       this.startArrivalTimer(owner, seconds * 1000, () => this.arriveAtDestination(destination));
       return true;
     } catch (e) {

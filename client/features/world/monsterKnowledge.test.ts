@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { AppScope } from '../../base/scope';
 import { FakeApi, settle } from '../../core/api/testing/fakeApi';
 import { translateKey } from '../../l10n/lookup';
+import { account } from '../../core/session/account';
 import { fakePlatform } from '../../platform/fakes';
 import { characterController } from '../characters';
 import { describeMonsterFact, monsterFactIcon, MonsterKnowledgeController } from './monsterKnowledge';
@@ -12,6 +13,7 @@ let c: MonsterKnowledgeController;
 beforeEach(() => {
   api = new FakeApi();
   const scope = new AppScope([...fakePlatform().overrides, api.override]);
+  scope.read(account).restoreSignedInAccount(false, false);
   scope.read(characterController).selectCharacter({ id: 5 });
   c = new MonsterKnowledgeController(scope);
 });

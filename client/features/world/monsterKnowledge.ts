@@ -1,9 +1,9 @@
 import { apiClient, seg, type ApiClient } from '../../core/api/apiClient';
 import { withLanguageQuery } from '../../core/api/requestHelpers';
-import { isJsonObject, isWholeNumber, type JsonObject } from '../../base/json';
-import { appValue, Controller, type AppScope } from '../../base/scope';
+import { isJsonObject, type JsonObject } from '../../base/json';
+import { appValue, type AppScope } from '../../base/scope';
 import { textForm, translateKey, translateWithParams } from '../../l10n/lookup';
-import { characterController } from '../characters';
+import { OwnedController } from '../characters';
 
 /** What the character knows of one monster: loading, shown, or failed. */
 export interface MonsterKnowledge {
@@ -23,24 +23,28 @@ const optionalText = (v: unknown, key: string): string | null => {
   return v;
 };
 
-/** One record at a time: a newer monster's load replaces it at once, and an older reply never overwrites it. */
-export class MonsterKnowledgeController extends Controller<MonsterKnowledge> {
+/**
+ * What the selected character knows of one monster, one record at a time: a newer monster's
+ * load replaces it at once, and an older reply never overwrites it. Another character or a
+ * sign-out empties it.
+ */
+export class MonsterKnowledgeController extends OwnedController<MonsterKnowledge> {
   private readonly api: ApiClient;
 
-  constructor(private readonly scope: AppScope) {
-    super(initialMonsterKnowledge);
+  constructor(scope: AppScope) {
+    super(scope, 'character', initialMonsterKnowledge);
     this.api = scope.read(apiClient);
   }
 
   async loadMonsterKnowledge(monsterKey: string): Promise<void> {
-    const id = this.scope.read(characterController).state.selected?.id;
-    if (!isWholeNumber(id)) return;
-    this.setState({ ...initialMonsterKnowledge, monsterKey, loading: true });
+    const owner = this.currentCharacter();
+    if (!owner) return;
+    this.publishNow({ ...initialMonsterKnowledge, monsterKey, loading: true });
     const failed = () => {
-      if (this.state.monsterKey === monsterKey) this.setState({ ...initialMonsterKnowledge, monsterKey, error: translateKey('bestiary.error.load') });
+      if (this.state.monsterKey === monsterKey) this.publishFor(owner, { ...initialMonsterKnowledge, monsterKey, error: translateKey('bestiary.error.load') });
     };
     try {
-      const res = await this.api.get<unknown>(`/characters/${seg(id)}/monster-knowledge/${seg(monsterKey)}`, { params: withLanguageQuery() });
+      const res = await this.api.get<unknown>(`/characters/${seg(owner.characterId)}/monster-knowledge/${seg(monsterKey)}`, { params: withLanguageQuery() });
       const body = isJsonObject(res.data) ? res.data : null;
       if (body && body.facts_version !== undefined && body.facts_version !== null && body.facts_version !== 1) {
         failed();
@@ -49,7 +53,7 @@ export class MonsterKnowledgeController extends Controller<MonsterKnowledge> {
       if (this.state.monsterKey !== monsterKey) return;
       if (!body) throw new TypeError('monster knowledge is not an object');
       const facts = Array.isArray(body.facts) ? (body.facts as unknown[]).filter(isJsonObject) : [];
-      this.setState({ monsterKey, loading: false, error: null, facts, iconId: optionalText(body.icon_id, 'icon_id'), portraitAsset: optionalText(body.portrait_asset, 'portrait_asset') });
+      this.publishFor(owner, { monsterKey, loading: false, error: null, facts, iconId: optionalText(body.icon_id, 'icon_id'), portraitAsset: optionalText(body.portrait_asset, 'portrait_asset') });
     } catch {
       failed();
     }

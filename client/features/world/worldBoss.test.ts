@@ -17,6 +17,7 @@ const event = { event_id: 41, status: 'ACTIVE', boss: { hp: 10, max_hp: 20, mons
 beforeEach(() => {
   api = new FakeApi();
   scope = new AppScope([...fakePlatform().overrides, api.override]);
+  scope.read(account).restoreSignedInAccount(false, false);
   scope.read(characterController).selectCharacter({ id: 5 });
   c = scope.read(worldBossController);
 });
