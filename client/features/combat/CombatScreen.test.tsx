@@ -9,6 +9,7 @@ import { fakePlatform } from '../../platform/fakes';
 import { dialogOverlay } from '../../ui/feedback/dialogs';
 import { toastOverlay } from '../../ui/feedback/toast';
 import { characterController } from '../characters';
+import { account } from '../../core/session/account';
 import { combatSession } from './combatSession';
 import type { CombatSessionState, CombatSnapshot } from './combatState';
 import { initialCombatSessionState } from './combatState';
@@ -72,6 +73,7 @@ beforeEach(() => {
   api = new FakeApi();
   scope = new AppScope([...fakePlatform().overrides, api.override]);
   api.on('GET', '/definitions', { data: [] }).on('GET', '/characters/1/skills', { data: [] });
+  scope.read(account).restoreSignedInAccount(false, false);
   scope.read(characterController).selectCharacter({ id: 1, name: 'Ardent', gender: 'female' });
   scope.read(commonRouter).go('/combat');
 });

@@ -1,7 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { apiClient, type ApiClient } from '../../core/api/apiClient';
+import { settle } from '../../core/api/testing/fakeApi';
+import { account } from '../../core/session/account';
 import { AppScope, overrideWith } from '../../base/scope';
 import { translateKey, translateWithParams } from '../../l10n/lookup';
+import { fakePlatform } from '../../platform/fakes';
+import { characterController } from '../characters';
 import { combatHistory, combatHistoryOutcomeText, combatHistoryRow, historyLogEntry } from './combatHistory';
 
 const t = translateKey;
@@ -46,7 +50,7 @@ describe('the requests', () => {
   let calls: string[];
   let answer: () => Promise<{ data: unknown }>;
 
-  beforeEach(() => {
+  beforeEach(async () => {
     calls = [];
     answer = () => Promise.resolve({ data: [] });
     const client = {
@@ -55,7 +59,11 @@ describe('the requests', () => {
         return answer();
       },
     };
-    scope = new AppScope([overrideWith(apiClient, () => client as unknown as ApiClient)]);
+    scope = new AppScope([...fakePlatform().overrides, overrideWith(apiClient, () => client as unknown as ApiClient)]);
+    scope.read(account).restoreSignedInAccount(false, false);
+    scope.read(characterController).selectCharacter({ id: 101, name: 'Ardent' });
+    await settle();
+    calls.length = 0;
   });
   afterEach(() => scope.dispose());
 
@@ -83,5 +91,40 @@ describe('the requests', () => {
     answer = () => Promise.resolve({ data: { entries: [] } });
     expect(await history.combatHistoryEntry(3)).toEqual({ entries: [] });
     expect(calls).toEqual(['/combat/history/3', '/combat/history/3']);
+  });
+
+  it.each<[string, () => unknown]>([
+    ['another character', () => scope.read(characterController).selectCharacter({ id: 102, name: 'Brisa' })],
+    ['a sign-out', () => scope.read(account).logout()],
+  ])('after %s the list is empty, late replies show nothing and the next load is its own', async (_, change) => {
+    const releases: ((v: { data: unknown }) => void)[] = [];
+    answer = () => new Promise((r) => releases.push(r));
+    const history = scope.read(combatHistory);
+    const list = history.reloadCombatHistory();
+    const detail = history.combatHistoryEntry(3);
+    await change();
+    expect(history.state).toEqual({ entries: [], isLoading: false, errorKey: null });
+    for (const release of releases.splice(0)) release({ data: [{ id: 3, character_name: 'Ardent' }] });
+    await list;
+    expect(await detail).toBeNull();
+    expect(history.state).toEqual({ entries: [], isLoading: false, errorKey: null });
+    scope.read(account).restoreSignedInAccount(false, false);
+    scope.read(characterController).selectCharacter({ id: 102, name: 'Brisa' });
+    await settle();
+    calls.length = 0;
+    answer = () => Promise.resolve({ data: [{ id: 9, character_name: 'Brisa' }] });
+    await history.reloadCombatHistory();
+    expect(history.state.entries).toEqual([{ id: 9, character_name: 'Brisa' }]);
+    answer = () => Promise.resolve({ data: { character_name: 'Brisa', entries: [] } });
+    expect(await history.combatHistoryEntry(3)).toEqual({ character_name: 'Brisa', entries: [] });
+    expect(calls).toEqual(['/combat/history', '/combat/history/3']);
+  });
+
+  it('sends nothing without a selected character', async () => {
+    await scope.read(account).logout();
+    const history = scope.read(combatHistory);
+    await history.reloadCombatHistory();
+    expect(await history.combatHistoryEntry(3)).toBeNull();
+    expect(calls).toEqual([]);
   });
 });

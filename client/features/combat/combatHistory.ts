@@ -1,9 +1,10 @@
 import { apiClient, seg, type ApiClient } from '../../core/api/apiClient';
 import { withLanguageQuery } from '../../core/api/requestHelpers';
 import { isJsonObject, type JsonObject } from '../../base/json';
-import { appValue, Controller, type AppScope } from '../../base/scope';
+import { appValue, type AppScope } from '../../base/scope';
 import { currentLanguage } from '../../l10n/language';
 import { textForm, translateKey, translateWithParams } from '../../l10n/lookup';
+import { OwnedController } from '../characters';
 
 export interface CombatHistoryState {
   /** The entries in server order. */
@@ -17,28 +18,38 @@ export const initialCombatHistoryState: CombatHistoryState = { entries: [], isLo
 
 /**
  * The character's past fights: the list (one load at a time, shared by every caller while it
- * runs) and each fight's narrated log (one request per entry at a time). No operation throws.
+ * runs) and each fight's narrated log (one request per entry at a time). Another character or
+ * a sign-out empties the list and lets the running requests go: their replies are not shown.
+ * No operation throws.
  */
-export class CombatHistoryController extends Controller<CombatHistoryState> {
+export class CombatHistoryController extends OwnedController<CombatHistoryState> {
   private readonly api: ApiClient;
   private running: Promise<void> | null = null;
   private readonly details = new Map<number, Promise<JsonObject | null>>();
 
   constructor(scope: AppScope) {
-    super(initialCombatHistoryState);
+    super(scope, 'character', initialCombatHistoryState);
     this.api = scope.read(apiClient);
   }
 
+  protected override ownerReleased(): void {
+    // The next owner's reload and taps send their own requests.
+    this.running = null;
+    this.details.clear();
+  }
+
   async loadCombatHistory(): Promise<void> {
-    this.setState({ entries: [], isLoading: true, errorKey: null });
+    const owner = this.currentCharacter();
+    if (owner === null) return;
+    this.publishNow({ entries: [], isLoading: true, errorKey: null });
     try {
       const res = await this.api.get<unknown>('/combat/history', { params: withLanguageQuery({ limit: 50 }) });
       if (!Array.isArray(res.data)) throw new TypeError('the combat history is not a list');
       const entries = (res.data as unknown[]).filter(isJsonObject);
       if (entries.length !== (res.data as unknown[]).length) throw new TypeError('a history entry is not an object');
-      this.setState({ entries, isLoading: false, errorKey: null });
+      this.publishFor(owner, { entries, isLoading: false, errorKey: null });
     } catch {
-      this.setState({ entries: [], isLoading: false, errorKey: 'combat.history.error.load' });
+      this.publishFor(owner, { entries: [], isLoading: false, errorKey: 'combat.history.error.load' });
     }
   }
 
@@ -52,9 +63,12 @@ export class CombatHistoryController extends Controller<CombatHistoryState> {
   }
 
   async fetchCombatHistoryEntry(id: number): Promise<JsonObject | null> {
+    const owner = this.currentCharacter();
+    if (owner === null) return null;
     try {
       const res = await this.api.get<unknown>(`/combat/history/${seg(id)}`, { params: withLanguageQuery() });
-      return isJsonObject(res.data) ? res.data : null;
+      // A fight of the owner that left is not opened for the next one.
+      return isJsonObject(res.data) && this.isCurrent(owner) ? res.data : null;
     } catch {
       return null;
     }

@@ -12,6 +12,7 @@ import { startPveFight } from './startPveFight';
 import { commonRouter } from '../../core/router/commonRouter';
 import { toastOverlay } from '../../ui/feedback/toast';
 import { account } from '../../core/session/account';
+import { characterController } from '../characters';
 
 interface Sent {
   readonly method: string;
@@ -84,8 +85,12 @@ beforeEach(async () => {
   rest = new FakeRest();
   scope = new AppScope([...platform.overrides, overrideWith(apiClient, () => rest.client as unknown as ApiClient)]);
   scope.read(account).restoreSignedInAccount(false, false);
+  scope.read(characterController).selectCharacter({ id: 101, name: 'Ardent' });
   await scope.read(tokenStore).saveAccessToken('secret-token');
   combat = scope.read(combatSession);
+  await flush();
+  // The character list read on the first look at the characters is not the fight's.
+  rest.sent.length = 0;
   logs = [];
   vi.spyOn(console, 'debug').mockImplementation((line: unknown) => {
     logs.push(String(line));
@@ -401,5 +406,79 @@ describe('starting from a screen', () => {
     rest.on('POST', '/combat/initiate_pve/101', { data: active(1) });
     expect(await startPveFight(scope, 101, 'forest_wolf', 'spawn-1')).toBe(true);
     expect(scope.read(commonRouter).currentPath).toBe('/combat');
+  });
+});
+
+describe('a change of character or account', () => {
+  const changes: [string, () => unknown][] = [
+    ['another character', () => scope.read(characterController).selectCharacter({ id: 102, name: 'Brisa' })],
+    ['a sign-out', () => scope.read(account).logout()],
+  ];
+
+  it.each(changes)('%s forgets the fight, closes its socket and stops its pings and reconnects', async (_, change) => {
+    const socket = await openFight();
+    await change();
+    await flush();
+    expect(combat.state).toEqual({ isLoading: false, error: null, session: null, reconnecting: false });
+    expect(socket.closeCalls).toHaveLength(1);
+    socket.receive(JSON.stringify(active(9)));
+    await flush(60_000);
+    expect(socket.sent).toEqual([]);
+    expect(sockets()).toHaveLength(1);
+    expect(combat.state.session).toBeNull();
+  });
+
+  it.each(changes)('%s while a reconnect waits cancels it: no sync and no new socket', async (_, change) => {
+    const socket = await openFight();
+    socket.drop();
+    await flush();
+    expect(combat.state.reconnecting).toBe(true);
+    rest.sent.length = 0;
+    await change();
+    await flush(60_000);
+    expect(rest.sent).toEqual([]);
+    expect(sockets()).toHaveLength(1);
+    expect(combat.state).toEqual({ isLoading: false, error: null, session: null, reconnecting: false });
+  });
+
+  it.each(changes)('after %s a late start reply is dropped and opens no socket; the next start is sent', async (_, change) => {
+    let answer: (v: { status: number; headers: Record<string, string>; data: unknown }) => void = () => undefined;
+    const client = rest.client as { post: (...a: unknown[]) => Promise<unknown> };
+    const post = client.post;
+    client.post = () => new Promise((resolve) => (answer = resolve));
+    const run = combat.startPveCombat(101, 'forest_wolf');
+    await change();
+    answer({ status: 200, headers: {}, data: active(1) });
+    expect(await run).toBe(false);
+    expect(combat.state.session).toBeNull();
+    expect(sockets()).toHaveLength(0);
+    client.post = post;
+    scope.read(account).restoreSignedInAccount(false, false);
+    scope.read(characterController).selectCharacter({ id: 102, name: 'Brisa' });
+    rest.on('POST', '/combat/initiate_pve/102', { data: active(1) });
+    expect(await combat.startPveCombat(102, 'forest_wolf')).toBe(true);
+  });
+
+  it('late replies of a sync, an action and a restore change nothing for the next character', async () => {
+    await openFight();
+    rest.on('GET', '/combat/s1', 'hang').on('POST', '/combat/s1/action', 'hang').on('GET', '/combat/active', 'hang');
+    const sync = combat.syncCombatSession();
+    const action = combat.sendCombatAction('basic_attack');
+    const restore = combat.restoreActiveCombat(101);
+    scope.read(characterController).selectCharacter({ id: 102, name: 'Brisa' });
+    await flush(15_000);
+    await sync;
+    expect(await action).toBe(false);
+    expect(await restore).toBe(CombatRestoreTarget.none);
+    expect(combat.state).toEqual({ isLoading: false, error: null, session: null, reconnecting: false });
+  });
+
+  it('sends nothing for a character that is not the selected one, nor without an account', async () => {
+    expect(await combat.startPveCombat(555, 'forest_wolf')).toBe(false);
+    expect(await combat.restoreActiveCombat(555)).toBe(CombatRestoreTarget.none);
+    await scope.read(account).logout();
+    expect(await combat.openCombatSession('s1')).toBe(false);
+    expect(await combat.fetchPendingCombatResult()).toBeNull();
+    expect(rest.sent).toEqual([]);
   });
 });

@@ -126,6 +126,11 @@ export class CombatSessionController extends OwnedController<CombatSessionState>
     return snapshotSessionId(this.state.session);
   }
 
+  /** Whether the fight a request was sent for is still held for the character it was sent for. */
+  private holds(owner: CharacterTicket, sessionId: string): boolean {
+    return this.isCurrent(owner) && this.heldSessionId() === sessionId;
+  }
+
   private get(path: string, signal: AbortSignal) {
     return this.api.get<unknown>(path, { params: withLanguageQuery(), signal });
   }
@@ -134,7 +139,8 @@ export class CombatSessionController extends OwnedController<CombatSessionState>
 
   /** Starts a fight against a monster at the location; true when it started (its socket is then open or failed). */
   async startPveCombat(characterId: number, monsterKey: string, spawnInstanceId: string | null = null): Promise<boolean> {
-    if (this.startInFlight) return false;
+    const owner = this.ownerNamed(characterId);
+    if (owner === null || this.startInFlight) return false;
     if (this.startBlockedUntil !== null && Date.now() < this.startBlockedUntil) {
       this.publish({ error: this.startBlockedMessage ?? translateKey('combat.error.too_many_requests') });
       return false;
@@ -148,13 +154,14 @@ export class CombatSessionController extends OwnedController<CombatSessionState>
         this.api.post<unknown>(`/combat/initiate_pve/${seg(characterId)}`, body, { params: withLanguageQuery(), signal }),
       );
       if (!isJsonObject(res.data)) throw new TypeError('the start reply is not an object');
-      this.publish({ session: res.data, isLoading: false });
+      if (!this.publishChangesFor(owner, { session: res.data, isLoading: false })) return false;
       this.startBlockedUntil = null;
       this.startBlockedMessage = null;
       const id = snapshotSessionId(res.data);
       if (id !== null) await this.connectCombatSocket(id);
       return true;
     } catch (e) {
+      if (!this.isCurrent(owner)) return false;
       const text = this.failureTextOf(e, 'combat.error.start_timeout');
       if (e instanceof ApiRequestFailure && e.status === 429) {
         const seconds = readRetryAfter(e.headers['retry-after']);
@@ -166,16 +173,19 @@ export class CombatSessionController extends OwnedController<CombatSessionState>
       this.publish({ error: text, isLoading: false });
       return false;
     } finally {
-      this.startInFlight = false;
+      // A start of the character that left was already let go; the next one's may be running.
+      if (this.isCurrent(owner)) this.startInFlight = false;
     }
   }
 
   /** Loads a running fight by its id and opens its socket; false (nothing changed) on anything else. */
   async openCombatSession(sessionId: string): Promise<boolean> {
+    const owner = this.currentCharacter();
+    if (owner === null) return false;
     try {
       const res = await withinLimit(combatReadTimeoutMs, (signal) => this.get(`/combat/${seg(sessionId)}`, signal));
       if (!openedSnapshotTaken(res.data)) return false;
-      this.publish({ session: res.data, clearError: true });
+      if (!this.publishChangesFor(owner, { session: res.data, clearError: true })) return false;
     } catch {
       return false;
     }
@@ -185,20 +195,24 @@ export class CombatSessionController extends OwnedController<CombatSessionState>
 
   /** A running fight of the character, else an unconfirmed result, else none; any failure gives none and changes nothing. */
   async restoreActiveCombat(characterId: number): Promise<CombatRestoreTarget> {
+    const owner = this.ownerNamed(characterId);
+    if (owner === null) return CombatRestoreTarget.none;
     try {
       const active = await withinLimit(combatReadTimeoutMs, (signal) => this.get('/combat/active', signal));
       if (!Array.isArray(active.data)) throw new TypeError('the active combats are not a list');
       const entry = (active.data as unknown[]).find((e) => isJsonObject(e) && (typeof e.character_id === 'number' || typeof e.character_id === 'string') && Number(e.character_id) === characterId);
       const sessionId = isJsonObject(entry) ? snapshotSessionId(entry) : null;
-      if (sessionId !== null) {
+      if (sessionId !== null && this.isCurrent(owner)) {
         const res = await withinLimit(combatReadTimeoutMs, (signal) => this.get(`/combat/${seg(sessionId)}`, signal));
         if (openedSnapshotTaken(res.data)) {
-          this.publish({ session: res.data, clearError: true });
+          if (!this.publishChangesFor(owner, { session: res.data, clearError: true })) return CombatRestoreTarget.none;
           await this.connectCombatSocket(sessionId);
           return CombatRestoreTarget.activeCombat;
         }
       }
+      if (!this.isCurrent(owner)) return CombatRestoreTarget.none;
       const pending = await this.fetchPendingCombatResult();
+      if (!this.isCurrent(owner)) return CombatRestoreTarget.none;
       if (!pending) {
         if (this.state.session) this.resetCombatSession();
         return CombatRestoreTarget.none;
@@ -212,8 +226,12 @@ export class CombatSessionController extends OwnedController<CombatSessionState>
 
   /** The last finished fight not yet confirmed, or none (also on any failure). */
   async fetchPendingCombatResult(): Promise<CombatSnapshot | null> {
+    const owner = this.currentCharacter();
+    if (owner === null) return null;
     try {
       const res = await withinLimit(combatReadTimeoutMs, (signal) => this.get('/combat/result/pending', signal));
+      // Another character's result is never offered as this one's.
+      if (!this.isCurrent(owner)) return null;
       return pendingResultOffered(res.data, this.lastAcknowledgedSessionId) ? res.data : null;
     } catch {
       return null;
@@ -224,24 +242,26 @@ export class CombatSessionController extends OwnedController<CombatSessionState>
 
   /** Reloads the held running fight; a failure keeps the snapshot and says why. */
   async syncCombatSession(): Promise<void> {
+    const owner = this.currentCharacter();
     const id = this.heldSessionId();
-    if (id === null || !isSessionActive(this.state)) return;
+    if (owner === null || id === null || !isSessionActive(this.state)) return;
     try {
       const res = await withinLimit(combatReadTimeoutMs, (signal) => this.get(`/combat/${seg(id)}`, signal));
       if (!isJsonObject(res.data)) throw new TypeError('the combat reply is not an object');
       // A reply for a fight that is no longer held is dropped.
-      if (this.heldSessionId() !== id) return;
+      if (!this.holds(owner, id)) return;
       this.publish({ session: res.data, isLoading: false });
     } catch (e) {
-      if (this.heldSessionId() !== id) return;
+      if (!this.holds(owner, id)) return;
       this.publish({ isLoading: false, error: translateKey(e instanceof CombatRequestTimeout ? 'combat.error.sync_timeout' : 'combat.error.sync_failed') });
     }
   }
 
   /** Sends one action; true when the server accepted it. Which actions may be sent is the action gate's call. */
   async sendCombatAction(action: ActionKind, key: string | null = null, targetId: string | null = null): Promise<boolean> {
+    const owner = this.currentCharacter();
     const id = this.heldSessionId();
-    if (id === null) return false;
+    if (owner === null || id === null) return false;
     this.publish({ isLoading: true, clearError: true });
     const body: Record<string, string> = { action };
     if (key !== null) body[action === 'use_item' ? 'item_key' : 'skill_key'] = key;
@@ -249,12 +269,13 @@ export class CombatSessionController extends OwnedController<CombatSessionState>
     try {
       const res = await withinLimit(combatActionTimeoutMs, (signal) => this.api.post<unknown>(`/combat/${seg(id)}/action`, body, { params: withLanguageQuery(), signal }));
       if (!isJsonObject(res.data)) throw new TypeError('the action reply is not an object');
+      if (!this.isCurrent(owner)) return false;
       if (this.heldSessionId() !== id) return true;
       if (actionReplyReplaces(this.state.session, res.data)) this.publish({ session: res.data, isLoading: false });
       else this.publish({ isLoading: false });
       return true;
     } catch (e) {
-      if (this.heldSessionId() !== id) return false;
+      if (!this.holds(owner, id)) return false;
       this.publish({ error: this.failureTextOf(e, 'combat.error.action_timeout'), isLoading: false });
       if (!(e instanceof ApiRequestFailure)) await this.syncCombatSession();
       return false;
@@ -266,7 +287,7 @@ export class CombatSessionController extends OwnedController<CombatSessionState>
   /** Confirms the held result; the id is remembered first, so it is never offered again in this run. */
   async acknowledgeCombatResult(): Promise<void> {
     const id = this.heldSessionId();
-    if (id === null) return;
+    if (id === null || this.currentCharacter() === null) return;
     this.lastAcknowledgedSessionId = id;
     try {
       await withinLimit(combatReadTimeoutMs, (signal) => this.api.post<unknown>(`/combat/result/${seg(id)}/acknowledge`, undefined, { signal }));
@@ -283,10 +304,11 @@ export class CombatSessionController extends OwnedController<CombatSessionState>
 
   /** After a change of language: the fight again, and a socket in the new language. */
   async resumeCombat(): Promise<void> {
+    const owner = this.currentCharacter();
     const id = this.heldSessionId();
-    if (id === null) return;
+    if (owner === null || id === null) return;
     await this.syncCombatSession();
-    if (isSessionActive(this.state) && this.heldSessionId() === id) await this.connectCombatSocket(id);
+    if (isSessionActive(this.state) && this.holds(owner, id)) await this.connectCombatSocket(id);
   }
 
   private failureTextOf(e: unknown, timeoutKey: string): string {
@@ -299,6 +321,8 @@ export class CombatSessionController extends OwnedController<CombatSessionState>
 
   /** Opens the fight's socket in place of any other; completes when it is opening or has failed. */
   async connectCombatSocket(sessionId: string): Promise<void> {
+    const owner = this.currentCharacter();
+    if (owner === null) return;
     await this.disconnectCombatSocket();
     this.closedOnPurpose = false;
     const g = ++this.socketGeneration;
@@ -309,8 +333,8 @@ export class CombatSessionController extends OwnedController<CombatSessionState>
     } catch {
       token = null;
     }
-    // Another connect or a disconnect began meanwhile: it owns the socket now.
-    if (g !== this.socketGeneration || this.isDisposed) return;
+    // Another connect, a disconnect or a change of character began meanwhile: it owns the socket now.
+    if (g !== this.socketGeneration || !this.isCurrent(owner)) return;
     if (!token) {
       this.publish({ reconnecting: false });
       return;
@@ -348,10 +372,12 @@ export class CombatSessionController extends OwnedController<CombatSessionState>
 
   /** Syncs, then opens a new socket when the fight still runs and none is open. */
   async recoverCombatSocket(): Promise<void> {
+    const owner = this.currentCharacter();
     const id = this.heldSessionId();
-    if (id === null) return;
+    if (owner === null || id === null) return;
     this.publish({ reconnecting: true });
     await this.syncCombatSession();
+    if (!this.isCurrent(owner)) return;
     if (isSessionActive(this.state) && this.combatSocket === null && this.heldSessionId() === id) await this.connectCombatSocket(id);
     else this.publish({ reconnecting: false });
   }

@@ -1,18 +1,25 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppScope } from '../../base/scope';
-import { FakeApi } from '../../core/api/testing/fakeApi';
+import { FakeApi, settle } from '../../core/api/testing/fakeApi';
+import { account } from '../../core/session/account';
 import { translateKey } from '../../l10n/lookup';
 import { fakePlatform } from '../../platform/fakes';
+import { characterController } from '../characters';
 import { battleIntervention, interventionTimeoutMs, readInterventionActionResult, type BattleInterventionController } from './intervention';
 
 let api: FakeApi;
 let scope: AppScope;
 let help: BattleInterventionController;
 
-beforeEach(() => {
+beforeEach(async () => {
   api = new FakeApi();
   scope = new AppScope([...fakePlatform().overrides, api.override]);
+  scope.read(account).restoreSignedInAccount(false, false);
+  scope.read(characterController).selectCharacter({ id: 101, name: 'Ardent' });
   help = scope.read(battleIntervention);
+  await settle();
+  // What the characters read for the selection is not the battle's.
+  api.sent.length = 0;
 });
 
 afterEach(() => {
@@ -56,5 +63,28 @@ describe('striking', () => {
     expect(await help.interveneAction('b-1', 101)).toEqual({ damage: 7, monsterHp: 12, status: 'active' });
     expect(readInterventionActionResult({})).toEqual({ damage: 0, monsterHp: 0, status: '' });
     expect(readInterventionActionResult('x')).toEqual({ damage: 0, monsterHp: 0, status: '' });
+  });
+});
+
+describe('a change of owner', () => {
+  it.each<[string, () => unknown]>([
+    ['another character', () => scope.read(characterController).selectCharacter({ id: 102, name: 'Brisa' })],
+    ['a sign-out', () => scope.read(account).logout()],
+  ])('after %s the running blow is let go and its late reply changes nothing', async (_name, change) => {
+    const run = help.interveneAction('b-1', 101);
+    expect(help.state.pendingBattleId).toBe('b-1');
+    await change();
+    expect(help.state).toEqual({ pendingBattleId: null, error: null });
+    api.answer('POST', '/combat/b-1/intervene_action', { status: 500 });
+    expect(await run).toBeNull();
+    await settle();
+    expect(help.state).toEqual({ pendingBattleId: null, error: null });
+  });
+
+  it('sends nothing for a character that is not the selected one, nor without an account', async () => {
+    expect(await help.interveneInBattle('b-1', 555)).toBe(false);
+    await scope.read(account).logout();
+    expect(await help.interveneAction('b-1', 101)).toBeNull();
+    expect(api.sent.filter((r) => r.path.startsWith('/combat/'))).toEqual([]);
   });
 });

@@ -1,8 +1,9 @@
 import { apiClient, ApiRequestFailure, seg, type ApiClient } from '../../core/api/apiClient';
 import { cleanErrorText, errorMessageFor } from '../../core/api/errorText';
 import { isJsonObject } from '../../base/json';
-import { appValue, Controller, type AppScope } from '../../base/scope';
+import { appValue, type AppScope } from '../../base/scope';
 import { translateKey } from '../../l10n/lookup';
+import { OwnedController, type OwnerTicket } from '../characters';
 import { CombatRequestTimeout, withinLimit } from './combatSession';
 
 // Stepping into another player's running fight at the same place: first joining it as an
@@ -58,22 +59,21 @@ export function readServerErrorCode(failure: unknown): string | null {
   return typeof code === 'string' && code !== '' ? code : null;
 }
 
-/** Joins and strikes in other players' battles, one request at a time across all battles. No operation throws. */
-export class BattleInterventionController extends Controller<BattleInterventionState> {
+/**
+ * Joins and strikes in other players' battles for the selected character, one request at a time
+ * across all battles. Another character or a sign-out lets a running request go: its reply
+ * changes nothing. No operation throws.
+ */
+export class BattleInterventionController extends OwnedController<BattleInterventionState> {
   private readonly api: ApiClient;
-  private disposed = false;
 
   constructor(scope: AppScope) {
-    super(initialBattleInterventionState);
+    super(scope, 'character', initialBattleInterventionState);
     this.api = scope.read(apiClient);
   }
 
-  dispose(): void {
-    this.disposed = true;
-  }
-
-  private publish(changes: BattleInterventionChanges): void {
-    if (!this.disposed) this.setState(copyBattleInterventionState(this.state, changes));
+  private publish(owner: OwnerTicket, changes: BattleInterventionChanges): void {
+    this.publishFor(owner, copyBattleInterventionState(this.state, changes));
   }
 
   /** True when the character now helps in the battle, or already did. */
@@ -89,18 +89,22 @@ export class BattleInterventionController extends Controller<BattleInterventionS
   }
 
   private async run(battleId: string, characterId: number, step: string, countsAsDone: (e: unknown) => boolean): Promise<{ data: unknown } | null> {
-    if (this.state.pendingBattleId !== null) return null;
-    this.publish({ pendingBattleId: battleId, clearError: true });
+    const owner = this.currentCharacter();
+    // Only the selected character steps in; a request for another one is not sent.
+    if (owner === null || owner.characterId !== characterId || this.state.pendingBattleId !== null) return null;
+    this.publish(owner, { pendingBattleId: battleId, clearError: true });
     try {
       const res = await withinLimit(interventionTimeoutMs, (signal) => this.api.post<unknown>(`/combat/${seg(battleId)}/${step}`, { character_id: characterId }, { signal }));
-      this.publish({ clearPending: true });
+      if (!this.isCurrent(owner)) return null;
+      this.publish(owner, { clearPending: true });
       return { data: res.data };
     } catch (e) {
+      if (!this.isCurrent(owner)) return null;
       if (countsAsDone(e)) {
-        this.publish({ clearPending: true, clearError: true });
+        this.publish(owner, { clearPending: true, clearError: true });
         return { data: null };
       }
-      this.publish({ clearPending: true, error: this.failureTextOf(e) });
+      this.publish(owner, { clearPending: true, error: this.failureTextOf(e) });
       return null;
     }
   }

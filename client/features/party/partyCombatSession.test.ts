@@ -1,11 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppScope } from '../../base/scope';
-import { FakeApi } from '../../core/api/testing/fakeApi';
+import { FakeApi, settle } from '../../core/api/testing/fakeApi';
+import { account } from '../../core/session/account';
 import { tokenStore } from '../../core/session/tokenStore';
 import { setCurrentLanguage } from '../../l10n/language';
 import { translateKey } from '../../l10n/lookup';
 import { fakePlatform, type FakePlatform } from '../../platform/fakes';
 import type { FakeWebSocketConnection } from '../../platform/webSocket';
+import { characterController } from '../characters';
 import { partyCombatSession, partyFightReadMs, partyPingIntervalMs, type PartyCombatController } from './partyCombatSession';
 
 let platform: FakePlatform;
@@ -27,8 +29,14 @@ beforeEach(async () => {
   platform = fakePlatform();
   api = new FakeApi();
   scope = new AppScope([...platform.overrides, api.override]);
+  api.on('GET', '/characters', { data: [] }).on('GET', '/characters/slots', { data: {} });
+  scope.read(account).restoreSignedInAccount(false, false);
+  scope.read(characterController).selectCharacter({ id: 101, name: 'Ardent' });
   await scope.read(tokenStore).saveAccessToken('secret-token');
   fight = scope.read(partyCombatSession);
+  await settle();
+  // What the characters read for the selection is not the fight's.
+  api.sent.length = 0;
   logs = [];
   vi.spyOn(console, 'debug').mockImplementation((line: unknown) => void logs.push(String(line)));
 });
@@ -180,5 +188,65 @@ describe('resume', () => {
     await fight.resumePartyCombat();
     expect(fight.state.session).toHaveProperty('log');
     expect(lastSocket().query.get('lang')).toBe('uk');
+  });
+});
+
+describe('a change of character or account', () => {
+  const changes: [string, () => unknown][] = [
+    ['another character', () => scope.read(characterController).selectCharacter({ id: 102, name: 'Brisa' })],
+    ['a sign-out', () => scope.read(account).logout()],
+  ];
+
+  it.each(changes)('%s forgets the fight, closes its socket and stops its pings', async (_, change) => {
+    const socket = await openFight();
+    await change();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(fight.state).toEqual({ isLoading: false, error: null, session: null, selectedTargetId: null });
+    expect(socket.closeCalls).toHaveLength(1);
+    socket.receive(JSON.stringify(fightAt(2)));
+    await vi.advanceTimersByTimeAsync(5 * partyPingIntervalMs);
+    expect(fight.state.session).toBeNull();
+    expect(socket.sent).toEqual([]);
+    expect(platform.webSockets.connections).toHaveLength(1);
+  });
+
+  it('a fight read over REST for the character who left is not written for the next one', async () => {
+    const socket = await openFight();
+    // The reads wait for the test's answer.
+    api.on('GET', '/combat/party/p1');
+    socket.drop();
+    await vi.advanceTimersByTimeAsync(partyFightReadMs);
+    expect(api.pending.map((r) => r.path)).toEqual(['/combat/party/p1']);
+    scope.read(characterController).selectCharacter({ id: 102, name: 'Brisa' });
+    api.answer('GET', '/combat/party/p1', { data: fightAt(2) });
+    await vi.advanceTimersByTimeAsync(5 * partyFightReadMs);
+    expect(fight.state.session).toBeNull();
+    expect(api.count('GET', '/combat/party/p1')).toBe(2);
+  });
+
+  it.each(changes)('after %s a late start or action reply is dropped and opens no socket', async (_, change) => {
+    const start = fight.startPartyPveCombat(101, 'forest_wolf');
+    await change();
+    api.answer('POST', '/combat/party/initiate_pve/101', { data: fightAt(1) });
+    expect(await start).toBe(false);
+    expect(fight.state.session).toBeNull();
+    expect(platform.webSockets.connections).toHaveLength(0);
+  });
+
+  it('a late action reply of the character who left changes nothing for the next one', async () => {
+    await openFight();
+    const action = fight.sendPartyCombatAction(101);
+    scope.read(characterController).selectCharacter({ id: 102, name: 'Brisa' });
+    api.answer('POST', '/combat/party/p1/action', { status: 500 });
+    expect(await action).toBe(false);
+    expect(fight.state).toEqual({ isLoading: false, error: null, session: null, selectedTargetId: null });
+  });
+
+  it('sends nothing for a character that is not the selected one, nor without an account', async () => {
+    expect(await fight.startPartyPveCombat(555, 'forest_wolf')).toBe(false);
+    expect(await fight.joinPartyCombat('p9', 555)).toBe(false);
+    await scope.read(account).logout();
+    expect(await fight.openPartyCombatSession('p1')).toBe(false);
+    expect(api.sent.filter((r) => r.path.startsWith('/combat/'))).toEqual([]);
   });
 });

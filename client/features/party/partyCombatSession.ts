@@ -6,11 +6,12 @@ import { tokenStore } from '../../core/session/tokenStore';
 import { debugLog } from '../../base/debugLog';
 import { webSocketBaseUrl } from '../../base/environment';
 import { isJsonObject } from '../../base/json';
-import { appValue, Controller, type AppScope } from '../../base/scope';
+import { appValue, type AppScope } from '../../base/scope';
 import { leaveRunning } from '../../base/tasks';
 import { currentLanguage } from '../../l10n/language';
 import { translateKey } from '../../l10n/lookup';
 import { connectWebSocket, type WebSocketConnection } from '../../platform/webSocket';
+import { OwnedController, type OwnerTicket } from '../characters';
 import {
   copyPartyCombatState,
   initialPartyCombatState,
@@ -50,13 +51,17 @@ function snapshotOf(data: unknown): PartyCombatSnapshot {
   return snapshot;
 }
 
+type CharacterTicket = OwnerTicket & { readonly characterId: number };
+
 /**
- * Holds at most one party fight beside the solo one: its snapshot, replaced whole under the turn
- * rule, its five requests and its own socket. The socket is not reopened after a loss; while it
- * is down the fight is read over REST instead, so the turns go on and the attack comes back.
- * No operation but the resume throws.
+ * Holds at most one party fight of the selected character beside the solo one: its snapshot,
+ * replaced whole under the turn rule, its five requests and its own socket. The socket is not
+ * reopened after a loss; while it is down the fight is read over REST instead, so the turns go
+ * on and the attack comes back. Another character or a sign-out forgets the fight, closes its
+ * socket and stops its reads; replies sent for the one who left change nothing. No operation
+ * but the resume throws.
  */
-export class PartyCombatController extends Controller<PartyCombatState> {
+export class PartyCombatController extends OwnedController<PartyCombatState> {
   private readonly api: ApiClient;
   partySocket: WebSocketConnection | null = null;
   private partyPingTimer: ReturnType<typeof setInterval> | null = null;
@@ -64,21 +69,34 @@ export class PartyCombatController extends Controller<PartyCombatState> {
   private startInFlight = false;
   /** The held fight runs without a live socket (it was lost or could not be opened). */
   socketDown = false;
-  private disposed = false;
 
-  constructor(private readonly scope: AppScope) {
-    super(initialPartyCombatState);
+  constructor(scope: AppScope) {
+    super(scope, 'character', initialPartyCombatState);
     this.api = scope.read(apiClient);
   }
 
-  dispose(): void {
+  /** The character leaves: its socket, its reads and its running start go with it. */
+  protected override ownerReleased(): void {
     leaveRunning(this.closePartyCombatSocket());
     this.stopReading();
-    this.disposed = true;
+    this.socketDown = false;
+    this.startInFlight = false;
   }
 
+  /** A change that waits for nothing: made for the current character. */
   private publish(changes: PartyCombatChanges): void {
-    if (!this.disposed) this.setState(copyPartyCombatState(this.state, changes));
+    this.publishNow(copyPartyCombatState(this.state, changes));
+  }
+
+  /** A change after a wait: made only while the character it was asked for is still the selected one. */
+  private publishAfter(owner: CharacterTicket, changes: PartyCombatChanges): boolean {
+    return this.publishFor(owner, copyPartyCombatState(this.state, changes));
+  }
+
+  /** The selected character when it is the one named: a request for another one is not sent. */
+  private ownerNamed(characterId: number): CharacterTicket | null {
+    const owner = this.currentCharacter();
+    return owner !== null && owner.characterId === characterId ? owner : null;
   }
 
   private heldSessionId(): string | null {
@@ -99,41 +117,46 @@ export class PartyCombatController extends Controller<PartyCombatState> {
 
   /** Loads a running party fight by its id and opens its socket; false for an ended one or a failure. */
   async openPartyCombatSession(sessionId: string): Promise<boolean> {
+    const owner = this.currentCharacter();
+    if (owner === null) return false;
     this.publish({ isLoading: true, clearError: true });
     let snapshot: PartyCombatSnapshot;
     try {
       snapshot = snapshotOf((await this.api.get<unknown>(`/combat/party/${seg(sessionId)}`, { params: withLanguageQuery() })).data);
     } catch (e) {
-      this.publish({ error: this.failureTextOf(e, null), isLoading: false });
+      this.publishAfter(owner, { error: this.failureTextOf(e, null), isLoading: false });
       return false;
     }
     if (snapshot.status !== 'active') {
-      this.publish({ isLoading: false });
+      this.publishAfter(owner, { isLoading: false });
       return false;
     }
-    this.enter(snapshot);
+    if (!this.enter(owner, snapshot)) return false;
     await this.connectPartyCombatSocket(sessionId);
     return true;
   }
 
   /** Joins a running party fight for the character and opens its socket. */
   async joinPartyCombat(sessionId: string, characterId: number): Promise<boolean> {
+    const owner = this.ownerNamed(characterId);
+    if (owner === null) return false;
     this.publish({ isLoading: true, clearError: true });
     let snapshot: PartyCombatSnapshot;
     try {
       snapshot = snapshotOf((await this.api.post<unknown>(`/combat/party/${seg(sessionId)}/join`, { character_id: characterId }, { params: withLanguageQuery() })).data);
     } catch (e) {
-      this.publish({ error: this.failureTextOf(e, null), isLoading: false });
+      this.publishAfter(owner, { error: this.failureTextOf(e, null), isLoading: false });
       return false;
     }
-    this.enter(snapshot);
+    if (!this.enter(owner, snapshot)) return false;
     await this.connectPartyCombatSocket(sessionId);
     return true;
   }
 
   /** Starts a party fight against a monster at the location; one start at a time. */
   async startPartyPveCombat(characterId: number, monsterKey: string, spawnInstanceId: string | null = null): Promise<boolean> {
-    if (this.startInFlight) return false;
+    const owner = this.ownerNamed(characterId);
+    if (owner === null || this.startInFlight) return false;
     this.startInFlight = true;
     try {
       this.stopReading();
@@ -147,29 +170,31 @@ export class PartyCombatController extends Controller<PartyCombatState> {
         sessionId = partySessionId(snapshot);
         if (sessionId === null) throw new WrongReply('the start reply names no session');
       } catch (e) {
-        this.publish({ error: this.failureTextOf(e, 'party.combat.error.start'), isLoading: false });
+        this.publishAfter(owner, { error: this.failureTextOf(e, 'party.combat.error.start'), isLoading: false });
         return false;
       }
-      this.enter(snapshot);
+      if (!this.enter(owner, snapshot)) return false;
       await this.connectPartyCombatSocket(sessionId);
       return true;
     } finally {
-      this.startInFlight = false;
+      // A start of the character that left was already let go; the next one's may be running.
+      if (this.isCurrent(owner)) this.startInFlight = false;
     }
   }
 
-  /** A new fight is held: its snapshot whole, a target that lives in it, no error. */
-  private enter(snapshot: PartyCombatSnapshot): void {
+  /** A new fight is held, while its character is the selected one: its snapshot whole, a target that lives in it, no error. */
+  private enter(owner: CharacterTicket, snapshot: PartyCombatSnapshot): boolean {
     const target = pickPartyTarget(snapshot, null);
-    this.publish(target === null ? { session: snapshot, clearTarget: true, clearError: true, isLoading: false } : { session: snapshot, selectedTargetId: target, clearError: true, isLoading: false });
+    return this.publishAfter(owner, target === null ? { session: snapshot, clearTarget: true, clearError: true, isLoading: false } : { session: snapshot, selectedTargetId: target, clearError: true, isLoading: false });
   }
 
   // -- a running fight ---------------------------------------------------------------------
 
   /** The basic attack on the chosen target; true when the server accepted it. */
   async sendPartyCombatAction(characterId: number): Promise<boolean> {
+    const owner = this.ownerNamed(characterId);
     const id = this.heldSessionId();
-    if (id === null) return false;
+    if (owner === null || id === null) return false;
     this.publish({ isLoading: true, clearError: true });
     const body: Record<string, unknown> = { character_id: characterId, action: 'basic_attack' };
     if (this.state.selectedTargetId !== null) body.target_id = this.state.selectedTargetId;
@@ -177,9 +202,10 @@ export class PartyCombatController extends Controller<PartyCombatState> {
     try {
       snapshot = snapshotOf((await this.api.post<unknown>(`/combat/party/${seg(id)}/action`, body, { params: withLanguageQuery() })).data);
     } catch (e) {
-      if (this.heldSessionId() === id) this.publish({ error: this.failureTextOf(e, 'common.error.generic'), isLoading: false });
+      if (this.isCurrent(owner) && this.heldSessionId() === id) this.publish({ error: this.failureTextOf(e, 'common.error.generic'), isLoading: false });
       return false;
     }
+    if (!this.isCurrent(owner)) return false;
     if (this.heldSessionId() !== id) return true;
     this.applyPartyCombatSnapshot(snapshot);
     // Without the socket nobody else tells us when the turn moves on.
@@ -189,10 +215,11 @@ export class PartyCombatController extends Controller<PartyCombatState> {
 
   /** After a change of language: the held fight again, and its socket in the new language. */
   async resumePartyCombat(): Promise<void> {
+    const owner = this.currentCharacter();
     const id = this.heldSessionId();
-    if (id === null) return;
+    if (owner === null || id === null) return;
     const snapshot = snapshotOf((await this.api.get<unknown>(`/combat/party/${seg(id)}`, { params: withLanguageQuery() })).data);
-    if (this.heldSessionId() !== id) return;
+    if (!this.isCurrent(owner) || this.heldSessionId() !== id) return;
     this.publish({ session: snapshot, clearError: true, ...this.targetChange(snapshot) });
     if (isPartyFightActive(this.state)) await this.connectPartyCombatSocket(id);
   }
@@ -231,11 +258,12 @@ export class PartyCombatController extends Controller<PartyCombatState> {
   // -- keeping the fight current without the socket -------------------------------------------
 
   private async readHeldFight(): Promise<void> {
+    const owner = this.currentCharacter();
     const id = this.heldSessionId();
-    if (id === null || !isPartyFightActive(this.state)) return;
+    if (owner === null || id === null || !isPartyFightActive(this.state)) return;
     try {
       const res = await this.api.get<unknown>(`/combat/party/${seg(id)}`, { params: withLanguageQuery() });
-      if (this.heldSessionId() === id) this.applyPartyCombatSnapshot(res.data);
+      if (this.isCurrent(owner) && this.heldSessionId() === id) this.applyPartyCombatSnapshot(res.data);
     } catch (e) {
       debugLog(`Party fight read failed: ${failureText(e)}`);
     }
@@ -243,7 +271,7 @@ export class PartyCombatController extends Controller<PartyCombatState> {
 
   private socketLost(): void {
     this.socketDown = true;
-    if (this.readTimer !== null || this.disposed || !isPartyFightActive(this.state)) return;
+    if (this.readTimer !== null || this.isDisposed || !isPartyFightActive(this.state)) return;
     this.readTimer = setInterval(() => {
       if (!isPartyFightActive(this.state) || !this.socketDown) this.stopReading();
       else leaveRunning(this.readHeldFight());
@@ -259,6 +287,8 @@ export class PartyCombatController extends Controller<PartyCombatState> {
 
   /** Opens the fight's socket in place of any other; completes when it is opening or has failed. */
   async connectPartyCombatSocket(sessionId: string): Promise<void> {
+    const owner = this.currentCharacter();
+    if (owner === null) return;
     await this.closePartyCombatSocket();
     let token: string | null;
     try {
@@ -266,7 +296,8 @@ export class PartyCombatController extends Controller<PartyCombatState> {
     } catch {
       token = null;
     }
-    if (!token || this.disposed) return;
+    // Another character selected meanwhile: the fight is no longer held.
+    if (!token || !this.isCurrent(owner)) return;
     let channel: WebSocketConnection;
     try {
       channel = connectWebSocket(this.scope, partyCombatSocketAddress(webSocketBaseUrl(), sessionId, currentLanguage()), token);

@@ -15,6 +15,7 @@ beforeEach(() => {
   api = new FakeApi();
   scope = new AppScope([...fakePlatform().overrides, api.override]);
   api.on('GET', '/characters', { data: [] }).on('GET', '/characters/slots', { data: {} });
+  scope.read(account).restoreSignedInAccount(false, false);
   scope.read(characterController).selectCharacter({ id: 5, name: 'Ann' });
 });
 

@@ -1,11 +1,10 @@
 import { apiClient, ApiRequestFailure, seg, type ApiClient } from '../../core/api/apiClient';
 import { errorMessageFor } from '../../core/api/errorText';
-import { account } from '../../core/session/account';
-import { isJsonObject, isWholeNumber } from '../../base/json';
-import { appValue, Controller, type AppScope } from '../../base/scope';
+import { isJsonObject } from '../../base/json';
+import { appValue, type AppScope } from '../../base/scope';
 import { leaveRunning } from '../../base/tasks';
 import { translateKey } from '../../l10n/lookup';
-import { characterController } from '../characters';
+import { OwnedController, type OwnerTicket } from '../characters';
 import { partyId, type Party, type PartyInvite } from './partyRecord';
 
 export const invitesPollMs = 15_000;
@@ -44,11 +43,8 @@ export function copyPartyState(state: PartyState, changes: PartyStateChanges): P
   };
 }
 
-/** The character a request acts for, and the generation of the selection it was read in. */
-interface Owner {
-  readonly id: number;
-  readonly g: number;
-}
+/** The character a request acts for, with the owner it was read for. */
+type Owner = OwnerTicket & { readonly characterId: number };
 
 /**
  * The selected character's party and the invites sent to it. The held party follows the
@@ -56,79 +52,64 @@ interface Owner {
  * forgotten on sign-out, so the monster attack never decides by a previous character's party.
  * A reply that lands after the selection changed writes nothing. No operation throws.
  */
-export class PartyController extends Controller<PartyState> {
+export class PartyController extends OwnedController<PartyState> {
   private readonly api: ApiClient;
   /** Invites whose accept or decline is running. */
   readonly inFlightInviteIds = new Set<number>();
   private readonly invitesPollTimer: ReturnType<typeof setInterval>;
-  private readonly unwatch: () => void;
-  /** Counts selection changes; a reply of an older generation is dropped. */
-  private generation = 0;
   private pendingLoad: Promise<void> | null = null;
-  private disposed = false;
 
-  constructor(private readonly scope: AppScope) {
-    super(initialPartyState);
+  constructor(scope: AppScope) {
+    super(scope, 'character', initialPartyState);
     this.api = scope.read(apiClient);
     this.invitesPollTimer = setInterval(() => leaveRunning(this.loadIncomingPartyInvites()), invitesPollMs);
-    const offCharacter = scope.read(characterController).subscribe((next, prev) => {
-      if (next.selected?.id !== prev.selected?.id) this.ownerChanged(true);
-    });
-    const offAccount = scope.read(account).subscribe((next, prev) => {
-      if (prev.isSignedIn && !next.isSignedIn) this.ownerChanged(false);
-    });
-    this.unwatch = () => {
-      offCharacter();
-      offAccount();
-    };
-    leaveRunning(this.loadParty());
+    leaveRunning(this.loadParty(false));
   }
 
-  dispose(): void {
-    this.disposed = true;
+  override dispose(): void {
     clearInterval(this.invitesPollTimer);
-    this.unwatch();
+    super.dispose();
   }
 
-  private ownerChanged(load: boolean): void {
-    this.generation++;
+  protected override ownerReleased(): void {
     this.inFlightInviteIds.clear();
     this.pendingLoad = null;
-    if (this.disposed) return;
-    this.setState(initialPartyState);
-    if (load) leaveRunning(this.loadParty());
+  }
+
+  /**
+   * A newly selected character's party is read at once, so the next attack decides by it; the
+   * read is the attack's, not a screen's, so the new owner's record stays the empty one until
+   * it lands.
+   */
+  protected override ownerEntered(): void {
+    leaveRunning(this.loadParty(false));
   }
 
   private owner(): Owner | null {
-    const id = this.scope.read(characterController).state.selected?.id;
-    return isWholeNumber(id) && !this.disposed ? { id, g: this.generation } : null;
-  }
-
-  private isCurrent(o: Owner): boolean {
-    return !this.disposed && o.g === this.generation;
+    return this.currentCharacter();
   }
 
   private publish(changes: PartyStateChanges, o: Owner): void {
-    if (this.isCurrent(o)) this.setState(copyPartyState(this.state, changes));
+    this.publishFor(o, copyPartyState(this.state, changes));
   }
 
   // -- reading ----------------------------------------------------------------------------
 
   /** Reads the selected character's party; a 404, or a reply without "id", means none. */
-  loadParty(): Promise<void> {
+  loadParty(showLoading = true): Promise<void> {
     const o = this.owner();
     if (!o) return Promise.resolve();
-    const run = this.readParty(o).finally(() => {
+    const run = this.readParty(o, showLoading).finally(() => {
       if (this.pendingLoad === run) this.pendingLoad = null;
     });
     this.pendingLoad = run;
     return run;
   }
 
-  private async readParty(o: Owner): Promise<void> {
-    this.publish({ clearError: true, isLoading: true }, o);
+  private async readParty(o: Owner, showLoading: boolean): Promise<void> {
+    if (showLoading) this.publish({ clearError: true, isLoading: true }, o);
     try {
-      const res = await this.api.get<unknown>(`/characters/${seg(o.id)}/party`);
+      const res = await this.api.get<unknown>(`/characters/${seg(o.characterId)}/party`);
       const party = isJsonObject(res.data) && 'id' in res.data ? res.data : null;
       this.publish(party ? { party, isLoading: false } : { clearParty: true, isLoading: false }, o);
     } catch (e) {
@@ -148,7 +129,7 @@ export class PartyController extends Controller<PartyState> {
     const o = this.owner();
     if (!o) return;
     try {
-      const res = await this.api.get<unknown>('/parties/invites/incoming', { params: { character_id: o.id } });
+      const res = await this.api.get<unknown>('/parties/invites/incoming', { params: { character_id: o.characterId } });
       if (Array.isArray(res.data)) this.publish({ invites: (res.data as unknown[]).filter(isJsonObject) }, o);
     } catch {
       // Silent by design: the next poll asks again.
@@ -193,7 +174,7 @@ export class PartyController extends Controller<PartyState> {
     return this.oneInviteAtATime(inviteId, (o) =>
       this.change(
         o,
-        () => this.api.post(`/parties/invites/${seg(inviteId)}/accept`, { character_id: o.id }),
+        () => this.api.post(`/parties/invites/${seg(inviteId)}/accept`, { character_id: o.characterId }),
         async () => {
           await this.loadParty();
           await this.loadIncomingPartyInvites();
@@ -206,7 +187,7 @@ export class PartyController extends Controller<PartyState> {
     return this.oneInviteAtATime(inviteId, (o) =>
       this.change(
         o,
-        () => this.api.post(`/parties/invites/${seg(inviteId)}/decline`, { character_id: o.id }),
+        () => this.api.post(`/parties/invites/${seg(inviteId)}/decline`, { character_id: o.characterId }),
         async () => {
           await this.loadIncomingPartyInvites();
           this.publish({ isLoading: false }, o);
@@ -223,7 +204,7 @@ export class PartyController extends Controller<PartyState> {
     return this.change(
       o,
       async () => {
-        reply = (await this.api.post<unknown>('/parties', { leader_character_id: o.id })).data;
+        reply = (await this.api.post<unknown>('/parties', { leader_character_id: o.characterId })).data;
       },
       async () => {
         if (isJsonObject(reply) && 'id' in reply) this.publish({ party: reply, isLoading: false }, o);
@@ -237,12 +218,12 @@ export class PartyController extends Controller<PartyState> {
   async invitePlayerToParty(name: string): Promise<boolean> {
     const o = this.partyOwner();
     if (!o) {
-      if (!this.disposed) this.setState(copyPartyState(this.state, { error: translateKey('party.empty'), isLoading: false }));
+      this.publishNow(copyPartyState(this.state, { error: translateKey('party.empty'), isLoading: false }));
       return false;
     }
     return this.change(
       o,
-      () => this.api.post(`/parties/${seg(o.party)}/invite`, { leader_character_id: o.id, target_character_name: name }),
+      () => this.api.post(`/parties/${seg(o.party)}/invite`, { leader_character_id: o.characterId, target_character_name: name }),
       () => this.publish({ isLoading: false }, o),
     );
   }
@@ -250,7 +231,7 @@ export class PartyController extends Controller<PartyState> {
   async kickPartyMember(name: string): Promise<boolean> {
     const o = this.partyOwner();
     if (!o) return false;
-    return this.change(o, () => this.api.post(`/parties/${seg(o.party)}/kick`, { leader_character_id: o.id, target_name: name }), () => this.loadParty());
+    return this.change(o, () => this.api.post(`/parties/${seg(o.party)}/kick`, { leader_character_id: o.characterId, target_name: name }), () => this.loadParty());
   }
 
   async leaveParty(): Promise<boolean> {
@@ -258,7 +239,7 @@ export class PartyController extends Controller<PartyState> {
     if (!o) return false;
     return this.change(
       o,
-      () => this.api.post(`/parties/${seg(o.party)}/leave`, undefined, { params: { character_id: o.id } }),
+      () => this.api.post(`/parties/${seg(o.party)}/leave`, undefined, { params: { character_id: o.characterId } }),
       () => this.publish({ clearParty: true, isLoading: false }, o),
     );
   }
@@ -266,13 +247,13 @@ export class PartyController extends Controller<PartyState> {
   async setCombatPreference(on: boolean): Promise<boolean> {
     const o = this.partyOwner();
     if (!o) return false;
-    return this.change(o, () => this.api.patch(`/parties/${seg(o.party)}/combat_preference`, { character_id: o.id, auto_join_combat: on }), () => this.loadParty());
+    return this.change(o, () => this.api.patch(`/parties/${seg(o.party)}/combat_preference`, { character_id: o.characterId, auto_join_combat: on }), () => this.loadParty());
   }
 
   async setMemberPermissions(memberId: number, canInvite?: boolean, canKick?: boolean): Promise<boolean> {
     const o = this.partyOwner();
     if (!o) return false;
-    const body: Record<string, unknown> = { leader_character_id: o.id };
+    const body: Record<string, unknown> = { leader_character_id: o.characterId };
     if (canInvite !== undefined) body.can_invite = canInvite;
     if (canKick !== undefined) body.can_kick = canKick;
     return this.change(o, () => this.api.patch(`/parties/${seg(o.party)}/members/${seg(memberId)}/permissions`, body), () => this.loadParty());
@@ -281,7 +262,7 @@ export class PartyController extends Controller<PartyState> {
   async updatePartySettings(maxMembers?: number, lootRule?: string): Promise<boolean> {
     const o = this.partyOwner();
     if (!o) return false;
-    const body: Record<string, unknown> = { leader_character_id: o.id };
+    const body: Record<string, unknown> = { leader_character_id: o.characterId };
     if (maxMembers !== undefined) body.max_members = maxMembers;
     if (lootRule !== undefined) body.loot_distribution_rule = lootRule;
     return this.change(o, () => this.api.patch(`/parties/${seg(o.party)}/settings`, body), () => this.loadParty());

@@ -8,6 +8,7 @@ import { RouterContext } from '../../core/router/routerContext';
 import { translateKey, translateWithParams } from '../../l10n/lookup';
 import { fakePlatform } from '../../platform/fakes';
 import { FeedbackHost } from '../../ui/feedback/FeedbackHost';
+import { account } from '../../core/session/account';
 import { characterController } from '../characters';
 import PartyCombatScreen from './PartyCombatScreen';
 import { PartyInvitesPanel } from './PartyInvitesPanel';
@@ -21,6 +22,7 @@ beforeEach(() => {
   api = new FakeApi();
   scope = new AppScope([...fakePlatform().overrides, api.override]);
   api.on('GET', '/characters', { data: [] }).on('GET', '/characters/slots', { data: {} }).on('GET', '/definitions', { data: [] }).on('GET', '/characters/5/skills', { data: [] });
+  scope.read(account).restoreSignedInAccount(false, false);
   scope.read(characterController).selectCharacter({ id: 5, name: 'Ann' });
 });
 
