@@ -13,6 +13,7 @@ import { characterController } from '../features/characters/characterController'
 import CharacterSelectScreen from '../features/characters/CharacterSelectScreen';
 import { formatDateTimeShort } from '../features/characters/dateText';
 import { FakeApi, settle } from '../core/api/testing/fakeApi';
+import { account } from '../core/session/account';
 import { CharacterTitleBar } from '../features/characters/TitleBar';
 
 let api: FakeApi;
@@ -21,6 +22,8 @@ let scope: AppScope;
 beforeEach(() => {
   api = new FakeApi();
   scope = new AppScope([...fakePlatform().overrides, api.override]);
+  // The list is the signed-in account's: it loads only once someone is signed in.
+  scope.read(account).restoreSignedInAccount(false, false);
 });
 afterEach(() => {
   vi.useRealTimers();
@@ -167,6 +170,7 @@ describe('CharacterSelectScreen', () => {
     const restore = vi.fn(() => new Promise<CombatRestoreTarget>((resolve) => (restored = resolve)));
     scope.dispose();
     scope = new AppScope([...fakePlatform().overrides, api.override, overrideWith(combatSession, () => ({ restoreActiveCombat: restore }) as unknown as CombatSessionController)]);
+    scope.read(account).restoreSignedInAccount(false, false);
     const router = await shown([ardent, brisa, { ...ardent, id: 3, name: 'Cato' }], {});
     fireEvent.click(screen.getByTestId('character-undo-delete'));
     fireEvent.click(screen.getByTestId('character-undo-delete'));

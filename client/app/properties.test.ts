@@ -109,6 +109,8 @@ describe('chat messages', () => {
     async (reply) => {
       const http = new FakeHttp().on('GET', '/chat/messages', { status: 200, data: reply });
       const scope = new AppScope([...fakePlatform().overrides, http.override]);
+      // The chat loads only for a signed-in account.
+      scope.read(account).restoreSignedInAccount(false, false);
       const chat = scope.read(chatController);
       const before = chat.state.messages;
       await chat.loadChannelMessages('trade');

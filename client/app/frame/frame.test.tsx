@@ -10,6 +10,7 @@ import { apiClient, type ApiClient } from '../../core/api/apiClient';
 import { AppScope, overrideWith, ScopeProvider, ValueNotifier } from '../../base/scope';
 import { appFlavor, isStaffUser } from '../../core/build';
 import { worldSocket, type WorldSocket } from '../../core/socket/worldSocket';
+import { account } from '../../core/session/account';
 import { shownDrawerEntries, supportTitle, type DrawerInputs } from './GameDrawer';
 import { GameShellFrame, reservedBottom } from './GameShellFrame';
 import { appOverrides } from '../appOverrides';
@@ -102,6 +103,7 @@ describe('GameDrawer', () => {
     const { GameDrawer } = await import('./GameDrawer');
     const rest = { get: vi.fn(() => Promise.resolve({ status: 200, headers: {}, data: { ...allOn.features, guild: false } })) };
     const scope = new AppScope([...appOverrides(), ...fakePlatform().overrides, overrideWith(apiClient, () => rest as unknown as ApiClient)]);
+    scope.read(account).restoreSignedInAccount(false, false);
     const onNavigate = vi.fn();
     const onChange = vi.fn();
     render(
@@ -124,6 +126,7 @@ describe('GameDrawer', () => {
     const rest = { get: vi.fn(() => Promise.resolve({ status: 200, headers: {}, data: allOn.features })) };
     const answer = new ValueNotifier<Promise<boolean>>(new Promise<boolean>(() => undefined));
     const scope = new AppScope([...appOverrides(), ...fakePlatform().overrides, overrideWith(apiClient, () => rest as unknown as ApiClient), overrideWith(appFlavor, () => 'admin'), overrideWith(isStaffUser, () => answer)]);
+    scope.read(account).restoreSignedInAccount(false, false);
     render(
       <ScopeProvider scope={scope}>
         <GameDrawer characterName="" onNavigate={vi.fn()} onChangeCharacter={vi.fn()} />

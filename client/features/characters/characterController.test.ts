@@ -108,8 +108,13 @@ describe('loadCharacters', () => {
     expect(c.state.selected).toBe(ardent);
   });
 
-  it('starts once when the app-wide value is first read', async () => {
+  it('starts once when the app-wide value is first read while signed in, and not at all while signed out', async () => {
     api.on('GET', '/characters', { data: [ardent] }).on('GET', '/characters/slots', { data: null });
+    const signedOut = new AppScope([...platform.overrides, api.override]);
+    signedOut.read(characterController);
+    await settle();
+    expect(api.sent).toEqual([]);
+    scope.read(account).restoreSignedInAccount(false, false);
     const c = scope.read(characterController);
     expect(scope.read(characterController)).toBe(c);
     await settle();
@@ -119,7 +124,7 @@ describe('loadCharacters', () => {
 });
 
 describe('a sign-out', () => {
-  it('forgets the list and the selection, and drops the reply of a load that was on its way', async () => {
+  it('forgets the list and the selection, and drops the reply of a load that was on its way without asking for the slots', async () => {
     scope.read(account).restoreSignedInAccount(false, false);
     const c = await loaded();
     c.selectCharacter(ardent);
@@ -129,9 +134,8 @@ describe('a sign-out', () => {
     await scope.read(account).logout();
     expect(c.state).toEqual(initialCharacterState);
     api.answer('GET', '/characters', { data: [ardent, brisa] });
-    await settle();
-    api.answer('GET', '/characters/slots', { data: null });
     expect(await late).toBe(false);
+    expect(api.count('GET', '/characters/slots')).toBe(1);
     expect(c.state).toEqual(initialCharacterState);
   });
 });

@@ -108,6 +108,8 @@ export class CharacterController extends Controller<CharacterState> {
     try {
       // One after the other, never together.
       const list = await this.api.get<unknown>('/characters');
+      // Signed out meanwhile: the slots would go out without a token.
+      if (run !== this.accountRun) return false;
       const slots = await this.api.get<unknown>('/characters/slots');
       if (!Array.isArray(list.data)) throw new Error('character list is not a list');
       if (slots.data !== null && slots.data !== undefined && !isJsonObject(slots.data)) throw new Error('slot information is not an object');
@@ -268,9 +270,9 @@ export class CharacterController extends Controller<CharacterState> {
   }
 }
 
-/** Created on first read, which also starts the first list load. */
+/** Created on first read, which also starts the first list load when someone is signed in. */
 export const characterController = appValue('characterController', (scope) => {
   const controller = new CharacterController(scope);
-  void controller.loadCharacters();
+  if (scope.read(account).state.isSignedIn) void controller.loadCharacters();
   return controller;
 });

@@ -87,6 +87,7 @@ describe('controller', () => {
   });
 
   it('two taps on learn send one request and share its answer; a later tap sends again', async () => {
+    scope.read(characterController).selectCharacter({ id: 7 });
     const skills = scope.read(skillsController);
     api.on('GET', '/characters/7/skills', { data: [] });
     const one = skills.learnSkillAtNpc(7, 'skill_warrior_cleave', 'npc_aldric');
@@ -119,7 +120,8 @@ describe('controller', () => {
     await Promise.all([of7, of8]);
     expect(shown()).toEqual(['of_8']);
 
-    // 8's skills and definitions answer after 9 is chosen, with no newer load: neither lands.
+    // 8's skills and definitions answer after 9 is chosen, with no newer load: neither lands,
+    // and 9 starts from an empty list.
     const skillsOf8 = skills.loadCharacterSkills(8);
     const definitionsOf8 = skills.loadSkillDefinitions();
     characters.selectCharacter({ id: 9 });
@@ -127,7 +129,7 @@ describe('controller', () => {
     api.answer('GET', '/definitions', { data: [definition] });
     await Promise.all([skillsOf8, definitionsOf8]);
     expect(skills.state).toMatchObject({ loading: false, error: null, definitions: [] });
-    expect(shown()).toEqual(['of_8']);
+    expect(shown()).toEqual([]);
     // Nothing of 8's counts as 9's definitions: the next load sends.
     api.on('GET', '/definitions', { data: [definition] });
     await skills.loadSkillDefinitions();
@@ -136,6 +138,7 @@ describe('controller', () => {
   });
 
   it('a slot change applies at once, then reloads the learned skills', async () => {
+    scope.read(characterController).selectCharacter({ id: 7 });
     const skills = scope.read(skillsController);
     api.on('GET', '/characters/7/skills', { data: [{ skill_definition_id: 1, internal_name_key: 'a', name_key: 'a', is_in_active_slot: 2 }] });
     await skills.loadCharacterSkills(7);

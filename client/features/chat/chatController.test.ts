@@ -136,6 +136,27 @@ describe('live messages', () => {
     await settle();
     expect(api.count('GET', '/chat/config')).toBe(2);
   });
+
+  it('sends nothing from a sign-out until the next sign-in has read its account, then loads afresh', async () => {
+    const chat = await started();
+    const chatRequests = () => api.sent.filter((r) => r.path.startsWith('/chat')).length;
+    const before = chatRequests();
+    await scope.read(account).logout();
+    const signIn = scope.read(account).loginWithPassword('ann', 'secret', false);
+    await settle();
+    expect(scope.read(account).state.isLoading).toBe(true);
+    await chat.loadChannelMessages('global');
+    await chat.loadChatConfig();
+    expect(await chat.sendChatMessage(7, 'hi', null)).toBe(false);
+    expect(chatRequests()).toBe(before);
+    api.answer('POST', '/auth/login', { data: { access_token: 'a', refresh_token: 'r' } });
+    await settle();
+    expect(chatRequests()).toBe(before);
+    api.answer('GET', '/users/me', { data: { id: 1 } });
+    expect(await signIn).toBe(true);
+    await settle();
+    expect(chatRequests()).toBeGreaterThan(before);
+  });
 });
 
 describe('sending and shards', () => {
