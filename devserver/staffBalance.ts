@@ -1,7 +1,9 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { isLosslessNumber, LosslessNumber, parse, stringify } from 'lossless-json';
+import { isLosslessNumber, LosslessNumber, parse as parseWith } from 'lossless-json';
+// The client's exact JSON layer: a real server keeps a document's key order, "10" before "2" included.
+import { losslessJsonText as stringify, parseLosslessJson as parse } from '../client/base/exactJson';
 import { apiPrefix, type DevServer, type Feature } from './app';
 import { accountForRequest } from './auth';
 import { recordStaffAudit } from './staff';
@@ -74,7 +76,7 @@ const shopManage = 'economy.parameters.manage';
 // The files as the server writes them: decimals keep their ".0", keys their order. One file is
 // outside the balance permissions and one has none; the console lists neither.
 const seededFiles = `[
-  {"file_key": "balance.combat", "manage_permission": "balance.formulas.manage", "content": {"base_crit_chance": 0.05, "crit_multiplier": 2.0, "armor": {"reduction_cap": 0.75, "per_point": 0.01}, "damage_variance": [0.9, 1.1], "elements": {"fire": {"vs_water": 0.5, "enabled": true}}, "battle_seed": 9007199254740993, "notes": null}},
+  {"file_key": "balance.combat", "manage_permission": "balance.formulas.manage", "content": {"base_crit_chance": 0.05, "crit_multiplier": 2.0, "armor": {"reduction_cap": 0.75, "per_point": 0.01}, "damage_variance": [0.9, 1.1], "elements": {"fire": {"vs_water": 0.5, "enabled": true}}, "battle_seed": 9007199254740993, "notes": null, "tiers": {"10": 500, "2": 50, "1": 10}}},
   {"file_key": "balance.character", "manage_permission": "balance.parameters.manage", "content": {"base_hp": 100, "hp_per_vitality": 12, "base_ep": 50, "carry_weight": {"base": 40.0, "per_strength": 2.5}}},
   {"file_key": "balance.exp_curve", "manage_permission": "balance.parameters.manage", "content": {"base": 100, "exponent": 1.5, "max_level": 60}},
   {"file_key": "balance.character_creation", "manage_permission": "balance.parameters.manage", "content": {"starting_location": "town_square", "attribute_points": 5, "classes": ["warrior", "mage", "ranger"]}},
@@ -164,7 +166,7 @@ function seed(): BalanceState {
   }
   const files = (parse(seededFiles) as Omit<BalanceFileRecord, 'revision'>[]).map((f) => ({ ...f, revision: 1 }));
   const npcShop = seedNpcShop();
-  return { config, files, npcShop, nextNpcId: npcShop.length + 1, arena: parse(seededArena, null, (t) => Number(t)) as ArenaReward[] };
+  return { config, files, npcShop, nextNpcId: npcShop.length + 1, arena: parseWith(seededArena, null, (t) => Number(t)) as ArenaReward[] };
 }
 
 const states = new WeakMap<WorldFixture, BalanceState>();
@@ -323,7 +325,7 @@ export const staffBalance: Feature = (server: DevServer) => {
       const old = entry.config_value;
       entry.config_value = { value: body.config_value.value };
       // The audit log keeps plain JSON of the change.
-      recordStaffAudit(world, { admin_user_id: admin.id, action_type: 'game_config_update', category: 'system', target_type: 'GameConfig', target_id: null, target_key: key, reason: String(body.reason), reason_note: null, old_value: JSON.parse(stringify(old) ?? 'null') as Json, new_value: JSON.parse(stringify(entry.config_value) ?? 'null') as Json, at: new Date().toISOString() });
+      recordStaffAudit(world, { admin_user_id: admin.id, action_type: 'game_config_update', category: 'system', target_type: 'GameConfig', target_id: null, target_key: key, reason: String(body.reason), reason_note: null, old_value: JSON.parse(stringify(old)) as Json, new_value: JSON.parse(stringify(entry.config_value)) as Json, at: new Date().toISOString() });
       return send(reply, 200, entry);
     });
 

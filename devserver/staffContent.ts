@@ -1,7 +1,9 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { isLosslessNumber, LosslessNumber, parse, stringify } from 'lossless-json';
+import { isLosslessNumber, LosslessNumber } from 'lossless-json';
+// The client's exact JSON layer: a real server keeps a document's key order, "10" before "2" included.
+import { losslessJsonText as stringify, parseLosslessJson as parse } from '../client/base/exactJson';
 import { apiPrefix, type DevServer, type Feature } from './app';
 import { accountForRequest } from './auth';
 import type { Account, WorldFixture } from './world';

@@ -123,6 +123,8 @@ test('a balance file: structured and raw, one leaf changed, saved with its revis
   await expect(page.getByTestId('balance-file-content')).toHaveAttribute('data-revision', '2');
   const stored = await (await fetch(`${devServerUrl}/__dev/balance/file/balance.combat`)).text();
   expect(stored).toContain('"base_crit_chance":0.07,"crit_multiplier":2.0,"armor":{"reduction_cap":0.8,');
+  // Integer-like keys come back where the file had them, "10" before "2".
+  expect(stored).toContain('"tiers":{"10":500,"2":50,"1":10}');
 
   // Another editor saves meanwhile: this pane's revision is stale.
   await devHook('balance/touch', { file_key: 'balance.combat' });

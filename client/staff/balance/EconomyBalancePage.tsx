@@ -340,7 +340,7 @@ function SectionDetail({ state, ctx }: { readonly state: EconomyBalanceState; re
     }
     case 'structures': {
       const f: BalanceFile | null = state.openedFile;
-      if (!f) return empty;
+      if (!f) return state.fileError !== null ? <CenteredText text={state.fileError} testId="balance-file-error" /> : empty;
       return (
         <BalanceDetailPane title={staffText(balanceFileLabel(f.file_key))} subtitle={staffText('staff.economy_balance.structural_object')} mayEdit={controller.canEditBalanceFile(f)} busy={state.isBusy} onEdit={() => run(() => editBalanceFile(ctx, f))}>
           {f.file_key === restartWarningFile ? <RestartWarning /> : null}

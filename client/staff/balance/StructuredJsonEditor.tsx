@@ -1,5 +1,5 @@
 import { createContext, memo, useContext, useId, useRef, useState, useSyncExternalStore } from 'react';
-import { isLosslessNumber } from '../../base/exactJson';
+import { isLosslessNumber, jsonKeys } from '../../base/exactJson';
 import { isJsonObject } from '../../base/json';
 import { humanizeKey } from '../../l10n/lookup';
 import { staffText } from '../../l10n/staff/staffTexts';
@@ -105,7 +105,7 @@ const Node = memo(function Node({ container, slot, path, startOpen }: NodeProps)
 // A closed group renders nothing of its children, so a large file stays light until opened.
 function Group({ title, path, startOpen, value }: { readonly title: string; readonly path: string; readonly startOpen: boolean; readonly value: Container }) {
   const [open, setOpen] = useState(startOpen);
-  const slots: (string | number)[] = Array.isArray(value) ? value.map((_, i) => i) : Object.keys(value);
+  const slots: (string | number)[] = Array.isArray(value) ? value.map((_, i) => i) : jsonKeys(value);
   return (
     <div className="gm-balance-group" role="group" aria-label={title}>
       <button type="button" className="gm-json-toggle" aria-expanded={open} data-testid={`json-group:${path}`} onClick={() => setOpen(!open)}>
@@ -191,7 +191,7 @@ export function StructuredJsonEditor({ map, onChanged, fields }: { readonly map:
   return (
     <Ctx.Provider value={ctx}>
       <div className="gm-balance-structured" data-testid="balanceStructuredEditor">
-        {Object.keys(copy).map((key) => (
+        {jsonKeys(copy).map((key) => (
           <Node key={key} container={copy} slot={key} path={key} startOpen />
         ))}
       </div>

@@ -1,3 +1,4 @@
+import { JsonTextError } from '../../base/exactJson';
 import { Controller } from '../../base/scope';
 import type { CapabilitySet } from '../frame/capabilities';
 import { StaffApiException, type StaffAdminApi } from '../frame/staffApi';
@@ -9,6 +10,7 @@ import {
   fetchBalanceFiles,
   fetchNpcShopEntries,
   saveBalanceFile,
+  unreadableFileText,
   updateArenaShopReward,
   updateNpcShopEntry,
   type ArenaShopReward,
@@ -47,9 +49,11 @@ export interface EconomyBalanceState {
   readonly isLoading: boolean;
   readonly isBusy: boolean;
   readonly error: string | null;
+  /** Why the last file asked for did not open; shown in place of the file. */
+  readonly fileError: string | null;
 }
 
-const noSelection = { selectedParameter: null, openedFile: null, selectedReward: null, selectedNpcEntry: null } as const;
+const noSelection = { selectedParameter: null, openedFile: null, fileError: null, selectedReward: null, selectedNpcEntry: null } as const;
 const byText = (a: string, b: string): number => (a < b ? -1 : a > b ? 1 : 0);
 
 /**
@@ -161,13 +165,18 @@ export class EconomyBalanceController extends Controller<EconomyBalanceState> {
 
   async openBalanceFile(summary: BalanceFileSummary): Promise<void> {
     const generation = ++this.loadGeneration;
-    this.patch({ isLoading: true, error: null });
+    this.patch({ isLoading: true, error: null, fileError: null });
     try {
       const file = await fetchBalanceFile(this.api, summary.file_key);
       if (this.current(generation)) this.patch({ openedFile: file });
     } catch (failure) {
+      // The file asked for did not open: the one shown before must not pass for it.
+      if (failure instanceof JsonTextError) {
+        if (this.current(generation)) this.patch({ openedFile: null, fileError: unreadableFileText(failure) });
+        return;
+      }
       if (!(failure instanceof StaffApiException)) throw failure;
-      if (this.current(generation)) this.patch({ error: failure.message });
+      if (this.current(generation)) this.patch({ openedFile: null, error: failure.message, fileError: failure.message });
     } finally {
       if (this.current(generation)) this.patch({ isLoading: false });
     }

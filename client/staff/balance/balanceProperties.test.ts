@@ -1,11 +1,13 @@
 import { test } from '@fast-check/vitest';
 import fc from 'fast-check';
 import { describe, expect } from 'vitest';
+import { JsonTextError } from '../../base/exactJson';
 import { readArenaShopReward, readBalanceFile, readBalanceFileSummary, readNpcShopEntry, npcShopLimitKeys, purchaseLimitsText } from './balanceRecords';
 import { formatConfigValue, parameterCategory, parameterConstraintsText, parameterLabel, readGameConfigEntry } from './gameConfig';
 
 // The balance readers take hostile replies: they read them whole or refuse them with a
-// TypeError, and never throw anything else or build a half-typed record.
+// TypeError (or, for a reply that is text, with the place the text stops reading as JSON),
+// and never throw anything else or build a half-typed record.
 
 fc.configureGlobal({ seed: 20_261_231, numRuns: 500 });
 
@@ -34,7 +36,7 @@ function readsOrRefuses<T>(read: () => T): T | undefined {
   try {
     return read();
   } catch (e) {
-    expect(e).toBeInstanceOf(TypeError);
+    expect(e instanceof TypeError || e instanceof JsonTextError).toBe(true);
     return undefined;
   }
 }

@@ -1,6 +1,7 @@
 import { seg } from '../../core/api/apiClient';
-import { isLosslessNumber, jsonNumber } from '../../base/exactJson';
+import { isLosslessNumber, jsonNumber, JsonTextError, parseLosslessJson } from '../../base/exactJson';
 import { isJsonObject } from '../../base/json';
+import { staffTextWith } from '../../l10n/staff/staffTexts';
 import type { StaffAdminApi } from '../frame/staffApi';
 import { balanceRequest } from './balanceHttp';
 import { jsonTextOf } from './gameConfig';
@@ -84,7 +85,12 @@ export function readBalanceFileSummary(raw: unknown): BalanceFileSummary {
   return { file_key: text(o.file_key), manage_permission: optionalText(o.manage_permission) };
 }
 
+/**
+ * A reply the lenient reader left as text (a duplicated key, a cut reply) is read again strictly,
+ * so it fails with its place (`JsonTextError`) rather than as "not an object".
+ */
 export function readBalanceFile(raw: unknown): BalanceFile {
+  if (typeof raw === 'string') parseLosslessJson(raw);
   const o = asObject(raw, 'a balance file');
   return {
     file_key: text(o.file_key),
@@ -119,6 +125,13 @@ export function readArenaShopReward(raw: unknown): ArenaShopReward {
     is_active: o.is_active === true,
     sort_order: whole(o.sort_order, 'the sort order'),
   };
+}
+
+/** Why a file's reply cannot be read, with its place: the path inside the file, then line and column of the reply. */
+export function unreadableFileText(e: JsonTextError): string {
+  const path = e.path[0] === 'content' ? e.path.slice(1) : e.path;
+  const place = { path: `/${path.join('/')}`, line: e.line, column: e.column };
+  return e.problem === 'duplicate_key' ? staffTextWith('staff.economyBalance.file_duplicate_key', { ...place, key: e.key ?? '' }) : staffTextWith('staff.economyBalance.file_unreadable', place);
 }
 
 const filesPath = '/admin/balance-json';

@@ -6,6 +6,7 @@ import { commonRouter } from '../../core/router/commonRouter';
 import { RouterContext } from '../../core/router/routerContext';
 import { setCurrentLanguage } from '../../l10n/language';
 import { StaffTextsEn as t } from '../../l10n/staff/staff.en';
+import { staffTextWith } from '../../l10n/staff/staffTexts';
 import { fakePlatform } from '../../platform/fakes';
 import { staffAdminApi } from '../frame/staffApi';
 import { EconomyBalancePage } from './EconomyBalancePage';
@@ -73,5 +74,25 @@ describe('the economy balance page', () => {
     fireEvent.click(screen.getByTestId('balance-retry'));
     await act(() => flush());
     expect(screen.getByTestId('balance-category:Економіка').textContent).toContain('1');
+  });
+
+  it.each<[string, { status: number; data: unknown }, string]>([
+    ['a duplicated key shows the file\'s error with its place', { status: 200, data: '{"file_key":"balance.x","content":{"tiers":{\n"2":50,\n"2":55}},"revision":1}' }, staffTextWith('staff.economyBalance.file_duplicate_key', { key: '2', path: '/tiers', line: 3, column: 1 })],
+    ['a cut reply shows where it stops', { status: 200, data: '{"file_key":"balance.x","content":{"a":' }, staffTextWith('staff.economyBalance.file_unreadable', { path: '/a', line: 1, column: 44 })],
+    ['a refused opening shows the server\'s reason', { status: 404, data: { detail: { code: 'BALANCE_JSON_NOT_FOUND', message: 'No such balance file.' } } }, 'No such balance file.'],
+  ])('a file that does not open: %s, in place of the file opened before', async (_name, reply, text) => {
+    http
+      .on('GET', '/admin/balance-json', { status: 200, data: { files: [{ file_key: 'balance.x', manage_permission: 'balance.parameters.manage' }, { file_key: 'balance.y', manage_permission: 'balance.parameters.manage' }] } })
+      .on('GET', '/admin/balance-json/balance.y', { status: 200, data: '{"file_key":"balance.y","content":{"a":1},"revision":1}' })
+      .on('GET', '/admin/balance-json/balance.x', reply);
+    await show(['balance.parameters.view'], 1200);
+    fireEvent.click(screen.getByTestId('balance-section:structures'));
+    fireEvent.click(screen.getByTestId('balance-file:balance.y'));
+    await act(() => flush());
+    expect(screen.getByTestId('balance-file-content')).toBeTruthy();
+    fireEvent.click(screen.getByTestId('balance-file:balance.x'));
+    await act(() => flush());
+    expect(screen.getByTestId('balance-file-error').textContent).toBe(text);
+    expect(screen.queryByTestId('balance-file-content')).toBeNull();
   });
 });

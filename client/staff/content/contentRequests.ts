@@ -1,6 +1,6 @@
 import type { AxiosResponse } from 'axios';
 import { seg } from '../../core/api/apiClient';
-import { isLosslessNumber, jsonNumber, losslessJsonText, parseLosslessReply } from '../../base/exactJson';
+import { isLosslessNumber, jsonEntries, jsonNumber, losslessJsonText, parseLosslessReply } from '../../base/exactJson';
 import { isJsonObject } from '../../base/json';
 import { currentLanguage } from '../../l10n/currentLanguage';
 import { translateKey } from '../../l10n/lookup';
@@ -50,7 +50,7 @@ function asList(v: unknown, what: string): unknown[] {
 
 function displayNamesOf(reply: Json): Map<string, string> {
   const names = new Map<string, string>();
-  for (const [k, v] of Object.entries(reply)) names.set(k, jsonText(v));
+  for (const [k, v] of jsonEntries(reply)) names.set(k, jsonText(v));
   return names;
 }
 
@@ -60,7 +60,7 @@ export async function fetchContentEntities(api: StaffAdminApi, kind: ContentKind
   const k = kindInfo(kind);
   if (kind === 'lootTables') {
     const reply = asObject(await getLossless(api, k.listPath), 'the loot tables');
-    return Object.entries(reply).map(([key, entries]) => ({ kind, key, data: { entries } }));
+    return jsonEntries(reply).map(([key, entries]) => ({ kind, key, data: { entries } }));
   }
   const [list, names] = await Promise.all([getLossless(api, k.listPath, k.listQuery), getLossless(api, displayNamesPath(k.word), { lang: currentLanguage() })]);
   const displayNames = displayNamesOf(asObject(names, 'the display names'));

@@ -1,4 +1,4 @@
-import { decimalJsonNumber, isLosslessNumber, jsonNumber, LosslessNumber, losslessJsonText, parseLosslessJson } from '../../base/exactJson';
+import { decimalJsonNumber, isLosslessNumber, jsonEntries, jsonKeys, jsonNumber, jsonObjectOf, LosslessNumber, losslessJsonText, parseLosslessJson } from '../../base/exactJson';
 import { isJsonObject } from '../../base/json';
 import { currentLanguage } from '../../l10n/currentLanguage';
 import { humanizeKey, textForm } from '../../l10n/lookup';
@@ -106,7 +106,7 @@ export function fillContentEditorForm(entry: ContentEntitySummary | null, kind: 
     create: entry === null,
     data,
     properties,
-    attributes: Object.fromEntries(Object.entries(attrs).map(([n, v]) => [n, jsonText(v)])),
+    attributes: jsonObjectOf(jsonEntries(attrs).map(([n, v]) => [n, jsonText(v)])) as Record<string, string>,
     texts: {
       internalKey: entry?.key ?? '',
       nameUa: '',
@@ -131,7 +131,7 @@ export function fillContentEditorForm(entry: ContentEntitySummary | null, kind: 
     defaultLocationKey: pick(data.default_location_key),
     baseSeedId: seed !== undefined && Number.isInteger(seed) ? seed : null,
     skillKeys: readKeySet(data.skill_keys),
-    connections: Object.keys(objectOf(data.connections)),
+    connections: jsonKeys(objectOf(data.connections)),
     services: readKeySet(properties.services_offered),
     spawnCounts: readSpawnCounts(properties.spawn_monsters),
     stackable: data.stackable === true,
@@ -206,7 +206,7 @@ export function editorFieldErrors(s: ContentEditorState): Map<string, string> {
       required('monsterCategory', s.monsterCategory);
       required('lootTableKey', s.lootTableKey);
       check('level', parseWholeField(s.texts.level, false));
-      for (const [name, text] of Object.entries(s.attributes)) check(`attr:${name}`, parseAttributeField(text));
+      for (const [name, text] of jsonEntries(s.attributes) as [string, string][]) check(`attr:${name}`, parseAttributeField(text));
       break;
     case 'npcs':
       required('type', s.type);
@@ -259,7 +259,7 @@ export function buildContentPayload(s: ContentEditorState, key: string, mode: 'c
       out.is_active = s.active;
       if (mode === 'update') {
         const loaded = objectOf(s.data.connections);
-        out.connections = Object.fromEntries(s.connections.map((t) => [t, Object.hasOwn(loaded, t) ? loaded[t] : {}]));
+        out.connections = jsonObjectOf(s.connections.map((t) => [t, Object.hasOwn(loaded, t) ? loaded[t] : {}]));
       }
       out.properties = { ...s.properties, spawn_monsters: spawnList(s) };
       break;
@@ -315,7 +315,7 @@ function spawnList(s: ContentEditorState): Json[] {
 function attributesOf(s: ContentEditorState): Json {
   const loaded = objectOf(s.data.base_attributes);
   const out: [string, unknown][] = [];
-  for (const [name, text] of Object.entries(s.attributes)) {
+  for (const [name, text] of jsonEntries(s.attributes) as [string, string][]) {
     // An attribute left as loaded goes back exactly as the server wrote it.
     if (Object.hasOwn(loaded, name) && jsonText(loaded[name]) === text) out.push([name, loaded[name]]);
     else {
@@ -323,8 +323,8 @@ function attributesOf(s: ContentEditorState): Json {
       if (r.ok && r.value !== null) out.push([name, r.value]);
     }
   }
-  // Built from pairs, so a name such as "__proto__" stays a plain key.
-  return Object.fromEntries(out);
+  // Built from pairs, so a name such as "__proto__" stays a plain key, and in the order loaded.
+  return jsonObjectOf(out);
 }
 
 /** The names and descriptions to send (only those not empty) and the reason. */
@@ -345,7 +345,7 @@ function previewValue(v: unknown): string {
   if (v === undefined || v === null) return 'null';
   if (isLosslessNumber(v)) return v.value;
   if (Array.isArray(v)) return `[${(v as unknown[]).map(previewValue).join(', ')}]`;
-  if (isJsonObject(v)) return `{${Object.entries(v).map(([k, x]) => `${k}: ${previewValue(x)}`).join(', ')}}`;
+  if (isJsonObject(v)) return `{${jsonEntries(v).map(([k, x]) => `${k}: ${previewValue(x)}`).join(', ')}}`;
   return typeof v === 'string' ? v : textForm(v);
 }
 
@@ -353,7 +353,7 @@ function previewValue(v: unknown): string {
 export function contentChangePreview(s: ContentEditorState, texts: { target: string; effect: string; create: string; update: string }): string {
   const key = s.texts.internalKey.trim();
   const lines = [`${texts.target}: ${key}`, `${texts.effect}: ${s.create ? texts.create : texts.update}`, ''];
-  for (const [k, v] of Object.entries(buildContentPayload(s, key))) if (k !== 'reason') lines.push(`${humanizeKey(k)}: ${previewValue(v)}`);
+  for (const [k, v] of jsonEntries(buildContentPayload(s, key))) if (k !== 'reason') lines.push(`${humanizeKey(k)}: ${previewValue(v)}`);
   return lines.join('\n');
 }
 

@@ -1,7 +1,7 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { textForm } from '../../core/api/errorText';
 import { humanizeKey } from '../../l10n/lookup';
-import { isLosslessNumber } from '../../base/exactJson';
+import { isLosslessNumber, jsonEntries } from '../../base/exactJson';
 import { isJsonObject } from '../../base/json';
 import type { RouteScreenProps } from '../../core/router/router';
 import { useRouter } from '../../core/router/routerContext';
@@ -74,7 +74,7 @@ export function JsonValueView({ value, label }: { readonly value: unknown; reado
   if (isJsonObject(value) && !isLosslessNumber(value)) {
     return (
       <Block title={label ?? '{ }'} initiallyOpen={root}>
-        {Object.entries(value).map(([k, v]) => (
+        {jsonEntries(value).map(([k, v]) => (
           <JsonValueView key={k} value={v} label={k} />
         ))}
       </Block>
