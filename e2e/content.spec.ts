@@ -1,7 +1,7 @@
 import type { Page, Request } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { StaffTextsEn as t } from '../client/l10n/staff/staff.en';
-import { devServerUrl, go, pop, resetServer, signInStaff } from './helpers';
+import { currentPath, devServerUrl, go, holdReplies, pop, resetServer, signInStaff } from './helpers';
 
 // The content editors in the staff build: categories and search, the two layouts, an edit
 // saved with its revision and a stale one refused, a field that does not parse, a new location
@@ -156,6 +156,25 @@ test('a loot entry added into a new table, then deleted with a reason', async ({
   await dialog.getByTestId('loot-delete-confirm').click();
   expect(new URL((await del).url()).searchParams.get('reason')).toBe('Too generous');
   await expect(panel.locator('[data-testid^="loot-entry:"]')).toHaveCount(0);
+});
+
+test('Back while a loot entry saves closes the form only: the list under it stays', async ({ page }) => {
+  await signInStaff(page);
+  await openKind(page, 'lootTables');
+  await page.getByTestId('content-add').click();
+  const form = page.getByTestId('loot-entry-editor');
+  await form.getByTestId('loot-field:table').fill('loot_dust_bandit');
+  await form.getByTestId('loot-field:item').selectOption('item_iron_sword');
+  await form.getByTestId('loot-field:reason').fill('Bandits carry swords');
+  await holdReplies(2000, '/admin/loot-tables');
+  const saved = page.waitForResponse((r) => r.request().method() === 'POST' && r.url().includes('/admin/loot-tables/loot_dust_bandit/entries'));
+  await form.getByTestId('loot-save').click();
+  await pop(page);
+  await expect(page.getByTestId('content-entries')).toBeVisible();
+  await saved;
+  await holdReplies(0);
+  await expect(page.getByTestId('content-entry:loot_dust_bandit')).toBeVisible();
+  expect(await currentPath(page)).toBe('/gm/content/kind');
 });
 
 test('a moderator without content rights sees the editors read-only', async ({ page }) => {

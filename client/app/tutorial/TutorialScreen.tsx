@@ -3,6 +3,7 @@ import { characterController } from '../../features/characters';
 import { questsController, type QuestRecord } from '../../features/characters';
 import { translateKey, translateWithParams } from '../../l10n/lookup';
 import { NotificationVariant, showToast } from '../../ui/feedback/toast';
+import { useStillShown } from '../../ui/kit/mounted';
 import { PanelCard } from '../../ui/kit/panels';
 import { LoadingView } from '../../ui/kit/views';
 import { readableTextColor } from '../../ui/theme/colour';
@@ -59,6 +60,7 @@ export default function TutorialScreen() {
   const mounted = useRef(false);
   const preparing = useRef(false);
   const busy = useRef(false);
+  const shown = useStillShown();
 
   useEffect(() => {
     mounted.current = true;
@@ -126,7 +128,7 @@ export default function TutorialScreen() {
       const ok = await questsValue.turnInQuest(tutorialQuestKey);
       if (ok && mounted.current) {
         await characters.refreshSelectedCharacter();
-        if (mounted.current) router.go('/main');
+        if (shown()) router.go('/main');
       }
     } finally {
       endAction();

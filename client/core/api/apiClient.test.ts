@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { losslessJsonText, parseExactJson, parseLosslessJson } from '../../base/exactJson';
 import { translateKey, translateWithParams } from '../../l10n/lookup';
 import { fakePlatform, type FakePlatform } from '../../platform/fakes';
 import { commonRouter } from '../router/commonRouter';
@@ -6,7 +7,7 @@ import { AppScope, overrideWith } from '../../base/scope';
 import { appFlavor } from '../build';
 import { tokenStore } from '../session/tokenStore';
 import { maintenanceActiveFlag, updateRequiredFlag } from '../update/serverFlags';
-import { ApiError, ApiRequestFailure, apiClient, refreshRetriedMark, seg, TokenRefreshNetworkError, type ApiClient } from './apiClient';
+import { ApiError, ApiRequestFailure, apiClient, JsonText, refreshRetriedMark, seg, TokenRefreshNetworkError, type ApiClient } from './apiClient';
 import { FakeHttp, type FakeReply } from './testing/fakeHttp';
 
 let http: FakeHttp;
@@ -127,6 +128,41 @@ describe('path segments', () => {
     [7, '7'],
   ])('encodes %j as one segment', (value, encoded) => {
     expect(seg(value)).toBe(encoded);
+  });
+});
+
+describe('what a request may carry', () => {
+  it('query pairs keep their order and repeated keys; a map stays a map', async () => {
+    http.on('GET', '/list', { status: 200, data: {} });
+    await client.get('/list', { params: [['status', 'open'], ['status', 'closed'], ['q', 'a b&c']] });
+    await client.get('/list', { params: { status: 'open' } });
+    expect(String(http.seen[0]!.params)).toBe('status=open&status=closed&q=a+b%26c');
+    expect(http.seen[1]!.params).toEqual({ status: 'open' });
+  });
+
+  it('a body written as text goes out as it is, as JSON, with the caller\'s own headers', async () => {
+    const text = losslessJsonText(parseLosslessJson('{"b":5.0,"a":12345678901234567890,"s":" x "}'));
+    expect(text).toBe('{"b":5.0,"a":12345678901234567890,"s":" x "}');
+    http.on('POST', '/grant', { status: 200, data: {} });
+    await client.request('POST', '/grant', new JsonText(text), { headers: { 'Idempotency-Key': 'k-1' } });
+    const sent = http.seen[0]!;
+    expect(sent.rawBody).toBe(text);
+    expect(sent.headers).toMatchObject({ 'Content-Type': 'application/json', 'Idempotency-Key': 'k-1', 'X-App-Channel': 'admin' });
+  });
+
+  it('reads each reply with the request\'s own reader: exact text, or bytes', async () => {
+    http.on('GET', '/exact', { status: 200, data: '{"id":12345678901234567890}' });
+    const exact = await client.get('/exact', { parseJson: parseExactJson });
+    expect(exact.data).toEqual({ id: 12345678901234567890n });
+    http.on('GET', '/file', { status: 200, data: new TextEncoder().encode('a;b\n').buffer });
+    const file = await client.getBytes('/file');
+    expect(new TextDecoder().decode(file.data)).toBe('a;b\n');
+  });
+
+  it('a refused download still shows the server\'s reason', async () => {
+    http.on('GET', '/file', { status: 403, data: new TextEncoder().encode(JSON.stringify({ detail: 'Already friends' })).buffer });
+    const f = await failureOf(client.getBytes('/file'));
+    expect(f.cause.text).toBe(translateKey('social.error.already_friends'));
   });
 });
 

@@ -31,9 +31,12 @@ declare module 'axios' {
 /** The transport of every REST client; tests install a fake adapter here. */
 export const httpAdapter = appValue<AxiosAdapter | undefined>('httpAdapter', () => undefined);
 
+/** Query pairs in their order; a key may repeat (`status=a&status=b`), which a map cannot say. */
+export type QueryPairs = readonly (readonly [string, string])[];
+
 export interface ApiRequestOptions {
   /** Query parameters; values are encoded by the HTTP client, never concatenated. */
-  readonly params?: Readonly<Record<string, unknown>>;
+  readonly params?: Readonly<Record<string, unknown>> | QueryPairs;
   readonly headers?: Readonly<Record<string, string>>;
   /** Per-request metadata, kept with the request and never sent. */
   readonly meta?: Readonly<Record<string, unknown>>;
@@ -50,6 +53,18 @@ export interface ApiResponse<T = unknown> {
 }
 
 export { ApiError, ApiRequestFailure, TokenRefreshNetworkError } from './apiErrors';
+
+export type ApiMethod = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
+
+/**
+ * A request body already written as JSON text (exact decimals, 64-bit ids, key order):
+ * sent byte for byte as JSON, never parsed or written again.
+ */
+export class JsonText {
+  constructor(readonly text: string) {}
+}
+
+type ReplyKind = 'json' | 'bytes';
 
 /** Metadata mark of a request that was already repeated after a token refresh. */
 export const refreshRetriedMark = 'cvn_refresh_retried';
@@ -98,6 +113,27 @@ function bearerOf(config: InternalAxiosRequestConfig): string | null {
 function jsonReader(parseJson: (text: string) => unknown): (data: unknown) => unknown {
   return (data) => (typeof data === 'string' ? parseJson(data) : data);
 }
+
+function bytesOf(data: unknown): Uint8Array {
+  if (data instanceof Uint8Array) return data;
+  if (data instanceof ArrayBuffer) return new Uint8Array(data);
+  if (ArrayBuffer.isView(data)) return new Uint8Array(data.buffer, data.byteOffset, data.byteLength);
+  if (typeof data === 'string') return new TextEncoder().encode(data);
+  return new Uint8Array();
+}
+
+/** An error body that came as bytes (a download refused): its JSON when it holds one, so its detail is read. */
+function readableErrorBody(data: unknown): unknown {
+  if (!(data instanceof ArrayBuffer) && !ArrayBuffer.isView(data)) return data;
+  const text = new TextDecoder('utf-8', { fatal: false }).decode(bytesOf(data));
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    return text;
+  }
+}
+
+const sentAsIs = (data: unknown): unknown => data;
 
 /** The one REST client of a build. */
 export class ApiClient {
@@ -157,6 +193,7 @@ export class ApiClient {
     const config = error.config;
     const path = config.url ?? '';
     const res = error.response;
+    if (res) res.data = readableErrorBody(res.data);
     const status = res?.status;
     const reject = (text: string): Promise<never> =>
       Promise.reject(new ApiRequestFailure(new ApiError(text), status, res?.data, path, replyHeaders(res)));
@@ -257,27 +294,44 @@ export class ApiClient {
     return run;
   }
 
-  private async send<T>(config: AxiosRequestConfig): Promise<ApiResponse<T>> {
+  /** Every request of the build passes here: one place checks its path, headers, time limit and errors. */
+  private async send<T>(config: AxiosRequestConfig, reply: ReplyKind = 'json'): Promise<ApiResponse<T>> {
     if (config.url?.includes(refusedSegment)) {
       debugLog('api: a path segment would have moved the request; not sent');
       throw new ApiRequestFailure(new ApiError(translateKey('common.error.generic')), undefined, undefined, '');
     }
-    const res: AxiosResponse<T> = await this.http.request<T>(config);
-    return { status: res.status, headers: replyHeaders(res), data: res.data };
+    const res: AxiosResponse<unknown> = await this.http.request<unknown>(reply === 'bytes' ? { ...config, responseType: 'arraybuffer' } : config);
+    const data = reply === 'bytes' ? bytesOf(res.data) : res.data;
+    return { status: res.status, headers: replyHeaders(res), data: data as T };
   }
 
   private config(method: string, path: string, body: unknown, opts: ApiRequestOptions = {}): AxiosRequestConfig {
+    const headers: Record<string, string> = { ...(opts.headers ?? {}) };
+    const text = body instanceof JsonText;
+    if (text && !Object.keys(headers).some((k) => k.toLowerCase() === 'content-type')) headers['Content-Type'] = 'application/json';
+    const params = opts.params;
     return {
       method,
       url: path,
-      data: body,
-      params: opts.params,
-      headers: opts.headers ? { ...opts.headers } : undefined,
+      data: text ? body.text : body,
+      params: Array.isArray(params) ? new URLSearchParams(params as QueryPairs as [string, string][]) : params,
+      headers: Object.keys(headers).length > 0 ? headers : undefined,
       meta: opts.meta ? { ...opts.meta } : {},
       timeout: opts.timeoutMs ?? requestLimitMs,
       signal: opts.signal,
+      ...(text ? { transformRequest: [sentAsIs] } : {}),
       ...(opts.parseJson ? { transformResponse: [jsonReader(opts.parseJson)] } : {}),
     };
+  }
+
+  /** Any method; `body` may be a value (written as JSON) or `JsonText`. */
+  request<T = unknown>(method: ApiMethod, path: string, body?: unknown, opts?: ApiRequestOptions): Promise<ApiResponse<T>> {
+    return this.send<T>(this.config(method, path, body, opts));
+  }
+
+  /** The reply's raw bytes (a file download); an empty reply gives none. */
+  getBytes(path: string, opts?: ApiRequestOptions): Promise<ApiResponse<Uint8Array>> {
+    return this.send<Uint8Array>(this.config('GET', path, undefined, opts), 'bytes');
   }
 
   get<T = unknown>(path: string, opts?: ApiRequestOptions): Promise<ApiResponse<T>> {

@@ -6,7 +6,7 @@ import { NotificationVariant, showToast } from '../../ui/feedback/toast';
 import { translateKey } from '../../l10n/lookup';
 import { AppButton } from '../../ui/kit/AppButton';
 import { ScreenBackground } from '../../ui/kit/ScreenBackground';
-import { useMounted } from '../../ui/kit/mounted';
+import { useMounted, useStillShown } from '../../ui/kit/mounted';
 import { css, textStyleCss, usePalette, useTextStyles } from '../../ui/palette';
 import { characterClasses, startingClassId } from './characterClasses';
 import { characterController } from './characterController';
@@ -33,6 +33,7 @@ export default function CharacterCreateScreen() {
   const [classId, setClassId] = useState<number | null>(null);
   const [nameError, setNameError] = useState<string | null>(null);
   const mounted = useMounted();
+  const shown = useStillShown();
 
   // The class is chosen once, when the list arrives, and never shown.
   useEffect(() => {
@@ -51,7 +52,9 @@ export default function CharacterCreateScreen() {
     setNameError(null);
     const ok = await controller.createCharacter(trimmed, classId ?? 1, gender);
     if (!mounted.current) return;
-    if (ok) router.pop();
+    if (ok) {
+      if (shown()) router.pop();
+    }
     else showToast(cleanErrorText(controller.state.error ?? translateKey('common.error.generic')), NotificationVariant.error, { scope });
   };
 

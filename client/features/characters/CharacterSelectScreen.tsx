@@ -17,7 +17,7 @@ import { AddIcon, DeleteIcon, FemaleFaceIcon, LogoutIcon, MaleFaceIcon, PersonOf
 import { characterGender, characterLevel, characterName, classNameKeyFor, isPendingDelete } from './characterRecord';
 import { deletionDateText } from './dateText';
 import { IconButton, TitleBar } from './TitleBar';
-import { useMounted } from '../../ui/kit/mounted';
+import { useMounted, useStillShown } from '../../ui/kit/mounted';
 
 function targetRoute(target: CombatRestoreTarget): string {
   if (target === CombatRestoreTarget.pendingResult) return '/combat-result';
@@ -34,6 +34,7 @@ export default function CharacterSelectScreen() {
   const router = useRouter();
   const p = usePalette();
   const mounted = useMounted();
+  const shown = useStillShown();
   const [deleting, setDeleting] = useState<CharacterRecord | null>(null);
   // A second tap while the same request runs sends nothing: one play at a time, one change per character.
   const playing = useRef(false);
@@ -55,7 +56,7 @@ export default function CharacterSelectScreen() {
     try {
       controller.selectCharacter(record);
       const target = await combat.restoreActiveCombat(record.id);
-      if (mounted.current) router.go(targetRoute(target));
+      if (shown()) router.go(targetRoute(target));
     } finally {
       playing.current = false;
     }

@@ -15,6 +15,7 @@ import { EmptyStateView, LoadingView } from '../../ui/kit/views';
 import { textStyleCss, usePalette, useTextStyles } from '../../ui/palette';
 import { characterClasses, characterController, recordInt } from '../characters';
 import { npcController } from './npcController';
+import { useStillShown } from '../../ui/kit/mounted';
 import { Card, Glyph, NoCharacterView, NpcTitleBar, useMounted, useSelectedOrStart, WideButton } from './npcKit';
 import { MedalIcon, VerifiedIcon } from './npcIcons';
 import { npcServiceSucceeded } from './npcRules';
@@ -33,6 +34,7 @@ export default function ClassTrainerScreen({ args }: RouteScreenProps) {
   const npcList = useController(npcs, (s) => s.npcs);
   const selected = useSelectedOrStart();
   const mounted = useMounted();
+  const shown = useStillShown();
   const [busy, setBusy] = useState(false);
   const p = usePalette();
   const styles = useTextStyles();
@@ -60,7 +62,7 @@ export default function ClassTrainerScreen({ args }: RouteScreenProps) {
     await characters.refreshSelectedCharacter();
     if (!mounted.current) return;
     showToast(translateKey('npc.class_trainer.success'), NotificationVariant.success, { scope });
-    router.pop();
+    if (shown()) router.pop();
   };
 
   const bar = <NpcTitleBar title={translateKey('npc.class_trainer.title')} testId="npc-class-trainer" />;

@@ -1,20 +1,12 @@
-import type { AxiosResponse } from 'axios';
+import { JsonText, type ApiMethod, type ApiResponse } from '../../core/api/apiClient';
 import { losslessJsonText, parseLosslessReply } from '../../base/exactJson';
-import { runAdminRequest, type StaffAdminApi } from '../frame/staffApi';
+import type { StaffAdminApi } from '../frame/staffApi';
 
 type Json = Record<string, unknown>;
 type Query = Readonly<Record<string, unknown>>;
 
 // Balance values travel losslessly both ways, so a number the server wrote as 10.0 is shown
 // and sent back so, and objects keep their key order.
-export function balanceRequest(api: StaffAdminApi, method: 'get' | 'put' | 'post' | 'patch' | 'delete', url: string, body?: Json, query?: Query): Promise<AxiosResponse<unknown>> {
-  return runAdminRequest(() =>
-    api.http.request<unknown>({
-      method,
-      url,
-      ...(query ? { params: { ...query } } : {}),
-      ...(body === undefined ? {} : { data: losslessJsonText(body), headers: { 'Content-Type': 'application/json' } }),
-      transformResponse: [parseLosslessReply],
-    }),
-  );
+export function balanceRequest(api: StaffAdminApi, method: 'get' | 'put' | 'post' | 'patch' | 'delete', url: string, body?: Json, query?: Query): Promise<ApiResponse<unknown>> {
+  return api.adminRequest(method.toUpperCase() as ApiMethod, url, body === undefined ? undefined : new JsonText(losslessJsonText(body)), { ...(query ? { params: { ...query } } : {}), parseJson: parseLosslessReply });
 }

@@ -4,6 +4,7 @@ import { useController } from '../../base/scope';
 import { useRouter } from '../../core/router/routerContext';
 import { staffText, staffTextWith } from '../../l10n/staff/staffTexts';
 import { NotificationVariant, showToast } from '../../ui/feedback/toast';
+import { useStillShown } from '../../ui/kit/mounted';
 import { staffFailureMessage, StaffApiException } from '../frame/staffApi';
 import { StaffButton, StaffRow } from '../frame/staffKit';
 import { SlidersIcon } from '../frame/staffIcons';
@@ -232,6 +233,7 @@ function EntityForm({ controller, entry, kind, editable, openedAsPage }: { reado
   const s = useController(model, (x) => x);
   const busy = useController(controller, (c) => c.busy);
   const alive = useRef(true);
+  const shown = useStillShown();
 
   useEffect(() => {
     alive.current = true;
@@ -277,7 +279,7 @@ function EntityForm({ controller, entry, kind, editable, openedAsPage }: { reado
       if (!alive.current) return;
       if (outcome.followUpError !== null) showToast(staffTextWith('staff.content.connections_not_saved', { error: outcome.followUpError }), NotificationVariant.error);
       else showToast(staffText('staff.content.saved'), NotificationVariant.success);
-      if (openedAsPage) router.pop();
+      if (openedAsPage && shown()) router.pop();
     } catch (failure) {
       if (alive.current) showToast(staffFailureMessage(failure), NotificationVariant.error);
     }

@@ -2,6 +2,7 @@ import { useAppValue, useController } from '../../base/scope';
 import { useRouter } from '../../core/router/routerContext';
 import { staffText } from '../../l10n/staff/staffTexts';
 import { RefreshIcon } from '../../ui/icons';
+import { useStillShown } from '../../ui/kit/mounted';
 import { CapabilityGate } from '../frame/CapabilityGate';
 import type { CapabilitySet } from '../frame/capabilities';
 import { staffAdminApi, type StaffAdminApi } from '../frame/staffApi';
@@ -13,6 +14,7 @@ import './content.css';
 
 function CategoryList({ controller }: { readonly controller: ContentController }) {
   const router = useRouter();
+  const shown = useStillShown();
   const s = useController(controller, (x) => x);
   const nothing = contentKinds.every((k) => (s.entityCache.get(k.kind)?.length ?? 0) === 0);
   if (s.loading && nothing) return <CenteredProgress />;
@@ -36,7 +38,7 @@ function CategoryList({ controller }: { readonly controller: ContentController }
                 .selectContentKind(k.kind)
                 .catch(() => undefined)
                 .then(() => {
-                  if (!controller.isDisposed) router.push('/gm/content/kind', { content: { controller } satisfies ContentPageArgument });
+                  if (!controller.isDisposed && shown()) router.push('/gm/content/kind', { content: { controller } satisfies ContentPageArgument });
                 })
             }
           >

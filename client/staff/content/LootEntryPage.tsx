@@ -1,9 +1,10 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { useController } from '../../base/scope';
 import type { RouteScreenProps } from '../../core/router/router';
 import { useRouter } from '../../core/router/routerContext';
 import { staffText } from '../../l10n/staff/staffTexts';
 import { NotificationVariant, showToast } from '../../ui/feedback/toast';
+import { useMounted, useStillShown } from '../../ui/kit/mounted';
 import { staffFailureMessage } from '../frame/staffApi';
 import { CenteredText, GmPage, StaffButton, StaffScaffold } from '../frame/staffKit';
 import { ContentController } from './contentController';
@@ -21,11 +22,8 @@ function LootEntryEditor({ controller, tableKey }: LootEntryPageArgument) {
   const [form, setForm] = useState<LootEntryForm>({ tableKey: tableKey ?? '', itemKey: null, min: '1', max: '1', percent: '10', level: '1', guaranteed: false, reason: '' });
   const [errors, setErrors] = useState<ReadonlyMap<LootFormField, string>>(new Map());
   const [saving, setSaving] = useState(false);
-  const alive = useRef(true);
-  useEffect(() => {
-    alive.current = true;
-    return () => void (alive.current = false);
-  }, []);
+  const mounted = useMounted();
+  const shown = useStillShown();
   const set = (patch: Partial<LootEntryForm>) => setForm({ ...form, ...patch });
   const choices: ContentItemTemplate[] = (options.itemTemplates.length > 0 ? [...options.itemTemplates] : options.itemKeys.map((k) => ({ key: k, name: contentNameForKey(options, k), itemType: '', rarity: '', iconId: null }))).sort((a, b) => (a.name < b.name ? -1 : a.name > b.name ? 1 : 0));
 
@@ -43,10 +41,11 @@ function LootEntryEditor({ controller, tableKey }: LootEntryPageArgument) {
     try {
       await controller.addLootEntry(tableKey ?? built.tableKey, built.entry);
       setSaving(false);
-      router.pop();
+      // Back while the save ran already closed this page: a second pop would close the one under it.
+      if (shown()) router.pop();
     } catch (failure) {
       setSaving(false);
-      if (alive.current) showToast(staffFailureMessage(failure), NotificationVariant.error);
+      if (mounted.current) showToast(staffFailureMessage(failure), NotificationVariant.error);
     }
   };
   const err = (f: LootFormField) => errors.get(f) ?? null;

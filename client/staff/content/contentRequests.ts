@@ -1,11 +1,10 @@
-import type { AxiosResponse } from 'axios';
-import { seg } from '../../core/api/apiClient';
+import { JsonText, seg, type ApiResponse } from '../../core/api/apiClient';
 import { isLosslessNumber, jsonEntries, jsonNumber, losslessJsonText, parseLosslessReply } from '../../base/exactJson';
 import { isJsonObject } from '../../base/json';
 import { currentLanguage } from '../../l10n/currentLanguage';
 import { translateKey } from '../../l10n/lookup';
 import { staffText } from '../../l10n/staff/staffTexts';
-import { runAdminRequest, StaffApiException, type StaffAdminApi } from '../frame/staffApi';
+import { StaffApiException, type StaffAdminApi } from '../frame/staffApi';
 import { contentKinds, jsonText, kindInfo, type ContentKind } from './contentKinds';
 import type { BaseSeed, ContentEntitySummary, ContentItemTemplate, ContentOptions } from './contentLabels';
 
@@ -22,20 +21,20 @@ export function contentSegment(key: string): string {
 }
 
 async function getLossless(api: StaffAdminApi, path: string, query?: Query): Promise<unknown> {
-  const res = await runAdminRequest(() => api.http.get<unknown>(path, { ...(query ? { params: { ...query } } : {}), transformResponse: [parseLosslessReply] }));
+  const res = await api.adminRequest('GET', path, undefined, { ...(query ? { params: { ...query } } : {}), parseJson: parseLosslessReply });
   return res.data;
 }
 
-function send(api: StaffAdminApi, method: 'post' | 'put', path: string, body: Json): Promise<AxiosResponse<unknown>> {
-  return runAdminRequest(() => api.http.request<unknown>({ method, url: path, data: losslessJsonText(body), headers: { 'Content-Type': 'application/json' }, transformResponse: [parseLosslessReply] }));
+function send(api: StaffAdminApi, method: 'POST' | 'PUT', path: string, body: Json): Promise<ApiResponse<unknown>> {
+  return api.adminRequest(method, path, new JsonText(losslessJsonText(body)), { parseJson: parseLosslessReply });
 }
 
 export async function postContent(api: StaffAdminApi, path: string, body: Json): Promise<void> {
-  await send(api, 'post', path, body);
+  await send(api, 'POST', path, body);
 }
 
 export async function putContent(api: StaffAdminApi, path: string, body: Json): Promise<void> {
-  await send(api, 'put', path, body);
+  await send(api, 'PUT', path, body);
 }
 
 function asObject(v: unknown, what: string): Json {

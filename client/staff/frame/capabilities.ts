@@ -1,10 +1,10 @@
+import { apiClient } from '../../core/api/apiClient';
 import { isServerUnreachable } from '../../core/api/apiErrors';
 import { textForm } from '../../core/api/errorText';
 import { account } from '../../core/session/account';
 import { debugLog } from '../../base/debugLog';
 import { isJsonObject } from '../../base/json';
 import { appValue, Controller, ValueNotifier, type AppScope } from '../../base/scope';
-import { staffAdminApi } from './staffApi';
 
 export type CapabilitySet = ReadonlySet<string>;
 
@@ -94,8 +94,8 @@ export class StaffCapabilities extends Controller<CapabilityState> {
   }
 
   private async fetch(): Promise<CapabilitySet> {
-    // Straight on the shared HTTP client: its own failure text, not the staff one.
-    const res = await this.scope.read(staffAdminApi).http.get<unknown>('/admin/me/capabilities');
+    // Straight on the shared REST client: its own failure text, not the staff one.
+    const res = await this.scope.read(apiClient).get<unknown>('/admin/me/capabilities');
     return readCapabilities(res.data);
   }
 

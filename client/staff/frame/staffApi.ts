@@ -1,5 +1,5 @@
-import axios, { type AxiosInstance, type AxiosResponse } from 'axios';
-import { apiClient, replyDetail } from '../../core/api/apiClient';
+import axios from 'axios';
+import { apiClient, replyDetail, type ApiClient, type ApiMethod, type ApiRequestOptions, type ApiResponse } from '../../core/api/apiClient';
 import { ApiRequestFailure } from '../../core/api/apiErrors';
 import { errorMessageFor, serverErrorText, textForm } from '../../core/api/errorText';
 import { isJsonObject } from '../../base/json';
@@ -64,7 +64,7 @@ function failureBody(failure: unknown): unknown {
  * Runs one request on the shared client once. A failed request becomes `StaffApiException`,
  * the server's detail winning over the general text; any other failure passes unchanged.
  */
-export async function runAdminRequest<T = unknown>(request: () => Promise<AxiosResponse<T>>): Promise<AxiosResponse<T>> {
+async function runAdminRequest<T = unknown>(request: () => Promise<ApiResponse<T>>): Promise<ApiResponse<T>> {
   try {
     return await request();
   } catch (failure) {
@@ -84,45 +84,53 @@ function asList(data: unknown): unknown[] {
   return [...(data as unknown[])];
 }
 
-/** The staff request client: the application's HTTP client with the staff verbs over it. */
+/** The staff request client: the application's REST client with the staff verbs over it. */
 export class StaffAdminApi {
-  constructor(readonly http: AxiosInstance) {}
+  constructor(readonly client: ApiClient) {}
+
+  /** One request with the client's own options (reply reader, repeated query keys, a body as `JsonText`). */
+  adminRequest<T = unknown>(method: ApiMethod, path: string, body?: unknown, opts?: ApiRequestOptions): Promise<ApiResponse<T>> {
+    return runAdminRequest(() => this.client.request<T>(method, path, body, opts));
+  }
+
+  /** A file's raw bytes. */
+  async adminGetBytes(path: string, opts?: ApiRequestOptions): Promise<ApiResponse<Uint8Array>> {
+    return runAdminRequest(() => this.client.getBytes(path, opts));
+  }
 
   async adminGetMap(path: string, query?: Query): Promise<Json> {
-    const res = await runAdminRequest(() => this.http.get<unknown>(path, query ? { params: { ...query } } : {}));
-    return asMap(res.data);
+    return asMap((await this.adminRequest('GET', path, undefined, query ? { params: { ...query } } : {})).data);
   }
 
   async adminGetList(path: string, query?: Query): Promise<unknown[]> {
-    const res = await runAdminRequest(() => this.http.get<unknown>(path, query ? { params: { ...query } } : {}));
-    return asList(res.data);
+    return asList((await this.adminRequest('GET', path, undefined, query ? { params: { ...query } } : {})).data);
   }
 
   /** Completes once the server accepted; the header goes only with a key. */
   async adminPost(path: string, body: Json, idempotencyKey?: string): Promise<void> {
-    await runAdminRequest(() => this.http.post<unknown>(path, body, idempotencyKey ? { headers: { 'Idempotency-Key': idempotencyKey } } : {}));
+    await this.adminRequest('POST', path, body, idempotencyKey ? { headers: { 'Idempotency-Key': idempotencyKey } } : {});
   }
 
   async adminPostMap(path: string, body: Json): Promise<Json> {
-    return asMap((await runAdminRequest(() => this.http.post<unknown>(path, body))).data);
+    return asMap((await this.adminRequest('POST', path, body)).data);
   }
 
   async adminPut(path: string, body: Json): Promise<void> {
-    await runAdminRequest(() => this.http.put<unknown>(path, body));
+    await this.adminRequest('PUT', path, body);
   }
 
   async adminPutMap(path: string, body: Json): Promise<Json> {
-    return asMap((await runAdminRequest(() => this.http.put<unknown>(path, body))).data);
+    return asMap((await this.adminRequest('PUT', path, body)).data);
   }
 
   async adminPatchMap(path: string, body: Json): Promise<Json> {
-    return asMap((await runAdminRequest(() => this.http.patch<unknown>(path, body))).data);
+    return asMap((await this.adminRequest('PATCH', path, body)).data);
   }
 
   async adminDelete(path: string, query?: Query): Promise<void> {
-    await runAdminRequest(() => this.http.delete<unknown>(path, query ? { params: { ...query } } : {}));
+    await this.adminRequest('DELETE', path, undefined, query ? { params: { ...query } } : {});
   }
 }
 
-/** The one staff client of the run, over the HTTP client of `apiClient`. */
-export const staffAdminApi = appValue('staffAdminApi', (scope) => new StaffAdminApi(scope.read(apiClient).http));
+/** The one staff client of the run, over `apiClient`. */
+export const staffAdminApi = appValue('staffAdminApi', (scope) => new StaffAdminApi(scope.read(apiClient)));

@@ -1,7 +1,7 @@
 import { isJsonObject } from '../../base/json';
 import { textForm } from '../../core/api/errorText';
 import { seg } from '../../core/api/apiClient';
-import { runAdminRequest, type StaffAdminApi } from '../frame/staffApi';
+import type { StaffAdminApi } from '../frame/staffApi';
 import { copyLedgerFilter, defaultLedgerFilter, ledgerFilterFromJson, ledgerFilterQuery, ledgerFilterToJson, ledgerTimeText, ledgerTimeOfMs, parseLedgerTime, type LedgerFilter, type LedgerQuery } from './ledgerFilter';
 import { readLedgerFacets, readLedgerPage, readLedgerTransaction, type LedgerFacets, type LedgerPage, type LedgerTransaction } from './ledgerRecords';
 
@@ -10,11 +10,9 @@ type Json = Record<string, unknown>;
 const ledgerPath = '/admin/economy/ledger';
 const viewsPath = `${ledgerPath}/saved-views`;
 
-// The lists repeat their keys, which the plain query map cannot say.
-const searchParams = (query: LedgerQuery): URLSearchParams => new URLSearchParams(query.map(([k, v]) => [k, v]));
-
 async function getMap(api: StaffAdminApi, path: string, query: LedgerQuery): Promise<Json> {
-  const res = await runAdminRequest(() => api.http.get<unknown>(path, { params: searchParams(query) }));
+  // The lists repeat their keys, which the plain query map cannot say.
+  const res = await api.adminRequest('GET', path, undefined, { params: query });
   if (!isJsonObject(res.data)) throw new TypeError('ledger reply: not a JSON object');
   return { ...res.data };
 }
@@ -85,11 +83,8 @@ export function ledgerExportQuery(filter: LedgerFilter): LedgerQuery {
 }
 
 export async function exportLedgerCsv(api: StaffAdminApi, filter: LedgerFilter, now: () => number = Date.now): Promise<LedgerCsvExport> {
-  const res = await runAdminRequest(() => api.http.get<ArrayBuffer>(`${ledgerPath}/export.csv`, { params: searchParams(ledgerExportQuery(filter)), responseType: 'arraybuffer' }));
-  const header: unknown = (res.headers as Record<string, unknown> | undefined)?.['content-disposition'];
-  const data: unknown = res.data;
-  const body = data instanceof ArrayBuffer ? new Uint8Array(data) : ArrayBuffer.isView(data) ? new Uint8Array(data.buffer, data.byteOffset, data.byteLength) : typeof data === 'string' ? new TextEncoder().encode(data) : new Uint8Array();
-  return { fileName: ledgerExportFileName(typeof header === 'string' ? header : '', now()), body };
+  const res = await api.adminGetBytes(`${ledgerPath}/export.csv`, { params: ledgerExportQuery(filter) });
+  return { fileName: ledgerExportFileName(res.headers['content-disposition'] ?? '', now()), body: res.data };
 }
 
 /** The CSV as text; invalid sequences become the replacement character. */

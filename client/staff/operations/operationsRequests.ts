@@ -1,4 +1,5 @@
 import { currentLanguage } from '../../l10n/language';
+import { seg } from '../../core/api/apiClient';
 import type { StaffAdminApi } from '../frame/staffApi';
 import { operationsLanguage, readChatRetention, readLocationVisibility, readMaintenanceState, readWorldBossOption, readWorldBossStatus, type ChatRetention, type LocationVisibility, type MaintenanceState, type WorldBossEventStatus, type WorldBossOption } from './operationsRecords';
 
@@ -14,7 +15,7 @@ export async function setLocationVisibility(api: StaffAdminApi, key: string, rev
   if (staffVisible !== null) body.staff_visible = staffVisible;
   body.expected_revision = revision;
   body.reason = reason;
-  await api.adminPatchMap(`/admin/operations/location-visibility/${encodeURIComponent(key)}?lang=${encodeURIComponent(lang())}`, body);
+  await api.adminPatchMap(`/admin/operations/location-visibility/${seg(key)}?lang=${seg(lang())}`, body);
 }
 
 export async function loadWorldBossStatus(api: StaffAdminApi): Promise<WorldBossEventStatus | null> {

@@ -1,10 +1,9 @@
-import type { AxiosResponse } from 'axios';
 import { decimalJsonNumber, losslessJsonText } from '../../base/exactJson';
 import { isJsonObject } from '../../base/json';
-import { seg } from '../../core/api/apiClient';
+import { JsonText, seg, type ApiResponse } from '../../core/api/apiClient';
 import { newIdempotencyKey } from '../../core/api/requestHelpers';
 import { textForm } from '../../core/api/errorText';
-import { runAdminRequest, type StaffAdminApi } from '../frame/staffApi';
+import type { StaffAdminApi } from '../frame/staffApi';
 
 /** One affix an exact roll may pick, with its allowed range (per-cent kinds in their own units). */
 export interface AffixOption {
@@ -175,8 +174,8 @@ export function giveItemBody(r: GiveItemRequest): string {
 }
 
 /** A write whose body is JSON text written by hand (decimals, 64-bit ids), with its key. */
-function postJsonText(api: StaffAdminApi, path: string, body: string, idempotencyKey: string): Promise<AxiosResponse<unknown>> {
-  return runAdminRequest(() => api.http.post<unknown>(path, body, { headers: { 'Content-Type': 'application/json', 'Idempotency-Key': idempotencyKey } }));
+function postJsonText(api: StaffAdminApi, path: string, body: string, idempotencyKey: string): Promise<ApiResponse<unknown>> {
+  return api.adminRequest('POST', path, new JsonText(body), { headers: { 'Idempotency-Key': idempotencyKey } });
 }
 
 export async function loadItemTemplateOptions(api: StaffAdminApi): Promise<ItemTemplateOption[]> {

@@ -1,7 +1,7 @@
 import { seg } from '../../core/api/apiClient';
 import { textForm } from '../../core/api/errorText';
 import { isJsonObject, type JsonObject } from '../../base/json';
-import { runAdminRequest, type StaffAdminApi } from '../frame/staffApi';
+import type { StaffAdminApi } from '../frame/staffApi';
 import { parseExactJson } from '../../base/exactJson';
 
 /** One character as the staff panel reads it; account requests address `userId`, character requests `characterId`. */
@@ -108,7 +108,6 @@ export function readStaffCharacter(raw: unknown): StaffCharacter {
 }
 
 /** A reply read with 64-bit ids kept whole. */
-const exactReply = (data: unknown): unknown => (typeof data === 'string' ? parseExactJson(data) : data);
 
 function itemId(v: unknown): number | bigint {
   if (typeof v === 'bigint') return v;
@@ -141,7 +140,7 @@ export async function fetchStaffCharacter(api: StaffAdminApi, characterId: numbe
 
 export async function fetchStaffInventory(api: StaffAdminApi, characterId: number): Promise<StaffInventory> {
   // Item ids are 64-bit: read digit for digit.
-  const res = await runAdminRequest(() => api.http.get<unknown>(`/admin/players/${seg(characterId)}/inventory`, { transformResponse: [exactReply] }));
+  const res = await api.adminRequest('GET', `/admin/players/${seg(characterId)}/inventory`, undefined, { parseJson: parseExactJson });
   if (!isJsonObject(res.data)) throw new TypeError('staff reply: not a JSON object');
   return readStaffInventory(res.data);
 }

@@ -1,8 +1,8 @@
-import { runAdminRequest, type StaffAdminApi } from '../frame/staffApi';
+import { seg } from '../../core/api/apiClient';
+import type { StaffAdminApi } from '../frame/staffApi';
 import { readSupportReport, readSupportReportList, supportReportQuery, type SupportReport, type SupportReportFilter, type SupportReportList } from './supportRecords';
 
 const base = '/admin/support/reports';
-const seg = (id: number) => encodeURIComponent(String(id));
 
 export async function loadSupportReports(api: StaffAdminApi, filter: SupportReportFilter): Promise<SupportReportList> {
   return readSupportReportList(await api.adminGetMap(base, supportReportQuery(filter)));
@@ -18,8 +18,6 @@ export async function updateSupportReport(api: StaffAdminApi, id: number, intern
 
 /** The attachment's raw bytes; a reply without a body gives none. */
 export async function downloadReportAttachment(api: StaffAdminApi, reportId: number, attachmentId: number): Promise<Uint8Array | null> {
-  const res = await runAdminRequest(() => api.http.get<ArrayBuffer>(`${base}/${seg(reportId)}/attachments/${seg(attachmentId)}`, { responseType: 'arraybuffer' }));
-  const data = res.data as unknown;
-  if (!(data instanceof ArrayBuffer) || data.byteLength === 0) return null;
-  return new Uint8Array(data);
+  const res = await api.adminGetBytes(`${base}/${seg(reportId)}/attachments/${seg(attachmentId)}`);
+  return res.data.byteLength === 0 ? null : res.data;
 }
