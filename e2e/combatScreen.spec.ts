@@ -116,6 +116,8 @@ test('the portraits open the character\'s page and the monster\'s facts; closing
   await expect(sheet.getByTestId('participant-detail-title')).toHaveText('Ardent');
   // The snapshot's "ring_1" is labelled as the first ring.
   await expect(sheet.getByTestId('detail-equipment-row')).toContainText(['Main hand', 'Chest', 'Ring 1']);
+  // The fight names the items by key; the rows show the items' names.
+  await expect(sheet.getByTestId('detail-equipment-row')).toContainText(['Iron Sword', 'Warden Plate', 'Silver Ring']);
   await sheet.getByTestId('participant-detail-close').click();
   await expect(sheet).toHaveCount(0);
   await page.getByTestId('versus-header').getByTestId('monster-portrait').click();

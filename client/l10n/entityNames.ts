@@ -28,6 +28,11 @@ export class EntityNameCache {
     return this.names.get(key) ?? translateKey(key);
   }
 
+  /** The name a server sent for the key, none when no record has named it yet. */
+  knownName(key: string): string | null {
+    return this.names.get(key) ?? null;
+  }
+
   resolveKeyedText(text: string | null | undefined, key: string | null | undefined): string | null {
     const t = (text ?? '').trim();
     const k = (key ?? '').trim();
@@ -66,6 +71,33 @@ export function setEntityNameLanguage(target: EntityNameCache, code: string): vo
 
 export function entityName(name: string | null | undefined, key: string): string {
   return cache().resolveEntityName(name, key);
+}
+
+export function knownEntityName(key: string): string | null {
+  return cache().knownName(key);
+}
+
+const nameKeyShape = /^[a-z0-9_]+(\.[a-z0-9_]+)+$/i;
+
+/** Whether a text is a dotted name key ("item.iron_sword.name") rather than a name. */
+export function looksLikeNameKey(text: string): boolean {
+  return nameKeyShape.test(text);
+}
+
+/**
+ * A name key made into a name when nothing names it: the family in front and the ".name"
+ * at the end say nothing to a player ("item.iron_sword.name" reads "Iron Sword").
+ */
+export function readableNameKey(key: string): string {
+  let pieces = key.split('.').filter((p) => p !== '');
+  if (pieces.length > 1 && ['name', 'title'].includes(pieces[pieces.length - 1]!.toLowerCase())) pieces = pieces.slice(0, -1);
+  if (pieces.length > 1) pieces = pieces.slice(1);
+  return pieces
+    .join('_')
+    .split('_')
+    .filter((p) => p !== '')
+    .map((p) => p.charAt(0).toUpperCase() + p.slice(1).toLowerCase())
+    .join(' ');
 }
 
 export function keyedText(text: string | null | undefined, key: string | null | undefined): string | null {

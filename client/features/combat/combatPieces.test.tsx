@@ -122,7 +122,7 @@ describe('participants', () => {
     const rows = (id: string) => Array.from(screen.getByTestId(id).querySelectorAll('[data-testid$="row"]')).map((r) => r.textContent);
     expect(rows('detail-section-details')).toEqual([`${t('profile.stats.hp')}5 / 9`]);
     expect(rows('detail-section-characteristics')).toEqual([`${t('combat.detail.stat_str')}8`, `${t('combat.detail.stat_will')}4`]);
-    expect(rows('detail-section-equipment')).toEqual([`${t('equipment.slot.ring1')}${t('item.silver_ring.name')}`]);
+    expect(rows('detail-section-equipment')).toEqual([`${t('equipment.slot.ring1')}Silver Ring`]);
     expect(rows('detail-section-debug')).toEqual([
       `${t('combat.detail.debug_pdef')}3.0`,
       `${t('combat.detail.debug_mdef')}2.3`,

@@ -1,5 +1,7 @@
-import { describe, expect, it } from 'vitest';
-import { translateWithParams } from '../../l10n/lookup';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { AppScope, setAppScope } from '../../base/scope';
+import { entityName } from '../../l10n/entityNames';
+import { translateKey, translateWithParams } from '../../l10n/lookup';
 import { parseInventoryItem, type InventoryItem } from '../inventory';
 import {
   canActNow,
@@ -8,6 +10,7 @@ import {
   combatItemActionCost,
   combatItemIcon,
   combatLogRows,
+  equippedItemName,
   formatCombatTurnCount,
   hasActedThisTurn,
   isCombatUsableItem,
@@ -210,5 +213,24 @@ describe('what the screen draws from a snapshot', () => {
   it('places a turn divider before the first entry of each turn', () => {
     const rows = combatLogRows({ log: [{ turn: 3 }, { turn: 3 }, { turn: 4 }, {}, 'x'] });
     expect(rows.map((r) => r.divider)).toEqual([true, false, true, true]);
+  });
+});
+
+describe('the name of a worn item on a fighter detail', () => {
+  const owned = [parseInventoryItem({ id: 1, item_key: 'item_iron_sword', name_key: 'item.iron_sword.name', name: 'Iron Sword', quantity: 1 })];
+  beforeEach(() => {
+    setAppScope(new AppScope());
+    entityName('Warden Plate', 'item.warden_plate.name');
+  });
+
+  it.each<[string, unknown, string]>([
+    ['an owned item of the key', 'item.iron_sword.name', 'Iron Sword'],
+    ['a name the server sent before', 'item.warden_plate.name', 'Warden Plate'],
+    ['a key the tables know', 'inventory.type.sword', translateKey('inventory.type.sword')],
+    ['a key nothing names, made readable', 'item.moon_blade.name', 'Moon Blade'],
+    ['a plain name as it is', 'Old Axe', 'Old Axe'],
+    ['nothing', null, ''],
+  ])('%s', (_, value, name) => {
+    expect(equippedItemName(value, owned)).toBe(name);
   });
 });

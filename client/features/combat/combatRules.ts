@@ -1,5 +1,6 @@
 import { isJsonObject, type JsonObject } from '../../base/json';
-import { textForm, translateWithParams } from '../../l10n/lookup';
+import { entityName, knownEntityName, looksLikeNameKey, readableNameKey } from '../../l10n/entityNames';
+import { hasTextKey, textForm, translateKey, translateWithParams } from '../../l10n/lookup';
 import type { InventoryItem } from '../inventory';
 import { snapshotTurn, type CombatSnapshot } from './combatState';
 
@@ -121,6 +122,21 @@ export function formatCombatTurnCount(n: number): string {
 }
 
 /** Offered in a fight: a consumable in the bag, at least one, whose cost is not "none". */
+/**
+ * The name of a worn item as a fighter's detail lists it: the fight names it by its text key,
+ * so the name comes from an owned item of that key, a name the server sent for it before, or
+ * the tables; the key is only made readable when nothing names it. A plain text is a name already.
+ */
+export function equippedItemName(value: unknown, owned: readonly InventoryItem[]): string {
+  const v = textForm(value).trim();
+  if (!looksLikeNameKey(v)) return v;
+  const record = owned.find((i) => i.name_key === v && (i.name ?? '').trim() !== '');
+  if (record) return entityName(record.name, v);
+  const known = knownEntityName(v);
+  if (known !== null) return known;
+  return hasTextKey(v) ? translateKey(v) : readableNameKey(v);
+}
+
 export function isCombatUsableItem(item: InventoryItem): boolean {
   return item.slot === null && item.item_type === 'consumable' && item.quantity > 0 && combatItemActionCost(item) !== 'none';
 }

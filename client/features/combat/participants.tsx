@@ -1,12 +1,15 @@
 import { memo, useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { isJsonObject, type JsonObject } from '../../base/json';
+import { useAppValue, useController } from '../../base/scope';
 import { entityName } from '../../l10n/entityNames';
 import { textForm, translateKey } from '../../l10n/lookup';
 import type { IconComponent } from '../../ui/icons';
 import { ServerIconTile, serverIconUrl } from '../../ui/kit/serverIcon';
 import { css, textStyleCss, usePalette, useTextStyles, type Argb } from '../../ui/palette';
 import { withAlpha } from '../../ui/theme/colour';
+import { inventoryController } from '../inventory';
 import { CombatEffectsRow } from './combatPieces';
+import { equippedItemName } from './combatRules';
 import { CloseIcon, CrossedFistsIcon, FrownIcon, LandscapeIcon, PawIcon, PersonFilledIcon, PersonOutlineIcon, PremiumIcon, ShieldIcon } from './combatIcons';
 
 // The people and monsters of a fight, drawn from the participant maps of its snapshot: the
@@ -254,6 +257,7 @@ export function ParticipantDetailSheet({ participant, onClose }: { readonly part
   const debug = isJsonObject(participant.debug_stats) ? participant.debug_stats : null;
   const resists = debug && isJsonObject(debug.resists) ? debug.resists : {};
   const maxEp = num(participant.max_ep);
+  const owned = useController(useAppValue(inventoryController), (s) => s.items);
   return (
     <div role="dialog" aria-modal="true" aria-label={title} data-testid="participant-detail-sheet" style={{ position: 'absolute', inset: 0, zIndex: 5, display: 'flex', flexDirection: 'column', background: css(p.background) }}>
       <header style={{ display: 'flex', alignItems: 'center', gap: 8, minHeight: 56, padding: '0 16px 0 4px', background: css(p.background) }}>
@@ -281,7 +285,7 @@ export function ParticipantDetailSheet({ participant, onClose }: { readonly part
           {Object.keys(equipped).length === 0 ? (
             <div style={{ color: css(p.mutedText) }}>{translateKey('combat.detail.equipment_empty')}</div>
           ) : (
-            Object.entries(equipped).map(([slot, value]) => <Row key={slot} testId="detail-equipment-row" label={translateKey(equipmentSlotLabelKey(slot))} value={translateKey(text(value) ?? '')} />)
+            Object.entries(equipped).map(([slot, value]) => <Row key={slot} testId="detail-equipment-row" label={translateKey(equipmentSlotLabelKey(slot))} value={equippedItemName(value, owned)} />)
           )}
         </Section>
         {debug && (

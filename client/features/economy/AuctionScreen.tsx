@@ -14,7 +14,7 @@ import { TapRow } from '../../ui/kit/TapRow';
 import { EmptyStateView, LoadingView } from '../../ui/kit/views';
 import { css, usePalette, withOpacity } from '../../ui/palette';
 import { characterController } from '../characters';
-import { inventoryController, ItemDetailView } from '../inventory';
+import { inventoryController, itemSubtypeLabel, ItemDetailView } from '../inventory';
 import { auctionController, type AuctionController } from './auctionController';
 import type { AuctionScreenHandle } from './auctionScreenHandle';
 import {
@@ -335,7 +335,7 @@ function CategoryPanel({ categories, type, subtype, onSelect }: { readonly categ
                 {node(translateKey('auction.category.all_of_type'), type === t && subtype === null, true, () => onSelect(t, null), `auction-category-${t}-all`)}
                 {rows
                   .filter((c) => typeof c.item_subtype === 'string')
-                  .map((c) => node(`${translateKey(`item.subtype.${textForm(c.item_subtype)}`)} (${textForm(c.count ?? 0)})`, type === t && subtype === c.item_subtype, true, () => onSelect(t, textForm(c.item_subtype)), `auction-category-${t}-${textForm(c.item_subtype)}`))}
+                  .map((c) => node(`${itemSubtypeLabel(textForm(c.item_subtype), 'category')} (${textForm(c.count ?? 0)})`, type === t && subtype === c.item_subtype, true, () => onSelect(t, textForm(c.item_subtype)), `auction-category-${t}-${textForm(c.item_subtype)}`))}
               </>
             )}
           </div>

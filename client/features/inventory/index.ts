@@ -30,6 +30,6 @@ export {
 /** @public the full and compact item views */
 export { ItemDetailView, itemTypeIcon, type ItemDetailViewProps } from './ItemDetailView';
 /** @public the text rules behind the item views */
-export { formatItemStats, itemTypeLine, requirementsLine, statLabel } from './itemText';
+export { formatItemStats, itemSubtypeLabel, itemTypeLine, requirementsLine, statLabel } from './itemText';
 /** The item type icons, for item pickers elsewhere (the staff console's grants) */
 export { ClipboardIcon, EyedropperIcon, FlaskIcon, LocalDrinkIcon, ShapesIcon, ShieldIcon } from './inventoryIcons';

@@ -1,6 +1,9 @@
 import { describe, expect, it } from 'vitest';
+import standInItems from '../../../devserver/fixtures/items.json';
+import { setCurrentLanguage } from '../../l10n/language';
+import { TextsCs, TextsEn, TextsRu, TextsUk } from '../../l10n/player';
 import { parseInventoryItem } from './inventoryItem';
-import { classLabel, formatItemStats, formatPropertyValue, itemTypeLine, normalizeKey, requirementsLine, statLabel } from './itemText';
+import { classLabel, formatItemStats, formatPropertyValue, itemSubtypeLabel, itemTypeLine, normalizeKey, requirementsLine, statLabel } from './itemText';
 
 const item = (extra: Record<string, unknown>) => parseInventoryItem({ id: 1, item_key: 'item_x', name_key: 'item.x.name', quantity: 1, ...extra });
 
@@ -53,9 +56,37 @@ describe('item text rules', () => {
 
   it('names the type with its subtype, and unknown classes and keys readably', () => {
     expect(itemTypeLine(item({ item_type: 'weapon', item_subtype: 'SWORD' }))).toBe('Weapon • Sword');
-    expect(itemTypeLine(item({ item_type: 'consumable', item_subtype: 'skill_tome' }))).toBe('Consumable • Skill Tome');
+    expect(itemTypeLine(item({ item_type: 'consumable', item_subtype: 'skill_tome' }))).toBe('Consumable • Skill tome');
     expect(itemTypeLine(item({ item_type: 'armor', item_subtype: 'off_hand' }))).toBe('Armor • Off hand');
     expect(classLabel('blood_knight')).toBe('Blood Knight');
     expect(normalizeKey('  Fire--Bonus! ')).toBe('fire_bonus');
+  });
+});
+
+describe('item subtype texts', () => {
+  const tables = { cs: TextsCs, en: TextsEn, ru: TextsRu, uk: TextsUk } as const;
+  const known = new Set<string>(Object.keys(TextsEn).filter((k) => k.startsWith('item.subtype.')).map((k) => k.slice('item.subtype.'.length)));
+  for (const t of Object.values(standInItems.templates) as { item_subtype?: string }[]) if (t.item_subtype) known.add(t.item_subtype);
+
+  it.each(Object.keys(tables) as (keyof typeof tables)[])('in %s, every subtype the catalogue knows has an item text and a category text', (lang) => {
+    const table: Readonly<Record<string, string>> = tables[lang];
+    const missing = [...known].filter((s) => !table[`item.subtype.${s}`] || !(table[`inventory.type.${s}`] ?? table[`inventory.slot.${s}`]));
+    expect(missing).toEqual([]);
+  });
+
+  it.each([
+    ['ring', 'item', 'Prsten'],
+    ['ring', 'category', 'Prsteny'],
+    ['HEAD', 'item', 'Hlava'],
+    ['enhancement_glyph', 'item', 'Glyf vylepšení'],
+    ['potion', 'category', 'Potion'],
+    ['fishing_rod', 'item', 'Fishing Rod'],
+  ] as const)('in Czech, %s on %s reads %j', (subtype, use, text) => {
+    setCurrentLanguage('cs');
+    try {
+      expect(itemSubtypeLabel(subtype, use)).toBe(text);
+    } finally {
+      setCurrentLanguage('en');
+    }
   });
 });

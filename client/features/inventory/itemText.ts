@@ -80,11 +80,25 @@ export function classLabel(k: string): string {
     .join(' ');
 }
 
-export function itemSubtypeLabel(s: string): string {
-  const t = s.toLowerCase();
-  if (hasTextKey(`inventory.type.${t}`)) return translateKey(`inventory.type.${t}`);
-  if (hasTextKey(`inventory.slot.${t}`)) return translateKey(`inventory.slot.${t}`);
-  return t.split('_').map(capitalizeFirst).join(' ');
+/** Where a subtype's text stands: on one item's line ("Sword") or as a category title ("Swords"). */
+type SubtypeUse = 'item' | 'category';
+
+/**
+ * The text of an item subtype in the player's language. Each use falls back to the other's text
+ * before the code itself made readable ("potion" reads "Potion"), so a subtype the tables lack
+ * still reads as a name.
+ */
+export function itemSubtypeLabel(s: string, use: SubtypeUse = 'item'): string {
+  const t = s.trim().toLowerCase();
+  const single = [`inventory.type.${t}`, `inventory.slot.${t}`];
+  const order = use === 'item' ? [...single, `item.subtype.${t}`] : [`item.subtype.${t}`, ...single];
+  const key = order.find(hasTextKey);
+  if (key) return translateKey(key);
+  return t
+    .split('_')
+    .filter((p) => p !== '')
+    .map(capitalizeFirst)
+    .join(' ');
 }
 
 export function itemTypeLine(item: InventoryItem): string {

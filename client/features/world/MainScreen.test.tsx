@@ -4,7 +4,7 @@ import { AppScope, overrideWith, ScopeProvider } from '../../base/scope';
 import { FakeApi, settle } from '../../core/api/testing/fakeApi';
 import { commonRouter } from '../../core/router/commonRouter';
 import { RouterContext } from '../../core/router/routerContext';
-import { translateKey } from '../../l10n/lookup';
+import { translateKey, translateWithParams } from '../../l10n/lookup';
 import { fakePlatform } from '../../platform/fakes';
 import { characterController } from '../characters';
 import { battleEntryPoints, type BattleEntryPoints } from './battleEntryPoints';
@@ -85,7 +85,7 @@ describe('MainScreen', () => {
     scope.read(characterController).selectCharacter(ardent);
     await show();
     expect(screen.getByTestId('location-name').textContent).toBe('Forest');
-    expect(screen.getByTestId('enemy-row').textContent).toBe(`${translateKey('mob.name.mob_wild_wolf_01')} (Lv. 2)`);
+    expect(screen.getByTestId('enemy-row').textContent).toBe(`${translateKey('mob.name.mob_wild_wolf_01')} (${translateWithParams('common.level_short', { level: 2 })})`);
     fireEvent.click(screen.getByTestId('enemy-attack'));
     expect(attacks).toEqual([{ characterId: 1, monsterKey: 'mob_wild_wolf_01', locationKey: 'forest', spawnInstanceId: '7' }]);
   });

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { translateKey } from '../../l10n/lookup';
+import { setCurrentLanguage } from '../../l10n/language';
+import { translateKey, translateWithParams } from '../../l10n/lookup';
 import { isDungeonLocation, locationDisplayName, locationName, readLocation, readLocationLink, shownTransitions } from './location';
 import { battleRow, enemyEntries, playerRow } from './locationView';
 
@@ -80,13 +81,23 @@ describe('shownTransitions', () => {
 
 describe('enemyEntries', () => {
   it.each([
-    ['a spawn instance gets its level label and keeps its instance id', { spawn_instances: [{ key: 'mob_wild_wolf_01', spawn_instance_id: 7 }] }, [{ monsterKey: 'mob_wild_wolf_01', label: `${translateKey('mob.name.mob_wild_wolf_01')} (Lv. 2)`, spawnInstanceId: '7' }]],
+    ['a spawn instance gets its level label and keeps its instance id', { spawn_instances: [{ key: 'mob_wild_wolf_01', spawn_instance_id: 7 }] }, [{ monsterKey: 'mob_wild_wolf_01', label: `${translateKey('mob.name.mob_wild_wolf_01')} (${translateWithParams('common.level_short', { level: 2 })})`, spawnInstanceId: '7' }]],
     ['a name the location gives wins, without a level', { spawn_instances: [{ key: 'mob_wild_wolf_01' }], monster_names: { mob_wild_wolf_01: 'Greyback' } }, [{ monsterKey: 'mob_wild_wolf_01', label: 'Greyback', spawnInstanceId: null }]],
-    ['spawn instances win over the spawn list', { spawn_instances: ['mob_bandit_01'], spawn_monsters: ['mob_goblin_scout_01'] }, [{ monsterKey: 'mob_bandit_01', label: 'Mob Bandit 01 (Lv. 4)', spawnInstanceId: null }]],
-    ['the spawn list when there are no instances', { spawn_instances: null, spawn_monsters: ['mob_skeleton_king_01'] }, [{ monsterKey: 'mob_skeleton_king_01', label: `${translateKey('mob.name.mob_skeleton_king_01')} (Boss)`, spawnInstanceId: null }]],
+    ['spawn instances win over the spawn list', { spawn_instances: ['mob_bandit_01'], spawn_monsters: ['mob_goblin_scout_01'] }, [{ monsterKey: 'mob_bandit_01', label: `Mob Bandit 01 (${translateWithParams('common.level_short', { level: 4 })})`, spawnInstanceId: null }]],
+    ['the spawn list when there are no instances', { spawn_instances: null, spawn_monsters: ['mob_skeleton_king_01'] }, [{ monsterKey: 'mob_skeleton_king_01', label: `${translateKey('mob.name.mob_skeleton_king_01')} (${translateKey('location.enemies.boss')})`, spawnInstanceId: null }]],
     ['nothing from a list that is not one', { spawn_monsters: 'wolf' }, []],
   ])('%s', (_name, properties, expected) => {
     expect(enemyEntries(at({ properties }))).toEqual(expected);
+  });
+
+  it('writes the level and the boss mark in the chosen language', () => {
+    setCurrentLanguage('cs');
+    try {
+      const labels = enemyEntries(at({ properties: { spawn_monsters: ['mob_wild_wolf_01', 'mob_skeleton_king_01'] } })).map((e) => e.label);
+      expect(labels).toEqual([`${translateKey('mob.name.mob_wild_wolf_01')} (Úr. 2)`, `${translateKey('mob.name.mob_skeleton_king_01')} (Hlavní nepřítel)`]);
+    } finally {
+      setCurrentLanguage('en');
+    }
   });
 });
 

@@ -9,16 +9,23 @@ export interface EnemyEntry {
   readonly spawnInstanceId: string | null;
 }
 
-const levelLabels: Readonly<Record<string, string>> = {
-  mob_goblin_scout_01: 'Lv. 1',
-  mob_wild_wolf_01: 'Lv. 2',
-  mob_desert_scorpion_01: 'Lv. 3',
-  mob_bandit_01: 'Lv. 4',
-  mob_skeleton_warrior_01: 'Lv. 5',
-  mob_stone_golem_01: 'Lv. 7',
-  mob_skeleton_king_01: 'Boss',
-  mob_boss_skeleton_king: 'Boss',
+// The stand-in's catalogue levels of its monsters; a boss shows as one rather than by level.
+const monsterLevels: Readonly<Record<string, number | 'boss'>> = {
+  mob_goblin_scout_01: 1,
+  mob_wild_wolf_01: 2,
+  mob_desert_scorpion_01: 3,
+  mob_bandit_01: 4,
+  mob_skeleton_warrior_01: 5,
+  mob_stone_golem_01: 7,
+  mob_skeleton_king_01: 'boss',
+  mob_boss_skeleton_king: 'boss',
 };
+
+function monsterLevelText(monsterKey: string): string | undefined {
+  if (!Object.prototype.hasOwnProperty.call(monsterLevels, monsterKey)) return undefined;
+  const level = monsterLevels[monsterKey];
+  return level === 'boss' ? translateKey('location.enemies.boss') : translateWithParams('common.level_short', { level });
+}
 
 export function monsterDisplayName(key: string): string {
   if (hasTextKey(key)) return translateKey(key);
@@ -44,7 +51,7 @@ export function enemyEntries(location: Location | null): EnemyEntry[] {
     let label: string;
     if (names && Object.prototype.hasOwnProperty.call(names, monsterKey)) label = textForm(names[monsterKey]);
     else {
-      const level = Object.prototype.hasOwnProperty.call(levelLabels, monsterKey) ? levelLabels[monsterKey] : undefined;
+      const level = monsterLevelText(monsterKey);
       label = level ? `${monsterDisplayName(monsterKey)} (${level})` : monsterDisplayName(monsterKey);
     }
     return { monsterKey, label, spawnInstanceId };

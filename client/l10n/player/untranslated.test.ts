@@ -15,7 +15,7 @@ const sameInEveryLanguage = new Set([
   'inventory.resource.ep',
 ]);
 // Words the language spells as English does.
-const sameWord: Record<string, readonly string[]> = { cs: ['combat.exit.ok', 'settings.theme.slot.text'], ru: [], uk: [] };
+const sameWord: Record<string, readonly string[]> = { cs: ['combat.exit.ok', 'settings.theme.slot.text', 'inventory.type.amulet'], ru: [], uk: [] };
 
 describe('player texts', () => {
   it.each(['cs', 'ru', 'uk'] as const)('in %s, no text is left in English', (lang) => {

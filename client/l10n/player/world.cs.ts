@@ -79,6 +79,7 @@ export const worldCs: TranslationOf<typeof worldEn> = {
   'location.active_battles.hp': 'HP: {current} z {max}',
   'location.departing': 'Odjezd...',
   'location.enemies.title': 'Nepřátelé',
+  'location.enemies.boss': 'Hlavní nepřítel',
   'location.error.already_traveling': 'Vaše postava už cestuje.',
   'location.error.not_connected': 'Tato lokace není propojena s vaší současnou.',
   'location.error.tutorial_required': 'Nejprve dokončete výcvik.',

@@ -78,6 +78,7 @@ export const worldEn = {
   'location.active_battles.hp': 'HP: {current}/{max}',
   'location.departing': 'Departing...',
   'location.enemies.title': 'Enemies',
+  'location.enemies.boss': 'Boss',
   'location.error.already_traveling': 'Your character is already traveling.',
   'location.error.not_connected': 'This location is not connected to your current one.',
   'location.error.tutorial_required': 'Complete the tutorial first.',

@@ -79,6 +79,7 @@ export const worldRu: TranslationOf<typeof worldEn> = {
   'location.active_battles.hp': 'HP: {current} из {max}',
   'location.departing': 'Отправление...',
   'location.enemies.title': 'Враги',
+  'location.enemies.boss': 'Босс',
   'location.error.already_traveling': 'Ваш персонаж уже в пути.',
   'location.error.not_connected': 'Эта локация не связана с текущей.',
   'location.error.tutorial_required': 'Сначала пройдите обучение.',

@@ -79,6 +79,7 @@ export const worldUk: TranslationOf<typeof worldEn> = {
   'location.active_battles.hp': 'HP: {current} з {max}',
   'location.departing': 'Відправлення...',
   'location.enemies.title': 'Вороги',
+  'location.enemies.boss': 'Бос',
   'location.error.already_traveling': 'Ваш персонаж уже в дорозі.',
   'location.error.not_connected': 'Ця локація не пов’язана з поточною.',
   'location.error.tutorial_required': 'Спочатку пройдіть навчання.',
