@@ -7,6 +7,9 @@ import { FakeApi, settle } from '../core/api/testing/fakeApi';
 import { fakePlatform } from '../platform/fakes';
 import { characterController } from '../features/characters';
 import AuctionScreen from '../features/economy/AuctionScreen';
+import { commissionPreviewDelayMs } from '../features/economy/AuctionSellDialog';
+import { formatCoins } from '../features/economy/coins';
+import { translateWithParams } from '../l10n/lookup';
 import { account } from '../core/session/account';
 
 let api: FakeApi;
@@ -81,5 +84,24 @@ describe('AuctionScreen market search', () => {
     expect(searches()).toEqual([]);
     await act(() => vi.advanceTimersByTimeAsync(50));
     expect(searches().map((r) => r.params)).toEqual([{ ...query, lang: 'en' }]);
+  });
+});
+
+describe('AuctionScreen sell dialog', () => {
+  it('quotes the commission, lists the item once and closes', async () => {
+    api
+      .on('GET', '/characters/101/inventory', { data: { items: [{ id: 7, item_key: 'iron_ore', name_key: 'item.iron_ore', name: 'Iron Ore', quantity: 3 }], carry: { current_weight: 0, max_weight: 10, overweight: false } } })
+      .on('GET', '/auction/quote_commission', { data: { commission_rate: 0.05, estimated_fee: 1 } })
+      .on('POST', '/characters/101/auction/listings', { data: {} });
+    await show();
+    fireEvent.click(screen.getByTestId('auction-tab-deals'));
+    fireEvent.click(screen.getByTestId('auction-create'));
+    fireEvent.change(screen.getByTestId('auction-sell-item'), { target: { value: '7' } });
+    await act(() => vi.advanceTimersByTimeAsync(commissionPreviewDelayMs));
+    expect(screen.getByTestId('auction-sell-commission').textContent).toBe(translateWithParams('auction.create.commission_preview', { percent: '5', fee: formatCoins(1) }));
+    fireEvent.click(screen.getByTestId('auction-sell-submit'));
+    await act(settle);
+    expect(screen.queryByTestId('auction-sell-dialog')).toBeNull();
+    expect(api.count('POST', '/characters/101/auction/listings')).toBe(1);
   });
 });

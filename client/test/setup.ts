@@ -8,7 +8,9 @@ import { captureDebugLines } from '../base/testing/debugLines';
 import '../ui/feedback/FeedbackLayers';
 
 // Screens load lazily; on a busy machine their first transform can take longer than a second.
-configure({ asyncUtilTimeout: 5000 });
+// Every render runs inside StrictMode, as the development build does: an effect that is not safe
+// to run twice fails here rather than only under `npm start`.
+configure({ asyncUtilTimeout: 5000, reactStrictMode: true });
 
 // The app loads one language's texts at a time; tests hold all four, so every lookup stays synchronous.
 installPlayerTable('cs', TextsCs);

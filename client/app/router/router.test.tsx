@@ -7,6 +7,7 @@ import { FakeHttp } from '../../core/api/testing/fakeHttp';
 import { AppScope, setAppScope } from '../../base/scope';
 import { buildRouteTable } from '../routeTable';
 import { AppRouter, stackDepth, topPage, type RouteDef } from '../../core/router/router';
+import { whenPageLeft } from '../../core/router/pageLeft';
 import { RouterView } from './RouterView';
 import { appOverrides } from '../appOverrides';
 
@@ -55,6 +56,27 @@ describe('AppRouter', () => {
     r.go('/auth');
     expect(close2).toHaveBeenCalledTimes(1);
     expect(r.state.overlays).toBe(0);
+  });
+
+  it.each<[string, (r: AppRouter) => void]>([
+    ['popped', (r) => r.pop()],
+    ['replaced by go', (r) => r.go('/main')],
+  ])('a page that is %s is left once, and not while others come and go above it', (_name, leave) => {
+    const r = new AppRouter(buildRouteTable());
+    r.go('/main');
+    const args = { vendorKey: 'smith' };
+    r.push('/shop', args);
+    const left = vi.fn();
+    whenPageLeft(r, args, left);
+    r.push('/bank');
+    r.pop();
+    r.registerOverlay(() => undefined);
+    r.pop();
+    expect(left).not.toHaveBeenCalled();
+    leave(r);
+    r.push('/shop', { vendorKey: 'smith' });
+    r.go('/auth');
+    expect(left).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -109,14 +109,18 @@ describe('FeatureGate', () => {
     );
 
   it('is blank while loading, then follows each poll between the page and the disabled page', async () => {
-    api.on('GET', '/player-features', { data: { inventory: true } }, { data: { inventory: false } }, { data: { inventory: true } });
+    // The server's switches at each poll (a mount run twice asks twice at first).
+    const serverSays = (inventory: boolean) => api.on('GET', '/player-features', { data: { inventory } });
+    serverSays(true);
     gate();
     expect(screen.getByTestId('feature-gate-loading').textContent).toBe('');
     await act(() => settle());
     expect(screen.getByText('the page')).toBeTruthy();
+    serverSays(false);
     await act(() => vi.advanceTimersByTimeAsync(playerFeaturesPollMs));
     expect(screen.queryByText('the page')).toBeNull();
     expect(screen.getByTestId('feature-disabled')).toBeTruthy();
+    serverSays(true);
     await act(() => vi.advanceTimersByTimeAsync(playerFeaturesPollMs));
     expect(screen.getByText('the page')).toBeTruthy();
   });

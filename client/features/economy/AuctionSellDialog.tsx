@@ -61,13 +61,14 @@ export function AuctionSellDialog({ screen, onClose }: { readonly screen: Auctio
   closeRef.current = close;
   // The back action closes the dialog as its cancel does.
   useEffect(() => router.registerOverlay(() => closeRef.current()), [router]);
-  useEffect(
-    () => () => {
+  // A mount after a clean-up (the development build runs both twice) is open again.
+  useEffect(() => {
+    open.current = true;
+    return () => {
       open.current = false;
       if (timer.current) clearTimeout(timer.current);
-    },
-    [],
-  );
+    };
+  }, []);
 
   const schedulePreview = (itemKey: string | null) => {
     if (timer.current) clearTimeout(timer.current);

@@ -49,6 +49,7 @@ describe('SocialScreen', () => {
     expect(within(rows[0]!).getByTestId<HTMLButtonElement>('social-friend-menu').disabled).toBe(true);
     expect(within(rows[1]!).getByTestId<HTMLButtonElement>('social-friend-menu').disabled).toBe(false);
 
+    const loads = api.count('GET', '/characters/5/friends');
     fireEvent.click(screen.getByTestId('social-tab-requests'));
     await act(settle);
     expect(screen.getAllByTestId('social-incoming-row-title').map((e) => e.textContent)).toEqual(['S1', 'S2', 'S3']);
@@ -56,7 +57,7 @@ describe('SocialScreen', () => {
     expect(screen.getByText(translateKey('social.requests.incoming'))).toBeTruthy();
     expect(screen.getByText(translateKey('social.requests.outgoing'))).toBeTruthy();
     // Each tab the selection settles on loads the three lists again.
-    expect(api.count('GET', '/characters/5/friends')).toBe(2);
+    expect(api.count('GET', '/characters/5/friends')).toBe(loads + 1);
   });
 
   it('sends nothing for a name of spaces, and shows the refusal of a request while keeping the name', async () => {

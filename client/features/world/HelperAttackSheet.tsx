@@ -1,9 +1,10 @@
-import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import { useState, type CSSProperties } from 'react';
 import type { AppScope } from '../../base/scope';
 import { translateKey, translateWithParams } from '../../l10n/lookup';
 import { showAppDialog } from '../../ui/feedback/dialogs';
 import { NotificationVariant, showToast } from '../../ui/feedback/toast';
 import { filledLabelColour, TextButton } from '../../ui/kit/AppButton';
+import { useMounted } from '../../ui/kit/mounted';
 import { css, textStyleCss, usePalette, useTextStyles, withOpacity } from '../../ui/palette';
 import { battleIntervention } from '../combat';
 import { SwordsIcon } from './worldIcons';
@@ -28,13 +29,7 @@ function HelperAttackSheet({ scope, props, close }: { readonly scope: AppScope; 
   const styles = useTextStyles();
   const [hp, setHp] = useState(props.hp);
   const [busy, setBusy] = useState(false);
-  const open = useRef(true);
-  useEffect(
-    () => () => {
-      open.current = false;
-    },
-    [],
-  );
+  const open = useMounted();
 
   const attack = async () => {
     setBusy(true);

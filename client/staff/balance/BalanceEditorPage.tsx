@@ -1,4 +1,4 @@
-import { useEffect, useId, useRef, useState, type ReactNode } from 'react';
+import { useId, useRef, useState, type ReactNode } from 'react';
 import type { RouteScreenProps } from '../../core/router/router';
 import { useRouter } from '../../core/router/routerContext';
 import { entityName } from '../../l10n/entityNames';
@@ -37,8 +37,6 @@ type Close = (result: unknown) => void;
 export default function BalanceEditorPage({ args }: RouteScreenProps) {
   const router = useRouter();
   const editor = isBalanceEditorArgument(args?.editor) ? args.editor : null;
-  // Leaving the page any other way than Continue is no result.
-  useEffect(() => () => editor?.settle(undefined), [editor]);
   if (!editor) return null;
   const close: Close = (result) => {
     editor.settle(result);

@@ -1,3 +1,4 @@
+import { whenPageLeft } from '../../core/router/pageLeft';
 import type { AppRouter } from '../../core/router/router';
 import { staffText } from '../../l10n/staff/staffTexts';
 import { NotificationVariant, showToast } from '../../ui/feedback/toast';
@@ -46,7 +47,10 @@ function openEditor<T>(router: AppRouter, form: BalanceEditorForm): Promise<T | 
       settled = true;
       resolve(result as T | undefined);
     };
-    router.push(balanceEditorPath, { editor: { form, settle } satisfies BalanceEditorArgument });
+    const args = { editor: { form, settle } satisfies BalanceEditorArgument };
+    router.push(balanceEditorPath, args);
+    // Leaving the page any other way than Continue is no result.
+    whenPageLeft(router, args, () => settle(undefined));
   });
 }
 

@@ -1,14 +1,20 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { AppScope, ScopeProvider, setAppScope } from '../../base/scope';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppScope, ScopeProvider, setAppScope, useController } from '../../base/scope';
 import { flush, FakeHttp } from '../../core/api/testing/fakeHttp';
 import { commonRouter } from '../../core/router/commonRouter';
+import { AppRouter } from '../../core/router/router';
 import { RouterContext } from '../../core/router/routerContext';
 import { setCurrentLanguage } from '../../l10n/language';
 import { StaffTextsEn as t } from '../../l10n/staff/staff.en';
 import { staffTextWith } from '../../l10n/staff/staffTexts';
 import { fakePlatform } from '../../platform/fakes';
+import { buildGmRoutes } from '../frame/gmRoutes';
 import { staffAdminApi } from '../frame/staffApi';
+import type { EconomyBalanceController } from './balanceController';
+import BalanceEditorPage from './BalanceEditorPage';
+import { balanceEditorPath, removeNpcShopEntry } from './balanceFlows';
+import type { NpcShopEntry } from './balanceRecords';
 import { EconomyBalancePage } from './EconomyBalancePage';
 
 let http: FakeHttp;
@@ -96,3 +102,37 @@ describe('the economy balance page', () => {
     expect(screen.queryByTestId('balance-file-content')).toBeNull();
   });
 });
+
+describe('the balance editor page', () => {
+  it('Continue hands its result on; going back hands none and sends nothing', async () => {
+    const router = new AppRouter(buildGmRoutes(), '/gm');
+    render(
+      <ScopeProvider scope={scope}>
+        <RouterContext.Provider value={router}>
+          <TopEditor router={router} />
+        </RouterContext.Provider>
+      </ScopeProvider>,
+    );
+    const remove = vi.fn(async () => undefined);
+    const ctx = { router, controller: { removeNpcShopEntry: remove } as unknown as EconomyBalanceController, isShown: () => true, scope };
+    const entry = npc[0] as unknown as NpcShopEntry;
+    let done!: Promise<void>;
+    act(() => void (done = removeNpcShopEntry(ctx, entry)));
+    fireEvent.change(screen.getByTestId('balance-reason'), { target: { value: 'out of stock' } });
+    fireEvent.click(screen.getByTestId('balance-continue'));
+    await act(() => done);
+    expect(remove).toHaveBeenCalledWith(entry, 'out of stock');
+    expect(router.currentPath).toBe('/gm');
+    act(() => void (done = removeNpcShopEntry(ctx, entry)));
+    act(() => void router.pop());
+    await act(() => done);
+    expect(remove).toHaveBeenCalledTimes(1);
+  });
+});
+
+/** Shows the editor page while it is on top, as the router view would. */
+function TopEditor({ router }: { readonly router: AppRouter }) {
+  const state = useController(router, (s) => s);
+  const top = state.stack[state.stack.length - 1];
+  return top?.kind === 'page' && top.page.path === balanceEditorPath ? <BalanceEditorPage args={top.page.args} /> : null;
+}

@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { textForm } from '../../core/api/errorText';
 import { humanizeKey } from '../../l10n/lookup';
 import { isLosslessNumber, jsonEntries } from '../../base/exactJson';
@@ -24,8 +24,6 @@ function PreviewRow({ titleKey, text, testId }: { readonly titleKey: string; rea
 export default function ChangePreviewDialog({ args }: RouteScreenProps) {
   const router = useRouter();
   const preview = isPreviewArgument(args?.preview) ? args.preview : null;
-  // Leaving the page any other way than confirm is a no.
-  useEffect(() => () => preview?.settle(false), [preview]);
   return (
     <GmPage testId="gm-change-preview">
       <StaffScaffold title={staffText('staff.common.preview')}>

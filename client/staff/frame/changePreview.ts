@@ -1,3 +1,4 @@
+import { whenPageLeft } from '../../core/router/pageLeft';
 import type { AppRouter } from '../../core/router/router';
 
 export interface ChangePreview {
@@ -29,6 +30,9 @@ export function openChangePreview(router: AppRouter, change: ChangePreview): Pro
       settled = true;
       resolve(confirmed);
     };
-    router.push('/gm/preview', { preview: { ...change, settle } satisfies PreviewArgument });
+    const args = { preview: { ...change, settle } satisfies PreviewArgument };
+    router.push('/gm/preview', args);
+    // Leaving the page any other way than confirm is a no.
+    whenPageLeft(router, args, () => settle(false));
   });
 }

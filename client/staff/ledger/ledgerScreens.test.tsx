@@ -48,8 +48,9 @@ const listCopy = readLedgerTransaction({
 
 describe('the transaction detail', () => {
   it('shows the list copy while it loads, then the fresh one; a failed load keeps the copy', async () => {
-    let answer!: (r: FakeReply) => void;
-    http.on('GET', '/admin/economy/ledger/ltx_1', () => new Promise<FakeReply>((a) => (answer = a)));
+    // Each load waits until the test answers (a mount run twice sends two).
+    const waiting: ((r: FakeReply) => void)[] = [];
+    http.on('GET', '/admin/economy/ledger/ltx_1', () => new Promise<FakeReply>((a) => waiting.push(a)));
     const controller = new LedgerController(scope.read(staffAdminApi), defaultLedgerFilter);
     show(<LedgerTransactionDetail args={{ transaction: { transaction: listCopy, controller } }} />);
     await act(() => flush());
@@ -61,7 +62,7 @@ describe('the transaction detail', () => {
     expect(screen.getByTestId('ledger-entry:1').textContent).toBe('Credit · item:iron_swordParty: npc:smithQuantity: 1Instance ID: inst_9');
     expect(screen.queryByTestId('ledger-metadata')).toBeNull();
     await act(async () => {
-      answer({ status: 500, data: { detail: 'Ledger offline' } });
+      for (const answer of waiting.splice(0)) answer({ status: 500, data: { detail: 'Ledger offline' } });
       await flush();
     });
     expect(screen.queryByTestId('ledger-detail-loading')).toBeNull();

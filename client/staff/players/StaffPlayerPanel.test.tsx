@@ -118,6 +118,7 @@ describe('the player panel', () => {
   it('a cancelled dialog sends nothing; a refused action shows the server text and keeps the panel', async () => {
     http.on('POST', '/admin/users/1/mute', { status: 403, data: { detail: { code: 'DEMO_MODE_READ_ONLY' } } });
     await showPanel(['players.status.manage']);
+    const loads = http.count('GET', '/admin/players/101');
     fireEvent.click(screen.getByTestId('gm-action:mute'));
     await act(() => flush());
     fireEvent.click(screen.getByTestId('reason-cancel'));
@@ -129,7 +130,7 @@ describe('the player panel', () => {
     fireEvent.click(screen.getByTestId('reason-confirm'));
     await act(() => flush());
     expect(screen.getByTestId('toast').textContent).toBe('Demo mode: this action is read-only and cannot change server data.');
-    expect(http.count('GET', '/admin/players/101')).toBe(1);
+    expect(http.count('GET', '/admin/players/101')).toBe(loads);
   });
 });
 
