@@ -5,6 +5,7 @@ import { FakeApi, settle } from '../core/api/testing/fakeApi';
 import { AppScope, ScopeProvider } from '../base/scope';
 import { translateKey } from '../l10n/lookup';
 import { fakePlatform } from '../platform/fakes';
+import { account } from '../core/session/account';
 import { characterController } from '../features/characters';
 import { combatSession } from '../features/combat';
 import CombatResultScreen from '../features/combat/CombatResultScreen';
@@ -16,6 +17,7 @@ let scope: AppScope;
 beforeEach(() => {
   api = new FakeApi();
   scope = new AppScope([...fakePlatform().overrides, api.override]);
+  scope.read(account).restoreSignedInAccount(false, false);
 });
 afterEach(() => scope.dispose());
 

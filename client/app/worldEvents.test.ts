@@ -13,6 +13,7 @@ import { apiClient, type ApiClient } from '../core/api/apiClient';
 import { commonRouter } from '../core/router/commonRouter';
 import { AppScope, overrideWith } from '../base/scope';
 import { tokenStore } from '../core/session/tokenStore';
+import { account } from '../core/session/account';
 import { maintenanceActiveFlag } from '../core/update/serverFlags';
 import { activeCombatsTimeoutMs, onWorldSocketMessage, syncActiveCombats, WorldSocket, worldSocket } from '../core/socket/worldSocket';
 import { appOverrides } from './appOverrides';
@@ -57,6 +58,7 @@ beforeEach(async () => {
     logs.push(String(line));
   });
   socket = scope.read(worldSocket);
+  scope.read(account).restoreSignedInAccount(false, false);
   scope.read(characterController).selectCharacter({ id: 5, name: 'Ardent' });
   await flush();
   platform.webSockets.last!.open();

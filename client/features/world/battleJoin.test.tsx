@@ -6,6 +6,7 @@ import { translateKey, translateWithParams } from '../../l10n/lookup';
 import { fakePlatform } from '../../platform/fakes';
 import { dialogOverlay } from '../../ui/feedback/dialogs';
 import { toastOverlay } from '../../ui/feedback/toast';
+import { account } from '../../core/session/account';
 import { characterController } from '../characters';
 import { attackRoute, joinBattle, joinDecision } from './battleJoin';
 import { helperHealthFraction } from './HelperAttackSheet';
@@ -54,6 +55,7 @@ describe('the helper sheet', () => {
   beforeEach(() => {
     api = new FakeApi();
     scope = new AppScope([...fakePlatform().overrides, api.override]);
+    scope.read(account).restoreSignedInAccount(false, false);
     scope.read(characterController).selectCharacter({ id: 5 });
   });
 

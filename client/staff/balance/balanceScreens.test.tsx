@@ -84,7 +84,7 @@ describe('the economy balance page', () => {
 
   it.each<[string, { status: number; data: unknown }, string]>([
     ['a duplicated key shows the file\'s error with its place', { status: 200, data: '{"file_key":"balance.x","content":{"tiers":{\n"2":50,\n"2":55}},"revision":1}' }, staffTextWith('staff.economyBalance.file_duplicate_key', { key: '2', path: '/tiers', line: 3, column: 1 })],
-    ['a cut reply shows where it stops', { status: 200, data: '{"file_key":"balance.x","content":{"a":' }, staffTextWith('staff.economyBalance.file_unreadable', { path: '/a', line: 1, column: 44 })],
+    ['a cut reply shows where it stops', { status: 200, data: '{"file_key":"balance.x","content":{"a":' }, staffTextWith('staff.economyBalance.file_unreadable', { path: '/a', line: 1, column: 40 })],
     ['a refused opening shows the server\'s reason', { status: 404, data: { detail: { code: 'BALANCE_JSON_NOT_FOUND', message: 'No such balance file.' } } }, 'No such balance file.'],
   ])('a file that does not open: %s, in place of the file opened before', async (_name, reply, text) => {
     http
