@@ -12,6 +12,4 @@ export { recordInt } from './characterRecord';
 export { skillDescriptionFallback, skillsController, skillTurnsText } from './skills';
 /** @public the skills page, the trainer and the combat skill buttons read these */
 export { characterSkillDescription, type CharacterSkill, type SkillDefinition, type SkillsState } from './skills';
-export { OwnedController, type OwnerKind, type OwnerTicket } from './ownedController';
-export { playerFeatures } from './playerFeatures';
-export { titlesController } from './titles';
+export { OwnedController, type OwnerTicket } from './ownedController';

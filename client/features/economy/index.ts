@@ -2,5 +2,4 @@ export { auctionController } from './auctionController';
 export { bankController } from './bankController';
 export { craftingController } from './craftingController';
 export { shopController } from './shopController';
-export { storageController } from './storageController';
 export { formatCoins, readCoins, type CoinAmount } from './coins';
