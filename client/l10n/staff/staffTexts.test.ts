@@ -7,6 +7,7 @@ import { hasStaffText, lookupStaffText, staffKeyParams, staffText, staffTextWith
 
 // How many keys each prefix holds; catches a tail lost or doubled in the key list.
 const prefixCounts: Record<string, number> = {
+  'admin.balance.': 2,
   'staff.overview.': 30,
   'staff.audit.': 19,
   'staff.audit.action_type.': 43,
@@ -78,9 +79,9 @@ afterEach(() => {
 });
 
 describe('staff text tables', () => {
-  it('list 649 distinct keys, each under its prefix count', () => {
+  it('list 651 distinct keys, each under its prefix count', () => {
     const keys = Object.keys(staffKeyParams);
-    expect(keys).toHaveLength(649);
+    expect(keys).toHaveLength(651);
     const prefixes = Object.keys(prefixCounts);
     const counted: Record<string, number> = {};
     const faults: string[] = [];
