@@ -23,8 +23,6 @@ describe('serverErrorText of a coded detail', () => {
     ['no effect on hp', { code: 'ITEM_USE_NO_EFFECT', resources: ['hp'] }, t('inventory.error.use.no_effect.hp')],
     ['no effect on ep', { code: 'ITEM_USE_NO_EFFECT', resources: ['ep', 'mana'] }, t('inventory.error.use.no_effect.ep')],
     ['no effect without resources', { code: 'ITEM_USE_NO_EFFECT' }, t('inventory.error.use.no_effect.generic')],
-    ['a balance structure message', { code: 'BALANCE_JSON_INVALID_STRUCTURE', message: 'Error: bad tier' }, tp('admin.balance.validation_failed', { detail: 'bad tier' })],
-    ['a balance structure without message', { code: 'BALANCE_JSON_INVALID_STRUCTURE', message: '  ' }, t('admin.balance.validation_failed_generic')],
     ['an unknown code with a message', { code: 'SOMETHING_NEW', message: 'Exception: Already friends' }, t('social.error.already_friends')],
     ['an unknown code without message', { code: 'SOMETHING_NEW' }, t('common.error.generic')],
     ['neither code nor message', { reason: 'x' }, t('api.error.internal')],

@@ -149,7 +149,7 @@ const codeTable: ReadonlyMap<string, CodeRow> = new Map(codeRows.flatMap(([codes
 
 /** The codes the table knows; for the catalogue check. */
 export function knownErrorCodes(): string[] {
-  return [...codeTable.keys(), 'BALANCE_JSON_INVALID_STRUCTURE'];
+  return [...codeTable.keys()];
 }
 
 /** A parameter of a coded error, cut as free text is: a server may send any length. */
@@ -175,13 +175,6 @@ export function serverErrorText(detail: unknown): string {
   if (!isJsonObject(detail)) return cleanErrorText(textForm(detail));
 
   const code = detail.code === undefined || detail.code === null ? null : textForm(detail.code);
-  if (code === 'BALANCE_JSON_INVALID_STRUCTURE') {
-    const message = detail.message;
-    if (typeof message === 'string' && message.trim() !== '') {
-      return translateWithParams('admin.balance.validation_failed', { detail: cleanErrorText(message) });
-    }
-    return translateKey('admin.balance.validation_failed_generic');
-  }
   const r = code === null ? undefined : codeTable.get(code);
   if (r) {
     const key = typeof r.key === 'function' ? r.key(detail) : r.key;

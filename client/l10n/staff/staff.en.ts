@@ -2,6 +2,8 @@ import type { TextTable } from '../table';
 
 // The staff console's English texts; the Ukrainian set must hold the same keys.
 export const StaffTextsEn = {
+  'admin.balance.validation_failed': 'The server refused the file: {detail}',
+  'admin.balance.validation_failed_generic': 'The server refused the file: its structure is not the one expected.',
   'staff.overview.accounts': 'Accounts',
   'staff.overview.actions_today': 'Actions today',
   'staff.overview.active_accounts': 'Active accounts',

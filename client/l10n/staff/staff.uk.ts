@@ -3,6 +3,8 @@ import type { StaffTextsEn } from './staff.en';
 
 // Every language other than English reads the staff console in Ukrainian.
 export const StaffTextsUk: TranslationOf<typeof StaffTextsEn> = {
+  'admin.balance.validation_failed': 'Сервер відхилив файл: {detail}',
+  'admin.balance.validation_failed_generic': 'Сервер відхилив файл: його структура не та, що очікувалася.',
   'staff.overview.accounts': 'Акаунти',
   'staff.overview.actions_today': 'Дій сьогодні',
   'staff.overview.active_accounts': 'Активні акаунти',

@@ -7,6 +7,7 @@ import { hasStaffText, lookupStaffText, staffKeyParams, staffText, staffTextWith
 
 // How many keys each prefix holds; catches a tail lost or doubled in the key list.
 const prefixCounts: Record<string, number> = {
+  'admin.balance.': 2,
   'staff.overview.': 30,
   'staff.audit.': 19,
   'staff.audit.action_type.': 43,

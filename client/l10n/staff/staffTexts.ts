@@ -8,6 +8,10 @@ type StaffKeyTail = string | readonly [tail: string, ...params: string[]];
 
 // Every staff key, grouped by prefix with the tails in alphabetical order.
 const staffKeyGroups: readonly (readonly [prefix: string, tails: readonly StaffKeyTail[]])[] = [
+  // The server's coded refusals that only the console meets.
+  ['admin.balance.', [
+    ['validation_failed', 'detail'], 'validation_failed_generic',
+  ]],
   ['staff.overview.', [
     'accounts', 'actions_today', 'active_accounts', 'active_battles', 'active_dungeons', 'active_quests',
     'audit', 'average_level', ['breakdown_count', 'count'], 'characters', 'combat', 'completed_battles',

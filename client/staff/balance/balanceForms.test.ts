@@ -86,7 +86,9 @@ describe('the arena reward editor', () => {
   it.each<[string, ReturnType<typeof form>, boolean]>([
     ['a cost of 0', form('0'), false],
     ['a cost of 1 with sort -3', form('1', '-3'), true],
-    ['a cost with blanks (not trimmed)', form(' 5'), false],
+    ['a cost with blanks around it', form(' 5 '), true],
+    ['a cost written 5.0', form('5.0'), false],
+    ['a cost with a plus sign', form('+5'), true],
     ['a decimal cost', form('2.5'), false],
     ['no reason', form('5', '1', ' '), false],
     ['an empty sort order', form('5', ''), false],

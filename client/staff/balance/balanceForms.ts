@@ -1,40 +1,27 @@
 import { decimalJsonNumber, isLosslessNumber, LosslessNumber, losslessJsonText, parseLosslessJson } from '../../base/exactJson';
 import { isJsonObject } from '../../base/json';
+import { readDecimalText as readDecimal, readWholeNumber, readWholeText as readWhole } from '../../base/numbers';
 import { jsonTextOf, type GameConfigEntry } from './gameConfig';
 import { npcShopLimitKeys, type ArenaShopReward, type NpcShopEntry, type NpcShopEntryBody, type NpcShopLimitKey } from './balanceRecords';
 
 type Json = Record<string, unknown>;
 
-// The editors' reading of what staff typed. Whole numbers are digits with an optional sign;
-// decimals may have a fraction and an exponent. Nothing else (blanks inside, "1,5", "0x10") is a number.
-
-const wholePattern = /^[+-]?\d+$/;
-const decimalPattern = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
-const jsonDecimalPattern = /^-?(0|[1-9]\d*)(\.\d+)?([eE][+-]?\d+)?$/;
+// The editors read what staff typed with the app's one number reading (`base/numbers`).
 
 /** The whole number the text holds, kept exactly (a large one keeps every digit); none when it holds none. */
 export function readWholeText(text: string): LosslessNumber | null {
-  if (!wholePattern.test(text)) return null;
-  const negative = text.startsWith('-');
-  const digits = text.replace(/^[+-]/, '').replace(/^0+(?=\d)/, '');
-  return new LosslessNumber(negative && digits !== '0' ? `-${digits}` : digits);
+  const digits = readWhole(text);
+  return digits === null ? null : new LosslessNumber(digits);
 }
 
 /** A whole number that fits a plain number; none otherwise. */
-export function readSmallWhole(text: string): number | null {
-  const n = readWholeText(text);
-  if (n === null) return null;
-  const v = Number(n.value);
-  return Number.isSafeInteger(v) ? v : null;
-}
+export const readSmallWhole = (text: string): number | null => readWholeNumber(text);
 
 /** The decimal the text holds, always written with a fraction (3 becomes 3.0); none when it holds none. */
 export function readDecimalText(text: string): LosslessNumber | null {
-  if (!decimalPattern.test(text)) return null;
-  const n = Number(text);
-  if (!Number.isFinite(n)) return null;
-  if (jsonDecimalPattern.test(text) && /[.eE]/.test(text)) return new LosslessNumber(text);
-  return decimalJsonNumber(n);
+  const t = readDecimal(text);
+  if (t === null) return null;
+  return /[.eE]/.test(t) ? new LosslessNumber(t) : decimalJsonNumber(Number(t));
 }
 
 export type Outcome<T> = { readonly ok: true; readonly value: T } | { readonly ok: false; readonly errorKey: string };

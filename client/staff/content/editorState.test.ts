@@ -18,7 +18,9 @@ const sent = (s: ContentEditorState, key = s.texts.internalKey) => JSON.parse(lo
 describe('number fields', () => {
   it.each([
     ['7', false, { ok: true, value: 7 }],
-    [' 5.0 ', false, { ok: true, value: 5 }],
+    [' 5 ', false, { ok: true, value: 5 }],
+    ['+3', false, { ok: true, value: 3 }],
+    ['5.0', false, { ok: false, messageKey: 'staff.content.invalid_whole_number' }],
     ['0', false, { ok: true, value: 0 }],
     ['2.5', false, { ok: false, messageKey: 'staff.content.invalid_whole_number' }],
     ['-3', false, { ok: false, messageKey: 'staff.content.invalid_whole_number' }],
@@ -107,7 +109,7 @@ describe('buildContentPayload', () => {
 
   it('a monster sends sorted skills, its attributes as loaded or typed, and an element cleared to null', () => {
     const wolf = entry('monsters', '{"internal_name_key":"forest_wolf","name_key":"monster.forest_wolf.name","monster_category":"beast","level":2,"base_attributes":{"max_hp":60.0,"luck":1},"skill_keys":["b","a","b"],"loot_table_key":"loot_w","properties":{"element":"fire"},"revision":1}');
-    const s = edit(withTexts(fillContentEditorForm(wolf, 'monsters'), { level: '5.0' }), { attributes: { max_hp: '60.0', luck: '', strength: '12.5' }, properties: { element: null } });
+    const s = edit(withTexts(fillContentEditorForm(wolf, 'monsters'), { level: '5' }), { attributes: { max_hp: '60.0', luck: '', strength: '12.5' }, properties: { element: null } });
     expect(losslessJsonText(buildContentPayload(s, 'forest_wolf'))).toBe(
       '{"name_key":"monster.forest_wolf.name","description_key":"monster.desc.forest_wolf","reason":"","monster_category":"beast","level":5,"base_attributes":{"max_hp":60.0,"strength":12.5},"skill_keys":["a","b"],"loot_table_key":"loot_w","icon_id":null,"ai_behavior_key":null,"properties":{"element":null}}',
     );

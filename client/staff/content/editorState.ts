@@ -1,5 +1,6 @@
 import { decimalJsonNumber, isLosslessNumber, jsonEntries, jsonKeys, jsonNumber, jsonObjectOf, LosslessNumber, losslessJsonText, parseLosslessJson } from '../../base/exactJson';
 import { isJsonObject } from '../../base/json';
+import { readDecimalText, readWholeNumber } from '../../base/numbers';
 import { currentLanguage } from '../../l10n/currentLanguage';
 import { humanizeKey, textForm } from '../../l10n/lookup';
 import { contentKeyScheme, jsonText, type ContentKind } from './contentKinds';
@@ -148,37 +149,31 @@ export function fillContentEditorForm(entry: ContentEntitySummary | null, kind: 
 
 export type FieldResult<T> = { readonly ok: true; readonly value: T } | { readonly ok: false; readonly messageKey: string };
 
-const numberPattern = /^-?(0|[1-9]\d*)(\.\d+)?([eE][+-]?\d+)?$/;
-const digitsPattern = /^\d+(\.0+)?$/;
-
 /**
- * A whole-number field: digits, or a whole-valued decimal such as "5.0". Empty is an error
- * unless the field may be empty (then none); a fraction and any other text are errors.
+ * A whole-number field of a count or a level: a whole number of at least 0. Empty is an error
+ * unless the field may be empty (then none); a decimal ("5.0", "2.5") or a negative number is
+ * not a whole count, any other text is not a number.
  */
 export function parseWholeField(text: string, mayBeEmpty: boolean): FieldResult<number | null> {
-  const t = text.trim();
-  if (t === '') return mayBeEmpty ? { ok: true, value: null } : { ok: false, messageKey: 'staff.content.required' };
-  if (digitsPattern.test(t)) {
-    const n = Number(t);
-    return Number.isSafeInteger(n) ? { ok: true, value: n } : { ok: false, messageKey: 'staff.content.invalid_number' };
-  }
-  return { ok: false, messageKey: numberPattern.test(t) ? 'staff.content.invalid_whole_number' : 'staff.content.invalid_number' };
+  if (text.trim() === '') return mayBeEmpty ? { ok: true, value: null } : { ok: false, messageKey: 'staff.content.required' };
+  const n = readWholeNumber(text);
+  if (n !== null && n >= 0) return { ok: true, value: n };
+  return { ok: false, messageKey: n !== null || readDecimalText(text) !== null ? 'staff.content.invalid_whole_number' : 'staff.content.invalid_number' };
 }
 
 /** A decimal field, sent as a decimal: "2" goes out as 2.0, "2.50" as typed. */
 export function parseDecimalField(text: string): FieldResult<LosslessNumber> {
-  const t = text.trim();
-  if (t === '') return { ok: false, messageKey: 'staff.content.required' };
-  if (!numberPattern.test(t) || !Number.isFinite(Number(t))) return { ok: false, messageKey: 'staff.content.invalid_number' };
+  if (text.trim() === '') return { ok: false, messageKey: 'staff.content.required' };
+  const t = readDecimalText(text);
+  if (t === null) return { ok: false, messageKey: 'staff.content.invalid_number' };
   return { ok: true, value: /[.eE]/.test(t) ? new LosslessNumber(t) : decimalJsonNumber(Number(t)) };
 }
 
 /** An attribute value: a number kept as typed; empty removes the attribute (none). */
 export function parseAttributeField(text: string): FieldResult<LosslessNumber | null> {
-  const t = text.trim();
-  if (t === '') return { ok: true, value: null };
-  if (!numberPattern.test(t) || !Number.isFinite(Number(t))) return { ok: false, messageKey: 'staff.content.invalid_number' };
-  return { ok: true, value: new LosslessNumber(t) };
+  if (text.trim() === '') return { ok: true, value: null };
+  const t = readDecimalText(text);
+  return t === null ? { ok: false, messageKey: 'staff.content.invalid_number' } : { ok: true, value: new LosslessNumber(t) };
 }
 
 /** Each field that does not pass, by field name, with its message key. */

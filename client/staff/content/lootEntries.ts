@@ -1,4 +1,5 @@
 import { jsonNumber } from '../../base/exactJson';
+import { readDecimalNumber } from '../../base/numbers';
 import { parseWholeField } from './editorState';
 
 /** A fraction as a percent: whole values without decimals, others with up to two. */
@@ -43,8 +44,7 @@ export function buildLootEntry(form: LootEntryForm, askTableKey: boolean): { rea
   if (min === null) errors.set('min', 'staff.content.invalid_number');
   if (max === null) errors.set('max', 'staff.content.invalid_number');
   if (level === null) errors.set('level', 'staff.content.invalid_number');
-  const pt = form.percent.trim();
-  const percent = /^\d+(\.\d+)?$/.test(pt) ? Number(pt) : NaN;
+  const percent = readDecimalNumber(form.percent) ?? Number.NaN;
   if (!(percent >= 0 && percent <= 100)) errors.set('percent', 'staff.content.invalid_drop_chance_percent');
   if (form.reason.trim() === '') errors.set('reason', 'staff.content.required');
   if (errors.size > 0 || min === null || max === null || level === null || form.itemKey === null) return { errors };

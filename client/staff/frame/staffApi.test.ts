@@ -56,6 +56,9 @@ describe('staffErrorMessage', () => {
     ['the affix code drops its prefix', { code: 'ADMIN_ITEM_AFFIXES_INVALID' }, 'Select the exact affixes and values allowed by this item template.'],
     ['an unlisted code with a message', { code: 'SOMETHING_NEW', message: 'Something new went wrong' }, 'Something new went wrong'],
     ['a text', 'Character not found', 'Character not found'],
+    ['a refused balance file carries the server\'s reason', { code: 'BALANCE_JSON_INVALID_STRUCTURE', message: 'Error: tiers.10 must be a number' }, 'The server refused the file: tiers.10 must be a number'],
+    ['a refused balance file without a reason', { code: 'BALANCE_JSON_INVALID_STRUCTURE', message: '  ' }, 'The server refused the file: its structure is not the one expected.'],
+    ['a refused balance file with a long reason reads cut', { code: 'BALANCE_JSON_INVALID_STRUCTURE', message: 'x'.repeat(5000) }, `The server refused the file: ${'x'.repeat(400)}…`],
   ])('%s', (_name, detail, text) => {
     expect(staffErrorMessage(detail)).toBe(text);
   });
@@ -63,6 +66,7 @@ describe('staffErrorMessage', () => {
   it('speaks Ukrainian for every language but English', () => {
     setCurrentLanguage('cs');
     expect(staffErrorMessage({ code: 'DEMO_MODE_READ_ONLY' })).toBe('Демо-режим: ця дія доступна лише для перегляду й не може змінити дані сервера.');
+    expect(staffErrorMessage({ code: 'BALANCE_JSON_INVALID_STRUCTURE', message: 'Error: bad tier' })).toBe('Сервер відхилив файл: bad tier');
   });
 });
 

@@ -1,7 +1,7 @@
 import axios from 'axios';
 import { apiClient, replyDetail, type ApiClient, type ApiMethod, type ApiRequestOptions, type ApiResponse } from '../../core/api/apiClient';
 import { ApiRequestFailure } from '../../core/api/apiErrors';
-import { errorMessageFor, serverErrorText, textForm } from '../../core/api/errorText';
+import { cleanErrorText, errorMessageFor, serverErrorText, textForm } from '../../core/api/errorText';
 import { isJsonObject } from '../../base/json';
 import { appValue } from '../../base/scope';
 import { staffTextWith } from '../../l10n/staff/staffTexts';
@@ -41,6 +41,11 @@ const present = (v: unknown): boolean => v !== undefined && v !== null;
 
 /** The staff text of a server error detail: the staff codes first, then the general server texts. */
 export function staffErrorMessage(detail: unknown): string {
+  // A refused balance file carries the server's reason in its message.
+  if (isJsonObject(detail) && textForm(detail.code) === 'BALANCE_JSON_INVALID_STRUCTURE') {
+    const message = typeof detail.message === 'string' && detail.message.trim() !== '' ? cleanErrorText(detail.message) : '';
+    return message !== '' ? staffTextWith('admin.balance.validation_failed', { detail: message }) : staffTextWith('admin.balance.validation_failed_generic', {});
+  }
   if (isJsonObject(detail) && present(detail.code)) {
     const key = staffCodeKeys[textForm(detail.code)];
     if (key && Object.hasOwn(staffCodeKeys, textForm(detail.code))) {

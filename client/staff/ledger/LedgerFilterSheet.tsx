@@ -1,4 +1,5 @@
 import { useId, useState } from 'react';
+import { readWholeNumber as readWhole } from '../../base/numbers';
 import { useScope, type AppScope } from '../../base/scope';
 import { humanizeKey } from '../../l10n/lookup';
 import { staffText } from '../../l10n/staff/staffTexts';
@@ -55,11 +56,8 @@ export const readKeyList = (text: string): string[] =>
  * must not be dropped quietly, so the sheet shows the error and holds Apply back.
  */
 export function readWholeNumber(text: string): number | null | 'invalid' {
-  const t = text.trim();
-  if (t === '') return null;
-  if (!/^-?\d+$/.test(t)) return 'invalid';
-  const n = Number(t);
-  return Number.isSafeInteger(n) ? n : 'invalid';
+  if (text.trim() === '') return null;
+  return readWhole(text) ?? 'invalid';
 }
 
 /** The filter Apply hands over: the working filter with the eleven fields read in. */

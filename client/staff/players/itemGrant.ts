@@ -1,4 +1,5 @@
 import { decimalJsonNumber, losslessJsonText } from '../../base/exactJson';
+import { readDecimalNumber, readWholeNumber as readWhole } from '../../base/numbers';
 import { isJsonObject } from '../../base/json';
 import { JsonText, seg, type ApiResponse } from '../../core/api/apiClient';
 import { newIdempotencyKey } from '../../core/api/requestHelpers';
@@ -74,19 +75,13 @@ export function affixInputText(typed: string): string {
   return /^-?\d*[.,]?\d*/.exec(typed)?.[0] ?? '';
 }
 
-/** The value of an affix text ("2,5" reads as 2.5); none when it is not a number. */
+/** The value of an affix text: a decimal, its mark a point or, as the field shows it, a comma ("2,5" reads as 2.5); none otherwise. */
 export function readAffixValue(text: string): number | null {
-  const t = text.trim().replace(/,/g, '.');
-  return /^-?(\d+\.?\d*|\.\d+)$/.test(t) ? Number(t) : null;
+  return readDecimalNumber(text.replace(/,/g, '.'));
 }
 
 /** A whole number typed in a field ("+3" and "-2" included); none for anything else. */
-export function readWholeNumber(text: string | null | undefined): number | null {
-  const t = (text ?? '').trim();
-  if (!/^[+-]?\d+$/.test(t)) return null;
-  const n = Number(t);
-  return Number.isSafeInteger(n) ? n : null;
-}
+export const readWholeNumber = (text: string | null | undefined): number | null => readWhole(text ?? '');
 
 /** The give-item form as the staff member left it. */
 export interface GiveItemInput {
