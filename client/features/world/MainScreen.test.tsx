@@ -6,6 +6,7 @@ import { commonRouter } from '../../core/router/commonRouter';
 import { RouterContext } from '../../core/router/routerContext';
 import { translateKey, translateWithParams } from '../../l10n/lookup';
 import { fakePlatform } from '../../platform/fakes';
+import { toastOverlay } from '../../ui/feedback/toast';
 import { characterController } from '../characters';
 import { battleEntryPoints, type BattleEntryPoints } from './battleEntryPoints';
 import MainScreen from './MainScreen';
@@ -88,6 +89,23 @@ describe('MainScreen', () => {
     expect(screen.getByTestId('enemy-row').textContent).toBe(`${translateKey('mob.name.mob_wild_wolf_01')} (${translateWithParams('common.level_short', { level: 2 })})`);
     fireEvent.click(screen.getByTestId('enemy-attack'));
     expect(attacks).toEqual([{ characterId: 1, monsterKey: 'mob_wild_wolf_01', locationKey: 'forest', spawnInstanceId: '7' }]);
+  });
+
+  it('a second tap on a road while its travel starts sends nothing and shows no toast', async () => {
+    scope.read(characterController).selectCharacter(ardent);
+    api.on('POST', '/characters/1/move');
+    await show();
+    fireEvent.click(screen.getByTestId('transition-town'));
+    fireEvent.click(screen.getByTestId('transition-town'));
+    await act(settle);
+    expect(api.count('POST', '/characters/1/move')).toBe(1);
+    expect(scope.read(toastOverlay).state.current).toBeNull();
+    await act(async () => {
+      api.answer('POST', '/characters/1/move', { data: { travel_time_seconds: 30 } });
+      await settle();
+    });
+    expect(screen.getByTestId('travel-panel')).toBeTruthy();
+    expect(scope.read(toastOverlay).state.current).toBeNull();
   });
 
   it('while travelling dims the location and takes no taps on it; the invites stay usable', async () => {

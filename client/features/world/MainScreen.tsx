@@ -99,16 +99,17 @@ export default function MainScreen({ invites }: { readonly invites?: ReactNode }
     if (!mounted.current) return;
     showToast(locations.state.error ?? translateKey(fallbackKey), NotificationVariant.error, { scope });
   };
+  // A tap while a travel action runs (a double tap) sends nothing and says nothing: the first one answers.
   const move = async (key: string) => {
-    if (selectedId === null) return;
+    if (selectedId === null || locations.travelActionRunning) return;
     if (!(await locations.moveToLocation(selectedId, key))) toastUnlessGone('common.error.generic');
   };
   const cancel = async () => {
-    if (selectedId === null) return;
+    if (selectedId === null || locations.travelActionRunning) return;
     if (!(await locations.cancelTravel(selectedId))) toastUnlessGone('location.travel.cancel_failed');
   };
   const exit = async () => {
-    if (selectedId === null) return;
+    if (selectedId === null || locations.travelActionRunning) return;
     if (!(await locations.exitDungeon(selectedId))) toastUnlessGone('dungeon.exit.error');
   };
   const openKnowledge = (e: EnemyEntry) => {

@@ -8,7 +8,8 @@ import { dialogOverlay } from '../../ui/feedback/dialogs';
 import { toastOverlay } from '../../ui/feedback/toast';
 import { account } from '../../core/session/account';
 import { characterController } from '../characters';
-import { attackRoute, joinBattle, joinDecision } from './battleJoin';
+import { account } from '../../core/session/account';
+import { attackMonster, attackRoute, joinBattle, joinDecision } from './battleJoin';
 import { helperHealthFraction } from './HelperAttackSheet';
 
 describe('joinDecision', () => {
@@ -44,6 +45,31 @@ describe('attackRoute', () => {
     ['no event', null, 'lord', 'forest', false, 'solo'],
   ] as const)('%s', (_name, ev, monster, place, party, route) => {
     expect(attackRoute(ev, monster, place, party)).toBe(route);
+  });
+});
+
+describe('the attack on a monster', () => {
+  it('a second tap while the fight starts sends nothing and shows no toast; once the first has answered a tap attacks again', async () => {
+    const api = new FakeApi();
+    const scope = new AppScope([...fakePlatform().overrides, api.override]);
+    scope.read(account).restoreSignedInAccount(false, false);
+    scope.read(characterController).selectCharacter({ id: 5 });
+    api.on('GET', '/world-boss', { data: { event: null } }).on('GET', '/characters/5/party', { data: null });
+    const attack = { characterId: 5, monsterKey: 'mob_wild_wolf_01', locationKey: 'forest', spawnInstanceId: null };
+    const first = attackMonster(scope, attack, () => true);
+    await settle();
+    expect(api.count('POST', '/combat/initiate_pve/5')).toBe(1);
+    await attackMonster(scope, attack, () => true);
+    expect([api.count('GET', '/world-boss'), api.count('POST', '/combat/initiate_pve/5')]).toEqual([1, 1]);
+    expect(scope.read(toastOverlay).state.current).toBeNull();
+    api.answer('POST', '/combat/initiate_pve/5', { status: 500 });
+    await first;
+    // The first tap's own failure is told once.
+    expect(scope.read(toastOverlay).state.current).not.toBeNull();
+    void attackMonster(scope, attack, () => true);
+    await settle();
+    expect(api.count('POST', '/combat/initiate_pve/5')).toBe(2);
+    scope.dispose();
   });
 });
 

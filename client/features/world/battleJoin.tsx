@@ -188,8 +188,25 @@ export interface MonsterAttackArgs {
   readonly spawnInstanceId: string | null;
 }
 
-/** The attack on a monster of the location: the world boss when it is the event's, else a party or solo fight. */
+/** The scopes with an attack under way: a second tap meanwhile (a double tap) is no new attack. */
+const attacking = new WeakSet<AppScope>();
+
+/**
+ * The attack on a monster of the location: the world boss when it is the event's, else a party
+ * or solo fight. A tap while an attack is under way sends nothing and says nothing: the first
+ * one answers for both.
+ */
 export async function attackMonster(scope: AppScope, attack: MonsterAttackArgs, shown: Shown): Promise<void> {
+  if (attacking.has(scope)) return;
+  attacking.add(scope);
+  try {
+    await runAttack(scope, attack, shown);
+  } finally {
+    attacking.delete(scope);
+  }
+}
+
+async function runAttack(scope: AppScope, attack: MonsterAttackArgs, shown: Shown): Promise<void> {
   const boss = scope.read(worldBossController);
   await boss.loadWorldBossEvent(true);
   const party = await scope.read(partyAndInvites).settledParty();
