@@ -79,9 +79,9 @@ afterEach(() => {
 });
 
 describe('staff text tables', () => {
-  it('list 651 distinct keys, each under its prefix count', () => {
+  it('list 653 distinct keys, each under its prefix count', () => {
     const keys = Object.keys(staffKeyParams);
-    expect(keys).toHaveLength(651);
+    expect(keys).toHaveLength(653);
     const prefixes = Object.keys(prefixCounts);
     const counted: Record<string, number> = {};
     const faults: string[] = [];
