@@ -1,7 +1,7 @@
 import type { Page, Request } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { StaffTextsEn as t } from '../client/l10n/staff/staff.en';
-import { currentPath, go, resetServer, signInStaff } from './helpers';
+import { currentPath, go, holdReplies, pop, resetServer, signInStaff } from './helpers';
 import worldFixture from '../devserver/fixtures/world.json' with { type: 'json' };
 
 // The staff console's overview, support reports and audit log against the stand-in.
@@ -46,6 +46,25 @@ test('the overview shows its figures; the coin card drills into the ledger filte
   // Back returns to the breakdown, not the overview.
   await page.getByTestId('gm-module:economyAudit').getByTestId('gm-back').click();
   await expect(page.getByTestId('overview-breakdown').getByTestId('gm-title')).toHaveText(t['staff.overview.currency_breakdown']);
+});
+
+test('a double tap on a figure that loads first opens one drill-down: one Back is the overview again', async ({ page }) => {
+  await open(page, '/gm/overview');
+  const figure = page.getByTestId('overview-figure:staff.overview.item_templates');
+  await expect(figure).toBeVisible();
+  const loads: string[] = [];
+  page.on('request', (r) => {
+    if (path(r) === '/api/v1/admin/item-templates') loads.push(r.url());
+  });
+  // Both taps land while the item list is still on its way.
+  await holdReplies(1000, '/admin/item-templates');
+  await figure.dblclick();
+  await expect(page.getByTestId('overview-breakdown').getByTestId('gm-title')).toHaveText(t['staff.overview.item_breakdown']);
+  await holdReplies(0);
+  expect(loads).toHaveLength(1);
+  await pop(page);
+  await expect.poll(() => currentPath(page)).toBe('/gm/overview');
+  await expect(page.getByTestId('overview-breakdown')).toHaveCount(0);
 });
 
 test('support: filter by status, open a report beside the list, triage it, open a screenshot', async ({ page }) => {

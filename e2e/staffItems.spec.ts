@@ -151,8 +151,12 @@ test('remove one from a stack, currency −250, HP within its bound and with an 
   await expect(panel.getByTestId('gm-section:location')).toContainText('old_forest');
 });
 
-test('rename, schedule a deletion and cancel it; "Delete now" closes the panel', async ({ page }) => {
+test('rename, schedule a deletion and cancel it; "Delete now" closes the panel and drops the character from the account', async ({ page }) => {
   const panel = await openArdent(page);
+  await page.getByTestId('page:/gm/players/character').getByTestId('gm-back').click();
+  const before = await page.getByTestId('gm-account-characters').locator('[data-testid^="gm-character:"]').count();
+  await page.getByTestId('gm-character:101').click();
+  await expect(panel.getByTestId('gm-title')).toHaveText('Ardent');
   const character = panel.getByTestId('gm-section:character');
   await panel.getByTestId('gm-action:rename').click();
   await expect(dialog(page).getByTestId('rename-name')).toHaveValue('Ardent');
@@ -183,6 +187,11 @@ test('rename, schedule a deletion and cancel it; "Delete now" closes the panel',
   await expect(page.getByTestId('gm-player-panel')).toHaveCount(0);
   await expect.poll(() => currentPath(page)).toBe('/gm/players/account');
   await expect(page.getByTestId('toast')).toHaveCount(0);
+  // The account's list no longer offers the deleted character, nor does its search row count it.
+  await expect(page.getByTestId('gm-character:101')).toHaveCount(0);
+  await expect(page.getByTestId('gm-account-characters').locator('[data-testid^="gm-character:"]')).toHaveCount(before - 1);
+  await page.getByTestId('page:/gm/players/account').getByTestId('gm-back').click();
+  await expect(page.getByTestId('gm-account:1')).toContainText(t['staff.players.characters_count'].replace('{count}', String(before - 1)));
 });
 
 test('grant premium for 30 days, revoke it; set the account tier', async ({ page }) => {

@@ -5,6 +5,7 @@ import { useRouter } from '../../core/router/routerContext';
 import { staffText } from '../../l10n/staff/staffTexts';
 import { CheckCircleIcon, PersonIcon, RefreshIcon, WarningIcon, type IconComponent } from '../../ui/icons';
 import { NotificationVariant, showToast } from '../../ui/feedback/toast';
+import { useStillShown } from '../../ui/kit/mounted';
 import { css, opaqueBlack, opaqueWhite, usePalette, type PaletteRole } from '../../ui/palette';
 import { contrastRatio, type Argb } from '../../ui/theme/colour';
 import { fetchContentEntities } from '../content';
@@ -86,8 +87,15 @@ function OverviewBody({ controller }: { readonly controller: StaffOverviewContro
   const reload = () => run(() => controller.loadOverview());
   const pull = usePullToRefresh(reload);
 
-  const openBreakdown = (arg: OverviewBreakdown) => router.push('/gm/overview/breakdown', { breakdown: arg });
-  const openItems = () =>
+  const shown = useStillShown();
+  const fetchingItems = useRef(false);
+  // Only from the overview on top: a second tap of a figure finds the first drill-down there.
+  const openBreakdown = (arg: OverviewBreakdown) => {
+    if (shown()) router.push('/gm/overview/breakdown', { breakdown: arg });
+  };
+  const openItems = () => {
+    if (fetchingItems.current) return;
+    fetchingItems.current = true;
     run(async () => {
       try {
         const templates = await fetchContentEntities(api, 'items');
@@ -96,8 +104,11 @@ function OverviewBody({ controller }: { readonly controller: StaffOverviewContro
       } catch (failure) {
         if (!(failure instanceof StaffApiException)) throw failure;
         if (!controller.isDisposed) showToast(failure.message, NotificationVariant.error);
+      } finally {
+        fetchingItems.current = false;
       }
     });
+  };
 
   let body;
   if (state.loading && !state.stats) body = <CenteredProgress />;

@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import type { RouteScreenProps } from '../../core/router/router';
 import { useRouter } from '../../core/router/routerContext';
 import { staffText, staffTextWith } from '../../l10n/staff/staffTexts';
@@ -16,25 +17,31 @@ function statusText(c: AccountCharacter): string {
 /** One account's characters, as the search row brought them; a character opens its panel. */
 export default function AccountCharacterList({ args }: RouteScreenProps) {
   const router = useRouter();
+  const [deleted, setDeleted] = useState<ReadonlySet<number>>(new Set());
   const arg = isAccountArgument(args?.account) ? args.account : null;
   if (!arg) return null;
-  const { account, capabilities } = arg;
+  const { account, capabilities, search } = arg;
+  const characters = account.characters.filter((c) => !deleted.has(c.characterId));
+  const onDeleted = (characterId: number) => {
+    setDeleted((gone) => new Set(gone).add(characterId));
+    search?.dropCharacter(characterId);
+  };
   return (
     <GmPage testId="gm-account-characters">
       <StaffScaffold title={staffTextWith('staff.players.account_characters', { username: account.username })}>
-        {account.characters.length === 0 ? (
+        {characters.length === 0 ? (
           <CenteredText testId="gm-account-no-characters" text={staffText('staff.players.no_characters')} />
         ) : (
           <div className="gm-content">
             <ul className="gm-list">
-              {account.characters.map((c) => (
+              {characters.map((c) => (
                 <li key={c.characterId}>
                   <StaffRow
                     lead={<OnlineDot online={c.isOnline} />}
                     title={c.characterName}
                     subtitle={staffTextWith('staff.players.character_level_status', { level: c.level, status: statusText(c) })}
                     testId={`gm-character:${c.characterId}`}
-                    onPress={() => router.push('/gm/players/character', { panel: { characterId: c.characterId, capabilities } satisfies PanelArgument })}
+                    onPress={() => router.push('/gm/players/character', { panel: { characterId: c.characterId, capabilities, onDeleted } satisfies PanelArgument })}
                   />
                 </li>
               ))}

@@ -11,6 +11,7 @@ import { PlayerPanelController } from './playerPanel';
 import { confirmDeleteNow, openAdjustCurrencyDialog, openAdjustStatsDialog, openGrantPremiumDialog, openRenameDialog, openTeleportDialog, revokeAccountPremium, switchAccountTier, toggleScheduledDeletion } from './adjustDialogs';
 import { openGiveItemDialog, openRemoveItemDialog } from './itemDialogs';
 import { useRouter } from '../../core/router/routerContext';
+import { useStillShown } from '../../ui/kit/mounted';
 import { formatStaffDate, type StaffCharacter, type StaffInventory } from './staffCharacter';
 
 function isPanelArgument(value: unknown): value is PanelArgument {
@@ -53,8 +54,13 @@ export const sectionPermissions = [
   'players.status.manage',
 ] as const;
 
-function PanelBody({ panel, detail, inventory, busy }: { readonly panel: PlayerPanelController; readonly detail: StaffCharacter; readonly inventory: StaffInventory; readonly busy: boolean }) {
+function PanelBody({ panel, detail, inventory, busy, onDeleted }: { readonly panel: PlayerPanelController; readonly detail: StaffCharacter; readonly inventory: StaffInventory; readonly busy: boolean; readonly onDeleted?: (characterId: number) => void }) {
   const router = useRouter();
+  const shown = useStillShown();
+  const deleted = () => {
+    onDeleted?.(detail.characterId);
+    if (shown()) router.pop();
+  };
   const buttons = (section: number, list: readonly ActionButton[]) =>
     panel.hasCapability(sectionPermissions[section]!) ? (
       <div className="gm-btn-row">
@@ -88,7 +94,7 @@ function PanelBody({ panel, detail, inventory, busy }: { readonly panel: PlayerP
           {buttons(1, [
             { label: staffText('staff.players.rename'), testId: 'gm-action:rename', run: () => openRenameDialog(panel, detail) },
             { label: detail.deletionRequestedAt === null ? 'Schedule deletion' : 'Cancel deletion', testId: 'gm-action:deletion', run: () => toggleScheduledDeletion(panel, detail) },
-            { label: staffText('staff.players.delete_now'), testId: 'gm-action:delete-now', run: () => confirmDeleteNow(panel, detail, () => router.pop()), variant: 'tonal' },
+            { label: staffText('staff.players.delete_now'), testId: 'gm-action:delete-now', run: () => confirmDeleteNow(panel, detail, deleted), variant: 'tonal' },
           ])}
         </PanelSection>
         <PanelSection title={staffText('staff.players.stats')} testId="gm-section:stats">
@@ -153,10 +159,10 @@ export default function StaffPlayerPanel({ args }: RouteScreenProps) {
     void p.loadPlayerDetail();
     return p;
   });
-  return panel ? <PanelPage panel={panel} /> : <GmPage testId="gm-player-panel"><StaffScaffold title="Player"><CenteredProgress /></StaffScaffold></GmPage>;
+  return panel ? <PanelPage panel={panel} {...(arg?.onDeleted ? { onDeleted: arg.onDeleted } : {})} /> : <GmPage testId="gm-player-panel"><StaffScaffold title="Player"><CenteredProgress /></StaffScaffold></GmPage>;
 }
 
-function PanelPage({ panel }: { readonly panel: PlayerPanelController }) {
+function PanelPage({ panel, onDeleted }: { readonly panel: PlayerPanelController; readonly onDeleted?: (characterId: number) => void }) {
   const state = useController(panel, (s) => s);
 
   let body;
@@ -167,7 +173,7 @@ function PanelPage({ panel }: { readonly panel: PlayerPanelController }) {
         <StaffButton label={staffText('staff.common.retry')} testId="gm-panel-retry" onPress={() => void panel.loadPlayerDetail()} />
       </div>
     );
-  } else if (state.detail && state.inventory) body = <PanelBody panel={panel} detail={state.detail} inventory={state.inventory} busy={state.busy} />;
+  } else if (state.detail && state.inventory) body = <PanelBody panel={panel} detail={state.detail} inventory={state.inventory} busy={state.busy} {...(onDeleted ? { onDeleted } : {})} />;
   else body = <CenteredProgress />;
 
   return (

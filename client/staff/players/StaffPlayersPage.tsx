@@ -47,7 +47,7 @@ function PlayersList({ controller, capabilities }: { readonly controller: Accoun
   const state = useController(controller, (s) => s);
   const [text, setText] = useState('');
 
-  const open = (account: StaffAccount) => router.push('/gm/players/account', { account: { account, capabilities } satisfies AccountPageArgument });
+  const open = (account: StaffAccount) => router.push('/gm/players/account', { account: { account, capabilities, search: controller } satisfies AccountPageArgument });
 
   let list;
   if (state.loading) list = <CenteredProgress />;

@@ -140,6 +140,13 @@ export class AccountSearchController extends Controller<AccountSearchState> {
     }
   }
 
+  /** A character deleted from the panel leaves its account's row at once. */
+  dropCharacter(characterId: number): void {
+    if (this.disposed) return;
+    const results = this.state.results.map((a) => (a.characters.some((c) => c.characterId === characterId) ? { ...a, characters: a.characters.filter((c) => c.characterId !== characterId) } : a));
+    this.patch({ results });
+  }
+
   refresh(): Promise<void> {
     return this.search(this.state.query);
   }

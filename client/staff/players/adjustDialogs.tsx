@@ -193,14 +193,14 @@ export async function openGrantPremiumDialog(panel: PlayerPanelController, chara
   await panel.runPlayerAction(() => grantPremium(panel.api, character.userId, days, reason));
 }
 
-/** Deletes the character at once; on success the panel's page closes, with nothing reloaded. */
-export async function confirmDeleteNow(panel: PlayerPanelController, character: StaffCharacter, close: () => void): Promise<void> {
+/** Deletes the character at once; on success `deleted` runs (even when the panel was left meanwhile). */
+export async function confirmDeleteNow(panel: PlayerPanelController, character: StaffCharacter, deleted: () => void): Promise<void> {
   const reason = await askActionReason(panel, character, 'Delete now');
   if (reason === null) return;
   await panel.runExclusive(async () => {
     try {
       await deleteCharacterNow(panel.api, character.characterId, reason);
-      if (panel.shown) close();
+      deleted();
     } catch (e) {
       // The panel stays as it was; a reply it cannot read is told like a refusal.
       if (panel.shown) showToast(staffFailureMessage(e), NotificationVariant.error, { scope: panel.scope });
