@@ -37,8 +37,9 @@ test('the header, badges and chips show; the timer turns red near its end; one a
   await enterFight(page, { round_pause_seconds: 600 });
   const header = page.getByTestId('versus-header');
   await expect(header.getByTestId('versus-player-name')).toHaveText('Ardent');
-  await expect(header.getByTestId('participant-hp').first()).toHaveText('40/120 HP');
-  await expect(header.getByTestId('participant-ep')).toHaveText('10/50 EP');
+  // From 40 HP and 10 EP, with what regenerated between the first read and the fight's start.
+  await expect(header.getByTestId('participant-hp').first()).toHaveText(/^4\d\/120 HP$/);
+  await expect(header.getByTestId('participant-ep')).toHaveText(/^1\d\/50 EP$/);
   await expect(header.getByTestId('versus-enemy-name')).toHaveText('Forest Wolf');
   await expect(header.getByTestId('versus-enemy')).toHaveAttribute('data-selected', 'true');
   // The warrior's hide lasts; the meal is timed and not shown.

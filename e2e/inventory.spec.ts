@@ -39,7 +39,8 @@ test('lists the items under the carry weight, by rarity, and finds, filters and 
   await expect(screen.getByTestId('inventory-weight-text')).toHaveText(`${itemsEn['inventory.weight']}: 47.1 / 80.0`);
   await expect(screen.getByTestId('inventory-weight')).toHaveAttribute('data-overweight', 'false');
   // Each row is drawn in its rarity's colour; a broken item in the danger colour.
-  await expect(screen.getByTestId('inventory-row-5011').getByTestId('item-view-compact')).toHaveAttribute('data-accent', '#FFF8DC');
+  // Headless Chromium asks for the light look, where the pale divine colour is toned to stand out.
+  await expect(screen.getByTestId('inventory-row-5011').getByTestId('item-view-compact')).toHaveAttribute('data-accent', '#87806D');
   await expect(screen.getByTestId('inventory-row-5002').getByTestId('item-view-compact')).toHaveAttribute('data-accent', '#40C4FF');
   // Both common; the broken one is drawn in the danger colour.
   const common = await screen.getByTestId('inventory-row-5001').getByTestId('item-view-compact').getAttribute('data-accent');

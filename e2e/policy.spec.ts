@@ -10,8 +10,9 @@ test('both pages carry the policy: own scripts and Google sign-in only, nothing 
     expect(policy).toContain("script-src 'self' https://accounts.google.com/gsi/client;");
     expect(policy).toContain("object-src 'none'");
     expect(policy).toContain("base-uri 'none'");
-    // The flow build reaches its stand-in on any port of the loopback host, and nothing else.
-    expect(policy).toContain('connect-src http://127.0.0.1:* ws://127.0.0.1:*;');
+    // The flow build reaches its own origin (the update reload), its stand-in on any port of the
+    // loopback host and Google sign-in, and nothing else.
+    expect(policy).toContain("connect-src 'self' http://127.0.0.1:* ws://127.0.0.1:* https://accounts.google.com/gsi/;");
     expect(policy).not.toContain('unsafe-inline');
   }
 });

@@ -200,6 +200,8 @@ export class LocationController extends OwnedController<LocationState> {
       this.cancelOccupantsTimer();
       return;
     }
+    // Signed out or another character meanwhile: the rest is not asked for.
+    if (!this.isCurrent(owner)) return;
     let players: unknown[] = [];
     try {
       const res = await this.api.get<unknown>(`${base}/players`, { params });
@@ -208,7 +210,7 @@ export class LocationController extends OwnedController<LocationState> {
       // Players never fail a location load.
     }
     let battles: JsonObject[] = [];
-    if (characterId !== null) {
+    if (characterId !== null && this.isCurrent(owner)) {
       try {
         const res = await this.api.get<unknown>(`${base}/active-battles`, { params });
         battles = readList(res.data) ?? [];
