@@ -235,6 +235,21 @@ describe('another owner', () => {
     expect(controller.state.match).toBeNull();
   });
 
+  it('a purchase still running for the character who left neither blocks nor touches the next one', async () => {
+    rest.on('POST', '/characters/101/arena_shop/buy', 'hang');
+    const late = controller.buyArenaShopItem('a');
+    scope.read(characterController).selectCharacter({ id: 102, name: 'Brisa' });
+    rest.on('POST', '/characters/102/arena_shop/buy', 'hang');
+    const next = controller.buyArenaShopItem('a');
+    expect(rest.count('POST', '/characters/102/arena_shop/buy')).toBe(1);
+    rest.release({ fail: failure(409, 'You already own this reward.') });
+    expect(await late).toBe(false);
+    expect(controller.state).toMatchObject({ error: null, isLoading: true });
+    rest.release({ fail: failure(400, 'Not enough arena tokens. Need 15, have 5') });
+    expect(await next).toBe(false);
+    expect(controller.state.error).toBe('Not enough tokens: need 15, have 5');
+  });
+
   it('a waiting queue stops polling on sign-out', async () => {
     rest.on('POST', '/pvp/queue', { data: waiting }).on('GET', '/pvp/matches/7', { data: waiting });
     await controller.enterArenaQueue();
