@@ -1,6 +1,6 @@
 import { apiClient, seg, type ApiClient } from '../../core/api/apiClient';
 import { errorMessageFor } from '../../core/api/errorText';
-import { newIdempotencyKey, withLanguageQuery } from '../../core/api/requestHelpers';
+import { withLanguageQuery } from '../../core/api/requestHelpers';
 import { tokenStore } from '../../core/session/tokenStore';
 import { failureText } from '../../core/socket/failureText';
 import { debugLog } from '../../base/debugLog';
@@ -314,8 +314,8 @@ export class ArenaController extends OwnedController<ArenaState> {
   private async buy(owner: CharacterTicket, itemKey: string): Promise<boolean> {
     this.publish({ isLoading: true, clearError: true }, owner);
     try {
-      // A repeated request (a retry of the same tap) moves no tokens twice.
-      await this.api.post<unknown>(`/characters/${seg(owner.characterId)}/arena_shop/buy`, { item_key: itemKey }, { headers: { 'Idempotency-Key': newIdempotencyKey('arena.shop.buy') } });
+      // The server takes no idempotency key here; a second tap is refused by `once` instead.
+      await this.api.post<unknown>(`/characters/${seg(owner.characterId)}/arena_shop/buy`, { item_key: itemKey });
     } catch (e) {
       this.publish({ error: errorMessageFor(e), isLoading: false }, owner);
       return false;
