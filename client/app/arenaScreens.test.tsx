@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AppRouter } from '../core/router/router';
 import { FakeApi, settle } from '../core/api/testing/fakeApi';
+import { account } from '../core/session/account';
 import { tokenStore } from '../core/session/tokenStore';
 import { AppScope, ScopeProvider } from '../base/scope';
 import { fakePlatform, type FakePlatform } from '../platform/fakes';
@@ -24,6 +25,7 @@ beforeEach(async () => {
   platform = fakePlatform();
   scope = new AppScope([...platform.overrides, api.override]);
   await scope.read(tokenStore).saveAccessToken('t');
+  scope.read(account).restoreSignedInAccount(false, false);
   scope.read(characterController).selectCharacter({ id: 101, name: 'Ardent' });
 });
 afterEach(() => scope.dispose());

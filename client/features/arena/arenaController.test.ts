@@ -183,11 +183,12 @@ describe('the match', () => {
 });
 
 describe('the shop', () => {
-  it('a purchase carries an idempotency key and reloads tokens, then offers; a refusal keeps both', async () => {
+  it('a purchase carries no idempotency key and reloads tokens, then offers; a refusal keeps both', async () => {
     rest.on('POST', '/characters/101/arena_shop/buy', { data: { ok: true } }).on('GET', '/characters/101/arena_tokens', { data: { arena_tokens: 5 } }).on('GET', '/characters/101/arena_shop', { data: { items: [{ item_key: 'a', owned: true }] } });
     expect(await controller.buyArenaShopItem('a')).toBe(true);
     expect(rest.sent.map((s) => `${s.method} ${s.path}`)).toEqual(['POST /characters/101/arena_shop/buy', 'GET /characters/101/arena_tokens', 'GET /characters/101/arena_shop']);
-    expect(String((rest.sent[0]!.headers as Record<string, string>)['Idempotency-Key'])).toMatch(/^arena\.shop\.buy:[0-9a-f]{32}$/);
+    expect(rest.sent[0]).toMatchObject({ body: { item_key: 'a' } });
+    expect(JSON.stringify(rest.sent[0]!.headers ?? {}).toLowerCase()).not.toContain('idempotency');
     expect(controller.state).toMatchObject({ arenaTokens: 5, shopItems: [{ item_key: 'a', owned: true }], isLoading: false });
     rest.on('POST', '/characters/101/arena_shop/buy', { fail: failure(400, 'Not enough arena tokens. Need 15, have 5') });
     expect(await controller.buyArenaShopItem('b')).toBe(false);
@@ -233,6 +234,21 @@ describe('another owner', () => {
     expect(controller.state.match).toBeNull();
     socket.receive(JSON.stringify(running(9)));
     expect(controller.state.match).toBeNull();
+  });
+
+  it('a purchase still running for the character who left neither blocks nor touches the next one', async () => {
+    rest.on('POST', '/characters/101/arena_shop/buy', 'hang');
+    const late = controller.buyArenaShopItem('a');
+    scope.read(characterController).selectCharacter({ id: 102, name: 'Brisa' });
+    rest.on('POST', '/characters/102/arena_shop/buy', 'hang');
+    const next = controller.buyArenaShopItem('a');
+    expect(rest.count('POST', '/characters/102/arena_shop/buy')).toBe(1);
+    rest.release({ fail: failure(409, 'You already own this reward.') });
+    expect(await late).toBe(false);
+    expect(controller.state).toMatchObject({ error: null, isLoading: true });
+    rest.release({ fail: failure(400, 'Not enough arena tokens. Need 15, have 5') });
+    expect(await next).toBe(false);
+    expect(controller.state.error).toBe('Not enough tokens: need 15, have 5');
   });
 
   it('a waiting queue stops polling on sign-out', async () => {

@@ -1,16 +1,15 @@
 import { apiClient, seg, type ApiClient } from '../../core/api/apiClient';
 import { errorMessageFor } from '../../core/api/errorText';
-import { newIdempotencyKey, withLanguageQuery } from '../../core/api/requestHelpers';
-import { account } from '../../core/session/account';
+import { withLanguageQuery } from '../../core/api/requestHelpers';
 import { tokenStore } from '../../core/session/tokenStore';
 import { failureText } from '../../core/socket/failureText';
 import { debugLog } from '../../base/debugLog';
 import { webSocketBaseUrl } from '../../base/environment';
-import { isJsonObject, isWholeNumber, type JsonObject } from '../../base/json';
-import { appValue, Controller, type AppScope } from '../../base/scope';
+import { isJsonObject, type JsonObject } from '../../base/json';
+import { appValue, type AppScope } from '../../base/scope';
 import { leaveRunning } from '../../base/tasks';
 import { connectWebSocket, type WebSocketConnection } from '../../platform/webSocket';
-import { characterController } from '../characters';
+import { OwnedController, type OwnerTicket } from '../characters';
 import {
   actionReplyTaken,
   arenaMatchId,
@@ -27,6 +26,8 @@ import {
 } from './arenaState';
 import { watchArenaHandOver } from './arenaHandOver';
 
+type CharacterTicket = OwnerTicket & { readonly characterId: number };
+
 export const arenaPollIntervalMs = 2_000;
 export const arenaPingIntervalMs = 20_000;
 
@@ -42,84 +43,64 @@ export function arenaSocketAddress(base: string, matchId: string): string {
  * signed-in account: a sign-out or another character stops the poll, closes the socket and
  * forgets the rest, and replies that arrive afterwards are dropped. No operation throws.
  */
-export class ArenaController extends Controller<ArenaState> {
+export class ArenaController extends OwnedController<ArenaState> {
   private readonly api: ApiClient;
   private pollTimer: ReturnType<typeof setInterval> | null = null;
   matchSocket: WebSocketConnection | null = null;
   /** The running match's socket ended without our asking; it is not reopened, the poll goes on instead. */
   private socketLost = false;
   private pingTimer: ReturnType<typeof setInterval> | null = null;
-  private mounted = true;
-  /** Counts owners (account and character); a reply for an earlier owner is dropped. */
-  private owner = 0;
-  private readonly unwatch: (() => void)[] = [];
+  private readonly stopHandOver: () => void;
   /** The join, action and purchase running now: a second tap while one runs sends nothing. */
   private readonly running = new Set<'queue' | 'action' | 'buy'>();
 
-  constructor(private readonly scope: AppScope) {
-    super(initialArenaState);
+  constructor(scope: AppScope) {
+    super(scope, 'character', initialArenaState);
     this.api = scope.read(apiClient);
-    this.unwatch.push(
-      scope.read(characterController).subscribe((next, prev) => {
-        if (next.selected?.id !== prev.selected?.id) this.ownerChanged();
-      }),
-      scope.read(account).subscribe((next, prev) => {
-        if (prev.isSignedIn && !next.isSignedIn) this.ownerChanged();
-      }),
-      watchArenaHandOver(scope, this),
-    );
+    this.stopHandOver = watchArenaHandOver(scope, this);
   }
 
-  dispose(): void {
-    this.stopArenaPolling();
-    leaveRunning(this.closeArenaMatchSocket());
-    this.mounted = false;
-    for (const off of this.unwatch.splice(0)) off();
+  override dispose(): void {
+    this.stopHandOver();
+    super.dispose();
   }
 
-  /** Another character or no account: nothing of the previous one stays. */
-  private ownerChanged(): void {
-    this.owner++;
+  /** Another character or no account: the poll, the socket and the running taps of the previous one go. */
+  protected override ownerReleased(): void {
     this.socketLost = false;
+    this.running.clear();
     this.stopArenaPolling();
     leaveRunning(this.closeArenaMatchSocket());
-    if (this.mounted) this.setState(initialArenaState);
   }
 
-  private publish(changes: ArenaChanges, owner: number): void {
-    if (this.mounted && owner === this.owner) this.setState(copyArenaState(this.state, changes));
-  }
-
-  private characterId(): number | null {
-    const id = this.scope.read(characterController).state.selected?.id;
-    return isWholeNumber(id) ? id : null;
+  private publish(changes: ArenaChanges, owner: OwnerTicket): void {
+    this.publishFor(owner, copyArenaState(this.state, changes));
   }
 
   // -- the queue ----------------------------------------------------------------------------
 
   enterArenaQueue(): Promise<boolean> {
-    return this.once('queue', () => this.joinQueue());
+    return this.once('queue', (owner) => this.joinQueue(owner));
   }
 
-  private async once(kind: 'queue' | 'action' | 'buy', run: () => Promise<boolean>): Promise<boolean> {
-    if (this.running.has(kind)) return false;
+  private async once(kind: 'queue' | 'action' | 'buy', run: (owner: CharacterTicket) => Promise<boolean>): Promise<boolean> {
+    const owner = this.currentCharacter();
+    if (owner === null || this.running.has(kind)) return false;
     this.running.add(kind);
     try {
-      return await run();
+      return await run(owner);
     } finally {
-      this.running.delete(kind);
+      // A tap of the character who left was already let go; the next one's may be running.
+      if (this.isCurrent(owner)) this.running.delete(kind);
     }
   }
 
-  private async joinQueue(): Promise<boolean> {
-    const id = this.characterId();
-    if (id === null) return false;
-    const owner = this.owner;
+  private async joinQueue(owner: CharacterTicket): Promise<boolean> {
     this.publish({ isLoading: true, clearError: true }, owner);
     try {
-      const res = await this.api.post<unknown>('/pvp/queue', { character_id: id });
+      const res = await this.api.post<unknown>('/pvp/queue', { character_id: owner.characterId });
       const reply = objectReply(res.data, 'the queue reply');
-      if (owner !== this.owner) return false;
+      if (!this.isCurrent(owner)) return false;
       const matched = queueReplyMatchId(reply);
       if (matched !== null) {
         await this.pollArenaMatch(matched);
@@ -129,7 +110,7 @@ export class ArenaController extends Controller<ArenaState> {
         this.publish({ match: reply, isLoading: false }, owner);
         this.startArenaPolling();
       }
-      return owner === this.owner;
+      return this.isCurrent(owner);
     } catch (e) {
       this.publish({ error: errorMessageFor(e), isLoading: false }, owner);
       return false;
@@ -157,15 +138,15 @@ export class ArenaController extends Controller<ArenaState> {
 
   /** One read of the match; a failure is silent and the poll goes on. */
   async pollArenaMatch(matchId: string): Promise<void> {
-    if (!this.mounted) return;
-    const owner = this.owner;
+    const owner = this.currentCharacter();
+    if (owner === null) return;
     let reply: JsonObject;
     try {
       reply = objectReply((await this.api.get<unknown>(`/pvp/matches/${seg(matchId)}`)).data, 'the match');
     } catch {
       return;
     }
-    if (!this.mounted || owner !== this.owner) return;
+    if (!this.isCurrent(owner)) return;
     if (pollReplyReplaces(this.state.match, reply)) this.publish({ match: reply }, owner);
     if (isFinishedStatus(reply.status)) {
       this.stopArenaPolling();
@@ -181,15 +162,16 @@ export class ArenaController extends Controller<ArenaState> {
   // -- the match socket -------------------------------------------------------------------------
 
   async connectArenaMatchSocket(matchId: string): Promise<void> {
+    const owner = this.currentCharacter();
+    if (owner === null) return;
     await this.closeArenaMatchSocket();
-    const owner = this.owner;
     let token: string | null;
     try {
       token = await this.scope.read(tokenStore).readAccessToken();
     } catch {
       token = null;
     }
-    if (!token || !this.mounted || owner !== this.owner || this.matchSocket !== null) return;
+    if (!token || !this.isCurrent(owner) || this.matchSocket !== null) return;
     let connection: WebSocketConnection;
     try {
       connection = connectWebSocket(this.scope, arenaSocketAddress(webSocketBaseUrl(), matchId), token);
@@ -207,7 +189,7 @@ export class ArenaController extends Controller<ArenaState> {
         debugLog(`PvP WS closed for match ${matchId}`);
         if (this.matchSocket !== connection) return;
         this.matchSocket = null;
-        if (owner !== this.owner || !isArenaMatchActive(this.state)) return;
+        if (!this.isCurrent(owner) || !isArenaMatchActive(this.state)) return;
         this.socketLost = true;
         this.startArenaPolling();
       },
@@ -246,7 +228,7 @@ export class ArenaController extends Controller<ArenaState> {
       return;
     }
     if (!isJsonObject(message)) return;
-    if (socketMessageReplaces(this.state.match, message)) this.publish({ match: message }, this.owner);
+    if (socketMessageReplaces(this.state.match, message)) this.publishNow(copyArenaState(this.state, { match: message }));
     if (isFinishedStatus(message.status)) {
       leaveRunning(this.closeArenaMatchSocket());
       leaveRunning(this.loadArenaTokens());
@@ -256,20 +238,18 @@ export class ArenaController extends Controller<ArenaState> {
   // -- actions ----------------------------------------------------------------------------------
 
   sendArenaAction(action: string, skillKey: string | null = null): Promise<boolean> {
-    return this.once('action', () => this.act(action, skillKey));
+    return this.once('action', (owner) => this.act(owner, action, skillKey));
   }
 
-  private async act(action: string, skillKey: string | null): Promise<boolean> {
+  private async act(owner: CharacterTicket, action: string, skillKey: string | null): Promise<boolean> {
     const matchId = arenaMatchId(this.state.match);
-    const id = this.characterId();
-    if (matchId === null || id === null) return false;
-    const owner = this.owner;
+    if (matchId === null) return false;
     this.publish({ isLoading: true, clearError: true }, owner);
-    const body: Record<string, unknown> = { character_id: id, action };
+    const body: Record<string, unknown> = { character_id: owner.characterId, action };
     if (skillKey !== null) body.skill_key = skillKey;
     try {
       const reply = objectReply((await this.api.post<unknown>(`/pvp/matches/${seg(matchId)}/action`, body)).data, 'the action reply');
-      if (owner !== this.owner || !actionReplyTaken(matchId, this.state.match)) return false;
+      if (!this.isCurrent(owner) || !actionReplyTaken(matchId, this.state.match)) return false;
       this.publish({ match: reply, isLoading: false }, owner);
       if (isFinishedStatus(reply.status)) {
         this.stopArenaPolling();
@@ -288,17 +268,16 @@ export class ArenaController extends Controller<ArenaState> {
     this.socketLost = false;
     this.stopArenaPolling();
     leaveRunning(this.closeArenaMatchSocket());
-    this.publish({ clearMatch: true, clearError: true }, this.owner);
+    this.publishNow(copyArenaState(this.state, { clearMatch: true, clearError: true }));
   }
 
   // -- tokens and the shop ----------------------------------------------------------------------
 
   async loadArenaTokens(): Promise<void> {
-    const id = this.characterId();
-    if (id === null) return;
-    const owner = this.owner;
+    const owner = this.currentCharacter();
+    if (owner === null) return;
     try {
-      const res = await this.api.get<unknown>(`/characters/${seg(id)}/arena_tokens`);
+      const res = await this.api.get<unknown>(`/characters/${seg(owner.characterId)}/arena_tokens`);
       const reply = objectReply(res.data, 'the token balance');
       const tokens = reply.arena_tokens;
       if (tokens !== undefined && tokens !== null && !(typeof tokens === 'number' && Number.isSafeInteger(tokens))) throw new TypeError('arena_tokens is not a whole number');
@@ -309,12 +288,11 @@ export class ArenaController extends Controller<ArenaState> {
   }
 
   async loadArenaShop(): Promise<void> {
-    const id = this.characterId();
-    if (id === null) return;
-    const owner = this.owner;
+    const owner = this.currentCharacter();
+    if (owner === null) return;
     this.publish({ isLoading: true, clearError: true }, owner);
     try {
-      const res = await this.api.get<unknown>(`/characters/${seg(id)}/arena_shop`, { params: withLanguageQuery() });
+      const res = await this.api.get<unknown>(`/characters/${seg(owner.characterId)}/arena_shop`, { params: withLanguageQuery() });
       const items = objectReply(res.data, 'the arena shop').items;
       if (items !== undefined && items !== null && !Array.isArray(items)) throw new TypeError('the offers are not a list');
       const list = Array.isArray(items) ? (items as unknown[]).filter(isJsonObject) : [];
@@ -330,26 +308,23 @@ export class ArenaController extends Controller<ArenaState> {
   }
 
   buyArenaShopItem(itemKey: string): Promise<boolean> {
-    return this.once('buy', () => this.buy(itemKey));
+    return this.once('buy', (owner) => this.buy(owner, itemKey));
   }
 
-  private async buy(itemKey: string): Promise<boolean> {
-    const id = this.characterId();
-    if (id === null) return false;
-    const owner = this.owner;
+  private async buy(owner: CharacterTicket, itemKey: string): Promise<boolean> {
     this.publish({ isLoading: true, clearError: true }, owner);
     try {
-      // A repeated request (a retry of the same tap) moves no tokens twice.
-      await this.api.post<unknown>(`/characters/${seg(id)}/arena_shop/buy`, { item_key: itemKey }, { headers: { 'Idempotency-Key': newIdempotencyKey('arena.shop.buy') } });
+      // The server takes no idempotency key here; a second tap is refused by `once` instead.
+      await this.api.post<unknown>(`/characters/${seg(owner.characterId)}/arena_shop/buy`, { item_key: itemKey });
     } catch (e) {
       this.publish({ error: errorMessageFor(e), isLoading: false }, owner);
       return false;
     }
+    if (!this.isCurrent(owner)) return false;
     this.publish({ isLoading: false }, owner);
-    if (owner !== this.owner) return false;
     await this.loadArenaTokens();
     await this.loadArenaShop();
-    return owner === this.owner;
+    return this.isCurrent(owner);
   }
 }
 

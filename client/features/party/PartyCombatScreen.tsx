@@ -165,11 +165,22 @@ export default function PartyCombatScreen() {
   // The end of the fight, whichever path brought it: the result once the frame is drawn.
   useEffect(() => {
     let previous = controller.state;
-    return controller.subscribe((next) => {
+    // A fight that ended before the screen was drawn (its socket or a read was quicker) still
+    // owes its result: without the dialog nothing here would confirm it.
+    const frame = isPartyFightEnded(previous)
+      ? requestAnimationFrame(() => {
+          if (isPartyFightEnded(controller.state)) showPartyCombatResult(controller.state);
+        })
+      : null;
+    const off = controller.subscribe((next) => {
       const before = previous;
       previous = next;
       if (isSessionActive(before) && isPartyFightEnded(next)) requestAnimationFrame(() => showPartyCombatResult(next));
     });
+    return () => {
+      if (frame !== null) cancelAnimationFrame(frame);
+      off();
+    };
   }, [controller, showPartyCombatResult]);
 
   useEffect(() => {

@@ -1,12 +1,13 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import type { ReactNode } from 'react';
+import { StrictMode, type ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppScope, ScopeProvider } from '../../base/scope';
 import { FakeApi, settle } from '../../core/api/testing/fakeApi';
 import { commonRouter } from '../../core/router/commonRouter';
 import { RouterContext } from '../../core/router/routerContext';
 import { translateKey, translateWithParams } from '../../l10n/lookup';
-import { fakePlatform } from '../../platform/fakes';
+import { fakePlatform, type FakePlatform } from '../../platform/fakes';
+import { tokenStore } from '../../core/session/tokenStore';
 import { FeedbackHost } from '../../ui/feedback/FeedbackHost';
 import { account } from '../../core/session/account';
 import { characterController } from '../characters';
@@ -16,11 +17,14 @@ import PartyScreen from './PartyScreen';
 import { partyCombatSession } from './partyCombatSession';
 
 let api: FakeApi;
+let platform: FakePlatform;
 let scope: AppScope;
 
-beforeEach(() => {
+beforeEach(async () => {
   api = new FakeApi();
-  scope = new AppScope([...fakePlatform().overrides, api.override]);
+  platform = fakePlatform();
+  scope = new AppScope([...platform.overrides, api.override]);
+  await scope.read(tokenStore).saveAccessToken('t');
   api.on('GET', '/characters', { data: [] }).on('GET', '/characters/slots', { data: {} }).on('GET', '/definitions', { data: [] }).on('GET', '/characters/5/skills', { data: [] });
   scope.read(account).restoreSignedInAccount(false, false);
   scope.read(characterController).selectCharacter({ id: 5, name: 'Ann' });
@@ -34,11 +38,13 @@ afterEach(() => {
 
 async function show(node: ReactNode): Promise<void> {
   render(
-    <ScopeProvider scope={scope}>
-      <RouterContext.Provider value={scope.read(commonRouter)}>
-        <FeedbackHost>{node}</FeedbackHost>
-      </RouterContext.Provider>
-    </ScopeProvider>,
+    <StrictMode>
+      <ScopeProvider scope={scope}>
+        <RouterContext.Provider value={scope.read(commonRouter)}>
+          <FeedbackHost>{node}</FeedbackHost>
+        </RouterContext.Provider>
+      </ScopeProvider>
+    </StrictMode>,
   );
   await act(async () => {
     await new Promise((r) => requestAnimationFrame(r));
@@ -120,6 +126,33 @@ describe('the party fight screen', () => {
     const cards = screen.getAllByTestId('party-monster');
     expect(cards.map((c) => c.dataset.selected)).toEqual(['true']);
     expect(screen.getAllByTestId('party-participant').map((c) => c.dataset.downed)).toEqual(['true', 'false']);
+  });
+
+  it('a fight that ended before the screen was drawn opens its one result, and the confirm leaves it', async () => {
+    await hold({ monsters: [{ id: 'm1', hp: 5, max_hp: 10 }] });
+    const socket = platform.webSockets.last!;
+    socket.open();
+    const ended = { session_id: 'p1', status: 'victory', turn: 2, monsters: [{ id: 'm1', hp: 0, max_hp: 10 }], rewards: { '5': { experience_gained: 7 } } };
+    socket.receive(JSON.stringify(ended));
+    scope.read(commonRouter).go('/party_combat');
+    await show(<PartyCombatScreen />);
+    await act(async () => {
+      await new Promise((r) => requestAnimationFrame(r));
+      await settle();
+    });
+    expect(screen.getAllByTestId('party-combat-result')).toHaveLength(1);
+    expect(screen.getByTestId('party-combat-result-body').dataset.outcome).toBe('victory');
+    expect(screen.queryByTestId('combat-action-attack')).toBeNull();
+    act(() => socket.receive(JSON.stringify({ ...ended, turn: 3 })));
+    await act(async () => {
+      await new Promise((r) => requestAnimationFrame(r));
+      await settle();
+    });
+    expect(screen.getAllByTestId('party-combat-result')).toHaveLength(1);
+    fireEvent.click(screen.getByTestId('party-combat-confirm'));
+    await act(settle);
+    expect(scope.read(partyCombatSession).state.session).toBeNull();
+    expect(scope.read(commonRouter).currentPath).toBe('/main');
   });
 
   it.each([
