@@ -3,19 +3,20 @@ import { setCurrentLanguage } from '../language';
 import { placeholderNames } from '../table';
 import { StaffTextsEn } from './staff.en';
 import { StaffTextsUk } from './staff.uk';
-import { hasStaffText, lookupStaffText, staffKeyParams, staffText, staffTextWith } from './staffTexts';
+import { hasStaffText, lookupStaffText, staffCountText, staffKeyParams, staffKeysOf, staffText, staffTextWith } from './staffTexts';
 
 // How many keys each prefix holds; catches a tail lost or doubled in the key list.
 const prefixCounts: Record<string, number> = {
   'admin.balance.': 2,
-  'staff.overview.': 30,
+  'staff.overview.': 29,
   'staff.audit.': 19,
   'staff.audit.action_type.': 43,
   'staff.audit.category.': 8,
   'staff.audit.field.': 21,
   'staff.audit.target_type.': 14,
-  'staff.common.': 45,
-  'staff.content.': 90,
+  'staff.common.': 44,
+  'staff.confirm.': 22,
+  'staff.content.': 89,
   'staff.content.item_type.': 9,
   'staff.content.monster_category.': 8,
   'staff.content.npc_service.': 15,
@@ -31,7 +32,7 @@ const prefixCounts: Record<string, number> = {
   'staff.economyBalance.section.': 4,
   'staff.economyLedger.': 29,
   'staff.economy_balance.': 6,
-  'staff.economy_ledger.': 2,
+  'staff.economy_ledger.': 1,
   'staff.economy_ledger.domain.': 10,
   'staff.economy_ledger.operation.': 25,
   'staff.economy_ledger.status.': 3,
@@ -39,11 +40,11 @@ const prefixCounts: Record<string, number> = {
   'staff.gmModule.': 16,
   'staff.gmRoutes.': 4,
   'staff.error.': 6,
-  'staff.operations.': 44,
+  'staff.operations.': 42,
   'staff.operations.player_module.': 11,
   'staff.operations.world_boss_mode.': 2,
   'staff.operations.world_boss_status.': 2,
-  'staff.players.': 70,
+  'staff.players.': 73,
   'staff.players.moderation_action.': 5,
   'staff.players.moderation_reason.': 10,
   'staff.support.': 22,
@@ -79,9 +80,9 @@ afterEach(() => {
 });
 
 describe('staff text tables', () => {
-  it('list 653 distinct keys, each under its prefix count', () => {
+  it('list 672 distinct keys besides the count texts, each under its prefix count', () => {
     const keys = Object.keys(staffKeyParams);
-    expect(keys).toHaveLength(653);
+    expect(keys).toHaveLength(672);
     const prefixes = Object.keys(prefixCounts);
     const counted: Record<string, number> = {};
     const faults: string[] = [];
@@ -97,10 +98,11 @@ describe('staff text tables', () => {
   it('hold exactly the listed keys in both languages, each non-empty with exactly its parameters', () => {
     const faults: string[] = [];
     for (const [lang, table] of Object.entries(languages)) {
+      const listed = staffKeysOf(lang);
       for (const key of Object.keys(table)) {
-        if (!Object.hasOwn(staffKeyParams, key)) faults.push(`${key} [${lang}]: not in the key list`);
+        if (!Object.hasOwn(listed, key)) faults.push(`${key} [${lang}]: not in the key list`);
       }
-      for (const [key, params] of Object.entries(staffKeyParams)) {
+      for (const [key, params] of Object.entries(listed)) {
         const text = Object.hasOwn(table, key) ? table[key] : undefined;
         if (text === undefined || text.trim() === '') {
           faults.push(`${key} [${lang}]: empty or missing`);
@@ -123,6 +125,23 @@ describe('staff text tables', () => {
       }
     }
     expect(faults).toEqual([]);
+  });
+});
+
+describe('count texts', () => {
+  const counts = [1, 2, 5, 11, 21, 22, 25];
+  it.each([
+    ['en', 'staff.economy_ledger.entry_count', ['1 entry', '2 entries', '5 entries', '11 entries', '21 entries', '22 entries', '25 entries']],
+    ['uk', 'staff.economy_ledger.entry_count', ['1 запис', '2 записи', '5 записів', '11 записів', '21 запис', '22 записи', '25 записів']],
+    ['en', 'staff.overview.breakdown_count', ['1 item', '2 items', '5 items', '11 items', '21 items', '22 items', '25 items']],
+    ['uk', 'staff.overview.breakdown_count', ['1 предмет', '2 предмети', '5 предметів', '11 предметів', '21 предмет', '22 предмети', '25 предметів']],
+    ['en', 'staff.operations.chat_retention_public', counts.map((n) => `Player messages: kept ${n} ${n === 1 ? 'day' : 'days'}`)],
+    ['uk', 'staff.operations.chat_retention_public', ['1 день', '2 дні', '5 днів', '11 днів', '21 день', '22 дні', '25 днів'].map((d) => `Повідомлення гравців: зберігаються ${d}`)],
+    ['uk', 'staff.players.affix_count_required', ['1 афікс', '2 афікси', '5 афіксів', '11 афіксів', '21 афікс', '22 афікси', '25 афіксів'].map((a) => `Виберіть рівно ${a}.`)],
+  ] as const)('in %s, %s at 1, 2, 5, 11, 21, 22 and 25', (lang, stem, texts) => {
+    setCurrentLanguage(lang);
+    const param = stem.includes('retention') ? 'days' : 'count';
+    expect(counts.map((n) => staffCountText(stem, n, { [param]: n }))).toEqual(texts);
   });
 });
 

@@ -14,7 +14,7 @@ const staffKeyGroups: readonly (readonly [prefix: string, tails: readonly StaffK
   ]],
   ['staff.overview.', [
     'accounts', 'actions_today', 'active_accounts', 'active_battles', 'active_dungeons', 'active_quests',
-    'audit', 'average_level', ['breakdown_count', 'count'], 'characters', 'combat', 'completed_battles',
+    'audit', 'average_level', 'characters', 'combat', 'completed_battles',
     'completed_quests', 'currency_breakdown', 'economy', 'health_degraded', 'health_healthy',
     'item_breakdown', 'item_instances', 'item_templates', 'locations', 'new_today', 'online_characters',
     'quests', 'server_health', 'total_accounts', 'total_characters', 'total_coins', 'total_locations',
@@ -56,8 +56,14 @@ const staffKeyGroups: readonly (readonly [prefix: string, tails: readonly StaffK
     'filters', 'hp', 'inactive', 'invalid_value', 'item', 'level', 'location', ['minimum_value', 'min'], 'module_not_available',
     'offline', 'online', 'preview', 'quantity', 'reason', 'refresh', 'required_field',
     ['required_label', 'label'], 'reset', 'retry', 'save', 'status', 'target',
-    ['this_will_effect', 'effect'], 'value', ['value_below_minimum', 'min'],
+    'value', ['value_below_minimum', 'min'],
     ['value_out_of_range', 'min', 'max'], 'whole_number_required',
+  ]],
+  ['staff.confirm.', [
+    'adjust_currency', 'adjust_stats', 'ban', 'cancel_deletion', 'cancel_schedule', 'delete_now',
+    'disable_combat_debug', 'enable_combat_debug', 'end_maintenance', 'give_item', 'grant_premium', 'kick',
+    'mute', 'remove_item', 'rename', 'revoke_premium', 'schedule_deletion', 'teleport', 'tier_normal',
+    'tier_premium', 'unban', 'unmute',
   ]],
   ['staff.content.', [
     'active', 'active_location_hint', 'active_npc_hint', 'add_entry', 'add_loot_entry', 'advanced_mode',
@@ -65,7 +71,7 @@ const staffKeyGroups: readonly (readonly [prefix: string, tails: readonly StaffK
     'base_seed_none', 'both_languages_required', 'category', 'connections', 'content', 'create',
     'decrease_count', 'delete_entry', 'description', 'dialogue', 'drop_chance', 'drop_chance_percent',
     'drop_chance_percent_hint', 'durability', 'editable', 'effect', 'effect_remove_this_loot_entry',
-    'element', 'en', ['entry_count', 'count'], 'equipment_slot', 'failed_translations', 'guaranteed', 'icon',
+    'element', 'en', 'equipment_slot', 'failed_translations', 'guaranteed', 'icon',
     'increase_count', 'internal_key', 'invalid_drop_chance_percent', 'invalid_json_object', 'invalid_number',
     'item_subtype', 'item_type', 'items', 'level', 'location', 'location_type', 'locations', 'loot_table',
     'loot_tables', 'max', 'max_must_be_min', 'max_stack', 'min', 'missing_translation_for_one_language',
@@ -131,7 +137,7 @@ const staffKeyGroups: readonly (readonly [prefix: string, tails: readonly StaffK
     ['token_subtitle', 'item', 'cost'],
   ]],
   ['staff.economy_ledger.', [
-    ['actor_subtitle', 'date', 'actor'], ['entry_count', 'count'],
+    ['actor_subtitle', 'date', 'actor'],
   ]],
   ['staff.economy_ledger.domain.', [
     'admin', 'auction', 'bank', 'crafting', 'dungeons', 'inventory', 'quests', 'shop', 'storage',
@@ -166,7 +172,7 @@ const staffKeyGroups: readonly (readonly [prefix: string, tails: readonly StaffK
   ]],
   ['staff.operations.', [
     '15', '30', '5', '60', ['boss_option', 'name', 'level', 'location'], 'cancel_schedule', 'chat_retention',
-    'chat_retention_hint', ['chat_retention_public', 'days'], ['chat_retention_system', 'days'],
+    'chat_retention_hint',
     'combat_debug_stats', 'combat_debug_stats_hint', 'disable_combat_debug', 'disable_module', 'done',
     'enable_combat_debug', 'enable_module', 'end_maintenance', 'hide_location',
     ['last_event', 'name', 'status'], ['level_status', 'level', 'status'], 'location_visibility',
@@ -188,17 +194,17 @@ const staffKeyGroups: readonly (readonly [prefix: string, tails: readonly StaffK
   ]],
   ['staff.players.', [
     '1_day', '30_days', '7_days', 'account', ['account_characters', 'username'], 'account_tier',
-    'adjust_currency', 'adjust_stats', 'adjust_stats_effect', ['affix_count', 'selected', 'count'],
-    ['affix_count_required', 'count'], 'arena_tokens', 'ban_duration',
+    'adjust_currency', 'adjust_stats', ['affix_count', 'selected', 'count'],
+    'arena_tokens', 'ban_duration', 'cancel_deletion',
     ['character_level_status', 'level', 'status'], 'character_management', ['characters_count', 'count'],
     'coins', 'currency', 'delete_now', 'deletion_requested', 'deletion_scheduled', 'done', 'duration_days',
     'equipped', 'exact_roll_help', 'exact_value', 'filter_all', 'filter_banned', 'filter_muted',
-    'filter_online', 'filter_premium', 'give_item', 'give_item_effect', 'id', 'inventory', 'inventory_item',
+    'filter_online', 'filter_premium', 'give_item', 'grant_premium', 'id', 'inventory', 'inventory_item',
     'item_type', 'item_variant', 'kick', ['list_subtitle', 'username', 'level', 'presence'], 'load_more',
     'location', 'max_hp_override', 'max_hp_override_enabled', 'max_hp_override_hint', 'moderation', 'mute',
     'muted', 'new_name', 'no_accounts_found', 'no_characters', 'no_items', 'no_players_found', 'not_muted',
-    'permanent', 'random_roll', 'random_roll_help', 'remove_item', 'remove_item_effect', 'rename',
-    'search_accounts', 'search_players', 'spirit_crystals', 'stats', 'status_pending_delete',
+    'permanent', 'premium_days_hint', 'random_roll', 'random_roll_help', 'remove_item', 'rename', 'revoke_premium',
+    'schedule_deletion', 'search_accounts', 'search_players', 'set_tier_normal', 'set_tier_premium', 'spirit_crystals', 'stats', 'status_pending_delete',
     ['target', 'name', 'id'], 'teleport', 'test_character', 'test_character_hint',
     ['value_range_required', 'min', 'max'],
   ]],
@@ -225,7 +231,20 @@ const staffKeyGroups: readonly (readonly [prefix: string, tails: readonly StaffK
   ]],
 ];
 
-/** Every staff key with the names of the parameters its text takes (empty for a fixed text). */
+/**
+ * Texts that meet a count: each language holds one text per plural category its rules name
+ * (English "one" and "other"; Ukrainian "one", "few", "many" and "other"), as "<stem>.<category>".
+ */
+const staffPluralStems: Readonly<Record<string, readonly string[]>> = {
+  'staff.content.entry_count': ['count'],
+  'staff.economy_ledger.entry_count': ['count'],
+  'staff.operations.chat_retention_public': ['days'],
+  'staff.operations.chat_retention_system': ['days'],
+  'staff.overview.breakdown_count': ['count'],
+  'staff.players.affix_count_required': ['count'],
+};
+
+/** Every staff key outside the count texts with the names of the parameters its text takes (empty for a fixed text). */
 export const staffKeyParams: Readonly<Record<string, readonly string[]>> = Object.freeze(
   Object.fromEntries(
     staffKeyGroups.flatMap(([prefix, tails]) =>
@@ -238,11 +257,40 @@ export const staffKeyParams: Readonly<Record<string, readonly string[]>> = Objec
 
 type StaffTable = Readonly<Record<string, string>>;
 
+/** The staff set a language code reads: English only for exactly "en". */
+function staffLanguage(language: string): 'en' | 'uk' {
+  return language === 'en' ? 'en' : 'uk';
+}
+
+const pluralRules = new Map<'en' | 'uk', Intl.PluralRules>();
+
+function pluralRulesOf(language: string): Intl.PluralRules {
+  const lang = staffLanguage(language);
+  let rules = pluralRules.get(lang);
+  if (!rules) {
+    rules = new Intl.PluralRules(lang);
+    pluralRules.set(lang, rules);
+  }
+  return rules;
+}
+
+/** Every key of the language's staff set with its parameters: the fixed list and each count text's forms. */
+export function staffKeysOf(language: string): Readonly<Record<string, readonly string[]>> {
+  const categories = pluralRulesOf(language).resolvedOptions().pluralCategories;
+  const counted = Object.entries(staffPluralStems).flatMap(([stem, params]) => categories.map((c): [string, readonly string[]] => [`${stem}.${c}`, params]));
+  return { ...staffKeyParams, ...Object.fromEntries(counted) };
+}
+
+/** The key of a count text's form for the number in the language. */
+export function staffPluralKey(stem: string, n: number, language: string = currentLanguage()): string {
+  return `${stem}.${pluralRulesOf(language).select(n)}`;
+}
+
 const placeholder = /\{([a-z_][a-z0-9_]*)\}/g;
 
 /** The staff text set of a language: English only for exactly "en", Ukrainian for every other code. */
 function staffTableFor(language: string): StaffTable {
-  return language === 'en' ? StaffTextsEn : StaffTextsUk;
+  return staffLanguage(language) === 'en' ? StaffTextsEn : StaffTextsUk;
 }
 
 /**
@@ -269,4 +317,9 @@ export function staffTextWith(key: string, params: TextParams): string {
 /** Whether the table holds the key; screens fall back to a readable form of a server code otherwise. */
 export function hasStaffText(key: string): boolean {
   return lookupStaffText(currentLanguage(), key) !== undefined;
+}
+
+/** A count text in the current language: its form chosen by the number, its parameters filled. */
+export function staffCountText(stem: string, n: number, params: TextParams): string {
+  return staffTextWith(staffPluralKey(stem, n), params);
 }

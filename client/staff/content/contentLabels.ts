@@ -1,5 +1,5 @@
 import { hasTextKey, humanizeKey, translateKey } from '../../l10n/lookup';
-import { staffText, staffTextWith } from '../../l10n/staff/staffTexts';
+import { staffCountText, staffText, staffTextWith } from '../../l10n/staff/staffTexts';
 import { jsonText, type ContentKind } from './contentKinds';
 
 export type AdminContentOptionKind = 'generic' | 'element' | 'equipmentSlot' | 'itemType' | 'locationType' | 'monsterCategory' | 'npcService' | 'npcType' | 'rarity';
@@ -119,8 +119,10 @@ export function contentEntityDisplayName(entry: ContentEntitySummary): string {
 export function describeContentEntry(entry: ContentEntitySummary): string {
   const d = entry.data;
   switch (entry.kind) {
-    case 'lootTables':
-      return staffTextWith('staff.content.entry_count', { count: Array.isArray(d.entries) ? d.entries.length : 0 });
+    case 'lootTables': {
+      const count = Array.isArray(d.entries) ? d.entries.length : 0;
+      return staffCountText('staff.content.entry_count', count, { count });
+    }
     case 'items':
       return `${contentOptionLabel(d.item_type, 'itemType')} · ${contentOptionLabel(d.rarity, 'rarity')}`;
     case 'npcs':

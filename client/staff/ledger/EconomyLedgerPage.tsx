@@ -4,7 +4,7 @@ import { debugLog } from '../../base/debugLog';
 import { useController, useScope } from '../../base/scope';
 import { commonRouter } from '../../core/router/commonRouter';
 import { useRouter } from '../../core/router/routerContext';
-import { staffText, staffTextWith } from '../../l10n/staff/staffTexts';
+import { staffCountText, staffText, staffTextWith } from '../../l10n/staff/staffTexts';
 import { CheckCircleIcon, DeleteIcon, DownloadIcon, HistoryIcon, RefreshIcon } from '../../ui/icons';
 import { keepTabInside, useEscapeKey, useFocusInside } from '../../ui/kit/focus';
 import type { CapabilitySet } from '../frame/capabilities';
@@ -357,7 +357,7 @@ const LedgerTransactionTile = memo(function LedgerTransactionTile({ transaction:
       </span>
       <span className="gm-ledger-trailing">
         <span className="gm-row-sub">{ledgerStatusLabel(t.status)}</span>
-        <span className="gm-row-sub">{staffTextWith('staff.economy_ledger.entry_count', { count: t.entries.length })}</span>
+        <span className="gm-row-sub">{staffCountText('staff.economy_ledger.entry_count', t.entries.length, { count: t.entries.length })}</span>
       </span>
     </button>
   );

@@ -48,18 +48,29 @@ const staffDialogTexts = (choiceLabel: string): ReasonDialogTexts => ({
   confirm: staffText('staff.common.confirm'),
 });
 
-function dialogLines(character: StaffCharacter, effect: string): string[] {
-  return [staffTextWith('staff.players.target', { name: character.characterName, id: character.characterId }), staffTextWith('staff.common.this_will_effect', { effect })];
+/** A staff action as its dialog shows it: the title and the whole sentence of what it will do. */
+export interface StaffAction {
+  readonly title: string;
+  readonly sentence: string;
+}
+
+/** The action named by its label key and its "staff.confirm." sentence. */
+export function staffAction(titleKey: string, confirmName: string): StaffAction {
+  return { title: staffText(titleKey), sentence: staffText(`staff.confirm.${confirmName}`) };
+}
+
+function dialogLines(character: StaffCharacter, action: StaffAction): string[] {
+  return [staffTextWith('staff.players.target', { name: character.characterName, id: character.characterId }), action.sentence];
 }
 
 /** The punitive dialog; none when there is nothing to offer, the panel went, or it was cancelled. */
-export async function askModerationDecision(panel: PlayerPanelController, character: StaffCharacter, effect: string, extraContent?: ReactNode): Promise<PlayerModerationDecision | null> {
+export async function askModerationDecision(panel: PlayerPanelController, character: StaffCharacter, action: StaffAction, extraContent?: ReactNode): Promise<PlayerModerationDecision | null> {
   const groups = await panel.loadReasonPresets();
   if (!groups || !panel.shown || groups.punitive.length === 0) return null;
   const choice = await askReason({
     scope: panel.scope,
-    title: effect,
-    lines: dialogLines(character, effect),
+    title: action.title,
+    lines: dialogLines(character, action),
     extra: extraContent,
     presets: groups.punitive,
     presetText: (p) => presetLabel(p),
@@ -71,15 +82,15 @@ export async function askModerationDecision(panel: PlayerPanelController, charac
 }
 
 /** The administrative dialog (all presets for kick); its reason text, or none. */
-export async function askActionReason(panel: PlayerPanelController, character: StaffCharacter, effect: string, opts: { extraContent?: ReactNode; allPresets?: boolean; dialogTitle?: string; validate?: () => boolean } = {}): Promise<string | null> {
+export async function askActionReason(panel: PlayerPanelController, character: StaffCharacter, action: StaffAction, opts: { extraContent?: ReactNode; allPresets?: boolean; validate?: () => boolean } = {}): Promise<string | null> {
   const groups = await panel.loadReasonPresets();
   if (!groups || !panel.shown) return null;
   const list: readonly ModerationReasonPreset[] = opts.allPresets ? mergedReasonPresets(groups) : groups.administrative;
   if (list.length === 0) return null;
   const choice = await askReason({
     scope: panel.scope,
-    title: opts.dialogTitle ?? effect,
-    lines: dialogLines(character, effect),
+    title: action.title,
+    lines: dialogLines(character, action),
     extra: opts.extraContent,
     ...(opts.validate ? { validate: opts.validate } : {}),
     presets: list,
@@ -91,13 +102,13 @@ export async function askActionReason(panel: PlayerPanelController, character: S
   return choice.preset.code === otherReasonCode ? (choice.note ?? '') : presetReasonText(choice.preset);
 }
 
-export async function runModerationAction(panel: PlayerPanelController, character: StaffCharacter, effect: string, request: (d: PlayerModerationDecision) => Promise<void>): Promise<void> {
-  const decision = await askModerationDecision(panel, character, effect);
+export async function runModerationAction(panel: PlayerPanelController, character: StaffCharacter, action: StaffAction, request: (d: PlayerModerationDecision) => Promise<void>): Promise<void> {
+  const decision = await askModerationDecision(panel, character, action);
   if (decision) await panel.runPlayerAction(() => request(decision));
 }
 
-export async function runReasonedAction(panel: PlayerPanelController, character: StaffCharacter, effect: string, request: (reason: string) => Promise<void>, allPresets = false): Promise<void> {
-  const reason = await askActionReason(panel, character, effect, { allPresets });
+export async function runReasonedAction(panel: PlayerPanelController, character: StaffCharacter, action: StaffAction, request: (reason: string) => Promise<void>, allPresets = false): Promise<void> {
+  const reason = await askActionReason(panel, character, action, { allPresets });
   if (reason !== null) await panel.runPlayerAction(() => request(reason));
 }
 
@@ -128,20 +139,20 @@ function BanDurationChoice({ onChange }: { readonly onChange: (days: number | nu
 /** Ban for 1, 7 or 30 days or for good; the end is taken when the request is built. */
 export async function banPlayer(panel: PlayerPanelController, character: StaffCharacter, now: () => number = Date.now): Promise<void> {
   let days: number | null = 1;
-  const decision = await askModerationDecision(panel, character, staffText('staff.players.moderation_action.ban'), <BanDurationChoice onChange={(d) => (days = d)} />);
+  const decision = await askModerationDecision(panel, character, staffAction('staff.players.moderation_action.ban', 'ban'), <BanDurationChoice onChange={(d) => (days = d)} />);
   if (!decision) return;
   await panel.runPlayerAction(() => setUserStatus(panel.api, character.userId, 'banned', decision.reason, decision.reason_note, days === null ? null : bannedUntil(now(), days)));
 }
 
 export function unbanPlayer(panel: PlayerPanelController, character: StaffCharacter): Promise<void> {
-  return runModerationAction(panel, character, staffText('staff.players.moderation_action.unban'), (d) => setUserStatus(panel.api, character.userId, 'active', d.reason, d.reason_note, null));
+  return runModerationAction(panel, character, staffAction('staff.players.moderation_action.unban', 'unban'), (d) => setUserStatus(panel.api, character.userId, 'active', d.reason, d.reason_note, null));
 }
 
 export function toggleMute(panel: PlayerPanelController, character: StaffCharacter): Promise<void> {
-  const effect = staffText(character.isMuted ? 'staff.players.moderation_action.unmute' : 'staff.players.moderation_action.mute');
-  return runModerationAction(panel, character, effect, (d) => setUserMute(panel.api, character.userId, !character.isMuted, d.reason, d.reason_note));
+  const action = character.isMuted ? staffAction('staff.players.moderation_action.unmute', 'unmute') : staffAction('staff.players.moderation_action.mute', 'mute');
+  return runModerationAction(panel, character, action, (d) => setUserMute(panel.api, character.userId, !character.isMuted, d.reason, d.reason_note));
 }
 
 export function kickPlayer(panel: PlayerPanelController, character: StaffCharacter): Promise<void> {
-  return runReasonedAction(panel, character, staffText('staff.players.moderation_action.kick'), (reason) => kickCharacter(panel.api, character.characterId, reason), true);
+  return runReasonedAction(panel, character, staffAction('staff.players.moderation_action.kick', 'kick'), (reason) => kickCharacter(panel.api, character.characterId, reason), true);
 }

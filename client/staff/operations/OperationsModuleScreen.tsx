@@ -2,7 +2,7 @@ import { useRef, type ReactNode } from 'react';
 import { debugLog } from '../../base/debugLog';
 import { useAppValue, useController, useScope, type AppScope } from '../../base/scope';
 import { entityName } from '../../l10n/entityNames';
-import { staffText, staffTextWith } from '../../l10n/staff/staffTexts';
+import { staffCountText, staffText, staffTextWith } from '../../l10n/staff/staffTexts';
 import { NotificationVariant, showToast } from '../../ui/feedback/toast';
 import { RefreshIcon } from '../../ui/icons';
 import type { CapabilitySet } from '../frame/capabilities';
@@ -84,7 +84,7 @@ function useFlows(controller: OperationsController, scope: AppScope) {
       }),
     toggleCombatDebug: (enable: boolean) =>
       flow(async () => {
-        const reason = await confirmOperationWithReason(scope, staffText(enable ? 'staff.operations.enable_combat_debug' : 'staff.operations.disable_combat_debug'));
+        const reason = await confirmOperationWithReason(scope, staffText(enable ? 'staff.operations.enable_combat_debug' : 'staff.operations.disable_combat_debug'), staffText(enable ? 'staff.confirm.enable_combat_debug' : 'staff.confirm.disable_combat_debug'));
         if (reason === undefined) return;
         await runStaffOperation(controller, async () => {
           const entry = controller.state.combatDebugEntry;
@@ -108,7 +108,7 @@ function useFlows(controller: OperationsController, scope: AppScope) {
       }),
     endOrCancel: (which: 'end' | 'cancel') =>
       flow(async () => {
-        const reason = await confirmOperationWithReason(scope, staffText(which === 'end' ? 'staff.operations.end_maintenance' : 'staff.operations.cancel_schedule'));
+        const reason = await confirmOperationWithReason(scope, staffText(which === 'end' ? 'staff.operations.end_maintenance' : 'staff.operations.cancel_schedule'), staffText(which === 'end' ? 'staff.confirm.end_maintenance' : 'staff.confirm.cancel_schedule'));
         if (reason === undefined) return;
         await change(() => (which === 'end' ? endMaintenance(api, reason) : cancelMaintenance(api, reason)), controller.reloadMaintenance);
       }),
@@ -158,10 +158,10 @@ function OperationsBody({ controller, capabilities }: { readonly controller: Ope
           <>
             <p className="gm-row-sub">{staffText('staff.operations.chat_retention_hint')}</p>
             <p className="gm-line" data-testid="ops-retention-public">
-              {staffTextWith('staff.operations.chat_retention_public', { days: String(state.chatRetention?.publicRetentionDays ?? 0) })}
+              {staffCountText('staff.operations.chat_retention_public', state.chatRetention?.publicRetentionDays ?? 0, { days: state.chatRetention?.publicRetentionDays ?? 0 })}
             </p>
             <p className="gm-line" data-testid="ops-retention-system">
-              {staffTextWith('staff.operations.chat_retention_system', { days: String(state.chatRetention?.systemRetentionDays ?? 0) })}
+              {staffCountText('staff.operations.chat_retention_system', state.chatRetention?.systemRetentionDays ?? 0, { days: state.chatRetention?.systemRetentionDays ?? 0 })}
             </p>
           </>
         )}

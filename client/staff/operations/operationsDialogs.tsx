@@ -32,7 +32,7 @@ function ReasonField({ value, onChange }: { readonly value: string; readonly onC
   );
 }
 
-function ReasonForm({ effect, onDone }: { readonly effect: string | null; readonly onDone: (reason: string | undefined) => void }) {
+function ReasonForm({ sentence, onDone }: { readonly sentence: string | null; readonly onDone: (reason: string | undefined) => void }) {
   const [reason, setReason] = useState('');
   const trimmed = reason.trim();
   return (
@@ -44,7 +44,7 @@ function ReasonForm({ effect, onDone }: { readonly effect: string | null; readon
         if (trimmed !== '') onDone(trimmed);
       }}
     >
-      {effect !== null ? <p className="gm-line">{staffTextWith('staff.common.this_will_effect', { effect })}</p> : null}
+      {sentence !== null ? <p className="gm-line">{sentence}</p> : null}
       <ReasonField value={reason} onChange={setReason} />
       <Actions onCancel={() => onDone(undefined)} />
     </form>
@@ -57,12 +57,12 @@ function openForm<T>(scope: AppScope, title: string, testId: string, build: (clo
 
 /** The reason prompt: the trimmed reason, or none when cancelled. */
 export function askOperationReason(scope: AppScope, title: string): Promise<string | undefined> {
-  return openForm<string>(scope, title, 'ops-reason-dialog', (close) => <ReasonForm effect={null} onDone={close} />);
+  return openForm<string>(scope, title, 'ops-reason-dialog', (close) => <ReasonForm sentence={null} onDone={close} />);
 }
 
-/** The confirmation prompt: says what will happen, then asks for the reason. */
-export function confirmOperationWithReason(scope: AppScope, title: string): Promise<string | undefined> {
-  return openForm<string>(scope, title, 'ops-confirm-dialog', (close) => <ReasonForm effect={title} onDone={close} />);
+/** The confirmation prompt: says in a whole sentence what will happen, then asks for the reason. */
+export function confirmOperationWithReason(scope: AppScope, title: string, sentence: string): Promise<string | undefined> {
+  return openForm<string>(scope, title, 'ops-confirm-dialog', (close) => <ReasonForm sentence={sentence} onDone={close} />);
 }
 
 export interface StartWorldBossRequest {

@@ -1,6 +1,6 @@
 import type { RouteScreenProps } from '../../core/router/router';
 import { useRouter } from '../../core/router/routerContext';
-import { staffText, staffTextWith } from '../../l10n/staff/staffTexts';
+import { staffCountText, staffText } from '../../l10n/staff/staffTexts';
 import { ledgerDrillDownFilter } from '../ledger';
 import { contentEntityDisplayName, describeContentEntry } from '../content';
 import { CenteredText, GmPage, StaffRow, StaffScaffold } from '../frame/staffKit';
@@ -39,13 +39,13 @@ export default function OverviewBreakdownPage({ args }: RouteScreenProps) {
     case 'types':
       title = staffText('staff.overview.item_breakdown');
       rows = groupTemplates(arg.templates, 'item_type').map((g) => (
-        <StaffRow key={g.code} title={itemTypeLabel(g.code)} subtitle={staffTextWith('staff.overview.breakdown_count', { count: g.templates.length })} testId={`overview-type:${g.code}`} onPress={() => next({ kind: 'rarities', itemType: g.code, templates: g.templates })} />
+        <StaffRow key={g.code} title={itemTypeLabel(g.code)} subtitle={staffCountText('staff.overview.breakdown_count', g.templates.length, { count: g.templates.length })} testId={`overview-type:${g.code}`} onPress={() => next({ kind: 'rarities', itemType: g.code, templates: g.templates })} />
       ));
       break;
     case 'rarities':
       title = itemTypeLabel(arg.itemType);
       rows = groupTemplates(arg.templates, 'rarity').map((g) => (
-        <StaffRow key={g.code} title={rarityLabel(g.code)} subtitle={staffTextWith('staff.overview.breakdown_count', { count: g.templates.length })} testId={`overview-rarity:${g.code}`} onPress={() => next({ kind: 'items', rarity: g.code, templates: g.templates })} />
+        <StaffRow key={g.code} title={rarityLabel(g.code)} subtitle={staffCountText('staff.overview.breakdown_count', g.templates.length, { count: g.templates.length })} testId={`overview-rarity:${g.code}`} onPress={() => next({ kind: 'items', rarity: g.code, templates: g.templates })} />
       ));
       break;
     case 'items':

@@ -5,6 +5,8 @@ import { flush, FakeHttp } from '../../core/api/testing/fakeHttp';
 import { commonRouter } from '../../core/router/commonRouter';
 import { RouterContext } from '../../core/router/routerContext';
 import { setCurrentLanguage } from '../../l10n/language';
+import { StaffTextsEn } from '../../l10n/staff/staff.en';
+import { StaffTextsUk } from '../../l10n/staff/staff.uk';
 import { fakePlatform } from '../../platform/fakes';
 import { FeedbackHost } from '../../ui/feedback/FeedbackHost';
 import StaffPlayerPanel from './StaffPlayerPanel';
@@ -63,6 +65,26 @@ async function showPanel(capabilities: string[]) {
 
 const buttonsOf = (section: string) => within(screen.getByTestId(`gm-section:${section}`)).queryAllByRole('button').map((b) => b.textContent);
 const sections = ['account', 'character', 'stats', 'currency', 'inventory', 'location', 'moderation'];
+
+describe('the panel\'s action dialogs', () => {
+  it.each([
+    ['en', 'ban', StaffTextsEn['staff.players.moderation_action.ban'], StaffTextsEn['staff.confirm.ban']],
+    ['uk', 'ban', StaffTextsUk['staff.players.moderation_action.ban'], StaffTextsUk['staff.confirm.ban']],
+    ['en', 'kick', StaffTextsEn['staff.players.moderation_action.kick'], StaffTextsEn['staff.confirm.kick']],
+    ['uk', 'deletion', StaffTextsUk['staff.players.schedule_deletion'], StaffTextsUk['staff.confirm.schedule_deletion']],
+    ['en', 'delete-now', StaffTextsEn['staff.players.delete_now'], StaffTextsEn['staff.confirm.delete_now']],
+  ] as const)('in %s, %s says in a whole sentence what it will do', async (lang, action, title, sentence) => {
+    setCurrentLanguage(lang);
+    await showPanel(['players.status.manage']);
+    fireEvent.click(screen.getByTestId(`gm-action:${action}`));
+    await act(() => flush());
+    const text = screen.getByTestId('reason-dialog').textContent ?? '';
+    expect(text).toContain(title);
+    expect(text).toContain(sentence);
+    // A sentence start joined to an action label reads "This will Ban".
+    expect(text).not.toContain(`This will ${title}`);
+  });
+});
 
 describe('the player panel', () => {
   it.each<[string, string[], Record<string, (string | null)[]>]>([

@@ -84,8 +84,8 @@ function PanelBody({ panel, detail, inventory, busy, onDeleted }: { readonly pan
           <Line label={staffText('staff.players.account_tier')} value={detail.accountTier} />
           <Line label="Premium" value={premium} />
           {buttons(0, [
-            { label: detail.accountTier === 'premium' ? 'Set tier: normal' : 'Set tier: premium', testId: 'gm-action:tier', run: () => switchAccountTier(panel, detail) },
-            { label: detail.isPremiumActive ? 'Revoke premium' : 'Grant premium', testId: 'gm-action:premium', run: () => (detail.isPremiumActive ? revokeAccountPremium(panel, detail) : openGrantPremiumDialog(panel, detail)) },
+            { label: staffText(detail.accountTier === 'premium' ? 'staff.players.set_tier_normal' : 'staff.players.set_tier_premium'), testId: 'gm-action:tier', run: () => switchAccountTier(panel, detail) },
+            { label: staffText(detail.isPremiumActive ? 'staff.players.revoke_premium' : 'staff.players.grant_premium'), testId: 'gm-action:premium', run: () => (detail.isPremiumActive ? revokeAccountPremium(panel, detail) : openGrantPremiumDialog(panel, detail)) },
           ])}
         </PanelSection>
         <PanelSection title={staffText('staff.players.character_management')} testId="gm-section:character">
@@ -93,7 +93,7 @@ function PanelBody({ panel, detail, inventory, busy, onDeleted }: { readonly pan
           {detail.deletionScheduledFor !== null ? <Line label={staffText('staff.players.deletion_scheduled')} value={formatStaffDate(detail.deletionScheduledFor)} /> : null}
           {buttons(1, [
             { label: staffText('staff.players.rename'), testId: 'gm-action:rename', run: () => openRenameDialog(panel, detail) },
-            { label: detail.deletionRequestedAt === null ? 'Schedule deletion' : 'Cancel deletion', testId: 'gm-action:deletion', run: () => toggleScheduledDeletion(panel, detail) },
+            { label: staffText(detail.deletionRequestedAt === null ? 'staff.players.schedule_deletion' : 'staff.players.cancel_deletion'), testId: 'gm-action:deletion', run: () => toggleScheduledDeletion(panel, detail) },
             { label: staffText('staff.players.delete_now'), testId: 'gm-action:delete-now', run: () => confirmDeleteNow(panel, detail, deleted), variant: 'tonal' },
           ])}
         </PanelSection>

@@ -3,7 +3,7 @@ import { staffText, staffTextWith } from '../../l10n/staff/staffTexts';
 import { NotificationVariant, showToast } from '../../ui/feedback/toast';
 import { staffFailureMessage } from '../frame/staffApi';
 import { ChoiceField } from '../moderation/ReasonDialog';
-import { askActionReason, runReasonedAction } from '../moderation/playerModeration';
+import { askActionReason, runReasonedAction, staffAction } from '../moderation/playerModeration';
 import { readWholeNumber, type StaffMessage } from './itemGrant';
 import type { PlayerPanelController } from './playerPanel';
 import {
@@ -51,7 +51,7 @@ export async function openTeleportDialog(panel: PlayerPanelController, character
   }
   if (!panel.shown || options.length === 0) return;
   const form = new DialogForm({ index: 0 });
-  const reason = await askActionReason(panel, character, 'Teleport', { extraContent: <LocationChoice options={options} form={form} /> });
+  const reason = await askActionReason(panel, character, staffAction('staff.players.teleport', 'teleport'), { extraContent: <LocationChoice options={options} form={form} /> });
   const option = options[form.state.index]!;
   if (reason !== null) await panel.runPlayerAction(() => teleportCharacter(panel.api, character.characterId, option.locationKey, reason));
 }
@@ -79,7 +79,7 @@ function CurrencyForm({ form }: { readonly form: DialogForm<CurrencyState> }) {
 
 export async function openAdjustCurrencyDialog(panel: PlayerPanelController, character: StaffCharacter): Promise<void> {
   const form = new DialogForm<CurrencyState>({ currency: 'coins', amountText: '', checked: false });
-  const reason = await askActionReason(panel, character, 'Adjust currency', {
+  const reason = await askActionReason(panel, character, staffAction('staff.players.adjust_currency', 'adjust_currency'), {
     extraContent: <CurrencyForm form={form} />,
     // An amount that is not a whole number keeps the dialog open with its message.
     validate: () => {
@@ -119,8 +119,7 @@ function StatsForm({ form, character }: { readonly form: DialogForm<StatsState>;
 
 export async function openAdjustStatsDialog(panel: PlayerPanelController, character: StaffCharacter): Promise<void> {
   const form = new DialogForm<StatsState>({ ...initialStatsInput(character), checked: false });
-  const reason = await askActionReason(panel, character, staffText('staff.players.adjust_stats_effect'), {
-    dialogTitle: staffText('staff.players.adjust_stats'),
+  const reason = await askActionReason(panel, character, staffAction('staff.players.adjust_stats', 'adjust_stats'), {
     extraContent: <StatsForm form={form} character={character} />,
     validate: () => {
       form.update({ checked: true });
@@ -140,7 +139,7 @@ function NameField({ form }: { readonly form: DialogForm<{ name: string }> }) {
 
 export async function openRenameDialog(panel: PlayerPanelController, character: StaffCharacter): Promise<void> {
   const form = new DialogForm({ name: character.characterName });
-  const reason = await askActionReason(panel, character, 'Rename', { extraContent: <NameField form={form} /> });
+  const reason = await askActionReason(panel, character, staffAction('staff.players.rename', 'rename'), { extraContent: <NameField form={form} /> });
   const name = form.state.name.trim();
   if (reason === null || name === '') return;
   await panel.runPlayerAction(() => renameCharacter(panel.api, character.characterId, name, reason));
@@ -149,17 +148,17 @@ export async function openRenameDialog(panel: PlayerPanelController, character: 
 export function toggleScheduledDeletion(panel: PlayerPanelController, character: StaffCharacter): Promise<void> {
   const id = character.characterId;
   return character.deletionRequestedAt === null
-    ? runReasonedAction(panel, character, 'Schedule deletion', (reason) => scheduleCharacterDeletion(panel.api, id, reason))
-    : runReasonedAction(panel, character, 'Cancel deletion', (reason) => cancelScheduledDeletion(panel.api, id, reason));
+    ? runReasonedAction(panel, character, staffAction('staff.players.schedule_deletion', 'schedule_deletion'), (reason) => scheduleCharacterDeletion(panel.api, id, reason))
+    : runReasonedAction(panel, character, staffAction('staff.players.cancel_deletion', 'cancel_deletion'), (reason) => cancelScheduledDeletion(panel.api, id, reason));
 }
 
 export function revokeAccountPremium(panel: PlayerPanelController, character: StaffCharacter): Promise<void> {
-  return runReasonedAction(panel, character, 'Revoke premium', (reason) => revokePremium(panel.api, character.userId, reason));
+  return runReasonedAction(panel, character, staffAction('staff.players.revoke_premium', 'revoke_premium'), (reason) => revokePremium(panel.api, character.userId, reason));
 }
 
 export function switchAccountTier(panel: PlayerPanelController, character: StaffCharacter): Promise<void> {
   const premium = character.accountTier === 'premium';
-  return runReasonedAction(panel, character, premium ? 'Set tier: normal' : 'Set tier: premium', (reason) => setAccountTier(panel.api, character.userId, premium ? 'normal' : 'premium', reason));
+  return runReasonedAction(panel, character, premium ? staffAction('staff.players.set_tier_normal', 'tier_normal') : staffAction('staff.players.set_tier_premium', 'tier_premium'), (reason) => setAccountTier(panel.api, character.userId, premium ? 'normal' : 'premium', reason));
 }
 
 interface PremiumState {
@@ -175,12 +174,12 @@ export function premiumDaysError(text: string): StaffMessage | null {
 
 function PremiumForm({ form }: { readonly form: DialogForm<PremiumState> }) {
   const s = useController(form, (x) => x);
-  return <TextField label={staffText('staff.players.duration_days')} note="Leave empty for unlimited" inputMode="numeric" value={s.daysText} error={s.checked ? messageText(premiumDaysError(s.daysText)) : null} testId="premium-days" onChange={(daysText) => form.update({ daysText })} />;
+  return <TextField label={staffText('staff.players.duration_days')} note={staffText('staff.players.premium_days_hint')} inputMode="numeric" value={s.daysText} error={s.checked ? messageText(premiumDaysError(s.daysText)) : null} testId="premium-days" onChange={(daysText) => form.update({ daysText })} />;
 }
 
 export async function openGrantPremiumDialog(panel: PlayerPanelController, character: StaffCharacter): Promise<void> {
   const form = new DialogForm<PremiumState>({ daysText: '', checked: false });
-  const reason = await askActionReason(panel, character, 'Grant premium', {
+  const reason = await askActionReason(panel, character, staffAction('staff.players.grant_premium', 'grant_premium'), {
     extraContent: <PremiumForm form={form} />,
     // A duration that is not whole days above 0 keeps the dialog open with its message.
     validate: () => {
@@ -195,7 +194,7 @@ export async function openGrantPremiumDialog(panel: PlayerPanelController, chara
 
 /** Deletes the character at once; on success `deleted` runs (even when the panel was left meanwhile). */
 export async function confirmDeleteNow(panel: PlayerPanelController, character: StaffCharacter, deleted: () => void): Promise<void> {
-  const reason = await askActionReason(panel, character, 'Delete now');
+  const reason = await askActionReason(panel, character, staffAction('staff.players.delete_now', 'delete_now'));
   if (reason === null) return;
   await panel.runExclusive(async () => {
     try {

@@ -9,7 +9,7 @@ import { css, usePalette } from '../../ui/palette';
 import { contentOptionLabel } from '../content/index';
 import { staffFailureMessage } from '../frame/staffApi';
 import { ChoiceField } from '../moderation/ReasonDialog';
-import { askActionReason } from '../moderation/playerModeration';
+import { askActionReason, staffAction } from '../moderation/playerModeration';
 import {
   affixInputText,
   affixKey,
@@ -155,8 +155,7 @@ export async function openGiveItemDialog(panel: PlayerPanelController, character
   }
   if (!panel.shown || templates.length === 0) return;
   const form = new DialogForm(initialGiveState(templates));
-  const reason = await askActionReason(panel, character, staffText('staff.players.give_item_effect'), {
-    dialogTitle: staffText('staff.players.give_item'),
+  const reason = await askActionReason(panel, character, staffAction('staff.players.give_item', 'give_item'), {
     extraContent: <GiveItemForm form={form} />,
     validate: () => {
       form.update({ checked: true });
@@ -211,8 +210,7 @@ export async function openRemoveItemDialog(panel: PlayerPanelController, charact
   if (rows.length === 0) return;
   const form = new DialogForm<RemoveItemState>({ rows, index: 0, quantityText: '1', checked: false });
   const current = () => form.state.rows[form.state.index]!;
-  const reason = await askActionReason(panel, character, staffText('staff.players.remove_item_effect'), {
-    dialogTitle: staffText('staff.players.remove_item'),
+  const reason = await askActionReason(panel, character, staffAction('staff.players.remove_item', 'remove_item'), {
     extraContent: <RemoveItemForm form={form} />,
     // An unusable quantity keeps the dialog open with its message, rather than closing it silently.
     validate: () => {

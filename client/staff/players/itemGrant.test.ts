@@ -85,7 +85,7 @@ describe('the give-item form', () => {
 
   it.each<[string, Partial<GiveItemInput>, { quantity?: string; count?: string; values?: Record<string, string> }]>([
     ['random roll: only the quantity counts', { randomRoll: true }, {}],
-    ['exact with nothing ticked: the counter', {}, { count: 'staff.players.affix_count_required' }],
+    ['exact with nothing ticked: the counter', {}, { count: 'staff.players.affix_count_required.other' }],
     ['exact with two in range (a never-edited value sends its minimum)', { selected: new Set(['crit_chance:percent', 'str:flat']), values: new Map([['crit_chance:percent', '2,5']]) }, {}],
     ['a value above its range shows the range', { selected: new Set(['crit_chance:percent', 'fire_damage:flat']), values: new Map([['fire_damage:flat', '13']]) }, { values: { 'fire_damage:flat': '2.5–12.5' } }],
     ['"-" and "." fail the range check', { selected: new Set(['crit_chance:percent', 'str:flat']), values: new Map([['crit_chance:percent', '-'], ['str:flat', '.']]) }, { values: { 'crit_chance:percent': '1–5', 'str:flat': '1–10' } }],

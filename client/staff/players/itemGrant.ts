@@ -4,6 +4,7 @@ import { isJsonObject } from '../../base/json';
 import { JsonText, seg, type ApiResponse } from '../../core/api/apiClient';
 import { newIdempotencyKey } from '../../core/api/requestHelpers';
 import { textForm } from '../../core/api/errorText';
+import { staffPluralKey } from '../../l10n/staff/staffTexts';
 import type { StaffAdminApi } from '../frame/staffApi';
 
 /** One affix an exact roll may pick, with its allowed range (per-cent kinds in their own units). */
@@ -117,7 +118,7 @@ export function giveItemErrors(input: GiveItemInput): GiveItemErrors {
   const values = new Map<string, StaffMessage>();
   let count: StaffMessage | null = null;
   if (!input.randomRoll) {
-    if (input.selected.size !== input.template.affixCount) count = { key: 'staff.players.affix_count_required', params: { count: input.template.affixCount } };
+    if (input.selected.size !== input.template.affixCount) count = { key: staffPluralKey('staff.players.affix_count_required', input.template.affixCount), params: { count: input.template.affixCount } };
     for (const a of distinctAffixes(input.template.affixPool)) {
       if (!input.selected.has(affixKey(a))) continue;
       const v = readAffixValue(valueText(input, a));

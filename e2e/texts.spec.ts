@@ -1,0 +1,168 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import { playerFamilies } from '../client/l10n/player/index';
+import { currentPath, devHook, pop, push, resetServer, signInPlayer } from './helpers';
+
+// Walks the player's screens in Czech and Russian and fails on any text on screen that is a
+// text key rather than words: a dotted key ("inventory.type.token"), a key made readable
+// ("Item Iron Sword Name"), or the English text of a key the language has its own words for.
+
+test.beforeEach(async () => {
+  await resetServer();
+});
+
+type Language = 'cs' | 'ru';
+
+const serverNamed = /(^|\.)(name|desc|description)(\.|$)/;
+
+/** Every English text whose key the language words differently: on screen it is English left behind. */
+function englishLeftIn(lang: Language): ReadonlySet<string> {
+  const own = new Set<string>();
+  const english = new Set<string>();
+  for (const tables of Object.values(playerFamilies)) {
+    const local = tables[lang] as Record<string, string>;
+    for (const [key, en] of Object.entries(tables.en as Record<string, string>)) {
+      own.add(local[key] ?? '');
+      // A text with placeholders is never shown as it stands; a short one (a symbol) says nothing;
+      // the name or description of a place, monster or item comes from the server beside its key.
+      if (local[key] !== en && !en.includes('{') && en.trim().length > 2 && !serverNamed.test(key)) english.add(en.trim());
+    }
+  }
+  // A text the language itself uses somewhere is its own word, not English.
+  for (const text of own) english.delete(text.trim());
+  return english;
+}
+
+// A dotted key: lower-case words joined by dots, not part of an address or a file name.
+const dottedKey = /(?<![\w@./:-])[a-z][a-z0-9]*(?:_[a-z0-9]+)*(?:\.[a-z][a-z0-9]*(?:_[a-z0-9]+)*)+(?![\w@/-]|\.\w)/;
+// A key made readable: "Item Iron Sword Name", "Item Subtype Potion", "Inventory Type Token".
+const readableKey = /\bItem(?: [A-Z0-9][A-Za-z0-9]*)+ (?:Name|Desc|Description)\b|\b(?:Item Subtype|Inventory Type|Inventory Slot|Equipment Slot|Mob Name|Monster Name) [A-Z0-9]/;
+
+/** The texts a player meets on the page: visible text lines and the labels of visible elements. */
+async function shownTexts(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const out: string[] = [];
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+      const parent = n.parentElement;
+      const text = (n.textContent ?? '').trim();
+      if (!parent || text === '' || parent.closest('script, style')) continue;
+      if (parent.checkVisibility({ visibilityProperty: true, opacityProperty: true })) out.push(text);
+    }
+    for (const el of Array.from(document.body.querySelectorAll('[aria-label], [title], [placeholder]'))) {
+      if (!el.checkVisibility({ visibilityProperty: true })) continue;
+      for (const attr of ['aria-label', 'title', 'placeholder']) {
+        const v = el.getAttribute(attr)?.trim();
+        if (v) out.push(v);
+      }
+    }
+    return out;
+  });
+}
+
+async function expectNoKeys(page: Page, lang: Language, where: string): Promise<void> {
+  const english = englishLeftIn(lang);
+  const texts = await shownTexts(page);
+  const faults = [
+    ...texts.filter((t) => dottedKey.test(t)).map((t) => `key: ${t}`),
+    ...texts.filter((t) => readableKey.test(t)).map((t) => `readable key: ${t}`),
+    ...texts.filter((t) => english.has(t)).map((t) => `English: ${t}`),
+  ];
+  expect([...new Set(faults)], `${where} (${lang})`).toEqual([]);
+}
+
+async function waitForPath(page: Page, path: string): Promise<void> {
+  await expect.poll(() => currentPath(page), { timeout: 10_000 }).toBe(path);
+}
+
+/** Opens the screen on top of the main one and waits until it has loaded. */
+async function open(page: Page, path: string, ready: string, args?: Record<string, unknown>): Promise<void> {
+  await push(page, path, args);
+  const shown = page.getByTestId(`page:${path}`);
+  await expect(shown.getByTestId(ready).first()).toBeVisible();
+  await expect(shown.getByTestId('loading')).toHaveCount(0);
+}
+
+for (const [lang, locale] of [['cs', 'cs-CZ'], ['ru', 'ru-RU']] as const) {
+  test.describe(`in ${lang}`, () => {
+    test.use({ locale });
+
+    test('the main screens show words, not keys', async ({ page }) => {
+      // A place with monsters, so the enemy rows show too.
+      await devHook('world/place', { character_id: 101, location_key: 'old_forest' });
+      await signInPlayer(page);
+      await expect(page.getByTestId('character-card-101')).toBeVisible();
+      await expectNoKeys(page, lang, 'character select');
+      await page.getByTestId('character-card-101').getByTestId('character-card-title').click();
+      await waitForPath(page, '/main');
+      await expect(page.getByTestId('enemy-row').first()).toBeVisible();
+      await expectNoKeys(page, lang, 'main');
+
+      await page.getByTestId('chat-strip').locator('.cvn-chat-collapsed').press('Enter');
+      await expect(page.getByTestId('chatTab:conversation')).toBeVisible();
+      await expectNoKeys(page, lang, 'chat');
+      await page.getByTestId('chat-close').click();
+
+      const screens: readonly (readonly [string, string, string, (() => Promise<void>)?])[] = [
+        ['profile', '/profile', 'profile-screen'],
+        [
+          'inventory',
+          '/inventory',
+          'inventory-screen',
+          async () => {
+            await page.getByTestId('inventory-row-5001').click();
+            await expect(page.getByTestId('item-sheet')).toBeVisible();
+            await expectNoKeys(page, lang, 'item sheet');
+            await page.keyboard.press('Escape');
+            await expect(page.getByTestId('item-sheet')).toHaveCount(0);
+          },
+        ],
+        ['bank', '/bank', 'bank-screen'],
+        [
+          'storage',
+          '/storage',
+          'storage-screen',
+          async () => {
+            await page.getByTestId('storage-tab-backpack').click();
+            await expect(page.getByTestId('storage-list-backpack')).toBeVisible();
+            await expectNoKeys(page, lang, 'storage, backpack');
+          },
+        ],
+        [
+          'auction',
+          '/auction',
+          'auction-market',
+          async () => {
+            // The category tree names each subtype the listings hold.
+            await page.getByTestId('auction-category-weapon').click();
+            await expect(page.getByTestId('auction-category-weapon-all')).toBeVisible();
+            await expectNoKeys(page, lang, 'auction, weapon categories');
+          },
+        ],
+        ['support', '/support', 'support-screenshots'],
+        ['settings', '/settings', 'settings-screen'],
+      ];
+      for (const [name, path, ready, more] of screens) {
+        await open(page, path, ready);
+        await expectNoKeys(page, lang, name);
+        if (more) await more();
+        await pop(page);
+      }
+    });
+
+    test('a fight and a fighter\'s page show words, not keys', async ({ page }) => {
+      await signInPlayer(page);
+      await page.getByTestId('character-card-101').getByTestId('character-card-title').click();
+      await waitForPath(page, '/main');
+      const { session_id: sessionId } = (await devHook('combat', { character_id: 101 })) as { session_id: string };
+      await devHook('ws/world/push', { character_id: 101, type: 'combat_started', data: { session_id: sessionId } });
+      await waitForPath(page, '/combat');
+      await expect(page.getByTestId('combat-screen')).toHaveAttribute('data-status', 'active');
+      await expectNoKeys(page, lang, 'fight');
+      await page.getByTestId('versus-player-portrait').click();
+      const sheet = page.getByTestId('participant-detail-sheet');
+      await expect(sheet.getByTestId('detail-equipment-row').first()).toBeVisible();
+      await expectNoKeys(page, lang, 'fighter detail');
+    });
+  });
+}
