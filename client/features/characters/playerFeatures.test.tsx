@@ -1,6 +1,7 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppScope, ScopeProvider } from '../../base/scope';
+import { translateKey } from '../../l10n/lookup';
 import { fakePlatform } from '../../platform/fakes';
 import { FeatureGate } from './FeatureGate';
 import { isFeatureEnabled, parsePlayerFeatures, playerFeatureKeys, playerFeatures, playerFeaturesPollMs } from './playerFeatures';
@@ -123,5 +124,32 @@ describe('FeatureGate', () => {
     serverSays(true);
     await act(() => vi.advanceTimersByTimeAsync(playerFeaturesPollMs));
     expect(screen.getByText('the page')).toBeTruthy();
+  });
+
+  it.each([
+    ['no connection', { network: true } as const],
+    ['a failing server', { status: 503 }],
+  ])('says the server was not reached, not that the feature is off, when the first read meets %s, and a retry asks at once', async (_name, failure) => {
+    api.on('GET', '/player-features', failure, { data: { inventory: true } });
+    gate();
+    await act(() => settle());
+    expect(screen.queryByTestId('feature-disabled')).toBeNull();
+    expect(screen.getByTestId('feature-load-error').textContent).toContain(translateKey('feature.load_failed'));
+    fireEvent.click(screen.getByTestId('feature-load-retry'));
+    expect(polls()).toBe(2);
+    await act(() => settle());
+    expect(screen.getByText('the page')).toBeTruthy();
+    // The polling goes on from the retried answer, once.
+    await act(() => vi.advanceTimersByTimeAsync(playerFeaturesPollMs));
+    expect(polls()).toBe(3);
+  });
+
+  it('a failed poll after switches arrived keeps them in force', async () => {
+    api.on('GET', '/player-features', { data: { inventory: false } }, { network: true });
+    gate();
+    await act(() => settle());
+    await act(() => vi.advanceTimersByTimeAsync(playerFeaturesPollMs));
+    expect(scope.read(playerFeatures).state.failed).toBe(true);
+    expect(screen.getByTestId('feature-disabled')).toBeTruthy();
   });
 });

@@ -59,6 +59,17 @@ export class PlayerFeaturesController extends OwnedController<PlayerFeaturesStat
     };
   }
 
+  /**
+   * Asks again at once, for a screen whose first read failed; the polling goes on from this
+   * answer. Nothing while nobody watches.
+   */
+  retry(): void {
+    if (this.isDisposed || this.watchers === 0) return;
+    this.stop();
+    if (!this.state.features) this.publishNow(initialPlayerFeaturesState);
+    void this.poll(this.run);
+  }
+
   get isPolling(): boolean {
     return this.watchers > 0;
   }

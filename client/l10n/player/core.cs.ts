@@ -97,6 +97,8 @@ export const coreCs: TranslationOf<typeof coreEn> = {
   'drawer.world_boss': 'Světový boss',
   'drawer.world_map': 'Mapa světa',
   'feature.disabled': 'Tato sekce je dočasně vypnuta administrací.',
+  'feature.load_failed': 'Nepodařilo se spojit s herním serverem, proto tuto sekci nelze otevřít. Zkontrolujte připojení a zkuste to znovu.',
+  'feature.retry': 'Zkusit znovu',
   'language.czech': 'Čeština',
   'language.english': 'Angličtina',
   'language.load_failed': 'Zvolený jazyk se nepodařilo načíst. Zkontrolujte připojení k internetu a zkuste to znovu.',

@@ -96,6 +96,8 @@ export const coreEn = {
   'drawer.world_boss': 'World boss',
   'drawer.world_map': 'World map',
   'feature.disabled': 'This section is temporarily disabled by the administration.',
+  'feature.load_failed': 'Could not reach the game server, so this section cannot open. Check your connection and try again.',
+  'feature.retry': 'Try again',
   'language.czech': 'Czech',
   'language.english': 'English',
   'language.load_failed': 'The chosen language could not be loaded. Check your internet and try again.',

@@ -97,6 +97,8 @@ export const coreRu: TranslationOf<typeof coreEn> = {
   'drawer.world_boss': 'Мировой босс',
   'drawer.world_map': 'Карта мира',
   'feature.disabled': 'Этот раздел временно отключён администрацией.',
+  'feature.load_failed': 'Не удалось связаться с игровым сервером, поэтому этот раздел не открывается. Проверьте подключение и попробуйте ещё раз.',
+  'feature.retry': 'Попробовать снова',
   'language.czech': 'Чешский',
   'language.english': 'Английский',
   'language.load_failed': 'Не удалось загрузить выбранный язык. Проверьте интернет и попробуйте ещё раз.',

@@ -97,6 +97,8 @@ export const coreUk: TranslationOf<typeof coreEn> = {
   'drawer.world_boss': 'Світовий бос',
   'drawer.world_map': 'Мапа світу',
   'feature.disabled': 'Цей розділ тимчасово вимкнено адміністрацією.',
+  'feature.load_failed': 'Не вдалося зв’язатися з ігровим сервером, тому цей розділ не відкривається. Перевірте з’єднання та спробуйте ще раз.',
+  'feature.retry': 'Спробувати ще раз',
   'language.czech': 'Чеська',
   'language.english': 'Англійська',
   'language.load_failed': 'Не вдалося завантажити вибрану мову. Перевірте інтернет і спробуйте ще раз.',
