@@ -9,6 +9,8 @@ import { textChunkFiles } from './build.textChunks.ts';
 export default defineConfig({
   plugins: [react(), textChunkFiles(), contentSecurityPolicyMeta(buildSettings(process.env)), chunkModuleList(import.meta.dirname)],
   define: buildDefines(process.env),
+  // Flow tests give their development server a cache of its own (node_modules may be shared).
+  ...(process.env.CVN_VITE_CACHE_DIR ? { cacheDir: process.env.CVN_VITE_CACHE_DIR } : {}),
   server: { host: '127.0.0.1', port: Number(process.env.CVN_WEB_PORT ?? 5173), strictPort: true },
   preview: { host: '127.0.0.1' },
   build: {

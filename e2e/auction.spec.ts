@@ -46,7 +46,7 @@ async function listBlade(page: Page): Promise<void> {
   await expect(page.getByTestId('auction-mine').getByTestId('auction-mine-name')).toHaveText(['Ember Blade']);
 }
 
-test('listing an item: the commission 400 ms after the price, the form errors, and the listing under "my listings"', async ({ page }) => {
+test('listing an item: the commission 400 ms after the price, the form errors, and the listing under "my listings"', { tag: '@dev' }, async ({ page }) => {
   await page.clock.install();
   await play(page, 101);
   await page.getByTestId('auction-tab-deals').click();

@@ -79,7 +79,7 @@ test.describe('staff build', () => {
 });
 
 test.describe('player build', () => {
-  test('the development Google sign-in leads to character select', async ({ page }) => {
+  test('the development Google sign-in leads to character select', { tag: '@dev' }, async ({ page }) => {
     await page.goto('/');
     await expect(page.getByTestId('splash')).toContainText('Initializing...');
     await page.getByTestId('authGoogleSignInButton').click();

@@ -51,7 +51,7 @@ test('the sections follow the account’s permission groups', async ({ page }) =
   await expect(page.getByTestId('balance-no-entries')).toHaveText(t['staff.economyBalance.noEntries']);
 });
 
-test('an integer parameter with a minimum of 1 refuses 0 with its bound; a valid value is previewed, saved with a reason and shown', async ({ page }) => {
+test('an integer parameter with a minimum of 1 refuses 0 with its bound; a valid value is previewed, saved with a reason and shown', { tag: '@dev' }, async ({ page }) => {
   await page.setViewportSize(wide);
   await signInStaff(page);
   await openBalance(page);

@@ -47,7 +47,7 @@ test('in a party, the same attack opens a party fight', async ({ page }) => {
   await expect(page.getByTestId('party-combat-screen')).toHaveAttribute('data-status', 'active');
 });
 
-test('a battle on the location: helped in through the sheet until its monster falls; the world boss joined from its row', async ({ page }) => {
+test('a battle on the location: helped in through the sheet until its monster falls; the world boss joined from its row', { tag: '@dev' }, async ({ page }) => {
   await devHook('world-boss/start', {});
   await playInTheForest(page);
   const row = main(page).getByTestId('active_battle_b-forest-1');

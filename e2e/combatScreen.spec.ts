@@ -144,7 +144,7 @@ test('a dropped socket shows the banner, and the fight goes on without a reload'
   await expect(page.getByTestId('combat-screen')).toHaveAttribute('data-turn', '3');
 });
 
-test('the end of the fight opens one result dialog, and confirming it returns to the main screen', async ({ page }) => {
+test('the end of the fight opens one result dialog, and confirming it returns to the main screen', { tag: '@dev' }, async ({ page }) => {
   const sessionId = await enterFight(page);
   const screen = page.getByTestId('combat-screen');
   const attack = page.getByTestId('combat-action-attack');

@@ -1,11 +1,12 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
-import { beforeEach, describe, expect, it } from 'vitest';
-import { AppScope, ScopeProvider, setAppScope } from '../../base/scope';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppScope, overrideWith, ScopeProvider, setAppScope } from '../../base/scope';
 import { FakeApi, settle } from '../../core/api/testing/fakeApi';
 import { AppRouter } from '../../core/router/router';
 import { RouterContext } from '../../core/router/routerContext';
 import { translateKey, translateWithParams } from '../../l10n/lookup';
 import { fakePlatform, type FakePlatform } from '../../platform/fakes';
+import { imagePicker } from '../../platform/imagePicker';
 import { toastOverlay } from '../../ui/feedback/toast';
 import SupportScreen from './SupportScreen';
 import { account } from '../../core/session/account';
@@ -89,5 +90,26 @@ describe('SupportScreen', () => {
     fireEvent.click(screen.getByTestId('support-tab-community'));
     expect(screen.queryByTestId('support-link-discord')).toBeNull();
     expect(screen.getByText(translateKey('support.chat_rules.title'))).toBeTruthy();
+  });
+
+  it('shows each screenshot under an address that is still live, and lets every address go when the screen closes', async () => {
+    const made: string[] = [];
+    const revoked = new Set<string>();
+    vi.spyOn(URL, 'createObjectURL').mockImplementation(() => {
+      made.push(`blob:shot-${made.length + 1}`);
+      return made[made.length - 1]!;
+    });
+    vi.spyOn(URL, 'revokeObjectURL').mockImplementation((u) => void revoked.add(u));
+    const shot = (name: string) => ({ name, size: 1, content: new Blob([new Uint8Array(1)]) });
+    scope = setAppScope(new AppScope([...platform.overrides, api.override, overrideWith(imagePicker, () => ({ pickImages: () => Promise.resolve([shot('a.png'), shot('b.png')]) }))]));
+    scope.read(account).restoreSignedInAccount(false, false);
+    await show();
+    fireEvent.click(screen.getByTestId('support-screenshots'));
+    await act(settle);
+    const shown = screen.getAllByTestId('support-thumbnail').map((li) => li.querySelector('img')?.getAttribute('src') ?? '');
+    expect(shown).toHaveLength(2);
+    for (const src of shown) expect([src.startsWith('blob:'), revoked.has(src)]).toEqual([true, false]);
+    cleanup();
+    expect(revoked.size).toBe(made.length);
   });
 });

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import addPhotoSvg from '@material-symbols/svg-400/outlined/add_a_photo.svg?raw';
 import closeSvg from '@material-symbols/svg-400/outlined/close.svg?raw';
 import coffeeSvg from '@material-symbols/svg-400/outlined/coffee.svg?raw';
@@ -54,11 +54,18 @@ async function openSupportLink(scope: AppScope, url: string | null, isShown: () 
   if (isShown()) showToast(translateKey('support.link_unavailable'), NotificationVariant.error);
 }
 
-/** Object addresses for the thumbnails, released when the choice changes or the screen closes. */
-function useThumbnails(shots: readonly Screenshot[]): string[] {
-  const urls = useMemo(() => shots.map((s) => URL.createObjectURL(s.content)), [shots]);
-  useEffect(() => () => urls.forEach((u) => URL.revokeObjectURL(u)), [urls]);
-  return urls;
+/**
+ * Object addresses for the thumbnails, released when the choice changes or the screen closes.
+ * Each mount makes its own: one released by a clean-up is never shown again.
+ */
+function useThumbnails(shots: readonly Screenshot[]): readonly (string | undefined)[] {
+  const [made, setMade] = useState<{ readonly shots: readonly Screenshot[]; readonly urls: readonly string[] } | null>(null);
+  useEffect(() => {
+    const urls = shots.map((s) => URL.createObjectURL(s.content));
+    setMade({ shots, urls });
+    return () => urls.forEach((u) => URL.revokeObjectURL(u));
+  }, [shots]);
+  return made?.shots === shots ? made.urls : [];
 }
 
 /** "/support": a new bug report with screenshots, the player's own reports, and the community links. */
