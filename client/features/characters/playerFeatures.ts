@@ -40,6 +40,8 @@ export class PlayerFeaturesController extends OwnedController<PlayerFeaturesStat
   /** Bumped whenever polling stops, so a reply or timer of an older run is dropped. */
   private run = 0;
   private timer: ReturnType<typeof setTimeout> | null = null;
+  /** True while a run of polls goes on (a read under way or the next one timed). */
+  private polling = false;
 
   constructor(scope: AppScope) {
     super(scope, 'account', initialPlayerFeaturesState);
@@ -49,13 +51,17 @@ export class PlayerFeaturesController extends OwnedController<PlayerFeaturesStat
   watch(): () => void {
     if (this.isDisposed) return () => undefined;
     this.watchers++;
-    if (this.watchers === 1) void this.poll(this.run);
+    if (this.watchers === 1 && !this.polling) this.startPolling();
     let done = false;
     return () => {
       if (done) return;
       done = true;
       this.watchers--;
-      if (this.watchers === 0) this.stop();
+      // A screen mounted again at once (React's development mode does so) keeps the read under way.
+      if (this.watchers === 0)
+        queueMicrotask(() => {
+          if (this.watchers === 0) this.stop();
+        });
     };
   }
 
@@ -67,6 +73,11 @@ export class PlayerFeaturesController extends OwnedController<PlayerFeaturesStat
     if (this.isDisposed || this.watchers === 0) return;
     this.stop();
     if (!this.state.features) this.publishNow(initialPlayerFeaturesState);
+    this.startPolling();
+  }
+
+  private startPolling(): void {
+    this.polling = true;
     void this.poll(this.run);
   }
 
@@ -75,6 +86,7 @@ export class PlayerFeaturesController extends OwnedController<PlayerFeaturesStat
   }
 
   private stop(): void {
+    this.polling = false;
     this.run++;
     if (this.timer !== null) clearTimeout(this.timer);
     this.timer = null;
@@ -85,7 +97,7 @@ export class PlayerFeaturesController extends OwnedController<PlayerFeaturesStat
   }
 
   protected override ownerEntered(): void {
-    if (this.watchers > 0) void this.poll(this.run);
+    if (this.watchers > 0) this.startPolling();
   }
 
   override dispose(): void {

@@ -144,11 +144,9 @@ describe('occupants refresh', () => {
     await session.logout();
     expect(c.refreshingOccupants).toBe(false);
     api.answer('GET', '/locations/old_forest', { data: forest });
-    await settle();
-    api.answer('GET', '/locations/old_forest/players', { data: [] });
-    await settle();
-    api.answer('GET', '/locations/old_forest/active-battles', { data: [] });
     await late;
+    // Signed out: the place's players and battles are not asked for.
+    expect(api.sent.filter((r) => r.path.startsWith('/locations/old_forest/'))).toEqual([]);
     expect(c.state.current).toBeNull();
     expect(c.refreshingOccupants).toBe(false);
   });
