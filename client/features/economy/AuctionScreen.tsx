@@ -41,6 +41,7 @@ import { AuctionSellDialog } from './AuctionSellDialog';
 import { formatCoins } from './coins';
 import { EconomyTopBar, iconButtonCss, openFormDialog, textCss, CrossButton } from './economyParts';
 import { ItemInfoDialog } from './ItemInfoDialog';
+import { widthRule } from '../../ui/kit/width';
 
 type JsonMap = Readonly<Record<string, unknown>>;
 const num = (v: unknown, fallback = 0): number => (typeof v === 'number' && Number.isFinite(v) ? v : fallback);
@@ -263,7 +264,7 @@ export default function AuctionScreen() {
       {!ready ? (
         <LoadingView messageKey="common.loading" />
       ) : (
-        <>
+        <div className={widthRule.readableFlush} style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
           <div role="tablist" style={{ display: 'flex' }}>
             {(['market', 'deals'] as const).map((t) => (
               <button key={t} type="button" role="tab" aria-selected={tab === t} data-testid={`auction-tab-${t}`} onClick={() => setTab(t)} style={{ flex: 1, minHeight: 44, border: 'none', borderBottom: `2px solid ${tab === t ? css(p.accent) : 'transparent'}`, background: 'transparent', cursor: 'pointer', ...textCss(14, 600, tab === t ? p.accent : p.mutedText) }}>
@@ -272,7 +273,7 @@ export default function AuctionScreen() {
             ))}
           </div>
           {tab === 'market' ? market : <MyDeals state={state} selectedId={selectedId} screen={screen} onSell={startSale} onInfo={setInfo} />}
-        </>
+        </div>
       )}
       {liveGroup && <GroupSheet group={liveGroup} screen={screen} onClose={() => setGroup(null)} onInfo={setInfo} />}
       {quickBuy && <QuickBuySheet itemKey={quickBuy.itemKey} summary={quickBuy.summary} screen={screen} onClose={() => setQuickBuy(null)} />}
@@ -386,8 +387,8 @@ function Sheet({ children, label, onClose, testId }: { readonly children: ReactN
   useEscapeKey(true, onClose);
   useEffect(() => router.registerOverlay(() => close.current()), [router]);
   return (
-    <div style={{ position: 'absolute', inset: 0, zIndex: 10, display: 'flex', flexDirection: 'column', justifyContent: 'flex-end', background: 'rgba(0,0,0,0.5)' }} onClick={(e) => e.target === e.currentTarget && onClose()}>
-      <div role="dialog" aria-modal="true" aria-label={label} data-testid={testId} style={{ maxHeight: '90%', minHeight: '40%', overflow: 'auto', borderRadius: '16px 16px 0 0', padding: 16, background: css(p.background) }}>
+    <div style={{ position: 'fixed', inset: 0, zIndex: 800, display: 'flex', flexDirection: 'column', justifyContent: 'flex-end', background: 'rgba(0,0,0,0.5)' }} onClick={(e) => e.target === e.currentTarget && onClose()}>
+      <div role="dialog" aria-modal="true" aria-label={label} data-testid={testId} className={widthRule.sheet} style={{ maxHeight: '90%', minHeight: '40%', overflow: 'auto', borderRadius: '16px 16px 0 0', padding: 16, background: css(p.background) }}>
         {children}
       </div>
     </div>

@@ -24,6 +24,7 @@ import { MonsterKnowledgeSheet } from './MonsterKnowledgeSheet';
 import { resumeActiveActivity } from './resumeActivity';
 import { DungeonExitButton, TransitionTile, TravelPanel } from './TravelSection';
 import { FemaleFaceIcon, MaleFaceIcon, MenuIcon, PlaceIcon } from './worldIcons';
+import { widthRule } from '../../ui/kit/width';
 
 export const defaultLocationKey = 'loc_dustbowl_camp';
 
@@ -176,7 +177,8 @@ export default function MainScreen({ invites }: { readonly invites?: ReactNode }
           onPointerDown={(e) => {
             if (e.target === e.currentTarget && document.activeElement instanceof HTMLElement) document.activeElement.blur();
           }}
-          style={{ flex: 1, minHeight: 0, overflow: 'auto', padding: 16 }}
+          className={widthRule.readable}
+          style={{ flex: 1, minHeight: 0, overflow: 'auto', paddingBlock: 16 }}
         >
           <p data-testid="location-description" style={{ margin: '0 0 16px', ...textStyleCss(styles.bodyStyle, p.mutedText) }}>
             {current ? locationDescription(current) : translateKey('common.waiting')}

@@ -8,7 +8,6 @@ import { dialogOverlay } from '../../ui/feedback/dialogs';
 import { toastOverlay } from '../../ui/feedback/toast';
 import { account } from '../../core/session/account';
 import { characterController } from '../characters';
-import { account } from '../../core/session/account';
 import { attackMonster, attackRoute, joinBattle, joinDecision } from './battleJoin';
 import { helperHealthFraction } from './HelperAttackSheet';
 
