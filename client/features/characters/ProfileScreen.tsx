@@ -552,7 +552,7 @@ function CharacterHub() {
               data-testid={`profile-tab-${i}`}
               onClick={() => setTab(i)}
               onKeyDown={(e) => onTabKey(e, i)}
-              style={{ minHeight: 44, padding: '0 16px', border: 'none', borderBottom: `2px solid ${tab === i ? css(p.accent) : 'transparent'}`, background: 'transparent', cursor: 'pointer', whiteSpace: 'nowrap', ...text(14, 600, tab === i ? p.accent : p.mutedText) }}
+              style={{ flex: '1 0 auto', minHeight: 44, padding: '0 10px', border: 'none', borderBottom: `2px solid ${tab === i ? css(p.accent) : 'transparent'}`, background: 'transparent', cursor: 'pointer', whiteSpace: 'nowrap', ...text(14, 600, tab === i ? p.accent : p.mutedText) }}
             >
               {translateKey(k)}
             </button>

@@ -440,7 +440,8 @@ function GroupSheet({ group, screen, onClose, onInfo }: { readonly group: Market
           const item = listingAsItem(l);
           const seller = typeof l.seller_name === 'string' && l.seller_name !== '' ? l.seller_name : `#${textForm(l.seller_character_id)}`;
           const buyout = typeof l.buyout_price === 'number' ? l.buyout_price : null;
-          const subtitle = translateWithParams('auction.listing.subtitle', { seller, bid: formatCoins(listingBid(l)), buyout: buyout === null ? '-' : formatCoins(buyout) });
+          // Seller, bid and buyout each on a line of their own, so a phone shows them whole.
+          const subtitle = translateWithParams('auction.listing.subtitle', { seller, bid: formatCoins(listingBid(l)), buyout: buyout === null ? '-' : formatCoins(buyout) }).split('\n');
           const left = auctionTimeLeftText(l);
           const timeLeft = left !== '' ? <span style={textCss(11, 400, p.mutedText)}>{left}</span> : undefined;
           // Bid and buyout sit beside the row's button, never inside it.
@@ -454,7 +455,7 @@ function GroupSheet({ group, screen, onClose, onInfo }: { readonly group: Market
             <li key={textForm(l.id)} data-testid={`auction-listing-${textForm(l.id)}`}>
               <AppPanel inset={8}>
                 <TapRow testId="auction-listing-open" onPress={() => onInfo(l)} actions={actions}>
-                  {item ? <ItemDetailView item={item} compact subtitle={subtitle} trailing={timeLeft} /> : <span style={{ display: 'flex', alignItems: 'center', gap: 8 }}><span style={textCss(13, 400, p.textOnSurface, { flex: 1 })}>{`${listingItemName(l)} — ${subtitle}`}</span>{timeLeft}</span>}
+                  {item ? <ItemDetailView item={item} compact subtitle={subtitle} trailing={timeLeft} /> : <span style={{ display: 'flex', alignItems: 'center', gap: 8 }}><span style={textCss(13, 400, p.textOnSurface, { flex: 1 })}>{`${listingItemName(l)} — ${subtitle.join(' • ')}`}</span>{timeLeft}</span>}
                 </TapRow>
               </AppPanel>
             </li>

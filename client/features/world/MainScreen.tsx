@@ -137,7 +137,7 @@ export default function MainScreen({ invites }: { readonly invites?: ReactNode }
   const female = typeof selected.gender === 'string' && selected.gender.toLowerCase() === 'female';
   const trailing = (
     <>
-      <span data-testid="world-connection" data-state={live} role="status" style={{ padding: '0 8px', ...textStyleCss(styles.captionStyle, live === 'connected' ? p.success : p.mutedText) }}>
+      <span data-testid="world-connection" data-state={live} role="status" style={{ flex: 'none', padding: '0 8px', whiteSpace: 'nowrap', ...textStyleCss(styles.captionStyle, live === 'connected' ? p.success : p.mutedText) }}>
         {translateKey(`frame.live.${live}`)}
       </span>
       <ServerIconTile
