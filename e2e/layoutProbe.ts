@@ -11,7 +11,7 @@ export const probeSizes = {
  * content without an ellipsis (a list or bar shorter than its children, a label wider than its
  * button), a text running out of its own box, a tab strip whose tabs do not all fit, and anything
  * reaching past the window's sides.
- * Boxes meant to scroll, ellipses and line clamps, hidden and zero-size boxes and decorations
+ * Boxes meant to scroll or pan, ellipses and line clamps, hidden and zero-size boxes and decorations
  * hidden from assistive technology are left alone. Each finding names the box and by how much.
  */
 export function layoutFindings(page: Page): Promise<string[]> {
@@ -41,6 +41,8 @@ export function layoutFindings(page: Page): Promise<string[]> {
       if (box.width < 1 || box.height < 1) continue;
       // A text cut on purpose says so.
       const marked = style.textOverflow === 'ellipsis' || (style.getPropertyValue('-webkit-line-clamp') || 'none') !== 'none';
+      // A viewer panned by its own gestures (a map) shows part of its content by design, as a scroll box does.
+      if (style.touchAction === 'none' && clips(style.overflowX) && clips(style.overflowY)) continue;
       const cutX = clips(style.overflowX) && el.scrollWidth > el.clientWidth + slack;
       const cutY = clips(style.overflowY) && el.scrollHeight > el.clientHeight + slack;
       if ((cutX || cutY) && !marked && el.tagName !== 'IMG') {

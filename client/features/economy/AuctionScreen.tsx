@@ -199,7 +199,8 @@ export default function AuctionScreen() {
             />
             {query !== '' && <CrossButton testId="auction-search-clear" labelKey="common.close" onPress={() => setSearchText('')} />}
           </div>
-          <div style={{ display: 'flex', gap: 8 }}>
+          {/* Side by side where both labels fit, else one under the other: a select cuts its label without a mark. */}
+          <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8 }}>
             <select
               data-testid="auction-rarity"
               aria-label={translateKey('inventory.detail.rarity')}
@@ -287,7 +288,7 @@ export default function AuctionScreen() {
 }
 
 function selectCss(p: ReturnType<typeof usePalette>) {
-  return { flex: 1, minWidth: 0, minHeight: 40, padding: '0 8px', borderRadius: 8, border: 'none', background: css(p.surface), ...textCss(13, 400, p.textOnSurface) };
+  return { flex: '1 1 150px', minWidth: 0, minHeight: 40, padding: '0 8px', borderRadius: 8, border: 'none', background: css(p.surface), ...textCss(13, 400, p.textOnSurface) };
 }
 
 function advancedQuery(a: Advanced): MarketSearch {
@@ -593,7 +594,7 @@ function MyDeals({ state, selectedId, screen, onSell, onInfo }: { readonly state
       </button>
       {header('auction.section.active')}
       {state.ownListings.length === 0 ? (
-        <EmptyStateView testId="auction-mine-empty" icon={<InventoryIcon />} title={translateKey('auction.empty.mine')} />
+        <EmptyStateView compact testId="auction-mine-empty" icon={<InventoryIcon />} title={translateKey('auction.empty.mine')} />
       ) : (
         <ul data-testid="auction-mine" style={ul}>
           {state.ownListings.map((l) => (
@@ -609,9 +610,9 @@ function MyDeals({ state, selectedId, screen, onSell, onInfo }: { readonly state
         </ul>
       )}
       {header('auction.section.sold')}
-      {sold.length === 0 ? <EmptyStateView testId="auction-sold-empty" icon={<HistoryIcon />} title={translateKey('auction.empty.history')} /> : <ul style={ul}>{sold.map((l) => historyRow(l, 'sold'))}</ul>}
+      {sold.length === 0 ? <EmptyStateView compact testId="auction-sold-empty" icon={<HistoryIcon />} title={translateKey('auction.empty.history')} /> : <ul style={ul}>{sold.map((l) => historyRow(l, 'sold'))}</ul>}
       {header('auction.section.bought')}
-      {bought.length === 0 ? <EmptyStateView testId="auction-bought-empty" icon={<TrophyIcon />} title={translateKey('auction.empty.winnings')} /> : <ul style={ul}>{bought.map((l) => historyRow(l, 'bought'))}</ul>}
+      {bought.length === 0 ? <EmptyStateView compact testId="auction-bought-empty" icon={<TrophyIcon />} title={translateKey('auction.empty.winnings')} /> : <ul style={ul}>{bought.map((l) => historyRow(l, 'bought'))}</ul>}
     </div>
   );
 }
