@@ -538,7 +538,7 @@ function CharacterHub() {
           </h1>
           {barButton(translateKey('common.close'), <CloseIcon />, 'profile-close')}
         </div>
-        <div role="tablist" style={{ display: 'flex', overflowX: 'auto', justifyContent: 'flex-start' }}>
+        <div role="tablist" className={widthRule.readableFlush} style={{ display: 'flex', overflowX: 'auto', justifyContent: 'flex-start' }}>
           {tabKeys.map((k, i) => (
             <button
               key={k}
