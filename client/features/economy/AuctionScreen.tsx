@@ -41,6 +41,7 @@ import { AuctionSellDialog } from './AuctionSellDialog';
 import { formatCoins } from './coins';
 import { EconomyTopBar, iconButtonCss, openFormDialog, textCss, CrossButton } from './economyParts';
 import { ItemInfoDialog } from './ItemInfoDialog';
+import { widthRule } from '../../ui/kit/width';
 
 type JsonMap = Readonly<Record<string, unknown>>;
 const num = (v: unknown, fallback = 0): number => (typeof v === 'number' && Number.isFinite(v) ? v : fallback);
@@ -198,7 +199,8 @@ export default function AuctionScreen() {
             />
             {query !== '' && <CrossButton testId="auction-search-clear" labelKey="common.close" onPress={() => setSearchText('')} />}
           </div>
-          <div style={{ display: 'flex', gap: 8 }}>
+          {/* Side by side where both labels fit, else one under the other: a select cuts its label without a mark. */}
+          <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8 }}>
             <select
               data-testid="auction-rarity"
               aria-label={translateKey('inventory.detail.rarity')}
@@ -263,7 +265,7 @@ export default function AuctionScreen() {
       {!ready ? (
         <LoadingView messageKey="common.loading" />
       ) : (
-        <>
+        <div className={widthRule.readableFlush} style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
           <div role="tablist" style={{ display: 'flex' }}>
             {(['market', 'deals'] as const).map((t) => (
               <button key={t} type="button" role="tab" aria-selected={tab === t} data-testid={`auction-tab-${t}`} onClick={() => setTab(t)} style={{ flex: 1, minHeight: 44, border: 'none', borderBottom: `2px solid ${tab === t ? css(p.accent) : 'transparent'}`, background: 'transparent', cursor: 'pointer', ...textCss(14, 600, tab === t ? p.accent : p.mutedText) }}>
@@ -272,7 +274,7 @@ export default function AuctionScreen() {
             ))}
           </div>
           {tab === 'market' ? market : <MyDeals state={state} selectedId={selectedId} screen={screen} onSell={startSale} onInfo={setInfo} />}
-        </>
+        </div>
       )}
       {liveGroup && <GroupSheet group={liveGroup} screen={screen} onClose={() => setGroup(null)} onInfo={setInfo} />}
       {quickBuy && <QuickBuySheet itemKey={quickBuy.itemKey} summary={quickBuy.summary} screen={screen} onClose={() => setQuickBuy(null)} />}
@@ -286,7 +288,7 @@ export default function AuctionScreen() {
 }
 
 function selectCss(p: ReturnType<typeof usePalette>) {
-  return { flex: 1, minWidth: 0, minHeight: 40, padding: '0 8px', borderRadius: 8, border: 'none', background: css(p.surface), ...textCss(13, 400, p.textOnSurface) };
+  return { flex: '1 1 150px', minWidth: 0, minHeight: 40, padding: '0 8px', borderRadius: 8, border: 'none', background: css(p.surface), ...textCss(13, 400, p.textOnSurface) };
 }
 
 function advancedQuery(a: Advanced): MarketSearch {
@@ -386,8 +388,8 @@ function Sheet({ children, label, onClose, testId }: { readonly children: ReactN
   useEscapeKey(true, onClose);
   useEffect(() => router.registerOverlay(() => close.current()), [router]);
   return (
-    <div style={{ position: 'absolute', inset: 0, zIndex: 10, display: 'flex', flexDirection: 'column', justifyContent: 'flex-end', background: 'rgba(0,0,0,0.5)' }} onClick={(e) => e.target === e.currentTarget && onClose()}>
-      <div role="dialog" aria-modal="true" aria-label={label} data-testid={testId} style={{ maxHeight: '90%', minHeight: '40%', overflow: 'auto', borderRadius: '16px 16px 0 0', padding: 16, background: css(p.background) }}>
+    <div style={{ position: 'fixed', inset: 0, zIndex: 800, display: 'flex', flexDirection: 'column', justifyContent: 'flex-end', background: 'rgba(0,0,0,0.5)' }} onClick={(e) => e.target === e.currentTarget && onClose()}>
+      <div role="dialog" aria-modal="true" aria-label={label} data-testid={testId} className={widthRule.sheet} style={{ maxHeight: '90%', minHeight: '40%', overflow: 'auto', borderRadius: '16px 16px 0 0', padding: 16, background: css(p.background) }}>
         {children}
       </div>
     </div>
@@ -439,7 +441,8 @@ function GroupSheet({ group, screen, onClose, onInfo }: { readonly group: Market
           const item = listingAsItem(l);
           const seller = typeof l.seller_name === 'string' && l.seller_name !== '' ? l.seller_name : `#${textForm(l.seller_character_id)}`;
           const buyout = typeof l.buyout_price === 'number' ? l.buyout_price : null;
-          const subtitle = translateWithParams('auction.listing.subtitle', { seller, bid: formatCoins(listingBid(l)), buyout: buyout === null ? '-' : formatCoins(buyout) });
+          // Seller, bid and buyout each on a line of their own, so a phone shows them whole.
+          const subtitle = translateWithParams('auction.listing.subtitle', { seller, bid: formatCoins(listingBid(l)), buyout: buyout === null ? '-' : formatCoins(buyout) }).split('\n');
           const left = auctionTimeLeftText(l);
           const timeLeft = left !== '' ? <span style={textCss(11, 400, p.mutedText)}>{left}</span> : undefined;
           // Bid and buyout sit beside the row's button, never inside it.
@@ -453,7 +456,7 @@ function GroupSheet({ group, screen, onClose, onInfo }: { readonly group: Market
             <li key={textForm(l.id)} data-testid={`auction-listing-${textForm(l.id)}`}>
               <AppPanel inset={8}>
                 <TapRow testId="auction-listing-open" onPress={() => onInfo(l)} actions={actions}>
-                  {item ? <ItemDetailView item={item} compact subtitle={subtitle} trailing={timeLeft} /> : <span style={{ display: 'flex', alignItems: 'center', gap: 8 }}><span style={textCss(13, 400, p.textOnSurface, { flex: 1 })}>{`${listingItemName(l)} — ${subtitle}`}</span>{timeLeft}</span>}
+                  {item ? <ItemDetailView item={item} compact subtitle={subtitle} trailing={timeLeft} /> : <span style={{ display: 'flex', alignItems: 'center', gap: 8 }}><span style={textCss(13, 400, p.textOnSurface, { flex: 1 })}>{`${listingItemName(l)} — ${subtitle.join(' • ')}`}</span>{timeLeft}</span>}
                 </TapRow>
               </AppPanel>
             </li>
@@ -591,7 +594,7 @@ function MyDeals({ state, selectedId, screen, onSell, onInfo }: { readonly state
       </button>
       {header('auction.section.active')}
       {state.ownListings.length === 0 ? (
-        <EmptyStateView testId="auction-mine-empty" icon={<InventoryIcon />} title={translateKey('auction.empty.mine')} />
+        <EmptyStateView compact testId="auction-mine-empty" icon={<InventoryIcon />} title={translateKey('auction.empty.mine')} />
       ) : (
         <ul data-testid="auction-mine" style={ul}>
           {state.ownListings.map((l) => (
@@ -607,9 +610,9 @@ function MyDeals({ state, selectedId, screen, onSell, onInfo }: { readonly state
         </ul>
       )}
       {header('auction.section.sold')}
-      {sold.length === 0 ? <EmptyStateView testId="auction-sold-empty" icon={<HistoryIcon />} title={translateKey('auction.empty.history')} /> : <ul style={ul}>{sold.map((l) => historyRow(l, 'sold'))}</ul>}
+      {sold.length === 0 ? <EmptyStateView compact testId="auction-sold-empty" icon={<HistoryIcon />} title={translateKey('auction.empty.history')} /> : <ul style={ul}>{sold.map((l) => historyRow(l, 'sold'))}</ul>}
       {header('auction.section.bought')}
-      {bought.length === 0 ? <EmptyStateView testId="auction-bought-empty" icon={<TrophyIcon />} title={translateKey('auction.empty.winnings')} /> : <ul style={ul}>{bought.map((l) => historyRow(l, 'bought'))}</ul>}
+      {bought.length === 0 ? <EmptyStateView compact testId="auction-bought-empty" icon={<TrophyIcon />} title={translateKey('auction.empty.winnings')} /> : <ul style={ul}>{bought.map((l) => historyRow(l, 'bought'))}</ul>}
     </div>
   );
 }

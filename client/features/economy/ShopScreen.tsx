@@ -18,6 +18,7 @@ import { isSellableAtShop, maxBuyQuantity, passesShopFilter, shopFilterCategory,
 import { shopController } from './shopController';
 import { ShopQuantityDialog, type ShopQuantityDialogInput } from './ShopQuantityDialog';
 import { BackButton, ErrorStateView, Glyph, text } from './economyViews';
+import { widthRule } from '../../ui/kit/width';
 
 type Tab = 'buy' | 'sell';
 
@@ -352,7 +353,7 @@ export default function ShopScreen({ args }: RouteScreenProps) {
           })}
         </div>
       </div>
-      <div role="tabpanel" data-testid={`shop-panel-${tab}`} style={{ flex: 1, minHeight: 0, overflow: 'auto', display: 'flex', flexDirection: 'column' }}>
+      <div role="tabpanel" data-testid={`shop-panel-${tab}`} className={widthRule.readableFlush} style={{ flex: 1, minHeight: 0, overflow: 'auto', display: 'flex', flexDirection: 'column' }}>
         {tab === 'buy' ? (
           <BuyTab state={shopState} coins={coins} hasCharacter={hasCharacter} filter={buyFilter} setFilter={setBuyFilter} onRow={openBuy} onRetry={() => void shop.loadShopItems(vendorKey)} />
         ) : (

@@ -12,6 +12,7 @@ import { TabStrip } from '../../ui/kit/TabStrip';
 import { EmptyText, ListRow, NameRow, RowMenu, SectionHeader, SocialTopBar } from './socialParts';
 import { BlockIcon, CheckIcon, CloseIcon, DeleteIcon, MoreVertIcon, PersonAddIcon, PersonIcon } from './socialIcons';
 import { socialController } from './socialController';
+import { widthRule } from '../../ui/kit/width';
 
 type Tab = 'friends' | 'requests' | 'ignore';
 type FriendAction = 'remove' | 'ignore';
@@ -205,7 +206,7 @@ export default function SocialScreen() {
           { value: 'ignore', labelKey: 'social.tab.ignore' },
         ]}
       />
-      <div role="tabpanel" style={{ flex: 1, minHeight: 0, overflow: 'auto' }}>
+      <div role="tabpanel" className={widthRule.readableFlush} style={{ flex: 1, minHeight: 0, overflow: 'auto' }}>
         {body}
       </div>
     </div>

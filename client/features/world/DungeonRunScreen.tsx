@@ -22,6 +22,7 @@ import { monsterKnowledgeController } from './monsterKnowledge';
 import { MonsterKnowledgeSheet } from './MonsterKnowledgeSheet';
 import { DungeonExitButton } from './TravelSection';
 import { MenuIcon, PersonIcon, PlaceIcon } from './worldIcons';
+import { widthRule } from '../../ui/kit/width';
 
 /** "/dungeon-run": the room the character stands in, its fight, passages, monsters, fellow walkers and loot. */
 export default function DungeonRunScreen({ args }: RouteScreenProps) {
@@ -170,7 +171,7 @@ export default function DungeonRunScreen({ args }: RouteScreenProps) {
             {run ? roomLabel(run) : translateKey('dungeon.run.title')}
           </span>
         </div>
-        <div style={{ flex: 1, minHeight: 0, overflow: 'auto' }}>{body}</div>
+        <div className={widthRule.readableFlush} style={{ flex: 1, minHeight: 0, overflow: 'auto' }}>{body}</div>
       </div>
       {knowledgeLabel !== null && <MonsterKnowledgeSheet label={knowledgeLabel} onClose={() => router.pop()} />}
     </div>

@@ -24,6 +24,7 @@ import { MonsterKnowledgeSheet } from './MonsterKnowledgeSheet';
 import { resumeActiveActivity } from './resumeActivity';
 import { DungeonExitButton, TransitionTile, TravelPanel } from './TravelSection';
 import { FemaleFaceIcon, MaleFaceIcon, MenuIcon, PlaceIcon } from './worldIcons';
+import { widthRule } from '../../ui/kit/width';
 
 export const defaultLocationKey = 'loc_dustbowl_camp';
 
@@ -136,7 +137,7 @@ export default function MainScreen({ invites }: { readonly invites?: ReactNode }
   const female = typeof selected.gender === 'string' && selected.gender.toLowerCase() === 'female';
   const trailing = (
     <>
-      <span data-testid="world-connection" data-state={live} role="status" style={{ padding: '0 8px', ...textStyleCss(styles.captionStyle, live === 'connected' ? p.success : p.mutedText) }}>
+      <span data-testid="world-connection" data-state={live} role="status" style={{ flex: 'none', padding: '0 8px', whiteSpace: 'nowrap', ...textStyleCss(styles.captionStyle, live === 'connected' ? p.success : p.mutedText) }}>
         {translateKey(`frame.live.${live}`)}
       </span>
       <ServerIconTile
@@ -176,7 +177,8 @@ export default function MainScreen({ invites }: { readonly invites?: ReactNode }
           onPointerDown={(e) => {
             if (e.target === e.currentTarget && document.activeElement instanceof HTMLElement) document.activeElement.blur();
           }}
-          style={{ flex: 1, minHeight: 0, overflow: 'auto', padding: 16 }}
+          className={widthRule.readable}
+          style={{ flex: 1, minHeight: 0, overflow: 'auto', paddingBlock: 16 }}
         >
           <p data-testid="location-description" style={{ margin: '0 0 16px', ...textStyleCss(styles.bodyStyle, p.mutedText) }}>
             {current ? locationDescription(current) : translateKey('common.waiting')}

@@ -13,6 +13,7 @@ import { locationController } from './locationController';
 import { worldMapCardLabel, zoneLook, type ZoneLook } from './worldMapCard';
 import { layoutWorldMap, viewerBoundary, worldMapConnectors, worldMapDepths, worldMapFitScale, worldMapSignature, zoomRange, type MapLayout, type Rect } from './worldMapLayout';
 import { ErrorOutlineIcon, MartialArtsIcon, MyLocationIcon, PawIcon, PlaceIcon, SafeZoneIcon } from './worldIcons';
+import { widthRule } from '../../ui/kit/width';
 
 interface View {
   readonly scale: number;
@@ -250,7 +251,7 @@ export default function WorldMapScreen() {
           </IconButton>
         }
       />
-      <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>{body}</div>
+      <div className={`${widthRule.readableFlush} ${widthRule.wide}`} style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>{body}</div>
     </div>
   );
 }

@@ -71,7 +71,7 @@ export const economyCs: TranslationOf<typeof economyEn> = {
   'auction.history.sold': 'Prodáno',
   'auction.history.won': 'Vyhráno',
   'auction.listing.current_bid': 'Aktuální nabídka: {bid}',
-  'auction.listing.subtitle': 'Prodejce: {seller} • Nabídka: {bid} • Výkup: {buyout}',
+  'auction.listing.subtitle': 'Prodejce: {seller}\nNabídka: {bid}\nVýkup: {buyout}',
   'auction.listing.title': '{item} ({quantity} ks)',
   'auction.listing.time_left.days': '{value} d {hours} h',
   'auction.listing.time_left.hours': '{value}h {minutes}min',

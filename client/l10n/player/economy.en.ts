@@ -70,7 +70,7 @@ export const economyEn = {
   'auction.history.sold': 'Sold',
   'auction.history.won': 'Won',
   'auction.listing.current_bid': 'Current bid: {bid}',
-  'auction.listing.subtitle': 'Seller: {seller} • Bid: {bid} • Buyout: {buyout}',
+  'auction.listing.subtitle': 'Seller: {seller}\nBid: {bid}\nBuyout: {buyout}',
   'auction.listing.title': '{item} (x{quantity})',
   'auction.listing.time_left.days': '{value}d {hours}h',
   'auction.listing.time_left.hours': '{value}h {minutes}m',

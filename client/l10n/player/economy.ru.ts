@@ -71,7 +71,7 @@ export const economyRu: TranslationOf<typeof economyEn> = {
   'auction.history.sold': 'Продано',
   'auction.history.won': 'Выиграно',
   'auction.listing.current_bid': 'Текущая ставка: {bid}',
-  'auction.listing.subtitle': 'Продавец: {seller} • Ставка: {bid} • Выкуп: {buyout}',
+  'auction.listing.subtitle': 'Продавец: {seller}\nСтавка: {bid}\nВыкуп: {buyout}',
   'auction.listing.title': '{item} ({quantity} шт.)',
   'auction.listing.time_left.days': '{value}д {hours}ч',
   'auction.listing.time_left.hours': '{value}ч {minutes}мин',

@@ -71,7 +71,7 @@ export const economyUk: TranslationOf<typeof economyEn> = {
   'auction.history.sold': 'Продано',
   'auction.history.won': 'Виграно',
   'auction.listing.current_bid': 'Поточна ставка: {bid}',
-  'auction.listing.subtitle': 'Продавець: {seller} • Ставка: {bid} • Викуп: {buyout}',
+  'auction.listing.subtitle': 'Продавець: {seller}\nСтавка: {bid}\nВикуп: {buyout}',
   'auction.listing.title': '{item} ({quantity} шт.)',
   'auction.listing.time_left.days': '{value}дн {hours}год',
   'auction.listing.time_left.hours': '{value}год {minutes}хв',
