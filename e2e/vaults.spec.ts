@@ -121,14 +121,24 @@ test('storage: an item and coins go in and come out, the capacity bar follows, a
   const fraction = async () => Number(await screen.getByTestId('storage-capacity').getAttribute('data-fraction'));
   const before = await fraction();
 
-  // Four of the twelve ore into the storage.
+  // Four of the twelve ore into the storage: a typed 0 moves nothing and keeps the dialog, an
+  // emptied field moves one, then three more.
   await screen.getByTestId('storage-tab-backpack').click();
   await screen.getByTestId('storage-row-5015').click();
   const dialog = page.getByTestId('storage-transfer-dialog');
   await expect(dialog.getByTestId('quantity-field')).toHaveValue('12');
-  await dialog.getByTestId('quantity-field').fill('4');
+  await dialog.getByTestId('quantity-field').fill('0');
+  await dialog.getByTestId('dialog-confirm').click();
+  await expect(dialog).toBeVisible();
+  await expect(dialog.getByTestId('quantity-field')).toHaveValue('0');
+  await dialog.getByTestId('quantity-field').fill('');
   await dialog.getByTestId('dialog-confirm').click();
   await toast(page, economyEn['storage.transfer.deposit_success']);
+  await expect(dialog).toHaveCount(0);
+  await expect(screen.getByTestId('storage-row-5015')).toHaveAttribute('data-quantity', '11');
+  await screen.getByTestId('storage-row-5015').click();
+  await dialog.getByTestId('quantity-field').fill('3');
+  await dialog.getByTestId('dialog-confirm').click();
   await expect(screen.getByTestId('storage-row-5015')).toHaveAttribute('data-quantity', '8');
   await expect(screen.getByTestId('storage-capacity-label')).toHaveText(fill(economyEn['storage.capacity.label'], { current: '7.0', max: '60.0' }));
   expect(await fraction()).toBeGreaterThan(before);

@@ -484,6 +484,11 @@ function QuickBuySheet({ itemKey, summary, screen, onClose }: { readonly itemKey
       failureBanner(screen);
       return;
     }
+    // A buy that found no lot to take moved nothing: not a success.
+    if (num(reply.bought_quantity) <= 0) {
+      showErrorBanner(translateKey('auction.quick_buy.nothing_bought'));
+      return;
+    }
     await screen.reloadAfterTrade();
     showSuccessBanner(translateWithParams('auction.quick_buy.success', { quantity: num(reply.bought_quantity), total: formatCoins(num(reply.total_paid)) }));
   };

@@ -75,7 +75,8 @@ export default function BankScreen() {
         cancelLabel={translateKey('bank.transfer.cancel')}
         confirmLabel={translateKey('bank.transfer.withdraw_action')}
         close={() => close(true)}
-        onConfirm={async (n) => {
+        onConfirm={async (field) => {
+          const n = field ?? 0;
           if (n < 1 || n > row.quantity) return stay(translateWithParams('bank.error.amount_range', { max: row.quantity }));
           return (await withdrawItem(row, n)) ? { close: true } : stay();
         }}

@@ -86,8 +86,12 @@ export default function StorageScreen() {
         cancelLabel={translateKey('storage.transfer.cancel')}
         confirmLabel={translateKey(deposit ? 'storage.transfer.deposit_action' : 'storage.transfer.withdraw_action')}
         close={() => close(true)}
-        // An emptied field moves one piece.
-        onConfirm={async (n) => ((await transfer(row.id, Math.max(1, n), deposit)) ? { close: true } : { close: false, error: null })}
+        onConfirm={async (field) => {
+          // An emptied field moves one piece; a typed 0 moves nothing and keeps the dialog.
+          const n = field ?? 1;
+          if (n < 1) return { close: false, error: null };
+          return (await transfer(row.id, n, deposit)) ? { close: true } : { close: false, error: null };
+        }}
       />
     ));
   };

@@ -83,8 +83,8 @@ export interface QuantityFormProps {
   readonly cancelLabel: string;
   readonly confirmLabel: string;
   readonly close: () => void;
-  /** The field's number, 0 when it holds no digits. */
-  readonly onConfirm: (quantity: number) => Promise<FormAnswer>;
+  /** The field's number; none when it holds no digits, which each dialog reads its own way. */
+  readonly onConfirm: (quantity: number | null) => Promise<FormAnswer>;
 }
 
 /** A digits-only quantity, starting at the whole stack and never above it. */
@@ -96,7 +96,7 @@ export function QuantityForm({ name, maxLabelKey, max, cancelLabel, confirmLabel
   const confirm = () => {
     if (sending) return;
     setSending(true);
-    void onConfirm(text === '' ? 0 : Number(text)).then((answer) => {
+    void onConfirm(text === '' ? null : Number(text)).then((answer) => {
       setSending(false);
       if (answer.close) close();
       else setError(answer.error);
