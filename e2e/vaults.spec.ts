@@ -173,3 +173,35 @@ test('storage: an item and coins go in and come out, the capacity bar follows, a
   await toast(page, fill(economyEn['storage.error.capacity_exceeded'], { projected: 93, max: 60 }));
   await expect(page.getByTestId('storage-transfer-dialog')).toBeVisible();
 });
+
+test('bank and storage: a failed first load says so with a retry, never "empty"; a failed reload keeps what was shown', async ({ page }) => {
+  await devHook('next-response', { status: 500, method: 'GET', path: '/bank', body: { detail: 'The vault is closed' } });
+  await play(page, '/bank');
+  const bank = page.getByTestId('bank-screen');
+  const failed = bank.getByTestId('bank-load-error');
+  await expect(failed).toContainText('The vault is closed');
+  await expect(bank.getByTestId('bank-empty')).toHaveCount(0);
+  await expect(bank.getByTestId('bank-bank-coins')).toHaveCount(0);
+  await failed.getByTestId('bank-load-error-retry').click();
+  const rows = bank.getByTestId('bank-list').locator('li');
+  await expect(rows).toHaveCount(3);
+  await expect(bank.getByTestId('bank-bank-coins')).toHaveText('1 g. 23 s. 45 c.');
+
+  // The server's push reloads the bank, and that reload fails: what was shown stays.
+  await devHook('next-response', { status: 500, method: 'GET', path: '/bank', body: { detail: 'The vault is closed again' } });
+  await devHook('bank/grant', { email: 'player@corvane.test', item_key: 'item_anvil', quantity: 1 });
+  await toast(page, 'The vault is closed again');
+  await expect(rows).toHaveCount(3);
+  await expect(bank.getByTestId('bank-bank-coins')).toHaveText('1 g. 23 s. 45 c.');
+  await expect(bank.getByTestId('bank-load-error')).toHaveCount(0);
+
+  await devHook('next-response', { status: 500, method: 'GET', path: '/storage', body: { detail: 'The storage is closed' } });
+  await push(page, '/storage');
+  const storage = page.getByTestId('storage-screen');
+  await expect(storage.getByTestId('storage-load-error')).toContainText('The storage is closed');
+  await expect(storage.getByTestId('storage-empty')).toHaveCount(0);
+  await expect(storage.getByTestId('storage-storage-coins')).toHaveCount(0);
+  await storage.getByTestId('storage-load-error-retry').click();
+  await expect(storage.getByTestId('storage-list-storage').locator('li')).toHaveCount(2);
+  await expect(storage.getByTestId('storage-storage-coins')).toHaveText('5 s.');
+});

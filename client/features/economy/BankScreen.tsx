@@ -16,7 +16,7 @@ import { inventoryController, ItemDetailView } from '../inventory';
 import { bankController, type BankItem } from './bankController';
 import { bankItemAsInventoryItem } from './bankItemView';
 import { formatCoins, readCoins } from './coins';
-import { CoinsForm, EconomyTopBar, iconButtonCss, openFormDialog, QuantityForm, textCss, useToastOnNewError, type FormAnswer } from './economyParts';
+import { CoinsForm, EconomyTopBar, iconButtonCss, LoadRetryView, openFormDialog, QuantityForm, textCss, useToastOnNewError, type FormAnswer } from './economyParts';
 import { ItemInfoDialog } from './ItemInfoDialog';
 
 const stay = (error: string | null = null): FormAnswer => ({ close: false, error });
@@ -108,7 +108,9 @@ export default function BankScreen() {
   };
 
   let list;
-  if (state.isLoading && state.items.length === 0) list = <LoadingView messageKey="common.loading" />;
+  // Until a load has succeeded nothing is known: a failure is no empty bank, and no coins are shown.
+  if (!state.loaded) list = state.error !== null && !state.isLoading ? <LoadRetryView testId="bank-load-error" error={state.error} onRetry={() => void bank.loadBank()} /> : <LoadingView messageKey="common.loading" />;
+  else if (state.isLoading && state.items.length === 0) list = <LoadingView messageKey="common.loading" />;
   else if (state.items.length === 0) list = <EmptyStateView testId="bank-empty" icon={<InventoryIcon />} title={translateKey('bank.empty.storage')} />;
   else {
     list = (
@@ -137,21 +139,23 @@ export default function BankScreen() {
   return (
     <ScreenBackground testId="bank-screen" topBar={<EconomyTopBar testId="bank" title={translateKey('bank.title')} />}>
       <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
-        <div data-testid="bank-coins" style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '12px 16px', background: css(p.surface) }}>
-          <div style={{ flex: 1 }}>
-            <p style={textCss(11, 600, p.mutedText)}>{translateKey('bank.coins.character')}</p>
-            <p data-testid="bank-character-coins" style={textCss(15, 700, p.textOnSurface)}>
-              {formatCoins(readCoins(selected, 'coins', 'gold'))}
-            </p>
+        {state.loaded && (
+          <div data-testid="bank-coins" style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '12px 16px', background: css(p.surface) }}>
+            <div style={{ flex: 1 }}>
+              <p style={textCss(11, 600, p.mutedText)}>{translateKey('bank.coins.character')}</p>
+              <p data-testid="bank-character-coins" style={textCss(15, 700, p.textOnSurface)}>
+                {formatCoins(readCoins(selected, 'coins', 'gold'))}
+              </p>
+            </div>
+            <TextButton testId="bank-coins-withdraw" label={translateKey('bank.coins.withdraw')} onPress={openCoins} />
+            <div style={{ flex: 1, textAlign: 'end' }}>
+              <p style={textCss(11, 600, p.mutedText)}>{translateKey('bank.coins.bank')}</p>
+              <p data-testid="bank-bank-coins" style={textCss(15, 700, p.accent)}>
+                {formatCoins(state.coins)}
+              </p>
+            </div>
           </div>
-          <TextButton testId="bank-coins-withdraw" label={translateKey('bank.coins.withdraw')} onPress={openCoins} />
-          <div style={{ flex: 1, textAlign: 'end' }}>
-            <p style={textCss(11, 600, p.mutedText)}>{translateKey('bank.coins.bank')}</p>
-            <p data-testid="bank-bank-coins" style={textCss(15, 700, p.accent)}>
-              {formatCoins(state.coins)}
-            </p>
-          </div>
-        </div>
+        )}
         <div style={{ flex: 1, minHeight: 0, overflow: 'auto' }}>{list}</div>
       </div>
       {info && <ItemInfoDialog item={bankItemAsInventoryItem(info)} onClose={() => setInfo(null)} />}

@@ -15,6 +15,7 @@ import { craftingController, type CraftingController } from './craftingControlle
 import { ingredientDisplayName, recordDisplayName, type CraftingRecipe, type RecipeIngredient } from './economyRecords';
 import { CheckCircleIcon, ConstructionIcon, CrossCircleIcon, FlaskIcon, PersonOffIcon } from './economyIcons';
 import { canCraft, isIngredientAvailable, ownedCount } from './economyRules';
+import { LoadRetryView } from './economyParts';
 import { BackButton, Glyph, text } from './economyViews';
 
 function IngredientRow({ ingredient, items }: { readonly ingredient: RecipeIngredient; readonly items: readonly InventoryItem[] }) {
@@ -114,6 +115,8 @@ export default function CraftingScreen() {
   let body;
   if (state.isLoading) body = <LoadingView messageKey="common.loading" testId="crafting-loading" />;
   else if (!hasCharacter) body = <EmptyStateView testId="crafting-no-character" icon={<PersonOffIcon />} title={translateKey('inventory.error.no_character')} />;
+  // Recipes never read for this character are not "no recipes".
+  else if (!state.loaded) body = state.error !== null ? <LoadRetryView testId="crafting-load-error" error={state.error} onRetry={() => void controller.loadRecipes()} /> : <LoadingView messageKey="common.loading" testId="crafting-loading" />;
   else if (state.recipes.length === 0) body = <EmptyStateView testId="crafting-empty" icon={<ConstructionIcon />} title={translateKey('crafting.no_recipes')} />;
   else {
     body = (

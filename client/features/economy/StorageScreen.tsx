@@ -11,7 +11,7 @@ import { css, usePalette, withOpacity } from '../../ui/palette';
 import { characterController } from '../characters';
 import { inventoryController, isEquipped, rarityColor, rarityRank, rarityTextColor, type InventoryItem } from '../inventory';
 import { formatCoins, readCoins } from './coins';
-import { CoinsForm, EconomyTopBar, iconButtonCss, openFormDialog, QuantityForm, textCss, useToastOnNewError, CrossButton } from './economyParts';
+import { CoinsForm, EconomyTopBar, iconButtonCss, LoadRetryView, openFormDialog, QuantityForm, textCss, useToastOnNewError, CrossButton } from './economyParts';
 import { ItemInfoDialog } from './ItemInfoDialog';
 import { storageController, storageItemAsInventoryItem } from './storageController';
 import { capacityFraction, filterAndSortStorage, storageRowOf, storageSorts, type StorageRow, type StorageSort } from './storageRows';
@@ -184,53 +184,63 @@ export default function StorageScreen() {
   return (
     <div data-testid="storage-screen" style={{ position: 'relative', height: '100%', display: 'flex', flexDirection: 'column', background: css(p.background) }}>
       <EconomyTopBar testId="storage" title={translateKey('storage.title')} />
-      <div role="tablist" style={{ display: 'flex' }}>
-        {tabButton('storage', 'storage.tab.storage')}
-        {tabButton('backpack', 'storage.tab.backpack')}
-      </div>
-      <div data-testid="storage-coins" style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '12px 16px', background: css(p.surface) }}>
-        <div style={{ flex: 1 }}>
-          <p style={textCss(11, 600, p.mutedText)}>{translateKey('storage.coins.character')}</p>
-          <p data-testid="storage-character-coins" style={textCss(15, 700, p.textOnSurface)}>
-            {formatCoins(characterCoins)}
-          </p>
+      {/* Until a load has succeeded nothing is known: a failure is no empty storage, and no coins or weights are shown. */}
+      {!state.loaded && (
+        <div style={{ flex: 1, minHeight: 0 }}>
+          {state.error !== null && !state.loading ? <LoadRetryView testId="storage-load-error" error={state.error} onRetry={() => void storage.loadStorage()} /> : <LoadingView messageKey="common.loading" />}
         </div>
-        <TextButton testId="storage-coins-deposit" label={translateKey('storage.coins.deposit')} onPress={() => openCoins(true)} />
-        <TextButton testId="storage-coins-withdraw" label={translateKey('storage.coins.withdraw')} onPress={() => openCoins(false)} />
-        <div style={{ flex: 1, textAlign: 'end' }}>
-          <p style={textCss(11, 600, p.mutedText)}>{translateKey('storage.coins.storage')}</p>
-          <p data-testid="storage-storage-coins" style={textCss(15, 700, p.accent)}>
-            {formatCoins(state.coins)}
-          </p>
-        </div>
-      </div>
-      <div data-testid="storage-capacity" data-fraction={fraction.toFixed(3)} style={{ padding: '8px 16px' }}>
-        <p data-testid="storage-capacity-label" style={textCss(12, 400, p.mutedText)}>
-          {translateWithParams('storage.capacity.label', { current: state.currentWeight.toFixed(1), max: state.maxWeight.toFixed(1) })}
-        </p>
-        <div style={{ height: 6, borderRadius: 4, marginTop: 4, background: css(p.raisedSurface), overflow: 'hidden' }}>
-          <div data-testid="storage-capacity-fill" style={{ height: '100%', width: `${fraction * 100}%`, borderRadius: 4, background: css(fraction >= 1 ? p.danger : p.accent) }} />
-        </div>
-      </div>
-      <div style={{ padding: '0 16px 8px', display: 'flex', flexDirection: 'column', gap: 8 }}>
-        <div style={{ display: 'flex', alignItems: 'center', gap: 4, borderRadius: 8, background: css(p.surface), padding: '0 8px' }}>
-          <input data-testid="storage-search" type="search" placeholder={translateKey('storage.filter.search_hint')} value={search} onChange={(e) => setSearch(e.target.value)} style={{ flex: 1, minHeight: 40, border: 'none', background: 'transparent', outline: 'none', ...textCss(14, 400, p.textOnSurface) }} />
-          {search.trim() !== '' && <CrossButton testId="storage-search-clear" labelKey="common.close" onPress={() => setSearch('')} />}
-        </div>
-        <div style={{ display: 'flex', gap: 8 }}>
-          {select(type, [['', translateKey('storage.filter.all_types')], ...types.map((t) => [t, translateKey(`inventory.type.${t}`)] as const)], (v) => setType(v === '' ? null : v), 'storage-type', 'inventory.detail.type')}
-          {select(rarity, [['', translateKey('storage.filter.all_rarities')], ...rarities.map((r) => [r, translateKey(`inventory.rarity.${r}`)] as const)], (v) => setRarity(v === '' ? null : v), 'storage-rarity', 'inventory.detail.rarity')}
-          {select(sort, storageSorts.map((s) => [s, translateKey(`storage.sort.${s}`)] as const), (v) => setSort((storageSorts as readonly string[]).includes(v) ? (v as StorageSort) : 'name'), 'storage-sort', 'inventory.filter.sort_by')}
-        </div>
-      </div>
-      <div style={{ flex: 1, minHeight: 0, overflow: 'auto' }}>
-        {tab === 'storage'
-          ? list(storageRows, false, state.loading, translateKey('storage.empty.storage'), <InventoryIcon />, (r) => {
-              const s = state.items.find((i) => i.id === r.id);
-              return s ? storageItemAsInventoryItem(s) : undefined;
-            })
-          : list(backpackRows, true, inv.loading, translateKey('storage.empty.backpack'), <BackpackIcon />, (r) => backpack.find((i) => i.id === r.id))}
-      </div>
+      )}
+      {state.loaded && (
+        <>
+          <div role="tablist" style={{ display: 'flex' }}>
+            {tabButton('storage', 'storage.tab.storage')}
+            {tabButton('backpack', 'storage.tab.backpack')}
+          </div>
+          <div data-testid="storage-coins" style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '12px 16px', background: css(p.surface) }}>
+            <div style={{ flex: 1 }}>
+              <p style={textCss(11, 600, p.mutedText)}>{translateKey('storage.coins.character')}</p>
+              <p data-testid="storage-character-coins" style={textCss(15, 700, p.textOnSurface)}>
+                {formatCoins(characterCoins)}
+              </p>
+            </div>
+            <TextButton testId="storage-coins-deposit" label={translateKey('storage.coins.deposit')} onPress={() => openCoins(true)} />
+            <TextButton testId="storage-coins-withdraw" label={translateKey('storage.coins.withdraw')} onPress={() => openCoins(false)} />
+            <div style={{ flex: 1, textAlign: 'end' }}>
+              <p style={textCss(11, 600, p.mutedText)}>{translateKey('storage.coins.storage')}</p>
+              <p data-testid="storage-storage-coins" style={textCss(15, 700, p.accent)}>
+                {formatCoins(state.coins)}
+              </p>
+            </div>
+          </div>
+          <div data-testid="storage-capacity" data-fraction={fraction.toFixed(3)} style={{ padding: '8px 16px' }}>
+            <p data-testid="storage-capacity-label" style={textCss(12, 400, p.mutedText)}>
+              {translateWithParams('storage.capacity.label', { current: state.currentWeight.toFixed(1), max: state.maxWeight.toFixed(1) })}
+            </p>
+            <div style={{ height: 6, borderRadius: 4, marginTop: 4, background: css(p.raisedSurface), overflow: 'hidden' }}>
+              <div data-testid="storage-capacity-fill" style={{ height: '100%', width: `${fraction * 100}%`, borderRadius: 4, background: css(fraction >= 1 ? p.danger : p.accent) }} />
+            </div>
+          </div>
+          <div style={{ padding: '0 16px 8px', display: 'flex', flexDirection: 'column', gap: 8 }}>
+            <div style={{ display: 'flex', alignItems: 'center', gap: 4, borderRadius: 8, background: css(p.surface), padding: '0 8px' }}>
+              <input data-testid="storage-search" type="search" placeholder={translateKey('storage.filter.search_hint')} value={search} onChange={(e) => setSearch(e.target.value)} style={{ flex: 1, minHeight: 40, border: 'none', background: 'transparent', outline: 'none', ...textCss(14, 400, p.textOnSurface) }} />
+              {search.trim() !== '' && <CrossButton testId="storage-search-clear" labelKey="common.close" onPress={() => setSearch('')} />}
+            </div>
+            <div style={{ display: 'flex', gap: 8 }}>
+              {select(type, [['', translateKey('storage.filter.all_types')], ...types.map((t) => [t, translateKey(`inventory.type.${t}`)] as const)], (v) => setType(v === '' ? null : v), 'storage-type', 'inventory.detail.type')}
+              {select(rarity, [['', translateKey('storage.filter.all_rarities')], ...rarities.map((r) => [r, translateKey(`inventory.rarity.${r}`)] as const)], (v) => setRarity(v === '' ? null : v), 'storage-rarity', 'inventory.detail.rarity')}
+              {select(sort, storageSorts.map((s) => [s, translateKey(`storage.sort.${s}`)] as const), (v) => setSort((storageSorts as readonly string[]).includes(v) ? (v as StorageSort) : 'name'), 'storage-sort', 'inventory.filter.sort_by')}
+            </div>
+          </div>
+          <div style={{ flex: 1, minHeight: 0, overflow: 'auto' }}>
+            {tab === 'storage'
+              ? list(storageRows, false, state.loading, translateKey('storage.empty.storage'), <InventoryIcon />, (r) => {
+                  const s = state.items.find((i) => i.id === r.id);
+                  return s ? storageItemAsInventoryItem(s) : undefined;
+                })
+              : list(backpackRows, true, inv.loading, translateKey('storage.empty.backpack'), <BackpackIcon />, (r) => backpack.find((i) => i.id === r.id))}
+          </div>
+        </>
+      )}
       {info && <ItemInfoDialog item={info} onClose={() => setInfo(null)} />}
     </div>
   );

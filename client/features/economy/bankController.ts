@@ -97,9 +97,11 @@ export interface BankState {
   readonly error: string | null;
   readonly coins: CoinAmount;
   readonly items: readonly BankItem[];
+  /** A load has succeeded for this account: until then no coins or rows are known, not even none. */
+  readonly loaded: boolean;
 }
 
-export const initialBankState: BankState = { isLoading: false, error: null, coins: 0, items: [] };
+export const initialBankState: BankState = { isLoading: false, error: null, coins: 0, items: [], loaded: false };
 
 /**
  * A refused withdrawal as display text: a text detail as the server wrote it, a coded detail
@@ -133,6 +135,7 @@ export class BankController extends OwnedController<BankState> {
       error: changes.clearError ? null : (changes.error ?? s.error),
       coins: changes.coins ?? s.coins,
       items: changes.items ?? s.items,
+      loaded: changes.loaded ?? s.loaded,
     };
   }
 
@@ -147,7 +150,7 @@ export class BankController extends OwnedController<BankState> {
       const items = (body.items as unknown[]).map(parseBankItem);
       const coins = absent(body.coins) ? 0 : body.coins;
       if (!whole(coins)) throw new BankFormatError('coins');
-      this.publishFor(owner, this.next({ isLoading: false, items, coins }));
+      this.publishFor(owner, this.next({ isLoading: false, items, coins, loaded: true }));
     } catch (e) {
       this.publishFor(owner, this.next({ isLoading: false, error: translateWithParams('bank.error.load', { error: errorMessageFor(e) }) }));
     }

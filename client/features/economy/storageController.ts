@@ -137,9 +137,11 @@ export interface StorageState {
   readonly currentWeight: number;
   readonly maxWeight: number;
   readonly items: readonly StorageItem[];
+  /** A load has succeeded for this account: until then no coins or rows are known, not even none. */
+  readonly loaded: boolean;
 }
 
-export const initialStorageState: StorageState = { loading: false, error: null, coins: 0, currentWeight: 0, maxWeight: 1000, items: [] };
+export const initialStorageState: StorageState = { loading: false, error: null, coins: 0, currentWeight: 0, maxWeight: 1000, items: [], loaded: false };
 
 function weightOr(v: unknown, fallback: number): number {
   if (absent(v)) return fallback;
@@ -175,7 +177,7 @@ export class StorageController extends OwnedController<StorageState> {
       const items = (body.items as unknown[]).map(parseStorageItem);
       const coins = absent(body.coins) ? 0 : body.coins;
       if (typeof coins !== 'number' || !Number.isSafeInteger(coins)) bad();
-      this.publishFor(owner, this.next({ loading: false, items, coins, currentWeight: weightOr(body.current_weight, 0), maxWeight: weightOr(body.max_weight, 1000) }));
+      this.publishFor(owner, this.next({ loading: false, loaded: true, items, coins, currentWeight: weightOr(body.current_weight, 0), maxWeight: weightOr(body.max_weight, 1000) }));
     } catch (e) {
       this.publishFor(owner, this.next({ loading: false, error: translateWithParams('storage.error.load', { error: errorMessageFor(e) }) }));
     }
