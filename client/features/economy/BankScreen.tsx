@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
+import { RetryableMove } from '../../core/api/requestHelpers';
 import { useRouter } from '../../core/router/routerContext';
 import { useAppValue, useController } from '../../base/scope';
 import { itemDisplayName } from '../../l10n/entityNames';
@@ -55,9 +56,8 @@ export default function BankScreen() {
     );
   }
 
-  const withdrawItem = async (row: BankItem, quantity: number): Promise<boolean> => {
-    const ok = await bank.withdrawBankItem(row.id, quantity);
-    if (ok) void inventory.loadInventory();
+  const withdrawItem = async (row: BankItem, quantity: number, move?: RetryableMove): Promise<boolean> => {
+    const ok = await bank.withdrawBankItem(row.id, quantity, move);
     if (ok && shown.current) showKeyMessage('bank.transfer.withdraw_success', NotificationVariant.success);
     return ok;
   };
@@ -67,6 +67,8 @@ export default function BankScreen() {
       void withdrawItem(row, 1);
       return;
     }
+    // One move per dialog: its retry after a withdrawal that got no reply is the same move.
+    const move = new RetryableMove();
     void openFormDialog<true>(translateKey('bank.transfer.withdraw_title'), 'bank-withdraw-dialog', (close) => (
       <QuantityForm
         name={itemDisplayName(row)}
@@ -78,7 +80,7 @@ export default function BankScreen() {
         onConfirm={async (field) => {
           const n = field ?? 0;
           if (n < 1 || n > row.quantity) return stay(translateWithParams('bank.error.amount_range', { max: row.quantity }));
-          return (await withdrawItem(row, n)) ? { close: true } : stay();
+          return (await withdrawItem(row, n, move)) ? { close: true } : stay();
         }}
       />
     ));
@@ -90,6 +92,7 @@ export default function BankScreen() {
       showKeyMessage('bank.coins.none_available', NotificationVariant.warning);
       return;
     }
+    const move = new RetryableMove();
     void openFormDialog<true>(translateKey('bank.coins.withdraw_title'), 'bank-coins-dialog', (close) => (
       <CoinsForm
         available={available}
@@ -99,7 +102,7 @@ export default function BankScreen() {
         close={() => close(true)}
         onConfirm={async (amount) => {
           if (amount < 1 || amount > available) return stay(translateWithParams('bank.error.amount_range', { max: formatCoins(available) }));
-          if (!(await bank.withdrawBankCoins(amount))) return stay();
+          if (!(await bank.withdrawBankCoins(amount, move))) return stay();
           if (shown.current) showKeyMessage('bank.coins.withdraw_success', NotificationVariant.success);
           return { close: true };
         }}

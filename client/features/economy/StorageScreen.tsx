@@ -1,4 +1,5 @@
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { RetryableMove } from '../../core/api/requestHelpers';
 import { useRouter } from '../../core/router/routerContext';
 import { useAppValue, useController } from '../../base/scope';
 import { translateKey, translateWithParams } from '../../l10n/lookup';
@@ -67,8 +68,8 @@ export default function StorageScreen() {
   }
   const characterCoins = readCoins(selected, 'coins', 'gold');
 
-  const transfer = async (id: number | bigint, quantity: number, deposit: boolean): Promise<boolean> => {
-    const ok = deposit ? await storage.depositStorageItem(id, quantity) : await storage.withdrawStorageItem(id, quantity);
+  const transfer = async (id: number | bigint, quantity: number, deposit: boolean, move?: RetryableMove): Promise<boolean> => {
+    const ok = deposit ? await storage.depositStorageItem(id, quantity, move) : await storage.withdrawStorageItem(id, quantity, move);
     if (ok && shown.current) showKeyMessage(deposit ? 'storage.transfer.deposit_success' : 'storage.transfer.withdraw_success', NotificationVariant.success);
     return ok;
   };
@@ -78,6 +79,8 @@ export default function StorageScreen() {
       void transfer(row.id, 1, deposit);
       return;
     }
+    // One move per dialog: its retry after a transfer that got no reply is the same move.
+    const move = new RetryableMove();
     void openFormDialog<true>(translateKey(deposit ? 'storage.transfer.deposit_title' : 'storage.transfer.withdraw_title'), 'storage-transfer-dialog', (close) => (
       <QuantityForm
         name={row.name}
@@ -90,7 +93,7 @@ export default function StorageScreen() {
           // An emptied field moves one piece; a typed 0 moves nothing and keeps the dialog.
           const n = field ?? 1;
           if (n < 1) return { close: false, error: null };
-          return (await transfer(row.id, n, deposit)) ? { close: true } : { close: false, error: null };
+          return (await transfer(row.id, n, deposit, move)) ? { close: true } : { close: false, error: null };
         }}
       />
     ));
@@ -102,6 +105,7 @@ export default function StorageScreen() {
       showKeyMessage('storage.coins.none_available', NotificationVariant.warning);
       return;
     }
+    const move = new RetryableMove();
     void openFormDialog<true>(translateKey(deposit ? 'storage.coins.deposit_title' : 'storage.coins.withdraw_title'), 'storage-coins-dialog', (close) => (
       <CoinsForm
         available={available}
@@ -111,9 +115,10 @@ export default function StorageScreen() {
         close={() => close(true)}
         onConfirm={async (amount) => {
           if (amount < 1 || amount > available) return { close: false, error: null };
-          close(true);
-          const ok = deposit ? await storage.depositStorageCoins(amount) : await storage.withdrawStorageCoins(amount);
-          if (ok && shown.current) showKeyMessage(deposit ? 'storage.coins.deposit_success' : 'storage.coins.withdraw_success', NotificationVariant.success);
+          // Open until the answer: a transfer that got none is tried again from here, with its key.
+          const ok = deposit ? await storage.depositStorageCoins(amount, move) : await storage.withdrawStorageCoins(amount, move);
+          if (!ok) return { close: false, error: null };
+          if (shown.current) showKeyMessage(deposit ? 'storage.coins.deposit_success' : 'storage.coins.withdraw_success', NotificationVariant.success);
           return { close: true };
         }}
       />

@@ -1,12 +1,13 @@
 import { apiClient, replyDetail, type ApiClient } from '../../core/api/apiClient';
 import { ApiRequestFailure } from '../../core/api/apiErrors';
 import { cleanErrorText, errorMessageFor, serverErrorText, textForm } from '../../core/api/errorText';
-import { newIdempotencyKey, withLanguageQuery } from '../../core/api/requestHelpers';
+import { gotNoReply, RetryableMove, withLanguageQuery } from '../../core/api/requestHelpers';
 import { parseExactJson, stringifyExactJson } from '../../base/exactJson';
 import { isJsonObject } from '../../base/json';
 import { appValue, type AppScope } from '../../base/scope';
 import { translateKey, translateWithParams } from '../../l10n/lookup';
 import { characterController, OwnedController, type OwnerTicket } from '../characters';
+import { inventoryController } from '../inventory';
 import type { CoinAmount } from './coins';
 
 /** A bank row's id: 64-bit, a bigint where a double would lose digits. */
@@ -156,18 +157,24 @@ export class BankController extends OwnedController<BankState> {
     }
   }
 
-  /** The screen reloads the inventory after it: the bank knows nothing of the character's items. */
-  withdrawBankItem(bankItemId: ItemId, quantity: number): Promise<boolean> {
-    return this.withdraw('/bank/withdraw', 'bank.item.withdraw', (c) => ({ character_id: c, bank_item_id: bankItemId, quantity }), () => {});
+  /** Then the inventory again, where the pieces went. */
+  withdrawBankItem(bankItemId: ItemId, quantity: number, move: RetryableMove = new RetryableMove()): Promise<boolean> {
+    return this.withdraw('/bank/withdraw', 'bank.item.withdraw', (c) => ({ character_id: c, bank_item_id: bankItemId, quantity }), move, () => {
+      void this.scope.read(inventoryController).loadInventory();
+    });
   }
 
-  withdrawBankCoins(amount: CoinAmount): Promise<boolean> {
-    return this.withdraw('/bank/withdraw_coins', 'bank.coins.withdraw', (c) => ({ character_id: c, amount }), () => {
+  withdrawBankCoins(amount: CoinAmount, move: RetryableMove = new RetryableMove()): Promise<boolean> {
+    return this.withdraw('/bank/withdraw_coins', 'bank.coins.withdraw', (c) => ({ character_id: c, amount }), move, () => {
       void this.scope.read(characterController).refreshSelectedCharacter();
     });
   }
 
-  private async withdraw(path: string, keyPrefix: string, body: (character: unknown) => object, followUp: () => void): Promise<boolean> {
+  /**
+   * A dialog passes its own `move`, so its retry after a withdrawal that got no reply sends the
+   * same key; the bank and the receiving side are read again at once, to show what the server did.
+   */
+  private async withdraw(path: string, keyPrefix: string, body: (character: unknown) => object, move: RetryableMove, followUp: () => void): Promise<boolean> {
     const owner = this.currentOwner();
     if (!owner || this.isCurrent(this.busyFor)) return false;
     const character = this.scope.read(characterController).state.selected;
@@ -177,12 +184,12 @@ export class BankController extends OwnedController<BankState> {
     }
     this.busyFor = owner;
     this.publishFor(owner, this.next({ isLoading: true, clearError: true }));
+    const text = stringifyExactJson(body(character.id));
     try {
-      // One key per request; the client's repeat after a token refresh sends the same one.
-      await this.api.post(path, stringifyExactJson(body(character.id)), {
-        headers: { 'Content-Type': 'application/json', 'Idempotency-Key': newIdempotencyKey(keyPrefix) },
-        parseJson: parseExactJson,
-      });
+      // The client's repeat after a token refresh sends the same key as well.
+      await move.send(keyPrefix, `${path} ${text}`, (key) =>
+        this.api.post(path, text, { headers: { 'Content-Type': 'application/json', 'Idempotency-Key': key }, parseJson: parseExactJson }),
+      );
       // Taken out for an account signed out since: the next one's bank is not reloaded for it.
       if (!this.isCurrent(owner)) return true;
       await this.loadBank();
@@ -190,6 +197,10 @@ export class BankController extends OwnedController<BankState> {
       return true;
     } catch (e) {
       this.publishFor(owner, this.next({ isLoading: false, error: bankErrorText(e) }));
+      if (gotNoReply(e) && this.isCurrent(owner)) {
+        await this.loadBank();
+        followUp();
+      }
       return false;
     } finally {
       if (this.busyFor === owner) this.busyFor = null;

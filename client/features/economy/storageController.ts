@@ -1,7 +1,7 @@
 import { apiClient, type ApiClient } from '../../core/api/apiClient';
 import { ApiRequestFailure } from '../../core/api/apiErrors';
 import { cleanErrorText, errorMessageFor, textForm } from '../../core/api/errorText';
-import { newIdempotencyKey, withLanguageQuery } from '../../core/api/requestHelpers';
+import { gotNoReply, RetryableMove, withLanguageQuery } from '../../core/api/requestHelpers';
 import { parseExactJson, stringifyExactJson } from '../../base/exactJson';
 import { isJsonObject } from '../../base/json';
 import { appValue, type AppScope } from '../../base/scope';
@@ -183,43 +183,51 @@ export class StorageController extends OwnedController<StorageState> {
     }
   }
 
-  depositStorageItem(inventoryItemId: ItemId, quantity: number): Promise<boolean> {
-    return this.transfer('/storage/deposit', 'storage.item.deposit', (c) => ({ character_id: c, inventory_item_id: inventoryItemId, quantity }), true);
+  depositStorageItem(inventoryItemId: ItemId, quantity: number, move: RetryableMove = new RetryableMove()): Promise<boolean> {
+    return this.transfer('/storage/deposit', 'storage.item.deposit', (c) => ({ character_id: c, inventory_item_id: inventoryItemId, quantity }), true, move);
   }
 
-  withdrawStorageItem(storageItemId: ItemId, quantity: number): Promise<boolean> {
-    return this.transfer('/storage/withdraw', 'storage.item.withdraw', (c) => ({ character_id: c, storage_item_id: storageItemId, quantity }), true);
+  withdrawStorageItem(storageItemId: ItemId, quantity: number, move: RetryableMove = new RetryableMove()): Promise<boolean> {
+    return this.transfer('/storage/withdraw', 'storage.item.withdraw', (c) => ({ character_id: c, storage_item_id: storageItemId, quantity }), true, move);
   }
 
-  depositStorageCoins(amount: CoinAmount): Promise<boolean> {
-    return this.transfer('/storage/deposit_coins', 'storage.coins.deposit', (c) => ({ character_id: c, amount }), false);
+  depositStorageCoins(amount: CoinAmount, move: RetryableMove = new RetryableMove()): Promise<boolean> {
+    return this.transfer('/storage/deposit_coins', 'storage.coins.deposit', (c) => ({ character_id: c, amount }), false, move);
   }
 
-  withdrawStorageCoins(amount: CoinAmount): Promise<boolean> {
-    return this.transfer('/storage/withdraw_coins', 'storage.coins.withdraw', (c) => ({ character_id: c, amount }), false);
+  withdrawStorageCoins(amount: CoinAmount, move: RetryableMove = new RetryableMove()): Promise<boolean> {
+    return this.transfer('/storage/withdraw_coins', 'storage.coins.withdraw', (c) => ({ character_id: c, amount }), false, move);
   }
 
-  private async transfer(path: string, keyPrefix: string, body: (character: unknown) => object, movesItems: boolean): Promise<boolean> {
+  /**
+   * A dialog passes its own `move`, so its retry after a transfer that got no reply sends the
+   * same key; both sides are read again at once, to show what the server did.
+   */
+  private async transfer(path: string, keyPrefix: string, body: (character: unknown) => object, movesItems: boolean, move: RetryableMove): Promise<boolean> {
     const owner = this.currentOwner();
     if (!owner || this.isCurrent(this.busyFor)) return false;
     const character = this.scope.read(characterController).state.selected;
     if (!character || absent(character.id)) return false;
     this.busyFor = owner;
     this.publishFor(owner, this.next({ loading: true, clearError: true }));
-    try {
-      await this.api.post(path, stringifyExactJson(body(character.id)), {
-        headers: { 'Content-Type': 'application/json', 'Idempotency-Key': newIdempotencyKey(keyPrefix) },
-        parseJson: parseExactJson,
-      });
-      // Moved for an account signed out since: nothing of the next one is reloaded for it.
-      if (!this.isCurrent(owner)) return true;
+    const text = stringifyExactJson(body(character.id));
+    const reloadBothSides = async () => {
       await this.loadStorage();
       if (movesItems) void this.scope.read(inventoryController).loadInventory();
       else void this.scope.read(characterController).refreshSelectedCharacter();
+    };
+    try {
+      await move.send(keyPrefix, `${path} ${text}`, (key) =>
+        this.api.post(path, text, { headers: { 'Content-Type': 'application/json', 'Idempotency-Key': key }, parseJson: parseExactJson }),
+      );
+      // Moved for an account signed out since: nothing of the next one is reloaded for it.
+      if (!this.isCurrent(owner)) return true;
+      await reloadBothSides();
       return true;
     } catch (e) {
       const error = e instanceof ApiRequestFailure ? errorMessageFor(e) : cleanErrorText(textForm(e));
       this.publishFor(owner, this.next({ loading: false, error }));
+      if (gotNoReply(e) && this.isCurrent(owner)) await reloadBothSides();
       return false;
     } finally {
       if (this.busyFor === owner) this.busyFor = null;
