@@ -196,11 +196,12 @@ export class BankController extends OwnedController<BankState> {
       followUp();
       return true;
     } catch (e) {
-      this.publishFor(owner, this.next({ isLoading: false, error: bankErrorText(e) }));
+      // Read again first: the failure is what stays in the state, for the screen to tell.
       if (gotNoReply(e) && this.isCurrent(owner)) {
         await this.loadBank();
         followUp();
       }
+      this.publishFor(owner, this.next({ isLoading: false, error: bankErrorText(e) }));
       return false;
     } finally {
       if (this.busyFor === owner) this.busyFor = null;

@@ -112,14 +112,13 @@ export class ShopController extends OwnedController<ShopState> {
       this.publish(owner, { isLoading: false });
       return true;
     } catch (e) {
-      this.publish(owner, { isLoading: false, error: shopErrorText(e) });
+      // Read again first: the failure is what stays in the state, for the dialog to report.
       if (gotNoReply(e) && this.isCurrent(owner)) {
         await this.refreshCharacter();
         void this.scope.read(inventoryController).loadInventory();
         await this.reloadAfterPurchase(vendorKey);
-        // The stock's reload clears the failure; the dialog still reports it.
-        this.publish(owner, { isLoading: false, error: shopErrorText(e) });
       }
+      this.publish(owner, { isLoading: false, error: shopErrorText(e) });
       return false;
     }
   }

@@ -226,8 +226,9 @@ export class StorageController extends OwnedController<StorageState> {
       return true;
     } catch (e) {
       const error = e instanceof ApiRequestFailure ? errorMessageFor(e) : cleanErrorText(textForm(e));
-      this.publishFor(owner, this.next({ loading: false, error }));
+      // Read again first: the failure is what stays in the state, for the screen to tell.
       if (gotNoReply(e) && this.isCurrent(owner)) await reloadBothSides();
+      this.publishFor(owner, this.next({ loading: false, error }));
       return false;
     } finally {
       if (this.busyFor === owner) this.busyFor = null;
