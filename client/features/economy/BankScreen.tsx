@@ -57,7 +57,7 @@ export default function BankScreen() {
   }
 
   const withdrawItem = async (row: BankItem, quantity: number, move?: RetryableMove): Promise<boolean> => {
-    const ok = await bank.withdrawBankItem(row.id, quantity, move);
+    const ok = await bank.withdrawBankItem(row.id, quantity, () => void inventory.loadInventory(), move);
     if (ok && shown.current) showKeyMessage('bank.transfer.withdraw_success', NotificationVariant.success);
     return ok;
   };

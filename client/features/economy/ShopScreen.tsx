@@ -271,7 +271,7 @@ export default function ShopScreen({ args }: RouteScreenProps) {
       totalLabel: (q) => translateWithParams('shop.qty.total', { total: formatCoins(q * item.price) }),
       actionLabel: (q) => translateWithParams('shop.action.buy_qty', { qty: q }),
       action: async (q) => {
-        const ok = await shop.buyShopItem(item.item_key, q, vendorKey, move);
+        const ok = await shop.buyShopItem(item.item_key, q, vendorKey, move, () => void inventory.loadInventory());
         if (!shown.current) return false;
         if (ok) showKeyMessage('shop.feedback.bought', NotificationVariant.success, { item: entityName(item.name, item.name_key) }, { scope });
         else reportFailure();
@@ -292,7 +292,7 @@ export default function ShopScreen({ args }: RouteScreenProps) {
       totalLabel: null,
       actionLabel: (q) => translateWithParams('shop.action.sell_qty', { qty: q }),
       action: async (q) => {
-        const ok = await shop.sellShopItem(item.id, q, move);
+        const ok = await shop.sellShopItem(item.id, q, move, () => void inventory.loadInventory());
         if (!shown.current) return false;
         if (ok) {
           showKeyMessage('shop.feedback.sold', NotificationVariant.success, { item: itemDisplayName(item) }, { scope });

@@ -7,7 +7,6 @@ import { isJsonObject } from '../../base/json';
 import { appValue, type AppScope } from '../../base/scope';
 import { translateKey, translateWithParams } from '../../l10n/lookup';
 import { characterController, OwnedController, type OwnerTicket } from '../characters';
-import { inventoryController } from '../inventory';
 import type { CoinAmount } from './coins';
 
 /** A bank row's id: 64-bit, a bigint where a double would lose digits. */
@@ -157,11 +156,9 @@ export class BankController extends OwnedController<BankState> {
     }
   }
 
-  /** Then the inventory again, where the pieces went. */
-  withdrawBankItem(bankItemId: ItemId, quantity: number, move: RetryableMove = new RetryableMove()): Promise<boolean> {
-    return this.withdraw('/bank/withdraw', 'bank.item.withdraw', (c) => ({ character_id: c, bank_item_id: bankItemId, quantity }), move, () => {
-      void this.scope.read(inventoryController).loadInventory();
-    });
+  /** Then `reloadOwnedItems` (the inventory's load, handed in by the screen), where the pieces went. */
+  withdrawBankItem(bankItemId: ItemId, quantity: number, reloadOwnedItems: () => void, move: RetryableMove = new RetryableMove()): Promise<boolean> {
+    return this.withdraw('/bank/withdraw', 'bank.item.withdraw', (c) => ({ character_id: c, bank_item_id: bankItemId, quantity }), move, reloadOwnedItems);
   }
 
   withdrawBankCoins(amount: CoinAmount, move: RetryableMove = new RetryableMove()): Promise<boolean> {

@@ -44,14 +44,14 @@ interface Move {
 
 const reloadItems = () => scope.read(inventoryController).loadInventory();
 const moves: [string, Move][] = [
-  ['a bank item withdrawal', { path: '/bank/withdraw', prefix: 'bank.item.withdraw', reloads: ['/bank', '/characters/101/inventory'], run: (m, n) => new BankController(scope).withdrawBankItem(7, n, m) }],
+  ['a bank item withdrawal', { path: '/bank/withdraw', prefix: 'bank.item.withdraw', reloads: ['/bank', '/characters/101/inventory'], run: (m, n) => new BankController(scope).withdrawBankItem(7, n, () => void reloadItems(), m) }],
   ['a bank coins withdrawal', { path: '/bank/withdraw_coins', prefix: 'bank.coins.withdraw', reloads: ['/bank', '/characters/101'], run: (m, n) => new BankController(scope).withdrawBankCoins(n, m) }],
   ['a storage deposit', { path: '/storage/deposit', prefix: 'storage.item.deposit', reloads: ['/storage', '/characters/101/inventory'], run: (m, n) => new StorageController(scope).depositStorageItem(5, n, m) }],
   ['a storage withdrawal', { path: '/storage/withdraw', prefix: 'storage.item.withdraw', reloads: ['/storage', '/characters/101/inventory'], run: (m, n) => new StorageController(scope).withdrawStorageItem(5, n, m) }],
   ['a storage coins deposit', { path: '/storage/deposit_coins', prefix: 'storage.coins.deposit', reloads: ['/storage', '/characters/101'], run: (m, n) => new StorageController(scope).depositStorageCoins(n, m) }],
   ['a storage coins withdrawal', { path: '/storage/withdraw_coins', prefix: 'storage.coins.withdraw', reloads: ['/storage', '/characters/101'], run: (m, n) => new StorageController(scope).withdrawStorageCoins(n, m) }],
-  ['a purchase', { path: '/characters/101/shop/buy', prefix: 'shop.buy', reloads: ['/characters/101', '/shop/items', '/characters/101/inventory'], run: (m, n) => new ShopController(scope).buyShopItem('item_a', n, 'v', m) }],
-  ['a sale', { path: '/characters/101/shop/sell', prefix: 'shop.sell', reloads: ['/characters/101', '/characters/101/inventory'], run: (m, n) => new ShopController(scope).sellShopItem(5, n, m) }],
+  ['a purchase', { path: '/characters/101/shop/buy', prefix: 'shop.buy', reloads: ['/characters/101', '/shop/items', '/characters/101/inventory'], run: (m, n) => new ShopController(scope).buyShopItem('item_a', n, 'v', m, () => void reloadItems()) }],
+  ['a sale', { path: '/characters/101/shop/sell', prefix: 'shop.sell', reloads: ['/characters/101', '/characters/101/inventory'], run: (m, n) => new ShopController(scope).sellShopItem(5, n, m, () => void reloadItems()) }],
   // A craft has no amount: the recipe stands for it.
   ['a craft', { path: '/characters/101/crafting/craft', prefix: 'crafting.complete', reloads: ['/characters/101/inventory'], run: (m, n) => new CraftingController(scope).craftRecipe(`recipe_${n}`, reloadItems, m) }],
 ];

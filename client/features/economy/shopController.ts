@@ -5,7 +5,6 @@ import { stringifyExactJson } from '../../base/exactJson';
 import { appValue, type AppScope } from '../../base/scope';
 import { translateWithParams } from '../../l10n/lookup';
 import { characterController, OwnedController, type OwnerTicket } from '../characters';
-import { inventoryController } from '../inventory';
 import { copyShopState, initialShopState, parseList, parseShopItem, type ShopState } from './economyRecords';
 import { shopErrorText } from './shopErrorText';
 
@@ -94,9 +93,10 @@ export class ShopController extends OwnedController<ShopState> {
   /**
    * True when the server took the purchase; a refusal leaves its text in the state. A dialog
    * passes its own `move`, so its retry after a purchase that got no reply sends the same key;
-   * the coins and the stock are read again at once, to show what the server did.
+   * the coins, the stock and (through `reloadOwnedItems`, the screen's inventory load) the
+   * owned items are read again at once, to show what the server did.
    */
-  async buyShopItem(itemKey: string, quantity: number, vendorKey: string | null, move: RetryableMove = new RetryableMove()): Promise<boolean> {
+  async buyShopItem(itemKey: string, quantity: number, vendorKey: string | null, move: RetryableMove = new RetryableMove(), reloadOwnedItems: () => void = () => {}): Promise<boolean> {
     const owner = this.currentCharacter();
     if (owner === null) return false;
     this.publish(owner, { isLoading: true });
@@ -115,7 +115,7 @@ export class ShopController extends OwnedController<ShopState> {
       // Read again first: the failure is what stays in the state, for the dialog to report.
       if (gotNoReply(e) && this.isCurrent(owner)) {
         await this.refreshCharacter();
-        void this.scope.read(inventoryController).loadInventory();
+        reloadOwnedItems();
         await this.reloadAfterPurchase(vendorKey);
       }
       this.publish(owner, { isLoading: false, error: shopErrorText(e) });
@@ -127,7 +127,7 @@ export class ShopController extends OwnedController<ShopState> {
    * The stock is not loaded again; the screen reloads the owned items. The id is 64-bit, a
    * bigint beyond a double's digits. A sale that got no reply is retried as `buyShopItem` is.
    */
-  async sellShopItem(item: number | bigint, quantity: number, move: RetryableMove = new RetryableMove()): Promise<boolean> {
+  async sellShopItem(item: number | bigint, quantity: number, move: RetryableMove = new RetryableMove(), reloadOwnedItems: () => void = () => {}): Promise<boolean> {
     const owner = this.currentCharacter();
     if (owner === null) return false;
     this.publish(owner, { isLoading: true });
@@ -144,7 +144,7 @@ export class ShopController extends OwnedController<ShopState> {
       this.publish(owner, { isLoading: false, error: shopErrorText(e) });
       if (gotNoReply(e) && this.isCurrent(owner)) {
         await this.refreshCharacter();
-        void this.scope.read(inventoryController).loadInventory();
+        reloadOwnedItems();
       }
       return false;
     }

@@ -43,7 +43,7 @@ describe('BankController', () => {
     await c.loadBank();
     expect(c.state).toMatchObject({ isLoading: false, error: null, coins: 12345 });
     expect(c.state.items[0]).toMatchObject({ id: 9007199254740993n, rarity: 'EPIC' });
-    expect(await c.withdrawBankItem(c.state.items[0]!.id, 2)).toBe(true);
+    expect(await c.withdrawBankItem(c.state.items[0]!.id, 2, () => {})).toBe(true);
     expect(http.seen.find((r) => r.url === '/bank/withdraw')?.rawBody).toBe('{"character_id":101,"bank_item_id":9007199254740993,"quantity":2}');
   });
 
