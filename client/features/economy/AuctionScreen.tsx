@@ -39,7 +39,7 @@ import {
 import type { AuctionCategory, AuctionListing, MarketSearch } from './auctionSearch';
 import { AuctionSellDialog } from './AuctionSellDialog';
 import { formatCoins } from './coins';
-import { EconomyTopBar, iconButtonCss, openFormDialog, textCss, CrossButton } from './economyParts';
+import { EconomyTopBar, iconButtonCss, LoadRetryView, openFormDialog, textCss, CrossButton } from './economyParts';
 import { ItemInfoDialog } from './ItemInfoDialog';
 import { widthRule } from '../../ui/kit/width';
 
@@ -240,7 +240,9 @@ export default function AuctionScreen() {
             <TextButton testId="auction-advanced" label={translateKey('auction.filter.advanced')} onPress={() => void openAdvanced()} />
           </div>
         </div>
-        {state.isLoading ? (
+        {!state.loaded && state.errorText !== null && !state.isLoading ? (
+          <LoadRetryView testId="auction-load-error" error={state.errorText} onRetry={() => void controller.loadAuctionOnce()} />
+        ) : state.isLoading || !state.loaded ? (
           <LoadingView messageKey="common.loading" />
         ) : rows.length === 0 ? (
           <EmptyStateView testId="auction-market-empty" icon={<InventoryIcon />} title={translateKey('auction.empty.all')} />
@@ -487,6 +489,11 @@ function QuickBuySheet({ itemKey, summary, screen, onClose }: { readonly itemKey
       failureBanner(screen);
       return;
     }
+    // A buy that found no lot to take moved nothing: not a success.
+    if (num(reply.bought_quantity) <= 0) {
+      showErrorBanner(translateKey('auction.quick_buy.nothing_bought'));
+      return;
+    }
     await screen.reloadAfterTrade();
     showSuccessBanner(translateWithParams('auction.quick_buy.success', { quantity: num(reply.bought_quantity), total: formatCoins(num(reply.total_paid)) }));
   };
@@ -592,27 +599,38 @@ function MyDeals({ state, selectedId, screen, onSell, onInfo }: { readonly state
         </span>
         {translateKey('auction.action.create')}
       </button>
-      {header('auction.section.active')}
-      {state.ownListings.length === 0 ? (
-        <EmptyStateView compact testId="auction-mine-empty" icon={<InventoryIcon />} title={translateKey('auction.empty.mine')} />
+      {!state.loaded ? (
+        // Deals never read for this character are not "no deals".
+        state.errorText !== null && !state.isLoading ? (
+          <LoadRetryView testId="auction-deals-load-error" error={state.errorText} onRetry={() => void screen.controller.loadAuctionOnce()} />
+        ) : (
+          <LoadingView messageKey="common.loading" />
+        )
       ) : (
-        <ul data-testid="auction-mine" style={ul}>
-          {state.ownListings.map((l) => (
-            <li key={textForm(l.id)} data-testid={`auction-mine-${textForm(l.id)}`}>
-              <AppPanel inset={12}>
-                <TapRow testId="auction-mine-open" onPress={() => onInfo(l)} actions={<TextButton testId="auction-remove" label={translateKey('auction.action.remove_listing')} color={p.danger} onPress={() => void removeListing(screen, l)} />}>
-                  <span data-testid="auction-mine-name" style={{ display: 'block', ...textCss(14, 600, p.textOnSurface) }}>{listingItemName(l)}</span>
-                  <span style={{ display: 'block', ...textCss(12, 400, p.accent) }}>{translateWithParams('auction.listing.current_bid', { bid: formatCoins(listingBid(l)) })}</span>
-                </TapRow>
-              </AppPanel>
-            </li>
-          ))}
-        </ul>
+        <>
+          {header('auction.section.active')}
+          {state.ownListings.length === 0 ? (
+            <EmptyStateView compact testId="auction-mine-empty" icon={<InventoryIcon />} title={translateKey('auction.empty.mine')} />
+          ) : (
+            <ul data-testid="auction-mine" style={ul}>
+              {state.ownListings.map((l) => (
+                <li key={textForm(l.id)} data-testid={`auction-mine-${textForm(l.id)}`}>
+                  <AppPanel inset={12}>
+                    <TapRow testId="auction-mine-open" onPress={() => onInfo(l)} actions={<TextButton testId="auction-remove" label={translateKey('auction.action.remove_listing')} color={p.danger} onPress={() => void removeListing(screen, l)} />}>
+                      <span data-testid="auction-mine-name" style={{ display: 'block', ...textCss(14, 600, p.textOnSurface) }}>{listingItemName(l)}</span>
+                      <span style={{ display: 'block', ...textCss(12, 400, p.accent) }}>{translateWithParams('auction.listing.current_bid', { bid: formatCoins(listingBid(l)) })}</span>
+                    </TapRow>
+                  </AppPanel>
+                </li>
+              ))}
+            </ul>
+          )}
+          {header('auction.section.sold')}
+          {sold.length === 0 ? <EmptyStateView compact testId="auction-sold-empty" icon={<HistoryIcon />} title={translateKey('auction.empty.history')} /> : <ul style={ul}>{sold.map((l) => historyRow(l, 'sold'))}</ul>}
+          {header('auction.section.bought')}
+          {bought.length === 0 ? <EmptyStateView compact testId="auction-bought-empty" icon={<TrophyIcon />} title={translateKey('auction.empty.winnings')} /> : <ul style={ul}>{bought.map((l) => historyRow(l, 'bought'))}</ul>}
+        </>
       )}
-      {header('auction.section.sold')}
-      {sold.length === 0 ? <EmptyStateView compact testId="auction-sold-empty" icon={<HistoryIcon />} title={translateKey('auction.empty.history')} /> : <ul style={ul}>{sold.map((l) => historyRow(l, 'sold'))}</ul>}
-      {header('auction.section.bought')}
-      {bought.length === 0 ? <EmptyStateView compact testId="auction-bought-empty" icon={<TrophyIcon />} title={translateKey('auction.empty.winnings')} /> : <ul style={ul}>{bought.map((l) => historyRow(l, 'bought'))}</ul>}
     </div>
   );
 }

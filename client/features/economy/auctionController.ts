@@ -18,9 +18,11 @@ export interface AuctionState {
   readonly minDays: number;
   readonly maxDays: number;
   readonly categories: readonly AuctionCategory[];
+  /** The whole auction has been read once for this owner: until then empty lists mean nothing. */
+  readonly loaded: boolean;
 }
 
-export const initialAuctionState: AuctionState = { isLoading: false, errorText: null, marketListings: [], ownListings: [], history: [], minDays: 1, maxDays: 7, categories: [] };
+export const initialAuctionState: AuctionState = { isLoading: false, errorText: null, marketListings: [], ownListings: [], history: [], minDays: 1, maxDays: 7, categories: [], loaded: false };
 
 type JsonMap = Readonly<Record<string, unknown>>;
 
@@ -99,6 +101,7 @@ export class AuctionController extends OwnedController<AuctionState> {
       const days = (v: unknown, old: number) => (typeof v === 'number' && Number.isFinite(v) ? Math.trunc(v) : old);
       this.publish(owner, {
         isLoading: false,
+        loaded: true,
         marketListings: listOf(market.data),
         ownListings: listOf(mine?.data),
         history: listOf(history?.data),

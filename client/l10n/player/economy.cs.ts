@@ -80,6 +80,7 @@ export const economyCs: TranslationOf<typeof economyEn> = {
   'auction.market.row_subtitle': 'Položky: {count}, od {price}',
   'auction.quick_buy.confirm': 'Koupit hned',
   'auction.quick_buy.max_unit_price': 'Max. cena za kus',
+  'auction.quick_buy.nothing_bought': 'Nic nebylo zakoupeno: žádná položka neodpovídá zadanému množství, ceně a vašim penězům.',
   'auction.quick_buy.quantity': 'Množství',
   'auction.quick_buy.subtitle': 'Dostupné položky: {count}, od {price}',
   'auction.quick_buy.success': 'Zakoupeno {quantity} za {total}. Vyzvedněte si nákup v bance.',

@@ -79,6 +79,7 @@ export const economyEn = {
   'auction.market.row_subtitle': '{count} listings, from {price}',
   'auction.quick_buy.confirm': 'Buy Now',
   'auction.quick_buy.max_unit_price': 'Max price per unit',
+  'auction.quick_buy.nothing_bought': 'Nothing was bought: no lot fits your quantity, price and coins.',
   'auction.quick_buy.quantity': 'Quantity',
   'auction.quick_buy.subtitle': '{count} listings available, from {price}',
   'auction.quick_buy.success': 'Bought {quantity} for {total}. Check your Bank to collect.',

@@ -80,6 +80,7 @@ export const economyRu: TranslationOf<typeof economyEn> = {
   'auction.market.row_subtitle': 'Лотов: {count}, от {price}',
   'auction.quick_buy.confirm': 'Купить сейчас',
   'auction.quick_buy.max_unit_price': 'Макс. цена за единицу',
+  'auction.quick_buy.nothing_bought': 'Ничего не куплено: нет лотов, подходящих по количеству, цене и вашим монетам.',
   'auction.quick_buy.quantity': 'Количество',
   'auction.quick_buy.subtitle': 'Доступно лотов: {count}, от {price}',
   'auction.quick_buy.success': 'Куплено {quantity} на сумму {total}. Заберите покупку в банке.',

@@ -80,6 +80,7 @@ export const economyUk: TranslationOf<typeof economyEn> = {
   'auction.market.row_subtitle': 'Лотів: {count}, від {price}',
   'auction.quick_buy.confirm': 'Купити зараз',
   'auction.quick_buy.max_unit_price': 'Макс. ціна за одиницю',
+  'auction.quick_buy.nothing_bought': 'Нічого не куплено: немає лотів, що підходять за кількістю, ціною та вашими монетами.',
   'auction.quick_buy.quantity': 'Кількість',
   'auction.quick_buy.subtitle': 'Доступно лотів: {count}, від {price}',
   'auction.quick_buy.success': 'Куплено {quantity} на суму {total}. Заберіть покупку в банку.',
