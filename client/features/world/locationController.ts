@@ -254,6 +254,7 @@ export class LocationController extends OwnedController<LocationState> {
       const base = `/locations/${seg(key)}`;
       const players = await this.api.get<unknown>(`${base}/players`, { params });
       if (Array.isArray(players.data) && stillHere()) this.publish(owner, { players: players.data as unknown[] });
+      if (!this.isCurrent(owner)) return;
       const battles = await this.api.get<unknown>(`${base}/active-battles`, { params });
       const list = readList(battles.data);
       if (list && stillHere()) this.publish(owner, { battles: list });
