@@ -98,7 +98,7 @@ const probes: Record<string, (s: AppScope) => unknown[]> = {
   },
   bankController: (s) => {
     const c = s.read(bankController);
-    return [c.loadBank(), c.withdrawBankItem(4, 1), c.withdrawBankCoins(10)];
+    return [c.loadBank(), c.withdrawBankItem(4, 1, () => undefined), c.withdrawBankCoins(10)];
   },
   battleIntervention: (s) => {
     const c = s.read(battleIntervention);
