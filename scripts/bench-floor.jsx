@@ -103,7 +103,7 @@ function connect(address) {
     const event = JSON.parse(e.data);
     apply(event);
     publish();
-    if (event.type === 'maintenance_now') window.__floorFinish?.();
+    if (event.type === 'active_combats_changed' && event.data.combats.some((c) => c.session_id === 'burst-end')) window.__floorFinish?.();
   };
 }
 

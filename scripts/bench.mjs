@@ -227,9 +227,13 @@ function inertSpot(preferred) {
   throw new Error('no inert spot on the page');
 }
 
+/** The combat the last event of a burst lists: its arrival marks the moment the burst has been dispatched. */
+const burstEndSession = 'burst-end';
+const burstEnd = { type: 'active_combats_changed', data: { combats: [{ session_id: burstEndSession, location_id: 3, monster_name_key: 'monster.wolf', started_at: '2026-12-31T10:00:00Z', participants: [characterId] }] } };
+
 /**
- * 1,000 events as a busy minute brings them, mostly chat, in a fixed order; the last is
- * "maintenance_now", whose navigation marks the moment the burst has been dispatched.
+ * 1,000 events as a busy minute brings them, mostly chat, in a fixed order; the last one lists
+ * a marked combat, and the main screen stays up, so the reloads it holds back still come.
  */
 function worldEventBurst() {
   const combats = (i) => Array.from({ length: 1 + (i % 3) }, (_, k) => ({ session_id: `s-${i}-${k}`, location_id: 3 + k, monster_name_key: 'monster.wolf', started_at: '2026-12-31T10:00:00Z', participants: [characterId + k] }));
@@ -245,7 +249,7 @@ function worldEventBurst() {
     (i) => [{ type: 'quest_availability_changed', data: null }, { type: 'dungeon_run_changed', data: { run_key: 'crypt' } }, { type: 'location_discovered', data: { location_id: 9 } }][i % 3],
   ];
   const events = Array.from({ length: burstSize - 1 }, (_, i) => kinds[i % kinds.length](i));
-  events.push({ type: 'maintenance_now', data: null });
+  events.push(burstEnd);
   return events;
 }
 
@@ -274,20 +278,20 @@ function armBurstProbe(inApp) {
     window.__floorFinish = probe.finish;
     return;
   }
-  const router = window.__cvnTest.router;
-  router.subscribe(() => router.currentPath === '/maintenance' && probe.finish());
+  const { scope, worldSocket } = window.__cvnTest;
+  const socket = scope.read(worldSocket);
+  socket.subscribe((next) => next.activeCombats.some((c) => c.session_id === 'burst-end') && probe.finish());
 }
 
 /**
  * While the burst was dispatched: the longest task, the longest wait of a tap made meanwhile, the
  * longest gap between frames; the time from the push to its last dispatch, and to the last reply of
  * the game requests it started (its settling), their number and React's commits meanwhile. The task
- * that pushed the burst is the bench's, and the task that ends the burst goes on to draw the
- * maintenance screen: neither counts.
+ * that pushed the burst is the bench's: it does not count.
  */
 function readBurstProbe() {
   const { start, end, delivered, longTasks, taps, frames, commitsAtStart } = window.__burst;
-  const tasks = longTasks.filter((t) => t.end > start && !(t.start <= start && start <= t.end) && !(t.start <= end && end <= t.end));
+  const tasks = longTasks.filter((t) => t.end > start && !(t.start <= start && start <= t.end));
   const waits = taps.filter((t) => t.at < end && t.handled > start).map((t) => t.handled - t.at);
   const marks = [start, ...frames.filter((t) => t > start && t < end), end];
   const gaps = marks.slice(1).map((t, i) => t - marks[i]);
@@ -972,7 +976,7 @@ try {
     const floorSocket = await startFloorSocket();
     const plain = [];
     try {
-      for (let i = 0; i < runs; i++) plain.push((await floorBurstRun(browser, floorUrl, floorSocket, [...chatBurst(), { type: 'maintenance_now', data: null }])).longestTask);
+      for (let i = 0; i < runs; i++) plain.push((await floorBurstRun(browser, floorUrl, floorSocket, [...chatBurst(), burstEnd])).longestTask);
     } finally {
       floorSocket.close();
     }

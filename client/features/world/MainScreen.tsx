@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { isWholeNumber, type JsonObject } from '../../base/json';
 import { useAppValue, useController, useScope } from '../../base/scope';
+import { useShowsData } from '../../base/coalescedReload';
 import { leaveRunning } from '../../base/tasks';
 import { useRouter } from '../../core/router/routerContext';
 import { worldSocket } from '../../core/socket/worldSocket';
@@ -38,6 +39,9 @@ export default function MainScreen({ invites }: { readonly invites?: ReactNode }
   const characters = useAppValue(characterController);
   const locations = useAppValue(locationController);
   const npcs = useAppValue(npcController);
+  useShowsData(locations.placeReload);
+  useShowsData(locations.listReload);
+  useShowsData(npcs.listReload);
   const selected = useController(characters, (s) => s.selected);
   const characterLoading = useController(characters, (s) => s.isLoading);
   const loc = useController(locations, (s) => s);
