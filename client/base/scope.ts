@@ -1,5 +1,6 @@
-import { createContext, createElement, useContext, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, createElement, useCallback, useContext, useSyncExternalStore, type ReactNode } from 'react';
 import { createStore, type StoreApi } from 'zustand/vanilla';
+import { PageShownContext } from './pageShown';
 
 /** An app-wide value: declared once, created on first read within a scope. */
 export interface AppValue<T> {
@@ -174,10 +175,18 @@ export class Controller<S> {
   }
 }
 
-/** Re-renders only when the selected slice changes (compared with Object.is). */
+const unsubscribed = () => {};
+
+/**
+ * Re-renders only when the selected slice changes (compared with Object.is). A page kept below
+ * the top of the stack shows nothing: it listens to nothing until it is on top again, and then
+ * reads the state as it is.
+ */
 export function useController<S, T>(controller: Controller<S>, selector: (state: S) => T): T {
+  const shown = useContext(PageShownContext);
+  const subscribe = useCallback((cb: () => void) => (shown ? controller.subscribe(cb) : unsubscribed), [controller, shown]);
   return useSyncExternalStore(
-    (cb) => controller.subscribe(cb),
+    subscribe,
     () => selector(controller.state),
     () => selector(controller.state),
   );
