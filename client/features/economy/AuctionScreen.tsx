@@ -3,6 +3,7 @@ import { memo, useCallback, useDeferredValue, useEffect, useMemo, useRef, useSta
 import { textForm } from '../../core/api/errorText';
 import { useRouter } from '../../core/router/routerContext';
 import { useAppValue, useController } from '../../base/scope';
+import { useShowsData } from '../../base/coalescedReload';
 import { translateKey, translateWithParams } from '../../l10n/lookup';
 import { showAppDialog } from '../../ui/feedback/dialogs';
 import { showErrorBanner, showSuccessBanner } from '../../ui/feedback/toast';
@@ -66,6 +67,7 @@ const noAdvanced: Advanced = { minLevel: null, maxLevel: null, minPrice: null, m
 export default function AuctionScreen() {
   const p = usePalette();
   const controller = useAppValue(auctionController);
+  useShowsData(controller.reload);
   const inventory = useAppValue(inventoryController);
   const characters = useAppValue(characterController);
   const state = useController(controller, (s) => s);

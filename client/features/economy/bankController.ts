@@ -5,6 +5,7 @@ import { gotNoReply, RetryableMove, withLanguageQuery } from '../../core/api/req
 import { parseExactJson, stringifyExactJson } from '../../base/exactJson';
 import { isJsonObject } from '../../base/json';
 import { appValue, type AppScope } from '../../base/scope';
+import { CoalescedReload } from '../../base/coalescedReload';
 import { translateKey, translateWithParams } from '../../l10n/lookup';
 import { characterController, OwnedController, type OwnerTicket } from '../characters';
 import type { CoinAmount } from './coins';
@@ -122,10 +123,16 @@ export class BankController extends OwnedController<BankState> {
   private readonly api: ApiClient;
   /** The account a withdrawal runs for; one of an account signed out holds up nothing. */
   private busyFor: OwnerTicket | null = null;
+  /** The server's "the bank changed": reloaded while the bank is shown. */
+  readonly reload = new CoalescedReload(() => this.loadBank());
 
   constructor(scope: AppScope) {
     super(scope, 'account', initialBankState);
     this.api = scope.read(apiClient);
+  }
+
+  protected override ownerReleased(): void {
+    this.reload.reset();
   }
 
   private next(changes: Partial<BankState> & { readonly isLoading: boolean; readonly clearError?: boolean }): BankState {
@@ -142,6 +149,7 @@ export class BankController extends OwnedController<BankState> {
   async loadBank(): Promise<void> {
     const owner = this.currentOwner();
     if (!owner) return;
+    this.reload.covered();
     this.publishFor(owner, this.next({ isLoading: true, clearError: true }));
     try {
       const res = await this.api.get<unknown>('/bank', { params: withLanguageQuery(), parseJson: parseExactJson });
