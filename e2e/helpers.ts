@@ -1,4 +1,4 @@
-import type { Browser, BrowserContext, BrowserContextOptions, Page } from '@playwright/test';
+import type { Browser, BrowserContext, BrowserContextOptions, Locator, Page } from '@playwright/test';
 
 /**
  * Each test worker runs its own stand-in on the port above the base plus its slot, so flows in
@@ -91,4 +91,37 @@ export async function devHook(path: string, body: unknown = {}): Promise<any> {
 /** Holds the stand-in's API replies back by `ms` (those under `path` only, "*" for one segment), as a slow network would; 0 ends it. */
 export async function holdReplies(ms: number, path?: string): Promise<void> {
   await devHook('hold', path === undefined ? { ms } : { ms, path });
+}
+
+// -- touch strokes ---------------------------------------------------------------------------
+
+/**
+ * One finger moved across the touch screen from `from` to `to` in steps, through Chromium's own
+ * touch input, so the page gets the touch events (and the scrolling) a phone would give it.
+ */
+export async function touchStroke(page: Page, from: { x: number; y: number }, to: { x: number; y: number }, steps = 10): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });
+  for (let i = 1; i <= steps; i++) {
+    const at = { x: from.x + ((to.x - from.x) * i) / steps, y: from.y + ((to.y - from.y) * i) / steps };
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [at] });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+/** A pull down by the finger from near the top of the element. */
+export async function pullDown(target: Locator, distance = 180): Promise<void> {
+  const box = await target.boundingBox();
+  if (!box) throw new Error('the list to pull is not on screen');
+  const start = { x: box.x + box.width / 2, y: box.y + 12 };
+  await touchStroke(target.page(), start, { x: start.x, y: start.y + distance });
+}
+
+/** A sideways stroke across the middle of the element: negative `dx` to the left. */
+export async function swipeAcross(target: Locator, dx: number): Promise<void> {
+  const box = await target.boundingBox();
+  if (!box) throw new Error('the area to swipe is not on screen');
+  const start = { x: box.x + box.width / 2 - dx / 2, y: box.y + Math.min(box.height / 2, 200) };
+  await touchStroke(target.page(), start, { x: start.x + dx, y: start.y + 4 });
 }

@@ -18,6 +18,7 @@ import { css, textStyleCss, usePalette, useTextStyles } from '../../ui/palette';
 import { openExternalUrl } from '../../ui/settings/legal';
 import { IconButton, TitleBar } from '../characters';
 import { bugReportCategories, bugReportController, defaultMaxAttachments, reportContext, type BugReport, type BugReportCategory, type Screenshot } from './bugReportController';
+import { PullIndicator, usePullToRefresh } from '../../ui/kit/pullToRefresh';
 
 const AddPhotoIcon = iconFromSvg(addPhotoSvg);
 const CloseIcon = iconFromSvg(closeSvg);
@@ -263,6 +264,8 @@ export default function SupportScreen() {
   );
 
   const body = state.loading && !config ? <LoadingView /> : tab === 'new' ? newPage : tab === 'mine' ? minePage : communityPage;
+  const pull = usePullToRefresh(() => reports.loadSupportData(), state.loading);
+  const pulls = tab === 'mine';
 
   return (
     <div data-testid="support-screen" style={{ height: '100%', display: 'flex', flexDirection: 'column', background: css(p.background) }}>
@@ -287,7 +290,8 @@ export default function SupportScreen() {
           { value: 'community', labelKey: 'support.tab.community' },
         ]}
       />
-      <div role="tabpanel" style={{ flex: 1, minHeight: 0, overflow: 'auto' }}>
+      <div role="tabpanel" data-testid="support-panel" {...(pulls ? pull.bind : {})} style={{ flex: 1, minHeight: 0, overflow: 'auto' }}>
+        {pulls && <PullIndicator pull={pull} label={translateKey('common.refresh')} color={css(p.accent)} testId="support-refreshing" />}
         {body}
       </div>
     </div>

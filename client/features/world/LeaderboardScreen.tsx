@@ -10,6 +10,7 @@ import { css, textStyleCss, usePalette, useTextStyles } from '../../ui/palette';
 import { IconButton, TitleBar } from '../characters';
 import { leaderboardController, type LeaderboardMetric } from './leaderboard';
 import { boldText } from './LocationPanels';
+import { PullIndicator, usePullToRefresh } from '../../ui/kit/pullToRefresh';
 
 const metrics: readonly { metric: LeaderboardMetric; key: string }[] = [
   { metric: 'level', key: 'leaderboard.level' },
@@ -63,6 +64,7 @@ export default function LeaderboardScreen() {
   }
 
   const top100 = state.limit === 10;
+  const pull = usePullToRefresh(() => board.loadLeaderboard(board.state.metric, board.state.limit), state.loading);
   return (
     <div className="cvn-screen" data-testid="leaderboard-screen" style={{ height: '100%', display: 'flex', flexDirection: 'column', background: css(p.background) }}>
       <TitleBar
@@ -108,7 +110,10 @@ export default function LeaderboardScreen() {
           <span aria-hidden="true" style={{ display: 'inline-block', transform: top100 ? undefined : 'rotate(180deg)' }}>▾</span>
         </button>
       </div>
-      <div style={{ flex: 1, minHeight: 0, overflow: 'auto' }}>{body}</div>
+      <div data-testid="leaderboard-scroller" {...pull.bind} style={{ flex: 1, minHeight: 0, overflow: 'auto' }}>
+        <PullIndicator pull={pull} label={translateKey('common.refresh')} color={css(p.accent)} testId="leaderboard-refreshing" />
+        {body}
+      </div>
     </div>
   );
 }

@@ -7,7 +7,7 @@ import { NotificationVariant, showToast } from '../../ui/feedback/toast';
 import { RefreshIcon } from '../../ui/icons';
 import type { CapabilitySet } from '../frame/capabilities';
 import { CapabilityGate } from '../frame/CapabilityGate';
-import { gmWideFrom, usePullToRefresh, useWidth } from '../frame/gmLayout';
+import { gmWideFrom, useWidth } from '../frame/gmLayout';
 import { staffAdminApi, StaffApiException } from '../frame/staffApi';
 import { CenteredProgress, GmPage, StaffButton, StaffScaffold, useOwned } from '../frame/staffKit';
 import { updateGameConfigValue } from '../balance';
@@ -16,6 +16,7 @@ import { askOperationReason, confirmOperationWithReason, openScheduleMaintenance
 import { formatMaintenanceTime, type LocationVisibility } from './operationsRecords';
 import { cancelMaintenance, endMaintenance, scheduleMaintenance, setLocationVisibility, startWorldBossEvent } from './operationsRequests';
 import './operations.css';
+import { PullIndicator, usePullToRefresh } from '../../ui/kit/pullToRefresh';
 
 const run = (action: () => Promise<unknown>) => {
   action().catch(() => debugLog('operations: a reply could not be read'));
@@ -143,7 +144,7 @@ function OperationsBody({ controller, capabilities }: { readonly controller: Ope
   const flows = useFlows(controller, scope);
   const ref = useRef<HTMLDivElement>(null);
   const wide = useWidth(ref) >= gmWideFrom;
-  const pull = usePullToRefresh(() => run(() => controller.refreshOperations()));
+  const pull = usePullToRefresh(() => controller.refreshOperations(), state.isBusy);
   const canMaintain = capabilities.has(maintenancePermission);
   const canEvents = capabilities.has(eventsPermission);
   const busy = state.isBusy;
@@ -187,7 +188,8 @@ function OperationsBody({ controller, capabilities }: { readonly controller: Ope
   }
 
   return (
-    <div ref={ref} className="cvn-ops" data-testid="ops-page" data-layout={wide ? 'wide' : 'narrow'} {...pull}>
+    <div ref={ref} className="cvn-ops" data-testid="ops-page" data-layout={wide ? 'wide' : 'narrow'} {...pull.bind}>
+      <PullIndicator pull={pull} label={staffText('staff.common.refresh')} testId="ops-refreshing" />
       <div className="cvn-ops-top">
         <button type="button" className="gm-icon-btn" title={staffText('staff.common.refresh')} aria-label={staffText('staff.common.refresh')} data-testid="ops-refresh" disabled={busy} onClick={() => run(() => controller.refreshOperations())}>
           <RefreshIcon />

@@ -6,7 +6,7 @@ import { showAppDialog } from '../../ui/feedback/dialogs';
 import { NotificationVariant, showToast } from '../../ui/feedback/toast';
 import { BugReportIcon, ImageIcon, SaveIcon } from '../../ui/icons';
 import { CapabilityGate } from '../frame/CapabilityGate';
-import { gmWideFrom, usePullToRefresh, useWidth } from '../frame/gmLayout';
+import { gmWideFrom, useWidth } from '../frame/gmLayout';
 import { staffAdminApi, staffFailureMessage, type StaffAdminApi } from '../frame/staffApi';
 import { CenteredText, GmPage, StaffButton, StaffScaffold } from '../frame/staffKit';
 import { SearchIcon, SlidersIcon } from '../frame/staffIcons';
@@ -16,6 +16,7 @@ import { ArrowForwardIcon, ErrorIcon, HighPriorityIcon, LowPriorityIcon } from '
 import { characterLine, clientLine, reporterLine, sniffImageType, supportCategories, supportCategoryLabel, supportClients, supportPriorities, supportPriorityLabel, supportStatuses, supportStatusLabel, type SupportReport, type SupportReportAttachment, type SupportReportFilter } from './supportRecords';
 import { downloadReportAttachment } from './supportRequests';
 import './support.css';
+import { PullIndicator, usePullToRefresh } from '../../ui/kit/pullToRefresh';
 
 const supportManagePermission = 'support.reports.manage';
 const noteMaxLength = 4000;
@@ -79,7 +80,7 @@ function SupportReportsPage({ canManage }: { readonly canManage: boolean }) {
   const [search, setSearch] = useState(state.filter.search);
   const [pending, setPending] = useState<SupportReportFilter>(state.filter);
   const [sheetOpen, setSheetOpen] = useState(false);
-  const pull = usePullToRefresh(() => run(() => controller.loadReports()));
+  const pull = usePullToRefresh(() => controller.loadReports(), state.loading);
 
   const apply = () => run(() => controller.loadReports({ ...pending, search }));
   const tap = (report: SupportReport) =>
@@ -132,7 +133,8 @@ function SupportReportsPage({ canManage }: { readonly canManage: boolean }) {
         <p className="cvn-support-count" data-testid="support-count">
           {staffTextWith('staff.support.result_count', { count: state.total })}
         </p>
-        <ul className="cvn-support-rows" data-testid="support-rows" {...pull}>
+        <PullIndicator pull={pull} label={staffText('staff.common.refresh')} testId="support-refreshing" />
+        <ul className="cvn-support-rows" data-testid="support-rows" {...pull.bind}>
           {state.items.map((r) => (
             <li key={r.id}>
               <button type="button" className="gm-row" data-selected={selected?.id === r.id} aria-current={selected?.id === r.id || undefined} data-testid={`support-row:${r.id}`} onClick={() => tap(r)}>

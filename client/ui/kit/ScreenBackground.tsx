@@ -1,19 +1,24 @@
 import type { ReactNode } from 'react';
+import { translateKey } from '../../l10n/lookup';
 import { css, usePalette } from '../palette';
+import { PullIndicator, type PullToRefresh } from './pullToRefresh';
 
 export interface ScreenBackgroundProps {
   readonly topBar?: ReactNode;
   readonly children: ReactNode;
   readonly testId?: string;
+  /** The body refreshes when pulled down from its top. */
+  readonly pull?: PullToRefresh;
 }
 
 /** A screen: the top bar above the body, the body over the background → surface → raised gradient. */
-export function ScreenBackground({ topBar, children, testId }: ScreenBackgroundProps) {
+export function ScreenBackground({ topBar, children, testId, pull }: ScreenBackgroundProps) {
   const p = usePalette();
   return (
     <div data-testid={testId} style={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: '100%', background: css(p.background) }}>
       {topBar}
       <div
+        {...pull?.bind}
         style={{
           position: 'relative',
           flex: 1,
@@ -22,6 +27,7 @@ export function ScreenBackground({ topBar, children, testId }: ScreenBackgroundP
           background: `linear-gradient(to bottom, ${css(p.background)} 0%, ${css(p.surface)} 50%, ${css(p.raisedSurface)} 100%)`,
         }}
       >
+        {pull && <PullIndicator pull={pull} label={translateKey('common.refresh')} color={css(p.accent)} testId="pull-refreshing" />}
         {children}
       </div>
     </div>
