@@ -1,9 +1,10 @@
 import type { Locator, Page, Request } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { currentPath, go, holdReplies, pullDown, push, resetServer, signInPlayer, signInStaff } from './helpers';
+import { currentPath, go, holdReplies, pullDown, push, resetServer, signInPlayer, signInStaff, swipeAcross } from './helpers';
 
 // Touch gestures at phone size: a pull down from a list's top refreshes it (once, and not while
-// the list is scrolled down).
+// the list is scrolled down); a sideways stroke turns the pages of the profile hub and the storage
+// without taking the browser back.
 
 test.use({ viewport: { width: 412, height: 860 }, hasTouch: true, isMobile: true });
 
@@ -100,4 +101,33 @@ test('the staff console refreshes its players, content and ledger lists by a pul
   await go(page, '/gm/economy-audit');
   await expect(page.getByTestId('ledger-list').locator('[data-testid^="ledger-row:"]').first()).toBeVisible({ timeout: 15_000 });
   await pullRefreshes(page, page.getByTestId('ledger-list'), /\/admin\/economy\/ledger$/);
+});
+
+test('sideways strokes turn the profile hub and the storage tabs and never leave the screen', async ({ page }) => {
+  await play(page);
+  await push(page, '/profile');
+  const hub = page.getByTestId('profile-screen');
+  const panel = page.getByTestId('profile-tabpanel');
+  await expect(hub).toHaveAttribute('data-tab', '0');
+  expect(await panel.evaluate((el) => getComputedStyle(el).touchAction)).toBe('pan-y pinch-zoom');
+  const history = await page.evaluate(() => window.history.length);
+  // To the right on the first page: nothing before it, and the browser does not go back either.
+  await swipeAcross(panel, 240);
+  await expect(hub).toHaveAttribute('data-tab', '0');
+  await swipeAcross(panel, -240);
+  await expect(hub).toHaveAttribute('data-tab', '1');
+  await swipeAcross(panel, 240);
+  await expect(hub).toHaveAttribute('data-tab', '0');
+  expect(await currentPath(page)).toBe('/profile');
+  expect(await page.evaluate(() => window.history.length)).toBe(history);
+
+  await push(page, '/storage');
+  const storage = page.getByTestId('storage-panel');
+  await expect(page.getByTestId('storage-list-storage')).toBeVisible();
+  await swipeAcross(storage, -240);
+  await expect(page.getByTestId('storage-tab-backpack')).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByTestId('storage-list-backpack')).toBeVisible();
+  await swipeAcross(storage, 240);
+  await expect(page.getByTestId('storage-tab-storage')).toHaveAttribute('aria-selected', 'true');
+  expect(await currentPath(page)).toBe('/storage');
 });

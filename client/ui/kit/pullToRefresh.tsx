@@ -15,6 +15,8 @@ function atTop(target: EventTarget | null): boolean {
 }
 
 export interface PullHandlers {
+  /** Marks the list for the kit's style, which keeps the browser's own pull (a page reload) out of it. */
+  readonly 'data-pull-area': '';
   readonly onTouchStart: (e: TouchEvent<HTMLElement>) => void;
   readonly onTouchMove: (e: TouchEvent<HTMLElement>) => void;
   readonly onTouchEnd: (e: TouchEvent<HTMLElement>) => void;
@@ -70,6 +72,7 @@ export function usePullToRefresh(onRefresh: () => unknown, busy = false): PullTo
   };
 
   const bind: PullHandlers = {
+    'data-pull-area': '',
     onTouchStart: (e) => {
       const y = e.touches.length === 1 ? e.touches[0]?.clientY : undefined;
       start.current = y !== undefined && atTop(e.target) ? y : null;
