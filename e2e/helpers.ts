@@ -125,3 +125,25 @@ export async function swipeAcross(target: Locator, dx: number): Promise<void> {
   const start = { x: box.x + box.width / 2 - dx / 2, y: box.y + Math.min(box.height / 2, 200) };
   await touchStroke(target.page(), start, { x: start.x + dx, y: start.y + 4 });
 }
+
+/**
+ * Two fingers moved apart (or together) from `from` to `to` pixels between them, around the
+ * middle of the element's part that `within` (the element itself unless given) leaves visible.
+ */
+export async function pinch(target: Locator, from: number, to: number, within: Locator = target, steps = 10): Promise<void> {
+  const [box, clip] = [await target.boundingBox(), await within.boundingBox()];
+  if (!box || !clip) throw new Error('the area to pinch is not on screen');
+  const left = Math.max(box.x, clip.x);
+  const top = Math.max(box.y, clip.y);
+  const x = (left + Math.min(box.x + box.width, clip.x + clip.width)) / 2;
+  const y = (top + Math.min(box.y + box.height, clip.y + clip.height)) / 2;
+  const fingers = (apart: number) => [
+    { x: x - apart / 2, y, id: 1 },
+    { x: x + apart / 2, y, id: 2 },
+  ];
+  const cdp = await target.page().context().newCDPSession(target.page());
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: fingers(from) });
+  for (let i = 1; i <= steps; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: fingers(from + ((to - from) * i) / steps) });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
