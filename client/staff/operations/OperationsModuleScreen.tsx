@@ -17,6 +17,7 @@ import { formatMaintenanceTime, type LocationVisibility } from './operationsReco
 import { cancelMaintenance, endMaintenance, scheduleMaintenance, setLocationVisibility, startWorldBossEvent } from './operationsRequests';
 import './operations.css';
 import { PullIndicator, usePullToRefresh } from '../../ui/kit/pullToRefresh';
+import { Switch as KitSwitch } from '../../ui/kit/Switch';
 
 const run = (action: () => Promise<unknown>) => {
   action().catch(() => debugLog('operations: a reply could not be read'));
@@ -133,7 +134,7 @@ function Switch({ checked, disabled, label, onChange, testId }: { readonly check
   return (
     <span className="cvn-ops-switch-cell" title={label}>
       {/* Controlled: it keeps showing the server's value until a reload brings the new one. */}
-      <input type="checkbox" role="switch" className="cvn-ops-switch" aria-label={label} checked={checked} disabled={disabled} data-testid={testId} onChange={(e) => onChange(e.target.checked)} />
+      <KitSwitch label={label} checked={checked} disabled={disabled} testId={testId} onChange={onChange} />
     </span>
   );
 }
@@ -179,7 +180,7 @@ function OperationsBody({ controller, capabilities }: { readonly controller: Ope
             <p className="gm-row-sub">{staffText('staff.operations.combat_debug_stats_hint')}</p>
             <label className="cvn-ops-switch-row">
               <span>{staffText('staff.operations.combat_debug_stats')}</span>
-              <input type="checkbox" role="switch" className="cvn-ops-switch" checked={entry?.value === true} disabled={busy || entry === null} data-testid="ops-combat-debug-switch" onChange={(e) => flows.toggleCombatDebug(e.target.checked)} />
+              <KitSwitch checked={entry?.value === true} disabled={busy || entry === null} testId="ops-combat-debug-switch" onChange={flows.toggleCombatDebug} />
             </label>
           </>
         )}
