@@ -147,3 +147,10 @@ export async function pinch(target: Locator, from: number, to: number, within: L
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
 }
+
+/** Opens a kit list box and taps its entry: by its text, or by its value as `{ value }`. */
+export async function chooseFrom(listBox: Locator, entry: string | { readonly value: string }): Promise<void> {
+  await listBox.locator('button[aria-haspopup="listbox"]').click();
+  const options = listBox.getByRole('option');
+  await (typeof entry === 'string' ? options.filter({ hasText: entry }) : listBox.locator(`[role="option"][data-testid$=":${entry.value}"]`)).first().click();
+}
