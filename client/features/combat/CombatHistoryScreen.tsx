@@ -13,6 +13,7 @@ import { css, textStyleCss, usePalette, useTextStyles } from '../../ui/palette';
 import { IconButton, TitleBar } from '../characters';
 import { combatHistory, combatHistoryRow, formatHistoryStartTime, historyLogEntry } from './combatHistory';
 import { CombatLogCard, CombatLogLine } from './CombatLogLine';
+import { usePullToRefresh } from '../../ui/kit/pullToRefresh';
 
 /** One past fight's log, narrated like a live one. */
 function HistoryDetail({ detail, onClose }: { readonly detail: JsonObject; readonly onClose: () => void }) {
@@ -77,6 +78,7 @@ export default function CombatHistoryScreen() {
   );
 
   const reload = () => leaveRunning(controller.reloadCombatHistory());
+  const pull = usePullToRefresh(() => controller.reloadCombatHistory(), state.isLoading);
   let body;
   if (state.isLoading) body = <LoadingView messageKey="common.loading" />;
   else if (state.errorKey !== null)
@@ -129,7 +131,7 @@ export default function CombatHistoryScreen() {
   );
   return (
     <div style={{ position: 'relative', height: '100%' }}>
-      <ScreenBackground testId="combat-history-screen" topBar={<TitleBar title={translateKey('combat.history.title')} leading={back} actions={refresh} />}>
+      <ScreenBackground testId="combat-history-screen" pull={pull} topBar={<TitleBar title={translateKey('combat.history.title')} leading={back} actions={refresh} />}>
         {body}
       </ScreenBackground>
       {detail !== null && <HistoryDetail detail={detail} onClose={() => router.pop()} />}

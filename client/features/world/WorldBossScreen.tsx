@@ -16,6 +16,7 @@ import { participantOf } from './fightOpening';
 import { boldText } from './LocationPanels';
 import { worldBossController } from './worldBoss';
 import { widthRule } from '../../ui/kit/width';
+import { PullIndicator, usePullToRefresh } from '../../ui/kit/pullToRefresh';
 
 function num(v: unknown): number {
   return typeof v === 'number' && Number.isFinite(v) ? v : 0;
@@ -45,6 +46,7 @@ export default function WorldBossScreen() {
   }, [boss]);
 
   const refresh = () => leaveRunning(boss.loadWorldBossEvent());
+  const pull = usePullToRefresh(() => boss.loadWorldBossEvent(), state.loading);
   const join = async (eventId: number) => {
     if (!(await boss.joinWorldBossEvent(eventId)) || !mounted.current) return;
     const participant = participantOf(boss.state.event);
@@ -134,7 +136,10 @@ export default function WorldBossScreen() {
           </IconButton>
         }
       />
-      <div className={widthRule.readableFlush} style={{ flex: 1, minHeight: 0, overflow: 'auto' }}>{body}</div>
+      <div data-testid="world-boss-scroller" className={widthRule.readableFlush} {...pull.bind} style={{ flex: 1, minHeight: 0, overflow: 'auto' }}>
+        <PullIndicator pull={pull} label={translateKey('common.refresh')} color={css(p.accent)} testId="world-boss-refreshing" />
+        {body}
+      </div>
     </div>
   );
 }
