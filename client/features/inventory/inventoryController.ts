@@ -3,7 +3,7 @@ import { ApiRequestFailure } from '../../core/api/apiErrors';
 import { cleanErrorText, errorMessageFor, serverErrorText, textForm } from '../../core/api/errorText';
 import { newIdempotencyKey, withLanguageQuery } from '../../core/api/requestHelpers';
 import { parseExactJson, stringifyExactJson } from '../../base/exactJson';
-import { isJsonObject } from '../../base/json';
+import { cutNumberOr, isJsonObject } from '../../base/json';
 import { appValue, type AppScope } from '../../base/scope';
 import { translateKey, translateWithParams } from '../../l10n/lookup';
 import { characterController, OwnedController, type OwnerTicket } from '../characters';
@@ -59,16 +59,12 @@ export function describeItemUseError(error: unknown): string {
   return cleanErrorText(String(error));
 }
 
-function wholeAmount(v: unknown): number {
-  return typeof v === 'number' && Number.isFinite(v) ? Math.trunc(v) : 0;
-}
-
 /** The use reply's heals as a text: "Item used (HP +25)", or plain "Item used." without any. */
 export function useResultText(data: unknown): string {
   const reply = isJsonObject(data) ? data : {};
   const effects: string[] = [];
-  const hp = wholeAmount(reply.heal_hp);
-  const ep = wholeAmount(reply.heal_ep);
+  const hp = cutNumberOr(reply.heal_hp, 0);
+  const ep = cutNumberOr(reply.heal_ep, 0);
   if (hp > 0) effects.push(translateWithParams('inventory.feedback.used_effect', { resource: translateKey('inventory.resource.hp'), amount: hp }));
   if (ep > 0) effects.push(translateWithParams('inventory.feedback.used_effect', { resource: translateKey('inventory.resource.ep'), amount: ep }));
   return effects.length > 0 ? translateWithParams('inventory.feedback.used_with_effects', { effects: effects.join(', ') }) : translateKey('inventory.feedback.used');
