@@ -5,6 +5,7 @@ import { newIdempotencyKey, withLanguageQuery } from '../../core/api/requestHelp
 import { parseExactJson, stringifyExactJson } from '../../base/exactJson';
 import { cutNumberOr, isJsonObject } from '../../base/json';
 import { appValue, type AppScope } from '../../base/scope';
+import { RunningLoad } from '../../base/tasks';
 import { translateKey, translateWithParams } from '../../l10n/lookup';
 import { characterController, OwnedController, type OwnerTicket } from '../characters';
 import { formatCoins, readCoins } from '../economy';
@@ -79,18 +80,10 @@ export function repairResultText(data: unknown): string {
   return `${text} (-${formatCoins(readCoins(data, 'coins_spent', 'gold_spent'))})`;
 }
 
-interface RunningLoad {
-  readonly owner: OwnerTicket;
-  readonly done: Promise<void>;
-  /** The change counter when it started: a load that started before a change may not show it. */
-  readonly startedAt: number;
-}
-
 /** The selected character's items and carry weight, and the actions on them; nothing throws. */
 export class InventoryController extends OwnedController<InventoryState> {
   private readonly api: ApiClient;
-  private running: RunningLoad | null = null;
-  private ticks = 0;
+  private readonly load = new RunningLoad<OwnerTicket>();
   private readonly inFlight = new Map<string, Promise<ItemActionResult>>();
 
   constructor(scope: AppScope) {
@@ -115,18 +108,14 @@ export class InventoryController extends OwnedController<InventoryState> {
   loadInventory(): Promise<void> {
     const owner = this.currentCharacter();
     if (owner === null) return Promise.resolve();
-    const running = this.running;
+    const running = this.load.running;
     if (running) {
-      if (this.isCurrent(running.owner)) return running.done;
+      if (this.isCurrent(running.tag)) return running.done;
       // The old character's load is let run out (its reply is dropped); this one shows as loading meanwhile.
       this.publish(owner, { loading: true });
       return running.done.then(() => this.loadInventory());
     }
-    const done = this.runLoad(owner).finally(() => {
-      if (this.running?.done === done) this.running = null;
-    });
-    this.running = { owner, done, startedAt: this.ticks++ };
-    return done;
+    return this.load.start(owner, () => this.runLoad(owner));
   }
 
   private async runLoad(owner: OwnerTicket & { readonly characterId: number }): Promise<void> {
@@ -143,17 +132,6 @@ export class InventoryController extends OwnedController<InventoryState> {
     } catch (e) {
       this.publish(owner, { loading: false, error: `${translateKey('inventory.error.load')}: ${errorMessageFor(e)}` });
     }
-  }
-
-  /**
-   * The reload after a change on the server: a load that started before the change may miss
-   * it, so it is waited for and a new one follows; a load that started after it is joined.
-   */
-  private async reloadAfterChange(): Promise<void> {
-    const changedAt = this.ticks++;
-    while (this.running && this.running.startedAt < changedAt) await this.running.done;
-    if (this.running) return this.running.done;
-    return this.loadInventory();
   }
 
   /** One request per key at a time: a call while one runs gets that one's result. */
@@ -185,7 +163,7 @@ export class InventoryController extends OwnedController<InventoryState> {
       }
       // Done for a character no longer selected: the next one's items and record are not reloaded for it.
       if (!this.isCurrent(owner)) return { ok: true, message: successText(data) };
-      await this.reloadAfterChange();
+      await this.load.afterChange(() => this.loadInventory());
       try {
         // A refresh running when the answer came may have read the character before the change
         // (HP before a potion): it is shared, so it is waited for and a new one follows.
