@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { cleanErrorText } from '../../core/api/errorText';
 import { useRouter } from '../../core/router/routerContext';
-import { isJsonObject, type JsonObject } from '../../base/json';
+import { objectsOf, type JsonObject } from '../../base/json';
 import { useAppValue, useController, useScope } from '../../base/scope';
 import { leaveRunning } from '../../base/tasks';
 import { entityName } from '../../l10n/entityNames';
@@ -20,8 +20,6 @@ import { arenaCountdownStep, arenaSides, arenaSkillRows, arenaVictory, fractionO
 import { FilledButton, textCss } from './arenaParts';
 import { isArenaMatchActive, isArenaMatchFinished, type ArenaState } from './arenaState';
 import { widthRule } from '../../ui/kit/width';
-
-const listOfMaps = (v: unknown): JsonObject[] => (Array.isArray(v) ? (v as unknown[]).filter(isJsonObject) : []);
 
 function Bar({ value, color, height, label, testId }: { readonly value: number; readonly color: Argb; readonly height: number; readonly label: string; readonly testId: string }) {
   return (
@@ -254,7 +252,7 @@ export default function ArenaMatchScreen() {
   }
   const running = isArenaMatchActive(state);
   const look = timerLook(countdown.turnSecondsLeft, countdown.turnTimeoutSeconds, 0.2);
-  const log = listOfMaps(match.log);
+  const log = objectsOf(match.log);
   const viewerId = typeof selected.id === 'number' ? selected.id : null;
   const gender = typeof selected.gender === 'string' && selected.gender !== '' ? selected.gender : 'male';
 
@@ -270,7 +268,7 @@ export default function ArenaMatchScreen() {
         <SideHalf side={sides.own} own gender={gender} onPicture={() => setDetail(sides.own)} />
         <SideHalf side={sides.opponent} own={false} gender="male" onPicture={() => setDetail(sides.opponent)} />
       </div>
-      <CombatResourceBar values={[...listOfMaps(sides.own.combat_resources), ...listOfMaps(sides.opponent.combat_resources)]} definitions={listOfMaps(match.combat_resource_definitions)} />
+      <CombatResourceBar values={[...objectsOf(sides.own.combat_resources), ...objectsOf(sides.opponent.combat_resources)]} definitions={objectsOf(match.combat_resource_definitions)} />
       {running && <TurnTimerBar fraction={fractionOf(countdown.turnSecondsLeft, countdown.turnTimeoutSeconds > 0 ? countdown.turnTimeoutSeconds : 1)} danger={look.danger} label={translateWithParams('combat.turn.time_left', { seconds: countdown.turnSecondsLeft })} />}
       <div data-testid="pvp-log" tabIndex={0} role="log" aria-label={translateKey('router.title.arena_match')} style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: 8 }}>
         {[...log].reverse().map((entry, i) => {

@@ -6,7 +6,7 @@ export { FeatureGate } from './FeatureGate';
 export { isFeatureEnabled, playerFeatureKeys, type PlayerFeaturesState } from './playerFeatures';
 export { usePlayerFeatures } from './usePlayerFeatures';
 export { achievementsController } from './achievements';
-export { questsController, type QuestRecord } from './quests';
+export { objectiveProgress, questKeyOf, questObjectives, questObjectivesDone, questsController, type QuestRecord } from './quests';
 export { characterClasses } from './characterClasses';
 export { recordInt } from './characterRecord';
 export { skillDescriptionFallback, skillsController, skillTurnsText } from './skills';

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useRouter } from '../../core/router/routerContext';
-import { isJsonObject, type JsonObject } from '../../base/json';
+import { objectsOf, type JsonObject } from '../../base/json';
 import { useAppValue, useController, useScope } from '../../base/scope';
 import { leaveRunning } from '../../base/tasks';
 import { translateKey } from '../../l10n/lookup';
@@ -18,7 +18,7 @@ import { usePullToRefresh } from '../../ui/kit/pullToRefresh';
 /** One past fight's log, narrated like a live one. */
 function HistoryDetail({ detail, onClose }: { readonly detail: JsonObject; readonly onClose: () => void }) {
   const p = usePalette();
-  const entries = Array.isArray(detail.entries) ? (detail.entries as unknown[]).filter(isJsonObject) : [];
+  const entries = objectsOf(detail.entries);
   const back = (
     <IconButton testId="combat-history-detail-back" label={translateKey('common.back')} onPress={onClose}>
       <BackIcon />

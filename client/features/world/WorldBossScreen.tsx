@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { isJsonObject, type JsonObject } from '../../base/json';
+import { isJsonObject, numberOr, objectsOf, type JsonObject } from '../../base/json';
 import { useAppValue, useController, useScope } from '../../base/scope';
 import { leaveRunning } from '../../base/tasks';
 import { useRouter } from '../../core/router/routerContext';
@@ -17,10 +17,6 @@ import { boldText } from './LocationPanels';
 import { worldBossController } from './worldBoss';
 import { widthRule } from '../../ui/kit/width';
 import { PullIndicator, usePullToRefresh } from '../../ui/kit/pullToRefresh';
-
-function num(v: unknown): number {
-  return typeof v === 'number' && Number.isFinite(v) ? v : 0;
-}
 
 function shown(v: unknown): string {
   return v === undefined || v === null ? '' : textForm(v);
@@ -64,15 +60,15 @@ export default function WorldBossScreen() {
     );
   } else {
     const b = isJsonObject(event.boss) ? event.boss : {};
-    const hp = num(b.hp);
-    const max = num(b.max_hp);
-    const shield = num(b.shield);
+    const hp = numberOr(b.hp, 0);
+    const max = numberOr(b.max_hp, 0);
+    const shield = numberOr(b.shield, 0);
     const active = event.status === 'ACTIVE';
     const participant = participantOf(event);
     const session = participant?.active_combat_session_id;
     const inFight = participant !== null && session !== undefined && session !== null;
     const reward = participant && isJsonObject(participant.reward) ? participant.reward : null;
-    const board = Array.isArray(event.leaderboard) ? (event.leaderboard as unknown[]).filter(isJsonObject) : [];
+    const board = objectsOf(event.leaderboard);
     const items = reward && Array.isArray(reward.items) ? (reward.items as unknown[]).filter(isJsonObject) : [];
     const eventId = event.event_id;
     body = (
