@@ -26,6 +26,12 @@ describe('server icons', () => {
     expect(sent.filter((id) => !knownIconIds.has(id))).toEqual([]);
   });
 
+  it('draws every monster its own picture', async () => {
+    const monsters = JSON.parse(readFileSync(new URL('./fixtures/monsters.json', import.meta.url), 'utf8')) as { portrait_asset: string }[];
+    const pictures = await Promise.all(monsters.map(async (m) => (await server.app.inject({ method: 'GET', url: `/static/icons/${m.portrait_asset}.png` })).rawPayload.toString('base64')));
+    expect(new Set(pictures).size).toBe(monsters.length);
+  });
+
   it.each(['/static/icons/nobody_face.png', '/static/icons/male_face', '/static/icons/.png', '/static/icons/a%2Fb.png', '/api/v1/static/icons/male_face.png'])('answers 404 for %s', async (url) => {
     const res = await server.app.inject({ method: 'GET', url });
     expect(res.statusCode).toBe(404);

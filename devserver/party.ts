@@ -2,6 +2,7 @@ import { randomUUID } from 'node:crypto';
 import type { FastifyReply } from 'fastify';
 import type { WebSocket } from 'ws';
 import { apiPrefix, type Feature, type SocketHandler } from './app';
+import { openedIn, sendInLanguage } from './language';
 import { accountForRequest, accountForToken } from './auth';
 import { settleVitals, zonelessUtc } from './characters';
 import { openingToken, pushWorldEvent } from './liveWorld';
@@ -166,7 +167,7 @@ function fightSnapshot(f: PartyFight): Json {
 
 function pushFight(f: PartyFight): void {
   const frame = JSON.stringify(fightSnapshot(f));
-  for (const socket of f.sockets) socket.send(frame);
+  for (const socket of f.sockets) sendInLanguage(socket, frame);
 }
 
 function fighterOf(world: World, c: Json): Fighter {
@@ -552,6 +553,7 @@ export const party: Feature = (server) => {
       const { fight } = opening;
       const rec = { session_id: fight.session_id, lang: opening.lang, open: true, pings: 0 };
       stateOf(world).sockets.push(rec);
+      openedIn(socket, opening.lang);
       fight.sockets.add(socket);
       socket.on('message', (data, isBinary) => {
         if (!isBinary && (Buffer.isBuffer(data) ? data.toString('utf8') : '') === 'ping') {
@@ -563,7 +565,7 @@ export const party: Feature = (server) => {
         rec.open = false;
         fight.sockets.delete(socket);
       });
-      socket.send(JSON.stringify(fightSnapshot(fight)));
+      sendInLanguage(socket, JSON.stringify(fightSnapshot(fight)));
     },
     {
       refuse: (url: URL, protocols: string[]) => {

@@ -254,7 +254,12 @@ export function ParticipantDetailSheet({ participant, onClose }: { readonly part
   const debug = isJsonObject(participant.debug_stats) ? participant.debug_stats : null;
   const resists = debug && isJsonObject(debug.resists) ? debug.resists : {};
   const maxEp = numberOr(participant.max_ep, null);
-  const owned = useController(useAppValue(inventoryController), (s) => s.items);
+  const inventory = useAppValue(inventoryController);
+  const owned = useController(inventory, (s) => s.items);
+  // The worn items come as text keys; the character's own items name them in the player's language.
+  useEffect(() => {
+    if (inventory.state.items.length === 0 && !inventory.state.loading) void inventory.loadInventory();
+  }, [inventory]);
   return (
     <div role="dialog" aria-modal="true" aria-label={title} data-testid="participant-detail-sheet" className={widthRule.dialog} style={{ position: 'absolute', inset: 0, zIndex: 5, display: 'flex', flexDirection: 'column', background: css(p.background) }}>
       <header style={{ display: 'flex', alignItems: 'center', gap: 8, minHeight: 56, padding: '0 16px 0 4px', background: css(p.background) }}>
