@@ -74,7 +74,7 @@ const extras = {
   glow: () => '<circle cx="27" cy="29" r="3" fill="#7FD1C4" opacity=".35"/><circle cx="37" cy="29" r="3" fill="#7FD1C4" opacity=".35"/>',
 };
 
-function face([id, bg, skin, hair, style, beard, clothes, trim, eyes, extra]) {
+function face([_id, bg, skin, hair, style, beard, clothes, trim, eyes, extra]) {
   const hooded = style === 'hood';
   return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 64 64" width="64" height="64">
   <defs><radialGradient id="b" cx=".5" cy=".35" r=".75"><stop offset="0" stop-color="${bg}"/><stop offset="1" stop-color="#131C28"/></radialGradient></defs>
