@@ -44,7 +44,7 @@ interface Fight {
   status: Status;
   turn: number;
   deadline: number;
-  character: { name: string; gender: string; hp: number; max_hp: number; ep: number; max_ep: number; str: number; vit: number; attributes: Json; fury: number };
+  character: { name: string; gender: string; icon_id: string | null; hp: number; max_hp: number; ep: number; max_ep: number; str: number; vit: number; attributes: Json; fury: number };
   monster: Monster & { hp: number };
   /** Turns each used skill still waits, by skill key. */
   cooldowns: Record<string, number>;
@@ -138,6 +138,7 @@ export function snapshot(f: Fight): Json {
       id: f.character_id,
       name: f.character.name,
       gender: f.character.gender,
+      icon_id: f.character.icon_id,
       hp: f.character.hp,
       max_hp: f.character.max_hp,
       ep: f.character.ep,
@@ -414,6 +415,7 @@ function createFight(world: World, s: CombatWorld, ch: Json, monster: Monster, s
     character: {
       name: typeof ch.name === 'string' ? ch.name : '',
       gender: typeof ch.gender === 'string' ? ch.gender : 'male',
+      icon_id: typeof ch.icon_id === 'string' ? ch.icon_id : null,
       hp,
       max_hp: num(ch.total_max_hp, num(ch.max_hp, hp)),
       ep: num(ch.current_ep, 0),

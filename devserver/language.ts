@@ -5,16 +5,16 @@ import type { FastifyInstance } from 'fastify';
 // flows read that) and answers a request in the language its "lang" asks for, English for none
 // or one the world is not written in, as the game server does.
 
-export const worldLanguages = ['en', 'cs', 'ru', 'uk'] as const;
-export type WorldLanguage = (typeof worldLanguages)[number];
+const worldLanguages = ['en', 'cs', 'ru', 'uk'] as const;
+type WorldLanguage = (typeof worldLanguages)[number];
 
 /** One text in English and the other languages it is written in. */
 export type Texts = { readonly en: string } & Partial<Readonly<Record<WorldLanguage, string>>>;
 
-export const isWorldLanguage = (value: unknown): value is WorldLanguage => typeof value === 'string' && (worldLanguages as readonly string[]).includes(value);
+const isWorldLanguage = (value: unknown): value is WorldLanguage => typeof value === 'string' && (worldLanguages as readonly string[]).includes(value);
 
 /** The language a request's query asks for in "lang". */
-export function requestLanguage(query: unknown): WorldLanguage {
+function requestLanguage(query: unknown): WorldLanguage {
   const lang = typeof query === 'object' && query !== null ? (query as { lang?: unknown }).lang : undefined;
   return isWorldLanguage(lang) ? lang : 'en';
 }
@@ -46,7 +46,7 @@ const isTexts = (value: unknown): value is Texts => {
 };
 
 /** A fixture as read: every {"en", "cs", "ru", "uk"} value seeded and replaced by its English. */
-export function unfoldTexts<T>(value: T): T {
+function unfoldTexts<T>(value: T): T {
   if (isTexts(value)) return worldText(value) as T;
   if (Array.isArray(value)) return value.map(unfoldTexts) as T;
   if (typeof value === 'object' && value !== null) {

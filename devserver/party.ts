@@ -55,6 +55,7 @@ interface Fighter {
   account_id: number;
   name: string;
   gender: string;
+  icon_id: string | null;
   hp: number;
   max_hp: number;
   ep: number;
@@ -157,7 +158,7 @@ function fightSnapshot(f: PartyFight): Json {
     session_id: f.session_id,
     status: f.status,
     turn: f.turn,
-    participants: f.fighters.map((x) => ({ id: x.character_id, name: x.name, gender: x.gender, hp: x.hp, max_hp: x.max_hp, ep: x.ep, max_ep: x.max_ep, is_downed: x.hp <= 0, has_acted: x.acted })),
+    participants: f.fighters.map((x) => ({ id: x.character_id, name: x.name, gender: x.gender, icon_id: x.icon_id, hp: x.hp, max_hp: x.max_hp, ep: x.ep, max_ep: x.max_ep, is_downed: x.hp <= 0, has_acted: x.acted })),
     monsters: f.foes.map((m) => ({ id: m.id, name: m.monster.name, name_key: m.monster.name_key, monster_key: m.monster.monster_key, hp: m.hp, max_hp: m.monster.max_hp, icon_id: m.monster.icon_id, portrait_asset: m.monster.portrait_asset })),
     log: f.log,
   };
@@ -178,6 +179,7 @@ function fighterOf(world: World, c: Json): Fighter {
     account_id: c.account_id as number,
     name: String(c.name),
     gender: typeof c.gender === 'string' ? c.gender : 'male',
+    icon_id: typeof c.icon_id === 'string' ? c.icon_id : null,
     hp: Math.max(1, num(c.current_hp, maxHp)),
     max_hp: maxHp,
     ep: num(c.current_ep, 0),

@@ -12,7 +12,7 @@ import { TextButton } from '../../ui/kit/AppButton';
 import { ServerIconTile } from '../../ui/kit/serverIcon';
 import { css, usePalette, type Argb } from '../../ui/palette';
 import { withAlpha } from '../../ui/theme/colour';
-import { characterController, skillsController } from '../characters';
+import { characterController, characterPortraitIconId, skillsController } from '../characters';
 import { CombatLogCard, CombatLogLine, CombatResourceBar, parseCombatLogEntry, ParticipantDetailSheet, timerLook, TurnTimerBar } from '../combat';
 import { arena } from './arenaController';
 import { BagIcon, PersonIcon, PlayIcon, SparklesIcon, SwordsIcon } from './arenaIcons';
@@ -29,7 +29,7 @@ function Bar({ value, color, height, label, testId }: { readonly value: number; 
   );
 }
 
-function SideHalf({ side, own, gender, onPicture }: { readonly side: JsonObject; readonly own: boolean; readonly gender: string; readonly onPicture: () => void }) {
+function SideHalf({ side, own, picture: pictureId, onPicture }: { readonly side: JsonObject; readonly own: boolean; readonly picture: string; readonly onPicture: () => void }) {
   const p = usePalette();
   const hp = playerNumber(side, 'hp');
   const maxHp = playerNumber(side, 'max_hp');
@@ -40,7 +40,7 @@ function SideHalf({ side, own, gender, onPicture }: { readonly side: JsonObject;
   const picture = (
     <ServerIconTile
       size={48}
-      iconId={gender}
+      iconId={pictureId}
       outlineColor={own ? p.accent : p.danger}
       outlineWidth={1}
       fallback={
@@ -255,6 +255,8 @@ export default function ArenaMatchScreen() {
   const log = objectsOf(match.log);
   const viewerId = typeof selected.id === 'number' ? selected.id : null;
   const gender = typeof selected.gender === 'string' && selected.gender !== '' ? selected.gender : 'male';
+  // The character's own picture, else its gender's as the record writes it.
+  const ownPicture = typeof selected.icon_id === 'string' && selected.icon_id.trim() !== '' ? characterPortraitIconId(selected) : gender;
 
   return (
     <div
@@ -265,8 +267,8 @@ export default function ArenaMatchScreen() {
       style={{ position: 'relative', height: '100%', display: 'flex', flexDirection: 'column', background: css(p.background), paddingTop: 'env(safe-area-inset-top)', boxSizing: 'border-box' }}
     >
       <div style={{ display: 'flex', gap: 12, padding: 12, background: css(p.surface) }}>
-        <SideHalf side={sides.own} own gender={gender} onPicture={() => setDetail(sides.own)} />
-        <SideHalf side={sides.opponent} own={false} gender="male" onPicture={() => setDetail(sides.opponent)} />
+        <SideHalf side={sides.own} own picture={ownPicture} onPicture={() => setDetail(sides.own)} />
+        <SideHalf side={sides.opponent} own={false} picture="male" onPicture={() => setDetail(sides.opponent)} />
       </div>
       <CombatResourceBar values={[...objectsOf(sides.own.combat_resources), ...objectsOf(sides.opponent.combat_resources)]} definitions={objectsOf(match.combat_resource_definitions)} />
       {running && <TurnTimerBar fraction={fractionOf(countdown.turnSecondsLeft, countdown.turnTimeoutSeconds > 0 ? countdown.turnTimeoutSeconds : 1)} danger={look.danger} label={translateWithParams('combat.turn.time_left', { seconds: countdown.turnSecondsLeft })} />}

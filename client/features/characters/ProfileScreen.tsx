@@ -19,7 +19,7 @@ import { InventoryPage, inventoryController, itemTypeIcon, rarityColor, rarityLa
 import { achievementsController } from './achievements';
 import { characterClasses } from './characterClasses';
 import { characterController, type CharacterRecord } from './characterController';
-import { characterGender, characterLevel, characterName } from './characterRecord';
+import { characterGender, characterLevel, characterName, characterPortraitIconId } from './characterRecord';
 import {
   addPoint,
   attributeKeys,
@@ -117,7 +117,7 @@ function Portrait({ record }: { readonly record: CharacterRecord }) {
           {gender === 'female' ? <FemaleFaceIcon /> : <MaleFaceIcon />}
         </Glyph>
       ) : (
-        <img data-testid="profile-portrait" data-kind={gender} src={serverIconUrl(gender)} alt="" onError={() => setFailed(true)} style={{ maxWidth: '100%', maxHeight: '100%', objectFit: 'contain', position: 'relative' }} />
+        <img data-testid="profile-portrait" data-kind={gender} src={serverIconUrl(characterPortraitIconId(record))} alt="" onError={() => setFailed(true)} style={{ maxWidth: '100%', maxHeight: '100%', objectFit: 'contain', position: 'relative' }} />
       )}
     </div>
   );

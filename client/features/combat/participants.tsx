@@ -7,6 +7,7 @@ import type { IconComponent } from '../../ui/icons';
 import { ServerIconTile, serverIconUrl } from '../../ui/kit/serverIcon';
 import { css, textStyleCss, usePalette, useTextStyles, type Argb } from '../../ui/palette';
 import { withAlpha } from '../../ui/theme/colour';
+import { characterPortraitIconId } from '../characters';
 import { inventoryController } from '../inventory';
 import { CombatEffectsRow } from './combatPieces';
 import { equippedItemName } from './combatRules';
@@ -94,7 +95,7 @@ function isFemale(p: JsonObject): boolean {
 
 /** The player's portrait: the server's female or male picture, or a person icon when it fails. */
 function PlayerPortrait({ participant, size, fallbackSize, fallbackColor, style }: { readonly participant: JsonObject; readonly size: number | '100%'; readonly fallbackSize: number; readonly fallbackColor: Argb; readonly style?: CSSProperties }) {
-  const src = serverIconUrl(isFemale(participant) ? 'female' : 'male');
+  const src = serverIconUrl(characterPortraitIconId(participant));
   const [failed, setFailed] = useState<string | null>(null);
   return (
     <span data-testid="player-portrait" data-portrait={isFemale(participant) ? 'female' : 'male'} style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', width: size, height: size, overflow: 'hidden', ...style }}>

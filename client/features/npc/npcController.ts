@@ -19,6 +19,8 @@ export interface Npc {
   readonly services_offered: readonly string[];
   readonly offered_classes: readonly string[];
   readonly dungeon_target_key: string | null;
+  /** The NPC's own server picture, none when it has none. */
+  readonly icon_id: string | null;
 }
 
 export interface NpcState {
@@ -57,6 +59,7 @@ export function readNpc(value: unknown): Npc {
     services_offered: textList(value, 'services_offered'),
     offered_classes: textList(value, 'offered_classes'),
     dungeon_target_key: textOrNone(value.dungeon_target_key),
+    icon_id: typeof value.icon_id === 'string' && value.icon_id.trim() !== '' ? value.icon_id : null,
   };
 }
 
