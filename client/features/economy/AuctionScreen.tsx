@@ -15,7 +15,8 @@ import { TapRow } from '../../ui/kit/TapRow';
 import { EmptyStateView, LoadingView } from '../../ui/kit/views';
 import { css, usePalette, withOpacity } from '../../ui/palette';
 import { characterController } from '../characters';
-import { inventoryController, itemSubtypeLabel, ItemDetailView } from '../inventory';
+import { inventoryController, itemSubtypeLabel, ItemDetailView, SearchIcon } from '../inventory';
+import { TuneIcon } from './economyIcons';
 import { auctionController, type AuctionController } from './auctionController';
 import type { AuctionScreenHandle } from './auctionScreenHandle';
 import {
@@ -193,7 +194,10 @@ export default function AuctionScreen() {
       <div style={{ width: 1, background: css(p.raisedSurface) }} />
       <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
         <div style={{ padding: 8, display: 'flex', flexDirection: 'column', gap: 8, background: css(p.background) }}>
-          <div style={{ display: 'flex', alignItems: 'center', borderRadius: 8, background: css(p.surface), padding: '0 8px' }}>
+          <div style={{ display: 'flex', alignItems: 'center', gap: 4, borderRadius: 8, background: css(p.surface), padding: '0 8px' }}>
+            <span aria-hidden="true" style={{ display: 'inline-flex', width: 20, height: 20, flex: 'none', color: css(p.mutedText) }}>
+              <SearchIcon />
+            </span>
             <input
               data-testid="auction-search"
               type="search"
@@ -242,7 +246,7 @@ export default function AuctionScreen() {
             </select>
           </div>
           <div style={{ display: 'flex', justifyContent: 'flex-end' }}>
-            <TextButton testId="auction-advanced" label={translateKey('auction.filter.advanced')} onPress={() => void openAdvanced()} />
+            <TextButton testId="auction-advanced" icon={<TuneIcon />} label={translateKey('auction.filter.advanced')} onPress={() => void openAdvanced()} />
           </div>
         </div>
         {!state.loaded && state.errorText !== null && !state.isLoading ? (
