@@ -45,15 +45,16 @@ export const CombatLogPanel = memo(function CombatLogPanel({ log }: { readonly l
   const getItemKey = useCallback((i: number) => count - 1 - i, [count]);
   const getScrollElement = useCallback(() => scroller.current, []);
   const estimateSize = useCallback(() => estimatedRowHeight, []);
-  const virtualizer = useVirtualizer({ count, getScrollElement, estimateSize, getItemKey, overscan: 6, initialRect: { width: 0, height: 600 } });
+  // The rows follow the scroll in React's own time, not inside each scroll event.
+  const virtualizer = useVirtualizer({ count, getScrollElement, estimateSize, getItemKey, overscan: 6, initialRect: { width: 0, height: 600 }, useFlushSync: false });
   return (
-    <div ref={scroller} data-testid="combat-log" data-count={count} tabIndex={0} style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: 8 }}>
+    <div ref={scroller} data-testid="combat-log" data-count={count} tabIndex={0} style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: 8, willChange: 'scroll-position' }}>
       <div style={{ position: 'relative', height: virtualizer.getTotalSize() }}>
         {virtualizer.getVirtualItems().map((v) => {
           const row = rows[count - 1 - v.index];
           if (!row) return null;
           return (
-            <div key={v.key} ref={virtualizer.measureElement} data-index={v.index} style={{ position: 'absolute', top: 0, left: 0, width: '100%', transform: `translateY(${v.start}px)` }}>
+            <div key={v.key} ref={virtualizer.measureElement} data-index={v.index} style={{ position: 'absolute', top: 0, left: 0, width: '100%', transform: `translateY(${v.start}px)`, contain: 'layout paint' }}>
               <LogRow entry={row.entry} divider={row.divider} />
             </div>
           );

@@ -322,7 +322,8 @@ function TransactionList({ controller, state }: { readonly controller: LedgerCon
   const getItemKey = useCallback((i: number) => items[i]?.transactionId ?? 'footer', [items]);
   const estimateSize = useCallback(() => rowHeight, [rowHeight]);
   const getScrollElement = useCallback(() => scroller.current, []);
-  const virtualizer = useVirtualizer({ count, getScrollElement, estimateSize, overscan: 4, getItemKey });
+  // The rows follow the scroll in React's own time, not inside each scroll event.
+  const virtualizer = useVirtualizer({ count, getScrollElement, estimateSize, overscan: 4, getItemKey, useFlushSync: false });
   useEffect(() => virtualizer.measure(), [virtualizer, rowHeight]);
   const slots = useSlots(virtualizer.getVirtualItems());
   const open = useCallback((transaction: LedgerTransaction) => router.push('/gm/economy-audit/transaction', { transaction: { transaction, controller } satisfies LedgerDetailArgument }), [router, controller]);
