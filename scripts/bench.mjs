@@ -663,7 +663,8 @@ async function combatRun(browser, appUrl, helpers) {
     const { session_id: sessionId } = await started.json();
     await fetch(`${helpers.devServerUrl}/__dev/ws/world/push`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ character_id: characterId, type: 'combat_started', data: { session_id: sessionId } }) });
     await page.waitForSelector('[data-testid="combat-screen"][data-status="active"]');
-    await page.waitForFunction((n) => document.querySelectorAll('[data-testid="combat-flavor-line"]').length >= n, combatLogSize);
+    // The log puts only the rows in sight in the page; it tells how many entries it holds.
+    await page.waitForSelector(`[data-testid="combat-log"][data-count="${combatLogSize}"] [data-testid="combat-flavor-line"]`);
     await page.waitForTimeout(500);
     await slowCpu(context, page);
     await page.evaluate(() => (window.__ticks.on = true));

@@ -6,7 +6,7 @@ import { commonRouter } from '../../core/router/commonRouter';
 import { useRouter } from '../../core/router/routerContext';
 import { staffCountText, staffText, staffTextWith } from '../../l10n/staff/staffTexts';
 import { CheckCircleIcon, DeleteIcon, DownloadIcon, HistoryIcon, RefreshIcon } from '../../ui/icons';
-import { keepTabInside, useEscapeKey, useFocusInside } from '../../ui/kit/focus';
+import { focusableSelector, keepTabInside, useEscapeKey } from '../../ui/kit/focus';
 import type { CapabilitySet } from '../frame/capabilities';
 import type { StaffAdminApi } from '../frame/staffApi';
 import { CenteredProgress, CenteredText, StaffButton, useOwned } from '../frame/staffKit';
@@ -130,6 +130,7 @@ function LedgerBody({ controller, canExport }: { readonly controller: LedgerCont
           <LedgerFilterSheet
             filter={state.filter}
             facets={state.facets}
+            lazyLowerPart
             onApply={(f) => {
               setSheetOpen(false);
               apply(f);
@@ -153,12 +154,34 @@ function panelKey(filter: LedgerFilter): number {
   return id;
 }
 
+/**
+ * Focus moves to the box's first control once the box has been drawn, and back when it closes:
+ * focusing at once would lay the whole sheet out inside the tap that opened it.
+ */
+function useFocusAfterDrawn(box: RefObject<HTMLElement | null>): void {
+  useEffect(() => {
+    const before = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    let timer: number | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = window.setTimeout(() => {
+        const el = box.current;
+        if (el && !el.contains(document.activeElement)) (el.querySelector<HTMLElement>(focusableSelector) ?? el).focus({ preventScroll: true });
+      }, 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      window.clearTimeout(timer);
+      if (before?.isConnected) before.focus({ preventScroll: true });
+    };
+  }, [box]);
+}
+
 function BottomSheet({ onClose, children }: { readonly onClose: () => void; readonly children: React.ReactNode }) {
   const scope = useScope();
   const box = useRef<HTMLDivElement>(null);
   const close = useRef(onClose);
   close.current = onClose;
-  useFocusInside(box);
+  useFocusAfterDrawn(box);
   useEscapeKey(true, () => close.current());
   // Back closes the sheet first, as it does a dialog.
   useEffect(() => scope.read(commonRouter).registerOverlay(() => close.current()), [scope]);
@@ -266,6 +289,25 @@ function useRowHeight(ref: RefObject<HTMLElement | null>): number {
   return height;
 }
 
+/**
+ * The shown rows spread over a fixed pool of slots, row i in slot i modulo the pool's size: a row
+ * that scrolls in takes the slot of the one that scrolled out, so its components and elements are
+ * reused rather than made anew. The slots keep their order in the page; each row stands at its
+ * own offset. The pool only grows (a taller window), and then every row takes its slot anew once.
+ */
+function useSlots<T extends { readonly index: number }>(rows: readonly T[]): readonly (T | undefined)[] {
+  const size = useRef(0);
+  size.current = Math.max(size.current, rows.length);
+  return spreadOverSlots(rows, size.current);
+}
+
+/** Rows of consecutive indexes, no more than `size`, each in slot index modulo size. */
+export function spreadOverSlots<T extends { readonly index: number }>(rows: readonly T[], size: number): readonly (T | undefined)[] {
+  const slots = new Array<T | undefined>(size).fill(undefined);
+  for (const row of rows) slots[row.index % size] = row;
+  return slots;
+}
+
 function TransactionList({ controller, state }: { readonly controller: LedgerController; readonly state: LedgerState }) {
   const router = useRouter();
   const scroller = useRef<HTMLDivElement>(null);
@@ -278,8 +320,10 @@ function TransactionList({ controller, state }: { readonly controller: LedgerCon
   const getItemKey = useCallback((i: number) => items[i]?.transactionId ?? 'footer', [items]);
   const estimateSize = useCallback(() => rowHeight, [rowHeight]);
   const getScrollElement = useCallback(() => scroller.current, []);
-  const virtualizer = useVirtualizer({ count, getScrollElement, estimateSize, overscan: 4, getItemKey });
+  // The rows follow the scroll in React's own time, not inside each scroll event.
+  const virtualizer = useVirtualizer({ count, getScrollElement, estimateSize, overscan: 4, getItemKey, useFlushSync: false });
   useEffect(() => virtualizer.measure(), [virtualizer, rowHeight]);
+  const slots = useSlots(virtualizer.getVirtualItems());
   const open = useCallback((transaction: LedgerTransaction) => router.push('/gm/economy-audit/transaction', { transaction: { transaction, controller } satisfies LedgerDetailArgument }), [router, controller]);
 
   let footer;
@@ -305,10 +349,11 @@ function TransactionList({ controller, state }: { readonly controller: LedgerCon
     >
       <PullIndicator pull={pull} label={staffText('staff.common.refresh')} testId="ledger-pull" />
       <ul style={{ height: virtualizer.getTotalSize(), position: 'relative', listStyle: 'none', margin: 0, padding: 0 }} aria-label={staffText('staff.economyLedger.economy_ledger')}>
-        {virtualizer.getVirtualItems().map((row) => {
+        {slots.map((row, slot) => {
+          if (!row) return null;
           const t = state.items[row.index];
           return (
-            <li key={row.key} data-index={row.index} className="gm-ledger-row" style={{ height: rowHeight, transform: `translateY(${row.start}px)` }}>
+            <li key={slot} data-index={row.index} aria-posinset={row.index + 1} aria-setsize={count} className="gm-ledger-row" style={{ height: rowHeight, transform: `translateY(${row.start}px)` }}>
               {t ? <LedgerTransactionTile transaction={t} onOpen={open} /> : <div className="gm-ledger-footer">{footer}</div>}
             </li>
           );

@@ -1,4 +1,4 @@
-import { useId, useState } from 'react';
+import { startTransition, useEffect, useId, useState } from 'react';
 import { readWholeNumber as readWhole } from '../../base/numbers';
 import { useScope, type AppScope } from '../../base/scope';
 import { humanizeKey } from '../../l10n/lookup';
@@ -177,10 +177,16 @@ const sortItems: readonly (readonly [string, string])[] = [
 
 /**
  * The ledger's advanced filter: every change goes to a working copy and reaches the page only
- * through Apply. It sends nothing and never closes itself.
+ * through Apply. It sends nothing and never closes itself. With `lazyLowerPart` (a sheet that
+ * opens on a tap) the part below the facets is mounted after the first frame, in pieces the
+ * browser can draw between.
  */
-export function LedgerFilterSheet({ filter, facets, onApply }: { readonly filter: LedgerFilter; readonly facets: LedgerFacets; readonly onApply: (filter: LedgerFilter) => void }) {
+export function LedgerFilterSheet({ filter, facets, onApply, lazyLowerPart = false }: { readonly filter: LedgerFilter; readonly facets: LedgerFacets; readonly onApply: (filter: LedgerFilter) => void; readonly lazyLowerPart?: boolean }) {
   const scope = useScope();
+  const [lowerShown, setLowerShown] = useState(!lazyLowerPart);
+  useEffect(() => {
+    if (!lowerShown) startTransition(() => setLowerShown(true));
+  }, [lowerShown]);
   const [working, setWorking] = useState(filter);
   const [texts, setTexts] = useState<Texts>(() => firstTexts(filter));
   const baseId = useId();
@@ -274,52 +280,56 @@ export function LedgerFilterSheet({ filter, facets, onApply }: { readonly filter
       <FacetGroup title={staffText('staff.economyLedger.operation')} testId="operation" facets={facets.operations} selected={working.operationTypes} label={ledgerOperationLabel} onToggle={(k) => change({ operationTypes: toggled(working.operationTypes, k) })} />
       <FacetGroup title={staffText('staff.economyLedger.status')} testId="status" facets={facets.statuses} selected={working.statuses} label={ledgerStatusLabel} onToggle={(k) => change({ statuses: toggled(working.statuses, k) })} />
       <FacetGroup title={staffText('staff.economyLedger.asset_kind')} testId="asset_kind" facets={facets.assetKinds} selected={working.assetKinds} label={humanizeKey} onToggle={(k) => change({ assetKinds: toggled(working.assetKinds, k) })} />
-      <div className="gm-ledger-group" role="group" aria-label={staffText('staff.economyLedger.direction')}>
-        <h3 className="gm-field-label">{staffText('staff.economyLedger.direction')}</h3>
-        <div className="gm-ledger-chips">
-          {['debit', 'credit'].map((d) => (
-            <button key={d} type="button" className="gm-chip" aria-pressed={working.directions.includes(d)} data-testid={`ledger-direction:${d}`} onClick={() => change({ directions: toggled(working.directions, d) })}>
-              {d}
+      {lowerShown ? (
+        <>
+          <div className="gm-ledger-group" role="group" aria-label={staffText('staff.economyLedger.direction')}>
+            <h3 className="gm-field-label">{staffText('staff.economyLedger.direction')}</h3>
+            <div className="gm-ledger-chips">
+              {['debit', 'credit'].map((d) => (
+                <button key={d} type="button" className="gm-chip" aria-pressed={working.directions.includes(d)} data-testid={`ledger-direction:${d}`} onClick={() => change({ directions: toggled(working.directions, d) })}>
+                  {d}
+                </button>
+              ))}
+            </div>
+          </div>
+          {field(...fields[0]!)}
+          {pair(1, 2)}
+          {pair(3, 4)}
+          {pair(5, 6)}
+          {pair(7, 8)}
+          {pair(9, 10)}
+          <ChoiceField label={staffText('staff.economyLedger.sort')} value={working.sortField} options={sortOptions} testId="ledger-sort" onChange={(v) => change({ sortField: v })} />
+          <div className="gm-ledger-segments" role="group" aria-label={staffText('staff.economyLedger.sort')}>
+            {(
+              [
+                ['desc', 'staff.economyLedger.descending'],
+                ['asc', 'staff.economyLedger.ascending'],
+              ] as const
+            ).map(([v, key]) => (
+              <button key={v} type="button" className="gm-chip" aria-pressed={working.sortDirection === v} data-testid={`ledger-sort-direction:${v}`} onClick={() => change({ sortDirection: v })}>
+                {staffText(key)}
+              </button>
+            ))}
+          </div>
+          <div className="gm-ledger-pair gm-ledger-buttons">
+            <button
+              type="button"
+              className="gm-btn"
+              data-variant="outline"
+              data-testid="ledger-filter-reset"
+              onClick={() => {
+                setWorking(defaultLedgerFilter);
+                setTexts(emptyTexts());
+              }}
+            >
+              {staffText('staff.common.reset')}
             </button>
-          ))}
-        </div>
-      </div>
-      {field(...fields[0]!)}
-      {pair(1, 2)}
-      {pair(3, 4)}
-      {pair(5, 6)}
-      {pair(7, 8)}
-      {pair(9, 10)}
-      <ChoiceField label={staffText('staff.economyLedger.sort')} value={working.sortField} options={sortOptions} testId="ledger-sort" onChange={(v) => change({ sortField: v })} />
-      <div className="gm-ledger-segments" role="group" aria-label={staffText('staff.economyLedger.sort')}>
-        {(
-          [
-            ['desc', 'staff.economyLedger.descending'],
-            ['asc', 'staff.economyLedger.ascending'],
-          ] as const
-        ).map(([v, key]) => (
-          <button key={v} type="button" className="gm-chip" aria-pressed={working.sortDirection === v} data-testid={`ledger-sort-direction:${v}`} onClick={() => change({ sortDirection: v })}>
-            {staffText(key)}
-          </button>
-        ))}
-      </div>
-      <div className="gm-ledger-pair gm-ledger-buttons">
-        <button
-          type="button"
-          className="gm-btn"
-          data-variant="outline"
-          data-testid="ledger-filter-reset"
-          onClick={() => {
-            setWorking(defaultLedgerFilter);
-            setTexts(emptyTexts());
-          }}
-        >
-          {staffText('staff.common.reset')}
-        </button>
-        <button type="submit" className="gm-btn" disabled={applied === null} data-testid="ledger-filter-apply">
-          {staffText('staff.common.apply')}
-        </button>
-      </div>
+            <button type="submit" className="gm-btn" disabled={applied === null} data-testid="ledger-filter-apply">
+              {staffText('staff.common.apply')}
+            </button>
+          </div>
+        </>
+      ) : null}
     </form>
   );
 }
