@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect } from 'react';
 import { cleanErrorText } from '../../core/api/errorText';
 import { useRouter } from '../../core/router/routerContext';
 import { useAppValue, useController, useScope, type AppScope } from '../../base/scope';
@@ -9,6 +9,7 @@ import { AppPanel } from '../../ui/kit/panels';
 import { ScreenBackground } from '../../ui/kit/ScreenBackground';
 import { EmptyStateView, LoadingView } from '../../ui/kit/views';
 import { css, usePalette, withOpacity } from '../../ui/palette';
+import { useMounted } from '../../ui/kit/mounted';
 import { characterController } from '../characters';
 import { inventoryController, type InventoryItem } from '../inventory';
 import { craftingController, type CraftingController } from './craftingController';
@@ -85,16 +86,12 @@ export default function CraftingScreen() {
   const state = useController(controller, (s) => s);
   const items = useController(inventory, (s) => s.items);
   const hasCharacter = useController(characters, (s) => s.selected !== null);
-  const shown = useRef(false);
+  const shown = useMounted();
 
   useEffect(() => {
-    shown.current = true;
     // After the first frame: the recipes and the owned items, neither waited for.
     void controller.loadRecipes();
     void inventory.loadInventory();
-    return () => {
-      shown.current = false;
-    };
   }, [controller, inventory]);
 
   // A new failure is told once; one that repeats after another change is told again.
