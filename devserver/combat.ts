@@ -1,8 +1,8 @@
 import { randomUUID } from 'node:crypto';
 import type { WebSocket } from 'ws';
 import { apiPrefix, type DevServer, type Feature, type SocketHandler } from './app';
-import { accountForRequest, accountForToken } from './auth';
-import { settleVitals, zonelessUtc } from './characters';
+import { accountForRequest, accountForToken } from './sessions';
+import { settleVitals, zonelessUtc } from './vitals';
 import { consumableProperties, takeConsumable } from './inventory';
 import { openingToken } from './liveWorld';
 import { hasLearned, skillDefinition } from './skills';

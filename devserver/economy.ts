@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { apiPrefix, type DevServer, type Feature } from './app';
-import { accountForRequest } from './auth';
+import { accountForRequest } from './sessions';
 import { carryWeight, grantOwnedItems, itemTemplate, ownedItems, sendExactJson, takeOwnedItems, useExactJsonBodies, type OwnedItem } from './inventory';
 import type { World, WorldFixture } from './world';
 

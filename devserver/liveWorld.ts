@@ -1,6 +1,6 @@
 import type { WebSocket } from 'ws';
 import type { DevServer, Feature, SocketHandler } from './app';
-import { accountForToken } from './auth';
+import { accountForToken } from './sessions';
 import type { Account, World } from './world';
 
 // The world socket: one or more connections per character, each opened with the bearer

@@ -1,7 +1,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { apiPrefix, type DevServer, type Feature } from './app';
-import { accountForRequest } from './auth';
-import { settleVitals } from './characters';
+import { accountForRequest } from './sessions';
+import { settleVitals } from './vitals';
 import type { Account, World, WorldFixture } from './world';
 
 // The staff console's side of the server: capabilities, account search, one character's

@@ -5,7 +5,7 @@ import { isLosslessNumber, LosslessNumber } from 'lossless-json';
 // The client's exact JSON layer: a real server keeps a document's key order, "10" before "2" included.
 import { losslessJsonText as stringify, parseLosslessJson as parse } from '../client/base/exactJson';
 import { apiPrefix, type DevServer, type Feature } from './app';
-import { accountForRequest } from './auth';
+import { accountForRequest } from './sessions';
 import type { Account, WorldFixture } from './world';
 
 // The content editors' side of the server: locations, monsters, NPCs, item templates and loot

@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { apiPrefix, type DevServer, type Feature } from './app';
-import { deletionDelayMs, namePattern, settleVitals } from './characters';
+import { deletionDelayMs, namePattern } from './characters';
+import { settleVitals } from './vitals';
 import { answerOncePerKey, fail, grantOwnedItems, itemRecord, itemTemplate, itemTemplateKeys, ownedItems, seedOwnedItems, sendExactJson, takeOwnedItems, useExactJsonBodies } from './inventory';
 import { recordStaffChange, staffMember, staffWriter } from './staff';
 import type { Account, World, WorldFixture } from './world';
