@@ -2,6 +2,7 @@
  * The client's layers. Each folder imports only from the ones below it:
  *   entries (main.*.tsx) → app → features, staff → ui → core → l10n → platform → base
  * A feature reaches another feature only through its index.ts; only the app imports screens.
+ * The stand-in server (devserver/) lives apart: it shares only the client's base helpers.
  * @type {import('dependency-cruiser').IConfiguration}
  */
 module.exports = {
@@ -10,8 +11,22 @@ module.exports = {
       name: 'no-circular',
       severity: 'error',
       comment: 'Import cycles tie every module of the circle to every other.',
-      from: { path: '^client/' },
+      from: { path: '^(client|devserver)/' },
       to: { circular: true },
+    },
+    {
+      name: 'stand-in-shares-only-the-base',
+      severity: 'error',
+      comment: 'The stand-in speaks the protocol on its own; its tests may drive it with the client\'s platform pieces.',
+      from: { path: '^devserver/', pathNot: '\\.test\\.ts$' },
+      to: { path: '^client/(?!base/)' },
+    },
+    {
+      name: 'client-without-the-stand-in',
+      severity: 'error',
+      comment: 'What ships never reaches the stand-in; a test may read its fixtures.',
+      from: { path: '^client/', pathNot: '\\.test\\.tsx?$' },
+      to: { path: '^devserver/' },
     },
     {
       name: 'base-imports-nothing-of-the-app',

@@ -1,7 +1,7 @@
 import type { WebSocket } from 'ws';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { apiPrefix, type DevServer, type Feature, type SocketHandler } from './app';
-import { accountForRequest, accountForToken } from './auth';
+import { accountForRequest, accountForToken } from './sessions';
 import { holdFightSocket, soloFights } from './combat';
 import { openingToken } from './liveWorld';
 import { hasLearned, skillDefinition } from './skills';

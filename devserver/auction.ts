@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { apiPrefix, type DevServer, type Feature } from './app';
-import { accountForRequest } from './auth';
+import { accountForRequest } from './sessions';
 import { fail, itemRecord, ownedItems, marketItemKeys, newItem, useExactJsonBodies, sendJson, takeItem, type OwnedItem } from './inventory';
 import { pushWorldEvent } from './liveWorld';
 import { deliverToBank } from './vaults';

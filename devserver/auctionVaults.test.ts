@@ -2,6 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { buildDevServer, type DevServer } from './app';
 import { allFeatures } from './features';
+import { signInPlayer } from './testing/signIn';
 
 let server: DevServer;
 const tokens: Record<string, string> = {};
@@ -9,9 +10,7 @@ const tokens: Record<string, string> = {};
 type Json = Record<string, unknown>;
 
 async function signIn(email: string): Promise<string> {
-  const id = await server.app.inject({ method: 'POST', url: '/dev-google/id-token', payload: { email } });
-  const res = await server.app.inject({ method: 'POST', url: '/api/v1/auth/google', payload: { id_token: id.json<Json>().id_token } });
-  return res.json<Json>().access_token as string;
+  return await signInPlayer(server, email);
 }
 
 async function call(who: string, method: 'GET' | 'POST' | 'DELETE', url: string, body?: Json | string, headers: Record<string, string> = {}) {

@@ -1,7 +1,7 @@
 import { createHash, randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
-import type { FastifyReply, FastifyRequest } from 'fastify';
-import { apiPrefix, type DevServer, type Feature } from './app';
-import { useAccountResolver } from './characters';
+import type { FastifyReply } from 'fastify';
+import { apiPrefix, type Feature } from './app';
+import { accountForRequest, bearerToken, issueTokens, newToken, tokensOf } from './sessions';
 import type { Account, World, WorldFixture } from './world';
 
 // Sign-in, tokens, the account, the version check and the test hooks that drive them.
@@ -10,15 +10,7 @@ import type { Account, World, WorldFixture } from './world';
 
 type Json = Record<string, unknown>;
 
-export const accessTokenLifetimeMs = 15 * 60 * 1000;
-export const refreshTokenLifetimeMs = 30 * 24 * 60 * 60 * 1000;
 const idTokenLifetimeMs = 5 * 60 * 1000;
-
-interface TokenEntry {
-  accountId: number;
-  kind: 'access' | 'refresh';
-  expiresAt: number;
-}
 
 interface CannedReply {
   status: number;
@@ -38,7 +30,6 @@ interface Release {
 
 /** What the stand-in keeps beside the fixture; a world reset starts it afresh. */
 interface AuthState {
-  tokens: Map<string, TokenEntry>;
   idTokens: Map<string, { email: string; expiresAt: number }>;
   rejectRefresh: boolean;
   refreshRequests: number;
@@ -55,7 +46,7 @@ function stateOf(world: World): AuthState {
   let s = states.get(world.data);
   if (!s) {
     const maxId = world.data.accounts.reduce((m, a) => Math.max(m, a.id), 0);
-    s = { tokens: new Map(), idTokens: new Map(), rejectRefresh: false, refreshRequests: 0, tokenless: [], canned: [], release: null, nextAccountId: maxId + 1 };
+    s = { idTokens: new Map(), rejectRefresh: false, refreshRequests: 0, tokenless: [], canned: [], release: null, nextAccountId: maxId + 1 };
     states.set(world.data, s);
   }
   return s;
@@ -87,40 +78,6 @@ export async function verifyPassword(password: string, stored: string | null | u
   if (expected.length === 0) return false;
   const key = await scryptAsync(password, Buffer.from(salt, 'base64url'), expected.length, { N: Number(n), r: Number(r), p: Number(p) });
   return timingSafeEqual(key, expected) && stored !== null && stored !== undefined;
-}
-
-// -- tokens ------------------------------------------------------------------------------
-
-function newToken(): string {
-  return randomBytes(32).toString('base64url');
-}
-
-function issueTokens(world: World, account: Account): { access_token: string; refresh_token: string; token_type: string } {
-  const s = stateOf(world);
-  const now = Date.now();
-  const access = newToken();
-  const refresh = newToken();
-  s.tokens.set(access, { accountId: account.id, kind: 'access', expiresAt: now + accessTokenLifetimeMs });
-  s.tokens.set(refresh, { accountId: account.id, kind: 'refresh', expiresAt: now + refreshTokenLifetimeMs });
-  return { access_token: access, refresh_token: refresh, token_type: 'bearer' };
-}
-
-/** The account an access token belongs to; none when it is unknown or expired. */
-export function accountForToken(world: World, token: string | null | undefined): Account | null {
-  if (!token) return null;
-  const entry = stateOf(world).tokens.get(token);
-  if (!entry || entry.kind !== 'access' || entry.expiresAt <= Date.now()) return null;
-  return world.data.accounts.find((a) => a.id === entry.accountId) ?? null;
-}
-
-export function bearerToken(req: FastifyRequest): string | null {
-  const h = req.headers.authorization;
-  return typeof h === 'string' && h.startsWith('Bearer ') ? h.slice('Bearer '.length).trim() : null;
-}
-
-/** The signed-in account of a request, from its bearer token. */
-export function accountForRequest(server: DevServer, req: FastifyRequest): Account | null {
-  return accountForToken(server.world, bearerToken(req));
 }
 
 function detail(reply: FastifyReply, status: number, body: unknown) {
@@ -185,7 +142,6 @@ function packagePath(channel: string): string {
 export const auth: Feature = (server) => {
   const { app, world } = server;
   const p = apiPrefix;
-  useAccountResolver(accountForRequest);
 
   // A client must never ask for an account's data before it has signed in: keep a note of those.
   app.addHook('onResponse', async (req, reply) => {
@@ -269,14 +225,14 @@ export const auth: Feature = (server) => {
     s.refreshRequests += 1;
     const body = isMap(req.body) ? req.body : {};
     const token = typeof body.refresh_token === 'string' ? body.refresh_token : '';
-    const entry = s.tokens.get(token);
+    const entry = tokensOf(world).get(token);
     if (s.rejectRefresh || !entry || entry.kind !== 'refresh' || entry.expiresAt <= Date.now()) {
       return detail(reply, 401, 'Invalid refresh token');
     }
     const acc = world.data.accounts.find((a) => a.id === entry.accountId);
     if (!acc) return detail(reply, 401, 'Invalid refresh token');
     // Rotation: the used refresh token is spent.
-    s.tokens.delete(token);
+    tokensOf(world).delete(token);
     return issueTokens(world, acc);
   });
 
@@ -338,7 +294,7 @@ export const auth: Feature = (server) => {
     const body = isMap(req.body) ? req.body : {};
     const who = typeof body.username === 'string' ? world.data.accounts.find((a) => a.username === body.username)?.id : undefined;
     let n = 0;
-    for (const e of stateOf(world).tokens.values()) {
+    for (const e of tokensOf(world).values()) {
       if (e.kind === 'access' && (who === undefined || e.accountId === who)) {
         e.expiresAt = 0;
         n++;
@@ -355,7 +311,7 @@ export const auth: Feature = (server) => {
 
   app.get('/__dev/auth/stats', async () => {
     const s = stateOf(world);
-    return { refresh_requests: s.refreshRequests, tokenless_refused: s.tokenless, live_tokens: [...s.tokens.values()].filter((e) => e.expiresAt > Date.now()).length };
+    return { refresh_requests: s.refreshRequests, tokenless_refused: s.tokenless, live_tokens: [...tokensOf(world).values()].filter((e) => e.expiresAt > Date.now()).length };
   });
 
   /** The next request (to one path, when given) is answered with this status and body. */

@@ -1,7 +1,9 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { apiPrefix, type DevServer, type Feature } from './app';
 import { worldText } from './language';
+import { apiPrefix, type Feature } from './app';
+import { accountForRequest } from './sessions';
 import { gameConfigValue } from './staffBalance';
+import { startRegen, zonelessUtc } from './vitals';
 import type { Account, World, WorldFixture } from './world';
 
 // Characters of the signed-in account: list, slots, one record, creation with the server's
@@ -78,51 +80,6 @@ export const characterClassList: readonly Json[] = [
   { id: 5, internal_name_key: 'assassin', name_key: 'class.name.assassin', name: worldText({ en: 'Assassin', cs: 'Vrah', ru: 'Асасин', uk: 'Асасин' }), description_key: 'class.desc.assassin', description: worldText({ en: 'Strikes from the dark.', cs: 'Útočí ze tmy.', ru: 'Бьёт из тьмы.', uk: "Б'є з темряви." }) },
 ];
 
-/** The server's UTC time text without a zone designator. */
-export function zonelessUtc(ms: number): string {
-  return new Date(ms).toISOString().replace(/Z$/, '');
-}
-
-/**
- * The values sent hold as of "last_regen_at" and the client adds what the rates produced
- * since; the stand-in never moves that time on a read, so no fraction is lost between reads.
- * A fixture record without a time starts regenerating from its first read after a reset.
- */
-export function startRegen(c: Json, now: number): void {
-  if (typeof c.last_regen_at !== 'string') c.last_regen_at = zonelessUtc(now);
-}
-
-export function maxVital(c: Json, resource: 'hp' | 'ep'): number {
-  // A test character's HP bound set by staff stands above the record's own.
-  const v = (resource === 'hp' ? c.max_hp_override : undefined) ?? c[`total_max_${resource}`] ?? c[`max_${resource}`];
-  return typeof v === 'number' ? v : resource === 'hp' ? 100 : 50;
-}
-
-/**
- * Brings HP and EP up to now with their regeneration, so whatever reads or changes them (a heal,
- * a fight's start, the staff panel) starts from what the player sees.
- */
-export function settleVitals(c: Json, now: number): void {
-  startRegen(c, now);
-  const since = Date.parse(`${String(c.last_regen_at)}Z`);
-  const seconds = Number.isNaN(since) ? 0 : Math.max(0, (now - since) / 1000);
-  // The time moves on only as far as the whole points it paid took, so the fraction toward the
-  // next point is kept, as the client counts it (the client adds from the same time).
-  let used = 0;
-  let full = true;
-  for (const r of ['hp', 'ep'] as const) {
-    const current = typeof c[`current_${r}`] === 'number' ? (c[`current_${r}`] as number) : 0;
-    const rate = typeof c[`${r}_regen_per_second`] === 'number' ? (c[`${r}_regen_per_second`] as number) : 0;
-    const gained = Math.trunc(seconds * rate);
-    c[`current_${r}`] = Math.min(maxVital(c, r), current + gained);
-    if (rate > 0 && (c[`current_${r}`] as number) < maxVital(c, r)) {
-      full = false;
-      used = Math.max(used, gained / rate);
-    }
-  }
-  c.last_regen_at = zonelessUtc(full || Number.isNaN(since) ? now : since + Math.round(used * 1000));
-}
-
 /** The record as the client receives it: everything but the stand-in's own bookkeeping. */
 export function publicRecord(c: Json): Json {
   const { account_id: _account, ...rest } = c;
@@ -152,22 +109,12 @@ function idParam(req: FastifyRequest): number | null {
   return /^\d+$/.test(raw) ? Number(raw) : null;
 }
 
-/** Turns a bearer token into the signed-in account; none when the token is unknown. */
-export type AccountResolver = (server: DevServer, req: FastifyRequest) => Account | null;
-
-let resolveAccount: AccountResolver = () => null;
-
-/** The sign-in module tells this one how its tokens map to accounts. */
-export function useAccountResolver(resolver: AccountResolver): void {
-  resolveAccount = resolver;
-}
-
 export const characters: Feature = (server) => {
   const { app, world } = server;
   const p = apiPrefix;
 
   const signedIn = (req: FastifyRequest, reply: FastifyReply): Account | null => {
-    const account = resolveAccount(server, req);
+    const account = accountForRequest(server, req);
     if (!account) void detail(reply, 401, 'Not authenticated');
     return account;
   };

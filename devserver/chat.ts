@@ -1,6 +1,6 @@
 import { apiPrefix, type Feature } from './app';
-import { accountForRequest } from './auth';
-import { zonelessUtc } from './characters';
+import { accountForRequest } from './sessions';
+import { zonelessUtc } from './vitals';
 import { pushWorldEvent, type WorldConnectionRecord } from './liveWorld';
 import { characterNamed, isIgnoring, ownedCharacter } from './social';
 import { useChatMessages } from './staff';

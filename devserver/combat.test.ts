@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import { buildDevServer, type DevServer } from './app';
 import { allFeatures } from './features';
+import { signInPlayer } from './testing/signIn';
 
 type Json = Record<string, unknown>;
 
@@ -16,9 +17,7 @@ async function call(method: 'GET' | 'POST', url: string, body?: unknown, auth: s
 }
 
 async function signIn(email: string): Promise<string> {
-  const id = await call('POST', '/dev-google/id-token', { email }, null);
-  const res = await call('POST', '/api/v1/auth/google', { id_token: (id.body as Json).id_token }, null);
-  return (res.body as Json).access_token as string;
+  return signInPlayer(server, email);
 }
 
 beforeEach(async () => {

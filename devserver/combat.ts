@@ -1,10 +1,9 @@
 import { randomUUID } from 'node:crypto';
 import type { WebSocket } from 'ws';
 import { apiPrefix, type DevServer, type Feature, type SocketHandler } from './app';
-import { worldText } from './language';
-import { openedIn, sendInLanguage } from './language';
-import { accountForRequest, accountForToken } from './auth';
-import { settleVitals, zonelessUtc } from './characters';
+import { openedIn, sendInLanguage, worldText } from './language';
+import { accountForRequest, accountForToken } from './sessions';
+import { settleVitals, zonelessUtc } from './vitals';
 import { consumableProperties, takeConsumable } from './inventory';
 import { openingToken } from './liveWorld';
 import { hasLearned, skillDefinition } from './skills';

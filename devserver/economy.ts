@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { apiPrefix, type DevServer, type Feature } from './app';
 import { parseFixture } from './language';
-import { accountForRequest } from './auth';
+import { accountForRequest } from './sessions';
 import { carryWeight, grantOwnedItems, itemTemplate, ownedItems, sendExactJson, takeOwnedItems, useExactJsonBodies, type OwnedItem } from './inventory';
 import type { World, WorldFixture } from './world';
 

@@ -2,6 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { buildDevServer, type DevServer } from './app';
 import { allFeatures } from './features';
+import { signInPlayer } from './testing/signIn';
 
 let server: DevServer;
 let token: string;
@@ -23,9 +24,7 @@ async function call(method: 'GET' | 'POST', url: string, body?: string | Json, h
 
 beforeEach(async () => {
   server = buildDevServer(allFeatures);
-  const id = await server.app.inject({ method: 'POST', url: '/dev-google/id-token', payload: { email: 'player@corvane.test' } });
-  const res = await server.app.inject({ method: 'POST', url: '/api/v1/auth/google', payload: { id_token: id.json<Json>().id_token } });
-  token = res.json<Json>().access_token as string;
+  token = await signInPlayer(server);
 });
 afterEach(async () => {
   await server.app.close();

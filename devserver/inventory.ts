@@ -4,8 +4,8 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { isInteger, parse, stringify } from 'lossless-json';
 import { apiPrefix, type DevServer, type Feature } from './app';
 import { parseFixture } from './language';
-import { accountForRequest } from './auth';
-import { maxVital, settleVitals } from './characters';
+import { accountForRequest } from './sessions';
+import { maxVital, settleVitals } from './vitals';
 import { bookLedgerMove } from './staffLedger';
 import type { World, WorldFixture } from './world';
 

@@ -1,5 +1,5 @@
 import { apiPrefix, type Feature } from './app';
-import { accountForRequest } from './auth';
+import { accountForRequest } from './sessions';
 
 // The server-wide ranking of characters by level or by arena wins.
 

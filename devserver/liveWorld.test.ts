@@ -4,6 +4,7 @@ import WebSocket from 'ws';
 import { NodeWebSocketConnection } from '../client/platform/webSocketNode';
 import { buildDevServer, type DevServer } from './app';
 import { allFeatures } from './features';
+import { signInPlayer } from './testing/signIn';
 
 type Json = Record<string, unknown>;
 
@@ -25,9 +26,7 @@ async function call(method: 'GET' | 'POST', url: string, body?: unknown, token?:
 
 /** Signs the seeded player in through the development Google sign-in. */
 async function playerToken(email = 'player@corvane.test'): Promise<string> {
-  const id = await call('POST', '/dev-google/id-token', { email });
-  const res = await call('POST', '/api/v1/auth/google', { id_token: (id.body as Json).id_token });
-  return (res.body as Json).access_token as string;
+  return signInPlayer(server, email);
 }
 
 const wsUrl = (query: string) => `${base.replace('http', 'ws')}/api/v1/ws/world?${query}`;

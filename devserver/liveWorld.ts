@@ -1,7 +1,7 @@
 import type { WebSocket } from 'ws';
 import type { DevServer, Feature, SocketHandler } from './app';
 import { inLanguage } from './language';
-import { accountForToken } from './auth';
+import { accountForToken } from './sessions';
 import type { Account, World } from './world';
 
 // The world socket: one or more connections per character, each opened with the bearer

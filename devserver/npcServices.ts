@@ -1,7 +1,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { apiPrefix, type DevServer, type Feature } from './app';
 import { worldText } from './language';
-import { accountForRequest } from './auth';
+import { accountForRequest } from './sessions';
 import { characterClassList } from './characters';
 import { grantItem, repairDamaged, repairQuote } from './inventory';
 import { mentorIsDown, mentorKey, tutorialQuestKey } from './tutorial';

@@ -2,6 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { buildDevServer, type DevServer } from './app';
 import { allFeatures } from './features';
+import { signInPlayer } from './testing/signIn';
 import { botActDelayMs } from './party';
 
 let server: DevServer;
@@ -16,8 +17,7 @@ async function call(method: 'GET' | 'POST' | 'PATCH', url: string, body?: unknow
 }
 
 async function signIn(email: string): Promise<string> {
-  const id = await call('POST', '/dev-google/id-token', { email }, null);
-  return (await call('POST', '/api/v1/auth/google', { id_token: id.body.id_token }, null)).body.access_token as string;
+  return signInPlayer(server, email);
 }
 
 beforeEach(async () => {

@@ -1,6 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 import { apiPrefix, type Feature } from './app';
-import { accountForRequest } from './auth';
+import { accountForRequest } from './sessions';
 import type { World, WorldFixture } from './world';
 
 // The account's look settings: PUT "/users/me/settings" checks the shape of "theme_config"

@@ -2,6 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { buildDevServer, type DevServer } from './app';
 import { allFeatures } from './features';
+import { signInPlayer } from './testing/signIn';
 import { botAnswerMs } from './social';
 
 let server: DevServer;
@@ -16,8 +17,7 @@ async function call(method: 'GET' | 'POST' | 'DELETE', url: string, body?: unkno
 
 beforeEach(async () => {
   server = buildDevServer(allFeatures);
-  const id = await call('POST', '/dev-google/id-token', { email: 'player@corvane.test' }, null);
-  token = ((await call('POST', '/api/v1/auth/google', { id_token: (id.body as Json).id_token }, null)).body as Json).access_token as string;
+  token = await signInPlayer(server);
 });
 afterEach(async () => {
   vi.useRealTimers();

@@ -2,17 +2,11 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { buildDevServer, type DevServer } from './app';
 import { allFeatures } from './features';
+import { signInStaff } from './testing/signIn';
 import { useChatMessages } from './staff';
 
 let server: DevServer;
 type Json = Record<string, unknown>;
-
-// Development passwords of the seeded staff accounts (see the README).
-const logins = {
-  gm: ['gm@corvane.test', 'gm-dev-pass'],
-  moderator: ['moderator@corvane.test', 'mod-dev-pass'],
-  demo: ['demo@corvane.test', 'demo-dev-pass'],
-} as const;
 
 beforeEach(() => {
   server = buildDevServer(allFeatures);
@@ -26,12 +20,7 @@ async function call(method: 'GET' | 'POST', url: string, token?: string, body?: 
   return { status: res.statusCode, body: res.body ? res.json<any>() : null };
 }
 
-async function signIn(who: keyof typeof logins): Promise<string> {
-  const [identifier, password] = logins[who];
-  const res = await call('POST', '/api/v1/auth/login', undefined, { identifier, password });
-  expect(res.status).toBe(200);
-  return res.body.access_token as string;
-}
+const signIn = (who: Parameters<typeof signInStaff>[1]): Promise<string> => signInStaff(server, who);
 
 describe('capabilities', () => {
   it.each([

@@ -1,7 +1,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { apiPrefix, type DevServer, type Feature } from './app';
-import { accountForRequest } from './auth';
-import { settleVitals } from './characters';
+import { accountForRequest } from './sessions';
+import { settleVitals } from './vitals';
 import type { Account, World, WorldFixture } from './world';
 
 // The staff console's side of the server: capabilities, account search, one character's
@@ -321,14 +321,22 @@ export const staff: Feature = (server: DevServer) => {
     return characterDetail(world, found.c, found.a);
   });
 
-  app.post(`${p}/admin/users/:uid/status`, async (req, reply) => {
+  /** The staff writer, the account of the path and a punitive reason; otherwise the refusal is sent. */
+  const accountWrite = (req: FastifyRequest, reply: FastifyReply): { sent: FastifyReply } | { admin: Account; target: Account; body: Json; reason: Reason } => {
     const admin = writer(req, reply, ['players.status.manage']);
-    if (!admin) return reply;
+    if (!admin) return { sent: reply };
     const target = accountById(wholeParam((req.params as { uid?: string }).uid));
-    if (!target) return detail(reply, 404, 'User not found');
+    if (!target) return { sent: detail(reply, 404, 'User not found') };
     const body = isMap(req.body) ? req.body : {};
     const reason = punitiveReason(body);
-    if (Array.isArray(reason)) return detail(reply, 422, reason);
+    if (Array.isArray(reason)) return { sent: detail(reply, 422, reason) };
+    return { admin, target, body, reason };
+  };
+
+  app.post(`${p}/admin/users/:uid/status`, async (req, reply) => {
+    const w = accountWrite(req, reply);
+    if ('sent' in w) return w.sent;
+    const { admin, target, body, reason } = w;
     if (body.new_status !== 'banned' && body.new_status !== 'active') return detail(reply, 422, [{ loc: ['body', 'new_status'], msg: "Input should be 'banned' or 'active'", type: 'enum' }]);
     if (body.new_status === 'banned') {
       const end = banEnd(body);
@@ -346,13 +354,9 @@ export const staff: Feature = (server: DevServer) => {
   });
 
   app.post(`${p}/admin/users/:uid/mute`, async (req, reply) => {
-    const admin = writer(req, reply, ['players.status.manage']);
-    if (!admin) return reply;
-    const target = accountById(wholeParam((req.params as { uid?: string }).uid));
-    if (!target) return detail(reply, 404, 'User not found');
-    const body = isMap(req.body) ? req.body : {};
-    const reason = punitiveReason(body);
-    if (Array.isArray(reason)) return detail(reply, 422, reason);
+    const w = accountWrite(req, reply);
+    if ('sent' in w) return w.sent;
+    const { admin, target, body, reason } = w;
     if (typeof body.is_muted !== 'boolean') return detail(reply, 422, [{ loc: ['body', 'is_muted'], msg: 'Input should be a valid boolean', type: 'bool_type' }]);
     target.is_muted = body.is_muted;
     audit(admin, 'user_mute_change', 'user', target.id, reason.reason, reason.reason_note, { is_muted: target.is_muted });

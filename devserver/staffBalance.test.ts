@@ -2,14 +2,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { buildDevServer, type DevServer } from './app';
 import { allFeatures } from './features';
+import { signInStaff } from './testing/signIn';
 
 let server: DevServer;
-
-const logins = {
-  gm: ['gm@corvane.test', 'gm-dev-pass'],
-  moderator: ['moderator@corvane.test', 'mod-dev-pass'],
-  demo: ['demo@corvane.test', 'demo-dev-pass'],
-} as const;
 
 beforeEach(() => {
   server = buildDevServer(allFeatures);
@@ -24,11 +19,7 @@ async function call(method: 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE', url: st
   return { status: res.statusCode, text: res.body, json: () => JSON.parse(res.body) as Record<string, any> };
 }
 
-async function signIn(who: keyof typeof logins): Promise<string> {
-  const [identifier, password] = logins[who];
-  const res = await call('POST', '/api/v1/auth/login', undefined, JSON.stringify({ identifier, password }));
-  return res.json().access_token as string;
-}
+const signIn = (who: Parameters<typeof signInStaff>[1]): Promise<string> => signInStaff(server, who);
 
 const put = (key: string, value: string, reason = 'tuning') => ['PUT', `/api/v1/admin/game_config/${key}`, `{"config_value":{"value":${value}},"reason":${JSON.stringify(reason)}}`] as const;
 

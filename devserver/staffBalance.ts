@@ -5,7 +5,7 @@ import { isLosslessNumber, LosslessNumber, parse as parseWith } from 'lossless-j
 // The client's exact JSON layer: a real server keeps a document's key order, "10" before "2" included.
 import { losslessJsonText as stringify, parseLosslessJson as parse } from '../client/base/exactJson';
 import { apiPrefix, type DevServer, type Feature } from './app';
-import { accountForRequest } from './auth';
+import { accountForRequest } from './sessions';
 import { recordStaffAudit } from './staff';
 import type { Account, World, WorldFixture } from './world';
 

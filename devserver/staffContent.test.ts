@@ -2,14 +2,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { buildDevServer, type DevServer } from './app';
 import { allFeatures } from './features';
+import { signInStaff } from './testing/signIn';
 
 let server: DevServer;
-
-const logins = {
-  gm: ['gm@corvane.test', 'gm-dev-pass'],
-  moderator: ['moderator@corvane.test', 'mod-dev-pass'],
-  demo: ['demo@corvane.test', 'demo-dev-pass'],
-} as const;
 
 beforeEach(() => {
   server = buildDevServer(allFeatures);
@@ -24,11 +19,7 @@ async function call(method: 'GET' | 'POST' | 'PUT' | 'DELETE', url: string, toke
   return { status: res.statusCode, text: res.body, json: () => JSON.parse(res.body) };
 }
 
-async function signIn(who: keyof typeof logins): Promise<string> {
-  const [identifier, password] = logins[who];
-  const res = await call('POST', '/api/v1/auth/login', undefined, JSON.stringify({ identifier, password }));
-  return res.json().access_token as string;
-}
+const signIn = (who: Parameters<typeof signInStaff>[1]): Promise<string> => signInStaff(server, who);
 
 const update = (revision: number, entity = '{"location_type":"dungeon"}') => `{"entity":${entity},"translations":{"reason":"r","name_en":"Plaza"},"expected_revision":${revision}}`;
 

@@ -6,7 +6,7 @@ import { isLosslessNumber, LosslessNumber } from 'lossless-json';
 import { losslessJsonText as stringify, parseLosslessJson as parse } from '../client/base/exactJson';
 import { apiPrefix, type DevServer, type Feature } from './app';
 import { parseFixture, textIn } from './language';
-import { accountForRequest } from './auth';
+import { accountForRequest } from './sessions';
 import type { Account, WorldFixture } from './world';
 
 // The content editors' side of the server: locations, monsters, NPCs, item templates and loot

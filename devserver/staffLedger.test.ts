@@ -2,16 +2,11 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { buildDevServer, type DevServer } from './app';
 import { allFeatures } from './features';
+import { signInStaff } from './testing/signIn';
 import { csvCell, ledgerSize } from './staffLedger';
 
 let server: DevServer;
 type Json = Record<string, any>;
-
-const logins = {
-  gm: ['gm@corvane.test', 'gm-dev-pass'],
-  moderator: ['moderator@corvane.test', 'mod-dev-pass'],
-  demo: ['demo@corvane.test', 'demo-dev-pass'],
-} as const;
 
 /** A fresh world for each test of a block that writes; one for a block that only reads. */
 function freshWorldEach(): void {
@@ -29,11 +24,7 @@ async function call(method: 'GET' | 'POST' | 'PUT' | 'DELETE', url: string, toke
   return { status: res.statusCode, body: json, text: res.body, headers: res.headers };
 }
 
-async function signIn(who: keyof typeof logins): Promise<string> {
-  const [identifier, password] = logins[who];
-  const res = await server.app.inject({ method: 'POST', url: '/api/v1/auth/login', payload: { identifier, password } });
-  return res.json<Json>().access_token as string;
-}
+const signIn = (who: Parameters<typeof signInStaff>[1]): Promise<string> => signInStaff(server, who);
 
 describe('the ledger', () => {
   // Reads only: one world for the block.

@@ -1,6 +1,6 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { apiPrefix, type DevServer, type Feature } from './app';
-import { accountForRequest } from './auth';
+import { accountForRequest } from './sessions';
 import type { Account, World, WorldFixture } from './world';
 
 // The economy ledger as staff read it: a history of the game's moves (shop, auction, bank,

@@ -2,15 +2,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { buildDevServer, type DevServer } from './app';
 import { allFeatures } from './features';
+import { signInStaff } from './testing/signIn';
 
 let server: DevServer;
 type Json = Record<string, unknown>;
-
-const logins = {
-  gm: ['gm@corvane.test', 'gm-dev-pass'],
-  moderator: ['moderator@corvane.test', 'mod-dev-pass'],
-  demo: ['demo@corvane.test', 'demo-dev-pass'],
-} as const;
 
 beforeEach(() => {
   server = buildDevServer(allFeatures);
@@ -25,11 +20,7 @@ async function call(method: 'GET' | 'POST' | 'PATCH' | 'PUT', url: string, token
   return { status: res.statusCode, body: json, raw: res.rawPayload, type: res.headers['content-type'] };
 }
 
-async function signIn(who: keyof typeof logins): Promise<string> {
-  const [identifier, password] = logins[who];
-  const res = await call('POST', '/api/v1/auth/login', undefined, { identifier, password });
-  return res.body.access_token as string;
-}
+const signIn = (who: Parameters<typeof signInStaff>[1]): Promise<string> => signInStaff(server, who);
 
 async function playerToken(): Promise<string> {
   const id = await call('POST', '/dev-google/id-token', undefined, { email: 'player@corvane.test' });

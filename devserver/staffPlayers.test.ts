@@ -2,11 +2,11 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { buildDevServer, type DevServer } from './app';
 import { allFeatures } from './features';
+import { signInStaff } from './testing/signIn';
 
 let server: DevServer;
 type Json = Record<string, any>;
 
-const logins = { gm: ['gm@corvane.test', 'gm-dev-pass'], moderator: ['moderator@corvane.test', 'mod-dev-pass'], demo: ['demo@corvane.test', 'demo-dev-pass'] } as const;
 let gm: string;
 
 beforeEach(async () => {
@@ -23,11 +23,7 @@ async function call(method: 'GET' | 'POST' | 'DELETE', url: string, token: strin
   return { status: res.statusCode, body: res.body ? (JSON.parse(res.body) as Json) : null };
 }
 
-async function signIn(who: keyof typeof logins): Promise<string> {
-  const [identifier, password] = logins[who];
-  const res = await server.app.inject({ method: 'POST', url: '/api/v1/auth/login', payload: { identifier, password } });
-  return res.json<Json>().access_token as string;
-}
+const signIn = (who: Parameters<typeof signInStaff>[1]): Promise<string> => signInStaff(server, who);
 
 const items = async (cid = 101): Promise<Json[]> => (await call('GET', `/admin/players/${cid}/inventory`, gm)).body!.items as Json[];
 const detail = async (cid = 101): Promise<Json> => (await call('GET', `/admin/players/${cid}`, gm)).body!;

@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { apiPrefix, type DevServer, type Feature } from './app';
-import { deletionDelayMs, namePattern, settleVitals } from './characters';
+import { deletionDelayMs, namePattern } from './characters';
+import { settleVitals } from './vitals';
 import { answerOncePerKey, fail, grantOwnedItems, itemRecord, itemTemplate, itemTemplateKeys, ownedItems, seedOwnedItems, sendExactJson, takeOwnedItems, useExactJsonBodies } from './inventory';
 import { recordStaffChange, staffMember, staffWriter } from './staff';
 import type { Account, World, WorldFixture } from './world';
@@ -150,6 +151,20 @@ function routes(app: FastifyInstance, server: DevServer): void {
     return { admin, ...found, body, reason };
   };
 
+  /** As `write`, for a write its Idempotency-Key guards: a repeated key gets the first answer again. */
+  const keyedWrite = (req: FastifyRequest, reply: FastifyReply, permission: string): { sent: FastifyReply } | { admin: Account; c: Json; a: Account; body: Json; reason: string; answer: (status: number, body: unknown) => FastifyReply } => {
+    const admin = staffWriter(server, req, reply, [permission]);
+    if (!admin) return { sent: reply };
+    const { repeat, answer } = answerOncePerKey(world, req, reply, `staff:${admin.id}`);
+    if (repeat) return { sent: repeat };
+    const found = characterOf(req, reply);
+    if (!found) return { sent: reply };
+    const body = isMap(req.body) ? req.body : {};
+    const reason = reasonOf(body);
+    if (reason === '') return { sent: answer(422, { detail: missing('reason') }) };
+    return { admin, ...found, body, reason, answer };
+  };
+
   app.get(`${p}/admin/players/:cid/inventory`, async (req, reply) => {
     if (!staffMember(server, req, reply, ['players.view'])) return reply;
     const found = characterOf(req, reply);
@@ -173,53 +188,41 @@ function routes(app: FastifyInstance, server: DevServer): void {
   });
 
   app.post(`${p}/admin/players/:cid/give-item`, async (req, reply) => {
-    const admin = staffWriter(server, req, reply, ['players.inventory.manage']);
-    if (!admin) return reply;
-    const { repeat, answer } = answerOncePerKey(world, req, reply, `staff:${admin.id}`);
-    if (repeat) return repeat;
-    const found = characterOf(req, reply);
-    if (!found) return reply;
-    const body = isMap(req.body) ? req.body : {};
-    const reason = reasonOf(body);
+    const w = keyedWrite(req, reply, 'players.inventory.manage');
+    if ('sent' in w) return w.sent;
+    const { admin, c, body, reason, answer } = w;
     const key = typeof body.item_key === 'string' ? body.item_key : '';
-    if (reason === '') return answer(422, { detail: missing('reason') });
     if (!isWhole(body.quantity) || body.quantity < 1 || body.quantity > maxGrantQuantity) return answer(422, { detail: missing('quantity', `Quantity must be a whole number from 1 to ${maxGrantQuantity}`, 'value_error') });
     if (body.roll_mode !== 'exact' && body.roll_mode !== 'random') return answer(422, { detail: missing('roll_mode', "Input should be 'exact' or 'random'", 'enum') });
     if (!itemTemplate(key)) return answer(404, { detail: { code: 'ITEM_TEMPLATE_NOT_FOUND', message: `No item template ${key}` } });
     const rule = affixRuleOf(key);
     const chosen = body.roll_mode === 'exact' ? exactAffixes(rule, body.affixes) : null;
     if (chosen !== null && !Array.isArray(chosen)) return answer(400, { detail: chosen });
-    const items = itemsOf(world, found.c);
+    const items = itemsOf(world, c);
     const before = new Set(items);
-    grantOwnedItems(world, found.c.id as number, key, body.quantity);
+    grantOwnedItems(world, c.id as number, key, body.quantity);
     // Every new piece gets its affixes; pieces that only grew a stack carry none.
     for (const item of items.filter((i) => !before.has(i))) {
       const affixes = chosen ?? randomAffixes(rule);
       if (affixes.length > 0) item.rolled_stats = { affixes: structuredClone(affixes) };
     }
-    recordStaffChange(world, admin, 'give_item', 'character', found.c.id as number, reason, null, { item_key: key, quantity: body.quantity, roll_mode: body.roll_mode });
-    return answer(200, { character_id: found.c.id, item_key: key, quantity: body.quantity });
+    recordStaffChange(world, admin, 'give_item', 'character', c.id as number, reason, null, { item_key: key, quantity: body.quantity, roll_mode: body.roll_mode });
+    return answer(200, { character_id: c.id, item_key: key, quantity: body.quantity });
   });
 
   app.post(`${p}/admin/players/:cid/remove-item`, async (req, reply) => {
-    const admin = staffWriter(server, req, reply, ['players.inventory.manage']);
-    if (!admin) return reply;
-    const { repeat, answer } = answerOncePerKey(world, req, reply, `staff:${admin.id}`);
-    if (repeat) return repeat;
-    const found = characterOf(req, reply);
-    if (!found) return reply;
-    const body = isMap(req.body) ? req.body : {};
-    const reason = reasonOf(body);
-    if (reason === '') return answer(422, { detail: missing('reason') });
+    const w = keyedWrite(req, reply, 'players.inventory.manage');
+    if ('sent' in w) return w.sent;
+    const { admin, c, body, reason, answer } = w;
     const raw = body.inventory_item_id;
     const id = typeof raw === 'bigint' ? raw : isWhole(raw) ? BigInt(raw) : null;
-    const item = id === null ? undefined : itemsOf(world, found.c).find((i) => i.id === id);
+    const item = id === null ? undefined : itemsOf(world, c).find((i) => i.id === id);
     if (!item) return answer(404, { detail: { code: 'INVENTORY_ITEM_NOT_FOUND', message: 'No such item in the inventory' } });
     if (item.slot !== null) return answer(400, { detail: { code: 'ITEM_EQUIPPED', message: 'An equipped item cannot be removed' } });
     if (!isWhole(body.quantity) || body.quantity < 1 || body.quantity > item.quantity) return answer(400, { detail: { code: 'INVALID_QUANTITY', message: `Quantity must be from 1 to ${item.quantity}`, min_value: 1, max_value: item.quantity, actual: body.quantity } });
-    takeOwnedItems(world, found.c.id as number, item, body.quantity);
-    recordStaffChange(world, admin, 'remove_item', 'character', found.c.id as number, reason, null, { inventory_item_id: String(item.id), quantity: body.quantity });
-    return answer(200, { character_id: found.c.id, inventory_item_id: item.id, removed: body.quantity });
+    takeOwnedItems(world, c.id as number, item, body.quantity);
+    recordStaffChange(world, admin, 'remove_item', 'character', c.id as number, reason, null, { inventory_item_id: String(item.id), quantity: body.quantity });
+    return answer(200, { character_id: c.id, inventory_item_id: item.id, removed: body.quantity });
   });
 
   app.get(`${p}/admin/players/options/locations`, async (req, reply) => {
@@ -238,25 +241,19 @@ function routes(app: FastifyInstance, server: DevServer): void {
   });
 
   app.post(`${p}/admin/characters/:cid/adjust_currency`, async (req, reply) => {
-    const admin = staffWriter(server, req, reply, ['players.currency.manage']);
-    if (!admin) return reply;
-    const { repeat, answer } = answerOncePerKey(world, req, reply, `staff:${admin.id}`);
-    if (repeat) return repeat;
-    const found = characterOf(req, reply);
-    if (!found) return reply;
-    const body = isMap(req.body) ? req.body : {};
-    const reason = reasonOf(body);
-    if (reason === '') return answer(422, { detail: missing('reason') });
+    const w = keyedWrite(req, reply, 'players.currency.manage');
+    if ('sent' in w) return w.sent;
+    const { admin, c, body, reason, answer } = w;
     const type = currencies.find((x) => x === body.currency_type);
     if (!type) return answer(422, { detail: missing('currency_type', "Input should be 'coins', 'spirit_crystals' or 'arena_tokens'", 'enum') });
     if (!isWhole(body.amount_change)) return answer(422, { detail: missing('amount_change', 'Input should be a valid integer', 'int_type') });
-    const held = found.c[type];
+    const held = c[type];
     const current = typeof held === 'number' ? held : 0;
     const next = current + body.amount_change;
     if (next < 0) return answer(400, { detail: { code: 'INSUFFICIENT_CURRENCY', message: `The character holds ${current} ${type}`, min_value: -current, actual: body.amount_change } });
-    found.c[type] = next;
-    recordStaffChange(world, admin, 'currency_adjust', 'character', found.c.id as number, reason, null, { currency_type: type, amount_change: body.amount_change, balance: next });
-    return answer(200, { character_id: found.c.id, currency_type: type, balance: next });
+    c[type] = next;
+    recordStaffChange(world, admin, 'currency_adjust', 'character', c.id as number, reason, null, { currency_type: type, amount_change: body.amount_change, balance: next });
+    return answer(200, { character_id: c.id, currency_type: type, balance: next });
   });
 
   app.post(`${p}/admin/players/:cid/adjust`, async (req, reply) => {

@@ -1,6 +1,6 @@
 import type { FastifyReply } from 'fastify';
 import { apiPrefix, type Feature } from './app';
-import { accountForRequest } from './auth';
+import { accountForRequest } from './sessions';
 import type { World, WorldFixture } from './world';
 
 // The player's support: the support settings with the community links and the screenshot

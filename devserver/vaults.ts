@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { apiPrefix, type DevServer, type Feature } from './app';
-import { accountForRequest } from './auth';
+import { accountForRequest } from './sessions';
 import { answerOncePerKey, fail, isKnownItem, itemRecord, ownedItems, newItem, putItem, useExactJsonBodies, sendJson, takeItem, weightOf, type OwnedItem } from './inventory';
 import { pushWorldEvent } from './liveWorld';
 import type { Account, World, WorldFixture } from './world';

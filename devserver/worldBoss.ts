@@ -1,5 +1,5 @@
 import { apiPrefix, type Feature } from './app';
-import { accountForRequest } from './auth';
+import { accountForRequest } from './sessions';
 import { fightIsActive, startFightFor } from './combat';
 import type { World, WorldFixture } from './world';
 import { addBattleSource } from './worldPlaces';

@@ -2,6 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { buildDevServer, type DevServer } from './app';
 import { allFeatures } from './features';
+import { signInPlayer } from './testing/signIn';
 
 let server: DevServer;
 let token: string;
@@ -14,9 +15,7 @@ async function call(method: 'GET' | 'POST', url: string, body?: unknown, auth: s
 }
 
 async function signIn(email: string): Promise<string> {
-  const id = await call('POST', '/dev-google/id-token', { email }, null);
-  const res = await call('POST', '/api/v1/auth/google', { id_token: (id.body as Json).id_token }, null);
-  return (res.body as Json).access_token as string;
+  return signInPlayer(server, email);
 }
 
 const hook = (path: string, body: unknown) => server.app.inject({ method: 'POST', url: `/__dev/${path}`, payload: body as Json });

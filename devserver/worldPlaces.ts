@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { apiPrefix, type DevServer, type Feature } from './app';
 import { parseFixture } from './language';
-import { accountForRequest } from './auth';
+import { accountForRequest } from './sessions';
 import { fightStatus, startFightFor, winFight } from './combat';
 import { grantItem } from './inventory';
 import { pushWorldEvent } from './liveWorld';

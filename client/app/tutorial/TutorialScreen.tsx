@@ -3,7 +3,7 @@ import { characterController } from '../../features/characters';
 import { questsController, type QuestRecord } from '../../features/characters';
 import { translateKey, translateWithParams } from '../../l10n/lookup';
 import { NotificationVariant, showToast } from '../../ui/feedback/toast';
-import { useStillShown } from '../../ui/kit/mounted';
+import { useMounted, useStillShown } from '../../ui/kit/mounted';
 import { PanelCard } from '../../ui/kit/panels';
 import { LoadingView } from '../../ui/kit/views';
 import { readableTextColor } from '../../ui/theme/colour';
@@ -21,7 +21,6 @@ export const mentorNpcKey = 'npc_mentor_combat';
 export const mentorObjectiveKey = 'talk_to_mentor';
 /** The server needs a moment to mark the objective after the talk. */
 export const mentorSettleMs = 500;
-
 
 export function tutorialQuest(quests: readonly QuestRecord[]): QuestRecord | null {
   return quests.find((q) => q.quest_key === tutorialQuestKey) ?? null;
@@ -57,17 +56,10 @@ export default function TutorialScreen() {
   const quests = useController(questsValue, (s) => s);
   const [actionBusy, setActionBusy] = useState(false);
   const [preparingQuest, setPreparingQuest] = useState(false);
-  const mounted = useRef(false);
+  const mounted = useMounted();
   const preparing = useRef(false);
   const busy = useRef(false);
   const shown = useStillShown();
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   const ensureTutorialQuest = useCallback(async () => {
     if (preparing.current) return;

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import { useState, type CSSProperties } from 'react';
 import { translateKey, translateWithParams } from '../../l10n/lookup';
 import { appWindow } from '../../platform/appWindow';
 import { appReloader, deviceIsAndroid, normalizeSha256, packageInstaller, updateChannel } from '../../platform/updateChannel';
@@ -6,6 +6,7 @@ import '../../ui/kit/kit.css';
 import { filledLabelColour } from '../../ui/kit/AppButton';
 import { PanelCard } from '../../ui/kit/panels';
 import { css, textStyleCss, usePalette, useTextStyles } from '../../ui/palette';
+import { useMounted } from '../../ui/kit/mounted';
 import { apiEnvironment, ApiEnvironmentKind } from '../../base/environment';
 import { DownloadIcon, SystemUpdateIcon } from '../login/authIcons';
 import { useScope } from '../../base/scope';
@@ -32,14 +33,7 @@ export function UpdateRequiredScreen({ check }: { check: UpdateCheckState }) {
   const [state, setState] = useState<UpdateScreenState>(() => initialScreenStateFor(release, reloader));
   const stillOld = reloader.attemptedFor() === release;
   const offersPackage = scope.read(deviceIsAndroid) && (check.apkUrl ?? '') !== '' && normalizeSha256(check.packageSha256) !== null;
-  const shown = useRef(true);
-
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useMounted();
 
   const reload = () => {
     if (state.downloading) return;

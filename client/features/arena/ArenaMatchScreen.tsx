@@ -10,8 +10,9 @@ import { showAppDialog } from '../../ui/feedback/dialogs';
 import { NotificationVariant, showToast } from '../../ui/feedback/toast';
 import { TextButton } from '../../ui/kit/AppButton';
 import { ServerIconTile } from '../../ui/kit/serverIcon';
-import { css, usePalette, type Argb } from '../../ui/palette';
-import { withAlpha } from '../../ui/theme/colour';
+import { css, usePalette } from '../../ui/palette';
+import { FillBar } from '../../ui/kit/FillBar';
+import { useMounted } from '../../ui/kit/mounted';
 import { characterController, characterPortraitIconId, skillsController } from '../characters';
 import { CombatLogCard, CombatLogLine, CombatResourceBar, parseCombatLogEntry, ParticipantDetailSheet, timerLook, TurnTimerBar } from '../combat';
 import { arena } from './arenaController';
@@ -20,14 +21,6 @@ import { arenaCountdownStep, arenaSides, arenaSkillRows, arenaVictory, fractionO
 import { FilledButton, textCss } from './arenaParts';
 import { isArenaMatchActive, isArenaMatchFinished, type ArenaState } from './arenaState';
 import { widthRule } from '../../ui/kit/width';
-
-function Bar({ value, color, height, label, testId }: { readonly value: number; readonly color: Argb; readonly height: number; readonly label: string; readonly testId: string }) {
-  return (
-    <div role="progressbar" aria-label={label} aria-valuemin={0} aria-valuemax={100} aria-valuenow={Math.round(value * 100)} data-testid={testId} style={{ height, borderRadius: height, background: css(withAlpha(color, 40)), overflow: 'hidden', margin: '3px 0' }}>
-      <div style={{ width: `${value * 100}%`, height: '100%', background: css(color) }} />
-    </div>
-  );
-}
 
 function SideHalf({ side, own, picture: pictureId, onPicture }: { readonly side: JsonObject; readonly own: boolean; readonly picture: string; readonly onPicture: () => void }) {
   const p = usePalette();
@@ -58,11 +51,11 @@ function SideHalf({ side, own, picture: pictureId, onPicture }: { readonly side:
       {picture}
       <div style={{ flex: 1, minWidth: 0, textAlign: own ? 'start' : 'end' }}>
         <div style={textCss(13, 700, p.textOnSurface, { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' })}>{name}</div>
-        <Bar value={fractionOf(hp, maxHp)} color={p.danger} height={6} label={hpText} testId={own ? 'pvp-own-hp' : 'pvp-opponent-hp'} />
+        <FillBar fraction={fractionOf(hp, maxHp)} color={p.danger} thickness={6} style={{ margin: '3px 0' }} label={hpText} testId={own ? 'pvp-own-hp' : 'pvp-opponent-hp'} />
         <div style={textCss(11, 600, p.danger)}>{hpText}</div>
         {own && maxEp > 0 && (
           <>
-            <Bar value={fractionOf(ep, maxEp)} color={p.info} height={4} label={`${ep}/${maxEp} EP`} testId="pvp-own-ep" />
+            <FillBar fraction={fractionOf(ep, maxEp)} color={p.info} thickness={4} style={{ margin: '3px 0' }} label={`${ep}/${maxEp} EP`} testId="pvp-own-ep" />
             <div style={textCss(11, 600, p.info)}>{`${ep}/${maxEp} EP`}</div>
           </>
         )}
@@ -137,7 +130,7 @@ export default function ArenaMatchScreen() {
   const [countdown, setCountdown] = useState(initialArenaCountdown);
   const [sheetRows, setSheetRows] = useState<readonly ArenaSkillRow[] | null>(null);
   const [detail, setDetail] = useState<JsonObject | null>(null);
-  const shown = useRef(true);
+  const shown = useMounted();
   const timer = useRef<ReturnType<typeof setInterval> | null>(null);
   const resultShown = useRef(false);
   const countdownRef = useRef(countdown);
@@ -195,7 +188,6 @@ export default function ArenaMatchScreen() {
   );
 
   useEffect(() => {
-    shown.current = true;
     startCountdown();
     const frame = requestAnimationFrame(() => {
       const id = scope.read(characterController).state.selected?.id;
@@ -209,7 +201,6 @@ export default function ArenaMatchScreen() {
       if (matchTurn(prev.match) < matchTurn(next.match) && isArenaMatchActive(next)) startCountdown();
     });
     return () => {
-      shown.current = false;
       cancelAnimationFrame(frame);
       stopCountdown();
       off();

@@ -1,4 +1,4 @@
-import { useEffect, useRef, type CSSProperties } from 'react';
+import { useEffect, type CSSProperties } from 'react';
 import { cleanErrorText } from '../../core/api/errorText';
 import { useRouter } from '../../core/router/routerContext';
 import { useAppValue, useController } from '../../base/scope';
@@ -8,6 +8,7 @@ import { NotificationVariant, showToast } from '../../ui/feedback/toast';
 import { ScreenBackground } from '../../ui/kit/ScreenBackground';
 import { css, usePalette } from '../../ui/palette';
 import { withAlpha } from '../../ui/theme/colour';
+import { useMounted } from '../../ui/kit/mounted';
 import { arena } from './arenaController';
 import { MartialArtsIcon, ShopIcon, TokenIcon } from './arenaIcons';
 import { ArenaTopBar, FilledButton, textCss } from './arenaParts';
@@ -19,10 +20,9 @@ export default function ArenaQueueScreen() {
   const router = useRouter();
   const controller = useAppValue(arena);
   const state = useController(controller, (s) => s);
-  const shown = useRef(false);
+  const shown = useMounted();
 
   useEffect(() => {
-    shown.current = true;
     const frame = requestAnimationFrame(() => leaveRunning(controller.loadArenaTokens()));
     // A match found while the player was away opens at once; a running one is never "Join".
     const toMatch = () => {
@@ -35,7 +35,6 @@ export default function ArenaQueueScreen() {
       if (isArenaMatchActive(next)) toMatch();
     });
     return () => {
-      shown.current = false;
       cancelAnimationFrame(frame);
       off();
     };

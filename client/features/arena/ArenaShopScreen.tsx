@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect } from 'react';
 import { cleanErrorText } from '../../core/api/errorText';
 import { useAppValue, useController } from '../../base/scope';
 import { leaveRunning } from '../../base/tasks';
@@ -9,6 +9,7 @@ import { ScreenBackground } from '../../ui/kit/ScreenBackground';
 import { EmptyStateView, LoadingView } from '../../ui/kit/views';
 import { css, usePalette } from '../../ui/palette';
 import { withAlpha } from '../../ui/theme/colour';
+import { useMounted } from '../../ui/kit/mounted';
 import { arena } from './arenaController';
 import { ErrorOutlineIcon, HangerIcon, MedalIcon } from './arenaIcons';
 import { ArenaTopBar, FilledButton, textCss, TokenCount } from './arenaParts';
@@ -19,16 +20,14 @@ export default function ArenaShopScreen() {
   const p = usePalette();
   const controller = useAppValue(arena);
   const state = useController(controller, (s) => s);
-  const shown = useRef(false);
+  const shown = useMounted();
 
   useEffect(() => {
-    shown.current = true;
     const frame = requestAnimationFrame(() => {
       leaveRunning(controller.loadArenaShop());
       leaveRunning(controller.loadArenaTokens());
     });
     return () => {
-      shown.current = false;
       cancelAnimationFrame(frame);
     };
   }, [controller]);

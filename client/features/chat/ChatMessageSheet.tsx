@@ -6,6 +6,7 @@ import { textForm, translateKey } from '../../l10n/lookup';
 import { GroupAddIcon, IconBox, PersonAddIcon, ReplyIcon } from '../../ui/icons';
 import { keepTabInside, useEscapeKey, useFocusInside } from '../../ui/kit/focus';
 import { css, textStyleCss, usePalette, useTextStyles } from '../../ui/palette';
+import { useMounted } from '../../ui/kit/mounted';
 import { addSenderAsFriend, inviteSenderToParty } from './chatActions';
 import { chatController } from './chatController';
 import { BlockIcon, EyeOffIcon, VolumeOffIcon } from './moderationIcons';
@@ -36,15 +37,9 @@ function useAllowedModeration(api: ChatModerationApi | null): readonly ChatModer
 function useModerationSheet(scope: AppScope, onClose: () => void): { readonly sheet: ChatModerationSheet; readonly busy: boolean } {
   const [busy, setBusy] = useState(false);
   const busyNow = useRef(false);
-  const shown = useRef(true);
+  const shown = useMounted();
   const close = useRef(onClose);
   close.current = onClose;
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
   const sheet = useMemo<ChatModerationSheet>(
     () => ({
       isShown: () => shown.current,

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { useRouter } from '../../core/router/routerContext';
 import { objectsOf, type JsonObject } from '../../base/json';
 import { useAppValue, useController, useScope } from '../../base/scope';
@@ -10,6 +10,7 @@ import { TextButton } from '../../ui/kit/AppButton';
 import { ScreenBackground } from '../../ui/kit/ScreenBackground';
 import { EmptyStateView, LoadingView } from '../../ui/kit/views';
 import { css, textStyleCss, usePalette, useTextStyles } from '../../ui/palette';
+import { useMounted } from '../../ui/kit/mounted';
 import { IconButton, TitleBar } from '../characters';
 import { combatHistory, combatHistoryRow, formatHistoryStartTime, historyLogEntry } from './combatHistory';
 import { CombatLogCard, CombatLogLine } from './CombatLogLine';
@@ -55,14 +56,10 @@ export default function CombatHistoryScreen() {
   const controller = useAppValue(combatHistory);
   const state = useController(controller, (s) => s);
   const [detail, setDetail] = useState<JsonObject | null>(null);
-  const shown = useRef(false);
+  const shown = useMounted();
 
   useEffect(() => {
-    shown.current = true;
     leaveRunning(controller.reloadCombatHistory());
-    return () => {
-      shown.current = false;
-    };
   }, [controller]);
 
   useEffect(() => (detail !== null ? router.registerOverlay(() => setDetail(null)) : undefined), [detail, router]);

@@ -6,6 +6,7 @@ import { textForm, translateKey } from '../../l10n/lookup';
 import type { IconComponent } from '../../ui/icons';
 import { ServerIconTile, serverIconUrl } from '../../ui/kit/serverIcon';
 import { css, textStyleCss, usePalette, useTextStyles, type Argb } from '../../ui/palette';
+import { FillBar } from '../../ui/kit/FillBar';
 import { withAlpha } from '../../ui/theme/colour';
 import { characterPortraitIconId } from '../characters';
 import { inventoryController } from '../inventory';
@@ -110,15 +111,6 @@ function PlayerPortrait({ participant, size, fallbackSize, fallbackColor, style 
   );
 }
 
-function Bar({ fraction, color, thickness }: { readonly fraction: number; readonly color: Argb; readonly thickness: number }) {
-  const f = Number.isFinite(fraction) ? Math.min(1, Math.max(0, fraction)) : 0;
-  return (
-    <span aria-hidden="true" style={{ display: 'block', height: thickness, borderRadius: thickness, background: css(withAlpha(color, 40)), overflow: 'hidden' }}>
-      <span style={{ display: 'block', width: `${f * 100}%`, height: '100%', background: css(color) }} />
-    </span>
-  );
-}
-
 function figure(value: unknown): string {
   return text(value) ?? '?';
 }
@@ -132,11 +124,11 @@ function Vitals({ participant, withEp, align }: { readonly participant: JsonObje
   const maxEp = numberOr(participant.max_ep, 0);
   return (
     <>
-      <Bar fraction={maxHp === 0 ? 0 : hp / maxHp} color={p.danger} thickness={5} />
+      <FillBar fraction={maxHp === 0 ? 0 : hp / maxHp} color={p.danger} thickness={5} />
       <span data-testid="participant-hp" style={{ ...small, color: css(p.danger) }}>{`${figure(participant.hp)}/${figure(participant.max_hp)} HP`}</span>
       {withEp && maxEp > 0 && (
         <>
-          <Bar fraction={numberOr(participant.ep, 0) / maxEp} color={p.info} thickness={3} />
+          <FillBar fraction={numberOr(participant.ep, 0) / maxEp} color={p.info} thickness={3} />
           <span data-testid="participant-ep" style={{ ...small, color: css(p.info) }}>{`${numberOr(participant.ep, 0)}/${figure(participant.max_ep)} EP`}</span>
         </>
       )}

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { RetryableMove } from '../../core/api/requestHelpers';
 import { useRouter } from '../../core/router/routerContext';
 import { useAppValue, useController } from '../../base/scope';
@@ -13,6 +13,7 @@ import { ScreenBackground } from '../../ui/kit/ScreenBackground';
 import { TapRow } from '../../ui/kit/TapRow';
 import { EmptyStateView, LoadingView } from '../../ui/kit/views';
 import { css, usePalette } from '../../ui/palette';
+import { useMounted } from '../../ui/kit/mounted';
 import { characterController } from '../characters';
 import { inventoryController, ItemDetailView } from '../inventory';
 import { bankController, type BankItem } from './bankController';
@@ -33,17 +34,13 @@ export default function BankScreen() {
   const characters = useAppValue(characterController);
   const state = useController(bank, (s) => s);
   const selected = useController(characters, (s) => s.selected);
-  const shown = useRef(false);
+  const shown = useMounted();
   const [info, setInfo] = useState<BankItem | null>(null);
   useToastOnNewError(state.error);
 
   useEffect(() => {
-    shown.current = true;
     void bank.loadBank();
     void inventory.loadInventory();
-    return () => {
-      shown.current = false;
-    };
   }, [bank, inventory]);
 
   useEffect(() => {

@@ -10,6 +10,7 @@ import { AppPanel } from '../../ui/kit/panels';
 import { ScreenBackground } from '../../ui/kit/ScreenBackground';
 import { EmptyStateView, LoadingView } from '../../ui/kit/views';
 import { css, usePalette, withOpacity } from '../../ui/palette';
+import { useMounted } from '../../ui/kit/mounted';
 import { characterController } from '../characters';
 import { inventoryController, type InventoryItem } from '../inventory';
 import { craftingController, type CraftingController } from './craftingController';
@@ -87,7 +88,7 @@ export default function CraftingScreen() {
   const state = useController(controller, (s) => s);
   const items = useController(inventory, (s) => s.items);
   const hasCharacter = useController(characters, (s) => s.selected !== null);
-  const shown = useRef(false);
+  const shown = useMounted();
   // One move per recipe while the page is shown: the next tap after a craft that got no reply is its retry.
   const moves = useRef(new Map<string, RetryableMove>());
   const moveFor = (key: string): RetryableMove => {
@@ -97,13 +98,9 @@ export default function CraftingScreen() {
   };
 
   useEffect(() => {
-    shown.current = true;
     // After the first frame: the recipes and the owned items, neither waited for.
     void controller.loadRecipes();
     void inventory.loadInventory();
-    return () => {
-      shown.current = false;
-    };
   }, [controller, inventory]);
 
   // A new failure is told once; one that repeats after another change is told again.

@@ -1,8 +1,9 @@
-import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { itemDisplayName } from '../../l10n/entityNames';
 import { translateKey, translateWithParams } from '../../l10n/lookup';
 import { useEscapeKey, useFocusInside } from '../../ui/kit/focus';
 import { contrastLabelColor, css, usePalette } from '../../ui/palette';
+import { useMounted } from '../../ui/kit/mounted';
 import { ItemDetailView, type InventoryItem } from '../inventory';
 import { MinusIcon, PlusIcon } from './economyIcons';
 import { clampDialogQuantity } from './economyRules';
@@ -63,13 +64,7 @@ export function ShopQuantityDialog({ input, onClose }: { readonly input: ShopQua
   const [busy, setBusy] = useState(false);
   // The flag the taps test: a second tap in the same frame sees it before the redraw.
   const busyNow = useRef(false);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useMounted();
   useFocusInside(box);
   useEscapeKey(!busy, onClose);
 

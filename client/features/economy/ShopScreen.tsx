@@ -10,6 +10,7 @@ import { NotificationVariant, showKeyMessage, showToast } from '../../ui/feedbac
 import { AppButton } from '../../ui/kit/AppButton';
 import { EmptyStateView, LoadingView } from '../../ui/kit/views';
 import { css, usePalette, withOpacity } from '../../ui/palette';
+import { useMounted } from '../../ui/kit/mounted';
 import { characterController } from '../characters';
 import { inventoryController, rarityTextColor, type InventoryItem, type InventoryState } from '../inventory';
 import { formatCoins, readCoins } from './coins';
@@ -228,18 +229,14 @@ export default function ShopScreen({ args }: RouteScreenProps) {
   const [buyFilter, setBuyFilter] = useState<ShopFilter>('all');
   const [sellFilter, setSellFilter] = useState<ShopFilter>('all');
   const [dialog, setDialog] = useState<{ readonly token: number; readonly input: ShopQuantityDialogInput } | null>(null);
-  const shown = useRef(false);
+  const shown = useMounted();
   const dialogToken = useRef(0);
   const coins = selected ? readCoins(selected, 'coins', 'gold') : 0;
 
   useEffect(() => {
-    shown.current = true;
     // After the first frame: the stock and the owned items, neither waited for.
     void shop.loadShopItems(vendorKey);
     void inventory.loadInventory();
-    return () => {
-      shown.current = false;
-    };
   }, [shop, inventory, vendorKey]);
 
   const hasCharacter = selected !== null;

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { RetryableMove } from '../../core/api/requestHelpers';
 import { useRouter } from '../../core/router/routerContext';
 import { useAppValue, useController } from '../../base/scope';
@@ -9,6 +9,7 @@ import { TextButton } from '../../ui/kit/AppButton';
 import { TapRow } from '../../ui/kit/TapRow';
 import { EmptyStateView, LoadingView } from '../../ui/kit/views';
 import { css, usePalette, withOpacity } from '../../ui/palette';
+import { useMounted } from '../../ui/kit/mounted';
 import { characterController } from '../characters';
 import { inventoryController, isEquipped, itemTypeIcon, rarityColor, rarityRank, rarityTextColor, SearchIcon, type InventoryItem } from '../inventory';
 import { formatCoins, readCoins } from './coins';
@@ -38,16 +39,12 @@ export default function StorageScreen() {
   const [rarity, setRarity] = useState<string | null>(null);
   const [sort, setSort] = useState<StorageSort>('name');
   const [info, setInfo] = useState<InventoryItem | null>(null);
-  const shown = useRef(false);
+  const shown = useMounted();
   useToastOnNewError(state.error);
 
   useEffect(() => {
-    shown.current = true;
     void storage.loadStorage();
     void inventory.loadInventory();
-    return () => {
-      shown.current = false;
-    };
   }, [storage, inventory]);
 
   useEffect(() => {

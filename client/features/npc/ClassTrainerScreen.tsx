@@ -13,10 +13,11 @@ import { TextButton } from '../../ui/kit/AppButton';
 import { ScreenBackground } from '../../ui/kit/ScreenBackground';
 import { EmptyStateView, LoadingView } from '../../ui/kit/views';
 import { textStyleCss, usePalette, useTextStyles } from '../../ui/palette';
+import { Glyph } from '../../ui/kit/glyph';
 import { characterClasses, characterController, recordInt } from '../characters';
 import { npcController } from './npcController';
-import { useStillShown } from '../../ui/kit/mounted';
-import { Card, Glyph, NoCharacterView, NpcTitleBar, useMounted, useSelectedOrStart, WideButton } from './npcKit';
+import { useMounted, useStillShown } from '../../ui/kit/mounted';
+import { Card, NoCharacterView, NpcTitleBar, useSelectedOrStart, WideButton } from './npcKit';
 import { MedalIcon, VerifiedIcon } from './npcIcons';
 import { npcServiceSucceeded } from './npcRules';
 

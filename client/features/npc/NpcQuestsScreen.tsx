@@ -10,10 +10,12 @@ import { NotificationVariant, showKeyMessage, showToast } from '../../ui/feedbac
 import { ScreenBackground } from '../../ui/kit/ScreenBackground';
 import { EmptyStateView, LoadingView } from '../../ui/kit/views';
 import { textStyleCss, usePalette, useTextStyles, type Argb } from '../../ui/palette';
+import { Glyph } from '../../ui/kit/glyph';
+import { useMounted } from '../../ui/kit/mounted';
 import { characterController, objectiveProgress, questKeyOf, questObjectives, questObjectivesDone, questsController, recordInt } from '../characters';
 import { npcController, npcDisplayName } from './npcController';
 import { AddTaskIcon, AssignmentIcon, BoxIcon, CheckCircleIcon, CheckIcon, CircleIcon, CoinIcon, PersonIcon, StarIcon } from './npcIcons';
-import { Card, Chip, Glyph, NpcTitleBar, useMounted, useOnOpen, WideButton } from './npcKit';
+import { Card, Chip, NpcTitleBar, useOnOpen, WideButton } from './npcKit';
 import { npcNameFromKey, npcQuestEntries, questNameFromKey, type QuestEntry } from './npcRules';
 
 /** "/npc_quests": what this NPC takes back and what it offers the character. */
@@ -81,7 +83,7 @@ function Heading({ icon, colour, text }: { readonly icon: ReactNode; readonly co
   const p = usePalette();
   return (
     <h2 style={{ margin: 0, display: 'flex', alignItems: 'center', gap: 8, ...textStyleCss(styles.labelStyle, p.textOnBackground) }}>
-      <Glyph color={colour}>{icon}</Glyph>
+      <Glyph color={colour} size={20}>{icon}</Glyph>
       {text}
     </h2>
   );
@@ -132,12 +134,12 @@ function QuestCard({ entry, onAccept, onTurnIn }: { readonly entry: QuestEntry; 
       )}
       {entry.turnIn ? (
         ready ? (
-          <WideButton testId="npc-quest-turnin" label={translateKey('npc.quests.turnin')} icon={<Glyph color={p.textOnSurface}><CheckIcon /></Glyph>} fill={p.success} onPress={() => leaveRunning(onTurnIn(key))} />
+          <WideButton testId="npc-quest-turnin" label={translateKey('npc.quests.turnin')} icon={<Glyph color={p.textOnSurface} size={20}><CheckIcon /></Glyph>} fill={p.success} onPress={() => leaveRunning(onTurnIn(key))} />
         ) : (
           <WideButton testId="npc-quest-not-ready" label={translateKey('npc.quests.not_ready')} fill={p.mutedText} disabled onPress={() => undefined} />
         )
       ) : (
-        <WideButton testId="npc-quest-accept" label={translateKey('npc.quests.accept')} icon={<Glyph color={p.textOnSurface}><AddTaskIcon /></Glyph>} fill={p.accent} onPress={() => leaveRunning(onAccept(key))} />
+        <WideButton testId="npc-quest-accept" label={translateKey('npc.quests.accept')} icon={<Glyph color={p.textOnSurface} size={20}><AddTaskIcon /></Glyph>} fill={p.accent} onPress={() => leaveRunning(onAccept(key))} />
       )}
     </Card>
   );

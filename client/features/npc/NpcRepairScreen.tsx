@@ -10,11 +10,13 @@ import { NotificationVariant, showToast } from '../../ui/feedback/toast';
 import { ScreenBackground } from '../../ui/kit/ScreenBackground';
 import { EmptyStateView, LoadingView } from '../../ui/kit/views';
 import { css, textStyleCss, usePalette, useTextStyles } from '../../ui/palette';
+import { Glyph } from '../../ui/kit/glyph';
+import { useMounted } from '../../ui/kit/mounted';
 import { characterController } from '../characters';
 import { formatCoins, readCoins } from '../economy';
 import { inventoryController, isDamaged, type InventoryItem } from '../inventory';
 import { npcController } from './npcController';
-import { Glyph, NoCharacterView, NpcTitleBar, useMounted, useOnOpen, useSelectedOrStart, WideButton } from './npcKit';
+import { NoCharacterView, NpcTitleBar, useOnOpen, useSelectedOrStart, WideButton } from './npcKit';
 import { HangerIcon, RepairAllIcon, ShieldIcon, VerifiedIcon, WrenchIcon } from './npcIcons';
 import { bulkRepairEnabled, bulkRepairOutcome, durabilityFraction, durabilityTone, quotePart } from './npcRules';
 
@@ -78,10 +80,10 @@ export default function NpcRepairScreen({ args }: RouteScreenProps) {
           <span data-testid="npc-repair-coins" style={textStyleCss(styles.labelStyle, p.accent)}>{translateWithParams('npc.repair.coins', { coins: formatCoins(coins) })}</span>
           <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8 }}>
             <div style={{ flex: '1 1 200px' }}>
-              <WideButton testId="npc-repair-all" label={translateWithParams('npc.repair.all', { cost: formatCoins(all.coins) })} icon={<Glyph color={p.textOnSurface}><RepairAllIcon /></Glyph>} fill={p.accent} disabled={!bulkRepairEnabled(all, coins, busy)} onPress={() => leaveRunning(repairMany(selected.id, false))} />
+              <WideButton testId="npc-repair-all" label={translateWithParams('npc.repair.all', { cost: formatCoins(all.coins) })} icon={<Glyph color={p.textOnSurface} size={20}><RepairAllIcon /></Glyph>} fill={p.accent} disabled={!bulkRepairEnabled(all, coins, busy)} onPress={() => leaveRunning(repairMany(selected.id, false))} />
             </div>
             <div style={{ flex: '1 1 200px' }}>
-              <WideButton testId="npc-repair-equipped" label={translateWithParams('npc.repair.equipped', { cost: formatCoins(equipped.coins) })} icon={<Glyph color={p.textOnSurface}><HangerIcon /></Glyph>} fill={p.accent} disabled={!bulkRepairEnabled(equipped, coins, busy)} onPress={() => leaveRunning(repairMany(selected.id, true))} />
+              <WideButton testId="npc-repair-equipped" label={translateWithParams('npc.repair.equipped', { cost: formatCoins(equipped.coins) })} icon={<Glyph color={p.textOnSurface} size={20}><HangerIcon /></Glyph>} fill={p.accent} disabled={!bulkRepairEnabled(equipped, coins, busy)} onPress={() => leaveRunning(repairMany(selected.id, true))} />
             </div>
           </div>
         </div>
@@ -104,7 +106,7 @@ export default function NpcRepairScreen({ args }: RouteScreenProps) {
                     </div>
                   </div>
                   <div style={{ width: 130 }}>
-                    <WideButton testId="npc-repair-one" label={translateKey('npc.repair.button')} icon={<Glyph color={p.textOnSurface}><WrenchIcon /></Glyph>} fill={p.accent} disabled={busy} onPress={() => leaveRunning(repairOne(item))} />
+                    <WideButton testId="npc-repair-one" label={translateKey('npc.repair.button')} icon={<Glyph color={p.textOnSurface} size={20}><WrenchIcon /></Glyph>} fill={p.accent} disabled={busy} onPress={() => leaveRunning(repairOne(item))} />
                   </div>
                 </div>
               );

@@ -14,7 +14,8 @@ import { characterController, IconButton, questsController, TitleBar } from '../
 import { performNpcAction, type DialoguePage } from './npcActions';
 import { npcController, npcDisplayName, npcGreeting, type Npc } from './npcController';
 import { BackIcon, BankIcon, CheckCircleIcon, CloseIcon, DoorIcon, ExitIcon, FlaskIcon, GavelIcon, MartialArtsIcon, MedalIcon, PersonIcon, PriorityIcon, SparklesIcon, SpeechIcon, StoreIcon, StorefrontIcon, WarehouseIcon, WrenchIcon } from './npcIcons';
-import { NoCharacterView, NpcPicture, useMounted, useOnOpen, useSelectedOrStart } from './npcKit';
+import { useMounted } from '../../ui/kit/mounted';
+import { NoCharacterView, NpcPicture, useOnOpen, useSelectedOrStart } from './npcKit';
 import { npcActionLabel } from './npcRules';
 
 const actionIcons: Readonly<Record<string, typeof SpeechIcon>> = {

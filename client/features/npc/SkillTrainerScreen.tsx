@@ -9,9 +9,11 @@ import { NotificationVariant, showToast } from '../../ui/feedback/toast';
 import { ScreenBackground } from '../../ui/kit/ScreenBackground';
 import { EmptyStateView, LoadingView } from '../../ui/kit/views';
 import { textStyleCss, usePalette, useTextStyles } from '../../ui/palette';
+import { Glyph } from '../../ui/kit/glyph';
+import { useMounted } from '../../ui/kit/mounted';
 import { characterController, recordInt, skillDescriptionFallback, skillsController, skillTurnsText, type SkillDefinition } from '../characters';
 import { npcController, npcDisplayName } from './npcController';
-import { Card, Chip, Glyph, NoCharacterView, NpcTitleBar, useMounted, useOnOpen, useSelectedOrStart } from './npcKit';
+import { Card, Chip, NoCharacterView, NpcTitleBar, useOnOpen, useSelectedOrStart } from './npcKit';
 import { CheckCircleIcon, CrossIcon, InfoIcon, LockIcon, SparklesIcon, WarningIcon } from './npcIcons';
 import { npcNameFromKey, offeredSkills, skillLearningCost, trainerRequirements, trainerSkillStatus } from './npcRules';
 
@@ -74,7 +76,7 @@ export default function SkillTrainerScreen({ args }: RouteScreenProps) {
         </Card>
         {state.error !== null && (
           <div role="alert" data-testid="npc-trainer-error" style={{ display: 'flex', gap: 8, alignItems: 'center', ...textStyleCss(styles.bodyStyle, p.danger) }}>
-            <Glyph color={p.danger}><WarningIcon /></Glyph>
+            <Glyph color={p.danger} size={20}><WarningIcon /></Glyph>
             {state.error}
           </div>
         )}

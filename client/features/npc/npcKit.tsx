@@ -11,8 +11,6 @@ import { BackIcon, PersonOffIcon, RefreshIcon } from './npcIcons';
 
 // Pieces the NPC screens share.
 
-export { useMounted } from '../../ui/kit/mounted';
-
 /** Runs once after the first frame. */
 export function useOnOpen(run: () => void): void {
   const started = useRef(false);
@@ -68,10 +66,6 @@ export function Chip({ children, tint, testId }: { readonly children: ReactNode;
       {children}
     </span>
   );
-}
-
-export function Glyph({ children, color, size = 20 }: { readonly children: ReactNode; readonly color: Argb; readonly size?: number }) {
-  return <span aria-hidden="true" style={{ display: 'inline-flex', width: size, height: size, flex: 'none', color: css(color) }}>{children}</span>;
 }
 
 /** A full-width button in one colour; disabled ones fade. */

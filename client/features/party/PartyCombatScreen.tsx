@@ -11,8 +11,10 @@ import { NotificationVariant, showToast } from '../../ui/feedback/toast';
 import { TextButton } from '../../ui/kit/AppButton';
 import { LoadingView } from '../../ui/kit/views';
 import { css, textStyleCss, usePalette, useTextStyles } from '../../ui/palette';
+import { FillBar } from '../../ui/kit/FillBar';
 import { withAlpha } from '../../ui/theme/colour';
 import { defaultCombatActionsOrder } from '../../ui/theme/interfaceLayout';
+import { useMounted } from '../../ui/kit/mounted';
 import { characterController, IconButton, skillsController, TitleBar } from '../characters';
 import { CombatActionBar, CombatLogPanel, isCombatVictory, isSessionActive, ParticipantDetailSheet, participantDisplayName } from '../combat';
 import { locationController, MonsterKnowledgeSheet, monsterKnowledgeController } from '../world';
@@ -29,14 +31,6 @@ function fraction(part: unknown, whole: unknown): number {
   const b = numberOr(whole, null);
   if (a === null || b === null || b <= 0) return 0;
   return Math.min(1, Math.max(0, a / b));
-}
-
-function Bar({ value, color, track, thickness }: { readonly value: number; readonly color: string; readonly track: string; readonly thickness: number }) {
-  return (
-    <span aria-hidden="true" style={{ display: 'block', width: '100%', height: thickness, borderRadius: thickness, background: track, overflow: 'hidden' }}>
-      <span style={{ display: 'block', width: `${value * 100}%`, height: '100%', background: color }} />
-    </span>
-  );
 }
 
 function MonsterCard({ monster, selected, onChoose, onInfo }: { readonly monster: JsonObject; readonly selected: boolean; readonly onChoose: (() => void) | null; readonly onInfo: () => void }) {
@@ -56,7 +50,7 @@ function MonsterCard({ monster, selected, onChoose, onInfo }: { readonly monster
         style={{ width: '100%', height: '100%', padding: '8px 8px 6px', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 4, border: 'none', background: 'transparent', cursor: onChoose ? 'pointer' : 'default', font: 'inherit' }}
       >
         <span style={{ maxWidth: '100%', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', ...textStyleCss(styles.captionStyle, p.textOnSurface), fontWeight: 700 }}>{name}</span>
-        <Bar value={fraction(monster.hp, monster.max_hp)} color={css(p.danger)} track={css(withAlpha(p.danger, 40))} thickness={6} />
+        <FillBar fraction={fraction(monster.hp, monster.max_hp)} color={p.danger} thickness={6} />
         <span data-testid="party-monster-hp" style={textStyleCss(styles.overlineStyle, p.mutedText)}>
           {hpText}
         </span>
@@ -84,8 +78,8 @@ function ParticipantCard({ participant, onOpen }: { readonly participant: JsonOb
       style={{ flex: 'none', width: 100, padding: 8, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 4, borderRadius: 10, border: `1px solid ${css(p.border)}`, background: css(downed ? withAlpha(p.danger, 40) : p.surface), cursor: 'pointer', font: 'inherit' }}
     >
       <span style={{ maxWidth: '100%', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', ...textStyleCss(styles.captionStyle, downed ? p.danger : p.textOnSurface), fontWeight: 700, textDecoration: downed ? 'line-through' : 'none' }}>{name}</span>
-      <Bar value={fraction(participant.hp, participant.max_hp)} color={css(p.success)} track={css(withAlpha(p.success, 40))} thickness={5} />
-      {maxEp !== null && maxEp > 0 && <Bar value={fraction(participant.ep, maxEp)} color={css(p.info)} track={css(withAlpha(p.info, 40))} thickness={4} />}
+      <FillBar fraction={fraction(participant.hp, participant.max_hp)} color={p.success} thickness={5} />
+      {maxEp !== null && maxEp > 0 && <FillBar fraction={fraction(participant.ep, maxEp)} color={p.info} thickness={4} />}
     </button>
   );
 }
@@ -107,7 +101,7 @@ export default function PartyCombatScreen() {
   const state = useController(controller, (s) => s);
   const p = usePalette();
   const styles = useTextStyles();
-  const mounted = useRef(false);
+  const mounted = useMounted();
   const resultShown = useRef(false);
   const [sheet, setSheet] = useState<Sheet | null>(null);
 
@@ -145,7 +139,6 @@ export default function PartyCombatScreen() {
   );
 
   useEffect(() => {
-    mounted.current = true;
     const frame = requestAnimationFrame(() => {
       const id = scope.read(characterController).state.selected?.id;
       if (!isWholeNumber(id)) return;
@@ -154,7 +147,6 @@ export default function PartyCombatScreen() {
       leaveRunning(skills.loadCharacterSkills(id));
     });
     return () => {
-      mounted.current = false;
       cancelAnimationFrame(frame);
     };
   }, [scope]);

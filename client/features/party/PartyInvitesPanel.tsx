@@ -4,17 +4,10 @@ import { leaveRunning } from '../../base/tasks';
 import { translateKey, translateWithParams } from '../../l10n/lookup';
 import { FramedPanel } from '../../ui/kit/panels';
 import { css, textStyleCss, usePalette, useTextStyles, type Argb } from '../../ui/palette';
+import { Glyph } from '../../ui/kit/glyph';
 import { partyAndInvites } from './partyController';
 import { CheckIcon, CloseIcon, GroupAddIcon } from './partyIcons';
 import { inviteId, inviterName, type PartyInvite } from './partyRecord';
-
-export function Glyph({ children, color, size = 22 }: { readonly children: ReactNode; readonly color: Argb; readonly size?: number }) {
-  return (
-    <span aria-hidden="true" style={{ display: 'inline-flex', width: size, height: size, flex: 'none', color: css(color) }}>
-      {children}
-    </span>
-  );
-}
 
 /** A round icon button with a name for screen readers and a tooltip. */
 export function RoundButton({ label, color, onPress, children, testId, disabled }: { readonly label: string; readonly color: Argb; readonly onPress: () => void; readonly children: ReactNode; readonly testId?: string; readonly disabled?: boolean }) {
@@ -41,7 +34,7 @@ export function InviteRow({ invite, text, onAccept, onDecline }: { readonly invi
   const id = inviteId(invite);
   return (
     <div data-testid="party-invite" data-invite-id={id ?? ''} style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
-      <Glyph color={p.accent}>
+      <Glyph color={p.accent} size={22}>
         <GroupAddIcon />
       </Glyph>
       <span style={{ flex: 1, minWidth: 0, overflowWrap: 'anywhere', ...textStyleCss(styles.bodyStyle, p.textOnSurface) }}>{text}</span>

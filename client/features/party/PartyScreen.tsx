@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { useRouter } from '../../core/router/routerContext';
 import { isWholeNumber } from '../../base/json';
 import { useAppValue, useController, useScope } from '../../base/scope';
@@ -11,23 +11,14 @@ import { AppPanel } from '../../ui/kit/panels';
 import { ScreenBackground } from '../../ui/kit/ScreenBackground';
 import { EmptyStateView, LoadingView } from '../../ui/kit/views';
 import { css, textStyleCss, usePalette, useTextStyles } from '../../ui/palette';
+import { Glyph } from '../../ui/kit/glyph';
+import { useMounted } from '../../ui/kit/mounted';
 import { characterController, IconButton, TitleBar } from '../characters';
-import { Glyph, InviteRow, RoundButton } from './PartyInvitesPanel';
+import { InviteRow, RoundButton } from './PartyInvitesPanel';
 import { partyAndInvites } from './partyController';
 import { BackIcon, LogoutIcon, MinusCircleIcon, PeopleIcon, PersonIcon, SettingsIcon, StarIcon } from './partyIcons';
 import { inviteId, inviterName, isPartyLeader, memberId, memberName, partyMembers, type PartyMember } from './partyRecord';
 import { PartySettingsScreen } from './partySettingsPage';
-
-function useMounted(): { readonly current: boolean } {
-  const mounted = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return mounted;
-}
 
 function MemberRow({ member, leader, viewer, canKick, onKick }: { readonly member: PartyMember; readonly leader: boolean; readonly viewer: boolean; readonly canKick: boolean; readonly onKick: () => void }) {
   const p = usePalette();

@@ -1,10 +1,11 @@
-import { useEffect, useRef, type ReactNode } from 'react';
+import { type ReactNode } from 'react';
 import { useAppValue, useController, useScope } from '../../base/scope';
 import { leaveRunning } from '../../base/tasks';
 import { translateKey } from '../../l10n/lookup';
 import { NotificationVariant, showToast } from '../../ui/feedback/toast';
 import { AppPanel } from '../../ui/kit/panels';
 import { css, textStyleCss, usePalette, useTextStyles } from '../../ui/palette';
+import { useMounted } from '../../ui/kit/mounted';
 import { characterController, IconButton, TitleBar } from '../characters';
 import { RoundButton } from './PartyInvitesPanel';
 import { partyAndInvites } from './partyController';
@@ -46,13 +47,7 @@ export function PartySettingsScreen({ onClose }: { readonly onClose: () => void 
   const viewerId = useController(useAppValue(characterController), (s) => s.selected?.id);
   const p = usePalette();
   const styles = useTextStyles();
-  const mounted = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMounted();
 
   const title = (
     <TitleBar

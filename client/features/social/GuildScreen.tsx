@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { isJsonObject, isWholeNumber, type JsonObject } from '../../base/json';
 import { useAppValue, useController } from '../../base/scope';
 import { leaveRunning } from '../../base/tasks';
@@ -8,6 +8,7 @@ import { showErrorBanner } from '../../ui/feedback/toast';
 import { filledLabelColour, TextButton } from '../../ui/kit/AppButton';
 import { EmptyStateView, LoadingView } from '../../ui/kit/views';
 import { buildTextStyles, css, textStyleCss, usePalette, useTextStyles, type AppPalette } from '../../ui/palette';
+import { useMounted } from '../../ui/kit/mounted';
 import { IconButton, characterController } from '../characters';
 import { guildController, guildMembers } from './guildController';
 import { AddIcon, LogoutIcon, PersonIcon, ShieldIcon, StarIcon } from './socialIcons';
@@ -52,14 +53,7 @@ export default function GuildScreen() {
     return isWholeNumber(id) ? id : null;
   });
   const [query, setQuery] = useState('');
-  const shown = useRef(true);
-
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useMounted();
 
   // The first frame, and every change of the selected character, loads the guild again.
   useEffect(() => {

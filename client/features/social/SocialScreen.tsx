@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { useRouter } from '../../core/router/routerContext';
 import { isWholeNumber, type JsonObject } from '../../base/json';
 import { useAppValue, useController } from '../../base/scope';
@@ -10,6 +10,7 @@ import { EmptyStateView, LoadingView } from '../../ui/kit/views';
 import { css, usePalette } from '../../ui/palette';
 import { IconButton, characterController } from '../characters';
 import { TabStrip } from '../../ui/kit/TabStrip';
+import { useMounted } from '../../ui/kit/mounted';
 import { EmptyText, ListRow, NameRow, RowMenu, SectionHeader, SocialTopBar } from './socialParts';
 import { BlockIcon, CheckIcon, CloseIcon, DeleteIcon, MoreVertIcon, PersonAddIcon, PersonIcon } from './socialIcons';
 import { socialController } from './socialController';
@@ -37,14 +38,7 @@ export default function SocialScreen() {
   const [tab, setTab] = useState<Tab>('friends');
   const [friendName, setFriendName] = useState('');
   const [ignoreName, setIgnoreName] = useState('');
-  const shown = useRef(true);
-
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useMounted();
 
   // Every tab the selection settles on (the first one too), and another character, loads the
   // three lists again.

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import addPhotoSvg from '@material-symbols/svg-400/outlined/add_a_photo.svg?raw';
 import closeSvg from '@material-symbols/svg-400/outlined/close.svg?raw';
 import coffeeSvg from '@material-symbols/svg-400/outlined/coffee.svg?raw';
@@ -16,6 +16,7 @@ import { TabStrip } from '../../ui/kit/TabStrip';
 import { LoadingView } from '../../ui/kit/views';
 import { css, textStyleCss, usePalette, useTextStyles } from '../../ui/palette';
 import { openExternalUrl } from '../../ui/settings/legal';
+import { useMounted } from '../../ui/kit/mounted';
 import { IconButton, TitleBar } from '../characters';
 import { bugReportCategories, bugReportController, defaultMaxAttachments, reportContext, type BugReport, type BugReportCategory, type Screenshot } from './bugReportController';
 import { widthRule } from '../../ui/kit/width';
@@ -84,15 +85,8 @@ export default function SupportScreen() {
   const [invalid, setInvalid] = useState<ReadonlySet<FieldName>>(new Set());
   const [shots, setShots] = useState<readonly Screenshot[]>([]);
   const thumbnails = useThumbnails(shots);
-  const shown = useRef(true);
+  const shown = useMounted();
   const isShown = () => shown.current;
-
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
 
   // Opening loads the signed-in account's data unless it is loaded or loading already (another
   // account signed in since the last load starts from nothing).

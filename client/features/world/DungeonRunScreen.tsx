@@ -12,6 +12,7 @@ import { FramedPanel } from '../../ui/kit/panels';
 import { LoadingView } from '../../ui/kit/views';
 import { WorldBackground } from '../../ui/kit/worldBackground';
 import { css, textStyleCss, usePalette, useTextStyles } from '../../ui/palette';
+import { useMounted } from '../../ui/kit/mounted';
 import { CharacterTitleBar, IconButton, characterController } from '../characters';
 import { battleEntryPoints } from './battleEntryPoints';
 import { activeCombatSessionId, dungeonRunController } from './dungeonRunController';
@@ -38,17 +39,10 @@ export default function DungeonRunScreen({ args }: RouteScreenProps) {
   const selected = useController(characters, (s) => s.selected);
   const state = useController(runs, (s) => s);
   const [knowledgeLabel, setKnowledgeLabel] = useState<string | null>(null);
-  const mounted = useRef(false);
+  const mounted = useMounted();
   const started = useRef(false);
   const runKey = typeof args?.runKey === 'string' ? args.runKey : null;
   const shown = useCallback(() => mounted.current, []);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   // The first frame loads the run named by the route, unless it is the one already held.
   useEffect(() => {

@@ -11,6 +11,7 @@ import { useGameMenu } from '../../ui/kit/gameMenu';
 import { ServerIconTile } from '../../ui/kit/serverIcon';
 import { css, textStyleCss, usePalette, useTextStyles } from '../../ui/palette';
 import { WorldBackground } from '../../ui/kit/worldBackground';
+import { useMounted } from '../../ui/kit/mounted';
 import { CharacterTitleBar, characterController, characterFaceIconId } from '../characters';
 import { chatController } from '../chat';
 import { combatSession } from '../combat';
@@ -68,15 +69,8 @@ export default function MainScreen({ invites }: { readonly invites?: ReactNode }
   const combatActive = useController(useAppValue(combatSession), (s) => s.session?.status === 'active');
   const live = useController(useAppValue(worldSocket), (s) => (s.connected ? 'connected' : s.connecting ? 'connecting' : 'offline'));
   const [knowledgeLabel, setKnowledgeLabel] = useState<string | null>(null);
-  const mounted = useRef(false);
+  const mounted = useMounted();
   const firstLoad = useRef(false);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   // The first frame's load: the location's NPCs, the travel (which loads the location), and a fight or run to go back to.
   useEffect(() => {

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect } from 'react';
 import { isJsonObject, numberOr, objectsOf, type JsonObject } from '../../base/json';
 import { useAppValue, useController, useScope } from '../../base/scope';
 import { leaveRunning } from '../../base/tasks';
@@ -10,6 +10,7 @@ import { AppButton } from '../../ui/kit/AppButton';
 import { FramedPanel } from '../../ui/kit/panels';
 import { LoadingView } from '../../ui/kit/views';
 import { css, textStyleCss, usePalette, useTextStyles } from '../../ui/palette';
+import { useMounted } from '../../ui/kit/mounted';
 import { IconButton, TitleBar } from '../characters';
 import { resumeWorldBossCombat } from '../party';
 import { participantOf } from './fightOpening';
@@ -30,13 +31,11 @@ export default function WorldBossScreen() {
   const router = useRouter();
   const boss = useAppValue(worldBossController);
   const state = useController(boss, (s) => s);
-  const mounted = useRef(true);
+  const mounted = useMounted();
 
   useEffect(() => {
-    mounted.current = true;
     leaveRunning(boss.openScreen());
     return () => {
-      mounted.current = false;
       boss.closeScreen();
     };
   }, [boss]);

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { useAppValue, useController, useScope } from '../../base/scope';
 import { account } from '../../core/session/account';
 import { translateKey } from '../../l10n/lookup';
@@ -28,6 +28,7 @@ import {
   type SettingsIcon as Icon,
 } from './settingsIcons';
 import { styled } from './themeCard';
+import { useMounted } from '../kit/mounted';
 
 export function combatActionLabel(key: string): string {
   if (key === 'skills') return translateKey('combat.action.skills');
@@ -83,14 +84,7 @@ export default function InterfaceLayoutScreen() {
   }));
   const [saving, setSaving] = useState(false);
   const savingRef = useRef(false);
-  const shown = useRef(true);
-
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useMounted();
 
   const save = async () => {
     if (savingRef.current) return;

@@ -1,10 +1,11 @@
-import { lazy, Suspense, useEffect, useRef, useState, type ReactNode } from 'react';
+import { lazy, Suspense, useEffect, useState, type ReactNode } from 'react';
 import { backgroundKeepalive, type BatteryExemption } from '../../core/keepalive/backgroundKeepalive';
 import { commonRouter } from '../../core/router/commonRouter';
 import { useAppValue, useController, useScope } from '../../base/scope';
 import { account } from '../../core/session/account';
 import { appLanguage } from '../../l10n/language';
 import { translateKey } from '../../l10n/lookup';
+import { useMounted } from '../kit/mounted';
 import { LoadingView } from '../kit/views';
 import { buildTextStyles, css, usePalette, type AppPalette } from '../palette';
 import { textScale } from '../textScale';
@@ -78,7 +79,7 @@ export default function SettingsScreen() {
   useController(useAppValue(appLanguage), (s) => s);
   const [exempt, setExempt] = useState<Exemption>(null);
   const [subPage, setSubPage] = useState<'editor' | 'layout' | null>(null);
-  const shown = useRef(true);
+  const shown = useMounted();
   const router = scope.read(commonRouter);
   const canGoBack = useController(router, () => router.canPop);
 
@@ -100,14 +101,12 @@ export default function SettingsScreen() {
   };
 
   useEffect(() => {
-    shown.current = true;
     void refreshBatteryExemption();
     // After the first frame: the premium flag (and with it the theme and layout blocks) made current.
     const frame = requestAnimationFrame(() => {
       if (shown.current && acc.state.isSignedIn) void acc.refreshAccount();
     });
     return () => {
-      shown.current = false;
       cancelAnimationFrame(frame);
     };
     // Runs once per opening of the screen.

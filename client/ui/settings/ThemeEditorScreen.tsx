@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { HexColorInput, HexColorPicker } from 'react-colorful';
 import { useAppValue, useController, useScope, type AppScope } from '../../base/scope';
 import { translateKey } from '../../l10n/lookup';
@@ -26,6 +26,7 @@ import {
   type SettingsIcon,
 } from './settingsIcons';
 import { cssA, InlineNotice, PaletteSlotTile, styled, ThemeColourRow, ThemePreview } from './themeCard';
+import { useMounted } from '../kit/mounted';
 
 /** One editable colour of a palette. */
 export interface ThemeEditorToken {
@@ -146,14 +147,7 @@ export default function ThemeEditorScreen() {
     const s = controller.state;
     return s.slots.length > 0 ? (s.slots[s.activeSlot] ?? defaultThemePalette) : defaultThemePalette;
   });
-  const shown = useRef(true);
-
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useMounted();
 
   const selectSlotForEditing = (i: number) => {
     setSelectedSlotIndex(i);
