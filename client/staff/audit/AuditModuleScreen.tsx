@@ -1,12 +1,13 @@
-import { useId, useRef, useState } from 'react';
-import { debugLog } from '../../base/debugLog';
+import { useRef, useState } from 'react';
 import { useAppValue, useController, useScope, type AppScope } from '../../base/scope';
 import { currentLanguage } from '../../l10n/language';
 import { staffText } from '../../l10n/staff/staffTexts';
 import { dialogOverlay } from '../../ui/feedback/dialogs';
 import { paletteOf } from '../../ui/palette';
 import { BackIcon, RefreshIcon } from '../../ui/icons';
-import { gmWideFrom, useWidth } from '../frame/gmLayout';
+import { useWideRoom } from '../frame/gmLayout';
+import { staffRunner } from '../frame/staffActions';
+import { ChoiceField, StaffTextField } from '../frame/staffFields';
 import { staffAdminApi } from '../frame/staffApi';
 import { CenteredProgress, CenteredText, GmPage, StaffButton, StaffScaffold, useOwned } from '../frame/staffKit';
 import { CalendarTickIcon, ChevronIcon, ClearIcon, SearchIcon, SlidersIcon } from '../frame/staffIcons';
@@ -34,9 +35,7 @@ import {
 } from './auditRecords';
 import './audit.css';
 
-const run = (action: () => Promise<unknown>) => {
-  action().catch(() => debugLog('audit: a reply could not be read'));
-};
+const run = staffRunner('audit');
 
 /** "/gm/audit": the log of staff actions. */
 export default function AuditModuleScreen() {
@@ -56,8 +55,7 @@ export default function AuditModuleScreen() {
 function StaffAuditPage({ controller }: { readonly controller: AuditLogController }) {
   const state = useController(controller, (s) => s);
   const ref = useRef<HTMLDivElement>(null);
-  const width = useWidth(ref);
-  const wide = width >= gmWideFrom;
+  const wide = useWideRoom(ref);
   const [search, setSearch] = useState('');
   const [sheetOpen, setSheetOpen] = useState(false);
   const count = activeAuditFilterCount(state.filter);
@@ -276,44 +274,20 @@ function AuditRecordDetail({ record }: { readonly record: AuditRecord }) {
   );
 }
 
-function Dropdown({ label, value, options, onChange, testId }: { readonly label: string; readonly value: string; readonly options: readonly (readonly [string, string])[]; readonly onChange: (v: string) => void; readonly testId: string }) {
-  const id = useId();
-  return (
-    <div className="gm-field-wrap">
-      <label className="gm-field-label" htmlFor={id}>
-        {label}
-      </label>
-      <select id={id} className="gm-field" value={value} data-testid={testId} onChange={(e) => onChange(e.target.value)}>
-        <option value="">{staffText('staff.common.any')}</option>
-        {options.map(([v, t]) => (
-          <option key={v} value={v}>
-            {t}
-          </option>
-        ))}
-      </select>
-    </div>
-  );
-}
-
 function AuditFilterSheet({ filter, facets, onClose }: { readonly filter: AuditFilter; readonly facets: AuditFacets; readonly onClose: (filter: AuditFilter | null) => void }) {
   const scope = useScope();
   const [work, setWork] = useState(filter);
-  const keyId = useId();
+  const any = staffText('staff.common.any');
   const choose = (field: 'actionType' | 'category' | 'targetType', v: string) => setWork((w) => (v === '' ? copyAuditFilter(w, {}, [field]) : copyAuditFilter(w, { [field]: v })));
   const rangeText = work.dateFrom === null && work.dateTo === null ? staffText('staff.audit.date_range') : auditDateRangeText(work.dateFrom, work.dateTo);
   return (
     <StaffSheet label={staffText('staff.common.filters')} testId="audit-filter-sheet" onClose={() => onClose(null)}>
       <h2 className="cvn-audit-title">{staffText('staff.common.filters')}</h2>
-      <Dropdown label={staffText('staff.audit.actor')} value={work.actorId === null ? '' : String(work.actorId)} options={facets.actors.map((a) => [String(a.userId), a.username] as const)} testId="audit-sheet-actor" onChange={(v) => setWork((w) => (v === '' ? copyAuditFilter(w, {}, ['actorId']) : copyAuditFilter(w, { actorId: Number(v) })))} />
-      <Dropdown label={staffText('staff.audit.category_filter')} value={work.category ?? ''} options={facets.categories.map((c) => [c, auditSheetCategoryLabel(c)] as const)} testId="audit-sheet-category" onChange={(v) => choose('category', v)} />
-      <Dropdown label={staffText('staff.audit.action')} value={work.actionType ?? ''} options={facets.actionTypes.map((c) => [c, auditSheetLabel('action_type', c)] as const)} testId="audit-sheet-action" onChange={(v) => choose('actionType', v)} />
-      <Dropdown label={staffText('staff.audit.target_type')} value={work.targetType ?? ''} options={facets.targetTypes.map((c) => [c, auditSheetLabel('target_type', c)] as const)} testId="audit-sheet-target-type" onChange={(v) => choose('targetType', v)} />
-      <div className="gm-field-wrap">
-        <label className="gm-field-label" htmlFor={keyId}>
-          {staffText('staff.audit.target_key')}
-        </label>
-        <input id={keyId} className="gm-field" value={work.targetKey} data-testid="audit-sheet-target-key" onChange={(e) => setWork(copyAuditFilter(work, { targetKey: e.target.value }))} />
-      </div>
+      <ChoiceField label={staffText('staff.audit.actor')} anyOption={any} value={work.actorId === null ? '' : String(work.actorId)} options={facets.actors.map((a) => [String(a.userId), a.username] as const)} testId="audit-sheet-actor" onChange={(v) => setWork((w) => (v === '' ? copyAuditFilter(w, {}, ['actorId']) : copyAuditFilter(w, { actorId: Number(v) })))} />
+      <ChoiceField label={staffText('staff.audit.category_filter')} anyOption={any} value={work.category ?? ''} options={facets.categories.map((c) => [c, auditSheetCategoryLabel(c)] as const)} testId="audit-sheet-category" onChange={(v) => choose('category', v)} />
+      <ChoiceField label={staffText('staff.audit.action')} anyOption={any} value={work.actionType ?? ''} options={facets.actionTypes.map((c) => [c, auditSheetLabel('action_type', c)] as const)} testId="audit-sheet-action" onChange={(v) => choose('actionType', v)} />
+      <ChoiceField label={staffText('staff.audit.target_type')} anyOption={any} value={work.targetType ?? ''} options={facets.targetTypes.map((c) => [c, auditSheetLabel('target_type', c)] as const)} testId="audit-sheet-target-type" onChange={(v) => choose('targetType', v)} />
+      <StaffTextField label={staffText('staff.audit.target_key')} value={work.targetKey} testId="audit-sheet-target-key" onChange={(targetKey) => setWork(copyAuditFilter(work, { targetKey }))} />
       <div className="gm-btn-row">
         <button
           type="button"
@@ -357,8 +331,6 @@ function DateRangeForm({ from, to, onDone }: { readonly from: string; readonly t
   const a = parseDay(first);
   const b = parseDay(last);
   const ok = a !== null && b !== null && a.getTime() <= b.getTime();
-  const fromId = useId();
-  const toId = useId();
   return (
     <form
       onSubmit={(e) => {
@@ -366,18 +338,8 @@ function DateRangeForm({ from, to, onDone }: { readonly from: string; readonly t
         if (ok) onDone([a, b]);
       }}
     >
-      <div className="gm-field-wrap">
-        <label className="gm-field-label" htmlFor={fromId}>
-          {staffText('staff.audit.date_from')}
-        </label>
-        <input id={fromId} type="date" className="gm-field" min={min} max={max} value={first} data-testid="audit-range-from" onChange={(e) => setFirst(e.target.value)} />
-      </div>
-      <div className="gm-field-wrap">
-        <label className="gm-field-label" htmlFor={toId}>
-          {staffText('staff.audit.date_to')}
-        </label>
-        <input id={toId} type="date" className="gm-field" min={min} max={max} value={last} data-testid="audit-range-to" onChange={(e) => setLast(e.target.value)} />
-      </div>
+      <StaffTextField label={staffText('staff.audit.date_from')} type="date" min={min} max={max} value={first} testId="audit-range-from" onChange={setFirst} />
+      <StaffTextField label={staffText('staff.audit.date_to')} type="date" min={min} max={max} value={last} testId="audit-range-to" onChange={setLast} />
       <div className="gm-btn-row" style={{ justifyContent: 'flex-end' }}>
         <button type="button" className="gm-btn" data-variant="text" data-testid="audit-range-cancel" onClick={() => onDone(undefined)}>
           {staffText('staff.common.cancel')}

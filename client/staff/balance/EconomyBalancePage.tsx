@@ -1,13 +1,14 @@
 import { useEffect, useLayoutEffect, useMemo, useRef, type ReactNode } from 'react';
-import { debugLog } from '../../base/debugLog';
 import { useController, useScope } from '../../base/scope';
 import { useRouter } from '../../core/router/routerContext';
 import { entityName } from '../../l10n/entityNames';
 import { humanizeKey } from '../../l10n/lookup';
 import { staffText, staffTextWith } from '../../l10n/staff/staffTexts';
-import { AddIcon, BackIcon, DeleteIcon, EditIcon, EyeIcon, EyeOffIcon, PersonIcon, RefreshIcon, WarningIcon, type IconComponent } from '../../ui/icons';
+import { AddIcon, BackIcon, DeleteIcon, EditIcon, EyeIcon, EyeOffIcon, PersonIcon, RefreshIcon, type IconComponent } from '../../ui/icons';
 import type { CapabilitySet } from '../frame/capabilities';
-import { JsonValueView } from '../frame/ChangePreviewDialog';
+import { JsonValueView } from '../frame/JsonValueView';
+import { InfoCard, TechnicalDetails } from '../frame/staffCards';
+import { RestartWarning } from './balanceParts';
 import type { StaffAdminApi } from '../frame/staffApi';
 import { CenteredProgress, CenteredText, StaffButton, StaffRow, StaffTitleBar, useOwned } from '../frame/staffKit';
 import { SlidersIcon } from '../frame/staffIcons';
@@ -17,10 +18,9 @@ import { CategoryIcon, CoinIcon, MartialArtsIcon } from './balanceIcons';
 import { balanceFileCategory, balanceFileIcon, balanceFileLabel, purchaseLimitsText, restartWarningFile, type ArenaShopReward, type BalanceFile, type BalanceFileIcon, type NpcShopEntry } from './balanceRecords';
 import { formatConfigValue, parameterCategory, parameterConstraintsText, parameterLabel, type GameConfigEntry } from './gameConfig';
 import './balance.css';
-import { useWidth } from '../frame/gmLayout';
-
-/** From this width the list and the detail stand side by side. */
-export const balanceWideFrom = 900;
+import { useWideRoom } from '../frame/gmLayout';
+import { staffRunner } from '../frame/staffActions';
+import { codeUnitOrder } from '../frame/staffOrder';
 
 const sectionLabels: Record<EconomyBalanceSection, string> = {
   parameters: 'staff.economyBalance.section.parameters',
@@ -29,10 +29,7 @@ const sectionLabels: Record<EconomyBalanceSection, string> = {
   arenaShop: 'staff.economyBalance.section.arena_shop',
 };
 
-/** Runs a flow from a tap; a failure other than a refusal is logged, never thrown to the screen. */
-export const runBalanceAction = (action: () => Promise<unknown>) => {
-  action().catch(() => debugLog('balance: a reply could not be read'));
-};
+const runBalanceAction = staffRunner('balance');
 
 
 const fileIcons: Record<BalanceFileIcon, IconComponent> = { combat: MartialArtsIcon, person: PersonIcon, coin: CoinIcon, category: CategoryIcon };
@@ -56,7 +53,7 @@ function BalanceBody({ controller }: { readonly controller: EconomyBalanceContro
   const router = useRouter();
   const state = useController(controller, (s) => s);
   const box = useRef<HTMLDivElement>(null);
-  const wide = useWidth(box) >= balanceWideFrom;
+  const wide = useWideRoom(box);
   const shown = useRef(true);
   useEffect(() => {
     shown.current = true;
@@ -243,10 +240,8 @@ function ParameterCategories({ state, ctx }: { readonly state: EconomyBalanceSta
   );
 }
 
-const byText = (a: string, b: string): number => (a < b ? -1 : a > b ? 1 : 0);
-
 function BalanceFileList({ state, controller }: { readonly state: EconomyBalanceState; readonly controller: EconomyBalanceController }) {
-  const sorted = [...state.balanceFiles].sort((a, b) => byText(balanceFileCategory(a.file_key), balanceFileCategory(b.file_key)) || byText(staffText(balanceFileLabel(a.file_key)), staffText(balanceFileLabel(b.file_key))));
+  const sorted = [...state.balanceFiles].sort((a, b) => codeUnitOrder(balanceFileCategory(a.file_key), balanceFileCategory(b.file_key)) || codeUnitOrder(staffText(balanceFileLabel(a.file_key)), staffText(balanceFileLabel(b.file_key))));
   const rows: ReactNode[] = [];
   let category: string | null = null;
   for (const f of sorted) {
@@ -262,35 +257,6 @@ function BalanceFileList({ state, controller }: { readonly state: EconomyBalance
     rows.push(<SelectableRow key={f.file_key} selected={state.openedFile?.file_key === f.file_key} title={staffText(balanceFileLabel(f.file_key))} icon={fileIcons[balanceFileIcon(f.file_key)]} testId={`balance-file:${f.file_key}`} onPress={() => runBalanceAction(() => controller.openBalanceFile(f))} />);
   }
   return <>{rows}</>;
-}
-
-export function InfoCard({ label, value, testId }: { readonly label: string; readonly value: string; readonly testId?: string }) {
-  return (
-    <div className="gm-card gm-balance-card" data-testid={testId}>
-      <div className="gm-row-sub">{label}</div>
-      <div className="gm-line gm-balance-value">{value}</div>
-    </div>
-  );
-}
-
-export function TechnicalDetails({ children }: { readonly children: ReactNode }) {
-  return (
-    <details className="gm-card gm-balance-card">
-      <summary>{staffText('staff.audit.technical_details')}</summary>
-      {children}
-    </details>
-  );
-}
-
-export function RestartWarning() {
-  return (
-    <div className="gm-card gm-balance-warning" role="note" data-testid="balance-restart-warning">
-      <span className="gm-balance-icon" aria-hidden="true">
-        <WarningIcon />
-      </span>
-      <span>{staffText('staff.economyBalance.restart_warning')}</span>
-    </div>
-  );
 }
 
 function BalanceDetailPane({ title, subtitle, mayEdit, busy, onEdit, children }: { readonly title: string; readonly subtitle: string; readonly mayEdit: boolean; readonly busy: boolean; readonly onEdit: () => void; readonly children: ReactNode }) {

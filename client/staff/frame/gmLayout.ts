@@ -22,6 +22,11 @@ export function useWidth(ref: RefObject<HTMLElement | null>): number {
   return width;
 }
 
+/** True while the element has the room to set its panes side by side (the room it has, not the window's). */
+export function useWideRoom(ref: RefObject<HTMLElement | null>): boolean {
+  return useWidth(ref) >= gmWideFrom;
+}
+
 const pullDistance = 72;
 
 /** Touch handlers for a scrolling list: a pull down from its top runs the refresh. */

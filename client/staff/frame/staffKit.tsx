@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode, type Ref } from 'react';
 import { useRouter } from '../../core/router/routerContext';
 import { BackIcon, type IconComponent } from '../../ui/icons';
 import { LoadingView } from '../../ui/kit/views';
@@ -35,12 +35,14 @@ export function StaffTitleBar({ title, actions }: { readonly title: string; read
   );
 }
 
-/** A page of the console: an optional title bar over a scrolling body. */
-export function StaffScaffold({ title, actions, children }: { readonly title?: string; readonly actions?: ReactNode; readonly children: ReactNode }) {
+/** A page of the console: an optional title bar over a scrolling body (`bodyRef` to measure its room). */
+export function StaffScaffold({ title, actions, bodyRef, children }: { readonly title?: string; readonly actions?: ReactNode; readonly bodyRef?: Ref<HTMLDivElement>; readonly children: ReactNode }) {
   return (
     <>
       {title !== undefined ? <StaffTitleBar title={title} actions={actions} /> : null}
-      <div className="gm-body">{children}</div>
+      <div ref={bodyRef} className="gm-body">
+        {children}
+      </div>
     </>
   );
 }

@@ -1,6 +1,5 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
-import { debugLog } from '../../base/debugLog';
 import { useController, useScope } from '../../base/scope';
 import { commonRouter } from '../../core/router/commonRouter';
 import { useRouter } from '../../core/router/routerContext';
@@ -18,17 +17,12 @@ import { BookmarkAddIcon, ErrorIcon, ExpandIcon, ForwardIcon } from './ledgerIco
 import { formatLedgerTime, ledgerActorText, ledgerDomainLabel, ledgerOperationLabel, ledgerStatusLabel, type LedgerTransaction } from './ledgerRecords';
 import { LedgerFilterSheet } from './LedgerFilterSheet';
 import './ledger.css';
-import { useWidth } from '../frame/gmLayout';
-
-/** From this width the filter stands beside the list. */
-export const ledgerWideFrom = 900;
+import { useWideRoom } from '../frame/gmLayout';
+import { staffRunner } from '../frame/staffActions';
 
 export const ledgerExportPermission = 'economy.audit.export';
 
-/** Runs a controller action from a tap; a failure is logged, never thrown to the screen. */
-const run = (action: () => Promise<unknown>) => {
-  action().catch(() => debugLog('ledger: a reply could not be read'));
-};
+const run = staffRunner('ledger');
 
 
 /** The economy ledger: saved views, search, the filter (panel or sheet) and the transactions. */
@@ -45,7 +39,8 @@ function LedgerBody({ controller, canExport }: { readonly controller: LedgerCont
   const scope = useScope();
   const state = useController(controller, (s) => s);
   const box = useRef<HTMLDivElement>(null);
-  const wide = useWidth(box) >= ledgerWideFrom;
+  const wide = useWideRoom(box);
+  const panelKey = usePanelKey(state.filter);
   const [search, setSearch] = useState('');
   const [sheetOpen, setSheetOpen] = useState(false);
   const shown = useRef(true);
@@ -117,7 +112,7 @@ function LedgerBody({ controller, canExport }: { readonly controller: LedgerCont
           <>
             <aside className="gm-ledger-panel" data-testid="ledger-filter-panel">
               {/* A new filter in force starts a fresh panel. */}
-              <LedgerFilterSheet key={panelKey(state.filter)} filter={state.filter} facets={state.facets} onApply={apply} />
+              <LedgerFilterSheet key={panelKey} filter={state.filter} facets={state.facets} onApply={apply} />
             </aside>
             <div className="gm-ledger-divider" aria-hidden="true" />
           </>
@@ -140,16 +135,18 @@ function LedgerBody({ controller, canExport }: { readonly controller: LedgerCont
   );
 }
 
-// Filters are immutable: each new one in force is a new object.
-const panelIds = new WeakMap<LedgerFilter, number>();
-let nextPanelId = 1;
-function panelKey(filter: LedgerFilter): number {
-  let id = panelIds.get(filter);
-  if (id === undefined) {
-    id = nextPanelId++;
-    panelIds.set(filter, id);
+/**
+ * A number that moves on whenever a new filter is in force (filters are immutable: each new one
+ * is a new object), kept by the page that shows the panel.
+ */
+function usePanelKey(filter: LedgerFilter): number {
+  const [panel, setPanel] = useState({ filter, key: 0 });
+  if (panel.filter !== filter) {
+    const next = { filter, key: panel.key + 1 };
+    setPanel(next);
+    return next.key;
   }
-  return id;
+  return panel.key;
 }
 
 function BottomSheet({ onClose, children }: { readonly onClose: () => void; readonly children: React.ReactNode }) {
