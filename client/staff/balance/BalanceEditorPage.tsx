@@ -1,4 +1,4 @@
-import { useRef, useState, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode, type RefObject } from 'react';
 import type { RouteScreenProps } from '../../core/router/router';
 import { useRouter } from '../../core/router/routerContext';
 import { entityName } from '../../l10n/entityNames';
@@ -109,6 +109,24 @@ function useStructured(): [StructuredEditorFields, number, () => void] {
   return [fields.current, round, renew];
 }
 
+/** The object edited as a tree of fields, or as its raw text (the children) in raw mode. */
+function ObjectEditor({ structured, round, fields, working, error, children }: { readonly structured: boolean; readonly round: number; readonly fields: StructuredEditorFields; readonly working: RefObject<Json>; readonly error: string | null; readonly children: ReactNode }) {
+  if (!structured) return <>{children}</>;
+  return (
+    <div className="gm-balance-grow">
+      <StructuredJsonEditor
+        key={round}
+        map={working.current}
+        fields={fields}
+        onChanged={(v) => {
+          working.current = v;
+        }}
+      />
+      <FieldError text={keyText(error)} />
+    </div>
+  );
+}
+
 const enumLabel = (v: string): string => (v === 'event_relative' ? staffText('staff.economyBalance.drop_mode.event_relative') : v === 'test_percentage_points' ? staffText('staff.economyBalance.drop_mode.test_percentage_points') : hasStaffText(v) ? staffText(v) : v);
 
 function ValueEditor({ entry, close }: { readonly entry: GameConfigEntry; readonly close: Close }) {
@@ -139,21 +157,9 @@ function ValueEditor({ entry, close }: { readonly entry: GameConfigEntry; readon
     body = (
       <>
         <ModeSwitch mode={s.mode} onMode={onMode} />
-        {s.mode === 'structured' ? (
-          <div className="gm-balance-grow">
-            <StructuredJsonEditor
-              key={round}
-              map={working.current}
-              fields={fields}
-              onChanged={(v) => {
-                working.current = v;
-              }}
-            />
-            <FieldError text={keyText(error)} />
-          </div>
-        ) : (
+        <ObjectEditor structured={s.mode === 'structured'} round={round} fields={fields} working={working} error={error}>
           <StaffTextField label={staffText('staff.common.value')} labelHidden value={s.valueText} lines={12} spellCheck={false} className="gm-balance-grow" error={keyText(error)} testId="balance-raw" onChange={(t) => setS({ ...s, valueText: t })} />
-        )}
+        </ObjectEditor>
       </>
     );
   } else if (control === 'bool') {
@@ -221,21 +227,9 @@ function FileEditor({ file, close }: { readonly file: BalanceFile; readonly clos
       <div className="gm-body gm-balance-editor gm-balance-column">
         <ModeSwitch mode={mode} onMode={onMode} />
         {file.file_key === restartWarningFile ? <RestartWarning /> : <p className="gm-line">{staffText('staff.economyBalance.backup_before_save')}</p>}
-        {mode === 'structured' ? (
-          <div className="gm-balance-grow">
-            <StructuredJsonEditor
-              key={round}
-              map={working.current}
-              fields={fields}
-              onChanged={(v) => {
-                working.current = v;
-              }}
-            />
-            <FieldError text={keyText(error)} />
-          </div>
-        ) : (
+        <ObjectEditor structured={mode === 'structured'} round={round} fields={fields} working={working} error={error}>
           <StaffTextField label={staffText('staff.economyBalance.advanced_json')} value={valueText} lines={16} spellCheck={false} className="gm-balance-grow" error={keyText(error)} testId="balanceAdvancedRawJson" onChange={setValueText} />
-        )}
+        </ObjectEditor>
         <ReasonField value={reason} onChange={setReason} error={reasonError} />
       </div>
     </>

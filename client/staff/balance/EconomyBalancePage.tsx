@@ -10,7 +10,7 @@ import { JsonValueView } from '../frame/JsonValueView';
 import { InfoCard, TechnicalDetails } from '../frame/staffCards';
 import { RestartWarning } from './balanceParts';
 import type { StaffAdminApi } from '../frame/staffApi';
-import { CenteredProgress, CenteredText, StaffButton, StaffRow, StaffTitleBar, useOwned } from '../frame/staffKit';
+import { CenteredProgress, CenteredText, RowLines, StaffButton, StaffRow, StaffTitleBar, useOwned } from '../frame/staffKit';
 import { SlidersIcon } from '../frame/staffIcons';
 import { EconomyBalanceController, type EconomyBalanceSection, type EconomyBalanceState } from './balanceController';
 import { addNpcShopEntry, balanceConfigPath, editArenaShopReward, editBalanceFile, editGameConfigParameter, editNpcShopEntry, removeNpcShopEntry, type BalanceConfigPageArgument, type BalanceFlowContext } from './balanceFlows';
@@ -196,16 +196,7 @@ function SelectableRow({ selected, title, subtitle, active, icon, testId, onPres
           <Icon />
         </span>
       ) : null}
-      <span className="gm-row-main">
-        <span className="gm-row-title" style={{ display: 'block' }}>
-          {title}
-        </span>
-        {subtitle ? (
-          <span className="gm-row-sub" style={{ display: 'block' }}>
-            {subtitle}
-          </span>
-        ) : null}
-      </span>
+      <RowLines title={title} subtitle={subtitle} />
       {active === undefined ? null : (
         <span className="gm-chevron" role="img" aria-label={staffText(active ? 'staff.common.active' : 'staff.common.inactive')}>
           {active ? <EyeIcon /> : <EyeOffIcon />}

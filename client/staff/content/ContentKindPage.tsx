@@ -4,7 +4,7 @@ import type { RouteScreenProps } from '../../core/router/router';
 import { useRouter } from '../../core/router/routerContext';
 import { staffText } from '../../l10n/staff/staffTexts';
 import { AddIcon, CheckCircleIcon, EyeOffIcon, RefreshIcon } from '../../ui/icons';
-import { CenteredProgress, CenteredText, GmPage, StaffButton, StaffScaffold } from '../frame/staffKit';
+import { CenteredProgress, CenteredText, GmPage, RowLines, StaffButton, StaffScaffold } from '../frame/staffKit';
 import { useWideRoom } from '../frame/gmLayout';
 import { staffRunner } from '../frame/staffActions';
 import { ChevronIcon, SearchIcon } from '../frame/staffIcons';
@@ -38,16 +38,7 @@ const EntryRow = memo(function EntryRow({ entry, selected, onOpen }: { readonly 
   return (
     <li>
       <button type="button" className="gm-row" aria-current={selected ? 'true' : undefined} data-testid={`content-entry:${entry.key}`} onClick={() => onOpen(entry)}>
-        <span className="gm-row-main">
-          <span className="gm-row-title" style={{ display: 'block' }}>
-            {contentEntityDisplayName(entry)}
-          </span>
-          {sub !== '' ? (
-            <span className="gm-row-sub" style={{ display: 'block' }}>
-              {sub}
-            </span>
-          ) : null}
-        </span>
+        <RowLines title={contentEntityDisplayName(entry)} subtitle={sub} />
         <span className="gm-chevron" aria-hidden="true">
           <StatusMark entry={entry} />
         </span>

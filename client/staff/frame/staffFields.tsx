@@ -1,5 +1,6 @@
 import { useId } from 'react';
 import { staffText } from '../../l10n/staff/staffTexts';
+import { RowLines } from './staffKit';
 import './gm.css';
 
 /** A message key in words, for a field's error; none stays none. */
@@ -102,16 +103,7 @@ export function SwitchInput({ checked, onChange, label, testId, disabled = false
 export function StaffSwitch({ checked, onChange, label, subtitle, testId, disabled = false }: SwitchProps & { readonly subtitle?: string }) {
   return (
     <label className="gm-switch" data-disabled={disabled || undefined}>
-      <span className="gm-row-main">
-        <span className="gm-row-title" style={{ display: 'block' }}>
-          {label}
-        </span>
-        {subtitle ? (
-          <span className="gm-row-sub" style={{ display: 'block' }}>
-            {subtitle}
-          </span>
-        ) : null}
-      </span>
+      <RowLines title={label} subtitle={subtitle} />
       <input type="checkbox" role="switch" className="gm-switch-input" checked={checked} disabled={disabled} data-testid={testId} onChange={(e) => onChange(e.target.checked)} />
     </label>
   );

@@ -82,6 +82,23 @@ export function StaffButton({ label, onPress, variant = 'filled', disabled = fal
   );
 }
 
+/** A row's title with an optional line under it (and more lines after). */
+export function RowLines({ title, subtitle, children }: { readonly title: string; readonly subtitle?: string; readonly children?: ReactNode }) {
+  return (
+    <span className="gm-row-main">
+      <span className="gm-row-title" style={{ display: 'block' }}>
+        {title}
+      </span>
+      {subtitle ? (
+        <span className="gm-row-sub" style={{ display: 'block' }}>
+          {subtitle}
+        </span>
+      ) : null}
+      {children}
+    </span>
+  );
+}
+
 /** A tappable card row: icon, title and lines, chevron. */
 export function StaffRow({ icon, lead, title, subtitle, children, onPress, testId }: { readonly icon?: IconComponent; readonly lead?: ReactNode; readonly title: string; readonly subtitle?: string; readonly children?: ReactNode; readonly onPress?: () => void; readonly testId?: string }) {
   const Icon = icon;
@@ -93,17 +110,9 @@ export function StaffRow({ icon, lead, title, subtitle, children, onPress, testI
           <Icon />
         </span>
       ) : null}
-      <span className="gm-row-main">
-        <span className="gm-row-title" style={{ display: 'block' }}>
-          {title}
-        </span>
-        {subtitle ? (
-          <span className="gm-row-sub" style={{ display: 'block' }}>
-            {subtitle}
-          </span>
-        ) : null}
+      <RowLines title={title} subtitle={subtitle}>
         {children}
-      </span>
+      </RowLines>
       {onPress ? (
         <span className="gm-chevron" aria-hidden="true">
           <ChevronIcon />

@@ -1,11 +1,9 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import { useController, useScope } from '../../base/scope';
-import { commonRouter } from '../../core/router/commonRouter';
 import { useRouter } from '../../core/router/routerContext';
 import { staffCountText, staffText, staffTextWith } from '../../l10n/staff/staffTexts';
 import { CheckCircleIcon, DeleteIcon, DownloadIcon, HistoryIcon, RefreshIcon } from '../../ui/icons';
-import { keepTabInside, useEscapeKey, useFocusInside } from '../../ui/kit/focus';
 import type { CapabilitySet } from '../frame/capabilities';
 import type { StaffAdminApi } from '../frame/staffApi';
 import { CenteredProgress, CenteredText, StaffButton, useOwned } from '../frame/staffKit';
@@ -19,6 +17,7 @@ import { LedgerFilterSheet } from './LedgerFilterSheet';
 import './ledger.css';
 import { useWideRoom } from '../frame/gmLayout';
 import { staffRunner } from '../frame/staffActions';
+import { StaffSheet } from '../frame/StaffSheet';
 
 export const ledgerExportPermission = 'economy.audit.export';
 
@@ -120,7 +119,7 @@ function LedgerBody({ controller, canExport }: { readonly controller: LedgerCont
         <ListArea controller={controller} state={state} />
       </div>
       {sheetOpen && !wide ? (
-        <BottomSheet onClose={() => setSheetOpen(false)}>
+        <StaffSheet label={staffText('staff.economyLedger.advanced_filters')} testId="ledger-filter-sheet-modal" onClose={() => setSheetOpen(false)}>
           <LedgerFilterSheet
             filter={state.filter}
             facets={state.facets}
@@ -129,7 +128,7 @@ function LedgerBody({ controller, canExport }: { readonly controller: LedgerCont
               apply(f);
             }}
           />
-        </BottomSheet>
+        </StaffSheet>
       ) : null}
     </div>
   );
@@ -147,31 +146,6 @@ function usePanelKey(filter: LedgerFilter): number {
     return next.key;
   }
   return panel.key;
-}
-
-function BottomSheet({ onClose, children }: { readonly onClose: () => void; readonly children: React.ReactNode }) {
-  const scope = useScope();
-  const box = useRef<HTMLDivElement>(null);
-  const close = useRef(onClose);
-  close.current = onClose;
-  useFocusInside(box);
-  useEscapeKey(true, () => close.current());
-  // Back closes the sheet first, as it does a dialog.
-  useEffect(() => scope.read(commonRouter).registerOverlay(() => close.current()), [scope]);
-  return (
-    <div
-      className="gm-ledger-scrim"
-      data-testid="ledger-filter-sheet-modal"
-      onPointerDown={(e) => {
-        if (e.target === e.currentTarget) onClose();
-      }}
-    >
-      <div ref={box} className="gm-ledger-bottom" role="dialog" aria-modal="true" aria-label={staffText('staff.economyLedger.advanced_filters')} onKeyDown={(e) => keepTabInside(e, box.current)}>
-        <div className="gm-ledger-grip" aria-hidden="true" />
-        {children}
-      </div>
-    </div>
-  );
 }
 
 function SavedViewsBar({ state, canExport, onApply, onSave, onDelete, onExport }: { readonly state: LedgerState; readonly canExport: boolean; readonly onApply: (viewId: string) => void; readonly onSave: () => void; readonly onDelete: () => void; readonly onExport: () => void }) {
