@@ -1,3 +1,5 @@
+// The five balance editors stay on one page: they share its bar, its reason field and its
+// close-with-result, and each is a few lines of fields over the forms' own logic.
 import { useRef, useState, type ReactNode, type RefObject } from 'react';
 import type { RouteScreenProps } from '../../core/router/router';
 import { useRouter } from '../../core/router/routerContext';

@@ -3,7 +3,7 @@ import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, type R
 import { useController, useScope } from '../../base/scope';
 import { useRouter } from '../../core/router/routerContext';
 import { staffCountText, staffText, staffTextWith } from '../../l10n/staff/staffTexts';
-import { CheckCircleIcon, DeleteIcon, DownloadIcon, HistoryIcon, RefreshIcon } from '../../ui/icons';
+import { CheckCircleIcon, HistoryIcon, RefreshIcon } from '../../ui/icons';
 import type { CapabilitySet } from '../frame/capabilities';
 import type { StaffAdminApi } from '../frame/staffApi';
 import { CenteredProgress, CenteredText, StaffButton, useOwned } from '../frame/staffKit';
@@ -11,9 +11,10 @@ import { SearchIcon, SlidersIcon } from '../frame/staffIcons';
 import { LedgerController, type LedgerDetailArgument, type LedgerState } from './ledgerController';
 import { confirmDeleteLedgerView, promptSaveLedgerView, showLedgerExport } from './ledgerDialogs';
 import { hasAdvancedLedgerFilters, type LedgerFilter } from './ledgerFilter';
-import { BookmarkAddIcon, ErrorIcon, ExpandIcon, ForwardIcon } from './ledgerIcons';
+import { ErrorIcon, ExpandIcon, ForwardIcon } from './ledgerIcons';
 import { formatLedgerTime, ledgerActorText, ledgerDomainLabel, ledgerOperationLabel, ledgerStatusLabel, type LedgerTransaction } from './ledgerRecords';
 import { LedgerFilterSheet } from './LedgerFilterSheet';
+import { SavedViewsBar } from './LedgerSavedViews';
 import './ledger.css';
 import { useWideRoom } from '../frame/gmLayout';
 import { staffRunner } from '../frame/staffActions';
@@ -146,56 +147,6 @@ function usePanelKey(filter: LedgerFilter): number {
     return next.key;
   }
   return panel.key;
-}
-
-function SavedViewsBar({ state, canExport, onApply, onSave, onDelete, onExport }: { readonly state: LedgerState; readonly canExport: boolean; readonly onApply: (viewId: string) => void; readonly onSave: () => void; readonly onDelete: () => void; readonly onExport: () => void }) {
-  const busy = state.saving || state.exporting;
-  const selected = state.selectedViewId !== null && state.savedViews.some((v) => v.viewId === state.selectedViewId) ? state.selectedViewId : null;
-  return (
-    <div className="gm-ledger-views" data-testid="ledger-views-bar">
-      <select
-        key={`ledger-saved-views-${state.selectedViewId ?? 'none'}-${state.savedViews.length}`}
-        className="gm-field gm-ledger-views-select"
-        aria-label={staffText('staff.economyLedger.saved_views')}
-        value={selected ?? ''}
-        disabled={busy}
-        data-testid="ledger-views"
-        onChange={(e) => onApply(e.target.value)}
-      >
-        <option value="" disabled>
-          {staffText('staff.economyLedger.saved_views')}
-        </option>
-        {state.savedViews.map((v) => (
-          <option key={v.viewId} value={v.viewId}>
-            {v.name}
-          </option>
-        ))}
-      </select>
-      <button type="button" className="gm-btn" data-variant="tonal" disabled={busy} data-testid="ledger-view-save-button" onClick={onSave}>
-        <span className="gm-ledger-icon" aria-hidden="true">
-          <BookmarkAddIcon />
-        </span>
-        {selected !== null ? 'Update view' : 'Save view'}
-      </button>
-      {selected !== null ? (
-        <button type="button" className="gm-icon-btn" aria-label={staffText('staff.economyLedger.delete_view')} title={staffText('staff.economyLedger.delete_view')} disabled={busy} data-testid="ledger-view-delete" onClick={onDelete}>
-          <DeleteIcon />
-        </button>
-      ) : null}
-      {canExport ? (
-        <button type="button" className="gm-btn" data-variant="outline" disabled={busy} aria-busy={busy || undefined} data-testid="ledger-export" onClick={onExport}>
-          {busy ? (
-            <span className="gm-spinner-small" role="progressbar" aria-label={staffText('staff.economyLedger.export')} />
-          ) : (
-            <span className="gm-ledger-icon" aria-hidden="true">
-              <DownloadIcon />
-            </span>
-          )}
-          {staffText('staff.economyLedger.export')}
-        </button>
-      ) : null}
-    </div>
-  );
 }
 
 // The list redraws only when the ledger's state does, not when the sheet or the search field change.
