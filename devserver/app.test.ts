@@ -44,6 +44,24 @@ describe('devserver', () => {
     await app.close();
   });
 
+  it.each([
+    [false, 'waits before the request is handled'],
+    [true, 'handles the request at once and holds only its reply'],
+  ])('a hold with after %s %s', async (after) => {
+    const { app, world } = buildDevServer(allFeatures);
+    const id = await app.inject({ method: 'POST', url: '/dev-google/id-token', payload: { email: 'player@corvane.test' } });
+    const login = await app.inject({ method: 'POST', url: '/api/v1/auth/google', payload: { id_token: id.json<{ id_token: string }>().id_token } });
+    const token = login.json<{ access_token: string }>().access_token;
+    await app.inject({ method: 'POST', url: '/__dev/hold', payload: { ms: 200, path: '/bank/withdraw_coins', after } });
+    const coins = () => (world.data.characters.find((c) => c.id === 101) as { coins: number }).coins;
+    const sent = app.inject({ method: 'POST', url: '/api/v1/bank/withdraw_coins', headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' }, payload: { character_id: 101, amount: 100 } });
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(coins()).toBe(after ? 1350 : 1250);
+    expect((await sent).statusCode).toBe(200);
+    expect(coins()).toBe(1350);
+    await app.close();
+  });
+
   it('answers an unknown path with a 404 detail', async () => {
     const { app } = buildDevServer(allFeatures);
     const res = await app.inject({ method: 'GET', url: '/api/v1/no/such/path' });

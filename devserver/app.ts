@@ -1,4 +1,4 @@
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import { WebSocketServer, type WebSocket } from 'ws';
 import { join } from 'node:path';
 import { World } from './world';
@@ -105,30 +105,43 @@ const escapeRegExp = (text: string): string => text.replace(/[.*+?^${}()|[\]\\]/
 /**
  * "/__dev/hold" holds API replies back, as a slow phone network would: {"ms": 3000} holds
  * every one, with "path" only those whose path under the API prefix starts so ("*" stands for
- * one segment: "/characters/*\/inventory"); {"ms": 0} ends it.
+ * one segment: "/characters/*\/inventory"); {"ms": 0} ends it. By default a request waits
+ * before it is handled; with "after": true it is handled at once and only its reply waits, as
+ * when the answer is lost on the way back (a move the server made while the app timed out).
  */
 function holdReplies(app: FastifyInstance): { clear(): void } {
   let holdMs = 0;
   let pattern: RegExp | null = null;
-  app.addHook('onRequest', async (req) => {
-    if (holdMs <= 0 || req.method === 'OPTIONS' || !req.url.startsWith(apiPrefix)) return;
+  let after = false;
+  const held = (req: FastifyRequest): boolean => {
+    if (holdMs <= 0 || req.method === 'OPTIONS' || !req.url.startsWith(apiPrefix)) return false;
     const path = req.url.slice(apiPrefix.length).split('?')[0] ?? '';
-    if (pattern && !pattern.test(path)) return;
-    await new Promise((resolve) => setTimeout(resolve, holdMs));
+    return !pattern || pattern.test(path);
+  };
+  const wait = () => new Promise((resolve) => setTimeout(resolve, holdMs));
+  app.addHook('onRequest', async (req) => {
+    if (!after && held(req)) await wait();
+  });
+  app.addHook('onSend', async (req, _reply, payload) => {
+    if (after && held(req)) await wait();
+    return payload;
   });
   app.post('/__dev/hold', async (req, reply) => {
-    const body = (req.body ?? {}) as { ms?: unknown; path?: unknown };
+    const body = (req.body ?? {}) as { ms?: unknown; path?: unknown; after?: unknown };
     const ms = body.ms ?? 3000;
     if (typeof ms !== 'number' || !Number.isInteger(ms) || ms < 0 || ms > 60_000) return reply.code(400).send({ detail: 'ms: a whole number of 0 to 60000' });
     if (body.path !== undefined && typeof body.path !== 'string') return reply.code(400).send({ detail: 'path: a text' });
+    if (body.after !== undefined && typeof body.after !== 'boolean') return reply.code(400).send({ detail: 'after: true or false' });
     holdMs = ms;
     pattern = typeof body.path === 'string' ? new RegExp(`^${body.path.split('*').map(escapeRegExp).join('[^/]+')}`) : null;
+    after = body.after === true;
     return { ok: true, ms };
   });
   return {
     clear() {
       holdMs = 0;
       pattern = null;
+      after = false;
     },
   };
 }

@@ -46,6 +46,25 @@ describe('bank and storage stand-in', () => {
     expect(await coins('player', 101)).toBe(1250 + 345);
   });
 
+  it.each<[string, string, (rows: { storage: Json[]; bank: Json[] }) => Json]>([
+    ['/storage/deposit', 'storage.item.deposit', () => ({ character_id: 101, inventory_item_id: 5015, quantity: 2 })],
+    ['/storage/withdraw', 'storage.item.withdraw', ({ storage }) => ({ character_id: 101, storage_item_id: storage[0]!.id, quantity: 1 })],
+    ['/storage/deposit_coins', 'storage.coins.deposit', () => ({ character_id: 101, amount: 100 })],
+    ['/storage/withdraw_coins', 'storage.coins.withdraw', () => ({ character_id: 101, amount: 100 })],
+    ['/bank/withdraw', 'bank.item.withdraw', ({ bank }) => ({ character_id: 101, bank_item_id: bank[1]!.id, quantity: 2 })],
+  ])('%s answers a repeated key with the first answer and moves once', async (path, prefix, body) => {
+    const held = async () => ({ storage: (await call('player', 'GET', '/storage')).body, bank: (await call('player', 'GET', '/bank')).body, inventory: (await call('player', 'GET', '/characters/101/inventory')).body, coins: await coins('player', 101) });
+    const before = await held();
+    const key = { 'idempotency-key': `${prefix}:00000000000000000000000000000002` };
+    const request = body({ storage: before.storage!.items as Json[], bank: before.bank!.items as Json[] });
+    const first = await call('player', 'POST', path, request, key);
+    expect(first.status).toBe(200);
+    const moved = await held();
+    expect(moved).not.toEqual(before);
+    expect(await call('player', 'POST', path, request, key)).toEqual(first);
+    expect(await held()).toEqual(moved);
+  });
+
   it.each<[string, Json, number, unknown]>([
     ['a character of another account', { character_id: 201, amount: 5 }, 404, expect.any(String)],
     ['more than the bank holds', { character_id: 101, amount: 99999 }, 400, { code: 'INSUFFICIENT_COINS', required: 99999, available: 12345 }],

@@ -2,13 +2,16 @@ import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { devHook, go, pop, premiumEmail, push, resetServer, signInPlayer, signInStaff } from './helpers';
+import { layoutFindingsAtBothSizes, probeSizes } from './layoutProbe';
 
 // Every built screen, in both looks, at phone and desktop size: no serious or critical finding of
-// axe. A screen that lands later joins this list.
+// axe, and nothing cut or reaching past the window at either size. Each run speaks one of the
+// player's languages, so every language is laid out at both sizes. A screen that lands later
+// joins this list.
 
 const sizes = [
-  ['phone', { width: 412, height: 860 }],
-  ['desktop', { width: 1280, height: 800 }],
+  ['phone', probeSizes.phone, ['en', 'ru']],
+  ['desktop', probeSizes.desktop, ['cs', 'uk']],
 ] as const;
 const looks = ['dark', 'light'] as const;
 
@@ -28,6 +31,7 @@ async function expectAccessible(page: Page, screen: string, { ownPalette = false
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
     .map((v) => `${v.id} (${v.impact}): ${v.nodes.map((n) => `${n.target.join(' ')}${process.env.CVN_AXE_DETAIL ? ` ${JSON.stringify(n.any[0]?.data ?? n.failureSummary)}` : ''}`).join(' | ')}`);
   expect(findings, `${screen}: serious or critical accessibility findings`).toEqual([]);
+  expect.soft(await layoutFindingsAtBothSizes(page), `${screen}: content cut or past the window`).toEqual([]);
 }
 
 async function waitForPath(page: Page, path: string): Promise<void> {
@@ -53,10 +57,11 @@ async function expectPushedScreensAccessible(page: Page, screens: readonly Pushe
   }
 }
 
-for (const [size, viewport] of sizes) {
-  for (const look of looks) {
-    test.describe(`${size}, ${look} look`, () => {
-      test.use({ viewport, colorScheme: look });
+for (const [size, viewport, locales] of sizes) {
+  for (const [i, look] of looks.entries()) {
+    const locale = locales[i] ?? 'en';
+    test.describe(`${size}, ${look} look, ${locale}`, () => {
+      test.use({ viewport, colorScheme: look, locale });
 
       test('the splash, while a kept session waits for the server', async ({ page }) => {
         await signInPlayer(page);

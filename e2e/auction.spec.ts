@@ -10,7 +10,12 @@ test.beforeEach(async () => {
   await resetServer();
 });
 
-const fill = (text: string, params: Record<string, string | number>) => text.replace(/\{(\w+)\}/g, (_, name: string) => String(params[name]));
+// An amount ending in "c." takes the place of the full stop after it, as the app writes it.
+const fill = (text: string, params: Record<string, string | number>) =>
+  text.replace(/\{(\w+)\}(\.(?!\.))?/g, (_, name: string, stop: string | undefined) => {
+    const value = String(params[name]);
+    return stop === undefined || value.endsWith('.') ? value : value + stop;
+  });
 
 async function play(page: Page, characterId: number, email?: string): Promise<void> {
   await signInPlayer(page, email);
@@ -135,9 +140,18 @@ test('another account bids on a listing, buys another out once, and quick-buys a
   await quick.getByTestId('auction-quick-quantity').fill('0');
   await quick.getByTestId('auction-quick-confirm').click();
   await expect(quick.getByTestId('auction-quick-message')).toHaveText(economyEn['auction.error.price_invalid']);
+  // Under the cheapest price nothing is bought, and that is no success.
+  await quick.getByTestId('auction-quick-quantity').fill('8');
+  await quick.getByTestId('auction-quick-price').fill('11');
+  await quick.getByTestId('auction-quick-confirm').click();
+  await banner(buyer, economyEn['auction.quick_buy.nothing_bought'], 'error');
+  expect(await bankHolds(premiumEmail, 'item_health_potion')).toBe(0);
+  await buyer.getByTestId('auction-group-item_health_potion').click();
   await quick.getByTestId('auction-quick-quantity').fill('8');
   await quick.getByTestId('auction-quick-confirm').click();
-  await banner(buyer, fill(economyEn['auction.quick_buy.success'], { quantity: 8, total: '96 c.' }), 'success');
+  const bought = fill(economyEn['auction.quick_buy.success'], { quantity: 8, total: '96 c.' });
+  expect(bought).toContain('96 c. Check');
+  await banner(buyer, bought, 'success');
   expect(await bankHolds(premiumEmail, 'item_health_potion')).toBe(8);
 
   // A bot outbids the player: the market shows the new bid after the push.

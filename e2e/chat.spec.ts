@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { socialEn } from '../client/l10n/player/social.en';
 import { combatEn } from '../client/l10n/player/combat.en';
-import { currentPath, devHook, devServerUrl, resetServer, signInPlayer } from './helpers';
+import { currentPath, devHook, devServerUrl, push, resetServer, signInPlayer } from './helpers';
 
 // The chat panel against the stand-in: the preview and its gestures, sending, pushed and
 // withdrawn messages, mentions, shards with the socket's reconnect, mute and slow mode, the
@@ -94,6 +94,35 @@ test('the panel previews the four newest lines, drags open and flings closed', a
   await page.mouse.up();
   await expect(strip(page)).toHaveAttribute('data-expanded', 'false');
   await expect(strip(page)).toHaveAttribute('data-height', '86');
+});
+
+/** Whether what a tap on the middle of the panel meets is the panel itself (not a scrim over it). */
+async function stripOnTop(page: Page): Promise<boolean> {
+  return strip(page).evaluate((panel) => {
+    const r = panel.getBoundingClientRect();
+    const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+    return hit !== null && panel.contains(hit);
+  });
+}
+
+test('the panel dims with the rest under the drawer, a bottom sheet and a dialog', async ({ page }) => {
+  await play(page);
+  expect(await stripOnTop(page)).toBe(true);
+  await page.getByTestId('open-drawer').click();
+  await expect(page.getByTestId('drawer-scrim')).toBeVisible();
+  expect(await stripOnTop(page)).toBe(false);
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('drawer-sheet')).toHaveCount(0);
+  expect(await stripOnTop(page)).toBe(true);
+
+  await push(page, '/auction');
+  await page.getByTestId('auction-group-item_hunter_bow').click();
+  const sheet = page.getByTestId('auction-group-sheet');
+  await expect(sheet).toBeVisible();
+  expect(await stripOnTop(page)).toBe(false);
+  await sheet.getByTestId('auction-bid').first().click();
+  await expect(page.getByTestId('auction-bid-dialog')).toBeVisible();
+  expect(await stripOnTop(page)).toBe(false);
 });
 
 test('a sent row appears; a pushed message, a mention and a withdrawal reach the open panel', async ({ page }) => {

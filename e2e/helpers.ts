@@ -88,7 +88,11 @@ export async function devHook(path: string, body: unknown = {}): Promise<any> {
   return res.json();
 }
 
-/** Holds the stand-in's API replies back by `ms` (those under `path` only, "*" for one segment), as a slow network would; 0 ends it. */
-export async function holdReplies(ms: number, path?: string): Promise<void> {
-  await devHook('hold', path === undefined ? { ms } : { ms, path });
+/**
+ * Holds the stand-in's API replies back by `ms` (those under `path` only, "*" for one segment),
+ * as a slow network would; 0 ends it. With `after` the request is handled at once and only its
+ * reply waits: the server has moved the coins while the app is still waiting.
+ */
+export async function holdReplies(ms: number, path?: string, after = false): Promise<void> {
+  await devHook('hold', { ms, ...(path === undefined ? {} : { path }), ...(after ? { after } : {}) });
 }

@@ -1,6 +1,9 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { itemsEn } from '../client/l10n/player/items.en';
+import { rarityColor } from '../client/features/inventory/inventoryItem';
+import { css } from '../client/ui/palette';
+import { lightAppPalette } from '../client/ui/theme/appTheme';
 import { push, resetServer, signInPlayer } from './helpers';
 
 test.beforeEach(async () => {
@@ -39,9 +42,10 @@ test('lists the items under the carry weight, by rarity, and finds, filters and 
   await expect(screen.getByTestId('inventory-weight-text')).toHaveText(`${itemsEn['inventory.weight']}: 47.1 / 80.0`);
   await expect(screen.getByTestId('inventory-weight')).toHaveAttribute('data-overweight', 'false');
   // Each row is drawn in its rarity's colour; a broken item in the danger colour.
-  // Headless Chromium asks for the light look, where the pale divine colour is toned to stand out.
-  await expect(screen.getByTestId('inventory-row-5011').getByTestId('item-view-compact')).toHaveAttribute('data-accent', '#87806D');
-  await expect(screen.getByTestId('inventory-row-5002').getByTestId('item-view-compact')).toHaveAttribute('data-accent', '#40C4FF');
+  // Headless Chromium asks for the light look, where pale rarity colours are toned to stand out.
+  const accent = (rarity: string) => css(rarityColor(lightAppPalette, rarity));
+  await expect(screen.getByTestId('inventory-row-5011').getByTestId('item-view-compact')).toHaveAttribute('data-accent', accent('divine'));
+  await expect(screen.getByTestId('inventory-row-5002').getByTestId('item-view-compact')).toHaveAttribute('data-accent', accent('rare'));
   // Both common; the broken one is drawn in the danger colour.
   const common = await screen.getByTestId('inventory-row-5001').getByTestId('item-view-compact').getAttribute('data-accent');
   await expect(screen.getByTestId('inventory-row-5004').getByTestId('item-view-compact')).not.toHaveAttribute('data-accent', common ?? '');

@@ -101,6 +101,9 @@ test('support: filter by status, open a report beside the list, triage it, open 
   await expect(image).toBeVisible();
   expect(await image.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(48);
   expect(await image.getAttribute('src')).toMatch(/^blob:/);
+  // The small screenshot is fitted to the viewer, not left in its corner.
+  const fitted = await image.evaluate((img) => ({ shown: Math.round(img.getBoundingClientRect().width), room: img.parentElement?.clientWidth ?? 0 }));
+  expect(fitted.shown).toBe(fitted.room);
   await page.getByTestId('support-attachment-close').click();
   await expect(page.getByTestId('support-attachment-dialog')).toHaveCount(0);
 });

@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { playerFamilies } from '../client/l10n/player/index';
 import { currentPath, devHook, pop, push, resetServer, signInPlayer } from './helpers';
+import { dottedKey, englishLeftIn, shownTexts } from './shownTexts';
 
 // Walks the player's screens in Czech and Russian and fails on any text on screen that is a
 // text key rather than words: a dotted key ("inventory.type.token"), a key made readable
@@ -15,53 +16,20 @@ type Language = 'cs' | 'ru';
 
 const serverNamed = /(^|\.)(name|desc|description)(\.|$)/;
 
-/** Every English text whose key the language words differently: on screen it is English left behind. */
-function englishLeftIn(lang: Language): ReadonlySet<string> {
-  const own = new Set<string>();
-  const english = new Set<string>();
-  for (const tables of Object.values(playerFamilies)) {
-    const local = tables[lang] as Record<string, string>;
-    for (const [key, en] of Object.entries(tables.en as Record<string, string>)) {
-      own.add(local[key] ?? '');
-      // A text with placeholders is never shown as it stands; a short one (a symbol) says nothing;
-      // the name or description of a place, monster or item comes from the server beside its key.
-      if (local[key] !== en && !en.includes('{') && en.trim().length > 2 && !serverNamed.test(key)) english.add(en.trim());
-    }
-  }
-  // A text the language itself uses somewhere is its own word, not English.
-  for (const text of own) english.delete(text.trim());
-  return english;
+/** Every English text whose key the language words differently; the name or description of a
+ * place, monster or item comes from the server beside its key. */
+function englishIn(lang: Language): ReadonlySet<string> {
+  return englishLeftIn(
+    Object.values(playerFamilies).map((tables) => ({ en: tables.en, local: tables[lang] })),
+    (key) => serverNamed.test(key),
+  );
 }
 
-// A dotted key: lower-case words joined by dots, not part of an address or a file name.
-const dottedKey = /(?<![\w@./:-])[a-z][a-z0-9]*(?:_[a-z0-9]+)*(?:\.[a-z][a-z0-9]*(?:_[a-z0-9]+)*)+(?![\w@/-]|\.\w)/;
 // A key made readable: "Item Iron Sword Name", "Item Subtype Potion", "Inventory Type Token".
 const readableKey = /\bItem(?: [A-Z0-9][A-Za-z0-9]*)+ (?:Name|Desc|Description)\b|\b(?:Item Subtype|Inventory Type|Inventory Slot|Equipment Slot|Mob Name|Monster Name) [A-Z0-9]/;
 
-/** The texts a player meets on the page: visible text lines and the labels of visible elements. */
-async function shownTexts(page: Page): Promise<string[]> {
-  return page.evaluate(() => {
-    const out: string[] = [];
-    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
-    for (let n = walker.nextNode(); n; n = walker.nextNode()) {
-      const parent = n.parentElement;
-      const text = (n.textContent ?? '').trim();
-      if (!parent || text === '' || parent.closest('script, style')) continue;
-      if (parent.checkVisibility({ visibilityProperty: true, opacityProperty: true })) out.push(text);
-    }
-    for (const el of Array.from(document.body.querySelectorAll('[aria-label], [title], [placeholder]'))) {
-      if (!el.checkVisibility({ visibilityProperty: true })) continue;
-      for (const attr of ['aria-label', 'title', 'placeholder']) {
-        const v = el.getAttribute(attr)?.trim();
-        if (v) out.push(v);
-      }
-    }
-    return out;
-  });
-}
-
 async function expectNoKeys(page: Page, lang: Language, where: string): Promise<void> {
-  const english = englishLeftIn(lang);
+  const english = englishIn(lang);
   const texts = await shownTexts(page);
   const faults = [
     ...texts.filter((t) => dottedKey.test(t)).map((t) => `key: ${t}`),

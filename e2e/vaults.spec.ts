@@ -1,7 +1,8 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { coreEn } from '../client/l10n/player/core.en';
 import { economyEn } from '../client/l10n/player/economy.en';
-import { devHook, devServerUrl, push, resetServer, signInPlayer } from './helpers';
+import { devHook, devServerUrl, holdReplies, push, resetServer, signInPlayer } from './helpers';
 
 // The bank and the storage: items and coins really move between them and the character. The
 // NPC actions that open these screens come with the NPCs; the flows open the routes directly.
@@ -121,14 +122,24 @@ test('storage: an item and coins go in and come out, the capacity bar follows, a
   const fraction = async () => Number(await screen.getByTestId('storage-capacity').getAttribute('data-fraction'));
   const before = await fraction();
 
-  // Four of the twelve ore into the storage.
+  // Four of the twelve ore into the storage: a typed 0 moves nothing and keeps the dialog, an
+  // emptied field moves one, then three more.
   await screen.getByTestId('storage-tab-backpack').click();
   await screen.getByTestId('storage-row-5015').click();
   const dialog = page.getByTestId('storage-transfer-dialog');
   await expect(dialog.getByTestId('quantity-field')).toHaveValue('12');
-  await dialog.getByTestId('quantity-field').fill('4');
+  await dialog.getByTestId('quantity-field').fill('0');
+  await dialog.getByTestId('dialog-confirm').click();
+  await expect(dialog).toBeVisible();
+  await expect(dialog.getByTestId('quantity-field')).toHaveValue('0');
+  await dialog.getByTestId('quantity-field').fill('');
   await dialog.getByTestId('dialog-confirm').click();
   await toast(page, economyEn['storage.transfer.deposit_success']);
+  await expect(dialog).toHaveCount(0);
+  await expect(screen.getByTestId('storage-row-5015')).toHaveAttribute('data-quantity', '11');
+  await screen.getByTestId('storage-row-5015').click();
+  await dialog.getByTestId('quantity-field').fill('3');
+  await dialog.getByTestId('dialog-confirm').click();
   await expect(screen.getByTestId('storage-row-5015')).toHaveAttribute('data-quantity', '8');
   await expect(screen.getByTestId('storage-capacity-label')).toHaveText(fill(economyEn['storage.capacity.label'], { current: '7.0', max: '60.0' }));
   expect(await fraction()).toBeGreaterThan(before);
@@ -162,4 +173,76 @@ test('storage: an item and coins go in and come out, the capacity bar follows, a
   await page.getByTestId('storage-transfer-dialog').getByTestId('dialog-confirm').click();
   await toast(page, fill(economyEn['storage.error.capacity_exceeded'], { projected: 93, max: 60 }));
   await expect(page.getByTestId('storage-transfer-dialog')).toBeVisible();
+});
+
+test('bank and storage: a failed first load says so with a retry, never "empty"; a failed reload keeps what was shown', async ({ page }) => {
+  await devHook('next-response', { status: 500, method: 'GET', path: '/bank', body: { detail: 'The vault is closed' } });
+  await play(page, '/bank');
+  const bank = page.getByTestId('bank-screen');
+  const failed = bank.getByTestId('bank-load-error');
+  await expect(failed).toContainText('The vault is closed');
+  await expect(bank.getByTestId('bank-empty')).toHaveCount(0);
+  await expect(bank.getByTestId('bank-bank-coins')).toHaveCount(0);
+  await failed.getByTestId('bank-load-error-retry').click();
+  const rows = bank.getByTestId('bank-list').locator('li');
+  await expect(rows).toHaveCount(3);
+  await expect(bank.getByTestId('bank-bank-coins')).toHaveText('1 g. 23 s. 45 c.');
+
+  // The server's push reloads the bank, and that reload fails: what was shown stays.
+  await devHook('next-response', { status: 500, method: 'GET', path: '/bank', body: { detail: 'The vault is closed again' } });
+  await devHook('bank/grant', { email: 'player@corvane.test', item_key: 'item_anvil', quantity: 1 });
+  await toast(page, 'The vault is closed again');
+  await expect(rows).toHaveCount(3);
+  await expect(bank.getByTestId('bank-bank-coins')).toHaveText('1 g. 23 s. 45 c.');
+  await expect(bank.getByTestId('bank-load-error')).toHaveCount(0);
+
+  await devHook('next-response', { status: 500, method: 'GET', path: '/storage', body: { detail: 'The storage is closed' } });
+  await push(page, '/storage');
+  const storage = page.getByTestId('storage-screen');
+  await expect(storage.getByTestId('storage-load-error')).toContainText('The storage is closed');
+  await expect(storage.getByTestId('storage-empty')).toHaveCount(0);
+  await expect(storage.getByTestId('storage-storage-coins')).toHaveCount(0);
+  await storage.getByTestId('storage-load-error-retry').click();
+  await expect(storage.getByTestId('storage-list-storage').locator('li')).toHaveCount(2);
+  await expect(storage.getByTestId('storage-storage-coins')).toHaveText('5 s.');
+});
+
+test('bank: a withdrawal whose reply comes after the time limit shows what the server did, and its retry moves nothing twice', async ({ page }) => {
+  // The client gives up after 20 s; the stand-in moves the coins at once and answers after 21 s.
+  test.setTimeout(90_000);
+  await play(page, '/bank');
+  const screen = page.getByTestId('bank-screen');
+  await expect(screen.getByTestId('bank-bank-coins')).toHaveText('1 g. 23 s. 45 c.');
+  await screen.getByTestId('bank-coins-withdraw').click();
+  const dialog = page.getByTestId('bank-coins-dialog');
+  await dialog.getByTestId('coin-input-gold').fill('');
+  await dialog.getByTestId('coin-input-silver').fill('10');
+  await dialog.getByTestId('coin-input-copper').fill('');
+  await holdReplies(21_000, '/bank/withdraw_coins', true);
+  await dialog.getByTestId('dialog-confirm').click();
+  await expect(page.getByTestId('toast').filter({ hasText: coreEn['api.error.timeout'] })).toBeVisible({ timeout: 25_000 });
+  // Read again at once: the player sees the coins the server moved, with the dialog still open.
+  await expect(screen.getByTestId('bank-bank-coins')).toHaveText('1 g. 13 s. 45 c.');
+  await expect(screen.getByTestId('bank-character-coins')).toHaveText('22 s. 50 c.');
+  await expect(dialog).toBeVisible();
+
+  // The same dialog's retry is the same move: the server answers its first result.
+  await holdReplies(0);
+  await dialog.getByTestId('dialog-confirm').click();
+  await toast(page, economyEn['bank.coins.withdraw_success']);
+  await expect(dialog).toHaveCount(0);
+  await expect(screen.getByTestId('bank-bank-coins')).toHaveText('1 g. 13 s. 45 c.');
+  await expect(screen.getByTestId('bank-character-coins')).toHaveText('22 s. 50 c.');
+  const seen = ((await (await fetch(`${devServerUrl}/__dev/bank/requests`)).json()) as { path: string; key: string | null }[]).filter((r) => r.path === '/api/v1/bank/withdraw_coins');
+  expect(seen).toHaveLength(2);
+  expect(seen[0]!.key).toMatch(/^bank\.coins\.withdraw:[0-9a-f]{32}$/);
+  expect(seen[1]!.key).toBe(seen[0]!.key);
+
+  // A new dialog is a new move.
+  await screen.getByTestId('bank-coins-withdraw').click();
+  await dialog.getByTestId('coin-input-gold').fill('');
+  await dialog.getByTestId('coin-input-silver').fill('');
+  await dialog.getByTestId('coin-input-copper').fill('45');
+  await dialog.getByTestId('dialog-confirm').click();
+  await expect(screen.getByTestId('bank-bank-coins')).toHaveText('1 g. 13 s.');
 });

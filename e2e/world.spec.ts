@@ -128,12 +128,14 @@ test('a pushed monster change redraws the enemies of the current location only',
   await expect(main(page).getByTestId('enemy-row')).toHaveCount(3);
   await devHook('world/spawns', { location_key: 'old_forest', spawn_instances: [{ key: 'mob_skeleton_warrior_01', spawn_instance_id: 40 }] });
 
-  // Another location's change reloads nothing: once the later "location_discovered" has been
-  // served, the earlier event has been handled.
-  const before = (await reads()).filter((r) => r === '/locations/old_forest').length;
+  // Another location's change reloads nothing: once the later "location_discovered" has brought
+  // the location list the screen shows, the earlier event has been handled.
+  const count = async (path: string) => (await reads()).filter((r) => r === path).length;
+  const before = await count('/locations/old_forest');
+  const lists = await count('/locations');
   await devHook('ws/world/push', { character_id: 101, type: 'location_monsters_changed', data: { location_id: 1 } });
   await devHook('ws/world/push', { character_id: 101, type: 'location_discovered' });
-  await expect.poll(async () => (await reads()).includes('/locations/map')).toBe(true);
+  await expect.poll(() => count('/locations')).toBeGreaterThan(lists);
   expect((await reads()).filter((r) => r === '/locations/old_forest').length).toBe(before);
   await expect(main(page).getByTestId('enemy-row')).toHaveCount(3);
 

@@ -147,6 +147,17 @@ describe('fillPlaceholders and paramOrPlaceholder', () => {
     expect(paramOrPlaceholder(params, 'n')).toBe(text);
   });
 
+  it.each([
+    ['{p}.', { p: '5 c.' }, '5 c.'],
+    ['Bought {q} for {p}. Check it.', { q: 2, p: '1 s.' }, 'Bought 2 for 1 s. Check it.'],
+    ['Need {p}.', { p: '5 měď' }, 'Need 5 měď.'],
+    ['Wait {p}...', { p: '5 c.' }, 'Wait 5 c....'],
+    ['{p}.{q}.', { p: 'a.', q: 'b' }, 'a.b.'],
+    ['{p}.', {}, '{p}.'],
+  ])('%j with %j reads %j: one full stop after a value that ends with one', (template, params, text) => {
+    expect(fillPlaceholders(template, params, false)).toBe(text);
+  });
+
   it('takes only the map\'s own entries, never inherited members', () => {
     expect(paramOrPlaceholder({}, 'constructor')).toBe('{constructor}');
     expect(fillPlaceholders('{toString}', {}, false)).toBe('{toString}');

@@ -73,15 +73,18 @@ export function translateKey(key: string): string {
 
 /**
  * Fills every placeholder of the template in one pass, so a value that itself holds
- * "{name}" (a player's name, a chat text) is never rewritten by a later parameter.
+ * "{name}" (a player's name, a chat text) is never rewritten by a later parameter. A value
+ * that ends with a full stop (an amount ending in "c.") takes the place of the text's own
+ * full stop right after it, so the sentence ends with one; an ellipsis after it is kept.
  */
 export function fillPlaceholders(template: string, params: TextParams, keepMissing: boolean): string {
-  return template.replace(/\{([^{}]+)\}/g, (whole, name: string) => {
+  return template.replace(/\{([^{}]+)\}(\.(?!\.))?/g, (whole, name: string, stop: string | undefined) => {
     const has = params instanceof Map ? params.has(name) : Object.prototype.hasOwnProperty.call(params, name);
     if (!has) return whole;
     const value = paramValue(params, name);
     if ((value === null || value === undefined) && keepMissing) return whole;
-    return textForm(value);
+    const text = textForm(value);
+    return stop === undefined || text.endsWith('.') ? text : text + stop;
   });
 }
 

@@ -106,7 +106,6 @@ export function GameShellFrame({ children, bottomInset }: { readonly children: R
       <div ref={probeRef} aria-hidden="true" style={{ position: 'absolute', visibility: 'hidden', pointerEvents: 'none', paddingBottom: 'env(safe-area-inset-bottom, 0px)' }} />
       <div data-testid="frame-page" style={pageStyle}>
         <GameMenuContext.Provider value={menu}>{children}</GameMenuContext.Provider>
-        {drawerOpen && <FrameDrawer open onClose={closeDrawer} />}
       </div>
       {id !== null && (
         <div data-testid="chat-layer" style={{ position: 'absolute', left: 0, right: 0, bottom: b, height: 0, transition: 'bottom 200ms' }}>
@@ -115,6 +114,8 @@ export function GameShellFrame({ children, bottomInset }: { readonly children: R
           </Suspense>
         </div>
       )}
+      {/* Over the chat panel too, so the whole frame dims under the drawer's scrim. */}
+      {drawerOpen && <FrameDrawer open onClose={closeDrawer} />}
     </div>
   );
 }

@@ -1,5 +1,6 @@
 import { currentLanguage } from '../../l10n/language';
 import { appValue, readValue } from '../../base/scope';
+import { ApiRequestFailure } from './apiErrors';
 
 /** The given query entries and then "lang" = the player's language; the given map is not changed. */
 export function withLanguageQuery(entries?: Readonly<Record<string, unknown>> | null): Record<string, unknown> {
@@ -29,6 +30,37 @@ export function newIdempotencyKey(prefix: string, random: RandomSource = readVal
   let hex = '';
   for (let i = 0; i < 4; i++) hex += (random.nextUint32() >>> 0).toString(16).padStart(8, '0');
   return `${prefix}:${hex}`;
+}
+
+/** The request ended without any reply (time-out, dropped connection): the server may have acted on it. */
+export function gotNoReply(failure: unknown): boolean {
+  return failure instanceof ApiRequestFailure && failure.status === undefined;
+}
+
+/**
+ * The key of one money or item move the player may try again, held by the dialog (or the
+ * screen) that offers it. A try that got no reply may have been applied, so the next try of the
+ * same move (same operation, same request) sends the same key and the server answers the first
+ * result instead of moving twice. A try that got its answer ends the move: the next one, like a
+ * changed amount or a new dialog, is a new move with a new key.
+ */
+export class RetryableMove {
+  private unanswered: { readonly what: string; readonly key: string } | null = null;
+
+  constructor(private readonly random?: RandomSource) {}
+
+  /** Sends `request` with this move's key for `prefix` and `what` (the request's path and body). */
+  async send<T>(prefix: string, what: string, request: (key: string) => Promise<T>): Promise<T> {
+    const id = `${prefix} ${what}`;
+    const key = this.unanswered?.what === id ? this.unanswered.key : newIdempotencyKey(prefix, this.random);
+    this.unanswered = null;
+    try {
+      return await request(key);
+    } catch (e) {
+      if (gotNoReply(e)) this.unanswered = { what: id, key };
+      throw e;
+    }
+  }
 }
 
 /**

@@ -19,6 +19,7 @@ import { BagIcon, PersonIcon, PlayIcon, SparklesIcon, SwordsIcon } from './arena
 import { arenaCountdownStep, arenaSides, arenaSkillRows, arenaVictory, fractionOf, initialArenaCountdown, matchTurn, playerNumber, type ArenaSkillRow } from './arenaMatchView';
 import { FilledButton, textCss } from './arenaParts';
 import { isArenaMatchActive, isArenaMatchFinished, type ArenaState } from './arenaState';
+import { widthRule } from '../../ui/kit/width';
 
 const listOfMaps = (v: unknown): JsonObject[] => (Array.isArray(v) ? (v as unknown[]).filter(isJsonObject) : []);
 
@@ -82,8 +83,8 @@ function SkillSheet({ rows, busy, onPick, onClose }: { readonly rows: readonly A
     return () => window.removeEventListener('keydown', onKey);
   }, [onClose]);
   return (
-    <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', justifyContent: 'flex-end', background: 'rgba(0,0,0,0.5)', zIndex: 5 }} onClick={onClose}>
-      <div role="dialog" aria-modal="true" aria-label={translateKey('pvp.combat.choose_skill')} data-testid="pvp-skill-sheet" onClick={(e) => e.stopPropagation()} style={{ background: css(p.surface), borderRadius: '16px 16px 0 0', padding: 16, maxHeight: '60%', overflowY: 'auto' }}>
+    <div style={{ position: 'fixed', inset: 0, display: 'flex', flexDirection: 'column', justifyContent: 'flex-end', background: 'rgba(0,0,0,0.5)', zIndex: 800 }} onClick={onClose}>
+      <div role="dialog" aria-modal="true" aria-label={translateKey('pvp.combat.choose_skill')} data-testid="pvp-skill-sheet" className={widthRule.sheet} onClick={(e) => e.stopPropagation()} style={{ background: css(p.surface), borderRadius: '16px 16px 0 0', padding: 16, maxHeight: '60%', overflowY: 'auto' }}>
         <h2 style={textCss(16, 700, p.textOnSurface, { marginBottom: 8 })}>{translateKey('pvp.combat.choose_skill')}</h2>
         {rows.length === 0 ? (
           <p data-testid="pvp-no-skills" style={textCss(14, 400, p.mutedText)}>
@@ -262,6 +263,7 @@ export default function ArenaMatchScreen() {
       data-testid="pvp-match-screen"
       data-status={typeof match.status === 'string' ? match.status : ''}
       data-turn={matchTurn(match)}
+      className={`${widthRule.readableFlush} ${widthRule.wide}`}
       style={{ position: 'relative', height: '100%', display: 'flex', flexDirection: 'column', background: css(p.background), paddingTop: 'env(safe-area-inset-top)', boxSizing: 'border-box' }}
     >
       <div style={{ display: 'flex', gap: 12, padding: 12, background: css(p.surface) }}>

@@ -10,6 +10,7 @@ import { BackIcon, LockIcon, TrophyIcon, WarningIcon } from './characterIcons';
 import { characterController } from './characterController';
 import { achievedAtText, achievementsController, mergeAchievements, type AchievementRow } from './achievements';
 import { IconButton, TitleBar } from './TitleBar';
+import { widthRule } from '../../ui/kit/width';
 
 function Row({ row }: { readonly row: AchievementRow }) {
   const p = usePalette();
@@ -73,7 +74,7 @@ export default function AchievementsScreen() {
           </IconButton>
         }
       />
-      <div style={{ flex: 1, minHeight: 0 }}>{body}</div>
+      <div className={widthRule.readableFlush} style={{ flex: 1, minHeight: 0 }}>{body}</div>
     </div>
   );
 }

@@ -11,6 +11,7 @@ import { characterController } from './characterController';
 import { jsonText } from './characterRecord';
 import { attributeKeys, attributeLabel } from './profileRules';
 import { IconButton, TitleBar } from './TitleBar';
+import { widthRule } from '../../ui/kit/width';
 
 /** The text of a class key, or the key itself as received when the tables do not know it. */
 export function classTextForKey(key: string): string {
@@ -83,7 +84,7 @@ export default function PlayerProfileScreen({ args }: RouteScreenProps) {
           </IconButton>
         }
       />
-      <div style={{ flex: 1, minHeight: 0 }}>{body}</div>
+      <div className={widthRule.readableFlush} style={{ flex: 1, minHeight: 0 }}>{body}</div>
     </div>
   );
 }

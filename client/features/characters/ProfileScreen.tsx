@@ -45,6 +45,7 @@ import { alpha, Glyph, Panel, text } from './hubParts';
 import { ResourceRegenText } from './ResourceRegenText';
 import { SkillsTab } from './SkillsTab';
 import { titleElementKey, titleElementText, titlesController, titleText } from './titles';
+import { widthRule } from '../../ui/kit/width';
 
 const tabKeys = ['profile.tab.character', 'profile.tab.stats', 'profile.tab.inventory', 'profile.tab.skills'] as const;
 const initialTabOf: Readonly<Record<string, number>> = { '/profile': 0, '/inventory': 2, '/skills': 3 };
@@ -60,7 +61,7 @@ function BottomSheet({ onClose, children, testId, label }: { readonly onClose: (
   useEffect(() => router.registerOverlay(onClose), [router, onClose]);
   return (
     <div onPointerDown={(e) => e.target === e.currentTarget && onClose()} style={{ position: 'fixed', inset: 0, zIndex: 800, background: 'rgba(0, 0, 0, 0.45)', display: 'flex', flexDirection: 'column', justifyContent: 'flex-end' }}>
-      <div ref={box} role="dialog" aria-modal="true" aria-label={label} data-testid={testId} style={{ maxHeight: '100%', overflow: 'auto', padding: 16, borderRadius: '16px 16px 0 0', background: css(p.surface) }}>
+      <div ref={box} role="dialog" aria-modal="true" aria-label={label} data-testid={testId} className={widthRule.sheet} style={{ maxHeight: '100%', overflow: 'auto', padding: 16, borderRadius: '16px 16px 0 0', background: css(p.surface) }}>
         {children}
       </div>
     </div>
@@ -537,7 +538,7 @@ function CharacterHub() {
           </h1>
           {barButton(translateKey('common.close'), <CloseIcon />, 'profile-close')}
         </div>
-        <div role="tablist" style={{ display: 'flex', overflowX: 'auto', justifyContent: 'flex-start' }}>
+        <div role="tablist" className={widthRule.readableFlush} style={{ display: 'flex', overflowX: 'auto', justifyContent: 'flex-start' }}>
           {tabKeys.map((k, i) => (
             <button
               key={k}
@@ -551,7 +552,7 @@ function CharacterHub() {
               data-testid={`profile-tab-${i}`}
               onClick={() => setTab(i)}
               onKeyDown={(e) => onTabKey(e, i)}
-              style={{ minHeight: 44, padding: '0 16px', border: 'none', borderBottom: `2px solid ${tab === i ? css(p.accent) : 'transparent'}`, background: 'transparent', cursor: 'pointer', whiteSpace: 'nowrap', ...text(14, 600, tab === i ? p.accent : p.mutedText) }}
+              style={{ flex: '1 0 auto', minHeight: 44, padding: '0 10px', border: 'none', borderBottom: `2px solid ${tab === i ? css(p.accent) : 'transparent'}`, background: 'transparent', cursor: 'pointer', whiteSpace: 'nowrap', ...text(14, 600, tab === i ? p.accent : p.mutedText) }}
             >
               {translateKey(k)}
             </button>
@@ -560,6 +561,7 @@ function CharacterHub() {
       </header>
       <div
         role="tabpanel"
+        className={widthRule.readableFlush}
         style={{ flex: 1, minHeight: 0 }}
         onTouchStart={(e) => {
           const t = e.touches[0];

@@ -52,7 +52,7 @@ export default function QuestsScreen() {
   else if (active.length === 0) body = <EmptyStateView testId="quests-empty" icon={<CheckCircleIcon />} title={translateKey('quests.empty.title')} message={translateKey('quests.empty.hint')} />;
   else {
     body = (
-      <ul className="cvn-readable" style={{ listStyle: 'none', margin: 0, padding: 16, display: 'flex', flexDirection: 'column', gap: 12 }}>
+      <ul style={{ listStyle: 'none', margin: 0, padding: 16, display: 'flex', flexDirection: 'column', gap: 12 }}>
         {active.map((q) => {
           const key = questKeyOf(q);
           const type = q.quest_type === 'MAIN_STORY' ? 'quest.type.main_story' : q.quest_type === 'SIDE_QUEST' ? 'quest.type.side_quest' : null;

@@ -10,6 +10,7 @@ import { addSenderAsFriend, inviteSenderToParty } from './chatActions';
 import { chatController } from './chatController';
 import { BlockIcon, EyeOffIcon, VolumeOffIcon } from './moderationIcons';
 import type { ChatMessage } from './chatState';
+import { widthRule } from '../../ui/kit/width';
 
 export interface ChatMessageSheetProps {
   readonly message: ChatMessage;
@@ -96,7 +97,8 @@ export function ChatMessageSheet({ message, onClose, onReply }: ChatMessageSheet
         aria-label={name === '' ? translateKey('common.unknown') : name}
         tabIndex={-1}
         onKeyDown={(e) => keepTabInside(e, panel.current)}
-        style={{ position: 'absolute', left: 0, right: 0, bottom: 0, maxWidth: 560, margin: '0 auto', padding: '12px 0 calc(12px + env(safe-area-inset-bottom, 0px))', background: css(p.raisedSurface), borderRadius: '16px 16px 0 0', boxShadow: `0 -4px 16px ${css(p.shadow)}`, outline: 'none' }}
+        className={widthRule.sheet}
+        style={{ position: 'absolute', left: 0, right: 0, bottom: 0, padding: '12px 0 calc(12px + env(safe-area-inset-bottom, 0px))', background: css(p.raisedSurface), borderRadius: '16px 16px 0 0', boxShadow: `0 -4px 16px ${css(p.shadow)}`, outline: 'none' }}
       >
         <div style={{ padding: '4px 20px 12px' }}>
           <div data-testid="chat-sheet-name" style={{ ...textStyleCss(styles.titleStyle), fontWeight: 700 }}>

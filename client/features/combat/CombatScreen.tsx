@@ -26,6 +26,7 @@ import { isCombatVictory, isSessionActive, snapshotTurn, type CombatSessionState
 import { confirmCombatResult } from './confirmCombatResult';
 import { participantDisplayName, ParticipantDetailSheet, VersusHeader } from './participants';
 import { countdownStep, countdownTickMs, TurnCountdown } from './turnCountdown';
+import { widthRule } from '../../ui/kit/width';
 
 // The running solo fight. The snapshot held by the session is the truth and is drawn as it
 // comes; the screen adds the turn countdown, its notes of what the player did this turn, the
@@ -356,6 +357,7 @@ export default function CombatScreen() {
       data-testid="combat-screen"
       data-status={typeof session.status === 'string' ? session.status : ''}
       data-turn={snapshotTurn(session)}
+      className={`${widthRule.readableFlush} ${widthRule.wide}`}
       style={{ position: 'relative', height: '100%', display: 'flex', flexDirection: 'column', background: css(p.background), paddingTop: 'env(safe-area-inset-top)', boxSizing: 'border-box' }}
     >
       {state.reconnecting && (

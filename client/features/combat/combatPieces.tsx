@@ -178,7 +178,7 @@ function ActionButton({ testId, labelKey, icon: I, background, enabled, grow, on
   // The label keeps the text colour while it reads on the fill as drawn over the bar; else black or white.
   const shown = blend(opaque(p.surface), opaque(background), alphaOf(background) / 255);
   const label = contrastRatio(p.textOnBackground, shown) >= 4.5 ? p.textOnBackground : readableTextColor(shown);
-  const style: CSSProperties = { flex: grow, minWidth: 0, minHeight: 48, display: 'inline-flex', alignItems: 'center', justifyContent: 'center', gap: 6, border: 'none', borderRadius: 12, background: css(background), color: css(label), fontWeight: 700, fontSize: 14, cursor: enabled ? 'pointer' : 'default' };
+  const style: CSSProperties = { flex: `${grow} 1 auto`, minWidth: 0, minHeight: 48, padding: '0 8px', display: 'inline-flex', alignItems: 'center', justifyContent: 'center', gap: 6, border: 'none', borderRadius: 12, background: css(background), color: css(label), fontWeight: 700, fontSize: 14, cursor: enabled ? 'pointer' : 'default' };
   return (
     <button type="button" data-testid={testId} disabled={!enabled} aria-pressed={pressed} onClick={onPress} style={style}>
       <span aria-hidden="true" style={{ width: 18, height: 18, display: 'inline-flex', flex: 'none' }}>

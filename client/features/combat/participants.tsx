@@ -11,6 +11,7 @@ import { inventoryController } from '../inventory';
 import { CombatEffectsRow } from './combatPieces';
 import { equippedItemName } from './combatRules';
 import { CloseIcon, CrossedFistsIcon, FrownIcon, LandscapeIcon, PawIcon, PersonFilledIcon, PersonOutlineIcon, PremiumIcon, ShieldIcon } from './combatIcons';
+import { widthRule } from '../../ui/kit/width';
 
 // The people and monsters of a fight, drawn from the participant maps of its snapshot: the
 // header over the log and the full page of one participant. Every figure is the server's.
@@ -259,14 +260,14 @@ export function ParticipantDetailSheet({ participant, onClose }: { readonly part
   const maxEp = num(participant.max_ep);
   const owned = useController(useAppValue(inventoryController), (s) => s.items);
   return (
-    <div role="dialog" aria-modal="true" aria-label={title} data-testid="participant-detail-sheet" style={{ position: 'absolute', inset: 0, zIndex: 5, display: 'flex', flexDirection: 'column', background: css(p.background) }}>
+    <div role="dialog" aria-modal="true" aria-label={title} data-testid="participant-detail-sheet" className={widthRule.dialog} style={{ position: 'absolute', inset: 0, zIndex: 5, display: 'flex', flexDirection: 'column', background: css(p.background) }}>
       <header style={{ display: 'flex', alignItems: 'center', gap: 8, minHeight: 56, padding: '0 16px 0 4px', background: css(p.background) }}>
         <button type="button" data-testid="participant-detail-close" aria-label={translateKey('common.close')} title={translateKey('common.close')} onClick={onClose} autoFocus style={{ width: 44, height: 44, padding: 10, border: 'none', borderRadius: 22, background: 'transparent', cursor: 'pointer', color: css(p.mutedText) }}>
           <CloseIcon />
         </button>
         <h1 data-testid="participant-detail-title" style={{ flex: 1, margin: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', ...textStyleCss(styles.titleStyle, p.textOnBackground), fontWeight: 700 }}>{title}</h1>
       </header>
-      <div tabIndex={0} style={{ flex: 1, minHeight: 0, overflow: 'auto', padding: '0 16px 16px', display: 'flex', flexDirection: 'column', gap: 12, outline: 'none' }}>
+      <div tabIndex={0} className={widthRule.readable} style={{ flex: 1, minHeight: 0, overflow: 'auto', paddingBottom: 16, display: 'flex', flexDirection: 'column', gap: 12, outline: 'none' }}>
         <div style={{ height: 220, border: `1px solid ${css(withAlpha(p.accent, 150))}`, borderRadius: 12, overflow: 'hidden', flex: 'none' }}>
           <PlayerPortrait participant={participant} size="100%" fallbackSize={96} fallbackColor={p.mutedText} />
         </div>

@@ -3,6 +3,7 @@ import { memo, useCallback, useDeferredValue, useEffect, useMemo, useRef, useSta
 import { textForm } from '../../core/api/errorText';
 import { useRouter } from '../../core/router/routerContext';
 import { useAppValue, useController } from '../../base/scope';
+import { useShowsData } from '../../base/coalescedReload';
 import { translateKey, translateWithParams } from '../../l10n/lookup';
 import { showAppDialog } from '../../ui/feedback/dialogs';
 import { showErrorBanner, showSuccessBanner } from '../../ui/feedback/toast';
@@ -39,8 +40,9 @@ import {
 import type { AuctionCategory, AuctionListing, MarketSearch } from './auctionSearch';
 import { AuctionSellDialog } from './AuctionSellDialog';
 import { formatCoins } from './coins';
-import { EconomyTopBar, iconButtonCss, openFormDialog, textCss, CrossButton } from './economyParts';
+import { EconomyTopBar, iconButtonCss, LoadRetryView, openFormDialog, textCss, CrossButton } from './economyParts';
 import { ItemInfoDialog } from './ItemInfoDialog';
+import { widthRule } from '../../ui/kit/width';
 
 type JsonMap = Readonly<Record<string, unknown>>;
 const num = (v: unknown, fallback = 0): number => (typeof v === 'number' && Number.isFinite(v) ? v : fallback);
@@ -65,6 +67,7 @@ const noAdvanced: Advanced = { minLevel: null, maxLevel: null, minPrice: null, m
 export default function AuctionScreen() {
   const p = usePalette();
   const controller = useAppValue(auctionController);
+  useShowsData(controller.reload);
   const inventory = useAppValue(inventoryController);
   const characters = useAppValue(characterController);
   const state = useController(controller, (s) => s);
@@ -198,7 +201,8 @@ export default function AuctionScreen() {
             />
             {query !== '' && <CrossButton testId="auction-search-clear" labelKey="common.close" onPress={() => setSearchText('')} />}
           </div>
-          <div style={{ display: 'flex', gap: 8 }}>
+          {/* Side by side where both labels fit, else one under the other: a select cuts its label without a mark. */}
+          <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8 }}>
             <select
               data-testid="auction-rarity"
               aria-label={translateKey('inventory.detail.rarity')}
@@ -238,7 +242,9 @@ export default function AuctionScreen() {
             <TextButton testId="auction-advanced" label={translateKey('auction.filter.advanced')} onPress={() => void openAdvanced()} />
           </div>
         </div>
-        {state.isLoading ? (
+        {!state.loaded && state.errorText !== null && !state.isLoading ? (
+          <LoadRetryView testId="auction-load-error" error={state.errorText} onRetry={() => void controller.loadAuctionOnce()} />
+        ) : state.isLoading || !state.loaded ? (
           <LoadingView messageKey="common.loading" />
         ) : rows.length === 0 ? (
           <EmptyStateView testId="auction-market-empty" icon={<InventoryIcon />} title={translateKey('auction.empty.all')} />
@@ -263,7 +269,7 @@ export default function AuctionScreen() {
       {!ready ? (
         <LoadingView messageKey="common.loading" />
       ) : (
-        <>
+        <div className={widthRule.readableFlush} style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
           <div role="tablist" style={{ display: 'flex' }}>
             {(['market', 'deals'] as const).map((t) => (
               <button key={t} type="button" role="tab" aria-selected={tab === t} data-testid={`auction-tab-${t}`} onClick={() => setTab(t)} style={{ flex: 1, minHeight: 44, border: 'none', borderBottom: `2px solid ${tab === t ? css(p.accent) : 'transparent'}`, background: 'transparent', cursor: 'pointer', ...textCss(14, 600, tab === t ? p.accent : p.mutedText) }}>
@@ -272,7 +278,7 @@ export default function AuctionScreen() {
             ))}
           </div>
           {tab === 'market' ? market : <MyDeals state={state} selectedId={selectedId} screen={screen} onSell={startSale} onInfo={setInfo} />}
-        </>
+        </div>
       )}
       {liveGroup && <GroupSheet group={liveGroup} screen={screen} onClose={() => setGroup(null)} onInfo={setInfo} />}
       {quickBuy && <QuickBuySheet itemKey={quickBuy.itemKey} summary={quickBuy.summary} screen={screen} onClose={() => setQuickBuy(null)} />}
@@ -286,7 +292,7 @@ export default function AuctionScreen() {
 }
 
 function selectCss(p: ReturnType<typeof usePalette>) {
-  return { flex: 1, minWidth: 0, minHeight: 40, padding: '0 8px', borderRadius: 8, border: 'none', background: css(p.surface), ...textCss(13, 400, p.textOnSurface) };
+  return { flex: '1 1 150px', minWidth: 0, minHeight: 40, padding: '0 8px', borderRadius: 8, border: 'none', background: css(p.surface), ...textCss(13, 400, p.textOnSurface) };
 }
 
 function advancedQuery(a: Advanced): MarketSearch {
@@ -386,8 +392,8 @@ function Sheet({ children, label, onClose, testId }: { readonly children: ReactN
   useEscapeKey(true, onClose);
   useEffect(() => router.registerOverlay(() => close.current()), [router]);
   return (
-    <div style={{ position: 'absolute', inset: 0, zIndex: 10, display: 'flex', flexDirection: 'column', justifyContent: 'flex-end', background: 'rgba(0,0,0,0.5)' }} onClick={(e) => e.target === e.currentTarget && onClose()}>
-      <div role="dialog" aria-modal="true" aria-label={label} data-testid={testId} style={{ maxHeight: '90%', minHeight: '40%', overflow: 'auto', borderRadius: '16px 16px 0 0', padding: 16, background: css(p.background) }}>
+    <div style={{ position: 'fixed', inset: 0, zIndex: 800, display: 'flex', flexDirection: 'column', justifyContent: 'flex-end', background: 'rgba(0,0,0,0.5)' }} onClick={(e) => e.target === e.currentTarget && onClose()}>
+      <div role="dialog" aria-modal="true" aria-label={label} data-testid={testId} className={widthRule.sheet} style={{ maxHeight: '90%', minHeight: '40%', overflow: 'auto', borderRadius: '16px 16px 0 0', padding: 16, background: css(p.background) }}>
         {children}
       </div>
     </div>
@@ -439,7 +445,8 @@ function GroupSheet({ group, screen, onClose, onInfo }: { readonly group: Market
           const item = listingAsItem(l);
           const seller = typeof l.seller_name === 'string' && l.seller_name !== '' ? l.seller_name : `#${textForm(l.seller_character_id)}`;
           const buyout = typeof l.buyout_price === 'number' ? l.buyout_price : null;
-          const subtitle = translateWithParams('auction.listing.subtitle', { seller, bid: formatCoins(listingBid(l)), buyout: buyout === null ? '-' : formatCoins(buyout) });
+          // Seller, bid and buyout each on a line of their own, so a phone shows them whole.
+          const subtitle = translateWithParams('auction.listing.subtitle', { seller, bid: formatCoins(listingBid(l)), buyout: buyout === null ? '-' : formatCoins(buyout) }).split('\n');
           const left = auctionTimeLeftText(l);
           const timeLeft = left !== '' ? <span style={textCss(11, 400, p.mutedText)}>{left}</span> : undefined;
           // Bid and buyout sit beside the row's button, never inside it.
@@ -453,7 +460,7 @@ function GroupSheet({ group, screen, onClose, onInfo }: { readonly group: Market
             <li key={textForm(l.id)} data-testid={`auction-listing-${textForm(l.id)}`}>
               <AppPanel inset={8}>
                 <TapRow testId="auction-listing-open" onPress={() => onInfo(l)} actions={actions}>
-                  {item ? <ItemDetailView item={item} compact subtitle={subtitle} trailing={timeLeft} /> : <span style={{ display: 'flex', alignItems: 'center', gap: 8 }}><span style={textCss(13, 400, p.textOnSurface, { flex: 1 })}>{`${listingItemName(l)} — ${subtitle}`}</span>{timeLeft}</span>}
+                  {item ? <ItemDetailView item={item} compact subtitle={subtitle} trailing={timeLeft} /> : <span style={{ display: 'flex', alignItems: 'center', gap: 8 }}><span style={textCss(13, 400, p.textOnSurface, { flex: 1 })}>{`${listingItemName(l)} — ${subtitle.join(' • ')}`}</span>{timeLeft}</span>}
                 </TapRow>
               </AppPanel>
             </li>
@@ -482,6 +489,11 @@ function QuickBuySheet({ itemKey, summary, screen, onClose }: { readonly itemKey
     if (!screen.isShown()) return;
     if (!reply) {
       failureBanner(screen);
+      return;
+    }
+    // A buy that found no lot to take moved nothing: not a success.
+    if (num(reply.bought_quantity) <= 0) {
+      showErrorBanner(translateKey('auction.quick_buy.nothing_bought'));
       return;
     }
     await screen.reloadAfterTrade();
@@ -589,27 +601,38 @@ function MyDeals({ state, selectedId, screen, onSell, onInfo }: { readonly state
         </span>
         {translateKey('auction.action.create')}
       </button>
-      {header('auction.section.active')}
-      {state.ownListings.length === 0 ? (
-        <EmptyStateView testId="auction-mine-empty" icon={<InventoryIcon />} title={translateKey('auction.empty.mine')} />
+      {!state.loaded ? (
+        // Deals never read for this character are not "no deals".
+        state.errorText !== null && !state.isLoading ? (
+          <LoadRetryView testId="auction-deals-load-error" error={state.errorText} onRetry={() => void screen.controller.loadAuctionOnce()} />
+        ) : (
+          <LoadingView messageKey="common.loading" />
+        )
       ) : (
-        <ul data-testid="auction-mine" style={ul}>
-          {state.ownListings.map((l) => (
-            <li key={textForm(l.id)} data-testid={`auction-mine-${textForm(l.id)}`}>
-              <AppPanel inset={12}>
-                <TapRow testId="auction-mine-open" onPress={() => onInfo(l)} actions={<TextButton testId="auction-remove" label={translateKey('auction.action.remove_listing')} color={p.danger} onPress={() => void removeListing(screen, l)} />}>
-                  <span data-testid="auction-mine-name" style={{ display: 'block', ...textCss(14, 600, p.textOnSurface) }}>{listingItemName(l)}</span>
-                  <span style={{ display: 'block', ...textCss(12, 400, p.accent) }}>{translateWithParams('auction.listing.current_bid', { bid: formatCoins(listingBid(l)) })}</span>
-                </TapRow>
-              </AppPanel>
-            </li>
-          ))}
-        </ul>
+        <>
+          {header('auction.section.active')}
+          {state.ownListings.length === 0 ? (
+            <EmptyStateView compact testId="auction-mine-empty" icon={<InventoryIcon />} title={translateKey('auction.empty.mine')} />
+          ) : (
+            <ul data-testid="auction-mine" style={ul}>
+              {state.ownListings.map((l) => (
+                <li key={textForm(l.id)} data-testid={`auction-mine-${textForm(l.id)}`}>
+                  <AppPanel inset={12}>
+                    <TapRow testId="auction-mine-open" onPress={() => onInfo(l)} actions={<TextButton testId="auction-remove" label={translateKey('auction.action.remove_listing')} color={p.danger} onPress={() => void removeListing(screen, l)} />}>
+                      <span data-testid="auction-mine-name" style={{ display: 'block', ...textCss(14, 600, p.textOnSurface) }}>{listingItemName(l)}</span>
+                      <span style={{ display: 'block', ...textCss(12, 400, p.accent) }}>{translateWithParams('auction.listing.current_bid', { bid: formatCoins(listingBid(l)) })}</span>
+                    </TapRow>
+                  </AppPanel>
+                </li>
+              ))}
+            </ul>
+          )}
+          {header('auction.section.sold')}
+          {sold.length === 0 ? <EmptyStateView compact testId="auction-sold-empty" icon={<HistoryIcon />} title={translateKey('auction.empty.history')} /> : <ul style={ul}>{sold.map((l) => historyRow(l, 'sold'))}</ul>}
+          {header('auction.section.bought')}
+          {bought.length === 0 ? <EmptyStateView compact testId="auction-bought-empty" icon={<TrophyIcon />} title={translateKey('auction.empty.winnings')} /> : <ul style={ul}>{bought.map((l) => historyRow(l, 'bought'))}</ul>}
+        </>
       )}
-      {header('auction.section.sold')}
-      {sold.length === 0 ? <EmptyStateView testId="auction-sold-empty" icon={<HistoryIcon />} title={translateKey('auction.empty.history')} /> : <ul style={ul}>{sold.map((l) => historyRow(l, 'sold'))}</ul>}
-      {header('auction.section.bought')}
-      {bought.length === 0 ? <EmptyStateView testId="auction-bought-empty" icon={<TrophyIcon />} title={translateKey('auction.empty.winnings')} /> : <ul style={ul}>{bought.map((l) => historyRow(l, 'bought'))}</ul>}
     </div>
   );
 }

@@ -13,6 +13,7 @@ import type { AuctionScreenHandle } from './auctionScreenHandle';
 import { CoinAmountInput } from './CoinAmountInput';
 import { formatCoins } from './coins';
 import { textCss, CrossButton } from './economyParts';
+import { widthRule } from '../../ui/kit/width';
 
 /** The commission line is asked for this long after the last change of item or starting price. */
 export const commissionPreviewDelayMs = 400;
@@ -127,12 +128,12 @@ export function AuctionSellDialog({ screen, onClose }: { readonly screen: Auctio
   );
 
   return (
-    <div role="dialog" aria-modal="true" data-testid="auction-sell-dialog" style={{ position: 'absolute', inset: 0, zIndex: 15, display: 'flex', flexDirection: 'column', background: css(p.background) }}>
-      <div style={{ display: 'flex', alignItems: 'center', padding: '8px 16px' }}>
+    <div role="dialog" aria-modal="true" data-testid="auction-sell-dialog" className={widthRule.dialog} style={{ position: 'absolute', inset: 0, zIndex: 15, display: 'flex', flexDirection: 'column', background: css(p.background) }}>
+      <div className={widthRule.readable} style={{ display: 'flex', alignItems: 'center', paddingBlock: 8 }}>
         <h2 style={textCss(18, 700, p.textOnBackground, { flex: 1 })}>{translateKey('auction.create.title')}</h2>
         <CrossButton testId="auction-sell-close" labelKey="common.close" onPress={close} />
       </div>
-      <div style={{ flex: 1, minHeight: 0, overflow: 'auto', padding: '0 16px 16px' }}>
+      <div className={widthRule.readable} style={{ flex: 1, minHeight: 0, overflow: 'auto', paddingBottom: 16 }}>
         <label style={{ display: 'flex', flexDirection: 'column', gap: 4 }}>
           <span style={textCss(13, 400, p.mutedText)}>{translateKey('auction.create.item_label')}</span>
           <select

@@ -1,6 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
+import { RetryableMove } from '../../core/api/requestHelpers';
 import { useRouter } from '../../core/router/routerContext';
 import { useAppValue, useController } from '../../base/scope';
+import { useShowsData } from '../../base/coalescedReload';
 import { itemDisplayName } from '../../l10n/entityNames';
 import { translateKey, translateWithParams } from '../../l10n/lookup';
 import { NotificationVariant, showKeyMessage } from '../../ui/feedback/toast';
@@ -16,7 +18,7 @@ import { inventoryController, ItemDetailView } from '../inventory';
 import { bankController, type BankItem } from './bankController';
 import { bankItemAsInventoryItem } from './bankItemView';
 import { formatCoins, readCoins } from './coins';
-import { CoinsForm, EconomyTopBar, iconButtonCss, openFormDialog, QuantityForm, textCss, useToastOnNewError, type FormAnswer } from './economyParts';
+import { CoinsForm, EconomyTopBar, iconButtonCss, LoadRetryView, openFormDialog, QuantityForm, textCss, useToastOnNewError, type FormAnswer } from './economyParts';
 import { ItemInfoDialog } from './ItemInfoDialog';
 
 const stay = (error: string | null = null): FormAnswer => ({ close: false, error });
@@ -26,6 +28,7 @@ export default function BankScreen() {
   const p = usePalette();
   const router = useRouter();
   const bank = useAppValue(bankController);
+  useShowsData(bank.reload);
   const inventory = useAppValue(inventoryController);
   const characters = useAppValue(characterController);
   const state = useController(bank, (s) => s);
@@ -55,9 +58,8 @@ export default function BankScreen() {
     );
   }
 
-  const withdrawItem = async (row: BankItem, quantity: number): Promise<boolean> => {
-    const ok = await bank.withdrawBankItem(row.id, quantity);
-    if (ok) void inventory.loadInventory();
+  const withdrawItem = async (row: BankItem, quantity: number, move?: RetryableMove): Promise<boolean> => {
+    const ok = await bank.withdrawBankItem(row.id, quantity, () => void inventory.loadInventory(), move);
     if (ok && shown.current) showKeyMessage('bank.transfer.withdraw_success', NotificationVariant.success);
     return ok;
   };
@@ -67,6 +69,8 @@ export default function BankScreen() {
       void withdrawItem(row, 1);
       return;
     }
+    // One move per dialog: its retry after a withdrawal that got no reply is the same move.
+    const move = new RetryableMove();
     void openFormDialog<true>(translateKey('bank.transfer.withdraw_title'), 'bank-withdraw-dialog', (close) => (
       <QuantityForm
         name={itemDisplayName(row)}
@@ -75,9 +79,10 @@ export default function BankScreen() {
         cancelLabel={translateKey('bank.transfer.cancel')}
         confirmLabel={translateKey('bank.transfer.withdraw_action')}
         close={() => close(true)}
-        onConfirm={async (n) => {
+        onConfirm={async (field) => {
+          const n = field ?? 0;
           if (n < 1 || n > row.quantity) return stay(translateWithParams('bank.error.amount_range', { max: row.quantity }));
-          return (await withdrawItem(row, n)) ? { close: true } : stay();
+          return (await withdrawItem(row, n, move)) ? { close: true } : stay();
         }}
       />
     ));
@@ -89,6 +94,7 @@ export default function BankScreen() {
       showKeyMessage('bank.coins.none_available', NotificationVariant.warning);
       return;
     }
+    const move = new RetryableMove();
     void openFormDialog<true>(translateKey('bank.coins.withdraw_title'), 'bank-coins-dialog', (close) => (
       <CoinsForm
         available={available}
@@ -98,7 +104,7 @@ export default function BankScreen() {
         close={() => close(true)}
         onConfirm={async (amount) => {
           if (amount < 1 || amount > available) return stay(translateWithParams('bank.error.amount_range', { max: formatCoins(available) }));
-          if (!(await bank.withdrawBankCoins(amount))) return stay();
+          if (!(await bank.withdrawBankCoins(amount, move))) return stay();
           if (shown.current) showKeyMessage('bank.coins.withdraw_success', NotificationVariant.success);
           return { close: true };
         }}
@@ -107,7 +113,9 @@ export default function BankScreen() {
   };
 
   let list;
-  if (state.isLoading && state.items.length === 0) list = <LoadingView messageKey="common.loading" />;
+  // Until a load has succeeded nothing is known: a failure is no empty bank, and no coins are shown.
+  if (!state.loaded) list = state.error !== null && !state.isLoading ? <LoadRetryView testId="bank-load-error" error={state.error} onRetry={() => void bank.loadBank()} /> : <LoadingView messageKey="common.loading" />;
+  else if (state.isLoading && state.items.length === 0) list = <LoadingView messageKey="common.loading" />;
   else if (state.items.length === 0) list = <EmptyStateView testId="bank-empty" icon={<InventoryIcon />} title={translateKey('bank.empty.storage')} />;
   else {
     list = (
@@ -136,21 +144,23 @@ export default function BankScreen() {
   return (
     <ScreenBackground testId="bank-screen" topBar={<EconomyTopBar testId="bank" title={translateKey('bank.title')} />}>
       <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
-        <div data-testid="bank-coins" style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '12px 16px', background: css(p.surface) }}>
-          <div style={{ flex: 1 }}>
-            <p style={textCss(11, 600, p.mutedText)}>{translateKey('bank.coins.character')}</p>
-            <p data-testid="bank-character-coins" style={textCss(15, 700, p.textOnSurface)}>
-              {formatCoins(readCoins(selected, 'coins', 'gold'))}
-            </p>
+        {state.loaded && (
+          <div data-testid="bank-coins" style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '12px 16px', background: css(p.surface) }}>
+            <div style={{ flex: 1 }}>
+              <p style={textCss(11, 600, p.mutedText)}>{translateKey('bank.coins.character')}</p>
+              <p data-testid="bank-character-coins" style={textCss(15, 700, p.textOnSurface)}>
+                {formatCoins(readCoins(selected, 'coins', 'gold'))}
+              </p>
+            </div>
+            <TextButton testId="bank-coins-withdraw" label={translateKey('bank.coins.withdraw')} onPress={openCoins} />
+            <div style={{ flex: 1, textAlign: 'end' }}>
+              <p style={textCss(11, 600, p.mutedText)}>{translateKey('bank.coins.bank')}</p>
+              <p data-testid="bank-bank-coins" style={textCss(15, 700, p.accent)}>
+                {formatCoins(state.coins)}
+              </p>
+            </div>
           </div>
-          <TextButton testId="bank-coins-withdraw" label={translateKey('bank.coins.withdraw')} onPress={openCoins} />
-          <div style={{ flex: 1, textAlign: 'end' }}>
-            <p style={textCss(11, 600, p.mutedText)}>{translateKey('bank.coins.bank')}</p>
-            <p data-testid="bank-bank-coins" style={textCss(15, 700, p.accent)}>
-              {formatCoins(state.coins)}
-            </p>
-          </div>
-        </div>
+        )}
         <div style={{ flex: 1, minHeight: 0, overflow: 'auto' }}>{list}</div>
       </div>
       {info && <ItemInfoDialog item={bankItemAsInventoryItem(info)} onClose={() => setInfo(null)} />}

@@ -1,5 +1,6 @@
 import { useEffect, useRef } from 'react';
 import { cleanErrorText } from '../../core/api/errorText';
+import { RetryableMove } from '../../core/api/requestHelpers';
 import { useRouter } from '../../core/router/routerContext';
 import { useAppValue, useController, useScope, type AppScope } from '../../base/scope';
 import { entityName } from '../../l10n/entityNames';
@@ -15,6 +16,7 @@ import { craftingController, type CraftingController } from './craftingControlle
 import { ingredientDisplayName, recordDisplayName, type CraftingRecipe, type RecipeIngredient } from './economyRecords';
 import { CheckCircleIcon, ConstructionIcon, CrossCircleIcon, FlaskIcon, PersonOffIcon } from './economyIcons';
 import { canCraft, isIngredientAvailable, ownedCount } from './economyRules';
+import { LoadRetryView } from './economyParts';
 import { BackButton, Glyph, text } from './economyViews';
 
 function IngredientRow({ ingredient, items }: { readonly ingredient: RecipeIngredient; readonly items: readonly InventoryItem[] }) {
@@ -69,8 +71,8 @@ function RecipeCard({ recipe, items, onCraft }: { readonly recipe: CraftingRecip
 }
 
 /** Crafts one unit; the toast only while the page is still shown. A refusal shows through the error toast. */
-async function submitCraftRecipe(scope: AppScope, controller: CraftingController, recipe: CraftingRecipe, isShown: () => boolean): Promise<void> {
-  const ok = await controller.craftRecipe(recipe.internal_name_key, () => scope.read(inventoryController).loadInventory());
+async function submitCraftRecipe(scope: AppScope, controller: CraftingController, recipe: CraftingRecipe, move: RetryableMove, isShown: () => boolean): Promise<void> {
+  const ok = await controller.craftRecipe(recipe.internal_name_key, () => scope.read(inventoryController).loadInventory(), move);
   if (ok && isShown()) showKeyMessage('crafting.feedback.created', NotificationVariant.success, { name: entityName(recipe.name, recipe.name_key) }, { scope });
 }
 
@@ -86,6 +88,13 @@ export default function CraftingScreen() {
   const items = useController(inventory, (s) => s.items);
   const hasCharacter = useController(characters, (s) => s.selected !== null);
   const shown = useRef(false);
+  // One move per recipe while the page is shown: the next tap after a craft that got no reply is its retry.
+  const moves = useRef(new Map<string, RetryableMove>());
+  const moveFor = (key: string): RetryableMove => {
+    let move = moves.current.get(key);
+    if (!move) moves.current.set(key, (move = new RetryableMove()));
+    return move;
+  };
 
   useEffect(() => {
     shown.current = true;
@@ -114,12 +123,14 @@ export default function CraftingScreen() {
   let body;
   if (state.isLoading) body = <LoadingView messageKey="common.loading" testId="crafting-loading" />;
   else if (!hasCharacter) body = <EmptyStateView testId="crafting-no-character" icon={<PersonOffIcon />} title={translateKey('inventory.error.no_character')} />;
+  // Recipes never read for this character are not "no recipes".
+  else if (!state.loaded) body = state.error !== null ? <LoadRetryView testId="crafting-load-error" error={state.error} onRetry={() => void controller.loadRecipes()} /> : <LoadingView messageKey="common.loading" testId="crafting-loading" />;
   else if (state.recipes.length === 0) body = <EmptyStateView testId="crafting-empty" icon={<ConstructionIcon />} title={translateKey('crafting.no_recipes')} />;
   else {
     body = (
       <ul data-testid="crafting-recipes" style={{ listStyle: 'none', margin: 0, padding: 16 }}>
         {state.recipes.map((r) => (
-          <RecipeCard key={r.internal_name_key} recipe={r} items={items} onCraft={() => void submitCraftRecipe(scope, controller, r, () => shown.current)} />
+          <RecipeCard key={r.internal_name_key} recipe={r} items={items} onCraft={() => void submitCraftRecipe(scope, controller, r, moveFor(r.internal_name_key), () => shown.current)} />
         ))}
       </ul>
     );

@@ -7,6 +7,7 @@ import { useEscapeKey } from '../../ui/kit/focus';
 import { css, usePalette } from '../../ui/palette';
 import { ItemDetailView, type InventoryItem } from '../inventory';
 import { iconButtonCss, textCss } from './economyParts';
+import { widthRule } from '../../ui/kit/width';
 
 /** One item's full card over the whole screen; back, Escape or the arrow close it. */
 export function ItemInfoDialog({ item, onClose }: { readonly item: InventoryItem; readonly onClose: () => void }) {
@@ -15,14 +16,14 @@ export function ItemInfoDialog({ item, onClose }: { readonly item: InventoryItem
   useEffect(() => router.registerOverlay(onClose), [router, onClose]);
   useEscapeKey(true, onClose);
   return (
-    <div data-testid="item-detail-page" role="dialog" aria-modal="true" style={{ position: 'absolute', inset: 0, zIndex: 20, display: 'flex', flexDirection: 'column', background: css(p.background) }}>
+    <div data-testid="item-detail-page" role="dialog" aria-modal="true" className={widthRule.dialog} style={{ position: 'absolute', inset: 0, zIndex: 20, display: 'flex', flexDirection: 'column', background: css(p.background) }}>
       <div style={{ display: 'flex', alignItems: 'center', gap: 4, padding: '4px 8px', minHeight: 56 }}>
         <button type="button" data-testid="item-detail-back" aria-label={translateKey('common.back')} title={translateKey('common.back')} onClick={onClose} style={iconButtonCss(p.textOnSurface)}>
           <BackIcon />
         </button>
         <h2 style={textCss(18, 600, p.textOnBackground)}>{itemDisplayName(item)}</h2>
       </div>
-      <div style={{ flex: 1, minHeight: 0, overflow: 'auto', padding: 16 }}>
+      <div className={widthRule.readable} style={{ flex: 1, minHeight: 0, overflow: 'auto', paddingBlock: 16 }}>
         <ItemDetailView item={item} />
       </div>
     </div>

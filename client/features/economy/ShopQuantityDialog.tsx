@@ -7,6 +7,7 @@ import { ItemDetailView, type InventoryItem } from '../inventory';
 import { MinusIcon, PlusIcon } from './economyIcons';
 import { clampDialogQuantity } from './economyRules';
 import { BackButton, text } from './economyViews';
+import { widthRule } from '../../ui/kit/width';
 
 export interface ShopDetailLine {
   readonly label: string;
@@ -118,13 +119,14 @@ export function ShopQuantityDialog({ input, onClose }: { readonly input: ShopQua
       tabIndex={-1}
       data-testid={input.testId}
       data-busy={busy}
+      className={widthRule.dialog}
       style={{ position: 'fixed', inset: 0, zIndex: 850, display: 'flex', flexDirection: 'column', outline: 'none', background: css(p.background) }}
     >
       <div style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '4px 8px', minHeight: 56, background: css(p.surface), borderBottom: `1px solid ${css(p.border)}` }}>
         <BackButton testId="shop-dialog-back" {...(idle ? { onPress: onClose } : {})} />
         <h2 style={text(18, 600, p.textOnSurface, { flex: 1, minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' })}>{name}</h2>
       </div>
-      <div style={{ flex: 1, minHeight: 0, overflow: 'auto', padding: 16, display: 'flex', flexDirection: 'column', gap: 16, maxWidth: 560, width: '100%', margin: '0 auto', boxSizing: 'border-box' }}>
+      <div className={widthRule.readable} style={{ flex: 1, minHeight: 0, overflow: 'auto', paddingBlock: 16, display: 'flex', flexDirection: 'column', gap: 16 }}>
         <ItemDetailView item={input.item} />
         {input.details.map((d) => (
           <div key={d.label} data-testid="shop-detail-line" style={{ display: 'flex', justifyContent: 'space-between', gap: 12 }}>

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useMemo, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
 import { cleanErrorText } from '../../core/api/errorText';
+import { RetryableMove } from '../../core/api/requestHelpers';
 import type { RouteScreenProps } from '../../core/router/router';
 import { useRouter } from '../../core/router/routerContext';
 import { useAppValue, useController, useScope } from '../../base/scope';
@@ -18,6 +19,7 @@ import { isSellableAtShop, maxBuyQuantity, passesShopFilter, shopFilterCategory,
 import { shopController } from './shopController';
 import { ShopQuantityDialog, type ShopQuantityDialogInput } from './ShopQuantityDialog';
 import { BackButton, ErrorStateView, Glyph, text } from './economyViews';
+import { widthRule } from '../../ui/kit/width';
 
 type Tab = 'buy' | 'sell';
 
@@ -258,6 +260,8 @@ export default function ShopScreen({ args }: RouteScreenProps) {
       return;
     }
     const maximum = maxBuyQuantity(coins, item.price, item.remaining_limit);
+    // One move per dialog: its retry after a purchase that got no reply is the same move.
+    const move = new RetryableMove();
     open({
       testId: 'shop-buy-dialog',
       item: shopItemAsInventoryItem(item),
@@ -268,7 +272,7 @@ export default function ShopScreen({ args }: RouteScreenProps) {
       totalLabel: (q) => translateWithParams('shop.qty.total', { total: formatCoins(q * item.price) }),
       actionLabel: (q) => translateWithParams('shop.action.buy_qty', { qty: q }),
       action: async (q) => {
-        const ok = await shop.buyShopItem(item.item_key, q, vendorKey);
+        const ok = await shop.buyShopItem(item.item_key, q, vendorKey, move, () => void inventory.loadInventory());
         if (!shown.current) return false;
         if (ok) showKeyMessage('shop.feedback.bought', NotificationVariant.success, { item: entityName(item.name, item.name_key) }, { scope });
         else reportFailure();
@@ -278,6 +282,7 @@ export default function ShopScreen({ args }: RouteScreenProps) {
   };
 
   const openSell = (item: InventoryItem) => {
+    const move = new RetryableMove();
     open({
       testId: 'shop-sell-dialog',
       item,
@@ -288,7 +293,7 @@ export default function ShopScreen({ args }: RouteScreenProps) {
       totalLabel: null,
       actionLabel: (q) => translateWithParams('shop.action.sell_qty', { qty: q }),
       action: async (q) => {
-        const ok = await shop.sellShopItem(item.id, q);
+        const ok = await shop.sellShopItem(item.id, q, move, () => void inventory.loadInventory());
         if (!shown.current) return false;
         if (ok) {
           showKeyMessage('shop.feedback.sold', NotificationVariant.success, { item: itemDisplayName(item) }, { scope });
@@ -352,7 +357,7 @@ export default function ShopScreen({ args }: RouteScreenProps) {
           })}
         </div>
       </div>
-      <div role="tabpanel" data-testid={`shop-panel-${tab}`} style={{ flex: 1, minHeight: 0, overflow: 'auto', display: 'flex', flexDirection: 'column' }}>
+      <div role="tabpanel" data-testid={`shop-panel-${tab}`} className={widthRule.readableFlush} style={{ flex: 1, minHeight: 0, overflow: 'auto', display: 'flex', flexDirection: 'column' }}>
         {tab === 'buy' ? (
           <BuyTab state={shopState} coins={coins} hasCharacter={hasCharacter} filter={buyFilter} setFilter={setBuyFilter} onRow={openBuy} onRetry={() => void shop.loadShopItems(vendorKey)} />
         ) : (

@@ -1,4 +1,5 @@
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { RetryableMove } from '../../core/api/requestHelpers';
 import { useRouter } from '../../core/router/routerContext';
 import { useAppValue, useController } from '../../base/scope';
 import { translateKey, translateWithParams } from '../../l10n/lookup';
@@ -11,10 +12,11 @@ import { css, usePalette, withOpacity } from '../../ui/palette';
 import { characterController } from '../characters';
 import { inventoryController, isEquipped, rarityColor, rarityRank, rarityTextColor, type InventoryItem } from '../inventory';
 import { formatCoins, readCoins } from './coins';
-import { CoinsForm, EconomyTopBar, iconButtonCss, openFormDialog, QuantityForm, textCss, useToastOnNewError, CrossButton } from './economyParts';
+import { CoinsForm, EconomyTopBar, iconButtonCss, LoadRetryView, openFormDialog, QuantityForm, textCss, useToastOnNewError, CrossButton } from './economyParts';
 import { ItemInfoDialog } from './ItemInfoDialog';
 import { storageController, storageItemAsInventoryItem } from './storageController';
 import { capacityFraction, filterAndSortStorage, storageRowOf, storageSorts, type StorageRow, type StorageSort } from './storageRows';
+import { widthRule } from '../../ui/kit/width';
 
 type Tab = 'storage' | 'backpack';
 
@@ -67,8 +69,8 @@ export default function StorageScreen() {
   }
   const characterCoins = readCoins(selected, 'coins', 'gold');
 
-  const transfer = async (id: number | bigint, quantity: number, deposit: boolean): Promise<boolean> => {
-    const ok = deposit ? await storage.depositStorageItem(id, quantity) : await storage.withdrawStorageItem(id, quantity);
+  const transfer = async (id: number | bigint, quantity: number, deposit: boolean, move?: RetryableMove): Promise<boolean> => {
+    const ok = deposit ? await storage.depositStorageItem(id, quantity, move) : await storage.withdrawStorageItem(id, quantity, move);
     if (ok && shown.current) showKeyMessage(deposit ? 'storage.transfer.deposit_success' : 'storage.transfer.withdraw_success', NotificationVariant.success);
     return ok;
   };
@@ -78,6 +80,8 @@ export default function StorageScreen() {
       void transfer(row.id, 1, deposit);
       return;
     }
+    // One move per dialog: its retry after a transfer that got no reply is the same move.
+    const move = new RetryableMove();
     void openFormDialog<true>(translateKey(deposit ? 'storage.transfer.deposit_title' : 'storage.transfer.withdraw_title'), 'storage-transfer-dialog', (close) => (
       <QuantityForm
         name={row.name}
@@ -86,8 +90,12 @@ export default function StorageScreen() {
         cancelLabel={translateKey('storage.transfer.cancel')}
         confirmLabel={translateKey(deposit ? 'storage.transfer.deposit_action' : 'storage.transfer.withdraw_action')}
         close={() => close(true)}
-        // An emptied field moves one piece.
-        onConfirm={async (n) => ((await transfer(row.id, Math.max(1, n), deposit)) ? { close: true } : { close: false, error: null })}
+        onConfirm={async (field) => {
+          // An emptied field moves one piece; a typed 0 moves nothing and keeps the dialog.
+          const n = field ?? 1;
+          if (n < 1) return { close: false, error: null };
+          return (await transfer(row.id, n, deposit, move)) ? { close: true } : { close: false, error: null };
+        }}
       />
     ));
   };
@@ -98,6 +106,7 @@ export default function StorageScreen() {
       showKeyMessage('storage.coins.none_available', NotificationVariant.warning);
       return;
     }
+    const move = new RetryableMove();
     void openFormDialog<true>(translateKey(deposit ? 'storage.coins.deposit_title' : 'storage.coins.withdraw_title'), 'storage-coins-dialog', (close) => (
       <CoinsForm
         available={available}
@@ -107,9 +116,10 @@ export default function StorageScreen() {
         close={() => close(true)}
         onConfirm={async (amount) => {
           if (amount < 1 || amount > available) return { close: false, error: null };
-          close(true);
-          const ok = deposit ? await storage.depositStorageCoins(amount) : await storage.withdrawStorageCoins(amount);
-          if (ok && shown.current) showKeyMessage(deposit ? 'storage.coins.deposit_success' : 'storage.coins.withdraw_success', NotificationVariant.success);
+          // Open until the answer: a transfer that got none is tried again from here, with its key.
+          const ok = deposit ? await storage.depositStorageCoins(amount, move) : await storage.withdrawStorageCoins(amount, move);
+          if (!ok) return { close: false, error: null };
+          if (shown.current) showKeyMessage(deposit ? 'storage.coins.deposit_success' : 'storage.coins.withdraw_success', NotificationVariant.success);
           return { close: true };
         }}
       />
@@ -180,52 +190,64 @@ export default function StorageScreen() {
   return (
     <div data-testid="storage-screen" style={{ position: 'relative', height: '100%', display: 'flex', flexDirection: 'column', background: css(p.background) }}>
       <EconomyTopBar testId="storage" title={translateKey('storage.title')} />
-      <div role="tablist" style={{ display: 'flex' }}>
-        {tabButton('storage', 'storage.tab.storage')}
-        {tabButton('backpack', 'storage.tab.backpack')}
-      </div>
-      <div data-testid="storage-coins" style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '12px 16px', background: css(p.surface) }}>
-        <div style={{ flex: 1 }}>
-          <p style={textCss(11, 600, p.mutedText)}>{translateKey('storage.coins.character')}</p>
-          <p data-testid="storage-character-coins" style={textCss(15, 700, p.textOnSurface)}>
-            {formatCoins(characterCoins)}
-          </p>
-        </div>
-        <TextButton testId="storage-coins-deposit" label={translateKey('storage.coins.deposit')} onPress={() => openCoins(true)} />
-        <TextButton testId="storage-coins-withdraw" label={translateKey('storage.coins.withdraw')} onPress={() => openCoins(false)} />
-        <div style={{ flex: 1, textAlign: 'end' }}>
-          <p style={textCss(11, 600, p.mutedText)}>{translateKey('storage.coins.storage')}</p>
-          <p data-testid="storage-storage-coins" style={textCss(15, 700, p.accent)}>
-            {formatCoins(state.coins)}
-          </p>
-        </div>
-      </div>
-      <div data-testid="storage-capacity" data-fraction={fraction.toFixed(3)} style={{ padding: '8px 16px' }}>
-        <p data-testid="storage-capacity-label" style={textCss(12, 400, p.mutedText)}>
-          {translateWithParams('storage.capacity.label', { current: state.currentWeight.toFixed(1), max: state.maxWeight.toFixed(1) })}
-        </p>
-        <div style={{ height: 6, borderRadius: 4, marginTop: 4, background: css(p.raisedSurface), overflow: 'hidden' }}>
-          <div data-testid="storage-capacity-fill" style={{ height: '100%', width: `${fraction * 100}%`, borderRadius: 4, background: css(fraction >= 1 ? p.danger : p.accent) }} />
-        </div>
-      </div>
-      <div style={{ padding: '0 16px 8px', display: 'flex', flexDirection: 'column', gap: 8 }}>
-        <div style={{ display: 'flex', alignItems: 'center', gap: 4, borderRadius: 8, background: css(p.surface), padding: '0 8px' }}>
-          <input data-testid="storage-search" type="search" placeholder={translateKey('storage.filter.search_hint')} value={search} onChange={(e) => setSearch(e.target.value)} style={{ flex: 1, minHeight: 40, border: 'none', background: 'transparent', outline: 'none', ...textCss(14, 400, p.textOnSurface) }} />
-          {search.trim() !== '' && <CrossButton testId="storage-search-clear" labelKey="common.close" onPress={() => setSearch('')} />}
-        </div>
-        <div style={{ display: 'flex', gap: 8 }}>
-          {select(type, [['', translateKey('storage.filter.all_types')], ...types.map((t) => [t, translateKey(`inventory.type.${t}`)] as const)], (v) => setType(v === '' ? null : v), 'storage-type', 'inventory.detail.type')}
-          {select(rarity, [['', translateKey('storage.filter.all_rarities')], ...rarities.map((r) => [r, translateKey(`inventory.rarity.${r}`)] as const)], (v) => setRarity(v === '' ? null : v), 'storage-rarity', 'inventory.detail.rarity')}
-          {select(sort, storageSorts.map((s) => [s, translateKey(`storage.sort.${s}`)] as const), (v) => setSort((storageSorts as readonly string[]).includes(v) ? (v as StorageSort) : 'name'), 'storage-sort', 'inventory.filter.sort_by')}
-        </div>
-      </div>
-      <div style={{ flex: 1, minHeight: 0, overflow: 'auto' }}>
-        {tab === 'storage'
-          ? list(storageRows, false, state.loading, translateKey('storage.empty.storage'), <InventoryIcon />, (r) => {
-              const s = state.items.find((i) => i.id === r.id);
-              return s ? storageItemAsInventoryItem(s) : undefined;
-            })
-          : list(backpackRows, true, inv.loading, translateKey('storage.empty.backpack'), <BackpackIcon />, (r) => backpack.find((i) => i.id === r.id))}
+      <div className={widthRule.readableFlush} style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+        {/* Until a load has succeeded nothing is known: a failure is no empty storage, and no coins or weights are shown. */}
+        {!state.loaded && (
+          <div style={{ flex: 1, minHeight: 0 }}>
+            {state.error !== null && !state.loading ? <LoadRetryView testId="storage-load-error" error={state.error} onRetry={() => void storage.loadStorage()} /> : <LoadingView messageKey="common.loading" />}
+          </div>
+        )}
+        {state.loaded && (
+          <>
+            <div role="tablist" style={{ display: 'flex' }}>
+              {tabButton('storage', 'storage.tab.storage')}
+              {tabButton('backpack', 'storage.tab.backpack')}
+            </div>
+            <div data-testid="storage-coins" style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '12px 16px', background: css(p.surface) }}>
+              <div style={{ flex: 1 }}>
+                <p style={textCss(11, 600, p.mutedText)}>{translateKey('storage.coins.character')}</p>
+                <p data-testid="storage-character-coins" style={textCss(15, 700, p.textOnSurface)}>
+                  {formatCoins(characterCoins)}
+                </p>
+              </div>
+              <TextButton testId="storage-coins-deposit" label={translateKey('storage.coins.deposit')} onPress={() => openCoins(true)} />
+              <TextButton testId="storage-coins-withdraw" label={translateKey('storage.coins.withdraw')} onPress={() => openCoins(false)} />
+              <div style={{ flex: 1, textAlign: 'end' }}>
+                <p style={textCss(11, 600, p.mutedText)}>{translateKey('storage.coins.storage')}</p>
+                <p data-testid="storage-storage-coins" style={textCss(15, 700, p.accent)}>
+                  {formatCoins(state.coins)}
+                </p>
+              </div>
+            </div>
+            <div data-testid="storage-capacity" data-fraction={fraction.toFixed(3)} style={{ padding: '8px 16px' }}>
+              <p data-testid="storage-capacity-label" style={textCss(12, 400, p.mutedText)}>
+                {translateWithParams('storage.capacity.label', { current: state.currentWeight.toFixed(1), max: state.maxWeight.toFixed(1) })}
+              </p>
+              <div style={{ height: 6, borderRadius: 4, marginTop: 4, background: css(p.raisedSurface), overflow: 'hidden' }}>
+                <div data-testid="storage-capacity-fill" style={{ height: '100%', width: `${fraction * 100}%`, borderRadius: 4, background: css(fraction >= 1 ? p.danger : p.accent) }} />
+              </div>
+            </div>
+            <div style={{ padding: '0 16px 8px', display: 'flex', flexDirection: 'column', gap: 8 }}>
+              <div style={{ display: 'flex', alignItems: 'center', gap: 4, borderRadius: 8, background: css(p.surface), padding: '0 8px' }}>
+                <input data-testid="storage-search" type="search" placeholder={translateKey('storage.filter.search_hint')} value={search} onChange={(e) => setSearch(e.target.value)} style={{ flex: 1, minHeight: 40, border: 'none', background: 'transparent', outline: 'none', ...textCss(14, 400, p.textOnSurface) }} />
+                {search.trim() !== '' && <CrossButton testId="storage-search-clear" labelKey="common.close" onPress={() => setSearch('')} />}
+              </div>
+              <div style={{ display: 'flex', gap: 8 }}>
+                {select(type, [['', translateKey('storage.filter.all_types')], ...types.map((t) => [t, translateKey(`inventory.type.${t}`)] as const)], (v) => setType(v === '' ? null : v), 'storage-type', 'inventory.detail.type')}
+                {select(rarity, [['', translateKey('storage.filter.all_rarities')], ...rarities.map((r) => [r, translateKey(`inventory.rarity.${r}`)] as const)], (v) => setRarity(v === '' ? null : v), 'storage-rarity', 'inventory.detail.rarity')}
+                {select(sort, storageSorts.map((s) => [s, translateKey(`storage.sort.${s}`)] as const), (v) => setSort((storageSorts as readonly string[]).includes(v) ? (v as StorageSort) : 'name'), 'storage-sort', 'inventory.filter.sort_by')}
+              </div>
+            </div>
+            <div style={{ flex: 1, minHeight: 0, overflow: 'auto' }}>
+              {tab === 'storage'
+                ? list(storageRows, false, state.loading, translateKey('storage.empty.storage'), <InventoryIcon />, (r) => {
+                    const s = state.items.find((i) => i.id === r.id);
+                    return s ? storageItemAsInventoryItem(s) : undefined;
+                  })
+                : list(backpackRows, true, inv.loading, translateKey('storage.empty.backpack'), <BackpackIcon />, (r) => backpack.find((i) => i.id === r.id))}
+            </div>
+          </>
+        )}
       </div>
       {info && <ItemInfoDialog item={info} onClose={() => setInfo(null)} />}
     </div>

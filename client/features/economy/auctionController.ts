@@ -5,6 +5,7 @@ import { withLanguageQuery } from '../../core/api/requestHelpers';
 import { parseExactJson, stringifyExactJson } from '../../base/exactJson';
 import { isJsonObject } from '../../base/json';
 import { appValue, type AppScope } from '../../base/scope';
+import { CoalescedReload } from '../../base/coalescedReload';
 import { translateKey } from '../../l10n/lookup';
 import { characterController, OwnedController, type OwnerTicket } from '../characters';
 import { marketSearchQuery, type AuctionCategory, type AuctionListing, type MarketSearch } from './auctionSearch';
@@ -18,9 +19,11 @@ export interface AuctionState {
   readonly minDays: number;
   readonly maxDays: number;
   readonly categories: readonly AuctionCategory[];
+  /** The whole auction has been read once for this owner: until then empty lists mean nothing. */
+  readonly loaded: boolean;
 }
 
-export const initialAuctionState: AuctionState = { isLoading: false, errorText: null, marketListings: [], ownListings: [], history: [], minDays: 1, maxDays: 7, categories: [] };
+export const initialAuctionState: AuctionState = { isLoading: false, errorText: null, marketListings: [], ownListings: [], history: [], minDays: 1, maxDays: 7, categories: [], loaded: false };
 
 type JsonMap = Readonly<Record<string, unknown>>;
 
@@ -51,10 +54,16 @@ export class AuctionController extends OwnedController<AuctionState> {
   private pending: PendingLoad | null = null;
   /** The character an action runs for; one of a character no longer selected holds up nothing. */
   private busyFor: OwnerTicket | null = null;
+  /** The server's "a listing changed": the market reloaded while it is shown. */
+  readonly reload = new CoalescedReload(() => this.loadAuctionOnce());
 
   constructor(scope: AppScope) {
     super(scope, 'character', initialAuctionState);
     this.api = scope.read(apiClient);
+  }
+
+  protected override ownerReleased(): void {
+    this.reload.reset();
   }
 
   private get busy(): boolean {
@@ -84,6 +93,7 @@ export class AuctionController extends OwnedController<AuctionState> {
   }
 
   private async loadAuction(owner: OwnerTicket): Promise<void> {
+    this.reload.covered();
     this.publish(owner, { isLoading: true, clearError: true });
     const lang = { params: withLanguageQuery(), ...exact };
     try {
@@ -99,6 +109,7 @@ export class AuctionController extends OwnedController<AuctionState> {
       const days = (v: unknown, old: number) => (typeof v === 'number' && Number.isFinite(v) ? Math.trunc(v) : old);
       this.publish(owner, {
         isLoading: false,
+        loaded: true,
         marketListings: listOf(market.data),
         ownListings: listOf(mine?.data),
         history: listOf(history?.data),

@@ -1,10 +1,11 @@
 import { apiClient, replyDetail, type ApiClient } from '../../core/api/apiClient';
 import { ApiRequestFailure } from '../../core/api/apiErrors';
 import { cleanErrorText, errorMessageFor, serverErrorText, textForm } from '../../core/api/errorText';
-import { newIdempotencyKey, withLanguageQuery } from '../../core/api/requestHelpers';
+import { gotNoReply, RetryableMove, withLanguageQuery } from '../../core/api/requestHelpers';
 import { parseExactJson, stringifyExactJson } from '../../base/exactJson';
 import { isJsonObject } from '../../base/json';
 import { appValue, type AppScope } from '../../base/scope';
+import { CoalescedReload } from '../../base/coalescedReload';
 import { translateKey, translateWithParams } from '../../l10n/lookup';
 import { characterController, OwnedController, type OwnerTicket } from '../characters';
 import type { CoinAmount } from './coins';
@@ -97,9 +98,11 @@ export interface BankState {
   readonly error: string | null;
   readonly coins: CoinAmount;
   readonly items: readonly BankItem[];
+  /** A load has succeeded for this account: until then no coins or rows are known, not even none. */
+  readonly loaded: boolean;
 }
 
-export const initialBankState: BankState = { isLoading: false, error: null, coins: 0, items: [] };
+export const initialBankState: BankState = { isLoading: false, error: null, coins: 0, items: [], loaded: false };
 
 /**
  * A refused withdrawal as display text: a text detail as the server wrote it, a coded detail
@@ -120,10 +123,16 @@ export class BankController extends OwnedController<BankState> {
   private readonly api: ApiClient;
   /** The account a withdrawal runs for; one of an account signed out holds up nothing. */
   private busyFor: OwnerTicket | null = null;
+  /** The server's "the bank changed": reloaded while the bank is shown. */
+  readonly reload = new CoalescedReload(() => this.loadBank());
 
   constructor(scope: AppScope) {
     super(scope, 'account', initialBankState);
     this.api = scope.read(apiClient);
+  }
+
+  protected override ownerReleased(): void {
+    this.reload.reset();
   }
 
   private next(changes: Partial<BankState> & { readonly isLoading: boolean; readonly clearError?: boolean }): BankState {
@@ -133,12 +142,14 @@ export class BankController extends OwnedController<BankState> {
       error: changes.clearError ? null : (changes.error ?? s.error),
       coins: changes.coins ?? s.coins,
       items: changes.items ?? s.items,
+      loaded: changes.loaded ?? s.loaded,
     };
   }
 
   async loadBank(): Promise<void> {
     const owner = this.currentOwner();
     if (!owner) return;
+    this.reload.covered();
     this.publishFor(owner, this.next({ isLoading: true, clearError: true }));
     try {
       const res = await this.api.get<unknown>('/bank', { params: withLanguageQuery(), parseJson: parseExactJson });
@@ -147,24 +158,28 @@ export class BankController extends OwnedController<BankState> {
       const items = (body.items as unknown[]).map(parseBankItem);
       const coins = absent(body.coins) ? 0 : body.coins;
       if (!whole(coins)) throw new BankFormatError('coins');
-      this.publishFor(owner, this.next({ isLoading: false, items, coins }));
+      this.publishFor(owner, this.next({ isLoading: false, items, coins, loaded: true }));
     } catch (e) {
       this.publishFor(owner, this.next({ isLoading: false, error: translateWithParams('bank.error.load', { error: errorMessageFor(e) }) }));
     }
   }
 
-  /** The screen reloads the inventory after it: the bank knows nothing of the character's items. */
-  withdrawBankItem(bankItemId: ItemId, quantity: number): Promise<boolean> {
-    return this.withdraw('/bank/withdraw', 'bank.item.withdraw', (c) => ({ character_id: c, bank_item_id: bankItemId, quantity }), () => {});
+  /** Then `reloadOwnedItems` (the inventory's load, handed in by the screen), where the pieces went. */
+  withdrawBankItem(bankItemId: ItemId, quantity: number, reloadOwnedItems: () => void, move: RetryableMove = new RetryableMove()): Promise<boolean> {
+    return this.withdraw('/bank/withdraw', 'bank.item.withdraw', (c) => ({ character_id: c, bank_item_id: bankItemId, quantity }), move, reloadOwnedItems);
   }
 
-  withdrawBankCoins(amount: CoinAmount): Promise<boolean> {
-    return this.withdraw('/bank/withdraw_coins', 'bank.coins.withdraw', (c) => ({ character_id: c, amount }), () => {
+  withdrawBankCoins(amount: CoinAmount, move: RetryableMove = new RetryableMove()): Promise<boolean> {
+    return this.withdraw('/bank/withdraw_coins', 'bank.coins.withdraw', (c) => ({ character_id: c, amount }), move, () => {
       void this.scope.read(characterController).refreshSelectedCharacter();
     });
   }
 
-  private async withdraw(path: string, keyPrefix: string, body: (character: unknown) => object, followUp: () => void): Promise<boolean> {
+  /**
+   * A dialog passes its own `move`, so its retry after a withdrawal that got no reply sends the
+   * same key; the bank and the receiving side are read again at once, to show what the server did.
+   */
+  private async withdraw(path: string, keyPrefix: string, body: (character: unknown) => object, move: RetryableMove, followUp: () => void): Promise<boolean> {
     const owner = this.currentOwner();
     if (!owner || this.isCurrent(this.busyFor)) return false;
     const character = this.scope.read(characterController).state.selected;
@@ -174,18 +189,23 @@ export class BankController extends OwnedController<BankState> {
     }
     this.busyFor = owner;
     this.publishFor(owner, this.next({ isLoading: true, clearError: true }));
+    const text = stringifyExactJson(body(character.id));
     try {
-      // One key per request; the client's repeat after a token refresh sends the same one.
-      await this.api.post(path, stringifyExactJson(body(character.id)), {
-        headers: { 'Content-Type': 'application/json', 'Idempotency-Key': newIdempotencyKey(keyPrefix) },
-        parseJson: parseExactJson,
-      });
+      // The client's repeat after a token refresh sends the same key as well.
+      await move.send(keyPrefix, `${path} ${text}`, (key) =>
+        this.api.post(path, text, { headers: { 'Content-Type': 'application/json', 'Idempotency-Key': key }, parseJson: parseExactJson }),
+      );
       // Taken out for an account signed out since: the next one's bank is not reloaded for it.
       if (!this.isCurrent(owner)) return true;
       await this.loadBank();
       followUp();
       return true;
     } catch (e) {
+      // Read again first: the failure is what stays in the state, for the screen to tell.
+      if (gotNoReply(e) && this.isCurrent(owner)) {
+        await this.loadBank();
+        followUp();
+      }
       this.publishFor(owner, this.next({ isLoading: false, error: bankErrorText(e) }));
       return false;
     } finally {

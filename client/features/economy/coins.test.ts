@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { setCurrentLanguage } from '../../l10n/language';
-import { translateKey } from '../../l10n/lookup';
+import { translateKey, translateWithParams } from '../../l10n/lookup';
 import { coinAmountTotal, coinFieldText, formatCoins, readCoins, splitCoinAmount } from './coins';
 
 afterEach(() => setCurrentLanguage('en'));
@@ -28,6 +28,23 @@ describe('formatCoins', () => {
     const [g, s, c] = ['currency.gold_short', 'currency.silver_short', 'currency.copper_short'].map(translateKey);
     expect(formatCoins(10203)).toBe(`1 ${g} 2 ${s} 3 ${c}`);
     expect(g).not.toBe('g.');
+  });
+});
+
+describe('texts that end with an amount', () => {
+  it.each(['cs', 'en', 'ru', 'uk'] as const)('%s: an amount before the full stop ends the sentence with one', (language) => {
+    setCurrentLanguage(language);
+    for (const amount of [96, 10203]) {
+      const texts = [
+        translateWithParams('auction.quick_buy.success', { quantity: 8, total: formatCoins(amount) }),
+        translateWithParams('shop.insufficient_funds', { required: formatCoins(amount), available: formatCoins(amount) }),
+        translateWithParams('auction.error.bid_too_low', { min: formatCoins(amount) }),
+      ];
+      for (const text of texts) {
+        expect(text).toContain(formatCoins(amount).replace(/\.$/, ''));
+        expect(text).not.toMatch(/\.\s*\./);
+      }
+    }
   });
 });
 

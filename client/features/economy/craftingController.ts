@@ -1,6 +1,6 @@
 import { apiClient, seg, type ApiClient } from '../../core/api/apiClient';
 import { errorMessageFor } from '../../core/api/errorText';
-import { newIdempotencyKey, withLanguageQuery } from '../../core/api/requestHelpers';
+import { gotNoReply, RetryableMove, withLanguageQuery } from '../../core/api/requestHelpers';
 import { appValue, type AppScope } from '../../base/scope';
 import { OwnedController, type OwnerTicket } from '../characters';
 import { copyCraftingState, initialCraftingState, parseCraftingRecipe, parseList, type CraftingState } from './economyRecords';
@@ -36,20 +36,25 @@ export class CraftingController extends OwnedController<CraftingState> {
   /**
    * One unit of the recipe, then the owned items again through `reloadOwnedItems` (the
    * inventory's load, handed in by the screen that counts the materials). False at once
-   * without a character or while a craft runs.
+   * without a character or while a craft runs. The screen passes the recipe's `move`, so the
+   * next tap after a craft that got no reply sends the same key; the items are read again at
+   * once then, to show what the server did.
    */
-  async craftRecipe(recipeKey: string, reloadOwnedItems: () => Promise<void>): Promise<boolean> {
+  async craftRecipe(recipeKey: string, reloadOwnedItems: () => Promise<void>, move: RetryableMove = new RetryableMove()): Promise<boolean> {
     if (this.isCurrent(this.craftingFor)) return false;
     const owner = this.currentCharacter();
     if (!owner) return false;
     this.craftingFor = owner;
     this.publish(owner, { isLoading: true });
+    const path = `/characters/${seg(owner.characterId)}/crafting/craft`;
+    const body = { recipe_key: recipeKey, quantity: 1 };
     try {
-      await this.api.post(`/characters/${seg(owner.characterId)}/crafting/craft`, { recipe_key: recipeKey, quantity: 1 }, { headers: { 'Idempotency-Key': newIdempotencyKey('crafting.complete') } });
+      await move.send('crafting.complete', `${path} ${JSON.stringify(body)}`, (key) => this.api.post(path, body, { headers: { 'Idempotency-Key': key } }));
       if (this.isCurrent(owner)) await reloadOwnedItems();
       this.publish(owner, { isLoading: false });
       return true;
     } catch (e) {
+      if (gotNoReply(e) && this.isCurrent(owner)) await reloadOwnedItems();
       this.publish(owner, { isLoading: false, error: errorMessageFor(e) });
       return false;
     } finally {

@@ -3,11 +3,13 @@ import { useRouter } from '../../core/router/routerContext';
 import { translateKey, translateWithParams } from '../../l10n/lookup';
 import { showAppDialog } from '../../ui/feedback/dialogs';
 import { BackIcon } from '../../ui/icons';
-import { TextButton } from '../../ui/kit/AppButton';
+import { AppButton, TextButton } from '../../ui/kit/AppButton';
+import { cleanErrorText } from '../../core/api/errorText';
 import { plainText as textCss } from '../../ui/kit/glyph';
 import { css, usePalette, type Argb } from '../../ui/palette';
 import { CoinAmountInput } from './CoinAmountInput';
 import { formatCoins, type CoinAmount } from './coins';
+import { ErrorStateView } from './economyViews';
 
 export { textCss };
 
@@ -83,8 +85,8 @@ export interface QuantityFormProps {
   readonly cancelLabel: string;
   readonly confirmLabel: string;
   readonly close: () => void;
-  /** The field's number, 0 when it holds no digits. */
-  readonly onConfirm: (quantity: number) => Promise<FormAnswer>;
+  /** The field's number; none when it holds no digits, which each dialog reads its own way. */
+  readonly onConfirm: (quantity: number | null) => Promise<FormAnswer>;
 }
 
 /** A digits-only quantity, starting at the whole stack and never above it. */
@@ -96,7 +98,7 @@ export function QuantityForm({ name, maxLabelKey, max, cancelLabel, confirmLabel
   const confirm = () => {
     if (sending) return;
     setSending(true);
-    void onConfirm(text === '' ? 0 : Number(text)).then((answer) => {
+    void onConfirm(text === '' ? null : Number(text)).then((answer) => {
       setSending(false);
       if (answer.close) close();
       else setError(answer.error);
@@ -173,6 +175,16 @@ export function CoinsForm({ available, maxLabelKey, cancelLabel, confirmLabel, c
       <DialogButtons cancel={cancelLabel} confirm={confirmLabel} onCancel={close} {...(sending || over ? {} : { onConfirm: confirm })} />
     </div>
   );
+}
+
+/** A first load that failed, in place of the list: what went wrong and another try. */
+export function LoadRetryView({ error, onRetry, testId }: { readonly error: string; readonly onRetry: () => void; readonly testId: string }) {
+  const retry = (
+    <div style={{ width: 180 }}>
+      <AppButton labelKey="inventory.action.retry" testId={`${testId}-retry`} onPress={onRetry} />
+    </div>
+  );
+  return <ErrorStateView testId={testId} message={cleanErrorText(error)} action={retry} />;
 }
 
 /** A small round button with a cross: clears a search or closes a panel. */

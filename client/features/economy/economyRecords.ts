@@ -225,10 +225,12 @@ export interface CraftingState {
   readonly isLoading: boolean;
   readonly error: string | null;
   readonly recipes: readonly CraftingRecipe[];
+  /** The recipes have been read once for this character: until then an empty list means nothing. */
+  readonly loaded: boolean;
 }
 
-export const initialCraftingState: CraftingState = { isLoading: false, error: null, recipes: [] };
+export const initialCraftingState: CraftingState = { isLoading: false, error: null, recipes: [], loaded: false };
 
 export function copyCraftingState(state: CraftingState, changes: { readonly isLoading: boolean; readonly error?: string | null; readonly recipes?: readonly CraftingRecipe[] }): CraftingState {
-  return { isLoading: changes.isLoading, error: changes.error ?? null, recipes: changes.recipes ?? state.recipes };
+  return { isLoading: changes.isLoading, error: changes.error ?? null, recipes: changes.recipes ?? state.recipes, loaded: state.loaded || changes.recipes !== undefined };
 }

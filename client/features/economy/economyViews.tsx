@@ -21,7 +21,7 @@ export function BackButton({ onPress, testId }: { readonly onPress?: () => void;
       data-testid={testId}
       disabled={!onPress}
       onClick={onPress}
-      style={{ width: 44, height: 44, padding: 10, border: 'none', borderRadius: 22, flex: 'none', background: 'transparent', color: css(p.textOnSurface) }}
+      style={{ width: 44, height: 44, padding: 10, display: 'inline-flex', alignItems: 'center', justifyContent: 'center', border: 'none', borderRadius: 22, flex: 'none', background: 'transparent', color: css(p.textOnSurface) }}
     >
       <BackIcon />
     </button>

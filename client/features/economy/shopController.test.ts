@@ -123,10 +123,11 @@ describe('ShopController trades', () => {
     expect(c.state.items[0]?.remaining_limit).toBe(0);
   });
 
-  it.each<[string, FakeReply, string]>([
-    ['a limit reached', { status: 409, data: { detail: { code: 'SHOP_PURCHASE_LIMIT_REACHED', remaining: 0 } } }, translateKey('shop.limit.reached')],
-    ['a network failure', 'network', translateKey('api.error.network')],
-  ])('keeps the stock and tells %s', async (_name, failure, text) => {
+  it.each<[string, FakeReply, string, number]>([
+    ['a limit reached', { status: 409, data: { detail: { code: 'SHOP_PURCHASE_LIMIT_REACHED', remaining: 0 } } }, translateKey('shop.limit.reached'), 1],
+    // No reply: the purchase may have gone through, so the stock is read again at once.
+    ['a network failure', 'network', translateKey('api.error.network'), 2],
+  ])('keeps the stock and tells %s', async (_name, failure, text, loads) => {
     select();
     const c = new ShopController(scope);
     http.on('GET', '/shop/items', { status: 200, data: [row('item_a')] });
@@ -135,7 +136,7 @@ describe('ShopController trades', () => {
     expect(await c.buyShopItem('item_a', 1, 'v')).toBe(false);
     expect(c.state).toMatchObject({ isLoading: false, error: text });
     expect(c.state.items).toHaveLength(1);
-    expect(stockLoads()).toHaveLength(1);
+    expect(stockLoads()).toHaveLength(loads);
   });
 
   it('sells a 64-bit id exactly, with its own key, and does not reload the stock', async () => {

@@ -1,6 +1,6 @@
 import { apiClient, seg, type ApiClient } from '../../core/api/apiClient';
 import { errorMessageFor } from '../../core/api/errorText';
-import { newIdempotencyKey, withLanguageQuery } from '../../core/api/requestHelpers';
+import { gotNoReply, RetryableMove, withLanguageQuery } from '../../core/api/requestHelpers';
 import { stringifyExactJson } from '../../base/exactJson';
 import { appValue, type AppScope } from '../../base/scope';
 import { translateWithParams } from '../../l10n/lookup';
@@ -90,15 +90,21 @@ export class ShopController extends OwnedController<ShopState> {
     }
   }
 
-  /** True when the server took the purchase; a refusal leaves its text in the state. */
-  async buyShopItem(itemKey: string, quantity: number, vendorKey: string | null): Promise<boolean> {
+  /**
+   * True when the server took the purchase; a refusal leaves its text in the state. A dialog
+   * passes its own `move`, so its retry after a purchase that got no reply sends the same key;
+   * the coins, the stock and (through `reloadOwnedItems`, the screen's inventory load) the
+   * owned items are read again at once, to show what the server did.
+   */
+  async buyShopItem(itemKey: string, quantity: number, vendorKey: string | null, move: RetryableMove = new RetryableMove(), reloadOwnedItems: () => void = () => {}): Promise<boolean> {
     const owner = this.currentCharacter();
     if (owner === null) return false;
     this.publish(owner, { isLoading: true });
+    const path = `/characters/${seg(owner.characterId)}/shop/buy`;
+    const body: Record<string, unknown> = { item_key: itemKey, quantity };
+    if (vendorKey !== null) body.vendor_key = vendorKey;
     try {
-      const body: Record<string, unknown> = { item_key: itemKey, quantity };
-      if (vendorKey !== null) body.vendor_key = vendorKey;
-      await this.api.post(`/characters/${seg(owner.characterId)}/shop/buy`, body, { headers: { 'Idempotency-Key': newIdempotencyKey('shop.buy') } });
+      await move.send('shop.buy', `${path} ${stringifyExactJson(body)}`, (key) => this.api.post(path, body, { headers: { 'Idempotency-Key': key } }));
       // Bought for a character no longer selected: the next one's record and stock are not its business.
       if (!this.isCurrent(owner)) return true;
       await this.refreshCharacter();
@@ -106,26 +112,40 @@ export class ShopController extends OwnedController<ShopState> {
       this.publish(owner, { isLoading: false });
       return true;
     } catch (e) {
+      // Read again first: the failure is what stays in the state, for the dialog to report.
+      if (gotNoReply(e) && this.isCurrent(owner)) {
+        await this.refreshCharacter();
+        reloadOwnedItems();
+        await this.reloadAfterPurchase(vendorKey);
+      }
       this.publish(owner, { isLoading: false, error: shopErrorText(e) });
       return false;
     }
   }
 
-  /** The stock is not loaded again; the screen reloads the owned items. The id is 64-bit, a bigint beyond a double's digits. */
-  async sellShopItem(item: number | bigint, quantity: number): Promise<boolean> {
+  /**
+   * The stock is not loaded again; the screen reloads the owned items. The id is 64-bit, a
+   * bigint beyond a double's digits. A sale that got no reply is retried as `buyShopItem` is.
+   */
+  async sellShopItem(item: number | bigint, quantity: number, move: RetryableMove = new RetryableMove(), reloadOwnedItems: () => void = () => {}): Promise<boolean> {
     const owner = this.currentCharacter();
     if (owner === null) return false;
     this.publish(owner, { isLoading: true });
+    const path = `/characters/${seg(owner.characterId)}/shop/sell`;
+    // Written by hand so a 64-bit item id keeps every digit.
+    const body = stringifyExactJson({ inventory_item_id: item, quantity });
     try {
-      // Written by hand so a 64-bit item id keeps every digit.
-      const body = stringifyExactJson({ inventory_item_id: item, quantity });
-      await this.api.post(`/characters/${seg(owner.characterId)}/shop/sell`, body, { headers: { 'Content-Type': 'application/json', 'Idempotency-Key': newIdempotencyKey('shop.sell') } });
+      await move.send('shop.sell', `${path} ${body}`, (key) => this.api.post(path, body, { headers: { 'Content-Type': 'application/json', 'Idempotency-Key': key } }));
       if (!this.isCurrent(owner)) return true;
       await this.refreshCharacter();
       this.publish(owner, { isLoading: false });
       return true;
     } catch (e) {
       this.publish(owner, { isLoading: false, error: shopErrorText(e) });
+      if (gotNoReply(e) && this.isCurrent(owner)) {
+        await this.refreshCharacter();
+        reloadOwnedItems();
+      }
       return false;
     }
   }

@@ -1,7 +1,7 @@
 import { apiClient, type ApiClient } from '../../core/api/apiClient';
 import { ApiRequestFailure } from '../../core/api/apiErrors';
 import { cleanErrorText, errorMessageFor, textForm } from '../../core/api/errorText';
-import { newIdempotencyKey, withLanguageQuery } from '../../core/api/requestHelpers';
+import { gotNoReply, RetryableMove, withLanguageQuery } from '../../core/api/requestHelpers';
 import { parseExactJson, stringifyExactJson } from '../../base/exactJson';
 import { isJsonObject } from '../../base/json';
 import { appValue, type AppScope } from '../../base/scope';
@@ -137,9 +137,11 @@ export interface StorageState {
   readonly currentWeight: number;
   readonly maxWeight: number;
   readonly items: readonly StorageItem[];
+  /** A load has succeeded for this account: until then no coins or rows are known, not even none. */
+  readonly loaded: boolean;
 }
 
-export const initialStorageState: StorageState = { loading: false, error: null, coins: 0, currentWeight: 0, maxWeight: 1000, items: [] };
+export const initialStorageState: StorageState = { loading: false, error: null, coins: 0, currentWeight: 0, maxWeight: 1000, items: [], loaded: false };
 
 function weightOr(v: unknown, fallback: number): number {
   if (absent(v)) return fallback;
@@ -175,48 +177,57 @@ export class StorageController extends OwnedController<StorageState> {
       const items = (body.items as unknown[]).map(parseStorageItem);
       const coins = absent(body.coins) ? 0 : body.coins;
       if (typeof coins !== 'number' || !Number.isSafeInteger(coins)) bad();
-      this.publishFor(owner, this.next({ loading: false, items, coins, currentWeight: weightOr(body.current_weight, 0), maxWeight: weightOr(body.max_weight, 1000) }));
+      this.publishFor(owner, this.next({ loading: false, loaded: true, items, coins, currentWeight: weightOr(body.current_weight, 0), maxWeight: weightOr(body.max_weight, 1000) }));
     } catch (e) {
       this.publishFor(owner, this.next({ loading: false, error: translateWithParams('storage.error.load', { error: errorMessageFor(e) }) }));
     }
   }
 
-  depositStorageItem(inventoryItemId: ItemId, quantity: number): Promise<boolean> {
-    return this.transfer('/storage/deposit', 'storage.item.deposit', (c) => ({ character_id: c, inventory_item_id: inventoryItemId, quantity }), true);
+  depositStorageItem(inventoryItemId: ItemId, quantity: number, move: RetryableMove = new RetryableMove()): Promise<boolean> {
+    return this.transfer('/storage/deposit', 'storage.item.deposit', (c) => ({ character_id: c, inventory_item_id: inventoryItemId, quantity }), true, move);
   }
 
-  withdrawStorageItem(storageItemId: ItemId, quantity: number): Promise<boolean> {
-    return this.transfer('/storage/withdraw', 'storage.item.withdraw', (c) => ({ character_id: c, storage_item_id: storageItemId, quantity }), true);
+  withdrawStorageItem(storageItemId: ItemId, quantity: number, move: RetryableMove = new RetryableMove()): Promise<boolean> {
+    return this.transfer('/storage/withdraw', 'storage.item.withdraw', (c) => ({ character_id: c, storage_item_id: storageItemId, quantity }), true, move);
   }
 
-  depositStorageCoins(amount: CoinAmount): Promise<boolean> {
-    return this.transfer('/storage/deposit_coins', 'storage.coins.deposit', (c) => ({ character_id: c, amount }), false);
+  depositStorageCoins(amount: CoinAmount, move: RetryableMove = new RetryableMove()): Promise<boolean> {
+    return this.transfer('/storage/deposit_coins', 'storage.coins.deposit', (c) => ({ character_id: c, amount }), false, move);
   }
 
-  withdrawStorageCoins(amount: CoinAmount): Promise<boolean> {
-    return this.transfer('/storage/withdraw_coins', 'storage.coins.withdraw', (c) => ({ character_id: c, amount }), false);
+  withdrawStorageCoins(amount: CoinAmount, move: RetryableMove = new RetryableMove()): Promise<boolean> {
+    return this.transfer('/storage/withdraw_coins', 'storage.coins.withdraw', (c) => ({ character_id: c, amount }), false, move);
   }
 
-  private async transfer(path: string, keyPrefix: string, body: (character: unknown) => object, movesItems: boolean): Promise<boolean> {
+  /**
+   * A dialog passes its own `move`, so its retry after a transfer that got no reply sends the
+   * same key; both sides are read again at once, to show what the server did.
+   */
+  private async transfer(path: string, keyPrefix: string, body: (character: unknown) => object, movesItems: boolean, move: RetryableMove): Promise<boolean> {
     const owner = this.currentOwner();
     if (!owner || this.isCurrent(this.busyFor)) return false;
     const character = this.scope.read(characterController).state.selected;
     if (!character || absent(character.id)) return false;
     this.busyFor = owner;
     this.publishFor(owner, this.next({ loading: true, clearError: true }));
-    try {
-      await this.api.post(path, stringifyExactJson(body(character.id)), {
-        headers: { 'Content-Type': 'application/json', 'Idempotency-Key': newIdempotencyKey(keyPrefix) },
-        parseJson: parseExactJson,
-      });
-      // Moved for an account signed out since: nothing of the next one is reloaded for it.
-      if (!this.isCurrent(owner)) return true;
+    const text = stringifyExactJson(body(character.id));
+    const reloadBothSides = async () => {
       await this.loadStorage();
       if (movesItems) void this.scope.read(inventoryController).loadInventory();
       else void this.scope.read(characterController).refreshSelectedCharacter();
+    };
+    try {
+      await move.send(keyPrefix, `${path} ${text}`, (key) =>
+        this.api.post(path, text, { headers: { 'Content-Type': 'application/json', 'Idempotency-Key': key }, parseJson: parseExactJson }),
+      );
+      // Moved for an account signed out since: nothing of the next one is reloaded for it.
+      if (!this.isCurrent(owner)) return true;
+      await reloadBothSides();
       return true;
     } catch (e) {
       const error = e instanceof ApiRequestFailure ? errorMessageFor(e) : cleanErrorText(textForm(e));
+      // Read again first: the failure is what stays in the state, for the screen to tell.
+      if (gotNoReply(e) && this.isCurrent(owner)) await reloadBothSides();
       this.publishFor(owner, this.next({ loading: false, error }));
       return false;
     } finally {

@@ -6,6 +6,8 @@ import { fakePlatform } from '../../platform/fakes';
 import { characterController } from '../characters';
 import { BankController } from './bankController';
 import { StorageController, invalidStorageRow } from './storageController';
+import { CraftingController } from './craftingController';
+import { AuctionController } from './auctionController';
 import { account } from '../../core/session/account';
 
 let http: FakeHttp;
@@ -41,7 +43,7 @@ describe('BankController', () => {
     await c.loadBank();
     expect(c.state).toMatchObject({ isLoading: false, error: null, coins: 12345 });
     expect(c.state.items[0]).toMatchObject({ id: 9007199254740993n, rarity: 'EPIC' });
-    expect(await c.withdrawBankItem(c.state.items[0]!.id, 2)).toBe(true);
+    expect(await c.withdrawBankItem(c.state.items[0]!.id, 2, () => {})).toBe(true);
     expect(http.seen.find((r) => r.url === '/bank/withdraw')?.rawBody).toBe('{"character_id":101,"bank_item_id":9007199254740993,"quantity":2}');
   });
 
@@ -132,5 +134,38 @@ describe('StorageController', () => {
     expect(await first).toBe(false);
     expect(c.state.error).toBe(translateWithParams('storage.error.capacity_exceeded', { projected: 93, max: 60 }));
     expect(http.seen.filter((r) => r.url.startsWith('/storage/')).map((r) => r.headers['Idempotency-Key'])).toEqual([expect.stringMatching(/^storage\.item\.deposit:[0-9a-f]{32}$/)]);
+  });
+});
+
+describe('a list that never loaded is not an empty one', () => {
+  interface Case {
+    readonly path: string;
+    readonly good: unknown;
+    readonly make: () => { load: () => Promise<void>; readonly state: { readonly loaded: boolean } };
+    readonly rows: (state: unknown) => unknown[];
+  }
+  const cases: [string, Case][] = [
+    ['bank', { path: '/bank', good: { items: [bankRow(7)], coins: 5 }, make: () => { const c = new BankController(scope); return { load: () => c.loadBank(), get state() { return c.state; } }; }, rows: (s) => [...(s as BankController['state']).items] }],
+    ['storage', { path: '/storage', good: { items: [storageRow()], coins: 5 }, make: () => { const c = new StorageController(scope); return { load: () => c.loadStorage(), get state() { return c.state; } }; }, rows: (s) => [...(s as StorageController['state']).items] }],
+    ['crafting', { path: '/crafting/recipes', good: [{ id: 1, internal_name_key: 'r', name_key: 'n', result_item_key: 'x', crafting_type: 'smith', result_quantity: 1, ingredients: [] }], make: () => { const c = new CraftingController(scope); return { load: () => c.loadRecipes(), get state() { return c.state; } }; }, rows: (s) => [...(s as CraftingController['state']).recipes] }],
+    ['auction', { path: '/auction/listings', good: [{ id: 1 }], make: () => { const c = new AuctionController(scope); return { load: () => c.loadAuctionOnce(), get state() { return c.state; } }; }, rows: (s) => [...(s as AuctionController['state']).marketListings] }],
+  ];
+
+  it.each(cases)('%s: a failed first load is not loaded; a failed reload keeps the rows and stays loaded', async (_, k) => {
+    http.on('GET', '/auction/duration_range', { status: 200, data: {} }).on('GET', '/auction/categories', { status: 200, data: [] });
+    const c = k.make();
+    http.on('GET', k.path, 'timeout');
+    await c.load();
+    expect(c.state.loaded).toBe(false);
+    expect(k.rows(c.state)).toEqual([]);
+    http.on('GET', k.path, { status: 200, data: k.good });
+    await c.load();
+    expect(c.state.loaded).toBe(true);
+    const shown = k.rows(c.state);
+    expect(shown).toHaveLength(1);
+    http.on('GET', k.path, { status: 500, data: {} });
+    await c.load();
+    expect(c.state).toMatchObject({ loaded: true });
+    expect(k.rows(c.state)).toEqual(shown);
   });
 });

@@ -30,6 +30,7 @@ import { firstFreeSocketIndex, isBroken, isEquippable, isEquipped, type CarryWei
 import { closeSheetThenReport, equipFromSheet, socketFromSheet, unavailableActionText, useItemFromSheet, type InventoryScreenHandle, type ItemSheetHandle } from './itemActions';
 import { ItemDetailView } from './ItemDetailView';
 import './inventory.css';
+import { widthRule } from '../../ui/kit/width';
 
 const alpha = (c: Argb, a: number) => withOpacity(c, a / 255);
 
@@ -342,6 +343,7 @@ function ItemSheet({ item, screen, sheet }: { readonly item: InventoryItem; read
         aria-label={translateKey('inventory.title')}
         tabIndex={-1}
         data-testid="item-sheet"
+        className={widthRule.sheet}
         style={{ height: `${fraction * 100}%`, display: 'flex', flexDirection: 'column', outline: 'none', background: css(p.surface), borderRadius: '16px 16px 0 0', paddingBottom: 'env(safe-area-inset-bottom, 0px)' }}
       >
         <div
@@ -554,8 +556,10 @@ export default function InventoryPage({ embedded = false }: Partial<RouteScreenP
   return (
     <div className="cvn-screen" data-testid="inventory-screen" style={{ position: 'relative', height: '100%', display: 'flex', flexDirection: 'column', background: css(p.background) }}>
       <CharacterTitleBar leading={backButton} />
-      <h1 style={text(18, 600, p.textOnBackground, { padding: '12px 16px 0' })}>{translateKey('inventory.title')}</h1>
-      <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>{body}</div>
+      <div className={widthRule.readableFlush} style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+        <h1 style={text(18, 600, p.textOnBackground, { padding: '12px 16px 0' })}>{translateKey('inventory.title')}</h1>
+        <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>{body}</div>
+      </div>
       {sheet && sheetItem && sheetHandle && <ItemSheet key={sheet.token} item={sheetItem} screen={screen} sheet={sheetHandle} />}
     </div>
   );

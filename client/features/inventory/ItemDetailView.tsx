@@ -115,8 +115,8 @@ export interface ItemDetailViewProps {
   /** The count the badge shows; the item's quantity when not given. */
   readonly shownCount?: number | null;
   readonly trailing?: ReactNode;
-  /** Compact form only: the second line instead of the type line. */
-  readonly subtitle?: string | null;
+  /** Compact form only: the second line instead of the type line; lines given apart are each shown whole. */
+  readonly subtitle?: string | readonly string[] | null;
 }
 
 const clamp2: CSSProperties = { display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden', textOverflow: 'ellipsis' };
@@ -139,9 +139,17 @@ export function ItemDetailView({ item, compact = false, shownCount = null, trail
           <div data-testid="item-name" style={style(16, 700, accentText, clamp2)}>
             {name}
           </div>
-          <div data-testid="item-subtitle" style={style(12, 400, p.mutedText, clamp2)}>
-            {subtitle ?? itemTypeLine(item)}
-          </div>
+          {Array.isArray(subtitle) ? (
+            <div data-testid="item-subtitle" style={style(12, 400, p.mutedText)}>
+              {subtitle.map((line, i) => (
+                <div key={i}>{line}</div>
+              ))}
+            </div>
+          ) : (
+            <div data-testid="item-subtitle" style={style(12, 400, p.mutedText, clamp2)}>
+              {subtitle ?? itemTypeLine(item)}
+            </div>
+          )}
           {durability && <DurabilityBar item={item} wide={false} />}
         </div>
         {trailing}

@@ -164,6 +164,25 @@ describe('item actions', () => {
     expect(keys[0]).not.toBe(keys[1]);
   });
 
+  it('tries a repair that got no reply again with its key, after reading the items and coins again; another item or an answer is a new key', async () => {
+    const c = select();
+    http.on('GET', inv, reply([])).on('POST', `${inv}/5/repair`, 'timeout').on('POST', `${inv}/6/repair`, 'timeout');
+    const reads = () => http.count('GET', inv) + http.count('GET', '/characters/101');
+    const before = reads();
+    expect((await c.repairItem(5)).ok).toBe(false);
+    expect(http.count('GET', inv)).toBeGreaterThan(0);
+    expect(reads() - before).toBeGreaterThanOrEqual(2);
+    await c.repairItem(6);
+    http.on('POST', `${inv}/5/repair`, { status: 200, data: { coins_spent: 150 } });
+    expect((await c.repairItem(5)).ok).toBe(true);
+    await c.repairItem(5);
+    const keys = http.seen.filter((r) => r.url === `${inv}/5/repair`).map((r) => r.headers['Idempotency-Key']);
+    expect(keys).toHaveLength(3);
+    expect(keys[1]).toBe(keys[0]);
+    expect(keys[2]).not.toBe(keys[0]);
+    expect(http.seen.find((r) => r.url === `${inv}/6/repair`)?.headers['Idempotency-Key']).not.toBe(keys[0]);
+  });
+
   it('reports a failed request with its text and reloads nothing', async () => {
     const c = select();
     http.on('POST', `${inv}/3/use`, { status: 409, data: { detail: { code: 'SKILL_TOME_ALREADY_CONSUMED' } } });

@@ -1,7 +1,7 @@
 import { apiClient, replyDetail, seg, type ApiClient, type ApiResponse } from '../../core/api/apiClient';
 import { ApiRequestFailure } from '../../core/api/apiErrors';
 import { cleanErrorText, errorMessageFor, serverErrorText, textForm } from '../../core/api/errorText';
-import { newIdempotencyKey, withLanguageQuery } from '../../core/api/requestHelpers';
+import { gotNoReply, RetryableMove, withLanguageQuery } from '../../core/api/requestHelpers';
 import { parseExactJson, stringifyExactJson } from '../../base/exactJson';
 import { isJsonObject } from '../../base/json';
 import { appValue, type AppScope } from '../../base/scope';
@@ -96,6 +96,8 @@ export class InventoryController extends OwnedController<InventoryState> {
   private running: RunningLoad | null = null;
   private ticks = 0;
   private readonly inFlight = new Map<string, Promise<ItemActionResult>>();
+  /** Each item's repair, so a repair that got no reply is tried again with its key. */
+  private readonly repairs = new Map<string, RetryableMove>();
 
   constructor(scope: AppScope) {
     super(scope, 'character', initialInventoryState);
@@ -105,6 +107,7 @@ export class InventoryController extends OwnedController<InventoryState> {
   protected override ownerReleased(): void {
     // The old character's actions end on their own; a new tap for the next one is sent afresh.
     this.inFlight.clear();
+    this.repairs.clear();
   }
 
   private publish(owner: OwnerTicket, changes: InventoryStateChanges): void {
@@ -185,6 +188,11 @@ export class InventoryController extends OwnedController<InventoryState> {
         data = (await send(character)).data;
         olderRefresh = characters.refreshRunning;
       } catch (e) {
+        // No reply: the server may have acted, so the items and the record are read again at once.
+        if (gotNoReply(e) && this.isCurrent(owner)) {
+          await this.reloadAfterChange();
+          await characters.refreshSelectedCharacter().catch(() => undefined);
+        }
         return { ok: false, message: describeItemUseError(e) };
       }
       // Done for a character no longer selected: the next one's items and record are not reloaded for it.
@@ -232,11 +240,20 @@ export class InventoryController extends OwnedController<InventoryState> {
     );
   }
 
-  /** A new key for every request sent; its repeat after a token refresh keeps it. */
+  /**
+   * A repair that got no reply is the same move at the next tap on the same item, with the same
+   * key; one that got its answer ends, and the next is a new one. The repeat after a token
+   * refresh keeps the key as well.
+   */
   repairItem(item: ItemId): Promise<ItemActionResult> {
     return this.act(
       ['repair', item],
-      (c) => this.api.post(this.itemPath(c, item, 'repair'), undefined, { headers: { 'Idempotency-Key': newIdempotencyKey('inventory.item.repair') } }),
+      (c) => {
+        const path = this.itemPath(c, item, 'repair');
+        let move = this.repairs.get(path);
+        if (!move) this.repairs.set(path, (move = new RetryableMove()));
+        return move.send('inventory.item.repair', path, (key) => this.api.post(path, undefined, { headers: { 'Idempotency-Key': key } }));
+      },
       repairResultText,
     );
   }

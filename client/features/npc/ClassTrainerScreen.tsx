@@ -81,7 +81,7 @@ export default function ClassTrainerScreen({ args }: RouteScreenProps) {
       const offeredKeys = new Set(npcList.find((n) => n.internal_name_key === npcKey)?.offered_classes ?? []);
       const offered = classes.classes.filter((c) => typeof c.internal_name_key === 'string' && offeredKeys.has(c.internal_name_key));
       body = (
-        <div className="cvn-readable" style={{ padding: 16, display: 'flex', flexDirection: 'column', gap: 12 }}>
+        <div style={{ padding: 16, display: 'flex', flexDirection: 'column', gap: 12 }}>
           <Card>
             <div style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
               <Glyph color={p.accent} size={28}><MedalIcon /></Glyph>

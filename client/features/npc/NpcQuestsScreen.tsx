@@ -63,7 +63,7 @@ export default function NpcQuestsScreen({ args }: RouteScreenProps) {
     const turnIns = entries.filter((e) => e.turnIn);
     const available = entries.filter((e) => !e.turnIn);
     body = (
-      <div className="cvn-readable" style={{ padding: 16, display: 'flex', flexDirection: 'column', gap: 12, whiteSpace: 'pre-line' }}>
+      <div style={{ padding: 16, display: 'flex', flexDirection: 'column', gap: 12, whiteSpace: 'pre-line' }}>
         <div style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
           <Glyph color={p.accent} size={32}><PersonIcon /></Glyph>
           <div>

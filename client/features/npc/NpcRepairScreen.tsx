@@ -73,7 +73,7 @@ export default function NpcRepairScreen({ args }: RouteScreenProps) {
   if (inventoryLoading && items.length === 0) body = <LoadingView messageKey="common.loading" />;
   else {
     body = (
-      <div className="cvn-readable" style={{ padding: 16, display: 'flex', flexDirection: 'column', gap: 12 }}>
+      <div style={{ padding: 16, display: 'flex', flexDirection: 'column', gap: 12 }}>
         <div style={{ padding: 12, borderRadius: 12, background: css(p.surface), border: `1px solid ${css(p.border)}`, display: 'flex', flexDirection: 'column', gap: 10 }}>
           <span data-testid="npc-repair-coins" style={textStyleCss(styles.labelStyle, p.accent)}>{translateWithParams('npc.repair.coins', { coins: formatCoins(coins) })}</span>
           <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8 }}>

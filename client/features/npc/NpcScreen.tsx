@@ -64,7 +64,7 @@ function NpcListScreen() {
       {state.loading ? (
         <LoadingView messageKey="common.loading" />
       ) : (
-        <ul className="cvn-readable" style={{ listStyle: 'none', margin: 0, padding: 16, display: 'flex', flexDirection: 'column', gap: 10 }}>
+        <ul style={{ listStyle: 'none', margin: 0, padding: 16, display: 'flex', flexDirection: 'column', gap: 10 }}>
           {state.npcs.map((n) => (
             <li key={n.internal_name_key}>
               <button
@@ -130,7 +130,7 @@ function NpcDialoguePage({ npc }: { readonly npc: Npc }) {
       {state.loading ? (
         <LoadingView messageKey="common.loading" />
       ) : (
-        <div className="cvn-readable" style={{ padding: 16, display: 'flex', flexDirection: 'column', gap: 12 }}>
+        <div style={{ padding: 16, display: 'flex', flexDirection: 'column', gap: 12 }}>
           {state.error !== null && <p role="alert" data-testid="npc-dialogue-error" style={{ margin: 0, textAlign: 'center', ...textStyleCss(styles.bodyStyle, p.danger) }}>{cleanErrorText(state.error)}</p>}
           <div style={{ padding: 16, borderRadius: 12, background: css(p.surface), border: `1px solid ${css(p.border)}`, textAlign: 'center' }}>
             <div style={textStyleCss(styles.captionStyle, p.mutedText)}>{translateKey(`npc.type.${npc.npc_type}`)}</div>

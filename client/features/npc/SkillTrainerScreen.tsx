@@ -62,7 +62,7 @@ export default function SkillTrainerScreen({ args }: RouteScreenProps) {
   if (state.loading && offered.length === 0) body = <LoadingView messageKey="common.loading" />;
   else {
     body = (
-      <div className="cvn-readable" style={{ padding: 16, display: 'flex', flexDirection: 'column', gap: 12 }}>
+      <div style={{ padding: 16, display: 'flex', flexDirection: 'column', gap: 12 }}>
         <Card>
           <div style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
             <Glyph color={p.accent} size={28}><SparklesIcon /></Glyph>

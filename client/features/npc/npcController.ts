@@ -3,6 +3,7 @@ import { errorMessageFor } from '../../core/api/errorText';
 import { withLanguageQuery } from '../../core/api/requestHelpers';
 import { isJsonObject, type JsonObject } from '../../base/json';
 import { appValue, type AppScope } from '../../base/scope';
+import { CoalescedReload } from '../../base/coalescedReload';
 import { entityName, keyedText } from '../../l10n/entityNames';
 import { translateWithParams } from '../../l10n/lookup';
 import { OwnedController, type OwnerTicket } from '../characters';
@@ -93,13 +94,25 @@ export class NpcController extends OwnedController<NpcState> {
   private readonly inFlight = new Map<string, Promise<JsonObject | null>>();
   /** Bumped by every list load: only the newest one's reply is shown. */
   private listLoads = 0;
+  /** The place whose NPCs are shown, for the reload of their quest marks. */
+  private listKey: string | null = null;
+  /** The server's "quests changed": the NPCs' marks reloaded while they are shown. */
+  readonly listReload = new CoalescedReload(() => (this.listKey === null ? Promise.resolve() : this.loadNpcs(this.listKey)));
 
   constructor(scope: AppScope) {
     super(scope, 'character', initialNpcState);
     this.api = scope.read(apiClient);
   }
 
+  /** The NPCs of this place are out of date (their quest marks changed). */
+  markListStale(locationKey: string): void {
+    this.listKey = locationKey;
+    this.listReload.markStale();
+  }
+
   protected override ownerReleased(): void {
+    this.listReload.reset();
+    this.listKey = null;
     // A call of the old character still running must not be joined by the next one's.
     this.inFlight.clear();
     this.listLoads++;
@@ -124,6 +137,8 @@ export class NpcController extends OwnedController<NpcState> {
     // The list is read without a character, never without a signed-in account.
     const owner = this.currentOwnerOrAccount();
     if (!owner) return;
+    this.listReload.covered();
+    this.listKey = locationKey;
     const run = ++this.listLoads;
     this.publishNow(this.next({ loading: true }));
     try {

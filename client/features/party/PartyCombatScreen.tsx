@@ -20,6 +20,7 @@ import { partyCombatSession } from './partyCombatSession';
 import { idText, isPartyFightEnded, isSelectedMonster, partyMonsters, partyParticipants, type PartyCombatState } from './partyCombatState';
 import { BackIcon, InfoIcon } from './partyIcons';
 import { ownPartyRewards, PartyRewardsSummary } from './partyRewards';
+import { widthRule } from '../../ui/kit/width';
 
 type Sheet = { readonly kind: 'participant'; readonly participant: JsonObject } | { readonly kind: 'monster'; readonly label: string };
 
@@ -225,6 +226,7 @@ export default function PartyCombatScreen() {
       data-status={typeof session.status === 'string' ? session.status : ''}
       data-turn={typeof session.turn === 'number' ? session.turn : ''}
       data-target={state.selectedTargetId ?? ''}
+      className={`${widthRule.readableFlush} ${widthRule.wide}`}
       style={{ position: 'relative', height: '100%', display: 'flex', flexDirection: 'column', background: css(p.background) }}
     >
       <TitleBar

@@ -141,7 +141,7 @@ export default function PartyScreen() {
   } else {
     const members = partyMembers(party);
     body = (
-      <div data-testid="party-view" className="cvn-readable" style={{ display: 'flex', flexDirection: 'column', gap: 12, padding: 16, boxSizing: 'border-box', minHeight: '100%' }}>
+      <div data-testid="party-view" style={{ display: 'flex', flexDirection: 'column', gap: 12, padding: 16, boxSizing: 'border-box', minHeight: '100%' }}>
         {leader && (
           <form
             data-testid="party-invite-row"

@@ -10,6 +10,7 @@ import { RoundButton } from './PartyInvitesPanel';
 import { partyAndInvites } from './partyController';
 import { AddCircleIcon, BackIcon, MinusCircleIcon } from './partyIcons';
 import { canGrow, canShrink, isPartyLeader, lootRules, memberAutoJoins, memberCanInvite, memberCanKick, memberId, memberName, partyLootRule, partyMaxMembers, partyMembers } from './partyRecord';
+import { widthRule } from '../../ui/kit/width';
 
 function Section({ titleKey, testId, children }: { readonly titleKey: string; readonly testId: string; readonly children: ReactNode }) {
   const p = usePalette();
@@ -83,7 +84,7 @@ export function PartySettingsScreen({ onClose }: { readonly onClose: () => void 
     };
     const label = textStyleCss(styles.captionStyle, p.mutedText);
     body = (
-      <div data-testid="party-settings-panels" className="cvn-readable" style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: 16, display: 'flex', flexDirection: 'column', gap: 16 }}>
+      <div data-testid="party-settings-panels" className={widthRule.readable} style={{ flex: 1, minHeight: 0, overflowY: 'auto', paddingBlock: 16, display: 'flex', flexDirection: 'column', gap: 16 }}>
         <Section titleKey="party.settings.section_general" testId="party-settings-general">
           <label style={{ display: 'flex', flexDirection: 'column', gap: 4, ...label }}>
             {translateKey('party.settings.loot_rule_label')}

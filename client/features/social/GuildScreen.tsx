@@ -12,6 +12,7 @@ import { IconButton, characterController } from '../characters';
 import { guildController, guildMembers } from './guildController';
 import { AddIcon, LogoutIcon, PersonIcon, ShieldIcon, StarIcon } from './socialIcons';
 import { ListRow, SectionHeader, SocialTopBar } from './socialParts';
+import { widthRule } from '../../ui/kit/width';
 
 /** The create dialog: name and description, each dialog with fresh inputs; none when cancelled. */
 async function askNewGuild(palette: AppPalette): Promise<{ name: string; description: string } | null> {
@@ -199,7 +200,7 @@ export default function GuildScreen() {
   return (
     <div data-testid="guild-screen" style={{ height: '100%', display: 'flex', flexDirection: 'column', background: css(p.background) }}>
       {bar}
-      <div style={{ flex: 1, minHeight: 0, overflow: 'auto' }}>{body}</div>
+      <div className={widthRule.readableFlush} style={{ flex: 1, minHeight: 0, overflow: 'auto' }}>{body}</div>
     </div>
   );
 }

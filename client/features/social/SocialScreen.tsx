@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { useRouter } from '../../core/router/routerContext';
 import { isWholeNumber, type JsonObject } from '../../base/json';
 import { useAppValue, useController } from '../../base/scope';
+import { useShowsData } from '../../base/coalescedReload';
 import { leaveRunning } from '../../base/tasks';
 import { textForm, translateKey } from '../../l10n/lookup';
 import { NotificationVariant, showErrorBanner, showToast } from '../../ui/feedback/toast';
@@ -12,6 +13,7 @@ import { TabStrip } from '../../ui/kit/TabStrip';
 import { EmptyText, ListRow, NameRow, RowMenu, SectionHeader, SocialTopBar } from './socialParts';
 import { BlockIcon, CheckIcon, CloseIcon, DeleteIcon, MoreVertIcon, PersonAddIcon, PersonIcon } from './socialIcons';
 import { socialController } from './socialController';
+import { widthRule } from '../../ui/kit/width';
 
 type Tab = 'friends' | 'requests' | 'ignore';
 type FriendAction = 'remove' | 'ignore';
@@ -29,6 +31,7 @@ export default function SocialScreen() {
   const p = usePalette();
   const router = useRouter();
   const social = useAppValue(socialController);
+  useShowsData(social.listsReload);
   const state = useController(social, (s) => s);
   const myId = useController(useAppValue(characterController), (s) => s.selected?.id);
   const [tab, setTab] = useState<Tab>('friends');
@@ -205,7 +208,7 @@ export default function SocialScreen() {
           { value: 'ignore', labelKey: 'social.tab.ignore' },
         ]}
       />
-      <div role="tabpanel" style={{ flex: 1, minHeight: 0, overflow: 'auto' }}>
+      <div role="tabpanel" className={widthRule.readableFlush} style={{ flex: 1, minHeight: 0, overflow: 'auto' }}>
         {body}
       </div>
     </div>

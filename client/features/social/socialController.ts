@@ -2,6 +2,7 @@ import { apiClient, seg, type ApiClient } from '../../core/api/apiClient';
 import { errorMessageFor } from '../../core/api/errorText';
 import { isJsonObject, isWholeNumber, type JsonObject } from '../../base/json';
 import { appValue, type AppScope } from '../../base/scope';
+import { CoalescedReload } from '../../base/coalescedReload';
 import { textForm } from '../../l10n/lookup';
 import { OwnedController, type OwnerTicket } from '../characters';
 import { socialChatLink } from '../../core/socialChatLink';
@@ -63,10 +64,16 @@ export class SocialController extends OwnedController<SocialState> {
   private readonly api: ApiClient;
   /** The owner whose change runs now; a change of owner frees the next one at once. */
   private busyFor: OwnerTicket | null = null;
+  /** The server's "a friend request changed": the lists reloaded while they are shown. */
+  readonly listsReload = new CoalescedReload(() => this.loadSocialLists());
 
   constructor(scope: AppScope) {
     super(scope, 'character', initialSocialState);
     this.api = scope.read(apiClient);
+  }
+
+  protected override ownerReleased(): void {
+    this.listsReload.reset();
   }
 
   private publish(owner: OwnerTicket, changes: SocialStateChanges): boolean {
@@ -89,6 +96,7 @@ export class SocialController extends OwnedController<SocialState> {
   async loadSocialLists(): Promise<void> {
     const owner = this.currentCharacter();
     if (owner === null) return;
+    this.listsReload.covered();
     const id = owner.characterId;
     this.publish(owner, { loading: true, clearError: true });
     try {

@@ -21,7 +21,7 @@ export function SocialTopBar({ titleKey, testId, actions }: { readonly titleKey:
   );
 }
 
-/** A single-line input with its label and a 96-wide button beside it; submitting the input presses it. */
+/** A single-line input with its label and a button at least 96 wide beside it; submitting the input presses it. */
 export function NameRow({ labelKey, buttonKey, value, onChange, onPress, danger = false, testId }: { readonly labelKey: string; readonly buttonKey: string; readonly value: string; readonly onChange: (v: string) => void; readonly onPress?: () => void; readonly danger?: boolean; readonly testId: string }) {
   const p = usePalette();
   const styles = useTextStyles();
@@ -37,7 +37,7 @@ export function NameRow({ labelKey, buttonKey, value, onChange, onPress, danger 
         {translateKey(labelKey)}
         <input data-testid={`${testId}-input`} value={value} onChange={(e) => onChange(e.target.value)} autoComplete="off" style={{ minHeight: 44, padding: '0 12px', borderRadius: 4, border: `1px solid ${css(p.mutedText)}`, background: 'transparent', ...textStyleCss(styles.bodyStyle, p.textOnSurface) }} />
       </label>
-      <div style={{ width: 96, flex: 'none' }}>
+      <div style={{ minWidth: 96, flex: 'none' }}>
         <AppButton labelKey={buttonKey} danger={danger} type="submit" testId={`${testId}-button`} {...(onPress ? { onPress } : {})} />
       </div>
     </form>

@@ -18,6 +18,7 @@ import { css, textStyleCss, usePalette, useTextStyles } from '../../ui/palette';
 import { openExternalUrl } from '../../ui/settings/legal';
 import { IconButton, TitleBar } from '../characters';
 import { bugReportCategories, bugReportController, defaultMaxAttachments, reportContext, type BugReport, type BugReportCategory, type Screenshot } from './bugReportController';
+import { widthRule } from '../../ui/kit/width';
 
 const AddPhotoIcon = iconFromSvg(addPhotoSvg);
 const CloseIcon = iconFromSvg(closeSvg);
@@ -294,7 +295,7 @@ export default function SupportScreen() {
           { value: 'community', labelKey: 'support.tab.community' },
         ]}
       />
-      <div role="tabpanel" style={{ flex: 1, minHeight: 0, overflow: 'auto' }}>
+      <div role="tabpanel" className={widthRule.readableFlush} style={{ flex: 1, minHeight: 0, overflow: 'auto' }}>
         {body}
       </div>
     </div>

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { isWholeNumber, type JsonObject } from '../../base/json';
 import { useAppValue, useController, useScope } from '../../base/scope';
+import { useShowsData } from '../../base/coalescedReload';
 import { leaveRunning } from '../../base/tasks';
 import type { RouteScreenProps } from '../../core/router/router';
 import { useRouter } from '../../core/router/routerContext';
@@ -22,6 +23,7 @@ import { monsterKnowledgeController } from './monsterKnowledge';
 import { MonsterKnowledgeSheet } from './MonsterKnowledgeSheet';
 import { DungeonExitButton } from './TravelSection';
 import { MenuIcon, PersonIcon, PlaceIcon } from './worldIcons';
+import { widthRule } from '../../ui/kit/width';
 
 /** "/dungeon-run": the room the character stands in, its fight, passages, monsters, fellow walkers and loot. */
 export default function DungeonRunScreen({ args }: RouteScreenProps) {
@@ -31,6 +33,7 @@ export default function DungeonRunScreen({ args }: RouteScreenProps) {
   const p = usePalette();
   const styles = useTextStyles();
   const runs = useAppValue(dungeonRunController);
+  useShowsData(runs.runReload);
   const characters = useAppValue(characterController);
   const selected = useController(characters, (s) => s.selected);
   const state = useController(runs, (s) => s);
@@ -170,7 +173,7 @@ export default function DungeonRunScreen({ args }: RouteScreenProps) {
             {run ? roomLabel(run) : translateKey('dungeon.run.title')}
           </span>
         </div>
-        <div style={{ flex: 1, minHeight: 0, overflow: 'auto' }}>{body}</div>
+        <div className={widthRule.readableFlush} style={{ flex: 1, minHeight: 0, overflow: 'auto' }}>{body}</div>
       </div>
       {knowledgeLabel !== null && <MonsterKnowledgeSheet label={knowledgeLabel} onClose={() => router.pop()} />}
     </div>

@@ -10,6 +10,7 @@ import { css, textStyleCss, usePalette, useTextStyles } from '../../ui/palette';
 import { IconButton, TitleBar } from '../characters';
 import { leaderboardController, type LeaderboardMetric } from './leaderboard';
 import { boldText } from './LocationPanels';
+import { widthRule } from '../../ui/kit/width';
 
 const metrics: readonly { metric: LeaderboardMetric; key: string }[] = [
   { metric: 'level', key: 'leaderboard.level' },
@@ -78,37 +79,39 @@ export default function LeaderboardScreen() {
           </IconButton>
         }
       />
-      <div role="radiogroup" aria-label={translateKey('leaderboard.title')} style={{ display: 'flex', padding: '16px 16px 8px' }}>
-        {metrics.map(({ metric, key }, i) => (
+      <div className={widthRule.readableFlush} style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+        <div role="radiogroup" aria-label={translateKey('leaderboard.title')} style={{ display: 'flex', padding: '16px 16px 8px' }}>
+          {metrics.map(({ metric, key }, i) => (
+            <button
+              key={metric}
+              type="button"
+              role="radio"
+              aria-checked={state.metric === metric}
+              data-testid={`leaderboard-metric-${metric}`}
+              disabled={state.loading}
+              onClick={() => {
+                if (state.metric !== metric) leaveRunning(board.loadLeaderboard(metric));
+              }}
+              style={{ ...segment(state.metric === metric), borderRadius: i === 0 ? '8px 0 0 8px' : '0 8px 8px 0' }}
+            >
+              {translateKey(key)}
+            </button>
+          ))}
+        </div>
+        <div style={{ padding: '0 16px 8px' }}>
           <button
-            key={metric}
             type="button"
-            role="radio"
-            aria-checked={state.metric === metric}
-            data-testid={`leaderboard-metric-${metric}`}
+            data-testid="leaderboard-limit"
             disabled={state.loading}
-            onClick={() => {
-              if (state.metric !== metric) leaveRunning(board.loadLeaderboard(metric));
-            }}
-            style={{ ...segment(state.metric === metric), borderRadius: i === 0 ? '8px 0 0 8px' : '0 8px 8px 0' }}
+            onClick={() => leaveRunning(board.loadLeaderboard(undefined, top100 ? 100 : 10))}
+            style={{ display: 'flex', alignItems: 'center', gap: 4, minHeight: 44, padding: '0 8px', border: 'none', background: 'transparent', cursor: 'pointer', ...textStyleCss(styles.labelStyle, p.accent) }}
           >
-            {translateKey(key)}
+            {translateKey(top100 ? 'leaderboard.show_top_100' : 'leaderboard.show_top_10')}
+            <span aria-hidden="true" style={{ display: 'inline-block', transform: top100 ? undefined : 'rotate(180deg)' }}>▾</span>
           </button>
-        ))}
+        </div>
+        <div style={{ flex: 1, minHeight: 0, overflow: 'auto' }}>{body}</div>
       </div>
-      <div style={{ padding: '0 16px 8px' }}>
-        <button
-          type="button"
-          data-testid="leaderboard-limit"
-          disabled={state.loading}
-          onClick={() => leaveRunning(board.loadLeaderboard(undefined, top100 ? 100 : 10))}
-          style={{ display: 'flex', alignItems: 'center', gap: 4, minHeight: 44, padding: '0 8px', border: 'none', background: 'transparent', cursor: 'pointer', ...textStyleCss(styles.labelStyle, p.accent) }}
-        >
-          {translateKey(top100 ? 'leaderboard.show_top_100' : 'leaderboard.show_top_10')}
-          <span aria-hidden="true" style={{ display: 'inline-block', transform: top100 ? undefined : 'rotate(180deg)' }}>▾</span>
-        </button>
-      </div>
-      <div style={{ flex: 1, minHeight: 0, overflow: 'auto' }}>{body}</div>
     </div>
   );
 }

@@ -8,6 +8,7 @@ import { css, textStyleCss, usePalette, useTextStyles } from '../../ui/palette';
 import { boldText } from './LocationPanels';
 import { describeMonsterFact, monsterFactIcon, monsterKnowledgeController, type FactIconName } from './monsterKnowledge';
 import { BookIcon, BrokenShieldIcon, CloseIcon, FlameIcon, HelpIcon, InventoryIcon, ShieldIcon, SportsKabaddiIcon, WarningIcon } from './worldIcons';
+import { widthRule } from '../../ui/kit/width';
 
 const factIcons: Readonly<Record<FactIconName, IconComponent>> = {
   book: BookIcon,
@@ -50,14 +51,14 @@ export function MonsterKnowledgeSheet({ label, onClose }: { readonly label: stri
   }, [onClose]);
   const cover: CSSProperties = { position: 'absolute', inset: 0, zIndex: 5, display: 'flex', flexDirection: 'column', background: css(p.background) };
   return (
-    <div role="dialog" aria-modal="true" aria-label={label} data-testid="monster-knowledge-sheet" style={cover}>
+    <div role="dialog" aria-modal="true" aria-label={label} data-testid="monster-knowledge-sheet" className={widthRule.dialog} style={cover}>
       <header style={{ display: 'flex', alignItems: 'center', gap: 8, minHeight: 56, padding: '0 4px 0 16px' }}>
         <h1 style={{ flex: 1, margin: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', ...boldText(styles.titleStyle, p.accent) }}>{label}</h1>
         <button type="button" data-testid="monster-knowledge-close" aria-label={translateKey('common.close')} title={translateKey('common.close')} onClick={onClose} autoFocus style={{ width: 44, height: 44, padding: 10, border: 'none', borderRadius: 22, background: 'transparent', cursor: 'pointer', color: css(p.mutedText) }}>
           <CloseIcon />
         </button>
       </header>
-      <div style={{ flex: 1, minHeight: 0, overflow: 'auto', padding: '0 16px 16px' }}>
+      <div className={widthRule.readable} style={{ flex: 1, minHeight: 0, overflow: 'auto', paddingBottom: 16 }}>
         <Portrait asset={state.portraitAsset} />
         <div style={{ marginTop: 16 }}>
           {state.loading ? (

@@ -15,6 +15,7 @@ import { resumeWorldBossCombat } from '../party';
 import { participantOf } from './fightOpening';
 import { boldText } from './LocationPanels';
 import { worldBossController } from './worldBoss';
+import { widthRule } from '../../ui/kit/width';
 
 function num(v: unknown): number {
   return typeof v === 'number' && Number.isFinite(v) ? v : 0;
@@ -133,7 +134,7 @@ export default function WorldBossScreen() {
           </IconButton>
         }
       />
-      <div style={{ flex: 1, minHeight: 0, overflow: 'auto' }}>{body}</div>
+      <div className={widthRule.readableFlush} style={{ flex: 1, minHeight: 0, overflow: 'auto' }}>{body}</div>
     </div>
   );
 }

@@ -1,5 +1,6 @@
 import { useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type KeyboardEvent, type PointerEvent, type WheelEvent } from 'react';
 import { useAppValue, useController } from '../../base/scope';
+import { useShowsData } from '../../base/coalescedReload';
 import { leaveRunning } from '../../base/tasks';
 import { cleanErrorText } from '../../core/api/errorText';
 import { useRouter } from '../../core/router/routerContext';
@@ -13,6 +14,7 @@ import { locationController } from './locationController';
 import { worldMapCardLabel, zoneLook, type ZoneLook } from './worldMapCard';
 import { layoutWorldMap, viewerBoundary, worldMapConnectors, worldMapDepths, worldMapFitScale, worldMapSignature, zoomRange, type MapLayout, type Rect } from './worldMapLayout';
 import { ErrorOutlineIcon, MartialArtsIcon, MyLocationIcon, PawIcon, PlaceIcon, SafeZoneIcon } from './worldIcons';
+import { widthRule } from '../../ui/kit/width';
 
 interface View {
   readonly scale: number;
@@ -207,6 +209,7 @@ export default function WorldMapScreen() {
   const p = usePalette();
   const router = useRouter();
   const locations = useAppValue(locationController);
+  useShowsData(locations.mapReload);
   const state = useController(locations, (s) => s);
 
   useEffect(() => {
@@ -250,7 +253,7 @@ export default function WorldMapScreen() {
           </IconButton>
         }
       />
-      <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>{body}</div>
+      <div className={`${widthRule.readableFlush} ${widthRule.wide}`} style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>{body}</div>
     </div>
   );
 }

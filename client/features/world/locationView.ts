@@ -81,7 +81,7 @@ export function battleRow(battle: JsonObject): BattleRow {
   const type = battle.battle_type === undefined || battle.battle_type === null ? 'solo_pve' : textForm(battle.battle_type);
   const list = Array.isArray(battle.participant_names) ? (battle.participant_names as unknown[]).map(textForm) : [];
   const names = list.length > 0 ? list.join(', ') : translateKey('location.active_battles.no_participants');
-  const title = type === 'pvp' ? names : `${names} vs ${textForm(battle.opponent_name)}`;
+  const title = type === 'pvp' ? names : translateWithParams('location.active_battles.versus', { fighters: names, opponent: textForm(battle.opponent_name) });
   const icon: BattleIconName = type === 'world_boss' ? 'globe' : type === 'party_pve' ? 'group' : type === 'pvp' ? 'wrestling' : 'swords';
   const hp = whole(battle.hp);
   const max = whole(battle.max_hp);

@@ -86,7 +86,7 @@ export const charactersRu: TranslationOf<typeof charactersEn> = {
   'profile.tab.character': 'Персонаж',
   'profile.tab.inventory': 'Инвентарь',
   'profile.tab.skills': 'Навыки',
-  'profile.tab.stats': 'Характеристики',
+  'profile.tab.stats': 'Параметры',
   'profile.title_label': 'Титул',
   'quest.error.objective_not_completed': 'Цель «{objective}» не выполнена ({current}/{required})',
   'quest.type.main_story': 'Основной сюжет',

@@ -86,7 +86,7 @@ export const charactersUk: TranslationOf<typeof charactersEn> = {
   'profile.tab.character': 'Персонаж',
   'profile.tab.inventory': 'Інвентар',
   'profile.tab.skills': 'Навички',
-  'profile.tab.stats': 'Характеристики',
+  'profile.tab.stats': 'Параметри',
   'profile.title_label': 'Титул',
   'quest.error.objective_not_completed': 'Ціль «{objective}» не виконано ({current}/{required})',
   'quest.type.main_story': 'Основний сюжет',

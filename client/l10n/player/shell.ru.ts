@@ -17,9 +17,9 @@ export const shellRu: TranslationOf<typeof shellEn> = {
   'router.title.support': 'Поддержка',
   // Game frame
   'frame.menu': 'Открыть меню',
-  'frame.live.connected': 'Соединение установлено',
+  'frame.live.connected': 'В сети',
   'frame.live.connecting': 'Соединение…',
-  'frame.live.offline': 'Нет соединения',
+  'frame.live.offline': 'Нет связи',
   // Character screens
   'character.select.refresh': 'Обновить список персонажей',
   'character.select.sign_out': 'Выйти',

@@ -19,7 +19,7 @@ export const shellUk: TranslationOf<typeof shellEn> = {
   'frame.menu': 'Відкрити меню',
   'frame.live.connected': 'З’єднано',
   'frame.live.connecting': 'З’єднання…',
-  'frame.live.offline': 'Немає з’єднання',
+  'frame.live.offline': 'Немає зв’язку',
   // Character screens
   'character.select.refresh': 'Оновити список персонажів',
   'character.select.sign_out': 'Вийти',

@@ -1,6 +1,7 @@
 import axios from 'axios';
-import { apiClient, replyDetail, type ApiClient, type ApiMethod, type ApiRequestOptions, type ApiResponse } from '../../core/api/apiClient';
+import { apiClient, JsonText, replyDetail, type ApiClient, type ApiMethod, type ApiRequestOptions, type ApiResponse } from '../../core/api/apiClient';
 import { ApiRequestFailure } from '../../core/api/apiErrors';
+import { gotNoReply, RetryableMove } from '../../core/api/requestHelpers';
 import { cleanErrorText, errorMessageFor, serverErrorText, textForm } from '../../core/api/errorText';
 import { isJsonObject } from '../../base/json';
 import { appValue } from '../../base/scope';
@@ -11,7 +12,11 @@ type Query = Readonly<Record<string, unknown>>;
 
 /** The one failure of a staff request: a text ready for an error toast. */
 export class StaffApiException extends Error {
-  constructor(message: string) {
+  constructor(
+    message: string,
+    /** The request ended without a reply (time-out, lost connection): the server may have acted. */
+    readonly noReply = false,
+  ) {
     super(message);
     this.name = 'StaffApiException';
   }
@@ -75,7 +80,7 @@ async function runAdminRequest<T = unknown>(request: () => Promise<ApiResponse<T
   } catch (failure) {
     if (!(failure instanceof ApiRequestFailure) && !axios.isAxiosError(failure)) throw failure;
     const detail = replyDetail(failureBody(failure));
-    throw new StaffApiException(detail !== undefined ? staffErrorMessage(detail) : errorMessageFor(failure));
+    throw new StaffApiException(detail !== undefined ? staffErrorMessage(detail) : errorMessageFor(failure), gotNoReply(failure));
   }
 }
 
@@ -91,7 +96,20 @@ function asList(data: unknown): unknown[] {
 
 /** The staff request client: the application's REST client with the staff verbs over it. */
 export class StaffAdminApi {
+  /** The grants and currency changes a staff member may try again after no reply. */
+  private readonly moves = new RetryableMove();
+
   constructor(readonly client: ApiClient) {}
+
+  /**
+   * An item or currency move with its "Idempotency-Key": when a try got no reply, the same move
+   * (same path and body) tried again sends the same key, so the server applies it once; a move
+   * that got its answer, or a changed one, takes a new key.
+   */
+  async adminMove(prefix: string, path: string, body: Json | JsonText): Promise<void> {
+    const what = `${path} ${body instanceof JsonText ? body.text : JSON.stringify(body)}`;
+    await runAdminRequest(() => this.moves.send(prefix, what, (key) => this.client.request('POST', path, body, { headers: { 'Idempotency-Key': key } })));
+  }
 
   /** One request with the client's own options (reply reader, repeated query keys, a body as `JsonText`). */
   adminRequest<T = unknown>(method: ApiMethod, path: string, body?: unknown, opts?: ApiRequestOptions): Promise<ApiResponse<T>> {

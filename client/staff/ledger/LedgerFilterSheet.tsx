@@ -16,19 +16,19 @@ type IntKey = 'actorUserId' | 'actorCharacterId' | 'amountMin' | 'amountMax' | '
 type TextKey = 'sourceReferenceType' | 'sourceReferenceId' | 'counterpartyType' | 'counterpartyId';
 type FieldKey = 'assetKeys' | IntKey | TextKey;
 
-// The eleven text fields: label, the filter field, how Apply reads it.
-const fields: readonly (readonly [label: string, key: FieldKey, kind: 'keys' | 'int' | 'text'])[] = [
-  ['Asset key', 'assetKeys', 'keys'],
-  ['Actor user', 'actorUserId', 'int'],
-  ['Actor character', 'actorCharacterId', 'int'],
-  ['Source reference type', 'sourceReferenceType', 'text'],
-  ['Source reference id', 'sourceReferenceId', 'text'],
-  ['Counterparty type', 'counterpartyType', 'text'],
-  ['Counterparty id', 'counterpartyId', 'text'],
-  ['Amount min', 'amountMin', 'int'],
-  ['Amount max', 'amountMax', 'int'],
-  ['Quantity min', 'quantityMin', 'int'],
-  ['Quantity max', 'quantityMax', 'int'],
+// The eleven text fields: the label's key, the filter field, how Apply reads it.
+const fields: readonly (readonly [labelKey: string, key: FieldKey, kind: 'keys' | 'int' | 'text'])[] = [
+  ['staff.economyLedger.asset_key', 'assetKeys', 'keys'],
+  ['staff.economyLedger.actor_user', 'actorUserId', 'int'],
+  ['staff.economyLedger.actor_character', 'actorCharacterId', 'int'],
+  ['staff.economyLedger.source_reference_type', 'sourceReferenceType', 'text'],
+  ['staff.economyLedger.source_reference_id', 'sourceReferenceId', 'text'],
+  ['staff.economyLedger.counterparty_type', 'counterpartyType', 'text'],
+  ['staff.economyLedger.counterparty_id', 'counterpartyId', 'text'],
+  ['staff.economyLedger.amount_min', 'amountMin', 'int'],
+  ['staff.economyLedger.amount_max', 'amountMax', 'int'],
+  ['staff.economyLedger.quantity_min', 'quantityMin', 'int'],
+  ['staff.economyLedger.quantity_max', 'quantityMax', 'int'],
 ];
 
 type Texts = Readonly<Record<FieldKey, string>>;
@@ -156,10 +156,11 @@ function FacetGroup({ title, facets, selected, label, onToggle, testId }: { read
 /** Appends a key that is not there, removes one that is. */
 const toggled = (list: readonly string[], key: string): string[] => (list.includes(key) ? list.filter((k) => k !== key) : [...list, key]);
 
+// The sort fields with the keys of their names.
 const sortItems: readonly (readonly [string, string])[] = [
-  ['occurred_at', 'Time'],
-  ['amount', 'Amount'],
-  ['quantity', 'Quantity'],
+  ['occurred_at', 'staff.economyLedger.time'],
+  ['amount', 'staff.economyLedger.amount'],
+  ['quantity', 'staff.economyLedger.quantity'],
 ];
 
 /**
@@ -186,14 +187,15 @@ export function LedgerFilterSheet({ filter, facets, onApply }: { readonly filter
   };
 
   const applied = filterFromSheet(working, texts);
-  const sortOptions = sortItems.some(([v]) => v === working.sortField) ? sortItems : [...sortItems, [working.sortField, humanizeKey(working.sortField)] as const];
+  const known = sortItems.map(([v, key]) => [v, staffText(key)] as const);
+  const sortOptions = sortItems.some(([v]) => v === working.sortField) ? known : [...known, [working.sortField, humanizeKey(working.sortField)] as const];
 
-  const field = (label: string, key: FieldKey, kind: 'keys' | 'int' | 'text') => {
+  const field = (labelKey: string, key: FieldKey, kind: 'keys' | 'int' | 'text') => {
     const bad = kind === 'int' && readWholeNumber(texts[key]) === 'invalid';
     return (
       <StaffTextField
         key={key}
-        label={label}
+        label={staffText(labelKey)}
         inputMode={kind === 'int' ? 'numeric' : 'text'}
         value={texts[key]}
         error={bad ? staffText('staff.common.whole_number_required') : null}
@@ -225,13 +227,13 @@ export function LedgerFilterSheet({ filter, facets, onApply }: { readonly filter
         <h3 className="gm-field-label">{staffText('staff.economyLedger.date')}</h3>
         <div className="gm-ledger-chips">
           <button type="button" className="gm-chip" data-testid="ledger-date:today" onClick={() => preset(startOfToday)}>
-            Today
+            {staffText('staff.economyLedger.today')}
           </button>
           <button type="button" className="gm-chip" data-testid="ledger-date:7" onClick={() => preset((now) => now - 7 * dayMs)}>
-            Last 7 days
+            {staffText('staff.economyLedger.last_7_days')}
           </button>
           <button type="button" className="gm-chip" data-testid="ledger-date:30" onClick={() => preset((now) => now - 30 * dayMs)}>
-            Last 30 days
+            {staffText('staff.economyLedger.last_30_days')}
           </button>
           <button type="button" className="gm-chip" data-testid="ledger-date:custom" onClick={() => void customRange()}>
             {staffText('staff.economyLedger.custom_range')}
@@ -241,10 +243,10 @@ export function LedgerFilterSheet({ filter, facets, onApply }: { readonly filter
           </button>
         </div>
       </div>
-      <FacetGroup title="Domain" testId="domain" facets={facets.domains} selected={working.sourceDomains} label={ledgerDomainLabel} onToggle={(k) => change({ sourceDomains: toggled(working.sourceDomains, k) })} />
-      <FacetGroup title="Operation" testId="operation" facets={facets.operations} selected={working.operationTypes} label={ledgerOperationLabel} onToggle={(k) => change({ operationTypes: toggled(working.operationTypes, k) })} />
-      <FacetGroup title="Status" testId="status" facets={facets.statuses} selected={working.statuses} label={ledgerStatusLabel} onToggle={(k) => change({ statuses: toggled(working.statuses, k) })} />
-      <FacetGroup title="Asset kind" testId="asset_kind" facets={facets.assetKinds} selected={working.assetKinds} label={humanizeKey} onToggle={(k) => change({ assetKinds: toggled(working.assetKinds, k) })} />
+      <FacetGroup title={staffText('staff.economyLedger.domain')} testId="domain" facets={facets.domains} selected={working.sourceDomains} label={ledgerDomainLabel} onToggle={(k) => change({ sourceDomains: toggled(working.sourceDomains, k) })} />
+      <FacetGroup title={staffText('staff.economyLedger.operation')} testId="operation" facets={facets.operations} selected={working.operationTypes} label={ledgerOperationLabel} onToggle={(k) => change({ operationTypes: toggled(working.operationTypes, k) })} />
+      <FacetGroup title={staffText('staff.economyLedger.status')} testId="status" facets={facets.statuses} selected={working.statuses} label={ledgerStatusLabel} onToggle={(k) => change({ statuses: toggled(working.statuses, k) })} />
+      <FacetGroup title={staffText('staff.economyLedger.asset_kind')} testId="asset_kind" facets={facets.assetKinds} selected={working.assetKinds} label={humanizeKey} onToggle={(k) => change({ assetKinds: toggled(working.assetKinds, k) })} />
       <div className="gm-ledger-group" role="group" aria-label={staffText('staff.economyLedger.direction')}>
         <h3 className="gm-field-label">{staffText('staff.economyLedger.direction')}</h3>
         <div className="gm-ledger-chips">

@@ -31,7 +31,7 @@ export function SavedViewsBar({ state, canExport, onApply, onSave, onDelete, onE
         <span className="gm-ledger-icon" aria-hidden="true">
           <BookmarkAddIcon />
         </span>
-        {selected !== null ? 'Update view' : 'Save view'}
+        {staffText(selected !== null ? 'staff.economyLedger.update_view' : 'staff.economyLedger.save_view')}
       </button>
       {selected !== null ? (
         <button type="button" className="gm-icon-btn" aria-label={staffText('staff.economyLedger.delete_view')} title={staffText('staff.economyLedger.delete_view')} disabled={busy} data-testid="ledger-view-delete" onClick={onDelete}>

@@ -1,8 +1,7 @@
 import { decimalJsonNumber, losslessJsonText } from '../../base/exactJson';
 import { readDecimalNumber, readWholeNumber as readWhole } from '../../base/numbers';
 import { isJsonObject } from '../../base/json';
-import { JsonText, seg, type ApiResponse } from '../../core/api/apiClient';
-import { newIdempotencyKey } from '../../core/api/requestHelpers';
+import { JsonText, seg } from '../../core/api/apiClient';
 import { textForm } from '../../core/api/errorText';
 import { staffPluralKey } from '../../l10n/staff/staffTexts';
 import type { StaffAdminApi } from '../frame/staffApi';
@@ -169,19 +168,16 @@ export function giveItemBody(r: GiveItemRequest): string {
   });
 }
 
-/** A write whose body is JSON text written by hand (decimals, 64-bit ids), with its key. */
-function postJsonText(api: StaffAdminApi, path: string, body: string, idempotencyKey: string): Promise<ApiResponse<unknown>> {
-  return api.adminRequest('POST', path, new JsonText(body), { headers: { 'Idempotency-Key': idempotencyKey } });
-}
 
 export async function loadItemTemplateOptions(api: StaffAdminApi): Promise<ItemTemplateOption[]> {
   return (await api.adminGetList('/admin/players/options/item-templates', { query: '', limit: 200 })).map(readItemTemplateOption);
 }
 
 export async function giveCharacterItem(api: StaffAdminApi, characterId: number, r: GiveItemRequest): Promise<void> {
-  await postJsonText(api, `/admin/players/${seg(characterId)}/give-item`, giveItemBody(r), newIdempotencyKey('admin.item.grant'));
+  // The body is JSON text written by hand (decimals, 64-bit ids).
+  await api.adminMove('admin.item.grant', `/admin/players/${seg(characterId)}/give-item`, new JsonText(giveItemBody(r)));
 }
 
 export async function removeCharacterItem(api: StaffAdminApi, characterId: number, inventoryItemId: number | bigint, quantity: number, reason: string): Promise<void> {
-  await postJsonText(api, `/admin/players/${seg(characterId)}/remove-item`, losslessJsonText({ inventory_item_id: inventoryItemId, quantity, reason }), newIdempotencyKey('admin.item.remove'));
+  await api.adminMove('admin.item.remove', `/admin/players/${seg(characterId)}/remove-item`, new JsonText(losslessJsonText({ inventory_item_id: inventoryItemId, quantity, reason })));
 }

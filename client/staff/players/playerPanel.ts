@@ -2,7 +2,7 @@ import { Controller, type AppScope } from '../../base/scope';
 import { NotificationVariant, showToast } from '../../ui/feedback/toast';
 import { staffText } from '../../l10n/staff/staffTexts';
 import type { CapabilitySet } from '../frame/capabilities';
-import { staffFailureMessage, type StaffAdminApi } from '../frame/staffApi';
+import { StaffApiException, staffFailureMessage, type StaffAdminApi } from '../frame/staffApi';
 import { fetchReasonPresets, type ReasonPresetGroups } from '../moderation/reasonPresets';
 import { fetchStaffCharacter, fetchStaffInventory, type StaffCharacter, type StaffInventory } from './staffCharacter';
 
@@ -71,7 +71,10 @@ export class PlayerPanelController extends Controller<PlayerPanelState> {
       showToast(staffText('staff.players.done'), NotificationVariant.success, { scope: this.scope });
       await this.loadPlayerDetail();
     } catch (e) {
-      if (!this.disposed) showToast(staffFailureMessage(e), NotificationVariant.error, { scope: this.scope });
+      if (this.disposed) return;
+      showToast(staffFailureMessage(e), NotificationVariant.error, { scope: this.scope });
+      // No reply: the server may have applied it, so the panel shows at once what it holds now.
+      if (e instanceof StaffApiException && e.noReply) await this.loadPlayerDetail();
     } finally {
       this.patch({ busy: false });
     }

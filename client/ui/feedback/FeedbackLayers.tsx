@@ -5,6 +5,7 @@ import type { OpenDialog } from './dialogs';
 import { NotificationVariant, type ShownToast } from './toast';
 import { feedbackLayersSlot } from './feedbackLayersSlot';
 import './feedback.css';
+import { widthRule } from '../kit/width';
 
 /** Height the on-screen keyboard takes from the bottom of the window (0 when none is open). */
 function useKeyboardInset(): number {
@@ -82,8 +83,9 @@ function DialogLayer({ dialog, top }: { dialog: OpenDialog; top: boolean }) {
         aria-labelledby={titleId}
         tabIndex={-1}
         data-testid={dialog.testId ?? 'app-dialog'}
+        className={widthRule.sheet}
         onKeyDown={(e) => keepTabInside(e, boxRef.current)}
-        style={{ width: '100%', maxWidth: 400, maxHeight: '100%', overflow: 'auto', outline: 'none', background: css(p.surface), border: `1px solid ${css(p.border)}`, borderRadius: 16, padding: 24 }}
+        style={{ maxHeight: '100%', overflow: 'auto', outline: 'none', background: css(p.surface), border: `1px solid ${css(p.border)}`, borderRadius: 16, padding: 24 }}
       >
         <PaletteScope palette={p}>
           <h2 id={titleId} style={{ margin: '0 0 16px', ...textStyleCss(styles.titleStyle, p.textOnBackground) }}>

@@ -1,19 +1,23 @@
 import type { ReactNode } from 'react';
 import { css, usePalette } from '../palette';
+import { widthRule } from './width';
 
 export interface ScreenBackgroundProps {
   readonly topBar?: ReactNode;
   readonly children: ReactNode;
   readonly testId?: string;
+  /** The body's content keeps the readable width (the default) or, for parts drawn side by side, the wide one. */
+  readonly width?: 'readable' | 'wide';
 }
 
-/** A screen: the top bar above the body, the body over the background → surface → raised gradient. */
-export function ScreenBackground({ topBar, children, testId }: ScreenBackgroundProps) {
+/** A screen: the top bar above the body, the body over the background → surface → raised gradient; the body's content keeps the width rule. */
+export function ScreenBackground({ topBar, children, testId, width = 'readable' }: ScreenBackgroundProps) {
   const p = usePalette();
   return (
     <div data-testid={testId} style={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: '100%', background: css(p.background) }}>
       {topBar}
       <div
+        className={width === 'wide' ? `${widthRule.readableFlush} ${widthRule.wide}` : widthRule.readableFlush}
         style={{
           position: 'relative',
           flex: 1,

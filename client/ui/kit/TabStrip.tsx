@@ -1,5 +1,6 @@
 import { translateKey } from '../../l10n/lookup';
 import { css, textStyleCss, usePalette, useTextStyles } from '../palette';
+import { widthRule } from './width';
 
 export interface TabDef<T extends string> {
   readonly value: T;
@@ -12,7 +13,7 @@ export function TabStrip<T extends string>({ tabs, value, onChange, testId }: { 
   const p = usePalette();
   const styles = useTextStyles();
   return (
-    <div role="tablist" style={{ display: 'flex', background: css(p.surface) }}>
+    <div role="tablist" className={widthRule.readableFlush} style={{ display: 'flex', background: css(p.surface) }}>
       {tabs.map((t) => {
         const on = t.value === value;
         return (
@@ -23,7 +24,7 @@ export function TabStrip<T extends string>({ tabs, value, onChange, testId }: { 
             aria-selected={on}
             data-testid={`${testId}-${t.value}`}
             onClick={() => onChange(t.value)}
-            style={{ flex: 1, minHeight: 48, display: 'inline-flex', alignItems: 'center', justifyContent: 'center', gap: 4, border: 'none', borderBottom: `2px solid ${on ? css(p.accent) : 'transparent'}`, background: 'transparent', cursor: 'pointer', ...textStyleCss(styles.labelStyle, on ? p.accent : p.mutedText) }}
+            style={{ flex: '1 1 0', minWidth: 0, minHeight: 48, padding: '4px 6px', display: 'inline-flex', alignItems: 'center', justifyContent: 'center', textAlign: 'center', overflowWrap: 'anywhere', gap: 4, border: 'none', borderBottom: `2px solid ${on ? css(p.accent) : 'transparent'}`, background: 'transparent', cursor: 'pointer', ...textStyleCss(styles.labelStyle, on ? p.accent : p.mutedText) }}
           >
             {translateKey(t.labelKey)}
             {t.badge !== undefined && t.badge > 0 && (

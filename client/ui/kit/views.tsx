@@ -27,12 +27,28 @@ export interface EmptyStateViewProps {
   readonly iconColor?: Argb;
   readonly action?: ReactNode;
   readonly testId?: string;
+  /** One of several sections on a page: a line of its own height instead of the whole room. */
+  readonly compact?: boolean;
 }
 
 /** What a list shows when it has nothing: a large icon, a title, a message and an optional action. */
-export function EmptyStateView({ icon, title, message, iconColor, action, testId = 'empty-state' }: EmptyStateViewProps) {
+export function EmptyStateView({ icon, title, message, iconColor, action, testId = 'empty-state', compact = false }: EmptyStateViewProps) {
   const p = usePalette();
   const styles = buildTextStyles(p);
+  if (compact) {
+    return (
+      <div data-testid={testId} style={{ display: 'flex', alignItems: 'center', gap: 12, padding: '12px 4px' }}>
+        <span aria-hidden="true" style={{ width: 24, height: 24, flex: 'none', display: 'inline-flex', color: css(iconColor ?? p.mutedText) }}>
+          {icon}
+        </span>
+        <div style={{ flex: 1, minWidth: 0 }}>
+          <div style={textStyleCss(styles.bodyStyle, p.mutedText)}>{title}</div>
+          {message ? <div style={{ marginTop: 4, ...textStyleCss(styles.captionStyle, p.mutedText) }}>{message}</div> : null}
+        </div>
+        {action}
+      </div>
+    );
+  }
   return (
     <div data-testid={testId} style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', height: '100%' }}>
       <div style={{ padding: 24, display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center' }}>

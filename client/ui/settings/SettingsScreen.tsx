@@ -31,6 +31,7 @@ import {
 import { SubPage } from './SubPage';
 import { InlineNotice, SettingsCard, styled, TextSizeSelector, ThemeModeSelector } from './themeCard';
 import './settings.css';
+import { widthRule } from '../kit/width';
 
 // The editor carries the colour picker; it loads when first opened.
 const ThemeEditorScreen = lazy(() => import('./ThemeEditorScreen'));
@@ -126,8 +127,8 @@ export default function SettingsScreen() {
         )}
         <h1 style={{ margin: 0, flex: 1, minWidth: 0, ...styled(styles.titleStyle, p.textOnBackground) }}>{translateKey('settings.title')}</h1>
       </header>
-      <p className="cvn-readable" style={{ flex: 'none', margin: 0, paddingBottom: 8, ...styled(styles.bodyStyle, p.mutedText) }}>{translateKey('settings.subtitle')}</p>
-      <div className="cvn-readable" style={{ flex: 1, minHeight: 0, overflow: 'auto', paddingTop: 8, paddingBottom: 24, display: 'flex', flexDirection: 'column', gap: 12 }}>
+      <p className={widthRule.readable} style={{ flex: 'none', margin: 0, paddingBottom: 8, ...styled(styles.bodyStyle, p.mutedText) }}>{translateKey('settings.subtitle')}</p>
+      <div className={widthRule.readable} style={{ flex: 1, minHeight: 0, overflow: 'auto', paddingTop: 8, paddingBottom: 24, display: 'flex', flexDirection: 'column', gap: 12 }}>
         <SettingsCard palette={p} testId="settings-language">
           <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
             <span style={{ flex: 1, minWidth: 0, ...styled(styles.labelStyle, p.textOnSurface) }}>{translateKey('settings.language.label')}</span>

@@ -5,6 +5,7 @@ import { translateKey } from '../../l10n/lookup';
 import { buildTextStyles, css, usePalette } from '../palette';
 import { BackIcon, IconBox } from './settingsIcons';
 import { styled } from './themeCard';
+import { widthRule } from '../kit/width';
 
 /**
  * A page over the settings page: it covers the window, and the router's back (the browser's back
@@ -38,7 +39,7 @@ export function SubPage({ title, onClose, children, testId }: { readonly title: 
           {title}
         </h1>
       </header>
-      <div className="cvn-readable" style={{ flex: 1, minHeight: 0, overflow: 'auto', paddingBlock: 16 }}>{children}</div>
+      <div className={widthRule.readable} style={{ flex: 1, minHeight: 0, overflow: 'auto', paddingBlock: 16 }}>{children}</div>
     </div>
   );
 }
