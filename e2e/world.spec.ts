@@ -36,6 +36,10 @@ test('the main screen shows the location, its NPCs, battles and players, and the
   await expect(main(page).getByTestId('location-description')).toHaveText(/Cobbled lanes meet around an old well/);
   await expect(main(page).getByTestId('npc-npc_mentor_combat')).toContainText('Old Brannoc');
   await expect(main(page).getByTestId('npc-npc_class_trainer_ysolde')).toContainText(worldEn['npc.type.CLASS_TRAINER']);
+  // Each NPC and the character wear their own pictures.
+  await expect(main(page).getByTestId('npc-npc_mentor_combat').getByTestId('server-icon-img')).toHaveAttribute('src', /\/static\/icons\/npc_mentor_combat\.png$/);
+  await expect(main(page).getByTestId('npc-npc_blacksmith_torv').getByTestId('server-icon-img')).toHaveAttribute('src', /\/static\/icons\/npc_blacksmith_torv\.png$/);
+  await expect(main(page).getByTestId('top-bar-avatar').getByTestId('server-icon-img')).toHaveAttribute('src', /\/static\/icons\/face_ardent\.png$/);
   await expect(main(page).getByTestId('player-row')).toHaveText([/Kestrel.*4/, /Hollin.*9/, /Brisa.*2/, /Lyra.*7/]);
   await expect(main(page).getByTestId('players-panel')).toContainText(worldEn['location.players.active_title'].replace('{count}', '4'));
   // A duel names only its fighters and, without a health pool, is a spectator view.

@@ -43,6 +43,7 @@ import { formatCoins } from './coins';
 import { EconomyTopBar, iconButtonCss, LoadRetryView, openFormDialog, textCss, CrossButton } from './economyParts';
 import { ItemInfoDialog } from './ItemInfoDialog';
 import { widthRule } from '../../ui/kit/width';
+import { PullIndicator, usePullToRefresh } from '../../ui/kit/pullToRefresh';
 
 type JsonMap = Readonly<Record<string, unknown>>;
 const num = (v: unknown, fallback = 0): number => (typeof v === 'number' && Number.isFinite(v) ? v : fallback);
@@ -144,6 +145,8 @@ export default function AuctionScreen() {
     await inventory.loadInventory();
     await characters.refreshSelectedCharacter();
   };
+
+  const pull = usePullToRefresh(refresh);
 
   const selectCategory = (t: string | null, s: string | null) => {
     setType(t);
@@ -277,7 +280,10 @@ export default function AuctionScreen() {
               </button>
             ))}
           </div>
-          {tab === 'market' ? market : <MyDeals state={state} selectedId={selectedId} screen={screen} onSell={startSale} onInfo={setInfo} />}
+          <div data-testid="auction-tab-body" {...pull.bind} style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+            <PullIndicator pull={pull} label={translateKey('auction.action.refresh')} color={css(p.accent)} testId="auction-refreshing" />
+            {tab === 'market' ? market : <MyDeals state={state} selectedId={selectedId} screen={screen} onSell={startSale} onInfo={setInfo} />}
+          </div>
         </div>
       )}
       {liveGroup && <GroupSheet group={liveGroup} screen={screen} onClose={() => setGroup(null)} onInfo={setInfo} />}

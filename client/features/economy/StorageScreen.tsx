@@ -17,6 +17,7 @@ import { ItemInfoDialog } from './ItemInfoDialog';
 import { storageController, storageItemAsInventoryItem } from './storageController';
 import { capacityFraction, filterAndSortStorage, storageRowOf, storageSorts, type StorageRow, type StorageSort } from './storageRows';
 import { widthRule } from '../../ui/kit/width';
+import { useSwipe } from '../../ui/kit/swipe';
 
 type Tab = 'storage' | 'backpack';
 
@@ -31,6 +32,7 @@ export default function StorageScreen() {
   const inv = useController(inventory, (s) => s);
   const selected = useController(characters, (s) => s.selected);
   const [tab, setTab] = useState<Tab>('storage');
+  const swipe = useSwipe((step) => setTab(step > 0 ? 'backpack' : 'storage'));
   const [search, setSearch] = useState('');
   const [type, setType] = useState<string | null>(null);
   const [rarity, setRarity] = useState<string | null>(null);
@@ -238,7 +240,7 @@ export default function StorageScreen() {
                 {select(sort, storageSorts.map((s) => [s, translateKey(`storage.sort.${s}`)] as const), (v) => setSort((storageSorts as readonly string[]).includes(v) ? (v as StorageSort) : 'name'), 'storage-sort', 'inventory.filter.sort_by')}
               </div>
             </div>
-            <div style={{ flex: 1, minHeight: 0, overflow: 'auto' }}>
+            <div role="tabpanel" data-testid="storage-panel" {...swipe} style={{ flex: 1, minHeight: 0, overflow: 'auto' }}>
               {tab === 'storage'
                 ? list(storageRows, false, state.loading, translateKey('storage.empty.storage'), <InventoryIcon />, (r) => {
                     const s = state.items.find((i) => i.id === r.id);

@@ -1,7 +1,7 @@
 import { apiClient, seg, type ApiClient } from '../../core/api/apiClient';
 import { errorMessageFor } from '../../core/api/errorText';
 import { withLanguageQuery } from '../../core/api/requestHelpers';
-import { isJsonObject, type JsonObject } from '../../base/json';
+import { isAbsent, isJsonObject, isWholeNumber, requiredText, textOrNone, type JsonObject } from '../../base/json';
 import { appValue, type AppScope } from '../../base/scope';
 import { CoalescedReload } from '../../base/coalescedReload';
 import { entityName, keyedText } from '../../l10n/entityNames';
@@ -19,6 +19,8 @@ export interface Npc {
   readonly services_offered: readonly string[];
   readonly offered_classes: readonly string[];
   readonly dungeon_target_key: string | null;
+  /** The NPC's own server picture, none when it has none. */
+  readonly icon_id: string | null;
 }
 
 export interface NpcState {
@@ -33,15 +35,12 @@ export interface NpcState {
 
 export const initialNpcState: NpcState = { loading: false, error: null, npcs: [], actions: [] };
 
-const requiredText = (value: JsonObject, key: string): string => {
-  const v = value[key];
-  if (typeof v !== 'string') throw new TypeError(`npc: "${key}" is not a text`);
-  return v;
+const notText = (key: string): never => {
+  throw new TypeError(`npc: "${key}" is not a text`);
 };
-const textOrNone = (v: unknown): string | null => (typeof v === 'string' ? v : null);
 const textList = (value: JsonObject, key: string): string[] => {
   const v = value[key];
-  if (v === undefined || v === null) return [];
+  if (isAbsent(v)) return [];
   if (!Array.isArray(v) || !(v as unknown[]).every((x) => typeof x === 'string')) throw new TypeError(`npc: "${key}" is not a list of texts`);
   return [...(v as string[])];
 };
@@ -49,17 +48,18 @@ const textList = (value: JsonObject, key: string): string[] => {
 /** A list element as an NPC; anything the identity or the lists need missing fails the whole list. */
 export function readNpc(value: unknown): Npc {
   if (!isJsonObject(value)) throw new TypeError('npc: not an object');
-  if (typeof value.id !== 'number' || !Number.isSafeInteger(value.id)) throw new TypeError('npc: "id" is not a whole number');
+  if (!isWholeNumber(value.id)) throw new TypeError('npc: "id" is not a whole number');
   return {
-    internal_name_key: requiredText(value, 'internal_name_key'),
-    name_key: requiredText(value, 'name_key'),
+    internal_name_key: requiredText(value, 'internal_name_key', notText),
+    name_key: requiredText(value, 'name_key', notText),
     name: textOrNone(value.name),
     dialogue_key: textOrNone(value.dialogue_key),
     dialogue: textOrNone(value.dialogue),
-    npc_type: requiredText(value, 'npc_type'),
+    npc_type: requiredText(value, 'npc_type', notText),
     services_offered: textList(value, 'services_offered'),
     offered_classes: textList(value, 'offered_classes'),
     dungeon_target_key: textOrNone(value.dungeon_target_key),
+    icon_id: typeof value.icon_id === 'string' && value.icon_id.trim() !== '' ? value.icon_id : null,
   };
 }
 

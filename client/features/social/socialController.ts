@@ -1,6 +1,6 @@
 import { apiClient, seg, type ApiClient } from '../../core/api/apiClient';
 import { errorMessageFor } from '../../core/api/errorText';
-import { isJsonObject, isWholeNumber, type JsonObject } from '../../base/json';
+import { isWholeNumber, objectsOf, type JsonObject } from '../../base/json';
 import { appValue, type AppScope } from '../../base/scope';
 import { CoalescedReload } from '../../base/coalescedReload';
 import { textForm } from '../../l10n/lookup';
@@ -45,8 +45,6 @@ export function copySocialState(state: SocialState, changes: SocialStateChanges)
     ignores: changes.ignores ?? state.ignores,
   };
 }
-
-const listOf = (data: unknown): JsonObject[] => (Array.isArray(data) ? (data as unknown[]).filter(isJsonObject) : []);
 
 /** The ids of the ignore entries whose name is the given one, letter case aside. */
 export function ignoredIdsNamed(ignores: readonly IgnoreEntry[], name: string): Set<number> {
@@ -105,7 +103,7 @@ export class SocialController extends OwnedController<SocialState> {
       const requests = await this.api.get<unknown>(`/characters/${seg(id)}/social/friend_requests`);
       if (!this.isCurrent(owner)) return;
       const ignores = await this.api.get<unknown>(`/characters/${seg(id)}/ignore`);
-      this.publish(owner, { loading: false, friends: listOf(friends.data), requests: listOf(requests.data), ignores: listOf(ignores.data) });
+      this.publish(owner, { loading: false, friends: objectsOf(friends.data), requests: objectsOf(requests.data), ignores: objectsOf(ignores.data) });
     } catch (e) {
       this.publish(owner, { loading: false, error: errorMessageFor(e) });
     }

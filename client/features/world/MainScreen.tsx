@@ -11,7 +11,7 @@ import { useGameMenu } from '../../ui/kit/gameMenu';
 import { ServerIconTile } from '../../ui/kit/serverIcon';
 import { css, textStyleCss, usePalette, useTextStyles } from '../../ui/palette';
 import { WorldBackground } from '../../ui/kit/worldBackground';
-import { CharacterTitleBar, characterController } from '../characters';
+import { CharacterTitleBar, characterController, characterFaceIconId } from '../characters';
 import { chatController } from '../chat';
 import { combatSession } from '../combat';
 import { dungeonEntryTargets, npcController, type Npc } from '../npc';
@@ -162,7 +162,7 @@ export default function MainScreen({ invites }: { readonly invites?: ReactNode }
       </span>
       <ServerIconTile
         size={48}
-        iconId={`${female ? 'female' : 'male'}_face`}
+        iconId={characterFaceIconId(selected)}
         outlineColor={p.accent}
         outlineWidth={2}
         fallback={<span data-key="topBarAvatarFallback" style={{ width: 32, height: 32, display: 'inline-flex', color: css(p.accent) }}>{female ? <FemaleFaceIcon /> : <MaleFaceIcon />}</span>}

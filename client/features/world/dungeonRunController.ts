@@ -1,7 +1,7 @@
 import { apiClient, seg, type ApiClient } from '../../core/api/apiClient';
 import { errorMessageFor } from '../../core/api/errorText';
 import { castJsonMap, withLanguageQuery } from '../../core/api/requestHelpers';
-import { isJsonObject, type JsonObject } from '../../base/json';
+import { isJsonObject, objectsOf, type JsonObject } from '../../base/json';
 import { appValue, type AppScope } from '../../base/scope';
 import { CoalescedReload } from '../../base/coalescedReload';
 import { OwnedController, type OwnerTicket } from '../characters';
@@ -148,7 +148,7 @@ export class DungeonRunController extends OwnedController<DungeonRunState> {
   private async loadSides(owner: CharacterTicket): Promise<void> {
     await this.sideLoad(owner, '/ground-loot', true, (data) => ({ groundLoot: entries(data) }));
     await this.sideLoad(owner, '/participants', false, (data) => ({ participants: entries(data) }));
-    await this.sideLoad(owner, '/active-battles', true, (data) => ({ battles: Array.isArray(data) ? (data as unknown[]).filter(isJsonObject) : [] }));
+    await this.sideLoad(owner, '/active-battles', true, (data) => ({ battles: objectsOf(data) }));
   }
 
   async loadRunGroundLoot(characterId: number): Promise<void> {
@@ -163,7 +163,7 @@ export class DungeonRunController extends OwnedController<DungeonRunState> {
 
   async loadRunBattles(characterId: number): Promise<void> {
     const owner = this.ownerFor(characterId);
-    if (owner) await this.sideLoad(owner, '/active-battles', true, (data) => ({ battles: Array.isArray(data) ? (data as unknown[]).filter(isJsonObject) : [] }));
+    if (owner) await this.sideLoad(owner, '/active-battles', true, (data) => ({ battles: objectsOf(data) }));
   }
 
   private async sideLoad(owner: CharacterTicket, tail: string, lang: boolean, read: (data: unknown) => DungeonRunChanges): Promise<void> {

@@ -15,6 +15,7 @@ import { isContentPageArgument, type ContentPageArgument } from './contentPages'
 import { ContentEntityEditor } from './ContentEntityEditor';
 import type { LootEntryPageArgument } from './LootViews';
 import './content.css';
+import { PullIndicator, usePullToRefresh } from '../../ui/kit/pullToRefresh';
 
 const run = staffRunner('content');
 
@@ -52,8 +53,11 @@ function EntryList({ controller, onOpen }: { readonly controller: ContentControl
   const query = useController(controller, (c) => c.query);
   const selectedKey = useController(controller, (c) => c.selectedEntity?.key ?? null);
   const visible = useMemo(() => visibleContentEntities({ entities, query }), [entities, query]);
+  const loading = useController(controller, (c) => c.loading);
+  const pull = usePullToRefresh(() => controller.reloadContentEntities(true), loading);
   return (
-    <div className="cvn-content-list">
+    <div className="cvn-content-list" data-testid="content-entry-list" {...pull.bind}>
+      <PullIndicator pull={pull} label={staffText('staff.common.refresh')} testId="content-refreshing" />
       <div className="gm-search">
         <span aria-hidden="true">
           <SearchIcon />

@@ -1,5 +1,6 @@
 import { useId } from 'react';
 import { staffText } from '../../l10n/staff/staffTexts';
+import { Switch } from '../../ui/kit/Switch';
 import { RowLines } from './staffKit';
 import './gm.css';
 
@@ -86,7 +87,7 @@ export function StaffTextField(p: StaffTextFieldProps) {
   );
 }
 
-interface SwitchProps {
+interface StaffSwitchProps {
   readonly checked: boolean;
   readonly onChange: (checked: boolean) => void;
   readonly label: string;
@@ -95,16 +96,16 @@ interface SwitchProps {
 }
 
 /** The switch alone, named by its label (a cell of a table whose column says what it is). */
-export function SwitchInput({ checked, onChange, label, testId, disabled = false }: SwitchProps) {
-  return <input type="checkbox" role="switch" className="gm-switch-input" aria-label={label} checked={checked} disabled={disabled} data-testid={testId} onChange={(e) => onChange(e.target.checked)} />;
+export function SwitchInput({ checked, onChange, label, testId, disabled = false }: StaffSwitchProps) {
+  return <Switch checked={checked} onChange={onChange} label={label} testId={testId} disabled={disabled} />;
 }
 
 /** The console's one switch row: a title (and a line under it) with the switch at the row's end. */
-export function StaffSwitch({ checked, onChange, label, subtitle, testId, disabled = false }: SwitchProps & { readonly subtitle?: string }) {
+export function StaffSwitch({ checked, onChange, label, subtitle, testId, disabled = false }: StaffSwitchProps & { readonly subtitle?: string }) {
   return (
     <label className="gm-switch" data-disabled={disabled || undefined}>
       <RowLines title={label} subtitle={subtitle} />
-      <input type="checkbox" role="switch" className="gm-switch-input" checked={checked} disabled={disabled} data-testid={testId} onChange={(e) => onChange(e.target.checked)} />
+      <Switch checked={checked} onChange={onChange} testId={testId} disabled={disabled} />
     </label>
   );
 }

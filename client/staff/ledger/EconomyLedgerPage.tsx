@@ -17,6 +17,7 @@ import { LedgerFilterSheet } from './LedgerFilterSheet';
 import { SavedViewsBar } from './LedgerSavedViews';
 import './ledger.css';
 import { useWideRoom } from '../frame/gmLayout';
+import { PullIndicator, usePullToRefresh } from '../../ui/kit/pullToRefresh';
 import { staffRunner } from '../frame/staffActions';
 import { StaffSheet } from '../frame/StaffSheet';
 
@@ -175,8 +176,6 @@ const ListArea = memo(function ListArea({ controller, state }: { readonly contro
   return <TransactionList controller={controller} state={state} />;
 });
 
-const pullDistance = 72;
-
 /** A row's height at the player's text scale: a title line, two lines under it, the card's padding. */
 function useRowHeight(ref: RefObject<HTMLElement | null>): number {
   const [height, setHeight] = useState(88);
@@ -192,8 +191,7 @@ function useRowHeight(ref: RefObject<HTMLElement | null>): number {
 function TransactionList({ controller, state }: { readonly controller: LedgerController; readonly state: LedgerState }) {
   const router = useRouter();
   const scroller = useRef<HTMLDivElement>(null);
-  const pull = useRef<number | null>(null);
-  const [pulling, setPulling] = useState(false);
+  const pull = usePullToRefresh(() => controller.refreshLedger(), state.loading);
   const count = state.items.length + 1;
   const rowHeight = useRowHeight(scroller);
   // Rows of one fixed height: nothing is measured while 10,000 of them scroll by.
@@ -205,11 +203,6 @@ function TransactionList({ controller, state }: { readonly controller: LedgerCon
   const virtualizer = useVirtualizer({ count, getScrollElement, estimateSize, overscan: 4, getItemKey });
   useEffect(() => virtualizer.measure(), [virtualizer, rowHeight]);
   const open = useCallback((transaction: LedgerTransaction) => router.push('/gm/economy-audit/transaction', { transaction: { transaction, controller } satisfies LedgerDetailArgument }), [router, controller]);
-
-  // A pull at the top refreshes; its mark stays until the reload ends.
-  useEffect(() => {
-    if (!state.loading) setPulling(false);
-  }, [state.loading]);
 
   let footer;
   if (state.loadingMore) footer = <CenteredProgress />;
@@ -230,24 +223,9 @@ function TransactionList({ controller, state }: { readonly controller: LedgerCon
       className="gm-ledger-list"
       data-testid="ledger-list"
       data-count={state.items.length}
-      onTouchStart={(e) => {
-        pull.current = scroller.current?.scrollTop === 0 ? (e.touches[0]?.clientY ?? null) : null;
-      }}
-      onTouchEnd={(e) => {
-        const start = pull.current;
-        pull.current = null;
-        const end = e.changedTouches[0]?.clientY;
-        if (start !== null && end !== undefined && end - start > pullDistance) {
-          setPulling(true);
-          run(() => controller.refreshLedger());
-        }
-      }}
+      {...pull.bind}
     >
-      {pulling ? (
-        <div className="gm-ledger-pull" data-testid="ledger-pull">
-          <span className="gm-spinner-small" role="progressbar" aria-label={staffText('staff.common.refresh')} />
-        </div>
-      ) : null}
+      <PullIndicator pull={pull} label={staffText('staff.common.refresh')} testId="ledger-pull" />
       <ul style={{ height: virtualizer.getTotalSize(), position: 'relative', listStyle: 'none', margin: 0, padding: 0 }} aria-label={staffText('staff.economyLedger.economy_ledger')}>
         {virtualizer.getVirtualItems().map((row) => {
           const t = state.items[row.index];

@@ -6,7 +6,7 @@ import { NotificationVariant, showToast } from '../../ui/feedback/toast';
 import { RefreshIcon } from '../../ui/icons';
 import type { CapabilitySet } from '../frame/capabilities';
 import { CapabilityGate } from '../frame/CapabilityGate';
-import { usePullToRefresh, useWideRoom } from '../frame/gmLayout';
+import { useWideRoom } from '../frame/gmLayout';
 import { staffRunner } from '../frame/staffActions';
 import { StaffSwitch, SwitchInput } from '../frame/staffFields';
 import { staffAdminApi, StaffApiException } from '../frame/staffApi';
@@ -17,6 +17,7 @@ import { askOperationReason, confirmOperationWithReason, openScheduleMaintenance
 import { formatMaintenanceTime, type LocationVisibility } from './operationsRecords';
 import { cancelMaintenance, endMaintenance, scheduleMaintenance, setLocationVisibility, startWorldBossEvent } from './operationsRequests';
 import './operations.css';
+import { PullIndicator, usePullToRefresh } from '../../ui/kit/pullToRefresh';
 
 const run = staffRunner('operations');
 
@@ -142,7 +143,7 @@ function OperationsBody({ controller, capabilities }: { readonly controller: Ope
   const flows = useFlows(controller, scope);
   const ref = useRef<HTMLDivElement>(null);
   const wide = useWideRoom(ref);
-  const pull = usePullToRefresh(() => run(() => controller.refreshOperations()));
+  const pull = usePullToRefresh(() => controller.refreshOperations(), state.isBusy);
   const canMaintain = capabilities.has(maintenancePermission);
   const canEvents = capabilities.has(eventsPermission);
   const busy = state.isBusy;
@@ -183,7 +184,8 @@ function OperationsBody({ controller, capabilities }: { readonly controller: Ope
   }
 
   return (
-    <div ref={ref} className="cvn-ops" data-testid="ops-page" data-layout={wide ? 'wide' : 'narrow'} {...pull}>
+    <div ref={ref} className="cvn-ops" data-testid="ops-page" data-layout={wide ? 'wide' : 'narrow'} {...pull.bind}>
+      <PullIndicator pull={pull} label={staffText('staff.common.refresh')} testId="ops-refreshing" />
       <div className="cvn-ops-top">
         <button type="button" className="gm-icon-btn" title={staffText('staff.common.refresh')} aria-label={staffText('staff.common.refresh')} data-testid="ops-refresh" disabled={busy} onClick={() => run(() => controller.refreshOperations())}>
           <RefreshIcon />
