@@ -7,7 +7,7 @@ import { readBalanceFile } from './balance/balanceRecords';
 import { formatConfigValue, readGameConfigEntry } from './balance/gameConfig';
 import { StructuredEditorFields, StructuredJsonEditor } from './balance/StructuredJsonEditor';
 import { buildContentPayload, contentChangePreview, fillContentEditorForm } from './content/editorState';
-import { JsonValueView } from './frame/ChangePreviewDialog';
+import { JsonValueView } from './frame/JsonValueView';
 
 // Integer-like keys ("10", "2", "20") are what a plain object moves to the front; every staff
 // JSON editor must show and write them where the server put them.

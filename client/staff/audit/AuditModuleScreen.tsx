@@ -1,16 +1,15 @@
-import { useId, useRef, useState } from 'react';
-import { debugLog } from '../../base/debugLog';
-import { useAppValue, useController, useScope, type AppScope } from '../../base/scope';
+import { useRef, useState } from 'react';
+import { useAppValue, useController } from '../../base/scope';
 import { currentLanguage } from '../../l10n/language';
 import { staffText } from '../../l10n/staff/staffTexts';
-import { dialogOverlay } from '../../ui/feedback/dialogs';
-import { paletteOf } from '../../ui/palette';
 import { BackIcon, RefreshIcon } from '../../ui/icons';
-import { gmWideFrom, useWidth } from '../frame/gmLayout';
+import { useWideRoom } from '../frame/gmLayout';
+import { staffRunner } from '../frame/staffActions';
 import { staffAdminApi } from '../frame/staffApi';
 import { CenteredProgress, CenteredText, GmPage, StaffButton, StaffScaffold, useOwned } from '../frame/staffKit';
-import { CalendarTickIcon, ChevronIcon, ClearIcon, SearchIcon, SlidersIcon } from '../frame/staffIcons';
-import { StaffSheet } from '../frame/StaffSheet';
+import { ChevronIcon, ClearIcon, SearchIcon, SlidersIcon } from '../frame/staffIcons';
+import { InfoCard } from '../frame/staffCards';
+import { AuditFilterSheet } from './AuditFilterSheet';
 import { AuditLogController, type AuditLogState } from './auditController';
 import {
   activeAuditFilterCount,
@@ -18,25 +17,19 @@ import {
   auditActorText,
   auditCategoryLabel,
   auditDateRangeText,
-  auditDayRange,
   auditFieldDiff,
   auditLabelKey,
-  auditSheetCategoryLabel,
-  auditSheetLabel,
   auditTargetText,
   auditTechnicalJson,
   auditTimeText,
   copyAuditFilter,
   emptyAuditFilter,
-  type AuditFacets,
   type AuditFilter,
   type AuditRecord,
 } from './auditRecords';
 import './audit.css';
 
-const run = (action: () => Promise<unknown>) => {
-  action().catch(() => debugLog('audit: a reply could not be read'));
-};
+const run = staffRunner('audit');
 
 /** "/gm/audit": the log of staff actions. */
 export default function AuditModuleScreen() {
@@ -56,8 +49,7 @@ export default function AuditModuleScreen() {
 function StaffAuditPage({ controller }: { readonly controller: AuditLogController }) {
   const state = useController(controller, (s) => s);
   const ref = useRef<HTMLDivElement>(null);
-  const width = useWidth(ref);
-  const wide = width >= gmWideFrom;
+  const wide = useWideRoom(ref);
   const [search, setSearch] = useState('');
   const [sheetOpen, setSheetOpen] = useState(false);
   const count = activeAuditFilterCount(state.filter);
@@ -233,15 +225,6 @@ function AuditList({ state, controller }: { readonly state: AuditLogState; reado
   );
 }
 
-function InfoCard({ label, value, testId }: { readonly label: string; readonly value: string; readonly testId: string }) {
-  return (
-    <div className="gm-card cvn-audit-info" data-testid={testId}>
-      <span className="gm-field-label">{label}</span>
-      <span className="cvn-audit-selectable">{value}</span>
-    </div>
-  );
-}
-
 function AuditRecordDetail({ record }: { readonly record: AuditRecord }) {
   const [expanded, setExpanded] = useState(false);
   const diff = auditFieldDiff(record.oldValue, record.newValue);
@@ -274,133 +257,4 @@ function AuditRecordDetail({ record }: { readonly record: AuditRecord }) {
       </div>
     </div>
   );
-}
-
-function Dropdown({ label, value, options, onChange, testId }: { readonly label: string; readonly value: string; readonly options: readonly (readonly [string, string])[]; readonly onChange: (v: string) => void; readonly testId: string }) {
-  const id = useId();
-  return (
-    <div className="gm-field-wrap">
-      <label className="gm-field-label" htmlFor={id}>
-        {label}
-      </label>
-      <select id={id} className="gm-field" value={value} data-testid={testId} onChange={(e) => onChange(e.target.value)}>
-        <option value="">{staffText('staff.common.any')}</option>
-        {options.map(([v, t]) => (
-          <option key={v} value={v}>
-            {t}
-          </option>
-        ))}
-      </select>
-    </div>
-  );
-}
-
-function AuditFilterSheet({ filter, facets, onClose }: { readonly filter: AuditFilter; readonly facets: AuditFacets; readonly onClose: (filter: AuditFilter | null) => void }) {
-  const scope = useScope();
-  const [work, setWork] = useState(filter);
-  const keyId = useId();
-  const choose = (field: 'actionType' | 'category' | 'targetType', v: string) => setWork((w) => (v === '' ? copyAuditFilter(w, {}, [field]) : copyAuditFilter(w, { [field]: v })));
-  const rangeText = work.dateFrom === null && work.dateTo === null ? staffText('staff.audit.date_range') : auditDateRangeText(work.dateFrom, work.dateTo);
-  return (
-    <StaffSheet label={staffText('staff.common.filters')} testId="audit-filter-sheet" onClose={() => onClose(null)}>
-      <h2 className="cvn-audit-title">{staffText('staff.common.filters')}</h2>
-      <Dropdown label={staffText('staff.audit.actor')} value={work.actorId === null ? '' : String(work.actorId)} options={facets.actors.map((a) => [String(a.userId), a.username] as const)} testId="audit-sheet-actor" onChange={(v) => setWork((w) => (v === '' ? copyAuditFilter(w, {}, ['actorId']) : copyAuditFilter(w, { actorId: Number(v) })))} />
-      <Dropdown label={staffText('staff.audit.category_filter')} value={work.category ?? ''} options={facets.categories.map((c) => [c, auditSheetCategoryLabel(c)] as const)} testId="audit-sheet-category" onChange={(v) => choose('category', v)} />
-      <Dropdown label={staffText('staff.audit.action')} value={work.actionType ?? ''} options={facets.actionTypes.map((c) => [c, auditSheetLabel('action_type', c)] as const)} testId="audit-sheet-action" onChange={(v) => choose('actionType', v)} />
-      <Dropdown label={staffText('staff.audit.target_type')} value={work.targetType ?? ''} options={facets.targetTypes.map((c) => [c, auditSheetLabel('target_type', c)] as const)} testId="audit-sheet-target-type" onChange={(v) => choose('targetType', v)} />
-      <div className="gm-field-wrap">
-        <label className="gm-field-label" htmlFor={keyId}>
-          {staffText('staff.audit.target_key')}
-        </label>
-        <input id={keyId} className="gm-field" value={work.targetKey} data-testid="audit-sheet-target-key" onChange={(e) => setWork(copyAuditFilter(work, { targetKey: e.target.value }))} />
-      </div>
-      <div className="gm-btn-row">
-        <button
-          type="button"
-          className="gm-btn"
-          data-variant="outline"
-          data-testid="audit-sheet-dates"
-          onClick={() =>
-            run(async () => {
-              const range = await pickAuditDateRange(scope, work);
-              if (range) setWork((w) => copyAuditFilter(w, range));
-            })
-          }
-        >
-          <span aria-hidden="true" style={{ display: 'inline-flex', width: 18, height: 18 }}>
-            <CalendarTickIcon />
-          </span>
-          {rangeText}
-        </button>
-      </div>
-      <div className="gm-btn-row" style={{ justifyContent: 'flex-end' }}>
-        <StaffButton variant="text" label={staffText('staff.common.reset')} testId="audit-sheet-reset" onPress={() => onClose(emptyAuditFilter)} />
-        <StaffButton variant="tonal" label={staffText('staff.common.apply')} testId="audit-sheet-apply" onPress={() => onClose(work)} />
-      </div>
-    </StaffSheet>
-  );
-}
-
-const isoDay = (d: Date) => `${String(d.getFullYear()).padStart(4, '0')}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
-
-function parseDay(text: string): Date | null {
-  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
-  return m ? new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3])) : null;
-}
-
-function DateRangeForm({ from, to, onDone }: { readonly from: string; readonly to: string; readonly onDone: (range: readonly [Date, Date] | undefined) => void }) {
-  const [first, setFirst] = useState(from);
-  const [last, setLast] = useState(to);
-  const year = new Date().getFullYear();
-  const min = `${year - 5}-01-01`;
-  const max = `${year + 1}-01-01`;
-  const a = parseDay(first);
-  const b = parseDay(last);
-  const ok = a !== null && b !== null && a.getTime() <= b.getTime();
-  const fromId = useId();
-  const toId = useId();
-  return (
-    <form
-      onSubmit={(e) => {
-        e.preventDefault();
-        if (ok) onDone([a, b]);
-      }}
-    >
-      <div className="gm-field-wrap">
-        <label className="gm-field-label" htmlFor={fromId}>
-          {staffText('staff.audit.date_from')}
-        </label>
-        <input id={fromId} type="date" className="gm-field" min={min} max={max} value={first} data-testid="audit-range-from" onChange={(e) => setFirst(e.target.value)} />
-      </div>
-      <div className="gm-field-wrap">
-        <label className="gm-field-label" htmlFor={toId}>
-          {staffText('staff.audit.date_to')}
-        </label>
-        <input id={toId} type="date" className="gm-field" min={min} max={max} value={last} data-testid="audit-range-to" onChange={(e) => setLast(e.target.value)} />
-      </div>
-      <div className="gm-btn-row" style={{ justifyContent: 'flex-end' }}>
-        <button type="button" className="gm-btn" data-variant="text" data-testid="audit-range-cancel" onClick={() => onDone(undefined)}>
-          {staffText('staff.common.cancel')}
-        </button>
-        <button type="submit" className="gm-btn" data-variant="tonal" data-testid="audit-range-confirm" disabled={!ok}>
-          {staffText('staff.common.apply')}
-        </button>
-      </div>
-    </form>
-  );
-}
-
-/** The date-range picker: the first day's start to the last day's end, local time; none when dismissed. */
-async function pickAuditDateRange(scope: AppScope, filter: AuditFilter): Promise<{ dateFrom: number; dateTo: number } | null> {
-  const today = isoDay(new Date());
-  const from = filter.dateFrom !== null && filter.dateTo !== null ? isoDay(new Date(filter.dateFrom)) : today;
-  const to = filter.dateFrom !== null && filter.dateTo !== null ? isoDay(new Date(filter.dateTo)) : today;
-  const picked = await scope.read(dialogOverlay).open<readonly [Date, Date]>((close) => ({
-    title: staffText('staff.audit.date_range'),
-    content: <DateRangeForm from={from} to={to} onDone={close} />,
-    actions: [],
-    palette: paletteOf(scope),
-    testId: 'audit-range-dialog',
-  }));
-  return picked ? auditDayRange(picked[0], picked[1]) : null;
 }

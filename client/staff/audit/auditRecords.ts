@@ -1,6 +1,7 @@
 import { hasStaffText, staffText } from '../../l10n/staff/staffTexts';
 import { isJsonObject, type JsonObject } from '../../base/json';
 import { listOf, optionalText, optionalWhole, requiredObject, requiredTime, requiredWhole, textOf } from '../frame/staffReaders';
+import { codeUnitOrder } from '../frame/staffOrder';
 
 export interface AuditFilter {
   readonly search: string;
@@ -212,7 +213,7 @@ export function auditFieldDiff(oldValue: JsonObject | null, newValue: JsonObject
   const keys = [...before.keys(), ...[...after.keys()].filter((k) => !before.has(k))]
     .filter((k) => !skipped.has(k.split('.').pop() ?? k))
     .filter((k) => encode(before.has(k), before.get(k)) !== encode(after.has(k), after.get(k)))
-    .sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
+    .sort(codeUnitOrder);
   if (keys.length === 0) return [{ label: staffText('staff.audit.no_snapshot'), before: '—', after: null }];
   return keys.map((k) => ({ label: auditFieldLabel(k), before: sideText(before.has(k), before.get(k)), after: sideText(after.has(k), after.get(k)) }));
 }

@@ -1,10 +1,13 @@
-import { useId, useRef, useState, type ReactNode } from 'react';
+// The five balance editors stay on one page: they share its bar, its reason field and its
+// close-with-result, and each is a few lines of fields over the forms' own logic.
+import { useRef, useState, type ReactNode, type RefObject } from 'react';
 import type { RouteScreenProps } from '../../core/router/router';
 import { useRouter } from '../../core/router/routerContext';
 import { entityName } from '../../l10n/entityNames';
 import { hasStaffText, staffText } from '../../l10n/staff/staffTexts';
 import { BackIcon } from '../../ui/icons';
 import { ClearIcon } from '../frame/staffIcons';
+import { ChoiceField, FieldError, keyText, StaffSwitch, StaffTextField } from '../frame/staffFields';
 import { GmPage, StaffButton } from '../frame/staffKit';
 import {
   arenaRewardResult,
@@ -25,7 +28,7 @@ import {
 } from './balanceForms';
 import { isBalanceEditorArgument, type BalanceEditorArgument, type BalanceFileEditResult } from './balanceFlows';
 import { npcShopLimitKeys, restartWarningFile, type ArenaShopReward, type BalanceFile, type NpcShopEntry, type NpcShopLimitKey } from './balanceRecords';
-import { RestartWarning } from './EconomyBalancePage';
+import { RestartWarning } from './balanceParts';
 import { parameterBoundsText, parameterLabel, type GameConfigEntry } from './gameConfig';
 import { StructuredEditorFields, StructuredJsonEditor } from './StructuredJsonEditor';
 import './balance.css';
@@ -81,46 +84,8 @@ function EditorBar({ title, closeButton, onContinue, closeTooltip }: { readonly 
   );
 }
 
-function FieldError({ errorKey }: { readonly errorKey: string | null }) {
-  return errorKey ? (
-    <span className="gm-field-error" role="alert">
-      {staffText(errorKey)}
-    </span>
-  ) : null;
-}
-
-function Field({ label, value, onChange, error, number = false, decimal = false, disabled = false, lines = 1, hint, testId, labelHidden = false }: { readonly label: string; readonly value: string; readonly onChange: (t: string) => void; readonly error?: string | null; readonly number?: boolean; readonly decimal?: boolean; readonly disabled?: boolean; readonly lines?: number; readonly hint?: string; readonly testId?: string; readonly labelHidden?: boolean }) {
-  const id = useId();
-  const common = { id, className: 'gm-field', value, disabled, 'aria-invalid': error ? true : undefined, 'data-testid': testId, ...(labelHidden ? { 'aria-label': label } : {}) };
-  return (
-    <div className={lines > 1 ? 'gm-field-wrap gm-balance-grow' : 'gm-field-wrap'}>
-      {labelHidden ? null : (
-        <label className="gm-field-label" htmlFor={id}>
-          {label}
-        </label>
-      )}
-      {lines > 1 ? <textarea {...common} rows={lines} spellCheck={false} onChange={(e) => onChange(e.target.value)} /> : <input {...common} type="text" inputMode={number ? (decimal ? 'decimal' : 'numeric') : undefined} onChange={(e) => onChange(e.target.value)} />}
-      {hint ? (
-        <span className="gm-row-sub" data-testid={testId ? `${testId}-hint` : undefined}>
-          {hint}
-        </span>
-      ) : null}
-      <FieldError errorKey={error ?? null} />
-    </div>
-  );
-}
-
-function Switch({ title, value, onChange, testId }: { readonly title: string; readonly value: boolean; readonly onChange: (v: boolean) => void; readonly testId?: string }) {
-  return (
-    <label className="gm-card gm-balance-switch">
-      <span className="gm-row-title">{title}</span>
-      <input type="checkbox" role="switch" checked={value} data-testid={testId} onChange={(e) => onChange(e.target.checked)} />
-    </label>
-  );
-}
-
 function ReasonField({ value, onChange, error }: { readonly value: string; readonly onChange: (t: string) => void; readonly error?: string | null }) {
-  return <Field label={staffText('staff.common.reason')} value={value} onChange={onChange} error={error ?? null} testId="balance-reason" />;
+  return <StaffTextField label={staffText('staff.common.reason')} value={value} onChange={onChange} error={keyText(error)} testId="balance-reason" />;
 }
 
 function ModeSwitch({ mode, onMode }: { readonly mode: EditorMode; readonly onMode: (m: EditorMode) => void }) {
@@ -144,6 +109,24 @@ function useStructured(): [StructuredEditorFields, number, () => void] {
     setRound((r) => r + 1);
   };
   return [fields.current, round, renew];
+}
+
+/** The object edited as a tree of fields, or as its raw text (the children) in raw mode. */
+function ObjectEditor({ structured, round, fields, working, error, children }: { readonly structured: boolean; readonly round: number; readonly fields: StructuredEditorFields; readonly working: RefObject<Json>; readonly error: string | null; readonly children: ReactNode }) {
+  if (!structured) return <>{children}</>;
+  return (
+    <div className="gm-balance-grow">
+      <StructuredJsonEditor
+        key={round}
+        map={working.current}
+        fields={fields}
+        onChanged={(v) => {
+          working.current = v;
+        }}
+      />
+      <FieldError text={keyText(error)} />
+    </div>
+  );
 }
 
 const enumLabel = (v: string): string => (v === 'event_relative' ? staffText('staff.economyBalance.drop_mode.event_relative') : v === 'test_percentage_points' ? staffText('staff.economyBalance.drop_mode.test_percentage_points') : hasStaffText(v) ? staffText(v) : v);
@@ -176,57 +159,26 @@ function ValueEditor({ entry, close }: { readonly entry: GameConfigEntry; readon
     body = (
       <>
         <ModeSwitch mode={s.mode} onMode={onMode} />
-        {s.mode === 'structured' ? (
-          <div className="gm-balance-grow">
-            <StructuredJsonEditor
-              key={round}
-              map={working.current}
-              fields={fields}
-              onChanged={(v) => {
-                working.current = v;
-              }}
-            />
-            <FieldError errorKey={error} />
-          </div>
-        ) : (
-          <Field label={staffText('staff.common.value')} labelHidden value={s.valueText} lines={12} error={error} testId="balance-raw" onChange={(t) => setS({ ...s, valueText: t })} />
-        )}
+        <ObjectEditor structured={s.mode === 'structured'} round={round} fields={fields} working={working} error={error}>
+          <StaffTextField label={staffText('staff.common.value')} labelHidden value={s.valueText} lines={12} spellCheck={false} className="gm-balance-grow" error={keyText(error)} testId="balance-raw" onChange={(t) => setS({ ...s, valueText: t })} />
+        </ObjectEditor>
       </>
     );
   } else if (control === 'bool') {
     body = (
       <>
-        <Switch title={staffText('staff.common.value')} value={s.workingValue === true} testId="balance-value-switch" onChange={(v) => setS({ ...s, workingValue: v })} />
-        <FieldError errorKey={error} />
+        <StaffSwitch label={staffText('staff.common.value')} checked={s.workingValue === true} testId="balance-value-switch" onChange={(v) => setS({ ...s, workingValue: v })} />
+        <FieldError text={keyText(error)} />
       </>
     );
   } else if (control === 'enum') {
     const values = entry.metadata!.enum_values;
     const current = typeof s.workingValue === 'string' && values.includes(s.workingValue) ? s.workingValue : '';
-    body = (
-      <div className="gm-field-wrap">
-        <label className="gm-field-label" htmlFor="balance-enum">
-          {staffText('staff.common.value')}
-        </label>
-        <select id="balance-enum" className="gm-field" value={current} data-testid="balance-value-enum" onChange={(e) => setS({ ...s, workingValue: e.target.value })}>
-          {current === '' ? (
-            <option value="" disabled>
-              —
-            </option>
-          ) : null}
-          {values.map((v) => (
-            <option key={v} value={v}>
-              {enumLabel(v)}
-            </option>
-          ))}
-        </select>
-        <FieldError errorKey={error} />
-      </div>
-    );
+    body = <ChoiceField label={staffText('staff.common.value')} value={current} placeholder="—" error={keyText(error)} testId="balance-value-enum" options={values.map((v) => [v, enumLabel(v)] as const)} onChange={(v) => setS({ ...s, workingValue: v })} />;
   } else {
     // The bounds stand under a number field, so a refused value shows what would fit.
     const bounds = control === 'number' && entry.metadata ? parameterBoundsText(entry.metadata) : undefined;
-    body = <Field label={staffText('staff.common.value')} value={s.valueText} number={control === 'number'} decimal={control === 'number'} hint={bounds} error={error} testId="balance-value" onChange={(t) => setS({ ...s, valueText: t })} />;
+    body = <StaffTextField label={staffText('staff.common.value')} value={s.valueText} inputMode={control === 'number' ? 'decimal' : undefined} note={bounds} noteTestId="balance-value-hint" error={keyText(error)} testId="balance-value" onChange={(t) => setS({ ...s, valueText: t })} />;
   }
   return (
     <>
@@ -277,21 +229,9 @@ function FileEditor({ file, close }: { readonly file: BalanceFile; readonly clos
       <div className="gm-body gm-balance-editor gm-balance-column">
         <ModeSwitch mode={mode} onMode={onMode} />
         {file.file_key === restartWarningFile ? <RestartWarning /> : <p className="gm-line">{staffText('staff.economyBalance.backup_before_save')}</p>}
-        {mode === 'structured' ? (
-          <div className="gm-balance-grow">
-            <StructuredJsonEditor
-              key={round}
-              map={working.current}
-              fields={fields}
-              onChanged={(v) => {
-                working.current = v;
-              }}
-            />
-            <FieldError errorKey={error} />
-          </div>
-        ) : (
-          <Field label={staffText('staff.economyBalance.advanced_json')} value={valueText} lines={16} error={error} testId="balanceAdvancedRawJson" onChange={setValueText} />
-        )}
+        <ObjectEditor structured={mode === 'structured'} round={round} fields={fields} working={working} error={error}>
+          <StaffTextField label={staffText('staff.economyBalance.advanced_json')} value={valueText} lines={16} spellCheck={false} className="gm-balance-grow" error={keyText(error)} testId="balanceAdvancedRawJson" onChange={setValueText} />
+        </ObjectEditor>
         <ReasonField value={reason} onChange={setReason} error={reasonError} />
       </div>
     </>
@@ -311,9 +251,9 @@ function ArenaEditor({ reward, close }: { readonly reward: ArenaShopReward; read
       <EditorBar title={entityName(reward.name, reward.name_key)} closeButton onContinue={onContinue} />
       <div className="gm-body gm-balance-editor">
         <p className="gm-line">{reward.internal_name_key}</p>
-        <Field label={staffText('staff.economyBalance.token_cost')} value={f.costText} number error={error} testId="balance-arena-cost-field" onChange={(t) => setF({ ...f, costText: t })} />
-        <Field label={staffText('staff.economyBalance.sort_order')} value={f.sortText} number testId="balance-arena-sort-field" onChange={(t) => setF({ ...f, sortText: t })} />
-        <Switch title={staffText('staff.common.active')} value={f.active} testId="balance-arena-active" onChange={(v) => setF({ ...f, active: v })} />
+        <StaffTextField label={staffText('staff.economyBalance.token_cost')} value={f.costText} inputMode="numeric" error={keyText(error)} testId="balance-arena-cost-field" onChange={(t) => setF({ ...f, costText: t })} />
+        <StaffTextField label={staffText('staff.economyBalance.sort_order')} value={f.sortText} inputMode="numeric" testId="balance-arena-sort-field" onChange={(t) => setF({ ...f, sortText: t })} />
+        <StaffSwitch label={staffText('staff.common.active')} checked={f.active} testId="balance-arena-active" onChange={(v) => setF({ ...f, active: v })} />
         <ReasonField value={f.reason} onChange={(t) => setF({ ...f, reason: t })} />
       </div>
     </>
@@ -347,14 +287,14 @@ function NpcEditor({ entry, close }: { readonly entry: NpcShopEntry | null; read
     <>
       <EditorBar title={staffText(adding ? 'staff.economyBalance.npc_shop_add' : 'staff.economyBalance.npc_shop_edit')} closeButton={false} onContinue={onContinue} />
       <div className="gm-body gm-balance-editor">
-        <Field label={staffText('staff.economyBalance.vendor_key')} value={f.vendor} disabled={!adding} testId="balance-npc-vendor" onChange={(t) => setF({ ...f, vendor: t })} />
-        <Field label={staffText('staff.economyBalance.item_key')} value={f.item} disabled={!adding} testId="balance-npc-item" onChange={(t) => setF({ ...f, item: t })} />
-        <Field label={staffText('staff.economyBalance.price_coins')} value={f.price} number hint={staffText('staff.economyBalance.price_optional')} testId="balance-npc-price-field" onChange={(t) => setF({ ...f, price: t })} />
-        <Field label={staffText('staff.economyBalance.sort_order')} value={f.sort} number testId="balance-npc-sort" onChange={(t) => setF({ ...f, sort: t })} />
-        <Switch title={staffText('staff.common.active')} value={f.active} testId="balance-npc-active" onChange={(v) => setF({ ...f, active: v })} />
+        <StaffTextField label={staffText('staff.economyBalance.vendor_key')} value={f.vendor} disabled={!adding} testId="balance-npc-vendor" onChange={(t) => setF({ ...f, vendor: t })} />
+        <StaffTextField label={staffText('staff.economyBalance.item_key')} value={f.item} disabled={!adding} testId="balance-npc-item" onChange={(t) => setF({ ...f, item: t })} />
+        <StaffTextField label={staffText('staff.economyBalance.price_coins')} value={f.price} inputMode="numeric" note={staffText('staff.economyBalance.price_optional')} noteTestId="balance-npc-price-field-hint" testId="balance-npc-price-field" onChange={(t) => setF({ ...f, price: t })} />
+        <StaffTextField label={staffText('staff.economyBalance.sort_order')} value={f.sort} inputMode="numeric" testId="balance-npc-sort" onChange={(t) => setF({ ...f, sort: t })} />
+        <StaffSwitch label={staffText('staff.common.active')} checked={f.active} testId="balance-npc-active" onChange={(v) => setF({ ...f, active: v })} />
         <h2 className="gm-balance-heading">{staffText('staff.economyBalance.purchase_limits')}</h2>
         {npcShopLimitKeys.map((k) => (
-          <Field key={k} label={staffText(limitLabels[k])} value={f.limits[k]} number error={limitErrors.get(k) ?? null} testId={`balance-npc-limit:${k}`} onChange={(t) => setF({ ...f, limits: { ...f.limits, [k]: t } })} />
+          <StaffTextField key={k} label={staffText(limitLabels[k])} value={f.limits[k]} inputMode="numeric" error={keyText(limitErrors.get(k))} testId={`balance-npc-limit:${k}`} onChange={(t) => setF({ ...f, limits: { ...f.limits, [k]: t } })} />
         ))}
         <ReasonField value={f.reason} onChange={(t) => setF({ ...f, reason: t })} error={error} />
       </div>

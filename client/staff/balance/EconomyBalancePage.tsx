@@ -1,26 +1,24 @@
 import { useEffect, useLayoutEffect, useMemo, useRef, type ReactNode } from 'react';
-import { debugLog } from '../../base/debugLog';
 import { useController, useScope } from '../../base/scope';
 import { useRouter } from '../../core/router/routerContext';
 import { entityName } from '../../l10n/entityNames';
 import { humanizeKey } from '../../l10n/lookup';
 import { staffText, staffTextWith } from '../../l10n/staff/staffTexts';
-import { AddIcon, BackIcon, DeleteIcon, EditIcon, EyeIcon, EyeOffIcon, PersonIcon, RefreshIcon, WarningIcon, type IconComponent } from '../../ui/icons';
+import { AddIcon, BackIcon, EyeIcon, EyeOffIcon, PersonIcon, RefreshIcon, type IconComponent } from '../../ui/icons';
 import type { CapabilitySet } from '../frame/capabilities';
-import { JsonValueView } from '../frame/ChangePreviewDialog';
+import { SectionDetail } from './BalanceSectionDetail';
 import type { StaffAdminApi } from '../frame/staffApi';
-import { CenteredProgress, CenteredText, StaffButton, StaffRow, StaffTitleBar, useOwned } from '../frame/staffKit';
+import { CenteredProgress, CenteredText, RowLines, StaffButton, StaffRow, StaffTitleBar, useOwned } from '../frame/staffKit';
 import { SlidersIcon } from '../frame/staffIcons';
 import { EconomyBalanceController, type EconomyBalanceSection, type EconomyBalanceState } from './balanceController';
-import { addNpcShopEntry, balanceConfigPath, editArenaShopReward, editBalanceFile, editGameConfigParameter, editNpcShopEntry, removeNpcShopEntry, type BalanceConfigPageArgument, type BalanceFlowContext } from './balanceFlows';
+import { addNpcShopEntry, balanceConfigPath, editGameConfigParameter, type BalanceConfigPageArgument, type BalanceFlowContext } from './balanceFlows';
 import { CategoryIcon, CoinIcon, MartialArtsIcon } from './balanceIcons';
-import { balanceFileCategory, balanceFileIcon, balanceFileLabel, purchaseLimitsText, restartWarningFile, type ArenaShopReward, type BalanceFile, type BalanceFileIcon, type NpcShopEntry } from './balanceRecords';
-import { formatConfigValue, parameterCategory, parameterConstraintsText, parameterLabel, type GameConfigEntry } from './gameConfig';
+import { balanceFileCategory, balanceFileIcon, balanceFileLabel, type BalanceFileIcon } from './balanceRecords';
+import { parameterCategory, type GameConfigEntry } from './gameConfig';
 import './balance.css';
-import { useWidth } from '../frame/gmLayout';
-
-/** From this width the list and the detail stand side by side. */
-export const balanceWideFrom = 900;
+import { useWideRoom } from '../frame/gmLayout';
+import { staffRunner } from '../frame/staffActions';
+import { codeUnitOrder } from '../frame/staffOrder';
 
 const sectionLabels: Record<EconomyBalanceSection, string> = {
   parameters: 'staff.economyBalance.section.parameters',
@@ -29,10 +27,7 @@ const sectionLabels: Record<EconomyBalanceSection, string> = {
   arenaShop: 'staff.economyBalance.section.arena_shop',
 };
 
-/** Runs a flow from a tap; a failure other than a refusal is logged, never thrown to the screen. */
-export const runBalanceAction = (action: () => Promise<unknown>) => {
-  action().catch(() => debugLog('balance: a reply could not be read'));
-};
+const runBalanceAction = staffRunner('balance');
 
 
 const fileIcons: Record<BalanceFileIcon, IconComponent> = { combat: MartialArtsIcon, person: PersonIcon, coin: CoinIcon, category: CategoryIcon };
@@ -56,7 +51,7 @@ function BalanceBody({ controller }: { readonly controller: EconomyBalanceContro
   const router = useRouter();
   const state = useController(controller, (s) => s);
   const box = useRef<HTMLDivElement>(null);
-  const wide = useWidth(box) >= balanceWideFrom;
+  const wide = useWideRoom(box);
   const shown = useRef(true);
   useEffect(() => {
     shown.current = true;
@@ -199,16 +194,7 @@ function SelectableRow({ selected, title, subtitle, active, icon, testId, onPres
           <Icon />
         </span>
       ) : null}
-      <span className="gm-row-main">
-        <span className="gm-row-title" style={{ display: 'block' }}>
-          {title}
-        </span>
-        {subtitle ? (
-          <span className="gm-row-sub" style={{ display: 'block' }}>
-            {subtitle}
-          </span>
-        ) : null}
-      </span>
+      <RowLines title={title} subtitle={subtitle} />
       {active === undefined ? null : (
         <span className="gm-chevron" role="img" aria-label={staffText(active ? 'staff.common.active' : 'staff.common.inactive')}>
           {active ? <EyeIcon /> : <EyeOffIcon />}
@@ -243,10 +229,8 @@ function ParameterCategories({ state, ctx }: { readonly state: EconomyBalanceSta
   );
 }
 
-const byText = (a: string, b: string): number => (a < b ? -1 : a > b ? 1 : 0);
-
 function BalanceFileList({ state, controller }: { readonly state: EconomyBalanceState; readonly controller: EconomyBalanceController }) {
-  const sorted = [...state.balanceFiles].sort((a, b) => byText(balanceFileCategory(a.file_key), balanceFileCategory(b.file_key)) || byText(staffText(balanceFileLabel(a.file_key)), staffText(balanceFileLabel(b.file_key))));
+  const sorted = [...state.balanceFiles].sort((a, b) => codeUnitOrder(balanceFileCategory(a.file_key), balanceFileCategory(b.file_key)) || codeUnitOrder(staffText(balanceFileLabel(a.file_key)), staffText(balanceFileLabel(b.file_key))));
   const rows: ReactNode[] = [];
   let category: string | null = null;
   for (const f of sorted) {
@@ -262,131 +246,4 @@ function BalanceFileList({ state, controller }: { readonly state: EconomyBalance
     rows.push(<SelectableRow key={f.file_key} selected={state.openedFile?.file_key === f.file_key} title={staffText(balanceFileLabel(f.file_key))} icon={fileIcons[balanceFileIcon(f.file_key)]} testId={`balance-file:${f.file_key}`} onPress={() => runBalanceAction(() => controller.openBalanceFile(f))} />);
   }
   return <>{rows}</>;
-}
-
-export function InfoCard({ label, value, testId }: { readonly label: string; readonly value: string; readonly testId?: string }) {
-  return (
-    <div className="gm-card gm-balance-card" data-testid={testId}>
-      <div className="gm-row-sub">{label}</div>
-      <div className="gm-line gm-balance-value">{value}</div>
-    </div>
-  );
-}
-
-export function TechnicalDetails({ children }: { readonly children: ReactNode }) {
-  return (
-    <details className="gm-card gm-balance-card">
-      <summary>{staffText('staff.audit.technical_details')}</summary>
-      {children}
-    </details>
-  );
-}
-
-export function RestartWarning() {
-  return (
-    <div className="gm-card gm-balance-warning" role="note" data-testid="balance-restart-warning">
-      <span className="gm-balance-icon" aria-hidden="true">
-        <WarningIcon />
-      </span>
-      <span>{staffText('staff.economyBalance.restart_warning')}</span>
-    </div>
-  );
-}
-
-function BalanceDetailPane({ title, subtitle, mayEdit, busy, onEdit, children }: { readonly title: string; readonly subtitle: string; readonly mayEdit: boolean; readonly busy: boolean; readonly onEdit: () => void; readonly children: ReactNode }) {
-  return (
-    <div className="gm-balance-scroll gm-balance-detail" data-testid="balance-detail">
-      <div className="gm-balance-detail-head">
-        <div className="gm-row-main">
-          <h2 className="gm-balance-title" data-testid="balance-detail-title">
-            {title}
-          </h2>
-          <div className="gm-row-sub">{subtitle}</div>
-        </div>
-        <span className="gm-tag" data-testid="balance-detail-chip">
-          {mayEdit ? 'Editable' : 'Read only'}
-        </span>
-      </div>
-      {mayEdit ? (
-        <div>
-          <button type="button" className="gm-btn" data-variant="tonal" data-testid="balance-edit" disabled={busy} onClick={onEdit}>
-            <span className="gm-balance-icon" aria-hidden="true">
-              <EditIcon />
-            </span>
-            {staffText('staff.common.edit')}
-          </button>
-        </div>
-      ) : null}
-      {children}
-    </div>
-  );
-}
-
-function SectionDetail({ state, ctx }: { readonly state: EconomyBalanceState; readonly ctx: BalanceFlowContext }) {
-  const { controller } = ctx;
-  const run = runBalanceAction;
-  const empty = <CenteredText text={staffText('staff.economy_balance.select_entry')} testId="balance-select-entry" />;
-  switch (state.section) {
-    case 'parameters': {
-      const e = state.selectedParameter;
-      if (!e) return empty;
-      return (
-        <BalanceDetailPane title={parameterLabel(e)} subtitle={e.config_key} mayEdit={controller.canEditGameConfigEntry(e)} busy={state.isBusy} onEdit={() => run(() => editGameConfigParameter(ctx, e))}>
-          <InfoCard label={staffText('staff.economy_balance.current_value')} value={formatConfigValue(e.value)} testId="balance-current-value" />
-          {e.metadata && e.metadata.admin_description_uk !== '' ? <p className="gm-line">{e.metadata.admin_description_uk}</p> : null}
-          {e.metadata ? <InfoCard label={staffText('staff.economy_balance.constraints')} value={parameterConstraintsText(e.metadata)} testId="balance-constraints" /> : null}
-        </BalanceDetailPane>
-      );
-    }
-    case 'structures': {
-      const f: BalanceFile | null = state.openedFile;
-      if (!f) return state.fileError !== null ? <CenteredText text={state.fileError} testId="balance-file-error" /> : empty;
-      return (
-        <BalanceDetailPane title={staffText(balanceFileLabel(f.file_key))} subtitle={staffText('staff.economy_balance.structural_object')} mayEdit={controller.canEditBalanceFile(f)} busy={state.isBusy} onEdit={() => run(() => editBalanceFile(ctx, f))}>
-          {f.file_key === restartWarningFile ? <RestartWarning /> : null}
-          <div className="gm-card gm-balance-card" data-testid="balance-file-content" data-revision={f.revision}>
-            <JsonValueView value={f.content} />
-          </div>
-          <TechnicalDetails>
-            <InfoCard label={staffText('staff.economyBalance.internal_key')} value={f.file_key} />
-          </TechnicalDetails>
-        </BalanceDetailPane>
-      );
-    }
-    case 'npcShop': {
-      const e: NpcShopEntry | null = state.selectedNpcEntry;
-      if (!e) return empty;
-      const manage = controller.canManageShops;
-      return (
-        <BalanceDetailPane title={humanizeKey(e.item_key)} subtitle={humanizeKey(e.vendor_key)} mayEdit={manage} busy={state.isBusy} onEdit={() => run(() => editNpcShopEntry(ctx, e))}>
-          <InfoCard label={staffText('staff.economyBalance.price_coins')} value={e.price_coins === null ? staffText('staff.economyBalance.item_base_price') : String(e.price_coins)} testId="balance-npc-price" />
-          <InfoCard label={staffText('staff.economyBalance.sort_order')} value={String(e.sort_order)} />
-          <InfoCard label={staffText('staff.common.status')} value={staffText(e.is_active ? 'staff.common.active' : 'staff.common.inactive')} />
-          <InfoCard label={staffText('staff.economyBalance.purchase_limits')} value={purchaseLimitsText(e)} testId="balance-npc-limits" />
-          {manage ? (
-            <div>
-              <button type="button" className="gm-btn" data-variant="outline" data-testid="balance-npc-delete" disabled={state.isBusy} onClick={() => run(() => removeNpcShopEntry(ctx, e))}>
-                <span className="gm-balance-icon" aria-hidden="true">
-                  <DeleteIcon />
-                </span>
-                {staffText('staff.common.delete')}
-              </button>
-            </div>
-          ) : null}
-        </BalanceDetailPane>
-      );
-    }
-    case 'arenaShop': {
-      const r: ArenaShopReward | null = state.selectedReward;
-      if (!r) return empty;
-      return (
-        <BalanceDetailPane title={entityName(r.name, r.name_key)} subtitle={r.internal_name_key} mayEdit={controller.canManageShops} busy={state.isBusy} onEdit={() => run(() => editArenaShopReward(ctx, r))}>
-          <InfoCard label={staffText('staff.economy_balance.reward_type')} value={r.reward_type} />
-          <InfoCard label={staffText('staff.economyBalance.token_cost')} value={String(r.cost_arena_tokens)} testId="balance-arena-cost" />
-          <InfoCard label={staffText('staff.economyBalance.sort_order')} value={String(r.sort_order)} />
-          <InfoCard label={staffText('staff.common.status')} value={staffText(r.is_active ? 'staff.common.active' : 'staff.common.inactive')} />
-        </BalanceDetailPane>
-      );
-    }
-  }
 }

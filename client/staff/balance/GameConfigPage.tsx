@@ -4,7 +4,7 @@ import { staffText } from '../../l10n/staff/staffTexts';
 import { EditIcon } from '../../ui/icons';
 import { GmPage, StaffRow, StaffScaffold } from '../frame/staffKit';
 import { balanceConfigPath, isBalanceConfigPageArgument, type BalanceConfigPageArgument } from './balanceFlows';
-import { InfoCard, TechnicalDetails } from './EconomyBalancePage';
+import { InfoCard, TechnicalDetails } from '../frame/staffCards';
 import { formatConfigValue, parameterBoundsText, parameterLabel } from './gameConfig';
 import './balance.css';
 

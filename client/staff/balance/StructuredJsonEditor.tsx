@@ -1,8 +1,8 @@
-import { createContext, memo, useContext, useId, useRef, useState, useSyncExternalStore } from 'react';
+import { createContext, memo, useContext, useRef, useState, useSyncExternalStore } from 'react';
 import { isLosslessNumber, jsonKeys } from '../../base/exactJson';
 import { isJsonObject } from '../../base/json';
 import { humanizeKey } from '../../l10n/lookup';
-import { staffText } from '../../l10n/staff/staffTexts';
+import { keyText, StaffSwitch, StaffTextField } from '../frame/staffFields';
 import { copyJsonObject, invalidNumberKey, invalidWholeKey, readDecimalText, readWholeText } from './balanceForms';
 
 type Json = Record<string, unknown>;
@@ -127,26 +127,21 @@ function BoolLeaf({ container, slot, path, initial }: { readonly container: Cont
   const ctx = useContext(Ctx)!;
   const [on, setOn] = useState(initial);
   return (
-    <label className="gm-balance-switch">
-      <span className="gm-row-title">{slotLabel(slot)}</span>
-      <input
-        type="checkbox"
-        role="switch"
-        checked={on}
-        data-testid={`json-field:${path}`}
-        onChange={(e) => {
-          setOn(e.target.checked);
-          writeAt(container, slot, e.target.checked);
-          ctx.notify();
-        }}
-      />
-    </label>
+    <StaffSwitch
+      label={slotLabel(slot)}
+      checked={on}
+      testId={`json-field:${path}`}
+      onChange={(checked) => {
+        setOn(checked);
+        writeAt(container, slot, checked);
+        ctx.notify();
+      }}
+    />
   );
 }
 
 function TextLeaf({ container, slot, path, initial }: { readonly container: Container; readonly slot: string | number; readonly path: string; readonly initial: unknown }) {
   const ctx = useContext(Ctx)!;
-  const id = useId();
   // The type is the one the node was built with; a null leaf becomes a text once edited.
   const kind = useRef(leafKindOf(initial)).current;
   const [text, setText] = useState(() => ctx.fields.textOf(path) ?? textOfLeaf(initial));
@@ -164,17 +159,7 @@ function TextLeaf({ container, slot, path, initial }: { readonly container: Cont
     ctx.notify();
   };
   return (
-    <div className="gm-field-wrap">
-      <label className="gm-field-label" htmlFor={id}>
-        {slotLabel(slot)}
-      </label>
-      <input id={id} className="gm-field" type="text" inputMode={kind === 'text' ? undefined : 'decimal'} value={text} aria-invalid={error ? true : undefined} data-testid={`json-field:${path}`} onChange={(e) => edit(e.target.value)} />
-      {error ? (
-        <span className="gm-field-error" role="alert">
-          {staffText(error)}
-        </span>
-      ) : null}
-    </div>
+    <StaffTextField label={slotLabel(slot)} value={text} inputMode={kind === 'text' ? undefined : 'decimal'} error={keyText(error)} testId={`json-field:${path}`} onChange={edit} />
   );
 }
 

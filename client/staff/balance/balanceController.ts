@@ -20,6 +20,7 @@ import {
   type NpcShopEntryBody,
 } from './balanceRecords';
 import { canEditGameConfigEntry, fetchGameConfigEntries, sortGameConfigEntries, updateGameConfigValue, type GameConfigEntry } from './gameConfig';
+import { codeUnitOrder } from '../frame/staffOrder';
 
 export type EconomyBalanceSection = 'parameters' | 'structures' | 'npcShop' | 'arenaShop';
 export const economyBalanceSections: readonly EconomyBalanceSection[] = ['parameters', 'structures', 'npcShop', 'arenaShop'];
@@ -54,7 +55,6 @@ export interface EconomyBalanceState {
 }
 
 const noSelection = { selectedParameter: null, openedFile: null, fileError: null, selectedReward: null, selectedNpcEntry: null } as const;
-const byText = (a: string, b: string): number => (a < b ? -1 : a > b ? 1 : 0);
 
 /**
  * The economy balance page's state: the permitted lists loaded together, one selection per
@@ -214,7 +214,7 @@ export class EconomyBalanceController extends Controller<EconomyBalanceState> {
   addNpcShopEntry(body: NpcShopEntryBody): Promise<void> {
     return this.runBalanceMutation(async () => {
       const created = await createNpcShopEntry(this.api, body);
-      const list = [...this.state.npcShopEntries, created].sort((a, b) => byText(a.vendor_key, b.vendor_key) || a.sort_order - b.sort_order);
+      const list = [...this.state.npcShopEntries, created].sort((a, b) => codeUnitOrder(a.vendor_key, b.vendor_key) || a.sort_order - b.sort_order);
       this.patch({ npcShopEntries: list, selectedNpcEntry: created });
     });
   }

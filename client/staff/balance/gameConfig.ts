@@ -4,6 +4,7 @@ import { isLosslessNumber, jsonNumber, losslessJsonText } from '../../base/exact
 import { isJsonObject } from '../../base/json';
 import type { StaffAdminApi } from '../frame/staffApi';
 import { balanceRequest } from './balanceHttp';
+import { codeUnitOrder } from '../frame/staffOrder';
 
 type Json = Record<string, unknown>;
 
@@ -109,7 +110,6 @@ export function parameterCategory(entry: GameConfigEntry): string {
 }
 
 // Code unit order, as the server's administrators see their keys sorted.
-const codeUnitOrder = (a: string, b: string): number => (a < b ? -1 : a > b ? 1 : 0);
 const sortKeyOf = (entry: GameConfigEntry): string => (entry.metadata ? entry.metadata.admin_category_uk : entry.config_key);
 
 /** Sorted by category (an empty one first; no metadata sorts by the key), then by key. */

@@ -6,6 +6,8 @@ import { useRouter } from '../../core/router/routerContext';
 import { staffText } from '../../l10n/staff/staffTexts';
 import { AddIcon, CheckCircleIcon, EyeOffIcon, RefreshIcon } from '../../ui/icons';
 import { CenteredProgress, CenteredText, GmPage, StaffButton, StaffScaffold } from '../frame/staffKit';
+import { useWideRoom } from '../frame/gmLayout';
+import { staffRunner } from '../frame/staffActions';
 import { ChevronIcon, SearchIcon } from '../frame/staffIcons';
 import { visibleContentEntities, type ContentController } from './contentController';
 import { kindInfo } from './contentKinds';
@@ -16,19 +18,7 @@ import type { LootEntryPageArgument } from './LootViews';
 import './content.css';
 import { PullIndicator, usePullToRefresh } from '../../ui/kit/pullToRefresh';
 
-const wideQuery = '(min-width: 900px)';
-
-/** True from an available width of 900 pixels. */
-export function useWide(): boolean {
-  const [wide, setWide] = useState(() => window.matchMedia(wideQuery).matches);
-  useEffect(() => {
-    const m = window.matchMedia(wideQuery);
-    const on = () => setWide(m.matches);
-    m.addEventListener('change', on);
-    return () => m.removeEventListener('change', on);
-  }, []);
-  return wide;
-}
+const run = staffRunner('content');
 
 function StatusMark({ entry }: { readonly entry: ContentEntitySummary }) {
   if (!Object.hasOwn(entry.data, 'is_active')) return <ChevronIcon />;
@@ -127,7 +117,8 @@ export function SelectedEditor({ controller, openedAsPage }: { readonly controll
 
 function KindBody({ controller }: { readonly controller: ContentController }) {
   const router = useRouter();
-  const wide = useWide();
+  const room = useRef<HTMLDivElement>(null);
+  const wide = useWideRoom(room);
   // The search text alone does not redraw the page around the list.
   const selectedKind = useController(controller, (c) => c.selectedKind);
   const loading = useController(controller, (c) => c.loading);
@@ -151,7 +142,7 @@ function KindBody({ controller }: { readonly controller: ContentController }) {
   else if (error !== null && empty) {
     body = (
       <CenteredText text={error} testId="content-error">
-        <StaffButton label={staffText('staff.common.retry')} onPress={() => void controller.reloadContentEntities(true).catch(() => undefined)} />
+        <StaffButton label={staffText('staff.common.retry')} onPress={() => run(() => controller.reloadContentEntities(true))} />
       </CenteredText>
     );
   } else if (!wide) body = <EntryList controller={controller} onOpen={open} />;
@@ -168,9 +159,10 @@ function KindBody({ controller }: { readonly controller: ContentController }) {
   return (
     <StaffScaffold
       title={staffText(k.labelKey)}
+      bodyRef={room}
       actions={
         <>
-          <button type="button" className="gm-icon-btn" aria-label={staffText('staff.common.refresh')} disabled={loading} onClick={() => void controller.reloadContentEntities(true).catch(() => undefined)}>
+          <button type="button" className="gm-icon-btn" aria-label={staffText('staff.common.refresh')} disabled={loading} onClick={() => run(() => controller.reloadContentEntities(true))}>
             <RefreshIcon />
           </button>
           {controller.canManageContentKind(selectedKind) ? (
@@ -186,7 +178,7 @@ function KindBody({ controller }: { readonly controller: ContentController }) {
   );
 }
 
-/** One kind's searchable list, beside the editor from 900 pixels on. */
+/** One kind's searchable list, beside the editor where the page has the room for both. */
 export default function ContentKindPage({ args }: RouteScreenProps) {
   const arg = isContentPageArgument(args?.content) ? args.content : null;
   return <GmPage testId="gm-content-kind">{arg ? <KindBody controller={arg.controller} /> : <CenteredText text={staffText('staff.content.select_entity')} />}</GmPage>;

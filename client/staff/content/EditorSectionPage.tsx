@@ -1,7 +1,8 @@
 import type { RouteScreenProps } from '../../core/router/router';
 import { staffText } from '../../l10n/staff/staffTexts';
 import { CenteredText, GmPage, StaffScaffold } from '../frame/staffKit';
-import { EditorFields, isSectionPageArgument } from './ContentEntityEditor';
+import { EditorFields } from './EditorFields';
+import { isSectionPageArgument } from './editorSections';
 import { sectionFields } from './editorModel';
 import './content.css';
 

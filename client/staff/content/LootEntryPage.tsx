@@ -6,13 +6,14 @@ import { staffText } from '../../l10n/staff/staffTexts';
 import { NotificationVariant, showToast } from '../../ui/feedback/toast';
 import { useMounted, useStillShown } from '../../ui/kit/mounted';
 import { staffFailureMessage } from '../frame/staffApi';
+import { keyText, StaffSwitch, StaffTextField } from '../frame/staffFields';
 import { CenteredText, GmPage, StaffButton, StaffScaffold } from '../frame/staffKit';
 import { ContentController } from './contentController';
 import { contentNameForKey, contentOptionLabel, type ContentItemTemplate } from './contentLabels';
-import { EditorTextField, SwitchRow } from './editorControls';
 import { buildLootEntry, type LootEntryForm, type LootFormField } from './lootEntries';
 import type { LootEntryPageArgument } from './LootViews';
 import './content.css';
+import { codeUnitOrder } from '../frame/staffOrder';
 import { ListBox } from '../../ui/kit/ListBox';
 import { ItemOptionIcon } from '../players/itemDialogs';
 
@@ -27,7 +28,7 @@ function LootEntryEditor({ controller, tableKey }: LootEntryPageArgument) {
   const mounted = useMounted();
   const shown = useStillShown();
   const set = (patch: Partial<LootEntryForm>) => setForm({ ...form, ...patch });
-  const choices: ContentItemTemplate[] = (options.itemTemplates.length > 0 ? [...options.itemTemplates] : options.itemKeys.map((k) => ({ key: k, name: contentNameForKey(options, k), itemType: '', rarity: '', iconId: null }))).sort((a, b) => (a.name < b.name ? -1 : a.name > b.name ? 1 : 0));
+  const choices: ContentItemTemplate[] = (options.itemTemplates.length > 0 ? [...options.itemTemplates] : options.itemKeys.map((k) => ({ key: k, name: contentNameForKey(options, k), itemType: '', rarity: '', iconId: null }))).sort((a, b) => codeUnitOrder(a.name, b.name));
 
   const submit = async () => {
     const built = buildLootEntry(form, tableKey === null);
@@ -53,7 +54,7 @@ function LootEntryEditor({ controller, tableKey }: LootEntryPageArgument) {
   const err = (f: LootFormField) => errors.get(f) ?? null;
   return (
     <div className="gm-content cvn-content-fields" data-testid="loot-entry-editor">
-      {tableKey === null ? <EditorTextField label={staffText('staff.content.loot_table')} value={form.tableKey} disabled={false} error={err('tableKey')} onChange={(t) => set({ tableKey: t })} testId="loot-field:table" /> : null}
+      {tableKey === null ? <StaffTextField label={staffText('staff.content.loot_table')} value={form.tableKey} error={keyText(err('tableKey'))} onChange={(t) => set({ tableKey: t })} testId="loot-field:table" /> : null}
       <div className="gm-field-wrap">
         <span className="gm-field-label">{staffText('staff.common.item')}</span>
         <ListBox
@@ -70,13 +71,13 @@ function LootEntryEditor({ controller, tableKey }: LootEntryPageArgument) {
         {err('itemKey') ? <span className="gm-field-error" role="alert">{staffText('staff.content.required')}</span> : null}
       </div>
       <div style={{ display: 'flex', gap: 8 }}>
-        <EditorTextField label={staffText('staff.content.min')} value={form.min} number disabled={false} error={err('min')} onChange={(t) => set({ min: t })} testId="loot-field:min" />
-        <EditorTextField label={staffText('staff.content.max')} value={form.max} number disabled={false} error={err('max')} onChange={(t) => set({ max: t })} testId="loot-field:max" />
+        <StaffTextField label={staffText('staff.content.min')} value={form.min} inputMode="numeric" error={keyText(err('min'))} onChange={(t) => set({ min: t })} testId="loot-field:min" />
+        <StaffTextField label={staffText('staff.content.max')} value={form.max} inputMode="numeric" error={keyText(err('max'))} onChange={(t) => set({ max: t })} testId="loot-field:max" />
       </div>
-      <EditorTextField label={`${staffText('staff.content.drop_chance_percent')}`} hint={staffText('staff.content.drop_chance_percent_hint')} value={form.percent} number decimal disabled={false} error={err('percent')} onChange={(t) => set({ percent: t })} testId="loot-field:percent" />
-      <EditorTextField label={staffText('staff.content.level')} value={form.level} number disabled={false} error={err('level')} onChange={(t) => set({ level: t })} testId="loot-field:level" />
-      <SwitchRow title={staffText('staff.content.guaranteed')} value={form.guaranteed} disabled={false} onChange={(v) => set({ guaranteed: v })} testId="loot-field:guaranteed" />
-      <EditorTextField label={staffText('staff.content.audit_reason')} hint={staffText('staff.content.audit_reason_hint')} value={form.reason} lines={3} disabled={false} error={err('reason')} onChange={(t) => set({ reason: t })} testId="loot-field:reason" />
+      <StaffTextField label={staffText('staff.content.drop_chance_percent')} placeholder={staffText('staff.content.drop_chance_percent_hint')} value={form.percent} inputMode="decimal" error={keyText(err('percent'))} onChange={(t) => set({ percent: t })} testId="loot-field:percent" />
+      <StaffTextField label={staffText('staff.content.level')} value={form.level} inputMode="numeric" error={keyText(err('level'))} onChange={(t) => set({ level: t })} testId="loot-field:level" />
+      <StaffSwitch label={staffText('staff.content.guaranteed')} checked={form.guaranteed} onChange={(v) => set({ guaranteed: v })} testId="loot-field:guaranteed" />
+      <StaffTextField label={staffText('staff.content.audit_reason')} placeholder={staffText('staff.content.audit_reason_hint')} value={form.reason} lines={3} error={keyText(err('reason'))} onChange={(t) => set({ reason: t })} testId="loot-field:reason" />
       <div className="gm-btn-row">
         <StaffButton variant="text" label={staffText('staff.common.cancel')} disabled={saving} onPress={() => router.pop()} />
         <StaffButton label={staffText('staff.common.save')} busy={saving} testId="loot-save" onPress={() => void submit()} />

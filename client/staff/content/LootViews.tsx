@@ -8,11 +8,12 @@ import { showAppDialog } from '../../ui/feedback/dialogs';
 import { NotificationVariant, showToast } from '../../ui/feedback/toast';
 import { BackpackIcon, DeleteIcon } from '../../ui/icons';
 import { staffFailureMessage } from '../frame/staffApi';
+import { StaffTextField } from '../frame/staffFields';
 import { StaffButton } from '../frame/staffKit';
 import { jsonText } from './contentKinds';
 import type { ContentController } from './contentController';
 import { contentEntityDisplayName, contentNameForKey, contentOptionLabel, itemTemplateForKey, type ContentEntitySummary, type ContentOptions } from './contentLabels';
-import { EditorTextField, IconPreview } from './editorControls';
+import { IconPreview } from './editorControls';
 import { formatDropChancePercent } from './lootEntries';
 
 /** What the loot entry page receives through its route. */
@@ -26,12 +27,11 @@ const itemName = (options: ContentOptions, key: string): string => itemTemplateF
 function ReasonField({ onChange }: { readonly onChange: (t: string) => void }) {
   const [text, setText] = useState('');
   return (
-    <EditorTextField
+    <StaffTextField
       label={staffText('staff.content.audit_reason')}
-      hint={staffText('staff.content.audit_reason_hint')}
+      placeholder={staffText('staff.content.audit_reason_hint')}
       value={text}
       lines={2}
-      disabled={false}
       testId="loot-delete-reason"
       onChange={(t) => {
         setText(t);

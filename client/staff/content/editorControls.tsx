@@ -4,56 +4,15 @@ import { lookupStaffText, staffText } from '../../l10n/staff/staffTexts';
 import { currentLanguage } from '../../l10n/currentLanguage';
 import { humanizeKey } from '../../l10n/lookup';
 import { serverIconUrl } from '../../ui/kit/serverIcon';
+import { FieldError, keyText, StaffTextField } from '../frame/staffFields';
 import { ClearIcon } from '../frame/staffIcons';
 import { contentNameForKey, type AdminContentOptionKind, type ContentOptions } from './contentLabels';
-import { Switch } from '../../ui/kit/Switch';
-
-const byText = (a: string, b: string): number => (a < b ? -1 : a > b ? 1 : 0);
-
-function FieldError({ messageKey }: { readonly messageKey?: string | null }) {
-  return messageKey ? (
-    <span className="gm-field-error" role="alert">
-      {staffText(messageKey)}
-    </span>
-  ) : null;
-}
-
-export function EditorTextField({ label, value, onChange, disabled, error, number = false, decimal = false, lines = 1, hint, testId }: { readonly label: string; readonly value: string; readonly onChange: (text: string) => void; readonly disabled: boolean; readonly error?: string | null; readonly number?: boolean; readonly decimal?: boolean; readonly lines?: number; readonly hint?: string; readonly testId?: string }) {
-  const id = useId();
-  const common = { id, className: 'gm-field', value, disabled, placeholder: hint, 'aria-invalid': error ? true : undefined, 'data-testid': testId };
-  return (
-    <div className="gm-field-wrap">
-      <label className="gm-field-label" htmlFor={id}>
-        {label}
-      </label>
-      {lines > 1 ? <textarea {...common} rows={lines} onChange={(e) => onChange(e.target.value)} /> : <input {...common} type="text" inputMode={number ? (decimal ? 'decimal' : 'numeric') : undefined} onChange={(e) => onChange(e.target.value)} />}
-      <FieldError messageKey={error} />
-    </div>
-  );
-}
-
-export function SwitchRow({ title, subtitle, value, onChange, disabled, testId }: { readonly title: string; readonly subtitle?: string; readonly value: boolean; readonly onChange: (v: boolean) => void; readonly disabled: boolean; readonly testId?: string }) {
-  return (
-    <label className="gm-card cvn-content-switch">
-      <span className="gm-row-main">
-        <span className="gm-row-title" style={{ display: 'block' }}>
-          {title}
-        </span>
-        {subtitle ? (
-          <span className="gm-row-sub" style={{ display: 'block' }}>
-            {subtitle}
-          </span>
-        ) : null}
-      </span>
-      <Switch checked={value} disabled={disabled} testId={testId} onChange={onChange} />
-    </label>
-  );
-}
+import { codeUnitOrder } from '../frame/staffOrder';
 
 /** One code from a list; the current code stays offered even when the list lacks it. */
 export function OptionPicker({ label, value, codes, onChange, options, labelKind = 'generic', required = true, disabled, error, testId, noneLabel = '—' }: { readonly noneLabel?: string; readonly label: string; readonly value: string | null; readonly codes: readonly string[]; readonly onChange: (code: string | null) => void; readonly options: ContentOptions; readonly labelKind?: AdminContentOptionKind; readonly required?: boolean; readonly disabled: boolean; readonly error?: string | null; readonly testId?: string }) {
   const id = useId();
-  const offered = [...new Set(value ? [...codes, value] : codes)].sort(byText);
+  const offered = [...new Set(value ? [...codes, value] : codes)].sort(codeUnitOrder);
   return (
     <div className="gm-field-wrap">
       <label className="gm-field-label" htmlFor={id}>
@@ -76,7 +35,7 @@ export function OptionPicker({ label, value, codes, onChange, options, labelKind
           </button>
         ) : null}
       </div>
-      <FieldError messageKey={error} />
+      <FieldError text={keyText(error)} />
     </div>
   );
 }
@@ -84,7 +43,7 @@ export function OptionPicker({ label, value, codes, onChange, options, labelKind
 /** A set of codes as chips, with a menu of the codes not chosen. */
 export function MultiPicker({ label, hint, codes, chosen, onChange, options, labelKind = 'generic', disabled, testId }: { readonly label: string; readonly hint: string; readonly codes: readonly string[]; readonly chosen: readonly string[]; readonly onChange: (next: string[]) => void; readonly options: ContentOptions; readonly labelKind?: AdminContentOptionKind; readonly disabled: boolean; readonly testId?: string }) {
   const name = (c: string) => contentNameForKey(options, c, labelKind);
-  const byName = (a: string, b: string) => byText(name(a), name(b));
+  const byName = (a: string, b: string) => codeUnitOrder(name(a), name(b));
   const remaining = codes.filter((c) => !chosen.includes(c)).sort(byName);
   return (
     <div className="gm-card gm-section" data-testid={testId}>
@@ -137,7 +96,7 @@ export function IconField({ value, onChange, disabled }: { readonly value: strin
     <div style={{ display: 'flex', gap: 8, alignItems: 'flex-end' }}>
       <IconPreview iconId={value} fallback={<ImageIcon />} />
       <div style={{ flex: 1 }}>
-        <EditorTextField label={staffText('staff.content.icon')} value={value} onChange={onChange} disabled={disabled} testId="content-field:icon" />
+        <StaffTextField label={staffText('staff.content.icon')} value={value} onChange={onChange} disabled={disabled} testId="content-field:icon" />
       </div>
     </div>
   );
@@ -145,9 +104,9 @@ export function IconField({ value, onChange, disabled }: { readonly value: strin
 
 export function SpawnEditor({ counts, onChange, monsterKeys, options, monsterIcon, disabled }: { readonly counts: readonly (readonly [string, number])[]; readonly onChange: (next: readonly (readonly [string, number])[]) => void; readonly monsterKeys: readonly string[]; readonly options: ContentOptions; readonly monsterIcon: (key: string) => string; readonly disabled: boolean }) {
   const name = (k: string) => contentNameForKey(options, k);
-  const rows = [...counts].sort((a, b) => byText(name(a[0]), name(b[0])));
+  const rows = [...counts].sort((a, b) => codeUnitOrder(name(a[0]), name(b[0])));
   const set = (key: string, count: number | null) => onChange(counts.flatMap(([k, c]): (readonly [string, number])[] => (k !== key ? [[k, c]] : count === null ? [] : [[k, count]])));
-  const remaining = monsterKeys.filter((k) => !counts.some(([c]) => c === k)).sort((a, b) => byText(name(a), name(b)));
+  const remaining = monsterKeys.filter((k) => !counts.some(([c]) => c === k)).sort((a, b) => codeUnitOrder(name(a), name(b)));
   return (
     <div className="gm-card gm-section" data-testid="locationSpawnPopulationEditor">
       <h2>{staffText('staff.content.spawns')}</h2>
@@ -191,12 +150,12 @@ export function SpawnEditor({ counts, onChange, monsterKeys, options, monsterIco
 export const standardAttributes = ['strength', 'dexterity', 'intelligence', 'wisdom', 'vitality', 'willpower', 'luck', 'max_hp', 'max_ep', 'physical_attack', 'magical_attack', 'physical_defense', 'magical_defense'];
 
 export function AttributesPanel({ texts, onChange, disabled, errors }: { readonly texts: Readonly<Record<string, string>>; readonly onChange: (name: string, text: string) => void; readonly disabled: boolean; readonly errors: ReadonlyMap<string, string> | null }) {
-  const names = [...new Set([...standardAttributes, ...Object.keys(texts)])].sort(byText);
+  const names = [...new Set([...standardAttributes, ...Object.keys(texts)])].sort(codeUnitOrder);
   return (
     <details className="gm-card gm-section" open data-testid="content-attributes">
       <summary>{staffText('staff.content.attributes')}</summary>
       {names.map((n) => (
-        <EditorTextField key={n} label={humanizeKey(n)} value={texts[n] ?? ''} number decimal disabled={disabled} error={errors?.get(`attr:${n}`)} onChange={(t) => onChange(n, t)} testId={`content-attr:${n}`} />
+        <StaffTextField key={n} label={humanizeKey(n)} value={texts[n] ?? ''} inputMode="decimal" disabled={disabled} error={keyText(errors?.get(`attr:${n}`))} onChange={(t) => onChange(n, t)} testId={`content-attr:${n}`} />
       ))}
     </details>
   );

@@ -5,6 +5,7 @@ import { currentLanguage } from '../../l10n/currentLanguage';
 import { humanizeKey, textForm } from '../../l10n/lookup';
 import { contentKeyScheme, jsonText, type ContentKind } from './contentKinds';
 import type { ContentEntitySummary } from './contentLabels';
+import { codeUnitOrder } from '../frame/staffOrder';
 
 type Json = Record<string, unknown>;
 
@@ -145,6 +146,31 @@ export function fillContentEditorForm(entry: ContentEntitySummary | null, kind: 
   };
 }
 
+// -- changes that touch more than one field ---------------------------------------------------
+
+/** A property set (`undefined` removes it); the raw JSON text follows, so the advanced field shows it. */
+export function withProperty(s: ContentEditorState, key: string, value: unknown): Partial<ContentEditorState> {
+  const { [key]: _dropped, ...rest } = s.properties;
+  const properties = value === undefined ? rest : { ...s.properties, [key]: value };
+  return { properties, texts: { ...s.texts, rawJson: losslessJsonText(properties, 2) } };
+}
+
+/** Advanced mode on starts the raw JSON from the properties as they are now. */
+export const withAdvanced = (s: ContentEditorState, on: boolean): Partial<ContentEditorState> => (on ? { advanced: true, texts: { ...s.texts, rawJson: losslessJsonText(s.properties, 2) } } : { advanced: false });
+
+/** A base seed chosen (none clears it): the fields it locks take the seed's values. */
+export function withBaseSeed(s: ContentEditorState, seed: { readonly id: number; readonly lockedFields: Readonly<Record<string, unknown>> } | null): Partial<ContentEditorState> {
+  if (!seed) return { baseSeedId: null };
+  const lf = seed.lockedFields;
+  const has = (k: string) => Object.hasOwn(lf, k);
+  return {
+    baseSeedId: seed.id,
+    ...(has('item_type') ? { type: lf.item_type === null ? null : jsonText(lf.item_type) } : {}),
+    ...(has('stackable') ? { stackable: lf.stackable === true } : {}),
+    texts: { ...s.texts, ...(has('item_subtype') ? { itemSubtype: jsonText(lf.item_subtype) } : {}), ...(has('max_stack_size') ? { maxStack: lf.max_stack_size === null ? '1' : jsonText(lf.max_stack_size) } : {}) },
+  };
+}
+
 // -- number fields ---------------------------------------------------------------------------
 
 export type FieldResult<T> = { readonly ok: true; readonly value: T } | { readonly ok: false; readonly messageKey: string };
@@ -176,8 +202,8 @@ export function parseAttributeField(text: string): FieldResult<LosslessNumber | 
   return t === null ? { ok: false, messageKey: 'staff.content.invalid_number' } : { ok: true, value: new LosslessNumber(t) };
 }
 
-/** Each field that does not pass, by field name, with its message key. */
-export function editorFieldErrors(s: ContentEditorState): Map<string, string> {
+/** Each field that does not pass, by field name, with its message key; a new entry needs a name in the language shown. */
+export function editorFieldErrors(s: ContentEditorState, shown: TranslationLanguage = defaultTranslationLanguage(currentLanguage())): Map<string, string> {
   const errors = new Map<string, string>();
   const check = (field: string, r: FieldResult<unknown>) => {
     if (!r.ok) errors.set(field, r.messageKey);
@@ -186,7 +212,7 @@ export function editorFieldErrors(s: ContentEditorState): Map<string, string> {
   if (s.create) {
     if (s.texts.internalKey.trim() === '') errors.set('internalKey', 'staff.content.required');
     else if (['.', '..'].includes(s.texts.internalKey.trim())) errors.set('internalKey', 'staff.content.invalid_key');
-    const name = contentTranslationLanguage() === 'ua' ? s.texts.nameUa : s.texts.nameEn;
+    const name = shown === 'ua' ? s.texts.nameUa : s.texts.nameEn;
     if (name.trim() === '') errors.set('name', 'staff.content.required');
   }
   const required = (field: string, v: string | null) => {
@@ -233,7 +259,7 @@ export function isRawObject(text: string): boolean {
 // -- payload -----------------------------------------------------------------------------------
 
 const whole = (r: FieldResult<number | null>, fallback: number | null): unknown => (r.ok ? r.value : fallback);
-const sorted = (list: readonly string[]): string[] => [...list].sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
+const sorted = (list: readonly string[]): string[] => [...list].sort(codeUnitOrder);
 const trimmedOrNull = (t: string): string | null => (t.trim() === '' ? null : t.trim());
 
 /**
@@ -354,15 +380,8 @@ export function contentChangePreview(s: ContentEditorState, texts: { target: str
 
 // -- the language of the translation fields ------------------------------------------------------
 
-let chosenLanguage: { readonly lang: 'ua' | 'en'; readonly forApp: string } | null = null;
+/** The language of the name and description fields shown: one at a time. */
+export type TranslationLanguage = 'ua' | 'en';
 
-/** "ua" or "en": the last choice while the app language stays, else derived from it. */
-export function contentTranslationLanguage(): 'ua' | 'en' {
-  const app = currentLanguage();
-  if (chosenLanguage && chosenLanguage.forApp === app) return chosenLanguage.lang;
-  return app === 'uk' ? 'ua' : 'en';
-}
-
-export function setContentTranslationLanguage(lang: 'ua' | 'en'): void {
-  chosenLanguage = { lang, forApp: currentLanguage() };
-}
+/** The translation language an app language starts with. */
+export const defaultTranslationLanguage = (app: string): TranslationLanguage => (app === 'uk' ? 'ua' : 'en');

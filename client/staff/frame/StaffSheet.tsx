@@ -1,7 +1,7 @@
 import { useEffect, useRef, type ReactNode } from 'react';
 import { useScope } from '../../base/scope';
 import { commonRouter } from '../../core/router/commonRouter';
-import { keepTabInside, useEscapeKey, useFocusInside } from '../../ui/kit/focus';
+import { keepTabInside, useEscapeKey, useFocusAfterDrawn } from '../../ui/kit/focus';
 import './staffSheet.css';
 
 /**
@@ -13,7 +13,7 @@ export function StaffSheet({ label, onClose, tall = false, testId, children }: {
   const box = useRef<HTMLDivElement>(null);
   const close = useRef(onClose);
   close.current = onClose;
-  useFocusInside(box);
+  useFocusAfterDrawn(box);
   useEscapeKey(true, () => close.current());
   useEffect(() => scope.read(commonRouter).registerOverlay(() => close.current()), [scope]);
   return (

@@ -10,7 +10,8 @@ import { setCurrentLanguage } from '../../l10n/language';
 import { StaffTextsEn as t } from '../../l10n/staff/staff.en';
 import { fakePlatform } from '../../platform/fakes';
 import { openChangePreview } from './changePreview';
-import ChangePreviewDialog, { JsonValueView } from './ChangePreviewDialog';
+import ChangePreviewDialog from './ChangePreviewDialog';
+import { JsonValueView } from './JsonValueView';
 import { buildGmRoutes } from './gmRoutes';
 import GmHomeScreen from './GmHomeScreen';
 

@@ -21,3 +21,9 @@ export function useWidth(ref: RefObject<HTMLElement | null>): number {
   }, [ref]);
   return width;
 }
+
+/** True while the element has the room to set its panes side by side (the room it has, not the window's). */
+export function useWideRoom(ref: RefObject<HTMLElement | null>): boolean {
+  return useWidth(ref) >= gmWideFrom;
+}
+

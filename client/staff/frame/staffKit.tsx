@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode, type Ref } from 'react';
 import { useRouter } from '../../core/router/routerContext';
 import { BackIcon, type IconComponent } from '../../ui/icons';
 import { LoadingView } from '../../ui/kit/views';
@@ -35,12 +35,14 @@ export function StaffTitleBar({ title, actions }: { readonly title: string; read
   );
 }
 
-/** A page of the console: an optional title bar over a scrolling body. */
-export function StaffScaffold({ title, actions, children }: { readonly title?: string; readonly actions?: ReactNode; readonly children: ReactNode }) {
+/** A page of the console: an optional title bar over a scrolling body (`bodyRef` to measure its room). */
+export function StaffScaffold({ title, actions, bodyRef, children }: { readonly title?: string; readonly actions?: ReactNode; readonly bodyRef?: Ref<HTMLDivElement>; readonly children: ReactNode }) {
   return (
     <>
       {title !== undefined ? <StaffTitleBar title={title} actions={actions} /> : null}
-      <div className="gm-body">{children}</div>
+      <div ref={bodyRef} className="gm-body">
+        {children}
+      </div>
     </>
   );
 }
@@ -80,6 +82,23 @@ export function StaffButton({ label, onPress, variant = 'filled', disabled = fal
   );
 }
 
+/** A row's title with an optional line under it (and more lines after). */
+export function RowLines({ title, subtitle, children }: { readonly title: string; readonly subtitle?: string; readonly children?: ReactNode }) {
+  return (
+    <span className="gm-row-main">
+      <span className="gm-row-title" style={{ display: 'block' }}>
+        {title}
+      </span>
+      {subtitle ? (
+        <span className="gm-row-sub" style={{ display: 'block' }}>
+          {subtitle}
+        </span>
+      ) : null}
+      {children}
+    </span>
+  );
+}
+
 /** A tappable card row: icon, title and lines, chevron. */
 export function StaffRow({ icon, lead, title, subtitle, children, onPress, testId }: { readonly icon?: IconComponent; readonly lead?: ReactNode; readonly title: string; readonly subtitle?: string; readonly children?: ReactNode; readonly onPress?: () => void; readonly testId?: string }) {
   const Icon = icon;
@@ -91,17 +110,9 @@ export function StaffRow({ icon, lead, title, subtitle, children, onPress, testI
           <Icon />
         </span>
       ) : null}
-      <span className="gm-row-main">
-        <span className="gm-row-title" style={{ display: 'block' }}>
-          {title}
-        </span>
-        {subtitle ? (
-          <span className="gm-row-sub" style={{ display: 'block' }}>
-            {subtitle}
-          </span>
-        ) : null}
+      <RowLines title={title} subtitle={subtitle}>
         {children}
-      </span>
+      </RowLines>
       {onPress ? (
         <span className="gm-chevron" aria-hidden="true">
           <ChevronIcon />

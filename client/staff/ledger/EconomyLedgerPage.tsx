@@ -1,12 +1,9 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
-import { debugLog } from '../../base/debugLog';
 import { useController, useScope } from '../../base/scope';
-import { commonRouter } from '../../core/router/commonRouter';
 import { useRouter } from '../../core/router/routerContext';
 import { staffCountText, staffText, staffTextWith } from '../../l10n/staff/staffTexts';
-import { CheckCircleIcon, DeleteIcon, DownloadIcon, HistoryIcon, RefreshIcon } from '../../ui/icons';
-import { focusableSelector, keepTabInside, useEscapeKey } from '../../ui/kit/focus';
+import { CheckCircleIcon, HistoryIcon, RefreshIcon } from '../../ui/icons';
 import type { CapabilitySet } from '../frame/capabilities';
 import type { StaffAdminApi } from '../frame/staffApi';
 import { CenteredProgress, CenteredText, StaffButton, useOwned } from '../frame/staffKit';
@@ -14,22 +11,19 @@ import { SearchIcon, SlidersIcon } from '../frame/staffIcons';
 import { LedgerController, type LedgerDetailArgument, type LedgerState } from './ledgerController';
 import { confirmDeleteLedgerView, promptSaveLedgerView, showLedgerExport } from './ledgerDialogs';
 import { hasAdvancedLedgerFilters, type LedgerFilter } from './ledgerFilter';
-import { BookmarkAddIcon, ErrorIcon, ExpandIcon, ForwardIcon } from './ledgerIcons';
+import { ErrorIcon, ExpandIcon, ForwardIcon } from './ledgerIcons';
 import { formatLedgerTime, ledgerActorText, ledgerDomainLabel, ledgerOperationLabel, ledgerStatusLabel, type LedgerTransaction } from './ledgerRecords';
 import { LedgerFilterSheet } from './LedgerFilterSheet';
+import { SavedViewsBar } from './LedgerSavedViews';
 import './ledger.css';
-import { useWidth } from '../frame/gmLayout';
+import { useWideRoom } from '../frame/gmLayout';
 import { PullIndicator, usePullToRefresh } from '../../ui/kit/pullToRefresh';
-
-/** From this width the filter stands beside the list. */
-export const ledgerWideFrom = 900;
+import { staffRunner } from '../frame/staffActions';
+import { StaffSheet } from '../frame/StaffSheet';
 
 export const ledgerExportPermission = 'economy.audit.export';
 
-/** Runs a controller action from a tap; a failure is logged, never thrown to the screen. */
-const run = (action: () => Promise<unknown>) => {
-  action().catch(() => debugLog('ledger: a reply could not be read'));
-};
+const run = staffRunner('ledger');
 
 
 /** The economy ledger: saved views, search, the filter (panel or sheet) and the transactions. */
@@ -46,7 +40,8 @@ function LedgerBody({ controller, canExport }: { readonly controller: LedgerCont
   const scope = useScope();
   const state = useController(controller, (s) => s);
   const box = useRef<HTMLDivElement>(null);
-  const wide = useWidth(box) >= ledgerWideFrom;
+  const wide = useWideRoom(box);
+  const panelKey = usePanelKey(state.filter);
   const [search, setSearch] = useState('');
   const [sheetOpen, setSheetOpen] = useState(false);
   const shown = useRef(true);
@@ -118,7 +113,7 @@ function LedgerBody({ controller, canExport }: { readonly controller: LedgerCont
           <>
             <aside className="gm-ledger-panel" data-testid="ledger-filter-panel">
               {/* A new filter in force starts a fresh panel. */}
-              <LedgerFilterSheet key={panelKey(state.filter)} filter={state.filter} facets={state.facets} onApply={apply} />
+              <LedgerFilterSheet key={panelKey} filter={state.filter} facets={state.facets} onApply={apply} />
             </aside>
             <div className="gm-ledger-divider" aria-hidden="true" />
           </>
@@ -126,7 +121,7 @@ function LedgerBody({ controller, canExport }: { readonly controller: LedgerCont
         <ListArea controller={controller} state={state} />
       </div>
       {sheetOpen && !wide ? (
-        <BottomSheet onClose={() => setSheetOpen(false)}>
+        <StaffSheet label={staffText('staff.economyLedger.advanced_filters')} testId="ledger-filter-sheet-modal" onClose={() => setSheetOpen(false)}>
           <LedgerFilterSheet
             filter={state.filter}
             facets={state.facets}
@@ -136,119 +131,24 @@ function LedgerBody({ controller, canExport }: { readonly controller: LedgerCont
               apply(f);
             }}
           />
-        </BottomSheet>
+        </StaffSheet>
       ) : null}
     </div>
   );
-}
-
-// Filters are immutable: each new one in force is a new object.
-const panelIds = new WeakMap<LedgerFilter, number>();
-let nextPanelId = 1;
-function panelKey(filter: LedgerFilter): number {
-  let id = panelIds.get(filter);
-  if (id === undefined) {
-    id = nextPanelId++;
-    panelIds.set(filter, id);
-  }
-  return id;
 }
 
 /**
- * Focus moves to the box's first control once the box has been drawn, and back when it closes:
- * focusing at once would lay the whole sheet out inside the tap that opened it.
+ * A number that moves on whenever a new filter is in force (filters are immutable: each new one
+ * is a new object), kept by the page that shows the panel.
  */
-function useFocusAfterDrawn(box: RefObject<HTMLElement | null>): void {
-  useEffect(() => {
-    const before = document.activeElement instanceof HTMLElement ? document.activeElement : null;
-    let timer: number | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = window.setTimeout(() => {
-        const el = box.current;
-        if (el && !el.contains(document.activeElement)) (el.querySelector<HTMLElement>(focusableSelector) ?? el).focus({ preventScroll: true });
-      }, 0);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      window.clearTimeout(timer);
-      if (before?.isConnected) before.focus({ preventScroll: true });
-    };
-  }, [box]);
-}
-
-function BottomSheet({ onClose, children }: { readonly onClose: () => void; readonly children: React.ReactNode }) {
-  const scope = useScope();
-  const box = useRef<HTMLDivElement>(null);
-  const close = useRef(onClose);
-  close.current = onClose;
-  useFocusAfterDrawn(box);
-  useEscapeKey(true, () => close.current());
-  // Back closes the sheet first, as it does a dialog.
-  useEffect(() => scope.read(commonRouter).registerOverlay(() => close.current()), [scope]);
-  return (
-    <div
-      className="gm-ledger-scrim"
-      data-testid="ledger-filter-sheet-modal"
-      onPointerDown={(e) => {
-        if (e.target === e.currentTarget) onClose();
-      }}
-    >
-      <div ref={box} className="gm-ledger-bottom" role="dialog" aria-modal="true" aria-label={staffText('staff.economyLedger.advanced_filters')} onKeyDown={(e) => keepTabInside(e, box.current)}>
-        <div className="gm-ledger-grip" aria-hidden="true" />
-        {children}
-      </div>
-    </div>
-  );
-}
-
-function SavedViewsBar({ state, canExport, onApply, onSave, onDelete, onExport }: { readonly state: LedgerState; readonly canExport: boolean; readonly onApply: (viewId: string) => void; readonly onSave: () => void; readonly onDelete: () => void; readonly onExport: () => void }) {
-  const busy = state.saving || state.exporting;
-  const selected = state.selectedViewId !== null && state.savedViews.some((v) => v.viewId === state.selectedViewId) ? state.selectedViewId : null;
-  return (
-    <div className="gm-ledger-views" data-testid="ledger-views-bar">
-      <select
-        key={`ledger-saved-views-${state.selectedViewId ?? 'none'}-${state.savedViews.length}`}
-        className="gm-field gm-ledger-views-select"
-        aria-label={staffText('staff.economyLedger.saved_views')}
-        value={selected ?? ''}
-        disabled={busy}
-        data-testid="ledger-views"
-        onChange={(e) => onApply(e.target.value)}
-      >
-        <option value="" disabled>
-          {staffText('staff.economyLedger.saved_views')}
-        </option>
-        {state.savedViews.map((v) => (
-          <option key={v.viewId} value={v.viewId}>
-            {v.name}
-          </option>
-        ))}
-      </select>
-      <button type="button" className="gm-btn" data-variant="tonal" disabled={busy} data-testid="ledger-view-save-button" onClick={onSave}>
-        <span className="gm-ledger-icon" aria-hidden="true">
-          <BookmarkAddIcon />
-        </span>
-        {staffText(selected !== null ? 'staff.economyLedger.update_view' : 'staff.economyLedger.save_view')}
-      </button>
-      {selected !== null ? (
-        <button type="button" className="gm-icon-btn" aria-label={staffText('staff.economyLedger.delete_view')} title={staffText('staff.economyLedger.delete_view')} disabled={busy} data-testid="ledger-view-delete" onClick={onDelete}>
-          <DeleteIcon />
-        </button>
-      ) : null}
-      {canExport ? (
-        <button type="button" className="gm-btn" data-variant="outline" disabled={busy} aria-busy={busy || undefined} data-testid="ledger-export" onClick={onExport}>
-          {busy ? (
-            <span className="gm-spinner-small" role="progressbar" aria-label={staffText('staff.economyLedger.export')} />
-          ) : (
-            <span className="gm-ledger-icon" aria-hidden="true">
-              <DownloadIcon />
-            </span>
-          )}
-          {staffText('staff.economyLedger.export')}
-        </button>
-      ) : null}
-    </div>
-  );
+function usePanelKey(filter: LedgerFilter): number {
+  const [panel, setPanel] = useState({ filter, key: 0 });
+  if (panel.filter !== filter) {
+    const next = { filter, key: panel.key + 1 };
+    setPanel(next);
+    return next.key;
+  }
+  return panel.key;
 }
 
 // The list redraws only when the ledger's state does, not when the sheet or the search field change.

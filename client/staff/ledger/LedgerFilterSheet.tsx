@@ -1,11 +1,11 @@
-import { startTransition, useEffect, useId, useState } from 'react';
+import { startTransition, useEffect, useState } from 'react';
 import { readWholeNumber as readWhole } from '../../base/numbers';
 import { useScope, type AppScope } from '../../base/scope';
 import { humanizeKey } from '../../l10n/lookup';
 import { staffText } from '../../l10n/staff/staffTexts';
 import { dialogOverlay } from '../../ui/feedback/dialogs';
 import { paletteOf } from '../../ui/palette';
-import { ChoiceField } from '../moderation/ReasonDialog';
+import { ChoiceField, StaffTextField } from '../frame/staffFields';
 import { copyLedgerFilter, defaultLedgerFilter, ledgerTimeOfMs, type LedgerFilter, type LedgerFilterChanges, type LedgerFilterClears } from './ledgerFilter';
 import { ledgerDomainLabel, ledgerOperationLabel, ledgerStatusLabel, type LedgerFacetCount, type LedgerFacets } from './ledgerRecords';
 import './ledger.css';
@@ -97,8 +97,6 @@ const firstDay = '2020-01-01';
 function RangeForm({ initial, onDone }: { readonly initial: readonly [string, string] | null; readonly onDone: (range: DayRange | undefined) => void }) {
   const [from, setFrom] = useState(initial?.[0] ?? '');
   const [to, setTo] = useState(initial?.[1] ?? '');
-  const fromId = useId();
-  const toId = useId();
   const lastDay = localDay(Date.now() + dayMs);
   const start = dayBound(from, false);
   const end = dayBound(to, true);
@@ -112,18 +110,8 @@ function RangeForm({ initial, onDone }: { readonly initial: readonly [string, st
       }}
     >
       <div className="gm-ledger-pair">
-        <div className="gm-field-wrap">
-          <label className="gm-field-label" htmlFor={fromId}>
-            {staffText('staff.economyLedger.range_from')}
-          </label>
-          <input id={fromId} className="gm-field" type="date" min={firstDay} max={lastDay} value={from} data-testid="ledger-range-from" onChange={(e) => setFrom(e.target.value)} />
-        </div>
-        <div className="gm-field-wrap">
-          <label className="gm-field-label" htmlFor={toId}>
-            {staffText('staff.economyLedger.range_to')}
-          </label>
-          <input id={toId} className="gm-field" type="date" min={from || firstDay} max={lastDay} value={to} data-testid="ledger-range-to" onChange={(e) => setTo(e.target.value)} />
-        </div>
+        <StaffTextField label={staffText('staff.economyLedger.range_from')} type="date" min={firstDay} max={lastDay} value={from} testId="ledger-range-from" onChange={setFrom} />
+        <StaffTextField label={staffText('staff.economyLedger.range_to')} type="date" min={from || firstDay} max={lastDay} value={to} testId="ledger-range-to" onChange={setTo} />
       </div>
       <div className="gm-ledger-actions">
         <button type="button" className="gm-btn" data-variant="text" data-testid="ledger-range-cancel" onClick={() => onDone(undefined)}>
@@ -189,7 +177,6 @@ export function LedgerFilterSheet({ filter, facets, onApply, lazyLowerPart = fal
   }, [lowerShown]);
   const [working, setWorking] = useState(filter);
   const [texts, setTexts] = useState<Texts>(() => firstTexts(filter));
-  const baseId = useId();
   const change = (changes: LedgerFilterChanges, clears: LedgerFilterClears = {}) => setWorking((w) => copyLedgerFilter(w, changes, clears));
 
   const preset = (fromMs: (now: number) => number) => {
@@ -210,32 +197,18 @@ export function LedgerFilterSheet({ filter, facets, onApply, lazyLowerPart = fal
   const sortOptions = sortItems.some(([v]) => v === working.sortField) ? known : [...known, [working.sortField, humanizeKey(working.sortField)] as const];
 
   const field = (labelKey: string, key: FieldKey, kind: 'keys' | 'int' | 'text') => {
-    const id = `${baseId}-${key}`;
     const bad = kind === 'int' && readWholeNumber(texts[key]) === 'invalid';
     return (
-      <div className="gm-field-wrap" key={key}>
-        <label className="gm-field-label" htmlFor={id}>
-          {staffText(labelKey)}
-        </label>
-        <input
-          id={id}
-          className="gm-field"
-          inputMode={kind === 'int' ? 'numeric' : 'text'}
-          value={texts[key]}
-          aria-invalid={bad || undefined}
-          aria-describedby={bad ? `${id}-error` : undefined}
-          data-testid={`ledger-field:${key}`}
-          onChange={(e) => {
-            const value = e.target.value;
-            setTexts((t) => ({ ...t, [key]: value }));
-          }}
-        />
-        {bad ? (
-          <span id={`${id}-error`} className="gm-field-error" role="alert" data-testid={`ledger-field-error:${key}`}>
-            {staffText('staff.common.whole_number_required')}
-          </span>
-        ) : null}
-      </div>
+      <StaffTextField
+        key={key}
+        label={staffText(labelKey)}
+        inputMode={kind === 'int' ? 'numeric' : 'text'}
+        value={texts[key]}
+        error={bad ? staffText('staff.common.whole_number_required') : null}
+        errorTestId={`ledger-field-error:${key}`}
+        testId={`ledger-field:${key}`}
+        onChange={(value) => setTexts((t) => ({ ...t, [key]: value }))}
+      />
     );
   };
   const pair = (a: number, b: number) => (

@@ -1,10 +1,11 @@
-import { useId, useState } from 'react';
+import { useState } from 'react';
 import type { AppScope } from '../../base/scope';
 import { debugLog } from '../../base/debugLog';
 import { staffText } from '../../l10n/staff/staffTexts';
 import { dialogOverlay } from '../../ui/feedback/dialogs';
 import { NotificationVariant, showToast } from '../../ui/feedback/toast';
 import { paletteOf } from '../../ui/palette';
+import { StaffTextField } from '../frame/staffFields';
 import type { LedgerController } from './ledgerController';
 import { decodeLedgerCsv } from './ledgerRequests';
 
@@ -14,7 +15,6 @@ function Buttons({ children }: { readonly children: React.ReactNode }) {
 
 function NameForm({ initial, onDone }: { readonly initial: string; readonly onDone: (name: string | undefined) => void }) {
   const [name, setName] = useState(initial);
-  const id = useId();
   return (
     <form
       noValidate
@@ -23,12 +23,7 @@ function NameForm({ initial, onDone }: { readonly initial: string; readonly onDo
         onDone(name);
       }}
     >
-      <div className="gm-field-wrap">
-        <label className="gm-field-label" htmlFor={id}>
-          {staffText('staff.economyLedger.view_name')}
-        </label>
-        <input id={id} className="gm-field" value={name} maxLength={100} enterKeyHint="done" data-testid="ledger-view-name" onChange={(e) => setName(e.target.value)} />
-      </div>
+      <StaffTextField label={staffText('staff.economyLedger.view_name')} value={name} maxLength={100} enterKeyHint="done" testId="ledger-view-name" onChange={setName} />
       <Buttons>
         <button type="button" className="gm-btn" data-variant="text" data-testid="ledger-view-close" onClick={() => onDone(undefined)}>
           {staffText('staff.common.close')}

@@ -1,8 +1,8 @@
-import { useId, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import type { AppScope } from '../../base/scope';
 import { dialogOverlay } from '../../ui/feedback/dialogs';
 import { paletteOf } from '../../ui/palette';
-import '../frame/gm.css';
+import { ChoiceField, StaffTextField } from '../frame/staffFields';
 import { otherReasonCode, type ModerationReasonPreset } from './reasonPresets';
 
 /** The texts of one reason dialog: the staff ones for the player panel, the player ones for chat. */
@@ -35,34 +35,8 @@ export interface ReasonDialogOptions {
   readonly validate?: () => boolean;
 }
 
-/** A labelled drop-down of the console. */
-export function ChoiceField({ label, value, options, onChange, error, testId, placeholder }: { readonly label: string; readonly value: string; readonly options: readonly (readonly [value: string, text: string])[]; readonly onChange: (value: string) => void; readonly error?: string | null; readonly testId?: string; readonly placeholder?: boolean }) {
-  const id = useId();
-  return (
-    <div className="gm-field-wrap">
-      <label className="gm-field-label" htmlFor={id}>
-        {label}
-      </label>
-      <select id={id} className="gm-field" value={value} data-testid={testId} aria-invalid={error ? true : undefined} onChange={(e) => onChange(e.target.value)}>
-        {placeholder ? <option value="" disabled hidden /> : null}
-        {options.map(([v, t]) => (
-          <option key={v} value={v}>
-            {t}
-          </option>
-        ))}
-      </select>
-      {error ? (
-        <span className="gm-field-error" role="alert">
-          {error}
-        </span>
-      ) : null}
-    </div>
-  );
-}
-
 function ReasonForm({ options, onDone }: { readonly options: ReasonDialogOptions; readonly onDone: (choice: ReasonChoice | undefined) => void }) {
   const { texts, presets } = options;
-  const noteId = useId();
   // Presets are told apart by their place in the list: two may share a code.
   const [chosen, setChosen] = useState('');
   const [note, setNote] = useState('');
@@ -99,7 +73,7 @@ function ReasonForm({ options, onDone }: { readonly options: ReasonDialogOptions
       <ChoiceField
         label={texts.choiceLabel}
         value={chosen}
-        placeholder
+        placeholder=""
         testId="reason-choice"
         error={choiceError}
         options={presets.map((p, i) => [String(i), options.presetText(p)] as const)}
@@ -110,17 +84,7 @@ function ReasonForm({ options, onDone }: { readonly options: ReasonDialogOptions
         }}
       />
       {isOther ? (
-        <div className="gm-field-wrap">
-          <label className="gm-field-label" htmlFor={noteId}>
-            {texts.noteLabel}
-          </label>
-          <textarea id={noteId} className="gm-field" rows={3} value={note} maxLength={options.noteMaxLength} data-testid="reason-note" aria-invalid={noteError ? true : undefined} onChange={(e) => setNote(e.target.value)} />
-          {noteError ? (
-            <span className="gm-field-error" role="alert">
-              {noteError}
-            </span>
-          ) : null}
-        </div>
+        <StaffTextField label={texts.noteLabel} lines={3} value={note} maxLength={options.noteMaxLength} error={noteError} testId="reason-note" onChange={setNote} />
       ) : null}
       <div style={{ display: 'flex', justifyContent: 'flex-end', flexWrap: 'wrap', gap: 8, marginTop: 24 }}>
         <button type="button" className="gm-btn" data-variant="text" data-testid="reason-cancel" onClick={() => onDone(undefined)}>

@@ -10,7 +10,8 @@ import { NotificationVariant, showKeyMessage } from '../../ui/feedback/toast';
 import { staffCapabilities, type CapabilitySet } from '../frame/capabilities';
 import { staffAdminApi, type StaffAdminApi } from '../frame/staffApi';
 import { bannedUntil } from './playerModeration';
-import { askReason, ChoiceField } from './ReasonDialog';
+import { ChoiceField } from '../frame/staffFields';
+import { askReason } from './ReasonDialog';
 import { loadPunitiveReasonPresets, otherReasonCode, reasonPresetLabel, type ModerationReasonPreset } from './reasonPresets';
 
 /** The items and the permission each needs, in the sheet's order. */

@@ -4,7 +4,8 @@ import { staffText, staffTextWith } from '../../l10n/staff/staffTexts';
 import type { StaffAdminApi } from '../frame/staffApi';
 import type { PlayerPanelController } from '../players/playerPanel';
 import type { StaffCharacter } from '../players/staffCharacter';
-import { askReason, ChoiceField, type ReasonDialogTexts } from './ReasonDialog';
+import { ChoiceField } from '../frame/staffFields';
+import { askReason, type ReasonDialogTexts } from './ReasonDialog';
 import { mergedReasonPresets, otherReasonCode, presetLabel, presetReasonText, type ModerationReasonPreset } from './reasonPresets';
 
 export const dayMs = 24 * 60 * 60 * 1000;

@@ -1,5 +1,4 @@
 import { useRef, type ReactNode } from 'react';
-import { debugLog } from '../../base/debugLog';
 import { useAppValue, useController, useScope, type AppScope } from '../../base/scope';
 import { entityName } from '../../l10n/entityNames';
 import { staffCountText, staffText, staffTextWith } from '../../l10n/staff/staffTexts';
@@ -7,7 +6,9 @@ import { NotificationVariant, showToast } from '../../ui/feedback/toast';
 import { RefreshIcon } from '../../ui/icons';
 import type { CapabilitySet } from '../frame/capabilities';
 import { CapabilityGate } from '../frame/CapabilityGate';
-import { gmWideFrom, useWidth } from '../frame/gmLayout';
+import { useWideRoom } from '../frame/gmLayout';
+import { staffRunner } from '../frame/staffActions';
+import { StaffSwitch, SwitchInput } from '../frame/staffFields';
 import { staffAdminApi, StaffApiException } from '../frame/staffApi';
 import { CenteredProgress, GmPage, StaffButton, StaffScaffold, useOwned } from '../frame/staffKit';
 import { updateGameConfigValue } from '../balance';
@@ -17,11 +18,8 @@ import { formatMaintenanceTime, type LocationVisibility } from './operationsReco
 import { cancelMaintenance, endMaintenance, scheduleMaintenance, setLocationVisibility, startWorldBossEvent } from './operationsRequests';
 import './operations.css';
 import { PullIndicator, usePullToRefresh } from '../../ui/kit/pullToRefresh';
-import { Switch as KitSwitch } from '../../ui/kit/Switch';
 
-const run = (action: () => Promise<unknown>) => {
-  action().catch(() => debugLog('operations: a reply could not be read'));
-};
+const run = staffRunner('operations');
 
 /** "/gm/operations": the live switches of the running game, by capability. */
 export default function OperationsModuleScreen() {
@@ -130,11 +128,11 @@ function SectionCard({ title, testId, loading, error, hasData, onRetry, children
   );
 }
 
-function Switch({ checked, disabled, label, onChange, testId }: { readonly checked: boolean; readonly disabled: boolean; readonly label: string; readonly onChange: (next: boolean) => void; readonly testId: string }) {
+function Switch(props: { readonly checked: boolean; readonly disabled: boolean; readonly label: string; readonly onChange: (next: boolean) => void; readonly testId: string }) {
   return (
-    <span className="cvn-ops-switch-cell" title={label}>
+    <span className="cvn-ops-switch-cell" title={props.label}>
       {/* Controlled: it keeps showing the server's value until a reload brings the new one. */}
-      <KitSwitch label={label} checked={checked} disabled={disabled} testId={testId} onChange={onChange} />
+      <SwitchInput {...props} />
     </span>
   );
 }
@@ -144,7 +142,7 @@ function OperationsBody({ controller, capabilities }: { readonly controller: Ope
   const scope = useScope();
   const flows = useFlows(controller, scope);
   const ref = useRef<HTMLDivElement>(null);
-  const wide = useWidth(ref) >= gmWideFrom;
+  const wide = useWideRoom(ref);
   const pull = usePullToRefresh(() => controller.refreshOperations(), state.isBusy);
   const canMaintain = capabilities.has(maintenancePermission);
   const canEvents = capabilities.has(eventsPermission);
@@ -178,10 +176,7 @@ function OperationsBody({ controller, capabilities }: { readonly controller: Ope
         {() => (
           <>
             <p className="gm-row-sub">{staffText('staff.operations.combat_debug_stats_hint')}</p>
-            <label className="cvn-ops-switch-row">
-              <span>{staffText('staff.operations.combat_debug_stats')}</span>
-              <KitSwitch checked={entry?.value === true} disabled={busy || entry === null} testId="ops-combat-debug-switch" onChange={flows.toggleCombatDebug} />
-            </label>
+            <StaffSwitch label={staffText('staff.operations.combat_debug_stats')} checked={entry?.value === true} disabled={busy || entry === null} testId="ops-combat-debug-switch" onChange={(on) => flows.toggleCombatDebug(on)} />
           </>
         )}
       </SectionCard>,

@@ -4,6 +4,7 @@ import type { CapabilitySet } from '../frame/capabilities';
 import { StaffApiException, type StaffAdminApi } from '../frame/staffApi';
 import type { ChatRetention, LocationVisibility, MaintenanceState, WorldBossEventStatus, WorldBossOption } from './operationsRecords';
 import { loadChatRetention, loadLocationVisibility, loadMaintenanceState, loadWorldBossOptions, loadWorldBossStatus } from './operationsRequests';
+import { codeUnitOrder } from '../frame/staffOrder';
 
 export const maintenancePermission = 'operations.maintenance.manage';
 export const eventsPermission = 'operations.events.manage';
@@ -97,7 +98,7 @@ export class OperationsController extends Controller<OperationsState> {
     this.load(
       'modules',
       () => fetchGameConfigEntries(this.api),
-      (entries) => ({ modules: entries.filter((e) => e.config_key.startsWith(modulePrefix)).sort((a, b) => (a.config_key < b.config_key ? -1 : a.config_key > b.config_key ? 1 : 0)) }),
+      (entries) => ({ modules: entries.filter((e) => e.config_key.startsWith(modulePrefix)).sort((a, b) => codeUnitOrder(a.config_key, b.config_key)) }),
     );
   reloadCombatDebug = () => this.load('combatDebug', () => fetchGameConfigEntries(this.api), (entries) => ({ combatDebugEntry: entries.find((e) => e.config_key === combatDebugKey) ?? null }));
 

@@ -1,9 +1,10 @@
-import { useId, useState } from 'react';
+import { useState } from 'react';
 import type { AppScope } from '../../base/scope';
 import { staffText, staffTextWith } from '../../l10n/staff/staffTexts';
 import { entityName } from '../../l10n/entityNames';
 import { dialogOverlay } from '../../ui/feedback/dialogs';
 import { paletteOf } from '../../ui/palette';
+import { ChoiceField, StaffTextField } from '../frame/staffFields';
 import { scheduleMinutes, type WorldBossOption } from './operationsRecords';
 
 // Confirm stays offered; it does nothing while the form is incomplete, and the dialog stays open.
@@ -21,15 +22,7 @@ function Actions({ onCancel }: { readonly onCancel: () => void }) {
 }
 
 function ReasonField({ value, onChange }: { readonly value: string; readonly onChange: (v: string) => void }) {
-  const id = useId();
-  return (
-    <div className="gm-field-wrap">
-      <label className="gm-field-label" htmlFor={id}>
-        {staffText('staff.common.reason')}
-      </label>
-      <input id={id} className="gm-field" value={value} data-testid="ops-reason" onChange={(e) => onChange(e.target.value)} />
-    </div>
-  );
+  return <StaffTextField label={staffText('staff.common.reason')} value={value} testId="ops-reason" onChange={onChange} />;
 }
 
 function ReasonForm({ sentence, onDone }: { readonly sentence: string | null; readonly onDone: (reason: string | undefined) => void }) {
@@ -87,7 +80,6 @@ function StartForm({ options, onDone }: { readonly options: readonly WorldBossOp
   const [mode, setMode] = useState<'EVENT' | 'TEST'>('EVENT');
   const [boss, setBoss] = useState(0);
   const [reason, setReason] = useState('');
-  const id = useId();
   const trimmed = reason.trim();
   return (
     <form
@@ -109,18 +101,13 @@ function StartForm({ options, onDone }: { readonly options: readonly WorldBossOp
         ]}
         onChange={setMode}
       />
-      <div className="gm-field-wrap">
-        <label className="gm-field-label" htmlFor={id}>
-          {staffText('staff.operations.world_boss')}
-        </label>
-        <select id={id} className="gm-field" value={boss} data-testid="ops-boss-choice" onChange={(e) => setBoss(Number(e.target.value))}>
-          {options.map((o, i) => (
-            <option key={o.bossKey} value={i}>
-              {staffTextWith('staff.operations.boss_option', { name: entityName(o.name, o.nameKey), level: o.level, location: entityName(o.homeLocationName, o.homeLocationNameKey) })}
-            </option>
-          ))}
-        </select>
-      </div>
+      <ChoiceField
+        label={staffText('staff.operations.world_boss')}
+        value={String(boss)}
+        testId="ops-boss-choice"
+        options={options.map((o, i) => [String(i), staffTextWith('staff.operations.boss_option', { name: entityName(o.name, o.nameKey), level: o.level, location: entityName(o.homeLocationName, o.homeLocationNameKey) })] as const)}
+        onChange={(v) => setBoss(Number(v))}
+      />
       <ReasonField value={reason} onChange={setReason} />
       <Actions onCancel={() => onDone(undefined)} />
     </form>
@@ -148,7 +135,6 @@ function ScheduleForm({ onDone }: { readonly onDone: (r: MaintenanceScheduleRequ
   const [preset, setPreset] = useState(5);
   const [custom, setCustom] = useState('5');
   const [reason, setReason] = useState('');
-  const id = useId();
   const minutes = scheduleMinutes(preset, custom);
   const trimmed = reason.trim();
   return (
@@ -163,12 +149,7 @@ function ScheduleForm({ onDone }: { readonly onDone: (r: MaintenanceScheduleRequ
       <p className="gm-line">{staffText('staff.operations.this_will_schedule_a_maintenance_window')}</p>
       <Segments label={staffText('staff.operations.minutes')} value={preset} testId="ops-minutes" options={presets.map(([v, k]) => [v, staffText(k)] as const)} onChange={setPreset} />
       {preset === 0 ? (
-        <div className="gm-field-wrap">
-          <label className="gm-field-label" htmlFor={id}>
-            {staffText('staff.operations.minutes')}
-          </label>
-          <input id={id} className="gm-field" inputMode="numeric" value={custom} data-testid="ops-custom-minutes" onChange={(e) => setCustom(e.target.value)} />
-        </div>
+        <StaffTextField label={staffText('staff.operations.minutes')} inputMode="numeric" value={custom} testId="ops-custom-minutes" onChange={setCustom} />
       ) : null}
       <ReasonField value={reason} onChange={setReason} />
       <Actions onCancel={() => onDone(undefined)} />

@@ -1,5 +1,4 @@
 import { useRef, type CSSProperties } from 'react';
-import { debugLog } from '../../base/debugLog';
 import { useAppValue, useController } from '../../base/scope';
 import { useRouter } from '../../core/router/routerContext';
 import { staffText } from '../../l10n/staff/staffTexts';
@@ -11,6 +10,7 @@ import { contrastRatio, type Argb } from '../../ui/theme/colour';
 import { fetchContentEntities } from '../content';
 import { staffAdminApi, StaffApiException } from '../frame/staffApi';
 import { useWidth } from '../frame/gmLayout';
+import { staffRunner } from '../frame/staffActions';
 import { CenteredProgress, GmPage, StaffButton, StaffScaffold, useOwned } from '../frame/staffKit';
 import { ChevronIcon, GlobeIcon } from '../frame/staffIcons';
 import { FactCheckIcon, ManageAccountsIcon, MartialArtsIcon, PaymentsIcon, TaskDoneIcon } from './overviewIcons';
@@ -59,9 +59,7 @@ const cards: readonly ModuleCard[] = [
   { key: 'overviewAuditModule', colour: 'highlight', icon: FactCheckIcon, titleKey: 'staff.overview.audit', rows: [['staff.overview.actions_today', n((s) => s.actionsToday)]] },
 ];
 
-const run = (action: () => Promise<unknown>) => {
-  action().catch(() => debugLog('overview: a reply could not be read'));
-};
+const run = staffRunner('overview');
 
 /** "/gm/overview": server health and the seven cards of figures, with the drill-downs. */
 export default function OverviewModuleScreen() {

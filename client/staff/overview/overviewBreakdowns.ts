@@ -1,5 +1,6 @@
 import { contentEntityDisplayName, contentOptionLabel, type ContentEntitySummary } from '../content';
 import { textOf } from '../frame/staffReaders';
+import { codeUnitOrder } from '../frame/staffOrder';
 
 /** What the breakdown route is handed: one step of a drill-down and its data. */
 export type OverviewBreakdown =
@@ -19,7 +20,6 @@ export interface BreakdownGroup {
   readonly templates: readonly ContentEntitySummary[];
 }
 
-const plainOrder = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
 
 /** Templates grouped by a data member (list order kept inside a group), groups in plain text order of their codes. */
 export function groupTemplates(templates: readonly ContentEntitySummary[], member: 'item_type' | 'rarity'): BreakdownGroup[] {
@@ -32,12 +32,12 @@ export function groupTemplates(templates: readonly ContentEntitySummary[], membe
     if (list) list.push(t);
     else groups.set(code, [t]);
   }
-  return [...groups.keys()].sort(plainOrder).map((code) => ({ code, templates: groups.get(code)! }));
+  return [...groups.keys()].sort(codeUnitOrder).map((code) => ({ code, templates: groups.get(code)! }));
 }
 
 /** The last step's rows: by display name, in plain text order. */
 export function sortedByName(templates: readonly ContentEntitySummary[]): ContentEntitySummary[] {
-  return [...templates].sort((a, b) => plainOrder(contentEntityDisplayName(a), contentEntityDisplayName(b)));
+  return [...templates].sort((a, b) => codeUnitOrder(contentEntityDisplayName(a), contentEntityDisplayName(b)));
 }
 
 export const itemTypeLabel = (code: string) => contentOptionLabel(code, 'itemType');

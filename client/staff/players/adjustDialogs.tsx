@@ -2,7 +2,7 @@ import { useController } from '../../base/scope';
 import { staffText, staffTextWith } from '../../l10n/staff/staffTexts';
 import { NotificationVariant, showToast } from '../../ui/feedback/toast';
 import { staffFailureMessage } from '../frame/staffApi';
-import { ChoiceField } from '../moderation/ReasonDialog';
+import { ChoiceField, StaffSwitch, StaffTextField } from '../frame/staffFields';
 import { askActionReason, runReasonedAction, staffAction } from '../moderation/playerModeration';
 import { readWholeNumber, type StaffMessage } from './itemGrant';
 import type { PlayerPanelController } from './playerPanel';
@@ -29,7 +29,7 @@ import {
   type LocationOption,
   type StatsInput,
 } from './playerAdjustments';
-import { DialogForm, messageText, TextField, ToggleRow } from './playerFields';
+import { DialogForm, messageText } from './playerFields';
 import type { StaffCharacter } from './staffCharacter';
 
 const digitsOnly = (t: string): string => t.replace(/\D/g, '');
@@ -72,7 +72,7 @@ function CurrencyForm({ form }: { readonly form: DialogForm<CurrencyState> }) {
   return (
     <div data-testid="currency-form">
       <ChoiceField label={staffText('staff.players.currency')} value={s.currency} testId="currency-type" options={currencyTypes.map((c) => [c, c] as const)} onChange={(v) => form.update({ currency: v as CurrencyType })} />
-      <TextField label={staffText('staff.common.amount')} inputMode="numeric" value={s.amountText} error={s.checked ? messageText(currencyAmountError(s.amountText)) : null} testId="currency-amount" onChange={(amountText) => form.update({ amountText })} />
+      <StaffTextField label={staffText('staff.common.amount')} inputMode="numeric" value={s.amountText} error={s.checked ? messageText(currencyAmountError(s.amountText)) : null} testId="currency-amount" onChange={(amountText) => form.update({ amountText })} />
     </div>
   );
 }
@@ -105,14 +105,14 @@ function StatsForm({ form, character }: { readonly form: DialogForm<StatsState>;
   const range = (max: number) => staffTextWith('staff.common.allowed_range', { min: 0, max });
   return (
     <div data-testid="stats-form">
-      <ToggleRow title={staffText('staff.players.test_character')} subtitle={staffText('staff.players.test_character_hint')} value={s.testCharacter} onChange={(testCharacter) => form.update({ testCharacter })} testId="stats-test-character" />
-      <ToggleRow title={staffText('staff.players.max_hp_override_enabled')} subtitle={staffText('staff.players.max_hp_override_hint')} value={s.overrideOn} onChange={(overrideOn) => form.update({ overrideOn })} testId="stats-override-on" />
+      <StaffSwitch label={staffText('staff.players.test_character')} subtitle={staffText('staff.players.test_character_hint')} checked={s.testCharacter} onChange={(testCharacter) => form.update({ testCharacter })} testId="stats-test-character" />
+      <StaffSwitch label={staffText('staff.players.max_hp_override_enabled')} subtitle={staffText('staff.players.max_hp_override_hint')} checked={s.overrideOn} onChange={(overrideOn) => form.update({ overrideOn })} testId="stats-override-on" />
       {s.overrideOn ? (
-        <TextField label={staffText('staff.players.max_hp_override')} note={staffTextWith('staff.common.minimum_value', { min: 1 })} inputMode="numeric" value={s.overrideText} error={messageText(errors?.override)} testId="stats-override" onChange={(t) => form.update({ overrideText: digitsOnly(t) })} />
+        <StaffTextField label={staffText('staff.players.max_hp_override')} note={staffTextWith('staff.common.minimum_value', { min: 1 })} inputMode="numeric" value={s.overrideText} error={messageText(errors?.override)} testId="stats-override" onChange={(t) => form.update({ overrideText: digitsOnly(t) })} />
       ) : null}
-      <TextField label={staffText('staff.common.hp')} note={range(hpBound(s, character))} inputMode="numeric" value={s.hpText} error={messageText(errors?.hp)} testId="stats-hp" onChange={(t) => form.update({ hpText: digitsOnly(t) })} />
-      <TextField label={staffText('staff.common.ep')} note={range(character.maxEp)} inputMode="numeric" value={s.epText} error={messageText(errors?.ep)} testId="stats-ep" onChange={(t) => form.update({ epText: digitsOnly(t) })} />
-      <TextField label={staffText('staff.common.experience')} note={staffTextWith('staff.common.minimum_value', { min: 0 })} inputMode="numeric" value={s.experienceText} error={messageText(errors?.experience)} testId="stats-experience" onChange={(t) => form.update({ experienceText: digitsOnly(t) })} />
+      <StaffTextField label={staffText('staff.common.hp')} note={range(hpBound(s, character))} inputMode="numeric" value={s.hpText} error={messageText(errors?.hp)} testId="stats-hp" onChange={(t) => form.update({ hpText: digitsOnly(t) })} />
+      <StaffTextField label={staffText('staff.common.ep')} note={range(character.maxEp)} inputMode="numeric" value={s.epText} error={messageText(errors?.ep)} testId="stats-ep" onChange={(t) => form.update({ epText: digitsOnly(t) })} />
+      <StaffTextField label={staffText('staff.common.experience')} note={staffTextWith('staff.common.minimum_value', { min: 0 })} inputMode="numeric" value={s.experienceText} error={messageText(errors?.experience)} testId="stats-experience" onChange={(t) => form.update({ experienceText: digitsOnly(t) })} />
     </div>
   );
 }
@@ -134,7 +134,7 @@ export async function openAdjustStatsDialog(panel: PlayerPanelController, charac
 
 function NameField({ form }: { readonly form: DialogForm<{ name: string }> }) {
   const s = useController(form, (x) => x);
-  return <TextField label={staffText('staff.players.new_name')} value={s.name} testId="rename-name" onChange={(name) => form.update({ name })} />;
+  return <StaffTextField label={staffText('staff.players.new_name')} value={s.name} testId="rename-name" onChange={(name) => form.update({ name })} />;
 }
 
 export async function openRenameDialog(panel: PlayerPanelController, character: StaffCharacter): Promise<void> {
@@ -174,7 +174,7 @@ export function premiumDaysError(text: string): StaffMessage | null {
 
 function PremiumForm({ form }: { readonly form: DialogForm<PremiumState> }) {
   const s = useController(form, (x) => x);
-  return <TextField label={staffText('staff.players.duration_days')} note={staffText('staff.players.premium_days_hint')} inputMode="numeric" value={s.daysText} error={s.checked ? messageText(premiumDaysError(s.daysText)) : null} testId="premium-days" onChange={(daysText) => form.update({ daysText })} />;
+  return <StaffTextField label={staffText('staff.players.duration_days')} note={staffText('staff.players.premium_days_hint')} inputMode="numeric" value={s.daysText} error={s.checked ? messageText(premiumDaysError(s.daysText)) : null} testId="premium-days" onChange={(daysText) => form.update({ daysText })} />;
 }
 
 export async function openGrantPremiumDialog(panel: PlayerPanelController, character: StaffCharacter): Promise<void> {

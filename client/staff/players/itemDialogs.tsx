@@ -8,7 +8,7 @@ import { NotificationVariant, showToast } from '../../ui/feedback/toast';
 import { css, usePalette } from '../../ui/palette';
 import { contentOptionLabel } from '../content/index';
 import { staffFailureMessage } from '../frame/staffApi';
-import { ChoiceField } from '../moderation/ReasonDialog';
+import { ChoiceField, FieldError, StaffSwitch, StaffTextField } from '../frame/staffFields';
 import { askActionReason, staffAction } from '../moderation/playerModeration';
 import {
   affixInputText,
@@ -26,8 +26,9 @@ import {
   type StaffMessage,
 } from './itemGrant';
 import type { PlayerPanelController } from './playerPanel';
-import { DialogForm, FieldError, messageText, TextField, ToggleRow } from './playerFields';
+import { DialogForm, messageText } from './playerFields';
 import type { StaffCharacter, StaffInventoryItem } from './staffCharacter';
+import { codeUnitOrder } from '../frame/staffOrder';
 import { ListBox } from '../../ui/kit/ListBox';
 
 /** A name with its rarity's label after a dot, or the name alone when the rarity has none. */
@@ -64,13 +65,12 @@ interface GiveItemState {
   readonly checked: boolean;
 }
 
-const byCode = (a: string, b: string): number => (a < b ? -1 : a > b ? 1 : 0);
 const firstOfType = (templates: readonly ItemTemplateOption[], type: string): ItemTemplateOption => templates.find((t) => t.itemType === type)!;
 const templateName = (t: ItemTemplateOption): string => entityName(t.name, t.nameKey);
 const giveInput = (s: GiveItemState): GiveItemInput => ({ template: s.template, randomRoll: s.randomRoll, selected: s.selected, values: s.values, quantityText: s.quantityText });
 
 function initialGiveState(templates: readonly ItemTemplateOption[]): GiveItemState {
-  const types = [...new Set(templates.map((t) => t.itemType))].sort(byCode);
+  const types = [...new Set(templates.map((t) => t.itemType))].sort(codeUnitOrder);
   return { templates, types, type: types[0]!, template: firstOfType(templates, types[0]!), randomRoll: true, selected: new Set(), values: new Map(), quantityText: '1', checked: false };
 }
 
@@ -110,7 +110,7 @@ function GiveItemForm({ form }: { readonly form: DialogForm<GiveItemState> }) {
           onChange={(v) => form.update({ template: s.templates[Number(v)]!, selected: new Set(), values: new Map() })}
         />
       </div>
-      <ToggleRow title={staffText('staff.players.random_roll')} subtitle={staffText(s.randomRoll ? 'staff.players.random_roll_help' : 'staff.players.exact_roll_help')} value={s.randomRoll} onChange={(randomRoll) => form.update({ randomRoll })} testId="give-item-random" />
+      <StaffSwitch label={staffText('staff.players.random_roll')} subtitle={staffText(s.randomRoll ? 'staff.players.random_roll_help' : 'staff.players.exact_roll_help')} checked={s.randomRoll} onChange={(randomRoll) => form.update({ randomRoll })} testId="give-item-random" />
       {!s.randomRoll ? (
         <div data-testid="give-item-affixes">
           <p className="gm-line" data-testid="give-item-affix-count">
@@ -124,9 +124,9 @@ function GiveItemForm({ form }: { readonly form: DialogForm<GiveItemState> }) {
             const message: StaffMessage | undefined = errors?.values.get(key);
             return (
               <div key={`${key}#${i}`} data-testid={`give-item-affix:${key}`}>
-                <ToggleRow kind="checkbox" title={statLabel(a.stat)} subtitle={`${range}${a.kind === 'percent' ? '%' : ''}`} value={on} onChange={(v) => toggle(key, v)} testId={`give-item-affix-check:${key}`} />
+                <StaffSwitch label={statLabel(a.stat)} subtitle={`${range}${a.kind === 'percent' ? '%' : ''}`} checked={on} onChange={(v) => toggle(key, v)} testId={`give-item-affix-check:${key}`} />
                 {on ? (
-                  <TextField
+                  <StaffTextField
                     label={staffText('staff.players.exact_value')}
                     note={range}
                     inputMode="decimal"
@@ -141,7 +141,7 @@ function GiveItemForm({ form }: { readonly form: DialogForm<GiveItemState> }) {
           })}
         </div>
       ) : null}
-      <TextField label={staffText('staff.common.quantity')} inputMode="numeric" value={s.quantityText} error={messageText(errors?.quantity)} testId="give-item-quantity" onChange={(quantityText) => form.update({ quantityText })} />
+      <StaffTextField label={staffText('staff.common.quantity')} inputMode="numeric" value={s.quantityText} error={messageText(errors?.quantity)} testId="give-item-quantity" onChange={(quantityText) => form.update({ quantityText })} />
     </div>
   );
 }
@@ -201,7 +201,7 @@ function RemoveItemForm({ form }: { readonly form: DialogForm<RemoveItemState> }
           <ChoiceField label={staffText('staff.players.inventory_item')} value={String(s.index)} testId="remove-item-row" options={s.rows.map((r, i) => [String(i), rowLabel(r)] as const)} onChange={(v) => form.update({ index: Number(v) })} />
         </div>
       </div>
-      <TextField label={staffText('staff.common.quantity')} inputMode="numeric" value={s.quantityText} error={s.checked ? messageText(removalQuantityError(s.quantityText, row)) : null} testId="remove-item-quantity" onChange={(quantityText) => form.update({ quantityText })} />
+      <StaffTextField label={staffText('staff.common.quantity')} inputMode="numeric" value={s.quantityText} error={s.checked ? messageText(removalQuantityError(s.quantityText, row)) : null} testId="remove-item-quantity" onChange={(quantityText) => form.update({ quantityText })} />
     </div>
   );
 }

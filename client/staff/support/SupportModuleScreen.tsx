@@ -1,12 +1,13 @@
-import { useEffect, useId, useRef, useState } from 'react';
-import { debugLog } from '../../base/debugLog';
+import { useEffect, useRef, useState } from 'react';
 import { useAppValue, useController, useScope, type AppScope } from '../../base/scope';
 import { staffText, staffTextWith } from '../../l10n/staff/staffTexts';
 import { showAppDialog } from '../../ui/feedback/dialogs';
 import { NotificationVariant, showToast } from '../../ui/feedback/toast';
 import { BugReportIcon, ImageIcon, SaveIcon } from '../../ui/icons';
 import { CapabilityGate } from '../frame/CapabilityGate';
-import { gmWideFrom, useWidth } from '../frame/gmLayout';
+import { useWideRoom } from '../frame/gmLayout';
+import { staffRunner } from '../frame/staffActions';
+import { ChoiceField, StaffTextField } from '../frame/staffFields';
 import { staffAdminApi, staffFailureMessage, type StaffAdminApi } from '../frame/staffApi';
 import { CenteredText, GmPage, StaffButton, StaffScaffold } from '../frame/staffKit';
 import { SearchIcon, SlidersIcon } from '../frame/staffIcons';
@@ -22,9 +23,7 @@ import { usePointerZoom } from '../../ui/kit/pointerZoom';
 const supportManagePermission = 'support.reports.manage';
 const noteMaxLength = 4000;
 
-const run = (action: () => Promise<unknown>) => {
-  action().catch(() => debugLog('support: a reply could not be read'));
-};
+const run = staffRunner('support');
 
 /** "/gm/support": the reports, once the capabilities are known. */
 export default function SupportModuleScreen() {
@@ -38,23 +37,19 @@ export default function SupportModuleScreen() {
 }
 
 function Menu({ label, value, values, labelOf, onChange, disabled = false, testId, all = true }: { readonly label: string; readonly value: string | null; readonly values: readonly string[]; readonly labelOf: (v: string) => string; readonly onChange: (v: string | null) => void; readonly disabled?: boolean; readonly testId: string; readonly all?: boolean }) {
-  const id = useId();
+  // A value the menu does not offer still shows as itself.
+  const offered = value !== null && !values.includes(value) ? [value, ...values] : values;
   return (
-    <div className="cvn-support-menu">
-      <label className="gm-field-label" htmlFor={id}>
-        {label}
-      </label>
-      <select id={id} className="gm-field" value={value ?? ''} disabled={disabled} data-testid={testId} onChange={(e) => onChange(e.target.value === '' ? null : e.target.value)}>
-        {all ? <option value="">{staffText('staff.support.all')}</option> : null}
-        {/* A value the menu does not offer still shows as itself. */}
-        {value !== null && !values.includes(value) ? <option value={value}>{labelOf(value)}</option> : null}
-        {values.map((v) => (
-          <option key={v} value={v}>
-            {labelOf(v)}
-          </option>
-        ))}
-      </select>
-    </div>
+    <ChoiceField
+      className="cvn-support-menu"
+      label={label}
+      value={value ?? ''}
+      anyOption={all ? staffText('staff.support.all') : undefined}
+      options={offered.map((v) => [v, labelOf(v)] as const)}
+      disabled={disabled}
+      testId={testId}
+      onChange={(v) => onChange(v === '' ? null : v)}
+    />
   );
 }
 
@@ -69,8 +64,7 @@ function SupportReportsPage({ canManage }: { readonly canManage: boolean }) {
   const controller = useAppValue(supportReportsController);
   const state = useController(controller, (s) => s);
   const ref = useRef<HTMLDivElement>(null);
-  const width = useWidth(ref);
-  const wide = width >= gmWideFrom;
+  const wide = useWideRoom(ref);
   const alive = useRef(true);
   useEffect(() => {
     alive.current = true;
@@ -191,7 +185,6 @@ function SupportReportDetailPanel({ report, canManage, controller, alive }: { re
   const [status, setStatus] = useState(report.status);
   const [priority, setPriority] = useState(report.priority);
   const [note, setNote] = useState(report.internalNote ?? '');
-  const noteId = useId();
   const save = () =>
     run(async () => {
       const ok = await controller.saveSelectedReport(note, priority, status);
@@ -235,12 +228,7 @@ function SupportReportDetailPanel({ report, canManage, controller, alive }: { re
       ) : null}
       <Menu label={staffText('staff.support.status')} value={status} values={supportStatuses} labelOf={supportStatusLabel} all={false} disabled={!canManage} testId="support-status" onChange={(v) => setStatus(v ?? report.status)} />
       <Menu label={staffText('staff.support.priority')} value={priority} values={supportPriorities} labelOf={supportPriorityLabel} all={false} disabled={!canManage} testId="support-priority" onChange={(v) => setPriority(v ?? report.priority)} />
-      <div className="gm-field-wrap">
-        <label className="gm-field-label" htmlFor={noteId}>
-          {staffText('staff.support.internal_note')}
-        </label>
-        <textarea id={noteId} className="gm-field cvn-support-note" rows={3} maxLength={noteMaxLength} value={note} disabled={!canManage} data-testid="support-note" onChange={(e) => setNote(e.target.value)} />
-      </div>
+      <StaffTextField label={staffText('staff.support.internal_note')} lines={3} fieldClassName="cvn-support-note" maxLength={noteMaxLength} value={note} disabled={!canManage} testId="support-note" onChange={setNote} />
       {canManage ? (
         <div className="gm-btn-row">
           <button type="button" className="gm-btn" data-variant="tonal" data-testid="support-save" disabled={saving} onClick={save}>

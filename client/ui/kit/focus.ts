@@ -20,6 +20,28 @@ export function useFocusInside(box: RefObject<HTMLElement | null>, active = true
   }, [box, active]);
 }
 
+/**
+ * Like `useFocusInside`, but the focus moves once the box has been drawn: focusing at once would
+ * lay a whole sheet out inside the tap that opened it. Focus goes back when the box closes.
+ */
+export function useFocusAfterDrawn(box: RefObject<HTMLElement | null>): void {
+  useEffect(() => {
+    const before = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    let timer: number | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = window.setTimeout(() => {
+        const el = box.current;
+        if (el && !el.contains(document.activeElement)) (el.querySelector<HTMLElement>(focusableSelector) ?? el).focus({ preventScroll: true });
+      }, 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      window.clearTimeout(timer);
+      if (before?.isConnected) before.focus({ preventScroll: true });
+    };
+  }, [box]);
+}
+
 /** Escape anywhere on the page runs the latest handler while active. */
 export function useEscapeKey(active: boolean, onEscape: () => void): void {
   const handler = useRef(onEscape);

@@ -1,0 +1,100 @@
+import { useController } from '../../base/scope';
+import { staffText } from '../../l10n/staff/staffTexts';
+import { keyText, StaffSwitch, StaffTextField } from '../frame/staffFields';
+import { jsonText } from './contentKinds';
+import type { ContentController } from './contentController';
+import type { BaseSeed, ContentOptions } from './contentLabels';
+import { AttributesPanel, IconField, MultiPicker, OptionPicker, SpawnEditor } from './editorControls';
+import { multiFields, pickerFields, switchFields, textFields } from './editorFieldKinds';
+import type { ContentEditorModel, FieldId } from './editorModel';
+import { editorFieldErrors, withAdvanced, withBaseSeed, type ContentEditorState } from './editorState';
+import { TranslationsBlock, useTranslationLanguage } from './TranslationsBlock';
+
+/** The controls of the given fields, bound to the editor state. */
+export function EditorFields({ controller, model, editable, fields, withTranslations }: { readonly controller: ContentController; readonly model: ContentEditorModel; readonly editable: boolean; readonly fields: readonly FieldId[]; readonly withTranslations: boolean }) {
+  const s = useController(model, (x) => x);
+  const options = useController(controller, (c) => c.options);
+  const cache = useController(controller, (c) => c.entityCache);
+  const lang = useTranslationLanguage();
+  const errors = s.checked ? editorFieldErrors(s, lang) : null;
+  const off = !editable;
+  const seed = options.baseSeeds.find((b) => b.id === s.baseSeedId) ?? null;
+  const locked = (field: string | undefined) => field !== undefined && seed !== null && Object.hasOwn(seed.lockedFields, field);
+
+  const control = (f: FieldId) => {
+    const toggle = switchFields[f];
+    if (toggle) return <StaffSwitch key={f} label={staffText(toggle.title)} subtitle={toggle.subtitle ? staffText(toggle.subtitle(s)) : undefined} checked={toggle.checked(s)} disabled={off || locked(toggle.lock)} onChange={(on) => model.update(toggle.change(s, on))} testId={`content-field:${f}`} />;
+    const text = textFields[f];
+    if (text) {
+      if (text.shown && !text.shown(s)) return null;
+      return <StaffTextField key={f} label={staffText(text.label)} value={s.texts[text.field]} inputMode={text.inputMode} disabled={off || locked(text.lock)} error={keyText(errors?.get(text.field))} onChange={(t) => model.setText(text.field, t)} testId={`content-field:${f}`} />;
+    }
+    const picker = pickerFields[f];
+    if (picker) {
+      return (
+        <OptionPicker
+          key={f}
+          label={staffText(picker.label(s))}
+          value={picker.value(s)}
+          codes={picker.codes(options, s)}
+          options={options}
+          labelKind={picker.labelKind?.(s)}
+          required={picker.error !== undefined}
+          disabled={off || locked(picker.lock)}
+          error={picker.error !== undefined ? (errors?.get(picker.error) ?? null) : undefined}
+          onChange={(c) => model.update(picker.change(s, c))}
+          testId={`content-field:${f}`}
+        />
+      );
+    }
+    const multi = multiFields[f];
+    if (multi) return <MultiPicker key={f} label={staffText(multi.label)} hint={staffText(multi.hint)} codes={multi.codes(options, s)} chosen={multi.chosen(s)} options={options} labelKind={multi.labelKind} disabled={off} onChange={(v) => model.update(multi.change(v))} testId={`content-field:${f}`} />;
+    switch (f) {
+      case 'spawns':
+        return <SpawnEditor key={f} counts={s.spawnCounts} monsterKeys={options.monsterKeys} options={options} disabled={off} monsterIcon={(k) => jsonText(cache.get('monsters')?.find((m) => m.key === k)?.data.icon_id).trim()} onChange={(v) => model.update({ spawnCounts: v })} />;
+      case 'advanced':
+        return <AdvancedFields key={f} model={model} s={s} off={off} error={keyText(errors?.get('rawJson'))} />;
+      case 'attributes':
+        return <AttributesPanel key={f} texts={s.attributes} disabled={off} errors={errors} onChange={(n, t) => model.update({ attributes: { ...s.attributes, [n]: t } })} />;
+      case 'icon':
+        return <IconField key={f} value={s.texts.iconId} disabled={off} onChange={(t) => model.setText('iconId', t)} />;
+      case 'baseSeed':
+        return options.baseSeeds.length === 0 ? null : <BaseSeedPicker key={f} options={options} seed={seed} disabled={off} onChange={(chosen) => model.update(withBaseSeed(s, chosen))} />;
+      default:
+        return null;
+    }
+  };
+  return (
+    <div className="cvn-content-fields">
+      {withTranslations ? <TranslationsBlock model={model} s={s} editable={editable} errors={errors} /> : null}
+      {fields.map(control)}
+    </div>
+  );
+}
+
+/** A location's advanced mode: its properties as raw JSON. */
+function AdvancedFields({ model, s, off, error }: { readonly model: ContentEditorModel; readonly s: ContentEditorState; readonly off: boolean; readonly error: string | null }) {
+  return (
+    <div>
+      <StaffSwitch label={staffText('staff.content.advanced_mode')} subtitle={staffText('staff.content.advanced_mode_hint')} checked={s.advanced} onChange={(on) => model.update(withAdvanced(s, on))} testId="content-field:advanced" />
+      {s.advanced ? <StaffTextField label={staffText('staff.content.raw_properties_json')} placeholder={staffText('staff.content.raw_properties_json_hint')} value={s.texts.rawJson} lines={10} disabled={off} error={error} onChange={(t) => model.setText('rawJson', t)} testId="locationEditorRawProperties" /> : null}
+    </div>
+  );
+}
+
+/** An item's base seed, named by its key and the design reference it comes from. */
+function BaseSeedPicker({ options, seed, disabled, onChange }: { readonly options: ContentOptions; readonly seed: BaseSeed | null; readonly disabled: boolean; readonly onChange: (seed: BaseSeed | null) => void }) {
+  return (
+    <OptionPicker
+      label={staffText('staff.content.base_seed')}
+      noneLabel={staffText('staff.content.base_seed_none')}
+      value={seed ? String(seed.id) : null}
+      codes={options.baseSeeds.map((b) => String(b.id))}
+      options={{ ...options, displayNames: new Map(options.baseSeeds.map((b) => [String(b.id), b.gddReference ? `${b.baseKey} · ${b.gddReference}` : b.baseKey])) }}
+      required={false}
+      disabled={disabled}
+      onChange={(c) => onChange(options.baseSeeds.find((b) => String(b.id) === c) ?? null)}
+      testId="content-field:baseSeed"
+    />
+  );
+}

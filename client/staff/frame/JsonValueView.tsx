@@ -1,0 +1,52 @@
+import { useState, type ReactNode } from 'react';
+import { isLosslessNumber, jsonEntries } from '../../base/exactJson';
+import { isJsonObject } from '../../base/json';
+import { textForm } from '../../core/api/errorText';
+import { humanizeKey } from '../../l10n/lookup';
+import './gm.css';
+
+function Block({ title, initiallyOpen, children }: { readonly title: string; readonly initiallyOpen: boolean; readonly children: ReactNode }) {
+  const [open, setOpen] = useState(initiallyOpen);
+  return (
+    <div className="gm-json-row">
+      <button type="button" className="gm-json-toggle" aria-expanded={open} onClick={() => setOpen(!open)}>
+        <span aria-hidden="true">{open ? '▾' : '▸'}</span>
+        <span>{title}</span>
+      </button>
+      {open ? <div style={{ paddingLeft: 12 }}>{children}</div> : null}
+    </div>
+  );
+}
+
+/**
+ * A JSON value as a tree: objects and lists open and close, plain values show their text.
+ */
+export function JsonValueView({ value, label }: { readonly value: unknown; readonly label?: string }) {
+  const root = label === undefined;
+  // A number kept as written is a leaf, shown as written (2.0 stays 2.0).
+  if (isJsonObject(value) && !isLosslessNumber(value)) {
+    return (
+      <Block title={label ?? '{ }'} initiallyOpen={root}>
+        {jsonEntries(value).map(([k, v]) => (
+          <JsonValueView key={k} value={v} label={k} />
+        ))}
+      </Block>
+    );
+  }
+  if (Array.isArray(value)) {
+    const list = value as unknown[];
+    return (
+      <Block title={`${label ?? '[ ]'} (${list.length})`} initiallyOpen={false}>
+        {list.map((v, i) => (
+          <JsonValueView key={i} value={v} label={`[${i}]`} />
+        ))}
+      </Block>
+    );
+  }
+  return (
+    <div className="gm-json-row" data-testid="gm-json-leaf">
+      <span className="gm-row-title">{root ? '' : humanizeKey(label)}</span>
+      <span className="gm-row-sub">{value === null || value === undefined ? 'null' : isLosslessNumber(value) ? value.value : textForm(value)}</span>
+    </div>
+  );
+}
