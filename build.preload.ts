@@ -1,8 +1,7 @@
 import type { HtmlTagDescriptor, Plugin, Rollup } from 'vite';
 
-/** The module the start-up shows first, and its texts, by the end of their source paths. */
+/** The module the start-up shows first, by the end of its source path. */
 const splashModule = /\/client\/app\/splash\/SplashScreen\.tsx$/;
-const firstTexts = (language: string) => new RegExp(`/client/l10n/player/first\\.${language}\\.ts$`);
 
 /** The chunk made from the source module matched, with the chunks it imports (not the page's own entry's). */
 function chunkWithImports(bundle: Rollup.OutputBundle, source: RegExp, entry: Rollup.OutputChunk | undefined): Rollup.OutputChunk[] {
@@ -25,11 +24,12 @@ function chunkWithImports(bundle: Rollup.OutputBundle, source: RegExp, entry: Ro
 }
 
 /**
- * Links in the player page that fetch the splash screen's code and styles and the first texts of
- * the page's language while the start module loads: the start module would ask for them only once
- * it runs, one fetch after the other. Another language's texts load when the start-up picks it.
+ * Links in the player page that fetch the splash screen's code and styles while the start module
+ * loads: the start module would ask for them only once it runs, one fetch after the other. The
+ * first texts are not among them: which language they are in is known only once the start-up
+ * has read the device's, and a player loads the texts of that language alone.
  */
-export function firstScreenPreloads(page = 'index.html', language = 'en'): Plugin {
+export function firstScreenPreloads(page = 'index.html'): Plugin {
   let base = '/';
   return {
     name: 'cvn-first-screen-preloads',
@@ -42,7 +42,7 @@ export function firstScreenPreloads(page = 'index.html', language = 'en'): Plugi
       handler(_html, ctx) {
         if (!ctx.bundle || !ctx.filename.endsWith(`/${page}`)) return [];
         const entry = ctx.chunk;
-        const chunks = [...chunkWithImports(ctx.bundle, splashModule, entry), ...chunkWithImports(ctx.bundle, firstTexts(language), entry)];
+        const chunks = chunkWithImports(ctx.bundle, splashModule, entry);
         const tags: HtmlTagDescriptor[] = [];
         const seen = new Set<string>();
         for (const chunk of chunks) {
