@@ -1,74 +1,23 @@
-import { apiClient, ApiRequestFailure, seg, type ApiClient } from '../../core/api/apiClient';
+import { apiClient, type ApiClient } from '../../core/api/apiClient';
 import { errorMessageFor } from '../../core/api/errorText';
 import { withLanguageQuery } from '../../core/api/requestHelpers';
-import { isJsonObject, type JsonObject } from '../../base/json';
+import type { JsonObject } from '../../base/json';
 import { appValue, type AppScope } from '../../base/scope';
 import { CoalescedReload } from '../../base/coalescedReload';
-import { leaveRunning } from '../../base/tasks';
-import { textForm } from '../../l10n/lookup';
-import { characterController, OwnedController, type OwnerTicket } from '../characters';
-import { readLocation, readLocationLink, roadDestination, type Location, type LocationLink } from './location';
+import { OwnedController, type OwnerTicket } from '../characters';
+import type { Location } from './location';
+import { fetchBattles, fetchLocationList, fetchPlace, fetchPlayers, fetchWorldMap } from './locationReads';
+import { copyLocationState, initialLocationState, type LocationChanges, type LocationHost, type LocationState } from './locationState';
+import { LocationTravel } from './locationTravel';
+import { OccupantsRefresh } from './occupantsRefresh';
 
-export interface LocationState {
-  readonly loading: boolean;
-  /** Text ready for display, or none. */
-  readonly error: string | null;
-  /** Where the character stands, as last loaded. */
-  readonly current: Location | null;
-  readonly locations: readonly Location[];
-  readonly mapNodes: readonly Location[];
-  readonly mapLinks: readonly LocationLink[];
-  readonly mapRootKeys: readonly string[];
-  readonly travelling: boolean;
-  /** Epoch milliseconds of the arrival. */
-  readonly arrivalTime: number | null;
-  readonly travelSeconds: number | null;
-  /** The place the travel leads to (not the road's key), when known. */
-  readonly travelTargetKey: string | null;
-  readonly players: readonly unknown[];
-  readonly battles: readonly JsonObject[];
-  readonly enteringDungeon: boolean;
-}
+export type { LocationState } from './locationState';
+export { occupantsRefreshMs } from './occupantsRefresh';
+export { parseArrival } from './locationTravel';
 
-export const initialLocationState: LocationState = {
-  loading: false,
-  error: null,
-  current: null,
-  locations: [],
-  mapNodes: [],
-  mapLinks: [],
-  mapRootKeys: [],
-  travelling: false,
-  arrivalTime: null,
-  travelSeconds: null,
-  travelTargetKey: null,
-  players: [],
-  battles: [],
-  enteringDungeon: false,
-};
-
-export type LocationChanges = Partial<Omit<LocationState, 'error'>> & { readonly error?: string; readonly endTravel?: boolean };
-
-/** Fields given replace the old ones; the error is the one given or none; ending a travel clears its four fields. */
-export function copyLocationState(state: LocationState, changes: LocationChanges): LocationState {
-  const { endTravel, error, ...rest } = changes;
-  const next: LocationState = { ...state, ...rest, error: error ?? null };
-  return endTravel ? { ...next, travelling: false, arrivalTime: null, travelSeconds: null, travelTargetKey: null } : next;
-}
-
-export const occupantsRefreshMs = 15_000;
-
-/** An ISO 8601 date-time as epoch milliseconds (one without a zone in local time); none when it does not parse. */
-export function parseArrival(text: string): number | null {
-  const t = text.trim();
-  if (!/^\d{4}-\d{2}-\d{2}([T ]\d{2}:\d{2}(:\d{2}(\.\d+)?)?)?(Z|[+-]\d{2}:?\d{2})?$/i.test(t)) return null;
-  const ms = Date.parse(t.replace(' ', 'T'));
-  return Number.isNaN(ms) ? null : ms;
-}
-
-function readList(data: unknown): JsonObject[] | null {
-  return Array.isArray(data) ? (data as unknown[]).filter(isJsonObject) : null;
-}
+// The parts beside this file: the state record (`locationState`), the requests and their
+// readers (`locationReads`), travel with its arrival timer (`locationTravel`) and the occupants
+// refresh with its beat (`occupantsRefresh`). This one holds the loads and the owner.
 
 /**
  * The world around the selected character: the location it stands at with its players and
@@ -78,9 +27,8 @@ function readList(data: unknown): JsonObject[] | null {
  */
 export class LocationController extends OwnedController<LocationState> {
   private readonly api: ApiClient;
-  private arrivalTimer: ReturnType<typeof setTimeout> | null = null;
-  private occupantsTimer: ReturnType<typeof setInterval> | null = null;
-  private travelBusy = false;
+  private readonly travel: LocationTravel;
+  private readonly occupants: OccupantsRefresh;
   /**
    * The place the newest location load asked for. A reply for another place comes too late
    * (the character has moved on, or a reload of the old place raced the arrival) and is dropped.
@@ -95,12 +43,28 @@ export class LocationController extends OwnedController<LocationState> {
   constructor(scope: AppScope) {
     super(scope, 'character', initialLocationState);
     this.api = scope.read(apiClient);
+    // The parts reach the state and the loads through here, so the owner's rules stay in one place.
+    const state = () => this.state;
+    const host: LocationHost = {
+      scope,
+      get state() {
+        return state();
+      },
+      currentCharacter: () => this.currentCharacter(),
+      isCurrent: (owner) => this.isCurrent(owner),
+      publish: (owner, changes) => this.publish(owner, changes),
+      publishChange: (changes) => this.publishChange(changes),
+      loadLocation: (key) => this.loadLocation(key),
+      loadLocations: () => this.loadLocations(),
+    };
+    this.travel = new LocationTravel(host, this.api);
+    this.occupants = new OccupantsRefresh(host, this.api);
   }
 
   protected override ownerReleased(): void {
     for (const r of [this.placeReload, this.listReload, this.mapReload]) r.reset();
-    this.cancelTimers();
-    this.travelBusy = false;
+    this.travel.release();
+    this.occupants.stop();
     this.wantedKey = null;
   }
 
@@ -112,42 +76,19 @@ export class LocationController extends OwnedController<LocationState> {
     this.publishNow(copyLocationState(this.state, changes));
   }
 
-  private cancelTimers(): void {
-    this.cancelArrivalTimer();
-    this.cancelOccupantsTimer();
-  }
-
-  private cancelArrivalTimer(): void {
-    if (this.arrivalTimer !== null) clearTimeout(this.arrivalTimer);
-    this.arrivalTimer = null;
-  }
-
-  private cancelOccupantsTimer(): void {
-    if (this.occupantsTimer !== null) clearInterval(this.occupantsTimer);
-    this.occupantsTimer = null;
-  }
-
-  private startArrivalTimer(owner: OwnerTicket, ms: number, body: () => void): void {
-    this.cancelArrivalTimer();
-    this.arrivalTimer = setTimeout(() => {
-      this.arrivalTimer = null;
-      if (this.isCurrent(owner)) body();
-    }, Math.max(0, ms));
-  }
-
   /** True while an occupants refresh runs for some location. */
   get refreshingOccupants(): boolean {
-    return this.occupantsTimer !== null;
+    return this.occupants.running;
   }
 
   /** True while a travel's arrival timer runs. */
   get arrivalPending(): boolean {
-    return this.arrivalTimer !== null;
+    return this.travel.arrivalPending;
   }
 
   /** True while a move, a cancel or a dungeon exit runs: another one now would be refused. */
   get travelActionRunning(): boolean {
-    return this.travelBusy;
+    return this.travel.actionRunning;
   }
 
   async loadLocations(): Promise<void> {
@@ -156,9 +97,7 @@ export class LocationController extends OwnedController<LocationState> {
     this.listReload.covered();
     this.publishChange({ loading: true });
     try {
-      const res = await this.api.get<unknown>('/locations', { params: withLanguageQuery({ character_id: owner.characterId }) });
-      if (!Array.isArray(res.data)) throw new TypeError('location list is not a list');
-      const locations = (res.data as unknown[]).map(readLocation);
+      const locations = await fetchLocationList(this.api, owner.characterId);
       this.publish(owner, { locations, loading: false });
     } catch (e) {
       this.publish(owner, { error: errorMessageFor(e), loading: false });
@@ -171,14 +110,8 @@ export class LocationController extends OwnedController<LocationState> {
     this.mapReload.covered();
     this.publishChange({ loading: true });
     try {
-      const res = await this.api.get<unknown>('/locations/map', { params: withLanguageQuery({ character_id: owner.characterId }) });
-      const body = isJsonObject(res.data) ? res.data : {};
-      const mapNodes = Array.isArray(body.nodes) ? (body.nodes as unknown[]).map(readLocation) : [];
-      const mapLinks = Array.isArray(body.edges) ? (body.edges as unknown[]).map(readLocationLink) : [];
-      const roots = body.root_keys;
-      if (roots !== undefined && roots !== null && !Array.isArray(roots)) throw new TypeError('map: "root_keys" is not a list');
-      const mapRootKeys = Array.isArray(roots) ? (roots as unknown[]).map(textForm) : [];
-      this.publish(owner, { mapNodes, mapLinks, mapRootKeys, loading: false });
+      const map = await fetchWorldMap(this.api, owner.characterId);
+      this.publish(owner, { ...map, loading: false });
     } catch (e) {
       this.publish(owner, { error: errorMessageFor(e), loading: false });
     }
@@ -197,33 +130,29 @@ export class LocationController extends OwnedController<LocationState> {
     this.publishChange({ loading: true });
     const characterId = owner.characterId;
     const params = withLanguageQuery(characterId === null ? {} : { character_id: characterId });
-    const base = `/locations/${seg(key)}`;
     let current: Location;
     try {
-      const res = await this.api.get<unknown>(base, { params });
-      current = readLocation(res.data);
+      current = await fetchPlace(this.api, key, params);
     } catch (e) {
       if (!this.isCurrent(owner) || this.wantedKey !== key) return;
       // The place shown stays; a reload goes back to it.
       this.wantedKey = this.state.current?.internal_name_key ?? null;
       this.publish(owner, { error: errorMessageFor(e), loading: false });
-      this.cancelOccupantsTimer();
+      this.occupants.stop();
       return;
     }
     // Signed out or another character meanwhile: the rest is not asked for.
     if (!this.isCurrent(owner)) return;
     let players: unknown[] = [];
     try {
-      const res = await this.api.get<unknown>(`${base}/players`, { params });
-      if (Array.isArray(res.data)) players = res.data as unknown[];
+      players = (await fetchPlayers(this.api, key, params)) ?? [];
     } catch {
       // Players never fail a location load.
     }
     let battles: JsonObject[] = [];
     if (characterId !== null && this.isCurrent(owner)) {
       try {
-        const res = await this.api.get<unknown>(`${base}/active-battles`, { params });
-        battles = readList(res.data) ?? [];
+        battles = (await fetchBattles(this.api, key, params)) ?? [];
       } catch {
         // Nor do battles.
       }
@@ -249,28 +178,13 @@ export class LocationController extends OwnedController<LocationState> {
   }
 
   startOccupantsRefresh(key: string): void {
-    this.cancelOccupantsTimer();
+    this.occupants.stop();
     if (this.isDisposed) return;
-    this.occupantsTimer = setInterval(() => leaveRunning(this.refreshLocationOccupants(key)), occupantsRefreshMs);
+    this.occupants.start(key);
   }
 
-  async refreshLocationOccupants(key: string): Promise<void> {
-    const owner = this.currentCharacter();
-    if (!owner) return;
-    const params = { character_id: owner.characterId };
-    // The players and battles of a place the character has left are not shown.
-    const stillHere = () => this.state.current?.internal_name_key === key;
-    try {
-      const base = `/locations/${seg(key)}`;
-      const players = await this.api.get<unknown>(`${base}/players`, { params });
-      if (Array.isArray(players.data) && stillHere()) this.publish(owner, { players: players.data as unknown[] });
-      if (!this.isCurrent(owner)) return;
-      const battles = await this.api.get<unknown>(`${base}/active-battles`, { params });
-      const list = readList(battles.data);
-      if (list && stillHere()) this.publish(owner, { battles: list });
-    } catch {
-      // A tick that fails waits for the next one.
-    }
+  refreshLocationOccupants(key: string): Promise<void> {
+    return this.occupants.refresh(key);
   }
 
   setEnteringDungeon(entering: boolean): void {
@@ -282,138 +196,27 @@ export class LocationController extends OwnedController<LocationState> {
    * runs or the server refused. The road's key may differ from the place it leads to: the
    * arrival loads that place.
    */
-  async moveToLocation(characterId: number, targetKey: string): Promise<boolean> {
-    if (this.travelBusy) return false;
-    const owner = this.currentCharacter();
-    if (!owner) return false;
-    this.travelBusy = true;
-    const destination = roadDestination(this.state.current, targetKey);
-    this.publishChange({ loading: true });
-    try {
-      const res = await this.api.post<unknown>(`/characters/${seg(characterId)}/move`, { target_location_key: targetKey });
-      const seconds = isJsonObject(res.data) ? res.data.travel_time_seconds : undefined;
-      if (typeof seconds !== 'number' || !Number.isSafeInteger(seconds)) throw new TypeError('move: "travel_time_seconds" is not a whole number');
-      if (!this.publish(owner, { travelling: true, arrivalTime: Date.now() + seconds * 1000, travelSeconds: seconds, travelTargetKey: destination, loading: false })) return false;
-      this.startArrivalTimer(owner, seconds * 1000, () => this.arriveAtDestination(destination));
-      return true;
-    } catch (e) {
-      this.publish(owner, { error: errorMessageFor(e), loading: false });
-      return false;
-    } finally {
-      if (this.isCurrent(owner)) this.travelBusy = false;
-    }
+  moveToLocation(characterId: number, targetKey: string): Promise<boolean> {
+    return this.travel.move(characterId, targetKey);
   }
 
   /** The end of a move: the place its road leads to loads, and the character record is read again. */
   arriveAtDestination(locationKey: string): void {
-    this.publishChange({ endTravel: true });
-    leaveRunning(this.loadLocation(locationKey));
-    leaveRunning(this.scope.read(characterController).refreshSelectedCharacter());
+    this.travel.arrive(locationKey);
   }
 
   /** Cancels the travel; a 409 means the server had already moved on, and the travel is read again. */
-  async cancelTravel(characterId: number): Promise<boolean> {
-    if (this.travelBusy) return false;
-    const owner = this.currentCharacter();
-    if (!owner) return false;
-    this.travelBusy = true;
-    try {
-      const res = await this.api.post<unknown>(`/characters/${seg(characterId)}/travel/cancel`);
-      if (!this.isCurrent(owner)) return false;
-      this.cancelArrivalTimer();
-      this.publish(owner, { endTravel: true });
-      const key = isJsonObject(res.data) ? res.data.current_location_key : undefined;
-      if (key !== undefined && key !== null) await this.loadLocation(textForm(key));
-      await this.scope.read(characterController).refreshSelectedCharacter();
-      return true;
-    } catch (e) {
-      if (!this.isCurrent(owner)) return false;
-      if (e instanceof ApiRequestFailure && e.status === 409) await this.syncTravelState();
-      else this.publish(owner, { error: errorMessageFor(e) });
-      return false;
-    } finally {
-      if (this.isCurrent(owner)) this.travelBusy = false;
-    }
+  cancelTravel(characterId: number): Promise<boolean> {
+    return this.travel.cancel(characterId);
   }
 
-  async exitDungeon(characterId: number): Promise<boolean> {
-    if (this.travelBusy) return false;
-    const owner = this.currentCharacter();
-    if (!owner) return false;
-    this.travelBusy = true;
-    this.publishChange({ loading: true });
-    try {
-      const res = await this.api.post<unknown>(`/characters/${seg(characterId)}/dungeon/exit`);
-      if (!this.isCurrent(owner)) return false;
-      this.cancelArrivalTimer();
-      this.publish(owner, { endTravel: true, loading: false });
-      const key = isJsonObject(res.data) ? res.data.current_location_key : undefined;
-      await this.scope.read(characterController).refreshSelectedCharacter();
-      if (typeof key === 'string' && key !== '') await this.loadLocation(key);
-      return true;
-    } catch (e) {
-      this.publish(owner, { error: errorMessageFor(e), loading: false });
-      return false;
-    } finally {
-      if (this.isCurrent(owner)) this.travelBusy = false;
-    }
+  exitDungeon(characterId: number): Promise<boolean> {
+    return this.travel.exitDungeon(characterId);
   }
 
   /** Brings the travel in line with the character record, then loads where the character stands. */
-  async syncTravelState(): Promise<void> {
-    const owner = this.currentCharacter();
-    if (!owner) return;
-    try {
-      await this.scope.read(characterController).refreshSelectedCharacter();
-    } catch {
-      // The record as it is will do.
-    }
-    if (this.isCurrent(owner)) await this.followRecord(owner, true);
-  }
-
-  /** The travel as the selected record tells it, then the place it names (with the location list when asked). */
-  private async followRecord(owner: OwnerTicket, withList: boolean): Promise<void> {
-    const record = this.scope.read(characterController).state.selected;
-    const now = Date.now();
-    const destination = record?.travel_destination_location_id;
-    const hasDestination = destination !== undefined && destination !== null;
-    if (this.state.travelling) {
-      const arrival = this.state.arrivalTime;
-      const over = arrival === null || now >= arrival;
-      if (over || !hasDestination) {
-        this.cancelArrivalTimer();
-        this.publish(owner, { endTravel: true });
-      }
-    } else if (record && hasDestination) {
-      const arrivesAt = record.travel_arrives_at;
-      const arrival = arrivesAt === undefined || arrivesAt === null ? null : parseArrival(textForm(arrivesAt));
-      if (arrival !== null && now < arrival) {
-        const remaining = arrival - now;
-        this.publish(owner, { travelling: true, arrivalTime: arrival, travelSeconds: Math.floor(remaining / 1000), travelTargetKey: null });
-        this.startArrivalTimer(owner, remaining, () => leaveRunning(this.syncArrival(owner)));
-      }
-    }
-    const key = record?.current_location_key;
-    if (this.isCurrent(owner) && typeof key === 'string' && key !== '') {
-      await Promise.all([this.loadLocation(key), withList ? this.loadLocations() : Promise.resolve()]);
-    }
-  }
-
-  /**
-   * The end of a travel read from the record: the record the timer started from still names
-   * the place of departure, so it is read again first and the place it names then loads.
-   */
-  private async syncArrival(owner: OwnerTicket): Promise<void> {
-    this.publish(owner, { endTravel: true });
-    const characters = this.scope.read(characterController);
-    try {
-      // A refresh already running may have read the record before the arrival: it is shared, so a new one follows.
-      if (characters.refreshRunning) await characters.refreshSelectedCharacter();
-      await characters.refreshSelectedCharacter();
-    } catch {
-      // The record as it is will do.
-    }
-    if (this.isCurrent(owner)) await this.followRecord(owner, false);
+  syncTravelState(): Promise<void> {
+    return this.travel.sync();
   }
 }
 
