@@ -9,7 +9,7 @@ import { translateKey, translateWithParams } from '../../l10n/lookup';
 import { showAppDialog } from '../../ui/feedback/dialogs';
 import { NotificationVariant, showKeyMessage, showToast } from '../../ui/feedback/toast';
 import { TextButton } from '../../ui/kit/AppButton';
-import { useEscapeKey, useFocusInside } from '../../ui/kit/focus';
+import { BottomSheet } from '../../ui/kit/BottomSheet';
 import { serverIconUrl } from '../../ui/kit/serverIcon';
 import { LoadingView } from '../../ui/kit/views';
 import { readableTextColor } from '../../ui/theme/colour';
@@ -50,23 +50,6 @@ import { widthRule } from '../../ui/kit/width';
 const tabKeys = ['profile.tab.character', 'profile.tab.stats', 'profile.tab.inventory', 'profile.tab.skills'] as const;
 const initialTabOf: Readonly<Record<string, number>> = { '/profile': 0, '/inventory': 2, '/skills': 3 };
 
-
-/** A modal sheet from the bottom; Escape, the backdrop and the device's back close it. */
-function BottomSheet({ onClose, children, testId, label }: { readonly onClose: () => void; readonly children: ReactNode; readonly testId: string; readonly label: string }) {
-  const p = usePalette();
-  const router = useRouter();
-  const box = useRef<HTMLDivElement>(null);
-  useFocusInside(box);
-  useEscapeKey(true, onClose);
-  useEffect(() => router.registerOverlay(onClose), [router, onClose]);
-  return (
-    <div onPointerDown={(e) => e.target === e.currentTarget && onClose()} style={{ position: 'fixed', inset: 0, zIndex: 800, background: 'rgba(0, 0, 0, 0.45)', display: 'flex', flexDirection: 'column', justifyContent: 'flex-end' }}>
-      <div ref={box} role="dialog" aria-modal="true" aria-label={label} data-testid={testId} className={widthRule.sheet} style={{ maxHeight: '100%', overflow: 'auto', padding: 16, borderRadius: '16px 16px 0 0', background: css(p.surface) }}>
-        {children}
-      </div>
-    </div>
-  );
-}
 
 // -- character tab ---------------------------------------------------------------------
 
