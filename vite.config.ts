@@ -5,9 +5,10 @@ import { buildDefines, buildSettings } from './build.settings.ts';
 import { contentSecurityPolicyMeta } from './build.csp.ts';
 import { chunkModuleList } from './build.chunkModules.ts';
 import { textChunkFiles } from './build.textChunks.ts';
+import { firstScreenPreloads } from './build.preload.ts';
 
 export default defineConfig({
-  plugins: [react(), textChunkFiles(), contentSecurityPolicyMeta(buildSettings(process.env)), chunkModuleList(import.meta.dirname)],
+  plugins: [react(), textChunkFiles(), contentSecurityPolicyMeta(buildSettings(process.env)), chunkModuleList(import.meta.dirname), firstScreenPreloads()],
   define: buildDefines(process.env),
   // Flow tests give their development server a cache of its own (node_modules may be shared).
   ...(process.env.CVN_VITE_CACHE_DIR ? { cacheDir: process.env.CVN_VITE_CACHE_DIR } : {}),

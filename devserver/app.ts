@@ -1,6 +1,7 @@
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import { WebSocketServer, type WebSocket } from 'ws';
 import { join } from 'node:path';
+import { answerInLanguage } from './language';
 import { World } from './world';
 
 export interface DevServerOptions {
@@ -45,6 +46,7 @@ export function buildDevServer(features: Feature[] = [], opts: DevServerOptions 
   });
 
   answerLikeTheGameServer(app);
+  answerInLanguage(app, apiPrefix);
   const hold = holdReplies(app);
 
   app.post('/__dev/reset', async () => {

@@ -1,5 +1,6 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { apiPrefix, type DevServer, type Feature } from './app';
+import { worldText } from './language';
 import { gameConfigValue } from './staffBalance';
 import type { Account, World, WorldFixture } from './world';
 
@@ -33,16 +34,16 @@ const attributeBodyKeys: readonly (readonly [string, string])[] = [
 ];
 
 export const achievementDefinitions: readonly Json[] = [
-  { key: 'ach_first_login', name_key: 'achievement.first_login.name', name: 'Welcome', description_key: 'achievement.first_login.desc', description: 'Entered the world.', is_hidden_until_achieved: false, achievement_type: 'progress', points: 0, rewards: {} },
-  { key: 'ach_wolf_hunter', name_key: 'achievement.wolf_hunter.name', name: 'Wolf Hunter', description_key: 'achievement.wolf_hunter.desc', description: 'Defeated ten wolves in the Old Forest.', is_hidden_until_achieved: false, achievement_type: 'combat', points: 10, rewards: { coins: 100 } },
-  { key: 'ach_explorer', name_key: 'achievement.explorer.name', name: 'Explorer', description_key: 'achievement.explorer.desc', description: 'Visited every location.', is_hidden_until_achieved: false, achievement_type: 'exploration', points: 20, rewards: {} },
-  { key: 'ach_crypt_secret', name_key: 'achievement.crypt_secret.name', name: 'Whispers Below', description_key: 'achievement.crypt_secret.desc', description: 'Found the hidden room of the crypt.', is_hidden_until_achieved: true, achievement_type: 'exploration', points: 30, rewards: {} },
+  { key: 'ach_first_login', name_key: 'achievement.first_login.name', name: worldText({ en: 'Welcome', cs: 'Vítej', ru: 'Добро пожаловать', uk: 'Ласкаво просимо' }), description_key: 'achievement.first_login.desc', description: worldText({ en: 'Entered the world.', cs: 'Vstup do světa.', ru: 'Вход в мир.', uk: 'Вхід у світ.' }), is_hidden_until_achieved: false, achievement_type: 'progress', points: 0, rewards: {} },
+  { key: 'ach_wolf_hunter', name_key: 'achievement.wolf_hunter.name', name: worldText({ en: 'Wolf Hunter', cs: 'Lovec vlků', ru: 'Охотник на волков', uk: 'Мисливець на вовків' }), description_key: 'achievement.wolf_hunter.desc', description: worldText({ en: 'Defeated ten wolves in the Old Forest.', cs: 'Deset vlků poražených ve Starém lese.', ru: 'Десять волков, побеждённых в Старом лесу.', uk: 'Десять вовків, переможених у Старому лісі.' }), is_hidden_until_achieved: false, achievement_type: 'combat', points: 10, rewards: { coins: 100 } },
+  { key: 'ach_explorer', name_key: 'achievement.explorer.name', name: worldText({ en: 'Explorer', cs: 'Průzkumník', ru: 'Исследователь', uk: 'Дослідник' }), description_key: 'achievement.explorer.desc', description: worldText({ en: 'Visited every location.', cs: 'Navštíveno každé místo.', ru: 'Посещена каждая локация.', uk: 'Відвідано кожну локацію.' }), is_hidden_until_achieved: false, achievement_type: 'exploration', points: 20, rewards: {} },
+  { key: 'ach_crypt_secret', name_key: 'achievement.crypt_secret.name', name: worldText({ en: 'Whispers Below', cs: 'Šepot z hlubin', ru: 'Шёпот из глубин', uk: 'Шепіт із глибин' }), description_key: 'achievement.crypt_secret.desc', description: worldText({ en: 'Found the hidden room of the crypt.', cs: 'Nalezena skrytá komnata krypty.', ru: 'Найдена тайная комната склепа.', uk: 'Знайдено таємну кімнату склепу.' }), is_hidden_until_achieved: true, achievement_type: 'exploration', points: 30, rewards: {} },
 ];
 
 /** Titles and achievements the seeded characters start with. */
 function seedProgress(): { titles: Map<number, unknown[]>; earned: Map<number, Json[]> } {
   return {
-    titles: new Map<number, unknown[]>([[101, [{ title_key: 'title_wolf_slayer', title: 'Wolf Slayer' }, 'title_crypt_walker']]]),
+    titles: new Map<number, unknown[]>([[101, [{ title_key: 'title_wolf_slayer', title: worldText({ en: 'Wolf Slayer', cs: 'Vlkobijce', ru: 'Истребитель волков', uk: 'Винищувач вовків' }) }, 'title_crypt_walker']]]),
     earned: new Map<number, Json[]>([
       [101, [{ achievement_key: 'ach_first_login', achieved_at: '2026-11-20T08:00:00Z' }, { achievement_key: 'ach_wolf_hunter', achieved_at: '2026-12-01T09:30:15Z' }]],
     ]),
@@ -70,11 +71,11 @@ function stateOf(world: World): CharacterWorldState {
 export const namePattern = /^[A-Za-zАБВГҐДЕЁЄЖЗИІЇЙКЛМНОПРСТУФХЦЧШЩЪЫЬЭЮЯабвгґдеёєжзиіїйклмнопрстуфхцчшщъыьэюя0-9' -]{3,16}$/;
 
 export const characterClassList: readonly Json[] = [
-  { id: 1, internal_name_key: 'classless', name_key: 'class.name.wanderer', name: 'Wanderer', description_key: 'class.desc.classless', description: 'No calling yet.' },
-  { id: 2, internal_name_key: 'warrior', name_key: 'class.name.warrior', name: 'Warrior', description_key: 'class.desc.warrior', description: 'Steel and stamina.' },
-  { id: 3, internal_name_key: 'mage', name_key: 'class.name.mage', name: 'Mage', description_key: 'class.desc.mage', description: 'Spells from afar.' },
-  { id: 4, internal_name_key: 'archer', name_key: 'class.name.archer', name: 'Archer', description_key: 'class.desc.archer', description: 'Arrows before blades.' },
-  { id: 5, internal_name_key: 'assassin', name_key: 'class.name.assassin', name: 'Assassin', description_key: 'class.desc.assassin', description: 'Strikes from the dark.' },
+  { id: 1, internal_name_key: 'classless', name_key: 'class.name.wanderer', name: worldText({ en: 'Wanderer', cs: 'Poutník', ru: 'Странник', uk: 'Мандрівник' }), description_key: 'class.desc.classless', description: worldText({ en: 'No calling yet.', cs: 'Zatím bez poslání.', ru: 'Призвание ещё не найдено.', uk: 'Покликання ще не знайдено.' }) },
+  { id: 2, internal_name_key: 'warrior', name_key: 'class.name.warrior', name: worldText({ en: 'Warrior', cs: 'Válečník', ru: 'Воин', uk: 'Воїн' }), description_key: 'class.desc.warrior', description: worldText({ en: 'Steel and stamina.', cs: 'Ocel a výdrž.', ru: 'Сталь и выносливость.', uk: 'Сталь і витривалість.' }) },
+  { id: 3, internal_name_key: 'mage', name_key: 'class.name.mage', name: worldText({ en: 'Mage', cs: 'Kouzelník', ru: 'Маг', uk: 'Маг' }), description_key: 'class.desc.mage', description: worldText({ en: 'Spells from afar.', cs: 'Kouzla z dálky.', ru: 'Заклинания издалека.', uk: 'Закляття здалеку.' }) },
+  { id: 4, internal_name_key: 'archer', name_key: 'class.name.archer', name: worldText({ en: 'Archer', cs: 'Lučištník', ru: 'Лучник', uk: 'Лучник' }), description_key: 'class.desc.archer', description: worldText({ en: 'Arrows before blades.', cs: 'Šípy dřív než čepele.', ru: 'Стрелы прежде клинков.', uk: 'Стріли раніше за клинки.' }) },
+  { id: 5, internal_name_key: 'assassin', name_key: 'class.name.assassin', name: worldText({ en: 'Assassin', cs: 'Vrah', ru: 'Асасин', uk: 'Асасин' }), description_key: 'class.desc.assassin', description: worldText({ en: 'Strikes from the dark.', cs: 'Útočí ze tmy.', ru: 'Бьёт из тьмы.', uk: "Б'є з темряви." }) },
 ];
 
 /** The server's UTC time text without a zone designator. */

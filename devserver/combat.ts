@@ -1,6 +1,8 @@
 import { randomUUID } from 'node:crypto';
 import type { WebSocket } from 'ws';
 import { apiPrefix, type DevServer, type Feature, type SocketHandler } from './app';
+import { worldText } from './language';
+import { openedIn, sendInLanguage } from './language';
 import { accountForRequest, accountForToken } from './auth';
 import { settleVitals, zonelessUtc } from './characters';
 import { consumableProperties, takeConsumable } from './inventory';
@@ -27,10 +29,10 @@ export const recoverySeconds = { victory: 10, defeat: 30 } as const;
 
 /** Loot a monster always drops. */
 const loot: Readonly<Record<string, { item_key: string; name_key: string; name: string; quantity: number }[]>> = {
-  forest_wolf: [{ item_key: 'item_wolf_pelt', name_key: 'item.name.wolf_pelt', name: 'Wolf Pelt', quantity: 1 }],
-  cave_goblin: [{ item_key: 'item_goblin_ear', name_key: 'item.name.goblin_ear', name: 'Goblin Ear', quantity: 2 }],
-  crypt_skeleton: [{ item_key: 'item_bone_dust', name_key: 'item.name.bone_dust', name: 'Bone Dust', quantity: 1 }],
-  crypt_lord: [{ item_key: 'item_crypt_crown', name_key: 'item.name.crypt_crown', name: 'Crypt Crown', quantity: 1 }],
+  forest_wolf: [{ item_key: 'item_wolf_pelt', name_key: 'item.name.wolf_pelt', name: worldText({ en: 'Wolf Pelt', cs: 'Vlčí kožešina', ru: 'Волчья шкура', uk: 'Вовча шкура' }), quantity: 1 }],
+  cave_goblin: [{ item_key: 'item_goblin_ear', name_key: 'item.name.goblin_ear', name: worldText({ en: 'Goblin Ear', cs: 'Skřetí ucho', ru: 'Ухо гоблина', uk: 'Вухо гобліна' }), quantity: 2 }],
+  crypt_skeleton: [{ item_key: 'item_bone_dust', name_key: 'item.name.bone_dust', name: worldText({ en: 'Bone Dust', cs: 'Kostní prach', ru: 'Костяная пыль', uk: 'Кістковий пил' }), quantity: 1 }],
+  crypt_lord: [{ item_key: 'item_crypt_crown', name_key: 'item.name.crypt_crown', name: worldText({ en: 'Crypt Crown', cs: 'Koruna krypty', ru: 'Корона склепа', uk: 'Корона склепу' }), quantity: 1 }],
 };
 
 type Status = 'active' | 'victory' | 'defeat';
@@ -42,7 +44,7 @@ interface Fight {
   status: Status;
   turn: number;
   deadline: number;
-  character: { name: string; gender: string; hp: number; max_hp: number; ep: number; max_ep: number; str: number; vit: number; attributes: Json; fury: number };
+  character: { name: string; gender: string; icon_id: string | null; hp: number; max_hp: number; ep: number; max_ep: number; str: number; vit: number; attributes: Json; fury: number };
   monster: Monster & { hp: number };
   /** Turns each used skill still waits, by skill key. */
   cooldowns: Record<string, number>;
@@ -136,6 +138,7 @@ export function snapshot(f: Fight): Json {
       id: f.character_id,
       name: f.character.name,
       gender: f.character.gender,
+      icon_id: f.character.icon_id,
       hp: f.character.hp,
       max_hp: f.character.max_hp,
       ep: f.character.ep,
@@ -158,7 +161,7 @@ export function snapshot(f: Fight): Json {
 }
 
 const maxFury = 3;
-const resourceDefinitions: readonly Json[] = [{ resource_key: 'fury', short_label: 'FUR', display_name: 'Fury', description: 'Grows with every blow that lands; some skills spend it' }];
+const resourceDefinitions: readonly Json[] = [{ resource_key: 'fury', short_label: 'FUR', display_name: worldText({ en: 'Fury', cs: 'Zuřivost', ru: 'Ярость', uk: 'Лють' }), description: worldText({ en: 'Grows with every blow that lands; some skills spend it', cs: 'Roste s každou ranou, která zasáhne; některé dovednosti ji spotřebují', ru: 'Растёт с каждым попавшим ударом; некоторые умения её тратят', uk: 'Зростає з кожним влучним ударом; деякі вміння її витрачають' }) }];
 
 /** What the character wears, by slot code, as text keys of the items. */
 function equippedOf(f: Fight): Json {
@@ -171,7 +174,7 @@ function pendingResult(f: Fight): Json {
 
 function push(f: Fight): void {
   const frame = JSON.stringify(snapshot(f));
-  for (const socket of f.sockets) socket.send(frame);
+  for (const socket of f.sockets) sendInLanguage(socket, frame);
 }
 
 /** The items the character has won, kept beside the world's records (the character record does not carry them). */
@@ -412,6 +415,7 @@ function createFight(world: World, s: CombatWorld, ch: Json, monster: Monster, s
     character: {
       name: typeof ch.name === 'string' ? ch.name : '',
       gender: typeof ch.gender === 'string' ? ch.gender : 'male',
+      icon_id: typeof ch.icon_id === 'string' ? ch.icon_id : null,
       hp,
       max_hp: num(ch.total_max_hp, num(ch.max_hp, hp)),
       ep: num(ch.current_ep, 0),
@@ -652,9 +656,10 @@ export const combat: Feature = (server: DevServer) => {
       const { fight } = opening;
       const rec: CombatSocketRecord = { session_id: fight.session_id, lang: opening.lang, open: true, pings: 0 };
       stateOf(world).sockets.push(rec);
+      openedIn(socket, opening.lang);
       holdFightSocket(socket, fight.sockets, rec);
       // The client holds the whole fight from the first frame on.
-      socket.send(JSON.stringify(snapshot(fight)));
+      sendInLanguage(socket, JSON.stringify(snapshot(fight)));
     },
     {
       refuse: (url: URL, protocols: string[]) => {

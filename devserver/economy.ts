@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { apiPrefix, type DevServer, type Feature } from './app';
+import { parseFixture } from './language';
 import { accountForRequest } from './auth';
 import { carryWeight, grantOwnedItems, itemTemplate, ownedItems, sendExactJson, takeOwnedItems, useExactJsonBodies, type OwnedItem } from './inventory';
 import type { World, WorldFixture } from './world';
@@ -57,7 +58,7 @@ interface EconomyWorldState {
   replies: Map<string, StoredReply>;
 }
 
-const fixture = JSON.parse(readFileSync(join(import.meta.dirname, 'fixtures', 'economy.json'), 'utf8')) as EconomyFixture;
+const fixture = parseFixture<EconomyFixture>(readFileSync(join(import.meta.dirname, 'fixtures', 'economy.json'), 'utf8'));
 const states = new WeakMap<WorldFixture, EconomyWorldState>();
 
 const utcDay = (ms: number) => new Date(ms).toISOString().slice(0, 10);

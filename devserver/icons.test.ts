@@ -20,10 +20,20 @@ describe('server icons', () => {
     expect(res.rawPayload.subarray(1, 4).toString('latin1')).toBe('PNG');
   });
 
-  it('has a picture for every icon id the world sends: both faces, each monster, the portraits', () => {
-    const monsters = JSON.parse(readFileSync(new URL('./fixtures/monsters.json', import.meta.url), 'utf8')) as { icon_id: string; portrait_asset: string }[];
-    const sent = ['male_face', 'female_face', 'male', 'female', 'sword_01', ...monsters.flatMap((m) => [m.icon_id, m.portrait_asset])];
+  const fixture = (name: string): unknown => JSON.parse(readFileSync(new URL(`./fixtures/${name}.json`, import.meta.url), 'utf8'));
+  const monsters = fixture('monsters') as { icon_id: string; portrait_asset: string }[];
+  const npcs = Object.values((fixture('places') as { npcs: Record<string, { icon_id: string }[]> }).npcs).flat();
+  const characters = (fixture('world') as { characters: { icon_id: string }[] }).characters;
+
+  it('has a picture for every icon id the world sends: both faces, each monster, NPC and character', () => {
+    const sent = ['male_face', 'female_face', 'male', 'female', 'sword_01', ...monsters.flatMap((m) => [m.icon_id, m.portrait_asset]), ...npcs.map((n) => n.icon_id), ...characters.map((c) => c.icon_id)];
     expect(sent.filter((id) => !knownIconIds.has(id))).toEqual([]);
+  });
+
+  it('draws every monster, NPC and character its own picture', async () => {
+    const ids = [...monsters.map((m) => m.portrait_asset), ...npcs.map((n) => n.icon_id), ...characters.map((c) => c.icon_id)];
+    const pictures = await Promise.all(ids.map(async (id) => (await server.app.inject({ method: 'GET', url: `/static/icons/${id}.png` })).rawPayload.toString('base64')));
+    expect(new Set(pictures).size).toBe(ids.length);
   });
 
   it.each(['/static/icons/nobody_face.png', '/static/icons/male_face', '/static/icons/.png', '/static/icons/a%2Fb.png', '/api/v1/static/icons/male_face.png'])('answers 404 for %s', async (url) => {

@@ -8,8 +8,8 @@ import type { Feature } from './app';
 
 const iconDir = join(import.meta.dirname, 'icons');
 
-/** The profile portrait asks for the bare gender (the same face); the crypt's king wears the lord's picture. */
-const aliases: Readonly<Record<string, string>> = { male: 'male_face', female: 'female_face', monster_skeleton_king: 'monster_lord' };
+/** The profile portrait asks for the bare gender (the same face). */
+const aliases: Readonly<Record<string, string>> = { male: 'male_face', female: 'female_face' };
 
 const pictures = new Map<string, Buffer>();
 for (const file of readdirSync(iconDir)) {

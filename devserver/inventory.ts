@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { isInteger, parse, stringify } from 'lossless-json';
 import { apiPrefix, type DevServer, type Feature } from './app';
+import { parseFixture } from './language';
 import { accountForRequest } from './auth';
 import { maxVital, settleVitals } from './characters';
 import { bookLedgerMove } from './staffLedger';
@@ -48,7 +49,7 @@ interface InventoryWorldState {
 }
 
 const fixturePath = join(import.meta.dirname, 'fixtures', 'items.json');
-const fixture = JSON.parse(readFileSync(fixturePath, 'utf8')) as ItemsFixture;
+const fixture = parseFixture<ItemsFixture>(readFileSync(fixturePath, 'utf8'));
 const states = new WeakMap<WorldFixture, InventoryWorldState>();
 
 function ownedFrom(row: Json): OwnedItem {

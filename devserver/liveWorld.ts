@@ -1,5 +1,6 @@
 import type { WebSocket } from 'ws';
 import type { DevServer, Feature, SocketHandler } from './app';
+import { inLanguage } from './language';
 import { accountForToken } from './auth';
 import type { Account, World } from './world';
 
@@ -65,7 +66,7 @@ export function pushWorldEvent(server: DevServer, pick: (connection: WorldConnec
   let reached = 0;
   for (const l of liveOf.get(server) ?? []) {
     if (!pick(l.record)) continue;
-    l.socket.send(frame);
+    l.socket.send(inLanguage(frame, l.record.lang));
     reached++;
   }
   return reached;

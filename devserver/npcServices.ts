@@ -1,5 +1,6 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { apiPrefix, type DevServer, type Feature } from './app';
+import { worldText } from './language';
 import { accountForRequest } from './auth';
 import { characterClassList } from './characters';
 import { grantItem, repairDamaged, repairQuote } from './inventory';
@@ -51,51 +52,51 @@ const quest = (q: Omit<QuestDefinition, 'title_key' | 'description_key'>): Quest
 const definitions: readonly QuestDefinition[] = [
   quest({
     quest_key: tutorialQuestKey,
-    title: 'First Steps',
-    description: 'Speak with the combat mentor in the town square.',
+    title: worldText({ en: 'First Steps', cs: 'První kroky', ru: 'Первые шаги', uk: 'Перші кроки' }),
+    description: worldText({ en: 'Speak with the combat mentor in the town square.', cs: 'Promluv si s bojovým mentorem na náměstí.', ru: 'Поговори с наставником боя на городской площади.', uk: 'Поговори з наставником бою на міській площі.' }),
     quest_type: 'TUTORIAL',
     required_level: 1,
     start_npc_key: mentorKey,
     end_npc_key: mentorKey,
     completed_quests: [],
     rewards: { exp: 10, coins: 50, items: [] },
-    objectives: [{ objective_key: 'talk_to_mentor', label_key: 'quest.objective.talk_to_mentor', label: 'Talk to the combat mentor', required: 1, npc_key: mentorKey }],
+    objectives: [{ objective_key: 'talk_to_mentor', label_key: 'quest.objective.talk_to_mentor', label: worldText({ en: 'Talk to the combat mentor', cs: 'Promluv si s bojovým mentorem', ru: 'Поговорить с наставником боя', uk: 'Поговорити з наставником бою' }), required: 1, npc_key: mentorKey }],
   }),
   quest({
     quest_key: 'quest_smiths_errand',
-    title: "The Smith's Errand",
-    description: 'Torv the Smith has word for the mentor. Hear him out.',
+    title: worldText({ en: "The Smith's Errand", cs: 'Kovářova pochůzka', ru: 'Поручение кузнеца', uk: 'Доручення коваля' }),
+    description: worldText({ en: 'Torv the Smith has word for the mentor. Hear him out.', cs: 'Kovář Torv má vzkaz pro mentora. Vyslechni ho.', ru: 'У кузнеца Torv есть весть для наставника. Выслушай его.', uk: 'Коваль Torv має звістку для наставника. Вислухай його.' }),
     quest_type: 'SIDE_QUEST',
     required_level: 1,
     start_npc_key: mentorKey,
     end_npc_key: mentorKey,
     completed_quests: [tutorialQuestKey],
     rewards: { exp: 40, coins: 1500, items: [{ item_key: 'item_health_potion', name_key: 'item.health_potion.name', name: 'Health Potion', quantity: 2 }] },
-    objectives: [{ objective_key: 'talk_to_smith', label_key: 'quest.objective.talk_to_smith', label: 'Talk to Torv the Smith', required: 1, npc_key: smithKey }],
+    objectives: [{ objective_key: 'talk_to_smith', label_key: 'quest.objective.talk_to_smith', label: worldText({ en: 'Talk to Torv the Smith', cs: 'Promluv si s kovářem Torvem', ru: 'Поговорить с кузнецом Torv', uk: 'Поговорити з ковалем Torv' }), required: 1, npc_key: smithKey }],
   }),
   quest({
     quest_key: 'quest_crypt_whispers',
-    title: 'Whispers Below',
-    description: 'Ask the Crypt Warden what stirs beneath the town.',
+    title: worldText({ en: 'Whispers Below', cs: 'Šepot z hlubin', ru: 'Шёпот из глубин', uk: 'Шепіт із глибин' }),
+    description: worldText({ en: 'Ask the Crypt Warden what stirs beneath the town.', cs: 'Zeptej se strážce krypty, co se hýbe pod městem.', ru: 'Спроси стража склепа, что шевелится под городом.', uk: 'Запитай вартового склепу, що ворушиться під містом.' }),
     quest_type: 'MAIN_STORY',
     required_level: 3,
     start_npc_key: mentorKey,
     end_npc_key: mentorKey,
     completed_quests: [tutorialQuestKey],
     rewards: { exp: 120, coins: 300, items: [] },
-    objectives: [{ objective_key: 'talk_to_warden', label_key: 'quest.objective.talk_to_warden', label: 'Talk to the Crypt Warden', required: 1, npc_key: wardenKey }],
+    objectives: [{ objective_key: 'talk_to_warden', label_key: 'quest.objective.talk_to_warden', label: worldText({ en: 'Talk to the Crypt Warden', cs: 'Promluv si se strážcem krypty', ru: 'Поговорить со стражем склепа', uk: 'Поговорити з вартовим склепу' }), required: 1, npc_key: wardenKey }],
   }),
   quest({
     quest_key: 'quest_veterans_trial',
-    title: "The Veteran's Trial",
-    description: 'Only seasoned fighters are asked.',
+    title: worldText({ en: "The Veteran's Trial", cs: 'Zkouška veterána', ru: 'Испытание ветерана', uk: 'Випробування ветерана' }),
+    description: worldText({ en: 'Only seasoned fighters are asked.', cs: 'Zváni jsou jen ostřílení bojovníci.', ru: 'Зовут лишь бывалых бойцов.', uk: 'Кличуть лише досвідчених бійців.' }),
     quest_type: 'SIDE_QUEST',
     required_level: 10,
     start_npc_key: mentorKey,
     end_npc_key: mentorKey,
     completed_quests: [],
     rewards: { exp: 500, coins: 5000, items: [] },
-    objectives: [{ objective_key: 'talk_to_smith', label_key: 'quest.objective.talk_to_smith', label: 'Talk to Torv the Smith', required: 1, npc_key: smithKey }],
+    objectives: [{ objective_key: 'talk_to_smith', label_key: 'quest.objective.talk_to_smith', label: worldText({ en: 'Talk to Torv the Smith', cs: 'Promluv si s kovářem Torvem', ru: 'Поговорить с кузнецом Torv', uk: 'Поговорити з ковалем Torv' }), required: 1, npc_key: smithKey }],
   }),
 ];
 
@@ -340,7 +341,7 @@ export const npcServices: Feature = (server: DevServer) => {
     switch (body.service_type) {
       case 'TALK':
         talkedTo(world, c, npcKey);
-        if (npcKey === mentorKey) return { service_type: 'TALK', result: { dialogue_key: 'npc.mentor.dialogue', dialogue: 'Keep your guard up and strike true.' } };
+        if (npcKey === mentorKey) return { service_type: 'TALK', result: { dialogue_key: 'npc.mentor.dialogue', dialogue: worldText({ en: 'Keep your guard up and strike true.', cs: 'Drž kryt a bij přesně.', ru: 'Держи защиту и бей точно.', uk: 'Тримай захист і бий точно.' }) } };
         return worldNpcService(server, c, npcKey, body, reply);
       case 'ACCEPT_QUEST': {
         const outcome = acceptQuest(world, c, typeof params.quest_key === 'string' ? params.quest_key : '', npcKey);

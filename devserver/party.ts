@@ -2,6 +2,7 @@ import { randomUUID } from 'node:crypto';
 import type { FastifyReply } from 'fastify';
 import type { WebSocket } from 'ws';
 import { apiPrefix, type Feature, type SocketHandler } from './app';
+import { openedIn, sendInLanguage } from './language';
 import { accountForRequest, accountForToken } from './auth';
 import { settleVitals, zonelessUtc } from './characters';
 import { openingToken, pushWorldEvent } from './liveWorld';
@@ -54,6 +55,7 @@ interface Fighter {
   account_id: number;
   name: string;
   gender: string;
+  icon_id: string | null;
   hp: number;
   max_hp: number;
   ep: number;
@@ -156,7 +158,7 @@ function fightSnapshot(f: PartyFight): Json {
     session_id: f.session_id,
     status: f.status,
     turn: f.turn,
-    participants: f.fighters.map((x) => ({ id: x.character_id, name: x.name, gender: x.gender, hp: x.hp, max_hp: x.max_hp, ep: x.ep, max_ep: x.max_ep, is_downed: x.hp <= 0, has_acted: x.acted })),
+    participants: f.fighters.map((x) => ({ id: x.character_id, name: x.name, gender: x.gender, icon_id: x.icon_id, hp: x.hp, max_hp: x.max_hp, ep: x.ep, max_ep: x.max_ep, is_downed: x.hp <= 0, has_acted: x.acted })),
     monsters: f.foes.map((m) => ({ id: m.id, name: m.monster.name, name_key: m.monster.name_key, monster_key: m.monster.monster_key, hp: m.hp, max_hp: m.monster.max_hp, icon_id: m.monster.icon_id, portrait_asset: m.monster.portrait_asset })),
     log: f.log,
   };
@@ -166,7 +168,7 @@ function fightSnapshot(f: PartyFight): Json {
 
 function pushFight(f: PartyFight): void {
   const frame = JSON.stringify(fightSnapshot(f));
-  for (const socket of f.sockets) socket.send(frame);
+  for (const socket of f.sockets) sendInLanguage(socket, frame);
 }
 
 function fighterOf(world: World, c: Json): Fighter {
@@ -177,6 +179,7 @@ function fighterOf(world: World, c: Json): Fighter {
     account_id: c.account_id as number,
     name: String(c.name),
     gender: typeof c.gender === 'string' ? c.gender : 'male',
+    icon_id: typeof c.icon_id === 'string' ? c.icon_id : null,
     hp: Math.max(1, num(c.current_hp, maxHp)),
     max_hp: maxHp,
     ep: num(c.current_ep, 0),
@@ -552,6 +555,7 @@ export const party: Feature = (server) => {
       const { fight } = opening;
       const rec = { session_id: fight.session_id, lang: opening.lang, open: true, pings: 0 };
       stateOf(world).sockets.push(rec);
+      openedIn(socket, opening.lang);
       fight.sockets.add(socket);
       socket.on('message', (data, isBinary) => {
         if (!isBinary && (Buffer.isBuffer(data) ? data.toString('utf8') : '') === 'ping') {
@@ -563,7 +567,7 @@ export const party: Feature = (server) => {
         rec.open = false;
         fight.sockets.delete(socket);
       });
-      socket.send(JSON.stringify(fightSnapshot(fight)));
+      sendInLanguage(socket, JSON.stringify(fightSnapshot(fight)));
     },
     {
       refuse: (url: URL, protocols: string[]) => {

@@ -5,6 +5,7 @@ import { isLosslessNumber, LosslessNumber } from 'lossless-json';
 // The client's exact JSON layer: a real server keeps a document's key order, "10" before "2" included.
 import { losslessJsonText as stringify, parseLosslessJson as parse } from '../client/base/exactJson';
 import { apiPrefix, type DevServer, type Feature } from './app';
+import { parseFixture, textIn } from './language';
 import { accountForRequest } from './auth';
 import type { Account, WorldFixture } from './world';
 
@@ -42,7 +43,7 @@ const permissionOf: Record<Word | 'loot', string> = {
 };
 const listPaths: Record<Word, string> = { location: 'locations', monster: 'monsters', npc: 'npcs', item: 'item-templates' };
 
-const itemsFixture = JSON.parse(readFileSync(join(import.meta.dirname, 'fixtures', 'items.json'), 'utf8')) as { templates: Record<string, Json> };
+const itemsFixture = parseFixture<{ templates: Record<string, Json> }>(readFileSync(join(import.meta.dirname, 'fixtures', 'items.json'), 'utf8'));
 
 // Seeded with the server's own spelling: "danger_multiplier" is 5.0 and its keys are not sorted.
 const seededLocations = `[
@@ -61,13 +62,13 @@ const categoryOf = (key: string): string => (key.includes('skeleton') ? 'undead'
 
 function seed(world: WorldFixture): ContentState {
   const names = new Map<string, Names>();
-  const named = (word: Word, key: string, en: string, ua: string, desc: string | null = null) => names.set(`${word}:${key}`, { name_en: en, name_ua: ua, description_en: desc, description_ua: desc });
+  const named = (word: Word, key: string, en: string, ua: string, desc: string | null = null) => names.set(`${word}:${key}`, { name_en: en, name_ua: ua, description_en: desc, description_ua: desc === null ? null : textIn(desc, 'uk') });
   const locations = parse(seededLocations) as Json[];
   named('location', 'town_square', 'Town Square', 'Міська площа', 'The heart of the town.');
   named('location', 'old_forest', 'Old Forest', 'Старий ліс');
   const monsters = world.monsters.map((m): Json => {
     const key = String(m.monster_key);
-    named('monster', key, String(m.name), String(m.name));
+    named('monster', key, String(m.name), textIn(String(m.name), 'uk'));
     return {
       internal_name_key: key,
       name_key: m.name_key ?? `monster.name.${key}`,
@@ -87,7 +88,7 @@ function seed(world: WorldFixture): ContentState {
   named('npc', 'npc_mira', 'Mira the Trader', 'Торговка Міра');
   named('npc', 'npc_old_tom', 'Old Tom', 'Старий Том');
   const items = Object.entries(itemsFixture.templates).map(([key, t]): Json => {
-    named('item', key, String(t.name), String(t.name), typeof t.description === 'string' ? t.description : null);
+    named('item', key, String(t.name), textIn(String(t.name), 'uk'), typeof t.description === 'string' ? t.description : null);
     return {
       internal_name_key: key,
       name_key: t.name_key,

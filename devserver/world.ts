@@ -1,5 +1,6 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
+import { parseFixture } from './language';
 
 export interface Account {
   id: number;
@@ -50,12 +51,12 @@ export class World {
   }
 
   reset(): void {
-    const data = JSON.parse(readFileSync(this.fixturePath, 'utf8')) as Omit<WorldFixture, 'monsters'> & { monsters?: Monster[] };
-    data.monsters ??= JSON.parse(readFileSync(join(dirname(this.fixturePath), 'monsters.json'), 'utf8')) as Monster[];
+    const data = parseFixture<Omit<WorldFixture, 'monsters'> & { monsters?: Monster[] }>(readFileSync(this.fixturePath, 'utf8'));
+    data.monsters ??= parseFixture<Monster[]>(readFileSync(join(dirname(this.fixturePath), 'monsters.json'), 'utf8'));
     // The wider player base beside the world file: accounts for staff to find, page through and act on.
     const community = join(dirname(this.fixturePath), 'community.json');
     if (existsSync(community)) {
-      const extra = JSON.parse(readFileSync(community, 'utf8')) as Pick<WorldFixture, 'accounts' | 'characters'>;
+      const extra = parseFixture<Pick<WorldFixture, 'accounts' | 'characters'>>(readFileSync(community, 'utf8'));
       data.accounts.push(...extra.accounts);
       data.characters.push(...extra.characters);
     }

@@ -89,7 +89,7 @@ describe('world stand-in', () => {
 
   it('tells what the character knows of a monster', async () => {
     const facts = (await call('GET', '/api/v1/characters/101/monster-knowledge/mob_wild_wolf_01?lang=en')).body as Json;
-    expect(facts).toMatchObject({ facts_version: 1, icon_id: 'monster_wolf' });
+    expect(facts).toMatchObject({ facts_version: 1, icon_id: 'monster_wild_wolf', portrait_asset: 'monster_wild_wolf' });
     expect((await call('GET', '/api/v1/characters/101/monster-knowledge/nothing?lang=en')).status).toBe(404);
   });
 });

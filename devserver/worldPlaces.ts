@@ -3,6 +3,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { apiPrefix, type DevServer, type Feature } from './app';
+import { parseFixture } from './language';
 import { accountForRequest } from './auth';
 import { fightStatus, startFightFor, winFight } from './combat';
 import { grantItem } from './inventory';
@@ -67,7 +68,7 @@ const states = new WeakMap<WorldFixture, PlacesState>();
 function stateOf(world: World): PlacesState {
   let s = states.get(world.data);
   if (!s) {
-    s = { places: JSON.parse(placesText) as Places, skewMs: 0, origins: new Map(), runs: [], nextLootId: 1, reads: [] };
+    s = { places: parseFixture<Places>(placesText), skewMs: 0, origins: new Map(), runs: [], nextLootId: 1, reads: [] };
     states.set(world.data, s);
   }
   return s;

@@ -1,7 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { devHook, go, pop, premiumEmail, push, resetServer, signInPlayer, signInStaff } from './helpers';
+import { devHook, go, holdReplies, pop, premiumEmail, pullDown, push, resetServer, signInPlayer, signInStaff } from './helpers';
 import { layoutFindingsAtBothSizes, probeSizes } from './layoutProbe';
 
 // Every built screen, in both looks, at phone and desktop size: no serious or critical finding of
@@ -302,6 +302,27 @@ for (const [size, viewport, locales] of sizes) {
           await expectAccessible(page, name);
           await pop(page);
         }
+        // A list pulled down, while its refresh runs.
+        await push(page, '/leaderboard');
+        await expect(page.getByTestId('leaderboard-list')).toBeVisible();
+        await holdReplies(2000, '/leaderboard');
+        await pullDown(page.getByTestId('leaderboard-scroller'));
+        await expect(page.getByTestId('leaderboard-refreshing')).toBeVisible();
+        await expectAccessible(page, 'leaderboard while it refreshes');
+      });
+
+      test('the staff item grant with its item list open', async ({ page }) => {
+        await signInStaff(page);
+        await go(page, '/gm/players');
+        await page.getByTestId('gm-players-search').fill('ardent');
+        await page.getByTestId('gm-players-search').press('Enter');
+        await page.getByTestId('gm-players-list').getByTestId('gm-account:1').click();
+        await page.getByTestId('gm-character:101').click();
+        await page.getByTestId('gm-player-panel').getByTestId('gm-action:give-item').click();
+        const form = page.getByTestId('give-item-form');
+        await form.getByTestId('give-item-variant-button').click();
+        await expect(form.getByRole('listbox')).toBeVisible();
+        await expectAccessible(page, 'item grant with its list open');
       });
 
       test('the arena queue, its match with the skill sheet, the arena shop, and the combat history with a fight\'s log', async ({ page }) => {

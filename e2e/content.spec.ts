@@ -1,7 +1,7 @@
 import type { Page, Request } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { StaffTextsEn as t } from '../client/l10n/staff/staff.en';
-import { currentPath, devServerUrl, go, holdReplies, pop, resetServer, signInStaff } from './helpers';
+import { chooseFrom, currentPath, devServerUrl, go, holdReplies, pop, resetServer, signInStaff } from './helpers';
 
 // The content editors in the staff build: categories and search, the two layouts, an edit
 // saved with its revision and a stale one refused, a field that does not parse, a new location
@@ -139,7 +139,7 @@ test('a loot entry added into a new table, then deleted with a reason', async ({
   await page.getByTestId('content-add').click();
   const form = page.getByTestId('loot-entry-editor');
   await form.getByTestId('loot-field:table').fill('loot_dust_bandit');
-  await form.getByTestId('loot-field:item').selectOption('item_iron_sword');
+  await chooseFrom(form.getByTestId('loot-field:item'), { value: 'item_iron_sword' });
   await form.getByTestId('loot-field:percent').fill('12.5');
   await form.getByTestId('loot-field:reason').fill('Bandits carry swords');
   const post = page.waitForRequest((r) => r.method() === 'POST' && r.url().includes('/admin/loot-tables/loot_dust_bandit/entries'));
@@ -164,7 +164,7 @@ test('Back while a loot entry saves closes the form only: the list under it stay
   await page.getByTestId('content-add').click();
   const form = page.getByTestId('loot-entry-editor');
   await form.getByTestId('loot-field:table').fill('loot_dust_bandit');
-  await form.getByTestId('loot-field:item').selectOption('item_iron_sword');
+  await chooseFrom(form.getByTestId('loot-field:item'), { value: 'item_iron_sword' });
   await form.getByTestId('loot-field:reason').fill('Bandits carry swords');
   await holdReplies(2000, '/admin/loot-tables');
   const saved = page.waitForResponse((r) => r.request().method() === 'POST' && r.url().includes('/admin/loot-tables/loot_dust_bandit/entries'));

@@ -1,4 +1,4 @@
-import type { Browser, BrowserContext, BrowserContextOptions, Page } from '@playwright/test';
+import type { Browser, BrowserContext, BrowserContextOptions, Locator, Page } from '@playwright/test';
 
 /**
  * Each test worker runs its own stand-in on the port above the base plus its slot, so flows in
@@ -95,4 +95,66 @@ export async function devHook(path: string, body: unknown = {}): Promise<any> {
  */
 export async function holdReplies(ms: number, path?: string, after = false): Promise<void> {
   await devHook('hold', { ms, ...(path === undefined ? {} : { path }), ...(after ? { after } : {}) });
+}
+
+// -- touch strokes ---------------------------------------------------------------------------
+
+/**
+ * One finger moved across the touch screen from `from` to `to` in steps, through Chromium's own
+ * touch input, so the page gets the touch events (and the scrolling) a phone would give it.
+ */
+export async function touchStroke(page: Page, from: { x: number; y: number }, to: { x: number; y: number }, steps = 10): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });
+  for (let i = 1; i <= steps; i++) {
+    const at = { x: from.x + ((to.x - from.x) * i) / steps, y: from.y + ((to.y - from.y) * i) / steps };
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [at] });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+/** A pull down by the finger from near the top of the element. */
+export async function pullDown(target: Locator, distance = 180): Promise<void> {
+  const box = await target.boundingBox();
+  if (!box) throw new Error('the list to pull is not on screen');
+  const start = { x: box.x + box.width / 2, y: box.y + 12 };
+  await touchStroke(target.page(), start, { x: start.x, y: start.y + distance });
+}
+
+/** A sideways stroke across the middle of the element: negative `dx` to the left. */
+export async function swipeAcross(target: Locator, dx: number): Promise<void> {
+  const box = await target.boundingBox();
+  if (!box) throw new Error('the area to swipe is not on screen');
+  const start = { x: box.x + box.width / 2 - dx / 2, y: box.y + Math.min(box.height / 2, 200) };
+  await touchStroke(target.page(), start, { x: start.x + dx, y: start.y + 4 });
+}
+
+/**
+ * Two fingers moved apart (or together) from `from` to `to` pixels between them, around the
+ * middle of the element's part that `within` (the element itself unless given) leaves visible.
+ */
+export async function pinch(target: Locator, from: number, to: number, within: Locator = target, steps = 10): Promise<void> {
+  const [box, clip] = [await target.boundingBox(), await within.boundingBox()];
+  if (!box || !clip) throw new Error('the area to pinch is not on screen');
+  const left = Math.max(box.x, clip.x);
+  const top = Math.max(box.y, clip.y);
+  const x = (left + Math.min(box.x + box.width, clip.x + clip.width)) / 2;
+  const y = (top + Math.min(box.y + box.height, clip.y + clip.height)) / 2;
+  const fingers = (apart: number) => [
+    { x: x - apart / 2, y, id: 1 },
+    { x: x + apart / 2, y, id: 2 },
+  ];
+  const cdp = await target.page().context().newCDPSession(target.page());
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: fingers(from) });
+  for (let i = 1; i <= steps; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: fingers(from + ((to - from) * i) / steps) });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+/** Opens a kit list box and taps its entry: by its text, or by its value as `{ value }`. */
+export async function chooseFrom(listBox: Locator, entry: string | { readonly value: string }): Promise<void> {
+  await listBox.locator('button[aria-haspopup="listbox"]').click();
+  const options = listBox.getByRole('option');
+  await (typeof entry === 'string' ? options.filter({ hasText: entry }) : listBox.locator(`[role="option"][data-testid$=":${entry.value}"]`)).first().click();
 }

@@ -103,14 +103,14 @@ test('the text is set in the bundled Noto Sans, loaded from the app itself', asy
 });
 
 test('a server icon that fails to load shows its fallback, never a broken image', async ({ page }) => {
-  // The stand-in draws both faces; this page's server has lost the female one.
-  await page.route(/\/static\/icons\/female_face\.png$/, (route) => route.fulfill({ status: 404, contentType: 'application/json', body: '{"detail":"Not Found"}' }));
+  // The stand-in draws every character's face; this page's server has lost Brisa's.
+  await page.route(/\/static\/icons\/face_brisa\.png$/, (route) => route.fulfill({ status: 404, contentType: 'application/json', body: '{"detail":"Not Found"}' }));
   await signInPlayer(page);
   const known = page.getByTestId('character-card-101').getByTestId('server-icon');
   const missing = page.getByTestId('character-card-102').getByTestId('server-icon');
 
   const img = known.getByTestId('server-icon-img');
-  await expect(img).toHaveAttribute('src', /\/static\/icons\/male_face\.png$/);
+  await expect(img).toHaveAttribute('src', /\/static\/icons\/face_ardent\.png$/);
   await expect.poll(() => img.evaluate((el: HTMLImageElement) => el.complete && el.naturalWidth)).toBe(128);
   // The picture covers the tile inside its 1-px outline.
   expect(await img.evaluate((el) => [el.clientWidth, el.clientHeight])).toEqual([48, 48]);

@@ -4,7 +4,7 @@ import { worldEn } from '../client/l10n/player/world.en';
 import { charactersEn } from '../client/l10n/player/characters.en';
 import { itemsEn } from '../client/l10n/player/items.en';
 import { economyEn } from '../client/l10n/player/economy.en';
-import { currentPath, devHook, resetServer, signInPlayer } from './helpers';
+import { currentPath, devHook, pop, resetServer, signInPlayer } from './helpers';
 
 // The NPCs against the stand-in: the dialogue with its actions, quests taken up, handed in and
 // abandoned, a skill learned with a point, a class chosen once, repairs paid in coins, and the
@@ -187,5 +187,9 @@ test('entering a dungeon from its NPC: the overlay, then the run', async ({ page
   release();
   await waitForPath(page, '/dungeon-run');
   await expect(page.getByTestId('dungeon-run-state')).toHaveAttribute('data-run-key', /.+/);
+  // The main screen below the run is not redrawn while hidden; back on top it shows no overlay.
+  await expect(page.getByTestId('dungeon-entering')).toBeHidden();
+  await pop(page);
+  await expect(page.getByTestId('page:/main').getByTestId('location-name')).toBeVisible();
   await expect(page.getByTestId('dungeon-entering')).toHaveCount(0);
 });

@@ -1,7 +1,7 @@
 import type { Page, Request } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { StaffTextsEn as t } from '../client/l10n/staff/staff.en';
-import { currentPath, go, holdReplies, pop, resetServer, signInStaff } from './helpers';
+import { currentPath, go, holdReplies, pinch, pop, resetServer, signInStaff } from './helpers';
 import worldFixture from '../devserver/fixtures/world.json' with { type: 'json' };
 
 // The staff console's overview, support reports and audit log against the stand-in.
@@ -104,6 +104,12 @@ test('support: filter by status, open a report beside the list, triage it, open 
   // The small screenshot is fitted to the viewer, not left in its corner.
   const fitted = await image.evaluate((img) => ({ shown: Math.round(img.getBoundingClientRect().width), room: img.parentElement?.clientWidth ?? 0 }));
   expect(fitted.shown).toBe(fitted.room);
+  // Two fingers spread three times as far apart zoom it three times; the buttons go on from there.
+  await expect(image).toHaveAttribute('data-zoom', '1.00');
+  await pinch(page.getByTestId('support-attachment-viewer'), 60, 180, page.getByTestId('support-attachment-dialog'));
+  await expect(image).toHaveAttribute('data-zoom', '3.00');
+  await page.getByTestId('support-zoom-out').click();
+  await expect(image).toHaveAttribute('data-zoom', '2.00');
   await page.getByTestId('support-attachment-close').click();
   await expect(page.getByTestId('support-attachment-dialog')).toHaveCount(0);
 });

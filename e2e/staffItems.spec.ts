@@ -1,7 +1,7 @@
 import type { Locator, Page, Request } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { StaffTextsEn as t } from '../client/l10n/staff/staff.en';
-import { currentPath, devHook, go, resetServer, signInStaff } from './helpers';
+import { chooseFrom, currentPath, devHook, go, resetServer, signInStaff } from './helpers';
 
 // The player panel's changes in the staff build: an item granted with hand-picked affixes and
 // one taken off a stack, currency, HP with and without an override (and a bound the server
@@ -50,8 +50,8 @@ test('grant with an exact roll: a third affix is refused, "2,5" is 2.5, an out-o
 
   await panel.getByTestId('gm-action:give-item').click();
   const form = dialog(page).getByTestId('give-item-form');
-  await form.getByTestId('give-item-type').selectOption('weapon');
-  await pickOption(form.getByTestId('give-item-variant'), 'Ember Blade');
+  await chooseFrom(form.getByTestId('give-item-type'), { value: 'weapon' });
+  await chooseFrom(form.getByTestId('give-item-variant'), 'Ember Blade');
   await form.getByTestId('give-item-random').click();
   await expect(form).toContainText(t['staff.players.exact_roll_help']);
   await form.getByTestId('give-item-affix-check:crit_chance:percent').check();
@@ -76,8 +76,8 @@ test('grant with an exact roll: a third affix is refused, "2,5" is 2.5, an out-o
 
   // The same choice again is a new grant with a key of its own.
   await panel.getByTestId('gm-action:give-item').click();
-  await form.getByTestId('give-item-type').selectOption('weapon');
-  await pickOption(form.getByTestId('give-item-variant'), 'Ember Blade');
+  await chooseFrom(form.getByTestId('give-item-type'), { value: 'weapon' });
+  await chooseFrom(form.getByTestId('give-item-variant'), 'Ember Blade');
   const second = posted(page, '/admin/players/101/give-item');
   await confirmWith(page);
   const again = await second;

@@ -78,3 +78,41 @@ test('a support link with a scheme other than http(s) does not open; a web link 
   await page.getByTestId('support-link-donation').click();
   expect(new URL((await opened).url()).pathname).toBe('/legal/terms_of_use.html');
 });
+
+test('screenshots are sent written again at quality 90 where that makes them smaller; the limit counts what is sent', async ({ page }) => {
+  // Two photos made by a blank page's canvas: one written at full quality, one already small.
+  const [full, small] = await page.evaluate(async () => {
+    const canvas = document.createElement('canvas');
+    canvas.width = 320;
+    canvas.height = 240;
+    const context = canvas.getContext('2d')!;
+    for (let x = 0; x < 320; x += 4) for (let y = 0; y < 240; y += 4) {
+      context.fillStyle = `rgb(${(x * 7 + y * 3) % 256}, ${(x * y) % 256}, ${(y * 5) % 256})`;
+      context.fillRect(x, y, 4, 4);
+    }
+    const encode = async (quality: number) => {
+      const blob = await new Promise<Blob>((resolve) => canvas.toBlob((b) => resolve(b!), 'image/jpeg', quality));
+      return Array.from(new Uint8Array(await blob.arrayBuffer()));
+    };
+    return [await encode(1), await encode(0.3)];
+  });
+  const jpeg = (name: string, data: number[]) => ({ name, mimeType: 'image/jpeg', buffer: Buffer.from(data) });
+  // The full-quality photo as picked is over the limit; written again it is not.
+  await devHook('support/config', { max_attachment_bytes: full.length - 1 });
+  await openSupport(page);
+  await pick(page, [jpeg('full.jpg', full), jpeg('small.jpg', small)]);
+  await expect(page.getByTestId('support-thumbnail')).toHaveCount(2);
+  await page.getByTestId('support-category').selectOption('ui');
+  await page.getByTestId('support-field-title').fill('Blurry map');
+  await page.getByTestId('support-field-description').fill('The map looks blurry.');
+  await page.getByTestId('support-send').click();
+  await expect(toast(page)).toHaveText(socialEn['support.report_created'].replace('{id}', 'BR-000002'));
+
+  const stored = (await (await fetch(`${devServerUrl}/__dev/support/reports`)).json()) as { attachments: { file_name: string; content_type: string; size: number }[] }[];
+  const [sentFull, sentSmall] = stored.at(-1)!.attachments;
+  expect(sentFull).toMatchObject({ file_name: 'full.jpg', content_type: 'image/jpeg' });
+  expect(sentFull!.size).toBeLessThan(full.length);
+  expect(sentFull!.size).toBeGreaterThan(0);
+  // Written again it would only grow: it goes as it was picked.
+  expect(sentSmall).toEqual({ file_name: 'small.jpg', content_type: 'image/jpeg', size: small.length });
+});

@@ -1,11 +1,18 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { playerFamilies } from '../client/l10n/player/index';
+import economy from '../devserver/fixtures/economy.json' with { type: 'json' };
+import items from '../devserver/fixtures/items.json' with { type: 'json' };
+import monsters from '../devserver/fixtures/monsters.json' with { type: 'json' };
+import places from '../devserver/fixtures/places.json' with { type: 'json' };
+import world from '../devserver/fixtures/world.json' with { type: 'json' };
 import { currentPath, devHook, pop, push, resetServer, signInPlayer } from './helpers';
+import { dottedKey, englishLeftIn, shownTexts } from './shownTexts';
 
 // Walks the player's screens in Czech and Russian and fails on any text on screen that is a
 // text key rather than words: a dotted key ("inventory.type.token"), a key made readable
-// ("Item Iron Sword Name"), or the English text of a key the language has its own words for.
+// ("Item Iron Sword Name"), the English text of a key the language has its own words for, or
+// the English name or description of something the stand-in has written in the language.
 
 test.beforeEach(async () => {
   await resetServer();
@@ -13,60 +20,37 @@ test.beforeEach(async () => {
 
 type Language = 'cs' | 'ru';
 
-const serverNamed = /(^|\.)(name|desc|description)(\.|$)/;
-
-/** Every English text whose key the language words differently: on screen it is English left behind. */
-function englishLeftIn(lang: Language): ReadonlySet<string> {
-  const own = new Set<string>();
-  const english = new Set<string>();
-  for (const tables of Object.values(playerFamilies)) {
-    const local = tables[lang] as Record<string, string>;
-    for (const [key, en] of Object.entries(tables.en as Record<string, string>)) {
-      own.add(local[key] ?? '');
-      // A text with placeholders is never shown as it stands; a short one (a symbol) says nothing;
-      // the name or description of a place, monster or item comes from the server beside its key.
-      if (local[key] !== en && !en.includes('{') && en.trim().length > 2 && !serverNamed.test(key)) english.add(en.trim());
-    }
+/** The English of every text the stand-in seeds in the language too ({"en", "cs", "ru", "uk"} in its fixtures). */
+function seededEnglish(lang: Language, value: unknown, out: Set<string>): Set<string> {
+  if (Array.isArray(value)) for (const v of value) seededEnglish(lang, v, out);
+  else if (typeof value === 'object' && value !== null) {
+    const texts = value as Record<string, unknown>;
+    if (typeof texts.en === 'string' && typeof texts[lang] === 'string') {
+      if (texts[lang] !== texts.en) out.add(texts.en);
+    } else for (const v of Object.values(texts)) seededEnglish(lang, v, out);
   }
-  // A text the language itself uses somewhere is its own word, not English.
-  for (const text of own) english.delete(text.trim());
+  return out;
+}
+
+/** Every English text whose key the language words differently, and the English name or
+ * description of everything the stand-in seeds in the language too: on screen it is English left behind. */
+function englishIn(lang: Language): ReadonlySet<string> {
+  const english = new Set(englishLeftIn(Object.values(playerFamilies).map((tables) => ({ en: tables.en, local: tables[lang] }))));
+  seededEnglish(lang, [economy, items, monsters, places, world], english);
   return english;
 }
 
-// A dotted key: lower-case words joined by dots, not part of an address or a file name.
-const dottedKey = /(?<![\w@./:-])[a-z][a-z0-9]*(?:_[a-z0-9]+)*(?:\.[a-z][a-z0-9]*(?:_[a-z0-9]+)*)+(?![\w@/-]|\.\w)/;
 // A key made readable: "Item Iron Sword Name", "Item Subtype Potion", "Inventory Type Token".
 const readableKey = /\bItem(?: [A-Z0-9][A-Za-z0-9]*)+ (?:Name|Desc|Description)\b|\b(?:Item Subtype|Inventory Type|Inventory Slot|Equipment Slot|Mob Name|Monster Name) [A-Z0-9]/;
 
-/** The texts a player meets on the page: visible text lines and the labels of visible elements. */
-async function shownTexts(page: Page): Promise<string[]> {
-  return page.evaluate(() => {
-    const out: string[] = [];
-    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
-    for (let n = walker.nextNode(); n; n = walker.nextNode()) {
-      const parent = n.parentElement;
-      const text = (n.textContent ?? '').trim();
-      if (!parent || text === '' || parent.closest('script, style')) continue;
-      if (parent.checkVisibility({ visibilityProperty: true, opacityProperty: true })) out.push(text);
-    }
-    for (const el of Array.from(document.body.querySelectorAll('[aria-label], [title], [placeholder]'))) {
-      if (!el.checkVisibility({ visibilityProperty: true })) continue;
-      for (const attr of ['aria-label', 'title', 'placeholder']) {
-        const v = el.getAttribute(attr)?.trim();
-        if (v) out.push(v);
-      }
-    }
-    return out;
-  });
-}
-
 async function expectNoKeys(page: Page, lang: Language, where: string): Promise<void> {
-  const english = englishLeftIn(lang);
+  const english = englishIn(lang);
   const texts = await shownTexts(page);
   const faults = [
     ...texts.filter((t) => dottedKey.test(t)).map((t) => `key: ${t}`),
     ...texts.filter((t) => readableKey.test(t)).map((t) => `readable key: ${t}`),
-    ...texts.filter((t) => english.has(t)).map((t) => `English: ${t}`),
+    // A greeting is shown in quotation marks.
+    ...texts.filter((t) => english.has(t) || english.has(t.replace(/^"(.*)"$/, '$1'))).map((t) => `English: ${t}`),
   ];
   expect([...new Set(faults)], `${where} (${lang})`).toEqual([]);
 }
@@ -148,6 +132,29 @@ for (const [lang, locale] of [['cs', 'cs-CZ'], ['ru', 'ru-RU']] as const) {
         if (more) await more();
         await pop(page);
       }
+    });
+
+    test('the town, its people, their words, quests, lessons and wares show words, not keys', async ({ page }) => {
+      await signInPlayer(page);
+      await page.getByTestId('character-card-101').getByTestId('character-card-title').click();
+      await waitForPath(page, '/main');
+      await expect(page.getByTestId('page:/main').getByTestId('npc-npc_blacksmith_torv')).toBeVisible();
+      await expectNoKeys(page, lang, 'town square');
+
+      for (const npc of ['npc_mentor_combat', 'npc_blacksmith_torv', 'npc_skill_mentor_aldric']) {
+        await page.getByTestId('page:/main').getByTestId(`npc-${npc}`).click();
+        await waitForPath(page, '/npc');
+        await expect(page.getByTestId('npc-dialogue')).toBeVisible();
+        await expect(page.getByTestId('loading')).toHaveCount(0);
+        await expectNoKeys(page, lang, npc);
+        await page.getByTestId('npc-dialogue-exit').click();
+        await waitForPath(page, '/main');
+      }
+      await open(page, '/npc_trainer', 'npc-trainer-screen', { npcKey: 'npc_skill_mentor_aldric' });
+      await expectNoKeys(page, lang, 'skill trainer');
+      await pop(page);
+      await open(page, '/shop', 'shop-row-title', { vendorKey: 'npc_shopkeeper_mira' });
+      await expectNoKeys(page, lang, 'shop');
     });
 
     test('a fight and a fighter\'s page show words, not keys', async ({ page }) => {

@@ -36,6 +36,10 @@ test('the main screen shows the location, its NPCs, battles and players, and the
   await expect(main(page).getByTestId('location-description')).toHaveText(/Cobbled lanes meet around an old well/);
   await expect(main(page).getByTestId('npc-npc_mentor_combat')).toContainText('Old Brannoc');
   await expect(main(page).getByTestId('npc-npc_class_trainer_ysolde')).toContainText(worldEn['npc.type.CLASS_TRAINER']);
+  // Each NPC and the character wear their own pictures.
+  await expect(main(page).getByTestId('npc-npc_mentor_combat').getByTestId('server-icon-img')).toHaveAttribute('src', /\/static\/icons\/npc_mentor_combat\.png$/);
+  await expect(main(page).getByTestId('npc-npc_blacksmith_torv').getByTestId('server-icon-img')).toHaveAttribute('src', /\/static\/icons\/npc_blacksmith_torv\.png$/);
+  await expect(main(page).getByTestId('top-bar-avatar').getByTestId('server-icon-img')).toHaveAttribute('src', /\/static\/icons\/face_ardent\.png$/);
   await expect(main(page).getByTestId('player-row')).toHaveText([/Kestrel.*4/, /Hollin.*9/, /Brisa.*2/, /Lyra.*7/]);
   await expect(main(page).getByTestId('players-panel')).toContainText(worldEn['location.players.active_title'].replace('{count}', '4'));
   // A duel names only its fighters and, without a health pool, is a spectator view.
@@ -128,12 +132,14 @@ test('a pushed monster change redraws the enemies of the current location only',
   await expect(main(page).getByTestId('enemy-row')).toHaveCount(3);
   await devHook('world/spawns', { location_key: 'old_forest', spawn_instances: [{ key: 'mob_skeleton_warrior_01', spawn_instance_id: 40 }] });
 
-  // Another location's change reloads nothing: once the later "location_discovered" has been
-  // served, the earlier event has been handled.
-  const before = (await reads()).filter((r) => r === '/locations/old_forest').length;
+  // Another location's change reloads nothing: once the later "location_discovered" has brought
+  // the location list the screen shows, the earlier event has been handled.
+  const count = async (path: string) => (await reads()).filter((r) => r === path).length;
+  const before = await count('/locations/old_forest');
+  const lists = await count('/locations');
   await devHook('ws/world/push', { character_id: 101, type: 'location_monsters_changed', data: { location_id: 1 } });
   await devHook('ws/world/push', { character_id: 101, type: 'location_discovered' });
-  await expect.poll(async () => (await reads()).includes('/locations/map')).toBe(true);
+  await expect.poll(() => count('/locations')).toBeGreaterThan(lists);
   expect((await reads()).filter((r) => r === '/locations/old_forest').length).toBe(before);
   await expect(main(page).getByTestId('enemy-row')).toHaveCount(3);
 

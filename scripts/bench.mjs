@@ -1,9 +1,12 @@
 // npm run bench: the player build against its performance budgets, which are set here (below).
 // The first screen beside a bare React page built the same way; a burst of world events on the
 // main screen; the chat panel; the staff content search; typing in a large balance file; the countdown and the log of a long
-// fight. Each figure is printed beside its budget, and the run exits with 1 when a figure
-// is over. Timings are medians of BENCH_RUNS runs (5); on a busy machine repeat a run before
-// trusting a timing. BENCH_DEBUG=1 also prints every run of the burst.
+// fight. Each figure is printed beside its budget and beside its floor, the same work done by a
+// plain page in the same run (a bare React page, a plain virtualised list of the same rows, the
+// burst applied to plain state), so a busy machine shows as a ratio; the run exits with 1 when
+// a figure is over. Timings are medians of BENCH_RUNS runs (5); on a busy machine repeat a run
+// before trusting a timing. BENCH_DEBUG=1 also prints every run; BENCH_ONLY=burst,ledger (names
+// of `sections` below) runs only those.
 /* global window, document, requestAnimationFrame, PerformanceObserver, MutationObserver -- in functions that run in the page */
 /* global fetch */
 import { createServer } from 'node:http';
@@ -14,18 +17,28 @@ import { build } from 'vite';
 import react from '@vitejs/plugin-react';
 import { chromium } from '@playwright/test';
 import { tsImport } from 'tsx/esm/api';
+import { WebSocketServer } from 'ws';
 import { findChromium } from './chromium.mjs';
 
 const root = resolve(import.meta.dirname, '..');
 const out = join(root, '.bench');
 const runs = Number(process.env.BENCH_RUNS ?? 5);
 const cpuSlowdown = 4;
+const sections = ['first', 'search', 'balance', 'burst', 'chat', 'ledger', 'market', 'combat'];
+const only = process.env.BENCH_ONLY ? new Set(process.env.BENCH_ONLY.split(',')) : new Set(sections);
+const wanted = (name) => only.has(name);
+/** A phone: the figures for phones are taken at its screen size and pixel density. */
+const phone = { viewport: { width: 412, height: 860 }, deviceScaleFactor: 2.625, hasTouch: true };
 
 // The budgets: what a modest phone needs.
 /** The JavaScript a newcomer's first screen loads, gzipped. */
 const firstScreenJsBudgetKiB = 120;
 /** No main-thread task while a burst is dispatched, and no tap's wait, over this (CPU slowed 4x). */
 const taskBudgetMs = 50;
+/** The first screen shows within this many times the bare page's time. */
+const firstScreenRatioBudget = 1.5;
+/** Every reload a burst started has landed within this of the push. */
+const burstSettleBudgetMs = 1500;
 const over = [];
 
 /**
@@ -55,7 +68,10 @@ async function buildBare() {
     join(src, 'main.jsx'),
     "import { createRoot } from 'react-dom/client';\ncreateRoot(document.getElementById('root')).render(<div data-testid=\"page:/\">Hello</div>);\n",
   );
-  await build({ root: src, configFile: false, plugins: [react()], logLevel: 'warn', resolve: { alias: {} }, build: { outDir: join(out, 'bare'), emptyOutDir: true } });
+  writeFileSync(join(src, 'floor.html'), '<!doctype html><html><body><div id="root"></div><script type="module" src="./floor.jsx"></script></body></html>');
+  writeFileSync(join(src, 'floor.jsx'), readFileSync(join(import.meta.dirname, 'bench-floor.jsx')));
+  const input = { index: join(src, 'index.html'), floor: join(src, 'floor.html') };
+  await build({ root: src, configFile: false, plugins: [react()], logLevel: 'warn', resolve: { alias: {} }, build: { outDir: join(out, 'bare'), emptyOutDir: true, rollupOptions: { input } } });
 }
 
 const types = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.woff2': 'font/woff2', '.png': 'image/png', '.svg': 'image/svg+xml' };
@@ -105,28 +121,37 @@ function scriptsStartedBefore(at) {
  * screen's content) and, with `then`, before a later screen showed; the time to the first.
  * What a screen fetches once it is up (the rest of the texts, say) does not count for it.
  */
-async function measure(browser, url, dir, first, then) {
-  const times = [];
-  let gzipped = 0;
-  let later = 0;
+async function measureOnce(browser, url, dir, first, then) {
   const size = (paths) => [...new Set(paths)].reduce((n, p) => n + gzipSync(readFileSync(join(dir, p))).length, 0);
-  for (let i = 0; i < runs; i++) {
-    const context = await browser.newContext();
+  const context = await browser.newContext(phone);
+  try {
     const page = await context.newPage();
     await slowCpu(context, page);
     await page.addInitScript(watchShown, [first, ...(then ? [then] : [])]);
     await page.goto(url);
     await page.waitForSelector(first);
     const at = await page.evaluate((sel) => window.__shown[sel], first);
-    times.push(at);
-    gzipped = size(await page.evaluate(scriptsStartedBefore, at));
+    const gzipped = size(await page.evaluate(scriptsStartedBefore, at));
+    let later = 0;
     if (then) {
       await page.waitForSelector(then);
       later = size(await page.evaluate(scriptsStartedBefore, await page.evaluate((sel) => window.__shown[sel], then)));
     }
+    return { gzipped, later, ms: at };
+  } finally {
     await context.close();
   }
-  return { gzipped, later, ms: median(times) };
+}
+
+/** The app's first screen and the bare page's, taken in turn; medians of the runs. */
+async function measureFirstScreen(browser, appUrl, appDir, bareUrl, bareDir) {
+  const apps = [];
+  const bares = [];
+  for (let i = 0; i < runs; i++) {
+    apps.push(await measureOnce(browser, appUrl, appDir, '[data-testid="splash"]', '[data-testid="login"]'));
+    bares.push(await measureOnce(browser, bareUrl, bareDir, '[data-testid="page:/"]'));
+  }
+  return { app: medians(apps), bare: medians(bares) };
 }
 
 // -- socket: a burst of world events on the main screen -------------------------------------
@@ -141,13 +166,74 @@ async function startStandIn() {
   const { buildDevServer } = await tsImport('../devserver/app.ts', import.meta.url);
   const { allFeatures } = await tsImport('../devserver/features.ts', import.meta.url);
   const server = buildDevServer(allFeatures);
+  // The game requests in flight, so that a burst is over only once the reloads it started have landed.
+  const traffic = { inFlight: 0, lastAt: 0 };
+  const counted = new WeakSet();
+  server.app.addHook('onRequest', async (req) => {
+    if (!req.url.startsWith('/api/v1/') || req.method === 'OPTIONS') return;
+    counted.add(req);
+    traffic.inFlight++;
+    traffic.lastAt = Date.now();
+  });
+  server.app.addHook('onResponse', async (req) => {
+    if (!counted.has(req)) return;
+    traffic.inFlight--;
+    traffic.lastAt = Date.now();
+  });
   await server.app.listen({ host: '127.0.0.1', port: Number(process.env.CVN_E2E_DEV_PORT ?? 0) });
-  return { server, port: server.app.server.address().port };
+  return { server, traffic, port: server.app.server.address().port };
 }
 
+/** Waits until no game request is in flight and none has started or ended for `quietMs`. */
+async function trafficSettled(traffic, quietMs, limitMs = 15_000) {
+  const until = Date.now() + limitMs;
+  while (Date.now() < until) {
+    if (traffic.inFlight === 0 && Date.now() - traffic.lastAt >= quietMs) return;
+    await new Promise((ok) => setTimeout(ok, 50));
+  }
+  throw new Error('the game requests did not settle');
+}
+
+/** Before the app loads: React's commits counted through the hook its developer tools use. */
+function countCommits() {
+  window.__commits = 0;
+  window.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
+    isDisabled: false,
+    supportsFiber: true,
+    renderers: new Map(),
+    inject: () => 1,
+    checkDCE: () => {},
+    onScheduleFiberRoot: () => {},
+    onCommitFiberRoot: () => window.__commits++,
+    onCommitFiberUnmount: () => {},
+    onPostCommitFiberRoot: () => {},
+  };
+}
+
+/** In the page: a point at mid-height whose element answers no tap (nothing interactive, no handler of the app's). */
+function inertSpot(preferred) {
+  const interactive = 'button, a, input, select, textarea, label, summary, [role="button"], [role="link"], [role="tab"], [role="switch"], [role="checkbox"], [role="menuitem"], [role="option"], [tabindex]:not([tabindex="-1"]), [contenteditable]';
+  const ok = (x, y) => {
+    const el = document.elementFromPoint(x, y);
+    return el !== null && el.closest(interactive) === null && el.closest('[data-testid="main-content"]') !== el;
+  };
+  const target = preferred ? document.querySelector(preferred) : null;
+  if (target) {
+    const box = target.getBoundingClientRect();
+    const spot = { x: Math.round(box.left + box.width / 2), y: Math.round(box.top + Math.min(box.height / 2, 10)) };
+    if (ok(spot.x, spot.y)) return spot;
+  }
+  for (let y = Math.round(window.innerHeight / 2); y > 0; y -= 7) for (let x = 20; x < window.innerWidth; x += 31) if (ok(x, y)) return { x, y };
+  throw new Error('no inert spot on the page');
+}
+
+/** The combat the last event of a burst lists: its arrival marks the moment the burst has been dispatched. */
+const burstEndSession = 'burst-end';
+const burstEnd = { type: 'active_combats_changed', data: { combats: [{ session_id: burstEndSession, location_id: 3, monster_name_key: 'monster.wolf', started_at: '2026-12-31T10:00:00Z', participants: [characterId] }] } };
+
 /**
- * 1,000 events as a busy minute brings them, mostly chat, in a fixed order; the last is
- * "maintenance_now", whose navigation marks the moment the burst has been dispatched.
+ * 1,000 events as a busy minute brings them, mostly chat, in a fixed order; the last one lists
+ * a marked combat, and the main screen stays up, so the reloads it holds back still come.
  */
 function worldEventBurst() {
   const combats = (i) => Array.from({ length: 1 + (i % 3) }, (_, k) => ({ session_id: `s-${i}-${k}`, location_id: 3 + k, monster_name_key: 'monster.wolf', started_at: '2026-12-31T10:00:00Z', participants: [characterId + k] }));
@@ -163,12 +249,12 @@ function worldEventBurst() {
     (i) => [{ type: 'quest_availability_changed', data: null }, { type: 'dungeon_run_changed', data: { run_key: 'crypt' } }, { type: 'location_discovered', data: { location_id: 9 } }][i % 3],
   ];
   const events = Array.from({ length: burstSize - 1 }, (_, i) => kinds[i % kinds.length](i));
-  events.push({ type: 'maintenance_now', data: null });
+  events.push(burstEnd);
   return events;
 }
 
 /** Arms the probes in the page: long tasks, the wait of every tap, frames, and the end of the burst. */
-function armBurstProbe() {
+function armBurstProbe(inApp) {
   const probe = { start: null, delivered: null, end: null, longTasks: [], taps: [], frames: [] };
   probe.finish = () => {
     if (probe.end !== null) return;
@@ -177,6 +263,7 @@ function armBurstProbe() {
     void window.burstDispatched();
   };
   window.__burst = probe;
+  performance.setResourceTimingBufferSize(10_000);
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) probe.longTasks.push({ start: e.startTime, end: e.startTime + e.duration });
   }).observe({ type: 'longtask' });
@@ -187,22 +274,39 @@ function armBurstProbe() {
     if (probe.end === null) requestAnimationFrame(frame);
   };
   requestAnimationFrame(frame);
-  const router = window.__cvnTest.router;
-  router.subscribe(() => router.currentPath === '/maintenance' && probe.finish());
+  if (!inApp) {
+    window.__floorFinish = probe.finish;
+    return;
+  }
+  const { scope, worldSocket } = window.__cvnTest;
+  const socket = scope.read(worldSocket);
+  socket.subscribe((next) => next.activeCombats.some((c) => c.session_id === 'burst-end') && probe.finish());
 }
 
 /**
  * While the burst was dispatched: the longest task, the longest wait of a tap made meanwhile, the
- * longest gap between frames; and the time from the push to its last dispatch. The task that ends
- * the burst is left out: it goes on to draw the maintenance screen, not the dispatch's cost.
+ * longest gap between frames; the time from the push to its last dispatch, and to the last reply of
+ * the game requests it started (its settling), their number and React's commits meanwhile. The task
+ * that pushed the burst is the bench's: it does not count.
  */
 function readBurstProbe() {
-  const { start, end, delivered, longTasks, taps, frames } = window.__burst;
-  const tasks = longTasks.filter((t) => t.end > start && !(t.start <= end && end <= t.end));
+  const { start, end, delivered, longTasks, taps, frames, commitsAtStart } = window.__burst;
+  const tasks = longTasks.filter((t) => t.end > start && !(t.start <= start && start <= t.end));
   const waits = taps.filter((t) => t.at < end && t.handled > start).map((t) => t.handled - t.at);
   const marks = [start, ...frames.filter((t) => t > start && t < end), end];
   const gaps = marks.slice(1).map((t, i) => t - marks[i]);
-  return { longestTask: Math.max(0, ...tasks.map((t) => t.end - t.start)), longestTapWait: Math.max(0, ...waits), longestGap: Math.max(...gaps), drain: end - start, delivered };
+  const requests = performance.getEntriesByType('resource').filter((e) => e.startTime >= start && new URL(e.name).pathname.startsWith('/api/v1/'));
+  const landed = Math.max(end, ...requests.map((e) => e.responseEnd));
+  return {
+    longestTask: Math.max(0, ...tasks.map((t) => t.end - t.start)),
+    longestTapWait: Math.max(0, ...waits),
+    longestGap: Math.max(...gaps),
+    dispatched: end - start,
+    settled: landed - start,
+    requests: requests.length,
+    commits: (window.__commits ?? 0) - commitsAtStart,
+    delivered,
+  };
 }
 
 async function openWorldConnections(helpers) {
@@ -210,53 +314,126 @@ async function openWorldConnections(helpers) {
   return (await res.json()).filter((c) => c.open).length;
 }
 
-/** The page asks the stand-in for the burst, so that its clock starts with the push. */
+/** The page asks for the burst, so that its clock starts with the push. */
 function pushBurst({ url, body }) {
   const probe = window.__burst;
+  probe.commitsAtStart = window.__commits ?? 0;
   probe.start = performance.now();
   void fetch(url, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body })
     .then((res) => res.json())
     .then((res) => (probe.delivered = res.delivered));
 }
 
+/** A player taps an empty spot of the screen again and again until the burst is through. */
+async function tapThrough(page, spot, isDone) {
+  for (let n = 0; n < 500 && !isDone(); n++) {
+    await page.touchscreen.tap(spot.x, spot.y);
+    await page.waitForTimeout(30);
+  }
+}
+
 /** Signs in, plays the seeded character and, on the main screen, takes the burst while tapping. */
-async function burstRun(browser, appUrl, helpers, events) {
-  const context = await helpers.newContext(browser, { baseURL: appUrl, viewport: { width: 412, height: 860 }, hasTouch: true });
+async function burstRun(browser, appUrl, helpers, traffic, events) {
+  const context = await helpers.newContext(browser, { baseURL: appUrl, ...phone });
   try {
+    await context.addInitScript(countCommits);
     const page = await context.newPage();
     await helpers.signInPlayer(page);
     await page.getByTestId(`character-card-${characterId}`).getByTestId('character-card-title').click();
     await page.waitForSelector('[data-testid="world-connection"][data-state="connected"]');
     // The last run's connection may still be closing; the burst is for this page alone.
     for (let n = 0; n < 50 && (await openWorldConnections(helpers)) !== 1; n++) await page.waitForTimeout(100);
-    await page.waitForTimeout(500);
+    await page.waitForSelector('[data-testid="location-description"]');
+    await trafficSettled(traffic, 500);
+    const spot = await page.evaluate(inertSpot, '[data-testid="location-description"]');
     let dispatched = false;
     await page.exposeFunction('burstDispatched', () => (dispatched = true));
     await slowCpu(context, page);
-    await page.evaluate(armBurstProbe);
+    // A player has tapped the screen before: the first tap's own set-up is not the burst's.
+    for (let n = 0; n < 3; n++) await page.touchscreen.tap(spot.x, spot.y);
+    await page.waitForTimeout(200);
+    await page.evaluate(armBurstProbe, true);
     await page.evaluate(pushBurst, { url: `${helpers.devServerUrl}/__dev/ws/world/push`, body: JSON.stringify({ character_id: characterId, events }) });
-    // A player taps an empty spot of the screen again and again until the burst is through.
-    for (let n = 0; n < 500 && !dispatched; n++) {
-      await page.touchscreen.tap(206, 420);
-      await page.waitForTimeout(30);
-    }
-    // Long-task entries arrive after their task.
+    await tapThrough(page, spot, () => dispatched);
+    // A reload held back by its rate comes up to a second later; long-task entries arrive after their task.
+    await trafficSettled(traffic, 1200);
     await page.waitForTimeout(300);
     const result = await page.evaluate(readBurstProbe);
     if (result.delivered !== 1) throw new Error('the burst found no open world connection');
+    if (result.commits === 0) throw new Error('no React commit was counted');
     return result;
   } finally {
     await context.close();
   }
 }
 
-/** Medians of the runs. */
-async function measureBurst(browser, appUrl, helpers) {
+/** The floor: the same events from a plain socket server applied to plain state on a bare page. */
+async function floorBurstRun(browser, floorUrl, floorSocket, events) {
+  const context = await browser.newContext(phone);
+  try {
+    await context.addInitScript(countCommits);
+    const page = await context.newPage();
+    await page.goto(`${floorUrl}/floor.html?burst=${encodeURIComponent(floorSocket.address)}`);
+    await page.waitForSelector('body[data-floor-connected="true"]');
+    await page.waitForTimeout(300);
+    const spot = await page.evaluate(inertSpot, '[data-testid="floor-inert"]');
+    let dispatched = false;
+    await page.exposeFunction('burstDispatched', () => (dispatched = true));
+    await slowCpu(context, page);
+    for (let n = 0; n < 3; n++) await page.touchscreen.tap(spot.x, spot.y);
+    await page.waitForTimeout(200);
+    await page.evaluate(armBurstProbe, false);
+    await page.evaluate(pushBurst, { url: floorSocket.pushUrl, body: JSON.stringify({ events }) });
+    await tapThrough(page, spot, () => dispatched);
+    await page.waitForTimeout(300);
+    return await page.evaluate(readBurstProbe);
+  } finally {
+    await context.close();
+  }
+}
+
+/** A plain socket server for the floor: "POST /push" sends the events back to back, as the stand-in does. */
+async function startFloorSocket() {
+  const http = createServer((req, res) => {
+    res.setHeader('Access-Control-Allow-Origin', '*');
+    res.setHeader('Access-Control-Allow-Headers', 'Content-Type');
+    if (req.method !== 'POST') {
+      res.writeHead(204).end();
+      return;
+    }
+    let body = '';
+    req.on('data', (chunk) => (body += chunk));
+    req.on('end', () => {
+      const { events } = JSON.parse(body);
+      const frames = events.map((e) => JSON.stringify({ type: e.type, data: e.data ?? null }));
+      for (const client of wss.clients) for (const frame of frames) client.send(frame);
+      res.writeHead(200, { 'content-type': 'application/json' }).end(JSON.stringify({ delivered: wss.clients.size }));
+    });
+  });
+  const wss = new WebSocketServer({ server: http });
+  await new Promise((ok) => http.listen(0, '127.0.0.1', ok));
+  const port = http.address().port;
+  return { address: `ws://127.0.0.1:${port}/`, pushUrl: `http://127.0.0.1:${port}/push`, close: () => (wss.close(), http.close()) };
+}
+
+const medians = (results) => Object.fromEntries(Object.keys(results[0]).map((key) => [key, median(results.map((r) => r[key]))]));
+
+/** Medians of the runs, the app's and the floor's taken in turn. */
+async function measureBurst(browser, appUrl, floorUrl, helpers, traffic) {
   const events = worldEventBurst();
+  const floorSocket = await startFloorSocket();
   const results = [];
-  for (let i = 0; i < runs; i++) results.push(await burstRun(browser, appUrl, helpers, events));
-  if (process.env.BENCH_DEBUG) console.log(results);
-  return Object.fromEntries(Object.keys(results[0]).map((key) => [key, median(results.map((r) => r[key]))]));
+  const floors = [];
+  try {
+    for (let i = 0; i < runs; i++) {
+      results.push(await burstRun(browser, appUrl, helpers, traffic, events));
+      floors.push(await floorBurstRun(browser, floorUrl, floorSocket, events));
+    }
+  } finally {
+    floorSocket.close();
+  }
+  if (process.env.BENCH_DEBUG) console.log(results, floors);
+  return { app: medians(results), floor: medians(floors) };
 }
 
 // -- chat: 200 messages in the open panel, then a burst of 100 pushed messages ---------------
@@ -298,7 +475,7 @@ function readChatProbe({ since, newestId }) {
 async function chatRun(browser, appUrl, helpers) {
   await fetch(`${helpers.devServerUrl}/__dev/reset`, { method: 'POST' });
   await helpers.devHook('chat/seed', { count: 196 });
-  const context = await helpers.newContext(browser, { baseURL: appUrl, viewport: { width: 412, height: 860 }, hasTouch: true });
+  const context = await helpers.newContext(browser, { baseURL: appUrl, ...phone });
   try {
     const page = await context.newPage();
     await helpers.signInPlayer(page);
@@ -369,17 +546,23 @@ async function measureChat(browser, appUrl, helpers) {
   };
 }
 
-/** Prints the chat's figures beside their budgets; a figure over its budget joins `over`. */
-function printChat(chat) {
-  const task = (label, v) => {
-    if (v > taskBudgetMs) over.push(`chat ${label}`);
-    console.log(`  ${label}: ${v === 0 ? `none over ${taskBudgetMs} ms` : `${v.toFixed(0)} ms${v > taskBudgetMs ? ', OVER' : ''}`}  (budget ${taskBudgetMs} ms)`);
-  };
+/** Prints the chat's figures beside their budgets and floors; a figure over its budget joins `over`. */
+function printChat(chat, floors) {
   console.log(`chat (200 messages in the open panel, then ${chatBurstSize} pushed messages in one burst, CPU slowed ${cpuSlowdown}x, median of`, runs, 'runs)');
-  task('longest task opening the panel', chat.openLongest);
-  task('longest task during the burst', chat.burstLongest);
+  taskFigure('longest task opening the panel', chat.openLongest, floors.open, 'a plain list of 200 rows loaded');
+  taskFigure('longest task during the burst', chat.burstLongest, floors.burst, 'the same messages applied to plain state');
   if (chat.atNewest < runs) over.push('chat panel at the newest message');
   console.log(`  panel at the newest message after the burst: ${chat.atNewest} of ${runs} runs  (budget ${runs} of ${runs}${chat.atNewest < runs ? ', OVER' : ''})`);
+}
+
+const ms = (n) => `${n.toFixed(0)} ms`;
+const longest = (n) => (n === 0 ? `none over ${taskBudgetMs} ms` : ms(n));
+
+/** One task figure: its value, its budget, and its floor (what a plain page took for the same work). */
+function taskFigure(label, value, floor, floorWhat, budget = taskBudgetMs) {
+  const isOver = value > budget;
+  if (isOver) over.push(label);
+  console.log(`  ${label}: ${longest(value)}  (budget ${budget} ms${isOver ? ', OVER' : ''}; floor ${longest(floor)}: ${floorWhat})`);
 }
 
 async function measureStaffSearch(browser, appUrl, devPort) {
@@ -468,7 +651,7 @@ function armScrollProbe() {
 }
 
 async function combatRun(browser, appUrl, helpers) {
-  const context = await browser.newContext({ baseURL: appUrl, viewport: { width: 412, height: 860 }, hasTouch: true });
+  const context = await browser.newContext({ baseURL: appUrl, ...phone });
   try {
     await context.addInitScript(timeCountdownTicks);
     const page = await context.newPage();
@@ -480,7 +663,8 @@ async function combatRun(browser, appUrl, helpers) {
     const { session_id: sessionId } = await started.json();
     await fetch(`${helpers.devServerUrl}/__dev/ws/world/push`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ character_id: characterId, type: 'combat_started', data: { session_id: sessionId } }) });
     await page.waitForSelector('[data-testid="combat-screen"][data-status="active"]');
-    await page.waitForFunction((n) => document.querySelectorAll('[data-testid="combat-flavor-line"]').length >= n, combatLogSize);
+    // The log puts only the rows in sight in the page; it tells how many entries it holds.
+    await page.waitForSelector(`[data-testid="combat-log"][data-count="${combatLogSize}"] [data-testid="combat-flavor-line"]`);
     await page.waitForTimeout(500);
     await slowCpu(context, page);
     await page.evaluate(() => (window.__ticks.on = true));
@@ -490,13 +674,9 @@ async function combatRun(browser, appUrl, helpers) {
       return window.__ticks.costs;
     });
     if (costs.length < 5) throw new Error('the countdown did not tick on the combat screen');
+    await parkPointer(page, '[data-testid="combat-log"]');
     await page.evaluate(armScrollProbe);
-    const log = await page.getByTestId('combat-log').boundingBox();
-    await page.mouse.move(log.x + log.width / 2, log.y + log.height / 2);
-    for (let n = 0; n < 40; n++) {
-      await page.mouse.wheel(0, 600);
-      await page.waitForTimeout(25);
-    }
+    await page.evaluate(scrollInSteps, '[data-testid="combat-log"]');
     await page.waitForTimeout(300);
     const longTasks = await page.evaluate(() => window.__scroll.longTasks);
     return { tick: median(costs), slowestTick: Math.max(...costs), longestScrollTask: Math.max(0, ...longTasks), scrollTasksOver50: longTasks.length };
@@ -537,7 +717,7 @@ function readTypingProbe() {
 }
 
 async function marketRun(browser, appUrl, helpers) {
-  const context = await browser.newContext({ baseURL: appUrl, viewport: { width: 412, height: 860 }, hasTouch: true });
+  const context = await browser.newContext({ baseURL: appUrl, ...phone });
   try {
     const page = await context.newPage();
     await helpers.signInPlayer(page);
@@ -588,8 +768,8 @@ function armLongTasks() {
 const readLongTasks = () => window.__longTasks.splice(0).map(Math.round);
 
 /** Scrolls the list from top to bottom, half a screen a frame (a fast fling, held). */
-function scrollLedger() {
-  const list = document.querySelector('[data-testid="ledger-list"]');
+function scrollToEnd(selector) {
+  const list = document.querySelector(selector);
   return new Promise((done) => {
     const step = () => {
       list.scrollTop += list.clientHeight / 2;
@@ -601,7 +781,7 @@ function scrollLedger() {
 }
 
 async function ledgerRun(browser, appUrl, helpers) {
-  const context = await browser.newContext({ baseURL: appUrl, viewport: { width: 412, height: 860 }, hasTouch: true });
+  const context = await browser.newContext({ baseURL: appUrl, ...phone });
   try {
     const page = await context.newPage();
     await helpers.signInStaff(page);
@@ -615,10 +795,11 @@ async function ledgerRun(browser, appUrl, helpers) {
       await page.getByTestId('ledger-load-more').click();
     }
     await list.evaluate((el) => el.scrollTo(0, 0));
+    await parkPointer(page, '[data-testid="ledger-list"]');
     await page.waitForTimeout(300);
     await slowCpu(context, page);
     await page.evaluate(armLongTasks);
-    await page.evaluate(scrollLedger);
+    await page.evaluate(scrollToEnd, '[data-testid="ledger-list"]');
     await page.waitForTimeout(300);
     const scrollTasks = await page.evaluate(readLongTasks);
     await page.getByTestId('ledger-filters').click();
@@ -630,6 +811,95 @@ async function ledgerRun(browser, appUrl, helpers) {
   } finally {
     await context.close();
   }
+}
+
+/**
+ * Scrolls a list 600 px at a time, 40 times, 25 ms apart, as a wheel would: the scroll container
+ * is the element or the nearest one above it that scrolls.
+ */
+function scrollInSteps(selector) {
+  let el = document.querySelector(selector);
+  while (el && el.scrollHeight <= el.clientHeight) el = el.parentElement;
+  const list = el ?? document.scrollingElement;
+  return new Promise((done) => {
+    let n = 0;
+    const step = () => {
+      list.scrollTop += 600;
+      if (++n < 40) setTimeout(step, 25);
+      else done();
+    };
+    step();
+  });
+}
+
+/** The pointer rests off the list that is scrolled: rows passing under it would be hovered every frame. */
+async function parkPointer(page, selector) {
+  const spot = await page.evaluate((sel) => {
+    const box = document.querySelector(sel)?.getBoundingClientRect();
+    const inside = (x, y) => box !== undefined && x >= box.left && x <= box.right && y >= box.top && y <= box.bottom;
+    const corners = [[2, 2], [window.innerWidth - 2, 2], [2, window.innerHeight - 2], [window.innerWidth - 2, window.innerHeight - 2]];
+    const [x, y] = corners.find(([cx, cy]) => !inside(cx, cy)) ?? [0, 0];
+    return { x, y };
+  }, selector);
+  await page.mouse.move(spot.x, spot.y);
+}
+
+// -- floors: the same work on a plain page ---------------------------------------------------
+
+/** A plain list of `rows` rows on the floor page, the CPU slowed; `work` runs on it; the longest task. */
+async function floorRun(browser, floorUrl, rows, viewport, work) {
+  const context = await browser.newContext(viewport);
+  try {
+    const page = await context.newPage();
+    await page.goto(`${floorUrl}/floor.html?rows=${rows}`);
+    await page.waitForSelector(`[data-testid="floor-list"][data-count="${rows}"]`);
+    await page.waitForTimeout(300);
+    await parkPointer(page, '[data-testid="floor-list"]');
+    await slowCpu(context, page);
+    await page.evaluate(armLongTasks);
+    await work(page);
+    await page.waitForTimeout(300);
+    return Math.max(0, ...(await page.evaluate(readLongTasks)));
+  } finally {
+    await context.close();
+  }
+}
+
+/** The median of the floor's runs. */
+async function floorOf(browser, floorUrl, rows, viewport, work) {
+  const results = [];
+  for (let i = 0; i < runs; i++) results.push(await floorRun(browser, floorUrl, rows, viewport, work));
+  return median(results);
+}
+
+const floorWork = {
+  scrollToEnd: (page) => page.evaluate(scrollToEnd, '[data-testid="floor-list"]'),
+  scrollInSteps: (page) => page.evaluate(scrollInSteps, '[data-testid="floor-list"]'),
+  type: (text, delay, backspaces = 0) => async (page) => {
+    await page.getByTestId('floor-search').click();
+    await page.keyboard.type(text, { delay });
+    for (let i = 0; i < backspaces; i++) await page.keyboard.press('Backspace', { delay });
+  },
+};
+
+/** A page load of a plain list of `rows` rows, the CPU slowed: its longest task. */
+async function floorMount(browser, floorUrl, rows) {
+  const results = [];
+  for (let i = 0; i < runs; i++) {
+    const context = await browser.newContext(phone);
+    try {
+      const page = await context.newPage();
+      await slowCpu(context, page);
+      await page.addInitScript(armLongTasks);
+      await page.goto(`${floorUrl}/floor.html?rows=${rows}`);
+      await page.waitForSelector(`[data-testid="floor-list"][data-count="${rows}"]`);
+      await page.waitForTimeout(300);
+      results.push(Math.max(0, ...(await page.evaluate(readLongTasks))));
+    } finally {
+      await context.close();
+    }
+  }
+  return median(results);
 }
 
 async function measureLedger(browser, appUrl, devPort) {
@@ -653,72 +923,91 @@ const appServer = await serve(join(out, 'app'));
 const bareServer = await serve(join(out, 'bare'));
 const liveServer = await serve(join(out, 'live'));
 try {
-  const app = await measure(browser, `http://127.0.0.1:${appServer.address().port}/`, join(out, 'app'), '[data-testid="splash"]', '[data-testid="login"]');
-  const bare = await measure(browser, `http://127.0.0.1:${bareServer.address().port}/`, join(out, 'bare'), '[data-testid="page:/"]');
-  const kb = (n) => `${(n / 1024).toFixed(1)} KiB`;
-  const jsOver = app.gzipped / 1024 > firstScreenJsBudgetKiB;
-  if (jsOver) over.push('first screen JavaScript');
-  console.log(`first screen (player build, CPU slowed ${cpuSlowdown}x, median of`, runs, 'runs)');
-  console.log(`  JavaScript before first screen, gzipped: ${kb(app.gzipped)}  (budget ${firstScreenJsBudgetKiB} KiB${jsOver ? ', OVER' : ''}; bare React ${kb(bare.gzipped)})`);
-  console.log(`  JavaScript before the sign-in screen, gzipped: ${kb(app.later)}  (the first screen's and the sign-in screen's own code, and what loads meanwhile)`);
-  console.log(`  navigation to first screen: ${app.ms.toFixed(0)} ms  (bare React ${bare.ms.toFixed(0)} ms, ratio ${(app.ms / bare.ms).toFixed(2)})`);
+  const floorUrl = `http://127.0.0.1:${bareServer.address().port}`;
+  const liveUrl = `http://127.0.0.1:${liveServer.address().port}`;
+  if (wanted('first')) {
+    const { app, bare } = await measureFirstScreen(browser, `http://127.0.0.1:${appServer.address().port}/`, join(out, 'app'), `${floorUrl}/`, join(out, 'bare'));
+    const kb = (n) => `${(n / 1024).toFixed(1)} KiB`;
+    const jsOver = app.gzipped / 1024 > firstScreenJsBudgetKiB;
+    if (jsOver) over.push('first screen JavaScript');
+    const ratio = app.ms / bare.ms;
+    const ratioOver = ratio > firstScreenRatioBudget;
+    if (ratioOver) over.push('first screen time beside the bare page');
+    console.log(`first screen (player build on a phone, CPU slowed ${cpuSlowdown}x, median of`, runs, 'runs)');
+    console.log(`  JavaScript before first screen, gzipped: ${kb(app.gzipped)}  (budget ${firstScreenJsBudgetKiB} KiB${jsOver ? ', OVER' : ''}; floor ${kb(bare.gzipped)}: a bare React page)`);
+    console.log(`  JavaScript before the sign-in screen, gzipped: ${kb(app.later)}  (the first screen's and the sign-in screen's own code, and what loads meanwhile)`);
+    console.log(`  navigation to first screen: ${ms(app.ms)}  (floor ${ms(bare.ms)}: a bare React page; ratio ${ratio.toFixed(2)}, budget ${firstScreenRatioBudget}${ratioOver ? ', OVER' : ''})`);
+  }
 
-  const search = await measureStaffSearch(browser, `http://127.0.0.1:${liveServer.address().port}`, standIn.port);
-  if (search > taskBudgetMs) over.push('staff content search');
-  console.log(`staff content (a search typed into 500 item templates, CPU slowed ${cpuSlowdown}x, median of`, runs, 'runs)');
-  console.log(`  longest main-thread task: ${search === 0 ? `none over ${taskBudgetMs} ms` : `${search.toFixed(0)} ms`}  (budget ${taskBudgetMs} ms${search > taskBudgetMs ? ', OVER' : ''})`);
+  if (wanted('search')) {
+    const search = await measureStaffSearch(browser, liveUrl, standIn.port);
+    const floor = await floorOf(browser, floorUrl, 500, { viewport: { width: 1280, height: 900 } }, floorWork.type(searchText, 60));
+    console.log(`staff content (a search typed into 500 item templates, CPU slowed ${cpuSlowdown}x, median of`, runs, 'runs)');
+    taskFigure('staff content search: longest main-thread task', search, floor, 'the same text typed over a plain list of 500 rows');
+  }
 
-  const balance = await measureBalanceEditor(browser, `http://127.0.0.1:${liveServer.address().port}`, standIn.port);
-  if (balance > taskBudgetMs) over.push('staff balance editor typing');
-  console.log(`staff balance editor (typing into one field of a file of 5,000 leaves, CPU slowed ${cpuSlowdown}x, median of`, runs, 'runs)');
-  console.log(`  longest main-thread task: ${balance === 0 ? `none over ${taskBudgetMs} ms` : `${balance.toFixed(0)} ms`}  (budget ${taskBudgetMs} ms${balance > taskBudgetMs ? ', OVER' : ''})`);
+  if (wanted('balance')) {
+    const balance = await measureBalanceEditor(browser, liveUrl, standIn.port);
+    const floor = await floorOf(browser, floorUrl, 0, { viewport: { width: 1280, height: 900 } }, floorWork.type('123456', 60));
+    console.log(`staff balance editor (typing into one field of a file of 5,000 leaves, CPU slowed ${cpuSlowdown}x, median of`, runs, 'runs)');
+    taskFigure('staff balance editor typing: longest main-thread task', balance, floor, 'the same keys typed into a plain field');
+  }
 
-  const burst = await measureBurst(browser, `http://127.0.0.1:${liveServer.address().port}`, helpers);
-  const ms = (n) => `${n.toFixed(0)} ms`;
-  const line = (label, key, budget) => {
-    if (budget !== undefined && burst[key] > budget) over.push(label);
-    const limit = budget === undefined ? '' : `  (budget ${budget} ms${burst[key] > budget ? ', OVER' : ''})`;
-    console.log(`  ${label}: ${ms(burst[key])}${limit}`);
-  };
-  console.log(`socket (${burstSize} world events in one burst on the main screen while tapping, CPU slowed ${cpuSlowdown}x, median of`, runs, 'runs)');
-  // The browser reports only tasks over 50 ms.
-  if (burst.longestTask === 0) console.log(`  longest main-thread task: none over ${taskBudgetMs} ms  (budget ${taskBudgetMs} ms)`);
-  else line('longest main-thread task', 'longestTask', taskBudgetMs);
-  line('longest wait of a tap', 'longestTapWait', taskBudgetMs);
-  line('longest gap between frames', 'longestGap');
-  line('push to last dispatch', 'drain');
+  if (wanted('burst')) {
+    const { app: burst, floor } = await measureBurst(browser, liveUrl, floorUrl, helpers, standIn.traffic);
+    const figure = (label, key, budget) => {
+      const isOver = budget !== undefined && burst[key] > budget;
+      if (isOver) over.push(`burst: ${label}`);
+      const limit = budget === undefined ? '' : `budget ${budget} ms${isOver ? ', OVER' : ''}; `;
+      console.log(`  ${label}: ${ms(burst[key])}  (${limit}floor ${ms(floor[key])})`);
+    };
+    console.log(`socket (${burstSize} world events in one burst on the main screen of a phone while tapping, CPU slowed ${cpuSlowdown}x, median of`, runs, 'runs; floor: the same events applied to plain state on a bare page)');
+    // The browser reports only tasks over 50 ms.
+    taskFigure('burst: longest main-thread task', burst.longestTask, floor.longestTask, 'plain state');
+    figure('longest wait of a tap', 'longestTapWait', taskBudgetMs);
+    figure('longest gap between frames', 'longestGap');
+    figure('push to last dispatch', 'dispatched');
+    figure('push to settled (the last reply of every reload it started)', 'settled', burstSettleBudgetMs);
+    console.log(`  game requests it started: ${burst.requests}; React commits: ${burst.commits}  (floor: no requests, ${floor.commits} commits)`);
+  }
 
-  printChat(await measureChat(browser, `http://127.0.0.1:${liveServer.address().port}`, helpers));
+  if (wanted('chat')) {
+    const chat = await measureChat(browser, liveUrl, helpers);
+    const open = await floorMount(browser, floorUrl, 200);
+    const floorSocket = await startFloorSocket();
+    const plain = [];
+    try {
+      for (let i = 0; i < runs; i++) plain.push((await floorBurstRun(browser, floorUrl, floorSocket, [...chatBurst(), burstEnd])).longestTask);
+    } finally {
+      floorSocket.close();
+    }
+    printChat(chat, { open, burst: median(plain) });
+  }
 
-  const ledger = await measureLedger(browser, `http://127.0.0.1:${liveServer.address().port}`, standIn.port);
-  const taskLine = (label, value) => {
-    if (value > taskBudgetMs) over.push(`ledger: ${label}`);
-    console.log(`  ${label}: ${value === 0 ? `none over ${taskBudgetMs} ms` : `${value.toFixed(0)} ms`}  (budget ${taskBudgetMs} ms${value > taskBudgetMs ? ', OVER' : ''})`);
-  };
-  console.log(`staff ledger (${ledgerRows.toLocaleString('en')} rows loaded by load-more, CPU slowed ${cpuSlowdown}x, median of`, runs, 'runs)');
-  taskLine('longest task while scrolling the list end to end', ledger.scroll);
-  taskLine('longest task while opening the filter', ledger.filterOpen);
+  if (wanted('ledger')) {
+    const ledger = await measureLedger(browser, liveUrl, standIn.port);
+    console.log(`staff ledger (${ledgerRows.toLocaleString('en')} rows loaded by load-more on a phone, CPU slowed ${cpuSlowdown}x, median of`, runs, 'runs)');
+    taskFigure('ledger: longest task while scrolling the list end to end', ledger.scroll, await floorOf(browser, floorUrl, ledgerRows, phone, floorWork.scrollToEnd), `a plain virtualised list of ${ledgerRows.toLocaleString('en')} rows`);
+    taskFigure('ledger: longest task while opening the filter', ledger.filterOpen, await floorMount(browser, floorUrl, 0), 'a plain page loaded');
+  }
 
-  const market = await measureMarket(browser, `http://127.0.0.1:${liveServer.address().port}`, standIn.port);
-  const marketOver = (n) => {
-    if (n <= taskBudgetMs) return '';
-    over.push('market search');
-    return ', OVER';
-  };
-  console.log(`market (${marketSize} listings on "/auction", typing a search text, CPU slowed ${cpuSlowdown}x, median of`, runs, 'runs)');
-  console.log(`  longest main-thread task: ${market.longestTask === 0 ? `none over ${taskBudgetMs} ms` : `${market.longestTask.toFixed(0)} ms`}  (budget ${taskBudgetMs} ms${marketOver(market.longestTask)})`);
-  console.log(`  longest key press to next frame: ${market.longestInput.toFixed(0)} ms  (budget ${taskBudgetMs} ms${marketOver(market.longestInput)})`);
+  if (wanted('market')) {
+    const market = await measureMarket(browser, liveUrl, standIn.port);
+    const floor = await floorOf(browser, floorUrl, marketSize, phone, floorWork.type('potion of', 120, 4));
+    console.log(`market (${marketSize} listings on "/auction", typing a search text on a phone, CPU slowed ${cpuSlowdown}x, median of`, runs, 'runs)');
+    taskFigure('market search: longest main-thread task', market.longestTask, floor, `the same keys over a plain list of ${marketSize} rows`);
+    taskFigure('market search: longest key press to next frame', market.longestInput, floor, 'its longest task');
+  }
 
-  const fight = await measureCombat(browser, `http://127.0.0.1:${liveServer.address().port}`);
-  const overFlag = (value, budget) => {
-    if (value <= budget) return '';
-    over.push(`combat ${budget} ms budget`);
-    return ', OVER';
-  };
-  console.log(`combat (a fight with ${combatLogSize} log entries, CPU slowed ${cpuSlowdown}x, median of`, runs, 'runs)');
-  console.log(`  one countdown tick: ${fight.tick.toFixed(2)} ms, slowest ${fight.slowestTick.toFixed(2)} ms  (budget ${tickBudgetMs} ms${overFlag(fight.tick, tickBudgetMs)})`);
-  if (fight.longestScrollTask === 0) console.log(`  longest task while scrolling the log: none over ${taskBudgetMs} ms  (budget ${taskBudgetMs} ms)`);
-  else console.log(`  longest task while scrolling the log: ${fight.longestScrollTask.toFixed(0)} ms  (budget ${taskBudgetMs} ms${overFlag(fight.longestScrollTask, taskBudgetMs)})`);
+  if (wanted('combat')) {
+    const fight = await measureCombat(browser, liveUrl);
+    const floor = await floorOf(browser, floorUrl, combatLogSize, phone, floorWork.scrollInSteps);
+    const tickOver = fight.tick > tickBudgetMs;
+    if (tickOver) over.push(`combat countdown tick`);
+    console.log(`combat (a fight with ${combatLogSize} log entries on a phone, CPU slowed ${cpuSlowdown}x, median of`, runs, 'runs)');
+    console.log(`  one countdown tick: ${fight.tick.toFixed(2)} ms, slowest ${fight.slowestTick.toFixed(2)} ms  (budget ${tickBudgetMs} ms${tickOver ? ', OVER' : ''})`);
+    taskFigure('combat: longest task while scrolling the log', fight.longestScrollTask, floor, `a plain virtualised list of ${combatLogSize} rows scrolled the same way`);
+  }
 } finally {
   await browser.close();
   appServer.close();

@@ -55,7 +55,7 @@ describe('InventoryScreen', () => {
 
     api.on('GET', inv, { status: 500 });
     fireEvent.touchStart(screen.getByTestId('inventory-list'), { touches: [{ clientY: 0 }] });
-    fireEvent.touchMove(screen.getByTestId('inventory-list'), { touches: [{ clientY: 60 }] });
+    fireEvent.touchMove(screen.getByTestId('inventory-list'), { touches: [{ clientY: 100 }] });
     fireEvent.touchEnd(screen.getByTestId('inventory-list'));
     await act(settle);
     expect(screen.getByTestId('inventory-error-line').textContent).toContain(translateKey('inventory.error.load'));

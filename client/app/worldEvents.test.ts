@@ -216,45 +216,46 @@ describe('owners', () => {
     expect(hide).toHaveBeenCalledWith(1);
   });
 
-  it('reloads the current location only for its own id as a number', () => {
-    const reload = vi.spyOn(scope.read(locationController), 'reloadCurrentLocation');
+  it('marks the current location stale only for its own id as a number, and reloads it once shown', () => {
+    const locations = scope.read(locationController);
+    const reload = vi.spyOn(locations, 'reloadCurrentLocation');
     push({ type: 'location_monsters_changed', data: { location_id: 4 } });
     setLocation({ id: 4, internal_name_key: 'town_square' } as unknown as LocationState['current']);
     push({ type: 'location_monsters_changed', data: { location_id: 3 } });
     push({ type: 'location_monsters_changed', data: { location_id: '4' } });
-    expect(reload).not.toHaveBeenCalled();
+    expect(locations.placeReload.isStale).toBe(false);
     push({ type: 'location_monsters_changed', data: { location_id: 4 } });
+    expect(locations.placeReload.isStale).toBe(true);
+    expect(reload).not.toHaveBeenCalled();
+    locations.placeReload.show();
     expect(reload).toHaveBeenCalledTimes(1);
   });
 
-  it('starts the reloads of the world, social and economy owners', () => {
+  it('reloads each shown kind once for a burst of its events, and what no screen shows not at all', () => {
     const locations = scope.read(locationController);
-    const order: string[] = [];
-    vi.spyOn(locations, 'loadLocations').mockImplementation(() => {
-      order.push('locations');
-      return Promise.resolve();
-    });
-    vi.spyOn(locations, 'loadWorldMap').mockImplementation(() => {
-      order.push('map');
-      return Promise.resolve();
-    });
-    const social = vi.spyOn(scope.read(socialController), 'loadSocialLists');
-    const auction = vi.spyOn(scope.read(auctionController), 'loadAuctionOnce');
-    const bank = vi.spyOn(scope.read(bankController), 'loadBank');
-    push({ type: 'location_discovered' });
-    push({ type: 'friend_request_received' });
-    push({ type: 'friend_request_updated', data: 7 });
-    push({ type: 'auction_listing_changed' });
-    push({ type: 'bank_updated' });
-    expect(order).toEqual(['locations', 'map']);
-    expect(social).toHaveBeenCalledTimes(2);
-    expect(auction).toHaveBeenCalledTimes(1);
-    expect(bank).toHaveBeenCalledTimes(1);
+    const loads = {
+      locations: vi.spyOn(locations, 'loadLocations').mockResolvedValue(),
+      map: vi.spyOn(locations, 'loadWorldMap').mockResolvedValue(),
+      social: vi.spyOn(scope.read(socialController), 'loadSocialLists').mockResolvedValue(),
+      auction: vi.spyOn(scope.read(auctionController), 'loadAuctionOnce').mockResolvedValue(),
+      bank: vi.spyOn(scope.read(bankController), 'loadBank').mockResolvedValue(),
+    };
+    for (const r of [locations.listReload, scope.read(socialController).listsReload, scope.read(auctionController).reload, scope.read(bankController).reload]) r.show();
+    for (let i = 0; i < 20; i++) {
+      push({ type: 'location_discovered' });
+      push({ type: 'friend_request_received' });
+      push({ type: 'friend_request_updated', data: 7 });
+      push({ type: 'auction_listing_changed' });
+      push({ type: 'bank_updated' });
+    }
+    expect(Object.fromEntries(Object.entries(loads).map(([k, spy]) => [k, spy.mock.calls.length]))).toEqual({ locations: 1, map: 0, social: 1, auction: 1, bank: 1 });
+    expect(locations.mapReload.isStale).toBe(true);
   });
 
   it('reloads a dungeon run only while one is held', () => {
     const runs = scope.read(dungeonRunController);
     const load = vi.spyOn(runs, 'loadDungeonRun');
+    runs.runReload.show();
     push({ type: 'dungeon_run_changed', data: { run_key: 'r-1' } });
     expect(load).not.toHaveBeenCalled();
     (runs as unknown as { setState(s: unknown): void }).setState({ ...runs.state, run: { run_key: 'r-2' } });

@@ -30,7 +30,11 @@ function readCombats(data: unknown): JsonObject[] {
   });
 }
 
-/** Hands one decoded event to its owner; returns at once, leaving the owner's work running. */
+/**
+ * Hands one decoded event to its owner; returns at once, leaving the owner's work running. An
+ * event that says data changed on the server marks it stale: its owner reloads it once, at a
+ * bounded rate, while a screen shows it, however many such events a burst brings.
+ */
 export function dispatchWorldEvent(holder: WorldSocket, message: JsonObject): void {
   const scope = holder.scope;
   const type = message.type;
@@ -64,31 +68,31 @@ export function dispatchWorldEvent(holder: WorldSocket, message: JsonObject): vo
       const locations = scope.read(locationController);
       const current = locations.state.current;
       if (!current || typeof data.location_id !== 'number' || data.location_id !== current.id) return;
-      leaveRunning(locations.reloadCurrentLocation());
+      locations.placeReload.markStale();
       return;
     }
     case 'location_discovered': {
       const locations = scope.read(locationController);
-      leaveRunning(locations.loadLocations());
-      leaveRunning(locations.loadWorldMap());
+      locations.listReload.markStale();
+      locations.mapReload.markStale();
       return;
     }
     case 'friend_request_received':
     case 'friend_request_updated':
-      leaveRunning(scope.read(socialController).loadSocialLists());
+      scope.read(socialController).listsReload.markStale();
       return;
     case 'auction_listing_changed':
-      leaveRunning(scope.read(auctionController).loadAuctionOnce());
+      scope.read(auctionController).reload.markStale();
       return;
     case 'bank_updated':
-      leaveRunning(scope.read(bankController).loadBank());
+      scope.read(bankController).reload.markStale();
       return;
     case 'dungeon_run_changed': {
       const runs = scope.read(dungeonRunController);
       const runKey = runs.state.run?.run_key;
       const selected = scope.read(characterController).state.selected;
       if (typeof runKey !== 'string' || runKey === '' || !selected || !isWholeNumber(selected.id)) return;
-      leaveRunning(runs.loadDungeonRun(selected.id, runKey));
+      runs.markRunStale(selected.id, runKey);
       return;
     }
     case 'maintenance_now':
@@ -99,7 +103,7 @@ export function dispatchWorldEvent(holder: WorldSocket, message: JsonObject): vo
       // Quest marks sit on the NPCs of the current location: reload those, when there are any.
       const key = scope.read(locationController).state.current?.internal_name_key;
       if (!scope.read(characterController).state.selected || typeof key !== 'string' || key === '') return;
-      leaveRunning(scope.read(npcController).loadNpcs(key));
+      scope.read(npcController).markListStale(key);
       return;
     }
     default:

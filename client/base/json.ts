@@ -1,4 +1,4 @@
-// Guards for decoded JSON from the server.
+// Guards and field readers for decoded JSON from the server.
 export type JsonObject = Readonly<Record<string, unknown>>;
 
 export function isJsonObject(value: unknown): value is JsonObject {
@@ -7,4 +7,98 @@ export function isJsonObject(value: unknown): value is JsonObject {
 
 export function isWholeNumber(value: unknown): value is number {
   return typeof value === 'number' && Number.isSafeInteger(value);
+}
+
+/** A missing key and a null read the same: the field is absent. */
+export function isAbsent(value: unknown): value is null | undefined {
+  return value === null || value === undefined;
+}
+
+// -- strict fields: absent or of the right type, else the reader's own error ------------------
+
+/** A reader's refusal of one field: it throws the error of that reader. */
+export type RefuseField = (key: string) => never;
+
+export function requiredText(o: JsonObject, key: string, refuse: RefuseField): string {
+  const v = o[key];
+  return typeof v === 'string' ? v : refuse(key);
+}
+
+export function optionalText(o: JsonObject, key: string, refuse: RefuseField): string | null {
+  const v = o[key];
+  if (isAbsent(v)) return null;
+  return typeof v === 'string' ? v : refuse(key);
+}
+
+export function requiredWhole(o: JsonObject, key: string, refuse: RefuseField): number {
+  const v = o[key];
+  return isWholeNumber(v) ? v : refuse(key);
+}
+
+export function optionalWhole(o: JsonObject, key: string, refuse: RefuseField): number | null {
+  const v = o[key];
+  if (isAbsent(v)) return null;
+  return isWholeNumber(v) ? v : refuse(key);
+}
+
+/** Any finite number, fractions kept. */
+export function optionalNumber(o: JsonObject, key: string, refuse: RefuseField): number | null {
+  const v = o[key];
+  if (isAbsent(v)) return null;
+  return typeof v === 'number' && Number.isFinite(v) ? v : refuse(key);
+}
+
+export function optionalFlag(o: JsonObject, key: string, refuse: RefuseField): boolean | null {
+  const v = o[key];
+  if (isAbsent(v)) return null;
+  return typeof v === 'boolean' ? v : refuse(key);
+}
+
+// -- lenient values: anything unexpected reads as the fallback ---------------------------------
+
+export function textOrNone(value: unknown): string | null {
+  return typeof value === 'string' ? value : null;
+}
+
+export function wholeOr<F>(value: unknown, fallback: F): number | F {
+  return isWholeNumber(value) ? value : fallback;
+}
+
+/** A finite number as sent, fractions kept. */
+export function numberOr<F>(value: unknown, fallback: F): number | F {
+  return typeof value === 'number' && Number.isFinite(value) ? value : fallback;
+}
+
+/** A finite number with its fraction cut toward zero. */
+export function cutNumberOr<F>(value: unknown, fallback: F): number | F {
+  return typeof value === 'number' && Number.isFinite(value) ? Math.trunc(value) : fallback;
+}
+
+export function objectOrNone(value: unknown): JsonObject | null {
+  return isJsonObject(value) ? value : null;
+}
+
+/** A copy the record owns; anything but an object reads as an empty one. */
+export function objectCopy(value: unknown): JsonObject {
+  return isJsonObject(value) ? { ...value } : {};
+}
+
+/** The objects of a list; other elements are passed over, anything but a list is empty. */
+export function objectsOf(value: unknown): JsonObject[] {
+  return Array.isArray(value) ? (value as unknown[]).filter(isJsonObject) : [];
+}
+
+/**
+ * Any value as text: a text as it is, a number or flag written out, an absent one "null",
+ * anything else as its JSON ("" where it has none or cannot be written).
+ */
+export function jsonText(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint') return String(value);
+  if (isAbsent(value)) return 'null';
+  try {
+    return JSON.stringify(value) ?? '';
+  } catch {
+    return '';
+  }
 }

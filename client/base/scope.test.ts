@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { AppScope, Controller, appValue, overrideWith } from './scope';
+import { AppScope, Controller, appValue, overrideWith, withPublishesHeld } from './scope';
 
 class Counter extends Controller<{ n: number }> {
   constructor() {
@@ -50,5 +50,42 @@ describe('Controller', () => {
       [1, 0],
       [2, 1],
     ]);
+  });
+});
+
+describe('withPublishesHeld', () => {
+  it('publishes a burst once, at the next frame, while reads see every change at once', async () => {
+    vi.useFakeTimers();
+    try {
+      const a = new Counter();
+      const b = new Counter();
+      const seen: string[] = [];
+      a.subscribe((next, prev) => seen.push(`a ${prev.n}->${next.n}`));
+      b.subscribe((next, prev) => seen.push(`b ${prev.n}->${next.n}`));
+      for (let i = 0; i < 50; i++) withPublishesHeld(() => (a.inc(), i % 10 === 0 && b.inc()));
+      expect([a.state.n, b.state.n, seen]).toEqual([50, 5, []]);
+      await vi.advanceTimersByTimeAsync(100);
+      expect(seen).toEqual(['a 0->50', 'b 0->5']);
+      await vi.advanceTimersByTimeAsync(1_000);
+      expect(seen).toHaveLength(2);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('sends what a burst kept with the next change made outside it, and nothing later', async () => {
+    vi.useFakeTimers();
+    try {
+      const a = new Counter();
+      const seen: number[] = [];
+      a.subscribe((next) => seen.push(next.n));
+      withPublishesHeld(() => a.inc());
+      a.inc();
+      expect(seen).toEqual([2]);
+      await vi.advanceTimersByTimeAsync(100);
+      expect(seen).toEqual([2]);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

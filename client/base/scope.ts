@@ -1,5 +1,6 @@
-import { createContext, createElement, useContext, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, createElement, useCallback, useContext, useSyncExternalStore, type ReactNode } from 'react';
 import { createStore, type StoreApi } from 'zustand/vanilla';
+import { PageShownContext } from './pageShown';
 
 /** An app-wide value: declared once, created on first read within a scope. */
 export interface AppValue<T> {
@@ -96,20 +97,77 @@ export function useAppValue<T>(value: AppValue<T>): T {
 
 export type Listener<S> = (next: S, prev: S) => void;
 
+// While a burst of pushed events is applied, every change is kept back and each changed
+// controller publishes its last record once, at the next frame: a hundred events make one
+// redraw, not a hundred. Reads see the kept record at once.
+let holding = 0;
+const held = new Set<Controller<unknown>>();
+// The clock the pending flush was set on; a clock swapped since (a test's fake one) may never run it.
+let flushScheduledOn: typeof setTimeout | null = null;
+
+function flushHeld(): void {
+  flushScheduledOn = null;
+  const controllers = [...held];
+  held.clear();
+  for (const c of controllers) c.publishHeld();
+}
+
+function scheduleFlush(): void {
+  if (flushScheduledOn === setTimeout) return;
+  flushScheduledOn = setTimeout;
+  let done = false;
+  const once = () => {
+    if (done) return;
+    done = true;
+    flushHeld();
+  };
+  // A page in the background draws no frames: the timer publishes there.
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(once);
+  setTimeout(once, 100);
+}
+
+/** Runs `work` with the publishes of every controller kept back until the next frame. */
+export function withPublishesHeld(work: () => void): void {
+  holding++;
+  try {
+    work();
+  } finally {
+    holding--;
+  }
+}
+
 /** Owns one immutable state record and replaces it whole on every change. */
 export class Controller<S> {
   protected readonly store: StoreApi<S>;
+  private heldState: { readonly state: S } | null = null;
 
   constructor(initial: S) {
     this.store = createStore<S>()(() => initial);
   }
 
   get state(): S {
-    return this.store.getState();
+    return this.heldState ? this.heldState.state : this.store.getState();
   }
 
   protected setState(next: S): void {
+    if (holding > 0) {
+      this.heldState = { state: next };
+      held.add(this);
+      scheduleFlush();
+      return;
+    }
+    // A change made outside a burst goes out at once, and with it what the burst kept.
+    this.heldState = null;
+    held.delete(this);
     this.store.setState(next, true);
+  }
+
+  /** @internal publishes the record a burst kept back */
+  publishHeld(): void {
+    const kept = this.heldState;
+    if (!kept) return;
+    this.heldState = null;
+    this.store.setState(kept.state, true);
   }
 
   subscribe(listener: Listener<S>): () => void {
@@ -117,10 +175,18 @@ export class Controller<S> {
   }
 }
 
-/** Re-renders only when the selected slice changes (compared with Object.is). */
+const unsubscribed = () => {};
+
+/**
+ * Re-renders only when the selected slice changes (compared with Object.is). A page kept below
+ * the top of the stack shows nothing: it listens to nothing until it is on top again, and then
+ * reads the state as it is.
+ */
 export function useController<S, T>(controller: Controller<S>, selector: (state: S) => T): T {
+  const shown = useContext(PageShownContext);
+  const subscribe = useCallback((cb: () => void) => (shown ? controller.subscribe(cb) : unsubscribed), [controller, shown]);
   return useSyncExternalStore(
-    (cb) => controller.subscribe(cb),
+    subscribe,
     () => selector(controller.state),
     () => selector(controller.state),
   );

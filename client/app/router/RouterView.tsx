@@ -1,7 +1,8 @@
-import { Component, lazy, Suspense, use, useEffect, type ErrorInfo, type ReactNode } from 'react';
+import { Component, lazy, memo, Suspense, use, useEffect, type ErrorInfo, type ReactNode } from 'react';
 import { translateKey } from '../../l10n/lookup';
 import { debugLog } from '../../base/debugLog';
 import { useAppValue, useController } from '../../base/scope';
+import { PageShownContext, usePageShown } from '../../base/pageShown';
 import { appLanguage } from '../../l10n/language';
 import { wholePlayerTablePending } from '../../l10n/textTables';
 import { attachBrowserHistory } from '../../core/router/history';
@@ -76,18 +77,35 @@ function ScreenFailedPage() {
   );
 }
 
-/** Pages below the top stay mounted but hidden and inert, so going back keeps their state. */
+/**
+ * Pages below the top stay mounted but hidden and inert, so going back keeps their state; they
+ * listen to no state meanwhile (they show nothing) and catch up when they are on top again.
+ */
 function StackLayer({ active, children, testId }: { active: boolean; children: ReactNode; testId: string }) {
+  const shown = usePageShown() && active;
   return (
     <div className="cvn-stack-page" hidden={!active} inert={!active} data-testid={testId} data-active={active}>
-      <PageErrorBoundary>
-        <Suspense fallback={null}>{children}</Suspense>
-      </PageErrorBoundary>
+      <PageShownContext.Provider value={shown}>
+        <PageErrorBoundary>
+          <Suspense fallback={null}>{children}</Suspense>
+        </PageErrorBoundary>
+      </PageShownContext.Provider>
     </div>
   );
 }
 
-function Entry({ router, entry, active }: { router: AppRouter; entry: StackEntry; active: boolean }) {
+// A change of the stack redraws only the pages whose place in it changed.
+const FramePage = memo(function FramePage({ router, page, active }: { router: AppRouter; page: Page; active: boolean }) {
+  return (
+    <StackLayer active={active} testId={`page:${page.path}`}>
+      <PageContext.Provider value={page}>
+        <PageContent router={router} page={page} />
+      </PageContext.Provider>
+    </StackLayer>
+  );
+});
+
+const Entry = memo(function Entry({ router, entry, active }: { router: AppRouter; entry: StackEntry; active: boolean }) {
   if (entry.kind === 'page') {
     return (
       <StackLayer active={active} testId={`page:${entry.page.path}`}>
@@ -109,17 +127,13 @@ function Entry({ router, entry, active }: { router: AppRouter; entry: StackEntry
       <WholeTexts>
       <GameShellFrame>
         {entry.pages.map((page, i) => (
-          <StackLayer key={page.key} active={i === last} testId={`page:${page.path}`}>
-            <PageContext.Provider value={page}>
-              <PageContent router={router} page={page} />
-            </PageContext.Provider>
-          </StackLayer>
+          <FramePage key={page.key} router={router} page={page} active={i === last} />
         ))}
       </GameShellFrame>
       </WholeTexts>
     </StackLayer>
   );
-}
+});
 
 export function RouterView({ router, history = true }: { router: AppRouter; history?: boolean }) {
   const stack = useController(router, (s) => s.stack);

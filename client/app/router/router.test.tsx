@@ -4,7 +4,7 @@ import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { translateKey } from '../../l10n/lookup';
 import { fakePlatform } from '../../platform/fakes';
 import { FakeHttp } from '../../core/api/testing/fakeHttp';
-import { AppScope, setAppScope } from '../../base/scope';
+import { AppScope, setAppScope, useController, ValueNotifier } from '../../base/scope';
 import { buildRouteTable } from '../routeTable';
 import { AppRouter, stackDepth, topPage, type RouteDef } from '../../core/router/router';
 import { whenPageLeft } from '../../core/router/pageLeft';
@@ -117,6 +117,35 @@ describe('RouterView', () => {
       r.pop();
     });
     expect(screen.getByText('count 1')).toBeTruthy();
+  });
+
+  it('a page below the top draws nothing for changes meanwhile, and shows the latest once on top again', () => {
+    const value = new ValueNotifier(0);
+    const draws: string[] = [];
+    const Shows = ({ name }: { name: string }) => {
+      const n = useController(value, (v) => v);
+      draws.push(`${name} ${n}`);
+      return <p>{`${name} ${n}`}</p>;
+    };
+    const r = new AppRouter([
+      { path: '/', titleKey: 'Home', frame: false, argument: 'none', screen: () => <Shows name="home" /> },
+      { path: '/bank', titleKey: 'Bank', frame: false, argument: 'none', screen: () => <Shows name="bank" /> },
+      { path: '/storage', titleKey: 'Storage', frame: false, argument: 'none', screen: () => <Shows name="storage" /> },
+    ]);
+    render(<RouterView router={r} history={false} />);
+    act(() => r.push('/bank'));
+    act(() => r.push('/storage'));
+    draws.length = 0;
+    for (let i = 1; i <= 3; i++)
+      act(() => {
+        value.value = i;
+      });
+    expect([...new Set(draws)]).toEqual(['storage 1', 'storage 2', 'storage 3']);
+    act(() => {
+      r.pop();
+    });
+    expect(screen.getByText('bank 3')).toBeTruthy();
+    expect(draws.filter((d) => d.startsWith('home'))).toEqual([]);
   });
 
   it.each([

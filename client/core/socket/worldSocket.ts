@@ -5,7 +5,7 @@ import { TokenRefreshNetworkError } from '../api/apiErrors';
 import { debugLog } from '../../base/debugLog';
 import { restBaseUrl } from '../../base/environment';
 import { backgroundKeepalive, ensureKeepalive, type BackgroundKeepaliveService } from '../keepalive/backgroundKeepalive';
-import { appValue, Controller, type AppScope } from '../../base/scope';
+import { appValue, Controller, withPublishesHeld, type AppScope } from '../../base/scope';
 import { tokenStore } from '../session/tokenStore';
 import { leaveRunning } from '../../base/tasks';
 import { failureText } from './failureText';
@@ -68,7 +68,8 @@ export function onWorldSocketMessage(holder: WorldSocket, frame: unknown, g: num
     if (typeof frame !== 'string') throw new TypeError('frame is not text');
     const message: unknown = JSON.parse(frame);
     if (!isJsonObject(message)) throw new TypeError('message is not a JSON object');
-    holder.hooks.dispatch(holder, message);
+    // The events of a burst change the state together: the screens redraw once a frame.
+    withPublishesHeld(() => holder.hooks.dispatch(holder, message));
   } catch (e) {
     debugLog(`parse error: ${failureText(e)}`);
   }

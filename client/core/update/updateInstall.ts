@@ -1,3 +1,4 @@
+import { cutNumberOr } from '../../base/json';
 import { translateKey, translateWithParams } from '../../l10n/lookup';
 import type { AppWindow } from '../../platform/appWindow';
 import { isAllowedPackageUrl, normalizeSha256, packageMimeType, type AppReloader, type PackageInstaller, type UpdateChannel, type UpdateStatus } from '../../platform/updateChannel';
@@ -49,14 +50,10 @@ export function buildArgument(latestBuild: string): number {
   return Number.isSafeInteger(n) ? n : 0;
 }
 
-function wholeNumber(v: unknown): number {
-  return typeof v === 'number' && Number.isFinite(v) ? Math.trunc(v) : 0;
-}
-
 /** The progress line of one running status answer. */
 export function progressOf(status: UpdateStatus): { progress: number | null; statusText: string } {
-  const total = wholeNumber(status.total);
-  const received = wholeNumber(status.received);
+  const total = cutNumberOr(status.total, 0);
+  const received = cutNumberOr(status.received, 0);
   if (total < 1) {
     return { progress: null, statusText: translateWithParams('update.status.downloaded_mb', { mb: (received / 1048576).toFixed(1) }) };
   }

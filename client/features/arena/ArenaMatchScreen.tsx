@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { cleanErrorText } from '../../core/api/errorText';
 import { useRouter } from '../../core/router/routerContext';
-import { isJsonObject, type JsonObject } from '../../base/json';
+import { objectsOf, type JsonObject } from '../../base/json';
 import { useAppValue, useController, useScope } from '../../base/scope';
 import { leaveRunning } from '../../base/tasks';
 import { entityName } from '../../l10n/entityNames';
@@ -12,7 +12,7 @@ import { TextButton } from '../../ui/kit/AppButton';
 import { ServerIconTile } from '../../ui/kit/serverIcon';
 import { css, usePalette, type Argb } from '../../ui/palette';
 import { withAlpha } from '../../ui/theme/colour';
-import { characterController, skillsController } from '../characters';
+import { characterController, characterPortraitIconId, skillsController } from '../characters';
 import { CombatLogCard, CombatLogLine, CombatResourceBar, parseCombatLogEntry, ParticipantDetailSheet, timerLook, TurnTimerBar } from '../combat';
 import { arena } from './arenaController';
 import { BagIcon, PersonIcon, PlayIcon, SparklesIcon, SwordsIcon } from './arenaIcons';
@@ -20,8 +20,6 @@ import { arenaCountdownStep, arenaSides, arenaSkillRows, arenaVictory, fractionO
 import { FilledButton, textCss } from './arenaParts';
 import { isArenaMatchActive, isArenaMatchFinished, type ArenaState } from './arenaState';
 import { widthRule } from '../../ui/kit/width';
-
-const listOfMaps = (v: unknown): JsonObject[] => (Array.isArray(v) ? (v as unknown[]).filter(isJsonObject) : []);
 
 function Bar({ value, color, height, label, testId }: { readonly value: number; readonly color: Argb; readonly height: number; readonly label: string; readonly testId: string }) {
   return (
@@ -31,7 +29,7 @@ function Bar({ value, color, height, label, testId }: { readonly value: number; 
   );
 }
 
-function SideHalf({ side, own, gender, onPicture }: { readonly side: JsonObject; readonly own: boolean; readonly gender: string; readonly onPicture: () => void }) {
+function SideHalf({ side, own, picture: pictureId, onPicture }: { readonly side: JsonObject; readonly own: boolean; readonly picture: string; readonly onPicture: () => void }) {
   const p = usePalette();
   const hp = playerNumber(side, 'hp');
   const maxHp = playerNumber(side, 'max_hp');
@@ -42,7 +40,7 @@ function SideHalf({ side, own, gender, onPicture }: { readonly side: JsonObject;
   const picture = (
     <ServerIconTile
       size={48}
-      iconId={gender}
+      iconId={pictureId}
       outlineColor={own ? p.accent : p.danger}
       outlineWidth={1}
       fallback={
@@ -254,9 +252,11 @@ export default function ArenaMatchScreen() {
   }
   const running = isArenaMatchActive(state);
   const look = timerLook(countdown.turnSecondsLeft, countdown.turnTimeoutSeconds, 0.2);
-  const log = listOfMaps(match.log);
+  const log = objectsOf(match.log);
   const viewerId = typeof selected.id === 'number' ? selected.id : null;
   const gender = typeof selected.gender === 'string' && selected.gender !== '' ? selected.gender : 'male';
+  // The character's own picture, else its gender's as the record writes it.
+  const ownPicture = typeof selected.icon_id === 'string' && selected.icon_id.trim() !== '' ? characterPortraitIconId(selected) : gender;
 
   return (
     <div
@@ -267,10 +267,10 @@ export default function ArenaMatchScreen() {
       style={{ position: 'relative', height: '100%', display: 'flex', flexDirection: 'column', background: css(p.background), paddingTop: 'env(safe-area-inset-top)', boxSizing: 'border-box' }}
     >
       <div style={{ display: 'flex', gap: 12, padding: 12, background: css(p.surface) }}>
-        <SideHalf side={sides.own} own gender={gender} onPicture={() => setDetail(sides.own)} />
-        <SideHalf side={sides.opponent} own={false} gender="male" onPicture={() => setDetail(sides.opponent)} />
+        <SideHalf side={sides.own} own picture={ownPicture} onPicture={() => setDetail(sides.own)} />
+        <SideHalf side={sides.opponent} own={false} picture="male" onPicture={() => setDetail(sides.opponent)} />
       </div>
-      <CombatResourceBar values={[...listOfMaps(sides.own.combat_resources), ...listOfMaps(sides.opponent.combat_resources)]} definitions={listOfMaps(match.combat_resource_definitions)} />
+      <CombatResourceBar values={[...objectsOf(sides.own.combat_resources), ...objectsOf(sides.opponent.combat_resources)]} definitions={objectsOf(match.combat_resource_definitions)} />
       {running && <TurnTimerBar fraction={fractionOf(countdown.turnSecondsLeft, countdown.turnTimeoutSeconds > 0 ? countdown.turnTimeoutSeconds : 1)} danger={look.danger} label={translateWithParams('combat.turn.time_left', { seconds: countdown.turnSecondsLeft })} />}
       <div data-testid="pvp-log" tabIndex={0} role="log" aria-label={translateKey('router.title.arena_match')} style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: 8 }}>
         {[...log].reverse().map((entry, i) => {

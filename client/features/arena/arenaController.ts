@@ -5,7 +5,7 @@ import { tokenStore } from '../../core/session/tokenStore';
 import { failureText } from '../../core/socket/failureText';
 import { debugLog } from '../../base/debugLog';
 import { webSocketBaseUrl } from '../../base/environment';
-import { isJsonObject, type JsonObject } from '../../base/json';
+import { isJsonObject, objectsOf, type JsonObject } from '../../base/json';
 import { appValue, type AppScope } from '../../base/scope';
 import { leaveRunning } from '../../base/tasks';
 import { connectWebSocket, type WebSocketConnection } from '../../platform/webSocket';
@@ -295,7 +295,7 @@ export class ArenaController extends OwnedController<ArenaState> {
       const res = await this.api.get<unknown>(`/characters/${seg(owner.characterId)}/arena_shop`, { params: withLanguageQuery() });
       const items = objectReply(res.data, 'the arena shop').items;
       if (items !== undefined && items !== null && !Array.isArray(items)) throw new TypeError('the offers are not a list');
-      const list = Array.isArray(items) ? (items as unknown[]).filter(isJsonObject) : [];
+      const list = objectsOf(items);
       this.publish({ shopItems: list, isLoading: false }, owner);
     } catch (e) {
       this.publish({ error: errorMessageFor(e), isLoading: false }, owner);

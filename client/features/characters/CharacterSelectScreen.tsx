@@ -14,7 +14,7 @@ import { CombatRestoreTarget, combatSession } from '../combat';
 import { CharacterDeleteDialog } from './CharacterDeleteDialog';
 import { canCreateCharacter, characterController, type CharacterRecord } from './characterController';
 import { AddIcon, DeleteIcon, FemaleFaceIcon, LogoutIcon, MaleFaceIcon, PersonOffIcon, RefreshIcon, UndoIcon, WarningIcon } from './characterIcons';
-import { characterGender, characterLevel, characterName, classNameKeyFor, isPendingDelete } from './characterRecord';
+import { characterFaceIconId, characterGender, characterLevel, characterName, classNameKeyFor, isPendingDelete } from './characterRecord';
 import { deletionDateText } from './dateText';
 import { IconButton, TitleBar } from './TitleBar';
 import { useMounted, useStillShown } from '../../ui/kit/mounted';
@@ -225,7 +225,7 @@ function CharacterCard({ record, onPlay, onDelete, onUndo }: { readonly record: 
         )
       }
     >
-      <ServerIconTile size={50} iconId={`${gender}_face`} outlineColor={p.accent} outlineWidth={1} fallback={<IconBox>{gender === 'female' ? <FemaleFaceIcon /> : <MaleFaceIcon />}</IconBox>} />
+      <ServerIconTile size={50} iconId={characterFaceIconId(record)} outlineColor={p.accent} outlineWidth={1} fallback={<IconBox>{gender === 'female' ? <FemaleFaceIcon /> : <MaleFaceIcon />}</IconBox>} />
       <span style={{ display: 'block', flex: 1, minWidth: 0 }}>
         <span data-testid="character-card-title" style={{ display: 'block', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', ...textStyleCss(styles.labelStyle, p.textOnSurface) }}>
           {title}

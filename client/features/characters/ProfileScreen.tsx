@@ -19,7 +19,7 @@ import { InventoryPage, inventoryController, itemTypeIcon, rarityColor, rarityLa
 import { achievementsController } from './achievements';
 import { characterClasses } from './characterClasses';
 import { characterController, type CharacterRecord } from './characterController';
-import { characterGender, characterLevel, characterName } from './characterRecord';
+import { characterGender, characterLevel, characterName, characterPortraitIconId } from './characterRecord';
 import {
   addPoint,
   attributeKeys,
@@ -46,6 +46,7 @@ import { ResourceRegenText } from './ResourceRegenText';
 import { SkillsTab } from './SkillsTab';
 import { titleElementKey, titleElementText, titlesController, titleText } from './titles';
 import { widthRule } from '../../ui/kit/width';
+import { useSwipe } from '../../ui/kit/swipe';
 
 const tabKeys = ['profile.tab.character', 'profile.tab.stats', 'profile.tab.inventory', 'profile.tab.skills'] as const;
 const initialTabOf: Readonly<Record<string, number>> = { '/profile': 0, '/inventory': 2, '/skills': 3 };
@@ -99,7 +100,7 @@ function Portrait({ record }: { readonly record: CharacterRecord }) {
           {gender === 'female' ? <FemaleFaceIcon /> : <MaleFaceIcon />}
         </Glyph>
       ) : (
-        <img data-testid="profile-portrait" data-kind={gender} src={serverIconUrl(gender)} alt="" onError={() => setFailed(true)} style={{ maxWidth: '100%', maxHeight: '100%', objectFit: 'contain', position: 'relative' }} />
+        <img data-testid="profile-portrait" data-kind={gender} src={serverIconUrl(characterPortraitIconId(record))} alt="" onError={() => setFailed(true)} style={{ maxWidth: '100%', maxHeight: '100%', objectFit: 'contain', position: 'relative' }} />
       )}
     </div>
   );
@@ -466,7 +467,7 @@ function CharacterHub() {
   const [pickerSlot, setPickerSlot] = useState<string | null>(null);
   const shown = useRef(false);
   const tabRefs = useRef<(HTMLButtonElement | null)[]>([]);
-  const swipeStart = useRef<{ x: number; y: number } | null>(null);
+  const swipe = useSwipe((step) => setTab((i) => Math.min(3, Math.max(0, i + step))));
 
   useEffect(() => {
     shown.current = true;
@@ -545,23 +546,9 @@ function CharacterHub() {
       <div
         role="tabpanel"
         className={widthRule.readableFlush}
+        data-testid="profile-tabpanel"
         style={{ flex: 1, minHeight: 0 }}
-        onTouchStart={(e) => {
-          const t = e.touches[0];
-          // Strokes inside an open sheet belong to the sheet.
-          const inSheet = e.target instanceof Element && e.target.closest('[role="dialog"]') !== null;
-          swipeStart.current = t && !inSheet ? { x: t.clientX, y: t.clientY } : null;
-        }}
-        onTouchEnd={(e) => {
-          const start = swipeStart.current;
-          const t = e.changedTouches[0];
-          swipeStart.current = null;
-          if (!start || !t) return;
-          // A clearly sideways stroke turns the page; scrolling strokes do not.
-          const dx = t.clientX - start.x;
-          if (Math.abs(dx) < 60 || Math.abs(dx) < 2 * Math.abs(t.clientY - start.y)) return;
-          setTab((i) => Math.min(3, Math.max(0, i + (dx < 0 ? 1 : -1))));
-        }}
+        {...swipe}
       >
         {body}
       </div>

@@ -6,7 +6,7 @@ import { useAppValue, useController } from '../../base/scope';
 import { translateKey, translateWithParams } from '../../l10n/lookup';
 import { css, textStyleCss, usePalette, useTextStyles } from '../../ui/palette';
 import { characterController } from './characterController';
-import { characterGender, characterLevel, characterName } from './characterRecord';
+import { characterFaceIconId, characterGender, characterLevel, characterName } from './characterRecord';
 import { FemaleFaceIcon, MaleFaceIcon } from './characterIcons';
 import { ServerIconTile } from '../../ui/kit/serverIcon';
 import { ResourceRegenText } from './ResourceRegenText';
@@ -62,7 +62,7 @@ export function CharacterTitleBar({ leading, actions, onAvatar }: { readonly lea
       {onAvatar && (
         <ServerIconTile
           size={56}
-          iconId={`${gender}_face`}
+          iconId={characterFaceIconId(selected)}
           outlineColor={p.accent}
           outlineWidth={2}
           onPress={onAvatar}

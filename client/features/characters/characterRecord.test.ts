@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { characterGender, classNameKeyFor } from './characterRecord';
+import { characterFaceIconId, characterGender, characterPortraitIconId, classNameKeyFor } from './characterRecord';
 import { deletionDateText, formatDateTimeShort } from './dateText';
 
 describe('character record readers', () => {
@@ -24,6 +24,16 @@ describe('character record readers', () => {
     [{}, 'male'],
   ])('gender of %j is %s', (record, gender) => {
     expect(characterGender(record)).toBe(gender);
+  });
+
+  it.each([
+    [{ gender: 'female', icon_id: 'face_brisa' }, 'face_brisa', 'face_brisa'],
+    [{ gender: 'Female' }, 'female_face', 'female'],
+    [{ gender: 'male', icon_id: '  ' }, 'male_face', 'male'],
+    [{ icon_id: 7 }, 'male_face', 'male'],
+  ])('the pictures of %j: face %s, portrait %s', (record, face, portrait) => {
+    expect(characterFaceIconId(record)).toBe(face);
+    expect(characterPortraitIconId(record)).toBe(portrait);
   });
 
   it('writes the deletion date in local time, or three days from now when the record has none', () => {

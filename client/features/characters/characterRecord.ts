@@ -57,6 +57,22 @@ export function characterGender(record: JsonObject): CharacterGender {
   return recordText(record, 'gender').toLowerCase() === 'female' ? 'female' : 'male';
 }
 
+/** The character's own server picture ("icon_id"), none when the record carries none. */
+function ownPicture(record: JsonObject): string | null {
+  const id = recordText(record, 'icon_id').trim();
+  return id === '' ? null : id;
+}
+
+/** The server icon of the character's face: its own picture, else the face of its gender. */
+export function characterFaceIconId(record: JsonObject): string {
+  return ownPicture(record) ?? `${characterGender(record)}_face`;
+}
+
+/** The server icon of the character's portrait: its own picture, else the one of its gender. */
+export function characterPortraitIconId(record: JsonObject): string {
+  return ownPicture(record) ?? characterGender(record);
+}
+
 export function isPendingDelete(record: JsonObject): boolean {
   return record.status === 'pending_delete';
 }

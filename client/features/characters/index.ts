@@ -6,9 +6,9 @@ export { FeatureGate } from './FeatureGate';
 export { isFeatureEnabled, playerFeatureKeys, type PlayerFeaturesState } from './playerFeatures';
 export { usePlayerFeatures } from './usePlayerFeatures';
 export { achievementsController } from './achievements';
-export { questsController, type QuestRecord } from './quests';
+export { objectiveProgress, questKeyOf, questObjectives, questObjectivesDone, questsController, type QuestRecord } from './quests';
 export { characterClasses } from './characterClasses';
-export { recordInt } from './characterRecord';
+export { characterFaceIconId, characterPortraitIconId, recordInt } from './characterRecord';
 export { skillDescriptionFallback, skillsController, skillTurnsText } from './skills';
 /** @public the skills page, the trainer and the combat skill buttons read these */
 export { characterSkillDescription, type CharacterSkill, type SkillDefinition, type SkillsState } from './skills';

@@ -1,7 +1,7 @@
 import { apiClient, seg, type ApiClient } from '../../core/api/apiClient';
 import { errorMessageFor } from '../../core/api/errorText';
 import { withLanguageQuery } from '../../core/api/requestHelpers';
-import { isJsonObject, type JsonObject } from '../../base/json';
+import { isJsonObject, objectsOf, wholeOr, type JsonObject } from '../../base/json';
 import { appValue, type AppScope } from '../../base/scope';
 import { showConfirmDialog } from '../../ui/feedback/dialogs';
 import { translateKey } from '../../l10n/lookup';
@@ -34,15 +34,13 @@ export function questKeyOf(quest: QuestRecord): string {
 }
 
 export function questObjectives(quest: QuestRecord): JsonObject[] {
-  return Array.isArray(quest.objectives) ? (quest.objectives as unknown[]).filter(isJsonObject) : [];
+  return objectsOf(quest.objectives);
 }
-
-const intOr = (v: unknown, fallback: number): number => (typeof v === 'number' && Number.isInteger(v) ? v : fallback);
 
 /** An objective's progress: current (0 when absent) of required (1 when absent). */
 export function objectiveProgress(objective: JsonObject): { current: number; required: number; done: boolean } {
-  const current = intOr(objective.current, 0);
-  const needed = intOr(objective.required, 1);
+  const current = wholeOr(objective.current, 0);
+  const needed = wholeOr(objective.required, 1);
   return { current, required: needed, done: current >= needed };
 }
 

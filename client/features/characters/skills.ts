@@ -1,7 +1,7 @@
 import { apiClient, seg, type ApiClient } from '../../core/api/apiClient';
 import { errorMessageFor } from '../../core/api/errorText';
 import { withLanguageQuery } from '../../core/api/requestHelpers';
-import { isJsonObject, type JsonObject } from '../../base/json';
+import { isJsonObject, isWholeNumber, objectsOf, requiredText, requiredWhole, textOrNone, wholeOr, type JsonObject } from '../../base/json';
 import { appValue, type AppScope } from '../../base/scope';
 import { hasTextKey, translateKey, translateWithParams } from '../../l10n/lookup';
 import { keyedText } from '../../l10n/entityNames';
@@ -49,34 +49,27 @@ export interface SkillsState {
 
 export const initialSkillsState: SkillsState = { loading: false, error: null, definitions: [], skills: [] };
 
-const isInt = (v: unknown): v is number => typeof v === 'number' && Number.isSafeInteger(v);
-const required = <T>(o: JsonObject, key: string, ok: (v: unknown) => v is T): T => {
-  const v = o[key];
-  if (!ok(v)) throw new TypeError(`skill: "${key}" is missing or of the wrong type`);
-  return v;
+const refuse = (key: string): never => {
+  throw new TypeError(`skill: "${key}" is missing or of the wrong type`);
 };
-const isText = (v: unknown): v is string => typeof v === 'string';
-const textOrNone = (v: unknown): string | null => (typeof v === 'string' ? v : null);
-const intOr = (v: unknown, fallback: number): number => (isInt(v) ? v : fallback);
 const activation = (v: unknown): ActivationType => (v === 'passive' ? 'passive' : 'active');
 
 export function readSkillDefinition(value: unknown): SkillDefinition {
   if (!isJsonObject(value)) throw new TypeError('skill definition is not an object');
-  const costs = value.combat_resource_costs;
   return {
-    id: required(value, 'id', isInt),
-    internal_name_key: required(value, 'internal_name_key', isText),
-    name_key: required(value, 'name_key', isText),
+    id: requiredWhole(value, 'id', refuse),
+    internal_name_key: requiredText(value, 'internal_name_key', refuse),
+    name_key: requiredText(value, 'name_key', refuse),
     description_key: textOrNone(value.description_key),
     name: textOrNone(value.name),
     description: textOrNone(value.description),
-    cooldown_turns: intOr(value.cooldown_turns, 0),
-    ep_cost: intOr(value.ep_cost, 0),
-    skill_type: isText(value.skill_type) ? value.skill_type : 'ACTIVE',
+    cooldown_turns: wholeOr(value.cooldown_turns, 0),
+    ep_cost: wholeOr(value.ep_cost, 0),
+    skill_type: textOrNone(value.skill_type) ?? 'ACTIVE',
     requirements: isJsonObject(value.requirements) ? value.requirements : {},
     activation_type: activation(value.activation_type),
-    action_cost: isText(value.action_cost) ? value.action_cost : 'main',
-    combat_resource_costs: Array.isArray(costs) ? (costs as unknown[]).filter(isJsonObject).map((c) => ({ ...c })) : [],
+    action_cost: textOrNone(value.action_cost) ?? 'main',
+    combat_resource_costs: objectsOf(value.combat_resource_costs).map((c) => ({ ...c })),
     is_intrinsic: value.is_intrinsic === true,
   };
 }
@@ -85,14 +78,14 @@ export function readCharacterSkill(value: unknown): CharacterSkill {
   if (!isJsonObject(value)) throw new TypeError('character skill is not an object');
   const slot = value.is_in_active_slot;
   return {
-    skill_definition_id: required(value, 'skill_definition_id', isInt),
-    internal_name_key: required(value, 'internal_name_key', isText),
-    name_key: required(value, 'name_key', isText),
+    skill_definition_id: requiredWhole(value, 'skill_definition_id', refuse),
+    internal_name_key: requiredText(value, 'internal_name_key', refuse),
+    name_key: requiredText(value, 'name_key', refuse),
     description_key: textOrNone(value.description_key),
     name: textOrNone(value.name),
     description: textOrNone(value.description),
-    skill_level: intOr(value.skill_level, 1),
-    is_in_active_slot: isInt(slot) && slot >= 1 ? slot : null,
+    skill_level: wholeOr(value.skill_level, 1),
+    is_in_active_slot: isWholeNumber(slot) && slot >= 1 ? slot : null,
     activation_type: activation(value.activation_type),
   };
 }

@@ -1,5 +1,5 @@
 import { memo, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { isJsonObject } from '../../base/json';
+import { isJsonObject, numberOr, objectsOf } from '../../base/json';
 import { useAppValue, useController } from '../../base/scope';
 import { entityName, itemDisplayName } from '../../l10n/entityNames';
 import { textForm, translateKey, translateWithParams } from '../../l10n/lookup';
@@ -30,10 +30,6 @@ function Badge({ children, color, testId }: { readonly children: ReactNode; read
   );
 }
 
-function numberOr0(value: unknown): number {
-  return typeof value === 'number' && Number.isFinite(value) ? value : 0;
-}
-
 interface SkillRow {
   readonly skill: CharacterSkill;
   readonly definition: SkillDefinition | undefined;
@@ -46,18 +42,18 @@ interface SkillRow {
 export function skillRows(skills: readonly CharacterSkill[], definitions: readonly SkillDefinition[], snapshot: CombatSnapshot, enabled: boolean): readonly SkillRow[] {
   const cooldowns = isJsonObject(snapshot.cooldowns) ? snapshot.cooldowns : {};
   const character = isJsonObject(snapshot.character) ? snapshot.character : {};
-  const ep = numberOr0(character.ep);
+  const ep = numberOr(character.ep, 0);
   const levels = new Map<string, number>();
-  for (const r of Array.isArray(character.combat_resources) ? (character.combat_resources as unknown[]).filter(isJsonObject) : []) levels.set(textForm(r.resource_key), numberOr0(r.current));
+  for (const r of objectsOf(character.combat_resources)) levels.set(textForm(r.resource_key), numberOr(r.current, 0));
   return skills
     .filter((s) => s.is_in_active_slot !== null && definitions.find((d) => d.id === s.skill_definition_id)?.activation_type !== 'passive')
     .sort((a, b) => a.is_in_active_slot! - b.is_in_active_slot!)
     .map((skill) => {
-      const turnsLeft = numberOr0(cooldowns[skill.internal_name_key]);
+      const turnsLeft = numberOr(cooldowns[skill.internal_name_key], 0);
       const definition = definitions.find((d) => d.internal_name_key === skill.internal_name_key);
       const epCost = definition?.ep_cost ?? 0;
       const shortOfEp = epCost >= 1 && ep < epCost;
-      const missing = (definition?.combat_resource_costs ?? []).some((c) => numberOr0(c.amount) > (levels.get(textForm(c.resource_key)) ?? 0));
+      const missing = (definition?.combat_resource_costs ?? []).some((c) => numberOr(c.amount, 0) > (levels.get(textForm(c.resource_key)) ?? 0));
       return { skill, definition, turnsLeft, epCost, disabled: turnsLeft > 0 || shortOfEp || missing || !enabled };
     });
 }

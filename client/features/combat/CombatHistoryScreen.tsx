@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useRouter } from '../../core/router/routerContext';
-import { isJsonObject, type JsonObject } from '../../base/json';
+import { objectsOf, type JsonObject } from '../../base/json';
 import { useAppValue, useController, useScope } from '../../base/scope';
 import { leaveRunning } from '../../base/tasks';
 import { translateKey } from '../../l10n/lookup';
@@ -13,11 +13,12 @@ import { css, textStyleCss, usePalette, useTextStyles } from '../../ui/palette';
 import { IconButton, TitleBar } from '../characters';
 import { combatHistory, combatHistoryRow, formatHistoryStartTime, historyLogEntry } from './combatHistory';
 import { CombatLogCard, CombatLogLine } from './CombatLogLine';
+import { usePullToRefresh } from '../../ui/kit/pullToRefresh';
 
 /** One past fight's log, narrated like a live one. */
 function HistoryDetail({ detail, onClose }: { readonly detail: JsonObject; readonly onClose: () => void }) {
   const p = usePalette();
-  const entries = Array.isArray(detail.entries) ? (detail.entries as unknown[]).filter(isJsonObject) : [];
+  const entries = objectsOf(detail.entries);
   const back = (
     <IconButton testId="combat-history-detail-back" label={translateKey('common.back')} onPress={onClose}>
       <BackIcon />
@@ -77,6 +78,7 @@ export default function CombatHistoryScreen() {
   );
 
   const reload = () => leaveRunning(controller.reloadCombatHistory());
+  const pull = usePullToRefresh(() => controller.reloadCombatHistory(), state.isLoading);
   let body;
   if (state.isLoading) body = <LoadingView messageKey="common.loading" />;
   else if (state.errorKey !== null)
@@ -129,7 +131,7 @@ export default function CombatHistoryScreen() {
   );
   return (
     <div style={{ position: 'relative', height: '100%' }}>
-      <ScreenBackground testId="combat-history-screen" topBar={<TitleBar title={translateKey('combat.history.title')} leading={back} actions={refresh} />}>
+      <ScreenBackground testId="combat-history-screen" pull={pull} topBar={<TitleBar title={translateKey('combat.history.title')} leading={back} actions={refresh} />}>
         {body}
       </ScreenBackground>
       {detail !== null && <HistoryDetail detail={detail} onClose={() => router.pop()} />}

@@ -3,7 +3,7 @@ import type { JsonObject } from '../../base/json';
 import { translateKey } from '../../l10n/lookup';
 import { appTextsOf } from '../../l10n/texts';
 import { css, textStyleCss, usePalette, useTextStyles, withOpacity, type Argb } from '../../ui/palette';
-import { hpSuffix, isOwnActor, narrateCombatLogEntry, narrationSpans, parseCombatLogEntry, type CombatLogEntry } from './combatLog';
+import { hpSuffix, isOwnActor, narrateCombatLogEntry, narrationSpans, parseCombatLogEntry, type CombatLogEntry, type NarrationSpan } from './combatLog';
 
 function readEntry(map: JsonObject): CombatLogEntry | null {
   try {
@@ -11,6 +11,35 @@ function readEntry(map: JsonObject): CombatLogEntry | null {
   } catch {
     return null;
   }
+}
+
+interface Narration {
+  readonly parsed: CombatLogEntry;
+  readonly spans: readonly NarrationSpan[];
+  readonly suffix: string | null;
+}
+
+interface Narrated {
+  readonly language: unknown;
+  readonly viewerId: number | null;
+  readonly narration: Narration | null;
+}
+
+// A long fight's log is drawn again as it scrolls and as turns arrive: each entry is read and
+// narrated once for its language and viewer.
+const narrated = new WeakMap<JsonObject, Narrated>();
+
+/** The entry read and narrated in the screen's language; none for an entry that cannot be read. */
+function narrationOf(entry: JsonObject, viewerId: number | null): Narration | null {
+  const texts = appTextsOf();
+  // A text object is made anew on every call; its class stands for its language.
+  const language = texts.constructor;
+  const known = narrated.get(entry);
+  if (known && known.language === language && known.viewerId === viewerId) return known.narration;
+  const parsed = readEntry(entry);
+  const narration = parsed ? { parsed, spans: narrationSpans(narrateCombatLogEntry(parsed, texts), parsed, viewerId), suffix: hpSuffix(parsed) } : null;
+  narrated.set(entry, { language, viewerId, narration });
+  return narration;
 }
 
 /**
@@ -21,9 +50,9 @@ function readEntry(map: JsonObject): CombatLogEntry | null {
 export function CombatLogLine({ entry, viewerId = null }: { readonly entry: JsonObject; readonly viewerId?: number | null }) {
   const p = usePalette();
   const styles = useTextStyles();
-  const parsed = readEntry(entry);
+  const narration = narrationOf(entry, viewerId);
   const lineStyle = textStyleCss(styles.bodyStyle, p.textOnBackground);
-  if (!parsed) {
+  if (!narration) {
     // An entry whose numbers are not numbers cannot be narrated; say so rather than guess.
     return (
       <div data-testid="combat-flavor-line" data-malformed="true" style={{ ...lineStyle, color: css(p.mutedText) }}>
@@ -31,9 +60,7 @@ export function CombatLogLine({ entry, viewerId = null }: { readonly entry: Json
       </div>
     );
   }
-  const sentence = narrateCombatLogEntry(parsed, appTextsOf());
-  const spans = narrationSpans(sentence, parsed, viewerId);
-  const suffix = hpSuffix(parsed);
+  const { spans, suffix } = narration;
   return (
     <div data-testid="combat-flavor-line" style={lineStyle}>
       {spans.map((s, i) =>
@@ -76,7 +103,7 @@ export function CombatLogCard({ accent, children, background, margin = '0', padd
 /** The solo fight's card for one entry: the info accent for the player's side, the danger accent for the other. */
 export function CombatLogEntryCard({ entry }: { readonly entry: JsonObject }) {
   const p = usePalette();
-  const parsed = readEntry(entry);
+  const parsed = narrationOf(entry, null)?.parsed ?? null;
   const own = parsed !== null && isOwnActor(parsed);
   return (
     <CombatLogCard accent={own ? p.info : p.danger} background={p.surface} margin="0 0 4px 0" padding="8px" testId="combat-log-card">

@@ -1,5 +1,5 @@
 import { memo, type CSSProperties } from 'react';
-import type { JsonObject } from '../../base/json';
+import { numberOr, type JsonObject } from '../../base/json';
 import { useScope, type AppScope } from '../../base/scope';
 import { hasTextKey, textForm, translateKey } from '../../l10n/lookup';
 import { showAppDialog } from '../../ui/feedback/dialogs';
@@ -99,10 +99,6 @@ const resourceIcons: Readonly<Record<string, IconComponent>> = {
 
 export function resourceIcon(key: string): IconComponent {
   return Object.prototype.hasOwnProperty.call(resourceIcons, key) ? resourceIcons[key]! : SparklesIcon;
-}
-
-function numberOr(value: unknown, fallback: number): number {
-  return typeof value === 'number' && Number.isFinite(value) ? value : fallback;
 }
 
 /** One chip per resource definition with its current value; the details on tap. Hidden without definitions. */

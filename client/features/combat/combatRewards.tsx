@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { isJsonObject, type JsonObject } from '../../base/json';
+import { cutNumberOr, isJsonObject, objectsOf, type JsonObject } from '../../base/json';
 import { keyedText } from '../../l10n/entityNames';
 import { translateKey, translateWithParams } from '../../l10n/lookup';
 import { css, textStyleCss, usePalette, useTextStyles } from '../../ui/palette';
@@ -25,10 +25,6 @@ export function rewardItemDisplayName(item: JsonObject): string {
   const key = textOf(item.name_key);
   const named = name !== null && key !== null ? keyedText(name, key) : null;
   return named ?? rewardItemName(textOf(item.item_key) ?? '');
-}
-
-function wholeOr0(value: unknown): number {
-  return typeof value === 'number' && Number.isFinite(value) ? Math.trunc(value) : 0;
 }
 
 /** Whole seconds from now to the time text, toward zero, 0 below 1; none for a text that is no time. */
@@ -78,13 +74,13 @@ export function CombatRewardsSummary({ state }: { readonly state: CombatSessionS
   }
   const rewards = isJsonObject(session.rewards) ? session.rewards : {};
   const coins: CoinAmount = readCoins(rewards, 'coins_gained', 'gold_gained');
-  const items = Array.isArray(rewards.items) ? (rewards.items as unknown[]).filter(isJsonObject) : [];
-  const levels = wholeOr0(rewards.levels_gained);
+  const items = objectsOf(rewards.items);
+  const levels = cutNumberOr(rewards.levels_gained, 0);
   const nextAt = textOf(session.next_combat_available_at);
   return (
     <div data-testid="combat-rewards" style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', gap: 4 }}>
       <div data-testid="combat-reward-exp" style={body}>
-        {`${translateKey('combat.experience_gained')}: +${wholeOr0(rewards.experience_gained)} EXP`}
+        {`${translateKey('combat.experience_gained')}: +${cutNumberOr(rewards.experience_gained, 0)} EXP`}
       </div>
       {coins > 0 && (
         <div data-testid="combat-reward-coins" style={{ ...body, color: css(p.accent) }}>

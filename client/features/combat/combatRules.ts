@@ -1,4 +1,4 @@
-import { isJsonObject, type JsonObject } from '../../base/json';
+import { isJsonObject, objectsOf, type JsonObject } from '../../base/json';
 import { entityName, knownEntityName, looksLikeNameKey, readableNameKey } from '../../l10n/entityNames';
 import { hasTextKey, textForm, translateKey, translateWithParams } from '../../l10n/lookup';
 import type { InventoryItem } from '../inventory';
@@ -181,7 +181,7 @@ export function effectDurationKindFromWire(value: unknown): CombatEffectDuration
 
 /** The lasting effects of each side: only those that last the whole fight or longer are shown. */
 export function sideEffects(snapshot: CombatSnapshot): { readonly player: readonly JsonObject[]; readonly monsters: readonly JsonObject[] } {
-  const all = Array.isArray(snapshot.effects) ? (snapshot.effects as unknown[]).filter(isJsonObject) : [];
+  const all = objectsOf(snapshot.effects);
   const lasting = all.filter((e) => {
     const kind = effectDurationKindFromWire(e.duration_kind);
     return kind === CombatEffectDurationKind.permanent || kind === CombatEffectDurationKind.combat;
@@ -196,7 +196,7 @@ export interface CombatLogRow {
 }
 
 export function combatLogRows(snapshot: CombatSnapshot): readonly CombatLogRow[] {
-  const entries = Array.isArray(snapshot.log) ? (snapshot.log as unknown[]).filter(isJsonObject) : [];
+  const entries = objectsOf(snapshot.log);
   let last: number | null = null;
   return entries.map((entry) => {
     const turn = typeof entry.turn === 'number' && Number.isInteger(entry.turn) ? entry.turn : 1;

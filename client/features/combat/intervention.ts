@@ -1,6 +1,6 @@
 import { apiClient, ApiRequestFailure, seg, type ApiClient } from '../../core/api/apiClient';
 import { cleanErrorText, errorMessageFor } from '../../core/api/errorText';
-import { isJsonObject } from '../../base/json';
+import { cutNumberOr, isJsonObject } from '../../base/json';
 import { appValue, type AppScope } from '../../base/scope';
 import { translateKey } from '../../l10n/lookup';
 import { OwnedController, type OwnerTicket } from '../characters';
@@ -41,13 +41,9 @@ export interface InterventionActionResult {
   readonly status: string;
 }
 
-function wholeOr0(value: unknown): number {
-  return typeof value === 'number' && Number.isFinite(value) ? Math.trunc(value) : 0;
-}
-
 export function readInterventionActionResult(reply: unknown): InterventionActionResult {
   const o = isJsonObject(reply) ? reply : {};
-  return { damage: wholeOr0(o.damage), monsterHp: wholeOr0(o.monster_hp), status: typeof o.status === 'string' ? o.status : '' };
+  return { damage: cutNumberOr(o.damage, 0), monsterHp: cutNumberOr(o.monster_hp, 0), status: typeof o.status === 'string' ? o.status : '' };
 }
 
 /** The server's error code of a failed request ("detail" → "code"), or none. */

@@ -1,5 +1,5 @@
 import { memo, useEffect, useState, type CSSProperties, type ReactNode } from 'react';
-import { isJsonObject, type JsonObject } from '../../base/json';
+import { isJsonObject, numberOr, type JsonObject } from '../../base/json';
 import { useAppValue, useController } from '../../base/scope';
 import { entityName } from '../../l10n/entityNames';
 import { textForm, translateKey } from '../../l10n/lookup';
@@ -7,6 +7,7 @@ import type { IconComponent } from '../../ui/icons';
 import { ServerIconTile, serverIconUrl } from '../../ui/kit/serverIcon';
 import { css, textStyleCss, usePalette, useTextStyles, type Argb } from '../../ui/palette';
 import { withAlpha } from '../../ui/theme/colour';
+import { characterPortraitIconId } from '../characters';
 import { inventoryController } from '../inventory';
 import { CombatEffectsRow } from './combatPieces';
 import { equippedItemName } from './combatRules';
@@ -18,10 +19,6 @@ import { widthRule } from '../../ui/kit/width';
 
 function text(value: unknown): string | null {
   return value === undefined || value === null ? null : textForm(value);
-}
-
-function num(value: unknown): number | null {
-  return typeof value === 'number' && Number.isFinite(value) ? value : null;
 }
 
 /** The name shown for a participant: its name, else the name remembered for its key, else the key's text. */
@@ -88,7 +85,7 @@ export function equipmentSlotLabelKey(slot: string): string {
 
 /** A number with exactly that many decimal places (none and no point for 0). */
 function fixed(value: unknown, places: number): string {
-  const n = num(value);
+  const n = numberOr(value, null);
   return n === null ? '' : n.toFixed(places);
 }
 
@@ -98,7 +95,7 @@ function isFemale(p: JsonObject): boolean {
 
 /** The player's portrait: the server's female or male picture, or a person icon when it fails. */
 function PlayerPortrait({ participant, size, fallbackSize, fallbackColor, style }: { readonly participant: JsonObject; readonly size: number | '100%'; readonly fallbackSize: number; readonly fallbackColor: Argb; readonly style?: CSSProperties }) {
-  const src = serverIconUrl(isFemale(participant) ? 'female' : 'male');
+  const src = serverIconUrl(characterPortraitIconId(participant));
   const [failed, setFailed] = useState<string | null>(null);
   return (
     <span data-testid="player-portrait" data-portrait={isFemale(participant) ? 'female' : 'male'} style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', width: size, height: size, overflow: 'hidden', ...style }}>
@@ -130,17 +127,17 @@ function figure(value: unknown): string {
 function Vitals({ participant, withEp, align }: { readonly participant: JsonObject; readonly withEp: boolean; readonly align: 'start' | 'end' }) {
   const p = usePalette();
   const small: CSSProperties = { display: 'block', fontSize: 11, fontWeight: 600, lineHeight: 1.3, textAlign: align === 'end' ? 'right' : 'left' };
-  const hp = num(participant.hp) ?? 0;
-  const maxHp = num(participant.max_hp) ?? 1;
-  const maxEp = num(participant.max_ep) ?? 0;
+  const hp = numberOr(participant.hp, 0);
+  const maxHp = numberOr(participant.max_hp, 1);
+  const maxEp = numberOr(participant.max_ep, 0);
   return (
     <>
       <Bar fraction={maxHp === 0 ? 0 : hp / maxHp} color={p.danger} thickness={5} />
       <span data-testid="participant-hp" style={{ ...small, color: css(p.danger) }}>{`${figure(participant.hp)}/${figure(participant.max_hp)} HP`}</span>
       {withEp && maxEp > 0 && (
         <>
-          <Bar fraction={(num(participant.ep) ?? 0) / maxEp} color={p.info} thickness={3} />
-          <span data-testid="participant-ep" style={{ ...small, color: css(p.info) }}>{`${num(participant.ep) ?? 0}/${figure(participant.max_ep)} EP`}</span>
+          <Bar fraction={numberOr(participant.ep, 0) / maxEp} color={p.info} thickness={3} />
+          <span data-testid="participant-ep" style={{ ...small, color: css(p.info) }}>{`${numberOr(participant.ep, 0)}/${figure(participant.max_ep)} EP`}</span>
         </>
       )}
     </>
@@ -257,8 +254,13 @@ export function ParticipantDetailSheet({ participant, onClose }: { readonly part
   const equipped = isJsonObject(participant.equipped) ? participant.equipped : {};
   const debug = isJsonObject(participant.debug_stats) ? participant.debug_stats : null;
   const resists = debug && isJsonObject(debug.resists) ? debug.resists : {};
-  const maxEp = num(participant.max_ep);
-  const owned = useController(useAppValue(inventoryController), (s) => s.items);
+  const maxEp = numberOr(participant.max_ep, null);
+  const inventory = useAppValue(inventoryController);
+  const owned = useController(inventory, (s) => s.items);
+  // The worn items come as text keys; the character's own items name them in the player's language.
+  useEffect(() => {
+    if (inventory.state.items.length === 0 && !inventory.state.loading) void inventory.loadInventory();
+  }, [inventory]);
   return (
     <div role="dialog" aria-modal="true" aria-label={title} data-testid="participant-detail-sheet" className={widthRule.dialog} style={{ position: 'absolute', inset: 0, zIndex: 5, display: 'flex', flexDirection: 'column', background: css(p.background) }}>
       <header style={{ display: 'flex', alignItems: 'center', gap: 8, minHeight: 56, padding: '0 16px 0 4px', background: css(p.background) }}>
@@ -297,7 +299,7 @@ export function ParticipantDetailSheet({ participant, onClose }: { readonly part
             <Row label={translateKey('combat.detail.debug_evasion')} value={fixed(debug.evasion, 2)} />
             <div style={{ fontSize: 12, fontWeight: 400, color: css(p.mutedText) }}>{translateKey('combat.detail.debug_resists')}</div>
             {Object.entries(resists).map(([element, value]) => {
-              const n = num(value);
+              const n = numberOr(value, null);
               return <Row key={element} label={translateKey(`bestiary.element.${element}`)} value={n === null ? '' : `${(n * 100).toFixed(0)}%`} />;
             })}
           </Section>

@@ -2,6 +2,7 @@ import { useVirtualizer } from '@tanstack/react-virtual';
 import { memo, useCallback, useDeferredValue, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { textForm } from '../../core/api/errorText';
 import { useAppValue, useController } from '../../base/scope';
+import { useShowsData } from '../../base/coalescedReload';
 import { translateKey, translateWithParams } from '../../l10n/lookup';
 import { showAppDialog } from '../../ui/feedback/dialogs';
 import { showErrorBanner, showSuccessBanner } from '../../ui/feedback/toast';
@@ -13,7 +14,8 @@ import { TapRow } from '../../ui/kit/TapRow';
 import { EmptyStateView, LoadingView } from '../../ui/kit/views';
 import { css, usePalette, withOpacity } from '../../ui/palette';
 import { characterController } from '../characters';
-import { inventoryController, itemSubtypeLabel, ItemDetailView } from '../inventory';
+import { inventoryController, itemSubtypeLabel, ItemDetailView, SearchIcon } from '../inventory';
+import { TuneIcon } from './economyIcons';
 import { auctionController, type AuctionController } from './auctionController';
 import type { AuctionScreenHandle } from './auctionScreenHandle';
 import {
@@ -41,6 +43,7 @@ import { formatCoins } from './coins';
 import { EconomyTopBar, iconButtonCss, LoadRetryView, openFormDialog, textCss, CrossButton } from './economyParts';
 import { ItemInfoDialog } from './ItemInfoDialog';
 import { widthRule } from '../../ui/kit/width';
+import { PullIndicator, usePullToRefresh } from '../../ui/kit/pullToRefresh';
 
 type JsonMap = Readonly<Record<string, unknown>>;
 const num = (v: unknown, fallback = 0): number => (typeof v === 'number' && Number.isFinite(v) ? v : fallback);
@@ -65,6 +68,7 @@ const noAdvanced: Advanced = { minLevel: null, maxLevel: null, minPrice: null, m
 export default function AuctionScreen() {
   const p = usePalette();
   const controller = useAppValue(auctionController);
+  useShowsData(controller.reload);
   const inventory = useAppValue(inventoryController);
   const characters = useAppValue(characterController);
   const state = useController(controller, (s) => s);
@@ -142,6 +146,8 @@ export default function AuctionScreen() {
     await characters.refreshSelectedCharacter();
   };
 
+  const pull = usePullToRefresh(refresh);
+
   const selectCategory = (t: string | null, s: string | null) => {
     setType(t);
     setSubtype(s);
@@ -187,7 +193,10 @@ export default function AuctionScreen() {
       <div style={{ width: 1, background: css(p.raisedSurface) }} />
       <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
         <div style={{ padding: 8, display: 'flex', flexDirection: 'column', gap: 8, background: css(p.background) }}>
-          <div style={{ display: 'flex', alignItems: 'center', borderRadius: 8, background: css(p.surface), padding: '0 8px' }}>
+          <div style={{ display: 'flex', alignItems: 'center', gap: 4, borderRadius: 8, background: css(p.surface), padding: '0 8px' }}>
+            <span aria-hidden="true" style={{ display: 'inline-flex', width: 20, height: 20, flex: 'none', color: css(p.mutedText) }}>
+              <SearchIcon />
+            </span>
             <input
               data-testid="auction-search"
               type="search"
@@ -236,7 +245,7 @@ export default function AuctionScreen() {
             </select>
           </div>
           <div style={{ display: 'flex', justifyContent: 'flex-end' }}>
-            <TextButton testId="auction-advanced" label={translateKey('auction.filter.advanced')} onPress={() => void openAdvanced()} />
+            <TextButton testId="auction-advanced" icon={<TuneIcon />} label={translateKey('auction.filter.advanced')} onPress={() => void openAdvanced()} />
           </div>
         </div>
         {!state.loaded && state.errorText !== null && !state.isLoading ? (
@@ -274,7 +283,10 @@ export default function AuctionScreen() {
               </button>
             ))}
           </div>
-          {tab === 'market' ? market : <MyDeals state={state} selectedId={selectedId} screen={screen} onSell={startSale} onInfo={setInfo} />}
+          <div data-testid="auction-tab-body" {...pull.bind} style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+            <PullIndicator pull={pull} label={translateKey('auction.action.refresh')} color={css(p.accent)} testId="auction-refreshing" />
+            {tab === 'market' ? market : <MyDeals state={state} selectedId={selectedId} screen={screen} onSell={startSale} onInfo={setInfo} />}
+          </div>
         </div>
       )}
       {liveGroup && <GroupSheet group={liveGroup} screen={screen} onClose={() => setGroup(null)} onInfo={setInfo} />}

@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { RetryableMove } from '../../core/api/requestHelpers';
 import { useRouter } from '../../core/router/routerContext';
 import { useAppValue, useController } from '../../base/scope';
+import { useShowsData } from '../../base/coalescedReload';
 import { itemDisplayName } from '../../l10n/entityNames';
 import { translateKey, translateWithParams } from '../../l10n/lookup';
 import { NotificationVariant, showKeyMessage } from '../../ui/feedback/toast';
@@ -27,6 +28,7 @@ export default function BankScreen() {
   const p = usePalette();
   const router = useRouter();
   const bank = useAppValue(bankController);
+  useShowsData(bank.reload);
   const inventory = useAppValue(inventoryController);
   const characters = useAppValue(characterController);
   const state = useController(bank, (s) => s);

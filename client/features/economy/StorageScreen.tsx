@@ -10,13 +10,14 @@ import { TapRow } from '../../ui/kit/TapRow';
 import { EmptyStateView, LoadingView } from '../../ui/kit/views';
 import { css, usePalette, withOpacity } from '../../ui/palette';
 import { characterController } from '../characters';
-import { inventoryController, isEquipped, rarityColor, rarityRank, rarityTextColor, type InventoryItem } from '../inventory';
+import { inventoryController, isEquipped, itemTypeIcon, rarityColor, rarityRank, rarityTextColor, SearchIcon, type InventoryItem } from '../inventory';
 import { formatCoins, readCoins } from './coins';
 import { CoinsForm, EconomyTopBar, iconButtonCss, LoadRetryView, openFormDialog, QuantityForm, textCss, useToastOnNewError, CrossButton } from './economyParts';
 import { ItemInfoDialog } from './ItemInfoDialog';
 import { storageController, storageItemAsInventoryItem } from './storageController';
 import { capacityFraction, filterAndSortStorage, storageRowOf, storageSorts, type StorageRow, type StorageSort } from './storageRows';
 import { widthRule } from '../../ui/kit/width';
+import { useSwipe } from '../../ui/kit/swipe';
 
 type Tab = 'storage' | 'backpack';
 
@@ -31,6 +32,7 @@ export default function StorageScreen() {
   const inv = useController(inventory, (s) => s);
   const selected = useController(characters, (s) => s.selected);
   const [tab, setTab] = useState<Tab>('storage');
+  const swipe = useSwipe((step) => setTab(step > 0 ? 'backpack' : 'storage'));
   const [search, setSearch] = useState('');
   const [type, setType] = useState<string | null>(null);
   const [rarity, setRarity] = useState<string | null>(null);
@@ -137,6 +139,8 @@ export default function StorageScreen() {
       <ul data-testid={`storage-list-${deposit ? 'backpack' : 'storage'}`} style={{ listStyle: 'none', margin: 0, padding: 12, display: 'flex', flexDirection: 'column', gap: 8 }}>
         {shownRows.map((row) => {
           const colour = rarityColor(p, row.rarity);
+          const item = detail(row);
+          const TypeIcon = item ? itemTypeIcon(item) : InventoryIcon;
           return (
             <li key={String(row.id)} data-testid={`storage-row-${String(row.id)}`} data-quantity={row.quantity}>
               <TapRow
@@ -150,7 +154,10 @@ export default function StorageScreen() {
                 }
               >
                 <span style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
-                  <span style={{ position: 'relative', width: 44, height: 44, borderRadius: 8, flex: 'none', background: css(withOpacity(colour, 0.2)), border: `1px solid ${css(colour)}` }}>
+                  <span data-testid="storage-row-icon" style={{ position: 'relative', width: 44, height: 44, borderRadius: 8, flex: 'none', display: 'inline-flex', alignItems: 'center', justifyContent: 'center', color: css(colour), background: css(withOpacity(colour, 0.2)), border: `1px solid ${css(colour)}` }}>
+                    <span aria-hidden="true" style={{ display: 'inline-flex', width: 24, height: 24 }}>
+                      <TypeIcon />
+                    </span>
                     {row.enhancement_level > 0 && <span style={textCss(11, 700, p.textOnSurface, { position: 'absolute', right: 2, bottom: 0 })}>{`+${row.enhancement_level}`}</span>}
                   </span>
                   <span style={{ flex: 1, minWidth: 0 }}>
@@ -229,6 +236,9 @@ export default function StorageScreen() {
             </div>
             <div style={{ padding: '0 16px 8px', display: 'flex', flexDirection: 'column', gap: 8 }}>
               <div style={{ display: 'flex', alignItems: 'center', gap: 4, borderRadius: 8, background: css(p.surface), padding: '0 8px' }}>
+                <span aria-hidden="true" style={{ display: 'inline-flex', width: 20, height: 20, flex: 'none', color: css(p.mutedText) }}>
+                  <SearchIcon />
+                </span>
                 <input data-testid="storage-search" type="search" placeholder={translateKey('storage.filter.search_hint')} value={search} onChange={(e) => setSearch(e.target.value)} style={{ flex: 1, minHeight: 40, border: 'none', background: 'transparent', outline: 'none', ...textCss(14, 400, p.textOnSurface) }} />
                 {search.trim() !== '' && <CrossButton testId="storage-search-clear" labelKey="common.close" onPress={() => setSearch('')} />}
               </div>
@@ -238,7 +248,7 @@ export default function StorageScreen() {
                 {select(sort, storageSorts.map((s) => [s, translateKey(`storage.sort.${s}`)] as const), (v) => setSort((storageSorts as readonly string[]).includes(v) ? (v as StorageSort) : 'name'), 'storage-sort', 'inventory.filter.sort_by')}
               </div>
             </div>
-            <div style={{ flex: 1, minHeight: 0, overflow: 'auto' }}>
+            <div role="tabpanel" data-testid="storage-panel" {...swipe} style={{ flex: 1, minHeight: 0, overflow: 'auto' }}>
               {tab === 'storage'
                 ? list(storageRows, false, state.loading, translateKey('storage.empty.storage'), <InventoryIcon />, (r) => {
                     const s = state.items.find((i) => i.id === r.id);

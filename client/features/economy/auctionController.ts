@@ -5,6 +5,7 @@ import { withLanguageQuery } from '../../core/api/requestHelpers';
 import { parseExactJson, stringifyExactJson } from '../../base/exactJson';
 import { isJsonObject } from '../../base/json';
 import { appValue, type AppScope } from '../../base/scope';
+import { CoalescedReload } from '../../base/coalescedReload';
 import { translateKey } from '../../l10n/lookup';
 import { characterController, OwnedController, type OwnerTicket } from '../characters';
 import { marketSearchQuery, type AuctionCategory, type AuctionListing, type MarketSearch } from './auctionSearch';
@@ -53,10 +54,16 @@ export class AuctionController extends OwnedController<AuctionState> {
   private pending: PendingLoad | null = null;
   /** The character an action runs for; one of a character no longer selected holds up nothing. */
   private busyFor: OwnerTicket | null = null;
+  /** The server's "a listing changed": the market reloaded while it is shown. */
+  readonly reload = new CoalescedReload(() => this.loadAuctionOnce());
 
   constructor(scope: AppScope) {
     super(scope, 'character', initialAuctionState);
     this.api = scope.read(apiClient);
+  }
+
+  protected override ownerReleased(): void {
+    this.reload.reset();
   }
 
   private get busy(): boolean {
@@ -86,6 +93,7 @@ export class AuctionController extends OwnedController<AuctionState> {
   }
 
   private async loadAuction(owner: OwnerTicket): Promise<void> {
+    this.reload.covered();
     this.publish(owner, { isLoading: true, clearError: true });
     const lang = { params: withLanguageQuery(), ...exact };
     try {

@@ -3,8 +3,9 @@ import { ApiRequestFailure } from '../../core/api/apiErrors';
 import { cleanErrorText, errorMessageFor, serverErrorText, textForm } from '../../core/api/errorText';
 import { gotNoReply, RetryableMove, withLanguageQuery } from '../../core/api/requestHelpers';
 import { parseExactJson, stringifyExactJson } from '../../base/exactJson';
-import { isJsonObject } from '../../base/json';
+import { isAbsent, isJsonObject, isWholeNumber, optionalFlag, optionalText, optionalWhole, requiredText, requiredWhole } from '../../base/json';
 import { appValue, type AppScope } from '../../base/scope';
+import { CoalescedReload } from '../../base/coalescedReload';
 import { translateKey, translateWithParams } from '../../l10n/lookup';
 import { characterController, OwnedController, type OwnerTicket } from '../characters';
 import type { CoinAmount } from './coins';
@@ -39,55 +40,36 @@ export class BankFormatError extends TypeError {
   }
 }
 
-type JsonMap = Readonly<Record<string, unknown>>;
-const absent = (v: unknown): v is null | undefined => v === null || v === undefined;
-const whole = (v: unknown): v is number => typeof v === 'number' && Number.isSafeInteger(v);
-
-function text(o: JsonMap, key: string, required: true): string;
-function text(o: JsonMap, key: string, required: false): string | null;
-function text(o: JsonMap, key: string, required: boolean): string | null {
-  const v = o[key];
-  if (absent(v) && !required) return null;
-  if (typeof v !== 'string') throw new BankFormatError(key);
-  return v;
-}
-
-function wholeOrNull(o: JsonMap, key: string): number | null {
-  const v = o[key];
-  if (absent(v)) return null;
-  if (!whole(v)) throw new BankFormatError(key);
-  return v;
-}
+const refuse = (key: string): never => {
+  throw new BankFormatError(key);
+};
 
 /** One row of the bank reply; a row that breaks the contract fails the whole load. */
 export function parseBankItem(value: unknown): BankItem {
   if (!isJsonObject(value)) throw new BankFormatError('item');
   const o = value;
   const id = o.id;
-  if (!whole(id) && typeof id !== 'bigint') throw new BankFormatError('id');
-  const quantity = o.quantity;
-  if (!whole(quantity)) throw new BankFormatError('quantity');
-  const created = o.created_at;
-  if (!absent(created) && (typeof created !== 'string' || Number.isNaN(Date.parse(created)))) throw new BankFormatError('created_at');
-  const bound = o.is_bound;
-  if (!absent(bound) && typeof bound !== 'boolean') throw new BankFormatError('is_bound');
-  const rarity = o.rarity;
-  if (!absent(rarity) && typeof rarity !== 'string') throw new BankFormatError('rarity');
+  if (!isWholeNumber(id) && typeof id !== 'bigint') throw new BankFormatError('id');
+  const quantity = requiredWhole(o, 'quantity', refuse);
+  const created = optionalText(o, 'created_at', refuse);
+  if (created !== null && Number.isNaN(Date.parse(created))) throw new BankFormatError('created_at');
+  const bound = optionalFlag(o, 'is_bound', refuse);
+  const rarity = optionalText(o, 'rarity', refuse);
   return {
     id,
-    item_key: text(o, 'item_key', true),
-    name_key: text(o, 'name_key', true),
-    description_key: text(o, 'description_key', false),
-    name: text(o, 'name', false),
-    description: text(o, 'description', false),
-    item_type: text(o, 'item_type', false),
-    item_subtype: text(o, 'item_subtype', false),
-    rarity: typeof rarity === 'string' ? rarity : 'common',
-    value: wholeOrNull(o, 'value') ?? 0,
+    item_key: requiredText(o, 'item_key', refuse),
+    name_key: requiredText(o, 'name_key', refuse),
+    description_key: optionalText(o, 'description_key', refuse),
+    name: optionalText(o, 'name', refuse),
+    description: optionalText(o, 'description', refuse),
+    item_type: optionalText(o, 'item_type', refuse),
+    item_subtype: optionalText(o, 'item_subtype', refuse),
+    rarity: rarity ?? 'common',
+    value: optionalWhole(o, 'value', refuse) ?? 0,
     quantity,
-    current_durability: wholeOrNull(o, 'current_durability'),
-    max_durability: wholeOrNull(o, 'max_durability'),
-    enhancement_level: wholeOrNull(o, 'enhancement_level') ?? 0,
+    current_durability: optionalWhole(o, 'current_durability', refuse),
+    max_durability: optionalWhole(o, 'max_durability', refuse),
+    enhancement_level: optionalWhole(o, 'enhancement_level', refuse) ?? 0,
     is_bound: bound === true,
   };
 }
@@ -122,10 +104,16 @@ export class BankController extends OwnedController<BankState> {
   private readonly api: ApiClient;
   /** The account a withdrawal runs for; one of an account signed out holds up nothing. */
   private busyFor: OwnerTicket | null = null;
+  /** The server's "the bank changed": reloaded while the bank is shown. */
+  readonly reload = new CoalescedReload(() => this.loadBank());
 
   constructor(scope: AppScope) {
     super(scope, 'account', initialBankState);
     this.api = scope.read(apiClient);
+  }
+
+  protected override ownerReleased(): void {
+    this.reload.reset();
   }
 
   private next(changes: Partial<BankState> & { readonly isLoading: boolean; readonly clearError?: boolean }): BankState {
@@ -142,14 +130,14 @@ export class BankController extends OwnedController<BankState> {
   async loadBank(): Promise<void> {
     const owner = this.currentOwner();
     if (!owner) return;
+    this.reload.covered();
     this.publishFor(owner, this.next({ isLoading: true, clearError: true }));
     try {
       const res = await this.api.get<unknown>('/bank', { params: withLanguageQuery(), parseJson: parseExactJson });
       const body = res.data;
       if (!isJsonObject(body) || !Array.isArray(body.items)) throw new TypeError('bank reply without a list of items');
       const items = (body.items as unknown[]).map(parseBankItem);
-      const coins = absent(body.coins) ? 0 : body.coins;
-      if (!whole(coins)) throw new BankFormatError('coins');
+      const coins = optionalWhole(body, 'coins', refuse) ?? 0;
       this.publishFor(owner, this.next({ isLoading: false, items, coins, loaded: true }));
     } catch (e) {
       this.publishFor(owner, this.next({ isLoading: false, error: translateWithParams('bank.error.load', { error: errorMessageFor(e) }) }));
@@ -175,7 +163,7 @@ export class BankController extends OwnedController<BankState> {
     const owner = this.currentOwner();
     if (!owner || this.isCurrent(this.busyFor)) return false;
     const character = this.scope.read(characterController).state.selected;
-    if (!character || absent(character.id)) {
+    if (!character || isAbsent(character.id)) {
       this.publishNow(this.next({ isLoading: false, error: translateKey('bank.error.character_required') }));
       return false;
     }

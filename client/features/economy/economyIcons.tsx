@@ -6,6 +6,7 @@ import removeSvg from '@material-symbols/svg-400/outlined/remove.svg?raw';
 import scienceSvg from '@material-symbols/svg-400/outlined/science.svg?raw';
 import sellSvg from '@material-symbols/svg-400/outlined/sell.svg?raw';
 import storefrontSvg from '@material-symbols/svg-400/outlined/storefront.svg?raw';
+import tuneSvg from '@material-symbols/svg-400/outlined/tune.svg?raw';
 import { parseIconSvg, type IconComponent, type IconProps } from '../../ui/icons';
 
 // The shop's and the crafting bench's own glyphs, beside the app's shared ones; drawn the
@@ -34,6 +35,7 @@ export const MinusIcon = /* @__PURE__ */ symbolIcon(removeSvg);
 export const FlaskIcon = /* @__PURE__ */ symbolIcon(scienceSvg);
 export const SaleTagIcon = /* @__PURE__ */ symbolIcon(sellSvg);
 export const StorefrontIcon = /* @__PURE__ */ symbolIcon(storefrontSvg);
+export const TuneIcon = /* @__PURE__ */ symbolIcon(tuneSvg);
 
 /** The symbol of a sell row's filter group. */
 export function categoryIcon(category: 'consumable' | 'material' | 'equipment' | 'other'): IconComponent {

@@ -1,9 +1,8 @@
+import { isAbsent, isJsonObject, jsonText, objectCopy, optionalFlag, optionalNumber, optionalText, optionalWhole, requiredText, requiredWhole, type JsonObject, type RefuseField } from '../../base/json';
 import { entityName } from '../../l10n/entityNames';
 
 // The NPC shop's stock rows and the crafting recipes as the server sends them, and the two
 // states their controllers publish. A row that breaks its contract fails the whole list.
-
-type JsonMap = Readonly<Record<string, unknown>>;
 
 /** A reply row that does not hold what the contract says. */
 export class EconomyFormatError extends TypeError {
@@ -13,76 +12,14 @@ export class EconomyFormatError extends TypeError {
   }
 }
 
-const absent = (v: unknown): v is null | undefined => v === null || v === undefined;
-
-function isMap(v: unknown): v is JsonMap {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
+/** The refusal of one reader: every bad key fails the record with that record's name. */
+function refusal(record: string): RefuseField {
+  return (key) => {
+    throw new EconomyFormatError(record, key);
+  };
 }
 
-function isNumber(v: unknown): v is number {
-  return typeof v === 'number' && Number.isFinite(v);
-}
-
-function isWhole(v: unknown): v is number {
-  return typeof v === 'number' && Number.isSafeInteger(v);
-}
-
-function textOf(v: unknown): string {
-  if (typeof v === 'string') return v;
-  if (typeof v === 'number' || typeof v === 'boolean' || typeof v === 'bigint') return String(v);
-  if (absent(v)) return 'null';
-  try {
-    return JSON.stringify(v) ?? '';
-  } catch {
-    return '';
-  }
-}
-
-class Reader {
-  constructor(
-    private readonly record: string,
-    private readonly o: JsonMap,
-  ) {}
-
-  fail(key: string): never {
-    throw new EconomyFormatError(this.record, key);
-  }
-
-  text(key: string): string {
-    const v = this.o[key];
-    return typeof v === 'string' ? v : this.fail(key);
-  }
-
-  optionalText(key: string): string | null {
-    const v = this.o[key];
-    if (absent(v)) return null;
-    return typeof v === 'string' ? v : this.fail(key);
-  }
-
-  whole(key: string): number {
-    const v = this.o[key];
-    return isWhole(v) ? v : this.fail(key);
-  }
-
-  optionalWhole(key: string): number | null {
-    const v = this.o[key];
-    if (absent(v)) return null;
-    return isWhole(v) ? v : this.fail(key);
-  }
-
-  /** A number whose fraction is cut; none when absent. */
-  cutNumber(key: string): number | null {
-    const v = this.o[key];
-    if (absent(v)) return null;
-    return isNumber(v) ? Math.trunc(v) : this.fail(key);
-  }
-
-  flag(key: string, fallback: boolean): boolean {
-    const v = this.o[key];
-    if (absent(v)) return fallback;
-    return typeof v === 'boolean' ? v : this.fail(key);
-  }
-}
+const cut = (n: number | null): number | null => (n === null ? null : Math.trunc(n));
 
 /** One row of a vendor's stock: an item template with its price in copper. */
 export interface ShopItem {
@@ -96,9 +33,9 @@ export interface ShopItem {
   readonly item_type: string;
   readonly item_subtype: string | null;
   readonly rarity: string;
-  readonly properties: JsonMap;
+  readonly properties: JsonObject;
   readonly required_level: number;
-  readonly required_attributes: JsonMap;
+  readonly required_attributes: JsonObject;
   readonly required_class_keys: readonly string[];
   readonly weight: number;
   readonly value: number;
@@ -111,36 +48,35 @@ export interface ShopItem {
 }
 
 export function parseShopItem(value: unknown): ShopItem {
-  if (!isMap(value)) throw new EconomyFormatError('shop item', 'row');
-  const r = new Reader('shop item', value);
+  if (!isJsonObject(value)) throw new EconomyFormatError('shop item', 'row');
+  const fail = refusal('shop item');
   // The older servers name the price in gold; it is copper all the same.
-  const price = absent(value.price_coins) ? r.optionalWhole('price_gold') : r.whole('price_coins');
-  if (price === null) return r.fail('price_coins');
+  const price = isAbsent(value.price_coins) ? optionalWhole(value, 'price_gold', fail) : requiredWhole(value, 'price_coins', fail);
+  if (price === null) return fail('price_coins');
   const classKeys = value.required_class_keys;
-  if (!absent(classKeys) && !Array.isArray(classKeys)) r.fail('required_class_keys');
-  const weight = value.weight;
-  if (!absent(weight) && !isNumber(weight)) return r.fail('weight');
+  if (!isAbsent(classKeys) && !Array.isArray(classKeys)) fail('required_class_keys');
+  const weight = optionalNumber(value, 'weight', fail) ?? 0;
   return {
-    item_key: r.text('item_key'),
-    name_key: r.text('name_key'),
-    description_key: r.optionalText('description_key'),
-    name: r.optionalText('name'),
-    description: r.optionalText('description'),
+    item_key: requiredText(value, 'item_key', fail),
+    name_key: requiredText(value, 'name_key', fail),
+    description_key: optionalText(value, 'description_key', fail),
+    name: optionalText(value, 'name', fail),
+    description: optionalText(value, 'description', fail),
     price,
-    item_type: r.text('item_type'),
-    item_subtype: r.optionalText('item_subtype'),
-    rarity: absent(value.rarity) ? 'common' : textOf(value.rarity).toLowerCase(),
-    properties: isMap(value.properties) ? { ...value.properties } : {},
-    required_level: r.cutNumber('required_level') ?? 1,
-    required_attributes: isMap(value.required_attributes) ? { ...value.required_attributes } : {},
-    required_class_keys: ((classKeys ?? []) as unknown[]).map(textOf),
-    weight: absent(weight) ? 0 : weight,
-    value: r.cutNumber('value') ?? 0,
-    icon_id: r.optionalText('icon_id'),
-    is_tradeable: r.flag('is_tradeable', true),
-    is_quest_item: r.flag('is_quest_item', false),
-    max_durability: r.cutNumber('max_durability'),
-    remaining_limit: r.optionalWhole('remaining_limit'),
+    item_type: requiredText(value, 'item_type', fail),
+    item_subtype: optionalText(value, 'item_subtype', fail),
+    rarity: isAbsent(value.rarity) ? 'common' : jsonText(value.rarity).toLowerCase(),
+    properties: objectCopy(value.properties),
+    required_level: cut(optionalNumber(value, 'required_level', fail)) ?? 1,
+    required_attributes: objectCopy(value.required_attributes),
+    required_class_keys: ((classKeys ?? []) as unknown[]).map(jsonText),
+    weight,
+    value: cut(optionalNumber(value, 'value', fail)) ?? 0,
+    icon_id: optionalText(value, 'icon_id', fail),
+    is_tradeable: optionalFlag(value, 'is_tradeable', fail) ?? true,
+    is_quest_item: optionalFlag(value, 'is_quest_item', fail) ?? false,
+    max_durability: cut(optionalNumber(value, 'max_durability', fail)),
+    remaining_limit: optionalWhole(value, 'remaining_limit', fail),
   };
 }
 
@@ -165,25 +101,25 @@ export interface CraftingRecipe {
 }
 
 function parseIngredient(value: unknown): RecipeIngredient {
-  if (!isMap(value)) throw new EconomyFormatError('recipe ingredient', 'ingredient');
-  const r = new Reader('recipe ingredient', value);
-  return { item_key: r.text('item_key'), quantity: r.whole('quantity'), name_key: r.optionalText('name_key'), name: r.optionalText('name') };
+  if (!isJsonObject(value)) throw new EconomyFormatError('recipe ingredient', 'ingredient');
+  const fail = refusal('recipe ingredient');
+  return { item_key: requiredText(value, 'item_key', fail), quantity: requiredWhole(value, 'quantity', fail), name_key: optionalText(value, 'name_key', fail), name: optionalText(value, 'name', fail) };
 }
 
 export function parseCraftingRecipe(value: unknown): CraftingRecipe {
-  if (!isMap(value)) throw new EconomyFormatError('recipe', 'recipe');
-  const r = new Reader('recipe', value);
+  if (!isJsonObject(value)) throw new EconomyFormatError('recipe', 'recipe');
+  const fail = refusal('recipe');
   // Not kept, but a recipe without them is not one the server would send.
-  r.whole('id');
-  r.text('result_item_key');
-  r.text('crafting_type');
+  requiredWhole(value, 'id', fail);
+  requiredText(value, 'result_item_key', fail);
+  requiredText(value, 'crafting_type', fail);
   const ingredients = value.ingredients;
-  if (!Array.isArray(ingredients)) r.fail('ingredients');
+  if (!Array.isArray(ingredients)) fail('ingredients');
   return {
-    internal_name_key: r.text('internal_name_key'),
-    name_key: r.text('name_key'),
-    name: r.optionalText('name'),
-    result_quantity: r.whole('result_quantity'),
+    internal_name_key: requiredText(value, 'internal_name_key', fail),
+    name_key: requiredText(value, 'name_key', fail),
+    name: optionalText(value, 'name', fail),
+    result_quantity: requiredWhole(value, 'result_quantity', fail),
     ingredients: (ingredients as unknown[]).map(parseIngredient),
   };
 }

@@ -3,23 +3,16 @@ import { errorMessageFor } from '../../core/api/errorText';
 import { gotNoReply, RetryableMove, withLanguageQuery } from '../../core/api/requestHelpers';
 import { stringifyExactJson } from '../../base/exactJson';
 import { appValue, type AppScope } from '../../base/scope';
+import { RunningLoad } from '../../base/tasks';
 import { translateWithParams } from '../../l10n/lookup';
 import { characterController, OwnedController, type OwnerTicket } from '../characters';
 import { copyShopState, initialShopState, parseList, parseShopItem, type ShopState } from './economyRecords';
 import { shopErrorText } from './shopErrorText';
 
-interface RunningLoad {
-  readonly owner: OwnerTicket;
-  readonly done: Promise<void>;
-  /** The change counter when it started: a load that started before a purchase may miss it. */
-  readonly startedAt: number;
-}
-
 /** A vendor's stock, and buying from and selling to it for the selected character; nothing throws. */
 export class ShopController extends OwnedController<ShopState> {
   private readonly api: ApiClient;
-  private running: RunningLoad | null = null;
-  private ticks = 0;
+  private readonly load = new RunningLoad<OwnerTicket>();
   private lastVendorKey: string | null = null;
 
   constructor(scope: AppScope) {
@@ -29,7 +22,7 @@ export class ShopController extends OwnedController<ShopState> {
 
   protected override ownerReleased(): void {
     // The old character's load runs out unseen; the next character's first load is not held up by it.
-    this.running = null;
+    this.load.forget();
     this.lastVendorKey = null;
   }
 
@@ -43,13 +36,9 @@ export class ShopController extends OwnedController<ShopState> {
    */
   loadShopItems(vendorKey: string | null = null): Promise<void> {
     const owner = this.currentOwnerOrAccount();
-    if (!owner || this.running) return Promise.resolve();
+    if (!owner || this.load.running) return Promise.resolve();
     this.lastVendorKey = vendorKey;
-    const done = this.runLoad(owner, vendorKey).finally(() => {
-      if (this.running?.done === done) this.running = null;
-    });
-    this.running = { owner, done, startedAt: this.ticks++ };
-    return done;
+    return this.load.start(owner, () => this.runLoad(owner, vendorKey));
   }
 
   private async runLoad(owner: OwnerTicket, vendorKey: string | null): Promise<void> {
@@ -68,18 +57,6 @@ export class ShopController extends OwnedController<ShopState> {
   /** After a change of language: the last vendor's stock again, when one was loaded. */
   async reloadShopItems(): Promise<void> {
     if (this.state.items.length > 0 || this.lastVendorKey !== null) await this.loadShopItems(this.lastVendorKey);
-  }
-
-  /**
-   * The stock after a purchase. A load that was already running when the purchase went through
-   * may carry the limits from before it, so it is waited for and a new one follows; a load
-   * that started after the purchase is joined.
-   */
-  private async reloadAfterPurchase(vendorKey: string | null): Promise<void> {
-    const changedAt = this.ticks++;
-    while (this.running && this.running.startedAt < changedAt) await this.running.done;
-    if (this.running) return this.running.done;
-    return this.loadShopItems(vendorKey);
   }
 
   private async refreshCharacter(): Promise<void> {
@@ -108,7 +85,8 @@ export class ShopController extends OwnedController<ShopState> {
       // Bought for a character no longer selected: the next one's record and stock are not its business.
       if (!this.isCurrent(owner)) return true;
       await this.refreshCharacter();
-      await this.reloadAfterPurchase(vendorKey);
+      // A load running when the purchase went through may carry the limits from before it.
+      await this.load.afterChange(() => this.loadShopItems(vendorKey));
       this.publish(owner, { isLoading: false });
       return true;
     } catch (e) {
@@ -116,7 +94,7 @@ export class ShopController extends OwnedController<ShopState> {
       if (gotNoReply(e) && this.isCurrent(owner)) {
         await this.refreshCharacter();
         reloadOwnedItems();
-        await this.reloadAfterPurchase(vendorKey);
+        await this.load.afterChange(() => this.loadShopItems(vendorKey));
       }
       this.publish(owner, { isLoading: false, error: shopErrorText(e) });
       return false;

@@ -1,12 +1,8 @@
 import { ApiRequestFailure } from '../../core/api/apiErrors';
 import { errorMessageFor, serverErrorText, textForm } from '../../core/api/errorText';
-import { isJsonObject } from '../../base/json';
+import { cutNumberOr, isJsonObject } from '../../base/json';
 import { translateKey, translateWithParams } from '../../l10n/lookup';
 import { formatCoins } from './coins';
-
-function wholeOf(v: unknown): number {
-  return typeof v === 'number' && Number.isFinite(v) ? Math.trunc(v) : 0;
-}
 
 function limitText(remaining: number): string {
   return remaining < 1 ? translateKey('shop.limit.reached') : translateWithParams('shop.limit.remaining', { count: remaining });
@@ -23,9 +19,9 @@ function codedText(failure: unknown): string | null {
   if (!isJsonObject(detail)) return null;
   switch (textForm(detail.code)) {
     case 'SHOP_PURCHASE_LIMIT_REACHED':
-      return limitText(wholeOf(detail.remaining));
+      return limitText(cutNumberOr(detail.remaining, 0));
     case 'INSUFFICIENT_COINS':
-      return coinsText(wholeOf(detail.required), wholeOf(detail.available));
+      return coinsText(cutNumberOr(detail.required, 0), cutNumberOr(detail.available, 0));
     case 'SHOP_PURCHASE_OVERWEIGHT':
       return serverErrorText(detail);
     case 'SHOP_ITEM_NOT_AVAILABLE':

@@ -3,14 +3,12 @@ import { ApiRequestFailure } from '../../core/api/apiErrors';
 import { cleanErrorText, errorMessageFor, textForm } from '../../core/api/errorText';
 import { gotNoReply, RetryableMove, withLanguageQuery } from '../../core/api/requestHelpers';
 import { parseExactJson, stringifyExactJson } from '../../base/exactJson';
-import { isJsonObject } from '../../base/json';
+import { cutNumberOr, isAbsent, isJsonObject, jsonText, optionalFlag, optionalNumber, optionalText, optionalWhole, type JsonObject } from '../../base/json';
 import { appValue, type AppScope } from '../../base/scope';
 import { translateWithParams } from '../../l10n/lookup';
 import { characterController, OwnedController, type OwnerTicket } from '../characters';
 import { inventoryController, parseInventoryItem, type InventoryItem, type ItemId } from '../inventory';
 import type { CoinAmount } from './coins';
-
-type JsonMap = Readonly<Record<string, unknown>>;
 
 /** One row of the account's storage; named after its JSON keys. */
 export interface StorageItem {
@@ -31,7 +29,7 @@ export interface StorageItem {
   readonly current_durability: number | null;
   readonly max_durability: number | null;
   readonly enhancement_level: number;
-  readonly sockets_data: readonly JsonMap[];
+  readonly sockets_data: readonly JsonObject[];
   readonly is_bound: boolean;
 }
 
@@ -42,67 +40,44 @@ function bad(): never {
   throw new Error(invalidStorageRow);
 }
 
-const absent = (v: unknown): v is null | undefined => v === null || v === undefined;
-
-function anyText(v: unknown): string {
-  if (typeof v === 'string') return v;
-  if (typeof v === 'bigint' || typeof v === 'number' || typeof v === 'boolean') return String(v);
-  return JSON.stringify(v) ?? '';
-}
+const refuse = (): never => bad();
 
 /** A whole number; a fractional one is cut toward zero. */
 function truncated(v: unknown): number | bigint {
   if (typeof v === 'bigint') return v;
-  if (typeof v !== 'number' || !Number.isFinite(v)) bad();
-  return Math.trunc(v);
-}
-
-function optionalText(o: JsonMap, key: string): string | null {
-  const v = o[key];
-  if (absent(v)) return null;
-  if (typeof v !== 'string') bad();
-  return v;
-}
-
-function optionalWhole(o: JsonMap, key: string): number | null {
-  const v = o[key];
-  if (absent(v)) return null;
-  if (typeof v !== 'number' || !Number.isSafeInteger(v)) bad();
-  return v;
+  return cutNumberOr(v, null) ?? bad();
 }
 
 export function parseStorageItem(value: unknown): StorageItem {
   if (!isJsonObject(value)) bad();
   const o = value;
-  if (absent(o.id) || absent(o.item_key) || absent(o.quantity)) bad();
+  if (isAbsent(o.id) || isAbsent(o.item_key) || isAbsent(o.quantity)) bad();
   const id = truncated(o.id);
-  const item_key = anyText(o.item_key);
+  const item_key = jsonText(o.item_key);
   if (item_key === '') bad();
   const q = truncated(o.quantity);
   if (typeof q === 'bigint' || !Number.isSafeInteger(q)) bad();
-  const weight = o.weight;
-  if (!absent(weight) && (typeof weight !== 'number' || !Number.isFinite(weight))) bad();
+  const weight = optionalNumber(o, 'weight', refuse) ?? 0;
   const sockets = o.sockets_data;
-  if (!absent(sockets) && (!Array.isArray(sockets) || !sockets.every(isJsonObject))) bad();
-  const bound = o.is_bound;
-  if (!absent(bound) && typeof bound !== 'boolean') bad();
+  if (!isAbsent(sockets) && (!Array.isArray(sockets) || !sockets.every(isJsonObject))) bad();
+  const bound = optionalFlag(o, 'is_bound', refuse);
   return {
     id,
     item_key,
     quantity: q,
-    name_key: absent(o.name_key) ? item_key : anyText(o.name_key),
-    description_key: optionalText(o, 'description_key'),
-    name: optionalText(o, 'name'),
-    description: optionalText(o, 'description'),
-    item_type: optionalText(o, 'item_type') ?? 'misc',
-    item_subtype: optionalText(o, 'item_subtype'),
-    rarity: absent(o.rarity) ? 'common' : anyText(o.rarity).toLowerCase(),
-    weight: typeof weight === 'number' ? weight : 0,
-    icon_id: optionalText(o, 'icon_id'),
-    current_durability: optionalWhole(o, 'current_durability'),
-    max_durability: optionalWhole(o, 'max_durability'),
-    enhancement_level: optionalWhole(o, 'enhancement_level') ?? 0,
-    sockets_data: (Array.isArray(sockets) ? (sockets as JsonMap[]) : []).map((s) => ({ ...s })),
+    name_key: isAbsent(o.name_key) ? item_key : jsonText(o.name_key),
+    description_key: optionalText(o, 'description_key', refuse),
+    name: optionalText(o, 'name', refuse),
+    description: optionalText(o, 'description', refuse),
+    item_type: optionalText(o, 'item_type', refuse) ?? 'misc',
+    item_subtype: optionalText(o, 'item_subtype', refuse),
+    rarity: isAbsent(o.rarity) ? 'common' : jsonText(o.rarity).toLowerCase(),
+    weight,
+    icon_id: optionalText(o, 'icon_id', refuse),
+    current_durability: optionalWhole(o, 'current_durability', refuse),
+    max_durability: optionalWhole(o, 'max_durability', refuse),
+    enhancement_level: optionalWhole(o, 'enhancement_level', refuse) ?? 0,
+    sockets_data: (Array.isArray(sockets) ? sockets : []).map((s) => ({ ...s })),
     is_bound: bound === true,
   };
 }
@@ -143,11 +118,9 @@ export interface StorageState {
 
 export const initialStorageState: StorageState = { loading: false, error: null, coins: 0, currentWeight: 0, maxWeight: 1000, items: [], loaded: false };
 
-function weightOr(v: unknown, fallback: number): number {
-  if (absent(v)) return fallback;
-  if (typeof v !== 'number' || !Number.isFinite(v)) throw new TypeError('storage weight is not a number');
-  return v;
-}
+const refuseWeight = (): never => {
+  throw new TypeError('storage weight is not a number');
+};
 
 /** The account's storage and the four transfers with the selected character; nothing throws. */
 export class StorageController extends OwnedController<StorageState> {
@@ -175,9 +148,8 @@ export class StorageController extends OwnedController<StorageState> {
       const body = res.data;
       if (!isJsonObject(body) || !Array.isArray(body.items)) throw new TypeError('storage reply without a list of items');
       const items = (body.items as unknown[]).map(parseStorageItem);
-      const coins = absent(body.coins) ? 0 : body.coins;
-      if (typeof coins !== 'number' || !Number.isSafeInteger(coins)) bad();
-      this.publishFor(owner, this.next({ loading: false, loaded: true, items, coins, currentWeight: weightOr(body.current_weight, 0), maxWeight: weightOr(body.max_weight, 1000) }));
+      const coins = optionalWhole(body, 'coins', refuse) ?? 0;
+      this.publishFor(owner, this.next({ loading: false, loaded: true, items, coins, currentWeight: optionalNumber(body, 'current_weight', refuseWeight) ?? 0, maxWeight: optionalNumber(body, 'max_weight', refuseWeight) ?? 1000 }));
     } catch (e) {
       this.publishFor(owner, this.next({ loading: false, error: translateWithParams('storage.error.load', { error: errorMessageFor(e) }) }));
     }
@@ -207,7 +179,7 @@ export class StorageController extends OwnedController<StorageState> {
     const owner = this.currentOwner();
     if (!owner || this.isCurrent(this.busyFor)) return false;
     const character = this.scope.read(characterController).state.selected;
-    if (!character || absent(character.id)) return false;
+    if (!character || isAbsent(character.id)) return false;
     this.busyFor = owner;
     this.publishFor(owner, this.next({ loading: true, clearError: true }));
     const text = stringifyExactJson(body(character.id));

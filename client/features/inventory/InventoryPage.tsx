@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { cleanErrorText } from '../../core/api/errorText';
 import type { RouteScreenProps } from '../../core/router/router';
 import { useRouter } from '../../core/router/routerContext';
@@ -7,6 +7,7 @@ import { translateKey, translateWithParams } from '../../l10n/lookup';
 import { AppButton } from '../../ui/kit/AppButton';
 import { BottomSheet } from '../../ui/kit/BottomSheet';
 import { EmptyStateView, LoadingView } from '../../ui/kit/views';
+import { PullIndicator, usePullToRefresh } from '../../ui/kit/pullToRefresh';
 import { Glyph, plainText as text } from '../../ui/kit/glyph';
 import { css, usePalette, withOpacity, type Argb } from '../../ui/palette';
 import { readableTextColor } from '../../ui/theme/colour';
@@ -337,44 +338,13 @@ function ItemSheet({ item, screen, sheet }: { readonly item: InventoryItem; read
   );
 }
 
-const pullDistance = 40;
-
 function ItemList({ state, view, onOpen, onRefresh }: { readonly state: InventoryState; readonly view: InventoryScreenState; readonly onOpen: (item: InventoryItem) => void; readonly onRefresh: () => Promise<void> }) {
   const p = usePalette();
   const rows = useMemo(() => filterAndSortInventory(view, state.items), [view, state.items]);
-  const scroller = useRef<HTMLDivElement>(null);
-  const pull = useRef<number | null>(null);
-  const [pulled, setPulled] = useState(0);
-  const [refreshing, setRefreshing] = useState(false);
-  const refresh = () => {
-    if (refreshing) return;
-    setRefreshing(true);
-    void onRefresh().finally(() => setRefreshing(false));
-  };
+  const pull = usePullToRefresh(onRefresh);
   return (
-    <div
-      ref={scroller}
-      data-testid="inventory-list"
-      onTouchStart={(e) => {
-        pull.current = (scroller.current?.scrollTop ?? 0) <= 0 ? (e.touches[0]?.clientY ?? null) : null;
-      }}
-      onTouchMove={(e) => {
-        const start = pull.current;
-        const y = e.touches[0]?.clientY;
-        if (start !== null && y !== undefined) setPulled(Math.max(0, Math.min(pullDistance * 1.5, y - start)));
-      }}
-      onTouchEnd={() => {
-        if (pulled >= pullDistance) refresh();
-        pull.current = null;
-        setPulled(0);
-      }}
-      style={{ flex: 1, minHeight: 0, overflow: 'auto', display: 'flex', flexDirection: 'column' }}
-    >
-      {(pulled > 0 || refreshing) && (
-        <div data-testid="inventory-refreshing" style={{ display: 'flex', justifyContent: 'center', padding: 8 }}>
-          <span className="cvn-spinner" style={{ width: 24, height: 24, '--kit-spinner': css(p.accent) } as CSSProperties} />
-        </div>
-      )}
+    <div data-testid="inventory-list" {...pull.bind} style={{ flex: 1, minHeight: 0, overflow: 'auto', display: 'flex', flexDirection: 'column' }}>
+      <PullIndicator pull={pull} label={translateKey('common.refresh')} color={css(p.accent)} testId="inventory-refreshing" />
       {state.error !== null && (
         <p data-testid="inventory-error-line" role="alert" style={text(14, 400, p.danger, { padding: '0 16px 8px' })}>
           {cleanErrorText(state.error)}

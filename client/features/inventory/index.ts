@@ -33,3 +33,4 @@ export { ItemDetailView, itemTypeIcon, type ItemDetailViewProps } from './ItemDe
 export { formatItemStats, itemSubtypeLabel, itemTypeLine, requirementsLine, statLabel } from './itemText';
 /** The item type icons, for item pickers elsewhere (the staff console's grants) */
 export { ClipboardIcon, EyedropperIcon, FlaskIcon, LocalDrinkIcon, ShapesIcon, ShieldIcon } from './inventoryIcons';
+export { SearchIcon } from './inventoryIcons';

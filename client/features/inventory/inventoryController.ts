@@ -3,8 +3,9 @@ import { ApiRequestFailure } from '../../core/api/apiErrors';
 import { cleanErrorText, errorMessageFor, serverErrorText, textForm } from '../../core/api/errorText';
 import { gotNoReply, RetryableMove, withLanguageQuery } from '../../core/api/requestHelpers';
 import { parseExactJson, stringifyExactJson } from '../../base/exactJson';
-import { isJsonObject } from '../../base/json';
+import { cutNumberOr, isJsonObject } from '../../base/json';
 import { appValue, type AppScope } from '../../base/scope';
+import { RunningLoad } from '../../base/tasks';
 import { translateKey, translateWithParams } from '../../l10n/lookup';
 import { characterController, OwnedController, type OwnerTicket } from '../characters';
 import { formatCoins, readCoins } from '../economy';
@@ -59,16 +60,12 @@ export function describeItemUseError(error: unknown): string {
   return cleanErrorText(String(error));
 }
 
-function wholeAmount(v: unknown): number {
-  return typeof v === 'number' && Number.isFinite(v) ? Math.trunc(v) : 0;
-}
-
 /** The use reply's heals as a text: "Item used (HP +25)", or plain "Item used." without any. */
 export function useResultText(data: unknown): string {
   const reply = isJsonObject(data) ? data : {};
   const effects: string[] = [];
-  const hp = wholeAmount(reply.heal_hp);
-  const ep = wholeAmount(reply.heal_ep);
+  const hp = cutNumberOr(reply.heal_hp, 0);
+  const ep = cutNumberOr(reply.heal_ep, 0);
   if (hp > 0) effects.push(translateWithParams('inventory.feedback.used_effect', { resource: translateKey('inventory.resource.hp'), amount: hp }));
   if (ep > 0) effects.push(translateWithParams('inventory.feedback.used_effect', { resource: translateKey('inventory.resource.ep'), amount: ep }));
   return effects.length > 0 ? translateWithParams('inventory.feedback.used_with_effects', { effects: effects.join(', ') }) : translateKey('inventory.feedback.used');
@@ -83,18 +80,10 @@ export function repairResultText(data: unknown): string {
   return `${text} (-${formatCoins(readCoins(data, 'coins_spent', 'gold_spent'))})`;
 }
 
-interface RunningLoad {
-  readonly owner: OwnerTicket;
-  readonly done: Promise<void>;
-  /** The change counter when it started: a load that started before a change may not show it. */
-  readonly startedAt: number;
-}
-
 /** The selected character's items and carry weight, and the actions on them; nothing throws. */
 export class InventoryController extends OwnedController<InventoryState> {
   private readonly api: ApiClient;
-  private running: RunningLoad | null = null;
-  private ticks = 0;
+  private readonly load = new RunningLoad<OwnerTicket>();
   private readonly inFlight = new Map<string, Promise<ItemActionResult>>();
   /** Each item's repair, so a repair that got no reply is tried again with its key. */
   private readonly repairs = new Map<string, RetryableMove>();
@@ -122,18 +111,14 @@ export class InventoryController extends OwnedController<InventoryState> {
   loadInventory(): Promise<void> {
     const owner = this.currentCharacter();
     if (owner === null) return Promise.resolve();
-    const running = this.running;
+    const running = this.load.running;
     if (running) {
-      if (this.isCurrent(running.owner)) return running.done;
+      if (this.isCurrent(running.tag)) return running.done;
       // The old character's load is let run out (its reply is dropped); this one shows as loading meanwhile.
       this.publish(owner, { loading: true });
       return running.done.then(() => this.loadInventory());
     }
-    const done = this.runLoad(owner).finally(() => {
-      if (this.running?.done === done) this.running = null;
-    });
-    this.running = { owner, done, startedAt: this.ticks++ };
-    return done;
+    return this.load.start(owner, () => this.runLoad(owner));
   }
 
   private async runLoad(owner: OwnerTicket & { readonly characterId: number }): Promise<void> {
@@ -150,17 +135,6 @@ export class InventoryController extends OwnedController<InventoryState> {
     } catch (e) {
       this.publish(owner, { loading: false, error: `${translateKey('inventory.error.load')}: ${errorMessageFor(e)}` });
     }
-  }
-
-  /**
-   * The reload after a change on the server: a load that started before the change may miss
-   * it, so it is waited for and a new one follows; a load that started after it is joined.
-   */
-  private async reloadAfterChange(): Promise<void> {
-    const changedAt = this.ticks++;
-    while (this.running && this.running.startedAt < changedAt) await this.running.done;
-    if (this.running) return this.running.done;
-    return this.loadInventory();
   }
 
   /** One request per key at a time: a call while one runs gets that one's result. */
@@ -190,14 +164,14 @@ export class InventoryController extends OwnedController<InventoryState> {
       } catch (e) {
         // No reply: the server may have acted, so the items and the record are read again at once.
         if (gotNoReply(e) && this.isCurrent(owner)) {
-          await this.reloadAfterChange();
+          await this.load.afterChange(() => this.loadInventory());
           await characters.refreshSelectedCharacter().catch(() => undefined);
         }
         return { ok: false, message: describeItemUseError(e) };
       }
       // Done for a character no longer selected: the next one's items and record are not reloaded for it.
       if (!this.isCurrent(owner)) return { ok: true, message: successText(data) };
-      await this.reloadAfterChange();
+      await this.load.afterChange(() => this.loadInventory());
       try {
         // A refresh running when the answer came may have read the character before the change
         // (HP before a potion): it is shared, so it is waited for and a new one follows.

@@ -1,11 +1,10 @@
+import { cutNumberOr, isAbsent, isJsonObject, isWholeNumber, jsonText, objectCopy, optionalFlag, optionalNumber, optionalText, optionalWhole, requiredText, type JsonObject } from '../../base/json';
 import { translateKey } from '../../l10n/lookup';
 import type { AppPalette, Argb } from '../../ui/palette';
 import { blend, readableTone } from '../../ui/theme/colour';
 
 /** An owned item's id: a 64-bit whole number, a bigint where a double would lose digits. */
 export type ItemId = number | bigint;
-
-type JsonMap = Readonly<Record<string, unknown>>;
 
 /** One owned item as the server sends it; fields are named after their JSON keys. */
 export interface InventoryItem {
@@ -24,11 +23,11 @@ export interface InventoryItem {
   readonly current_durability: number | null;
   readonly max_durability: number | null;
   readonly enhancement_level: number;
-  readonly rolled_stats: JsonMap;
-  readonly sockets_data: readonly JsonMap[];
-  readonly properties: JsonMap;
+  readonly rolled_stats: JsonObject;
+  readonly sockets_data: readonly JsonObject[];
+  readonly properties: JsonObject;
   readonly required_level: number;
-  readonly required_attributes: JsonMap;
+  readonly required_attributes: JsonObject;
   readonly required_class_keys: readonly string[];
   readonly weight: number;
   readonly value: number;
@@ -53,66 +52,13 @@ export class ItemFormatError extends TypeError {
   }
 }
 
-const absent = (v: unknown): v is null | undefined => v === null || v === undefined;
+const refuse = (key: string): never => {
+  throw new ItemFormatError(key);
+};
 
-function isWhole(v: unknown): v is number {
-  return typeof v === 'number' && Number.isSafeInteger(v);
-}
-
-function requiredText(o: JsonMap, key: string): string {
-  const v = o[key];
-  if (typeof v !== 'string') throw new ItemFormatError(key);
-  return v;
-}
-
-function optionalText(o: JsonMap, key: string): string | null {
-  const v = o[key];
-  if (absent(v)) return null;
-  if (typeof v !== 'string') throw new ItemFormatError(key);
-  return v;
-}
-
-function optionalWhole(o: JsonMap, key: string): number | null {
-  const v = o[key];
-  if (absent(v)) return null;
-  if (!isWhole(v)) throw new ItemFormatError(key);
-  return v;
-}
-
-function wholeOr(o: JsonMap, key: string, fallback: number): number {
-  return optionalWhole(o, key) ?? fallback;
-}
-
-function flagOr(o: JsonMap, key: string, fallback: boolean): boolean {
-  const v = o[key];
-  if (absent(v)) return fallback;
-  if (typeof v !== 'boolean') throw new ItemFormatError(key);
-  return v;
-}
-
-function isMap(v: unknown): v is JsonMap {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
-
-/** A copy owned by the record; anything but a map reads as an empty one. */
-function mapOrEmpty(v: unknown): JsonMap {
-  return isMap(v) ? { ...v } : {};
-}
-
-function textOf(v: unknown): string {
-  if (typeof v === 'string') return v;
-  if (typeof v === 'number' || typeof v === 'boolean' || typeof v === 'bigint') return String(v);
-  if (absent(v)) return 'null';
-  try {
-    return JSON.stringify(v) ?? '';
-  } catch {
-    return '';
-  }
-}
-
-function readId(o: JsonMap): ItemId {
+function readId(o: JsonObject): ItemId {
   const v = o.id;
-  if (isWhole(v) || typeof v === 'bigint') return v;
+  if (isWholeNumber(v) || typeof v === 'bigint') return v;
   throw new ItemFormatError('id');
 }
 
@@ -122,57 +68,52 @@ function readId(o: JsonMap): ItemId {
  * number) and "rarity" (any value, as lower-case text).
  */
 export function parseInventoryItem(value: unknown): InventoryItem {
-  if (!isMap(value)) throw new ItemFormatError('item');
+  if (!isJsonObject(value)) throw new ItemFormatError('item');
   const o = value;
   const id = readId(o);
-  const item_key = requiredText(o, 'item_key');
-  const name_key = requiredText(o, 'name_key');
+  const item_key = requiredText(o, 'item_key', refuse);
+  const name_key = requiredText(o, 'name_key', refuse);
   const quantity = o.quantity;
-  if (!isWhole(quantity)) throw new ItemFormatError('quantity');
+  if (!isWholeNumber(quantity)) throw new ItemFormatError('quantity');
   const sockets = o.sockets_data;
-  if (!absent(sockets) && !Array.isArray(sockets)) throw new ItemFormatError('sockets_data');
+  if (!isAbsent(sockets) && !Array.isArray(sockets)) throw new ItemFormatError('sockets_data');
   const classKeys = o.required_class_keys;
-  if (!absent(classKeys) && !Array.isArray(classKeys)) throw new ItemFormatError('required_class_keys');
-  const weight = o.weight;
-  if (!absent(weight) && (typeof weight !== 'number' || !Number.isFinite(weight))) throw new ItemFormatError('weight');
+  if (!isAbsent(classKeys) && !Array.isArray(classKeys)) throw new ItemFormatError('required_class_keys');
+  const weight = optionalNumber(o, 'weight', refuse) ?? 0;
   return {
     id,
     item_key,
     name_key,
-    description_key: optionalText(o, 'description_key'),
-    name: optionalText(o, 'name'),
-    description: optionalText(o, 'description'),
-    item_type: optionalText(o, 'item_type') ?? 'misc',
-    item_subtype: optionalText(o, 'item_subtype'),
-    rarity: absent(o.rarity) ? 'common' : textOf(o.rarity).toLowerCase(),
+    description_key: optionalText(o, 'description_key', refuse),
+    name: optionalText(o, 'name', refuse),
+    description: optionalText(o, 'description', refuse),
+    item_type: optionalText(o, 'item_type', refuse) ?? 'misc',
+    item_subtype: optionalText(o, 'item_subtype', refuse),
+    rarity: isAbsent(o.rarity) ? 'common' : jsonText(o.rarity).toLowerCase(),
     quantity,
-    slot: optionalText(o, 'slot'),
-    current_durability: optionalWhole(o, 'current_durability'),
-    max_durability: optionalWhole(o, 'max_durability'),
-    enhancement_level: wholeOr(o, 'enhancement_level', 0),
-    rolled_stats: mapOrEmpty(o.rolled_stats),
-    sockets_data: ((sockets ?? []) as unknown[]).filter(isMap).map((e) => ({ ...e })),
-    properties: mapOrEmpty(o.properties),
-    required_level: wholeOr(o, 'required_level', 1),
-    required_attributes: mapOrEmpty(o.required_attributes),
-    required_class_keys: ((classKeys ?? []) as unknown[]).map(textOf),
-    weight: absent(weight) ? 0 : weight,
-    value: wholeOr(o, 'value', 0),
-    icon_id: optionalText(o, 'icon_id'),
-    is_tradeable: flagOr(o, 'is_tradeable', true),
-    is_quest_item: flagOr(o, 'is_quest_item', false),
-    is_bound: flagOr(o, 'is_bound', false),
+    slot: optionalText(o, 'slot', refuse),
+    current_durability: optionalWhole(o, 'current_durability', refuse),
+    max_durability: optionalWhole(o, 'max_durability', refuse),
+    enhancement_level: optionalWhole(o, 'enhancement_level', refuse) ?? 0,
+    rolled_stats: objectCopy(o.rolled_stats),
+    sockets_data: ((sockets ?? []) as unknown[]).filter(isJsonObject).map((e) => ({ ...e })),
+    properties: objectCopy(o.properties),
+    required_level: optionalWhole(o, 'required_level', refuse) ?? 1,
+    required_attributes: objectCopy(o.required_attributes),
+    required_class_keys: ((classKeys ?? []) as unknown[]).map(jsonText),
+    weight,
+    value: optionalWhole(o, 'value', refuse) ?? 0,
+    icon_id: optionalText(o, 'icon_id', refuse),
+    is_tradeable: optionalFlag(o, 'is_tradeable', refuse) ?? true,
+    is_quest_item: optionalFlag(o, 'is_quest_item', refuse) ?? false,
+    is_bound: optionalFlag(o, 'is_bound', refuse) ?? false,
   };
 }
 
 /** The "carry" object of the inventory reply; every key is required. */
 export function parseCarryWeight(value: unknown): CarryWeight {
-  if (!isMap(value)) throw new ItemFormatError('carry');
-  const num = (key: string): number => {
-    const v = value[key];
-    if (typeof v !== 'number' || !Number.isFinite(v)) throw new ItemFormatError(key);
-    return v;
-  };
+  if (!isJsonObject(value)) throw new ItemFormatError('carry');
+  const num = (key: string): number => optionalNumber(value, key, refuse) ?? refuse(key);
   const overweight = value.overweight;
   if (typeof overweight !== 'boolean') throw new ItemFormatError('overweight');
   return { current_weight: num('current_weight'), max_weight: num('max_weight'), overweight };
@@ -271,8 +212,8 @@ export function formatWeight(weight: number): string {
 // -- slots and sockets --------------------------------------------------------------------
 
 function nonEmptyText(v: unknown): string | null {
-  if (absent(v)) return null;
-  const t = textOf(v);
+  if (isAbsent(v)) return null;
+  const t = jsonText(v);
   return t === '' ? null : t;
 }
 
@@ -304,13 +245,11 @@ export function targetEquipSlot(item: InventoryItem): string | null {
   return null;
 }
 
-function wholeOf(v: unknown): number | null {
-  return typeof v === 'number' && Number.isFinite(v) ? Math.trunc(v) : null;
-}
+const wholeOf = (v: unknown): number | null => cutNumberOr(v, null);
 
 /** The socket an entry sits in: "socket_index", else "slot_index", else none. */
-function entryIndex(entry: JsonMap): number | null {
-  return wholeOf(absent(entry.socket_index) ? entry.slot_index : entry.socket_index);
+function entryIndex(entry: JsonObject): number | null {
+  return wholeOf(isAbsent(entry.socket_index) ? entry.slot_index : entry.socket_index);
 }
 
 /** The lowest socket index no entry uses; none without sockets or when all are taken. */
@@ -319,7 +258,7 @@ export function firstFreeSocketIndex(item: InventoryItem): number | null {
   if (count <= 0) return null;
   const used = new Set<number>();
   item.sockets_data.forEach((entry, j) => {
-    const i = absent(entry.socket_index) && absent(entry.slot_index) ? j : entryIndex(entry);
+    const i = isAbsent(entry.socket_index) && isAbsent(entry.slot_index) ? j : entryIndex(entry);
     if (i !== null) used.add(i);
   });
   for (let i = 0; i < count; i++) if (!used.has(i)) return i;
@@ -333,10 +272,10 @@ export function isSocketCandidate(candidate: InventoryItem, target: InventoryIte
 }
 
 /** One entry per socket the views draw; a socket without an entry is an empty one. */
-export function socketEntries(item: InventoryItem): JsonMap[] {
+export function socketEntries(item: InventoryItem): JsonObject[] {
   let count = wholeOf(item.properties.socket_count) ?? item.sockets_data.length;
   if (item.sockets_data.length > count) count = item.sockets_data.length;
-  const out: JsonMap[] = [];
+  const out: JsonObject[] = [];
   for (let i = 0; i < count; i++) out.push(item.sockets_data.find((e) => entryIndex(e) === i) ?? { socket_index: i });
   return out;
 }

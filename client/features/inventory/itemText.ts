@@ -1,26 +1,10 @@
+import { isJsonObject, jsonText, type JsonObject } from '../../base/json';
 import { keyedText } from '../../l10n/entityNames';
 import { hasTextKey, translateKey } from '../../l10n/lookup';
 import { isEquipmentSlotCode, type InventoryItem } from './inventoryItem';
 
 // The text rules behind the item views: stat, property, type and class labels, bonus and
 // affix lines, requirements.
-
-type JsonMap = Readonly<Record<string, unknown>>;
-
-function isMap(v: unknown): v is JsonMap {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
-
-function plainText(v: unknown): string {
-  if (typeof v === 'string') return v;
-  if (v === null || v === undefined) return 'null';
-  if (typeof v === 'number' || typeof v === 'boolean' || typeof v === 'bigint') return String(v);
-  try {
-    return JSON.stringify(v) ?? '';
-  } catch {
-    return '';
-  }
-}
 
 /** Trimmed, lower-cased, every run of other characters than a–z and 0–9 one "_", none at the ends. */
 export function normalizeKey(s: string): string {
@@ -57,7 +41,7 @@ const statAliases: Readonly<Record<string, string>> = {
 };
 
 export function statLabel(key: unknown): string {
-  let k = normalizeKey(plainText(key));
+  let k = normalizeKey(jsonText(key));
   k = statAliases[k] ?? k;
   if (hasTextKey(`inventory.stat.${k}`)) return translateKey(`inventory.stat.${k}`);
   if (hasTextKey(`inventory.property.${k}`)) return translateKey(`inventory.property.${k}`);
@@ -112,7 +96,7 @@ export function formatPropertyValue(v: unknown): string {
     if (isEquipmentSlotCode(v)) return translateKey(`inventory.slot.${v}`);
     return hasTextKey(`inventory.value.${v}`) ? translateKey(`inventory.value.${v}`) : v;
   }
-  return plainText(v);
+  return jsonText(v);
 }
 
 /** A whole value without a fraction; otherwise two decimals with trailing zeros dropped (2.5, 1.25). */
@@ -127,20 +111,20 @@ const propertyKeys = [
 ] as const;
 
 /** The stat lines of an item: bonuses, then rolled affixes, then its property lines. */
-export function formatItemStats(properties: JsonMap, rolledStats: JsonMap): string[] {
+export function formatItemStats(properties: JsonObject, rolledStats: JsonObject): string[] {
   const lines: string[] = [];
   const bonuses = properties.bonuses;
-  if (isMap(bonuses)) {
-    if (isMap(bonuses.flat)) for (const [k, v] of Object.entries(bonuses.flat)) lines.push(`+${plainText(v)} ${statLabel(k)}`);
-    if (isMap(bonuses.percent)) for (const [k, v] of Object.entries(bonuses.percent)) lines.push(`+${plainText(v)}% ${statLabel(k)}`);
+  if (isJsonObject(bonuses)) {
+    if (isJsonObject(bonuses.flat)) for (const [k, v] of Object.entries(bonuses.flat)) lines.push(`+${jsonText(v)} ${statLabel(k)}`);
+    if (isJsonObject(bonuses.percent)) for (const [k, v] of Object.entries(bonuses.percent)) lines.push(`+${jsonText(v)}% ${statLabel(k)}`);
   }
   const affixes = rolledStats.affixes;
   if (Array.isArray(affixes)) {
     for (const a of affixes) {
-      if (!isMap(a) || a.stat === null || a.stat === undefined || typeof a.value !== 'number' || !Number.isFinite(a.value)) continue;
+      if (!isJsonObject(a) || a.stat === null || a.stat === undefined || typeof a.value !== 'number' || !Number.isFinite(a.value)) continue;
       const sign = a.value > 0 ? '+' : '';
-      const percent = plainText(a.kind) === 'percent' ? '%' : '';
-      lines.push(`${sign}${affixNumber(a.value)}${percent} ${statLabel(plainText(a.stat))}`);
+      const percent = jsonText(a.kind) === 'percent' ? '%' : '';
+      lines.push(`${sign}${affixNumber(a.value)}${percent} ${statLabel(jsonText(a.stat))}`);
     }
   }
   for (const key of propertyKeys) {
@@ -162,7 +146,7 @@ export function hasRequirements(item: InventoryItem): boolean {
 export function requirementsLine(item: InventoryItem): string {
   const parts: string[] = [];
   if (item.required_level > 1) parts.push(`${translateKey('inventory.detail.required_level')} ${item.required_level}`);
-  for (const [k, v] of Object.entries(item.required_attributes)) parts.push(`${statLabel(k)} ${plainText(v)}`);
+  for (const [k, v] of Object.entries(item.required_attributes)) parts.push(`${statLabel(k)} ${jsonText(v)}`);
   if (item.required_class_keys.length > 0) parts.push(item.required_class_keys.map(classLabel).join('/'));
   return parts.join(' • ');
 }

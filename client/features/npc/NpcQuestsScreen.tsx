@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { cleanErrorText } from '../../core/api/errorText';
 import type { RouteScreenProps } from '../../core/router/router';
-import type { JsonObject } from '../../base/json';
+import { objectOrNone, objectsOf } from '../../base/json';
 import { useAppValue, useController, useScope } from '../../base/scope';
 import { leaveRunning } from '../../base/tasks';
 import { nameFromJson, serverTextFromJson } from '../../l10n/entityNames';
@@ -10,16 +10,11 @@ import { NotificationVariant, showKeyMessage, showToast } from '../../ui/feedbac
 import { ScreenBackground } from '../../ui/kit/ScreenBackground';
 import { EmptyStateView, LoadingView } from '../../ui/kit/views';
 import { textStyleCss, usePalette, useTextStyles, type Argb } from '../../ui/palette';
-import { characterController, questsController, recordInt } from '../characters';
+import { characterController, objectiveProgress, questKeyOf, questObjectives, questObjectivesDone, questsController, recordInt } from '../characters';
 import { npcController, npcDisplayName } from './npcController';
 import { AddTaskIcon, AssignmentIcon, BoxIcon, CheckCircleIcon, CheckIcon, CircleIcon, CoinIcon, PersonIcon, StarIcon } from './npcIcons';
 import { Card, Chip, Glyph, NpcTitleBar, useMounted, useOnOpen, WideButton } from './npcKit';
-import { npcNameFromKey, npcQuestEntries, questNameFromKey, questReady, type QuestEntry } from './npcRules';
-
-const questKey = (q: JsonObject): string => {
-  const k = q.quest_key ?? q.internal_name_key;
-  return typeof k === 'string' ? k : '';
-};
+import { npcNameFromKey, npcQuestEntries, questNameFromKey, type QuestEntry } from './npcRules';
 
 /** "/npc_quests": what this NPC takes back and what it offers the character. */
 export default function NpcQuestsScreen({ args }: RouteScreenProps) {
@@ -72,9 +67,9 @@ export default function NpcQuestsScreen({ args }: RouteScreenProps) {
           </div>
         </div>
         {turnIns.length > 0 && <Heading icon={<CheckCircleIcon />} colour={p.success} text={translateKey('npc.quests.section.turnin')} />}
-        {turnIns.map((e) => <QuestCard key={questKey(e.quest)} entry={e} onAccept={accept} onTurnIn={turnIn} />)}
+        {turnIns.map((e) => <QuestCard key={questKeyOf(e.quest)} entry={e} onAccept={accept} onTurnIn={turnIn} />)}
         {available.length > 0 && <Heading icon={<AssignmentIcon />} colour={p.accent} text={translateKey('npc.quests.section.available')} />}
-        {available.map((e) => <QuestCard key={questKey(e.quest)} entry={e} onAccept={accept} onTurnIn={turnIn} />)}
+        {available.map((e) => <QuestCard key={questKeyOf(e.quest)} entry={e} onAccept={accept} onTurnIn={turnIn} />)}
       </div>
     );
   }
@@ -96,16 +91,16 @@ function QuestCard({ entry, onAccept, onTurnIn }: { readonly entry: QuestEntry; 
   const p = usePalette();
   const styles = useTextStyles();
   const q = entry.quest;
-  const key = questKey(q);
+  const key = questKeyOf(q);
   const title = typeof q.title_key === 'string' ? nameFromJson(q, 'title_key', 'title') : questNameFromKey(key);
   const description = typeof q.description_key === 'string' ? serverTextFromJson(q, 'description_key', 'description') : null;
-  const rewards = q.rewards !== null && typeof q.rewards === 'object' && !Array.isArray(q.rewards) ? (q.rewards as JsonObject) : {};
+  const rewards = objectOrNone(q.rewards) ?? {};
   const exp = typeof rewards.exp === 'number' ? rewards.exp : 0;
   const coins = typeof rewards.coins === 'number' ? rewards.coins : 0;
-  const items = Array.isArray(rewards.items) ? (rewards.items as unknown[]).filter((i): i is JsonObject => i !== null && typeof i === 'object' && !Array.isArray(i)) : [];
+  const items = objectsOf(rewards.items);
   const hasRewards = exp > 0 || coins > 0 || items.length > 0;
-  const objectives = Array.isArray(q.objectives) ? (q.objectives as unknown[]).filter((o): o is JsonObject => o !== null && typeof o === 'object' && !Array.isArray(o)) : [];
-  const ready = questReady(q);
+  const objectives = questObjectives(q);
+  const ready = questObjectivesDone(q);
   return (
     <Card testId={`npc-quest-${key}`}>
       <div style={{ display: 'flex', alignItems: 'center', gap: 8, flexWrap: 'wrap' }}>
@@ -115,9 +110,7 @@ function QuestCard({ entry, onAccept, onTurnIn }: { readonly entry: QuestEntry; 
       {description && description !== q.description_key && <p style={{ margin: 0, ...textStyleCss(styles.bodyStyle, p.mutedText) }}>{description}</p>}
       {entry.turnIn &&
         objectives.map((o, i) => {
-          const current = typeof o.current === 'number' ? o.current : 0;
-          const required = typeof o.required === 'number' ? o.required : 1;
-          const done = current >= required;
+          const { current, required, done } = objectiveProgress(o);
           return (
             <div key={i} style={{ display: 'flex', alignItems: 'center', gap: 6, ...textStyleCss(styles.bodyStyle, done ? p.success : p.textOnSurface) }}>
               <Glyph color={done ? p.success : p.mutedText} size={18}>{done ? <CheckCircleIcon /> : <CircleIcon />}</Glyph>

@@ -14,7 +14,7 @@ import { characterController, IconButton, questsController, TitleBar } from '../
 import { performNpcAction, type DialoguePage } from './npcActions';
 import { npcController, npcDisplayName, npcGreeting, type Npc } from './npcController';
 import { BackIcon, BankIcon, CheckCircleIcon, CloseIcon, DoorIcon, ExitIcon, FlaskIcon, GavelIcon, MartialArtsIcon, MedalIcon, PersonIcon, PriorityIcon, SparklesIcon, SpeechIcon, StoreIcon, StorefrontIcon, WarehouseIcon, WrenchIcon } from './npcIcons';
-import { NoCharacterView, useMounted, useOnOpen, useSelectedOrStart } from './npcKit';
+import { NoCharacterView, NpcPicture, useMounted, useOnOpen, useSelectedOrStart } from './npcKit';
 import { npcActionLabel } from './npcRules';
 
 const actionIcons: Readonly<Record<string, typeof SpeechIcon>> = {
@@ -74,7 +74,7 @@ function NpcListScreen() {
                 onClick={() => router.push('/npc', { npcKey: n.internal_name_key })}
                 style={{ width: '100%', display: 'flex', alignItems: 'center', gap: 12, padding: 12, borderRadius: 12, border: `1px solid ${css(p.border)}`, background: css(p.surface), cursor: 'pointer', textAlign: 'start' }}
               >
-                <span style={{ display: 'inline-flex', width: 40, height: 40, padding: 8, borderRadius: 20, background: css(withOpacity(p.accent, 0.2)), color: css(p.accent) }}><PersonIcon /></span>
+                <NpcPicture npc={n} size={40} fallback={<span style={{ display: 'inline-flex', width: 40, height: 40, padding: 8, borderRadius: 20, background: css(withOpacity(p.accent, 0.2)), color: css(p.accent) }}><PersonIcon /></span>} />
                 <span style={{ flex: 1, display: 'flex', flexDirection: 'column' }}>
                   <span style={textStyleCss(styles.labelStyle, p.textOnSurface)}>{npcDisplayName(n)}</span>
                   <span style={textStyleCss(styles.captionStyle, p.mutedText)}>{translateKey(`npc.type.${n.npc_type}`)}</span>

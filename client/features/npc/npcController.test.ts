@@ -36,7 +36,9 @@ describe('readNpc', () => {
   });
 
   it('reads empty lists for null and absent ones and the dungeon targets of an entry NPC', () => {
-    expect(readNpc(mira)).toMatchObject({ offered_classes: [], dialogue_key: null, dungeon_target_key: null });
+    expect(readNpc(mira)).toMatchObject({ offered_classes: [], dialogue_key: null, dungeon_target_key: null, icon_id: null });
+    expect(readNpc({ ...mira, icon_id: 'npc_mira' }).icon_id).toBe('npc_mira');
+    expect(readNpc({ ...mira, icon_id: ' ' }).icon_id).toBeNull();
     expect([...dungeonEntryTargets([readNpc(mira), readNpc(warden)])]).toEqual(['crypt']);
   });
 });

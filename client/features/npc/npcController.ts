@@ -1,8 +1,9 @@
 import { apiClient, seg, type ApiClient } from '../../core/api/apiClient';
 import { errorMessageFor } from '../../core/api/errorText';
 import { withLanguageQuery } from '../../core/api/requestHelpers';
-import { isJsonObject, type JsonObject } from '../../base/json';
+import { isAbsent, isJsonObject, isWholeNumber, requiredText, textOrNone, type JsonObject } from '../../base/json';
 import { appValue, type AppScope } from '../../base/scope';
+import { CoalescedReload } from '../../base/coalescedReload';
 import { entityName, keyedText } from '../../l10n/entityNames';
 import { translateWithParams } from '../../l10n/lookup';
 import { OwnedController, type OwnerTicket } from '../characters';
@@ -18,6 +19,8 @@ export interface Npc {
   readonly services_offered: readonly string[];
   readonly offered_classes: readonly string[];
   readonly dungeon_target_key: string | null;
+  /** The NPC's own server picture, none when it has none. */
+  readonly icon_id: string | null;
 }
 
 export interface NpcState {
@@ -32,15 +35,12 @@ export interface NpcState {
 
 export const initialNpcState: NpcState = { loading: false, error: null, npcs: [], actions: [] };
 
-const requiredText = (value: JsonObject, key: string): string => {
-  const v = value[key];
-  if (typeof v !== 'string') throw new TypeError(`npc: "${key}" is not a text`);
-  return v;
+const notText = (key: string): never => {
+  throw new TypeError(`npc: "${key}" is not a text`);
 };
-const textOrNone = (v: unknown): string | null => (typeof v === 'string' ? v : null);
 const textList = (value: JsonObject, key: string): string[] => {
   const v = value[key];
-  if (v === undefined || v === null) return [];
+  if (isAbsent(v)) return [];
   if (!Array.isArray(v) || !(v as unknown[]).every((x) => typeof x === 'string')) throw new TypeError(`npc: "${key}" is not a list of texts`);
   return [...(v as string[])];
 };
@@ -48,17 +48,18 @@ const textList = (value: JsonObject, key: string): string[] => {
 /** A list element as an NPC; anything the identity or the lists need missing fails the whole list. */
 export function readNpc(value: unknown): Npc {
   if (!isJsonObject(value)) throw new TypeError('npc: not an object');
-  if (typeof value.id !== 'number' || !Number.isSafeInteger(value.id)) throw new TypeError('npc: "id" is not a whole number');
+  if (!isWholeNumber(value.id)) throw new TypeError('npc: "id" is not a whole number');
   return {
-    internal_name_key: requiredText(value, 'internal_name_key'),
-    name_key: requiredText(value, 'name_key'),
+    internal_name_key: requiredText(value, 'internal_name_key', notText),
+    name_key: requiredText(value, 'name_key', notText),
     name: textOrNone(value.name),
     dialogue_key: textOrNone(value.dialogue_key),
     dialogue: textOrNone(value.dialogue),
-    npc_type: requiredText(value, 'npc_type'),
+    npc_type: requiredText(value, 'npc_type', notText),
     services_offered: textList(value, 'services_offered'),
     offered_classes: textList(value, 'offered_classes'),
     dungeon_target_key: textOrNone(value.dungeon_target_key),
+    icon_id: typeof value.icon_id === 'string' && value.icon_id.trim() !== '' ? value.icon_id : null,
   };
 }
 
@@ -93,13 +94,25 @@ export class NpcController extends OwnedController<NpcState> {
   private readonly inFlight = new Map<string, Promise<JsonObject | null>>();
   /** Bumped by every list load: only the newest one's reply is shown. */
   private listLoads = 0;
+  /** The place whose NPCs are shown, for the reload of their quest marks. */
+  private listKey: string | null = null;
+  /** The server's "quests changed": the NPCs' marks reloaded while they are shown. */
+  readonly listReload = new CoalescedReload(() => (this.listKey === null ? Promise.resolve() : this.loadNpcs(this.listKey)));
 
   constructor(scope: AppScope) {
     super(scope, 'character', initialNpcState);
     this.api = scope.read(apiClient);
   }
 
+  /** The NPCs of this place are out of date (their quest marks changed). */
+  markListStale(locationKey: string): void {
+    this.listKey = locationKey;
+    this.listReload.markStale();
+  }
+
   protected override ownerReleased(): void {
+    this.listReload.reset();
+    this.listKey = null;
     // A call of the old character still running must not be joined by the next one's.
     this.inFlight.clear();
     this.listLoads++;
@@ -124,6 +137,8 @@ export class NpcController extends OwnedController<NpcState> {
     // The list is read without a character, never without a signed-in account.
     const owner = this.currentOwnerOrAccount();
     if (!owner) return;
+    this.listReload.covered();
+    this.listKey = locationKey;
     const run = ++this.listLoads;
     this.publishNow(this.next({ loading: true }));
     try {

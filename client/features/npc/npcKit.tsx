@@ -2,9 +2,11 @@ import { useEffect, useRef, type ReactNode } from 'react';
 import { useRouter } from '../../core/router/routerContext';
 import { useAppValue, useController } from '../../base/scope';
 import { translateKey } from '../../l10n/lookup';
+import { ServerIconTile } from '../../ui/kit/serverIcon';
 import { EmptyStateView } from '../../ui/kit/views';
 import { css, textStyleCss, usePalette, useTextStyles, withOpacity, type Argb } from '../../ui/palette';
 import { characterController, IconButton, TitleBar } from '../characters';
+import type { Npc } from './npcController';
 import { BackIcon, PersonOffIcon, RefreshIcon } from './npcIcons';
 
 // Pieces the NPC screens share.
@@ -89,4 +91,11 @@ export function WideButton({ label, icon, fill, onPress, disabled, testId }: { r
       {label}
     </button>
   );
+}
+
+/** The NPC's own picture when the server names one, else the given symbol. */
+export function NpcPicture({ npc, size, fallback }: { readonly npc: Npc; readonly size: number; readonly fallback: ReactNode }) {
+  const p = usePalette();
+  if (npc.icon_id === null) return <>{fallback}</>;
+  return <ServerIconTile size={size} iconId={npc.icon_id} outlineColor={p.accent} outlineWidth={1} fallback={fallback} testId="npc-picture" />;
 }

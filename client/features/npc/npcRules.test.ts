@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { translateKey } from '../../l10n/lookup';
-import { bulkRepairEnabled, bulkRepairOutcome, durabilityTone, durabilityFraction, npcActionLabel, npcNameFromKey, npcQuestEntries, offeredSkills, questReady, skillLearningCost, trainerRequirements, trainerSkillStatus } from './npcRules';
+import { questObjectivesDone } from '../characters';
+import { bulkRepairEnabled, bulkRepairOutcome, durabilityTone, durabilityFraction, npcActionLabel, npcNameFromKey, npcQuestEntries, offeredSkills, skillLearningCost, trainerRequirements, trainerSkillStatus } from './npcRules';
 
 const npc = 'npc_mentor';
 const def = (key: string, extra: Record<string, unknown> = {}) => ({ quest_key: key, start_npc_key: npc, ...extra });
@@ -24,8 +25,8 @@ describe('NPC quest entries', () => {
   it('a quest marked completed but short of its count is listed and not ready', () => {
     const q = held('q', 'IN_PROGRESS', [{ completed: true, current: 1, required: 3 }]);
     expect(keys(npcQuestEntries(npc, [], [q], 1))).toEqual(['in:q']);
-    expect(questReady(q)).toBe(false);
-    expect(questReady(held('r', 'IN_PROGRESS'))).toBe(true);
+    expect(questObjectivesDone(q)).toBe(false);
+    expect(questObjectivesDone(held('r', 'IN_PROGRESS'))).toBe(true);
   });
 
   it.each([

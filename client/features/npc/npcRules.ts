@@ -1,5 +1,6 @@
-import { isJsonObject, type JsonObject } from '../../base/json';
+import { isJsonObject, wholeOr, type JsonObject } from '../../base/json';
 import { hasTextKey, translateKey, translateWithParams } from '../../l10n/lookup';
+import { questKeyOf, questObjectives } from '../characters';
 import type { InventoryItem } from '../inventory';
 
 // The rules behind the NPC screens: action labels, which quests an NPC offers and takes back,
@@ -29,13 +30,6 @@ export function questNameFromKey(key: string): string {
   return titleCase(key.replaceAll('quest_', '').replaceAll('item_', '').replaceAll('_', ' '));
 }
 
-const intOr = (v: unknown, fallback: number): number => (typeof v === 'number' && Number.isInteger(v) ? v : fallback);
-const keyOf = (q: JsonObject): string => {
-  const k = q.quest_key ?? q.internal_name_key;
-  return typeof k === 'string' ? k : '';
-};
-const objectivesOf = (q: JsonObject): JsonObject[] => (Array.isArray(q.objectives) ? (q.objectives as unknown[]).filter(isJsonObject) : []);
-
 export interface QuestEntry {
   readonly turnIn: boolean;
   readonly quest: JsonObject;
@@ -46,20 +40,15 @@ export interface QuestEntry {
  * those it offers (not yet taken, prerequisites done, level reached).
  */
 export function npcQuestEntries(npcKey: string, definitions: readonly JsonObject[], quests: readonly JsonObject[], level: number): QuestEntry[] {
-  const completed = new Set(quests.filter((q) => q.status === 'COMPLETED').map(keyOf));
-  const held = new Set(quests.map((q) => q.quest_key));
-  const turnIn = quests.filter((q) => q.status === 'IN_PROGRESS' && q.end_npc_key === npcKey && objectivesOf(q).every((o) => o.completed === true));
+  const completed = new Set(quests.filter((q) => q.status === 'COMPLETED').map(questKeyOf));
+  const held = new Set(quests.map(questKeyOf));
+  const turnIn = quests.filter((q) => q.status === 'IN_PROGRESS' && q.end_npc_key === npcKey && questObjectives(q).every((o) => o.completed === true));
   const available = definitions.filter((d) => {
-    if (d.start_npc_key !== npcKey || held.has(keyOf(d))) return false;
+    if (d.start_npc_key !== npcKey || held.has(questKeyOf(d))) return false;
     const pre = isJsonObject(d.prerequisites) && Array.isArray(d.prerequisites.completed_quests) ? (d.prerequisites.completed_quests as unknown[]) : [];
-    return pre.every((k) => typeof k === 'string' && completed.has(k)) && intOr(d.required_level, 1) <= level;
+    return pre.every((k) => typeof k === 'string' && completed.has(k)) && wholeOr(d.required_level, 1) <= level;
   });
   return [...turnIn.map((quest) => ({ turnIn: true, quest })), ...available.map((quest) => ({ turnIn: false, quest }))];
-}
-
-/** A turn-in entry is ready when every objective's count is reached. */
-export function questReady(quest: JsonObject): boolean {
-  return objectivesOf(quest).every((o) => intOr(o.current, 0) >= intOr(o.required, 1));
 }
 
 // -- trainers -----------------------------------------------------------------------------
@@ -92,13 +81,13 @@ const wholeNumber = (v: unknown): number => {
 
 export function trainerRequirements(definition: TrainableSkill, character: JsonObject): TrainerRequirement[] {
   const req = definition.requirements;
-  const needLevel = intOr(req.level, 1);
-  const level = intOr(character.level, 1);
+  const needLevel = wholeOr(req.level, 1);
+  const level = wholeOr(character.level, 1);
   const lines: TrainerRequirement[] = [{ label: translateWithParams('npc.trainer.requirement.level', { required: needLevel }), actual: String(level), met: level >= needLevel }];
   if (isJsonObject(req.attributes)) {
     for (const [name, value] of Object.entries(req.attributes)) {
       const need = wholeNumber(value);
-      const actual = intOr(character[name], 0);
+      const actual = wholeOr(character[name], 0);
       const detailKey = `combat.detail.${name}`;
       const attribute = hasTextKey(detailKey) ? translateKey(detailKey) : name.replaceAll('_', ' ');
       lines.push({ label: translateWithParams('npc.trainer.requirement.attribute', { attribute, required: need }), actual: String(actual), met: actual >= need });
@@ -110,7 +99,7 @@ export function trainerRequirements(definition: TrainableSkill, character: JsonO
 export function skillLearningCost(definition: TrainableSkill): { skillPoints: number; coins: number } {
   const cost = definition.requirements.learning_cost;
   if (!isJsonObject(cost)) return { skillPoints: 1, coins: 0 };
-  return { skillPoints: intOr(cost.skill_points, 1), coins: intOr(cost.coins, 0) };
+  return { skillPoints: wholeOr(cost.skill_points, 1), coins: wholeOr(cost.coins, 0) };
 }
 
 /** Whether the skill can be learned now and why not; the server alone judges the cost. */

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useRouter } from '../../core/router/routerContext';
 import type { AppRouter } from '../../core/router/router';
-import { isWholeNumber, type JsonObject } from '../../base/json';
+import { isWholeNumber, numberOr, type JsonObject } from '../../base/json';
 import { useAppValue, useController, useScope, type AppScope } from '../../base/scope';
 import { leaveRunning } from '../../base/tasks';
 import { cleanErrorText } from '../../core/api/errorText';
@@ -24,13 +24,9 @@ import { widthRule } from '../../ui/kit/width';
 
 type Sheet = { readonly kind: 'participant'; readonly participant: JsonObject } | { readonly kind: 'monster'; readonly label: string };
 
-function num(value: unknown): number | null {
-  return typeof value === 'number' && Number.isFinite(value) ? value : null;
-}
-
 function fraction(part: unknown, whole: unknown): number {
-  const a = num(part);
-  const b = num(whole);
+  const a = numberOr(part, null);
+  const b = numberOr(whole, null);
   if (a === null || b === null || b <= 0) return 0;
   return Math.min(1, Math.max(0, a / b));
 }
@@ -77,7 +73,7 @@ function ParticipantCard({ participant, onOpen }: { readonly participant: JsonOb
   const styles = useTextStyles();
   const downed = participant.is_downed === true;
   const name = typeof participant.name === 'string' && participant.name !== '' ? participant.name : translateKey('combat.detail.player_title');
-  const maxEp = num(participant.max_ep);
+  const maxEp = numberOr(participant.max_ep, null);
   return (
     <button
       type="button"

@@ -1,4 +1,4 @@
-import { isJsonObject, isWholeNumber, type JsonObject } from '../../base/json';
+import { isWholeNumber, objectsOf, type JsonObject } from '../../base/json';
 
 // Reading the party as the server sends it. The party object itself is kept whole; these read
 // the few keys the client shows or sends, each with the value a missing key stands for.
@@ -24,7 +24,7 @@ export function partyId(party: Party | null | undefined): string | number | null
 
 export function partyMembers(party: Party | null | undefined): readonly PartyMember[] {
   const members = party?.members;
-  return Array.isArray(members) ? (members as unknown[]).filter(isJsonObject) : [];
+  return objectsOf(members);
 }
 
 export function partyMaxMembers(party: Party | null | undefined): number {

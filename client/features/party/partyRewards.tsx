@@ -1,4 +1,4 @@
-import { isJsonObject, type JsonObject } from '../../base/json';
+import { cutNumberOr, isJsonObject, objectsOf, type JsonObject } from '../../base/json';
 import { textForm, translateKey, translateWithParams } from '../../l10n/lookup';
 import { css, textStyleCss, usePalette, useTextStyles } from '../../ui/palette';
 import { rewardItemDisplayName } from '../combat';
@@ -11,10 +11,6 @@ export function ownPartyRewards(session: PartyCombatSnapshot | null, characterId
   if (characterId === null) return {};
   const own = rewards[String(characterId)];
   return isJsonObject(own) ? own : {};
-}
-
-function wholeOr0(value: unknown): number {
-  return typeof value === 'number' && Number.isFinite(value) ? Math.trunc(value) : 0;
 }
 
 /** A party fight's result for this player: experience, coins, items; or the defeat line. */
@@ -30,11 +26,11 @@ export function PartyRewardsSummary({ victory, own }: { readonly victory: boolea
     );
   }
   const coins = readCoins(own, 'coins_gained', 'gold_gained');
-  const items = Array.isArray(own.items) ? (own.items as unknown[]).filter(isJsonObject) : [];
+  const items = objectsOf(own.items);
   return (
     <div data-testid="party-rewards" data-outcome="victory" style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', gap: 4 }}>
       <div data-testid="party-reward-exp" style={body}>
-        {translateWithParams('party.combat.reward.exp', { amount: wholeOr0(own.experience_gained) })}
+        {translateWithParams('party.combat.reward.exp', { amount: cutNumberOr(own.experience_gained, 0) })}
       </div>
       {coins > 0 && (
         <div data-testid="party-reward-coins" style={{ ...body, color: css(p.accent) }}>

@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { useRouter } from '../../core/router/routerContext';
 import { isWholeNumber, type JsonObject } from '../../base/json';
 import { useAppValue, useController } from '../../base/scope';
+import { useShowsData } from '../../base/coalescedReload';
 import { leaveRunning } from '../../base/tasks';
 import { textForm, translateKey } from '../../l10n/lookup';
 import { NotificationVariant, showErrorBanner, showToast } from '../../ui/feedback/toast';
@@ -30,6 +31,7 @@ export default function SocialScreen() {
   const p = usePalette();
   const router = useRouter();
   const social = useAppValue(socialController);
+  useShowsData(social.listsReload);
   const state = useController(social, (s) => s);
   const myId = useController(useAppValue(characterController), (s) => s.selected?.id);
   const [tab, setTab] = useState<Tab>('friends');

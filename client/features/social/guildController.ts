@@ -1,6 +1,6 @@
 import { apiClient, ApiRequestFailure, seg, type ApiClient } from '../../core/api/apiClient';
 import { errorMessageFor } from '../../core/api/errorText';
-import { isJsonObject, isWholeNumber, type JsonObject } from '../../base/json';
+import { isJsonObject, isWholeNumber, objectsOf, type JsonObject } from '../../base/json';
 import { appValue, type AppScope } from '../../base/scope';
 import { OwnedController, type OwnerTicket } from '../characters';
 
@@ -47,7 +47,7 @@ const isNoGuild = (e: unknown): boolean => e instanceof ApiRequestFailure && e.s
 
 /** The members of a guild record; a missing or malformed array counts as empty. */
 export function guildMembers(guild: GuildRecord): JsonObject[] {
-  return Array.isArray(guild.members) ? (guild.members as unknown[]).filter(isJsonObject) : [];
+  return objectsOf(guild.members);
 }
 
 export class GuildController extends OwnedController<GuildState> {

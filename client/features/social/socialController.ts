@@ -1,7 +1,8 @@
 import { apiClient, seg, type ApiClient } from '../../core/api/apiClient';
 import { errorMessageFor } from '../../core/api/errorText';
-import { isJsonObject, isWholeNumber, type JsonObject } from '../../base/json';
+import { isWholeNumber, objectsOf, type JsonObject } from '../../base/json';
 import { appValue, type AppScope } from '../../base/scope';
+import { CoalescedReload } from '../../base/coalescedReload';
 import { textForm } from '../../l10n/lookup';
 import { OwnedController, type OwnerTicket } from '../characters';
 import { socialChatLink } from '../../core/socialChatLink';
@@ -45,8 +46,6 @@ export function copySocialState(state: SocialState, changes: SocialStateChanges)
   };
 }
 
-const listOf = (data: unknown): JsonObject[] => (Array.isArray(data) ? (data as unknown[]).filter(isJsonObject) : []);
-
 /** The ids of the ignore entries whose name is the given one, letter case aside. */
 export function ignoredIdsNamed(ignores: readonly IgnoreEntry[], name: string): Set<number> {
   const wanted = name.toLowerCase();
@@ -63,10 +62,16 @@ export class SocialController extends OwnedController<SocialState> {
   private readonly api: ApiClient;
   /** The owner whose change runs now; a change of owner frees the next one at once. */
   private busyFor: OwnerTicket | null = null;
+  /** The server's "a friend request changed": the lists reloaded while they are shown. */
+  readonly listsReload = new CoalescedReload(() => this.loadSocialLists());
 
   constructor(scope: AppScope) {
     super(scope, 'character', initialSocialState);
     this.api = scope.read(apiClient);
+  }
+
+  protected override ownerReleased(): void {
+    this.listsReload.reset();
   }
 
   private publish(owner: OwnerTicket, changes: SocialStateChanges): boolean {
@@ -89,6 +94,7 @@ export class SocialController extends OwnedController<SocialState> {
   async loadSocialLists(): Promise<void> {
     const owner = this.currentCharacter();
     if (owner === null) return;
+    this.listsReload.covered();
     const id = owner.characterId;
     this.publish(owner, { loading: true, clearError: true });
     try {
@@ -97,7 +103,7 @@ export class SocialController extends OwnedController<SocialState> {
       const requests = await this.api.get<unknown>(`/characters/${seg(id)}/social/friend_requests`);
       if (!this.isCurrent(owner)) return;
       const ignores = await this.api.get<unknown>(`/characters/${seg(id)}/ignore`);
-      this.publish(owner, { loading: false, friends: listOf(friends.data), requests: listOf(requests.data), ignores: listOf(ignores.data) });
+      this.publish(owner, { loading: false, friends: objectsOf(friends.data), requests: objectsOf(requests.data), ignores: objectsOf(ignores.data) });
     } catch (e) {
       this.publish(owner, { loading: false, error: errorMessageFor(e) });
     }

@@ -19,6 +19,7 @@ import { openExternalUrl } from '../../ui/settings/legal';
 import { IconButton, TitleBar } from '../characters';
 import { bugReportCategories, bugReportController, defaultMaxAttachments, reportContext, type BugReport, type BugReportCategory, type Screenshot } from './bugReportController';
 import { widthRule } from '../../ui/kit/width';
+import { PullIndicator, usePullToRefresh } from '../../ui/kit/pullToRefresh';
 
 const AddPhotoIcon = iconFromSvg(addPhotoSvg);
 const CloseIcon = iconFromSvg(closeSvg);
@@ -271,6 +272,8 @@ export default function SupportScreen() {
   );
 
   const body = state.loading && !config ? <LoadingView /> : tab === 'new' ? newPage : tab === 'mine' ? minePage : communityPage;
+  const pull = usePullToRefresh(() => reports.loadSupportData(), state.loading);
+  const pulls = tab === 'mine';
 
   return (
     <div data-testid="support-screen" style={{ height: '100%', display: 'flex', flexDirection: 'column', background: css(p.background) }}>
@@ -295,7 +298,8 @@ export default function SupportScreen() {
           { value: 'community', labelKey: 'support.tab.community' },
         ]}
       />
-      <div role="tabpanel" className={widthRule.readableFlush} style={{ flex: 1, minHeight: 0, overflow: 'auto' }}>
+      <div role="tabpanel" data-testid="support-panel" className={widthRule.readableFlush} {...(pulls ? pull.bind : {})} style={{ flex: 1, minHeight: 0, overflow: 'auto' }}>
+        {pulls && <PullIndicator pull={pull} label={translateKey('common.refresh')} color={css(p.accent)} testId="support-refreshing" />}
         {body}
       </div>
     </div>

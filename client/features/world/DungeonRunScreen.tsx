@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { isWholeNumber, type JsonObject } from '../../base/json';
 import { useAppValue, useController, useScope } from '../../base/scope';
+import { useShowsData } from '../../base/coalescedReload';
 import { leaveRunning } from '../../base/tasks';
 import type { RouteScreenProps } from '../../core/router/router';
 import { useRouter } from '../../core/router/routerContext';
@@ -32,6 +33,7 @@ export default function DungeonRunScreen({ args }: RouteScreenProps) {
   const p = usePalette();
   const styles = useTextStyles();
   const runs = useAppValue(dungeonRunController);
+  useShowsData(runs.runReload);
   const characters = useAppValue(characterController);
   const selected = useController(characters, (s) => s.selected);
   const state = useController(runs, (s) => s);

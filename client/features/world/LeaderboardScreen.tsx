@@ -11,6 +11,7 @@ import { IconButton, TitleBar } from '../characters';
 import { leaderboardController, type LeaderboardMetric } from './leaderboard';
 import { boldText } from './LocationPanels';
 import { widthRule } from '../../ui/kit/width';
+import { PullIndicator, usePullToRefresh } from '../../ui/kit/pullToRefresh';
 
 const metrics: readonly { metric: LeaderboardMetric; key: string }[] = [
   { metric: 'level', key: 'leaderboard.level' },
@@ -64,6 +65,7 @@ export default function LeaderboardScreen() {
   }
 
   const top100 = state.limit === 10;
+  const pull = usePullToRefresh(() => board.loadLeaderboard(board.state.metric, board.state.limit), state.loading);
   return (
     <div className="cvn-screen" data-testid="leaderboard-screen" style={{ height: '100%', display: 'flex', flexDirection: 'column', background: css(p.background) }}>
       <TitleBar
@@ -110,7 +112,10 @@ export default function LeaderboardScreen() {
             <span aria-hidden="true" style={{ display: 'inline-block', transform: top100 ? undefined : 'rotate(180deg)' }}>▾</span>
           </button>
         </div>
-        <div style={{ flex: 1, minHeight: 0, overflow: 'auto' }}>{body}</div>
+        <div data-testid="leaderboard-scroller" {...pull.bind} style={{ flex: 1, minHeight: 0, overflow: 'auto' }}>
+          <PullIndicator pull={pull} label={translateKey('common.refresh')} color={css(p.accent)} testId="leaderboard-refreshing" />
+          {body}
+        </div>
       </div>
     </div>
   );

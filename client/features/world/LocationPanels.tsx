@@ -4,7 +4,7 @@ import { translateKey, translateWithParams } from '../../l10n/lookup';
 import type { IconComponent } from '../../ui/icons';
 import { FramedPanel } from '../../ui/kit/panels';
 import { css, textStyleCss, usePalette, useTextStyles, withOpacity, type Argb, type TextStyle } from '../../ui/palette';
-import { npcDisplayName, type Npc } from '../npc';
+import { npcDisplayName, NpcPicture, type Npc } from '../npc';
 import { battleRow, playerRow, type BattleIconName, type EnemyEntry } from './locationView';
 import { ArrowDropDownIcon, ChatBubbleIcon, CreatureIcon, GlobeIcon, GroupIcon, OpenInNewIcon, PersonIcon, SignInIcon, SportsKabaddiIcon, SwordsIcon } from './worldIcons';
 
@@ -53,7 +53,7 @@ export function NpcListPanel({ npcs, onOpen }: { readonly npcs: readonly Npc[]; 
     <ExpandableSection title="NPC" titleColor={p.accent} testId="npc-panel">
       {npcs.map((npc) => (
         <button key={npc.internal_name_key} type="button" data-testid={`npc-${npc.internal_name_key}`} onClick={() => onOpen(npc)} style={{ ...rowStyle, color: css(p.textOnSurface) }}>
-          <Icon icon={PersonIcon} color={p.textOnSurface} />
+          <NpcPicture npc={npc} size={36} fallback={<Icon icon={PersonIcon} color={p.textOnSurface} />} />
           <span style={{ flex: 1, minWidth: 0 }}>
             <span style={{ display: 'block', ...textStyleCss(styles.bodyStyle, p.textOnSurface) }}>{npcDisplayName(npc)}</span>
             <span style={{ display: 'block', ...textStyleCss(styles.captionStyle, withOpacity(p.textOnSurface, 0.6)) }}>{translateKey(`npc.type.${npc.npc_type}`)}</span>

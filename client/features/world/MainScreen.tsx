@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { isWholeNumber, type JsonObject } from '../../base/json';
 import { useAppValue, useController, useScope } from '../../base/scope';
+import { useShowsData } from '../../base/coalescedReload';
 import { leaveRunning } from '../../base/tasks';
 import { useRouter } from '../../core/router/routerContext';
 import { worldSocket } from '../../core/socket/worldSocket';
@@ -10,7 +11,7 @@ import { useGameMenu } from '../../ui/kit/gameMenu';
 import { ServerIconTile } from '../../ui/kit/serverIcon';
 import { css, textStyleCss, usePalette, useTextStyles } from '../../ui/palette';
 import { WorldBackground } from '../../ui/kit/worldBackground';
-import { CharacterTitleBar, characterController } from '../characters';
+import { CharacterTitleBar, characterController, characterFaceIconId } from '../characters';
 import { chatController } from '../chat';
 import { combatSession } from '../combat';
 import { dungeonEntryTargets, npcController, type Npc } from '../npc';
@@ -28,6 +29,16 @@ import { widthRule } from '../../ui/kit/width';
 
 export const defaultLocationKey = 'loc_dustbowl_camp';
 
+/** The thin line over the screen while the place or the character loads (not while travelling). */
+function MainLoadingLine() {
+  const p = usePalette();
+  const placeLoading = useController(useAppValue(locationController), (s) => s.loading && !s.travelling);
+  const characterLoading = useController(useAppValue(characterController), (s) => s.isLoading);
+  const travelling = useController(useAppValue(locationController), (s) => s.travelling);
+  if (!(placeLoading || (characterLoading && !travelling))) return null;
+  return <div data-testid="main-loading" role="progressbar" aria-label={translateKey('common.loading')} className="cvn-world-loading-line" style={{ height: 2, background: css(p.accent) }} />;
+}
+
 /** "/main": where a selected character plays: the location, the ways on, and who and what is there. */
 /** `invites`: the incoming party invites, which the app hands in; the seam's panel otherwise. */
 export default function MainScreen({ invites }: { readonly invites?: ReactNode } = {}) {
@@ -39,9 +50,20 @@ export default function MainScreen({ invites }: { readonly invites?: ReactNode }
   const characters = useAppValue(characterController);
   const locations = useAppValue(locationController);
   const npcs = useAppValue(npcController);
+  useShowsData(locations.placeReload);
+  useShowsData(locations.listReload);
+  useShowsData(npcs.listReload);
   const selected = useController(characters, (s) => s.selected);
-  const characterLoading = useController(characters, (s) => s.isLoading);
-  const loc = useController(locations, (s) => s);
+  // Only what the screen shows: a reload's loading flag redraws the loading line alone.
+  const travelling = useController(locations, (s) => s.travelling);
+  const current = useController(locations, (s) => s.current);
+  const knownLocations = useController(locations, (s) => s.locations);
+  const travelTargetKey = useController(locations, (s) => s.travelTargetKey);
+  const arrivalTime = useController(locations, (s) => s.arrivalTime);
+  const travelSeconds = useController(locations, (s) => s.travelSeconds);
+  const battles = useController(locations, (s) => s.battles);
+  const players = useController(locations, (s) => s.players);
+  const enteringDungeon = useController(locations, (s) => s.enteringDungeon);
   const npcList = useController(npcs, (s) => s.npcs);
   const combatActive = useController(useAppValue(combatSession), (s) => s.session?.status === 'active');
   const live = useController(useAppValue(worldSocket), (s) => (s.connected ? 'connected' : s.connecting ? 'connecting' : 'offline'));
@@ -93,8 +115,6 @@ export default function MainScreen({ invites }: { readonly invites?: ReactNode }
   const closeKnowledge = useCallback(() => router.pop(), [router]);
 
   const selectedId = isWholeNumber(selected?.id) ? selected.id : null;
-  const travelling = loc.travelling;
-  const current = loc.current;
 
   const toastUnlessGone = (fallbackKey: string) => {
     if (!mounted.current) return;
@@ -142,7 +162,7 @@ export default function MainScreen({ invites }: { readonly invites?: ReactNode }
       </span>
       <ServerIconTile
         size={48}
-        iconId={`${female ? 'female' : 'male'}_face`}
+        iconId={characterFaceIconId(selected)}
         outlineColor={p.accent}
         outlineWidth={2}
         fallback={<span data-key="topBarAvatarFallback" style={{ width: 32, height: 32, display: 'inline-flex', color: css(p.accent) }}>{female ? <FemaleFaceIcon /> : <MaleFaceIcon />}</span>}
@@ -157,14 +177,13 @@ export default function MainScreen({ invites }: { readonly invites?: ReactNode }
   const hidden = dungeonEntryTargets(npcList);
   const transitions = shownTransitions(current, hidden);
   const inDungeon = isDungeonLocation(current);
-  const loadingLine = (loc.loading || characterLoading) && !travelling;
   const dimmed: CSSProperties = travelling ? { opacity: 0.5, pointerEvents: 'none' } : {};
 
   return (
     <div className="cvn-screen" data-testid="main-screen" style={{ position: 'relative', isolation: 'isolate', display: 'flex', flexDirection: 'column', height: '100%', background: css(p.background) }}>
       <WorldBackground opacity={0.04} shaded />
       <div style={{ position: 'relative', display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}>
-        {loadingLine && <div data-testid="main-loading" role="progressbar" aria-label={translateKey('common.loading')} className="cvn-world-loading-line" style={{ height: 2, background: css(p.accent) }} />}
+        <MainLoadingLine />
         <CharacterTitleBar leading={menuButton} actions={trailing} />
         <div style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '8px 16px', background: css(p.surface), borderBottom: `1px solid ${css(p.border)}` }}>
           <span aria-hidden="true" style={{ width: 20, height: 20, display: 'inline-flex', color: css(p.accent) }}><PlaceIcon /></span>
@@ -187,9 +206,9 @@ export default function MainScreen({ invites }: { readonly invites?: ReactNode }
           <section data-testid="travel-section" style={{ marginBottom: 16 }}>
             <h2 style={{ margin: '0 0 8px', ...boldText(styles.labelStyle, p.textOnBackground) }}>{translateKey('location.transitions.title')}</h2>
             {travelling ? (
-              <TravelPanel targetName={loc.travelTargetKey !== null ? locationDisplayName(loc.locations, loc.travelTargetKey) : null} arrivalTime={loc.arrivalTime} travelSeconds={loc.travelSeconds} onCancel={() => leaveRunning(cancel())} />
+              <TravelPanel targetName={travelTargetKey !== null ? locationDisplayName(knownLocations, travelTargetKey) : null} arrivalTime={arrivalTime} travelSeconds={travelSeconds} onCancel={() => leaveRunning(cancel())} />
             ) : transitions.length > 0 ? (
-              transitions.map((t) => <TransitionTile key={t.key} testId={`transition-${t.key}`} name={locationDisplayName(loc.locations, roadDestination(current, t.key))} seconds={t.seconds} onPress={() => leaveRunning(move(t.key))} />)
+              transitions.map((t) => <TransitionTile key={t.key} testId={`transition-${t.key}`} name={locationDisplayName(knownLocations, roadDestination(current, t.key))} seconds={t.seconds} onPress={() => leaveRunning(move(t.key))} />)
             ) : (
               <p style={{ margin: 0, ...textStyleCss(styles.bodyStyle, p.mutedText) }}>{translateKey('location.travel.none')}</p>
             )}
@@ -198,12 +217,12 @@ export default function MainScreen({ invites }: { readonly invites?: ReactNode }
           <div data-testid="location-content" data-dimmed={travelling ? 'true' : 'false'} inert={travelling} style={dimmed}>
             <NpcListPanel npcs={npcList} onOpen={openNpc} />
             <LocationEnemiesPanel enemies={enemyEntries(current)} onInfo={openKnowledge} onAttack={attack} />
-            <ActiveBattlesPanel battles={loc.battles} onJoin={join} />
-            <PlayersHerePanel players={loc.players} />
+            <ActiveBattlesPanel battles={battles} onJoin={join} />
+            <PlayersHerePanel players={players} />
           </div>
         </div>
       </div>
-      {loc.enteringDungeon && (
+      {enteringDungeon && (
         <div data-testid="dungeon-entering" role="status" style={{ position: 'absolute', inset: 0, zIndex: 6, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 16, background: css(p.background) }}>
           <div className="cvn-spinner" aria-hidden="true" style={{ '--kit-spinner': css(p.accent) } as CSSProperties} />
           <span style={{ textAlign: 'center', ...boldText(styles.bodyStyle, p.textOnBackground) }}>{translateKey('npc.dungeon.entering')}</span>

@@ -20,19 +20,35 @@ const factIcons: Readonly<Record<FactIconName, IconComponent>> = {
   help: HelpIcon,
 };
 
-/** The monster's portrait, or its icon when there is none or it cannot be loaded. */
-function Portrait({ asset }: { readonly asset: string | null }) {
+/**
+ * The monster's portrait; without one (or when it cannot be loaded) the monster's own icon, and
+ * the shield only when neither can be shown.
+ */
+function Portrait({ asset, iconId }: { readonly asset: string | null; readonly iconId: string | null }) {
   const p = usePalette();
-  const src = asset ? serverIconUrl(asset) : null;
-  const [failed, setFailed] = useState<string | null>(null);
-  const icon = (
+  const portrait = asset ? serverIconUrl(asset) : null;
+  const icon = iconId ? serverIconUrl(iconId) : null;
+  const [failed, setFailed] = useState<readonly string[]>([]);
+  const shown = [portrait, icon].find((src): src is string => src !== null && !failed.includes(src)) ?? null;
+  const fallback = (
     <span aria-hidden="true" data-testid="monster-portrait-icon" style={{ width: 72, height: 72, display: 'inline-flex', color: css(p.danger) }}>
       <ShieldIcon />
     </span>
   );
   return (
     <div style={{ height: 220, display: 'flex', alignItems: 'center', justifyContent: 'center', background: css(p.raisedSurface), border: `1px solid ${css(p.danger)}`, borderRadius: 12, overflow: 'hidden' }}>
-      {src && failed !== src ? <img src={src} alt="" onError={() => setFailed(src)} style={{ width: '100%', height: '100%', objectFit: 'cover' }} /> : icon}
+      {shown ? (
+        <img
+          key={shown}
+          src={shown}
+          alt=""
+          data-testid={shown === portrait ? 'monster-portrait' : 'monster-icon'}
+          onError={() => setFailed((f) => [...f, shown])}
+          style={shown === portrait ? { width: '100%', height: '100%', objectFit: 'cover' } : { width: 120, height: 120, objectFit: 'contain' }}
+        />
+      ) : (
+        fallback
+      )}
     </div>
   );
 }
@@ -59,7 +75,7 @@ export function MonsterKnowledgeSheet({ label, onClose }: { readonly label: stri
         </button>
       </header>
       <div className={widthRule.readable} style={{ flex: 1, minHeight: 0, overflow: 'auto', paddingBottom: 16 }}>
-        <Portrait asset={state.portraitAsset} />
+        <Portrait asset={state.portraitAsset} iconId={state.iconId} />
         <div style={{ marginTop: 16 }}>
           {state.loading ? (
             <LoadingView testId="monster-knowledge-loading" />

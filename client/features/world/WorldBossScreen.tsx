@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { isJsonObject, type JsonObject } from '../../base/json';
+import { isJsonObject, numberOr, objectsOf, type JsonObject } from '../../base/json';
 import { useAppValue, useController, useScope } from '../../base/scope';
 import { leaveRunning } from '../../base/tasks';
 import { useRouter } from '../../core/router/routerContext';
@@ -16,10 +16,7 @@ import { participantOf } from './fightOpening';
 import { boldText } from './LocationPanels';
 import { worldBossController } from './worldBoss';
 import { widthRule } from '../../ui/kit/width';
-
-function num(v: unknown): number {
-  return typeof v === 'number' && Number.isFinite(v) ? v : 0;
-}
+import { PullIndicator, usePullToRefresh } from '../../ui/kit/pullToRefresh';
 
 function shown(v: unknown): string {
   return v === undefined || v === null ? '' : textForm(v);
@@ -45,6 +42,7 @@ export default function WorldBossScreen() {
   }, [boss]);
 
   const refresh = () => leaveRunning(boss.loadWorldBossEvent());
+  const pull = usePullToRefresh(() => boss.loadWorldBossEvent(), state.loading);
   const join = async (eventId: number) => {
     if (!(await boss.joinWorldBossEvent(eventId)) || !mounted.current) return;
     const participant = participantOf(boss.state.event);
@@ -62,15 +60,15 @@ export default function WorldBossScreen() {
     );
   } else {
     const b = isJsonObject(event.boss) ? event.boss : {};
-    const hp = num(b.hp);
-    const max = num(b.max_hp);
-    const shield = num(b.shield);
+    const hp = numberOr(b.hp, 0);
+    const max = numberOr(b.max_hp, 0);
+    const shield = numberOr(b.shield, 0);
     const active = event.status === 'ACTIVE';
     const participant = participantOf(event);
     const session = participant?.active_combat_session_id;
     const inFight = participant !== null && session !== undefined && session !== null;
     const reward = participant && isJsonObject(participant.reward) ? participant.reward : null;
-    const board = Array.isArray(event.leaderboard) ? (event.leaderboard as unknown[]).filter(isJsonObject) : [];
+    const board = objectsOf(event.leaderboard);
     const items = reward && Array.isArray(reward.items) ? (reward.items as unknown[]).filter(isJsonObject) : [];
     const eventId = event.event_id;
     body = (
@@ -134,7 +132,10 @@ export default function WorldBossScreen() {
           </IconButton>
         }
       />
-      <div className={widthRule.readableFlush} style={{ flex: 1, minHeight: 0, overflow: 'auto' }}>{body}</div>
+      <div data-testid="world-boss-scroller" className={widthRule.readableFlush} {...pull.bind} style={{ flex: 1, minHeight: 0, overflow: 'auto' }}>
+        <PullIndicator pull={pull} label={translateKey('common.refresh')} color={css(p.accent)} testId="world-boss-refreshing" />
+        {body}
+      </div>
     </div>
   );
 }

@@ -1,5 +1,6 @@
 import { useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type KeyboardEvent, type PointerEvent, type WheelEvent } from 'react';
 import { useAppValue, useController } from '../../base/scope';
+import { useShowsData } from '../../base/coalescedReload';
 import { leaveRunning } from '../../base/tasks';
 import { cleanErrorText } from '../../core/api/errorText';
 import { useRouter } from '../../core/router/routerContext';
@@ -208,6 +209,7 @@ export default function WorldMapScreen() {
   const p = usePalette();
   const router = useRouter();
   const locations = useAppValue(locationController);
+  useShowsData(locations.mapReload);
   const state = useController(locations, (s) => s);
 
   useEffect(() => {

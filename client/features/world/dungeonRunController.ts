@@ -1,8 +1,9 @@
 import { apiClient, seg, type ApiClient } from '../../core/api/apiClient';
 import { errorMessageFor } from '../../core/api/errorText';
 import { castJsonMap, withLanguageQuery } from '../../core/api/requestHelpers';
-import { isJsonObject, type JsonObject } from '../../base/json';
+import { isJsonObject, objectsOf, type JsonObject } from '../../base/json';
 import { appValue, type AppScope } from '../../base/scope';
+import { CoalescedReload } from '../../base/coalescedReload';
 import { OwnedController, type OwnerTicket } from '../characters';
 
 export interface DungeonRunState {
@@ -72,6 +73,9 @@ type CharacterTicket = OwnerTicket & { readonly characterId: number };
 export class DungeonRunController extends OwnedController<DungeonRunState> {
   private readonly api: ApiClient;
   private busy = false;
+  private staleRun: { readonly characterId: number; readonly runKey: string } | null = null;
+  /** The server's "the run changed": reloaded while the run is shown. */
+  readonly runReload = new CoalescedReload(() => (this.staleRun === null ? Promise.resolve() : this.loadDungeonRun(this.staleRun.characterId, this.staleRun.runKey)));
 
   constructor(scope: AppScope) {
     super(scope, 'character', emptyDungeonRunState);
@@ -80,6 +84,14 @@ export class DungeonRunController extends OwnedController<DungeonRunState> {
 
   protected override ownerReleased(): void {
     this.busy = false;
+    this.staleRun = null;
+    this.runReload.reset();
+  }
+
+  /** The character's run is out of date. */
+  markRunStale(characterId: number, runKey: string): void {
+    this.staleRun = { characterId, runKey };
+    this.runReload.markStale();
   }
 
   private publish(owner: OwnerTicket, changes: DungeonRunChanges): void {
@@ -136,7 +148,7 @@ export class DungeonRunController extends OwnedController<DungeonRunState> {
   private async loadSides(owner: CharacterTicket): Promise<void> {
     await this.sideLoad(owner, '/ground-loot', true, (data) => ({ groundLoot: entries(data) }));
     await this.sideLoad(owner, '/participants', false, (data) => ({ participants: entries(data) }));
-    await this.sideLoad(owner, '/active-battles', true, (data) => ({ battles: Array.isArray(data) ? (data as unknown[]).filter(isJsonObject) : [] }));
+    await this.sideLoad(owner, '/active-battles', true, (data) => ({ battles: objectsOf(data) }));
   }
 
   async loadRunGroundLoot(characterId: number): Promise<void> {
@@ -151,7 +163,7 @@ export class DungeonRunController extends OwnedController<DungeonRunState> {
 
   async loadRunBattles(characterId: number): Promise<void> {
     const owner = this.ownerFor(characterId);
-    if (owner) await this.sideLoad(owner, '/active-battles', true, (data) => ({ battles: Array.isArray(data) ? (data as unknown[]).filter(isJsonObject) : [] }));
+    if (owner) await this.sideLoad(owner, '/active-battles', true, (data) => ({ battles: objectsOf(data) }));
   }
 
   private async sideLoad(owner: CharacterTicket, tail: string, lang: boolean, read: (data: unknown) => DungeonRunChanges): Promise<void> {

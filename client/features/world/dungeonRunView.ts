@@ -1,4 +1,4 @@
-import { isJsonObject, isWholeNumber, type JsonObject } from '../../base/json';
+import { isWholeNumber, objectsOf, textOrNone, type JsonObject } from '../../base/json';
 import { nameFromJson } from '../../l10n/entityNames';
 import { textForm } from '../../l10n/lookup';
 import type { DungeonRunState } from './dungeonRunController';
@@ -6,14 +6,10 @@ import type { EnemyEntry } from './locationView';
 
 // What the run screen shows of the held run, worked out apart from the screen.
 
-function text(v: unknown): string {
-  return typeof v === 'string' ? v : '';
-}
-
 /** The room's name, else its key, else nothing. */
 export function roomLabel(run: JsonObject): string {
   const name = run.current_room_name;
-  return typeof name === 'string' && name !== '' ? name : text(run.current_room_key);
+  return typeof name === 'string' && name !== '' ? name : (textOrNone(run.current_room_key) ?? '');
 }
 
 export interface RunTransition {
@@ -23,7 +19,7 @@ export interface RunTransition {
 
 /** The passages to other rooms; one without a text room key and name key is not shown. */
 export function runTransitions(run: JsonObject): { all: number; shown: RunTransition[] } {
-  const list = Array.isArray(run.available_transitions) ? (run.available_transitions as unknown[]).filter(isJsonObject) : [];
+  const list = objectsOf(run.available_transitions);
   const shown: RunTransition[] = [];
   for (const t of list) {
     if (typeof t.room_key !== 'string' || typeof t.name_key !== 'string') continue;
@@ -34,8 +30,8 @@ export function runTransitions(run: JsonObject): { all: number; shown: RunTransi
 
 /** The room's monsters for the enemy list: name as label, no level, no spawn instance. */
 export function runRoomMonsters(run: JsonObject): EnemyEntry[] {
-  const list = Array.isArray(run.room_monsters) ? (run.room_monsters as unknown[]).filter(isJsonObject) : [];
-  return list.map((m) => ({ monsterKey: text(m.monster_key), label: text(m.name), spawnInstanceId: null }));
+  const list = objectsOf(run.room_monsters);
+  return list.map((m) => ({ monsterKey: (textOrNone(m.monster_key) ?? ''), label: (textOrNone(m.name) ?? ''), spawnInstanceId: null }));
 }
 
 /** The online participants standing in the character's room. */

@@ -112,6 +112,15 @@ describe('battle and player rows', () => {
     expect(battleRow(battle)).toMatchObject(expected);
   });
 
+  it('joins fighters and opponent in the chosen language', () => {
+    setCurrentLanguage('cs');
+    try {
+      expect(battleRow({ battle_id: 6, participant_names: ['Marn', 'Lyra'], opponent_name: 'Vlk' }).title).toBe('Marn, Lyra proti Vlk');
+    } finally {
+      setCurrentLanguage('en');
+    }
+  });
+
   it('a player without name or level shows "?" and "-"', () => {
     expect(playerRow({})).toEqual({ name: '?', level: translateKey('location.players.level').replace('{level}', '-') });
   });

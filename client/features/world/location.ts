@@ -1,4 +1,4 @@
-import { isJsonObject, type JsonObject } from '../../base/json';
+import { isJsonObject, objectOrNone, textOrNone, type JsonObject } from '../../base/json';
 import { entityName, keyedText } from '../../l10n/entityNames';
 import { hasTextKey, textForm, translateKey } from '../../l10n/lookup';
 
@@ -25,9 +25,6 @@ export interface LocationLink {
 }
 
 export const lockedLocationNameKey = 'location.name.locked';
-
-const textOrNone = (v: unknown): string | null => (typeof v === 'string' ? v : null);
-const objectOrNone = (v: unknown): JsonObject | null => (isJsonObject(v) ? v : null);
 
 /** A reply element as a location; the id and the internal key are required, the reply fails without them. */
 export function readLocation(value: unknown): Location {

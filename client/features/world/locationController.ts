@@ -3,6 +3,7 @@ import { errorMessageFor } from '../../core/api/errorText';
 import { withLanguageQuery } from '../../core/api/requestHelpers';
 import { isJsonObject, type JsonObject } from '../../base/json';
 import { appValue, type AppScope } from '../../base/scope';
+import { CoalescedReload } from '../../base/coalescedReload';
 import { leaveRunning } from '../../base/tasks';
 import { textForm } from '../../l10n/lookup';
 import { characterController, OwnedController, type OwnerTicket } from '../characters';
@@ -86,12 +87,18 @@ export class LocationController extends OwnedController<LocationState> {
    */
   private wantedKey: string | null = null;
 
+  /** The server's "this place changed", "a place was discovered": reloaded while shown. */
+  readonly placeReload = new CoalescedReload(() => this.reloadCurrentLocation());
+  readonly listReload = new CoalescedReload(() => this.loadLocations());
+  readonly mapReload = new CoalescedReload(() => this.loadWorldMap());
+
   constructor(scope: AppScope) {
     super(scope, 'character', initialLocationState);
     this.api = scope.read(apiClient);
   }
 
   protected override ownerReleased(): void {
+    for (const r of [this.placeReload, this.listReload, this.mapReload]) r.reset();
     this.cancelTimers();
     this.travelBusy = false;
     this.wantedKey = null;
@@ -146,6 +153,7 @@ export class LocationController extends OwnedController<LocationState> {
   async loadLocations(): Promise<void> {
     const owner = this.currentCharacter();
     if (!owner) return;
+    this.listReload.covered();
     this.publishChange({ loading: true });
     try {
       const res = await this.api.get<unknown>('/locations', { params: withLanguageQuery({ character_id: owner.characterId }) });
@@ -160,6 +168,7 @@ export class LocationController extends OwnedController<LocationState> {
   async loadWorldMap(): Promise<void> {
     const owner = this.currentCharacter();
     if (!owner) return;
+    this.mapReload.covered();
     this.publishChange({ loading: true });
     try {
       const res = await this.api.get<unknown>('/locations/map', { params: withLanguageQuery({ character_id: owner.characterId }) });
@@ -183,6 +192,7 @@ export class LocationController extends OwnedController<LocationState> {
     // A place can be read without a character; its battles only with one.
     const owner = this.currentOwnerOrAccount();
     if (!owner) return;
+    this.placeReload.covered();
     this.wantedKey = key;
     this.publishChange({ loading: true });
     const characterId = owner.characterId;
@@ -254,6 +264,7 @@ export class LocationController extends OwnedController<LocationState> {
       const base = `/locations/${seg(key)}`;
       const players = await this.api.get<unknown>(`${base}/players`, { params });
       if (Array.isArray(players.data) && stillHere()) this.publish(owner, { players: players.data as unknown[] });
+      if (!this.isCurrent(owner)) return;
       const battles = await this.api.get<unknown>(`${base}/active-battles`, { params });
       const list = readList(battles.data);
       if (list && stillHere()) this.publish(owner, { battles: list });

@@ -1,4 +1,4 @@
-import { isJsonObject, type JsonObject } from '../../base/json';
+import { cutNumberOr, isJsonObject, type JsonObject } from '../../base/json';
 import { hasTextKey, textForm, translateKey, translateWithParams } from '../../l10n/lookup';
 import type { Location } from './location';
 
@@ -73,18 +73,14 @@ export interface BattleRow {
   readonly action: 'join' | 'open' | null;
 }
 
-function whole(v: unknown): number {
-  return typeof v === 'number' && Number.isFinite(v) ? Math.trunc(v) : 0;
-}
-
 export function battleRow(battle: JsonObject): BattleRow {
   const type = battle.battle_type === undefined || battle.battle_type === null ? 'solo_pve' : textForm(battle.battle_type);
   const list = Array.isArray(battle.participant_names) ? (battle.participant_names as unknown[]).map(textForm) : [];
   const names = list.length > 0 ? list.join(', ') : translateKey('location.active_battles.no_participants');
-  const title = type === 'pvp' ? names : `${names} vs ${textForm(battle.opponent_name)}`;
+  const title = type === 'pvp' ? names : translateWithParams('location.active_battles.versus', { fighters: names, opponent: textForm(battle.opponent_name) });
   const icon: BattleIconName = type === 'world_boss' ? 'globe' : type === 'party_pve' ? 'group' : type === 'pvp' ? 'wrestling' : 'swords';
-  const hp = whole(battle.hp);
-  const max = whole(battle.max_hp);
+  const hp = cutNumberOr(battle.hp, 0);
+  const max = cutNumberOr(battle.max_hp, 0);
   const participant = battle.is_participant === true;
   const offered = battle.can_join === true || (participant && type !== 'pvp');
   return {

@@ -1,6 +1,6 @@
 import { apiClient, seg, type ApiClient } from '../../core/api/apiClient';
 import { withLanguageQuery } from '../../core/api/requestHelpers';
-import { isJsonObject, type JsonObject } from '../../base/json';
+import { isJsonObject, objectsOf, type JsonObject } from '../../base/json';
 import { appValue, type AppScope } from '../../base/scope';
 import { textForm, translateKey, translateWithParams } from '../../l10n/lookup';
 import { OwnedController } from '../characters';
@@ -52,7 +52,7 @@ export class MonsterKnowledgeController extends OwnedController<MonsterKnowledge
       }
       if (this.state.monsterKey !== monsterKey) return;
       if (!body) throw new TypeError('monster knowledge is not an object');
-      const facts = Array.isArray(body.facts) ? (body.facts as unknown[]).filter(isJsonObject) : [];
+      const facts = objectsOf(body.facts);
       this.publishFor(owner, { monsterKey, loading: false, error: null, facts, iconId: optionalText(body.icon_id, 'icon_id'), portraitAsset: optionalText(body.portrait_asset, 'portrait_asset') });
     } catch {
       failed();

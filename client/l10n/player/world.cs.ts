@@ -76,6 +76,7 @@ export const worldCs: TranslationOf<typeof worldEn> = {
   'location.active_battles.join_error': 'K bitvě se nepodařilo připojit.',
   'location.active_battles.no_participants': 'Žádní účastníci',
   'location.active_battles.spectator': 'Divácký režim',
+  'location.active_battles.versus': '{fighters} proti {opponent}',
   'location.active_battles.hp': 'HP: {current} z {max}',
   'location.departing': 'Odjezd...',
   'location.enemies.title': 'Nepřátelé',

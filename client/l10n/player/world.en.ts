@@ -75,6 +75,7 @@ export const worldEn = {
   'location.active_battles.join_error': 'Could not join the battle.',
   'location.active_battles.no_participants': 'No participants',
   'location.active_battles.spectator': 'Spectator view',
+  'location.active_battles.versus': '{fighters} vs {opponent}',
   'location.active_battles.hp': 'HP: {current}/{max}',
   'location.departing': 'Departing...',
   'location.enemies.title': 'Enemies',

@@ -76,6 +76,7 @@ export const worldRu: TranslationOf<typeof worldEn> = {
   'location.active_battles.join_error': 'Не удалось присоединиться к бою.',
   'location.active_battles.no_participants': 'Нет участников',
   'location.active_battles.spectator': 'Режим наблюдателя',
+  'location.active_battles.versus': '{fighters} против {opponent}',
   'location.active_battles.hp': 'HP: {current} из {max}',
   'location.departing': 'Отправление...',
   'location.enemies.title': 'Враги',

@@ -76,6 +76,7 @@ export const worldUk: TranslationOf<typeof worldEn> = {
   'location.active_battles.join_error': 'Не вдалося приєднатися до бою.',
   'location.active_battles.no_participants': 'Немає учасників',
   'location.active_battles.spectator': 'Режим спостерігача',
+  'location.active_battles.versus': '{fighters} проти {opponent}',
   'location.active_battles.hp': 'HP: {current} з {max}',
   'location.departing': 'Відправлення...',
   'location.enemies.title': 'Вороги',

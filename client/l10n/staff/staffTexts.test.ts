@@ -30,7 +30,7 @@ const prefixCounts: Record<string, number> = {
   'staff.economyBalance.file.': 10,
   'staff.economyBalance.limit.': 6,
   'staff.economyBalance.section.': 4,
-  'staff.economyLedger.': 29,
+  'staff.economyLedger.': 64,
   'staff.economy_balance.': 6,
   'staff.economy_ledger.': 1,
   'staff.economy_ledger.domain.': 10,
@@ -80,9 +80,9 @@ afterEach(() => {
 });
 
 describe('staff text tables', () => {
-  it('list 672 distinct keys besides the count texts, each under its prefix count', () => {
+  it('list 707 distinct keys besides the count texts, each under its prefix count', () => {
     const keys = Object.keys(staffKeyParams);
-    expect(keys).toHaveLength(672);
+    expect(keys).toHaveLength(707);
     const prefixes = Object.keys(prefixCounts);
     const counted: Record<string, number> = {};
     const faults: string[] = [];

@@ -131,6 +131,12 @@ const staffKeyGroups: readonly (readonly [prefix: string, tails: readonly StaffK
     'copy_failed', 'copy_to_clipboard', 'custom_range', 'date', 'delete_view', 'descending', 'direction', 'economy_ledger',
     'entries', 'export', 'export_failed', 'export_preview_cut', 'load_more', 'metadata', 'no_transactions', 'saved_views',
     'range_from', 'range_to', 'search_ledger', 'sort', 'symbol', 'transaction_details', 'view_deleted', 'view_name', 'view_saved',
+    // The transaction page's lines and the filter's own labels.
+    'transaction', 'time', 'domain', 'operation', 'status', 'actor', 'correlation', 'idempotency',
+    'source_reference', 'reason', 'admin_reason', 'debit', 'credit', 'party', 'quantity', 'balance', 'instance_id',
+    'today', 'last_7_days', 'last_30_days', 'asset_kind', 'asset_key', 'actor_user', 'actor_character',
+    'source_reference_type', 'source_reference_id', 'counterparty_type', 'counterparty_id', 'amount_min',
+    'amount_max', 'quantity_min', 'quantity_max', 'amount', 'save_view', 'update_view',
   ]],
   ['staff.economy_balance.', [
     'constraints', 'current_value', 'reward_type', 'select_entry', 'structural_object',

@@ -1,4 +1,5 @@
-import { memo, useCallback, useEffect, useMemo, useState } from 'react';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { memo, useCallback, useDeferredValue, useEffect, useLayoutEffect, useMemo, useRef, useState, type RefObject } from 'react';
 import { useController } from '../../base/scope';
 import type { RouteScreenProps } from '../../core/router/router';
 import { useRouter } from '../../core/router/routerContext';
@@ -13,6 +14,7 @@ import { isContentPageArgument, type ContentPageArgument } from './contentPages'
 import { ContentEntityEditor } from './ContentEntityEditor';
 import type { LootEntryPageArgument } from './LootViews';
 import './content.css';
+import { PullIndicator, usePullToRefresh } from '../../ui/kit/pullToRefresh';
 
 const wideQuery = '(min-width: 900px)';
 
@@ -46,33 +48,53 @@ function StatusMark({ entry }: { readonly entry: ContentEntitySummary }) {
 const EntryRow = memo(function EntryRow({ entry, selected, onOpen }: { readonly entry: ContentEntitySummary; readonly selected: boolean; readonly onOpen: (e: ContentEntitySummary) => void }) {
   const sub = describeContentEntry(entry);
   return (
-    <li>
-      <button type="button" className="gm-row" aria-current={selected ? 'true' : undefined} data-testid={`content-entry:${entry.key}`} onClick={() => onOpen(entry)}>
-        <span className="gm-row-main">
-          <span className="gm-row-title" style={{ display: 'block' }}>
-            {contentEntityDisplayName(entry)}
-          </span>
-          {sub !== '' ? (
-            <span className="gm-row-sub" style={{ display: 'block' }}>
-              {sub}
-            </span>
-          ) : null}
-        </span>
-        <span className="gm-chevron" aria-hidden="true">
-          <StatusMark entry={entry} />
-        </span>
-      </button>
-    </li>
+    <button type="button" className="gm-row cvn-content-row" aria-current={selected ? 'true' : undefined} data-testid={`content-entry:${entry.key}`} onClick={() => onOpen(entry)}>
+      <span className="gm-row-main">
+        <span className="gm-row-title cvn-content-line">{contentEntityDisplayName(entry)}</span>
+        {sub !== '' ? <span className="gm-row-sub cvn-content-line">{sub}</span> : null}
+      </span>
+      <span className="gm-chevron" aria-hidden="true">
+        <StatusMark entry={entry} />
+      </span>
+    </button>
   );
 });
+
+/** The gap under each row. */
+const rowGap = 8;
+
+/** A row's height at the staff member's text scale: a title line and a line under it, the row's padding and border, the gap. */
+function useRowHeight(ref: RefObject<HTMLElement | null>): number {
+  const [height, setHeight] = useState(80);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    const scale = Number.parseFloat(getComputedStyle(el).getPropertyValue('--cvn-text-scale')) || 1;
+    setHeight(Math.ceil((16 * 1.3 + 12 * 1.35) * scale) + 26 + rowGap);
+  }, [ref]);
+  return height;
+}
 
 function EntryList({ controller, onOpen }: { readonly controller: ContentController; readonly onOpen: (e: ContentEntitySummary) => void }) {
   const entities = useController(controller, (c) => c.entities);
   const query = useController(controller, (c) => c.query);
   const selectedKey = useController(controller, (c) => c.selectedEntity?.key ?? null);
-  const visible = useMemo(() => visibleContentEntities({ entities, query }), [entities, query]);
+  // The field follows every key at once; the list follows when the browser has time.
+  const shownQuery = useDeferredValue(query);
+  const visible = useMemo(() => visibleContentEntities({ entities, query: shownQuery }), [entities, shownQuery]);
+  const scroller = useRef<HTMLDivElement>(null);
+  const rowHeight = useRowHeight(scroller);
+  // Rows of one height: only those in sight are in the page, and nothing is measured.
+  const getItemKey = useCallback((i: number) => visible[i]?.key ?? i, [visible]);
+  const estimateSize = useCallback(() => rowHeight, [rowHeight]);
+  const getScrollElement = useCallback(() => scroller.current, []);
+  const virtualizer = useVirtualizer({ count: visible.length, getScrollElement, estimateSize, getItemKey, overscan: 6, initialRect: { width: 0, height: 800 }, useFlushSync: false });
+  useEffect(() => virtualizer.measure(), [virtualizer, rowHeight]);
+  const loading = useController(controller, (c) => c.loading);
+  const pull = usePullToRefresh(() => controller.reloadContentEntities(true), loading);
   return (
-    <div className="cvn-content-list">
+    <div className="cvn-content-list" data-testid="content-entry-list" {...pull.bind}>
+      <PullIndicator pull={pull} label={staffText('staff.common.refresh')} testId="content-refreshing" />
       <div className="gm-search">
         <span aria-hidden="true">
           <SearchIcon />
@@ -80,11 +102,18 @@ function EntryList({ controller, onOpen }: { readonly controller: ContentControl
         <input type="search" aria-label={staffText('staff.content.search_content')} placeholder={staffText('staff.content.search_content')} value={query} data-testid="content-search" onChange={(e) => controller.setContentQuery(e.target.value)} />
       </div>
       {visible.length === 0 ? <CenteredText text={staffText('staff.content.no_entries')} testId="content-no-entries" /> : null}
-      <ul className="gm-list" data-testid="content-entries">
-        {visible.map((e) => (
-          <EntryRow key={e.key} entry={e} selected={selectedKey === e.key} onOpen={onOpen} />
-        ))}
-      </ul>
+      <div ref={scroller} className="cvn-content-rows">
+        <ul className="cvn-content-entries" data-testid="content-entries" data-count={visible.length} style={{ height: virtualizer.getTotalSize() }}>
+          {virtualizer.getVirtualItems().map((v) => {
+            const e = visible[v.index];
+            return e ? (
+              <li key={v.key} style={{ height: rowHeight, paddingBottom: rowGap, transform: `translateY(${v.start}px)` }}>
+                <EntryRow entry={e} selected={selectedKey === e.key} onOpen={onOpen} />
+              </li>
+            ) : null;
+          })}
+        </ul>
+      </div>
     </div>
   );
 }

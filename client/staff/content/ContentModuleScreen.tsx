@@ -11,44 +11,52 @@ import { ContentController } from './contentController';
 import { contentKinds } from './contentKinds';
 import type { ContentPageArgument } from './contentPages';
 import './content.css';
+import { PullIndicator, usePullToRefresh } from '../../ui/kit/pullToRefresh';
 
 function CategoryList({ controller }: { readonly controller: ContentController }) {
   const router = useRouter();
   const shown = useStillShown();
-  const s = useController(controller, (x) => x);
-  const nothing = contentKinds.every((k) => (s.entityCache.get(k.kind)?.length ?? 0) === 0);
-  if (s.loading && nothing) return <CenteredProgress />;
-  if (s.error !== null && nothing) {
+  // The counts, the load and its failure only: a search typed on the page above redraws nothing here.
+  const entityCache = useController(controller, (x) => x.entityCache);
+  const loading = useController(controller, (x) => x.loading);
+  const error = useController(controller, (x) => x.error);
+  const nothing = contentKinds.every((k) => (entityCache.get(k.kind)?.length ?? 0) === 0);
+  const pull = usePullToRefresh(() => controller.loadAllContent(), loading);
+  if (loading && nothing) return <CenteredProgress />;
+  if (error !== null && nothing) {
     return (
-      <CenteredText text={s.error} testId="content-error">
+      <CenteredText text={error} testId="content-error">
         <StaffButton label={staffText('staff.common.retry')} testId="content-retry" onPress={() => void controller.loadAllContent().catch(() => undefined)} />
       </CenteredText>
     );
   }
   return (
-    <ul className="gm-list gm-content" data-testid="contentCategoryList">
-      {contentKinds.map((k) => (
-        <li key={k.kind}>
-          <StaffRow
-            icon={k.icon}
-            title={staffText(k.labelKey)}
-            testId={`content-kind:${k.kind}`}
-            onPress={() =>
-              void controller
-                .selectContentKind(k.kind)
-                .catch(() => undefined)
-                .then(() => {
-                  if (!controller.isDisposed && shown()) router.push('/gm/content/kind', { content: { controller } satisfies ContentPageArgument });
-                })
-            }
-          >
-            <span className="gm-row-sub" data-testid={`content-count:${k.kind}`}>
-              {s.entityCache.get(k.kind)?.length ?? 0}
-            </span>
-          </StaffRow>
-        </li>
-      ))}
-    </ul>
+    <div {...pull.bind}>
+      <PullIndicator pull={pull} label={staffText('staff.common.refresh')} testId="content-refreshing" />
+      <ul className="gm-list gm-content" data-testid="contentCategoryList">
+        {contentKinds.map((k) => (
+          <li key={k.kind}>
+            <StaffRow
+              icon={k.icon}
+              title={staffText(k.labelKey)}
+              testId={`content-kind:${k.kind}`}
+              onPress={() =>
+                void controller
+                  .selectContentKind(k.kind)
+                  .catch(() => undefined)
+                  .then(() => {
+                    if (!controller.isDisposed && shown()) router.push('/gm/content/kind', { content: { controller } satisfies ContentPageArgument });
+                  })
+              }
+            >
+              <span className="gm-row-sub" data-testid={`content-count:${k.kind}`}>
+                {entityCache.get(k.kind)?.length ?? 0}
+              </span>
+            </StaffRow>
+          </li>
+        ))}
+      </ul>
+    </div>
   );
 }
 

@@ -13,6 +13,8 @@ import { EditorTextField, SwitchRow } from './editorControls';
 import { buildLootEntry, type LootEntryForm, type LootFormField } from './lootEntries';
 import type { LootEntryPageArgument } from './LootViews';
 import './content.css';
+import { ListBox } from '../../ui/kit/ListBox';
+import { ItemOptionIcon } from '../players/itemDialogs';
 
 const isArg = (v: unknown): v is LootEntryPageArgument => typeof v === 'object' && v !== null && (v as Partial<LootEntryPageArgument>).controller instanceof ContentController;
 
@@ -53,22 +55,18 @@ function LootEntryEditor({ controller, tableKey }: LootEntryPageArgument) {
     <div className="gm-content cvn-content-fields" data-testid="loot-entry-editor">
       {tableKey === null ? <EditorTextField label={staffText('staff.content.loot_table')} value={form.tableKey} disabled={false} error={err('tableKey')} onChange={(t) => set({ tableKey: t })} testId="loot-field:table" /> : null}
       <div className="gm-field-wrap">
-        <label className="gm-field-label" htmlFor="loot-item">
-          {staffText('staff.common.item')}
-        </label>
-        <select id="loot-item" className="gm-field" value={form.itemKey ?? ''} data-testid="loot-field:item" onChange={(e) => set({ itemKey: e.target.value === '' ? null : e.target.value })}>
-          <option value="" disabled>
-            —
-          </option>
-          {choices.map((c) => {
+        <span className="gm-field-label">{staffText('staff.common.item')}</span>
+        <ListBox
+          label={staffText('staff.common.item')}
+          value={form.itemKey}
+          testId="loot-field:item"
+          searchLabel={choices.length > 8 ? staffText('staff.content.search_content') : undefined}
+          options={choices.map((c) => {
             const rarity = contentOptionLabel(c.rarity, 'rarity');
-            return (
-              <option key={c.key} value={c.key}>
-                {rarity !== '' ? `${c.name} · ${rarity}` : c.name}
-              </option>
-            );
+            return { value: c.key, label: rarity !== '' ? `${c.name} · ${rarity}` : c.name, icon: <ItemOptionIcon itemType={c.itemType} rarity={c.rarity} /> };
           })}
-        </select>
+          onChange={(itemKey) => set({ itemKey })}
+        />
         {err('itemKey') ? <span className="gm-field-error" role="alert">{staffText('staff.content.required')}</span> : null}
       </div>
       <div style={{ display: 'flex', gap: 8 }}>

@@ -41,6 +41,8 @@ describe('labels', () => {
     expect(visibleContentEntities({ entities, query: '   ' })).toHaveLength(2);
     expect(visibleContentEntities({ entities, query: ' GOBLIN ' }).map((e) => e.key)).toEqual(['cave_goblin']);
     expect(visibleContentEntities({ entities, query: 'beast' }).map((e) => e.key)).toEqual(['forest_wolf']);
+    // Key, name and line are searched one by one: no match runs from the end of one into the next.
+    expect(visibleContentEntities({ entities, query: 'goblincave' })).toEqual([]);
   });
 });
 

@@ -191,9 +191,24 @@ export class ContentController extends Controller<ContentState> {
   }
 }
 
+// Each loaded list's search texts, worked out once for the list rather than on every key.
+const searchTexts = new WeakMap<readonly ContentEntitySummary[], readonly string[]>();
+
+/** Every entry's key, name and description, lower-cased, in list order. */
+function searchTextsOf(entities: readonly ContentEntitySummary[]): readonly string[] {
+  let texts = searchTexts.get(entities);
+  if (!texts) {
+    // Joined by a line break, which no search text (one line) can reach across.
+    texts = entities.map((e) => `${e.key}\n${contentEntityDisplayName(e)}\n${describeContentEntry(e)}`.toLowerCase());
+    searchTexts.set(entities, texts);
+  }
+  return texts;
+}
+
 /** The entries whose key, name or description holds the trimmed search text, in list order. */
 export function visibleContentEntities(state: Pick<ContentState, 'entities' | 'query'>): readonly ContentEntitySummary[] {
   const q = state.query.trim().toLowerCase();
   if (q === '') return state.entities;
-  return state.entities.filter((e) => e.key.toLowerCase().includes(q) || contentEntityDisplayName(e).toLowerCase().includes(q) || describeContentEntry(e).toLowerCase().includes(q));
+  const texts = searchTextsOf(state.entities);
+  return state.entities.filter((_, i) => texts[i]!.includes(q));
 }

@@ -6,6 +6,7 @@ import { humanizeKey } from '../../l10n/lookup';
 import { serverIconUrl } from '../../ui/kit/serverIcon';
 import { ClearIcon } from '../frame/staffIcons';
 import { contentNameForKey, type AdminContentOptionKind, type ContentOptions } from './contentLabels';
+import { Switch } from '../../ui/kit/Switch';
 
 const byText = (a: string, b: string): number => (a < b ? -1 : a > b ? 1 : 0);
 
@@ -44,7 +45,7 @@ export function SwitchRow({ title, subtitle, value, onChange, disabled, testId }
           </span>
         ) : null}
       </span>
-      <input type="checkbox" role="switch" checked={value} disabled={disabled} data-testid={testId} onChange={(e) => onChange(e.target.checked)} />
+      <Switch checked={value} disabled={disabled} testId={testId} onChange={onChange} />
     </label>
   );
 }

@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, useState, type RefObject, type TouchEvent } from 'react';
+import { useLayoutEffect, useState, type RefObject } from 'react';
 
 /** From this width a console page sets its panes side by side. */
 export const gmWideFrom = 900;
@@ -20,22 +20,4 @@ export function useWidth(ref: RefObject<HTMLElement | null>): number {
     return () => observer.disconnect();
   }, [ref]);
   return width;
-}
-
-const pullDistance = 72;
-
-/** Touch handlers for a scrolling list: a pull down from its top runs the refresh. */
-export function usePullToRefresh(onRefresh: () => void) {
-  const start = useRef<number | null>(null);
-  return {
-    onTouchStart: (e: TouchEvent<HTMLElement>) => {
-      start.current = e.currentTarget.scrollTop === 0 ? (e.touches[0]?.clientY ?? null) : null;
-    },
-    onTouchEnd: (e: TouchEvent<HTMLElement>) => {
-      const from = start.current;
-      start.current = null;
-      const to = e.changedTouches[0]?.clientY;
-      if (from !== null && to !== undefined && to - from > pullDistance) onRefresh();
-    },
-  };
 }

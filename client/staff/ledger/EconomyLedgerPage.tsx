@@ -6,7 +6,7 @@ import { commonRouter } from '../../core/router/commonRouter';
 import { useRouter } from '../../core/router/routerContext';
 import { staffCountText, staffText, staffTextWith } from '../../l10n/staff/staffTexts';
 import { CheckCircleIcon, DeleteIcon, DownloadIcon, HistoryIcon, RefreshIcon } from '../../ui/icons';
-import { keepTabInside, useEscapeKey, useFocusInside } from '../../ui/kit/focus';
+import { focusableSelector, keepTabInside, useEscapeKey } from '../../ui/kit/focus';
 import type { CapabilitySet } from '../frame/capabilities';
 import type { StaffAdminApi } from '../frame/staffApi';
 import { CenteredProgress, CenteredText, StaffButton, useOwned } from '../frame/staffKit';
@@ -19,6 +19,7 @@ import { formatLedgerTime, ledgerActorText, ledgerDomainLabel, ledgerOperationLa
 import { LedgerFilterSheet } from './LedgerFilterSheet';
 import './ledger.css';
 import { useWidth } from '../frame/gmLayout';
+import { PullIndicator, usePullToRefresh } from '../../ui/kit/pullToRefresh';
 
 /** From this width the filter stands beside the list. */
 export const ledgerWideFrom = 900;
@@ -129,6 +130,7 @@ function LedgerBody({ controller, canExport }: { readonly controller: LedgerCont
           <LedgerFilterSheet
             filter={state.filter}
             facets={state.facets}
+            lazyLowerPart
             onApply={(f) => {
               setSheetOpen(false);
               apply(f);
@@ -152,12 +154,34 @@ function panelKey(filter: LedgerFilter): number {
   return id;
 }
 
+/**
+ * Focus moves to the box's first control once the box has been drawn, and back when it closes:
+ * focusing at once would lay the whole sheet out inside the tap that opened it.
+ */
+function useFocusAfterDrawn(box: RefObject<HTMLElement | null>): void {
+  useEffect(() => {
+    const before = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    let timer: number | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = window.setTimeout(() => {
+        const el = box.current;
+        if (el && !el.contains(document.activeElement)) (el.querySelector<HTMLElement>(focusableSelector) ?? el).focus({ preventScroll: true });
+      }, 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      window.clearTimeout(timer);
+      if (before?.isConnected) before.focus({ preventScroll: true });
+    };
+  }, [box]);
+}
+
 function BottomSheet({ onClose, children }: { readonly onClose: () => void; readonly children: React.ReactNode }) {
   const scope = useScope();
   const box = useRef<HTMLDivElement>(null);
   const close = useRef(onClose);
   close.current = onClose;
-  useFocusInside(box);
+  useFocusAfterDrawn(box);
   useEscapeKey(true, () => close.current());
   // Back closes the sheet first, as it does a dialog.
   useEffect(() => scope.read(commonRouter).registerOverlay(() => close.current()), [scope]);
@@ -204,7 +228,7 @@ function SavedViewsBar({ state, canExport, onApply, onSave, onDelete, onExport }
         <span className="gm-ledger-icon" aria-hidden="true">
           <BookmarkAddIcon />
         </span>
-        {selected !== null ? 'Update view' : 'Save view'}
+        {staffText(selected !== null ? 'staff.economyLedger.update_view' : 'staff.economyLedger.save_view')}
       </button>
       {selected !== null ? (
         <button type="button" className="gm-icon-btn" aria-label={staffText('staff.economyLedger.delete_view')} title={staffText('staff.economyLedger.delete_view')} disabled={busy} data-testid="ledger-view-delete" onClick={onDelete}>
@@ -253,8 +277,6 @@ const ListArea = memo(function ListArea({ controller, state }: { readonly contro
   return <TransactionList controller={controller} state={state} />;
 });
 
-const pullDistance = 72;
-
 /** A row's height at the player's text scale: a title line, two lines under it, the card's padding. */
 function useRowHeight(ref: RefObject<HTMLElement | null>): number {
   const [height, setHeight] = useState(88);
@@ -267,11 +289,29 @@ function useRowHeight(ref: RefObject<HTMLElement | null>): number {
   return height;
 }
 
+/**
+ * The shown rows spread over a fixed pool of slots, row i in slot i modulo the pool's size: a row
+ * that scrolls in takes the slot of the one that scrolled out, so its components and elements are
+ * reused rather than made anew. The slots keep their order in the page; each row stands at its
+ * own offset. The pool only grows (a taller window), and then every row takes its slot anew once.
+ */
+function useSlots<T extends { readonly index: number }>(rows: readonly T[]): readonly (T | undefined)[] {
+  const size = useRef(0);
+  size.current = Math.max(size.current, rows.length);
+  return spreadOverSlots(rows, size.current);
+}
+
+/** Rows of consecutive indexes, no more than `size`, each in slot index modulo size. */
+export function spreadOverSlots<T extends { readonly index: number }>(rows: readonly T[], size: number): readonly (T | undefined)[] {
+  const slots = new Array<T | undefined>(size).fill(undefined);
+  for (const row of rows) slots[row.index % size] = row;
+  return slots;
+}
+
 function TransactionList({ controller, state }: { readonly controller: LedgerController; readonly state: LedgerState }) {
   const router = useRouter();
   const scroller = useRef<HTMLDivElement>(null);
-  const pull = useRef<number | null>(null);
-  const [pulling, setPulling] = useState(false);
+  const pull = usePullToRefresh(() => controller.refreshLedger(), state.loading);
   const count = state.items.length + 1;
   const rowHeight = useRowHeight(scroller);
   // Rows of one fixed height: nothing is measured while 10,000 of them scroll by.
@@ -280,14 +320,11 @@ function TransactionList({ controller, state }: { readonly controller: LedgerCon
   const getItemKey = useCallback((i: number) => items[i]?.transactionId ?? 'footer', [items]);
   const estimateSize = useCallback(() => rowHeight, [rowHeight]);
   const getScrollElement = useCallback(() => scroller.current, []);
-  const virtualizer = useVirtualizer({ count, getScrollElement, estimateSize, overscan: 4, getItemKey });
+  // The rows follow the scroll in React's own time, not inside each scroll event.
+  const virtualizer = useVirtualizer({ count, getScrollElement, estimateSize, overscan: 4, getItemKey, useFlushSync: false });
   useEffect(() => virtualizer.measure(), [virtualizer, rowHeight]);
+  const slots = useSlots(virtualizer.getVirtualItems());
   const open = useCallback((transaction: LedgerTransaction) => router.push('/gm/economy-audit/transaction', { transaction: { transaction, controller } satisfies LedgerDetailArgument }), [router, controller]);
-
-  // A pull at the top refreshes; its mark stays until the reload ends.
-  useEffect(() => {
-    if (!state.loading) setPulling(false);
-  }, [state.loading]);
 
   let footer;
   if (state.loadingMore) footer = <CenteredProgress />;
@@ -308,29 +345,15 @@ function TransactionList({ controller, state }: { readonly controller: LedgerCon
       className="gm-ledger-list"
       data-testid="ledger-list"
       data-count={state.items.length}
-      onTouchStart={(e) => {
-        pull.current = scroller.current?.scrollTop === 0 ? (e.touches[0]?.clientY ?? null) : null;
-      }}
-      onTouchEnd={(e) => {
-        const start = pull.current;
-        pull.current = null;
-        const end = e.changedTouches[0]?.clientY;
-        if (start !== null && end !== undefined && end - start > pullDistance) {
-          setPulling(true);
-          run(() => controller.refreshLedger());
-        }
-      }}
+      {...pull.bind}
     >
-      {pulling ? (
-        <div className="gm-ledger-pull" data-testid="ledger-pull">
-          <span className="gm-spinner-small" role="progressbar" aria-label={staffText('staff.common.refresh')} />
-        </div>
-      ) : null}
+      <PullIndicator pull={pull} label={staffText('staff.common.refresh')} testId="ledger-pull" />
       <ul style={{ height: virtualizer.getTotalSize(), position: 'relative', listStyle: 'none', margin: 0, padding: 0 }} aria-label={staffText('staff.economyLedger.economy_ledger')}>
-        {virtualizer.getVirtualItems().map((row) => {
+        {slots.map((row, slot) => {
+          if (!row) return null;
           const t = state.items[row.index];
           return (
-            <li key={row.key} data-index={row.index} className="gm-ledger-row" style={{ height: rowHeight, transform: `translateY(${row.start}px)` }}>
+            <li key={slot} data-index={row.index} aria-posinset={row.index + 1} aria-setsize={count} className="gm-ledger-row" style={{ height: rowHeight, transform: `translateY(${row.start}px)` }}>
               {t ? <LedgerTransactionTile transaction={t} onOpen={open} /> : <div className="gm-ledger-footer">{footer}</div>}
             </li>
           );

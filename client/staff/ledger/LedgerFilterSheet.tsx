@@ -1,4 +1,4 @@
-import { useId, useState } from 'react';
+import { startTransition, useEffect, useId, useState } from 'react';
 import { readWholeNumber as readWhole } from '../../base/numbers';
 import { useScope, type AppScope } from '../../base/scope';
 import { humanizeKey } from '../../l10n/lookup';
@@ -16,19 +16,19 @@ type IntKey = 'actorUserId' | 'actorCharacterId' | 'amountMin' | 'amountMax' | '
 type TextKey = 'sourceReferenceType' | 'sourceReferenceId' | 'counterpartyType' | 'counterpartyId';
 type FieldKey = 'assetKeys' | IntKey | TextKey;
 
-// The eleven text fields: label, the filter field, how Apply reads it.
-const fields: readonly (readonly [label: string, key: FieldKey, kind: 'keys' | 'int' | 'text'])[] = [
-  ['Asset key', 'assetKeys', 'keys'],
-  ['Actor user', 'actorUserId', 'int'],
-  ['Actor character', 'actorCharacterId', 'int'],
-  ['Source reference type', 'sourceReferenceType', 'text'],
-  ['Source reference id', 'sourceReferenceId', 'text'],
-  ['Counterparty type', 'counterpartyType', 'text'],
-  ['Counterparty id', 'counterpartyId', 'text'],
-  ['Amount min', 'amountMin', 'int'],
-  ['Amount max', 'amountMax', 'int'],
-  ['Quantity min', 'quantityMin', 'int'],
-  ['Quantity max', 'quantityMax', 'int'],
+// The eleven text fields: the label's key, the filter field, how Apply reads it.
+const fields: readonly (readonly [labelKey: string, key: FieldKey, kind: 'keys' | 'int' | 'text'])[] = [
+  ['staff.economyLedger.asset_key', 'assetKeys', 'keys'],
+  ['staff.economyLedger.actor_user', 'actorUserId', 'int'],
+  ['staff.economyLedger.actor_character', 'actorCharacterId', 'int'],
+  ['staff.economyLedger.source_reference_type', 'sourceReferenceType', 'text'],
+  ['staff.economyLedger.source_reference_id', 'sourceReferenceId', 'text'],
+  ['staff.economyLedger.counterparty_type', 'counterpartyType', 'text'],
+  ['staff.economyLedger.counterparty_id', 'counterpartyId', 'text'],
+  ['staff.economyLedger.amount_min', 'amountMin', 'int'],
+  ['staff.economyLedger.amount_max', 'amountMax', 'int'],
+  ['staff.economyLedger.quantity_min', 'quantityMin', 'int'],
+  ['staff.economyLedger.quantity_max', 'quantityMax', 'int'],
 ];
 
 type Texts = Readonly<Record<FieldKey, string>>;
@@ -168,18 +168,25 @@ function FacetGroup({ title, facets, selected, label, onToggle, testId }: { read
 /** Appends a key that is not there, removes one that is. */
 const toggled = (list: readonly string[], key: string): string[] => (list.includes(key) ? list.filter((k) => k !== key) : [...list, key]);
 
+// The sort fields with the keys of their names.
 const sortItems: readonly (readonly [string, string])[] = [
-  ['occurred_at', 'Time'],
-  ['amount', 'Amount'],
-  ['quantity', 'Quantity'],
+  ['occurred_at', 'staff.economyLedger.time'],
+  ['amount', 'staff.economyLedger.amount'],
+  ['quantity', 'staff.economyLedger.quantity'],
 ];
 
 /**
  * The ledger's advanced filter: every change goes to a working copy and reaches the page only
- * through Apply. It sends nothing and never closes itself.
+ * through Apply. It sends nothing and never closes itself. With `lazyLowerPart` (a sheet that
+ * opens on a tap) the part below the facets is mounted after the first frame, in pieces the
+ * browser can draw between.
  */
-export function LedgerFilterSheet({ filter, facets, onApply }: { readonly filter: LedgerFilter; readonly facets: LedgerFacets; readonly onApply: (filter: LedgerFilter) => void }) {
+export function LedgerFilterSheet({ filter, facets, onApply, lazyLowerPart = false }: { readonly filter: LedgerFilter; readonly facets: LedgerFacets; readonly onApply: (filter: LedgerFilter) => void; readonly lazyLowerPart?: boolean }) {
   const scope = useScope();
+  const [lowerShown, setLowerShown] = useState(!lazyLowerPart);
+  useEffect(() => {
+    if (!lowerShown) startTransition(() => setLowerShown(true));
+  }, [lowerShown]);
   const [working, setWorking] = useState(filter);
   const [texts, setTexts] = useState<Texts>(() => firstTexts(filter));
   const baseId = useId();
@@ -199,15 +206,16 @@ export function LedgerFilterSheet({ filter, facets, onApply }: { readonly filter
   };
 
   const applied = filterFromSheet(working, texts);
-  const sortOptions = sortItems.some(([v]) => v === working.sortField) ? sortItems : [...sortItems, [working.sortField, humanizeKey(working.sortField)] as const];
+  const known = sortItems.map(([v, key]) => [v, staffText(key)] as const);
+  const sortOptions = sortItems.some(([v]) => v === working.sortField) ? known : [...known, [working.sortField, humanizeKey(working.sortField)] as const];
 
-  const field = (label: string, key: FieldKey, kind: 'keys' | 'int' | 'text') => {
+  const field = (labelKey: string, key: FieldKey, kind: 'keys' | 'int' | 'text') => {
     const id = `${baseId}-${key}`;
     const bad = kind === 'int' && readWholeNumber(texts[key]) === 'invalid';
     return (
       <div className="gm-field-wrap" key={key}>
         <label className="gm-field-label" htmlFor={id}>
-          {label}
+          {staffText(labelKey)}
         </label>
         <input
           id={id}
@@ -252,13 +260,13 @@ export function LedgerFilterSheet({ filter, facets, onApply }: { readonly filter
         <h3 className="gm-field-label">{staffText('staff.economyLedger.date')}</h3>
         <div className="gm-ledger-chips">
           <button type="button" className="gm-chip" data-testid="ledger-date:today" onClick={() => preset(startOfToday)}>
-            Today
+            {staffText('staff.economyLedger.today')}
           </button>
           <button type="button" className="gm-chip" data-testid="ledger-date:7" onClick={() => preset((now) => now - 7 * dayMs)}>
-            Last 7 days
+            {staffText('staff.economyLedger.last_7_days')}
           </button>
           <button type="button" className="gm-chip" data-testid="ledger-date:30" onClick={() => preset((now) => now - 30 * dayMs)}>
-            Last 30 days
+            {staffText('staff.economyLedger.last_30_days')}
           </button>
           <button type="button" className="gm-chip" data-testid="ledger-date:custom" onClick={() => void customRange()}>
             {staffText('staff.economyLedger.custom_range')}
@@ -268,56 +276,60 @@ export function LedgerFilterSheet({ filter, facets, onApply }: { readonly filter
           </button>
         </div>
       </div>
-      <FacetGroup title="Domain" testId="domain" facets={facets.domains} selected={working.sourceDomains} label={ledgerDomainLabel} onToggle={(k) => change({ sourceDomains: toggled(working.sourceDomains, k) })} />
-      <FacetGroup title="Operation" testId="operation" facets={facets.operations} selected={working.operationTypes} label={ledgerOperationLabel} onToggle={(k) => change({ operationTypes: toggled(working.operationTypes, k) })} />
-      <FacetGroup title="Status" testId="status" facets={facets.statuses} selected={working.statuses} label={ledgerStatusLabel} onToggle={(k) => change({ statuses: toggled(working.statuses, k) })} />
-      <FacetGroup title="Asset kind" testId="asset_kind" facets={facets.assetKinds} selected={working.assetKinds} label={humanizeKey} onToggle={(k) => change({ assetKinds: toggled(working.assetKinds, k) })} />
-      <div className="gm-ledger-group" role="group" aria-label={staffText('staff.economyLedger.direction')}>
-        <h3 className="gm-field-label">{staffText('staff.economyLedger.direction')}</h3>
-        <div className="gm-ledger-chips">
-          {['debit', 'credit'].map((d) => (
-            <button key={d} type="button" className="gm-chip" aria-pressed={working.directions.includes(d)} data-testid={`ledger-direction:${d}`} onClick={() => change({ directions: toggled(working.directions, d) })}>
-              {d}
+      <FacetGroup title={staffText('staff.economyLedger.domain')} testId="domain" facets={facets.domains} selected={working.sourceDomains} label={ledgerDomainLabel} onToggle={(k) => change({ sourceDomains: toggled(working.sourceDomains, k) })} />
+      <FacetGroup title={staffText('staff.economyLedger.operation')} testId="operation" facets={facets.operations} selected={working.operationTypes} label={ledgerOperationLabel} onToggle={(k) => change({ operationTypes: toggled(working.operationTypes, k) })} />
+      <FacetGroup title={staffText('staff.economyLedger.status')} testId="status" facets={facets.statuses} selected={working.statuses} label={ledgerStatusLabel} onToggle={(k) => change({ statuses: toggled(working.statuses, k) })} />
+      <FacetGroup title={staffText('staff.economyLedger.asset_kind')} testId="asset_kind" facets={facets.assetKinds} selected={working.assetKinds} label={humanizeKey} onToggle={(k) => change({ assetKinds: toggled(working.assetKinds, k) })} />
+      {lowerShown ? (
+        <>
+          <div className="gm-ledger-group" role="group" aria-label={staffText('staff.economyLedger.direction')}>
+            <h3 className="gm-field-label">{staffText('staff.economyLedger.direction')}</h3>
+            <div className="gm-ledger-chips">
+              {['debit', 'credit'].map((d) => (
+                <button key={d} type="button" className="gm-chip" aria-pressed={working.directions.includes(d)} data-testid={`ledger-direction:${d}`} onClick={() => change({ directions: toggled(working.directions, d) })}>
+                  {d}
+                </button>
+              ))}
+            </div>
+          </div>
+          {field(...fields[0]!)}
+          {pair(1, 2)}
+          {pair(3, 4)}
+          {pair(5, 6)}
+          {pair(7, 8)}
+          {pair(9, 10)}
+          <ChoiceField label={staffText('staff.economyLedger.sort')} value={working.sortField} options={sortOptions} testId="ledger-sort" onChange={(v) => change({ sortField: v })} />
+          <div className="gm-ledger-segments" role="group" aria-label={staffText('staff.economyLedger.sort')}>
+            {(
+              [
+                ['desc', 'staff.economyLedger.descending'],
+                ['asc', 'staff.economyLedger.ascending'],
+              ] as const
+            ).map(([v, key]) => (
+              <button key={v} type="button" className="gm-chip" aria-pressed={working.sortDirection === v} data-testid={`ledger-sort-direction:${v}`} onClick={() => change({ sortDirection: v })}>
+                {staffText(key)}
+              </button>
+            ))}
+          </div>
+          <div className="gm-ledger-pair gm-ledger-buttons">
+            <button
+              type="button"
+              className="gm-btn"
+              data-variant="outline"
+              data-testid="ledger-filter-reset"
+              onClick={() => {
+                setWorking(defaultLedgerFilter);
+                setTexts(emptyTexts());
+              }}
+            >
+              {staffText('staff.common.reset')}
             </button>
-          ))}
-        </div>
-      </div>
-      {field(...fields[0]!)}
-      {pair(1, 2)}
-      {pair(3, 4)}
-      {pair(5, 6)}
-      {pair(7, 8)}
-      {pair(9, 10)}
-      <ChoiceField label={staffText('staff.economyLedger.sort')} value={working.sortField} options={sortOptions} testId="ledger-sort" onChange={(v) => change({ sortField: v })} />
-      <div className="gm-ledger-segments" role="group" aria-label={staffText('staff.economyLedger.sort')}>
-        {(
-          [
-            ['desc', 'staff.economyLedger.descending'],
-            ['asc', 'staff.economyLedger.ascending'],
-          ] as const
-        ).map(([v, key]) => (
-          <button key={v} type="button" className="gm-chip" aria-pressed={working.sortDirection === v} data-testid={`ledger-sort-direction:${v}`} onClick={() => change({ sortDirection: v })}>
-            {staffText(key)}
-          </button>
-        ))}
-      </div>
-      <div className="gm-ledger-pair gm-ledger-buttons">
-        <button
-          type="button"
-          className="gm-btn"
-          data-variant="outline"
-          data-testid="ledger-filter-reset"
-          onClick={() => {
-            setWorking(defaultLedgerFilter);
-            setTexts(emptyTexts());
-          }}
-        >
-          {staffText('staff.common.reset')}
-        </button>
-        <button type="submit" className="gm-btn" disabled={applied === null} data-testid="ledger-filter-apply">
-          {staffText('staff.common.apply')}
-        </button>
-      </div>
+            <button type="submit" className="gm-btn" disabled={applied === null} data-testid="ledger-filter-apply">
+              {staffText('staff.common.apply')}
+            </button>
+          </div>
+        </>
+      ) : null}
     </form>
   );
 }

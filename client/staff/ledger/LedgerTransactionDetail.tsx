@@ -22,29 +22,29 @@ function Line({ label, value, testId }: { readonly label: string; readonly value
 /** The lines of a transaction, in the order staff read them. */
 export function transactionLines(t: LedgerTransaction): [string, string][] {
   const lines: [string, string][] = [
-    ['Transaction', t.transactionId],
-    ['Time', formatLedgerTime(t.occurredAt)],
-    ['Domain', t.sourceDomain],
-    ['Operation', t.operationType],
-    ['Status', t.status],
-    ['Actor', ledgerActorText(t)],
-    ['Correlation', t.correlationId],
-    ['Idempotency', t.idempotencyKey],
+    [staffText('staff.economyLedger.transaction'), t.transactionId],
+    [staffText('staff.economyLedger.time'), formatLedgerTime(t.occurredAt)],
+    [staffText('staff.economyLedger.domain'), t.sourceDomain],
+    [staffText('staff.economyLedger.operation'), t.operationType],
+    [staffText('staff.economyLedger.status'), t.status],
+    [staffText('staff.economyLedger.actor'), ledgerActorText(t)],
+    [staffText('staff.economyLedger.correlation'), t.correlationId],
+    [staffText('staff.economyLedger.idempotency'), t.idempotencyKey],
   ];
-  if (t.sourceReferenceType !== null) lines.push(['Source reference', `${t.sourceReferenceType}:${t.sourceReferenceId ?? ''}`]);
-  if (t.reasonCode !== null) lines.push(['Reason', t.reasonCode]);
-  if (t.adminReason !== null) lines.push(['Admin reason', t.adminReason]);
+  if (t.sourceReferenceType !== null) lines.push([staffText('staff.economyLedger.source_reference'), `${t.sourceReferenceType}:${t.sourceReferenceId ?? ''}`]);
+  if (t.reasonCode !== null) lines.push([staffText('staff.economyLedger.reason'), t.reasonCode]);
+  if (t.adminReason !== null) lines.push([staffText('staff.economyLedger.admin_reason'), t.adminReason]);
   return lines;
 }
 
 function EntryCard({ entry: e, index }: { readonly entry: LedgerEntry; readonly index: number }) {
   return (
     <section className="gm-card gm-section" data-testid={`ledger-entry:${index}`}>
-      <h2>{`${e.direction === 'debit' ? 'Debit' : 'Credit'} · ${e.assetKind}:${e.assetKey}`}</h2>
-      <Line label="Party" value={ledgerPartyLabel(e)} />
-      <Line label="Quantity" value={e.quantity} />
-      {e.balanceBefore !== null ? <Line label="Balance" value={`${e.balanceBefore} → ${e.balanceAfter ?? '—'}`} testId={`ledger-entry-balance:${index}`} /> : null}
-      {e.itemInstanceId !== null ? <Line label="Instance ID" value={e.itemInstanceId} /> : null}
+      <h2>{`${staffText(e.direction === 'debit' ? 'staff.economyLedger.debit' : 'staff.economyLedger.credit')} · ${e.assetKind}:${e.assetKey}`}</h2>
+      <Line label={staffText('staff.economyLedger.party')} value={ledgerPartyLabel(e)} />
+      <Line label={staffText('staff.economyLedger.quantity')} value={e.quantity} />
+      {e.balanceBefore !== null ? <Line label={staffText('staff.economyLedger.balance')} value={`${e.balanceBefore} → ${e.balanceAfter ?? '—'}`} testId={`ledger-entry-balance:${index}`} /> : null}
+      {e.itemInstanceId !== null ? <Line label={staffText('staff.economyLedger.instance_id')} value={e.itemInstanceId} /> : null}
     </section>
   );
 }

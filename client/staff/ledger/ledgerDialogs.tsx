@@ -58,7 +58,7 @@ async function quietly<T>(run: () => Promise<T>): Promise<T | undefined> {
 export async function promptSaveLedgerView(scope: AppScope, controller: LedgerController, isShown: () => boolean): Promise<void> {
   const existing = controller.selectedView;
   const name = await scope.read(dialogOverlay).open<string>((close) => ({
-    title: existing ? 'Update view' : 'Save view',
+    title: staffText(existing ? 'staff.economyLedger.update_view' : 'staff.economyLedger.save_view'),
     content: <NameForm initial={existing?.name ?? ''} onDone={close} />,
     actions: [],
     palette: paletteOf(scope),

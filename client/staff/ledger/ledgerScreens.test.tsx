@@ -8,7 +8,7 @@ import { setCurrentLanguage } from '../../l10n/language';
 import { StaffTextsEn as t } from '../../l10n/staff/staff.en';
 import { fakePlatform } from '../../platform/fakes';
 import { staffAdminApi } from '../frame/staffApi';
-import { EconomyLedgerPage } from './EconomyLedgerPage';
+import { EconomyLedgerPage, spreadOverSlots } from './EconomyLedgerPage';
 import { LedgerController } from './ledgerController';
 import { defaultLedgerFilter } from './ledgerFilter';
 import { readLedgerTransaction } from './ledgerRecords';
@@ -104,5 +104,27 @@ describe('the ledger page', () => {
     await act(() => flush());
     expect(screen.getByTestId('ledger-error').textContent).toContain('Ledger offline');
     expect(screen.getByTestId('ledger-export')).toBeTruthy();
+  });
+});
+
+describe('the list rows spread over slots', () => {
+  const shown = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, k) => ({ index: from + k }));
+  const slotOf = (slots: readonly ({ index: number } | undefined)[], index: number) => slots.findIndex((r) => r?.index === index);
+
+  it('a row that scrolls in takes the slot of the one that scrolled out; the others keep theirs', () => {
+    const before = spreadOverSlots(shown(10, 21), 12);
+    const after = spreadOverSlots(shown(11, 22), 12);
+    expect(slotOf(after, 22)).toBe(slotOf(before, 10));
+    for (let i = 11; i <= 21; i++) expect(slotOf(after, i)).toBe(slotOf(before, i));
+  });
+
+  it.each([
+    ['a full pool', 0, 11, 12],
+    ['a window shorter than the pool', 5, 9, 12],
+    ['the window across the pool\'s end', 30, 41, 12],
+  ])('%s: every shown row has a slot of its own', (_, from, to, size) => {
+    const slots = spreadOverSlots(shown(from, to), size);
+    expect(slots).toHaveLength(size);
+    expect(slots.flatMap((r) => (r ? [r.index] : [])).sort((a, b) => a - b)).toEqual(shown(from, to).map((r) => r.index));
   });
 });

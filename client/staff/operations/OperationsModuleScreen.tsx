@@ -7,7 +7,7 @@ import { NotificationVariant, showToast } from '../../ui/feedback/toast';
 import { RefreshIcon } from '../../ui/icons';
 import type { CapabilitySet } from '../frame/capabilities';
 import { CapabilityGate } from '../frame/CapabilityGate';
-import { gmWideFrom, usePullToRefresh, useWidth } from '../frame/gmLayout';
+import { gmWideFrom, useWidth } from '../frame/gmLayout';
 import { staffAdminApi, StaffApiException } from '../frame/staffApi';
 import { CenteredProgress, GmPage, StaffButton, StaffScaffold, useOwned } from '../frame/staffKit';
 import { updateGameConfigValue } from '../balance';
@@ -16,6 +16,8 @@ import { askOperationReason, confirmOperationWithReason, openScheduleMaintenance
 import { formatMaintenanceTime, type LocationVisibility } from './operationsRecords';
 import { cancelMaintenance, endMaintenance, scheduleMaintenance, setLocationVisibility, startWorldBossEvent } from './operationsRequests';
 import './operations.css';
+import { PullIndicator, usePullToRefresh } from '../../ui/kit/pullToRefresh';
+import { Switch as KitSwitch } from '../../ui/kit/Switch';
 
 const run = (action: () => Promise<unknown>) => {
   action().catch(() => debugLog('operations: a reply could not be read'));
@@ -132,7 +134,7 @@ function Switch({ checked, disabled, label, onChange, testId }: { readonly check
   return (
     <span className="cvn-ops-switch-cell" title={label}>
       {/* Controlled: it keeps showing the server's value until a reload brings the new one. */}
-      <input type="checkbox" role="switch" className="cvn-ops-switch" aria-label={label} checked={checked} disabled={disabled} data-testid={testId} onChange={(e) => onChange(e.target.checked)} />
+      <KitSwitch label={label} checked={checked} disabled={disabled} testId={testId} onChange={onChange} />
     </span>
   );
 }
@@ -143,7 +145,7 @@ function OperationsBody({ controller, capabilities }: { readonly controller: Ope
   const flows = useFlows(controller, scope);
   const ref = useRef<HTMLDivElement>(null);
   const wide = useWidth(ref) >= gmWideFrom;
-  const pull = usePullToRefresh(() => run(() => controller.refreshOperations()));
+  const pull = usePullToRefresh(() => controller.refreshOperations(), state.isBusy);
   const canMaintain = capabilities.has(maintenancePermission);
   const canEvents = capabilities.has(eventsPermission);
   const busy = state.isBusy;
@@ -178,7 +180,7 @@ function OperationsBody({ controller, capabilities }: { readonly controller: Ope
             <p className="gm-row-sub">{staffText('staff.operations.combat_debug_stats_hint')}</p>
             <label className="cvn-ops-switch-row">
               <span>{staffText('staff.operations.combat_debug_stats')}</span>
-              <input type="checkbox" role="switch" className="cvn-ops-switch" checked={entry?.value === true} disabled={busy || entry === null} data-testid="ops-combat-debug-switch" onChange={(e) => flows.toggleCombatDebug(e.target.checked)} />
+              <KitSwitch checked={entry?.value === true} disabled={busy || entry === null} testId="ops-combat-debug-switch" onChange={flows.toggleCombatDebug} />
             </label>
           </>
         )}
@@ -187,7 +189,8 @@ function OperationsBody({ controller, capabilities }: { readonly controller: Ope
   }
 
   return (
-    <div ref={ref} className="cvn-ops" data-testid="ops-page" data-layout={wide ? 'wide' : 'narrow'} {...pull}>
+    <div ref={ref} className="cvn-ops" data-testid="ops-page" data-layout={wide ? 'wide' : 'narrow'} {...pull.bind}>
+      <PullIndicator pull={pull} label={staffText('staff.common.refresh')} testId="ops-refreshing" />
       <div className="cvn-ops-top">
         <button type="button" className="gm-icon-btn" title={staffText('staff.common.refresh')} aria-label={staffText('staff.common.refresh')} data-testid="ops-refresh" disabled={busy} onClick={() => run(() => controller.refreshOperations())}>
           <RefreshIcon />

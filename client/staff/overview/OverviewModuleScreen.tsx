@@ -10,7 +10,7 @@ import { css, opaqueBlack, opaqueWhite, usePalette, type PaletteRole } from '../
 import { contrastRatio, type Argb } from '../../ui/theme/colour';
 import { fetchContentEntities } from '../content';
 import { staffAdminApi, StaffApiException } from '../frame/staffApi';
-import { usePullToRefresh, useWidth } from '../frame/gmLayout';
+import { useWidth } from '../frame/gmLayout';
 import { CenteredProgress, GmPage, StaffButton, StaffScaffold, useOwned } from '../frame/staffKit';
 import { ChevronIcon, GlobeIcon } from '../frame/staffIcons';
 import { FactCheckIcon, ManageAccountsIcon, MartialArtsIcon, PaymentsIcon, TaskDoneIcon } from './overviewIcons';
@@ -18,6 +18,7 @@ import { StaffOverviewController } from './overviewController';
 import { overviewFigureText, type StaffOverviewStats } from './overviewRecords';
 import type { OverviewBreakdown } from './overviewBreakdowns';
 import './overview.css';
+import { PullIndicator, usePullToRefresh } from '../../ui/kit/pullToRefresh';
 
 const contentWidth = 860;
 const wideFrom = 900;
@@ -85,7 +86,7 @@ function OverviewBody({ controller }: { readonly controller: StaffOverviewContro
   const ref = useRef<HTMLDivElement>(null);
   const width = useWidth(ref);
   const reload = () => run(() => controller.loadOverview());
-  const pull = usePullToRefresh(reload);
+  const pull = usePullToRefresh(() => controller.loadOverview(), state.loading);
 
   const shown = useStillShown();
   const fetchingItems = useRef(false);
@@ -123,7 +124,8 @@ function OverviewBody({ controller }: { readonly controller: StaffOverviewContro
     const healthy = state.health?.status === 'ok';
     const margin = overviewMargins(width);
     body = (
-      <div className="cvn-overview" data-testid="overview-content" style={{ paddingLeft: margin, paddingRight: margin }} {...pull}>
+      <div className="cvn-overview" data-testid="overview-content" style={{ paddingLeft: margin, paddingRight: margin }} {...pull.bind}>
+        <PullIndicator pull={pull} label={staffText('staff.common.refresh')} testId="overview-refreshing" />
         <div className="gm-card cvn-overview-health" data-testid="overview-health" data-healthy={healthy}>
           <span className="cvn-overview-health-icon" aria-hidden="true" style={{ color: css(healthy ? palette.success : palette.warning) }}>
             {healthy ? <CheckCircleIcon /> : <WarningIcon />}

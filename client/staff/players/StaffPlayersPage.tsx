@@ -8,6 +8,7 @@ import { CenteredProgress, CenteredText, StaffButton, StaffRow, useOwned } from 
 import { BlockIcon, ClearIcon, MutedIcon, OfflineIcon, OnlineIcon, PremiumBadgeIcon, SearchIcon } from '../frame/staffIcons';
 import { accountFilters, AccountSearchController, type AccountFilter, type StaffAccount } from './accountSearch';
 import { OnlineDot, Tag, type AccountPageArgument } from './playerBits';
+import { PullIndicator, usePullToRefresh } from '../../ui/kit/pullToRefresh';
 
 const filterKeys: Record<AccountFilter, string> = {
   online: 'staff.players.filter_online',
@@ -46,6 +47,7 @@ function PlayersList({ controller, capabilities }: { readonly controller: Accoun
   const router = useRouter();
   const state = useController(controller, (s) => s);
   const [text, setText] = useState('');
+  const pull = usePullToRefresh(() => controller.refresh(), state.loading);
 
   const open = (account: StaffAccount) => router.push('/gm/players/account', { account: { account, capabilities, search: controller } satisfies AccountPageArgument });
 
@@ -114,7 +116,10 @@ function PlayersList({ controller, capabilities }: { readonly controller: Accoun
           </button>
         ))}
       </div>
-      <div style={{ flex: 1, minHeight: 0 }}>{list}</div>
+      <div data-testid="gm-players-results" {...pull.bind} style={{ flex: 1, minHeight: 0 }}>
+        <PullIndicator pull={pull} label={staffText('staff.common.refresh')} testId="gm-players-refreshing" />
+        {list}
+      </div>
     </div>
   );
 }

@@ -28,6 +28,7 @@ import {
 import type { PlayerPanelController } from './playerPanel';
 import { DialogForm, FieldError, messageText, TextField, ToggleRow } from './playerFields';
 import type { StaffCharacter, StaffInventoryItem } from './staffCharacter';
+import { ListBox } from '../../ui/kit/ListBox';
 
 /** A name with its rarity's label after a dot, or the name alone when the rarity has none. */
 export function withRarityLabel(name: string, rarity: string): string {
@@ -87,27 +88,27 @@ function GiveItemForm({ form }: { readonly form: DialogForm<GiveItemState> }) {
   };
   return (
     <div data-testid="give-item-form">
-      <ChoiceField
-        label={staffText('staff.players.item_type')}
-        value={s.type}
-        testId="give-item-type"
-        options={s.types.map((t) => [t, translateKey(`inventory.type.${t}`)] as const)}
-        onChange={(type) => form.update({ type, template: firstOfType(s.templates, type), selected: new Set(), values: new Map() })}
-      />
-      <div style={{ display: 'flex', alignItems: 'flex-end', gap: 8 }}>
-        <span style={{ paddingBottom: 10 }}>
-          <ItemOptionIcon itemType={s.template.itemType} rarity={s.template.rarity} />
-        </span>
-        <div style={{ flex: 1, minWidth: 0 }}>
-          <ChoiceField
-            key={s.type}
-            label={staffText('staff.players.item_variant')}
-            value={String(s.templates.indexOf(s.template))}
-            testId="give-item-variant"
-            options={ofType.map((t) => [String(s.templates.indexOf(t)), withRarityLabel(templateName(t), t.rarity)] as const)}
-            onChange={(v) => form.update({ template: s.templates[Number(v)]!, selected: new Set(), values: new Map() })}
-          />
-        </div>
+      <div className="gm-field-wrap">
+        <span className="gm-field-label">{staffText('staff.players.item_type')}</span>
+        <ListBox
+          label={staffText('staff.players.item_type')}
+          value={s.type}
+          testId="give-item-type"
+          options={s.types.map((t) => ({ value: t, label: translateKey(`inventory.type.${t}`), icon: <ItemOptionIcon itemType={t} rarity="" /> }))}
+          onChange={(type) => form.update({ type, template: firstOfType(s.templates, type), selected: new Set(), values: new Map() })}
+        />
+      </div>
+      <div className="gm-field-wrap">
+        <span className="gm-field-label">{staffText('staff.players.item_variant')}</span>
+        <ListBox
+          key={s.type}
+          label={staffText('staff.players.item_variant')}
+          value={String(s.templates.indexOf(s.template))}
+          testId="give-item-variant"
+          searchLabel={ofType.length > 8 ? staffText('staff.content.search_content') : undefined}
+          options={ofType.map((t) => ({ value: String(s.templates.indexOf(t)), label: withRarityLabel(templateName(t), t.rarity), icon: <ItemOptionIcon itemType={t.itemType} rarity={t.rarity} /> }))}
+          onChange={(v) => form.update({ template: s.templates[Number(v)]!, selected: new Set(), values: new Map() })}
+        />
       </div>
       <ToggleRow title={staffText('staff.players.random_roll')} subtitle={staffText(s.randomRoll ? 'staff.players.random_roll_help' : 'staff.players.exact_roll_help')} value={s.randomRoll} onChange={(randomRoll) => form.update({ randomRoll })} testId="give-item-random" />
       {!s.randomRoll ? (

@@ -2,6 +2,7 @@ import { useId } from 'react';
 import { Controller } from '../../base/scope';
 import { staffTextWith } from '../../l10n/staff/staffTexts';
 import type { StaffMessage } from './itemGrant';
+import { Switch } from '../../ui/kit/Switch';
 
 /** The working state of one action dialog; its fields rebuild on every change. */
 export class DialogForm<S> extends Controller<S> {
@@ -42,7 +43,7 @@ export function TextField({ label, value, onChange, note, error, inputMode, test
 export function ToggleRow({ title, subtitle, value, onChange, kind = 'switch', testId }: { readonly title: string; readonly subtitle?: string; readonly value: boolean; readonly onChange: (v: boolean) => void; readonly kind?: 'switch' | 'checkbox'; readonly testId?: string }) {
   return (
     <label className="gm-toggle-row">
-      <input type="checkbox" role={kind === 'switch' ? 'switch' : undefined} checked={value} data-testid={testId} onChange={(e) => onChange(e.target.checked)} />
+      {kind === 'switch' ? <Switch checked={value} testId={testId} onChange={onChange} /> : <input type="checkbox" checked={value} data-testid={testId} onChange={(e) => onChange(e.target.checked)} />}
       <span className="gm-row-main">
         <span className="gm-row-title" style={{ display: 'block' }}>
           {title}

@@ -6,7 +6,7 @@ import { showAppDialog } from '../../ui/feedback/dialogs';
 import { NotificationVariant, showToast } from '../../ui/feedback/toast';
 import { BugReportIcon, ImageIcon, SaveIcon } from '../../ui/icons';
 import { CapabilityGate } from '../frame/CapabilityGate';
-import { gmWideFrom, usePullToRefresh, useWidth } from '../frame/gmLayout';
+import { gmWideFrom, useWidth } from '../frame/gmLayout';
 import { staffAdminApi, staffFailureMessage, type StaffAdminApi } from '../frame/staffApi';
 import { CenteredText, GmPage, StaffButton, StaffScaffold } from '../frame/staffKit';
 import { SearchIcon, SlidersIcon } from '../frame/staffIcons';
@@ -16,6 +16,8 @@ import { ArrowForwardIcon, ErrorIcon, HighPriorityIcon, LowPriorityIcon } from '
 import { characterLine, clientLine, reporterLine, sniffImageType, supportCategories, supportCategoryLabel, supportClients, supportPriorities, supportPriorityLabel, supportStatuses, supportStatusLabel, type SupportReport, type SupportReportAttachment, type SupportReportFilter } from './supportRecords';
 import { downloadReportAttachment } from './supportRequests';
 import './support.css';
+import { PullIndicator, usePullToRefresh } from '../../ui/kit/pullToRefresh';
+import { usePointerZoom } from '../../ui/kit/pointerZoom';
 
 const supportManagePermission = 'support.reports.manage';
 const noteMaxLength = 4000;
@@ -79,7 +81,7 @@ function SupportReportsPage({ canManage }: { readonly canManage: boolean }) {
   const [search, setSearch] = useState(state.filter.search);
   const [pending, setPending] = useState<SupportReportFilter>(state.filter);
   const [sheetOpen, setSheetOpen] = useState(false);
-  const pull = usePullToRefresh(() => run(() => controller.loadReports()));
+  const pull = usePullToRefresh(() => controller.loadReports(), state.loading);
 
   const apply = () => run(() => controller.loadReports({ ...pending, search }));
   const tap = (report: SupportReport) =>
@@ -132,7 +134,8 @@ function SupportReportsPage({ canManage }: { readonly canManage: boolean }) {
         <p className="cvn-support-count" data-testid="support-count">
           {staffTextWith('staff.support.result_count', { count: state.total })}
         </p>
-        <ul className="cvn-support-rows" data-testid="support-rows" {...pull}>
+        <PullIndicator pull={pull} label={staffText('staff.common.refresh')} testId="support-refreshing" />
+        <ul className="cvn-support-rows" data-testid="support-rows" {...pull.bind}>
           {state.items.map((r) => (
             <li key={r.id}>
               <button type="button" className="gm-row" data-selected={selected?.id === r.id} aria-current={selected?.id === r.id || undefined} data-testid={`support-row:${r.id}`} onClick={() => tap(r)}>
@@ -265,12 +268,14 @@ function openReportAttachment(scope: AppScope, api: StaffAdminApi, reportId: num
   });
 }
 
+const zoomLimits = { min: 0.5, max: 8 } as const;
+
 type Download = { readonly status: 'loading' } | { readonly status: 'failed'; readonly text: string } | { readonly status: 'ready'; readonly url: string };
 
 function ReportAttachmentView({ api, reportId, attachmentId }: { readonly api: StaffAdminApi; readonly reportId: number; readonly attachmentId: number }) {
   const [download, setDownload] = useState<Download>({ status: 'loading' });
   const [zoom, setZoom] = useState(1);
-  const drag = useRef<{ x: number; y: number; left: number; top: number } | null>(null);
+  const gestures = usePointerZoom(zoom, setZoom, zoomLimits);
   useEffect(() => {
     let gone = false;
     let url: string | null = null;
@@ -301,27 +306,11 @@ function ReportAttachmentView({ api, reportId, attachmentId }: { readonly api: S
   return (
     <div className="cvn-support-viewer-wrap">
       <div className="gm-btn-row" style={{ marginTop: 0 }}>
-        <StaffButton variant="tonal" label="−" testId="support-zoom-out" disabled={zoom <= 0.5} onPress={() => setZoom((z) => Math.max(0.5, z / 1.5))} />
-        <StaffButton variant="tonal" label="+" testId="support-zoom-in" disabled={zoom >= 8} onPress={() => setZoom((z) => Math.min(8, z * 1.5))} />
+        <StaffButton variant="tonal" label="−" testId="support-zoom-out" disabled={zoom <= zoomLimits.min} onPress={() => setZoom((z) => Math.max(zoomLimits.min, z / 1.5))} />
+        <StaffButton variant="tonal" label="+" testId="support-zoom-in" disabled={zoom >= zoomLimits.max} onPress={() => setZoom((z) => Math.min(zoomLimits.max, z * 1.5))} />
       </div>
-      <div
-        className="cvn-support-viewer"
-        data-testid="support-attachment-viewer"
-        onWheel={(e) => setZoom((z) => Math.min(8, Math.max(0.5, z * (e.deltaY < 0 ? 1.1 : 1 / 1.1))))}
-        onPointerDown={(e) => {
-          drag.current = { x: e.clientX, y: e.clientY, left: e.currentTarget.scrollLeft, top: e.currentTarget.scrollTop };
-        }}
-        onPointerMove={(e) => {
-          const d = drag.current;
-          if (!d) return;
-          e.currentTarget.scrollLeft = d.left - (e.clientX - d.x);
-          e.currentTarget.scrollTop = d.top - (e.clientY - d.y);
-        }}
-        onPointerUp={() => {
-          drag.current = null;
-        }}
-      >
-        <img src={download.url} alt="" data-testid="support-attachment-image" draggable={false} style={{ transform: `scale(${zoom})`, transformOrigin: 'top left' }} />
+      <div className="cvn-support-viewer" data-testid="support-attachment-viewer" {...gestures}>
+        <img src={download.url} alt="" data-testid="support-attachment-image" data-zoom={zoom.toFixed(2)} draggable={false} style={{ transform: `scale(${zoom})`, transformOrigin: 'top left' }} />
       </div>
     </div>
   );

@@ -1,4 +1,4 @@
-import type { CSSProperties } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import { translateKey } from '../../l10n/lookup';
 import { css, usePalette, type Argb } from '../palette';
 import { black, readableTextColor } from '../theme/colour';
@@ -41,13 +41,20 @@ export interface TextButtonProps {
   /** Label colour; the accent when not given. */
   readonly color?: Argb;
   readonly testId?: string;
+  /** A glyph before the label. */
+  readonly icon?: ReactNode;
 }
 
 /** A flat button with a coloured label: dialog actions and small inline actions. */
-export function TextButton({ label, onPress, color, testId }: TextButtonProps) {
+export function TextButton({ label, onPress, color, testId, icon }: TextButtonProps) {
   const p = usePalette();
   return (
-    <button type="button" className="cvn-text-button" data-testid={testId} disabled={!onPress} onClick={onPress} style={{ '--kit-label': css(color ?? p.accent) } as CSSProperties}>
+    <button type="button" className="cvn-text-button" data-testid={testId} disabled={!onPress} onClick={onPress} style={{ '--kit-label': css(color ?? p.accent), ...(icon ? { display: 'inline-flex', alignItems: 'center', gap: 6 } : {}) } as CSSProperties}>
+      {icon && (
+        <span aria-hidden="true" style={{ display: 'inline-flex', width: 18, height: 18 }}>
+          {icon}
+        </span>
+      )}
       {label}
     </button>
   );
