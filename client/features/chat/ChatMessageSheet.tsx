@@ -1,17 +1,15 @@
 import { useEffect, useMemo, useReducer, useRef, useState, type ReactNode } from 'react';
 import { useScope, type AppScope } from '../../base/scope';
 import { chatModerationApi, type ChatModerationAction, type ChatModerationApi, type ChatModerationSheet } from '../../core/build';
-import { useRouter } from '../../core/router/routerContext';
 import { textForm, translateKey } from '../../l10n/lookup';
 import { GroupAddIcon, IconBox, PersonAddIcon, ReplyIcon } from '../../ui/icons';
-import { keepTabInside, useEscapeKey, useFocusInside } from '../../ui/kit/focus';
+import { BottomSheet } from '../../ui/kit/BottomSheet';
 import { css, textStyleCss, usePalette, useTextStyles } from '../../ui/palette';
 import { useMounted } from '../../ui/kit/mounted';
 import { addSenderAsFriend, inviteSenderToParty } from './chatActions';
 import { chatController } from './chatController';
 import { BlockIcon, EyeOffIcon, VolumeOffIcon } from './moderationIcons';
 import type { ChatMessage } from './chatState';
-import { widthRule } from '../../ui/kit/width';
 
 export interface ChatMessageSheetProps {
   readonly message: ChatMessage;
@@ -61,19 +59,13 @@ function useModerationSheet(scope: AppScope, onClose: () => void): { readonly sh
 /** The actions on a message's sender, as a modal sheet from the bottom edge. */
 export function ChatMessageSheet({ message, onClose, onReply }: ChatMessageSheetProps) {
   const scope = useScope();
-  const router = useRouter();
   const p = usePalette();
   const styles = useTextStyles();
-  const panel = useRef<HTMLDivElement>(null);
   const name = textForm(message.sender_name);
-  // Back closes the sheet first; keyboard users start inside it.
-  useEffect(() => router.registerOverlay(onClose), [router, onClose]);
   const moderation = scope.read(chatModerationApi);
   const allowed = useAllowedModeration(moderation);
   const { sheet, busy } = useModerationSheet(scope, onClose);
-  useFocusInside(panel, true, () => panel.current?.querySelector<HTMLElement>('button'));
-  // While a moderation runs its dialog answers Escape; the sheet stays under it.
-  useEscapeKey(!busy, onClose);
+  const shownName = name === '' ? translateKey('common.unknown') : name;
 
   const item = (testId: string, key: string, icon: typeof ReplyIcon, run: () => void, disabled = false): ReactNode => (
     <button key={testId} type="button" data-testid={testId} className="cvn-chat-sheet-item" onClick={run} disabled={disabled} style={textStyleCss(styles.bodyLargeStyle)}>
@@ -83,46 +75,35 @@ export function ChatMessageSheet({ message, onClose, onReply }: ChatMessageSheet
   );
 
   return (
-    <div data-testid="chat-sheet" style={{ position: 'fixed', inset: 0, zIndex: 30 }}>
-      <div data-testid="chat-sheet-scrim" aria-hidden="true" onClick={onClose} style={{ position: 'absolute', inset: 0, background: 'rgba(0,0,0,0.5)' }} />
-      <div
-        ref={panel}
-        role="dialog"
-        aria-modal="true"
-        aria-label={name === '' ? translateKey('common.unknown') : name}
-        tabIndex={-1}
-        onKeyDown={(e) => keepTabInside(e, panel.current)}
-        className={widthRule.sheet}
-        style={{ position: 'absolute', left: 0, right: 0, bottom: 0, padding: '12px 0 calc(12px + env(safe-area-inset-bottom, 0px))', background: css(p.raisedSurface), borderRadius: '16px 16px 0 0', boxShadow: `0 -4px 16px ${css(p.shadow)}`, outline: 'none' }}
-      >
-        <div style={{ padding: '4px 20px 12px' }}>
-          <div data-testid="chat-sheet-name" style={{ ...textStyleCss(styles.titleStyle), fontWeight: 700 }}>
-            {name === '' ? translateKey('common.unknown') : name}
-          </div>
-          <div style={textStyleCss(styles.captionStyle)}>{translateKey('combat.detail.player_title')}</div>
+    // While a moderation runs its dialog answers Escape; the sheet stays under it.
+    <BottomSheet label={shownName} onClose={onClose} testId="chat-sheet" scrimTestId="chat-sheet-scrim" escapeCloses={!busy} background={p.raisedSurface} padding="12px 0">
+      <div style={{ padding: '4px 20px 12px' }}>
+        <div data-testid="chat-sheet-name" style={{ ...textStyleCss(styles.titleStyle), fontWeight: 700 }}>
+          {shownName}
         </div>
-        <div role="separator" style={{ height: 1, background: css(p.border), opacity: 0.4 }} />
-        {item('chat-sheet-reply', 'chat.action.reply', ReplyIcon, () => {
-          onClose();
-          onReply(name);
-        })}
-        {item('chat-sheet-add-friend', 'chat.action.add_friend', PersonAddIcon, () => {
-          onClose();
-          void addSenderAsFriend(scope, name);
-        })}
-        {item('chat-sheet-add-group', 'chat.action.add_group', GroupAddIcon, () => {
-          onClose();
-          void inviteSenderToParty(scope, name);
-        })}
-        {moderation && allowed.length > 0 && (
-          <>
-            <div role="separator" data-testid="chat-sheet-moderation" style={{ height: 1, background: css(p.border), opacity: 0.4 }} />
-            {allowed.map((action) =>
-              item(`chat-sheet-moderate-${action}`, moderationItems[action].key, moderationItems[action].icon, () => void moderation.moderate(action, message, sheet), busy),
-            )}
-          </>
-        )}
+        <div style={textStyleCss(styles.captionStyle)}>{translateKey('combat.detail.player_title')}</div>
       </div>
-    </div>
+      <div role="separator" style={{ height: 1, background: css(p.border), opacity: 0.4 }} />
+      {item('chat-sheet-reply', 'chat.action.reply', ReplyIcon, () => {
+        onClose();
+        onReply(name);
+      })}
+      {item('chat-sheet-add-friend', 'chat.action.add_friend', PersonAddIcon, () => {
+        onClose();
+        void addSenderAsFriend(scope, name);
+      })}
+      {item('chat-sheet-add-group', 'chat.action.add_group', GroupAddIcon, () => {
+        onClose();
+        void inviteSenderToParty(scope, name);
+      })}
+      {moderation && allowed.length > 0 && (
+        <>
+          <div role="separator" data-testid="chat-sheet-moderation" style={{ height: 1, background: css(p.border), opacity: 0.4 }} />
+          {allowed.map((action) =>
+            item(`chat-sheet-moderate-${action}`, moderationItems[action].key, moderationItems[action].icon, () => void moderation.moderate(action, message, sheet), busy),
+          )}
+        </>
+      )}
+    </BottomSheet>
   );
 }

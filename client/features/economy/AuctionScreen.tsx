@@ -1,7 +1,6 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { memo, useCallback, useDeferredValue, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { textForm } from '../../core/api/errorText';
-import { useRouter } from '../../core/router/routerContext';
 import { useAppValue, useController } from '../../base/scope';
 import { useShowsData } from '../../base/coalescedReload';
 import { translateKey, translateWithParams } from '../../l10n/lookup';
@@ -9,7 +8,7 @@ import { showAppDialog } from '../../ui/feedback/dialogs';
 import { showErrorBanner, showSuccessBanner } from '../../ui/feedback/toast';
 import { AddIcon, HistoryIcon, InventoryIcon, RefreshIcon, TrophyIcon } from '../../ui/icons';
 import { AppButton, TextButton } from '../../ui/kit/AppButton';
-import { useEscapeKey } from '../../ui/kit/focus';
+import { BottomSheet } from '../../ui/kit/BottomSheet';
 import { AppPanel } from '../../ui/kit/panels';
 import { TapRow } from '../../ui/kit/TapRow';
 import { EmptyStateView, LoadingView } from '../../ui/kit/views';
@@ -393,23 +392,6 @@ const MarketList = memo(function MarketList({ groups, onOpen }: { readonly group
   );
 });
 
-/** A bottom sheet over the screen; Escape, the back action or a tap beside it closes it. */
-function Sheet({ children, label, onClose, testId }: { readonly children: ReactNode; readonly label: string; readonly onClose: () => void; readonly testId: string }) {
-  const p = usePalette();
-  const router = useRouter();
-  const close = useRef(onClose);
-  close.current = onClose;
-  useEscapeKey(true, onClose);
-  useEffect(() => router.registerOverlay(() => close.current()), [router]);
-  return (
-    <div style={{ position: 'fixed', inset: 0, zIndex: 800, display: 'flex', flexDirection: 'column', justifyContent: 'flex-end', background: 'rgba(0,0,0,0.5)' }} onClick={(e) => e.target === e.currentTarget && onClose()}>
-      <div role="dialog" aria-modal="true" aria-label={label} data-testid={testId} className={widthRule.sheet} style={{ maxHeight: '90%', minHeight: '40%', overflow: 'auto', borderRadius: '16px 16px 0 0', padding: 16, background: css(p.background) }}>
-        {children}
-      </div>
-    </div>
-  );
-}
-
 async function buyOut(screen: AuctionScreenHandle, l: AuctionListing): Promise<void> {
   if (await screen.controller.buyoutAuctionListing(l.id)) {
     await screen.reloadAfterTrade();
@@ -448,7 +430,7 @@ function BidForm({ proposed, close }: { readonly proposed: number; readonly clos
 function GroupSheet({ group, screen, onClose, onInfo }: { readonly group: MarketGroup; readonly screen: AuctionScreenHandle; readonly onClose: () => void; readonly onInfo: (l: AuctionListing) => void }) {
   const p = usePalette();
   return (
-    <Sheet testId="auction-group-sheet" label={group.listings[0] ? listingItemName(group.listings[0]) : translateKey('auction.title')} onClose={onClose}>
+    <BottomSheet testId="auction-group-sheet" label={group.listings[0] ? listingItemName(group.listings[0]) : translateKey('auction.title')} onClose={onClose} background={p.background} minHeight="40%">
       {group.listings.length === 0 && <EmptyStateView icon={<InventoryIcon />} title={translateKey('auction.empty.all')} />}
       <ul style={{ listStyle: 'none', margin: 0, padding: 0, display: 'flex', flexDirection: 'column', gap: 8 }}>
         {group.listings.map((l) => {
@@ -477,7 +459,7 @@ function GroupSheet({ group, screen, onClose, onInfo }: { readonly group: Market
           );
         })}
       </ul>
-    </Sheet>
+    </BottomSheet>
   );
 }
 
@@ -516,7 +498,7 @@ function QuickBuySheet({ itemKey, summary, screen, onClose }: { readonly itemKey
     </label>
   );
   return (
-    <Sheet testId="auction-quick-buy" label={translateKey('auction.quick_buy.title')} onClose={onClose}>
+    <BottomSheet testId="auction-quick-buy" label={translateKey('auction.quick_buy.title')} onClose={onClose} background={p.background} minHeight="40%">
       <p style={textCss(16, 700, p.textOnBackground)}>{translateKey('auction.quick_buy.title')}</p>
       <p style={textCss(13, 400, p.mutedText)}>{translateWithParams('auction.quick_buy.subtitle', { count: num(summary.active_listings), price: formatCoins(lowest) })}</p>
       {field(translateKey('auction.quick_buy.quantity'), quantity, setQuantity, 'auction-quick-quantity')}
@@ -529,7 +511,7 @@ function QuickBuySheet({ itemKey, summary, screen, onClose }: { readonly itemKey
       <div style={{ marginTop: 16 }}>
         <AppButton labelKey="auction.quick_buy.confirm" testId="auction-quick-confirm" onPress={() => void submit()} />
       </div>
-    </Sheet>
+    </BottomSheet>
   );
 }
 

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { cleanErrorText } from '../../core/api/errorText';
 import { RetryableMove } from '../../core/api/requestHelpers';
 import type { RouteScreenProps } from '../../core/router/router';
@@ -8,6 +8,7 @@ import { entityName, itemDisplayName } from '../../l10n/entityNames';
 import { translateKey, translateWithParams } from '../../l10n/lookup';
 import { NotificationVariant, showKeyMessage, showToast } from '../../ui/feedback/toast';
 import { AppButton } from '../../ui/kit/AppButton';
+import { TabStrip, type TabDef } from '../../ui/kit/TabStrip';
 import { EmptyStateView, LoadingView } from '../../ui/kit/views';
 import { css, usePalette, withOpacity } from '../../ui/palette';
 import { useMounted } from '../../ui/kit/mounted';
@@ -23,6 +24,10 @@ import { BackButton, ErrorStateView, Glyph, text } from './economyViews';
 import { widthRule } from '../../ui/kit/width';
 
 type Tab = 'buy' | 'sell';
+const shopTabs: readonly TabDef<Tab>[] = [
+  { value: 'buy', labelKey: 'shop.tab.buy' },
+  { value: 'sell', labelKey: 'shop.tab.sell' },
+];
 
 function vendorKeyOf(args: RouteScreenProps['args']): string | null {
   const v = args?.vendorKey;
@@ -306,15 +311,6 @@ export default function ShopScreen({ args }: RouteScreenProps) {
     if (error !== null) showToast(cleanErrorText(error), NotificationVariant.error, { scope });
   };
 
-  const onTabKey = (e: KeyboardEvent<HTMLDivElement>) => {
-    if (e.key === 'ArrowRight' || e.key === 'ArrowLeft') {
-      const next: Tab = tab === 'buy' ? 'sell' : 'buy';
-      setTab(next);
-      e.currentTarget.querySelector<HTMLButtonElement>(`[data-tab="${next}"]`)?.focus();
-    }
-  };
-
-  const tabs = useMemo(() => ['buy', 'sell'] as const, []);
   return (
     <div className="cvn-screen" data-testid="shop-screen" data-vendor={vendorKey ?? ''} style={{ position: 'relative', height: '100%', display: 'flex', flexDirection: 'column', background: css(p.background) }}>
       <div style={{ background: css(p.surface), borderBottom: `1px solid ${css(p.border)}` }}>
@@ -332,27 +328,7 @@ export default function ShopScreen({ args }: RouteScreenProps) {
             </span>
           )}
         </div>
-        <div role="tablist" onKeyDown={onTabKey} style={{ display: 'flex' }}>
-          {tabs.map((t) => {
-            const active = t === tab;
-            return (
-              <button
-                key={t}
-                type="button"
-                role="tab"
-                aria-selected={active}
-                tabIndex={active ? 0 : -1}
-                data-tab={t}
-                data-testid={`shop-tab-${t}`}
-                className="cvn-economy-press"
-                onClick={() => setTab(t)}
-                style={{ flex: 1, minHeight: 48, border: 'none', borderBottom: `3px solid ${active ? css(p.accent) : 'transparent'}`, background: 'transparent', ...text(15, 600, active ? p.accent : p.mutedText) }}
-              >
-                {translateKey(`shop.tab.${t}`)}
-              </button>
-            );
-          })}
-        </div>
+        <TabStrip<Tab> testId="shop-tab" value={tab} onChange={setTab} tabs={shopTabs} />
       </div>
       <div role="tabpanel" data-testid={`shop-panel-${tab}`} className={widthRule.readableFlush} style={{ flex: 1, minHeight: 0, overflow: 'auto', display: 'flex', flexDirection: 'column' }}>
         {tab === 'buy' ? (

@@ -5,7 +5,7 @@ import { useRouter } from '../../core/router/routerContext';
 import { useAppValue, useController, useScope } from '../../base/scope';
 import { translateKey, translateWithParams } from '../../l10n/lookup';
 import { AppButton } from '../../ui/kit/AppButton';
-import { useEscapeKey, useFocusInside } from '../../ui/kit/focus';
+import { BottomSheet } from '../../ui/kit/BottomSheet';
 import { EmptyStateView, LoadingView } from '../../ui/kit/views';
 import { PullIndicator, usePullToRefresh } from '../../ui/kit/pullToRefresh';
 import { Glyph, plainText as text } from '../../ui/kit/glyph';
@@ -322,66 +322,19 @@ function SheetActions({ item, screen, sheet }: { readonly item: InventoryItem; r
   return <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8 }}>{buttons}</div>;
 }
 
-const sheetStart = 0.78;
-const sheetMin = 0.45;
-const sheetMax = 0.92;
+const sheetHeights = { start: 0.78, min: 0.45, max: 0.92 };
 
 /** The item's sheet over the list: its full card and what can be done with it; drag the handle to resize. */
 function ItemSheet({ item, screen, sheet }: { readonly item: InventoryItem; readonly screen: InventoryScreenHandle; readonly sheet: ItemSheetHandle }) {
   const p = usePalette();
-  const box = useRef<HTMLDivElement>(null);
-  const [fraction, setFraction] = useState(sheetStart);
-  const drag = useRef<{ y: number; f: number } | null>(null);
-  useFocusInside(box);
-  useEscapeKey(true, () => sheet.close());
-  const clampFraction = (f: number) => Math.min(sheetMax, Math.max(sheetMin, f));
   return (
-    <div data-testid="item-sheet-backdrop" onPointerDown={(e) => e.target === e.currentTarget && sheet.close()} style={{ position: 'fixed', inset: 0, zIndex: 800, background: 'rgba(0, 0, 0, 0.45)', display: 'flex', flexDirection: 'column', justifyContent: 'flex-end' }}>
-      <div
-        ref={box}
-        role="dialog"
-        aria-modal="true"
-        aria-label={translateKey('inventory.title')}
-        tabIndex={-1}
-        data-testid="item-sheet"
-        className={widthRule.sheet}
-        style={{ height: `${fraction * 100}%`, display: 'flex', flexDirection: 'column', outline: 'none', background: css(p.surface), borderRadius: '16px 16px 0 0', paddingBottom: 'env(safe-area-inset-bottom, 0px)' }}
-      >
-        <div
-          role="slider"
-          tabIndex={0}
-          aria-label={translateKey('inventory.title')}
-          aria-valuemin={sheetMin * 100}
-          aria-valuemax={sheetMax * 100}
-          aria-valuenow={Math.round(fraction * 100)}
-          onKeyDown={(e) => {
-            if (e.key === 'ArrowUp') setFraction((f) => clampFraction(f + 0.05));
-            if (e.key === 'ArrowDown') setFraction((f) => clampFraction(f - 0.05));
-          }}
-          onPointerDown={(e) => {
-            drag.current = { y: e.clientY, f: fraction };
-            e.currentTarget.setPointerCapture(e.pointerId);
-          }}
-          onPointerMove={(e) => {
-            const d = drag.current;
-            if (d) setFraction(clampFraction(d.f + (d.y - e.clientY) / window.innerHeight));
-          }}
-          onPointerUp={() => {
-            drag.current = null;
-          }}
-          style={{ flex: 'none', display: 'flex', justifyContent: 'center', padding: '10px 0', cursor: 'grab', touchAction: 'none' }}
-        >
-          <span style={{ width: 40, height: 4, borderRadius: 2, background: css(p.mutedText) }} />
-        </div>
-        <div style={{ flex: 1, minHeight: 0, overflow: 'auto', padding: '0 16px 16px' }}>
-          <ItemDetailView item={item} />
-          <div style={{ marginTop: 12 }}>
-            <SheetActions item={item} screen={screen} sheet={sheet} />
-          </div>
-          {isEquippable(item) && <p style={text(12, 400, p.mutedText, { marginTop: 8 })}>{translateKey('inventory.action_unavailable.enhance_npc')}</p>}
-        </div>
+    <BottomSheet label={translateKey('inventory.title')} onClose={() => sheet.close()} testId="item-sheet" scrimTestId="item-sheet-backdrop" heights={sheetHeights} padding="0 16px 16px">
+      <ItemDetailView item={item} />
+      <div style={{ marginTop: 12 }}>
+        <SheetActions item={item} screen={screen} sheet={sheet} />
       </div>
-    </div>
+      {isEquippable(item) && <p style={text(12, 400, p.mutedText, { marginTop: 8 })}>{translateKey('inventory.action_unavailable.enhance_npc')}</p>}
+    </BottomSheet>
   );
 }
 
@@ -458,10 +411,6 @@ export default function InventoryPage({ embedded = false }: Partial<RouteScreenP
     openToken.current = null;
     setSheet(null);
   }, []);
-
-  // The back button closes the sheet first.
-  const sheetOpen = sheet !== null;
-  useEffect(() => (sheetOpen ? router.registerOverlay(closeSheet) : undefined), [sheetOpen, router, closeSheet]);
 
   const openItem = (item: InventoryItem) => {
     const token = ++sheetToken.current;

@@ -1,11 +1,13 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { useState } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import type { EnvironmentSettings } from '../../base/environment';
 import { defaultAppPalette } from '../palette';
 import { AppButton } from './AppButton';
 import { AppPanel, FramedPanel } from './panels';
 import { serverIconImage, ServerIconTile, serverIconUrl } from './serverIcon';
+import { TabStrip } from './TabStrip';
 import { EmptyStateView, LoadingView } from './views';
 
 const local: EnvironmentSettings = { apiEnv: 'local', prodHost: 'game.example', testHost: 'test.example', devHost: '10.0.2.2', devPort: '8000', trustDevelopmentCertificate: '' };
@@ -81,6 +83,48 @@ describe('views', () => {
     expect(view.textContent).toBe('Nothing here');
     rerender(<EmptyStateView icon={<svg />} title="Nothing here" message="Come back later" action={<button type="button">Go</button>} />);
     expect(view.textContent).toBe('Nothing hereCome back laterGo');
+  });
+});
+
+describe('TabStrip', () => {
+  function Strip({ onChange }: { readonly onChange: (v: string) => void }) {
+    const [value, setValue] = useState('a');
+    const tabs = [
+      { value: 'a', labelKey: 'shop.tab.buy' },
+      { value: 'b', labelKey: 'shop.tab.sell', badge: 2 },
+      { value: 'c', labelKey: 'shop.title', badge: 0 },
+    ];
+    return (
+      <TabStrip
+        testId="t"
+        tabs={tabs}
+        value={value}
+        onChange={(v) => {
+          onChange(v);
+          setValue(v);
+        }}
+      />
+    );
+  }
+
+  it('Tab stops on the chosen tab only; the arrows choose and focus its neighbours, round the ends', async () => {
+    const onChange = vi.fn();
+    render(<Strip onChange={onChange} />);
+    await userEvent.tab();
+    expect(document.activeElement).toBe(screen.getByTestId('t-a'));
+    expect(screen.getAllByRole('tab').map((t) => t.tabIndex)).toEqual([0, -1, -1]);
+    await userEvent.keyboard('{ArrowLeft}');
+    expect(document.activeElement).toBe(screen.getByTestId('t-c'));
+    await userEvent.keyboard('{ArrowRight}{ArrowRight}');
+    expect(document.activeElement).toBe(screen.getByTestId('t-b'));
+    expect(screen.getByTestId('t-b').getAttribute('aria-selected')).toBe('true');
+    expect(onChange.mock.calls.map((c) => c[0])).toEqual(['c', 'a', 'b']);
+  });
+
+  it('shows a badge only above 0', () => {
+    render(<Strip onChange={() => {}} />);
+    expect(screen.getByTestId('t-b-badge').textContent).toBe('2');
+    expect(screen.queryByTestId('t-c-badge')).toBeNull();
   });
 });
 
