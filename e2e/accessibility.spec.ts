@@ -325,6 +325,23 @@ for (const [size, viewport, locales] of sizes) {
         await expectAccessible(page, 'item grant with its list open');
       });
 
+      test('the staff content editor with a multi-picker open, and a picker\'s page of choices', async ({ page }) => {
+        await signInStaff(page);
+        await go(page, '/gm/content');
+        await expect(page.getByTestId('content-count:locations')).not.toHaveText('0', { timeout: 15_000 });
+        await page.getByTestId('content-kind:locations').click();
+        await page.getByTestId('content-add').click();
+        const editor = page.getByTestId('content-editor:new');
+        await editor.getByTestId('content-field:connections-toggle').click();
+        await editor.getByTestId('content-field:connections-add-button').click();
+        await expect(editor.getByRole('listbox')).toBeVisible();
+        await expectAccessible(page, 'content editor with a multi-picker open');
+        await editor.getByTestId('content-field:connections-add-search').press('Escape');
+        await editor.getByTestId('content-field:type').click();
+        await expect(page.getByTestId('content-option-page').getByRole('radio').first()).toBeFocused();
+        await expectAccessible(page, 'content option page');
+      });
+
       test('the arena queue, its match with the skill sheet, the arena shop, and the combat history with a fight\'s log', async ({ page }) => {
         await signInPlayer(page);
         await page.getByTestId('character-card-101').getByTestId('character-card-title').click();

@@ -1,4 +1,4 @@
-import type { Page, Request } from '@playwright/test';
+import type { Locator, Page, Request } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { StaffTextsEn as t } from '../client/l10n/staff/staff.en';
 import { chooseFrom, currentPath, devServerUrl, go, holdReplies, pop, resetServer, signInStaff } from './helpers';
@@ -24,6 +24,13 @@ async function openKind(page: Page, kind: string): Promise<void> {
   await expect(page.getByTestId(`content-count:${kind}`)).not.toHaveText('0');
   await page.getByTestId(`content-kind:${kind}`).click();
   await expect(page.getByTestId('content-entries')).toBeVisible();
+}
+
+/** A picker's page of radio rows: the tile opens it, a row closes it with that code. */
+async function pickOption(page: Page, tile: Locator, code: string): Promise<void> {
+  await tile.click();
+  await page.getByTestId('content-option-page').getByTestId(`content-option:${code}`).click();
+  await expect(page.getByTestId('content-option-page')).toHaveCount(0);
 }
 
 function isPut(r: Request, path: string): boolean {
@@ -117,9 +124,17 @@ test('a new location with both names, a spawn and a connection keeps its connect
   await editor.getByTestId('content-field:name').fill('Dustbowl Camp');
   await editor.getByTestId('content-lang:ua').click();
   await editor.getByTestId('content-field:name').fill('Табір Пилова Чаша');
-  await editor.getByTestId('content-field:type').selectOption('wilderness');
-  await editor.getByTestId('content-field:connections-add').selectOption('town_square');
-  await editor.getByTestId('spawn-add').selectOption('forest_wolf');
+  await pickOption(page, editor.getByTestId('content-field:type'), 'wilderness');
+  await expect(editor.getByTestId('content-field:type')).toHaveAttribute('data-value', 'wilderness');
+  // The connections stay folded to their count until tapped; the menu finds by the typed name.
+  await expect(editor.getByTestId('content-field:connections-add')).toHaveCount(0);
+  await editor.getByTestId('content-field:connections-toggle').click();
+  await editor.getByTestId('content-field:connections-add-button').click();
+  await editor.getByTestId('content-field:connections-add-search').fill('SQUARE');
+  await expect(editor.getByTestId('content-field:connections-add').getByRole('option')).toHaveCount(1);
+  await editor.getByTestId('content-field:connections-add-option:town_square').click();
+  await expect(editor.getByTestId('chip:town_square')).toBeVisible();
+  await chooseFrom(editor.getByTestId('spawn-add'), { value: 'forest_wolf' });
   await expect(editor.getByTestId('spawn-count:forest_wolf')).toHaveText('1');
   await editor.getByTestId('content-field:reason').fill('New camp');
   const put = page.waitForRequest((r) => isPut(r, '/admin/content/location/loc_dustbowl_camp'));
@@ -131,6 +146,41 @@ test('a new location with both names, a spawn and a connection keeps its connect
   expect(raw.connections).toEqual({ town_square: {} });
   expect(raw.properties.spawn_monsters).toEqual([{ key: 'forest_wolf', count: 1 }]);
   expect(raw.revision).toBe(2);
+});
+
+test("an item's pickers: base seeds by name with their reference, Back keeps the choice, a seed locks the type, an optional picker clears", async ({ page }) => {
+  await signInStaff(page);
+  await openKind(page, 'items');
+  await page.getByTestId('content-add').click();
+  const editor = page.getByTestId('content-editor:new');
+  const seedTile = editor.getByTestId('content-field:baseSeed');
+  await expect(seedTile).toContainText(t['staff.content.base_seed_none']);
+  await seedTile.click();
+  const options = page.getByTestId('content-option-page');
+  await expect(options.getByTestId('gm-title')).toHaveText(t['staff.content.base_seed']);
+  await expect(options.getByRole('radio')).toHaveText(['base_potion', 'base_swordGDD 4.2 Swords']);
+  await expect(options.getByRole('radio', { checked: true })).toHaveCount(0);
+  await options.getByTestId('gm-back').click();
+  await expect(seedTile).toHaveAttribute('data-value', '');
+  await pickOption(page, seedTile, '1');
+  await expect(seedTile).toContainText('base_sword');
+  await expect(editor.getByTestId('content-field:type')).toHaveAttribute('data-value', 'weapon');
+  await expect(editor.getByTestId('content-field:type')).toBeDisabled();
+  await expect(editor.getByTestId('content-field:itemSubtype')).toHaveValue('sword');
+  await seedTile.click();
+  await expect(options.getByRole('radio', { checked: true })).toHaveText('base_swordGDD 4.2 Swords');
+  await options.getByTestId('gm-back').click();
+  await editor.getByTestId('content-field:baseSeed-clear').click();
+  await expect(seedTile).toHaveAttribute('data-value', '');
+  await expect(editor.getByTestId('content-field:type')).toBeEnabled();
+  // A required picker has no clear button; an optional one only while it holds a code.
+  await expect(editor.getByTestId('content-field:rarity-clear')).toHaveCount(0);
+  await expect(editor.getByTestId('content-field:equipSlot-clear')).toHaveCount(0);
+  await pickOption(page, editor.getByTestId('content-field:equipSlot'), 'ring_1');
+  await expect(editor.getByTestId('content-field:equipSlot')).toHaveAttribute('data-value', 'ring_1');
+  await editor.getByTestId('content-field:equipSlot-clear').click();
+  await expect(editor.getByTestId('content-field:equipSlot')).toHaveAttribute('data-value', '');
+  await expect(editor.getByTestId('content-field:equipSlot-clear')).toHaveCount(0);
 });
 
 test('a loot entry added into a new table, then deleted with a reason', async ({ page }) => {
@@ -187,6 +237,7 @@ test('a moderator without content rights sees the editors read-only', async ({ p
   await expect(editor.getByTestId('content-save')).toHaveCount(0);
   await editor.getByTestId('contentEditorSection-basic').click();
   await expect(page.getByTestId('content-field:level')).toBeDisabled();
+  await expect(page.getByTestId('content-field:monsterCategory')).toBeDisabled();
   await pop(page);
   await pop(page);
   await pop(page);
@@ -216,7 +267,7 @@ test('a property stored as 5.0 goes back as 5.0 in the server order after anothe
   await page.getByTestId('content-entry:town_square').click();
   const editor = page.getByTestId('content-editor:locations:town_square');
   await editor.getByTestId('contentEditorSection-basic').click();
-  await page.getByTestId('content-field:type').selectOption('SafeZone_Rest');
+  await pickOption(page, page.getByTestId('content-field:type'), 'SafeZone_Rest');
   await pop(page);
   await editor.getByTestId('content-field:reason').fill('Retype');
   const put = page.waitForRequest((r) => isPut(r, '/admin/content/location/town_square'));

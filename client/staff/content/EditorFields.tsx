@@ -4,7 +4,8 @@ import { keyText, StaffSwitch, StaffTextField } from '../frame/staffFields';
 import { jsonText } from './contentKinds';
 import type { ContentController } from './contentController';
 import type { BaseSeed, ContentOptions } from './contentLabels';
-import { AttributesPanel, IconField, MultiPicker, OptionPicker, SpawnEditor } from './editorControls';
+import { AttributesPanel, IconField, MultiPicker, OptionPicker, PickerTile, SpawnEditor, useOptionPage } from './editorControls';
+import { codeUnitOrder } from '../frame/staffOrder';
 import { multiFields, pickerFields, switchFields, textFields } from './editorFieldKinds';
 import type { ContentEditorModel, FieldId } from './editorModel';
 import { editorFieldErrors, withAdvanced, withBaseSeed, type ContentEditorState } from './editorState';
@@ -42,7 +43,7 @@ export function EditorFields({ controller, model, editable, fields, withTranslat
           required={picker.error !== undefined}
           disabled={off || locked(picker.lock)}
           error={picker.error !== undefined ? (errors?.get(picker.error) ?? null) : undefined}
-          onChange={(c) => model.update(picker.change(s, c))}
+          onChange={(c) => model.update(picker.change(model.state, c))}
           testId={`content-field:${f}`}
         />
       );
@@ -59,7 +60,7 @@ export function EditorFields({ controller, model, editable, fields, withTranslat
       case 'icon':
         return <IconField key={f} value={s.texts.iconId} disabled={off} onChange={(t) => model.setText('iconId', t)} />;
       case 'baseSeed':
-        return options.baseSeeds.length === 0 ? null : <BaseSeedPicker key={f} options={options} seed={seed} disabled={off} onChange={(chosen) => model.update(withBaseSeed(s, chosen))} />;
+        return options.baseSeeds.length === 0 ? null : <BaseSeedPicker key={f} options={options} seed={seed} disabled={off} onChange={(chosen) => model.update(withBaseSeed(model.state, chosen))} />;
       default:
         return null;
     }
@@ -82,19 +83,20 @@ function AdvancedFields({ model, s, off, error }: { readonly model: ContentEdito
   );
 }
 
-/** An item's base seed, named by its key and the design reference it comes from. */
+/** An item's base seed, chosen on a page of seeds by key with the design reference each comes from. */
 function BaseSeedPicker({ options, seed, disabled, onChange }: { readonly options: ContentOptions; readonly seed: BaseSeed | null; readonly disabled: boolean; readonly onChange: (seed: BaseSeed | null) => void }) {
+  const open = useOptionPage();
+  const label = staffText('staff.content.base_seed');
+  const rows = [...options.baseSeeds].sort((a, b) => codeUnitOrder(a.baseKey, b.baseKey)).map((b) => ({ value: String(b.id), title: b.baseKey, subtitle: b.gddReference ?? undefined }));
   return (
-    <OptionPicker
-      label={staffText('staff.content.base_seed')}
-      noneLabel={staffText('staff.content.base_seed_none')}
+    <PickerTile
+      label={label}
       value={seed ? String(seed.id) : null}
-      codes={options.baseSeeds.map((b) => String(b.id))}
-      options={{ ...options, displayNames: new Map(options.baseSeeds.map((b) => [String(b.id), b.gddReference ? `${b.baseKey} · ${b.gddReference}` : b.baseKey])) }}
-      required={false}
+      valueLabel={seed ? seed.baseKey : staffText('staff.content.base_seed_none')}
       disabled={disabled}
-      onChange={(c) => onChange(options.baseSeeds.find((b) => String(b.id) === c) ?? null)}
       testId="content-field:baseSeed"
+      onClear={seed && !disabled ? () => onChange(null) : undefined}
+      onOpen={() => open({ title: label, current: seed ? String(seed.id) : null, rows, onPick: (id) => onChange(options.baseSeeds.find((b) => String(b.id) === id) ?? null) })}
     />
   );
 }

@@ -5,75 +5,95 @@ import { currentLanguage } from '../../l10n/currentLanguage';
 import { humanizeKey } from '../../l10n/lookup';
 import { serverIconUrl } from '../../ui/kit/serverIcon';
 import { FieldError, keyText, StaffTextField } from '../frame/staffFields';
-import { ClearIcon } from '../frame/staffIcons';
+import { ChevronIcon, ClearIcon } from '../frame/staffIcons';
+import { RowLines } from '../frame/staffKit';
+import { useRouter } from '../../core/router/routerContext';
+import { ListBox } from '../../ui/kit/ListBox';
+import type { OptionPageArgument } from './contentPages';
 import { contentNameForKey, type AdminContentOptionKind, type ContentOptions } from './contentLabels';
 import { codeUnitOrder } from '../frame/staffOrder';
 
-/** One code from a list; the current code stays offered even when the list lacks it. */
-export function OptionPicker({ label, value, codes, onChange, options, labelKind = 'generic', required = true, disabled, error, testId, noneLabel = '—' }: { readonly noneLabel?: string; readonly label: string; readonly value: string | null; readonly codes: readonly string[]; readonly onChange: (code: string | null) => void; readonly options: ContentOptions; readonly labelKind?: AdminContentOptionKind; readonly required?: boolean; readonly disabled: boolean; readonly error?: string | null; readonly testId?: string }) {
-  const id = useId();
-  const offered = [...new Set(value ? [...codes, value] : codes)].sort(codeUnitOrder);
+/** Opens the pushed page of radio rows; the chosen row answers through `onPick`. */
+export function useOptionPage(): (arg: OptionPageArgument) => void {
+  const router = useRouter();
+  return (arg) => router.push('/gm/content/option', { option: arg });
+}
+
+/** A tile that names the field and what it holds; a tap opens its choices, the clear button empties it. */
+export function PickerTile({ label, valueLabel, value, onOpen, onClear, disabled, error, testId }: { readonly label: string; readonly valueLabel: string | undefined; readonly value: string | null; readonly onOpen: () => void; readonly onClear?: () => void; readonly disabled: boolean; readonly error?: string | null; readonly testId?: string }) {
+  const errorId = useId();
   return (
     <div className="gm-field-wrap">
-      <label className="gm-field-label" htmlFor={id}>
-        {label}
-      </label>
-      <div style={{ display: 'flex', gap: 4, alignItems: 'center' }}>
-        <select id={id} className="gm-field" value={value ?? ''} disabled={disabled} data-testid={testId} aria-invalid={error ? true : undefined} onChange={(e) => onChange(e.target.value === '' ? null : e.target.value)}>
-          <option value="" disabled={required}>
-            {noneLabel}
-          </option>
-          {offered.map((c) => (
-            <option key={c} value={c}>
-              {contentNameForKey(options, c, labelKind)}
-            </option>
-          ))}
-        </select>
-        {!required && value && !disabled ? (
-          <button type="button" className="gm-icon-btn" aria-label={staffText('staff.common.reset')} onClick={() => onChange(null)}>
+      <div className="cvn-picker" data-disabled={disabled || undefined} data-invalid={error ? true : undefined}>
+        <button type="button" className="gm-row cvn-picker-open" disabled={disabled} data-testid={testId} data-value={value ?? ''} aria-describedby={error ? errorId : undefined} onClick={onOpen}>
+          <RowLines title={label} subtitle={valueLabel} />
+        </button>
+        {onClear ? (
+          <button type="button" className="gm-icon-btn" aria-label={`${staffText('staff.common.reset')} ${label}`} data-testid={testId ? `${testId}-clear` : undefined} onClick={onClear}>
             <ClearIcon />
           </button>
         ) : null}
+        <span className="gm-chevron" aria-hidden="true" onClick={disabled ? undefined : onOpen}>
+          <ChevronIcon />
+        </span>
       </div>
-      <FieldError text={keyText(error)} />
+      <FieldError id={errorId} text={keyText(error)} />
     </div>
   );
 }
 
-/** A set of codes as chips, with a menu of the codes not chosen. */
+/** One code from a list, chosen on a page of its own; the current code stays offered even when the list lacks it. */
+export function OptionPicker({ label, value, codes, onChange, options, labelKind = 'generic', required = true, disabled, error, testId }: { readonly label: string; readonly value: string | null; readonly codes: readonly string[]; readonly onChange: (code: string | null) => void; readonly options: ContentOptions; readonly labelKind?: AdminContentOptionKind; readonly required?: boolean; readonly disabled: boolean; readonly error?: string | null; readonly testId?: string }) {
+  const open = useOptionPage();
+  const current = value === '' ? null : value;
+  const name = (c: string) => contentNameForKey(options, c, labelKind);
+  const offered = [...new Set(current !== null ? [...codes, current] : codes)].sort(codeUnitOrder);
+  return (
+    <PickerTile
+      label={label}
+      value={current}
+      valueLabel={current !== null ? name(current) : undefined}
+      disabled={disabled}
+      error={error}
+      testId={testId}
+      onClear={!required && current !== null && !disabled ? () => onChange(null) : undefined}
+      onOpen={() => open({ title: label, current, rows: offered.map((c) => ({ value: c, title: name(c) })), onPick: onChange })}
+    />
+  );
+}
+
+/** A set of codes as chips, folded to its count until tapped; open, a searchable menu adds the codes not chosen. */
 export function MultiPicker({ label, hint, codes, chosen, onChange, options, labelKind = 'generic', disabled, testId }: { readonly label: string; readonly hint: string; readonly codes: readonly string[]; readonly chosen: readonly string[]; readonly onChange: (next: string[]) => void; readonly options: ContentOptions; readonly labelKind?: AdminContentOptionKind; readonly disabled: boolean; readonly testId?: string }) {
+  const [open, setOpen] = useState(false);
+  const panelId = useId();
   const name = (c: string) => contentNameForKey(options, c, labelKind);
   const byName = (a: string, b: string) => codeUnitOrder(name(a), name(b));
   const remaining = codes.filter((c) => !chosen.includes(c)).sort(byName);
   return (
-    <div className="gm-card gm-section" data-testid={testId}>
-      <h2>
-        {label} ({chosen.length})
-      </h2>
-      {chosen.length > 0 ? (
-        <div className="gm-chips">
-          {[...chosen].sort(byName).map((c) => (
-            <span key={c} className="gm-chip" data-testid={`chip:${c}`}>
-              {name(c)}
-              {!disabled ? (
-                <button type="button" className="gm-icon-btn" aria-label={`${staffText('staff.common.delete')} ${name(c)}`} onClick={() => onChange(chosen.filter((x) => x !== c))}>
-                  <ClearIcon />
-                </button>
-              ) : null}
-            </span>
-          ))}
-        </div>
-      ) : null}
-      {!disabled && remaining.length > 0 ? (
-        <select key={chosen.join('|')} className="gm-field" aria-label={hint} value="" data-testid={testId ? `${testId}-add` : undefined} onChange={(e) => e.target.value && onChange([...chosen, e.target.value])}>
-          <option value="">{hint}</option>
-          {remaining.map((c) => (
-            <option key={c} value={c}>
-              {name(c)}
-            </option>
-          ))}
-        </select>
-      ) : null}
+    <div className="gm-card gm-section cvn-multi" data-testid={testId} data-open={open || undefined}>
+      <button type="button" className="gm-row cvn-multi-head" aria-expanded={open} aria-controls={panelId} data-testid={testId ? `${testId}-toggle` : undefined} onClick={() => setOpen(!open)}>
+        <RowLines title={label} subtitle={String(chosen.length)} />
+        <span className="gm-chevron cvn-multi-chevron" aria-hidden="true">
+          <ChevronIcon />
+        </span>
+      </button>
+      <div id={panelId}>
+        {chosen.length > 0 ? (
+          <div className="gm-chips cvn-multi-chips">
+            {[...chosen].sort(byName).map((c) => (
+              <span key={c} className="gm-chip cvn-multi-chip" data-testid={`chip:${c}`}>
+                {name(c)}
+                {open && !disabled ? (
+                  <button type="button" className="gm-icon-btn" aria-label={`${staffText('staff.common.delete')} ${name(c)}`} onClick={() => onChange(chosen.filter((x) => x !== c))}>
+                    <ClearIcon />
+                  </button>
+                ) : null}
+              </span>
+            ))}
+          </div>
+        ) : null}
+        {open && !disabled && remaining.length > 0 ? <ListBox label={label} value={null} placeholder={hint} searchLabel={hint} options={remaining.map((c) => ({ value: c, label: name(c) }))} onChange={(c) => onChange([...chosen, c])} testId={testId ? `${testId}-add` : undefined} /> : null}
+      </div>
     </div>
   );
 }
@@ -133,16 +153,7 @@ export function SpawnEditor({ counts, onChange, monsterKeys, options, monsterIco
           </button>
         </div>
       ))}
-      {!disabled && remaining.length > 0 ? (
-        <select key={counts.map(([k]) => k).join('|')} className="gm-field" aria-label={staffText('staff.content.search_monsters')} value="" data-testid="spawn-add" onChange={(e) => e.target.value && onChange([...counts, [e.target.value, 1]])}>
-          <option value="">{staffText('staff.content.search_monsters')}</option>
-          {remaining.map((k) => (
-            <option key={k} value={k}>
-              {name(k)}
-            </option>
-          ))}
-        </select>
-      ) : null}
+      {!disabled && remaining.length > 0 ? <ListBox label={staffText('staff.content.spawns')} value={null} placeholder={staffText('staff.content.search_monsters')} searchLabel={staffText('staff.content.search_monsters')} options={remaining.map((k) => ({ value: k, label: name(k) }))} onChange={(k) => onChange([...counts, [k, 1]])} testId="spawn-add" /> : null}
     </div>
   );
 }

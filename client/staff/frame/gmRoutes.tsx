@@ -46,6 +46,7 @@ export function buildGmRoutes(): RouteDef[] {
     page('/gm/content/kind', 'staff.content.content', lazy(() => import('../content/ContentKindPage')), 'required', 'content'),
     page('/gm/content/entity', 'staff.content.content', lazy(() => import('../content/ContentEntityPage')), 'required', 'content'),
     page('/gm/content/section', 'staff.content.content', lazy(() => import('../content/EditorSectionPage')), 'required', 'section'),
+    page('/gm/content/option', 'staff.content.content', lazy(() => import('../content/OptionPage')), 'required', 'option'),
     page('/gm/content/loot-entry', 'staff.content.add_loot_entry', lazy(() => import('../content/LootEntryPage')), 'required', 'loot'),
     page('/gm/economy-audit/transaction', 'staff.economyLedger.transaction_details', lazy(() => import('../ledger/LedgerTransactionDetail')), 'required', 'transaction'),
     page('/gm/overview/breakdown', 'staff.gmRoutes.overview', lazy(() => import('../overview/OverviewBreakdownPage')), 'required', 'breakdown'),

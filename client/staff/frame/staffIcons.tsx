@@ -8,6 +8,8 @@ import eventAvailableSvg from '@material-symbols/svg-400/outlined/event_availabl
 import groupSvg from '@material-symbols/svg-400/outlined/group.svg?raw';
 import lockSvg from '@material-symbols/svg-400/outlined/lock.svg?raw';
 import publicSvg from '@material-symbols/svg-400/outlined/public.svg?raw';
+import radioCheckedSvg from '@material-symbols/svg-400/outlined/radio_button_checked.svg?raw';
+import radioUncheckedSvg from '@material-symbols/svg-400/outlined/radio_button_unchecked.svg?raw';
 import receiptLongSvg from '@material-symbols/svg-400/outlined/receipt_long.svg?raw';
 import searchSvg from '@material-symbols/svg-400/outlined/search.svg?raw';
 import tuneSvg from '@material-symbols/svg-400/outlined/tune.svg?raw';
@@ -28,6 +30,8 @@ export const CalendarTickIcon = /* @__PURE__ */ iconFromSvg(eventAvailableSvg);
 export const PeopleIcon = /* @__PURE__ */ iconFromSvg(groupSvg);
 export const LockIcon = /* @__PURE__ */ iconFromSvg(lockSvg);
 export const GlobeIcon = /* @__PURE__ */ iconFromSvg(publicSvg);
+export const RadioOnIcon = /* @__PURE__ */ iconFromSvg(radioCheckedSvg);
+export const RadioOffIcon = /* @__PURE__ */ iconFromSvg(radioUncheckedSvg);
 export const ReceiptIcon = /* @__PURE__ */ iconFromSvg(receiptLongSvg);
 export const SearchIcon = /* @__PURE__ */ iconFromSvg(searchSvg);
 export const SlidersIcon = /* @__PURE__ */ iconFromSvg(tuneSvg);
