@@ -1,5 +1,6 @@
 import { useEffect, useRef } from 'react';
 import { isJsonObject, numberOr, objectsOf, type JsonObject } from '../../base/json';
+import { usePageShown } from '../../base/pageShown';
 import { useAppValue, useController, useScope } from '../../base/scope';
 import { leaveRunning } from '../../base/tasks';
 import { useRouter } from '../../core/router/routerContext';
@@ -32,14 +33,22 @@ export default function WorldBossScreen() {
   const state = useController(boss, (s) => s);
   const mounted = useRef(true);
 
+  const onTop = usePageShown();
+
   useEffect(() => {
     mounted.current = true;
-    leaveRunning(boss.openScreen());
     return () => {
       mounted.current = false;
-      boss.closeScreen();
     };
-  }, [boss]);
+  }, []);
+
+  // The reload serves the screen while it is seen: a page kept below the top asks nothing, and
+  // loads afresh when it is on top again.
+  useEffect(() => {
+    if (!onTop) return undefined;
+    leaveRunning(boss.openScreen());
+    return () => boss.closeScreen();
+  }, [boss, onTop]);
 
   const refresh = () => leaveRunning(boss.loadWorldBossEvent());
   const pull = usePullToRefresh(() => boss.loadWorldBossEvent(), state.loading);

@@ -91,6 +91,9 @@ export class LocationController extends OwnedController<LocationState> {
   readonly placeReload = new CoalescedReload(() => this.reloadCurrentLocation());
   readonly listReload = new CoalescedReload(() => this.loadLocations());
   readonly mapReload = new CoalescedReload(() => this.loadWorldMap());
+  /** The players and battles of the place: each tick marks them stale, reloaded while a screen shows them. */
+  readonly occupantsReload = new CoalescedReload(() => (this.occupantsKey === null ? Promise.resolve() : this.refreshLocationOccupants(this.occupantsKey)));
+  private occupantsKey: string | null = null;
 
   constructor(scope: AppScope) {
     super(scope, 'character', initialLocationState);
@@ -98,7 +101,7 @@ export class LocationController extends OwnedController<LocationState> {
   }
 
   protected override ownerReleased(): void {
-    for (const r of [this.placeReload, this.listReload, this.mapReload]) r.reset();
+    for (const r of [this.placeReload, this.listReload, this.mapReload, this.occupantsReload]) r.reset();
     this.cancelTimers();
     this.travelBusy = false;
     this.wantedKey = null;
@@ -125,6 +128,8 @@ export class LocationController extends OwnedController<LocationState> {
   private cancelOccupantsTimer(): void {
     if (this.occupantsTimer !== null) clearInterval(this.occupantsTimer);
     this.occupantsTimer = null;
+    this.occupantsKey = null;
+    this.occupantsReload.reset();
   }
 
   private startArrivalTimer(owner: OwnerTicket, ms: number, body: () => void): void {
@@ -251,7 +256,9 @@ export class LocationController extends OwnedController<LocationState> {
   startOccupantsRefresh(key: string): void {
     this.cancelOccupantsTimer();
     if (this.isDisposed) return;
-    this.occupantsTimer = setInterval(() => leaveRunning(this.refreshLocationOccupants(key)), occupantsRefreshMs);
+    this.occupantsKey = key;
+    // A page kept below the top asks nothing meanwhile; shown again, it catches up at once.
+    this.occupantsTimer = setInterval(() => this.occupantsReload.markStale(), occupantsRefreshMs);
   }
 
   async refreshLocationOccupants(key: string): Promise<void> {
