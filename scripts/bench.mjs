@@ -103,6 +103,17 @@ async function slowCpu(context, page) {
 let profiles = 0;
 async function profiled(context, page, name, work) {
   if (process.env.BENCH_TRACE) return traced(context, page, name, work);
+  if (process.env.BENCH_HEAP) {
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('HeapProfiler.enable');
+    await cdp.send('HeapProfiler.startSampling', { samplingInterval: 4096, includeObjectsCollectedByMajorGC: true, includeObjectsCollectedByMinorGC: true });
+    try {
+      return await work();
+    } finally {
+      const { profile } = await cdp.send('HeapProfiler.stopSampling');
+      writeFileSync(join(out, `${name}-${++profiles}.heapprofile`), JSON.stringify(profile));
+    }
+  }
   if (!process.env.BENCH_PROFILE) return work();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Profiler.enable');
@@ -900,7 +911,7 @@ async function ledgerRun(browser, appUrl, helpers) {
     await page.waitForTimeout(300);
     await slowCpu(context, page);
     await page.evaluate(armLongTasks);
-    await page.evaluate(scrollToEnd, '[data-testid="ledger-list"]');
+    await profiled(context, page, 'ledger-scroll', () => page.evaluate(scrollToEnd, '[data-testid="ledger-list"]'));
     await page.waitForTimeout(300);
     const scrollTasks = await page.evaluate(readLongTasks);
     await page.getByTestId('ledger-filters').click();
