@@ -1,6 +1,6 @@
 // npm run bench: the player build against its performance budgets, which are set here (below).
 // The first screen beside a bare React page built the same way; a burst of world events on the
-// main screen; the chat panel; the staff content search; typing in a large balance file; the countdown and the log of a long
+// main screen; the chat panel; five pages open on the page stack, a sixth opened, then idle; the staff content search; typing in a large balance file; the countdown and the log of a long
 // fight. Each figure is printed beside its budget and beside its floor, the same work done by a
 // plain page in the same run (a bare React page, a plain virtualised list of the same rows, the
 // burst applied to plain state), so a busy machine shows as a ratio; the run exits with 1 when
@@ -24,7 +24,7 @@ const root = resolve(import.meta.dirname, '..');
 const out = join(root, '.bench');
 const runs = Number(process.env.BENCH_RUNS ?? 5);
 const cpuSlowdown = 4;
-const sections = ['first', 'search', 'balance', 'burst', 'chat', 'ledger', 'market', 'combat'];
+const sections = ['first', 'search', 'balance', 'burst', 'chat', 'stack', 'ledger', 'market', 'combat'];
 const only = process.env.BENCH_ONLY ? new Set(process.env.BENCH_ONLY.split(',')) : new Set(sections);
 const wanted = (name) => only.has(name);
 /** A phone: the figures for phones are taken at its screen size and pixel density. */
@@ -50,7 +50,7 @@ async function buildApp(name = 'app', settings = {}) {
   const saved = Object.fromEntries(Object.keys(settings).map((k) => [k, process.env[k]]));
   Object.assign(process.env, settings);
   try {
-    await build({ root, configFile: join(root, 'vite.config.ts'), logLevel: 'warn', build: { outDir: join(out, name), emptyOutDir: true } });
+    await build({ root, configFile: join(root, 'vite.config.ts'), logLevel: 'warn', build: { outDir: join(out, name), emptyOutDir: true, ...(process.env.BENCH_PROFILE ? { minify: false } : {}) } });
   } finally {
     for (const [k, v] of Object.entries(saved)) {
       if (v === undefined) delete process.env[k];
@@ -94,6 +94,53 @@ function serve(dir) {
 async function slowCpu(context, page) {
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+}
+
+/**
+ * With BENCH_PROFILE=1 (the builds then unminified), a CPU profile of `work` in
+ * .bench/<name>-<n>.cpuprofile (open it in the browser's developer tools); without it, just `work`.
+ */
+let profiles = 0;
+async function profiled(context, page, name, work) {
+  if (process.env.BENCH_TRACE) return traced(context, page, name, work);
+  if (process.env.BENCH_HEAP) {
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('HeapProfiler.enable');
+    await cdp.send('HeapProfiler.startSampling', { samplingInterval: 4096, includeObjectsCollectedByMajorGC: true, includeObjectsCollectedByMinorGC: true });
+    try {
+      return await work();
+    } finally {
+      const { profile } = await cdp.send('HeapProfiler.stopSampling');
+      writeFileSync(join(out, `${name}-${++profiles}.heapprofile`), JSON.stringify(profile));
+    }
+  }
+  if (!process.env.BENCH_PROFILE) return work();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Profiler.enable');
+  await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+  await cdp.send('Profiler.start');
+  try {
+    return await work();
+  } finally {
+    const { profile } = await cdp.send('Profiler.stop');
+    writeFileSync(join(out, `${name}-${++profiles}.cpuprofile`), JSON.stringify(profile));
+  }
+}
+
+/** With BENCH_TRACE=1, a performance trace of `work` in .bench/<name>-<n>.json instead. */
+async function traced(context, page, name, work) {
+  const cdp = await context.newCDPSession(page);
+  const events = [];
+  cdp.on('Tracing.dataCollected', ({ value }) => events.push(...value));
+  const complete = new Promise((ok) => cdp.once('Tracing.tracingComplete', ok));
+  await cdp.send('Tracing.start', { categories: 'devtools.timeline,disabled-by-default-devtools.timeline,v8.execute,blink.user_timing', transferMode: 'ReportEvents' });
+  try {
+    return await work();
+  } finally {
+    await cdp.send('Tracing.end');
+    await complete;
+    writeFileSync(join(out, `${name}-${++profiles}.json`), JSON.stringify({ traceEvents: events }));
+  }
 }
 
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
@@ -503,6 +550,71 @@ async function chatRun(browser, appUrl, helpers) {
   }
 }
 
+// -- the page stack: five pages open, a sixth opened, then idle ------------------------------
+// Main, inventory, bank, storage and auction pushed one on another; with the CPU slowed, settings
+// is opened on top, then the stack sits idle for sixteen seconds. The pages below the top stay
+// mounted: every task of either stretch counts.
+
+const stackPages = ['/inventory', '/bank', '/storage', '/auction'];
+const stackIdleMs = 16_000;
+
+/** Pushes a page and waits until it is on top with its screen drawn. */
+async function pushShown(page, helpers, path) {
+  await helpers.push(page, path);
+  await page.waitForSelector(`[data-testid="page:${path}"][data-active="true"] [data-testid]`);
+}
+
+/** In the page: pushes a page and resolves once it is on top with its screen drawn. */
+function pushAndWatch(path) {
+  const drawn = `[data-testid="page:${path}"][data-active="true"] [data-testid]`;
+  return new Promise((done) => {
+    const watch = new MutationObserver(() => {
+      if (document.querySelector(drawn) === null) return;
+      watch.disconnect();
+      done();
+    });
+    watch.observe(document.body, { childList: true, subtree: true, attributes: true, attributeFilter: ['data-active'] });
+    window.__cvnTest.router.push(path);
+  });
+}
+
+async function stackRun(browser, appUrl, helpers, traffic) {
+  await helpers.resetServer();
+  const context = await helpers.newContext(browser, { baseURL: appUrl, ...phone });
+  try {
+    const page = await context.newPage();
+    await helpers.signInPlayer(page);
+    await page.getByTestId(`character-card-${characterId}`).getByTestId('character-card-title').click();
+    await page.waitForSelector('[data-testid="world-connection"][data-state="connected"]');
+    await page.waitForSelector('[data-testid="location-description"]');
+    for (const path of stackPages) await pushShown(page, helpers, path);
+    await trafficSettled(traffic, 500);
+    await page.waitForTimeout(300);
+    await slowCpu(context, page);
+    await page.evaluate(armLongTasks);
+    const layers = await page.evaluate(() => document.querySelectorAll('[data-testid="frame"] [data-testid^="page:"]').length);
+    if (layers !== stackPages.length + 1) throw new Error(`the stack holds ${layers} pages, not ${stackPages.length + 1}`);
+    // Pushed and watched from the page: the flow helpers' polling for a selector would be tasks of the bench's own.
+    await profiled(context, page, 'stack-open', async () => {
+      await page.evaluate(pushAndWatch, '/settings');
+      await page.waitForTimeout(500);
+    });
+    const openTasks = await page.evaluate(readLongTasks);
+    await profiled(context, page, 'stack-idle', () => page.waitForTimeout(stackIdleMs));
+    const idleTasks = await page.evaluate(readLongTasks);
+    if (process.env.BENCH_DEBUG) console.log({ openTasks, idleTasks });
+    return { open: Math.max(0, ...openTasks), idle: Math.max(0, ...idleTasks) };
+  } finally {
+    await context.close();
+  }
+}
+
+async function measureStack(browser, appUrl, helpers, traffic) {
+  const results = [];
+  for (let i = 0; i < runs; i++) results.push(await stackRun(browser, appUrl, helpers, traffic));
+  return medians(results);
+}
+
 // -- staff: a search typed into the item list of the content editors ----------------------------
 // 500 item templates in the list, CPU slowed; every task while the text is typed counts.
 
@@ -799,7 +911,7 @@ async function ledgerRun(browser, appUrl, helpers) {
     await page.waitForTimeout(300);
     await slowCpu(context, page);
     await page.evaluate(armLongTasks);
-    await page.evaluate(scrollToEnd, '[data-testid="ledger-list"]');
+    await profiled(context, page, 'ledger-scroll', () => page.evaluate(scrollToEnd, '[data-testid="ledger-list"]'));
     await page.waitForTimeout(300);
     const scrollTasks = await page.evaluate(readLongTasks);
     await page.getByTestId('ledger-filters').click();
@@ -982,6 +1094,15 @@ try {
       floorSocket.close();
     }
     printChat(chat, { open, burst: median(plain) });
+  }
+
+  if (wanted('stack')) {
+    const stack = await measureStack(browser, liveUrl, helpers, standIn.traffic);
+    const open = await floorMount(browser, floorUrl, 0);
+    const idle = await floorOf(browser, floorUrl, 0, phone, (page) => page.waitForTimeout(stackIdleMs));
+    console.log(`page stack (main, inventory, bank, storage and auction open on a phone, CPU slowed ${cpuSlowdown}x, median of`, runs, 'runs)');
+    taskFigure('stack: longest task opening settings on top', stack.open, open, 'a plain page loaded');
+    taskFigure(`stack: longest task in ${stackIdleMs / 1000} idle seconds`, stack.idle, idle, `a plain page idle as long`);
   }
 
   if (wanted('ledger')) {

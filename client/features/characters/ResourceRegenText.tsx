@@ -1,5 +1,6 @@
 import { useEffect, useState, type CSSProperties } from 'react';
 import type { JsonObject } from '../../base/json';
+import { usePageShown } from '../../base/pageShown';
 import { regenValue, vitalText, type VitalResource } from './vitals';
 
 export const regenRedrawMs = 100;
@@ -20,14 +21,17 @@ export function resourceFor(label: string): VitalResource {
 export function ResourceRegenText({ record, label, className, style }: ResourceRegenTextProps) {
   const resource = resourceFor(label);
   const [text, setText] = useState(() => vitalText(regenValue(record, resource, Date.now())));
+  const shown = usePageShown();
 
   useEffect(() => {
     // A new record takes over at once; the same string causes no redraw.
     const update = () => setText(vitalText(regenValue(record, resource, Date.now())));
     update();
+    // A page kept below the top shows nothing: no clock until it is on top again.
+    if (!shown) return undefined;
     const timer = setInterval(update, regenRedrawMs);
     return () => clearInterval(timer);
-  }, [record, resource]);
+  }, [record, resource, shown]);
 
   return (
     <span className={className} style={style} data-testid={`vital-${resource}`}>

@@ -1,5 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { PageShownContext } from '../../base/pageShown';
 import { ResourceRegenText } from './ResourceRegenText';
 import { parseRegenTime, regenValue, type VitalResource } from './vitals';
 
@@ -63,6 +64,22 @@ describe('ResourceRegenText', () => {
     expect(text()).toBe('7/20');
     unmount();
     expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('runs no clock on a page kept below the top, and catches up once it is on top again', () => {
+    const record = { current_hp: 40, max_hp: 100, hp_regen_per_second: 10, last_regen_at: ago(0) };
+    const at = (shown: boolean) => (
+      <PageShownContext.Provider value={shown}>
+        <ResourceRegenText record={record} label="HP" />
+      </PageShownContext.Provider>
+    );
+    const { rerender } = render(at(false));
+    expect(vi.getTimerCount()).toBe(0);
+    act(() => { vi.advanceTimersByTime(1000); });
+    expect(screen.getByTestId('vital-hp').textContent).toBe('40/100');
+    rerender(at(true));
+    expect(screen.getByTestId('vital-hp').textContent).toBe('50/100');
+    expect(vi.getTimerCount()).toBe(1);
   });
 
   it('shows energy for any label other than HP', () => {

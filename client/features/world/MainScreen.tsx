@@ -53,6 +53,7 @@ export default function MainScreen({ invites }: { readonly invites?: ReactNode }
   const npcs = useAppValue(npcController);
   useShowsData(locations.placeReload);
   useShowsData(locations.listReload);
+  useShowsData(locations.occupantsReload);
   useShowsData(npcs.listReload);
   const selected = useController(characters, (s) => s.selected);
   // Only what the screen shows: a reload's loading flag redraws the loading line alone.

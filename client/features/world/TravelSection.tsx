@@ -1,4 +1,5 @@
 import { useEffect, useState } from 'react';
+import { usePageShown } from '../../base/pageShown';
 import { translateKey, translateWithParams } from '../../l10n/lookup';
 import { FramedPanel } from '../../ui/kit/panels';
 import { boldText } from './LocationPanels';
@@ -23,12 +24,14 @@ export function TravelProgressBar({ arrivalTime, travelSeconds }: { readonly arr
   const [now, setNow] = useState(() => Date.now());
   const { progress, secondsLeft } = travelProgress(arrivalTime, travelSeconds, now);
   const arrived = progress >= 1;
+  const shown = usePageShown();
   useEffect(() => {
     setNow(Date.now());
-    if (arrived) return undefined;
+    // Below the top of the stack the bar is not seen: it catches up when shown again.
+    if (arrived || !shown) return undefined;
     const timer = setInterval(() => setNow(Date.now()), progressRedrawMs);
     return () => clearInterval(timer);
-  }, [arrivalTime, arrived]);
+  }, [arrivalTime, arrived, shown]);
   if (arrived) {
     return (
       <div data-testid="travel-arriving" role="status" style={textStyleCss(styles.bodyStyle, p.success)}>

@@ -1,5 +1,6 @@
 import { useEffect } from 'react';
 import { isJsonObject, numberOr, objectsOf, type JsonObject } from '../../base/json';
+import { usePageShown } from '../../base/pageShown';
 import { useAppValue, useController, useScope } from '../../base/scope';
 import { leaveRunning } from '../../base/tasks';
 import { useRouter } from '../../core/router/routerContext';
@@ -33,12 +34,15 @@ export default function WorldBossScreen() {
   const state = useController(boss, (s) => s);
   const mounted = useMounted();
 
+  const onTop = usePageShown();
+
+  // The reload serves the screen while it is seen: a page kept below the top asks nothing, and
+  // loads afresh when it is on top again.
   useEffect(() => {
+    if (!onTop) return undefined;
     leaveRunning(boss.openScreen());
-    return () => {
-      boss.closeScreen();
-    };
-  }, [boss]);
+    return () => boss.closeScreen();
+  }, [boss, onTop]);
 
   const refresh = () => leaveRunning(boss.loadWorldBossEvent());
   const pull = usePullToRefresh(() => boss.loadWorldBossEvent(), state.loading);

@@ -98,6 +98,7 @@ describe('occupants refresh', () => {
     select();
     world();
     const c = controller();
+    c.occupantsReload.show();
     await c.loadLocation('town_square');
     api.sent.length = 0;
     await vi.advanceTimersByTimeAsync(occupantsRefreshMs);
@@ -112,6 +113,21 @@ describe('occupants refresh', () => {
     world(forest);
     await c.loadLocation('old_forest');
     expect(c.refreshingOccupants).toBe(true);
+  });
+
+  it('asks nothing while no screen shows the place; shown again, it catches up at once, once', async () => {
+    select();
+    world();
+    const c = controller();
+    const release = c.occupantsReload.show();
+    await c.loadLocation('town_square');
+    release();
+    api.sent.length = 0;
+    await vi.advanceTimersByTimeAsync(occupantsRefreshMs * 3);
+    expect(api.sent).toEqual([]);
+    c.occupantsReload.show();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(api.sent.map((r) => r.path)).toEqual(['/locations/town_square/players', '/locations/town_square/active-battles']);
   });
 
   it.each([

@@ -76,6 +76,11 @@ export class LocationController extends OwnedController<LocationState> {
     this.publishNow(copyLocationState(this.state, changes));
   }
 
+  /** The players and battles of the place: each tick marks them stale, reloaded while a screen shows them. */
+  get occupantsReload(): CoalescedReload {
+    return this.occupants.reload;
+  }
+
   /** True while an occupants refresh runs for some location. */
   get refreshingOccupants(): boolean {
     return this.occupants.running;

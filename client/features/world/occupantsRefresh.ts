@@ -1,13 +1,19 @@
 import type { ApiClient } from '../../core/api/apiClient';
-import { leaveRunning } from '../../base/tasks';
+import { CoalescedReload } from '../../base/coalescedReload';
 import { fetchBattles, fetchPlayers } from './locationReads';
 import type { LocationHost } from './locationState';
 
 export const occupantsRefreshMs = 15_000;
 
-/** The players and battles of the place shown, read again on a steady beat while it stays shown. */
+/**
+ * The players and battles of the place shown, read again on a steady beat: each beat marks them
+ * stale, and they are read while a screen shows them (a page kept below the top asks nothing
+ * meanwhile; shown again, it catches up at once).
+ */
 export class OccupantsRefresh {
   private timer: ReturnType<typeof setInterval> | null = null;
+  private key: string | null = null;
+  readonly reload = new CoalescedReload(() => (this.key === null ? Promise.resolve() : this.refresh(this.key)));
 
   constructor(
     private readonly host: LocationHost,
@@ -21,12 +27,15 @@ export class OccupantsRefresh {
 
   start(key: string): void {
     this.stop();
-    this.timer = setInterval(() => leaveRunning(this.refresh(key)), occupantsRefreshMs);
+    this.key = key;
+    this.timer = setInterval(() => this.reload.markStale(), occupantsRefreshMs);
   }
 
   stop(): void {
     if (this.timer !== null) clearInterval(this.timer);
     this.timer = null;
+    this.key = null;
+    this.reload.reset();
   }
 
   async refresh(key: string): Promise<void> {

@@ -194,11 +194,21 @@ function useRowHeight(ref: RefObject<HTMLElement | null>): number {
  * that scrolls in takes the slot of the one that scrolled out, so its components and elements are
  * reused rather than made anew. The slots keep their order in the page; each row stands at its
  * own offset. The pool only grows (a taller window), and then every row takes its slot anew once.
+ * A slot the window leaves empty keeps its last row, hidden, so that its elements wait for the
+ * next row instead of going and coming back as the window's row count changes by one.
  */
-function useSlots<T extends { readonly index: number }>(rows: readonly T[]): readonly (T | undefined)[] {
+function useSlots<T extends { readonly index: number }>(rows: readonly T[], count: number): readonly (SlotRow<T> | undefined)[] {
   const size = useRef(0);
+  const last = useRef<readonly (SlotRow<T> | undefined)[]>([]);
   size.current = Math.max(size.current, rows.length);
-  return spreadOverSlots(rows, size.current);
+  const slots = keepLeftRows(spreadOverSlots(rows, size.current), last.current, count);
+  last.current = slots;
+  return slots;
+}
+
+export interface SlotRow<T> {
+  readonly row: T;
+  readonly shown: boolean;
 }
 
 /** Rows of consecutive indexes, no more than `size`, each in slot index modulo size. */
@@ -206,6 +216,15 @@ export function spreadOverSlots<T extends { readonly index: number }>(rows: read
   const slots = new Array<T | undefined>(size).fill(undefined);
   for (const row of rows) slots[row.index % size] = row;
   return slots;
+}
+
+/** The shown rows; an empty slot keeps the row it held before, hidden, while that row is still in the list. */
+export function keepLeftRows<T extends { readonly index: number }>(slots: readonly (T | undefined)[], before: readonly (SlotRow<T> | undefined)[], count: number): readonly (SlotRow<T> | undefined)[] {
+  return slots.map((row, slot) => {
+    if (row) return { row, shown: true };
+    const kept = before[slot];
+    return kept && kept.row.index < count ? { row: kept.row, shown: false } : undefined;
+  });
 }
 
 function TransactionList({ controller, state }: { readonly controller: LedgerController; readonly state: LedgerState }) {
@@ -223,7 +242,7 @@ function TransactionList({ controller, state }: { readonly controller: LedgerCon
   // The rows follow the scroll in React's own time, not inside each scroll event.
   const virtualizer = useVirtualizer({ count, getScrollElement, estimateSize, overscan: 4, getItemKey, useFlushSync: false });
   useEffect(() => virtualizer.measure(), [virtualizer, rowHeight]);
-  const slots = useSlots(virtualizer.getVirtualItems());
+  const slots = useSlots(virtualizer.getVirtualItems(), count);
   const open = useCallback((transaction: LedgerTransaction) => router.push('/gm/economy-audit/transaction', { transaction: { transaction, controller } satisfies LedgerDetailArgument }), [router, controller]);
 
   let footer;
@@ -249,11 +268,12 @@ function TransactionList({ controller, state }: { readonly controller: LedgerCon
     >
       <PullIndicator pull={pull} label={staffText('staff.common.refresh')} testId="ledger-pull" />
       <ul style={{ height: virtualizer.getTotalSize(), position: 'relative', listStyle: 'none', margin: 0, padding: 0 }} aria-label={staffText('staff.economyLedger.economy_ledger')}>
-        {slots.map((row, slot) => {
-          if (!row) return null;
+        {slots.map((held, slot) => {
+          if (!held) return null;
+          const { row, shown } = held;
           const t = state.items[row.index];
           return (
-            <li key={slot} data-index={row.index} aria-posinset={row.index + 1} aria-setsize={count} className="gm-ledger-row" style={{ height: rowHeight, transform: `translateY(${row.start}px)` }}>
+            <li key={slot} hidden={!shown} data-index={row.index} aria-posinset={row.index + 1} aria-setsize={count} className="gm-ledger-row" style={{ height: rowHeight, transform: `translateY(${row.start}px)` }}>
               {t ? <LedgerTransactionTile transaction={t} onOpen={open} /> : <div className="gm-ledger-footer">{footer}</div>}
             </li>
           );
@@ -266,11 +286,12 @@ function TransactionList({ controller, state }: { readonly controller: LedgerCon
 /** One transaction of the list: posted or not, domain and operation, time and actor, status and entries. */
 // Rows already on screen stay as they are while the list scrolls.
 const LedgerTransactionTile = memo(function LedgerTransactionTile({ transaction: t, onOpen }: { readonly transaction: LedgerTransaction; readonly onOpen: (t: LedgerTransaction) => void }) {
-  const Icon = t.status === 'posted' ? CheckCircleIcon : HistoryIcon;
+  // Both icons stay in the row: a reused row whose status differs swaps an attribute, not its drawing.
   return (
     <button type="button" className="gm-row gm-ledger-tile" data-testid={`ledger-row:${t.transactionId}`} onClick={() => onOpen(t)}>
-      <span className="gm-row-icon" aria-hidden="true">
-        <Icon />
+      <span className="gm-row-icon gm-ledger-status" data-posted={t.status === 'posted'} aria-hidden="true">
+        <CheckCircleIcon />
+        <HistoryIcon />
       </span>
       <span className="gm-row-main">
         <span className="gm-row-title gm-ledger-line">{`${ledgerDomainLabel(t.sourceDomain)} · ${ledgerOperationLabel(t.operationType)}`}</span>

@@ -8,7 +8,7 @@ import { setCurrentLanguage } from '../../l10n/language';
 import { StaffTextsEn as t } from '../../l10n/staff/staff.en';
 import { fakePlatform } from '../../platform/fakes';
 import { staffAdminApi } from '../frame/staffApi';
-import { EconomyLedgerPage, spreadOverSlots } from './EconomyLedgerPage';
+import { EconomyLedgerPage, keepLeftRows, spreadOverSlots } from './EconomyLedgerPage';
 import { LedgerController } from './ledgerController';
 import { defaultLedgerFilter } from './ledgerFilter';
 import { readLedgerTransaction } from './ledgerRecords';
@@ -116,6 +116,17 @@ describe('the list rows spread over slots', () => {
     const after = spreadOverSlots(shown(11, 22), 12);
     expect(slotOf(after, 22)).toBe(slotOf(before, 10));
     for (let i = 11; i <= 21; i++) expect(slotOf(after, i)).toBe(slotOf(before, i));
+  });
+
+  it('a slot the window leaves keeps its row hidden while the row is in the list, and takes the next row shown', () => {
+    const full = keepLeftRows(spreadOverSlots(shown(10, 21), 12), [], 100);
+    const shorter = keepLeftRows(spreadOverSlots(shown(11, 21), 12), full, 100);
+    expect(shorter[slotOf(spreadOverSlots(shown(10, 21), 12), 10)]).toEqual({ row: { index: 10 }, shown: false });
+    expect(shorter.filter((s) => s?.shown)).toHaveLength(11);
+    const next = keepLeftRows(spreadOverSlots(shown(11, 22), 12), shorter, 100);
+    expect(next.every((s) => s?.shown)).toBe(true);
+    // The list shrank under the kept row: the slot is emptied.
+    expect(keepLeftRows(spreadOverSlots(shown(0, 4), 12), keepLeftRows(spreadOverSlots(shown(0, 9), 12), [], 10), 5).filter(Boolean)).toHaveLength(5);
   });
 
   it.each([
