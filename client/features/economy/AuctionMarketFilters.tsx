@@ -1,0 +1,78 @@
+import { translateKey } from '../../l10n/lookup';
+import { TextButton } from '../../ui/kit/AppButton';
+import { css, usePalette } from '../../ui/palette';
+import { SearchIcon } from '../inventory';
+import { auctionRarities, auctionSortLabelKeys, auctionSorts, type AuctionSort } from './auctionMarket';
+import { CrossButton, textCss } from './economyParts';
+import { TuneIcon } from './economyIcons';
+
+/** Above the market: the search field, rarity and sort, and the way to the advanced filters. */
+export function MarketFilterBar({ searchText, onSearchText, rarity, onRarity, sort, onSort, onAdvanced }: {
+  readonly searchText: string;
+  readonly onSearchText: (text: string) => void;
+  readonly rarity: string | null;
+  readonly onRarity: (rarity: string | null) => void;
+  readonly sort: AuctionSort;
+  readonly onSort: (sort: AuctionSort) => void;
+  readonly onAdvanced: () => void;
+}) {
+  const p = usePalette();
+  return (
+    <div style={{ padding: 8, display: 'flex', flexDirection: 'column', gap: 8, background: css(p.background) }}>
+      <div style={{ display: 'flex', alignItems: 'center', gap: 4, borderRadius: 8, background: css(p.surface), padding: '0 8px' }}>
+        <span aria-hidden="true" style={{ display: 'inline-flex', width: 20, height: 20, flex: 'none', color: css(p.mutedText) }}>
+          <SearchIcon />
+        </span>
+        <input
+          data-testid="auction-search"
+          type="search"
+          placeholder={translateKey('storage.filter.search_hint')}
+          value={searchText}
+          onChange={(e) => onSearchText(e.target.value)}
+          style={{ flex: 1, minWidth: 0, minHeight: 40, border: 'none', background: 'transparent', outline: 'none', ...textCss(14, 400, p.textOnSurface) }}
+        />
+        {searchText.trim() !== '' && <CrossButton testId="auction-search-clear" labelKey="common.close" onPress={() => onSearchText('')} />}
+      </div>
+      {/* Side by side where both labels fit, else one under the other: a select cuts its label without a mark. */}
+      <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8 }}>
+        <select
+          data-testid="auction-rarity"
+          aria-label={translateKey('inventory.detail.rarity')}
+          value={rarity ?? ''}
+          onChange={(e) => onRarity(e.target.value === '' ? null : e.target.value)}
+          style={selectCss(p)}
+        >
+          <option value="">{translateKey('storage.filter.all_rarities')}</option>
+          {auctionRarities.map((r) => (
+            <option key={r} value={r}>
+              {translateKey(`inventory.rarity.${r}`)}
+            </option>
+          ))}
+        </select>
+        <select
+          data-testid="auction-sort"
+          aria-label={translateKey('inventory.filter.sort_by')}
+          value={sort}
+          onChange={(e) => {
+            const v = e.target.value;
+            onSort((auctionSorts as readonly string[]).includes(v) ? (v as AuctionSort) : 'timeLeft');
+          }}
+          style={selectCss(p)}
+        >
+          {auctionSorts.map((s) => (
+            <option key={s} value={s}>
+              {translateKey(auctionSortLabelKeys[s])}
+            </option>
+          ))}
+        </select>
+      </div>
+      <div style={{ display: 'flex', justifyContent: 'flex-end' }}>
+        <TextButton testId="auction-advanced" icon={<TuneIcon />} label={translateKey('auction.filter.advanced')} onPress={onAdvanced} />
+      </div>
+    </div>
+  );
+}
+
+function selectCss(p: ReturnType<typeof usePalette>) {
+  return { flex: '1 1 150px', minWidth: 0, minHeight: 40, padding: '0 8px', borderRadius: 8, border: 'none', background: css(p.surface), ...textCss(13, 400, p.textOnSurface) };
+}
