@@ -9,6 +9,7 @@ import { textForm, translateKey, translateWithParams } from '../../l10n/lookup';
 import { showAppDialog } from '../../ui/feedback/dialogs';
 import { NotificationVariant, showToast } from '../../ui/feedback/toast';
 import { TextButton } from '../../ui/kit/AppButton';
+import { BottomSheet } from '../../ui/kit/BottomSheet';
 import { ServerIconTile } from '../../ui/kit/serverIcon';
 import { css, usePalette } from '../../ui/palette';
 import { FillBar } from '../../ui/kit/FillBar';
@@ -66,56 +67,47 @@ function SideHalf({ side, own, picture: pictureId, onPicture }: { readonly side:
 
 function SkillSheet({ rows, busy, onPick, onClose }: { readonly rows: readonly ArenaSkillRow[]; readonly busy: boolean; readonly onPick: (key: string) => void; readonly onClose: () => void }) {
   const p = usePalette();
-  useEffect(() => {
-    const onKey = (e: KeyboardEvent) => {
-      if (e.key === 'Escape') onClose();
-    };
-    window.addEventListener('keydown', onKey);
-    return () => window.removeEventListener('keydown', onKey);
-  }, [onClose]);
   return (
-    <div style={{ position: 'fixed', inset: 0, display: 'flex', flexDirection: 'column', justifyContent: 'flex-end', background: 'rgba(0,0,0,0.5)', zIndex: 800 }} onClick={onClose}>
-      <div role="dialog" aria-modal="true" aria-label={translateKey('pvp.combat.choose_skill')} data-testid="pvp-skill-sheet" className={widthRule.sheet} onClick={(e) => e.stopPropagation()} style={{ background: css(p.surface), borderRadius: '16px 16px 0 0', padding: 16, maxHeight: '60%', overflowY: 'auto' }}>
-        <h2 style={textCss(16, 700, p.textOnSurface, { marginBottom: 8 })}>{translateKey('pvp.combat.choose_skill')}</h2>
-        {rows.length === 0 ? (
-          <p data-testid="pvp-no-skills" style={textCss(14, 400, p.mutedText)}>
-            {translateKey('pvp.combat.no_active_skills')}
-          </p>
-        ) : (
-          <ul style={{ listStyle: 'none', margin: 0, padding: 0 }}>
-            {rows.map((row) => {
-              const cooling = row.cooldown >= 1;
-              const disabled = cooling || busy;
-              return (
-                <li key={row.key}>
-                  <button
-                    type="button"
-                    className="cvn-button"
-                    data-testid={`pvp-skill-${row.key}`}
-                    disabled={disabled}
-                    onClick={() => onPick(row.key)}
-                    style={{ width: '100%', display: 'flex', alignItems: 'center', gap: 12, minHeight: 52, padding: '6px 8px', border: 'none', background: 'transparent', cursor: disabled ? 'default' : 'pointer', textAlign: 'start' }}
-                  >
-                    <span aria-hidden="true" style={{ width: 24, height: 24, display: 'inline-flex', color: css(cooling ? p.mutedText : p.accent) }}>
-                      <SparklesIcon />
+    <BottomSheet label={translateKey('pvp.combat.choose_skill')} onClose={onClose} testId="pvp-skill-sheet">
+      <h2 style={textCss(16, 700, p.textOnSurface, { marginBottom: 8 })}>{translateKey('pvp.combat.choose_skill')}</h2>
+      {rows.length === 0 ? (
+        <p data-testid="pvp-no-skills" style={textCss(14, 400, p.mutedText)}>
+          {translateKey('pvp.combat.no_active_skills')}
+        </p>
+      ) : (
+        <ul style={{ listStyle: 'none', margin: 0, padding: 0 }}>
+          {rows.map((row) => {
+            const cooling = row.cooldown >= 1;
+            const disabled = cooling || busy;
+            return (
+              <li key={row.key}>
+                <button
+                  type="button"
+                  className="cvn-button"
+                  data-testid={`pvp-skill-${row.key}`}
+                  disabled={disabled}
+                  onClick={() => onPick(row.key)}
+                  style={{ width: '100%', display: 'flex', alignItems: 'center', gap: 12, minHeight: 52, padding: '6px 8px', border: 'none', background: 'transparent', cursor: disabled ? 'default' : 'pointer', textAlign: 'start' }}
+                >
+                  <span aria-hidden="true" style={{ width: 24, height: 24, display: 'inline-flex', color: css(cooling ? p.mutedText : p.accent) }}>
+                    <SparklesIcon />
+                  </span>
+                  <span style={{ flex: 1 }}>
+                    <span style={{ display: 'block', ...textCss(14, 700, cooling ? p.mutedText : p.textOnSurface) }}>{entityName(row.name, row.nameKey)}</span>
+                    {cooling && <span style={{ display: 'block', ...textCss(12, 400, p.danger) }}>{translateWithParams('pvp.combat.skill_cooldown', { turns: row.cooldown })}</span>}
+                  </span>
+                  {!cooling && (
+                    <span aria-hidden="true" style={{ width: 24, height: 24, display: 'inline-flex', color: css(p.accent) }}>
+                      <PlayIcon />
                     </span>
-                    <span style={{ flex: 1 }}>
-                      <span style={{ display: 'block', ...textCss(14, 700, cooling ? p.mutedText : p.textOnSurface) }}>{entityName(row.name, row.nameKey)}</span>
-                      {cooling && <span style={{ display: 'block', ...textCss(12, 400, p.danger) }}>{translateWithParams('pvp.combat.skill_cooldown', { turns: row.cooldown })}</span>}
-                    </span>
-                    {!cooling && (
-                      <span aria-hidden="true" style={{ width: 24, height: 24, display: 'inline-flex', color: css(p.accent) }}>
-                        <PlayIcon />
-                      </span>
-                    )}
-                  </button>
-                </li>
-              );
-            })}
-          </ul>
-        )}
-      </div>
-    </div>
+                  )}
+                </button>
+              </li>
+            );
+          })}
+        </ul>
+      )}
+    </BottomSheet>
   );
 }
 
@@ -209,7 +201,6 @@ export default function ArenaMatchScreen() {
 
   // The detail sheet closes with back, like a page.
   useEffect(() => (detail !== null ? router.registerOverlay(() => setDetail(null)) : undefined), [detail, router]);
-  useEffect(() => (sheetRows !== null ? router.registerOverlay(() => setSheetRows(null)) : undefined), [sheetRows, router]);
 
   const runAction = useCallback(
     async (action: string, skillKey: string | null) => {
@@ -230,7 +221,7 @@ export default function ArenaMatchScreen() {
   );
 
   const openSkills = () => setSheetRows(arenaSkillRows(scope.read(skillsController).state.skills, controller.state.match?.cooldowns));
-  const closeSheet = useCallback(() => router.pop(), [router]);
+  const closeSheet = useCallback(() => setSheetRows(null), []);
 
   const match = state.match;
   const sides = match && selected ? arenaSides(match, selected.id) : null;

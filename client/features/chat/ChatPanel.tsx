@@ -6,6 +6,7 @@ import { useAppValue, useController, useScope } from '../../base/scope';
 import { worldSocket } from '../../core/socket/worldSocket';
 import { textForm, translateKey } from '../../l10n/lookup';
 import { AlternateEmailIcon, ArrowDownIcon, ChatIcon, IconBox, SettingsIcon } from '../../ui/icons';
+import { useMounted } from '../../ui/kit/mounted';
 import { css, textStyleCss, usePalette, useTextStyles, withOpacity } from '../../ui/palette';
 import { characterController } from '../characters';
 import { submitChatText, switchChatShard } from './chatActions';
@@ -65,15 +66,8 @@ export default function ChatPanel({ characterId, expandedHeightFraction, collaps
   const [shardMenu, setShardMenu] = useState(false);
   const inputRef = useRef<HTMLInputElement>(null);
   const listRef = useRef<HTMLDivElement>(null);
-  const shown = useRef(true);
+  const shown = useMounted();
   const sending = useRef(false);
-
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
 
   const shownHeight = clamp(height, collapsedHeight, Math.max(collapsedHeight, maxHeight));
   const expanded = shownHeight > expandedAbove;

@@ -13,6 +13,7 @@ import { inventoryController } from '../inventory';
 import { CombatEffectsRow } from './combatPieces';
 import { equippedItemName } from './combatRules';
 import { CloseIcon, CrossedFistsIcon, FrownIcon, LandscapeIcon, PawIcon, PersonFilledIcon, PersonOutlineIcon, PremiumIcon, ShieldIcon } from './combatIcons';
+import { PageSheet } from '../../ui/kit/PageSheet';
 import { widthRule } from '../../ui/kit/width';
 
 // The people and monsters of a fight, drawn from the participant maps of its snapshot: the
@@ -233,13 +234,6 @@ function Row({ label, value, testId }: { readonly label: string; readonly value:
 export function ParticipantDetailSheet({ participant, onClose }: { readonly participant: JsonObject; readonly onClose: () => void }) {
   const p = usePalette();
   const styles = useTextStyles();
-  useEffect(() => {
-    const onKey = (e: KeyboardEvent) => {
-      if (e.key === 'Escape') onClose();
-    };
-    window.addEventListener('keydown', onKey);
-    return () => window.removeEventListener('keydown', onKey);
-  }, [onClose]);
   const name = text(participant.name);
   const title = name !== null && name !== '' ? name : translateKey('combat.detail.player_title');
   const attributes = isJsonObject(participant.attributes) ? participant.attributes : {};
@@ -254,9 +248,9 @@ export function ParticipantDetailSheet({ participant, onClose }: { readonly part
     if (inventory.state.items.length === 0 && !inventory.state.loading) void inventory.loadInventory();
   }, [inventory]);
   return (
-    <div role="dialog" aria-modal="true" aria-label={title} data-testid="participant-detail-sheet" className={widthRule.dialog} style={{ position: 'absolute', inset: 0, zIndex: 5, display: 'flex', flexDirection: 'column', background: css(p.background) }}>
+    <PageSheet label={title} onClose={onClose} testId="participant-detail-sheet">
       <header style={{ display: 'flex', alignItems: 'center', gap: 8, minHeight: 56, padding: '0 16px 0 4px', background: css(p.background) }}>
-        <button type="button" data-testid="participant-detail-close" aria-label={translateKey('common.close')} title={translateKey('common.close')} onClick={onClose} autoFocus style={{ width: 44, height: 44, padding: 10, border: 'none', borderRadius: 22, background: 'transparent', cursor: 'pointer', color: css(p.mutedText) }}>
+        <button type="button" data-testid="participant-detail-close" aria-label={translateKey('common.close')} title={translateKey('common.close')} onClick={onClose} style={{ width: 44, height: 44, padding: 10, border: 'none', borderRadius: 22, background: 'transparent', cursor: 'pointer', color: css(p.mutedText) }}>
           <CloseIcon />
         </button>
         <h1 data-testid="participant-detail-title" style={{ flex: 1, margin: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', ...textStyleCss(styles.titleStyle, p.textOnBackground), fontWeight: 700 }}>{title}</h1>
@@ -297,6 +291,6 @@ export function ParticipantDetailSheet({ participant, onClose }: { readonly part
           </Section>
         )}
       </div>
-    </div>
+    </PageSheet>
   );
 }

@@ -19,8 +19,13 @@ import { storageController, storageItemAsInventoryItem } from './storageControll
 import { capacityFraction, filterAndSortStorage, storageRowOf, storageSorts, type StorageRow, type StorageSort } from './storageRows';
 import { widthRule } from '../../ui/kit/width';
 import { useSwipe } from '../../ui/kit/swipe';
+import { TabStrip, type TabDef } from '../../ui/kit/TabStrip';
 
 type Tab = 'storage' | 'backpack';
+const storageTabs: readonly TabDef<Tab>[] = [
+  { value: 'storage', labelKey: 'storage.tab.storage' },
+  { value: 'backpack', labelKey: 'storage.tab.backpack' },
+];
 
 /** Items and coins between the character and the account's storage. */
 export default function StorageScreen() {
@@ -185,12 +190,6 @@ export default function StorageScreen() {
     </select>
   );
 
-  const tabButton = (t: Tab, key: string) => (
-    <button type="button" role="tab" aria-selected={tab === t} data-testid={`storage-tab-${t}`} onClick={() => setTab(t)} style={{ flex: 1, minHeight: 44, border: 'none', borderBottom: `2px solid ${tab === t ? css(p.accent) : 'transparent'}`, background: 'transparent', cursor: 'pointer', ...textCss(14, 600, tab === t ? p.accent : p.mutedText) }}>
-      {translateKey(key)}
-    </button>
-  );
-
   return (
     <div data-testid="storage-screen" style={{ position: 'relative', height: '100%', display: 'flex', flexDirection: 'column', background: css(p.background) }}>
       <EconomyTopBar testId="storage" title={translateKey('storage.title')} />
@@ -203,10 +202,7 @@ export default function StorageScreen() {
         )}
         {state.loaded && (
           <>
-            <div role="tablist" style={{ display: 'flex' }}>
-              {tabButton('storage', 'storage.tab.storage')}
-              {tabButton('backpack', 'storage.tab.backpack')}
-            </div>
+            <TabStrip<Tab> testId="storage-tab" value={tab} onChange={setTab} tabs={storageTabs} />
             <div data-testid="storage-coins" style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '12px 16px', background: css(p.surface) }}>
               <div style={{ flex: 1 }}>
                 <p style={textCss(11, 600, p.mutedText)}>{translateKey('storage.coins.character')}</p>

@@ -83,6 +83,7 @@ export async function openHelperSheet(scope: AppScope, props: HelperAttackProps)
     scope,
     title: translateWithParams('location.active_battles.helper_title', { monster: props.monsterName }),
     testId: 'helper-dialog',
+    sheet: true,
     content: <HelperAttackSheet scope={scope} props={props} close={() => close()} />,
     actions: (done) => {
       close = () => done(true);

@@ -1,4 +1,4 @@
-import { useEffect, useState, type CSSProperties } from 'react';
+import { useState } from 'react';
 import { useAppValue, useController } from '../../base/scope';
 import { translateKey } from '../../l10n/lookup';
 import type { IconComponent } from '../../ui/icons';
@@ -8,6 +8,7 @@ import { css, textStyleCss, usePalette, useTextStyles } from '../../ui/palette';
 import { boldText } from './LocationPanels';
 import { describeMonsterFact, monsterFactIcon, monsterKnowledgeController, type FactIconName } from './monsterKnowledge';
 import { BookIcon, BrokenShieldIcon, CloseIcon, FlameIcon, HelpIcon, InventoryIcon, ShieldIcon, SportsKabaddiIcon, WarningIcon } from './worldIcons';
+import { PageSheet } from '../../ui/kit/PageSheet';
 import { widthRule } from '../../ui/kit/width';
 
 const factIcons: Readonly<Record<FactIconName, IconComponent>> = {
@@ -58,19 +59,11 @@ export function MonsterKnowledgeSheet({ label, onClose }: { readonly label: stri
   const p = usePalette();
   const styles = useTextStyles();
   const state = useController(useAppValue(monsterKnowledgeController), (s) => s);
-  useEffect(() => {
-    const onKey = (e: KeyboardEvent) => {
-      if (e.key === 'Escape') onClose();
-    };
-    window.addEventListener('keydown', onKey);
-    return () => window.removeEventListener('keydown', onKey);
-  }, [onClose]);
-  const cover: CSSProperties = { position: 'absolute', inset: 0, zIndex: 5, display: 'flex', flexDirection: 'column', background: css(p.background) };
   return (
-    <div role="dialog" aria-modal="true" aria-label={label} data-testid="monster-knowledge-sheet" className={widthRule.dialog} style={cover}>
+    <PageSheet label={label} onClose={onClose} testId="monster-knowledge-sheet">
       <header style={{ display: 'flex', alignItems: 'center', gap: 8, minHeight: 56, padding: '0 4px 0 16px' }}>
         <h1 style={{ flex: 1, margin: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', ...boldText(styles.titleStyle, p.accent) }}>{label}</h1>
-        <button type="button" data-testid="monster-knowledge-close" aria-label={translateKey('common.close')} title={translateKey('common.close')} onClick={onClose} autoFocus style={{ width: 44, height: 44, padding: 10, border: 'none', borderRadius: 22, background: 'transparent', cursor: 'pointer', color: css(p.mutedText) }}>
+        <button type="button" data-testid="monster-knowledge-close" aria-label={translateKey('common.close')} title={translateKey('common.close')} onClick={onClose} style={{ width: 44, height: 44, padding: 10, border: 'none', borderRadius: 22, background: 'transparent', cursor: 'pointer', color: css(p.mutedText) }}>
           <CloseIcon />
         </button>
       </header>
@@ -95,6 +88,6 @@ export function MonsterKnowledgeSheet({ label, onClose }: { readonly label: stri
           )}
         </div>
       </div>
-    </div>
+    </PageSheet>
   );
 }

@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
+import { BottomSheet } from '../kit/BottomSheet';
 import { keepTabInside, useEscapeKey, useFocusInside } from '../kit/focus';
 import { buildTextStyles, css, PaletteScope, textStyleCss } from '../palette';
 import type { OpenDialog } from './dialogs';
@@ -58,6 +59,21 @@ function Toast({ toast }: { toast: ShownToast }) {
   );
 }
 
+/** A dialog drawn as the kit's bottom sheet: the same title, content and actions, from the bottom edge. */
+function SheetLayer({ dialog, top }: { dialog: OpenDialog; top: boolean }) {
+  const p = dialog.palette;
+  const styles = buildTextStyles(p);
+  return (
+    <PaletteScope palette={p}>
+      <BottomSheet label={dialog.title} onClose={dialog.dismiss} testId={dialog.testId ?? 'app-dialog'} escapeCloses={top}>
+        <h2 style={{ margin: '0 0 16px', ...textStyleCss(styles.titleStyle, p.textOnBackground), fontWeight: 700 }}>{dialog.title}</h2>
+        <div style={textStyleCss(styles.bodyStyle, p.textOnBackground)}>{dialog.content}</div>
+        {dialog.actions.length > 0 && <div style={{ display: 'flex', justifyContent: 'flex-end', flexWrap: 'wrap', gap: 8, marginTop: 24 }}>{dialog.actions}</div>}
+      </BottomSheet>
+    </PaletteScope>
+  );
+}
+
 function DialogLayer({ dialog, top }: { dialog: OpenDialog; top: boolean }) {
   const boxRef = useRef<HTMLDivElement>(null);
   const p = dialog.palette;
@@ -105,7 +121,7 @@ function FeedbackLayers({ dialogs, toast }: { dialogs: readonly OpenDialog[]; to
   return (
     <>
       {dialogs.map((d, i) => (
-        <DialogLayer key={d.id} dialog={d} top={i === last} />
+        d.sheet ? <SheetLayer key={d.id} dialog={d} top={i === last} /> : <DialogLayer key={d.id} dialog={d} top={i === last} />
       ))}
       {toast && <Toast key={toast.id} toast={toast} />}
     </>

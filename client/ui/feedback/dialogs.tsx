@@ -12,6 +12,8 @@ export interface OpenDialog {
   readonly actions: readonly ReactNode[];
   readonly palette: AppPalette;
   readonly testId: string | undefined;
+  /** Drawn as a sheet from the bottom edge instead of a box in the middle. */
+  readonly sheet?: boolean;
   /** Closes without a value: a tap outside, Escape or the back action. */
   readonly dismiss: () => void;
 }
@@ -67,6 +69,8 @@ export interface AppDialogOptions<T> {
   readonly palette?: AppPalette;
   readonly scope?: AppScope;
   readonly testId?: string;
+  /** Drawn as a sheet from the bottom edge instead of a box in the middle. */
+  readonly sheet?: boolean;
 }
 
 /** Opens a modal dialog; resolves with the value it was closed with, or undefined when dismissed. */
@@ -80,6 +84,7 @@ export function showAppDialog<T>(options: AppDialogOptions<T>): Promise<T | unde
     actions: typeof options.actions === 'function' ? options.actions((v: T) => close(v)) : options.actions,
     palette,
     testId: options.testId,
+    sheet: options.sheet ?? false,
   }));
 }
 

@@ -155,6 +155,25 @@ describe('dialogs', () => {
     expect(screen.queryByRole('dialog')).toBeNull();
   });
 
+  it.each([
+    ['a tap outside', () => fireEvent.pointerDown(screen.getByRole('dialog').parentElement as HTMLElement)],
+    ['Escape', () => fireEvent.keyDown(document, { key: 'Escape' })],
+    ['the back action', () => void appScope().read(commonRouter).pop()],
+  ])('drawn as a sheet, it is a named dialog with focus inside; dismissed by %s it answers nothing and leaves nothing for back', async (_how, dismiss) => {
+    host();
+    const router = appScope().read(commonRouter);
+    const answer = open(() => showAppDialog<true>({ title: 'Sheet title', content: <button type="button">inside</button>, actions: [], sheet: true, testId: 'the-sheet' }));
+    const sheet = screen.getByRole('dialog', { name: 'Sheet title' });
+    expect(sheet.dataset.testid).toBe('the-sheet');
+    expect(document.activeElement?.closest('[role="dialog"]')).toBe(sheet);
+    act(() => {
+      dismiss();
+    });
+    await expect(answer).resolves.toBeUndefined();
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(router.state.overlays).toBe(0);
+  });
+
   it('colours the confirm label danger only when destructive; cancel stays muted', async () => {
     host();
     for (const [destructive, colour] of [
