@@ -25,6 +25,8 @@ export class OwnedController<S> extends Controller<S> {
   private ownerDisposed = false;
   private ownerKey: string;
   private readonly unwatch: () => void;
+  /** The owner a changing operation runs for; one of an owner who left holds up nothing. */
+  private exclusiveFor: OwnerTicket | null = null;
 
   constructor(
     protected readonly scope: AppScope,
@@ -113,6 +115,28 @@ export class OwnedController<S> extends Controller<S> {
   /** Replaces the state for the current owner (a change that waits for nothing). */
   protected publishNow(next: S): void {
     if (!this.ownerDisposed) this.setState(next);
+  }
+
+  /** True while a changing operation runs for the current owner. */
+  protected get exclusiveRunning(): boolean {
+    return this.isCurrent(this.exclusiveFor);
+  }
+
+  /**
+   * One changing operation at a time for the selected character: answers `refused` (false) at
+   * once while another runs for the same owner, or when no character is selected.
+   */
+  protected runExclusive(operation: (owner: OwnerTicket & { readonly characterId: number }) => Promise<boolean>): Promise<boolean>;
+  protected runExclusive<T>(operation: (owner: OwnerTicket & { readonly characterId: number }) => Promise<T>, refused: T): Promise<T>;
+  protected async runExclusive<T>(operation: (owner: OwnerTicket & { readonly characterId: number }) => Promise<T>, ...refused: [] | [T]): Promise<T | boolean> {
+    const owner = this.currentCharacter();
+    if (owner === null || this.exclusiveRunning) return refused.length > 0 ? (refused[0] as T) : false;
+    this.exclusiveFor = owner;
+    try {
+      return await operation(owner);
+    } finally {
+      if (this.exclusiveFor === owner) this.exclusiveFor = null;
+    }
   }
 
   /** Stops what runs for the owner that is leaving: timers, sockets, running-flags. */

@@ -52,8 +52,6 @@ interface PendingLoad {
 export class AuctionController extends OwnedController<AuctionState> {
   private readonly api: ApiClient;
   private pending: PendingLoad | null = null;
-  /** The character an action runs for; one of a character no longer selected holds up nothing. */
-  private busyFor: OwnerTicket | null = null;
   /** The server's "a listing changed": the market reloaded while it is shown. */
   readonly reload = new CoalescedReload(() => this.loadAuctionOnce());
 
@@ -64,10 +62,6 @@ export class AuctionController extends OwnedController<AuctionState> {
 
   protected override ownerReleased(): void {
     this.reload.reset();
-  }
-
-  private get busy(): boolean {
-    return this.isCurrent(this.busyFor);
   }
 
   private next(changes: Partial<AuctionState> & { readonly clearError?: boolean }): AuctionState {
@@ -139,12 +133,9 @@ export class AuctionController extends OwnedController<AuctionState> {
    * The frame of every action: refused at once while another runs or without a character;
    * the whole auction (and, where coins may move, the character) reloaded after success.
    */
-  private async act<T>(send: (character: number) => Promise<T>, refreshCharacter: boolean, onFailure?: (e: unknown) => Partial<AuctionState>): Promise<{ ok: true; value: T } | { ok: false }> {
-    const owner = this.currentCharacter();
-    if (this.busy || owner === null) return { ok: false };
-    this.busyFor = owner;
-    this.publish(owner, { isLoading: true, clearError: true });
-    try {
+  private act<T>(send: (character: number) => Promise<T>, refreshCharacter: boolean, onFailure?: (e: unknown) => Partial<AuctionState>): Promise<{ ok: true; value: T } | { ok: false }> {
+    return this.runExclusive<{ ok: true; value: T } | { ok: false }>(async (owner) => {
+      this.publish(owner, { isLoading: true, clearError: true });
       let value: T;
       try {
         value = await send(owner.characterId);
@@ -158,13 +149,11 @@ export class AuctionController extends OwnedController<AuctionState> {
       await this.loadAuctionOnce();
       if (refreshCharacter) await this.scope.read(characterController).refreshSelectedCharacter();
       return { ok: true, value };
-    } finally {
-      if (this.busyFor === owner) this.busyFor = null;
-    }
+    }, { ok: false });
   }
 
   async createAuctionListing(inventoryItemId: unknown, quantity: number, startingPrice: number, buyoutPrice: number, durationDays: number): Promise<boolean> {
-    if (this.busy || this.currentCharacter() === null) return false;
+    if (this.exclusiveRunning || this.currentCharacter() === null) return false;
     if (buyoutPrice < startingPrice) {
       this.publishNow(this.next({ errorText: translateKey('auction.error.buyout_lt_start') }));
       return false;

@@ -53,7 +53,6 @@ export function guildMembers(guild: GuildRecord): JsonObject[] {
 export class GuildController extends OwnedController<GuildState> {
   private readonly api: ApiClient;
   /** The owner whose join, create or leave runs now; a change of owner frees the next one at once. */
-  private busyFor: OwnerTicket | null = null;
 
   constructor(scope: AppScope) {
     super(scope, 'character', initialGuildState);
@@ -64,16 +63,6 @@ export class GuildController extends OwnedController<GuildState> {
     return this.publishFor(owner, copyGuildState(this.state, changes));
   }
 
-  private async runExclusive(operation: (owner: OwnerTicket & { readonly characterId: number }) => Promise<boolean>): Promise<boolean> {
-    const owner = this.currentCharacter();
-    if (owner === null || this.isCurrent(this.busyFor)) return false;
-    this.busyFor = owner;
-    try {
-      return await operation(owner);
-    } finally {
-      if (this.busyFor === owner) this.busyFor = null;
-    }
-  }
 
   /** Loads the selected character's guild; never throws. */
   async loadCharacterGuild(): Promise<void> {

@@ -61,7 +61,6 @@ export function ignoredIdsNamed(ignores: readonly IgnoreEntry[], name: string): 
 export class SocialController extends OwnedController<SocialState> {
   private readonly api: ApiClient;
   /** The owner whose change runs now; a change of owner frees the next one at once. */
-  private busyFor: OwnerTicket | null = null;
   /** The server's "a friend request changed": the lists reloaded while they are shown. */
   readonly listsReload = new CoalescedReload(() => this.loadSocialLists());
 
@@ -78,17 +77,6 @@ export class SocialController extends OwnedController<SocialState> {
     return this.publishFor(owner, copySocialState(this.state, changes));
   }
 
-  /** One changing operation at a time: false at once while another runs for the same owner. */
-  private async runExclusive(operation: (owner: OwnerTicket & { readonly characterId: number }) => Promise<boolean>): Promise<boolean> {
-    const owner = this.currentCharacter();
-    if (owner === null || this.isCurrent(this.busyFor)) return false;
-    this.busyFor = owner;
-    try {
-      return await operation(owner);
-    } finally {
-      if (this.busyFor === owner) this.busyFor = null;
-    }
-  }
 
   /** Reloads friends, friend requests and the ignore list, one after the other; never throws. */
   async loadSocialLists(): Promise<void> {

@@ -72,7 +72,6 @@ type CharacterTicket = OwnerTicket & { readonly characterId: number };
  */
 export class DungeonRunController extends OwnedController<DungeonRunState> {
   private readonly api: ApiClient;
-  private busy = false;
   private staleRun: { readonly characterId: number; readonly runKey: string } | null = null;
   /** The server's "the run changed": reloaded while the run is shown. */
   readonly runReload = new CoalescedReload(() => (this.staleRun === null ? Promise.resolve() : this.loadDungeonRun(this.staleRun.characterId, this.staleRun.runKey)));
@@ -83,7 +82,6 @@ export class DungeonRunController extends OwnedController<DungeonRunState> {
   }
 
   protected override ownerReleased(): void {
-    this.busy = false;
     this.staleRun = null;
     this.runReload.reset();
   }
@@ -177,22 +175,11 @@ export class DungeonRunController extends OwnedController<DungeonRunState> {
     }
   }
 
-  /** Runs one command at a time; a command while another runs gets its fallback at once. */
-  private async runExclusive<T>(owner: CharacterTicket, action: () => Promise<T>, fallback: T): Promise<T> {
-    if (this.busy) return fallback;
-    this.busy = true;
-    try {
-      return await action();
-    } finally {
-      // A change of character has freed the next one's commands already.
-      if (this.isCurrent(owner)) this.busy = false;
-    }
-  }
-
   private command<T>(characterId: number, fallback: T, send: (base: string) => Promise<unknown>, done: (owner: CharacterTicket, reply: unknown) => Promise<T>): Promise<T> {
     const owner = this.ownerFor(characterId);
     if (!owner) return Promise.resolve(fallback);
-    return this.runExclusive(owner, async () => {
+    // One command at a time; a command while another runs gets its fallback at once.
+    return this.runExclusive(async () => {
       const runKey = this.runKey();
       if (runKey === null) return fallback;
       this.publish(owner, { loading: true, clearError: true });
