@@ -1,7 +1,8 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { combatEn } from '../client/l10n/player/combat.en';
-import { currentPath, devHook, go, holdReplies, playerEmail, premiumEmail, push, resetServer, signInPlayer } from './helpers';
+import { devHook, go, holdReplies, playerEmail, premiumEmail, push, resetServer, signInPlayer } from './helpers';
+import { shownSoFar, signInHere, waitForPath, watchNeverShown } from './ownerWatch';
 
 // A change of account or character while the new owner's replies are slow: the combat history,
 // the arena, its shop and the party show nothing of the one before, neither while the replies
@@ -10,49 +11,6 @@ import { currentPath, devHook, go, holdReplies, playerEmail, premiumEmail, push,
 test.beforeEach(async () => {
   await resetServer();
 });
-
-async function waitForPath(page: Page, path: string): Promise<void> {
-  await expect.poll(() => currentPath(page), { timeout: 15_000 }).toBe(path);
-}
-
-/**
- * Watches the page from now on for what belongs to the owner before: every element matching
- * a selector (and, where given, holding the text) is noted, however briefly it was drawn.
- */
-async function watchForOldOwner(page: Page, marks: readonly { selector: string; text?: string }[]): Promise<void> {
-  await page.evaluate((list) => {
-    const w = window as unknown as { __oldOwnerSeen: string[]; __oldOwnerWatch?: MutationObserver };
-    w.__oldOwnerSeen = [];
-    w.__oldOwnerWatch?.disconnect();
-    const check = () => {
-      for (const m of list) {
-        for (const el of document.querySelectorAll(m.selector)) {
-          if (m.text === undefined || (el.textContent ?? '').includes(m.text)) {
-            const note = `${m.selector}${m.text === undefined ? '' : ` "${m.text}"`}`;
-            if (!w.__oldOwnerSeen.includes(note)) w.__oldOwnerSeen.push(note);
-          }
-        }
-      }
-    };
-    check();
-    w.__oldOwnerWatch = new MutationObserver(check);
-    w.__oldOwnerWatch.observe(document.body, { subtree: true, childList: true, characterData: true, attributes: true });
-  }, marks);
-}
-
-const oldOwnerSeen = (page: Page): Promise<string[]> => page.evaluate(() => (window as unknown as { __oldOwnerSeen: string[] }).__oldOwnerSeen);
-
-async function signInHere(page: Page, email: string): Promise<void> {
-  await page.getByTestId('authGoogleSignInButton').click();
-  const chooser = page.getByTestId('dev-google-chooser');
-  await chooser.waitFor();
-  const known = chooser.getByRole('button', { name: email, exact: true });
-  if ((await known.count()) > 0) await known.click();
-  else {
-    await chooser.getByTestId('dev-google-email').fill(email);
-    await chooser.getByTestId('dev-google-email').press('Enter');
-  }
-}
 
 async function play(page: Page, characterId: number): Promise<void> {
   await page.getByTestId(`character-card-${characterId}`).getByTestId('character-card-title').click({ timeout: 15_000 });
@@ -127,14 +85,14 @@ test('after a change of account, with replies held back, nothing of the account 
 
   // Lyra of the other account, with every reply three seconds late.
   await holdReplies(3000);
-  await watchForOldOwner(page, ardentMarks);
+  await watchNeverShown(page, ardentMarks, true);
   await signInHere(page, premiumEmail);
   await waitForPath(page, '/character-select');
   await play(page, 201);
   await visitAsNextOwner(page, 'empty');
   await holdReplies(0);
   await expect(page.getByTestId('pvp-queue-tokens')).toHaveAttribute('data-count', '0');
-  expect(await oldOwnerSeen(page)).toEqual([]);
+  expect(await shownSoFar(page)).toEqual([]);
 });
 
 test('after a change of character, with replies held back, nothing of the character before shows in the arena or the party', async ({ page }) => {
@@ -144,11 +102,11 @@ test('after a change of character, with replies held back, nothing of the charac
 
   // Brisa of the same account, with every reply three seconds late.
   await holdReplies(3000);
-  await watchForOldOwner(page, ardentMarks.filter((m) => m.selector !== '[data-testid="combat-history-row"]'));
+  await watchNeverShown(page, ardentMarks.filter((m) => m.selector !== '[data-testid="combat-history-row"]'), true);
   await play(page, 102);
   await visitAsNextOwner(page, 'rows');
   await holdReplies(0);
-  expect(await oldOwnerSeen(page)).toEqual([]);
+  expect(await shownSoFar(page)).toEqual([]);
 });
 
 test('a history read for the account before that lands after the change is never shown to the next one', async ({ page }) => {
@@ -166,8 +124,8 @@ test('a history read for the account before that lands after the change is never
   await signInHere(page, premiumEmail);
   await waitForPath(page, '/character-select');
   await play(page, 201);
-  await watchForOldOwner(page, ardentMarks);
+  await watchNeverShown(page, ardentMarks, true);
   await push(page, '/combat_history');
   await expect(page.getByTestId('combat-history-empty')).toHaveText(combatEn['combat.history.empty'], { timeout: 20_000 });
-  expect(await oldOwnerSeen(page)).toEqual([]);
+  expect(await shownSoFar(page)).toEqual([]);
 });

@@ -1,7 +1,8 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { economyEn } from '../client/l10n/player/economy.en';
-import { currentPath, go, holdReplies, playerEmail, premiumEmail, push, resetServer, signInPlayer } from './helpers';
+import { go, holdReplies, playerEmail, premiumEmail, push, resetServer, signInPlayer } from './helpers';
+import { shownSoFar, signInHere, waitForPath, watchNeverShown } from './ownerWatch';
 
 // A change of character or account while the new owner's replies are slow: the screens show
 // nothing of the one before, neither while the replies are held back nor after them.
@@ -11,49 +12,6 @@ test.beforeEach(async () => {
 });
 
 const vendor = 'npc_merchant_oswin';
-
-async function waitForPath(page: Page, path: string): Promise<void> {
-  await expect.poll(() => currentPath(page), { timeout: 15_000 }).toBe(path);
-}
-
-/**
- * Watches the page from now on for what belongs to the owner before: every element matching
- * a selector (and, where given, holding the text) is noted, however briefly it was drawn.
- */
-async function watchForOldOwner(page: Page, marks: readonly { selector: string; text?: string }[]): Promise<void> {
-  await page.evaluate((list) => {
-    const w = window as unknown as { __oldOwnerSeen: string[]; __oldOwnerWatch?: MutationObserver };
-    w.__oldOwnerSeen = [];
-    w.__oldOwnerWatch?.disconnect();
-    const check = () => {
-      for (const m of list) {
-        for (const el of document.querySelectorAll(m.selector)) {
-          if (m.text === undefined || (el.textContent ?? '').includes(m.text)) {
-            const note = `${m.selector}${m.text === undefined ? '' : ` "${m.text}"`}`;
-            if (!w.__oldOwnerSeen.includes(note)) w.__oldOwnerSeen.push(note);
-          }
-        }
-      }
-    };
-    check();
-    w.__oldOwnerWatch = new MutationObserver(check);
-    w.__oldOwnerWatch.observe(document.body, { subtree: true, childList: true, characterData: true, attributes: true });
-  }, marks);
-}
-
-const oldOwnerSeen = (page: Page): Promise<string[]> => page.evaluate(() => (window as unknown as { __oldOwnerSeen: string[] }).__oldOwnerSeen);
-
-async function signInHere(page: Page, email: string): Promise<void> {
-  await page.getByTestId('authGoogleSignInButton').click();
-  const chooser = page.getByTestId('dev-google-chooser');
-  await chooser.waitFor();
-  const known = chooser.getByRole('button', { name: email, exact: true });
-  if ((await known.count()) > 0) await known.click();
-  else {
-    await chooser.getByTestId('dev-google-email').fill(email);
-    await chooser.getByTestId('dev-google-email').press('Enter');
-  }
-}
 
 async function play(page: Page, characterId: number): Promise<void> {
   await page.getByTestId(`character-card-${characterId}`).getByTestId('character-card-title').click({ timeout: 15_000 });
@@ -95,14 +53,14 @@ test('after a change of character, with replies held back, nothing of the charac
 
   // Brisa, with every reply three seconds late.
   await holdReplies(3000);
-  await watchForOldOwner(page, [
+  await watchNeverShown(page, [
     { selector: '[data-testid^="inventory-row-50"]' },
     { selector: '[data-testid^="shop-sell-row-50"]' },
     { selector: '[data-testid^="storage-row-50"]' },
     { selector: '[data-testid="inventory-weight-text"]', text: '/ 80.0' },
     { selector: '[data-testid="ingredient-count"]', text: '12 / 3' },
     { selector: '[data-testid="auction-mine-name"]' },
-  ]);
+  ], true);
   await page.getByTestId('page:/main').getByTestId('open-drawer').click();
   await page.getByTestId('game-drawer').getByTestId('drawer-change-character').click();
   await waitForPath(page, '/character-select');
@@ -123,7 +81,7 @@ test('after a change of character, with replies held back, nothing of the charac
   await push(page, '/auction');
   await page.getByTestId('auction-tab-deals').click();
   await expect(page.getByTestId('auction-mine-empty')).toHaveText(economyEn['auction.empty.mine']);
-  expect(await oldOwnerSeen(page)).toEqual([]);
+  expect(await shownSoFar(page)).toEqual([]);
 });
 
 test('after a change of account, with replies held back, nothing of the account before shows', async ({ page }) => {
@@ -137,7 +95,7 @@ test('after a change of account, with replies held back, nothing of the account 
 
   // Lyra of the other account, with every reply three seconds late.
   await holdReplies(3000);
-  await watchForOldOwner(page, [
+  await watchNeverShown(page, [
     { selector: '[data-testid^="bank-row-"]' },
     { selector: '[data-testid="bank-bank-coins"]', text: '1 g. 23 s. 45 c.' },
     { selector: '[data-testid="storage-list-storage"]' },
@@ -145,7 +103,7 @@ test('after a change of account, with replies held back, nothing of the account 
     { selector: '[data-testid^="shop-sell-row-50"]' },
     { selector: '[data-testid^="inventory-row-50"]' },
     { selector: '[data-testid="auction-mine-name"]' },
-  ]);
+  ], true);
   await signInHere(page, premiumEmail);
   await waitForPath(page, '/character-select');
   await play(page, 201);
@@ -161,5 +119,5 @@ test('after a change of account, with replies held back, nothing of the account 
   await push(page, '/auction');
   await page.getByTestId('auction-tab-deals').click();
   await expect(page.getByTestId('auction-mine-empty')).toHaveText(economyEn['auction.empty.mine']);
-  expect(await oldOwnerSeen(page)).toEqual([]);
+  expect(await shownSoFar(page)).toEqual([]);
 });

@@ -10,24 +10,31 @@ export interface Marker {
 /**
  * From now on, records every marker that is shown on the page at any moment (a mutation
  * observer looks after each change of the page), so a flash between two replies is caught too.
+ * With `evenHidden`, a marker counts while it is in the page at all (a page kept below the top).
+ * A new watch ends the one before.
  */
-export async function watchNeverShown(page: Page, markers: readonly Marker[]): Promise<void> {
-  await page.evaluate((list) => {
-    const seen = new Set<string>();
-    (window as any).__cvnOwnerSeen = seen;
-    const look = () => {
-      for (const m of list) {
-        for (const el of document.querySelectorAll<HTMLElement>(m.selector)) {
-          if (m.text !== undefined && !(el.textContent ?? '').includes(m.text)) continue;
-          if (el.checkVisibility()) seen.add(m.text === undefined ? m.selector : `${m.selector} "${m.text}"`);
+export async function watchNeverShown(page: Page, markers: readonly Marker[], evenHidden = false): Promise<void> {
+  await page.evaluate(
+    ([list, hiddenToo]) => {
+      const w = window as any;
+      w.__cvnOwnerStop?.();
+      const seen = new Set<string>();
+      w.__cvnOwnerSeen = seen;
+      const look = () => {
+        for (const m of list) {
+          for (const el of document.querySelectorAll<HTMLElement>(m.selector)) {
+            if (m.text !== undefined && !(el.textContent ?? '').includes(m.text)) continue;
+            if (hiddenToo || el.checkVisibility()) seen.add(m.text === undefined ? m.selector : `${m.selector} "${m.text}"`);
+          }
         }
-      }
-    };
-    look();
-    const observer = new MutationObserver(look);
-    observer.observe(document.body, { subtree: true, childList: true, characterData: true, attributes: true });
-    (window as any).__cvnOwnerStop = () => observer.disconnect();
-  }, markers as Marker[]);
+      };
+      look();
+      const observer = new MutationObserver(look);
+      observer.observe(document.body, { subtree: true, childList: true, characterData: true, attributes: true });
+      w.__cvnOwnerStop = () => observer.disconnect();
+    },
+    [markers as Marker[], evenHidden] as const,
+  );
 }
 
 /** What the watch has seen since it started; it goes on watching. */

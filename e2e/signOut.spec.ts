@@ -1,29 +1,11 @@
-import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { coreEn } from '../client/l10n/player/core.en';
-import { currentPath, devServerUrl, playerEmail, premiumEmail, resetServer, signInPlayer } from './helpers';
+import { devServerUrl, playerEmail, premiumEmail, resetServer, signInPlayer } from './helpers';
+import { signInHere, waitForPath } from './ownerWatch';
 
 test.beforeEach(async () => {
   await resetServer();
 });
-
-async function waitForPath(page: Page, path: string): Promise<void> {
-  await expect.poll(() => currentPath(page), { timeout: 15_000 }).toBe(path);
-}
-
-/** The development Google sign-in from the sign-in screen the app is on, without reloading the page. */
-async function signInHere(page: Page, email: string): Promise<void> {
-  await page.getByTestId('authGoogleSignInButton').click();
-  const chooser = page.getByTestId('dev-google-chooser');
-  const known = chooser.getByRole('button', { name: email, exact: true });
-  await chooser.waitFor();
-  if ((await known.count()) > 0) await known.click();
-  else {
-    await chooser.getByTestId('dev-google-email').fill(email);
-    await chooser.getByTestId('dev-google-email').press('Enter');
-  }
-  await waitForPath(page, '/character-select');
-}
 
 test('signing out and in ten times with two accounts lands on the character list every time, never on "session expired"', async ({ page }) => {
   test.setTimeout(120_000);
