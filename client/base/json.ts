@@ -48,6 +48,12 @@ export function optionalNumber(o: JsonObject, key: string, refuse: RefuseField):
   return typeof v === 'number' && Number.isFinite(v) ? v : refuse(key);
 }
 
+/** Any finite number with its fraction cut toward zero. */
+export function optionalCutWhole(o: JsonObject, key: string, refuse: RefuseField): number | null {
+  const n = optionalNumber(o, key, refuse);
+  return n === null ? null : Math.trunc(n);
+}
+
 export function optionalFlag(o: JsonObject, key: string, refuse: RefuseField): boolean | null {
   const v = o[key];
   if (isAbsent(v)) return null;

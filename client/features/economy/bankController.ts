@@ -3,34 +3,24 @@ import { ApiRequestFailure } from '../../core/api/apiErrors';
 import { cleanErrorText, errorMessageFor, serverErrorText, textForm } from '../../core/api/errorText';
 import { gotNoReply, RetryableMove, withLanguageQuery } from '../../core/api/requestHelpers';
 import { parseExactJson, stringifyExactJson } from '../../base/exactJson';
-import { isAbsent, isJsonObject, isWholeNumber, optionalFlag, optionalText, optionalWhole, requiredText, requiredWhole } from '../../base/json';
+import { isAbsent, isJsonObject, optionalText, optionalWhole, requiredText, requiredWhole } from '../../base/json';
 import { appValue, type AppScope } from '../../base/scope';
 import { CoalescedReload } from '../../base/coalescedReload';
 import { translateKey, translateWithParams } from '../../l10n/lookup';
 import { characterController, OwnedController, type OwnerTicket } from '../characters';
+import { readItemId, readItemTexts, readItemWear, type ItemId, type ItemTexts, type ItemWear } from './itemFields';
 import type { CoinAmount } from './coins';
 
-/** A bank row's id: 64-bit, a bigint where a double would lose digits. */
-type ItemId = number | bigint;
-
 /** One stack kept in the bank; named after its JSON keys. */
-export interface BankItem {
+export interface BankItem extends ItemTexts, ItemWear {
   readonly id: ItemId;
   readonly item_key: string;
   readonly name_key: string;
-  readonly description_key: string | null;
-  readonly name: string | null;
-  readonly description: string | null;
   readonly item_type: string | null;
-  readonly item_subtype: string | null;
   /** As sent, letter case kept. */
   readonly rarity: string;
   readonly value: number;
   readonly quantity: number;
-  readonly current_durability: number | null;
-  readonly max_durability: number | null;
-  readonly enhancement_level: number;
-  readonly is_bound: boolean;
 }
 
 export class BankFormatError extends TypeError {
@@ -48,29 +38,20 @@ const refuse = (key: string): never => {
 export function parseBankItem(value: unknown): BankItem {
   if (!isJsonObject(value)) throw new BankFormatError('item');
   const o = value;
-  const id = o.id;
-  if (!isWholeNumber(id) && typeof id !== 'bigint') throw new BankFormatError('id');
+  const id = readItemId(o, refuse);
   const quantity = requiredWhole(o, 'quantity', refuse);
   const created = optionalText(o, 'created_at', refuse);
   if (created !== null && Number.isNaN(Date.parse(created))) throw new BankFormatError('created_at');
-  const bound = optionalFlag(o, 'is_bound', refuse);
-  const rarity = optionalText(o, 'rarity', refuse);
   return {
+    ...readItemTexts(o, refuse),
+    ...readItemWear(o, refuse),
     id,
     item_key: requiredText(o, 'item_key', refuse),
     name_key: requiredText(o, 'name_key', refuse),
-    description_key: optionalText(o, 'description_key', refuse),
-    name: optionalText(o, 'name', refuse),
-    description: optionalText(o, 'description', refuse),
     item_type: optionalText(o, 'item_type', refuse),
-    item_subtype: optionalText(o, 'item_subtype', refuse),
-    rarity: rarity ?? 'common',
+    rarity: optionalText(o, 'rarity', refuse) ?? 'common',
     value: optionalWhole(o, 'value', refuse) ?? 0,
     quantity,
-    current_durability: optionalWhole(o, 'current_durability', refuse),
-    max_durability: optionalWhole(o, 'max_durability', refuse),
-    enhancement_level: optionalWhole(o, 'enhancement_level', refuse) ?? 0,
-    is_bound: bound === true,
   };
 }
 

@@ -1,4 +1,5 @@
-import { isAbsent, isJsonObject, jsonText, objectCopy, optionalFlag, optionalNumber, optionalText, optionalWhole, requiredText, requiredWhole, type JsonObject, type RefuseField } from '../../base/json';
+import { isAbsent, isJsonObject, optionalCutWhole, optionalText, optionalWhole, requiredText, requiredWhole, type RefuseField } from '../../base/json';
+import { readItemLook, readItemTemplate, type ItemLook, type ItemTemplateFields } from './itemFields';
 import { entityName } from '../../l10n/entityNames';
 
 // The NPC shop's stock rows and the crafting recipes as the server sends them, and the two
@@ -19,29 +20,13 @@ function refusal(record: string): RefuseField {
   };
 }
 
-const cut = (n: number | null): number | null => (n === null ? null : Math.trunc(n));
-
 /** One row of a vendor's stock: an item template with its price in copper. */
-export interface ShopItem {
+export interface ShopItem extends ItemLook, ItemTemplateFields {
   readonly item_key: string;
   readonly name_key: string;
-  readonly description_key: string | null;
-  readonly name: string | null;
-  readonly description: string | null;
   /** Copper for one piece. */
   readonly price: number;
   readonly item_type: string;
-  readonly item_subtype: string | null;
-  readonly rarity: string;
-  readonly properties: JsonObject;
-  readonly required_level: number;
-  readonly required_attributes: JsonObject;
-  readonly required_class_keys: readonly string[];
-  readonly weight: number;
-  readonly value: number;
-  readonly icon_id: string | null;
-  readonly is_tradeable: boolean;
-  readonly is_quest_item: boolean;
   readonly max_durability: number | null;
   /** Pieces the character may still buy; none is no limit. */
   readonly remaining_limit: number | null;
@@ -53,29 +38,15 @@ export function parseShopItem(value: unknown): ShopItem {
   // The older servers name the price in gold; it is copper all the same.
   const price = isAbsent(value.price_coins) ? optionalWhole(value, 'price_gold', fail) : requiredWhole(value, 'price_coins', fail);
   if (price === null) return fail('price_coins');
-  const classKeys = value.required_class_keys;
-  if (!isAbsent(classKeys) && !Array.isArray(classKeys)) fail('required_class_keys');
-  const weight = optionalNumber(value, 'weight', fail) ?? 0;
   return {
+    // A template's whole numbers may come with a fraction: it is cut.
+    ...readItemLook(value, fail),
+    ...readItemTemplate(value, fail, optionalCutWhole),
     item_key: requiredText(value, 'item_key', fail),
     name_key: requiredText(value, 'name_key', fail),
-    description_key: optionalText(value, 'description_key', fail),
-    name: optionalText(value, 'name', fail),
-    description: optionalText(value, 'description', fail),
     price,
     item_type: requiredText(value, 'item_type', fail),
-    item_subtype: optionalText(value, 'item_subtype', fail),
-    rarity: isAbsent(value.rarity) ? 'common' : jsonText(value.rarity).toLowerCase(),
-    properties: objectCopy(value.properties),
-    required_level: cut(optionalNumber(value, 'required_level', fail)) ?? 1,
-    required_attributes: objectCopy(value.required_attributes),
-    required_class_keys: ((classKeys ?? []) as unknown[]).map(jsonText),
-    weight,
-    value: cut(optionalNumber(value, 'value', fail)) ?? 0,
-    icon_id: optionalText(value, 'icon_id', fail),
-    is_tradeable: optionalFlag(value, 'is_tradeable', fail) ?? true,
-    is_quest_item: optionalFlag(value, 'is_quest_item', fail) ?? false,
-    max_durability: cut(optionalNumber(value, 'max_durability', fail)),
+    max_durability: optionalCutWhole(value, 'max_durability', fail),
     remaining_limit: optionalWhole(value, 'remaining_limit', fail),
   };
 }

@@ -3,34 +3,22 @@ import { ApiRequestFailure } from '../../core/api/apiErrors';
 import { cleanErrorText, errorMessageFor, textForm } from '../../core/api/errorText';
 import { gotNoReply, RetryableMove, withLanguageQuery } from '../../core/api/requestHelpers';
 import { parseExactJson, stringifyExactJson } from '../../base/exactJson';
-import { cutNumberOr, isAbsent, isJsonObject, jsonText, optionalFlag, optionalNumber, optionalText, optionalWhole, type JsonObject } from '../../base/json';
+import { cutNumberOr, isAbsent, isJsonObject, jsonText, optionalNumber, optionalText, optionalWhole, type JsonObject } from '../../base/json';
 import { appValue, type AppScope } from '../../base/scope';
 import { translateWithParams } from '../../l10n/lookup';
 import { characterController, OwnedController, type OwnerTicket } from '../characters';
-import { inventoryController, parseInventoryItem, type InventoryItem, type ItemId } from '../inventory';
+import { inventoryController, parseInventoryItem, type InventoryItem } from '../inventory';
+import { readItemLook, readItemWear, type ItemId, type ItemLook, type ItemWear } from './itemFields';
 import type { CoinAmount } from './coins';
 
 /** One row of the account's storage; named after its JSON keys. */
-export interface StorageItem {
+export interface StorageItem extends ItemLook, ItemWear {
   readonly id: ItemId;
   readonly item_key: string;
   readonly quantity: number;
   readonly name_key: string;
-  readonly description_key: string | null;
-  readonly name: string | null;
-  readonly description: string | null;
   readonly item_type: string;
-  readonly item_subtype: string | null;
-  /** Lower-cased. */
-  readonly rarity: string;
-  /** The row's weight as the server sends it. */
-  readonly weight: number;
-  readonly icon_id: string | null;
-  readonly current_durability: number | null;
-  readonly max_durability: number | null;
-  readonly enhancement_level: number;
   readonly sockets_data: readonly JsonObject[];
-  readonly is_bound: boolean;
 }
 
 /** Every unreadable row says the same: the load fails as a whole, nothing is skipped. */
@@ -57,28 +45,18 @@ export function parseStorageItem(value: unknown): StorageItem {
   if (item_key === '') bad();
   const q = truncated(o.quantity);
   if (typeof q === 'bigint' || !Number.isSafeInteger(q)) bad();
-  const weight = optionalNumber(o, 'weight', refuse) ?? 0;
   const sockets = o.sockets_data;
   if (!isAbsent(sockets) && (!Array.isArray(sockets) || !sockets.every(isJsonObject))) bad();
-  const bound = optionalFlag(o, 'is_bound', refuse);
   return {
+    // The row's weight is as the server sends it, never multiplied by the quantity.
+    ...readItemLook(o, refuse),
+    ...readItemWear(o, refuse),
     id,
     item_key,
     quantity: q,
     name_key: isAbsent(o.name_key) ? item_key : jsonText(o.name_key),
-    description_key: optionalText(o, 'description_key', refuse),
-    name: optionalText(o, 'name', refuse),
-    description: optionalText(o, 'description', refuse),
     item_type: optionalText(o, 'item_type', refuse) ?? 'misc',
-    item_subtype: optionalText(o, 'item_subtype', refuse),
-    rarity: isAbsent(o.rarity) ? 'common' : jsonText(o.rarity).toLowerCase(),
-    weight,
-    icon_id: optionalText(o, 'icon_id', refuse),
-    current_durability: optionalWhole(o, 'current_durability', refuse),
-    max_durability: optionalWhole(o, 'max_durability', refuse),
-    enhancement_level: optionalWhole(o, 'enhancement_level', refuse) ?? 0,
     sockets_data: (Array.isArray(sockets) ? sockets : []).map((s) => ({ ...s })),
-    is_bound: bound === true,
   };
 }
 

@@ -25,7 +25,6 @@ export {
   targetEquipSlot,
   type CarryWeight,
   type InventoryItem,
-  type ItemId,
 } from './inventoryItem';
 /** @public the full and compact item views */
 export { ItemDetailView, itemTypeIcon, type ItemDetailViewProps } from './ItemDetailView';

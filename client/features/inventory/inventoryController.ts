@@ -8,8 +8,8 @@ import { appValue, type AppScope } from '../../base/scope';
 import { RunningLoad } from '../../base/tasks';
 import { translateKey, translateWithParams } from '../../l10n/lookup';
 import { characterController, OwnedController, type OwnerTicket } from '../characters';
-import { formatCoins, readCoins } from '../economy';
-import { parseCarryWeight, parseInventoryItem, type CarryWeight, type InventoryItem, type ItemId } from './inventoryItem';
+import { formatCoins, readCoins, type ItemId } from '../economy';
+import { parseCarryWeight, parseInventoryItem, type CarryWeight, type InventoryItem } from './inventoryItem';
 
 export interface InventoryState {
   readonly loading: boolean;

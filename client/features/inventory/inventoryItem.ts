@@ -1,40 +1,20 @@
-import { cutNumberOr, isAbsent, isJsonObject, isWholeNumber, jsonText, objectCopy, optionalFlag, optionalNumber, optionalText, optionalWhole, requiredText, type JsonObject } from '../../base/json';
+import { cutNumberOr, isAbsent, isJsonObject, jsonText, objectCopy, optionalNumber, optionalText, requiredText, requiredWhole, type JsonObject } from '../../base/json';
 import { translateKey } from '../../l10n/lookup';
 import type { AppPalette, Argb } from '../../ui/palette';
 import { blend, readableTone } from '../../ui/theme/colour';
-
-/** An owned item's id: a 64-bit whole number, a bigint where a double would lose digits. */
-export type ItemId = number | bigint;
+import { readItemId, readItemLook, readItemTemplate, readItemWear, type ItemId, type ItemLook, type ItemTemplateFields, type ItemWear } from '../economy';
 
 /** One owned item as the server sends it; fields are named after their JSON keys. */
-export interface InventoryItem {
+export interface InventoryItem extends ItemLook, ItemWear, ItemTemplateFields {
   readonly id: ItemId;
   readonly item_key: string;
   readonly name_key: string;
-  readonly description_key: string | null;
-  readonly name: string | null;
-  readonly description: string | null;
   readonly item_type: string;
-  readonly item_subtype: string | null;
-  readonly rarity: string;
   readonly quantity: number;
   /** The slot it is worn in; none while not equipped. */
   readonly slot: string | null;
-  readonly current_durability: number | null;
-  readonly max_durability: number | null;
-  readonly enhancement_level: number;
   readonly rolled_stats: JsonObject;
   readonly sockets_data: readonly JsonObject[];
-  readonly properties: JsonObject;
-  readonly required_level: number;
-  readonly required_attributes: JsonObject;
-  readonly required_class_keys: readonly string[];
-  readonly weight: number;
-  readonly value: number;
-  readonly icon_id: string | null;
-  readonly is_tradeable: boolean;
-  readonly is_quest_item: boolean;
-  readonly is_bound: boolean;
 }
 
 /** The character's load against its limit; "overweight" is the server's verdict. */
@@ -56,12 +36,6 @@ const refuse = (key: string): never => {
   throw new ItemFormatError(key);
 };
 
-function readId(o: JsonObject): ItemId {
-  const v = o.id;
-  if (isWholeNumber(v) || typeof v === 'bigint') return v;
-  throw new ItemFormatError('id');
-}
-
 /**
  * One item object of a reply. Defaults apply only to absent or null keys; a present value of
  * the wrong type fails, except the three maps (anything else reads as empty), "weight" (any
@@ -70,43 +44,24 @@ function readId(o: JsonObject): ItemId {
 export function parseInventoryItem(value: unknown): InventoryItem {
   if (!isJsonObject(value)) throw new ItemFormatError('item');
   const o = value;
-  const id = readId(o);
+  const id = readItemId(o, refuse);
   const item_key = requiredText(o, 'item_key', refuse);
   const name_key = requiredText(o, 'name_key', refuse);
-  const quantity = o.quantity;
-  if (!isWholeNumber(quantity)) throw new ItemFormatError('quantity');
+  const quantity = requiredWhole(o, 'quantity', refuse);
   const sockets = o.sockets_data;
   if (!isAbsent(sockets) && !Array.isArray(sockets)) throw new ItemFormatError('sockets_data');
-  const classKeys = o.required_class_keys;
-  if (!isAbsent(classKeys) && !Array.isArray(classKeys)) throw new ItemFormatError('required_class_keys');
-  const weight = optionalNumber(o, 'weight', refuse) ?? 0;
   return {
+    ...readItemLook(o, refuse),
+    ...readItemWear(o, refuse),
+    ...readItemTemplate(o, refuse),
     id,
     item_key,
     name_key,
-    description_key: optionalText(o, 'description_key', refuse),
-    name: optionalText(o, 'name', refuse),
-    description: optionalText(o, 'description', refuse),
     item_type: optionalText(o, 'item_type', refuse) ?? 'misc',
-    item_subtype: optionalText(o, 'item_subtype', refuse),
-    rarity: isAbsent(o.rarity) ? 'common' : jsonText(o.rarity).toLowerCase(),
     quantity,
     slot: optionalText(o, 'slot', refuse),
-    current_durability: optionalWhole(o, 'current_durability', refuse),
-    max_durability: optionalWhole(o, 'max_durability', refuse),
-    enhancement_level: optionalWhole(o, 'enhancement_level', refuse) ?? 0,
     rolled_stats: objectCopy(o.rolled_stats),
     sockets_data: ((sockets ?? []) as unknown[]).filter(isJsonObject).map((e) => ({ ...e })),
-    properties: objectCopy(o.properties),
-    required_level: optionalWhole(o, 'required_level', refuse) ?? 1,
-    required_attributes: objectCopy(o.required_attributes),
-    required_class_keys: ((classKeys ?? []) as unknown[]).map(jsonText),
-    weight,
-    value: optionalWhole(o, 'value', refuse) ?? 0,
-    icon_id: optionalText(o, 'icon_id', refuse),
-    is_tradeable: optionalFlag(o, 'is_tradeable', refuse) ?? true,
-    is_quest_item: optionalFlag(o, 'is_quest_item', refuse) ?? false,
-    is_bound: optionalFlag(o, 'is_bound', refuse) ?? false,
   };
 }
 
