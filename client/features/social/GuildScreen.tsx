@@ -12,7 +12,7 @@ import { useMounted } from '../../ui/kit/mounted';
 import { IconButton, characterController } from '../characters';
 import { guildController, guildMembers } from './guildController';
 import { AddIcon, LogoutIcon, PersonIcon, ShieldIcon, StarIcon } from './socialIcons';
-import { ListRow, SectionHeader, SocialTopBar } from './socialParts';
+import { ListRow, RowIcon, SectionHeader, SocialTopBar } from './socialParts';
 import { widthRule } from '../../ui/kit/width';
 
 /** The create dialog: name and description, each dialog with fresh inputs; none when cancelled. */
@@ -171,7 +171,7 @@ export default function GuildScreen() {
               <ListRow
                 key={i}
                 testId="guild-result"
-                leading={<span aria-hidden="true" style={{ width: 24, height: 24, display: 'inline-flex', flex: 'none', color: css(p.accent) }}><ShieldIcon /></span>}
+                leading={<RowIcon color={p.accent}><ShieldIcon /></RowIcon>}
                 title={g.name === undefined || g.name === null ? '' : textForm(g.name)}
                 subtitle={`${textForm(g.member_count)}/${textForm(g.max_members)}`}
                 trailing={

@@ -11,7 +11,7 @@ import { css, usePalette } from '../../ui/palette';
 import { IconButton, characterController } from '../characters';
 import { TabStrip } from '../../ui/kit/TabStrip';
 import { useMounted } from '../../ui/kit/mounted';
-import { EmptyText, ListRow, NameRow, RowMenu, SectionHeader, SocialTopBar } from './socialParts';
+import { EmptyText, ListRow, NameRow, RowIcon, RowMenu, SectionHeader, SocialTopBar } from './socialParts';
 import { BlockIcon, CheckIcon, CloseIcon, DeleteIcon, MoreVertIcon, PersonAddIcon, PersonIcon } from './socialIcons';
 import { socialController } from './socialController';
 import { widthRule } from '../../ui/kit/width';
@@ -83,7 +83,7 @@ export default function SocialScreen() {
               <ListRow
                 key={i}
                 testId="social-friend-row"
-                leading={<span aria-hidden="true" style={{ width: 24, height: 24, display: 'inline-flex', flex: 'none', color: css(p.accent) }}><PersonIcon /></span>}
+                leading={<RowIcon color={p.accent}><PersonIcon /></RowIcon>}
                 title={name === '' ? translateKey('social.character.unknown') : name}
                 onPress={() => {
                   if (isWholeNumber(id)) router.push('/player_profile', { characterId: id });
@@ -120,7 +120,7 @@ export default function SocialScreen() {
       <ListRow
         key={`${isIncoming ? 'in' : 'out'}-${i}`}
         testId={isIncoming ? 'social-incoming-row' : 'social-outgoing-row'}
-        leading={<span aria-hidden="true" style={{ width: 24, height: 24, display: 'inline-flex', flex: 'none', color: css(p.accent) }}><PersonIcon /></span>}
+        leading={<RowIcon color={p.accent}><PersonIcon /></RowIcon>}
         title={name === '' ? translateKey('social.character.unknown') : name}
         {...(isIncoming ? {} : { subtitle: translateKey('social.requests.pending') })}
         trailing={
@@ -170,7 +170,7 @@ export default function SocialScreen() {
               <ListRow
                 key={i}
                 testId="social-ignore-row"
-                leading={<span aria-hidden="true" style={{ width: 24, height: 24, display: 'inline-flex', flex: 'none', color: css(p.danger) }}><BlockIcon /></span>}
+                leading={<RowIcon color={p.danger}><BlockIcon /></RowIcon>}
                 title={name === '' ? translateKey('social.character.unknown') : name}
                 trailing={
                   <IconButton label={translateKey('social.action.unignore')} testId="social-ignore-remove" color={css(p.mutedText)} disabled={busy || name === ''} onPress={() => leaveRunning(after(social.removeFromIgnoreList(name)))}>

@@ -3,7 +3,7 @@ import { useRouter } from '../../core/router/routerContext';
 import { translateKey } from '../../l10n/lookup';
 import { AppButton } from '../../ui/kit/AppButton';
 import { useEscapeKey } from '../../ui/kit/focus';
-import { css, textStyleCss, usePalette, useTextStyles } from '../../ui/palette';
+import { css, textStyleCss, usePalette, useTextStyles, type Argb } from '../../ui/palette';
 import { IconButton, TitleBar } from '../characters';
 import { BackIcon } from './socialIcons';
 
@@ -41,6 +41,15 @@ export function NameRow({ labelKey, buttonKey, value, onChange, onPress, danger 
         <AppButton labelKey={buttonKey} danger={danger} type="submit" testId={`${testId}-button`} {...(onPress ? { onPress } : {})} />
       </div>
     </form>
+  );
+}
+
+/** The 24 px leading icon of a list row, in the given colour. */
+export function RowIcon({ color, children }: { readonly color: Argb; readonly children: ReactNode }) {
+  return (
+    <span aria-hidden="true" style={{ width: 24, height: 24, display: 'inline-flex', flex: 'none', color: css(color) }}>
+      {children}
+    </span>
   );
 }
 
