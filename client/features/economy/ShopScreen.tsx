@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { cleanErrorText } from '../../core/api/errorText';
 import { RetryableMove } from '../../core/api/requestHelpers';
 import type { RouteScreenProps } from '../../core/router/router';
@@ -7,21 +7,24 @@ import { useAppValue, useController, useScope } from '../../base/scope';
 import { entityName, itemDisplayName } from '../../l10n/entityNames';
 import { translateKey, translateWithParams } from '../../l10n/lookup';
 import { NotificationVariant, showKeyMessage, showToast } from '../../ui/feedback/toast';
-import { AppButton } from '../../ui/kit/AppButton';
 import { TabStrip, type TabDef } from '../../ui/kit/TabStrip';
-import { EmptyStateView, LoadingView } from '../../ui/kit/views';
-import { css, usePalette, withOpacity } from '../../ui/palette';
+import { css, usePalette } from '../../ui/palette';
 import { useMounted } from '../../ui/kit/mounted';
 import { characterController } from '../characters';
-import { inventoryController, rarityTextColor, type InventoryItem, type InventoryState } from '../inventory';
+import { inventoryController, type InventoryItem } from '../inventory';
 import { formatCoins, readCoins } from './coins';
-import type { ShopItem, ShopState } from './economyRecords';
-import { categoryIcon, CoinIcon, InventoryIcon, PersonOffIcon, SaleTagIcon, StorefrontIcon } from './economyIcons';
-import { isSellableAtShop, maxBuyQuantity, passesShopFilter, shopFilterCategory, shopFilters, shopItemAsInventoryItem, type ShopFilter } from './economyRules';
+import type { ShopItem } from './economyRecords';
+import { CoinIcon } from './economyIcons';
+import { maxBuyQuantity, shopItemAsInventoryItem, type ShopFilter } from './economyRules';
 import { shopController } from './shopController';
 import { ShopQuantityDialog, type ShopQuantityDialogInput } from './ShopQuantityDialog';
-import { BackButton, ErrorStateView, Glyph, text } from './economyViews';
+import { BackButton, Glyph, text } from './economyViews';
+import { ShopBuyList } from './ShopBuyList';
+import { ShopSellList } from './ShopSellList';
 import { widthRule } from '../../ui/kit/width';
+
+// The shop's frame (bar, coins, tabs) and what its quantity dialogs do; the two lists are drawn
+// by ShopBuyList and ShopSellList.
 
 type Tab = 'buy' | 'sell';
 const shopTabs: readonly TabDef<Tab>[] = [
@@ -32,190 +35,6 @@ const shopTabs: readonly TabDef<Tab>[] = [
 function vendorKeyOf(args: RouteScreenProps['args']): string | null {
   const v = args?.vendorKey;
   return typeof v === 'string' ? v : null;
-}
-
-function FilterChips({ value, onChange, testId }: { readonly value: ShopFilter; readonly onChange: (f: ShopFilter) => void; readonly testId: string }) {
-  const p = usePalette();
-  return (
-    <div role="radiogroup" aria-label={translateKey('inventory.filter.button')} data-testid={testId} style={{ display: 'flex', flexWrap: 'wrap', gap: 8, padding: '12px 16px 8px' }}>
-      {shopFilters.map((f) => {
-        const selected = f === value;
-        return (
-          <button
-            key={f}
-            type="button"
-            role="radio"
-            aria-checked={selected}
-            className="cvn-economy-press"
-            data-testid={`shop-filter-${f}`}
-            onClick={() => onChange(f)}
-            style={{
-              minHeight: 36,
-              padding: '0 12px',
-              borderRadius: 18,
-              border: `1px solid ${css(selected ? p.accent : p.raisedSurface)}`,
-              background: css(selected ? withOpacity(p.accent, 0.2) : p.raisedSurface),
-              // The accent marks the chosen chip by its border; its label stays readable on the tint.
-              ...text(13, 600, selected ? p.textOnSurface : p.mutedText),
-            }}
-          >
-            {translateKey(`shop.filter.${f}`)}
-          </button>
-        );
-      })}
-    </div>
-  );
-}
-
-function Row({ testId, dimmed, onPress, leading, title, titleColor, subtitle, trailing }: { readonly testId: string; readonly dimmed: boolean; readonly onPress: () => void; readonly leading: ReactNode; readonly title: string; readonly titleColor: number; readonly subtitle: string; readonly trailing: ReactNode }) {
-  const p = usePalette();
-  return (
-    <li>
-      <button
-        type="button"
-        className="cvn-economy-press"
-        data-testid={testId}
-        data-dimmed={dimmed}
-        onClick={onPress}
-        style={{
-          display: 'flex',
-          alignItems: 'center',
-          gap: 12,
-          width: '100%',
-          minHeight: 60,
-          padding: '8px 12px',
-          borderRadius: 12,
-          textAlign: 'left',
-          color: 'inherit',
-          border: `1px solid ${css(p.raisedSurface)}`,
-          background: css(withOpacity(p.surface, dimmed ? 0.45 : 0.92)),
-        }}
-      >
-        <Glyph size={28} color={dimmed ? p.mutedText : p.accent}>
-          {leading}
-        </Glyph>
-        <span style={{ flex: 1, minWidth: 0 }}>
-          <span data-testid="shop-row-title" style={{ display: 'block', ...text(15, 600, dimmed ? p.mutedText : titleColor) }}>
-            {title}
-          </span>
-          <span data-testid="shop-row-subtitle" style={{ display: 'block', ...text(12, 400, p.mutedText) }}>
-            {subtitle}
-          </span>
-        </span>
-        {trailing}
-      </button>
-    </li>
-  );
-}
-
-interface BuyTabProps {
-  readonly state: ShopState;
-  readonly coins: number;
-  readonly hasCharacter: boolean;
-  readonly filter: ShopFilter;
-  readonly setFilter: (f: ShopFilter) => void;
-  readonly onRow: (item: ShopItem) => void;
-  readonly onRetry: () => void;
-}
-
-function BuyTab({ state, coins, hasCharacter, filter, setFilter, onRow, onRetry }: BuyTabProps) {
-  const p = usePalette();
-  if (state.isLoading) return <LoadingView messageKey="common.loading" testId="shop-buy-loading" />;
-  if (state.error !== null) {
-    const retry = (
-      <div style={{ width: 180 }}>
-        <AppButton labelKey="inventory.action.retry" testId="shop-retry" onPress={onRetry} />
-      </div>
-    );
-    return <ErrorStateView testId="shop-buy-error" message={cleanErrorText(state.error)} action={retry} />;
-  }
-  if (!hasCharacter) return <EmptyStateView testId="shop-no-character" icon={<PersonOffIcon />} title={translateKey('shop.no_character')} />;
-  const empty = <EmptyStateView testId="shop-empty-stock" icon={<StorefrontIcon />} title={translateKey('shop.empty_stock')} />;
-  if (state.items.length === 0) return empty;
-  const rows = state.items.filter((i) => passesShopFilter(filter, i.item_type));
-  return (
-    <>
-      <FilterChips testId="shop-buy-filters" value={filter} onChange={setFilter} />
-      {rows.length === 0 ? (
-        empty
-      ) : (
-        <ul data-testid="shop-stock" style={{ listStyle: 'none', margin: 0, padding: '0 16px 16px', display: 'flex', flexDirection: 'column', gap: 8 }}>
-          {rows.map((item) => {
-            const limitReached = item.remaining_limit === 0;
-            const affordable = coins >= item.price;
-            const buyable = affordable && !limitReached;
-            const type = translateKey(`inventory.type.${item.item_type}`);
-            const subtitle = item.remaining_limit === null ? type : `${type} · ${translateWithParams('shop.limit.remaining', { count: item.remaining_limit })}`;
-            const priceColor = buyable ? p.accent : p.mutedText;
-            return (
-              <Row
-                key={item.item_key}
-                testId={`shop-row-${item.item_key}`}
-                dimmed={!buyable}
-                onPress={() => onRow(item)}
-                leading={<InventoryIcon />}
-                title={entityName(item.name, item.name_key)}
-                titleColor={rarityTextColor(p, item.rarity)}
-                subtitle={subtitle}
-                trailing={
-                  <span style={{ display: 'inline-flex', alignItems: 'center', gap: 4 }}>
-                    <Glyph size={16} color={priceColor}>
-                      <CoinIcon />
-                    </Glyph>
-                    <span data-testid="shop-row-price" style={text(14, 700, priceColor, { whiteSpace: 'nowrap' })}>
-                      {formatCoins(item.price)}
-                    </span>
-                  </span>
-                }
-              />
-            );
-          })}
-        </ul>
-      )}
-    </>
-  );
-}
-
-function SellTab({ state, filter, setFilter, onRow }: { readonly state: InventoryState; readonly filter: ShopFilter; readonly setFilter: (f: ShopFilter) => void; readonly onRow: (item: InventoryItem) => void }) {
-  const p = usePalette();
-  if (state.loading) return <LoadingView messageKey="common.loading" testId="shop-sell-loading" />;
-  if (state.error !== null) return <ErrorStateView testId="shop-sell-error" message={cleanErrorText(state.error)} />;
-  const sellable = state.items.filter(isSellableAtShop);
-  if (sellable.length === 0) return <EmptyStateView testId="shop-empty-sell" icon={<InventoryIcon />} title={translateKey('shop.empty_sell_inventory')} />;
-  const rows = sellable.filter((i) => passesShopFilter(filter, i.item_type));
-  return (
-    <>
-      <FilterChips testId="shop-sell-filters" value={filter} onChange={setFilter} />
-      {rows.length === 0 ? (
-        <p data-testid="shop-empty-sell-filter" style={text(14, 400, p.mutedText, { textAlign: 'center', padding: 24 })}>
-          {translateKey('shop.empty_sell_filter')}
-        </p>
-      ) : (
-        <ul data-testid="shop-sellable" style={{ listStyle: 'none', margin: 0, padding: '0 16px 16px', display: 'flex', flexDirection: 'column', gap: 8 }}>
-          {rows.map((item) => {
-            const Icon = categoryIcon(shopFilterCategory(item.item_type));
-            return (
-              <Row
-                key={String(item.id)}
-                testId={`shop-sell-row-${String(item.id)}`}
-                dimmed={false}
-                onPress={() => onRow(item)}
-                leading={<Icon />}
-                title={itemDisplayName(item)}
-                titleColor={rarityTextColor(p, item.rarity)}
-                subtitle={translateWithParams('shop.item.quantity', { quantity: item.quantity })}
-                trailing={
-                  <Glyph size={20} color={p.accent}>
-                    <SaleTagIcon />
-                  </Glyph>
-                }
-              />
-            );
-          })}
-        </ul>
-      )}
-    </>
-  );
 }
 
 /** An NPC vendor: buy from its stock, sell owned items to it. */
@@ -332,9 +151,9 @@ export default function ShopScreen({ args }: RouteScreenProps) {
       </div>
       <div role="tabpanel" data-testid={`shop-panel-${tab}`} className={widthRule.readableFlush} style={{ flex: 1, minHeight: 0, overflow: 'auto', display: 'flex', flexDirection: 'column' }}>
         {tab === 'buy' ? (
-          <BuyTab state={shopState} coins={coins} hasCharacter={hasCharacter} filter={buyFilter} setFilter={setBuyFilter} onRow={openBuy} onRetry={() => void shop.loadShopItems(vendorKey)} />
+          <ShopBuyList state={shopState} coins={coins} hasCharacter={hasCharacter} filter={buyFilter} setFilter={setBuyFilter} onRow={openBuy} onRetry={() => void shop.loadShopItems(vendorKey)} />
         ) : (
-          <SellTab state={inventoryState} filter={sellFilter} setFilter={setSellFilter} onRow={openSell} />
+          <ShopSellList state={inventoryState} filter={sellFilter} setFilter={setSellFilter} onRow={openSell} />
         )}
       </div>
       {dialog && <ShopQuantityDialog key={dialog.token} input={dialog.input} onClose={closeDialog} />}
