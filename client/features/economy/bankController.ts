@@ -8,7 +8,7 @@ import { appValue, type AppScope } from '../../base/scope';
 import { CoalescedReload } from '../../base/coalescedReload';
 import { translateKey, translateWithParams } from '../../l10n/lookup';
 import { characterController, OwnedController, type OwnerTicket } from '../characters';
-import { readItemId, readItemTexts, readItemWear, type ItemId, type ItemTexts, type ItemWear } from './itemFields';
+import { readItemId, readItemTexts, readItemWear, type ItemId, type ItemTexts, type ItemWear } from '../items';
 import type { CoinAmount } from './coins';
 
 /** One stack kept in the bank; named after its JSON keys. */

@@ -1,5 +1,5 @@
 import { isAbsent, isJsonObject, optionalCutWhole, optionalText, optionalWhole, requiredText, requiredWhole, type RefuseField } from '../../base/json';
-import { readItemLook, readItemTemplate, type ItemLook, type ItemTemplateFields } from './itemFields';
+import { readItemLook, readItemTemplate, type ItemLook, type ItemTemplateFields } from '../items';
 import { entityName } from '../../l10n/entityNames';
 
 // The NPC shop's stock rows and the crafting recipes as the server sends them, and the two

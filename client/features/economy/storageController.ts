@@ -8,7 +8,7 @@ import { appValue, type AppScope } from '../../base/scope';
 import { translateWithParams } from '../../l10n/lookup';
 import { characterController, OwnedController, type OwnerTicket } from '../characters';
 import { inventoryController, parseInventoryItem, type InventoryItem } from '../inventory';
-import { readItemLook, readItemWear, type ItemId, type ItemLook, type ItemWear } from './itemFields';
+import { readItemLook, readItemWear, type ItemId, type ItemLook, type ItemWear } from '../items';
 import type { CoinAmount } from './coins';
 
 /** One row of the account's storage; named after its JSON keys. */

@@ -15,7 +15,7 @@ import { inventoryController } from './inventoryController';
 import { newInventoryScreenState, type InventoryScreenState } from './inventoryFilters';
 import { BackIcon, ErrorIcon, PersonOffIcon } from './inventoryIcons';
 import type { InventoryItem } from './inventoryItem';
-import type { ItemId } from '../economy';
+import type { ItemId } from '../items';
 import { ItemList } from './InventoryItemList';
 import { ItemSheet } from './InventoryItemSheet';
 import { SearchBar } from './InventorySearchBar';

@@ -8,7 +8,8 @@ import { appValue, type AppScope } from '../../base/scope';
 import { RunningLoad } from '../../base/tasks';
 import { translateKey, translateWithParams } from '../../l10n/lookup';
 import { characterController, OwnedController, type OwnerTicket } from '../characters';
-import { formatCoins, readCoins, type ItemId } from '../economy';
+import { formatCoins, readCoins } from '../economy';
+import type { ItemId } from '../items';
 import { parseCarryWeight, parseInventoryItem, type CarryWeight, type InventoryItem } from './inventoryItem';
 
 export interface InventoryState {

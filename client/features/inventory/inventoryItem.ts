@@ -2,7 +2,7 @@ import { cutNumberOr, isAbsent, isJsonObject, jsonText, objectCopy, optionalNumb
 import { translateKey } from '../../l10n/lookup';
 import type { AppPalette, Argb } from '../../ui/palette';
 import { blend, readableTone } from '../../ui/theme/colour';
-import { readItemId, readItemLook, readItemTemplate, readItemWear, type ItemId, type ItemLook, type ItemTemplateFields, type ItemWear } from '../economy';
+import { readItemId, readItemLook, readItemTemplate, readItemWear, type ItemId, type ItemLook, type ItemTemplateFields, type ItemWear } from '../items';
 
 /** One owned item as the server sends it; fields are named after their JSON keys. */
 export interface InventoryItem extends ItemLook, ItemWear, ItemTemplateFields {
