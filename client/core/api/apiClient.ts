@@ -11,10 +11,7 @@ import { maintenanceActiveFlag, updateRequiredFlag } from '../update/serverFlags
 import { ApiError, ApiRequestFailure, TokenRefreshNetworkError } from './apiErrors';
 import { serverErrorText } from './errorText';
 import { isJsonObject } from '../../base/json';
-
 import { fetchTransport, TransportFailure, type HttpReply, type HttpRequest, type HttpTransport, type ReplyKind, type WireBody } from './httpTransport';
-
-export { TransportFailure, type HttpReply, type HttpRequest, type HttpTransport } from './httpTransport';
 
 /** The transport of every REST client; tests install a fake one here. */
 export const httpTransport = appValue<HttpTransport>('httpTransport', () => fetchTransport(restBaseUrl()));
