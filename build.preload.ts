@@ -23,9 +23,27 @@ function chunkWithImports(bundle: Rollup.OutputBundle, source: RegExp, entry: Ro
   return out;
 }
 
+/** The chunks the entry imports statically, all the way down: the browser finds them only as each one is read. */
+function staticImports(bundle: Rollup.OutputBundle, entry: Rollup.OutputChunk | undefined): Rollup.OutputChunk[] {
+  const out: Rollup.OutputChunk[] = [];
+  const seen = new Set<string>();
+  const visit = (names: readonly string[]) => {
+    for (const name of names) {
+      const chunk = bundle[name];
+      if (seen.has(name) || chunk?.type !== 'chunk') continue;
+      seen.add(name);
+      out.push(chunk);
+      visit(chunk.imports);
+    }
+  };
+  visit(entry?.imports ?? []);
+  return out;
+}
+
 /**
- * Links in the player page that fetch the splash screen's code and styles while the start module
- * loads: the start module would ask for them only once it runs, one fetch after the other. The
+ * Links in the player page that fetch the start module's own imports, and the splash screen's
+ * code and styles, while the entry loads: the browser would find each only once the module that
+ * imports it has arrived and been read, one fetch after the other. The
  * first texts are not among them: which language they are in is known only once the start-up
  * has read the device's, and a player loads the texts of that language alone.
  */
@@ -42,13 +60,18 @@ export function firstScreenPreloads(page = 'index.html'): Plugin {
       handler(_html, ctx) {
         if (!ctx.bundle || !ctx.filename.endsWith(`/${page}`)) return [];
         const entry = ctx.chunk;
-        const chunks = chunkWithImports(ctx.bundle, splashModule, entry);
         const tags: HtmlTagDescriptor[] = [];
         const seen = new Set<string>();
-        for (const chunk of chunks) {
-          if (seen.has(chunk.fileName)) continue;
+        const preload = (chunk: Rollup.OutputChunk) => {
+          if (seen.has(chunk.fileName)) return false;
           seen.add(chunk.fileName);
           tags.push({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `${base}${chunk.fileName}` }, injectTo: 'head' });
+          return true;
+        };
+        // The entry's imports bring their styles in the page already.
+        for (const chunk of staticImports(ctx.bundle, entry)) preload(chunk);
+        for (const chunk of chunkWithImports(ctx.bundle, splashModule, entry)) {
+          if (!preload(chunk)) continue;
           for (const css of chunk.viteMetadata?.importedCss ?? []) {
             if (seen.has(css)) continue;
             seen.add(css);

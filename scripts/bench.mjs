@@ -32,7 +32,7 @@ const phone = { viewport: { width: 412, height: 860 }, deviceScaleFactor: 2.625,
 
 // The budgets: what a modest phone needs.
 /** The JavaScript a newcomer's first screen loads, gzipped. */
-const firstScreenJsBudgetKiB = 120;
+const firstScreenJsBudgetKiB = 100;
 /** No main-thread task while a burst is dispatched, and no tap's wait, over this (CPU slowed 4x). */
 const taskBudgetMs = 50;
 /** The first screen shows within this many times the bare page's time. */
@@ -145,14 +145,33 @@ async function traced(context, page, name, work) {
 
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
-/** In the page: the moment each watched element first appears, as `window.__shown[selector]`. */
+/**
+ * In the page: the moment each watched element first appears, as `window.__shown[selector]`,
+ * also told to `window.__benchShown` when the bench gave one.
+ */
 function watchShown(selectors) {
   const shown = {};
   window.__shown = shown;
   const look = () => {
-    for (const sel of selectors) if (!(sel in shown) && document.querySelector(sel)) shown[sel] = performance.now();
+    for (const sel of selectors) {
+      if (sel in shown || !document.querySelector(sel)) continue;
+      shown[sel] = performance.now();
+      window.__benchShown?.(sel);
+    }
   };
   new MutationObserver(look).observe(document, { childList: true, subtree: true });
+}
+
+/**
+ * Resolves once the page has told that `selector` is shown. Waiting through the page's own call
+ * keeps the bench's tools out of it: a first `waitForSelector` evaluates Playwright's selector
+ * engine in the page, a long task that would land in the middle of the start-up being timed.
+ */
+async function shownSignal(page, selectors) {
+  const resolvers = new Map();
+  const waits = new Map(selectors.map((sel) => [sel, new Promise((ok) => resolvers.set(sel, ok))]));
+  await page.exposeFunction('__benchShown', (sel) => resolvers.get(sel)?.());
+  return (sel) => waits.get(sel);
 }
 
 /** In the page: the scripts whose fetch started before the moment given. */
@@ -174,14 +193,16 @@ async function measureOnce(browser, url, dir, first, then) {
   try {
     const page = await context.newPage();
     await slowCpu(context, page);
-    await page.addInitScript(watchShown, [first, ...(then ? [then] : [])]);
+    const watched = [first, ...(then ? [then] : [])];
+    const shown = await shownSignal(page, watched);
+    await page.addInitScript(watchShown, watched);
     await page.goto(url);
-    await page.waitForSelector(first);
+    await shown(first);
     const at = await page.evaluate((sel) => window.__shown[sel], first);
     const gzipped = size(await page.evaluate(scriptsStartedBefore, at));
     let later = 0;
     if (then) {
-      await page.waitForSelector(then);
+      await shown(then);
       later = size(await page.evaluate(scriptsStartedBefore, await page.evaluate((sel) => window.__shown[sel], then)));
     }
     return { gzipped, later, ms: at };

@@ -8,6 +8,7 @@ import { apiClient } from '../core/api/apiClient';
 import { commonRouter } from '../core/router/commonRouter';
 import { appOverrides } from './appOverrides';
 import { RootApp } from './RootApp';
+import { splashScreen } from './routeTable';
 import { AppScope, ScopeProvider, setAppScope, type Override } from '../base/scope';
 import { tokenStore } from '../core/session/tokenStore';
 import { TextsUnavailableScreen } from './TextsUnavailableScreen';
@@ -67,9 +68,12 @@ export async function startApp(overrides: readonly Override[], title: string): P
       </StrictMode>,
     );
   const showApp = () => show(<RootApp router={router} title={title} />);
-  // The first screen's code loads while the texts do, not after them.
-  void import('./splash/SplashScreen').catch(() => undefined);
-  if (await loadStartTexts(scope)) {
+  // The first screen's code loads while the texts do, not after them; a failed load is tried
+  // again when the screen is drawn.
+  const splash = splashScreen.load().catch(() => undefined);
+  const textsLoaded = await loadStartTexts(scope);
+  await splash;
+  if (textsLoaded) {
     showApp();
     return;
   }

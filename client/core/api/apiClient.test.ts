@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { losslessJsonText, parseExactJson, parseLosslessJson } from '../../base/exactJson';
 import { translateKey, translateWithParams } from '../../l10n/lookup';
 import { fakePlatform, type FakePlatform } from '../../platform/fakes';
@@ -7,7 +7,8 @@ import { AppScope, overrideWith } from '../../base/scope';
 import { appFlavor } from '../build';
 import { tokenStore } from '../session/tokenStore';
 import { maintenanceActiveFlag, updateRequiredFlag } from '../update/serverFlags';
-import { ApiError, ApiRequestFailure, apiClient, JsonText, refreshRetriedMark, seg, TokenRefreshNetworkError, type ApiClient } from './apiClient';
+import { ApiError, ApiRequestFailure, apiClient, httpTransport, JsonText, refreshRetriedMark, seg, TokenRefreshNetworkError, type ApiClient } from './apiClient';
+import { fetchTransport, TransportFailure } from './httpTransport';
 import { FakeHttp, type FakeReply } from './testing/fakeHttp';
 
 let http: FakeHttp;
@@ -302,5 +303,83 @@ describe('token refresh', () => {
     expect(f.cause.text).toBe(translateKey('api.error.network'));
     expect(stored()).toEqual({ access: 'old-access', refresh: 'refresh-1' });
     await expect(client.refreshAccessTokenOnce()).rejects.toBeInstanceOf(TokenRefreshNetworkError);
+  });
+});
+
+describe('the fetch transport', () => {
+  type Sent = { url: string; init: RequestInit };
+  let sent: Sent[];
+  let answer: (init: RequestInit) => Promise<Response>;
+
+  beforeEach(() => {
+    sent = [];
+    answer = () => Promise.resolve(new Response('{"ok":true}', { status: 200, headers: { 'X-Trace': 't-1' } }));
+    vi.stubGlobal('fetch', (url: string, init: RequestInit) => {
+      sent.push({ url, init });
+      return answer(init);
+    });
+    scope = new AppScope([...platform.overrides, overrideWith(httpTransport, () => fetchTransport('http://game.test/api/v1/')), overrideWith(appFlavor, () => 'admin')]);
+    client = scope.read(apiClient);
+  });
+
+  /** A reply that never comes: it fails only when the request is aborted. */
+  const hangs = (init: RequestInit) => new Promise<Response>((_, reject) => init.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError'))));
+
+  it.each<[string, Parameters<ApiClient['get']>[1], string]>([
+    ['no query', undefined, 'http://game.test/api/v1/list'],
+    ['a map: texts, numbers and flags; null and undefined left out', { params: { q: 'a b&c', n: 5, on: false, none: null, gone: undefined, at: 'x:y,z$' } }, 'http://game.test/api/v1/list?q=a+b%26c&n=5&on=false&at=x:y,z$'],
+    ['a list value repeats its key', { params: { status: ['open', 'closed'] } }, 'http://game.test/api/v1/list?status%5B%5D=open&status%5B%5D=closed'],
+    ['pairs in their order', { params: [['status', 'open'], ['status', 'closed'], ['q', 'a b&c']] }, 'http://game.test/api/v1/list?status=open&status=closed&q=a+b%26c'],
+  ])('the address with %s', async (_n, opts, url) => {
+    await client.get('/list', opts);
+    expect(sent[0]!.url).toBe(url);
+  });
+
+  it('reads a JSON reply and its headers', async () => {
+    const res = await client.get('/x');
+    expect(res).toEqual({ status: 200, headers: { 'content-type': 'text/plain;charset=UTF-8', 'x-trace': 't-1' }, data: { ok: true } });
+  });
+
+  it.each<[string, unknown, unknown, string | undefined]>([
+    ['a value as JSON', { a: 1, b: [true] }, '{"a":1,"b":[true]}', 'application/json'],
+    ['JSON text as it is', new JsonText('{"n":5.0}'), '{"n":5.0}', 'application/json'],
+    ['a form as it is, its type left to the browser', new FormData(), 'same', undefined],
+    ['bytes as they are', new Uint8Array([1, 2, 3]), 'same', undefined],
+  ])('sends %s', async (_n, body, wire, type) => {
+    await client.post('/x', body);
+    const init = sent[0]!.init;
+    expect(init.method).toBe('POST');
+    expect(init.body).toBe(wire === 'same' ? body : wire);
+    expect((init.headers as Record<string, string>)['Content-Type']).toBe(type);
+  });
+
+  it('fails with a time-out when the limit passes, and with an abort when the caller cancels', async () => {
+    vi.useFakeTimers();
+    try {
+      answer = hangs;
+      const late = failureOf(client.get('/x', { timeoutMs: 1000 }));
+      await vi.advanceTimersByTimeAsync(1000);
+      expect((await late).cause.text).toBe(translateKey('api.error.timeout'));
+
+      const stop = new AbortController();
+      const transport = fetchTransport('http://game.test');
+      const cancelled = transport({ method: 'GET', url: '/x', headers: {}, meta: {}, timeoutMs: 1000, signal: stop.signal, reply: 'json' });
+      stop.abort();
+      await expect(cancelled).rejects.toEqual(new TransportFailure('aborted'));
+      answer = () => Promise.reject(new TypeError('Failed to fetch'));
+      await expect(transport({ method: 'GET', url: '/x', headers: {}, meta: {}, timeoutMs: 0, reply: 'json' })).rejects.toMatchObject({ kind: 'network' });
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it.each<[string, () => Promise<unknown>, Response, string]>([
+    ['a JSON error body', () => client.get('/x'), new Response('{"detail":"Already friends"}', { status: 400 }), translateKey('social.error.already_friends')],
+    ['an error body that is no JSON', () => client.get('/x'), new Response('<html>gone</html>', { status: 404 }), translateKey('api.error.not_found')],
+    ['a download refused with a JSON body in bytes', () => client.getBytes('/file'), new Response('{"detail":"Already friends"}', { status: 403 }), translateKey('social.error.already_friends')],
+  ])('a refusal with %s keeps the server\'s reason', async (_n, call, reply, text) => {
+    answer = () => Promise.resolve(reply);
+    const f = await failureOf(call());
+    expect(f.cause.text).toBe(text);
   });
 });

@@ -1,12 +1,3 @@
-import axios, {
-  AxiosHeaders,
-  type AxiosAdapter,
-  type AxiosError,
-  type AxiosInstance,
-  type AxiosRequestConfig,
-  type AxiosResponse,
-  type InternalAxiosRequestConfig,
-} from 'axios';
 import { translateKey } from '../../l10n/lookup';
 import { exclusiveLocks } from '../../platform/locks';
 import { packageInfo, type PackageInfo } from '../../platform/packageInfo';
@@ -20,16 +11,10 @@ import { maintenanceActiveFlag, updateRequiredFlag } from '../update/serverFlags
 import { ApiError, ApiRequestFailure, TokenRefreshNetworkError } from './apiErrors';
 import { serverErrorText } from './errorText';
 import { isJsonObject } from '../../base/json';
+import { fetchTransport, TransportFailure, type HttpReply, type HttpRequest, type HttpTransport, type ReplyKind, type WireBody } from './httpTransport';
 
-declare module 'axios' {
-  interface AxiosRequestConfig {
-    /** Per-request metadata: kept with the request, never sent to the server. */
-    meta?: Record<string, unknown>;
-  }
-}
-
-/** The transport of every REST client; tests install a fake adapter here. */
-export const httpAdapter = appValue<AxiosAdapter | undefined>('httpAdapter', () => undefined);
+/** The transport of every REST client; tests install a fake one here. */
+export const httpTransport = appValue<HttpTransport>('httpTransport', () => fetchTransport(restBaseUrl()));
 
 /** Query pairs in their order; a key may repeat (`status=a&status=b`), which a map cannot say. */
 export type QueryPairs = readonly (readonly [string, string])[];
@@ -64,8 +49,6 @@ export class JsonText {
   constructor(readonly text: string) {}
 }
 
-type ReplyKind = 'json' | 'bytes';
-
 /** Metadata mark of a request that was already repeated after a token refresh. */
 export const refreshRetriedMark = 'cvn_refresh_retried';
 
@@ -91,27 +74,9 @@ export function replyDetail(body: unknown): unknown {
   return d === null ? undefined : d;
 }
 
-/** True for a transport failure that ran out of time (as opposed to no connection or a cancel). */
-export function isTimeout(error: AxiosError): boolean {
-  if (error.code === 'ETIMEDOUT') return true;
-  return error.code === 'ECONNABORTED' && /timeout/i.test(error.message);
-}
-
-function replyHeaders(res: AxiosResponse | undefined): Record<string, string> {
-  const out: Record<string, string> = {};
-  if (!res?.headers) return out;
-  const raw: unknown = res.headers instanceof AxiosHeaders ? res.headers.toJSON() : res.headers;
-  if (isJsonObject(raw)) for (const [k, v] of Object.entries(raw)) if (typeof v === 'string') out[k.toLowerCase()] = v;
-  return out;
-}
-
-function bearerOf(config: InternalAxiosRequestConfig): string | null {
-  const h = AxiosHeaders.from(config.headers).get('Authorization');
+function bearerOf(request: HttpRequest): string | null {
+  const h = request.headers.Authorization;
   return typeof h === 'string' && h.startsWith('Bearer ') ? h.slice('Bearer '.length) : null;
-}
-
-function jsonReader(parseJson: (text: string) => unknown): (data: unknown) => unknown {
-  return (data) => (typeof data === 'string' ? parseJson(data) : data);
 }
 
 function bytesOf(data: unknown): Uint8Array {
@@ -133,28 +98,41 @@ function readableErrorBody(data: unknown): unknown {
   }
 }
 
-const sentAsIs = (data: unknown): unknown => data;
+/** A reply body read as text: its JSON when it holds JSON, else the text itself. */
+function readJsonText(text: string): unknown {
+  if (text === '') return text;
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    return text;
+  }
+}
+
+function isWireBody(body: unknown): body is WireBody {
+  return typeof body === 'string' || body instanceof FormData || body instanceof Blob || body instanceof ArrayBuffer || ArrayBuffer.isView(body) || body instanceof URLSearchParams;
+}
+
+function hasHeader(headers: Readonly<Record<string, string>>, name: string): boolean {
+  return Object.keys(headers).some((k) => k.toLowerCase() === name);
+}
+
+type JsonReader = (text: string) => unknown;
+
+const networkText = () => translateKey('api.error.network');
+
+/** What reached the client's failure step: a reply outside 2xx, or no reply at all. */
+type Refusal = { readonly request: HttpRequest; readonly reply: HttpReply; readonly kind?: undefined } | { readonly request: HttpRequest; readonly reply?: undefined; readonly kind: TransportFailure['kind'] };
 
 /** The one REST client of a build. */
 export class ApiClient {
-  readonly http: AxiosInstance;
   readonly channel: string;
+  private readonly transport: HttpTransport;
   private pendingRefresh: Promise<RefreshOutcome> | null = null;
   private info: PackageInfo | null = null;
 
   constructor(protected readonly scope: AppScope) {
     this.channel = scope.read(appFlavor);
-    const adapter = scope.read(httpAdapter);
-    this.http = axios.create({
-      baseURL: restBaseUrl(),
-      timeout: requestLimitMs,
-      responseType: 'json',
-      validateStatus: (s) => s >= 200 && s < 300,
-      transitional: { clarifyTimeoutError: true, silentJSONParsing: true, forcedJSONParsing: true },
-      ...(adapter ? { adapter } : {}),
-    });
-    this.http.interceptors.request.use((config) => this.addAuthHeaders(config));
-    this.http.interceptors.response.use(undefined, (error: unknown) => this.handleApiError(error));
+    this.transport = scope.read(httpTransport);
   }
 
   /** Package information is read on first need; a failed read is tried again by the next request. */
@@ -170,33 +148,48 @@ export class ApiClient {
   }
 
   /** Before every request: the bearer token and the build's identity. */
-  async addAuthHeaders(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
+  private async withBuildHeaders(request: HttpRequest): Promise<HttpRequest> {
     const token = await this.scope.read(tokenStore).readAccessToken();
-    const headers = AxiosHeaders.from(config.headers);
-    if (token) headers.set('Authorization', `Bearer ${token}`);
-    headers.set('X-App-Channel', this.channel);
+    const headers: Record<string, string> = { ...request.headers };
+    if (token) headers.Authorization = `Bearer ${token}`;
+    headers['X-App-Channel'] = this.channel;
     const info = this.packageInfo();
-    if (info?.version) headers.set('X-App-Version', info.version);
-    if (info?.buildNumber) headers.set('X-App-Build', info.buildNumber);
-    config.headers = headers;
-    return config;
+    if (info?.version) headers['X-App-Version'] = info.version;
+    if (info?.buildNumber) headers['X-App-Build'] = info.buildNumber;
+    return { ...request, headers };
+  }
+
+  /** A reply body as the caller reads it: bytes, the request's own JSON reader, or JSON when it is JSON. */
+  private readBody(request: HttpRequest, body: unknown, parseJson: JsonReader | undefined): unknown {
+    if (request.reply === 'bytes' || typeof body !== 'string') return body;
+    return parseJson ? parseJson(body) : readJsonText(body);
+  }
+
+  /** One exchange; a failure passes the failure step, which may repeat it once. */
+  private async exchange(request: HttpRequest, parseJson: JsonReader | undefined): Promise<HttpReply> {
+    let sent = request;
+    let reply: HttpReply;
+    try {
+      sent = await this.withBuildHeaders(request);
+      reply = await this.transport(sent);
+      const body = this.readBody(sent, reply.body, parseJson);
+      reply = { ...reply, body: reply.status >= 200 && reply.status < 300 ? body : readableErrorBody(body) };
+    } catch (e) {
+      if (e instanceof TransportFailure) return this.handleFailure({ request: sent, kind: e.kind }, parseJson);
+      // Something failed before the request left, or its reply could not be read: still a display text.
+      debugLog('api: request failed outside the exchange');
+      throw new ApiRequestFailure(new ApiError(networkText()), undefined, undefined, '');
+    }
+    if (reply.status >= 200 && reply.status < 300) return reply;
+    return this.handleFailure({ request: sent, reply }, parseJson);
   }
 
   /** After every failed request: refresh and repeat once, raise the server's flags, or map to a text. */
-  async handleApiError(error: unknown): Promise<AxiosResponse> {
-    if (!axios.isAxiosError(error) || !error.config) {
-      // Something failed before the request left (or outside the transport): still a display text.
-      if (error instanceof ApiRequestFailure) return Promise.reject(error);
-      debugLog('api: request failed before it was sent');
-      return Promise.reject(new ApiRequestFailure(new ApiError(translateKey('api.error.network')), undefined, undefined, ''));
-    }
-    const config = error.config;
-    const path = config.url ?? '';
-    const res = error.response;
-    if (res) res.data = readableErrorBody(res.data);
-    const status = res?.status;
-    const reject = (text: string): Promise<never> =>
-      Promise.reject(new ApiRequestFailure(new ApiError(text), status, res?.data, path, replyHeaders(res)));
+  private async handleFailure(refusal: Refusal, parseJson: JsonReader | undefined): Promise<HttpReply> {
+    const { request, reply } = refusal;
+    const path = request.url;
+    const status = reply?.status;
+    const reject = (text: string): Promise<never> => Promise.reject(new ApiRequestFailure(new ApiError(text), status, reply?.body, path, reply?.headers ?? {}));
 
     if (status === 426) {
       this.scope.read(updateRequiredFlag).value = true;
@@ -205,34 +198,31 @@ export class ApiClient {
 
     if (status === 401 && !isAuthRequest(path)) {
       // Sent without a token (no one signed in yet, or already signed out): nothing expired.
-      if (bearerOf(config) === null) {
+      const sentWith = bearerOf(request);
+      if (sentWith === null) {
         debugLog('api: 401 to a request sent without a token; the session is not touched');
         return reject(translateKey('common.error.generic'));
       }
-      if (config.meta?.[refreshRetriedMark] === true) return this.signOutExpired(reject, await this.scope.read(tokenStore).readRefreshToken());
+      if (request.meta[refreshRetriedMark] === true) return this.signOutExpired(reject, await this.scope.read(tokenStore).readRefreshToken());
       let outcome: RefreshOutcome;
       try {
         // A refresh that finished while this request was under way already replaced its
         // token: repeat with that one instead of spending the new refresh token again.
-        const sentWith = bearerOf(config);
         const stored = await this.scope.read(tokenStore).readStoredAccessToken();
-        outcome = stored && sentWith && stored !== sentWith && !this.pendingRefresh ? { token: stored, spent: null } : await this.refreshOnce();
+        outcome = stored && stored !== sentWith && !this.pendingRefresh ? { token: stored, spent: null } : await this.refreshOnce();
       } catch (e) {
-        if (e instanceof TokenRefreshNetworkError) return reject(translateKey('api.error.network'));
+        if (e instanceof TokenRefreshNetworkError) return reject(networkText());
         throw e;
       }
       const token = outcome.token;
       if (!token) return this.signOutExpired(reject, outcome.spent);
-      const retry: AxiosRequestConfig = { ...config, meta: { ...(config.meta ?? {}), [refreshRetriedMark]: true } };
-      const headers = AxiosHeaders.from(config.headers);
-      headers.set('Authorization', `Bearer ${token}`);
-      retry.headers = headers;
+      const retry: HttpRequest = { ...request, headers: { ...request.headers, Authorization: `Bearer ${token}` }, meta: { ...request.meta, [refreshRetriedMark]: true } };
       // The repeated request passes this step again: a second 401 signs out there; any other
       // failure of it is mapped like every failed request and the tokens stay.
-      return this.http.request(retry);
+      return this.exchange(retry, parseJson);
     }
 
-    const detail = replyDetail(res?.data);
+    const detail = replyDetail(reply?.body);
     if (status === 503 && detail !== undefined) {
       const code = isJsonObject(detail) ? detail.code : detail;
       if (code === 'MAINTENANCE_ACTIVE') {
@@ -242,9 +232,9 @@ export class ApiClient {
       }
     }
 
-    let text = translateKey('api.error.network');
-    if (!res) {
-      if (isTimeout(error)) text = translateKey('api.error.timeout');
+    let text = networkText();
+    if (!reply) {
+      if (refusal.kind === 'timeout') text = translateKey('api.error.timeout');
     } else if (status === 429) {
       text = isJsonObject(detail) && 'code' in detail ? serverErrorText(detail) : translateKey('api.error.too_many_requests');
     } else if (detail !== undefined) {
@@ -287,7 +277,7 @@ export class ApiClient {
 
   private refreshOnce(): Promise<RefreshOutcome> {
     if (this.pendingRefresh) return this.pendingRefresh;
-    const run = refreshTokens(this.scope).finally(() => {
+    const run = refreshTokens(this.scope, this.transport).finally(() => {
       if (this.pendingRefresh === run) this.pendingRefresh = null;
     });
     this.pendingRefresh = run;
@@ -295,59 +285,58 @@ export class ApiClient {
   }
 
   /** Every request of the build passes here: one place checks its path, headers, time limit and errors. */
-  private async send<T>(config: AxiosRequestConfig, reply: ReplyKind = 'json'): Promise<ApiResponse<T>> {
-    if (config.url?.includes(refusedSegment)) {
+  private async send<T>(method: ApiMethod, path: string, body: unknown, opts: ApiRequestOptions = {}, reply: ReplyKind = 'json'): Promise<ApiResponse<T>> {
+    if (path.includes(refusedSegment)) {
       debugLog('api: a path segment would have moved the request; not sent');
       throw new ApiRequestFailure(new ApiError(translateKey('common.error.generic')), undefined, undefined, '');
     }
-    const res: AxiosResponse<unknown> = await this.http.request<unknown>(reply === 'bytes' ? { ...config, responseType: 'arraybuffer' } : config);
-    const data = reply === 'bytes' ? bytesOf(res.data) : res.data;
-    return { status: res.status, headers: replyHeaders(res), data: data as T };
-  }
-
-  private config(method: string, path: string, body: unknown, opts: ApiRequestOptions = {}): AxiosRequestConfig {
     const headers: Record<string, string> = { ...(opts.headers ?? {}) };
-    const text = body instanceof JsonText;
-    if (text && !Object.keys(headers).some((k) => k.toLowerCase() === 'content-type')) headers['Content-Type'] = 'application/json';
+    let wire: WireBody | undefined;
+    if (body instanceof JsonText) wire = body.text;
+    else if (body !== undefined && body !== null) wire = isWireBody(body) ? body : JSON.stringify(body);
+    const json = body instanceof JsonText || (wire !== undefined && !isWireBody(body));
+    if (json && !hasHeader(headers, 'content-type')) headers['Content-Type'] = 'application/json';
     const params = opts.params;
-    return {
+    const request: HttpRequest = {
       method,
       url: path,
-      data: text ? body.text : body,
-      params: Array.isArray(params) ? new URLSearchParams(params as QueryPairs as [string, string][]) : params,
-      headers: Object.keys(headers).length > 0 ? headers : undefined,
+      params: Array.isArray(params) ? new URLSearchParams(params as QueryPairs as [string, string][]) : (params as Readonly<Record<string, unknown>> | undefined),
+      headers,
+      ...(wire !== undefined ? { body: wire } : {}),
       meta: opts.meta ? { ...opts.meta } : {},
-      timeout: opts.timeoutMs ?? requestLimitMs,
-      signal: opts.signal,
-      ...(text ? { transformRequest: [sentAsIs] } : {}),
-      ...(opts.parseJson ? { transformResponse: [jsonReader(opts.parseJson)] } : {}),
+      timeoutMs: opts.timeoutMs ?? requestLimitMs,
+      ...(opts.signal ? { signal: opts.signal } : {}),
+      reply,
     };
+    const res = await this.exchange(request, opts.parseJson);
+    const data = reply === 'bytes' ? bytesOf(res.body) : res.body;
+    return { status: res.status, headers: res.headers, data: data as T };
   }
 
-  /** Any method; `body` may be a value (written as JSON) or `JsonText`. */
+  /** Any method; `body` may be a value (written as JSON), `JsonText`, a form, a file or bytes. */
   request<T = unknown>(method: ApiMethod, path: string, body?: unknown, opts?: ApiRequestOptions): Promise<ApiResponse<T>> {
-    return this.send<T>(this.config(method, path, body, opts));
+    return this.send<T>(method, path, body, opts);
   }
 
   /** The reply's raw bytes (a file download); an empty reply gives none. */
   getBytes(path: string, opts?: ApiRequestOptions): Promise<ApiResponse<Uint8Array>> {
-    return this.send<Uint8Array>(this.config('GET', path, undefined, opts), 'bytes');
+    return this.send<Uint8Array>('GET', path, undefined, opts, 'bytes');
   }
 
   get<T = unknown>(path: string, opts?: ApiRequestOptions): Promise<ApiResponse<T>> {
-    return this.send<T>(this.config('GET', path, undefined, opts));
+    return this.send<T>('GET', path, undefined, opts);
   }
   post<T = unknown>(path: string, body?: unknown, opts?: ApiRequestOptions): Promise<ApiResponse<T>> {
-    return this.send<T>(this.config('POST', path, body, opts));
+    return this.send<T>('POST', path, body, opts);
   }
   put<T = unknown>(path: string, body?: unknown, opts?: ApiRequestOptions): Promise<ApiResponse<T>> {
-    return this.send<T>(this.config('PUT', path, body, opts));
+    return this.send<T>('PUT', path, body, opts);
   }
   patch<T = unknown>(path: string, body?: unknown, opts?: ApiRequestOptions): Promise<ApiResponse<T>> {
-    return this.send<T>(this.config('PATCH', path, body, opts));
+    return this.send<T>('PATCH', path, body, opts);
   }
   delete<T = unknown>(path: string, opts?: ApiRequestOptions): Promise<ApiResponse<T>> {
-    return this.send<T>(this.config('DELETE', path, undefined, opts));
+    return this.send<T>('DELETE', path, undefined, opts);
   }
 }
 
@@ -386,7 +375,7 @@ interface RefreshOutcome {
  * one once: so one tab at a time refreshes, and a tab that waited reads the tokens again and
  * takes the ones the other tab got instead of spending a refresh token that is already used.
  */
-async function refreshTokens(scope: AppScope): Promise<RefreshOutcome> {
+async function refreshTokens(scope: AppScope, transport: HttpTransport): Promise<RefreshOutcome> {
   const store = scope.read(tokenStore);
   const seen = await store.readRefreshToken();
   if (!seen) return { token: null, spent: null };
@@ -396,38 +385,41 @@ async function refreshTokens(scope: AppScope): Promise<RefreshOutcome> {
       debugLog('api: another tab refreshed the tokens meanwhile; using them');
       return { token: refresh ? await store.readStoredAccessToken() : null, spent: refresh };
     }
-    return { token: await sendRefresh(scope, refresh), spent: refresh };
+    return { token: await sendRefresh(scope, transport, refresh), spent: refresh };
   });
 }
 
 /**
- * POST "/auth/refresh" on a bare client of its own (no interceptors, so no bearer token and
- * no build headers); stores what it gets. None when the server refuses; `TokenRefreshNetworkError`
+ * POST "/auth/refresh" straight on the transport (so no bearer token and no build headers);
+ * stores what it gets. None when the server refuses; `TokenRefreshNetworkError`
  * when no reply arrived at all.
  */
-async function sendRefresh(scope: AppScope, refresh: string): Promise<string | null> {
+async function sendRefresh(scope: AppScope, transport: HttpTransport, refresh: string): Promise<string | null> {
   const store = scope.read(tokenStore);
-  const adapter = scope.read(httpAdapter);
-  const bare = axios.create({
-    baseURL: restBaseUrl(),
-    timeout: receiveTimeoutMs,
-    responseType: 'json',
-    validateStatus: (s) => s >= 200 && s < 300,
-    transitional: { clarifyTimeoutError: true, silentJSONParsing: true, forcedJSONParsing: true },
-    ...(adapter ? { adapter } : {}),
-  });
-  let body: unknown;
+  let reply: HttpReply;
   try {
-    const res = await bare.post<unknown>('/auth/refresh', { refresh_token: refresh });
-    body = res.data;
+    reply = await transport({
+      method: 'POST',
+      url: '/auth/refresh',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ refresh_token: refresh }),
+      meta: {},
+      timeoutMs: receiveTimeoutMs,
+      reply: 'json',
+    });
   } catch (e) {
-    if (axios.isAxiosError(e) && !e.response) {
+    if (e instanceof TransportFailure) {
       debugLog('api: token refresh got no reply');
       throw new TokenRefreshNetworkError();
     }
-    debugLog(`api: token refresh refused (${axios.isAxiosError(e) ? String(e.response?.status) : 'unexpected'})`);
+    debugLog('api: token refresh failed (unexpected)');
     return null;
   }
+  if (reply.status < 200 || reply.status >= 300) {
+    debugLog(`api: token refresh refused (${reply.status})`);
+    return null;
+  }
+  const body = typeof reply.body === 'string' ? readJsonText(reply.body) : reply.body;
   try {
     if (!isJsonObject(body)) return null;
     const access = typeof body.access_token === 'string' ? body.access_token : '';

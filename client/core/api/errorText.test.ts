@@ -1,8 +1,12 @@
-import { AxiosError } from 'axios';
 import { describe, expect, it } from 'vitest';
+import { AppScope } from '../../base/scope';
 import { combatDetailLabel, hasTextKey, humanizeKey, translateKey, translateWithParams } from '../../l10n/lookup';
+import { fakePlatform } from '../../platform/fakes';
+import { apiClient } from './apiClient';
 import { ApiError, ApiRequestFailure } from './apiErrors';
 import { cleanErrorText, equipmentSlotLabel, errorMessageFor, knownErrorCodes, looksTechnical, serverErrorText } from './errorText';
+import { TransportFailure } from './httpTransport';
+import { FakeHttp, type FakeReply } from './testing/fakeHttp';
 
 const t = translateKey;
 const tp = translateWithParams;
@@ -148,13 +152,25 @@ describe('equipmentSlotLabel', () => {
   });
 });
 
-describe('errorMessageFor', () => {
+/** What the REST client itself throws when a request is refused. */
+async function refusedRequest(reply: FakeReply): Promise<unknown> {
+  const http = new FakeHttp().on('GET', '/x', reply);
+  const scope = new AppScope([...fakePlatform().overrides, http.override]);
+  return scope.read(apiClient).get('/x').then(
+    () => null,
+    (e: unknown) => e,
+  );
+}
+
+describe('errorMessageFor', async () => {
+  const refusedWithDetail = await refusedRequest({ status: 400, data: { detail: { code: 'GUILD_FULL' } } });
   const failure = (text: string, data?: unknown) => new ApiRequestFailure(new ApiError(text), 400, data, '/x');
   it.each<[string, unknown, string]>([
     ['an ApiError text, cleaned again', failure('Use the debug menu'), t('api.error.internal')],
     ['an ApiError text', failure('The bridge is closed.'), 'The bridge is closed.'],
     ['an empty text', failure(''), t('api.error.unknown')],
-    ['an axios failure with a detail', new AxiosError('x', 'ERR', undefined, undefined, { status: 400, statusText: '', headers: {}, config: {} as never, data: { detail: { code: 'GUILD_FULL' } } }), t('guild.error.full')],
+    ['a failed request of the client with a detail', refusedWithDetail, t('guild.error.full')],
+    ['a transport time-out', new TransportFailure('timeout'), t('api.error.timeout')],
     ['any other error', new Error('Not enough EP'), t('combat.error.not_enough_ep')],
     ['a type error', new TypeError('x is undefined'), t('api.error.internal')],
     ['a text', 'null', t('api.error.unknown')],

@@ -1,6 +1,6 @@
-import axios from 'axios';
 import { combatDetailLabel, hasTextKey, humanizeKey, textForm as valueText, translateKey, translateWithParams } from '../../l10n/lookup';
 import { ApiError, ApiRequestFailure } from './apiErrors';
+import { TransportFailure } from './httpTransport';
 import { isJsonObject } from '../../base/json';
 
 // Whatever goes wrong, the player sees one short sentence in their language; technical text
@@ -20,10 +20,8 @@ export function errorMessageFor(failure: unknown): string {
   let text: string;
   if (failure instanceof ApiRequestFailure) {
     text = failure.cause instanceof ApiError ? failure.cause.text : failure.message;
-  } else if (axios.isAxiosError(failure)) {
-    const body: unknown = failure.response?.data;
-    const detail = isJsonObject(body) ? body.detail : undefined;
-    text = detail !== undefined && detail !== null ? serverErrorText(detail) : failure.message || String(failure);
+  } else if (failure instanceof TransportFailure) {
+    text = translateKey(failure.kind === 'timeout' ? 'api.error.timeout' : 'api.error.network');
   } else {
     text = failure instanceof Error ? String(failure) : textForm(failure);
   }
@@ -228,8 +226,8 @@ const laterRules: readonly PhraseRule[] = [
   [/Character is already traveling/, key('location.error.already_traveling')],
 ];
 
-// Our HTTP client's failure names, with an optional kind in square brackets: "AxiosError [ERR_NETWORK]: ".
-const clientPrefix = /\b(?:AxiosError|ApiRequestFailure)(?:\s*\[[^\]]*\])?:?\s*/g;
+// Our HTTP client's failure names, with an optional kind in square brackets: "TransportFailure [network]: ".
+const clientPrefix = /\b(?:TransportFailure|ApiRequestFailure)(?:\s*\[[^\]]*\])?:?\s*/g;
 
 function tryRules(text: string, rules: readonly PhraseRule[]): string | null {
   for (const [pattern, result] of rules) {

@@ -1,4 +1,3 @@
-import axios from 'axios';
 import { apiClient, JsonText, replyDetail, type ApiClient, type ApiMethod, type ApiRequestOptions, type ApiResponse } from '../../core/api/apiClient';
 import { ApiRequestFailure } from '../../core/api/apiErrors';
 import { gotNoReply, RetryableMove } from '../../core/api/requestHelpers';
@@ -66,7 +65,6 @@ export function staffErrorMessage(detail: unknown): string {
 
 function failureBody(failure: unknown): unknown {
   if (failure instanceof ApiRequestFailure) return failure.data;
-  if (axios.isAxiosError(failure)) return failure.response?.data;
   return undefined;
 }
 
@@ -78,7 +76,7 @@ async function runAdminRequest<T = unknown>(request: () => Promise<ApiResponse<T
   try {
     return await request();
   } catch (failure) {
-    if (!(failure instanceof ApiRequestFailure) && !axios.isAxiosError(failure)) throw failure;
+    if (!(failure instanceof ApiRequestFailure)) throw failure;
     const detail = replyDetail(failureBody(failure));
     throw new StaffApiException(detail !== undefined ? staffErrorMessage(detail) : errorMessageFor(failure), gotNoReply(failure));
   }

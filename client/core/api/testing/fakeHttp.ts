@@ -1,6 +1,6 @@
-import { AxiosError, AxiosHeaders, type AxiosAdapter, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 import { overrideWith, type Override } from '../../../base/scope';
-import { httpAdapter } from '../apiClient';
+import { httpTransport } from '../apiClient';
+import { TransportFailure, type HttpTransport } from '../httpTransport';
 
 export interface SeenRequest {
   readonly method: string;
@@ -30,26 +30,21 @@ export class FakeHttp {
     return this.seen.filter((r) => r.method === method && r.url === path).length;
   }
 
-  readonly adapter: AxiosAdapter = async (config: InternalAxiosRequestConfig): Promise<AxiosResponse> => {
-    const headers: Record<string, string> = {};
-    const raw = AxiosHeaders.from(config.headers).toJSON();
-    for (const [k, v] of Object.entries(raw)) if (typeof v === 'string') headers[k] = v;
-    const method = (config.method ?? 'get').toUpperCase();
-    const url = config.url ?? '';
-    const req: SeenRequest = { method, url, headers, body: typeof config.data === 'string' ? JSON.parse(config.data) : config.data, rawBody: config.data, params: config.params, meta: config.meta };
+  readonly transport: HttpTransport = async (request) => {
+    const { method, url, params, meta } = request;
+    const raw = request.body;
+    const req: SeenRequest = { method, url, headers: { ...request.headers }, body: typeof raw === 'string' ? JSON.parse(raw) : raw, rawBody: raw, params, meta };
     this.seen.push(req);
     const h = this.handlers.get(`${method} ${url}`);
     const reply = h ? await h(req) : { status: 404, data: { detail: 'Not Found' } };
-    if (reply === 'network') throw new AxiosError('Network Error', AxiosError.ERR_NETWORK, config);
-    if (reply === 'timeout') throw new AxiosError('timeout of 20000ms exceeded', AxiosError.ETIMEDOUT, config);
-    if (reply === 'send-timeout') throw new AxiosError('Request aborted', AxiosError.ECONNABORTED, config);
-    const response: AxiosResponse = { status: reply.status, statusText: '', headers: {}, config, data: reply.data ?? null };
-    if (reply.status >= 200 && reply.status < 300) return response;
-    throw new AxiosError(`Request failed with status code ${reply.status}`, AxiosError.ERR_BAD_RESPONSE, config, undefined, response);
+    if (reply === 'network') throw new TransportFailure('network');
+    if (reply === 'timeout') throw new TransportFailure('timeout');
+    if (reply === 'send-timeout') throw new TransportFailure('aborted');
+    return { status: reply.status, headers: {}, body: reply.data ?? null };
   };
 
   get override(): Override {
-    return overrideWith(httpAdapter, () => this.adapter);
+    return overrideWith(httpTransport, () => this.transport);
   }
 }
 
