@@ -24,8 +24,9 @@ export function useFocusInside(box: RefObject<HTMLElement | null>, active = true
  * Like `useFocusInside`, but the focus moves once the box has been drawn: focusing at once would
  * lay a whole sheet out inside the tap that opened it. Focus goes back when the box closes.
  */
-export function useFocusAfterDrawn(box: RefObject<HTMLElement | null>): void {
+export function useFocusAfterDrawn(box: RefObject<HTMLElement | null>, active = true): void {
   useEffect(() => {
+    if (!active) return undefined;
     const before = document.activeElement instanceof HTMLElement ? document.activeElement : null;
     let timer: number | undefined;
     const frame = requestAnimationFrame(() => {
@@ -39,7 +40,7 @@ export function useFocusAfterDrawn(box: RefObject<HTMLElement | null>): void {
       window.clearTimeout(timer);
       if (before?.isConnected) before.focus({ preventScroll: true });
     };
-  }, [box]);
+  }, [box, active]);
 }
 
 /** Escape anywhere on the page runs the latest handler while active. */
