@@ -30,8 +30,9 @@ export type ModalBoxProps = DataAttributes & {
  */
 export function ModalBox({ label, labelledBy, testId, width, className, style, initialFocus, focusAfterDrawn = false, onEscape, children, ...data }: ModalBoxProps) {
   const box = useRef<HTMLDivElement>(null);
-  useFocusInside(box, !focusAfterDrawn, initialFocus && (() => initialFocus(box.current)));
-  useFocusAfterDrawn(box, focusAfterDrawn);
+  const initial = initialFocus && (() => initialFocus(box.current));
+  useFocusInside(box, !focusAfterDrawn, initial);
+  useFocusAfterDrawn(box, focusAfterDrawn, initial);
   useEscapeKey(onEscape !== undefined, () => onEscape?.());
   const classes = [width && widthRule[width], className].filter(Boolean).join(' ');
   return (

@@ -24,7 +24,9 @@ export function useFocusInside(box: RefObject<HTMLElement | null>, active = true
  * Like `useFocusInside`, but the focus moves once the box has been drawn: focusing at once would
  * lay a whole sheet out inside the tap that opened it. Focus goes back when the box closes.
  */
-export function useFocusAfterDrawn(box: RefObject<HTMLElement | null>, active = true): void {
+export function useFocusAfterDrawn(box: RefObject<HTMLElement | null>, active = true, initial?: () => HTMLElement | null | undefined): void {
+  const pick = useRef(initial);
+  pick.current = initial;
   useEffect(() => {
     if (!active) return undefined;
     const before = document.activeElement instanceof HTMLElement ? document.activeElement : null;
@@ -32,7 +34,7 @@ export function useFocusAfterDrawn(box: RefObject<HTMLElement | null>, active = 
     const frame = requestAnimationFrame(() => {
       timer = window.setTimeout(() => {
         const el = box.current;
-        if (el && !el.contains(document.activeElement)) (el.querySelector<HTMLElement>(focusableSelector) ?? el).focus({ preventScroll: true });
+        if (el && !el.contains(document.activeElement)) (pick.current?.() ?? el.querySelector<HTMLElement>(focusableSelector) ?? el).focus({ preventScroll: true });
       }, 0);
     });
     return () => {
