@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import type { AppScope } from '../../base/scope';
 import type { AppRouter } from '../../core/router/router';
 import { translateKey } from '../../l10n/lookup';
@@ -8,29 +9,56 @@ import { CombatRewardsSummary } from './combatRewards';
 import { isCombatVictory, type CombatSessionState } from './combatState';
 import { confirmCombatResult } from './confirmCombatResult';
 
-/** The fight's outcome and rewards; its confirm acknowledges the result and leaves for the main screen. */
-export function showCombatResultDialog(scope: AppScope, router: AppRouter, accent: Argb, result: CombatSessionState): void {
-  const victory = isCombatVictory(result);
-  void showAppDialog<boolean>({
+export interface FightResultDialog {
+  /** On the dialog; its body carries the same id with "-body" and the outcome. */
+  readonly testId: string;
+  readonly victory: boolean;
+  readonly title: string;
+  readonly body: ReactNode;
+  readonly confirmLabel: string;
+  readonly confirmTestId: string;
+  readonly accent: Argb;
+  /** Runs once the dialog has closed by its confirm (not by a dismissal). */
+  readonly onConfirm?: () => void;
+}
+
+/** A fight's outcome with one confirm; true when it closed by the confirm, else undefined. */
+export function showFightResultDialog(scope: AppScope, d: FightResultDialog): Promise<boolean | undefined> {
+  return showAppDialog<boolean>({
     scope,
-    title: translateKey(victory ? 'combat.victory' : 'combat.defeat'),
-    testId: 'combat-result-dialog',
+    title: d.title,
+    testId: d.testId,
     content: (
-      <div data-testid="combat-result-dialog-body" data-outcome={victory ? 'victory' : 'defeat'} style={{ maxHeight: '50vh', overflowY: 'auto' }}>
-        <CombatRewardsSummary state={result} />
+      <div data-testid={`${d.testId}-body`} data-outcome={d.victory ? 'victory' : 'defeat'} style={{ maxHeight: '50vh', overflowY: 'auto' }}>
+        {d.body}
       </div>
     ),
     actions: (close) => [
       <TextButton
         key="confirm"
-        testId="combat-result-dialog-confirm"
-        label={translateKey('common.confirm')}
-        color={accent}
+        testId={d.confirmTestId}
+        label={d.confirmLabel}
+        color={d.accent}
         onPress={() => {
           close(true);
-          confirmCombatResult(scope, router);
+          d.onConfirm?.();
         }}
       />,
     ],
+  });
+}
+
+/** The solo fight's outcome and rewards; its confirm acknowledges the result and leaves for the main screen. */
+export function showCombatResultDialog(scope: AppScope, router: AppRouter, accent: Argb, result: CombatSessionState): void {
+  const victory = isCombatVictory(result);
+  void showFightResultDialog(scope, {
+    testId: 'combat-result-dialog',
+    victory,
+    title: translateKey(victory ? 'combat.victory' : 'combat.defeat'),
+    body: <CombatRewardsSummary state={result} />,
+    confirmLabel: translateKey('common.confirm'),
+    confirmTestId: 'combat-result-dialog-confirm',
+    accent,
+    onConfirm: () => confirmCombatResult(scope, router),
   });
 }
