@@ -6,7 +6,7 @@ import { showAppDialog } from '../../ui/feedback/dialogs';
 import type { IconComponent } from '../../ui/icons';
 import { css, type Argb, usePalette } from '../../ui/palette';
 import { widthRule } from '../../ui/kit/width';
-import type { DataAttributes } from '../../ui/kit/ModalBox';
+import type { DataAttributes } from '../../ui/kit/dataAttributes';
 import { defaultCombatActionsOrder, normalizeOrder } from '../../ui/theme/interfaceLayout';
 import { alphaOf, blend, contrastRatio, opaque, readableTextColor, withAlpha } from '../../ui/theme/colour';
 import { AddCircleIcon, BoltIcon, FlameIcon, FocusIcon, LocalDrinkIcon, MinusCircleIcon, ShieldIcon, SparklesIcon, SportsKabaddiIcon, SwapIcon } from './combatIcons';

@@ -1,9 +1,7 @@
 import { useRef, type CSSProperties, type ReactNode } from 'react';
 import { keepTabInside, useEscapeKey, useFocusAfterDrawn, useFocusInside } from './focus';
+import type { DataAttributes } from './dataAttributes';
 import { widthRule } from './width';
-
-/** Extra `data-*` attributes handed on to the box. */
-export type DataAttributes = { readonly [key: `data-${string}`]: string | number | boolean | undefined };
 
 export type ModalBoxProps = DataAttributes & {
   /** The box's name for assistive technology; or `labelledBy`, the id of its visible title. */
