@@ -13,7 +13,7 @@ import { css, usePalette } from '../../ui/palette';
 import { FillBar } from '../../ui/kit/FillBar';
 import { useMounted } from '../../ui/kit/mounted';
 import { characterController, characterPortraitIconId, skillsController } from '../characters';
-import { CombatLogCard, CombatLogLine, CombatResourceBar, parseCombatLogEntry, ParticipantDetailSheet, FightFrame, showFightResultDialog, timerLook, TurnTimerBar } from '../combat';
+import { CombatLogCard, CombatLogLine, CombatResourceBar, FightFrame, parseCombatLogEntry, ParticipantDetailSheet, showFightResultDialog, timerLook, TurnTimerBar } from '../combat';
 import { arena } from './arenaController';
 import { BagIcon, PersonIcon, PlayIcon, SparklesIcon, SwordsIcon } from './arenaIcons';
 import { arenaCountdownStep, arenaSides, arenaSkillRows, arenaVictory, fractionOf, initialArenaCountdown, matchTurn, playerNumber, type ArenaSkillRow } from './arenaMatchView';

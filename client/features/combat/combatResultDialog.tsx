@@ -1,52 +1,11 @@
-import type { ReactNode } from 'react';
 import type { AppScope } from '../../base/scope';
 import type { AppRouter } from '../../core/router/router';
 import { translateKey } from '../../l10n/lookup';
-import { showAppDialog } from '../../ui/feedback/dialogs';
-import { TextButton } from '../../ui/kit/AppButton';
 import type { Argb } from '../../ui/palette';
 import { CombatRewardsSummary } from './combatRewards';
 import { isCombatVictory, type CombatSessionState } from './combatState';
 import { confirmCombatResult } from './confirmCombatResult';
-
-export interface FightResultDialog {
-  /** On the dialog; its body carries the same id with "-body" and the outcome. */
-  readonly testId: string;
-  readonly victory: boolean;
-  readonly title: string;
-  readonly body: ReactNode;
-  readonly confirmLabel: string;
-  readonly confirmTestId: string;
-  readonly accent: Argb;
-  /** Runs once the dialog has closed by its confirm (not by a dismissal). */
-  readonly onConfirm?: () => void;
-}
-
-/** A fight's outcome with one confirm; true when it closed by the confirm, else undefined. */
-export function showFightResultDialog(scope: AppScope, d: FightResultDialog): Promise<boolean | undefined> {
-  return showAppDialog<boolean>({
-    scope,
-    title: d.title,
-    testId: d.testId,
-    content: (
-      <div data-testid={`${d.testId}-body`} data-outcome={d.victory ? 'victory' : 'defeat'} style={{ maxHeight: '50vh', overflowY: 'auto' }}>
-        {d.body}
-      </div>
-    ),
-    actions: (close) => [
-      <TextButton
-        key="confirm"
-        testId={d.confirmTestId}
-        label={d.confirmLabel}
-        color={d.accent}
-        onPress={() => {
-          close(true);
-          d.onConfirm?.();
-        }}
-      />,
-    ],
-  });
-}
+import { showFightResultDialog } from './fightResultDialog';
 
 /** The solo fight's outcome and rewards; its confirm acknowledges the result and leaves for the main screen. */
 export function showCombatResultDialog(scope: AppScope, router: AppRouter, accent: Argb, result: CombatSessionState): void {

@@ -14,7 +14,7 @@ import { withAlpha } from '../../ui/theme/colour';
 import { defaultCombatActionsOrder } from '../../ui/theme/interfaceLayout';
 import { useMounted } from '../../ui/kit/mounted';
 import { characterController, IconButton, skillsController, TitleBar } from '../characters';
-import { CombatActionBar, CombatLogPanel, isCombatVictory, isSessionActive, ParticipantDetailSheet, FightFrame, participantDisplayName, showFightResultDialog } from '../combat';
+import { CombatActionBar, CombatLogPanel, FightFrame, isCombatVictory, isSessionActive, ParticipantDetailSheet, participantDisplayName, showFightResultDialog } from '../combat';
 import { locationController, MonsterKnowledgeSheet, monsterKnowledgeController } from '../world';
 import { partyCombatSession } from './partyCombatSession';
 import { idText, isPartyFightEnded, isSelectedMonster, partyMonsters, partyParticipants, type PartyCombatState } from './partyCombatState';
