@@ -1,9 +1,9 @@
-import { useEffect, useRef, useState, type ComponentType, type ReactNode, type SVGProps } from 'react';
+import { useEffect, useState, type ComponentType, type ReactNode, type SVGProps } from 'react';
 import { isFeatureEnabled, type PlayerFeaturesState } from '../../features/characters';
 import { usePlayerFeatures } from '../../features/characters';
 import { appLanguage } from '../../l10n/language';
 import { translateKey } from '../../l10n/lookup';
-import { keepTabInside, useEscapeKey, useFocusInside } from '../../ui/kit/focus';
+import { ModalBox } from '../../ui/kit/ModalBox';
 import { css, textStyleCss, usePalette, useTextStyles, type AppPalette, type Argb } from '../../ui/palette';
 import { defaultDrawerMenuOrder, interfaceLayout } from '../../ui/theme/interfaceLayout';
 import { appFlavor, isStaffUser } from '../../core/build';
@@ -183,18 +183,15 @@ export function GameDrawer({ characterName, onNavigate, onChangeCharacter }: Gam
  */
 export function DrawerSheet({ open, onClose, children }: { readonly open: boolean; readonly onClose: () => void; readonly children: ReactNode }) {
   const router = useRouter();
-  const panel = useRef<HTMLDivElement>(null);
   useEffect(() => (open ? router.registerOverlay(onClose) : undefined), [open, onClose, router]);
-  // Keyboard users start inside the opened drawer and return to where they were when it closes.
-  useFocusInside(panel, open, () => panel.current);
-  useEscapeKey(open, onClose);
   if (!open) return null;
   return (
     <div data-testid="drawer-sheet" style={{ position: 'absolute', inset: 0, zIndex: 20 }}>
       <div data-testid="drawer-scrim" aria-hidden="true" onClick={onClose} style={{ position: 'absolute', inset: 0, background: 'rgba(0,0,0,0.5)' }} />
-      <div ref={panel} role="dialog" aria-modal="true" tabIndex={-1} onKeyDown={(e) => keepTabInside(e, panel.current)} style={{ outline: 'none', position: 'absolute', top: 0, bottom: 0, left: 0, width: 'min(304px, 85%)', boxShadow: '0 0 16px rgba(0,0,0,0.5)' }}>
+      {/* Keyboard users start on the drawer itself and return to where they were when it closes. */}
+      <ModalBox label={translateKey('app.title')} initialFocus={(box) => box} onEscape={onClose} style={{ position: 'absolute', top: 0, bottom: 0, left: 0, width: 'min(304px, 85%)', boxShadow: '0 0 16px rgba(0,0,0,0.5)' }}>
         {children}
-      </div>
+      </ModalBox>
     </div>
   );
 }

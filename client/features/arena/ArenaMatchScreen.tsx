@@ -6,22 +6,19 @@ import { useAppValue, useController, useScope } from '../../base/scope';
 import { leaveRunning } from '../../base/tasks';
 import { entityName } from '../../l10n/entityNames';
 import { textForm, translateKey, translateWithParams } from '../../l10n/lookup';
-import { showAppDialog } from '../../ui/feedback/dialogs';
 import { NotificationVariant, showToast } from '../../ui/feedback/toast';
-import { TextButton } from '../../ui/kit/AppButton';
 import { BottomSheet } from '../../ui/kit/BottomSheet';
 import { ServerIconTile } from '../../ui/kit/serverIcon';
 import { css, usePalette } from '../../ui/palette';
 import { FillBar } from '../../ui/kit/FillBar';
 import { useMounted } from '../../ui/kit/mounted';
 import { characterController, characterPortraitIconId, skillsController } from '../characters';
-import { CombatLogCard, CombatLogLine, CombatResourceBar, parseCombatLogEntry, ParticipantDetailSheet, timerLook, TurnTimerBar } from '../combat';
+import { CombatLogCard, CombatLogLine, CombatResourceBar, FightFrame, parseCombatLogEntry, ParticipantDetailSheet, showFightResultDialog, timerLook, TurnTimerBar } from '../combat';
 import { arena } from './arenaController';
 import { BagIcon, PersonIcon, PlayIcon, SparklesIcon, SwordsIcon } from './arenaIcons';
 import { arenaCountdownStep, arenaSides, arenaSkillRows, arenaVictory, fractionOf, initialArenaCountdown, matchTurn, playerNumber, type ArenaSkillRow } from './arenaMatchView';
 import { FilledButton, textCss } from './arenaParts';
 import { isArenaMatchActive, isArenaMatchFinished, type ArenaState } from './arenaState';
-import { widthRule } from '../../ui/kit/width';
 
 function SideHalf({ side, own, picture: pictureId, onPicture }: { readonly side: JsonObject; readonly own: boolean; readonly picture: string; readonly onPicture: () => void }) {
   const p = usePalette();
@@ -161,16 +158,14 @@ export default function ArenaMatchScreen() {
       const victory = arenaVictory(result.match, viewer);
       // The dialog leaves the match whichever way it closes: a finished match has nothing more to show.
       leaveRunning(
-        showAppDialog<boolean>({
-          scope,
-          title: translateKey(victory ? 'pvp.combat.result.victory_title' : 'pvp.combat.result.defeat_title'),
+        showFightResultDialog(scope, {
           testId: 'pvp-result-dialog',
-          content: (
-            <p data-testid="pvp-result-body" data-outcome={victory ? 'victory' : 'defeat'} style={textCss(14, 400, victory ? p.textOnSurface : p.mutedText)}>
-              {translateKey(victory ? 'pvp.combat.result.victory_body' : 'pvp.combat.result.defeat_body')}
-            </p>
-          ),
-          actions: (close) => [<TextButton key="ok" testId="pvp-result-confirm" label={translateKey('pvp.combat.confirm').toLocaleUpperCase()} color={p.accent} onPress={() => close(true)} />],
+          victory,
+          title: translateKey(victory ? 'pvp.combat.result.victory_title' : 'pvp.combat.result.defeat_title'),
+          body: <p style={textCss(14, 400, victory ? p.textOnSurface : p.mutedText)}>{translateKey(victory ? 'pvp.combat.result.victory_body' : 'pvp.combat.result.defeat_body')}</p>,
+          confirmLabel: translateKey('pvp.combat.confirm').toLocaleUpperCase(),
+          confirmTestId: 'pvp-result-confirm',
+          accent: p.accent,
         }).then(() => {
           if (shown.current) confirmResult();
         }),
@@ -241,13 +236,7 @@ export default function ArenaMatchScreen() {
   const ownPicture = typeof selected.icon_id === 'string' && selected.icon_id.trim() !== '' ? characterPortraitIconId(selected) : gender;
 
   return (
-    <div
-      data-testid="pvp-match-screen"
-      data-status={typeof match.status === 'string' ? match.status : ''}
-      data-turn={matchTurn(match)}
-      className={`${widthRule.readableFlush} ${widthRule.wide}`}
-      style={{ position: 'relative', height: '100%', display: 'flex', flexDirection: 'column', background: css(p.background), paddingTop: 'env(safe-area-inset-top)', boxSizing: 'border-box' }}
-    >
+    <FightFrame testId="pvp-match-screen" status={match.status} turn={matchTurn(match)}>
       <div style={{ display: 'flex', gap: 12, padding: 12, background: css(p.surface) }}>
         <SideHalf side={sides.own} own picture={ownPicture} onPicture={() => setDetail(sides.own)} />
         <SideHalf side={sides.opponent} own={false} picture="male" onPicture={() => setDetail(sides.opponent)} />
@@ -291,6 +280,6 @@ export default function ArenaMatchScreen() {
         />
       )}
       {detail !== null && <ParticipantDetailSheet participant={detail} onClose={() => router.pop()} />}
-    </div>
+    </FightFrame>
   );
 }

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { translateKey, translateWithParams } from '../../l10n/lookup';
 import { TextButton } from '../../ui/kit/AppButton';
-import { keepTabInside, useEscapeKey, useFocusInside } from '../../ui/kit/focus';
+import { ModalBox } from '../../ui/kit/ModalBox';
 import { css, textStyleCss, usePalette, useTextStyles } from '../../ui/palette';
 
 export const deleteCountdownSeconds = 5;
@@ -34,24 +34,20 @@ export function CharacterDeleteDialog({ name, onConfirm, onClose }: CharacterDel
   const styles = useTextStyles();
   const left = useFiveSecondCountdown();
   const cancelRef = useRef<HTMLDivElement>(null);
-  const boxRef = useRef<HTMLDivElement>(null);
-  // Focus starts on Cancel and goes back to what opened the dialog once it closes.
-  useFocusInside(boxRef, true, () => cancelRef.current?.querySelector('button'));
-  useEscapeKey(true, onClose);
   return (
     <div
       data-testid="character-delete-dialog-scrim"
-      onClick={onClose}
+      onClick={(e) => {
+        if (e.target === e.currentTarget) onClose();
+      }}
       style={{ position: 'fixed', inset: 0, zIndex: 50, display: 'flex', alignItems: 'center', justifyContent: 'center', padding: 24, background: 'rgba(0, 0, 0, 0.55)' }}
     >
-      <div
-        role="dialog"
-        aria-modal="true"
-        aria-labelledby="character-delete-title"
-        data-testid="character-delete-dialog"
-        ref={boxRef}
-        onClick={(e) => e.stopPropagation()}
-        onKeyDown={(e) => keepTabInside(e, boxRef.current)}
+      {/* Focus starts on Cancel and goes back to what opened the dialog once it closes. */}
+      <ModalBox
+        labelledBy="character-delete-title"
+        testId="character-delete-dialog"
+        initialFocus={() => cancelRef.current?.querySelector('button')}
+        onEscape={onClose}
         style={{ width: '100%', maxWidth: 360, padding: 24, borderRadius: 16, border: `1px solid ${css(p.border)}`, background: css(p.surface) }}
       >
         <h2 id="character-delete-title" style={{ margin: 0, ...textStyleCss(styles.titleStyle, p.textOnSurface) }}>
@@ -76,7 +72,7 @@ export function CharacterDeleteDialog({ name, onConfirm, onClose }: CharacterDel
             }
           />
         </div>
-      </div>
+      </ModalBox>
     </div>
   );
 }

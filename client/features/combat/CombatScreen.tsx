@@ -1,10 +1,10 @@
 import { LoadingView } from '../../ui/kit/views';
-import { widthRule } from '../../ui/kit/width';
 import { css, usePalette } from '../../ui/palette';
 import { MonsterKnowledgeSheet } from '../world';
 import { CombatActionArea } from './CombatActionArea';
 import { CombatHeader } from './CombatHeader';
 import { CombatLogPanel } from './combatLogPanel';
+import { FightFrame } from './combatPieces';
 import { snapshotTurn } from './combatState';
 import { LiveTimerBar } from './LiveTimerBar';
 import { ParticipantDetailSheet } from './participants';
@@ -29,19 +29,13 @@ export default function CombatScreen() {
   }
 
   return (
-    <div
-      data-testid="combat-screen"
-      data-status={typeof session.status === 'string' ? session.status : ''}
-      data-turn={snapshotTurn(session)}
-      className={`${widthRule.readableFlush} ${widthRule.wide}`}
-      style={{ position: 'relative', height: '100%', display: 'flex', flexDirection: 'column', background: css(p.background), paddingTop: 'env(safe-area-inset-top)', boxSizing: 'border-box' }}
-    >
+    <FightFrame testId="combat-screen" status={session.status} turn={snapshotTurn(session)}>
       <CombatHeader view={view} drawing={drawing} />
       {active && <LiveTimerBar countdown={view.countdown} />}
       <CombatLogPanel log={session.log} />
       {active && <CombatActionArea snapshot={session} actions={view.actions} />}
       {sheet?.kind === 'player' && <ParticipantDetailSheet participant={sheet.participant} onClose={view.closeSheet} />}
       {sheet?.kind === 'monster' && <MonsterKnowledgeSheet label={sheet.label} onClose={view.closeSheet} />}
-    </div>
+    </FightFrame>
   );
 }

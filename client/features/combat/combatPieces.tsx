@@ -1,10 +1,12 @@
-import { memo, type CSSProperties } from 'react';
+import { memo, type CSSProperties, type ReactNode } from 'react';
 import { numberOr, type JsonObject } from '../../base/json';
 import { useScope, type AppScope } from '../../base/scope';
 import { hasTextKey, textForm, translateKey } from '../../l10n/lookup';
 import { showAppDialog } from '../../ui/feedback/dialogs';
 import type { IconComponent } from '../../ui/icons';
 import { css, type Argb, usePalette } from '../../ui/palette';
+import { widthRule } from '../../ui/kit/width';
+import type { DataAttributes } from '../../ui/kit/dataAttributes';
 import { defaultCombatActionsOrder, normalizeOrder } from '../../ui/theme/interfaceLayout';
 import { alphaOf, blend, contrastRatio, opaque, readableTextColor, withAlpha } from '../../ui/theme/colour';
 import { AddCircleIcon, BoltIcon, FlameIcon, FocusIcon, LocalDrinkIcon, MinusCircleIcon, ShieldIcon, SparklesIcon, SportsKabaddiIcon, SwapIcon } from './combatIcons';
@@ -139,6 +141,26 @@ export const CombatResourceBar = memo(function CombatResourceBar({ values, defin
     </div>
   );
 });
+
+/**
+ * A fight screen's frame: the wide width rule, its status and turn as data for the flows, and
+ * below the device's top inset unless the screen's own title bar keeps it.
+ */
+export function FightFrame({ testId, status, turn, insetTop = true, children, ...data }: DataAttributes & { readonly testId: string; readonly status: unknown; readonly turn: number | string; readonly insetTop?: boolean; readonly children: ReactNode }) {
+  const p = usePalette();
+  return (
+    <div
+      {...data}
+      data-testid={testId}
+      data-status={typeof status === 'string' ? status : ''}
+      data-turn={turn}
+      className={`${widthRule.readableFlush} ${widthRule.wide}`}
+      style={{ position: 'relative', height: '100%', display: 'flex', flexDirection: 'column', background: css(p.background), ...(insetTop ? { paddingTop: 'env(safe-area-inset-top)', boxSizing: 'border-box' } : {}) }}
+    >
+      {children}
+    </div>
+  );
+}
 
 /** A thin bar of the turn's time left, in the danger colour near its end. */
 export function TurnTimerBar({ fraction, danger, label }: { readonly fraction: number; readonly danger: boolean; readonly label?: string }) {

@@ -17,7 +17,9 @@ export { rewardItemDisplayName } from './combatRewards';
 /** @public the party combat and arena match screens draw their participants with these */
 export { MonsterPortrait, ParticipantDetailSheet, participantDisplayName, pickMonsterIcon, statLabelKey, VersusHeader, type VersusHeaderProps } from './participants';
 /** @public the party combat and arena match screens draw their effects, resources, timer and actions with these */
-export { CombatActionBar, CombatEffectsRow, CombatResourceBar, effectDisplayName, effectTextOrEmpty, resourceIcon, TurnTimerBar, type CombatActionBarProps } from './combatPieces';
+export { CombatActionBar, CombatEffectsRow, CombatResourceBar, effectDisplayName, effectTextOrEmpty, FightFrame, resourceIcon, TurnTimerBar, type CombatActionBarProps } from './combatPieces';
+/** @public the party fight's and the arena match's outcome are shown in the same dialog */
+export { showFightResultDialog } from './fightResultDialog';
 /** @public the turn rules shared by every fight screen */
 export { CombatEffectDurationKind, effectDurationKindFromWire, formatCombatTurnCount, timerLook } from './combatRules';
 /** @public the battle rows of the location and the dungeon run help in other players' fights through it */

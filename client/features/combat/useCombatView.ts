@@ -11,6 +11,7 @@ import { characterController, skillsController } from '../characters';
 import { inventoryController, type InventoryItem } from '../inventory';
 import { monsterKnowledgeController } from '../world';
 import { drawingValues, isEnded, type CombatDrawing } from './combatDrawing';
+import type { CombatActionBarProps } from './combatPieces';
 import { showCombatResultDialog } from './combatResultDialog';
 import { canActNow, characterHp, checkCombatAction, combatItemActionCost, hasActedThisTurn, newTurnBook, type CombatActionName } from './combatRules';
 import { combatSession } from './combatSession';
@@ -25,17 +26,10 @@ import { countdownStep, countdownTickMs, TurnCountdown } from './turnCountdown';
 
 export type CombatSheet = { readonly kind: 'player'; readonly participant: JsonObject } | { readonly kind: 'monster'; readonly label: string };
 
-/** What the action area shows and what its buttons do. */
-export interface CombatActions {
-  readonly skillsOpen: boolean;
-  readonly itemsOpen: boolean;
-  readonly attackUnavailable: boolean;
-  readonly itemsUnavailable: boolean;
+/** What the action area shows and what its buttons do: the action bar's state and taps, and the open panel's. */
+export interface CombatActions extends Pick<CombatActionBarProps, 'skillsOpen' | 'itemsOpen' | 'attackUnavailable' | 'itemsUnavailable' | 'onAttack' | 'onSkills' | 'onItems'> {
   readonly skillsEnabled: boolean;
   readonly itemsEnabled: boolean;
-  readonly onAttack: () => void;
-  readonly onSkills: () => void;
-  readonly onItems: () => void;
   readonly onUseSkill: (skillKey: string) => void;
   readonly onUseItem: (item: InventoryItem) => void;
 }

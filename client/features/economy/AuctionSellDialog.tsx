@@ -4,7 +4,7 @@ import { useAppValue, useController } from '../../base/scope';
 import { itemDisplayName } from '../../l10n/entityNames';
 import { translateKey, translateWithParams } from '../../l10n/lookup';
 import { showErrorBanner, showSuccessBanner } from '../../ui/feedback/toast';
-import { useEscapeKey } from '../../ui/kit/focus';
+import { ModalBox } from '../../ui/kit/ModalBox';
 import { AppButton, TextButton } from '../../ui/kit/AppButton';
 import { css, usePalette, withOpacity } from '../../ui/palette';
 import { inventoryController, ItemDetailView } from '../inventory';
@@ -56,7 +56,6 @@ export function AuctionSellDialog({ screen, onClose }: { readonly screen: Auctio
     open.current = false;
     onClose();
   };
-  useEscapeKey(true, close);
   const router = useRouter();
   const closeRef = useRef(close);
   closeRef.current = close;
@@ -128,7 +127,7 @@ export function AuctionSellDialog({ screen, onClose }: { readonly screen: Auctio
   );
 
   return (
-    <div role="dialog" aria-modal="true" data-testid="auction-sell-dialog" className={widthRule.dialog} style={{ position: 'absolute', inset: 0, zIndex: 15, display: 'flex', flexDirection: 'column', background: css(p.background) }}>
+    <ModalBox label={translateKey('auction.create.title')} testId="auction-sell-dialog" width="dialog" onEscape={close} style={{ position: 'absolute', inset: 0, zIndex: 15, display: 'flex', flexDirection: 'column', background: css(p.background) }}>
       <div className={widthRule.readable} style={{ display: 'flex', alignItems: 'center', paddingBlock: 8 }}>
         <h2 style={textCss(18, 700, p.textOnBackground, { flex: 1 })}>{translateKey('auction.create.title')}</h2>
         <CrossButton testId="auction-sell-close" labelKey="common.close" onPress={close} />
@@ -212,6 +211,6 @@ export function AuctionSellDialog({ screen, onClose }: { readonly screen: Auctio
           <AppButton labelKey="auction.action.list" testId="auction-sell-submit" {...(sending ? {} : { onPress: () => void submit() })} />
         </div>
       </div>
-    </div>
+    </ModalBox>
   );
 }

@@ -3,7 +3,7 @@ import { useRouter } from '../../core/router/routerContext';
 import { itemDisplayName } from '../../l10n/entityNames';
 import { translateKey } from '../../l10n/lookup';
 import { BackIcon } from '../../ui/icons';
-import { useEscapeKey } from '../../ui/kit/focus';
+import { ModalBox } from '../../ui/kit/ModalBox';
 import { css, usePalette } from '../../ui/palette';
 import { ItemDetailView, type InventoryItem } from '../inventory';
 import { iconButtonCss, textCss } from './economyParts';
@@ -14,9 +14,8 @@ export function ItemInfoDialog({ item, onClose }: { readonly item: InventoryItem
   const p = usePalette();
   const router = useRouter();
   useEffect(() => router.registerOverlay(onClose), [router, onClose]);
-  useEscapeKey(true, onClose);
   return (
-    <div data-testid="item-detail-page" role="dialog" aria-modal="true" className={widthRule.dialog} style={{ position: 'absolute', inset: 0, zIndex: 20, display: 'flex', flexDirection: 'column', background: css(p.background) }}>
+    <ModalBox label={itemDisplayName(item)} testId="item-detail-page" width="dialog" onEscape={onClose} style={{ position: 'absolute', inset: 0, zIndex: 20, display: 'flex', flexDirection: 'column', background: css(p.background) }}>
       <div style={{ display: 'flex', alignItems: 'center', gap: 4, padding: '4px 8px', minHeight: 56 }}>
         <button type="button" data-testid="item-detail-back" aria-label={translateKey('common.back')} title={translateKey('common.back')} onClick={onClose} style={iconButtonCss(p.textOnSurface)}>
           <BackIcon />
@@ -26,6 +25,6 @@ export function ItemInfoDialog({ item, onClose }: { readonly item: InventoryItem
       <div className={widthRule.readable} style={{ flex: 1, minHeight: 0, overflow: 'auto', paddingBlock: 16 }}>
         <ItemDetailView item={item} />
       </div>
-    </div>
+    </ModalBox>
   );
 }

@@ -1,7 +1,7 @@
 import { useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { itemDisplayName } from '../../l10n/entityNames';
 import { translateKey, translateWithParams } from '../../l10n/lookup';
-import { useEscapeKey, useFocusInside } from '../../ui/kit/focus';
+import { ModalBox } from '../../ui/kit/ModalBox';
 import { contrastLabelColor, css, usePalette } from '../../ui/palette';
 import { useMounted } from '../../ui/kit/mounted';
 import { ItemDetailView, type InventoryItem } from '../inventory';
@@ -56,7 +56,6 @@ function RoundButton({ label, onPress, testId, children }: { readonly label: str
 /** A full-screen dialog that picks how many pieces to buy or sell and sends the trade. */
 export function ShopQuantityDialog({ input, onClose }: { readonly input: ShopQuantityDialogInput; readonly onClose: () => void }) {
   const p = usePalette();
-  const box = useRef<HTMLDivElement>(null);
   const field = useRef<HTMLInputElement>(null);
   const start = input.maximum >= 1 ? 1 : 0;
   const [quantity, setQuantity] = useState(start);
@@ -65,8 +64,6 @@ export function ShopQuantityDialog({ input, onClose }: { readonly input: ShopQua
   // The flag the taps test: a second tap in the same frame sees it before the redraw.
   const busyNow = useRef(false);
   const shown = useMounted();
-  useFocusInside(box);
-  useEscapeKey(!busy, onClose);
 
   const setDialogQuantity = (wanted: number) => {
     const q = clampDialogQuantity(wanted, input.maximum);
@@ -106,17 +103,7 @@ export function ShopQuantityDialog({ input, onClose }: { readonly input: ShopQua
   const idle = !busy;
   const name = itemDisplayName(input.item);
   return (
-    <div
-      ref={box}
-      role="dialog"
-      aria-modal="true"
-      aria-label={name}
-      tabIndex={-1}
-      data-testid={input.testId}
-      data-busy={busy}
-      className={widthRule.dialog}
-      style={{ position: 'fixed', inset: 0, zIndex: 850, display: 'flex', flexDirection: 'column', outline: 'none', background: css(p.background) }}
-    >
+    <ModalBox label={name} testId={input.testId} data-busy={busy} width="dialog" onEscape={busy ? undefined : onClose} style={{ position: 'fixed', inset: 0, zIndex: 850, display: 'flex', flexDirection: 'column', background: css(p.background) }}>
       <div style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '4px 8px', minHeight: 56, background: css(p.surface), borderBottom: `1px solid ${css(p.border)}` }}>
         <BackButton testId="shop-dialog-back" {...(idle ? { onPress: onClose } : {})} />
         <h2 style={text(18, 600, p.textOnSurface, { flex: 1, minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' })}>{name}</h2>
@@ -191,6 +178,6 @@ export function ShopQuantityDialog({ input, onClose }: { readonly input: ShopQua
           {busy ? <span className="cvn-spinner" aria-label={translateKey('common.loading')} style={{ width: 20, height: 20, borderWidth: 3, '--kit-spinner': css(contrastLabelColor(p.accent)) } as CSSProperties} /> : input.actionLabel(quantity)}
         </button>
       </div>
-    </div>
+    </ModalBox>
   );
 }

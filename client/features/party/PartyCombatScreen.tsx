@@ -6,9 +6,7 @@ import { useAppValue, useController, useScope, type AppScope } from '../../base/
 import { leaveRunning } from '../../base/tasks';
 import { cleanErrorText } from '../../core/api/errorText';
 import { textForm, translateKey } from '../../l10n/lookup';
-import { showAppDialog } from '../../ui/feedback/dialogs';
 import { NotificationVariant, showToast } from '../../ui/feedback/toast';
-import { TextButton } from '../../ui/kit/AppButton';
 import { LoadingView } from '../../ui/kit/views';
 import { css, textStyleCss, usePalette, useTextStyles } from '../../ui/palette';
 import { FillBar } from '../../ui/kit/FillBar';
@@ -16,13 +14,12 @@ import { withAlpha } from '../../ui/theme/colour';
 import { defaultCombatActionsOrder } from '../../ui/theme/interfaceLayout';
 import { useMounted } from '../../ui/kit/mounted';
 import { characterController, IconButton, skillsController, TitleBar } from '../characters';
-import { CombatActionBar, CombatLogPanel, isCombatVictory, isSessionActive, ParticipantDetailSheet, participantDisplayName } from '../combat';
+import { CombatActionBar, CombatLogPanel, FightFrame, isCombatVictory, isSessionActive, ParticipantDetailSheet, participantDisplayName, showFightResultDialog } from '../combat';
 import { locationController, MonsterKnowledgeSheet, monsterKnowledgeController } from '../world';
 import { partyCombatSession } from './partyCombatSession';
 import { idText, isPartyFightEnded, isSelectedMonster, partyMonsters, partyParticipants, type PartyCombatState } from './partyCombatState';
 import { BackIcon, InfoIcon } from './partyIcons';
 import { ownPartyRewards, PartyRewardsSummary } from './partyRewards';
-import { widthRule } from '../../ui/kit/width';
 
 type Sheet = { readonly kind: 'participant'; readonly participant: JsonObject } | { readonly kind: 'monster'; readonly label: string };
 
@@ -112,27 +109,15 @@ export default function PartyCombatScreen() {
       const victory = isCombatVictory(result);
       const id = scope.read(characterController).state.selected?.id;
       const own = ownPartyRewards(result.session, isWholeNumber(id) ? id : null);
-      void showAppDialog<boolean>({
-        scope,
-        title: translateKey(victory ? 'party.combat.result.victory_title' : 'party.combat.result.defeat_title'),
+      void showFightResultDialog(scope, {
         testId: 'party-combat-result',
-        content: (
-          <div data-testid="party-combat-result-body" data-outcome={victory ? 'victory' : 'defeat'} style={{ maxHeight: '50vh', overflowY: 'auto' }}>
-            <PartyRewardsSummary victory={victory} own={own} />
-          </div>
-        ),
-        actions: (close) => [
-          <TextButton
-            key="confirm"
-            testId="party-combat-confirm"
-            label={translateKey('party.combat.confirm').toLocaleUpperCase()}
-            color={p.accent}
-            onPress={() => {
-              close(true);
-              confirmPartyCombatResult(scope, router);
-            }}
-          />,
-        ],
+        victory,
+        title: translateKey(victory ? 'party.combat.result.victory_title' : 'party.combat.result.defeat_title'),
+        body: <PartyRewardsSummary victory={victory} own={own} />,
+        confirmLabel: translateKey('party.combat.confirm').toLocaleUpperCase(),
+        confirmTestId: 'party-combat-confirm',
+        accent: p.accent,
+        onConfirm: () => confirmPartyCombatResult(scope, router),
       });
     },
     [p.accent, router, scope],
@@ -209,14 +194,7 @@ export default function PartyCombatScreen() {
   };
 
   return (
-    <div
-      data-testid="party-combat-screen"
-      data-status={typeof session.status === 'string' ? session.status : ''}
-      data-turn={typeof session.turn === 'number' ? session.turn : ''}
-      data-target={state.selectedTargetId ?? ''}
-      className={`${widthRule.readableFlush} ${widthRule.wide}`}
-      style={{ position: 'relative', height: '100%', display: 'flex', flexDirection: 'column', background: css(p.background) }}
-    >
+    <FightFrame testId="party-combat-screen" status={session.status} turn={typeof session.turn === 'number' ? session.turn : ''} data-target={state.selectedTargetId ?? ''} insetTop={false}>
       <TitleBar
         title={translateKey('party.combat.title')}
         leading={
@@ -260,6 +238,6 @@ export default function PartyCombatScreen() {
       )}
       {sheet?.kind === 'participant' && <ParticipantDetailSheet participant={sheet.participant} onClose={closeSheet} />}
       {sheet?.kind === 'monster' && <MonsterKnowledgeSheet label={sheet.label} onClose={closeSheet} />}
-    </div>
+    </FightFrame>
   );
 }

@@ -6,6 +6,7 @@ import { NotificationVariant, showToast } from '../../ui/feedback/toast';
 import { AppPanel } from '../../ui/kit/panels';
 import { css, textStyleCss, usePalette, useTextStyles } from '../../ui/palette';
 import { useMounted } from '../../ui/kit/mounted';
+import { ModalBox } from '../../ui/kit/ModalBox';
 import { characterController, IconButton, TitleBar } from '../characters';
 import { RoundButton } from './PartyInvitesPanel';
 import { partyAndInvites } from './partyController';
@@ -143,9 +144,9 @@ export function PartySettingsScreen({ onClose }: { readonly onClose: () => void 
   }
 
   return (
-    <div role="dialog" aria-modal="true" aria-label={translateKey('party.settings.title')} data-testid="party-settings-screen" style={{ position: 'absolute', inset: 0, zIndex: 5, display: 'flex', flexDirection: 'column', background: css(p.background) }}>
+    <ModalBox label={translateKey('party.settings.title')} testId="party-settings-screen" onEscape={onClose} style={{ position: 'absolute', inset: 0, zIndex: 5, display: 'flex', flexDirection: 'column', background: css(p.background) }}>
       {title}
       {body}
-    </div>
+    </ModalBox>
   );
 }

@@ -1,7 +1,7 @@
 import { useEffect, useRef, type ReactNode } from 'react';
 import { useScope } from '../../base/scope';
 import { commonRouter } from '../../core/router/commonRouter';
-import { keepTabInside, useEscapeKey, useFocusAfterDrawn } from '../../ui/kit/focus';
+import { ModalBox } from '../../ui/kit/ModalBox';
 import './staffSheet.css';
 
 /**
@@ -10,11 +10,8 @@ import './staffSheet.css';
  */
 export function StaffSheet({ label, onClose, tall = false, testId, children }: { readonly label: string; readonly onClose: () => void; readonly tall?: boolean; readonly testId?: string; readonly children: ReactNode }) {
   const scope = useScope();
-  const box = useRef<HTMLDivElement>(null);
   const close = useRef(onClose);
   close.current = onClose;
-  useFocusAfterDrawn(box);
-  useEscapeKey(true, () => close.current());
   useEffect(() => scope.read(commonRouter).registerOverlay(() => close.current()), [scope]);
   return (
     <div
@@ -24,10 +21,10 @@ export function StaffSheet({ label, onClose, tall = false, testId, children }: {
         if (e.target === e.currentTarget) onClose();
       }}
     >
-      <div ref={box} className="gm-sheet" data-tall={tall} role="dialog" aria-modal="true" aria-label={label} onKeyDown={(e) => keepTabInside(e, box.current)}>
+      <ModalBox label={label} className="gm-sheet" data-tall={tall} focusAfterDrawn onEscape={() => close.current()}>
         <div className="gm-sheet-grip" aria-hidden="true" />
         {children}
-      </div>
+      </ModalBox>
     </div>
   );
 }

@@ -1,12 +1,11 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { BottomSheet } from '../kit/BottomSheet';
-import { keepTabInside, useEscapeKey, useFocusInside } from '../kit/focus';
+import { ModalBox } from '../kit/ModalBox';
 import { buildTextStyles, css, PaletteScope, textStyleCss } from '../palette';
 import type { OpenDialog } from './dialogs';
 import { NotificationVariant, type ShownToast } from './toast';
 import { feedbackLayersSlot } from './feedbackLayersSlot';
 import './feedback.css';
-import { widthRule } from '../kit/width';
 
 /** Height the on-screen keyboard takes from the bottom of the window (0 when none is open). */
 function useKeyboardInset(): number {
@@ -75,13 +74,9 @@ function SheetLayer({ dialog, top }: { dialog: OpenDialog; top: boolean }) {
 }
 
 function DialogLayer({ dialog, top }: { dialog: OpenDialog; top: boolean }) {
-  const boxRef = useRef<HTMLDivElement>(null);
   const p = dialog.palette;
   const styles = buildTextStyles(p);
   const titleId = `cvn-dialog-title-${dialog.id}`;
-
-  useFocusInside(boxRef);
-  useEscapeKey(top, () => dialog.dismiss());
 
   return (
     <div
@@ -92,16 +87,12 @@ function DialogLayer({ dialog, top }: { dialog: OpenDialog; top: boolean }) {
       }}
       style={{ position: 'fixed', inset: 0, zIndex: 900, background: 'rgba(0, 0, 0, 0.54)', display: 'flex', alignItems: 'center', justifyContent: 'center', padding: 24 }}
     >
-      <div
-        ref={boxRef}
-        role="dialog"
-        aria-modal="true"
-        aria-labelledby={titleId}
-        tabIndex={-1}
-        data-testid={dialog.testId ?? 'app-dialog'}
-        className={widthRule.sheet}
-        onKeyDown={(e) => keepTabInside(e, boxRef.current)}
-        style={{ maxHeight: '100%', overflow: 'auto', outline: 'none', background: css(p.surface), border: `1px solid ${css(p.border)}`, borderRadius: 16, padding: 24 }}
+      <ModalBox
+        labelledBy={titleId}
+        testId={dialog.testId ?? 'app-dialog'}
+        width="sheet"
+        onEscape={top ? () => dialog.dismiss() : undefined}
+        style={{ maxHeight: '100%', overflow: 'auto', background: css(p.surface), border: `1px solid ${css(p.border)}`, borderRadius: 16, padding: 24 }}
       >
         <PaletteScope palette={p}>
           <h2 id={titleId} style={{ margin: '0 0 16px', ...textStyleCss(styles.titleStyle, p.textOnBackground) }}>
@@ -110,7 +101,7 @@ function DialogLayer({ dialog, top }: { dialog: OpenDialog; top: boolean }) {
           <div style={textStyleCss(styles.bodyStyle, p.textOnBackground)}>{dialog.content}</div>
           {dialog.actions.length > 0 && <div style={{ display: 'flex', justifyContent: 'flex-end', flexWrap: 'wrap', gap: 8, marginTop: 24 }}>{dialog.actions}</div>}
         </PaletteScope>
-      </div>
+      </ModalBox>
     </div>
   );
 }

@@ -1,10 +1,9 @@
-import { useContext, useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { useContext, useEffect, useRef, useState, type ReactNode } from 'react';
 import { useScope } from '../../base/scope';
 import { commonRouter } from '../../core/router/commonRouter';
 import { RouterContext } from '../../core/router/routerContext';
 import { css, usePalette, type Argb } from '../palette';
-import { keepTabInside, useEscapeKey, useFocusInside } from './focus';
-import { widthRule } from './width';
+import { ModalBox } from './ModalBox';
 
 /** Shares of the window a resizable sheet opens at and may be dragged between. */
 export interface SheetHeights {
@@ -48,11 +47,8 @@ export function BottomSheet({ label, onClose, children, testId, scrimTestId, esc
   const scope = useScope();
   // Player screens sit under a router view; the staff console's sheets reach the same router through the scope.
   const router = useContext(RouterContext) ?? scope.read(commonRouter);
-  const box = useRef<HTMLDivElement>(null);
   const close = useRef(onClose);
   close.current = onClose;
-  useFocusInside(box, true, initialFocus);
-  useEscapeKey(escapeCloses, () => close.current());
   useEffect(() => router.registerOverlay(() => close.current()), [router]);
   return (
     <div
@@ -62,30 +58,27 @@ export function BottomSheet({ label, onClose, children, testId, scrimTestId, esc
       }}
       style={{ position: 'fixed', inset: 0, zIndex: 800, background: 'rgba(0, 0, 0, 0.5)', display: 'flex', flexDirection: 'column', justifyContent: 'flex-end' }}
     >
-      <SheetPanel box={box} label={label} testId={testId} heights={heights} minHeight={minHeight} background={background ?? p.surface}>
+      <SheetPanel label={label} testId={testId} heights={heights} minHeight={minHeight} background={background ?? p.surface} initialFocus={initialFocus} onEscape={escapeCloses ? () => close.current() : undefined}>
         <div style={{ flex: 1, minHeight: 0, overflow: 'auto', padding }}>{children}</div>
       </SheetPanel>
     </div>
   );
 }
 
-function SheetPanel({ box, label, testId, heights, minHeight, background, children }: { readonly box: RefObject<HTMLDivElement | null>; readonly label: string; readonly testId: string | undefined; readonly heights: SheetHeights | undefined; readonly minHeight: string | undefined; readonly background: Argb; readonly children: ReactNode }) {
+function SheetPanel({ label, testId, heights, minHeight, background, initialFocus, onEscape, children }: { readonly label: string; readonly testId: string | undefined; readonly heights: SheetHeights | undefined; readonly minHeight: string | undefined; readonly background: Argb; readonly initialFocus: (() => HTMLElement | null | undefined) | undefined; readonly onEscape: (() => void) | undefined; readonly children: ReactNode }) {
   const p = usePalette();
   const [fraction, setFraction] = useState(heights?.start ?? 1);
   const drag = useRef<{ y: number; f: number } | null>(null);
   const fit = (f: number) => (heights ? clamp(f, heights.min, heights.max) : f);
   const size = heights ? { height: `${fraction * 100}%` } : { maxHeight: '90%', ...(minHeight !== undefined ? { minHeight } : {}) };
   return (
-    <div
-      ref={box}
-      role="dialog"
-      aria-modal="true"
-      aria-label={label}
-      tabIndex={-1}
-      data-testid={testId}
-      className={widthRule.sheet}
-      onKeyDown={(e) => keepTabInside(e, box.current)}
-      style={{ ...size, display: 'flex', flexDirection: 'column', outline: 'none', background: css(background), borderRadius: '16px 16px 0 0', boxShadow: `0 -4px 16px ${css(p.shadow)}`, paddingBottom: 'env(safe-area-inset-bottom, 0px)', boxSizing: 'border-box' }}
+    <ModalBox
+      label={label}
+      testId={testId}
+      width="sheet"
+      initialFocus={initialFocus}
+      onEscape={onEscape}
+      style={{ ...size, display: 'flex', flexDirection: 'column', background: css(background), borderRadius: '16px 16px 0 0', boxShadow: `0 -4px 16px ${css(p.shadow)}`, paddingBottom: 'env(safe-area-inset-bottom, 0px)', boxSizing: 'border-box' }}
     >
       {heights && (
         <div
@@ -119,6 +112,6 @@ function SheetPanel({ box, label, testId, heights, minHeight, background, childr
         </div>
       )}
       {children}
-    </div>
+    </ModalBox>
   );
 }

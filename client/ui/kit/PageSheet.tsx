@@ -1,7 +1,6 @@
-import { useRef, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { css, usePalette } from '../palette';
-import { keepTabInside, useEscapeKey, useFocusInside } from './focus';
-import { widthRule } from './width';
+import { ModalBox } from './ModalBox';
 
 /**
  * A modal page over the screen it was opened from, on the background colour. Escape closes it;
@@ -10,22 +9,9 @@ import { widthRule } from './width';
  */
 export function PageSheet({ label, onClose, testId, children }: { readonly label: string; readonly onClose: () => void; readonly testId: string; readonly children: ReactNode }) {
   const p = usePalette();
-  const box = useRef<HTMLDivElement>(null);
-  useFocusInside(box);
-  useEscapeKey(true, onClose);
   return (
-    <div
-      ref={box}
-      role="dialog"
-      aria-modal="true"
-      aria-label={label}
-      tabIndex={-1}
-      data-testid={testId}
-      className={widthRule.dialog}
-      onKeyDown={(e) => keepTabInside(e, box.current)}
-      style={{ position: 'absolute', inset: 0, zIndex: 5, display: 'flex', flexDirection: 'column', outline: 'none', background: css(p.background) }}
-    >
+    <ModalBox label={label} testId={testId} width="dialog" onEscape={onClose} style={{ position: 'absolute', inset: 0, zIndex: 5, display: 'flex', flexDirection: 'column', background: css(p.background) }}>
       {children}
-    </div>
+    </ModalBox>
   );
 }

@@ -24,14 +24,17 @@ export function useFocusInside(box: RefObject<HTMLElement | null>, active = true
  * Like `useFocusInside`, but the focus moves once the box has been drawn: focusing at once would
  * lay a whole sheet out inside the tap that opened it. Focus goes back when the box closes.
  */
-export function useFocusAfterDrawn(box: RefObject<HTMLElement | null>): void {
+export function useFocusAfterDrawn(box: RefObject<HTMLElement | null>, active = true, initial?: () => HTMLElement | null | undefined): void {
+  const pick = useRef(initial);
+  pick.current = initial;
   useEffect(() => {
+    if (!active) return undefined;
     const before = document.activeElement instanceof HTMLElement ? document.activeElement : null;
     let timer: number | undefined;
     const frame = requestAnimationFrame(() => {
       timer = window.setTimeout(() => {
         const el = box.current;
-        if (el && !el.contains(document.activeElement)) (el.querySelector<HTMLElement>(focusableSelector) ?? el).focus({ preventScroll: true });
+        if (el && !el.contains(document.activeElement)) (pick.current?.() ?? el.querySelector<HTMLElement>(focusableSelector) ?? el).focus({ preventScroll: true });
       }, 0);
     });
     return () => {
@@ -39,7 +42,7 @@ export function useFocusAfterDrawn(box: RefObject<HTMLElement | null>): void {
       window.clearTimeout(timer);
       if (before?.isConnected) before.focus({ preventScroll: true });
     };
-  }, [box]);
+  }, [box, active]);
 }
 
 /** Escape anywhere on the page runs the latest handler while active. */

@@ -1,5 +1,6 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { useAppValue } from '../../base/scope';
+import type { DataAttributes } from '../kit/dataAttributes';
 import { translateKey } from '../../l10n/lookup';
 import { buildTextStyles, contrastLabelColor, css, defaultAppPalette, textStyleCss, type AppPalette, type Argb, type TextStyle } from '../palette';
 import { AppTextScale, textScaleFactor, textScaleLabelKey, textScales } from '../textScale';
@@ -71,12 +72,22 @@ export const themeModeOptions: readonly ThemeModeOption[] = [
   { mode: 'custom', labelKey: 'settings.theme.mode.custom', icon: PremiumIcon },
 ];
 
-function tileFrame(p: AppPalette, selected: boolean): CSSProperties {
-  return {
-    background: css(selected ? p.raisedSurface : p.surface),
-    border: selected ? `1.5px solid ${css(p.accent)}` : `1px solid ${cssA(p.border, 60)}`,
-    borderRadius: 8,
-  };
+/** One choice of a radio group drawn as a tile, framed in the accent while chosen. */
+function RadioTile({ palette: p, selected, testId, onTap, style, children, ...data }: DataAttributes & { readonly palette: AppPalette; readonly selected: boolean; readonly testId: string; readonly onTap: () => void; readonly style: CSSProperties; readonly children: ReactNode }) {
+  return (
+    <button
+      {...data}
+      type="button"
+      role="radio"
+      aria-checked={selected}
+      className="cvn-set-tap"
+      data-testid={testId}
+      onClick={onTap}
+      style={{ background: css(selected ? p.raisedSurface : p.surface), border: selected ? `1.5px solid ${css(p.accent)}` : `1px solid ${cssA(p.border, 60)}`, borderRadius: 8, ...style }}
+    >
+      {children}
+    </button>
+  );
 }
 
 export function ThemeModeOptionTile(props: {
@@ -91,16 +102,7 @@ export function ThemeModeOptionTile(props: {
   const locked = isCustom && !premium;
   const body = buildTextStyles(p).bodyStyle;
   return (
-    <button
-      type="button"
-      role="radio"
-      aria-checked={selected}
-      className="cvn-set-tap"
-      data-testid={`theme-mode-${option.mode}`}
-      data-locked={locked}
-      onClick={onTap}
-      style={{ ...tileFrame(p, selected), display: 'flex', alignItems: 'center', gap: 12, width: '100%', padding: 12 }}
-    >
+    <RadioTile palette={p} selected={selected} testId={`theme-mode-${option.mode}`} data-locked={locked} onTap={onTap} style={{ display: 'flex', alignItems: 'center', gap: 12, width: '100%', padding: 12 }}>
       <IconBox icon={option.icon} size={18} color={css(selected ? p.accent : p.mutedText)} />
       <span style={{ flex: 1, minWidth: 0, ...styled(body, p.textOnBackground, selected ? 700 : 500) }}>{translateKey(option.labelKey)}</span>
       {locked ? (
@@ -108,7 +110,7 @@ export function ThemeModeOptionTile(props: {
       ) : selected ? (
         <IconBox icon={CheckCircleIcon} size={18} color={css(p.accent)} />
       ) : null}
-    </button>
+    </RadioTile>
   );
 }
 
@@ -126,21 +128,13 @@ export function ThemeModeSelector({ palette, mode, premium, onSelect }: { readon
 export function TextSizeOptionTile({ palette: p, scale, selected, onTap }: { readonly palette: AppPalette; readonly scale: AppTextScale; readonly selected: boolean; readonly onTap: () => void }) {
   const overline = buildTextStyles(p).overlineStyle;
   return (
-    <button
-      type="button"
-      role="radio"
-      aria-checked={selected}
-      className="cvn-set-tap"
-      data-testid={`text-size-${scale}`}
-      onClick={onTap}
-      style={{ ...tileFrame(p, selected), flex: 1, minWidth: 0, padding: '12px 0', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 4 }}
-    >
+    <RadioTile palette={p} selected={selected} testId={`text-size-${scale}`} onTap={onTap} style={{ flex: 1, minWidth: 0, padding: '12px 0', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 4 }}>
       {/* The sample shows the size itself, so it is not scaled again by the current size. */}
       <span aria-hidden="true" style={{ fontSize: 15 * textScaleFactor[scale], fontWeight: 700, lineHeight: 1.2, color: css(selected ? p.accent : p.textOnSurface) }}>
         Aa
       </span>
       <span style={{ textAlign: 'center', ...styled(overline, selected ? p.accent : p.mutedText) }}>{translateKey(textScaleLabelKey[scale])}</span>
-    </button>
+    </RadioTile>
   );
 }
 
