@@ -149,18 +149,15 @@ function StaffAuditPage({ controller }: { readonly controller: AuditLogControlle
               {c}
             </span>
           ))}
-          <button
-            type="button"
-            className="gm-btn"
-            data-variant="text"
-            data-testid="audit-reset"
-            onClick={() => {
+          <StaffButton
+            variant="text"
+            label={staffText('staff.common.reset')}
+            testId="audit-reset"
+            onPress={() => {
               setSearch('');
               apply(emptyAuditFilter);
             }}
-          >
-            {staffText('staff.common.reset')}
-          </button>
+          />
         </div>
       ) : null}
       <div className="cvn-audit-content">{content}</div>

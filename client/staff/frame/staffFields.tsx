@@ -1,5 +1,6 @@
 import { useId, type ReactNode } from 'react';
 import { staffText } from '../../l10n/staff/staffTexts';
+import { ListBox, type ListBoxProps } from '../../ui/kit/ListBox';
 import { Switch } from '../../ui/kit/Switch';
 import { RowLines } from './staffKit';
 import { ClearIcon, SearchIcon } from './staffIcons';
@@ -198,5 +199,16 @@ export function StaffSearchField({ label, value, onChange, testId, enterKeyHint,
     >
       {body}
     </form>
+  );
+}
+
+/** A drop-down of entries with icons under a label; the same name is read out for its button and list. */
+export function ListBoxField({ error, ...box }: ListBoxProps & { readonly error?: string | null }) {
+  return (
+    <div className="gm-field-wrap">
+      <span className="gm-field-label">{box.label}</span>
+      <ListBox {...box} />
+      <FieldError text={error} />
+    </div>
   );
 }
