@@ -66,6 +66,11 @@ export function textOrNone(value: unknown): string | null {
   return typeof value === 'string' ? value : null;
 }
 
+/** A text with something in it; an empty one reads as none. */
+export function filledTextOrNone(value: unknown): string | null {
+  return typeof value === 'string' && value !== '' ? value : null;
+}
+
 export function wholeOr<F>(value: unknown, fallback: F): number | F {
   return isWholeNumber(value) ? value : fallback;
 }

@@ -1,7 +1,7 @@
 import { apiClient, seg, type ApiClient } from '../../core/api/apiClient';
 import { withLanguageQuery } from '../../core/api/requestHelpers';
 import { appValue, type AppScope } from '../../base/scope';
-import { isJsonObject, type JsonObject } from '../../base/json';
+import { filledTextOrNone, isJsonObject, type JsonObject } from '../../base/json';
 import { translateKey } from '../../l10n/lookup';
 import { parseIsoDateTime } from './dateText';
 import { OwnedController } from './ownedController';
@@ -52,10 +52,6 @@ export const achievementsController = appValue('achievementsController', (scope)
 const excludedKeys = new Set(['ach_first_login', 'first_login', 'ach_first_step', 'first_step']);
 const copiedFromEarned = ['name_key', 'name', 'description_key', 'description', 'achievement_type', 'points', 'rewards'];
 
-function nonEmptyText(v: unknown): string | null {
-  return typeof v === 'string' && v !== '' ? v : null;
-}
-
 export interface AchievementRow {
   readonly key: string;
   readonly definition: JsonObject;
@@ -67,13 +63,13 @@ export interface AchievementRow {
 export function mergeAchievements(definitions: readonly unknown[], earned: readonly unknown[]): AchievementRow[] {
   const earnedByKey = new Map<string, JsonObject>();
   for (const e of earned) {
-    const key = isJsonObject(e) ? nonEmptyText(e.achievement_key) : null;
+    const key = isJsonObject(e) ? filledTextOrNone(e.achievement_key) : null;
     if (key !== null) earnedByKey.set(key, e as JsonObject);
   }
   const rows: JsonObject[] = [];
   const defined = new Set<string>();
   for (const d of definitions) {
-    const key = isJsonObject(d) ? nonEmptyText(d.key) : null;
+    const key = isJsonObject(d) ? filledTextOrNone(d.key) : null;
     if (key === null) continue;
     rows.push(d as JsonObject);
     defined.add(key);

@@ -52,7 +52,6 @@ export function guildMembers(guild: GuildRecord): JsonObject[] {
 
 export class GuildController extends OwnedController<GuildState> {
   private readonly api: ApiClient;
-  /** The owner whose join, create or leave runs now; a change of owner frees the next one at once. */
 
   constructor(scope: AppScope) {
     super(scope, 'character', initialGuildState);

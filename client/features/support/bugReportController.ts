@@ -1,7 +1,7 @@
 import { apiClient, type ApiClient } from '../../core/api/apiClient';
 import { errorMessageFor } from '../../core/api/errorText';
 import { appFlavor } from '../../core/build';
-import { isJsonObject } from '../../base/json';
+import { cutNumberOr, isJsonObject } from '../../base/json';
 import { appValue, type AppScope } from '../../base/scope';
 import { leaveRunning } from '../../base/tasks';
 import { currentLanguage } from '../../l10n/language';
@@ -57,7 +57,6 @@ export const initialBugReportState: BugReportState = { loading: false, submittin
 class UnreadableReply extends Error {}
 
 const linkOf = (v: unknown): string | null => (v === undefined || v === null ? null : textForm(v));
-const wholeOr = (v: unknown, fallback: number): number => (typeof v === 'number' && Number.isFinite(v) ? Math.trunc(v) : fallback);
 
 /** The support settings; every field may be missing. Throws on a reply that is not an object. */
 export function readSupportConfig(data: unknown): SupportConfig {
@@ -66,8 +65,8 @@ export function readSupportConfig(data: unknown): SupportConfig {
     discordUrl: linkOf(data.discord_url),
     donationUrl: linkOf(data.bmac_url),
     membershipUrl: linkOf(data.patreon_url),
-    maxAttachments: wholeOr(data.max_attachments, defaultMaxAttachments),
-    maxAttachmentBytes: wholeOr(data.max_attachment_bytes, defaultMaxAttachmentBytes),
+    maxAttachments: cutNumberOr(data.max_attachments, defaultMaxAttachments),
+    maxAttachmentBytes: cutNumberOr(data.max_attachment_bytes, defaultMaxAttachmentBytes),
   };
 }
 

@@ -1,7 +1,7 @@
 import { apiClient, seg, type ApiClient } from '../../core/api/apiClient';
 import { errorMessageFor } from '../../core/api/errorText';
 import { castJsonMap, withLanguageQuery } from '../../core/api/requestHelpers';
-import { isJsonObject, objectsOf, type JsonObject } from '../../base/json';
+import { filledTextOrNone, isJsonObject, objectsOf, type JsonObject } from '../../base/json';
 import { appValue, type AppScope } from '../../base/scope';
 import { CoalescedReload } from '../../base/coalescedReload';
 import { OwnedController, type OwnerTicket } from '../characters';
@@ -42,19 +42,15 @@ export function copyDungeonRunState(state: DungeonRunState, changes: DungeonRunC
   };
 }
 
-function nonEmptyText(v: unknown): string | null {
-  return typeof v === 'string' && v !== '' ? v : null;
-}
-
 /** The running fight of the run, when one runs.
  * @public the run screen opens it */
 export function activeCombatSessionId(state: DungeonRunState): string | null {
-  return nonEmptyText(state.run?.active_combat_session_id);
+  return filledTextOrNone(state.run?.active_combat_session_id);
 }
 
 /** @public the run screen opens a party fight by it */
 export function activeCombatMode(state: DungeonRunState): string | null {
-  return nonEmptyText(state.run?.active_combat_mode);
+  return filledTextOrNone(state.run?.active_combat_mode);
 }
 
 function entries(data: unknown): JsonObject[] {
@@ -103,7 +99,7 @@ export class DungeonRunController extends OwnedController<DungeonRunState> {
   }
 
   private runKey(): string | null {
-    return nonEmptyText(this.state.run?.run_key);
+    return filledTextOrNone(this.state.run?.run_key);
   }
 
   private base(characterId: number, runKey: string): string {

@@ -208,6 +208,24 @@ describe('travel', () => {
     expect(await first).toBe(false);
   });
 
+  it('a move still on its way for the character left behind holds up nothing for the next one', async () => {
+    select();
+    const c = controller();
+    const first = c.moveToLocation(1, 'old_forest');
+    select({ id: 2, name: 'Brisk', current_location_key: 'town_square' });
+    expect(c.travelActionRunning).toBe(false);
+    const second = c.moveToLocation(2, 'old_forest');
+    expect(api.count('POST', '/characters/2/move')).toBe(1);
+    expect(c.travelActionRunning).toBe(true);
+    api.answer('POST', '/characters/1/move', { data: { travel_time_seconds: 30 } });
+    expect(await first).toBe(false);
+    // The old owner's end leaves the new owner's action running.
+    expect(c.travelActionRunning).toBe(true);
+    api.answer('POST', '/characters/2/move', { data: { travel_time_seconds: 5 } });
+    expect(await second).toBe(true);
+    expect(c.state).toMatchObject({ travelling: true, travelSeconds: 5 });
+  });
+
   it('a late cancel (409) reads the travel back from the record and sets no error', async () => {
     select();
     world(forest);

@@ -45,6 +45,7 @@ export class LocationController extends OwnedController<LocationState> {
     this.api = scope.read(apiClient);
     // The parts reach the state and the loads through here, so the owner's rules stay in one place.
     const state = () => this.state;
+    const exclusiveRunning = () => this.exclusiveRunning;
     const host: LocationHost = {
       scope,
       get state() {
@@ -54,6 +55,10 @@ export class LocationController extends OwnedController<LocationState> {
       isCurrent: (owner) => this.isCurrent(owner),
       publish: (owner, changes) => this.publish(owner, changes),
       publishChange: (changes) => this.publishChange(changes),
+      runExclusive: (action) => this.runExclusive(action),
+      get exclusiveRunning() {
+        return exclusiveRunning();
+      },
       loadLocation: (key) => this.loadLocation(key),
       loadLocations: () => this.loadLocations(),
     };

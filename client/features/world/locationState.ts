@@ -65,6 +65,9 @@ export interface LocationHost {
   /** Writes the changes for that owner; false (and nothing written) when the owner has changed. */
   publish(owner: OwnerTicket | null, changes: LocationChanges): boolean;
   publishChange(changes: LocationChanges): void;
+  /** A travel action, one at a time for the selected character; false at once while another runs. */
+  runExclusive(action: (owner: CharacterTicket) => Promise<boolean>): Promise<boolean>;
+  readonly exclusiveRunning: boolean;
   loadLocation(key: string): Promise<void>;
   loadLocations(): Promise<void>;
 }

@@ -5,7 +5,7 @@ import { leaveRunning } from '../../base/tasks';
 import { textForm } from '../../l10n/lookup';
 import { characterController, type OwnerTicket } from '../characters';
 import { roadDestination } from './location';
-import type { LocationHost } from './locationState';
+import type { CharacterTicket, LocationHost } from './locationState';
 
 /** An ISO 8601 date-time as epoch milliseconds (one without a zone in local time); none when it does not parse. */
 export function parseArrival(text: string): number | null {
@@ -21,7 +21,6 @@ export function parseArrival(text: string): number | null {
  */
 export class LocationTravel {
   private arrivalTimer: ReturnType<typeof setTimeout> | null = null;
-  private busy = false;
 
   constructor(
     private readonly host: LocationHost,
@@ -35,13 +34,12 @@ export class LocationTravel {
 
   /** True while a move, a cancel or a dungeon exit runs. */
   get actionRunning(): boolean {
-    return this.busy;
+    return this.host.exclusiveRunning;
   }
 
-  /** The owner has gone: the arrival timer stops and a running action no longer blocks the next owner's. */
+  /** The owner has gone: the arrival timer stops (a running action holds up only its own owner). */
   release(): void {
     this.cancelArrivalTimer();
-    this.busy = false;
   }
 
   private cancelArrivalTimer(): void {
@@ -61,27 +59,22 @@ export class LocationTravel {
     return this.host.scope.read(characterController);
   }
 
-  async move(characterId: number, targetKey: string): Promise<boolean> {
+  move(characterId: number, targetKey: string): Promise<boolean> {
     const host = this.host;
-    if (this.busy) return false;
-    const owner = host.currentCharacter();
-    if (!owner) return false;
-    this.busy = true;
-    const destination = roadDestination(host.state.current, targetKey);
-    host.publishChange({ loading: true });
-    try {
-      const res = await this.api.post<unknown>(`/characters/${seg(characterId)}/move`, { target_location_key: targetKey });
-      const seconds = isJsonObject(res.data) ? res.data.travel_time_seconds : undefined;
-      if (typeof seconds !== 'number' || !Number.isSafeInteger(seconds)) throw new TypeError('move: "travel_time_seconds" is not a whole number');
-      if (!host.publish(owner, { travelling: true, arrivalTime: Date.now() + seconds * 1000, travelSeconds: seconds, travelTargetKey: destination, loading: false })) return false;
-      this.startArrivalTimer(owner, seconds * 1000, () => this.arrive(destination));
-      return true;
-    } catch (e) {
-      host.publish(owner, { error: errorMessageFor(e), loading: false });
-      return false;
-    } finally {
-      if (host.isCurrent(owner)) this.busy = false;
-    }
+    return host.runExclusive(async (owner) => {
+      const destination = roadDestination(host.state.current, targetKey);
+      host.publishChange({ loading: true });
+      try {
+        const res = await this.api.post<unknown>(`/characters/${seg(characterId)}/move`, { target_location_key: targetKey });
+        const seconds = isJsonObject(res.data) ? res.data.travel_time_seconds : undefined;
+        if (typeof seconds !== 'number' || !Number.isSafeInteger(seconds)) throw new TypeError('move: "travel_time_seconds" is not a whole number');
+        if (!host.publish(owner, { travelling: true, arrivalTime: Date.now() + seconds * 1000, travelSeconds: seconds, travelTargetKey: destination, loading: false })) return false;
+        this.startArrivalTimer(owner, seconds * 1000, () => this.arrive(destination));
+        return true;
+      } catch (e) {
+        return this.failed(owner, e);
+      }
+    });
   }
 
   arrive(locationKey: string): void {
@@ -90,53 +83,50 @@ export class LocationTravel {
     leaveRunning(this.characters.refreshSelectedCharacter());
   }
 
-  async cancel(characterId: number): Promise<boolean> {
+  cancel(characterId: number): Promise<boolean> {
     const host = this.host;
-    if (this.busy) return false;
-    const owner = host.currentCharacter();
-    if (!owner) return false;
-    this.busy = true;
-    try {
-      const res = await this.api.post<unknown>(`/characters/${seg(characterId)}/travel/cancel`);
-      if (!host.isCurrent(owner)) return false;
-      this.cancelArrivalTimer();
-      host.publish(owner, { endTravel: true });
-      const key = isJsonObject(res.data) ? res.data.current_location_key : undefined;
-      if (key !== undefined && key !== null) await host.loadLocation(textForm(key));
-      await this.characters.refreshSelectedCharacter();
-      return true;
-    } catch (e) {
-      if (!host.isCurrent(owner)) return false;
-      if (e instanceof ApiRequestFailure && e.status === 409) await this.sync();
-      else host.publish(owner, { error: errorMessageFor(e) });
-      return false;
-    } finally {
-      if (host.isCurrent(owner)) this.busy = false;
-    }
+    return host.runExclusive(async (owner) => {
+      try {
+        const res = await this.api.post<unknown>(`/characters/${seg(characterId)}/travel/cancel`);
+        if (!host.isCurrent(owner)) return false;
+        this.cancelArrivalTimer();
+        host.publish(owner, { endTravel: true });
+        const key = isJsonObject(res.data) ? res.data.current_location_key : undefined;
+        if (key !== undefined && key !== null) await host.loadLocation(textForm(key));
+        await this.characters.refreshSelectedCharacter();
+        return true;
+      } catch (e) {
+        if (!host.isCurrent(owner)) return false;
+        if (e instanceof ApiRequestFailure && e.status === 409) await this.sync();
+        else host.publish(owner, { error: errorMessageFor(e) });
+        return false;
+      }
+    });
   }
 
-  async exitDungeon(characterId: number): Promise<boolean> {
+  exitDungeon(characterId: number): Promise<boolean> {
     const host = this.host;
-    if (this.busy) return false;
-    const owner = host.currentCharacter();
-    if (!owner) return false;
-    this.busy = true;
-    host.publishChange({ loading: true });
-    try {
-      const res = await this.api.post<unknown>(`/characters/${seg(characterId)}/dungeon/exit`);
-      if (!host.isCurrent(owner)) return false;
-      this.cancelArrivalTimer();
-      host.publish(owner, { endTravel: true, loading: false });
-      const key = isJsonObject(res.data) ? res.data.current_location_key : undefined;
-      await this.characters.refreshSelectedCharacter();
-      if (typeof key === 'string' && key !== '') await host.loadLocation(key);
-      return true;
-    } catch (e) {
-      host.publish(owner, { error: errorMessageFor(e), loading: false });
-      return false;
-    } finally {
-      if (host.isCurrent(owner)) this.busy = false;
-    }
+    return host.runExclusive(async (owner) => {
+      host.publishChange({ loading: true });
+      try {
+        const res = await this.api.post<unknown>(`/characters/${seg(characterId)}/dungeon/exit`);
+        if (!host.isCurrent(owner)) return false;
+        this.cancelArrivalTimer();
+        host.publish(owner, { endTravel: true, loading: false });
+        const key = isJsonObject(res.data) ? res.data.current_location_key : undefined;
+        await this.characters.refreshSelectedCharacter();
+        if (typeof key === 'string' && key !== '') await host.loadLocation(key);
+        return true;
+      } catch (e) {
+        return this.failed(owner, e);
+      }
+    });
+  }
+
+  /** A move or an exit that failed: its text is shown and the place stops loading. */
+  private failed(owner: CharacterTicket, e: unknown): false {
+    this.host.publish(owner, { error: errorMessageFor(e), loading: false });
+    return false;
   }
 
   async sync(): Promise<void> {

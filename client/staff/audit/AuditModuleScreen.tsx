@@ -7,7 +7,8 @@ import { useWideRoom } from '../frame/gmLayout';
 import { staffRunner } from '../frame/staffActions';
 import { staffAdminApi } from '../frame/staffApi';
 import { CenteredProgress, CenteredText, GmPage, StaffButton, StaffScaffold, useOwned } from '../frame/staffKit';
-import { ChevronIcon, ClearIcon, SearchIcon, SlidersIcon } from '../frame/staffIcons';
+import { ChevronIcon, SlidersIcon } from '../frame/staffIcons';
+import { StaffSearchField } from '../frame/staffFields';
 import { InfoCard } from '../frame/staffCards';
 import { AuditFilterSheet } from './AuditFilterSheet';
 import { AuditLogController, type AuditLogState } from './auditController';
@@ -107,32 +108,16 @@ function StaffAuditPage({ controller }: { readonly controller: AuditLogControlle
   return (
     <div ref={ref} className="cvn-audit" data-testid="audit-page" data-layout={wide ? 'wide' : 'narrow'}>
       <div className="cvn-audit-bar">
-        <form
-          className="gm-search cvn-audit-search"
-          onSubmit={(e) => {
-            e.preventDefault();
-            run(() => controller.setAuditSearch(search));
-          }}
-        >
-          <span aria-hidden="true">
-            <SearchIcon />
-          </span>
-          <input type="search" aria-label={staffText('staff.audit.search_audit_log')} placeholder={staffText('staff.audit.search_audit_log')} value={search} data-testid="audit-search" onChange={(e) => setSearch(e.target.value)} />
-          {search !== '' ? (
-            <button
-              type="button"
-              className="gm-icon-btn"
-              aria-label={staffText('staff.common.reset')}
-              data-testid="audit-search-clear"
-              onClick={() => {
-                setSearch('');
-                run(() => controller.setAuditSearch(''));
-              }}
-            >
-              <ClearIcon />
-            </button>
-          ) : null}
-        </form>
+        <StaffSearchField
+          className="cvn-audit-search"
+          label={staffText('staff.audit.search_audit_log')}
+          value={search}
+          testId="audit-search"
+          onChange={setSearch}
+          onSubmit={() => run(() => controller.setAuditSearch(search))}
+          onClear={() => run(() => controller.setAuditSearch(''))}
+          clearTestId="audit-search-clear"
+        />
         <button type="button" className="gm-btn" data-variant="tonal" data-testid="audit-filters" onClick={() => setSheetOpen(true)}>
           <span aria-hidden="true" style={{ display: 'inline-flex', width: 18, height: 18 }}>
             <SlidersIcon />
@@ -164,18 +149,15 @@ function StaffAuditPage({ controller }: { readonly controller: AuditLogControlle
               {c}
             </span>
           ))}
-          <button
-            type="button"
-            className="gm-btn"
-            data-variant="text"
-            data-testid="audit-reset"
-            onClick={() => {
+          <StaffButton
+            variant="text"
+            label={staffText('staff.common.reset')}
+            testId="audit-reset"
+            onPress={() => {
               setSearch('');
               apply(emptyAuditFilter);
             }}
-          >
-            {staffText('staff.common.reset')}
-          </button>
+          />
         </div>
       ) : null}
       <div className="cvn-audit-content">{content}</div>

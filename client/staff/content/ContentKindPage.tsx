@@ -8,7 +8,8 @@ import { AddIcon, CheckCircleIcon, EyeOffIcon, RefreshIcon } from '../../ui/icon
 import { CenteredProgress, CenteredText, GmPage, StaffButton, StaffScaffold } from '../frame/staffKit';
 import { useWideRoom } from '../frame/gmLayout';
 import { staffRunner } from '../frame/staffActions';
-import { ChevronIcon, SearchIcon } from '../frame/staffIcons';
+import { ChevronIcon } from '../frame/staffIcons';
+import { StaffSearchField } from '../frame/staffFields';
 import { visibleContentEntities, type ContentController } from './contentController';
 import { kindInfo } from './contentKinds';
 import { contentEntityDisplayName, describeContentEntry, type ContentEntitySummary } from './contentLabels';
@@ -85,12 +86,7 @@ function EntryList({ controller, onOpen }: { readonly controller: ContentControl
   return (
     <div className="cvn-content-list" data-testid="content-entry-list" {...pull.bind}>
       <PullIndicator pull={pull} label={staffText('staff.common.refresh')} testId="content-refreshing" />
-      <div className="gm-search">
-        <span aria-hidden="true">
-          <SearchIcon />
-        </span>
-        <input type="search" aria-label={staffText('staff.content.search_content')} placeholder={staffText('staff.content.search_content')} value={query} data-testid="content-search" onChange={(e) => controller.setContentQuery(e.target.value)} />
-      </div>
+      <StaffSearchField label={staffText('staff.content.search_content')} value={query} testId="content-search" onChange={(t) => controller.setContentQuery(t)} />
       {visible.length === 0 ? <CenteredText text={staffText('staff.content.no_entries')} testId="content-no-entries" /> : null}
       <div ref={scroller} className="cvn-content-rows">
         <ul className="cvn-content-entries" data-testid="content-entries" data-count={visible.length} style={{ height: virtualizer.getTotalSize() }}>

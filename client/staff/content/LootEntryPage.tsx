@@ -6,7 +6,7 @@ import { staffText } from '../../l10n/staff/staffTexts';
 import { NotificationVariant, showToast } from '../../ui/feedback/toast';
 import { useMounted, useStillShown } from '../../ui/kit/mounted';
 import { staffFailureMessage } from '../frame/staffApi';
-import { keyText, StaffSwitch, StaffTextField } from '../frame/staffFields';
+import { keyText, ListBoxField, StaffSwitch, StaffTextField } from '../frame/staffFields';
 import { CenteredText, GmPage, StaffButton, StaffScaffold } from '../frame/staffKit';
 import { ContentController } from './contentController';
 import { contentNameForKey, contentOptionLabel, type ContentItemTemplate } from './contentLabels';
@@ -14,7 +14,6 @@ import { buildLootEntry, type LootEntryForm, type LootFormField } from './lootEn
 import type { LootEntryPageArgument } from './LootViews';
 import './content.css';
 import { codeUnitOrder } from '../frame/staffOrder';
-import { ListBox } from '../../ui/kit/ListBox';
 import { ItemOptionIcon } from '../players/itemDialogs';
 
 const isArg = (v: unknown): v is LootEntryPageArgument => typeof v === 'object' && v !== null && (v as Partial<LootEntryPageArgument>).controller instanceof ContentController;
@@ -55,21 +54,18 @@ function LootEntryEditor({ controller, tableKey }: LootEntryPageArgument) {
   return (
     <div className="gm-content cvn-content-fields" data-testid="loot-entry-editor">
       {tableKey === null ? <StaffTextField label={staffText('staff.content.loot_table')} value={form.tableKey} error={keyText(err('tableKey'))} onChange={(t) => set({ tableKey: t })} testId="loot-field:table" /> : null}
-      <div className="gm-field-wrap">
-        <span className="gm-field-label">{staffText('staff.common.item')}</span>
-        <ListBox
-          label={staffText('staff.common.item')}
-          value={form.itemKey}
-          testId="loot-field:item"
-          searchLabel={choices.length > 8 ? staffText('staff.content.search_content') : undefined}
-          options={choices.map((c) => {
-            const rarity = contentOptionLabel(c.rarity, 'rarity');
-            return { value: c.key, label: rarity !== '' ? `${c.name} · ${rarity}` : c.name, icon: <ItemOptionIcon itemType={c.itemType} rarity={c.rarity} /> };
-          })}
-          onChange={(itemKey) => set({ itemKey })}
-        />
-        {err('itemKey') ? <span className="gm-field-error" role="alert">{staffText('staff.content.required')}</span> : null}
-      </div>
+      <ListBoxField
+        label={staffText('staff.common.item')}
+        value={form.itemKey}
+        testId="loot-field:item"
+        searchLabel={choices.length > 8 ? staffText('staff.content.search_content') : undefined}
+        options={choices.map((c) => {
+          const rarity = contentOptionLabel(c.rarity, 'rarity');
+          return { value: c.key, label: rarity !== '' ? `${c.name} · ${rarity}` : c.name, icon: <ItemOptionIcon itemType={c.itemType} rarity={c.rarity} /> };
+        })}
+        onChange={(itemKey) => set({ itemKey })}
+        error={err('itemKey') ? staffText('staff.content.required') : null}
+      />
       <div style={{ display: 'flex', gap: 8 }}>
         <StaffTextField label={staffText('staff.content.min')} value={form.min} inputMode="numeric" error={keyText(err('min'))} onChange={(t) => set({ min: t })} testId="loot-field:min" />
         <StaffTextField label={staffText('staff.content.max')} value={form.max} inputMode="numeric" error={keyText(err('max'))} onChange={(t) => set({ max: t })} testId="loot-field:max" />

@@ -42,33 +42,42 @@ export class ContentController extends Controller<ContentState> {
     if (!this.disposed) this.setState({ ...this.state, ...patch });
   }
 
-  async loadAllContent(): Promise<void> {
+  /**
+   * One load of the lists: only the newest one publishes. A staff request failure becomes the
+   * error; any other failure is shown as well and goes on to the caller.
+   */
+  private async runLoad(load: (newest: () => boolean) => Promise<void>): Promise<void> {
     const gen = ++this.generation;
+    const newest = () => gen === this.generation;
     this.update({ loading: true, error: null });
     try {
-      const [lists, options] = await fetchAllContent(this.api);
-      if (gen !== this.generation) return;
-      const cache = new Map<ContentKind, readonly ContentEntitySummary[]>();
-      contentKinds.forEach((k, i) => cache.set(k.kind, lists[i] ?? []));
-      this.update({ entityCache: cache, options, entities: cache.get(this.state.selectedKind) ?? [] });
+      await load(newest);
     } catch (failure) {
       if (!(failure instanceof StaffApiException)) {
         // A reply that could not be read still tells the staff member that the load failed.
-        if (gen === this.generation) this.update({ loading: false, error: staffFailureMessage(failure) });
+        if (newest()) this.update({ loading: false, error: staffFailureMessage(failure) });
         throw failure;
       }
-      if (gen === this.generation) this.update({ error: failure.message });
+      if (newest()) this.update({ error: failure.message });
     }
-    if (gen === this.generation) this.update({ loading: false });
+    if (newest()) this.update({ loading: false });
   }
 
-  async reloadContentEntities(withOptions = true): Promise<void> {
-    const gen = ++this.generation;
+  loadAllContent(): Promise<void> {
+    return this.runLoad(async (newest) => {
+      const [lists, options] = await fetchAllContent(this.api);
+      if (!newest()) return;
+      const cache = new Map<ContentKind, readonly ContentEntitySummary[]>();
+      contentKinds.forEach((k, i) => cache.set(k.kind, lists[i] ?? []));
+      this.update({ entityCache: cache, options, entities: cache.get(this.state.selectedKind) ?? [] });
+    });
+  }
+
+  reloadContentEntities(withOptions = true): Promise<void> {
     const kind = this.state.selectedKind;
-    this.update({ loading: true, error: null });
-    try {
+    return this.runLoad(async (newest) => {
       const [list, options] = await Promise.all([fetchContentEntities(this.api, kind), withOptions ? fetchContentOptions(this.api) : Promise.resolve(null)]);
-      if (gen !== this.generation) return;
+      if (!newest()) return;
       const cache = new Map(this.state.entityCache);
       cache.set(kind, list);
       const selected = this.state.selectedEntity;
@@ -78,15 +87,7 @@ export class ContentController extends Controller<ContentState> {
         ...(options ? { options } : {}),
         selectedEntity: selected ? (list.find((e) => e.key === selected.key) ?? null) : null,
       });
-    } catch (failure) {
-      if (!(failure instanceof StaffApiException)) {
-        // A reply that could not be read still tells the staff member that the load failed.
-        if (gen === this.generation) this.update({ loading: false, error: staffFailureMessage(failure) });
-        throw failure;
-      }
-      if (gen === this.generation) this.update({ error: failure.message });
-    }
-    if (gen === this.generation) this.update({ loading: false });
+    });
   }
 
   async selectContentKind(kind: ContentKind): Promise<void> {

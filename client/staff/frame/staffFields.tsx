@@ -1,7 +1,9 @@
-import { useId } from 'react';
+import { useId, type ReactNode } from 'react';
 import { staffText } from '../../l10n/staff/staffTexts';
+import { ListBox, type ListBoxProps } from '../../ui/kit/ListBox';
 import { Switch } from '../../ui/kit/Switch';
 import { RowLines } from './staffKit';
+import { ClearIcon, SearchIcon } from './staffIcons';
 import './gm.css';
 
 /** A message key in words, for a field's error; none stays none. */
@@ -136,6 +138,76 @@ export function ChoiceField({ label, value, options, onChange, error, testId, pl
           </option>
         ))}
       </select>
+      <FieldError text={error} />
+    </div>
+  );
+}
+
+export interface StaffSearchFieldProps {
+  /** Read out for the input and shown in it while it is empty. */
+  readonly label: string;
+  readonly value: string;
+  readonly onChange: (text: string) => void;
+  readonly testId: string;
+  readonly enterKeyHint?: 'search';
+  /** Given, the field is a search form of its own: Enter hands the text over. */
+  readonly onSubmit?: () => void;
+  /** Given, a clear button shows while there is text: it empties the field, then calls this. */
+  readonly onClear?: () => void;
+  readonly clearTestId?: string;
+  /** Added to the field's own class (its width on a page). */
+  readonly className?: string;
+  /** A button at the end of the field (a go button). */
+  readonly children?: ReactNode;
+}
+
+/** The console's search field: a magnifier, the input and, as asked, a clear or a go button. */
+export function StaffSearchField({ label, value, onChange, testId, enterKeyHint, onSubmit, onClear, clearTestId, className, children }: StaffSearchFieldProps) {
+  const body = (
+    <>
+      <span aria-hidden="true">
+        <SearchIcon />
+      </span>
+      <input type="search" enterKeyHint={enterKeyHint} aria-label={label} placeholder={label} value={value} data-testid={testId} onChange={(e) => onChange(e.target.value)} />
+      {onClear && value !== '' ? (
+        <button
+          type="button"
+          className="gm-icon-btn"
+          aria-label={staffText('staff.common.reset')}
+          data-testid={clearTestId}
+          onClick={() => {
+            onChange('');
+            onClear();
+          }}
+        >
+          <ClearIcon />
+        </button>
+      ) : null}
+      {children}
+    </>
+  );
+  const classes = className ? `gm-search ${className}` : 'gm-search';
+  if (!onSubmit) return <div className={classes}>{body}</div>;
+  return (
+    <form
+      role="search"
+      className={classes}
+      onSubmit={(e) => {
+        e.preventDefault();
+        onSubmit();
+      }}
+    >
+      {body}
+    </form>
+  );
+}
+
+/** A drop-down of entries with icons under a label; the same name is read out for its button and list. */
+export function ListBoxField({ error, ...box }: ListBoxProps & { readonly error?: string | null }) {
+  return (
+    <div className="gm-field-wrap">
+      <span className="gm-field-label">{box.label}</span>
+      <ListBox {...box} />
       <FieldError text={error} />
     </div>
   );

@@ -7,7 +7,8 @@ import { CheckCircleIcon, HistoryIcon, RefreshIcon } from '../../ui/icons';
 import type { CapabilitySet } from '../frame/capabilities';
 import type { StaffAdminApi } from '../frame/staffApi';
 import { CenteredProgress, CenteredText, StaffButton, useOwned } from '../frame/staffKit';
-import { SearchIcon, SlidersIcon } from '../frame/staffIcons';
+import { SlidersIcon } from '../frame/staffIcons';
+import { StaffSearchField } from '../frame/staffFields';
 import { LedgerController, type LedgerDetailArgument, type LedgerState } from './ledgerController';
 import { confirmDeleteLedgerView, promptSaveLedgerView, showLedgerExport } from './ledgerDialogs';
 import { hasAdvancedLedgerFilters, type LedgerFilter } from './ledgerFilter';
@@ -78,22 +79,11 @@ function LedgerBody({ controller, canExport }: { readonly controller: LedgerCont
         onExport={() => run(() => showLedgerExport(scope, controller, isShown))}
       />
       <div className="gm-ledger-header">
-        <form
-          role="search"
-          className="gm-search"
-          onSubmit={(e) => {
-            e.preventDefault();
-            submit();
-          }}
-        >
-          <span aria-hidden="true">
-            <SearchIcon />
-          </span>
-          <input type="search" enterKeyHint="search" aria-label={staffText('staff.economyLedger.search_ledger')} placeholder={staffText('staff.economyLedger.search_ledger')} value={search} data-testid="ledger-search" onChange={(e) => setSearch(e.target.value)} />
+        <StaffSearchField label={staffText('staff.economyLedger.search_ledger')} value={search} testId="ledger-search" enterKeyHint="search" onChange={setSearch} onSubmit={submit}>
           <button type="submit" className="gm-icon-btn" aria-label={staffText('staff.economyLedger.search_ledger')} data-testid="ledger-search-go">
             <ForwardIcon />
           </button>
-        </form>
+        </StaffSearchField>
         {!wide ? (
           <button type="button" className="gm-icon-btn gm-ledger-badged" aria-label={staffText('staff.common.filters')} title={staffText('staff.common.filters')} data-testid="ledger-filters" onClick={() => setSheetOpen(true)}>
             <SlidersIcon />

@@ -6,6 +6,7 @@ import { staffText } from '../../l10n/staff/staffTexts';
 import { dialogOverlay } from '../../ui/feedback/dialogs';
 import { paletteOf } from '../../ui/palette';
 import { ChoiceField, StaffTextField } from '../frame/staffFields';
+import { StaffButton } from '../frame/staffKit';
 import { copyLedgerFilter, defaultLedgerFilter, ledgerTimeOfMs, type LedgerFilter, type LedgerFilterChanges, type LedgerFilterClears } from './ledgerFilter';
 import { ledgerDomainLabel, ledgerOperationLabel, ledgerStatusLabel, type LedgerFacetCount, type LedgerFacets } from './ledgerRecords';
 import './ledger.css';
@@ -285,18 +286,15 @@ export function LedgerFilterSheet({ filter, facets, onApply, lazyLowerPart = fal
             ))}
           </div>
           <div className="gm-ledger-pair gm-ledger-buttons">
-            <button
-              type="button"
-              className="gm-btn"
-              data-variant="outline"
-              data-testid="ledger-filter-reset"
-              onClick={() => {
+            <StaffButton
+              variant="outline"
+              label={staffText('staff.common.reset')}
+              testId="ledger-filter-reset"
+              onPress={() => {
                 setWorking(defaultLedgerFilter);
                 setTexts(emptyTexts());
               }}
-            >
-              {staffText('staff.common.reset')}
-            </button>
+            />
             <button type="submit" className="gm-btn" disabled={applied === null} data-testid="ledger-filter-apply">
               {staffText('staff.common.apply')}
             </button>

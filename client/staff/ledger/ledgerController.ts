@@ -138,31 +138,35 @@ export class LedgerController extends Controller<LedgerState> {
   }
 
   /** Stores the filter in force under the name: a new view, or the selected one replaced. */
-  async saveLedgerView(name: string): Promise<boolean> {
+  saveLedgerView(name: string): Promise<boolean> {
     const trimmed = name.trim();
-    if (trimmed === '' || this.state.saving) return false;
-    this.patch({ saving: true, error: null });
-    const existing = this.selectedView;
-    try {
-      const saved = await putLedgerSavedView(this.api, existing?.viewId ?? null, trimmed, copyLedgerFilter(this.state.filter, {}, { cursor: true }));
-      this.patch({ selectedViewId: saved.viewId, saving: false });
-    } catch (e) {
-      this.patch({ saving: false, ...(e instanceof StaffApiException ? { error: e.message } : {}) });
-      if (e instanceof StaffApiException) return false;
-      throw e;
-    }
-    await this.reloadSavedViews();
-    return true;
+    if (trimmed === '') return Promise.resolve(false);
+    return this.changeSavedViews(async () => {
+      const saved = await putLedgerSavedView(this.api, this.selectedView?.viewId ?? null, trimmed, copyLedgerFilter(this.state.filter, {}, { cursor: true }));
+      return saved.viewId;
+    });
   }
 
   /** Deletes the selected view; the filter in force stays. */
-  async deleteSelectedLedgerView(): Promise<boolean> {
+  deleteSelectedLedgerView(): Promise<boolean> {
     const id = this.state.selectedViewId;
-    if (id === null || this.state.saving) return false;
+    if (id === null) return Promise.resolve(false);
+    return this.changeSavedViews(async () => {
+      await deleteLedgerSavedView(this.api, id);
+      return null;
+    });
+  }
+
+  /**
+   * One change of the saved views at a time: it answers the view selected after it, and the list
+   * is read again. False for a staff request failure, whose text becomes the error.
+   */
+  private async changeSavedViews(change: () => Promise<string | null>): Promise<boolean> {
+    if (this.state.saving) return false;
     this.patch({ saving: true, error: null });
     try {
-      await deleteLedgerSavedView(this.api, id);
-      this.patch({ selectedViewId: null, saving: false });
+      const selectedViewId = await change();
+      this.patch({ selectedViewId, saving: false });
     } catch (e) {
       this.patch({ saving: false, ...(e instanceof StaffApiException ? { error: e.message } : {}) });
       if (e instanceof StaffApiException) return false;

@@ -6,6 +6,7 @@ import { dialogOverlay } from '../../ui/feedback/dialogs';
 import { NotificationVariant, showToast } from '../../ui/feedback/toast';
 import { paletteOf } from '../../ui/palette';
 import { StaffTextField } from '../frame/staffFields';
+import { StaffButton } from '../frame/staffKit';
 import type { LedgerController } from './ledgerController';
 import { decodeLedgerCsv } from './ledgerRequests';
 
@@ -136,20 +137,17 @@ export async function showLedgerExport(scope: AppScope, controller: LedgerContro
           </p>
         ) : null}
         <Buttons>
-          <button
-            type="button"
-            className="gm-btn"
-            data-variant="text"
-            data-testid="ledger-export-copy"
-            onClick={() =>
+          <StaffButton
+            variant="text"
+            label={staffText('staff.economyLedger.copy_to_clipboard')}
+            testId="ledger-export-copy"
+            onPress={() =>
               void copyText(text).then((ok) => {
                 if (ok) close(undefined);
                 else showToast(staffText('staff.economyLedger.copy_failed'), NotificationVariant.error, { scope });
               })
             }
-          >
-            {staffText('staff.economyLedger.copy_to_clipboard')}
-          </button>
+          />
           <button type="button" className="gm-btn" data-testid="ledger-export-close" onClick={() => close(undefined)}>
             {staffText('staff.common.close')}
           </button>

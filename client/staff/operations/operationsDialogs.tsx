@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useState, type ReactNode } from 'react';
 import type { AppScope } from '../../base/scope';
 import { staffText, staffTextWith } from '../../l10n/staff/staffTexts';
 import { entityName } from '../../l10n/entityNames';
@@ -21,28 +21,33 @@ function Actions({ onCancel }: { readonly onCancel: () => void }) {
   );
 }
 
-function ReasonField({ value, onChange }: { readonly value: string; readonly onChange: (v: string) => void }) {
-  return <StaffTextField label={staffText('staff.common.reason')} value={value} testId="ops-reason" onChange={onChange} />;
-}
-
-function ReasonForm({ sentence, onDone }: { readonly sentence: string | null; readonly onDone: (reason: string | undefined) => void }) {
+/**
+ * A form that ends in a required reason. `build` makes what confirm hands back from the trimmed
+ * reason, or none while the rest of the form is incomplete; a blank reason cannot be confirmed.
+ * Either way the dialog then stays.
+ */
+function ReasonForm<T>({ sentence, className, build, onDone, children }: { readonly sentence: string | null; readonly className?: string; readonly build: (reason: string) => T | undefined; readonly onDone: (result: T | undefined) => void; readonly children?: ReactNode }) {
   const [reason, setReason] = useState('');
-  const trimmed = reason.trim();
   return (
     <form
       noValidate
+      className={className}
       onSubmit={(e) => {
         e.preventDefault();
-        // A blank reason cannot be confirmed; the dialog stays.
-        if (trimmed !== '') onDone(trimmed);
+        const trimmed = reason.trim();
+        const result = trimmed === '' ? undefined : build(trimmed);
+        if (result !== undefined) onDone(result);
       }}
     >
       {sentence !== null ? <p className="gm-line">{sentence}</p> : null}
-      <ReasonField value={reason} onChange={setReason} />
+      {children}
+      <StaffTextField label={staffText('staff.common.reason')} value={reason} testId="ops-reason" onChange={setReason} />
       <Actions onCancel={() => onDone(undefined)} />
     </form>
   );
 }
+
+const asReason = (reason: string): string => reason;
 
 function openForm<T>(scope: AppScope, title: string, testId: string, build: (close: (value: T | undefined) => void) => React.ReactNode): Promise<T | undefined> {
   return scope.read(dialogOverlay).open<T>((close) => ({ title, content: build(close), actions: [], palette: paletteOf(scope), testId }));
@@ -50,12 +55,12 @@ function openForm<T>(scope: AppScope, title: string, testId: string, build: (clo
 
 /** The reason prompt: the trimmed reason, or none when cancelled. */
 export function askOperationReason(scope: AppScope, title: string): Promise<string | undefined> {
-  return openForm<string>(scope, title, 'ops-reason-dialog', (close) => <ReasonForm sentence={null} onDone={close} />);
+  return openForm<string>(scope, title, 'ops-reason-dialog', (close) => <ReasonForm sentence={null} build={asReason} onDone={close} />);
 }
 
 /** The confirmation prompt: says in a whole sentence what will happen, then asks for the reason. */
 export function confirmOperationWithReason(scope: AppScope, title: string, sentence: string): Promise<string | undefined> {
-  return openForm<string>(scope, title, 'ops-confirm-dialog', (close) => <ReasonForm sentence={sentence} onDone={close} />);
+  return openForm<string>(scope, title, 'ops-confirm-dialog', (close) => <ReasonForm sentence={sentence} build={asReason} onDone={close} />);
 }
 
 export interface StartWorldBossRequest {
@@ -79,18 +84,15 @@ function Segments<T extends string | number>({ label, value, options, onChange, 
 function StartForm({ options, onDone }: { readonly options: readonly WorldBossOption[]; readonly onDone: (r: StartWorldBossRequest | undefined) => void }) {
   const [mode, setMode] = useState<'EVENT' | 'TEST'>('EVENT');
   const [boss, setBoss] = useState(0);
-  const [reason, setReason] = useState('');
-  const trimmed = reason.trim();
   return (
-    <form
-      noValidate
-      onSubmit={(e) => {
-        e.preventDefault();
+    <ReasonForm
+      sentence={staffText('staff.operations.this_will_start_a_world_boss_event_for_all_players')}
+      build={(reason) => {
         const chosen = options[boss];
-        if (chosen && trimmed !== '') onDone({ bossKey: chosen.bossKey, reason: trimmed, eventMode: mode });
+        return chosen ? { bossKey: chosen.bossKey, reason, eventMode: mode } : undefined;
       }}
+      onDone={onDone}
     >
-      <p className="gm-line">{staffText('staff.operations.this_will_start_a_world_boss_event_for_all_players')}</p>
       <Segments
         label={staffText('staff.operations.world_boss')}
         value={mode}
@@ -108,9 +110,7 @@ function StartForm({ options, onDone }: { readonly options: readonly WorldBossOp
         options={options.map((o, i) => [String(i), staffTextWith('staff.operations.boss_option', { name: entityName(o.name, o.nameKey), level: o.level, location: entityName(o.homeLocationName, o.homeLocationNameKey) })] as const)}
         onChange={(v) => setBoss(Number(v))}
       />
-      <ReasonField value={reason} onChange={setReason} />
-      <Actions onCancel={() => onDone(undefined)} />
-    </form>
+    </ReasonForm>
   );
 }
 
@@ -134,26 +134,14 @@ const presets: readonly (readonly [number, string])[] = [
 function ScheduleForm({ onDone }: { readonly onDone: (r: MaintenanceScheduleRequest | undefined) => void }) {
   const [preset, setPreset] = useState(5);
   const [custom, setCustom] = useState('5');
-  const [reason, setReason] = useState('');
   const minutes = scheduleMinutes(preset, custom);
-  const trimmed = reason.trim();
   return (
-    <form
-      noValidate
-      className="cvn-ops-scroll"
-      onSubmit={(e) => {
-        e.preventDefault();
-        if (minutes !== null && trimmed !== '') onDone({ durationSeconds: minutes * 60, reason: trimmed });
-      }}
-    >
-      <p className="gm-line">{staffText('staff.operations.this_will_schedule_a_maintenance_window')}</p>
+    <ReasonForm sentence={staffText('staff.operations.this_will_schedule_a_maintenance_window')} className="cvn-ops-scroll" build={(reason) => (minutes !== null ? { durationSeconds: minutes * 60, reason } : undefined)} onDone={onDone}>
       <Segments label={staffText('staff.operations.minutes')} value={preset} testId="ops-minutes" options={presets.map(([v, k]) => [v, staffText(k)] as const)} onChange={setPreset} />
       {preset === 0 ? (
         <StaffTextField label={staffText('staff.operations.minutes')} inputMode="numeric" value={custom} testId="ops-custom-minutes" onChange={setCustom} />
       ) : null}
-      <ReasonField value={reason} onChange={setReason} />
-      <Actions onCancel={() => onDone(undefined)} />
-    </form>
+    </ReasonForm>
   );
 }
 

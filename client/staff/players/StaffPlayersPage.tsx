@@ -5,7 +5,8 @@ import { staffText, staffTextWith } from '../../l10n/staff/staffTexts';
 import type { CapabilitySet } from '../frame/capabilities';
 import type { StaffAdminApi } from '../frame/staffApi';
 import { CenteredProgress, CenteredText, StaffButton, StaffRow, useOwned } from '../frame/staffKit';
-import { BlockIcon, ClearIcon, MutedIcon, OfflineIcon, OnlineIcon, PremiumBadgeIcon, SearchIcon } from '../frame/staffIcons';
+import { BlockIcon, MutedIcon, OfflineIcon, OnlineIcon, PremiumBadgeIcon } from '../frame/staffIcons';
+import { StaffSearchField } from '../frame/staffFields';
 import { accountFilters, AccountSearchController, type AccountFilter, type StaffAccount } from './accountSearch';
 import { OnlineDot, Tag, type AccountPageArgument } from './playerBits';
 import { PullIndicator, usePullToRefresh } from '../../ui/kit/pullToRefresh';
@@ -78,34 +79,16 @@ function PlayersList({ controller, capabilities }: { readonly controller: Accoun
 
   return (
     <div className="gm-content" style={{ display: 'flex', flexDirection: 'column', minHeight: '100%' }}>
-      <form
-        role="search"
-        onSubmit={(e) => {
-          e.preventDefault();
-          void controller.search(text);
-        }}
-      >
-        <div className="gm-search">
-          <span aria-hidden="true">
-            <SearchIcon />
-          </span>
-          <input type="search" enterKeyHint="search" aria-label={staffText('staff.players.search_accounts')} placeholder={staffText('staff.players.search_accounts')} value={text} data-testid="gm-players-search" onChange={(e) => setText(e.target.value)} />
-          {text !== '' ? (
-            <button
-              type="button"
-              className="gm-icon-btn"
-              aria-label={staffText('staff.common.reset')}
-              data-testid="gm-players-clear"
-              onClick={() => {
-                setText('');
-                void controller.search('');
-              }}
-            >
-              <ClearIcon />
-            </button>
-          ) : null}
-        </div>
-      </form>
+      <StaffSearchField
+        label={staffText('staff.players.search_accounts')}
+        value={text}
+        testId="gm-players-search"
+        enterKeyHint="search"
+        onChange={setText}
+        onSubmit={() => void controller.search(text)}
+        onClear={() => void controller.search('')}
+        clearTestId="gm-players-clear"
+      />
       <div className="gm-chips" role="group" aria-label={staffText('staff.common.filters')}>
         <button type="button" className="gm-chip" aria-pressed={state.filters.size === 0} data-testid="gm-chip:all" onClick={() => void controller.clearFilters()}>
           {staffText('staff.players.filter_all')}

@@ -8,7 +8,7 @@ import { NotificationVariant, showToast } from '../../ui/feedback/toast';
 import { css, usePalette } from '../../ui/palette';
 import { contentOptionLabel } from '../content/index';
 import { staffFailureMessage } from '../frame/staffApi';
-import { ChoiceField, FieldError, StaffSwitch, StaffTextField } from '../frame/staffFields';
+import { ChoiceField, FieldError, ListBoxField, StaffSwitch, StaffTextField } from '../frame/staffFields';
 import { askActionReason, staffAction } from '../moderation/playerModeration';
 import {
   affixInputText,
@@ -29,7 +29,6 @@ import type { PlayerPanelController } from './playerPanel';
 import { DialogForm, messageText } from './playerFields';
 import type { StaffCharacter, StaffInventoryItem } from './staffCharacter';
 import { codeUnitOrder } from '../frame/staffOrder';
-import { ListBox } from '../../ui/kit/ListBox';
 
 /** A name with its rarity's label after a dot, or the name alone when the rarity has none. */
 export function withRarityLabel(name: string, rarity: string): string {
@@ -88,28 +87,22 @@ function GiveItemForm({ form }: { readonly form: DialogForm<GiveItemState> }) {
   };
   return (
     <div data-testid="give-item-form">
-      <div className="gm-field-wrap">
-        <span className="gm-field-label">{staffText('staff.players.item_type')}</span>
-        <ListBox
-          label={staffText('staff.players.item_type')}
-          value={s.type}
-          testId="give-item-type"
-          options={s.types.map((t) => ({ value: t, label: translateKey(`inventory.type.${t}`), icon: <ItemOptionIcon itemType={t} rarity="" /> }))}
-          onChange={(type) => form.update({ type, template: firstOfType(s.templates, type), selected: new Set(), values: new Map() })}
-        />
-      </div>
-      <div className="gm-field-wrap">
-        <span className="gm-field-label">{staffText('staff.players.item_variant')}</span>
-        <ListBox
-          key={s.type}
-          label={staffText('staff.players.item_variant')}
-          value={String(s.templates.indexOf(s.template))}
-          testId="give-item-variant"
-          searchLabel={ofType.length > 8 ? staffText('staff.content.search_content') : undefined}
-          options={ofType.map((t) => ({ value: String(s.templates.indexOf(t)), label: withRarityLabel(templateName(t), t.rarity), icon: <ItemOptionIcon itemType={t.itemType} rarity={t.rarity} /> }))}
-          onChange={(v) => form.update({ template: s.templates[Number(v)]!, selected: new Set(), values: new Map() })}
-        />
-      </div>
+      <ListBoxField
+        label={staffText('staff.players.item_type')}
+        value={s.type}
+        testId="give-item-type"
+        options={s.types.map((t) => ({ value: t, label: translateKey(`inventory.type.${t}`), icon: <ItemOptionIcon itemType={t} rarity="" /> }))}
+        onChange={(type) => form.update({ type, template: firstOfType(s.templates, type), selected: new Set(), values: new Map() })}
+      />
+      <ListBoxField
+        key={s.type}
+        label={staffText('staff.players.item_variant')}
+        value={String(s.templates.indexOf(s.template))}
+        testId="give-item-variant"
+        searchLabel={ofType.length > 8 ? staffText('staff.content.search_content') : undefined}
+        options={ofType.map((t) => ({ value: String(s.templates.indexOf(t)), label: withRarityLabel(templateName(t), t.rarity), icon: <ItemOptionIcon itemType={t.itemType} rarity={t.rarity} /> }))}
+        onChange={(v) => form.update({ template: s.templates[Number(v)]!, selected: new Set(), values: new Map() })}
+      />
       <StaffSwitch label={staffText('staff.players.random_roll')} subtitle={staffText(s.randomRoll ? 'staff.players.random_roll_help' : 'staff.players.exact_roll_help')} checked={s.randomRoll} onChange={(randomRoll) => form.update({ randomRoll })} testId="give-item-random" />
       {!s.randomRoll ? (
         <div data-testid="give-item-affixes">

@@ -7,10 +7,10 @@ import { BugReportIcon, ImageIcon, SaveIcon } from '../../ui/icons';
 import { CapabilityGate } from '../frame/CapabilityGate';
 import { useWideRoom } from '../frame/gmLayout';
 import { staffRunner } from '../frame/staffActions';
-import { ChoiceField, StaffTextField } from '../frame/staffFields';
+import { ChoiceField, StaffSearchField, StaffTextField } from '../frame/staffFields';
 import { staffAdminApi, staffFailureMessage, type StaffAdminApi } from '../frame/staffApi';
 import { CenteredText, GmPage, StaffButton, StaffScaffold } from '../frame/staffKit';
-import { SearchIcon, SlidersIcon } from '../frame/staffIcons';
+import { SlidersIcon } from '../frame/staffIcons';
 import { StaffSheet } from '../frame/StaffSheet';
 import { supportReportsController, type SupportReportsController } from './supportController';
 import { ArrowForwardIcon, ErrorIcon, HighPriorityIcon, LowPriorityIcon } from './supportIcons';
@@ -97,15 +97,11 @@ function SupportReportsPage({ canManage }: { readonly canManage: boolean }) {
             apply();
           }}
         >
-          <div className="gm-search">
-            <span aria-hidden="true">
-              <SearchIcon />
-            </span>
-            <input type="search" aria-label={staffText('staff.support.search')} placeholder={staffText('staff.support.search')} value={search} data-testid="support-search" onChange={(e) => setSearch(e.target.value)} />
+          <StaffSearchField label={staffText('staff.support.search')} value={search} testId="support-search" onChange={setSearch}>
             <button type="submit" className="gm-icon-btn" aria-label={staffText('staff.support.apply_filters')} data-testid="support-search-go">
               <ArrowForwardIcon />
             </button>
-          </div>
+          </StaffSearchField>
           <div className="cvn-support-menus">
             <Menu label={staffText('staff.support.status')} value={pending.status} values={supportStatuses} labelOf={supportStatusLabel} testId="support-filter-status" onChange={(v) => setPending({ ...pending, status: v })} />
             <Menu label={staffText('staff.support.category')} value={pending.category} values={supportCategories} labelOf={supportCategoryLabel} testId="support-filter-category" onChange={(v) => setPending({ ...pending, category: v })} />
