@@ -3,6 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { StrictMode, useState } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { ListBox, matchingOptions, type ListBoxOption } from './ListBox';
+import { useEscapeKey } from './focus';
 
 const options: ListBoxOption[] = ['Iron Sword', 'Ember Blade', 'Oak Staff', 'Iron Shield'].map((label, i) => ({ value: `v${i}`, label, icon: <svg data-testid={`icon-${i}`} /> }));
 
@@ -53,6 +54,21 @@ describe('ListBox', () => {
     await userEvent.keyboard('{ArrowDown}{End}{Escape}');
     expect(screen.queryByRole('listbox')).toBeNull();
     expect(onChange).toHaveBeenCalledTimes(1);
+  });
+
+  it('an Escape that closes the open list leaves a dialog around it open; the next one reaches the dialog', async () => {
+    const onDialogEscape = vi.fn();
+    function InDialog() {
+      useEscapeKey(true, onDialogEscape);
+      return <Field onChange={() => {}} />;
+    }
+    render(<InDialog />);
+    screen.getByRole('button').focus();
+    await userEvent.keyboard('{ArrowDown}{Escape}');
+    expect(screen.queryByRole('listbox')).toBeNull();
+    expect(onDialogEscape).not.toHaveBeenCalled();
+    await userEvent.keyboard('{Escape}');
+    expect(onDialogEscape).toHaveBeenCalledTimes(1);
   });
 
   it('searches as typed and picks the first match; a tap outside closes it', async () => {

@@ -82,7 +82,11 @@ export function ListBox({ label, value, options, onChange, searchLabel, placehol
       pick(shown[active]);
       return;
     } else if (e.key === 'Escape' || e.key === 'Tab') {
-      if (e.key === 'Escape') e.preventDefault();
+      if (e.key === 'Escape') {
+        // The open list takes this Escape: a dialog around the field stays open.
+        e.preventDefault();
+        e.stopPropagation();
+      }
       close(e.key === 'Escape');
       return;
     }
