@@ -71,6 +71,13 @@ export function filledTextOrNone(value: unknown): string | null {
   return typeof value === 'string' && value !== '' ? value : null;
 }
 
+/** Any present value in its text form, when that is not empty (see `jsonText`). */
+export function filledJsonTextOrNone(value: unknown): string | null {
+  if (isAbsent(value)) return null;
+  const text = jsonText(value);
+  return text === '' ? null : text;
+}
+
 export function wholeOr<F>(value: unknown, fallback: F): number | F {
   return isWholeNumber(value) ? value : fallback;
 }

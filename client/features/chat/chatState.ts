@@ -1,4 +1,4 @@
-import { isJsonObject, isWholeNumber, type JsonObject } from '../../base/json';
+import { filledJsonTextOrNone, isJsonObject, isWholeNumber, type JsonObject } from '../../base/json';
 import { currentLanguage } from '../../l10n/language';
 import { textForm, translateKey, translateWithParams } from '../../l10n/lookup';
 
@@ -86,14 +86,8 @@ export function globalChannelKey(state: ChatState): string {
   return globalKeyOf(state.selectedShard);
 }
 
-function nonEmptyText(value: unknown): string | null {
-  if (value === undefined || value === null) return null;
-  const text = textForm(value);
-  return text === '' ? null : text;
-}
-
 export function channelOfMessage(message: ChatMessage): string {
-  return nonEmptyText(message.channel_id) ?? nonEmptyText(message.channel) ?? 'global';
+  return filledJsonTextOrNone(message.channel_id) ?? filledJsonTextOrNone(message.channel) ?? 'global';
 }
 
 // A time that already names its zone ("Z", "+02:00", "-05:00") stays; one without is UTC.
@@ -215,7 +209,7 @@ export function formatChatTime(message: ChatMessage, now: number = Date.now()): 
 }
 
 export function senderLabel(message: ChatMessage): string {
-  return nonEmptyText(message.sender_name) ?? translateKey('chat.system.sender');
+  return filledJsonTextOrNone(message.sender_name) ?? translateKey('chat.system.sender');
 }
 
 /** One line of the closed panel's preview. */

@@ -1,4 +1,4 @@
-import { cutNumberOr, isAbsent, isJsonObject, jsonText, objectCopy, optionalNumber, optionalText, requiredText, requiredWhole, type JsonObject } from '../../base/json';
+import { cutNumberOr, filledJsonTextOrNone, isAbsent, isJsonObject, objectCopy, optionalNumber, optionalText, requiredText, requiredWhole, type JsonObject } from '../../base/json';
 import { translateKey } from '../../l10n/lookup';
 import type { AppPalette, Argb } from '../../ui/palette';
 import { blend, readableTone } from '../../ui/theme/colour';
@@ -166,21 +166,15 @@ export function formatWeight(weight: number): string {
 
 // -- slots and sockets --------------------------------------------------------------------
 
-function nonEmptyText(v: unknown): string | null {
-  if (isAbsent(v)) return null;
-  const t = jsonText(v);
-  return t === '' ? null : t;
-}
-
 /** The slots an item is in or may take, in order, repeats kept. */
 export function equipSlotsOf(item: InventoryItem): string[] {
   const out: string[] = [];
   if (item.slot !== null && item.slot !== '') out.push(item.slot);
-  const one = nonEmptyText(item.properties.equip_slot);
+  const one = filledJsonTextOrNone(item.properties.equip_slot);
   if (one !== null) out.push(one);
   const many = item.properties.equip_slots;
   if (Array.isArray(many)) for (const s of many) {
-    const t = nonEmptyText(s);
+    const t = filledJsonTextOrNone(s);
     if (t !== null) out.push(t);
   }
   return out;
@@ -190,10 +184,10 @@ export function equipSlotsOf(item: InventoryItem): string[] {
 export function targetEquipSlot(item: InventoryItem): string | null {
   const many = item.properties.equip_slots;
   if (Array.isArray(many)) {
-    const first = many.map(nonEmptyText).find((t) => t !== null);
+    const first = many.map(filledJsonTextOrNone).find((t) => t !== null);
     if (first) return first;
   }
-  const one = nonEmptyText(item.properties.equip_slot);
+  const one = filledJsonTextOrNone(item.properties.equip_slot);
   if (one !== null) return one;
   if (item.item_type === 'weapon') return 'main_hand';
   if (item.item_type === 'armor' && item.item_subtype !== null && item.item_subtype !== '') return item.item_subtype;

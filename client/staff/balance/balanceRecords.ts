@@ -1,6 +1,6 @@
 import { seg } from '../../core/api/apiClient';
 import { isLosslessNumber, jsonNumber, JsonTextError, parseLosslessJson } from '../../base/exactJson';
-import { isJsonObject } from '../../base/json';
+import { isAbsent, isJsonObject } from '../../base/json';
 import { staffTextWith } from '../../l10n/staff/staffTexts';
 import type { StaffAdminApi } from '../frame/staffApi';
 import { balanceRequest } from './balanceHttp';
@@ -57,9 +57,8 @@ export interface ArenaShopReward {
 export type NpcShopEntryBody = Readonly<Record<string, unknown>>;
 
 const isObject = (v: unknown): v is Json => isJsonObject(v) && !isLosslessNumber(v);
-const absent = (v: unknown): boolean => v === undefined || v === null;
-const text = (v: unknown): string => (absent(v) ? '' : jsonTextOf(v));
-const optionalText = (v: unknown): string | null => (absent(v) ? null : jsonTextOf(v));
+const text = (v: unknown): string => (isAbsent(v) ? '' : jsonTextOf(v));
+const optionalText = (v: unknown): string | null => (isAbsent(v) ? null : jsonTextOf(v));
 
 function asObject(v: unknown, what: string): Json {
   if (!isObject(v)) throw new TypeError(`balance: ${what} is not a JSON object`);
@@ -78,7 +77,7 @@ function whole(v: unknown, what: string): number {
   return Math.trunc(n);
 }
 
-const optionalWhole = (v: unknown, what: string): number | null => (absent(v) ? null : whole(v, what));
+const optionalWhole = (v: unknown, what: string): number | null => (isAbsent(v) ? null : whole(v, what));
 
 export function readBalanceFileSummary(raw: unknown): BalanceFileSummary {
   const o = asObject(raw, 'a file summary');
@@ -94,7 +93,7 @@ export function readBalanceFile(raw: unknown): BalanceFile {
   const o = asObject(raw, 'a balance file');
   return {
     file_key: text(o.file_key),
-    content: absent(o.content) ? {} : asObject(o.content, 'the file content'),
+    content: isAbsent(o.content) ? {} : asObject(o.content, 'the file content'),
     revision: whole(o.revision, 'the revision'),
     manage_permission: optionalText(o.manage_permission),
   };
@@ -140,7 +139,7 @@ const arenaShopPath = '/admin/arena-shop';
 
 export async function fetchBalanceFiles(api: StaffAdminApi): Promise<BalanceFileSummary[]> {
   const reply = asObject((await balanceRequest(api, 'get', filesPath)).data, 'the file list');
-  return absent(reply.files) ? [] : asList(reply.files, 'the files').map(readBalanceFileSummary);
+  return isAbsent(reply.files) ? [] : asList(reply.files, 'the files').map(readBalanceFileSummary);
 }
 
 /** Keys and ids go out as one path segment each. */

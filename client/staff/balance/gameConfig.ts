@@ -1,7 +1,7 @@
 import { seg } from '../../core/api/apiClient';
 import { textForm } from '../../core/api/errorText';
 import { isLosslessNumber, jsonNumber, losslessJsonText } from '../../base/exactJson';
-import { isJsonObject } from '../../base/json';
+import { isAbsent, isJsonObject } from '../../base/json';
 import type { StaffAdminApi } from '../frame/staffApi';
 import { balanceRequest } from './balanceHttp';
 import { codeUnitOrder } from '../frame/staffOrder';
@@ -33,14 +33,13 @@ export interface GameConfigEntry {
 const gameConfigPath = '/admin/game_config';
 
 const isObject = (v: unknown): v is Json => isJsonObject(v) && !isLosslessNumber(v);
-const absent = (v: unknown): boolean => v === undefined || v === null;
 /** The text form of a member; a kept number is its digits. */
 export const jsonTextOf = (v: unknown): string => (isLosslessNumber(v) ? v.value : textForm(v));
-const textOr = (v: unknown, fallback: string): string => (absent(v) ? fallback : jsonTextOf(v));
+const textOr = (v: unknown, fallback: string): string => (isAbsent(v) ? fallback : jsonTextOf(v));
 
 function boundOf(raw: Json, key: string): number | null {
   const v = raw[key];
-  if (absent(v)) return null;
+  if (isAbsent(v)) return null;
   const n = jsonNumber(v);
   if (n === undefined) throw new TypeError(`game config: "${key}" is not a number`);
   return n;
@@ -49,7 +48,7 @@ function boundOf(raw: Json, key: string): number | null {
 /** Reads a "metadata" object; missing or null members take their defaults, a bound that is not a number fails. */
 export function readGameConfigMetadata(raw: Json): GameConfigMetadata {
   const values = raw.enum_values;
-  if (!absent(values) && !Array.isArray(values)) throw new TypeError('game config: "enum_values" is not a list');
+  if (!isAbsent(values) && !Array.isArray(values)) throw new TypeError('game config: "enum_values" is not a list');
   return {
     value_type: textOr(raw.value_type, 'object'),
     admin_category_uk: textOr(raw.admin_category_uk, ''),
@@ -70,7 +69,7 @@ export function readGameConfigEntry(raw: unknown): GameConfigEntry {
   return {
     config_key: textOr(raw.config_key, ''),
     value: isObject(configValue) ? configValue.value : undefined,
-    manage_permission: absent(raw.manage_permission) ? null : jsonTextOf(raw.manage_permission),
+    manage_permission: isAbsent(raw.manage_permission) ? null : jsonTextOf(raw.manage_permission),
     metadata: isObject(raw.metadata) ? readGameConfigMetadata(raw.metadata) : null,
   };
 }

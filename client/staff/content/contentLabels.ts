@@ -1,6 +1,7 @@
 import { hasTextKey, humanizeKey, translateKey } from '../../l10n/lookup';
 import { staffCountText, staffText, staffTextWith } from '../../l10n/staff/staffTexts';
 import { jsonText, type ContentKind } from './contentKinds';
+import { isAbsent } from '../../base/json';
 
 export type AdminContentOptionKind = 'generic' | 'element' | 'equipmentSlot' | 'itemType' | 'locationType' | 'monsterCategory' | 'npcService' | 'npcType' | 'rarity';
 
@@ -106,11 +107,10 @@ export function contentOptionLabel(code: unknown, kind: AdminContentOptionKind):
   return humanizeKey(text);
 }
 
-const present = (v: unknown): boolean => v !== undefined && v !== null;
 
 export function contentEntityDisplayName(entry: ContentEntitySummary): string {
-  if (present(entry.data.display_name)) return jsonText(entry.data.display_name);
-  if (present(entry.data.name_key)) return jsonText(entry.data.name_key);
+  if (!isAbsent(entry.data.display_name)) return jsonText(entry.data.display_name);
+  if (!isAbsent(entry.data.name_key)) return jsonText(entry.data.name_key);
   if (entry.kind === 'lootTables') return humanizeKey(entry.key);
   return entry.key;
 }

@@ -2,7 +2,7 @@ import { apiClient, JsonText, replyDetail, type ApiClient, type ApiMethod, type 
 import { ApiRequestFailure } from '../../core/api/apiErrors';
 import { gotNoReply, RetryableMove } from '../../core/api/requestHelpers';
 import { cleanErrorText, errorMessageFor, serverErrorText, textForm } from '../../core/api/errorText';
-import { isJsonObject } from '../../base/json';
+import { isAbsent, isJsonObject } from '../../base/json';
 import { appValue } from '../../base/scope';
 import { staffTextWith } from '../../l10n/staff/staffTexts';
 
@@ -41,7 +41,6 @@ const staffCodeKeys: Readonly<Record<string, string>> = {
   ADMIN_ITEM_AFFIXES_INVALID: 'staff.error.item_affixes_invalid',
 };
 
-const present = (v: unknown): boolean => v !== undefined && v !== null;
 
 /** The staff text of a server error detail: the staff codes first, then the general server texts. */
 export function staffErrorMessage(detail: unknown): string {
@@ -50,13 +49,13 @@ export function staffErrorMessage(detail: unknown): string {
     const message = typeof detail.message === 'string' && detail.message.trim() !== '' ? cleanErrorText(detail.message) : '';
     return message !== '' ? staffTextWith('admin.balance.validation_failed', { detail: message }) : staffTextWith('admin.balance.validation_failed_generic', {});
   }
-  if (isJsonObject(detail) && present(detail.code)) {
+  if (isJsonObject(detail) && !isAbsent(detail.code)) {
     const key = staffCodeKeys[textForm(detail.code)];
     if (key && Object.hasOwn(staffCodeKeys, textForm(detail.code))) {
       return staffTextWith(key, {
-        min: present(detail.min_value) ? detail.min_value : 0,
-        max: present(detail.max_value) ? detail.max_value : '',
-        actual: present(detail.actual) ? detail.actual : '',
+        min: !isAbsent(detail.min_value) ? detail.min_value : 0,
+        max: !isAbsent(detail.max_value) ? detail.max_value : '',
+        actual: !isAbsent(detail.actual) ? detail.actual : '',
       });
     }
   }

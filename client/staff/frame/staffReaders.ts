@@ -1,10 +1,9 @@
 import { textForm } from '../../core/api/errorText';
-import { isJsonObject, type JsonObject } from '../../base/json';
+import { isAbsent, isJsonObject, type JsonObject } from '../../base/json';
 
 // Readers of staff replies. A value of the wrong type throws a TypeError (not a staff request
 // failure), which fails the whole reply: a half-read record is never shown.
 
-const absent = (v: unknown): v is null | undefined => v === undefined || v === null;
 
 /** The member as an object; anything else counts as empty. */
 export function objectOr(value: unknown): JsonObject {
@@ -19,12 +18,12 @@ export function requiredWhole(value: unknown, what: string): number {
 
 /** A whole number, 0 when absent; present, it must be a JSON number. */
 export function countOf(value: unknown, what: string): number {
-  return absent(value) ? 0 : requiredWhole(value, what);
+  return isAbsent(value) ? 0 : requiredWhole(value, what);
 }
 
 /** A whole number or none; present, it must be a JSON number. */
 export function optionalWhole(value: unknown, what: string): number | null {
-  return absent(value) ? null : requiredWhole(value, what);
+  return isAbsent(value) ? null : requiredWhole(value, what);
 }
 
 /** The value's text form; none is the empty text. */
@@ -34,12 +33,12 @@ export function textOf(value: unknown): string {
 
 /** The value's text form, or none when absent. */
 export function optionalText(value: unknown): string | null {
-  return absent(value) ? null : textForm(value);
+  return isAbsent(value) ? null : textForm(value);
 }
 
 /** A list member: absent or null is empty; any other non-list fails the reply. */
 export function listOf(value: unknown, what: string): readonly unknown[] {
-  if (absent(value)) return [];
+  if (isAbsent(value)) return [];
   if (!Array.isArray(value)) throw new TypeError(`${what}: not a list`);
   return value as unknown[];
 }

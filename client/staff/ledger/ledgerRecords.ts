@@ -1,5 +1,5 @@
 import { textForm } from '../../core/api/errorText';
-import { isJsonObject } from '../../base/json';
+import { isAbsent, isJsonObject } from '../../base/json';
 import { humanizeKey } from '../../l10n/lookup';
 import { hasStaffText, staffText } from '../../l10n/staff/staffTexts';
 import { parseLedgerTime } from './ledgerFilter';
@@ -67,21 +67,20 @@ export interface LedgerFacets {
 
 export const emptyLedgerFacets: LedgerFacets = { domains: [], operations: [], statuses: [], assetKinds: [] };
 
-const absent = (v: unknown): boolean => v === undefined || v === null;
 
 function int(raw: Json, key: string): number | null {
   const v = raw[key];
-  if (absent(v)) return null;
+  if (isAbsent(v)) return null;
   if (typeof v !== 'number' || !Number.isFinite(v)) throw new TypeError(`ledger reply: "${key}" is not a number`);
   return Math.trunc(v);
 }
 
-const text = (raw: Json, key: string): string => (absent(raw[key]) ? '' : textForm(raw[key]));
-const optText = (raw: Json, key: string): string | null => (absent(raw[key]) ? null : textForm(raw[key]));
+const text = (raw: Json, key: string): string => (isAbsent(raw[key]) ? '' : textForm(raw[key]));
+const optText = (raw: Json, key: string): string | null => (isAbsent(raw[key]) ? null : textForm(raw[key]));
 
 function object(raw: Json, key: string): Json {
   const v = raw[key];
-  if (absent(v)) return {};
+  if (isAbsent(v)) return {};
   if (!isJsonObject(v)) throw new TypeError(`ledger reply: "${key}" is not an object`);
   return { ...v };
 }
@@ -89,7 +88,7 @@ function object(raw: Json, key: string): Json {
 // Elements that are not objects are skipped: one odd row does not cost the whole page.
 function objects(raw: Json, key: string): Json[] {
   const v = raw[key];
-  if (absent(v)) return [];
+  if (isAbsent(v)) return [];
   if (!Array.isArray(v)) throw new TypeError(`ledger reply: "${key}" is not a list`);
   return (v as unknown[]).filter(isJsonObject);
 }
