@@ -1,20 +1,20 @@
 import { useRef, type ReactNode } from 'react';
 import { useAppValue, useController, useScope, type AppScope } from '../../base/scope';
-import { entityName } from '../../l10n/entityNames';
-import { staffCountText, staffText, staffTextWith } from '../../l10n/staff/staffTexts';
+import { staffCountText, staffText } from '../../l10n/staff/staffTexts';
 import { NotificationVariant, showToast } from '../../ui/feedback/toast';
 import { RefreshIcon } from '../../ui/icons';
 import type { CapabilitySet } from '../frame/capabilities';
 import { CapabilityGate } from '../frame/CapabilityGate';
 import { useWideRoom } from '../frame/gmLayout';
 import { staffRunner } from '../frame/staffActions';
-import { StaffSwitch, SwitchInput } from '../frame/staffFields';
+import { StaffSwitch } from '../frame/staffFields';
 import { staffAdminApi, StaffApiException } from '../frame/staffApi';
-import { CenteredProgress, GmPage, StaffButton, StaffScaffold, useOwned } from '../frame/staffKit';
+import { CenteredProgress, GmPage, StaffScaffold, useOwned } from '../frame/staffKit';
 import { updateGameConfigValue } from '../balance';
-import { combatDebugPermission, eventsPermission, maintenancePermission, moduleEntries, OperationsController, playerModules, type OperationsState } from './operationsController';
+import { combatDebugPermission, eventsPermission, maintenancePermission, moduleEntries, OperationsController, playerModules } from './operationsController';
 import { askOperationReason, confirmOperationWithReason, openScheduleMaintenanceDialog, openStartWorldBossDialog } from './operationsDialogs';
-import { formatMaintenanceTime, type LocationVisibility } from './operationsRecords';
+import type { LocationVisibility } from './operationsRecords';
+import { MaintenanceCard, SectionCard, Switch, SwitchHeader, WorldBossCard } from './operationsCards';
 import { cancelMaintenance, endMaintenance, scheduleMaintenance, setLocationVisibility, startWorldBossEvent } from './operationsRequests';
 import './operations.css';
 import { PullIndicator, usePullToRefresh } from '../../ui/kit/pullToRefresh';
@@ -115,28 +115,6 @@ function useFlows(controller: OperationsController, scope: AppScope) {
   };
 }
 
-function SectionCard({ title, testId, loading, error, hasData, onRetry, children }: { readonly title: string; readonly testId: string; readonly loading: boolean; readonly error: string | null; readonly hasData: boolean; readonly onRetry: () => void; readonly children: () => ReactNode }) {
-  let body: ReactNode;
-  if (!hasData && loading) body = <div className="cvn-ops-progress" role="progressbar" aria-label={title} data-testid={`${testId}-loading`} />;
-  else if (!hasData && error !== null) body = <StaffButton label={staffText('staff.common.retry')} testId={`${testId}-retry`} onPress={onRetry} />;
-  else body = children();
-  return (
-    <section className="gm-card gm-section cvn-ops-card" data-testid={testId}>
-      <h2>{title}</h2>
-      {body}
-    </section>
-  );
-}
-
-function Switch(props: { readonly checked: boolean; readonly disabled: boolean; readonly label: string; readonly onChange: (next: boolean) => void; readonly testId: string }) {
-  return (
-    <span className="cvn-ops-switch-cell" title={props.label}>
-      {/* Controlled: it keeps showing the server's value until a reload brings the new one. */}
-      <SwitchInput {...props} />
-    </span>
-  );
-}
-
 function OperationsBody({ controller, capabilities }: { readonly controller: OperationsController; readonly capabilities: CapabilitySet }) {
   const state = useController(controller, (s) => s);
   const scope = useScope();
@@ -232,82 +210,5 @@ function OperationsBody({ controller, capabilities }: { readonly controller: Ope
       ) : null}
       {lower.length > 0 ? <div className={wide ? 'cvn-ops-grid' : 'cvn-ops-column'}>{lower}</div> : null}
     </div>
-  );
-}
-
-function SwitchHeader() {
-  return (
-    <div className="cvn-ops-row cvn-ops-header" aria-hidden="true">
-      <span className="cvn-ops-name" />
-      <span className="cvn-ops-switch-cell">{staffText('staff.operations.player_column')}</span>
-      <span className="cvn-ops-switch-cell">{staffText('staff.operations.staff_column')}</span>
-    </div>
-  );
-}
-
-function MaintenanceCard({ state, busy, onRetry, onSchedule, onEnd, onCancel }: { readonly state: OperationsState; readonly busy: boolean; readonly onRetry: () => void; readonly onSchedule: () => void; readonly onEnd: () => void; readonly onCancel: () => void }) {
-  const m = state.maintenance;
-  return (
-    <SectionCard title={staffText('staff.operations.maintenance')} testId="ops-maintenance" loading={state.panels.maintenance.loading} error={state.panels.maintenance.error} hasData={m !== null} onRetry={onRetry}>
-      {() => {
-        if (!m) return null;
-        const status = m.isActive ? 'staff.operations.status_active' : m.scheduledFor === null ? 'staff.operations.status_inactive' : 'staff.operations.status_scheduled';
-        return (
-          <>
-            <p className="gm-line" data-testid="ops-maintenance-status" data-status={status.slice('staff.operations.status_'.length)}>
-              {staffText(status)}
-            </p>
-            {m.scheduledFor !== null ? (
-              <p className="gm-line" data-testid="ops-maintenance-time">
-                {formatMaintenanceTime(m.scheduledFor)}
-              </p>
-            ) : null}
-            <div className="gm-btn-row">
-              {m.isActive ? (
-                <StaffButton variant="tonal" label={staffText('staff.operations.end_maintenance')} disabled={busy} testId="ops-maintenance-end" onPress={onEnd} />
-              ) : m.scheduledFor !== null ? (
-                <StaffButton variant="tonal" label={staffText('staff.operations.cancel_schedule')} disabled={busy} testId="ops-maintenance-cancel" onPress={onCancel} />
-              ) : (
-                <StaffButton variant="tonal" label={staffText('staff.operations.schedule')} disabled={busy} testId="ops-maintenance-schedule" onPress={onSchedule} />
-              )}
-            </div>
-          </>
-        );
-      }}
-    </SectionCard>
-  );
-}
-
-function WorldBossCard({ state, busy, onRetry, onStart }: { readonly state: OperationsState; readonly busy: boolean; readonly onRetry: () => void; readonly onStart: () => void }) {
-  const s = state.worldBossStatus;
-  const active = s !== null && s.status === 'ACTIVE' ? s : null;
-  const statusLabel = (code: string) => staffText(`staff.operations.world_boss_status.${code.toLowerCase()}`);
-  const startable = state.worldBossOptions.some((o) => o.activeEventId === null);
-  return (
-    <SectionCard title={staffText('staff.operations.world_boss')} testId="ops-world-boss" loading={state.panels.worldBoss.loading} error={state.panels.worldBoss.error} hasData={state.worldBossOptions.length > 0} onRetry={onRetry}>
-      {() => (
-        <>
-          {active ? (
-            <div data-testid="ops-boss-active">
-              <p className="gm-line cvn-ops-boss-name">{entityName(active.bossName, active.bossNameKey)}</p>
-              <p className="gm-line">{staffTextWith('staff.operations.level_status', { level: active.level, status: statusLabel(active.status) })}</p>
-              <span className="gm-tag" data-testid="ops-boss-mode-chip">
-                {staffText(`staff.operations.world_boss_mode.${active.eventMode.toLowerCase()}`)}
-              </span>
-              <progress className="cvn-ops-hp" max={1} value={active.maxHp > 0 ? active.hp / active.maxHp : 0} aria-label="HP" />
-              <p className="gm-line">{`${active.hp} / ${active.maxHp} HP`}</p>
-            </div>
-          ) : (
-            <p className="gm-line" data-testid="ops-boss-none">
-              {staffText('staff.operations.no_active_event')}
-            </p>
-          )}
-          {s !== null && !active ? <p className="gm-line">{staffTextWith('staff.operations.last_event', { name: entityName(s.bossName, s.bossNameKey), status: statusLabel(s.status) })}</p> : null}
-          <div className="gm-btn-row">
-            <StaffButton variant="tonal" label={staffText('staff.operations.start_event')} disabled={busy || !startable} testId="ops-boss-start" onPress={onStart} />
-          </div>
-        </>
-      )}
-    </SectionCard>
   );
 }
