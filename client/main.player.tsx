@@ -1,3 +1,5 @@
-import { startApp } from './app/start';
+import { preloadStartTexts } from './app/startTexts';
 
-void startApp([], 'Corvane');
+// The texts are asked for first: the start module is the larger fetch, and the page preloads it.
+preloadStartTexts();
+void import('./app/start').then(({ startApp }) => startApp([], 'Corvane'));
