@@ -1,5 +1,6 @@
-import { lazy, Suspense, useEffect, useState } from 'react';
+import { lazy, Suspense, useEffect, useRef, useState } from 'react';
 import { appLanguage } from '../l10n/language';
+import { keepalivePlatform } from '../platform/keepalive';
 import { lifecycle } from '../platform/lifecycle';
 import { FeedbackHost } from '../ui/feedback/FeedbackHost';
 import { useApplyLook } from '../ui/look';
@@ -41,6 +42,7 @@ export function RootApp({ router, title }: RootAppProps) {
   const signedOut = useController(useAppValue(account), (s) => !s.isSignedIn);
   const staffSigningIn = signedOut && scope.read(appFlavor) === 'admin';
   const language = useController(useAppValue(appLanguage), (s) => s);
+  const portOpened = useRef(false);
   useApplyLook();
 
   useEffect(() => {
@@ -51,7 +53,16 @@ export function RootApp({ router, title }: RootAppProps) {
     document.documentElement.lang = language;
   }, [language]);
 
+  // What the first screen does not need starts once it is drawn.
   useEffect(() => {
+    if (!portOpened.current) {
+      portOpened.current = true;
+      try {
+        scope.read(keepalivePlatform).openMessagePort();
+      } catch {
+        // A failed registration is not reported; start-up goes on.
+      }
+    }
     // Creating the checker starts the first check; asking again would send it twice.
     setChecker(scope.read(updateCheck));
     return scope.read(lifecycle).observe((state) => onAppResumed(scope, state));

@@ -3,7 +3,6 @@ import { createRoot } from 'react-dom/client';
 import '../ui/fonts.css';
 import '../ui/base.css';
 import { appLanguage } from '../l10n/language';
-import { keepalivePlatform } from '../platform/keepalive';
 import { apiClient } from '../core/api/apiClient';
 import { commonRouter } from '../core/router/commonRouter';
 import { appOverrides } from './appOverrides';
@@ -31,14 +30,6 @@ async function loadStartTexts(scope: AppScope): Promise<boolean> {
   }
 }
 
-function openKeepalivePort(scope: AppScope): void {
-  try {
-    scope.read(keepalivePlatform).openMessagePort();
-  } catch {
-    // A failed registration is not reported; start-up goes on.
-  }
-}
-
 /**
  * Browser-flow builds only: the app's pieces on window for the flows. The game's pieces load
  * as the flows' own build would load them anyway, so the first screen's chunk stays the one a
@@ -53,8 +44,8 @@ function exposeTestHandle(scope: AppScope, router: unknown): void {
 }
 
 /**
- * Starts a build: installs the overrides, loads the texts of the player's language, shows the
- * root and then opens the keepalive message port. Every lookup is synchronous, so nothing renders
+ * Starts a build: installs the overrides, loads the texts of the player's language and shows
+ * the root (which opens the keepalive message port once the first screen is drawn). Every lookup is synchronous, so nothing renders
  * before those texts are in place; when they cannot be loaded, a screen says so and retries.
  */
 export async function startApp(overrides: readonly Override[], title: string): Promise<void> {
@@ -70,11 +61,7 @@ export async function startApp(overrides: readonly Override[], title: string): P
         <ScopeProvider scope={scope}>{content}</ScopeProvider>
       </StrictMode>,
     );
-  const showApp = () => {
-    show(<RootApp router={router} title={title} />);
-    // Nothing on the first screen needs the port: it opens once that screen is drawn.
-    setTimeout(() => openKeepalivePort(scope), 0);
-  };
+  const showApp = () => show(<RootApp router={router} title={title} />);
   // The first screen's code loads while the texts do, not after them; a failed load is tried
   // again when the screen is drawn.
   const splash = splashScreen.load().catch(() => undefined);
