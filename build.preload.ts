@@ -2,14 +2,11 @@ import type { HtmlTagDescriptor, Plugin, Rollup } from 'vite';
 
 /** The module the start-up shows first, by the end of its source path. */
 const splashModule = /\/client\/app\/splash\/SplashScreen\.tsx$/;
-/** The start module: the page's entry imports it once it has asked for the first texts. */
-const startModule = /\/client\/app\/start\.tsx$/;
 
-/** The chunk holding the source module matched, with the chunks it imports (not the page's own entry's). */
+/** The chunk made from the source module matched, with the chunks it imports (not the page's own entry's). */
 function chunkWithImports(bundle: Rollup.OutputBundle, source: RegExp, entry: Rollup.OutputChunk | undefined): Rollup.OutputChunk[] {
   const chunks = Object.values(bundle).filter((c): c is Rollup.OutputChunk => c.type === 'chunk');
-  // A module that two pages share may sit in a chunk with others, with no facade of its own.
-  const first = chunks.find((c) => source.test(c.facadeModuleId ?? '')) ?? chunks.find((c) => c.moduleIds.some((id) => source.test(id)));
+  const first = chunks.find((c) => source.test(c.facadeModuleId ?? ''));
   if (!first) return [];
   const loaded = new Set<string>([entry?.fileName ?? '', ...(entry?.imports ?? [])]);
   const out: Rollup.OutputChunk[] = [];
@@ -46,9 +43,9 @@ function staticImports(bundle: Rollup.OutputBundle, entry: Rollup.OutputChunk | 
 /**
  * Links in the player page that fetch the start module's own imports, and the splash screen's
  * code and styles, while the entry loads: the browser would find each only once the module that
- * imports it has arrived and been read, one fetch after the other. The first texts are not
- * among them: their language is known only in the page (the entry asks for them at once), and
- * a player loads the texts of that language alone.
+ * imports it has arrived and been read, one fetch after the other. The
+ * first texts are not among them: which language they are in is known only once the start-up
+ * has read the device's, and a player loads the texts of that language alone.
  */
 export function firstScreenPreloads(page = 'index.html'): Plugin {
   let base = '/';
@@ -73,15 +70,6 @@ export function firstScreenPreloads(page = 'index.html'): Plugin {
         };
         // The entry's imports bring their styles in the page already.
         for (const chunk of staticImports(ctx.bundle, entry)) preload(chunk);
-        // The start module's styles are the page's own: in the page from the first paint, as if imported statically.
-        for (const chunk of chunkWithImports(ctx.bundle, startModule, entry)) {
-          if (!preload(chunk)) continue;
-          for (const css of chunk.viteMetadata?.importedCss ?? []) {
-            if (seen.has(css)) continue;
-            seen.add(css);
-            tags.push({ tag: 'link', attrs: { rel: 'stylesheet', crossorigin: true, href: `${base}${css}` }, injectTo: 'head' });
-          }
-        }
         for (const chunk of chunkWithImports(ctx.bundle, splashModule, entry)) {
           if (!preload(chunk)) continue;
           for (const css of chunk.viteMetadata?.importedCss ?? []) {

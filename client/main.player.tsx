@@ -1,5 +1,3 @@
-import { preloadStartTexts } from './app/startTexts';
+import { startApp } from './app/start';
 
-// The texts are asked for first: the start module is the larger fetch, and the page preloads it.
-preloadStartTexts();
-void import('./app/start').then(({ startApp }) => startApp([], 'Corvane'));
+void startApp([], 'Corvane');

@@ -23,32 +23,20 @@ export async function newContext(browser: Browser, options?: BrowserContextOptio
   return context;
 }
 
-/**
- * The app's handle for the flows comes with the start module, which the page imports once it
- * has asked for the first texts: it can arrive just after the page's load event.
- */
-async function testHandle(page: Page): Promise<void> {
-  await page.waitForFunction(() => (window as any).__cvnTest !== undefined);
-}
-
 /** Navigates through the app's own router, as a screen would. */
 export async function go(page: Page, path: string, args?: Record<string, unknown>): Promise<void> {
-  await testHandle(page);
   await page.evaluate(([p, a]) => (window as any).__cvnTest.router.go(p, a), [path, args] as const);
 }
 
 export async function push(page: Page, path: string, args?: Record<string, unknown>): Promise<void> {
-  await testHandle(page);
   await page.evaluate(([p, a]) => (window as any).__cvnTest.router.push(p, a), [path, args] as const);
 }
 
 export async function pop(page: Page): Promise<void> {
-  await testHandle(page);
   await page.evaluate(() => (window as any).__cvnTest.router.pop());
 }
 
 export async function currentPath(page: Page): Promise<string> {
-  await testHandle(page);
   return page.evaluate(() => (window as any).__cvnTest.router.currentPath as string);
 }
 

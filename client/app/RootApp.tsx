@@ -1,6 +1,5 @@
 import { lazy, Suspense, useEffect, useRef, useState } from 'react';
 import { appLanguage } from '../l10n/language';
-import { keepalivePlatform } from '../platform/keepalive';
 import { lifecycle } from '../platform/lifecycle';
 import { FeedbackHost } from '../ui/feedback/FeedbackHost';
 import { useApplyLook } from '../ui/look';
@@ -57,11 +56,10 @@ export function RootApp({ router, title }: RootAppProps) {
   useEffect(() => {
     if (!portOpened.current) {
       portOpened.current = true;
-      try {
-        scope.read(keepalivePlatform).openMessagePort();
-      } catch {
-        // A failed registration is not reported; start-up goes on.
-      }
+      // Its code comes after the first screen too; a failed registration is not reported.
+      void import('../platform/keepalive')
+        .then((m) => scope.read(m.keepalivePlatform).openMessagePort())
+        .catch(() => undefined);
     }
     // Creating the checker starts the first check; asking again would send it twice.
     setChecker(scope.read(updateCheck));
