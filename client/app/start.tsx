@@ -1,3 +1,4 @@
+import './startTexts';
 import { StrictMode, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import '../ui/fonts.css';
