@@ -54,8 +54,15 @@ test('a language whose texts fail to load keeps the old one and says so; once th
   await page.getByTestId('language-option-cs').click();
   await expect(page.locator('html')).toHaveAttribute('lang', 'cs');
   await expect(page.getByTestId('language-picker')).toHaveAttribute('data-language', 'cs');
+  // The saved choice decides the start's texts: no other language's are fetched on the way.
+  const loaded = new Set<string>();
+  page.on('request', (r) => {
+    const lang = bundleOf(r.url());
+    if (lang) loaded.add(lang);
+  });
   await page.reload();
   await expect(page.getByTestId('splash')).toContainText(coreCs['splash.initializing']);
+  expect([...loaded]).toEqual(['cs']);
 });
 
 test('when the start cannot load the texts it says so in the player\'s language and starts on a retry', async ({ browser }) => {

@@ -1,4 +1,4 @@
-import { lazy, Suspense, useEffect, useRef } from 'react';
+import { lazy, Suspense, useEffect, useRef, useState } from 'react';
 import { appLanguage } from '../l10n/language';
 import { lifecycle } from '../platform/lifecycle';
 import { FeedbackHost } from '../ui/feedback/FeedbackHost';
@@ -6,14 +6,17 @@ import { useApplyLook } from '../ui/look';
 import { watchLanguageForReload } from './languageReload';
 import { RouterView } from './router/RouterView';
 import type { AppRouter } from '../core/router/router';
-import { useAppValue, useController, useScope, type AppScope } from '../base/scope';
+import { Controller, useAppValue, useController, useScope, type AppScope } from '../base/scope';
 import { appFlavor } from '../core/build';
 import { account } from '../core/session/account';
-import { UpdateState, updateCheck } from '../core/update/updateCheck';
+import { initialUpdateCheckState, UpdateState, updateCheck, type UpdateCheckState } from '../core/update/updateCheck';
 
 // Both gates are rare: their screens (and the update's install path) load only when shown.
 const MaintenanceScreen = lazy(() => import('./MaintenanceScreen'));
 const UpdateRequiredScreen = lazy(() => import('./update/UpdateRequiredScreen').then((m) => ({ default: m.UpdateRequiredScreen })));
+
+// Stands in for the checker until the first screen is drawn: its first request waits for that.
+const notCheckedYet = new Controller<UpdateCheckState>(initialUpdateCheckState);
 
 export interface RootAppProps {
   readonly router: AppRouter;
@@ -31,13 +34,14 @@ export function onAppResumed(scope: AppScope, state: string): void {
 /** The whole window: update-required over maintenance over the router. */
 export function RootApp({ router, title }: RootAppProps) {
   const scope = useScope();
-  const check = useController(useAppValue(updateCheck), (s) => s);
+  const [checker, setChecker] = useState(() => (scope.has(updateCheck) ? scope.read(updateCheck) : null));
+  const check = useController(checker ?? notCheckedYet, (s) => s);
   const isAdmin = useController(useAppValue(account), (s) => s.isAdmin);
   // The staff build must reach its sign-in during maintenance, or no administrator could end it.
   const signedOut = useController(useAppValue(account), (s) => !s.isSignedIn);
   const staffSigningIn = signedOut && scope.read(appFlavor) === 'admin';
   const language = useController(useAppValue(appLanguage), (s) => s);
-  const started = useRef(false);
+  const portOpened = useRef(false);
   useApplyLook();
 
   useEffect(() => {
@@ -48,12 +52,17 @@ export function RootApp({ router, title }: RootAppProps) {
     document.documentElement.lang = language;
   }, [language]);
 
+  // What the first screen does not need starts once it is drawn.
   useEffect(() => {
-    if (!started.current) {
-      started.current = true;
-      // Creating the checker starts the first check; asking again would send it twice.
-      scope.read(updateCheck);
+    if (!portOpened.current) {
+      portOpened.current = true;
+      // Its code comes after the first screen too; a failed registration is not reported.
+      void import('../platform/keepalive')
+        .then((m) => scope.read(m.keepalivePlatform).openMessagePort())
+        .catch(() => undefined);
     }
+    // Creating the checker starts the first check; asking again would send it twice.
+    setChecker(scope.read(updateCheck));
     return scope.read(lifecycle).observe((state) => onAppResumed(scope, state));
   }, [scope]);
 

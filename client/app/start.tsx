@@ -1,9 +1,9 @@
+import './startTexts';
 import { StrictMode, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import '../ui/fonts.css';
 import '../ui/base.css';
 import { appLanguage } from '../l10n/language';
-import { keepalivePlatform } from '../platform/keepalive';
 import { apiClient } from '../core/api/apiClient';
 import { commonRouter } from '../core/router/commonRouter';
 import { appOverrides } from './appOverrides';
@@ -45,17 +45,12 @@ function exposeTestHandle(scope: AppScope, router: unknown): void {
 }
 
 /**
- * Starts a build: opens the keepalive message port, installs the overrides, loads the texts of
- * the player's language and shows the root. Every lookup is synchronous, so nothing renders
+ * Starts a build: installs the overrides, loads the texts of the player's language and shows
+ * the root (which opens the keepalive message port once the first screen is drawn). Every lookup is synchronous, so nothing renders
  * before those texts are in place; when they cannot be loaded, a screen says so and retries.
  */
 export async function startApp(overrides: readonly Override[], title: string): Promise<void> {
   const scope = setAppScope(new AppScope([...appOverrides(), ...overrides]));
-  try {
-    scope.read(keepalivePlatform).openMessagePort();
-  } catch {
-    // A failed registration is not reported; start-up goes on.
-  }
   const router = scope.read(commonRouter);
   if (__CVN_E2E__ === '1') exposeTestHandle(scope, router);
   const el = document.getElementById('root');

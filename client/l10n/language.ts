@@ -3,40 +3,11 @@ import { preferences, type Preferences } from '../platform/preferences';
 import { entityNameCache, setEntityNameLanguage, type EntityNameCache } from './entityNames';
 import { currentLanguage, lookupLanguageOf, setCurrentLanguage, type LanguageCode } from './currentLanguage';
 import { playerTextLoader, type TextPart } from './textTables';
+import { languagePreferenceKey, normalizeLanguage, savedLanguage, startLanguage } from './languageChoice';
 
 export { currentLanguage, lookupLanguageOf, setCurrentLanguage, type LanguageCode };
 
-export interface LanguageOption {
-  readonly code: LanguageCode;
-  readonly labelKey: string;
-  readonly badge: string;
-}
-
-/** The offered languages in picker order. */
-export const supportedLanguages: readonly LanguageOption[] = [
-  { code: 'en', labelKey: 'language.english', badge: 'EN' },
-  { code: 'uk', labelKey: 'language.ukrainian', badge: 'UA' },
-  { code: 'ru', labelKey: 'language.russian', badge: 'RU' },
-  { code: 'cs', labelKey: 'language.czech', badge: 'CZ' },
-];
-
-export const languagePreferenceKey = 'client_language';
-
-export function isSupportedLanguage(code: string): code is LanguageCode {
-  return supportedLanguages.some((l) => l.code === code);
-}
-
-/** Trimmed and lower-cased; a code outside the four becomes English. */
-export function normalizeLanguage(code: string | null | undefined): LanguageCode {
-  const c = (code ?? '').trim().toLowerCase();
-  return isSupportedLanguage(c) ? c : 'en';
-}
-
-/** The language of the device's first preferred locale, normalised ("cs-CZ" gives "cs"). */
-export function platformLanguage(languages: readonly string[] | undefined = typeof navigator === 'undefined' ? undefined : navigator.languages): LanguageCode {
-  const first = languages?.[0] ?? (typeof navigator === 'undefined' ? undefined : navigator.language);
-  return normalizeLanguage((first ?? '').split(/[-_]/)[0]);
-}
+export { isSupportedLanguage, languagePreferenceKey, normalizeLanguage, platformLanguage, startLanguage, supportedLanguages, type LanguageOption } from './languageChoice';
 
 /**
  * The chosen language (a bare language code). A change rebuilds every screen; `currentLanguage`
@@ -54,24 +25,17 @@ export class LanguageController extends Controller<LanguageCode> {
     private readonly loadTexts: (code: LanguageCode, part?: TextPart) => Promise<void> = () => Promise.resolve(),
     private readonly loadFailed: () => void = () => {},
   ) {
-    const code = platformLanguage(deviceLanguages);
+    // Preferences read synchronously, so the first screen already shows the saved language.
+    const code = startLanguage(prefs, deviceLanguages);
     super(code);
     setCurrentLanguage(code);
     setEntityNameLanguage(this.names(), code);
-    // Preferences read synchronously, so the first screen already shows the saved language.
-    this.loadSavedLanguage();
   }
 
   /** Applies the language saved under "client_language"; nothing saved keeps the device language. */
   loadSavedLanguage(): void {
-    let saved: string | null;
-    try {
-      saved = this.prefs().getString(languagePreferenceKey);
-    } catch {
-      return;
-    }
-    if (saved === null) return;
-    this.apply(normalizeLanguage(saved));
+    const saved = savedLanguage(this.prefs);
+    if (saved !== null) this.apply(saved);
   }
 
   /** The texts of the current language; start-up waits for them before the first screen. */

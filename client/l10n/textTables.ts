@@ -42,6 +42,20 @@ function chunkFileOf(chunk: TextChunk, language: LanguageCode): string | undefin
   }
 }
 
+/**
+ * Has the browser fetch a language's first texts at once. A module import issued while a script
+ * runs is fetched only once that script is done; a preload link is fetched as it is added, and
+ * the import then takes the fetched file. Nothing in development, where no chunk files exist.
+ */
+export function preloadFirstTexts(code: LanguageCode): void {
+  const file = chunkFileOf('first', code);
+  if (!file || typeof document === 'undefined') return;
+  const link = document.createElement('link');
+  link.rel = 'modulepreload';
+  link.href = `${import.meta.env.BASE_URL}${file}`;
+  document.head.append(link);
+}
+
 // A browser keeps a failed module fetch for the page's whole life, so a chunk that failed once
 // is asked for again under a fresh address. The chunks import nothing, so a fresh address is enough.
 const failedOnce = new Set<string>();

@@ -49,7 +49,17 @@ export default function SplashScreen() {
           </span>
         </div>
       ) : (
-        <img src={logoImage} alt={translateKey('app.title')} data-testid="splash-logo" style={{ display: 'block', width: '100%', maxWidth: 720, height: 'auto', margin: '0 auto' }} onError={() => setLogoFailed(true)} />
+        // The logo's own size (2:1) holds its box before it arrives, so nothing moves when it does.
+        <img
+          src={logoImage}
+          alt={translateKey('app.title')}
+          data-testid="splash-logo"
+          width={1200}
+          height={600}
+          decoding="async"
+          style={{ display: 'block', width: '100%', maxWidth: 720, height: 'auto', margin: '0 auto' }}
+          onError={() => setLogoFailed(true)}
+        />
       )}
       <div
         role="status"
