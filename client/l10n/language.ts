@@ -7,7 +7,7 @@ import { languagePreferenceKey, normalizeLanguage, savedLanguage, startLanguage 
 
 export { currentLanguage, lookupLanguageOf, setCurrentLanguage, type LanguageCode };
 
-export { isSupportedLanguage, languagePreferenceKey, normalizeLanguage, platformLanguage, startLanguage, supportedLanguages, type LanguageOption } from './languageChoice';
+export { normalizeLanguage, platformLanguage, supportedLanguages, type LanguageOption } from './languageChoice';
 
 /**
  * The chosen language (a bare language code). A change rebuilds every screen; `currentLanguage`
