@@ -819,13 +819,15 @@ function armTypingProbe() {
   }).observe({ type: 'longtask' });
   // From a key press to the next frame drawn after it: what the player waits for.
   new PerformanceObserver((list) => {
-    for (const e of list.getEntries()) if (e.name === 'keydown' || e.name === 'input' || e.name === 'keyup') probe.events.push(e.duration);
+    for (const e of list.getEntries()) if (e.name === 'keydown' || e.name === 'input' || e.name === 'keyup') probe.events.push(e);
   }).observe({ type: 'event', durationThreshold: 16, buffered: true });
 }
 
 function readTypingProbe() {
   const { longTasks, events } = window.__typing;
-  return { longestTask: Math.max(0, ...longTasks), longestInput: Math.max(0, ...events) };
+  // Where each slow key's time went: waiting for the thread, its handlers, then up to the frame.
+  const split = events.map((e) => `${e.name} ${Math.round(e.processingStart - e.startTime)}+${Math.round(e.processingEnd - e.processingStart)}+${Math.round(e.startTime + e.duration - e.processingEnd)}`);
+  return { longestTask: Math.max(0, ...longTasks), longestInput: Math.max(0, ...events.map((e) => e.duration)), split };
 }
 
 async function marketRun(browser, appUrl, helpers) {
@@ -841,10 +843,14 @@ async function marketRun(browser, appUrl, helpers) {
     await page.evaluate(armTypingProbe);
     const search = page.getByTestId('auction-search');
     await search.click();
-    await page.keyboard.type('potion of', { delay: 120 });
-    for (let i = 0; i < 4; i++) await page.keyboard.press('Backspace', { delay: 120 });
-    await page.waitForTimeout(300);
-    return await page.evaluate(readTypingProbe);
+    await profiled(context, page, 'market-typing', async () => {
+      await page.keyboard.type('potion of', { delay: 120 });
+      for (let i = 0; i < 4; i++) await page.keyboard.press('Backspace', { delay: 120 });
+      await page.waitForTimeout(300);
+    });
+    const { split, ...figures } = await page.evaluate(readTypingProbe);
+    if (process.env.BENCH_DEBUG) console.log(split.join(', '));
+    return figures;
   } finally {
     await context.close();
   }
