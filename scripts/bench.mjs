@@ -534,15 +534,19 @@ async function chatRun(browser, appUrl, helpers) {
     await slowCpu(context, page);
     await page.evaluate(armChatProbe);
     await page.evaluate(() => (window.__chat.marks.open = performance.now()));
-    await page.getByTestId('chat-strip').click();
-    await page.waitForSelector('[data-testid="chat-strip"][data-expanded="true"] [data-testid="chat-row"]');
-    await page.waitForTimeout(800);
+    await profiled(context, page, 'chat-open', async () => {
+      await page.getByTestId('chat-strip').click();
+      await page.waitForSelector('[data-testid="chat-strip"][data-expanded="true"] [data-testid="chat-row"]');
+      await page.waitForTimeout(800);
+    });
     const opened = await page.evaluate(readChatProbe, { since: 'open', newestId: null });
     await page.evaluate(() => (window.__chat.marks.burst = performance.now()));
-    const res = await helpers.devHook('ws/world/push', { character_id: characterId, events: chatBurst() });
-    if (res.delivered !== 1) throw new Error('the chat burst found no open world connection');
-    await page.waitForSelector(`[data-message-id="${50_000 + chatBurstSize - 1}"]`, { timeout: 30_000 });
-    await page.waitForTimeout(800);
+    await profiled(context, page, 'chat-burst', async () => {
+      const res = await helpers.devHook('ws/world/push', { character_id: characterId, events: chatBurst() });
+      if (res.delivered !== 1) throw new Error('the chat burst found no open world connection');
+      await page.waitForSelector(`[data-message-id="${50_000 + chatBurstSize - 1}"]`, { timeout: 30_000 });
+      await page.waitForTimeout(800);
+    });
     const burst = await page.evaluate(readChatProbe, { since: 'burst', newestId: String(50_000 + chatBurstSize - 1) });
     return { openLongest: opened.longest, burstLongest: burst.longest, atNewest: burst.atNewest };
   } finally {
