@@ -555,15 +555,19 @@ async function chatRun(browser, appUrl, helpers) {
     await slowCpu(context, page);
     await page.evaluate(armChatProbe);
     await page.evaluate(() => (window.__chat.marks.open = performance.now()));
-    await page.getByTestId('chat-strip').click();
-    await page.waitForSelector('[data-testid="chat-strip"][data-expanded="true"] [data-testid="chat-row"]');
-    await page.waitForTimeout(800);
+    await profiled(context, page, 'chat-open', async () => {
+      await page.getByTestId('chat-strip').click();
+      await page.waitForSelector('[data-testid="chat-strip"][data-expanded="true"] [data-testid="chat-row"]');
+      await page.waitForTimeout(800);
+    });
     const opened = await page.evaluate(readChatProbe, { since: 'open', newestId: null });
     await page.evaluate(() => (window.__chat.marks.burst = performance.now()));
-    const res = await helpers.devHook('ws/world/push', { character_id: characterId, events: chatBurst() });
-    if (res.delivered !== 1) throw new Error('the chat burst found no open world connection');
-    await page.waitForSelector(`[data-message-id="${50_000 + chatBurstSize - 1}"]`, { timeout: 30_000 });
-    await page.waitForTimeout(800);
+    await profiled(context, page, 'chat-burst', async () => {
+      const res = await helpers.devHook('ws/world/push', { character_id: characterId, events: chatBurst() });
+      if (res.delivered !== 1) throw new Error('the chat burst found no open world connection');
+      await page.waitForSelector(`[data-message-id="${50_000 + chatBurstSize - 1}"]`, { timeout: 30_000 });
+      await page.waitForTimeout(800);
+    });
     const burst = await page.evaluate(readChatProbe, { since: 'burst', newestId: String(50_000 + chatBurstSize - 1) });
     return { openLongest: opened.longest, burstLongest: burst.longest, atNewest: burst.atNewest };
   } finally {
@@ -840,13 +844,15 @@ function armTypingProbe() {
   }).observe({ type: 'longtask' });
   // From a key press to the next frame drawn after it: what the player waits for.
   new PerformanceObserver((list) => {
-    for (const e of list.getEntries()) if (e.name === 'keydown' || e.name === 'input' || e.name === 'keyup') probe.events.push(e.duration);
+    for (const e of list.getEntries()) if (e.name === 'keydown' || e.name === 'input' || e.name === 'keyup') probe.events.push(e);
   }).observe({ type: 'event', durationThreshold: 16, buffered: true });
 }
 
 function readTypingProbe() {
   const { longTasks, events } = window.__typing;
-  return { longestTask: Math.max(0, ...longTasks), longestInput: Math.max(0, ...events) };
+  // Where each slow key's time went: waiting for the thread, its handlers, then up to the frame.
+  const split = events.map((e) => `${e.name} ${Math.round(e.processingStart - e.startTime)}+${Math.round(e.processingEnd - e.processingStart)}+${Math.round(e.startTime + e.duration - e.processingEnd)}`);
+  return { longestTask: Math.max(0, ...longTasks), longestInput: Math.max(0, ...events.map((e) => e.duration)), split };
 }
 
 async function marketRun(browser, appUrl, helpers) {
@@ -862,10 +868,14 @@ async function marketRun(browser, appUrl, helpers) {
     await page.evaluate(armTypingProbe);
     const search = page.getByTestId('auction-search');
     await search.click();
-    await page.keyboard.type('potion of', { delay: 120 });
-    for (let i = 0; i < 4; i++) await page.keyboard.press('Backspace', { delay: 120 });
-    await page.waitForTimeout(300);
-    return await page.evaluate(readTypingProbe);
+    await profiled(context, page, 'market-typing', async () => {
+      await page.keyboard.type('potion of', { delay: 120 });
+      for (let i = 0; i < 4; i++) await page.keyboard.press('Backspace', { delay: 120 });
+      await page.waitForTimeout(300);
+    });
+    const { split, ...figures } = await page.evaluate(readTypingProbe);
+    if (process.env.BENCH_DEBUG) console.log(split.join(', '));
+    return figures;
   } finally {
     await context.close();
   }

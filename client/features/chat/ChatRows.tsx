@@ -55,8 +55,11 @@ const ChatMessageRow = memo(function ChatMessageRow({ message, highlighted, onSe
   );
 });
 
-/** Rows drawn at first, newest last; scrolling near the top draws this many older ones more. */
-const rowWindow = 40;
+/**
+ * Rows drawn at first, newest last; scrolling near the top draws this many older ones more. A
+ * burst replaces the whole window in a frame or two, so it is kept to about two screens.
+ */
+const rowWindow = 30;
 
 interface ChatRowsProps {
   readonly rows: readonly ChatMessage[];
@@ -98,6 +101,9 @@ export function ChatRows({ rows, listRef, scrollToEnd, highlightOf, onSender }: 
     const el = listRef.current;
     anchor.current = null;
     if (a && el) el.scrollTop = a.top + (el.scrollHeight - a.height);
+    // A list too short to scroll would never reach its top: a tall screen draws more at once
+    // (checked when the window is set, not for each new row).
+    if (el && start > 0 && el.scrollHeight <= el.clientHeight + 120) setDrawn((n) => n + rowWindow);
   }, [drawn, listRef]);
 
   useEffect(() => {

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { memo, useState } from 'react';
 import { textForm } from '../../core/api/errorText';
 import { translateKey } from '../../l10n/lookup';
 import { css, usePalette, withOpacity } from '../../ui/palette';
@@ -7,7 +7,7 @@ import type { AuctionCategory } from './auctionSearch';
 import { textCss } from './economyParts';
 
 /** The market's category tree: all, each item type with its count, and its subtypes once opened. */
-export function CategoryPanel({ categories, type, subtype, onSelect }: { readonly categories: readonly AuctionCategory[]; readonly type: string | null; readonly subtype: string | null; readonly onSelect: (t: string | null, s: string | null) => void }) {
+export const CategoryPanel = memo(function CategoryPanel({ categories, type, subtype, onSelect }: { readonly categories: readonly AuctionCategory[]; readonly type: string | null; readonly subtype: string | null; readonly onSelect: (t: string | null, s: string | null) => void }) {
   const p = usePalette();
   const [open, setOpen] = useState<ReadonlySet<string>>(() => new Set(type ? [type] : []));
   const count = (c: AuctionCategory) => (typeof c.count === 'number' && Number.isFinite(c.count) ? Math.trunc(c.count) : 0);
@@ -57,4 +57,4 @@ export function CategoryPanel({ categories, type, subtype, onSelect }: { readonl
       })}
     </nav>
   );
-}
+});

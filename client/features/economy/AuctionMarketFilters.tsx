@@ -1,3 +1,4 @@
+import { memo, useRef } from 'react';
 import { translateKey } from '../../l10n/lookup';
 import { TextButton } from '../../ui/kit/AppButton';
 import { css, usePalette } from '../../ui/palette';
@@ -5,9 +6,14 @@ import { SearchIcon } from '../inventory';
 import { auctionRarities, auctionSortLabelKeys, auctionSorts, type AuctionSort } from './auctionMarket';
 import { CrossButton, textCss } from './economyParts';
 import { TuneIcon } from './economyIcons';
+import './economy.css';
 
-/** Above the market: the search field, rarity and sort, and the way to the advanced filters. */
-export function MarketFilterBar({ searchText, onSearchText, rarity, onRarity, sort, onSort, onAdvanced }: {
+/**
+ * Above the market: the search field, rarity and sort, and the way to the advanced filters. The
+ * field keeps its own text so that a key press redraws only the field; `onSearchText` hears each
+ * change and `searchText` is the text the field starts with (a later one does not redraw the bar).
+ */
+export const MarketFilterBar = memo(function MarketFilterBar({ searchText, onSearchText, rarity, onRarity, sort, onSort, onAdvanced }: {
   readonly searchText: string;
   readonly onSearchText: (text: string) => void;
   readonly rarity: string | null;
@@ -23,15 +29,7 @@ export function MarketFilterBar({ searchText, onSearchText, rarity, onRarity, so
         <span aria-hidden="true" style={{ display: 'inline-flex', width: 20, height: 20, flex: 'none', color: css(p.mutedText) }}>
           <SearchIcon />
         </span>
-        <input
-          data-testid="auction-search"
-          type="search"
-          placeholder={translateKey('storage.filter.search_hint')}
-          value={searchText}
-          onChange={(e) => onSearchText(e.target.value)}
-          style={{ flex: 1, minWidth: 0, minHeight: 40, border: 'none', background: 'transparent', outline: 'none', ...textCss(14, 400, p.textOnSurface) }}
-        />
-        {searchText.trim() !== '' && <CrossButton testId="auction-search-clear" labelKey="common.close" onPress={() => onSearchText('')} />}
+        <SearchField startText={searchText} onText={onSearchText} />
       </div>
       {/* Side by side where both labels fit, else one under the other: a select cuts its label without a mark. */}
       <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8 }}>
@@ -70,6 +68,35 @@ export function MarketFilterBar({ searchText, onSearchText, rarity, onRarity, so
         <TextButton testId="auction-advanced" icon={<TuneIcon />} label={translateKey('auction.filter.advanced')} onPress={onAdvanced} />
       </div>
     </div>
+  );
+}, (a, b) => a.onSearchText === b.onSearchText && a.rarity === b.rarity && a.onRarity === b.onRarity && a.sort === b.sort && a.onSort === b.onSort && a.onAdvanced === b.onAdvanced);
+
+/**
+ * The field is the browser's own (not driven by a value) and the clear button shows by a style
+ * rule while the field holds text: a key press redraws nothing here.
+ */
+function SearchField({ startText, onText }: { readonly startText: string; readonly onText: (text: string) => void }) {
+  const p = usePalette();
+  const field = useRef<HTMLInputElement>(null);
+  const clear = () => {
+    if (field.current) field.current.value = '';
+    onText('');
+  };
+  return (
+    <>
+      <input
+        ref={field}
+        data-testid="auction-search"
+        type="search"
+        placeholder={translateKey('storage.filter.search_hint')}
+        defaultValue={startText}
+        onChange={(e) => onText(e.target.value)}
+        style={{ flex: 1, minWidth: 0, minHeight: 40, border: 'none', background: 'transparent', outline: 'none', ...textCss(14, 400, p.textOnSurface) }}
+      />
+      <span className="cvn-auction-search-clear">
+        <CrossButton testId="auction-search-clear" labelKey="common.close" onPress={clear} />
+      </span>
+    </>
   );
 }
 

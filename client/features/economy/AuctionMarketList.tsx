@@ -22,7 +22,8 @@ export const MarketList = memo(function MarketList({ groups, onOpen }: { readonl
           const shown = listingAsItem({ id: first.id, item_key: first.item_key, name_key: first.name_key ?? first.item_key, name: first.name, item_type: first.item_type, item_subtype: first.item_subtype, rarity: first.rarity, quantity: 1 });
           const subtitle = translateWithParams('auction.market.row_subtitle', { count: g.listings.length, price: g.cheapest === null ? '-' : formatCoins(g.cheapest) });
           return (
-            <div key={g.itemKey} ref={virtual.measureElement} data-index={v.index} data-testid={`auction-group-${g.itemKey}`} style={{ position: 'absolute', top: 0, left: 0, right: 0, transform: `translateY(${v.start}px)`, padding: '4px 8px' }}>
+            // Keyed by place: a new filter refills the rows in view instead of rebuilding them.
+            <div key={v.index} ref={virtual.measureElement} data-index={v.index} data-testid={`auction-group-${g.itemKey}`} style={{ position: 'absolute', top: 0, left: 0, right: 0, transform: `translateY(${v.start}px)`, padding: '4px 8px' }}>
               <div role="button" tabIndex={0} onClick={() => onOpen(g)} onKeyDown={(e) => (e.key === 'Enter' || e.key === ' ') && onOpen(g)} style={{ cursor: 'pointer' }}>
                 <AppPanel inset={8}>
                   {shown ? (

@@ -1,4 +1,4 @@
-import { useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
+import { startTransition, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { textForm } from '../../core/api/errorText';
 import type { JsonObject } from '../../base/json';
 import { useAppValue, useController } from '../../base/scope';
@@ -46,7 +46,9 @@ export default function AuctionScreen() {
   const selectedId = useController(characters, (s) => s.selected?.id ?? null);
   const [tab, setTab] = useState<Tab>('market');
   const [ready, setReady] = useState(false);
+  // The field shows each key at once; the market follows in a transition, which the next key may cut short.
   const [searchText, setSearchText] = useState('');
+  const onSearchText = useCallback((text: string) => startTransition(() => setSearchText(text)), []);
   const query = searchText.trim().toLowerCase();
   const [type, setType] = useState<string | null>(null);
   const [subtype, setSubtype] = useState<string | null>(null);
@@ -117,11 +119,28 @@ export default function AuctionScreen() {
 
   const pull = usePullToRefresh(refresh);
 
-  const selectCategory = (t: string | null, s: string | null) => {
-    setType(t);
-    setSubtype(s);
-    scheduleSearch();
-  };
+  const selectCategory = useCallback(
+    (t: string | null, s: string | null) => {
+      setType(t);
+      setSubtype(s);
+      scheduleSearch();
+    },
+    [scheduleSearch],
+  );
+  const selectRarity = useCallback(
+    (r: string | null) => {
+      setRarity(r);
+      scheduleSearch();
+    },
+    [scheduleSearch],
+  );
+  const selectSort = useCallback(
+    (v: AuctionSort) => {
+      setSort(v);
+      scheduleSearch();
+    },
+    [scheduleSearch],
+  );
 
   const openGroup = async (g: MarketGroup) => {
     const summary = await controller.loadAuctionMarketSummary(g.itemKey);
@@ -141,6 +160,9 @@ export default function AuctionScreen() {
     setAdvanced(answer);
     runSearch();
   };
+  const openAdvancedRef = useRef(openAdvanced);
+  openAdvancedRef.current = openAdvanced;
+  const onAdvanced = useCallback(() => void openAdvancedRef.current(), []);
 
   const startSale = () => {
     if (!inventory.state.items.some(isAuctionSellable)) {
@@ -150,10 +172,9 @@ export default function AuctionScreen() {
     setSelling(true);
   };
 
-  // Sorted once per list and sort; each key typed only filters, and the list may lag a key behind the field.
+  // Sorted once per list and sort; each key typed only filters.
   const sorted = useMemo(() => sortMarket(state.marketListings, sort), [state.marketListings, sort]);
-  const shownQuery = useDeferredValue(query);
-  const rows = useMemo(() => groupMarket(filterMarket(sorted, { type, subtype, rarity, query: shownQuery })), [sorted, type, subtype, rarity, shownQuery]);
+  const rows = useMemo(() => groupMarket(filterMarket(sorted, { type, subtype, rarity, query })), [sorted, type, subtype, rarity, query]);
   const liveGroup = group ? { ...group, listings: filterAndSortMarket(state.marketListings, { type: null, subtype: null, rarity: null, query: '', sort }).filter((l) => textForm(l.item_key) === group.itemKey) } : null;
 
   const market = (
@@ -161,21 +182,7 @@ export default function AuctionScreen() {
       <CategoryPanel categories={state.categories} type={type} subtype={subtype} onSelect={selectCategory} />
       <div style={{ width: 1, background: css(p.raisedSurface) }} />
       <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
-        <MarketFilterBar
-          searchText={searchText}
-          onSearchText={setSearchText}
-          rarity={rarity}
-          onRarity={(r) => {
-            setRarity(r);
-            scheduleSearch();
-          }}
-          sort={sort}
-          onSort={(v) => {
-            setSort(v);
-            scheduleSearch();
-          }}
-          onAdvanced={() => void openAdvanced()}
-        />
+        <MarketFilterBar searchText={searchText} onSearchText={onSearchText} rarity={rarity} onRarity={selectRarity} sort={sort} onSort={selectSort} onAdvanced={onAdvanced} />
         {!state.loaded && state.errorText !== null && !state.isLoading ? (
           <LoadRetryView testId="auction-load-error" error={state.errorText} onRetry={() => void controller.loadAuctionOnce()} />
         ) : state.isLoading || !state.loaded ? (
