@@ -3,6 +3,7 @@ import { appLanguage } from '../l10n/language';
 import { lifecycle } from '../platform/lifecycle';
 import { FeedbackHost } from '../ui/feedback/FeedbackHost';
 import { useApplyLook } from '../ui/look';
+import { loadBundledFonts } from '../ui/loadFonts';
 import { watchLanguageForReload } from './languageReload';
 import { RouterView } from './router/RouterView';
 import type { AppRouter } from '../core/router/router';
@@ -56,6 +57,7 @@ export function RootApp({ router, title }: RootAppProps) {
   useEffect(() => {
     if (!portOpened.current) {
       portOpened.current = true;
+      loadBundledFonts();
       // Its code comes after the first screen too; a failed registration is not reported.
       void import('../platform/keepalive')
         .then((m) => scope.read(m.keepalivePlatform).openMessagePort())

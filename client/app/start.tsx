@@ -1,7 +1,6 @@
 import './startTexts';
 import { StrictMode, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
-import '../ui/fonts.css';
 import '../ui/base.css';
 import { appLanguage } from '../l10n/language';
 import { apiClient } from '../core/api/apiClient';
@@ -12,6 +11,7 @@ import { splashScreen } from './routeTable';
 import { AppScope, ScopeProvider, setAppScope, type Override } from '../base/scope';
 import { tokenStore } from '../core/session/tokenStore';
 import { TextsUnavailableScreen } from './TextsUnavailableScreen';
+import { loadBundledFonts } from '../ui/loadFonts';
 
 // Start-up tries the language's texts this often before it shows the failure screen.
 const textAttempts = 2;
@@ -76,4 +76,6 @@ export async function startApp(overrides: readonly Override[], title: string): P
     if (await loadStartTexts(scope)) showApp();
   };
   show(<TextsUnavailableScreen onRetry={retry} />);
+  // The root loads the faces once it is drawn; this screen stands without it.
+  loadBundledFonts();
 }
