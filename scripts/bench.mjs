@@ -908,16 +908,33 @@ function armLongTasks() {
   }).observe({ type: 'longtask' });
 }
 
+/** From now on, the longest time from a tap to the next paint after its handlers, as `window.__tapPaint`. */
+function watchTapPaint() {
+  window.__tapPaint = 0;
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) if (e.name === 'click' || e.name === 'pointerup') window.__tapPaint = Math.max(window.__tapPaint, e.duration);
+  }).observe({ type: 'event', durationThreshold: 16 });
+}
+
 const readLongTasks = () => window.__longTasks.splice(0).map(Math.round);
 
-/** Scrolls the list from top to bottom, half a screen a frame (a fast fling, held). */
+/**
+ * Scrolls the list from top to bottom, half a screen a frame (a fast fling, held); the longest,
+ * the 95th-percentile time between its frames and their sum, which also show the margin under the budget.
+ */
 function scrollToEnd(selector) {
   const list = document.querySelector(selector);
+  const gaps = [];
+  let last = 0;
   return new Promise((done) => {
-    const step = () => {
+    const step = (now) => {
+      if (last) gaps.push(now - last);
+      last = now;
       list.scrollTop += list.clientHeight / 2;
-      if (list.scrollTop + list.clientHeight >= list.scrollHeight - 1) done();
-      else requestAnimationFrame(step);
+      if (list.scrollTop + list.clientHeight >= list.scrollHeight - 1) {
+        gaps.sort((a, b) => a - b);
+        done({ frames: gaps.length, ms: Math.round(gaps.reduce((a, b) => a + b, 0)), longest: Math.round(gaps.at(-1) ?? 0), p95: Math.round(gaps[Math.floor(gaps.length * 0.95)] ?? 0) });
+      } else requestAnimationFrame(step);
     };
     requestAnimationFrame(step);
   });
@@ -942,14 +959,18 @@ async function ledgerRun(browser, appUrl, helpers) {
     await page.waitForTimeout(300);
     await slowCpu(context, page);
     await page.evaluate(armLongTasks);
-    await profiled(context, page, 'ledger-scroll', () => page.evaluate(scrollToEnd, '[data-testid="ledger-list"]'));
+    const frames = await profiled(context, page, 'ledger-scroll', () => page.evaluate(scrollToEnd, '[data-testid="ledger-list"]'));
     await page.waitForTimeout(300);
     const scrollTasks = await page.evaluate(readLongTasks);
-    await page.getByTestId('ledger-filters').click();
-    await page.getByTestId('ledger-filter-sheet').waitFor();
-    await page.waitForTimeout(300);
+    await page.evaluate(watchTapPaint);
+    await profiled(context, page, 'ledger-filter', async () => {
+      await page.getByTestId('ledger-filters').click();
+      await page.getByTestId('ledger-filter-sheet').waitFor();
+      await page.waitForTimeout(300);
+    });
     const filterTasks = await page.evaluate(readLongTasks);
-    if (process.env.BENCH_DEBUG) console.log({ scrollTasks, filterTasks });
+    const tapToPaint = await page.evaluate(() => Math.round(window.__tapPaint));
+    if (process.env.BENCH_DEBUG) console.log({ scrollTasks, filterTasks, frames, tapToPaint });
     return { scroll: Math.max(0, ...scrollTasks), filterOpen: Math.max(0, ...filterTasks) };
   } finally {
     await context.close();

@@ -167,8 +167,8 @@ const sortItems: readonly (readonly [string, string])[] = [
 /**
  * The ledger's advanced filter: every change goes to a working copy and reaches the page only
  * through Apply. It sends nothing and never closes itself. With `lazyLowerPart` (a sheet that
- * opens on a tap) the part below the facets is mounted after the first frame, in pieces the
- * browser can draw between.
+ * opens on a tap) only the heading and the date presets are drawn in the tap's frame; the facets
+ * and everything below them are mounted after it, in a render the browser can draw between.
  */
 export function LedgerFilterSheet({ filter, facets, onApply, lazyLowerPart = false }: { readonly filter: LedgerFilter; readonly facets: LedgerFacets; readonly onApply: (filter: LedgerFilter) => void; readonly lazyLowerPart?: boolean }) {
   const scope = useScope();
@@ -250,12 +250,12 @@ export function LedgerFilterSheet({ filter, facets, onApply, lazyLowerPart = fal
           </button>
         </div>
       </div>
-      <FacetGroup title={staffText('staff.economyLedger.domain')} testId="domain" facets={facets.domains} selected={working.sourceDomains} label={ledgerDomainLabel} onToggle={(k) => change({ sourceDomains: toggled(working.sourceDomains, k) })} />
-      <FacetGroup title={staffText('staff.economyLedger.operation')} testId="operation" facets={facets.operations} selected={working.operationTypes} label={ledgerOperationLabel} onToggle={(k) => change({ operationTypes: toggled(working.operationTypes, k) })} />
-      <FacetGroup title={staffText('staff.economyLedger.status')} testId="status" facets={facets.statuses} selected={working.statuses} label={ledgerStatusLabel} onToggle={(k) => change({ statuses: toggled(working.statuses, k) })} />
-      <FacetGroup title={staffText('staff.economyLedger.asset_kind')} testId="asset_kind" facets={facets.assetKinds} selected={working.assetKinds} label={humanizeKey} onToggle={(k) => change({ assetKinds: toggled(working.assetKinds, k) })} />
       {lowerShown ? (
         <>
+          <FacetGroup title={staffText('staff.economyLedger.domain')} testId="domain" facets={facets.domains} selected={working.sourceDomains} label={ledgerDomainLabel} onToggle={(k) => change({ sourceDomains: toggled(working.sourceDomains, k) })} />
+          <FacetGroup title={staffText('staff.economyLedger.operation')} testId="operation" facets={facets.operations} selected={working.operationTypes} label={ledgerOperationLabel} onToggle={(k) => change({ operationTypes: toggled(working.operationTypes, k) })} />
+          <FacetGroup title={staffText('staff.economyLedger.status')} testId="status" facets={facets.statuses} selected={working.statuses} label={ledgerStatusLabel} onToggle={(k) => change({ statuses: toggled(working.statuses, k) })} />
+          <FacetGroup title={staffText('staff.economyLedger.asset_kind')} testId="asset_kind" facets={facets.assetKinds} selected={working.assetKinds} label={humanizeKey} onToggle={(k) => change({ assetKinds: toggled(working.assetKinds, k) })} />
           <div className="gm-ledger-group" role="group" aria-label={staffText('staff.economyLedger.direction')}>
             <h3 className="gm-field-label">{staffText('staff.economyLedger.direction')}</h3>
             <div className="gm-ledger-chips">
