@@ -413,16 +413,7 @@ async function burstRun(browser, appUrl, helpers, traffic, events) {
     for (let n = 0; n < 50 && (await openWorldConnections(helpers)) !== 1; n++) await page.waitForTimeout(100);
     await page.waitForSelector('[data-testid="location-description"]');
     await trafficSettled(traffic, 500);
-    const spot = await page.evaluate(inertSpot, '[data-testid="location-description"]');
-    let dispatched = false;
-    await page.exposeFunction('burstDispatched', () => (dispatched = true));
-    await slowCpu(context, page);
-    // A player has tapped the screen before: the first tap's own set-up is not the burst's.
-    for (let n = 0; n < 3; n++) await page.touchscreen.tap(spot.x, spot.y);
-    await page.waitForTimeout(200);
-    await page.evaluate(armBurstProbe, true);
-    await page.evaluate(pushBurst, { url: `${helpers.devServerUrl}/__dev/ws/world/push`, body: JSON.stringify({ character_id: characterId, events }) });
-    await tapThrough(page, spot, () => dispatched);
+    await tapThroughBurst(context, page, '[data-testid="location-description"]', true, { url: `${helpers.devServerUrl}/__dev/ws/world/push`, body: JSON.stringify({ character_id: characterId, events }) });
     // A reload held back by its rate comes up to a second later; long-task entries arrive after their task.
     await trafficSettled(traffic, 1200);
     await page.waitForTimeout(300);
@@ -435,6 +426,22 @@ async function burstRun(browser, appUrl, helpers, traffic, events) {
   }
 }
 
+/**
+ * The app and its floor measured alike: the CPU slowed, a few taps on an inert spot first (the
+ * first tap's own set-up is not the burst's), then the burst pushed and tapped through.
+ */
+async function tapThroughBurst(context, page, inertSelector, inApp, push) {
+  const spot = await page.evaluate(inertSpot, inertSelector);
+  let dispatched = false;
+  await page.exposeFunction('burstDispatched', () => (dispatched = true));
+  await slowCpu(context, page);
+  for (let n = 0; n < 3; n++) await page.touchscreen.tap(spot.x, spot.y);
+  await page.waitForTimeout(200);
+  await page.evaluate(armBurstProbe, inApp);
+  await page.evaluate(pushBurst, push);
+  await tapThrough(page, spot, () => dispatched);
+}
+
 /** The floor: the same events from a plain socket server applied to plain state on a bare page. */
 async function floorBurstRun(browser, floorUrl, floorSocket, events) {
   const context = await browser.newContext(phone);
@@ -444,15 +451,7 @@ async function floorBurstRun(browser, floorUrl, floorSocket, events) {
     await page.goto(`${floorUrl}/floor.html?burst=${encodeURIComponent(floorSocket.address)}`);
     await page.waitForSelector('body[data-floor-connected="true"]');
     await page.waitForTimeout(300);
-    const spot = await page.evaluate(inertSpot, '[data-testid="floor-inert"]');
-    let dispatched = false;
-    await page.exposeFunction('burstDispatched', () => (dispatched = true));
-    await slowCpu(context, page);
-    for (let n = 0; n < 3; n++) await page.touchscreen.tap(spot.x, spot.y);
-    await page.waitForTimeout(200);
-    await page.evaluate(armBurstProbe, false);
-    await page.evaluate(pushBurst, { url: floorSocket.pushUrl, body: JSON.stringify({ events }) });
-    await tapThrough(page, spot, () => dispatched);
+    await tapThroughBurst(context, page, '[data-testid="floor-inert"]', false, { url: floorSocket.pushUrl, body: JSON.stringify({ events }) });
     await page.waitForTimeout(300);
     return await page.evaluate(readBurstProbe);
   } finally {
