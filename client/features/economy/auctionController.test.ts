@@ -2,26 +2,21 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AppScope } from '../../base/scope';
 import { FakeHttp, flush, type FakeReply } from '../../core/api/testing/fakeHttp';
 import { translateKey } from '../../l10n/lookup';
-import { fakePlatform } from '../../platform/fakes';
 import { characterController } from '../characters';
 import { AuctionController } from './auctionController';
-import { account } from '../../core/session/account';
+import { signedInScope } from './testing/signedIn';
 
 let http: FakeHttp;
 let scope: AppScope;
 
 beforeEach(async () => {
   http = new FakeHttp();
-  scope = new AppScope([...fakePlatform().overrides, http.override]);
-  scope.read(account).restoreSignedInAccount(false, false);
-  http.on('GET', '/characters', { status: 200, data: [] }).on('GET', '/characters/slots', { status: 200, data: {} });
-  http.on('GET', '/characters/101', { status: 200, data: { id: 101, name: 'Ardent' } });
   http.on('GET', '/auction/listings', { status: 200, data: [{ id: 1 }] });
   http.on('GET', '/auction/duration_range', { status: 200, data: { min_days: 2 } });
   http.on('GET', '/auction/categories', { status: 200, data: [{ item_type: 'misc', count: 1 }] });
   http.on('GET', '/characters/101/auction/listings', { status: 200, data: [{ id: 7, item_key: 'k', starting_price: 10 }, { id: 8 }] });
   http.on('GET', '/characters/101/auction/history', { status: 200, data: 'not a list' });
-  await flush();
+  scope = await signedInScope(http);
 });
 afterEach(() => scope.dispose());
 

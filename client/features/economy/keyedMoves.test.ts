@@ -2,14 +2,13 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AppScope } from '../../base/scope';
 import { FakeHttp, flush, type FakeReply } from '../../core/api/testing/fakeHttp';
 import { RetryableMove } from '../../core/api/requestHelpers';
-import { account } from '../../core/session/account';
-import { fakePlatform } from '../../platform/fakes';
 import { characterController } from '../characters';
 import { inventoryController } from '../inventory';
 import { BankController } from './bankController';
 import { CraftingController } from './craftingController';
 import { ShopController } from './shopController';
 import { StorageController } from './storageController';
+import { signedInScope } from './testing/signedIn';
 
 // Every money or item move the player may try again: a try that got no reply is tried again
 // with the same key, and what the server holds is read again at once.
@@ -19,15 +18,11 @@ let scope: AppScope;
 
 beforeEach(async () => {
   http = new FakeHttp();
-  scope = new AppScope([...fakePlatform().overrides, http.override]);
-  scope.read(account).restoreSignedInAccount(false, false);
-  http.on('GET', '/characters', { status: 200, data: [] }).on('GET', '/characters/slots', { status: 200, data: {} });
-  http.on('GET', '/characters/101', { status: 200, data: { id: 101, name: 'Ardent' } });
   http.on('GET', '/characters/101/inventory', { status: 200, data: { items: [], carry: { current_weight: 0, max_weight: 1, overweight: false } } });
   http.on('GET', '/bank', { status: 200, data: { items: [], coins: 0 } });
   http.on('GET', '/storage', { status: 200, data: { items: [] } });
   http.on('GET', '/shop/items', { status: 200, data: [] });
-  await flush();
+  scope = await signedInScope(http);
   scope.read(characterController).selectCharacter({ id: 101, name: 'Ardent' });
   await flush();
 });

@@ -1,26 +1,21 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AppScope } from '../../base/scope';
-import { FakeHttp, flush, type FakeReply } from '../../core/api/testing/fakeHttp';
+import { FakeHttp, type FakeReply } from '../../core/api/testing/fakeHttp';
 import { translateKey, translateWithParams } from '../../l10n/lookup';
-import { fakePlatform } from '../../platform/fakes';
 import { characterController } from '../characters';
 import { BankController } from './bankController';
 import { StorageController, invalidStorageRow } from './storageController';
 import { CraftingController } from './craftingController';
 import { AuctionController } from './auctionController';
-import { account } from '../../core/session/account';
+import { signedInScope } from './testing/signedIn';
 
 let http: FakeHttp;
 let scope: AppScope;
 
 beforeEach(async () => {
   http = new FakeHttp();
-  scope = new AppScope([...fakePlatform().overrides, http.override]);
-  scope.read(account).restoreSignedInAccount(false, false);
-  http.on('GET', '/characters', { status: 200, data: [] }).on('GET', '/characters/slots', { status: 200, data: {} });
-  http.on('GET', '/characters/101', { status: 200, data: { id: 101, name: 'Ardent' } });
   http.on('GET', '/characters/101/inventory', { status: 200, data: { items: [], carry: { current_weight: 0, max_weight: 1, overweight: false } } });
-  await flush();
+  scope = await signedInScope(http);
 });
 afterEach(() => scope.dispose());
 
