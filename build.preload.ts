@@ -41,6 +41,19 @@ function staticImports(bundle: Rollup.OutputBundle, entry: Rollup.OutputChunk | 
 }
 
 /**
+ * V8's hint that every function of the file runs while the page loads: the browser then compiles
+ * them all on its streaming thread as the file arrives, instead of one by one on the main thread
+ * the first time each is called. The start module's imports are React and the app's core, most
+ * of which does run before the first screen.
+ */
+export const compileHint = '//# allFunctionsCalledOnLoad\n';
+
+/** The code with the hint as its first line (it counts only there), once. */
+export function withCompileHint(code: string): string {
+  return code.startsWith(compileHint) ? code : compileHint + code;
+}
+
+/**
  * Links in the player page that fetch the start module's own imports, and the splash screen's
  * code and styles, while the entry loads: the browser would find each only once the module that
  * imports it has arrived and been read, one fetch after the other. The
@@ -54,6 +67,14 @@ export function firstScreenPreloads(page = 'index.html'): Plugin {
     apply: 'build',
     configResolved(config) {
       base = config.base;
+    },
+    // After the build's own rewrites of the chunks, which put their lines above the first.
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        const entry = Object.values(bundle).find((c): c is Rollup.OutputChunk => c.type === 'chunk' && c.isEntry && (c.facadeModuleId ?? '').endsWith(`/${page}`));
+        for (const chunk of staticImports(bundle, entry)) chunk.code = withCompileHint(chunk.code);
+      },
     },
     transformIndexHtml: {
       order: 'post',

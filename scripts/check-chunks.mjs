@@ -1,11 +1,14 @@
 // Fails when any chunk the player entry can load holds a module of the staff console or its
-// texts. The build lists each chunk's source modules (build.chunkModules.ts); the check walks
-// the player entry's static and dynamic imports through Vite's manifest.
+// texts, or when a chunk the player page imports before its first screen lacks its compile hint
+// as the first line (build.preload.ts), where alone the browser reads it. The build lists each
+// chunk's source modules (build.chunkModules.ts); the check walks the player entry's static and
+// dynamic imports through Vite's manifest.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 
 const staffModule = /^client\/(staff|l10n\/staff)\//;
+const compileHint = '//# allFunctionsCalledOnLoad\n';
 
 function chunksFrom(manifest, root) {
   const seen = new Set();
@@ -37,7 +40,28 @@ export function staffModulesOf(dist, entry) {
   return { chunks: files.size, found };
 }
 
-/** Exit code of the check: 0 when the player build is clean and the staff build does hold staff modules. */
+/** The files the entry imports statically, all the way down (not the entry's own). */
+function staticImportFiles(manifest, root) {
+  const files = new Set();
+  const walk = (ids) => {
+    for (const id of ids ?? []) {
+      const file = manifest[id]?.file;
+      if (!file || files.has(file)) continue;
+      files.add(file);
+      walk(manifest[id].imports);
+    }
+  };
+  walk(manifest[root]?.imports);
+  return [...files];
+}
+
+/** The player page's start chunks whose first line is not the compile hint. */
+export function unhintedStartChunks(dist) {
+  const manifest = JSON.parse(readFileSync(join(dist, '.vite', 'manifest.json'), 'utf8'));
+  return staticImportFiles(manifest, 'index.html').filter((file) => !readFileSync(join(dist, file), 'utf8').startsWith(compileHint));
+}
+
+/** Exit code of the check: 0 when the player build is clean, its start chunks are hinted and the staff build does hold staff modules. */
 export function checkChunks(dist, log = console) {
   const player = staffModulesOf(dist, 'index.html');
   if (player.found.length > 0) {
@@ -49,7 +73,12 @@ export function checkChunks(dist, log = console) {
     log.error('check-chunks: the staff entry shows no staff modules; the module lists are not what this check expects.');
     return 1;
   }
-  log.log(`check-chunks: ${player.chunks} player chunks, none with staff console code`);
+  const unhinted = unhintedStartChunks(dist);
+  if (unhinted.length > 0) {
+    log.error(`The player page's start chunks lack the compile hint as their first line:\n  ${unhinted.join('\n  ')}`);
+    return 1;
+  }
+  log.log(`check-chunks: ${player.chunks} player chunks, none with staff console code; the start chunks carry the compile hint`);
   return 0;
 }
 

@@ -4,16 +4,20 @@ import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { checkChunks } from './check-chunks.mjs';
 
-/** A built dist: the manifest's chunks and each chunk's source modules. */
-function dist(chunks: Record<string, { modules: string[]; imports?: string[]; dynamicImports?: string[] }>): string {
+const hint = '//# allFunctionsCalledOnLoad\n';
+
+/** A built dist: the manifest's chunks, each chunk's source modules and its file (`code`, else hinted). */
+function dist(chunks: Record<string, { modules: string[]; imports?: string[]; dynamicImports?: string[]; code?: string }>): string {
   const dir = mkdtempSync(join(tmpdir(), 'cvn-chunks-'));
   mkdirSync(join(dir, '.vite'));
+  mkdirSync(join(dir, 'assets'));
   const manifest: Record<string, unknown> = {};
   const modules: Record<string, string[]> = {};
   for (const [id, c] of Object.entries(chunks)) {
     const file = `assets/${id.replace(/\W/g, '_')}.js`;
     manifest[id] = { file, imports: c.imports, dynamicImports: c.dynamicImports };
     modules[file] = c.modules;
+    writeFileSync(join(dir, file), c.code ?? `${hint}export {};\n`);
   }
   writeFileSync(join(dir, '.vite', 'manifest.json'), JSON.stringify(manifest));
   writeFileSync(join(dir, '.vite', 'chunk-modules.json'), JSON.stringify(modules));
@@ -43,6 +47,19 @@ describe('the staff-code check of the player build', () => {
     const out = quiet();
     expect(checkChunks(d, out.log)).toBe(1);
     expect(out.lines.join('\n')).toContain('Player build carries staff console code');
+  });
+
+  it('fails when a start chunk of the player page lacks the compile hint as its first line', () => {
+    const d = dist({
+      'index.html': { modules: ['client/main.player.tsx'], imports: ['_start'] },
+      _start: { modules: ['client/app/start.tsx'], imports: ['_react'] },
+      _react: { modules: ['node_modules/react-dom/index.js'], code: `const x = 1;\n${hint}` },
+      'admin.html': admin,
+    });
+    const out = quiet();
+    expect(checkChunks(d, out.log)).toBe(1);
+    expect(out.lines.join('\n')).toContain('assets/_react.js');
+    expect(out.lines.join('\n')).not.toContain('assets/_start.js');
   });
 
   it('fails when the staff entry shows no staff module, since then it could not see one in the player build either', () => {
