@@ -6,7 +6,9 @@
 // burst applied to plain state), so a busy machine shows as a ratio; the run exits with 1 when
 // a figure is over. Timings are medians of BENCH_RUNS runs (5); on a busy machine repeat a run
 // before trusting a timing. BENCH_DEBUG=1 also prints every run; BENCH_ONLY=burst,ledger (names
-// of `sections` below) runs only those.
+// of `sections` below) runs only those. The first screen is timed on pages driven over a bare
+// DevTools pipe (bare-chromium.mjs), since the test driver's own instrumentation slows a start-up
+// in a way no player's browser does; the figure on the driver's pages is printed beside it.
 /* global window, document, requestAnimationFrame, PerformanceObserver, MutationObserver -- in functions that run in the page */
 /* global fetch */
 import { createServer } from 'node:http';
@@ -19,15 +21,21 @@ import { chromium } from '@playwright/test';
 import { tsImport } from 'tsx/esm/api';
 import { WebSocketServer } from 'ws';
 import { findChromium } from './chromium.mjs';
+import { launchBareChromium } from './bare-chromium.mjs';
 
 const root = resolve(import.meta.dirname, '..');
 const out = join(root, '.bench');
 const runs = Number(process.env.BENCH_RUNS ?? 5);
 const cpuSlowdown = 4;
+// A start-up takes a tenth of a second: a page load is cheap and one slow run weighs much, so
+// the first screen takes three times the runs.
+const firstScreenRuns = runs * 3;
 const sections = ['first', 'search', 'balance', 'burst', 'chat', 'stack', 'ledger', 'market', 'combat'];
 const only = process.env.BENCH_ONLY ? new Set(process.env.BENCH_ONLY.split(',')) : new Set(sections);
 const wanted = (name) => only.has(name);
 /** A phone: the figures for phones are taken at its screen size and pixel density. */
+/** The browser's switches, for the test driver's browser and the bare one alike. */
+const chromiumArgs = ['--disable-gpu', '--no-first-run', '--disable-background-networking'];
 const phone = { viewport: { width: 412, height: 860 }, deviceScaleFactor: 2.625, hasTouch: true };
 
 // The budgets: what a modest phone needs.
@@ -186,40 +194,82 @@ function scriptsStartedBefore(at) {
  * The scripts a page fetched before its first screen showed (`first`: the selector of that
  * screen's content) and, with `then`, before a later screen showed; the time to the first.
  * What a screen fetches once it is up (the rest of the texts, say) does not count for it.
+ * `open` gives the page: a bare one (see bare-chromium.mjs) for the figure, the test driver's to
+ * show what its instrumentation adds.
  */
-async function measureOnce(browser, url, dir, first, then) {
+async function measureOnce(open, url, dir, first, then) {
   const size = (paths) => [...new Set(paths)].reduce((n, p) => n + gzipSync(readFileSync(join(dir, p))).length, 0);
-  const context = await browser.newContext(phone);
+  const page = await open();
   try {
-    const page = await context.newPage();
-    await slowCpu(context, page);
-    const watched = [first, ...(then ? [then] : [])];
-    const shown = await shownSignal(page, watched);
-    await page.addInitScript(watchShown, watched);
+    await page.watch([first, ...(then ? [then] : [])]);
     await page.goto(url);
-    await shown(first);
-    const at = await page.evaluate((sel) => window.__shown[sel], first);
-    const gzipped = size(await page.evaluate(scriptsStartedBefore, at));
-    let later = 0;
-    if (then) {
-      await shown(then);
-      later = size(await page.evaluate(scriptsStartedBefore, await page.evaluate((sel) => window.__shown[sel], then)));
-    }
-    return { gzipped, later, ms: at };
+    const shown = await page.shown();
+    const gzipped = size(await page.evaluate(scriptsStartedBefore, shown[first]));
+    const later = then ? size(await page.evaluate(scriptsStartedBefore, shown[then])) : 0;
+    return { gzipped, later, ms: shown[first] };
   } finally {
-    await context.close();
+    await page.close();
   }
 }
 
-/** The app's first screen and the bare page's, taken in turn; medians of the runs. */
+/** A bare page that notes when the watched elements appear; asked once its load event is past. */
+async function barePage(chrome) {
+  const page = await chrome.newPage({ ...phone.viewport, deviceScaleFactor: phone.deviceScaleFactor, hasTouch: phone.hasTouch, cpuSlowdown });
+  let watched = [];
+  return {
+    ...page,
+    watch: (selectors) => {
+      watched = selectors;
+      return page.addInitScript(watchShown, selectors);
+    },
+    shown: () => page.waitFor((sels) => (sels.every((sel) => sel in (window.__shown ?? {})) ? window.__shown : null), watched),
+  };
+}
+
+/** A page of the test driver's, told by the page itself when the watched elements appear. */
+async function drivenPage(browser) {
+  const context = await browser.newContext(phone);
+  const page = await context.newPage();
+  await slowCpu(context, page);
+  let waits = [];
+  return {
+    async watch(selectors) {
+      const signal = await shownSignal(page, selectors);
+      waits = selectors.map(signal);
+      await page.addInitScript(watchShown, selectors);
+    },
+    goto: (url) => page.goto(url),
+    async shown() {
+      await Promise.all(waits);
+      return page.evaluate(() => window.__shown);
+    },
+    evaluate: (fn, arg) => page.evaluate(fn, arg),
+    close: () => context.close(),
+  };
+}
+
+/**
+ * The app's first screen and the bare page's, taken in turn on bare pages; medians of the runs.
+ * The same taken on the test driver's pages, `driven`, is printed for comparison only.
+ */
 async function measureFirstScreen(browser, appUrl, appDir, bareUrl, bareDir) {
+  const chrome = await launchBareChromium(findChromium(), chromiumArgs);
+  const open = () => barePage(chrome);
   const apps = [];
   const bares = [];
-  for (let i = 0; i < runs; i++) {
-    apps.push(await measureOnce(browser, appUrl, appDir, '[data-testid="splash"]', '[data-testid="login"]'));
-    bares.push(await measureOnce(browser, bareUrl, bareDir, '[data-testid="page:/"]'));
+  const driven = { app: [], bare: [] };
+  try {
+    for (let i = 0; i < firstScreenRuns; i++) {
+      apps.push(await measureOnce(open, appUrl, appDir, '[data-testid="splash"]', '[data-testid="login"]'));
+      bares.push(await measureOnce(open, bareUrl, bareDir, '[data-testid="page:/"]'));
+      driven.app.push(await measureOnce(() => drivenPage(browser), appUrl, appDir, '[data-testid="splash"]'));
+      driven.bare.push(await measureOnce(() => drivenPage(browser), bareUrl, bareDir, '[data-testid="page:/"]'));
+    }
+  } finally {
+    await chrome.close();
   }
-  return { app: medians(apps), bare: medians(bares) };
+  if (process.env.BENCH_DEBUG) console.log({ apps, bares, driven });
+  return { app: medians(apps), bare: medians(bares), driven: { app: medians(driven.app), bare: medians(driven.bare) } };
 }
 
 // -- socket: a burst of world events on the main screen -------------------------------------
@@ -1081,7 +1131,7 @@ await buildApp('live', { CVN_API_ENV: 'local', CVN_DEV_PORT: String(standIn.port
 // The flow helpers read the stand-in's port when they are loaded: worker 0's, one above the base.
 process.env.CVN_E2E_DEV_PORT = String(standIn.port - 1);
 const helpers = await tsImport('../e2e/helpers.ts', import.meta.url);
-const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
+const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
 const appServer = await serve(join(out, 'app'));
 const bareServer = await serve(join(out, 'bare'));
 const liveServer = await serve(join(out, 'live'));
@@ -1089,17 +1139,18 @@ try {
   const floorUrl = `http://127.0.0.1:${bareServer.address().port}`;
   const liveUrl = `http://127.0.0.1:${liveServer.address().port}`;
   if (wanted('first')) {
-    const { app, bare } = await measureFirstScreen(browser, `http://127.0.0.1:${appServer.address().port}/`, join(out, 'app'), `${floorUrl}/`, join(out, 'bare'));
+    const { app, bare, driven } = await measureFirstScreen(browser, `http://127.0.0.1:${appServer.address().port}/`, join(out, 'app'), `${floorUrl}/`, join(out, 'bare'));
     const kb = (n) => `${(n / 1024).toFixed(1)} KiB`;
     const jsOver = app.gzipped / 1024 > firstScreenJsBudgetKiB;
     if (jsOver) over.push('first screen JavaScript');
     const ratio = app.ms / bare.ms;
     const ratioOver = ratio > firstScreenRatioBudget;
     if (ratioOver) over.push('first screen time beside the bare page');
-    console.log(`first screen (player build on a phone, CPU slowed ${cpuSlowdown}x, median of`, runs, 'runs)');
+    console.log(`first screen (player build on a phone, CPU slowed ${cpuSlowdown}x, median of`, firstScreenRuns, 'runs)');
     console.log(`  JavaScript before first screen, gzipped: ${kb(app.gzipped)}  (budget ${firstScreenJsBudgetKiB} KiB${jsOver ? ', OVER' : ''}; floor ${kb(bare.gzipped)}: a bare React page)`);
     console.log(`  JavaScript before the sign-in screen, gzipped: ${kb(app.later)}  (the first screen's and the sign-in screen's own code, and what loads meanwhile)`);
     console.log(`  navigation to first screen: ${ms(app.ms)}  (floor ${ms(bare.ms)}: a bare React page; ratio ${ratio.toFixed(2)}, budget ${firstScreenRatioBudget}${ratioOver ? ', OVER' : ''})`);
+    console.log(`  the same on the test driver's pages: ${ms(driven.app.ms)}  (bare page ${ms(driven.bare.ms)}; ratio ${(driven.app.ms / driven.bare.ms).toFixed(2)}; no budget: its runtime domain makes V8 locate every error object's stack)`);
   }
 
   if (wanted('search')) {
