@@ -33,9 +33,9 @@ const firstScreenRuns = runs * 3;
 const sections = ['first', 'search', 'balance', 'burst', 'chat', 'stack', 'ledger', 'market', 'combat'];
 const only = process.env.BENCH_ONLY ? new Set(process.env.BENCH_ONLY.split(',')) : new Set(sections);
 const wanted = (name) => only.has(name);
-/** A phone: the figures for phones are taken at its screen size and pixel density. */
 /** The browser's switches, for the test driver's browser and the bare one alike. */
 const chromiumArgs = ['--disable-gpu', '--no-first-run', '--disable-background-networking'];
+/** A phone: the figures for phones are taken at its screen size and pixel density. */
 const phone = { viewport: { width: 412, height: 860 }, deviceScaleFactor: 2.625, hasTouch: true };
 
 // The budgets: what a modest phone needs.
