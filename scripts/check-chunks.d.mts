@@ -3,5 +3,5 @@ interface CheckLog {
   error(line: string): void;
 }
 export function staffModulesOf(dist: string, entry: string): { chunks: number; found: string[] };
-export function unhintedStartChunks(dist: string): string[];
+export const compileHint: string;
 export function checkChunks(dist: string, log?: CheckLog): number;

@@ -8,9 +8,11 @@ import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 
 const staffModule = /^client\/(staff|l10n\/staff)\//;
-const compileHint = '//# allFunctionsCalledOnLoad\n';
+/** The hint build.preload.ts writes (its test holds the two alike). */
+export const compileHint = '//# allFunctionsCalledOnLoad\n';
 
-function chunksFrom(manifest, root) {
+/** The files of `root` and of what it imports, all the way down; with `dynamic`, its lazy imports too. */
+function chunksFrom(manifest, root, dynamic = true) {
   const seen = new Set();
   const files = new Set();
   const walk = (id) => {
@@ -19,7 +21,7 @@ function chunksFrom(manifest, root) {
     const entry = manifest[id];
     if (!entry) return;
     if (entry.file?.endsWith('.js')) files.add(entry.file);
-    for (const next of [...(entry.imports ?? []), ...(entry.dynamicImports ?? [])]) walk(next);
+    for (const next of [...(entry.imports ?? []), ...(dynamic ? (entry.dynamicImports ?? []) : [])]) walk(next);
   };
   walk(root);
   return files;
@@ -40,25 +42,11 @@ export function staffModulesOf(dist, entry) {
   return { chunks: files.size, found };
 }
 
-/** The files the entry imports statically, all the way down (not the entry's own). */
-function staticImportFiles(manifest, root) {
-  const files = new Set();
-  const walk = (ids) => {
-    for (const id of ids ?? []) {
-      const file = manifest[id]?.file;
-      if (!file || files.has(file)) continue;
-      files.add(file);
-      walk(manifest[id].imports);
-    }
-  };
-  walk(manifest[root]?.imports);
-  return [...files];
-}
-
-/** The player page's start chunks whose first line is not the compile hint. */
-export function unhintedStartChunks(dist) {
+/** The player page's start chunks (what its entry imports statically) whose first line is not the compile hint. */
+function unhintedStartChunks(dist) {
   const manifest = JSON.parse(readFileSync(join(dist, '.vite', 'manifest.json'), 'utf8'));
-  return staticImportFiles(manifest, 'index.html').filter((file) => !readFileSync(join(dist, file), 'utf8').startsWith(compileHint));
+  const entry = manifest['index.html']?.file;
+  return [...chunksFrom(manifest, 'index.html', false)].filter((file) => file !== entry && !readFileSync(join(dist, file), 'utf8').startsWith(compileHint));
 }
 
 /** Exit code of the check: 0 when the player build is clean, its start chunks are hinted and the staff build does hold staff modules. */

@@ -2,9 +2,8 @@ import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { checkChunks } from './check-chunks.mjs';
-
-const hint = '//# allFunctionsCalledOnLoad\n';
+import { compileHint as buildHint } from '../build.preload.ts';
+import { checkChunks, compileHint as hint } from './check-chunks.mjs';
 
 /** A built dist: the manifest's chunks, each chunk's source modules and its file (`code`, else hinted). */
 function dist(chunks: Record<string, { modules: string[]; imports?: string[]; dynamicImports?: string[]; code?: string }>): string {
@@ -47,6 +46,10 @@ describe('the staff-code check of the player build', () => {
     const out = quiet();
     expect(checkChunks(d, out.log)).toBe(1);
     expect(out.lines.join('\n')).toContain('Player build carries staff console code');
+  });
+
+  it('looks for the hint the build writes', () => {
+    expect(hint).toBe(buildHint);
   });
 
   it('fails when a start chunk of the player page lacks the compile hint as its first line', () => {
