@@ -1,4 +1,5 @@
 import { useController } from '../../base/scope';
+import { RetryableMove } from '../../core/api/requestHelpers';
 import { ClipboardIcon, EyedropperIcon, FlaskIcon, LocalDrinkIcon, rarityColor, ShapesIcon, ShieldIcon, statLabel } from '../../features/inventory/index';
 import { entityName } from '../../l10n/entityNames';
 import { translateKey } from '../../l10n/lookup';
@@ -149,18 +150,22 @@ export async function openGiveItemDialog(panel: PlayerPanelController, character
   }
   if (!panel.shown || templates.length === 0) return;
   const form = new DialogForm(initialGiveState(templates));
-  const reason = await askActionReason(panel, character, staffAction('staff.players.give_item', 'give_item'), {
+  // One grant per dialog: its try again after no reply is the same grant.
+  const move = new RetryableMove();
+  await askActionReason(panel, character, staffAction('staff.players.give_item', 'give_item'), {
     extraContent: <GiveItemForm form={form} />,
     validate: () => {
       form.update({ checked: true });
       return !hasGiveItemErrors(giveItemErrors(giveInput(form.state)));
     },
+    send: async (reason) => {
+      const s = form.state;
+      const quantity = readWholeNumber(s.quantityText);
+      const affixes = chosenAffixes(giveInput(s));
+      if (quantity === null || quantity < 1 || affixes === null) return true;
+      return panel.runPlayerAction(() => giveCharacterItem(panel.api, character.characterId, { itemKey: s.template.itemKey, quantity, rollMode: s.randomRoll ? 'random' : 'exact', affixes, reason }, move));
+    },
   });
-  const s = form.state;
-  const quantity = readWholeNumber(s.quantityText);
-  const affixes = chosenAffixes(giveInput(s));
-  if (reason === null || quantity === null || quantity < 1 || affixes === null) return;
-  await panel.runPlayerAction(() => giveCharacterItem(panel.api, character.characterId, { itemKey: s.template.itemKey, quantity, rollMode: s.randomRoll ? 'random' : 'exact', affixes, reason }));
 }
 
 // -- remove item ----------------------------------------------------------------------------
@@ -204,16 +209,19 @@ export async function openRemoveItemDialog(panel: PlayerPanelController, charact
   if (rows.length === 0) return;
   const form = new DialogForm<RemoveItemState>({ rows, index: 0, quantityText: '1', checked: false });
   const current = () => form.state.rows[form.state.index]!;
-  const reason = await askActionReason(panel, character, staffAction('staff.players.remove_item', 'remove_item'), {
+  const move = new RetryableMove();
+  await askActionReason(panel, character, staffAction('staff.players.remove_item', 'remove_item'), {
     extraContent: <RemoveItemForm form={form} />,
     // An unusable quantity keeps the dialog open with its message, rather than closing it silently.
     validate: () => {
       form.update({ checked: true });
       return removalQuantityError(form.state.quantityText, current()) === null;
     },
+    send: async (reason) => {
+      const row = current();
+      const quantity = readWholeNumber(form.state.quantityText);
+      if (quantity === null || removalQuantityError(form.state.quantityText, row) !== null) return true;
+      return panel.runPlayerAction(() => removeCharacterItem(panel.api, character.characterId, row.id, quantity, reason, move));
+    },
   });
-  const row = current();
-  const quantity = readWholeNumber(form.state.quantityText);
-  if (reason === null || quantity === null || removalQuantityError(form.state.quantityText, row) !== null) return;
-  await panel.runPlayerAction(() => removeCharacterItem(panel.api, character.characterId, row.id, quantity, reason));
 }
