@@ -148,8 +148,16 @@ test('remove one from a stack, currency −250, HP within its bound and with an 
   const inventory = panel.getByTestId('gm-section:inventory');
   await expect(inventory.locator('li', { hasText: 'Health Potion' })).toContainText('×5');
   await panel.getByTestId('gm-action:remove-item').click();
-  await pickOption(dialog(page).getByTestId('remove-item-row'), 'Health Potion');
-  await expect(dialog(page).getByTestId('remove-item-row').locator('option:checked')).toHaveText(/Health Potion · .+ ×5/);
+  // The same picker as the grant's: each stack with its item's icon, the chosen one's on its button.
+  const rows = dialog(page).getByTestId('remove-item-row');
+  await rows.getByTestId('remove-item-row-button').click();
+  const entries = rows.getByRole('option');
+  await expect(entries.first()).toBeVisible();
+  expect(await entries.count()).toBeGreaterThan(1);
+  for (const entry of await entries.all()) await expect(entry.getByTestId('item-option-icon')).toHaveCount(1);
+  await entries.filter({ hasText: 'Health Potion' }).first().click();
+  await expect(rows.getByTestId('remove-item-row-button')).toHaveText(/Health Potion · .+ ×5/);
+  await expect(rows.getByTestId('remove-item-row-button').getByTestId('item-option-icon')).toHaveCount(1);
   const removal = posted(page, '/admin/players/101/remove-item');
   await confirmWith(page);
   expect((await removal).headers()['idempotency-key']).toMatch(/^admin\.item\.remove:[0-9a-f]{32}$/);

@@ -9,7 +9,7 @@ import { NotificationVariant, showToast } from '../../ui/feedback/toast';
 import { css, usePalette } from '../../ui/palette';
 import { contentOptionLabel } from '../content/index';
 import { staffFailureMessage } from '../frame/staffApi';
-import { ChoiceField, FieldError, ListBoxField, StaffSwitch, StaffTextField } from '../frame/staffFields';
+import { FieldError, ListBoxField, StaffSwitch, StaffTextField } from '../frame/staffFields';
 import { askActionReason, staffAction } from '../moderation/playerModeration';
 import {
   affixInputText,
@@ -191,14 +191,14 @@ function RemoveItemForm({ form }: { readonly form: DialogForm<RemoveItemState> }
   const row = s.rows[s.index]!;
   return (
     <div data-testid="remove-item-form">
-      <div style={{ display: 'flex', alignItems: 'flex-end', gap: 8 }}>
-        <span style={{ paddingBottom: 10 }}>
-          <ItemOptionIcon itemType={row.itemType} rarity={row.rarity} />
-        </span>
-        <div style={{ flex: 1, minWidth: 0 }}>
-          <ChoiceField label={staffText('staff.players.inventory_item')} value={String(s.index)} testId="remove-item-row" options={s.rows.map((r, i) => [String(i), rowLabel(r)] as const)} onChange={(v) => form.update({ index: Number(v) })} />
-        </div>
-      </div>
+      <ListBoxField
+        label={staffText('staff.players.inventory_item')}
+        value={String(s.index)}
+        testId="remove-item-row"
+        searchLabel={s.rows.length > 8 ? staffText('staff.content.search_content') : undefined}
+        options={s.rows.map((r, i) => ({ value: String(i), label: rowLabel(r), icon: <ItemOptionIcon itemType={r.itemType} rarity={r.rarity} /> }))}
+        onChange={(v) => form.update({ index: Number(v) })}
+      />
       <StaffTextField label={staffText('staff.common.quantity')} inputMode="numeric" value={s.quantityText} error={s.checked ? messageText(removalQuantityError(s.quantityText, row)) : null} testId="remove-item-quantity" onChange={(quantityText) => form.update({ quantityText })} />
     </div>
   );
