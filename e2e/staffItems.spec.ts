@@ -165,6 +165,8 @@ test('remove one from a stack, currency −250, HP within its bound and with an 
   await expect(inventory.locator('li', { hasText: 'Health Potion' })).toContainText('×4');
 
   const currency = panel.getByTestId('gm-section:currency');
+  // The arena's own balance: the tokens Ardent holds in the arena.
+  await expect(currency).toContainText(`${t['staff.players.arena_tokens']}: 25`);
   await panel.getByTestId('gm-action:currency').click();
   await dialog(page).getByTestId('currency-amount').fill('-250');
   const adjust = posted(page, '/admin/characters/101/adjust_currency');
