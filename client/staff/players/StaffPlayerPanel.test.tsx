@@ -99,6 +99,26 @@ describe('the player panel', () => {
     for (const s of sections) expect(buttonsOf(s)).toEqual(expected[s] ?? []);
   });
 
+  it.each([
+    ['en', false, 'Premium: Inactive', ['Set tier: premium', 'Grant premium']],
+    ['uk', false, 'Преміум: Неактивний', ['Змінити рівень на преміум', 'Надати преміум']],
+    ['uk', true, 'Преміум: Активний', ['Змінити рівень на звичайний', 'Відкликати преміум']],
+  ] as const)('in %s (premium %s) the account says "%s" and its buttons say what they do', async (lang, premium, line, buttons) => {
+    if (premium) http.on('GET', '/admin/players/101', { status: 200, data: { ...detail, account_tier: 'premium', is_premium_active: true } });
+    setCurrentLanguage(lang);
+    await showPanel(['players.premium.manage']);
+    expect(screen.getByTestId('gm-section:account').textContent).toContain(line);
+    expect(buttonsOf('account')).toEqual(buttons);
+  });
+
+  it('titles the page "Player" in the console\'s language until a detail is read', async () => {
+    setCurrentLanguage('uk');
+    http.on('GET', '/admin/players/101', { status: 500, data: {} });
+    await showPanel(['players.view']);
+    expect(screen.getByTestId('gm-title').textContent).toBe(StaffTextsUk['staff.players.player']);
+    expect(screen.getByTestId('gm-panel-retry')).toBeTruthy();
+  });
+
   it('shows the lines of a detail with defaults', async () => {
     await showPanel(['players.inventory.manage']);
     expect(screen.getByTestId('gm-title').textContent).toBe('Ardent');
