@@ -685,6 +685,7 @@ export const StaffTextsEn = {
   'staff.players.no_players_found': 'No players found.',
   'staff.players.not_muted': 'Not muted',
   'staff.players.permanent': 'Permanent',
+  'staff.players.player': 'Player',
   'staff.players.premium_days_hint': 'Leave empty for unlimited',
   'staff.players.random_roll': 'Random roll',
   'staff.players.random_roll_help': 'Use the normal server-side random roll for this item.',
