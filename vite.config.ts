@@ -1,11 +1,11 @@
 import { resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
-import { buildDefines, buildSettings } from './build.settings.ts';
-import { contentSecurityPolicyMeta } from './build.csp.ts';
-import { chunkModuleList } from './build.chunkModules.ts';
-import { textChunkFiles } from './build.textChunks.ts';
-import { firstScreenPreloads } from './build.preload.ts';
+import { buildDefines, buildSettings } from './build/settings.ts';
+import { contentSecurityPolicyMeta } from './build/csp.ts';
+import { chunkModuleList } from './build/chunkModules.ts';
+import { textChunkFiles } from './build/textChunks.ts';
+import { firstScreenPreloads } from './build/preload.ts';
 
 export default defineConfig({
   plugins: [react(), textChunkFiles(), contentSecurityPolicyMeta(buildSettings(process.env)), chunkModuleList(import.meta.dirname), firstScreenPreloads()],

@@ -1,4 +1,4 @@
-// Build settings baked in by Vite's define (see build.settings.ts).
+// Build settings baked in by Vite's define (see build/settings.ts).
 declare const __CVN_API_ENV__: string;
 declare const __CVN_PROD_HOST__: string;
 declare const __CVN_TEST_HOST__: string;

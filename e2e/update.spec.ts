@@ -1,7 +1,7 @@
 import { expect, test } from './fixtures';
 import { coreEn } from '../client/l10n/player/core.en';
-import { contentSecurityPolicy } from '../build.csp';
-import { buildSettings } from '../build.settings';
+import { contentSecurityPolicy } from '../build/csp';
+import { buildSettings } from '../build/settings';
 import { currentPath, devHook, devServerPort, resetServer } from './helpers';
 
 test.beforeEach(async () => {

@@ -1,14 +1,14 @@
 // Fails when any chunk the player entry can load holds a module of the staff console or its
 // texts, or when a chunk the player page imports before its first screen lacks its compile hint
-// as the first line (build.preload.ts), where alone the browser reads it. The build lists each
-// chunk's source modules (build.chunkModules.ts); the check walks the player entry's static and
+// as the first line (build/preload.ts), where alone the browser reads it. The build lists each
+// chunk's source modules (build/chunkModules.ts); the check walks the player entry's static and
 // dynamic imports through Vite's manifest.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 
 const staffModule = /^client\/(staff|l10n\/staff)\//;
-/** The hint build.preload.ts writes (its test holds the two alike). */
+/** The hint build/preload.ts writes (its test holds the two alike). */
 export const compileHint = '//# allFunctionsCalledOnLoad\n';
 
 /** The files of `root` and of what it imports, all the way down; with `dynamic`, its lazy imports too. */

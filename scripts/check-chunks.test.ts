@@ -2,7 +2,7 @@ import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { compileHint as buildHint } from '../build.preload.ts';
+import { compileHint as buildHint } from '../build/preload.ts';
 import { checkChunks, compileHint as hint } from './check-chunks.mjs';
 
 /** A built dist: the manifest's chunks, each chunk's source modules and its file (`code`, else hinted). */

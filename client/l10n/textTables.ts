@@ -30,7 +30,7 @@ const exportNames: Readonly<Record<TextChunk, Readonly<Record<LanguageCode, stri
   game: { cs: 'textsCs', en: 'textsEn', ru: 'textsRu', uk: 'textsUk' },
 };
 
-// The build writes each language's chunk file over this marker (build.textChunks.ts); dev and tests keep it.
+// The build writes each language's chunk file over this marker (build/textChunks.ts); dev and tests keep it.
 const builtChunkFiles = '__CVN_TEXT_CHUNKS__';
 
 function chunkFileOf(chunk: TextChunk, language: LanguageCode): string | undefined {

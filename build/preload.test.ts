@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Rollup } from 'vite';
-import { compileHint, firstScreenPreloads } from './build.preload.ts';
+import { compileHint, firstScreenPreloads } from './preload.ts';
 
 function chunk(fileName: string, imports: string[], extra: Partial<Rollup.OutputChunk> = {}): Rollup.OutputChunk {
   return { type: 'chunk', fileName, imports, dynamicImports: [], isEntry: false, facadeModuleId: null, code: `// ${fileName}\n`, ...extra } as unknown as Rollup.OutputChunk;

@@ -1,6 +1,6 @@
 import type { Plugin } from 'vite';
-import type { BuildSettings } from './build.settings.ts';
-import { restBaseUrl, webSocketBaseUrl, type EnvironmentSettings } from './client/base/environment.ts';
+import type { BuildSettings } from './settings.ts';
+import { restBaseUrl, webSocketBaseUrl, type EnvironmentSettings } from '../client/base/environment.ts';
 
 // Google Identity Services: its script, the frame of its button and its stylesheet.
 const googleScript = 'https://accounts.google.com/gsi/client';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { contentSecurityPolicy } from './build.csp.ts';
-import { buildSettings } from './build.settings.ts';
+import { contentSecurityPolicy } from './csp.ts';
+import { buildSettings } from './settings.ts';
 
 const directive = (policy: string, name: string) => policy.split('; ').find((d) => d.startsWith(`${name} `));
 
