@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { numberOr, type JsonObject } from '../../base/json';
 import { translateKey, translateWithParams } from '../../l10n/lookup';
-import { showErrorBanner, showSuccessBanner } from '../../ui/feedback/toast';
+import { showErrorBanner, showSuccessBanner } from '../../ui/feedback/banners';
 import { AppButton } from '../../ui/kit/AppButton';
 import { BottomSheet } from '../../ui/kit/BottomSheet';
 import { css, usePalette } from '../../ui/palette';

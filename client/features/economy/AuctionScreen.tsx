@@ -4,7 +4,7 @@ import type { JsonObject } from '../../base/json';
 import { useAppValue, useController } from '../../base/scope';
 import { useShowsData } from '../../base/coalescedReload';
 import { translateKey } from '../../l10n/lookup';
-import { showErrorBanner } from '../../ui/feedback/toast';
+import { showErrorBanner } from '../../ui/feedback/banners';
 import { InventoryIcon, RefreshIcon } from '../../ui/icons';
 import { useMounted } from '../../ui/kit/mounted';
 import { PullIndicator, usePullToRefresh } from '../../ui/kit/pullToRefresh';

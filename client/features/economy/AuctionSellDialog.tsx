@@ -3,7 +3,7 @@ import { useRouter } from '../../core/router/routerContext';
 import { useAppValue, useController } from '../../base/scope';
 import { itemDisplayName } from '../../l10n/entityNames';
 import { translateKey, translateWithParams } from '../../l10n/lookup';
-import { showErrorBanner, showSuccessBanner } from '../../ui/feedback/toast';
+import { showErrorBanner, showSuccessBanner } from '../../ui/feedback/banners';
 import { ModalBox } from '../../ui/kit/ModalBox';
 import { AppButton, TextButton } from '../../ui/kit/AppButton';
 import { css, usePalette, withOpacity } from '../../ui/palette';

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { numberOr } from '../../base/json';
 import { translateKey, translateWithParams } from '../../l10n/lookup';
 import { showAppDialog } from '../../ui/feedback/dialogs';
-import { showErrorBanner, showSuccessBanner } from '../../ui/feedback/toast';
+import { showErrorBanner, showSuccessBanner } from '../../ui/feedback/banners';
 import { TextButton } from '../../ui/kit/AppButton';
 import { css, usePalette } from '../../ui/palette';
 import { wholeFromText } from './auctionMarket';

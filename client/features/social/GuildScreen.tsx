@@ -4,7 +4,7 @@ import { useAppValue, useController } from '../../base/scope';
 import { leaveRunning } from '../../base/tasks';
 import { textForm, translateKey, translateWithParams } from '../../l10n/lookup';
 import { showAppDialog, showConfirmDialog } from '../../ui/feedback/dialogs';
-import { showErrorBanner } from '../../ui/feedback/toast';
+import { showErrorBanner } from '../../ui/feedback/banners';
 import { filledLabelColour, TextButton } from '../../ui/kit/AppButton';
 import { EmptyStateView, LoadingView } from '../../ui/kit/views';
 import { buildTextStyles, css, textStyleCss, usePalette, useTextStyles, type AppPalette } from '../../ui/palette';

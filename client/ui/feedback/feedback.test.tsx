@@ -8,7 +8,8 @@ import { translateKey } from '../../l10n/lookup';
 import { defaultAppPalette } from '../palette';
 import { showAppDialog, showConfirmDialog } from './dialogs';
 import { FeedbackHost } from './FeedbackHost';
-import { NotificationVariant, showErrorBanner, showKeyMessage, showSuccessBanner, showToast } from './toast';
+import { showErrorBanner, showSuccessBanner } from './banners';
+import { NotificationVariant, showKeyMessage, showToast } from './toast';
 
 /** Opens a dialog inside act without waiting for its answer. */
 function open<T>(show: () => Promise<T>): Promise<T> {

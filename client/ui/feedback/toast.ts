@@ -1,5 +1,3 @@
-import { ApiError } from '../../core/api/apiErrors';
-import { errorMessageFor } from '../../core/api/errorText';
 import { appScope, appValue, Controller, type AppScope } from '../../base/scope';
 import { translateKey, translateWithParams, type TextParams } from '../../l10n/lookup';
 import { paletteOf, type AppPalette, type Argb } from '../palette';
@@ -84,22 +82,6 @@ export interface ToastOptions {
 export function showToast(message: string, variant: NotificationVariant = NotificationVariant.info, options: ToastOptions = {}): void {
   const scope = options.scope ?? appScope();
   scope.read(toastOverlay).show(message, variant, options.bottom ?? 16, options.palette ?? paletteOf(scope));
-}
-
-/**
- * The display text of an error or message for a banner: technical prefixes stripped, known
- * server phrases translated, technical text replaced by a general message.
- */
-export function bannerText(error: unknown): string {
-  return errorMessageFor(error instanceof ApiError ? error.text : error);
-}
-
-export function showErrorBanner(error: unknown, options: Omit<ToastOptions, 'bottom'> = {}): void {
-  showToast(bannerText(error), NotificationVariant.error, { ...options, bottom: 16 });
-}
-
-export function showSuccessBanner(message: unknown, options: Omit<ToastOptions, 'bottom'> = {}): void {
-  showToast(bannerText(message), NotificationVariant.success, { ...options, bottom: 16 });
 }
 
 function isEmptyParams(params: TextParams): boolean {
