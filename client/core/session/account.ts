@@ -10,8 +10,7 @@ import { appValue, Controller, type AppScope } from '../../base/scope';
 import { entityNameCache, resetEntityNames } from '../../l10n/entityNames';
 import { tokenStore, type TokenStore } from './tokenStore';
 import { isJsonObject, type JsonObject } from '../../base/json';
-
-export type ThemeConfig = Readonly<Record<string, unknown>>;
+import { accountLook, type ThemeConfig } from './accountLook';
 
 export interface AccountState {
   /** A sign-in request is running. */
@@ -129,6 +128,12 @@ export class AccountController extends Controller<AccountState> {
 
   private get prefs() {
     return this.scope.read(preferences);
+  }
+
+  protected override setState(next: AccountState): void {
+    super.setState(next);
+    const look = this.scope.read(accountLook);
+    if (look.value.premiumActive !== next.premiumActive || look.value.themeConfig !== next.themeConfig) look.value = { premiumActive: next.premiumActive, themeConfig: next.themeConfig };
   }
 
   private failed(errorText: string): void {

@@ -1,4 +1,4 @@
-import { account } from '../../core/session/account';
+import { accountLook } from '../../core/session/accountLook';
 import { appValue, Controller, type AppScope } from '../../base/scope';
 import { defaultAppPalette, type AppPalette } from '../palette';
 import { argb, opaque, withAlpha } from './colour';
@@ -88,12 +88,12 @@ export class AppThemeController extends Controller<AppThemeBundle> {
 
   constructor(scope: AppScope) {
     const settings = scope.read(themeSettings);
-    const acc = scope.read(account);
-    super(buildThemeBundle(settings.state, acc.state.premiumActive));
-    const rebuild = () => this.setState(buildThemeBundle(settings.state, acc.state.premiumActive));
+    const look = scope.read(accountLook);
+    super(buildThemeBundle(settings.state, look.value.premiumActive));
+    const rebuild = () => this.setState(buildThemeBundle(settings.state, look.value.premiumActive));
     this.stops.push(settings.subscribe(rebuild));
     this.stops.push(
-      acc.subscribe((next, prev) => {
+      look.subscribe((next, prev) => {
         if (next.premiumActive !== prev.premiumActive) rebuild();
       }),
     );

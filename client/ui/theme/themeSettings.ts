@@ -1,4 +1,4 @@
-import { account } from '../../core/session/account';
+import { accountLook } from '../../core/session/accountLook';
 import { appValue, Controller, type AppScope } from '../../base/scope';
 import { preferences } from '../../platform/preferences';
 import { opaque, parseThemeColour } from './colour';
@@ -50,9 +50,9 @@ export class ThemeController extends Controller<ThemeSettings> {
   constructor(private readonly scope: AppScope) {
     super(initialThemeSettings);
     void this.loadThemeSettings();
-    const acc = scope.read(account);
-    this.applyServerThemeConfig(acc.state.themeConfig);
-    this.stopAccount = acc.subscribe((next, prev) => {
+    const look = scope.read(accountLook);
+    this.applyServerThemeConfig(look.value.themeConfig);
+    this.stopAccount = look.subscribe((next, prev) => {
       if (next.themeConfig !== prev.themeConfig) this.applyServerThemeConfig(next.themeConfig);
     });
   }
