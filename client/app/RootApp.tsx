@@ -1,4 +1,4 @@
-import { lazy, Suspense, useEffect, useRef, useState } from 'react';
+import { lazy, Suspense, useEffect, useRef } from 'react';
 import { appLanguage } from '../l10n/language';
 import { lifecycle } from '../platform/lifecycle';
 import { FeedbackHost } from '../ui/feedback/FeedbackHost';
@@ -7,40 +7,22 @@ import { loadBundledFonts } from '../ui/loadFonts';
 import { watchLanguageForReload } from './languageReload';
 import { RouterView } from './router/RouterView';
 import type { AppRouter } from '../core/router/router';
-import { Controller, useAppValue, useController, useScope, type AppScope } from '../base/scope';
-import { appFlavor } from '../core/build';
-import { account } from '../core/session/account';
-import { initialUpdateCheckState, UpdateState, updateCheck, type UpdateCheckState } from '../core/update/updateCheck';
+import { useAppValue, useController, useScope } from '../base/scope';
+import { rootGate } from './rootGate';
 
 // Both gates are rare: their screens (and the update's install path) load only when shown.
 const MaintenanceScreen = lazy(() => import('./MaintenanceScreen'));
 const UpdateRequiredScreen = lazy(() => import('./update/UpdateRequiredScreen').then((m) => ({ default: m.UpdateRequiredScreen })));
-
-// Stands in for the checker until the first screen is drawn: its first request waits for that.
-const notCheckedYet = new Controller<UpdateCheckState>(initialUpdateCheckState);
 
 export interface RootAppProps {
   readonly router: AppRouter;
   readonly title: string;
 }
 
-/** Back in the foreground: check the version again and refresh a signed-in account. */
-export function onAppResumed(scope: AppScope, state: string): void {
-  if (state !== 'resumed') return;
-  void scope.read(updateCheck).checkForUpdate();
-  const acc = scope.read(account);
-  if (acc.state.isSignedIn) void acc.refreshAccount();
-}
-
 /** The whole window: update-required over maintenance over the router. */
 export function RootApp({ router, title }: RootAppProps) {
   const scope = useScope();
-  const [checker, setChecker] = useState(() => (scope.has(updateCheck) ? scope.read(updateCheck) : null));
-  const check = useController(checker ?? notCheckedYet, (s) => s);
-  const isAdmin = useController(useAppValue(account), (s) => s.isAdmin);
-  // The staff build must reach its sign-in during maintenance, or no administrator could end it.
-  const signedOut = useController(useAppValue(account), (s) => !s.isSignedIn);
-  const staffSigningIn = signedOut && scope.read(appFlavor) === 'admin';
+  const gate = useController(useAppValue(rootGate), (g) => g);
   const language = useController(useAppValue(appLanguage), (s) => s);
   const portOpened = useRef(false);
   useApplyLook();
@@ -63,17 +45,38 @@ export function RootApp({ router, title }: RootAppProps) {
         .then((m) => scope.read(m.keepalivePlatform).openMessagePort())
         .catch(() => undefined);
     }
-    // Creating the checker starts the first check; asking again would send it twice.
-    setChecker(scope.read(updateCheck));
-    return scope.read(lifecycle).observe((state) => onAppResumed(scope, state));
+    // The version check and the account's gates come after the first screen too. A failed load
+    // is tried again when the app is back in the foreground.
+    let live = true;
+    let loading = false;
+    let stop: (() => void) | null = null;
+    const watch = () => {
+      if (stop || loading) return;
+      loading = true;
+      import('./rootWatch')
+        .then(
+          (m) => {
+            if (live) stop = m.watchRoot(scope);
+          },
+          () => undefined,
+        )
+        .finally(() => (loading = false));
+    };
+    watch();
+    const unobserve = scope.read(lifecycle).observe((state) => state === 'resumed' && watch());
+    return () => {
+      live = false;
+      unobserve();
+      stop?.();
+    };
   }, [scope]);
 
   // A change of language fetches the selected character's texts again.
   useEffect(() => watchLanguageForReload(scope), [scope]);
 
   let content;
-  if (check.status === UpdateState.needsUpdate) content = <UpdateRequiredScreen check={check} />;
-  else if (check.maintenanceActive && !isAdmin && !staffSigningIn) content = <MaintenanceScreen />;
+  if (gate.screen === 'update') content = <UpdateRequiredScreen check={gate.check} />;
+  else if (gate.screen === 'maintenance') content = <MaintenanceScreen />;
   else content = <RouterView router={router} />;
 
   // Keyed by language so every screen is rebuilt in the new language.

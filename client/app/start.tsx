@@ -3,13 +3,11 @@ import { StrictMode, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import '../ui/base.css';
 import { appLanguage } from '../l10n/language';
-import { apiClient } from '../core/api/apiClient';
 import { commonRouter } from '../core/router/commonRouter';
 import { appOverrides } from './appOverrides';
 import { RootApp } from './RootApp';
 import { splashScreen } from './routeTable';
 import { AppScope, ScopeProvider, setAppScope, type Override } from '../base/scope';
-import { tokenStore } from '../core/session/tokenStore';
 import { TextsUnavailableScreen } from './TextsUnavailableScreen';
 import { loadBundledFonts } from '../ui/loadFonts';
 
@@ -37,10 +35,26 @@ async function loadStartTexts(scope: AppScope): Promise<boolean> {
  * player gets.
  */
 function exposeTestHandle(scope: AppScope, router: unknown): void {
-  const handle: Record<string, unknown> = { scope, router, apiClient, tokenStore };
+  const handle: Record<string, unknown> = { scope, router };
   (window as unknown as { __cvnTest: unknown }).__cvnTest = handle;
-  void Promise.all([import('../core/socket/worldSocket'), import('../features/combat'), import('../features/social'), import('../features/party')]).then(([socket, combat, social, party]) =>
-    Object.assign(handle, { worldSocket: socket.worldSocket, combatSession: combat.combatSession, startPveFight: combat.startPveFight, battleIntervention: combat.battleIntervention, socialController: social.socialController, partyAndInvites: party.partyAndInvites }),
+  void Promise.all([
+    import('../core/api/apiClient'),
+    import('../core/session/tokenStore'),
+    import('../core/socket/worldSocket'),
+    import('../features/combat'),
+    import('../features/social'),
+    import('../features/party'),
+  ]).then(([api, tokens, socket, combat, social, party]) =>
+    Object.assign(handle, {
+      apiClient: api.apiClient,
+      tokenStore: tokens.tokenStore,
+      worldSocket: socket.worldSocket,
+      combatSession: combat.combatSession,
+      startPveFight: combat.startPveFight,
+      battleIntervention: combat.battleIntervention,
+      socialController: social.socialController,
+      partyAndInvites: party.partyAndInvites,
+    }),
   );
 }
 

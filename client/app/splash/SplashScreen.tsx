@@ -8,11 +8,10 @@ import { usePage, useRouter } from '../../core/router/routerContext';
 import { useScope } from '../../base/scope';
 import { leaveRunning } from '../../base/tasks';
 import { appLanguage } from '../../l10n/language';
-import { routeAfterSplash } from './routeAfterSplash';
+import type { SplashPlace } from './routeAfterSplash';
 
 // Drawn only when the logo cannot be: its code loads then.
 const ShieldIcon = lazy(() => import('../../ui/symbols/shield').then((m) => ({ default: m.ShieldIcon })));
-
 
 /** The first screen: the logo and a progress line while start-up decides where to go. */
 export default function SplashScreen() {
@@ -31,11 +30,18 @@ export default function SplashScreen() {
     // The first screen is up: the rest of the texts load meanwhile (the game's screens wait for them).
     leaveRunning(scope.read(appLanguage).loadCurrentTexts('all'));
     const key = page.key;
-    void routeAfterSplash(scope, {
+    const place: SplashPlace = {
       isShown: () => topPage(router.state)?.key === key,
       go: (path) => router.go(path),
       showProblem: setProblem,
-    });
+      shownAt: Date.now(),
+    };
+    // Where to go next is decided by the session's code, which loads while the splash is shown.
+    void import('./routeAfterSplash').then(
+      (m) => m.routeAfterSplash(scope, place),
+      // A failed load must not keep the player on the splash for good; the sign-in says when it cannot load either.
+      () => place.isShown() && place.go('/auth'),
+    );
   }, [scope, router, page]);
 
   return (

@@ -16,6 +16,8 @@ export interface SplashPlace {
   go(path: string): void;
   /** A text shown in place of the progress line while the server cannot be reached (null: none). */
   showProblem?(text: string | null): void;
+  /** When the splash was drawn (Date.now()): it stays `splashDelayMs` from then. Now when not given. */
+  readonly shownAt?: number;
 }
 
 export const splashDelayMs = 1000;
@@ -81,7 +83,7 @@ async function keptAccessToken(scope: AppScope, place: SplashPlace): Promise<str
 }
 
 async function decideRoute(scope: AppScope, place: SplashPlace): Promise<void> {
-  await wait(splashDelayMs);
+  await wait(place.shownAt === undefined ? splashDelayMs : Math.max(0, place.shownAt + splashDelayMs - Date.now()));
   if (!place.isShown()) return;
   const prefs = scope.read(preferences);
   const acc = scope.read(account);

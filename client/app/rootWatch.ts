@@ -1,0 +1,47 @@
+import type { AppScope } from '../base/scope';
+import { appFlavor } from '../core/build';
+import { account } from '../core/session/account';
+import { UpdateState, updateCheck, type UpdateCheckState } from '../core/update/updateCheck';
+import { lifecycle } from '../platform/lifecycle';
+import { maintenanceShown, rootGate, routerShown, type RootGate } from './rootGate';
+
+/**
+ * Update-required over maintenance over the router. The staff build must reach its sign-in
+ * during maintenance, or no administrator could end it.
+ */
+export function gateOf(check: UpdateCheckState, isAdmin: boolean, isSignedIn: boolean, flavor: string): RootGate {
+  if (check.status === UpdateState.needsUpdate) return { screen: 'update', check };
+  const staffSigningIn = !isSignedIn && flavor === 'admin';
+  return check.maintenanceActive && !isAdmin && !staffSigningIn ? maintenanceShown : routerShown;
+}
+
+/** Back in the foreground: check the version again and refresh a signed-in account. */
+export function onAppResumed(scope: AppScope, state: string): void {
+  if (state !== 'resumed') return;
+  void scope.read(updateCheck).checkForUpdate();
+  const acc = scope.read(account);
+  if (acc.state.isSignedIn) void acc.refreshAccount();
+}
+
+/**
+ * Starts the version check (creating the checker sends its first request) and keeps the root's
+ * gate on it and on the account; back in the foreground it checks again. Returns its stop.
+ */
+export function watchRoot(scope: AppScope): () => void {
+  const check = scope.read(updateCheck);
+  const acc = scope.read(account);
+  const gate = scope.read(rootGate);
+  const flavor = scope.read(appFlavor);
+  const apply = () => {
+    const next = gateOf(check.state, acc.state.isAdmin, acc.state.isSignedIn, flavor);
+    const shown = gate.value;
+    // The same check record is the same gate: the screen is not drawn again for it.
+    if (next.screen === 'update' && shown.screen === 'update' && shown.check === next.check) return;
+    gate.value = next;
+  };
+  apply();
+  const stops = [check.subscribe(apply), acc.subscribe(apply), scope.read(lifecycle).observe((state) => onAppResumed(scope, state))];
+  return () => {
+    for (const stop of stops) stop();
+  };
+}
