@@ -21,9 +21,12 @@ import * as stack from './bench/stack.mjs';
 import * as ledger from './bench/ledger.mjs';
 import * as market from './bench/market.mjs';
 import * as combat from './bench/combat.mjs';
+import * as screens from './bench/screens.mjs';
+import * as longChat from './bench/longChat.mjs';
+import * as longFight from './bench/longFight.mjs';
 
 /** The scenes in the order they run and print. */
-const scenes = { first, search, balance, burst, chat, stack, ledger, market, combat };
+const scenes = { first, search, balance, burst, chat, stack, ledger, market, combat, screens, longChat, longFight };
 const only = process.env.BENCH_ONLY ? new Set(process.env.BENCH_ONLY.split(',')) : new Set(Object.keys(scenes));
 for (const name of only) if (!(name in scenes)) throw new Error(`BENCH_ONLY: no scene "${name}" (${Object.keys(scenes).join(', ')})`);
 

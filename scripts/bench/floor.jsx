@@ -2,6 +2,7 @@
 // figure can be read beside what this machine manages at best in the same run.
 // "?rows=N": a plain fixed-height virtualised list of N rows under a filter field.
 // "?burst=ws://...": world events from that socket applied to plain state, one publish a frame.
+// "?screens=N": a plain main view and N plain screens, each mounted over it and unmounted again.
 /* global window, document, location, requestAnimationFrame, WebSocket */
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { createRoot } from 'react-dom/client';
@@ -107,6 +108,42 @@ function connect(address) {
   };
 }
 
+function PlainScreen({ n, onBack }) {
+  const [picked, setPicked] = useState(null);
+  return (
+    <div data-testid={`floor-screen-${n}`} style={{ position: 'absolute', inset: 0, background: 'white' }}>
+      <button type="button" data-testid="floor-back" onClick={onBack}>
+        Back
+      </button>
+      <ul>
+        {Array.from({ length: 20 }, (_, k) => (
+          <li key={k} onClick={() => setPicked(k)} style={{ fontWeight: picked === k ? 'bold' : 'normal' }}>
+            Screen {n}, row {k}
+          </li>
+        ))}
+      </ul>
+    </div>
+  );
+}
+
+function PlainScreens({ count }) {
+  const [open, setOpen] = useState(null);
+  return (
+    <div style={{ position: 'relative', height: '100vh' }}>
+      <div data-testid="floor-main">
+        <p data-testid="floor-inert">The main view, plainly</p>
+        {Array.from({ length: count }, (_, i) => (
+          <button type="button" key={i} data-testid={`floor-open-${i}`} onClick={() => setOpen(i)}>
+            Screen {i}
+          </button>
+        ))}
+      </div>
+      {open !== null && <PlainScreen n={open} onBack={() => setOpen(null)} />}
+    </div>
+  );
+}
+
 const burst = query.get('burst');
 if (burst) connect(burst);
-createRoot(document.getElementById('root')).render(burst ? <PlainWorld /> : <PlainList rows={rowsOf(Number(query.get('rows') ?? 0))} />);
+const screens = query.get('screens');
+createRoot(document.getElementById('root')).render(burst ? <PlainWorld /> : screens ? <PlainScreens count={Number(screens)} /> : <PlainList rows={rowsOf(Number(query.get('rows') ?? 0))} />);

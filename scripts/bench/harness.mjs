@@ -311,3 +311,38 @@ export async function floorMount(browser, floorUrl, rows) {
   return median(results);
 }
 
+// -- memory: the heap and the page's nodes and listeners ------------------------------------
+
+/**
+ * Signs the seeded player in and plays the character: on the main screen, its world connection up.
+ * Memory scenes wait through locators: an element handle (what `waitForSelector` gives) keeps its
+ * node, and the detached screen around it, alive until the page closes.
+ */
+export async function playCharacter(page, helpers, id = characterId) {
+  await helpers.signInPlayer(page);
+  await page.getByTestId(`character-card-${id}`).getByTestId('character-card-title').click();
+  await page.locator('[data-testid="world-connection"][data-state="connected"]').waitFor();
+}
+
+/** The page's heap in use, its DOM nodes and event listeners, after three forced collections. */
+export async function memoryOf(context, page) {
+  const cdp = await context.newCDPSession(page);
+  try {
+    await cdp.send('Performance.enable');
+    for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage');
+    const { metrics } = await cdp.send('Performance.getMetrics');
+    const metric = (name) => metrics.find((m) => m.name === name)?.value ?? NaN;
+    return { heap: metric('JSHeapUsedSize'), nodes: metric('Nodes'), listeners: metric('JSEventListeners') };
+  } finally {
+    await cdp.detach();
+  }
+}
+
+export const mib = (bytes) => `${(bytes / 2 ** 20).toFixed(2)} MiB`;
+
+/** One heap figure in bytes beside its budget (MiB) and its floor. */
+export function heapFigure(label, bytes, budgetMiB, floorBytes, floorWhat) {
+  const isOver = bytes > budgetMiB * 2 ** 20;
+  if (isOver) over.push(label);
+  console.log(`  ${label}: ${mib(bytes)}  (budget ${Number.isInteger(budgetMiB) ? budgetMiB : budgetMiB.toFixed(2)} MiB${isOver ? ', OVER' : ''}; floor ${mib(floorBytes)}: ${floorWhat})`);
+}
