@@ -5,7 +5,7 @@ import { NotificationVariant, showKeyMessage } from '../ui/feedback/toast';
 import { worldSocketHooks } from '../core/socket/worldSocketHooks';
 import { channelStorageOverrides } from '../core/session/channelStorage';
 import { BrowserPreferences } from '../platform/preferences';
-import { WebCryptoSecureStorage } from '../platform/secureStorage';
+import { browserSecureStorage } from '../platform/secureStorage';
 import { worldHooksOf } from './gameHooks';
 import { socialChatLink } from '../core/socialChatLink';
 import { buildRouteTable } from './routeTable';
@@ -30,7 +30,7 @@ export function appOverrides(): Override[] {
         loadLocation: async (key: string) => (await locations()).loadLocation(key),
       };
     }),
-    ...channelStorageOverrides({ secure: () => new WebCryptoSecureStorage(), preferences: () => new BrowserPreferences() }),
+    ...channelStorageOverrides({ secure: browserSecureStorage, preferences: () => new BrowserPreferences() }),
     overrideWith(socialChatLink, (scope) => {
       // The chat comes with the game's code; by the time the lists are used it has loaded.
       const chat = () => import('../features/chat').then((m) => scope.read(m.chatController));

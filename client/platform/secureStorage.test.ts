@@ -1,7 +1,7 @@
 import 'fake-indexeddb/auto';
 import { createStore, get, set } from 'idb-keyval';
 import { describe, expect, it, vi } from 'vitest';
-import { WebCryptoSecureStorage } from './secureStorage';
+import { WebCryptoSecureStorage } from './webCryptoStorage';
 
 // The device key's read can be made to fail once, as a key store that does not open this time.
 const keyReadFails = vi.hoisted(() => ({ next: false }));
