@@ -148,7 +148,7 @@ test('a new location with both names, a spawn and a connection keeps its connect
   expect(raw.revision).toBe(2);
 });
 
-test("an item's pickers: base seeds by name with their reference, Back keeps the choice, a seed locks the type, an optional picker clears", async ({ page }) => {
+test("an item's pickers: base seeds in the server's order with their reference, Back keeps the choice, a seed locks the type, an optional picker clears", async ({ page }) => {
   await signInStaff(page);
   await openKind(page, 'items');
   await page.getByTestId('content-add').click();
@@ -158,7 +158,7 @@ test("an item's pickers: base seeds by name with their reference, Back keeps the
   await seedTile.click();
   const options = page.getByTestId('content-option-page');
   await expect(options.getByTestId('gm-title')).toHaveText(t['staff.content.base_seed']);
-  await expect(options.getByRole('radio')).toHaveText(['base_potion', 'base_swordGDD 4.2 Swords']);
+  await expect(options.getByRole('radio')).toHaveText(['base_swordGDD 4.2 Swords', 'base_potion']);
   await expect(options.getByRole('radio', { checked: true })).toHaveCount(0);
   await options.getByTestId('gm-back').click();
   await expect(seedTile).toHaveAttribute('data-value', '');
