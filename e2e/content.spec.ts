@@ -208,6 +208,39 @@ test('a loot entry added into a new table, then deleted with a reason', async ({
   await expect(panel.locator('[data-testid^="loot-entry:"]')).toHaveCount(0);
 });
 
+/** Whether an image has drawn a picture (not the browser's broken-image mark). */
+const drawn = (img: Locator) => img.evaluate((el) => (el as HTMLImageElement).complete && (el as HTMLImageElement).naturalWidth > 0);
+
+test("a loot table's entries and the item choice show each item's own picture, its type glyph when it has none to load; Add entry and Save carry their icons", async ({ page }) => {
+  // The server names a picture for the leather cap that it cannot serve.
+  await page.route(/\/static\/icons\/item_leather_cap\.png$/, (route) => route.fulfill({ status: 404, contentType: 'application/json', body: '{"detail":"Not Found"}' }));
+  await page.setViewportSize(wide);
+  await signInStaff(page);
+  await openKind(page, 'lootTables');
+  await page.getByTestId('content-entry:loot_forest_wolf').click();
+  const panel = page.getByTestId('loot-panel:loot_forest_wolf');
+  const cardPicture = panel.getByTestId('loot-entry:1').locator('img');
+  await expect(cardPicture).toHaveAttribute('src', /\/static\/icons\/item_iron_sword\.png$/);
+  await expect.poll(() => drawn(cardPicture)).toBe(true);
+  const add = panel.getByTestId('loot-add-entry');
+  await expect(add.locator('svg')).toHaveCount(1);
+  await expect(add).toHaveText(t['staff.content.add_entry']);
+  await add.click();
+
+  const form = page.getByTestId('loot-entry-editor');
+  await expect(form.getByTestId('loot-save').locator('svg')).toHaveCount(1);
+  await form.getByTestId('loot-field:item-button').click();
+  const option = (key: string) => form.getByTestId(`loot-field:item-option:${key}`);
+  const sword = option('item_iron_sword').locator('img');
+  await expect(sword).toHaveAttribute('src', /\/static\/icons\/item_iron_sword\.png$/);
+  await expect.poll(() => drawn(sword)).toBe(true);
+  await option('item_leather_cap').scrollIntoViewIfNeeded();
+  await expect(option('item_leather_cap').getByTestId('item-option-icon')).toBeVisible();
+  await expect(option('item_leather_cap').locator('img')).toHaveCount(0);
+  await option('item_iron_sword').click();
+  await expect(form.getByTestId('loot-field:item-button').locator('img')).toHaveAttribute('src', /item_iron_sword\.png$/);
+});
+
 test('Back while a loot entry saves closes the form only: the list under it stays', async ({ page }) => {
   await signInStaff(page);
   await openKind(page, 'lootTables');
