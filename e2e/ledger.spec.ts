@@ -207,7 +207,7 @@ test('the demo account reads the ledger but saves no view', async ({ page }) => 
   await expect(page.getByTestId('ledger-view-save-button')).toHaveText('Save view');
 });
 
-test('Reset and Apply drop the search from the field as well as from the filter; the next Enter asks for everything', async ({ page }) => {
+test('Reset and Apply drop the search from the field as well as from the filter; the next Enter asks for everything', { tag: '@dev' }, async ({ page }) => {
   await page.setViewportSize(wide);
   await openLedger(page);
   const field = page.getByTestId('ledger-search');
