@@ -92,3 +92,16 @@ export async function layoutFindingsAtBothSizes(page: Page): Promise<string[]> {
   await settled();
   return [...here, ...there];
 }
+
+/**
+ * Pictures the page shows broken: an image whose loading has ended without a picture (the
+ * browser's broken-image mark) or that is still on its way. A view whose server picture does not
+ * load shows its own glyph instead, so none should stay.
+ */
+export function unloadedImages(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    [...document.images]
+      .filter((img) => img.getAttribute('src') && (!img.complete || img.naturalWidth === 0))
+      .map((img) => `${img.complete ? 'broken' : 'loading'}: ${img.getAttribute('src')}`),
+  );
+}

@@ -6,7 +6,7 @@ import type { EnvironmentSettings } from '../../base/environment';
 import { defaultAppPalette } from '../palette';
 import { AppButton } from './AppButton';
 import { AppPanel, FramedPanel } from './panels';
-import { serverIconImage, ServerIconTile, serverIconUrl } from './serverIcon';
+import { serverIconImage, ServerIconPicture, ServerIconTile, serverIconUrl } from './serverIcon';
 import { TabStrip } from './TabStrip';
 import { EmptyStateView, LoadingView } from './views';
 
@@ -177,6 +177,7 @@ describe('server icons', () => {
     [null, 'inventory'],
     [{}, 'inventory'],
     [{ icon_id: '' }, 'inventory'],
+    [{ icon_id: '  ' }, 'inventory'],
     [{ icon_id: null }, 'inventory'],
   ])('the template icon of %j shows the %s icon and loads nothing', (template, icon) => {
     const { container } = render(<>{serverIconImage(template)}</>);
@@ -185,12 +186,23 @@ describe('server icons', () => {
     expect(screen.getByTestId('server-icon-image').style.width).toBe('44px');
   });
 
-  it('a template icon that fails shows the broken-image icon', () => {
+  it('a template icon that fails shows the inventory glyph, never a broken image', () => {
     const { container } = render(<>{serverIconImage({ icon_id: 17 }, 32)}</>);
     const img = container.querySelector('img')!;
     expect(img.getAttribute('src')).toMatch(/\/static\/icons\/17\.png$/);
     fireEvent.error(img);
     expect(container.querySelector('img')).toBeNull();
-    expect(container.querySelector('[data-icon="broken_image"]')).toBeTruthy();
+    expect(container.querySelector('[data-icon="inventory"]')).toBeTruthy();
+  });
+
+  it('a picture that fails gives way to its failure glyph when it has one; a blank id loads nothing', () => {
+    const { container, rerender } = render(<ServerIconPicture iconId=" item_x " fallback={<span data-testid="glyph" />} failed={<span data-testid="failed" />} />);
+    const img = container.querySelector('img')!;
+    expect(img.getAttribute('src')).toMatch(/\/static\/icons\/item_x\.png$/);
+    fireEvent.error(img);
+    expect(screen.getByTestId('failed')).toBeTruthy();
+    rerender(<ServerIconPicture iconId=" " fallback={<span data-testid="glyph" />} failed={<span data-testid="failed" />} />);
+    expect(container.querySelector('img')).toBeNull();
+    expect(screen.getByTestId('glyph')).toBeTruthy();
   });
 });
