@@ -3,7 +3,7 @@ import { expect, test } from './fixtures';
 import { charactersEn } from '../client/l10n/player/characters.en';
 import { charactersUk } from '../client/l10n/player/characters.uk';
 import { coreEn } from '../client/l10n/player/core.en';
-import { currentPath, devHook, push, resetServer, signInPlayer } from './helpers';
+import { currentPath, devHook, holdReplies, push, resetServer, signInPlayer } from './helpers';
 
 test.beforeEach(async () => {
   await resetServer();
@@ -151,4 +151,17 @@ test('a feature switched off on the server closes its page, and switched on agai
   await page.clock.fastForward(30_000);
   await expect(quests.getByTestId('quests-screen')).toBeVisible();
   await expect(quests.getByTestId('feature-disabled')).toHaveCount(0);
+});
+
+test('a gated page shows a progress indicator while the feature switches load', async ({ page }) => {
+  await signInPlayer(page);
+  await page.getByTestId('character-card-101').click();
+  await waitForPath(page, '/main');
+  // The switches are first read by the gated page itself: their answer is held back a while.
+  await holdReplies(1500, '/player-features');
+  await push(page, '/quests');
+  const quests = page.getByTestId('page:/quests');
+  await expect(quests.getByTestId('feature-gate-loading').getByRole('status', { name: coreEn['common.loading'] })).toBeVisible();
+  await expect(quests.getByTestId('quests-screen')).toBeVisible({ timeout: 10_000 });
+  await expect(quests.getByTestId('feature-gate-loading')).toHaveCount(0);
 });
