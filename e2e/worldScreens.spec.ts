@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { combatEn } from '../client/l10n/player/combat.en';
 import { worldEn } from '../client/l10n/player/world.en';
 import { currentPath, devHook, pop, push, resetServer, signInPlayer } from './helpers';
 
@@ -119,4 +120,33 @@ test('the world map: locations in layers from the root with arrowed roads, orpha
   await page.setViewportSize({ width: 1280, height: 800 });
   await expect.poll(async () => Number(await viewer.getAttribute('data-scale'))).toBeCloseTo(await fitted(), 2);
   expect(Number(await viewer.getAttribute('data-scale'))).not.toBeCloseTo(phone, 2);
+});
+
+test('a fight joined from the world boss returns to the world boss once its result is confirmed', async ({ page }) => {
+  await devHook('world/place', { character_id: 101, location_key: 'old_forest' });
+  // A boss that falls to a few blows, so the fight ends in the flow.
+  await devHook('world-boss/start', { monster_key: 'forest_wolf' });
+  await signInPlayer(page);
+  await page.getByTestId('character-card-101').getByTestId('character-card-title').click();
+  await expect.poll(() => currentPath(page), { timeout: 10_000 }).toBe('/main');
+  await push(page, '/world-boss');
+  await page.getByTestId('world-boss-screen').getByTestId('world-boss-join').click();
+  await expect.poll(() => currentPath(page)).toBe('/combat');
+
+  const fight = page.getByTestId('combat-screen');
+  const attack = page.getByTestId('combat-action-attack');
+  for (let i = 0; i < 10 && (await fight.getAttribute('data-status')) === 'active'; i++) {
+    await expect(attack).toBeEnabled();
+    const turn = await fight.getAttribute('data-turn');
+    await attack.click();
+    await expect.poll(async () => (await fight.getAttribute('data-status')) !== 'active' || (await fight.getAttribute('data-turn')) !== turn).toBe(true);
+  }
+  await expect(fight).toHaveAttribute('data-status', 'victory');
+  const dialog = page.getByTestId('combat-result-dialog');
+  const title = dialog.getByRole('heading', { name: combatEn['combat.victory'] });
+  await expect(title).toHaveCSS('text-align', 'center');
+  await expect(title).toHaveCSS('font-weight', '700');
+  await dialog.getByTestId('combat-result-dialog-confirm').click();
+  await expect.poll(() => currentPath(page)).toBe('/world-boss');
+  await expect(page.getByTestId('world-boss-screen')).toBeVisible();
 });
