@@ -172,3 +172,21 @@ test('cancelling a listing shows its fee, charges it and sends the item back to 
   await expect(page.getByTestId('auction-mine-empty')).toBeVisible();
   expect(await bankHolds('player@corvane.test', 'item_ember_blade')).toBe(1);
 });
+
+test.describe('on a desktop', () => {
+  test.use({ viewport: { width: 1280, height: 800 }, hasTouch: false });
+
+  test('the sell dialog keeps its buttons to the width of its form', async ({ page }) => {
+    await play(page, 101);
+    await page.getByTestId('auction-tab-deals').click();
+    await page.getByTestId('auction-create').click();
+    const dialog = page.getByTestId('auction-sell-dialog');
+    const form = (await dialog.getByTestId('auction-sell-item').boundingBox())!;
+    expect(form.width).toBeLessThanOrEqual(560);
+    for (const id of ['auction-sell-cancel', 'auction-sell-submit']) {
+      const button = (await dialog.getByTestId(id).boundingBox())!;
+      expect(button.x).toBeGreaterThanOrEqual(form.x - 1);
+      expect(button.x + button.width).toBeLessThanOrEqual(form.x + form.width + 1);
+    }
+  });
+});

@@ -203,7 +203,7 @@ export function AuctionSellDialog({ screen, onClose }: { readonly screen: Auctio
           </p>
         )}
       </div>
-      <div style={{ display: 'flex', gap: 8, padding: 16 }}>
+      <div className={widthRule.readable} style={{ display: 'flex', gap: 8, paddingBlock: 16 }}>
         <div style={{ flex: 1, display: 'flex', justifyContent: 'center' }}>
           <TextButton testId="auction-sell-cancel" label={translateKey('auction.action.cancel')} color={p.mutedText} onPress={close} />
         </div>
