@@ -136,7 +136,7 @@ test('another account bids on a listing, buys another out once, and quick-buys a
   // Potions have several cheap offers: a tap opens the quick buy.
   await buyer.getByTestId('auction-group-item_health_potion').click();
   const quick = buyer.getByTestId('auction-quick-buy');
-  await expect(quick).toContainText(fill(economyEn['auction.quick_buy.subtitle'], { count: 3, price: '12 c.' }));
+  await expect(quick).toContainText(fill(economyEn['auction.quick_buy.subtitle'], { count: 3, price: '36 c.' }));
   await quick.getByTestId('auction-quick-quantity').fill('0');
   await quick.getByTestId('auction-quick-confirm').click();
   await expect(quick.getByTestId('auction-quick-message')).toHaveText(economyEn['auction.error.price_invalid']);
@@ -158,6 +158,34 @@ test('another account bids on a listing, buys another out once, and quick-buys a
   const blade = ((await (await fetch(`${devServerUrl}/__dev/auction/listings`)).json()) as { id: number; item_key: string }[]).find((l) => l.item_key === 'item_ember_blade')!;
   await devHook('auction/bot-bid', { listing_id: blade.id });
   await expect(page.getByTestId('auction-mine')).toContainText(fill(economyEn['auction.listing.current_bid'], { bid: '2 s. 51 c.' }));
+  await other.close();
+});
+
+test('a quick buy of one piece, as the sheet proposes it, takes the cheapest lot when that is a single piece; the row and the sheet name the same price', async ({ page, browser }) => {
+  await play(page, 101);
+  await page.getByTestId('auction-tab-deals').click();
+  await page.getByTestId('auction-create').click();
+  const dialog = page.getByTestId('auction-sell-dialog');
+  await dialog.getByTestId('auction-sell-item').selectOption('5012');
+  // One potion at 10 c., bought out at 20 c.
+  await dialog.getByTestId('auction-sell-buyout-silver').fill('');
+  await dialog.getByTestId('auction-sell-buyout-copper').fill('20');
+  await dialog.getByTestId('auction-sell-submit').click();
+  await banner(page, economyEn['auction.success.created'], 'success');
+
+  const other = await newContext(browser, { viewport: { width: 412, height: 860 }, hasTouch: true });
+  const buyer = await other.newPage();
+  await play(buyer, 201, premiumEmail);
+  const row = buyer.getByTestId('auction-group-item_health_potion');
+  await expect(row).toContainText(fill(economyEn['auction.market.row_subtitle'], { count: 4, price: '20 c.' }));
+  await row.click();
+  const quick = buyer.getByTestId('auction-quick-buy');
+  await expect(quick).toContainText(fill(economyEn['auction.quick_buy.subtitle'], { count: 4, price: '20 c.' }));
+  await expect(quick.getByTestId('auction-quick-quantity')).toHaveValue('1');
+  await expect(quick.getByTestId('auction-quick-price')).toHaveValue('20');
+  await quick.getByTestId('auction-quick-confirm').click();
+  await banner(buyer, fill(economyEn['auction.quick_buy.success'], { quantity: 1, total: '20 c.' }), 'success');
+  expect(await bankHolds(premiumEmail, 'item_health_potion')).toBe(1);
   await other.close();
 });
 
