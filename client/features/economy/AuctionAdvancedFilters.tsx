@@ -2,9 +2,9 @@ import { useState, type ReactNode } from 'react';
 import { translateKey } from '../../l10n/lookup';
 import { AppButton, TextButton } from '../../ui/kit/AppButton';
 import { css, usePalette } from '../../ui/palette';
-import { wholeFromText } from './auctionMarket';
 import type { MarketSearch } from './auctionSearch';
 import { openFormDialog, textCss } from './economyParts';
+import { amountDigits, readAmount } from '../../base/numbers';
 
 /** The market's filters beyond category, rarity and search: level, price, quantity and seller. */
 export interface Advanced {
@@ -33,7 +33,7 @@ function AdvancedForm({ current, close }: { readonly current: Advanced; readonly
   const field = (key: keyof typeof v, label: string, digits: boolean) => (
     <label key={key} style={{ flex: 1, display: 'flex', flexDirection: 'column', gap: 4, minWidth: 0 }}>
       <span style={textCss(12, 400, p.mutedText)}>{translateKey(label)}</span>
-      <input data-testid={`auction-filter-${key}`} inputMode={digits ? 'numeric' : 'text'} value={v[key]} onChange={(e) => setV({ ...v, [key]: digits ? e.target.value.replace(/[^0-9]/g, '') : e.target.value })} style={{ minHeight: 36, padding: '0 8px', borderRadius: 8, border: 'none', background: css(p.surface), ...textCss(14, 400, p.textOnSurface) }} />
+      <input data-testid={`auction-filter-${key}`} inputMode={digits ? 'numeric' : 'text'} value={v[key]} onChange={(e) => setV({ ...v, [key]: digits ? amountDigits(e.target.value) : e.target.value })} style={{ minHeight: 36, padding: '0 8px', borderRadius: 8, border: 'none', background: css(p.surface), ...textCss(14, 400, p.textOnSurface) }} />
     </label>
   );
   const section = (title: string, children: ReactNode) => (
@@ -53,7 +53,7 @@ function AdvancedForm({ current, close }: { readonly current: Advanced; readonly
           <TextButton testId="auction-filter-reset" label={translateKey('inventory.filter.reset')} color={p.mutedText} onPress={() => close(noAdvanced)} />
         </div>
         <div style={{ flex: 1 }}>
-          <AppButton labelKey="common.apply" testId="auction-filter-apply" onPress={() => close({ minLevel: wholeFromText(v.minLevel), maxLevel: wholeFromText(v.maxLevel), minPrice: wholeFromText(v.minPrice), maxPrice: wholeFromText(v.maxPrice), minQuantity: wholeFromText(v.minQuantity), sellerName: v.sellerName.trim() === '' ? null : v.sellerName.trim() })} />
+          <AppButton labelKey="common.apply" testId="auction-filter-apply" onPress={() => close({ minLevel: readAmount(v.minLevel), maxLevel: readAmount(v.maxLevel), minPrice: readAmount(v.minPrice), maxPrice: readAmount(v.maxPrice), minQuantity: readAmount(v.minQuantity), sellerName: v.sellerName.trim() === '' ? null : v.sellerName.trim() })} />
         </div>
       </div>
     </div>

@@ -95,6 +95,8 @@ describe('coinAmountTotal', () => {
     [['', '', '5'], -3, 0, true],
     [['', '', ''], -3, 0, false],
     [['x', '1a', ''], null, 100, false],
+    [['١', '٥٠', '٣'], null, 15003, false],
+    [['', '１', ''], null, 100, false],
   ])('%j with maximum %s reports %d (over the maximum: %s)', (fields, maximum, amount, over) => {
     expect(coinAmountTotal(fields, maximum)).toEqual({ amount, overMaximum: over });
   });
