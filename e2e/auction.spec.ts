@@ -201,6 +201,45 @@ test('cancelling a listing shows its fee, charges it and sends the item back to 
   expect(await bankHolds('player@corvane.test', 'item_ember_blade')).toBe(1);
 });
 
+test('the advanced filters are a page over the market, their fields drawn before they are focused; applied at once, and back closes the page', async ({ page }) => {
+  await play(page, 101);
+  await page.getByTestId('auction-advanced').click();
+  const filters = page.getByTestId('auction-advanced-page');
+  const [box, screen] = [(await filters.boundingBox())!, (await page.getByTestId('auction-screen').boundingBox())!];
+  expect(box).toEqual(screen);
+  await expect(filters.getByRole('heading', { level: 1 })).toHaveText(economyEn['auction.filter.advanced']);
+  await expect(filters.getByTestId('auction-advanced-close')).toBeVisible();
+  await expect(filters.locator('section h2')).toHaveText([economyEn['auction.filter.section_level'], economyEn['auction.filter.section_price'], economyEn['auction.filter.section_quantity'], economyEn['auction.filter.section_seller']]);
+  await expect(filters.locator('section h2 svg')).toHaveCount(4);
+  // Each field stands out from the page without the focus: an outline and a fill of its own.
+  const pageFill = await filters.evaluate((el) => getComputedStyle(el).backgroundColor);
+  const fields = filters.locator('input');
+  await expect(fields).toHaveCount(6);
+  for (const field of await fields.all()) {
+    const look = await field.evaluate((el) => {
+      const s = getComputedStyle(el);
+      return { border: s.borderTopWidth, style: s.borderTopStyle, fill: s.backgroundColor };
+    });
+    expect(look.border).toBe('1px');
+    expect(look.style).toBe('solid');
+    expect(look.fill).not.toBe(pageFill);
+  }
+
+  await filters.getByTestId('auction-filter-minPrice').fill('700');
+  const search = page.waitForRequest((r) => r.method() === 'GET' && new URL(r.url()).pathname.endsWith('/auction/listings') && new URL(r.url()).searchParams.get('min_price') === '700');
+  await filters.getByTestId('auction-filter-apply').click();
+  await search;
+  await expect(filters).toHaveCount(0);
+  await expect(page.getByTestId('auction-group-item_silver_ring')).toBeVisible();
+  await expect(page.getByTestId('auction-group-item_health_potion')).toHaveCount(0);
+
+  await page.getByTestId('auction-advanced').click();
+  await expect(filters.getByTestId('auction-filter-minPrice')).toHaveValue('700');
+  await pop(page);
+  await expect(filters).toHaveCount(0);
+  await expect(page.getByTestId('auction-screen')).toBeVisible();
+});
+
 test.describe('on a desktop', () => {
   test.use({ viewport: { width: 1280, height: 800 }, hasTouch: false });
 

@@ -7,6 +7,7 @@ import { translateKey } from '../../l10n/lookup';
 import { showErrorBanner } from '../../ui/feedback/toast';
 import { InventoryIcon, RefreshIcon } from '../../ui/icons';
 import { useMounted } from '../../ui/kit/mounted';
+import { useRouter } from '../../core/router/routerContext';
 import { PullIndicator, usePullToRefresh } from '../../ui/kit/pullToRefresh';
 import { TabStrip, type TabDef } from '../../ui/kit/TabStrip';
 import { EmptyStateView, LoadingView } from '../../ui/kit/views';
@@ -14,7 +15,7 @@ import { widthRule } from '../../ui/kit/width';
 import { css, usePalette } from '../../ui/palette';
 import { characterController } from '../characters';
 import { inventoryController } from '../inventory';
-import { advancedQuery, noAdvanced, showAdvancedFilters, type Advanced } from './AuctionAdvancedFilters';
+import { AdvancedFiltersPage, advancedQuery, noAdvanced, type Advanced } from './AuctionAdvancedFilters';
 import { CategoryPanel } from './AuctionCategoryPanel';
 import { auctionController } from './auctionController';
 import { GroupSheet } from './AuctionGroupSheet';
@@ -59,6 +60,8 @@ export default function AuctionScreen() {
   const [quickBuy, setQuickBuy] = useState<{ itemKey: string; summary: JsonObject } | null>(null);
   const [selling, setSelling] = useState(false);
   const [info, setInfo] = useState<AuctionListing | null>(null);
+  const [advancedOpen, setAdvancedOpen] = useState(false);
+  const router = useRouter();
   const shown = useMounted();
   const searchTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
@@ -153,16 +156,16 @@ export default function AuctionScreen() {
   openGroupRef.current = openGroup;
   const onOpenGroup = useCallback((g: MarketGroup) => void openGroupRef.current(g), []);
 
-  const openAdvanced = async () => {
-    const answer = await showAdvancedFilters(advanced);
-    if (!shown.current || answer === undefined) return;
+  // The advanced filters are a page over the market: back closes it like one.
+  const onAdvanced = useCallback(() => setAdvancedOpen(true), []);
+  const closeAdvanced = useCallback(() => setAdvancedOpen(false), []);
+  useEffect(() => (advancedOpen ? router.registerOverlay(closeAdvanced) : undefined), [advancedOpen, closeAdvanced, router]);
+  const applyAdvanced = (answer: Advanced) => {
+    setAdvancedOpen(false);
     filters.current = { ...filters.current, ...advancedQuery(answer) };
     setAdvanced(answer);
     runSearch();
   };
-  const openAdvancedRef = useRef(openAdvanced);
-  openAdvancedRef.current = openAdvanced;
-  const onAdvanced = useCallback(() => void openAdvancedRef.current(), []);
 
   const startSale = () => {
     if (!inventory.state.items.some(isAuctionSellable)) {
@@ -221,6 +224,7 @@ export default function AuctionScreen() {
       {liveGroup && <GroupSheet group={liveGroup} screen={screen} onClose={() => setGroup(null)} onInfo={setInfo} />}
       {quickBuy && <QuickBuySheet itemKey={quickBuy.itemKey} summary={quickBuy.summary} screen={screen} onClose={() => setQuickBuy(null)} />}
       {selling && <AuctionSellDialog screen={screen} onClose={() => setSelling(false)} />}
+      {advancedOpen && <AdvancedFiltersPage current={advanced} onAnswer={applyAdvanced} onClose={closeAdvanced} />}
       {info && (() => {
         const item = listingAsItem(info);
         return item ? <ItemInfoDialog item={item} onClose={() => setInfo(null)} /> : null;
