@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { economyCs } from '../client/l10n/player/economy.cs';
 import { economyEn } from '../client/l10n/player/economy.en';
 import { devHook, devServerUrl, newContext, pop, premiumEmail, push, resetServer, signInPlayer } from './helpers';
 
@@ -238,6 +239,28 @@ test('the advanced filters are a page over the market, their fields drawn before
   await pop(page);
   await expect(filters).toHaveCount(0);
   await expect(page.getByTestId('auction-screen')).toBeVisible();
+});
+
+test.describe('in Czech', () => {
+  test.use({ locale: 'cs-CZ' });
+
+  test('a reload that fails keeps the lists and says so, and its retry reloads them', async ({ page }) => {
+    await play(page, 101);
+    const bow = page.getByTestId('auction-group-item_hunter_bow');
+    await expect(bow).toBeVisible();
+    await devHook('next-response', { status: 500, method: 'GET', path: '/auction/listings', body: { detail: 'Aukční síň je zavřená' } });
+    await page.getByTestId('auction-refresh').click();
+    const note = page.getByTestId('auction-reload-failed');
+    await expect(note).toContainText(economyCs['auction.error.reload_failed']);
+    await expect(note).toContainText('Aukční síň je zavřená');
+    await expect(bow).toBeVisible();
+    await page.getByTestId('auction-tab-deals').click();
+    await expect(note).toBeVisible();
+    await note.getByTestId('auction-reload-retry').click();
+    await expect(note).toHaveCount(0);
+    await page.getByTestId('auction-tab-market').click();
+    await expect(bow).toBeVisible();
+  });
 });
 
 test.describe('on a desktop', () => {

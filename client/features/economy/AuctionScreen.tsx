@@ -1,11 +1,12 @@
 import { startTransition, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { textForm } from '../../core/api/errorText';
+import { cleanErrorText, textForm } from '../../core/api/errorText';
 import type { JsonObject } from '../../base/json';
 import { useAppValue, useController } from '../../base/scope';
 import { useShowsData } from '../../base/coalescedReload';
 import { translateKey } from '../../l10n/lookup';
 import { showErrorBanner } from '../../ui/feedback/toast';
 import { InventoryIcon, RefreshIcon } from '../../ui/icons';
+import { TextButton } from '../../ui/kit/AppButton';
 import { useMounted } from '../../ui/kit/mounted';
 import { useRouter } from '../../core/router/routerContext';
 import { PullIndicator, usePullToRefresh } from '../../ui/kit/pullToRefresh';
@@ -28,6 +29,7 @@ import type { AuctionScreenHandle } from './auctionScreenHandle';
 import type { AuctionListing, MarketSearch } from './auctionSearch';
 import { AuctionSellDialog } from './AuctionSellDialog';
 import { EconomyTopBar, iconButtonCss, LoadRetryView } from './economyParts';
+import { ErrorIcon } from './economyIcons';
 import { ItemInfoDialog } from './ItemInfoDialog';
 
 type Tab = 'market' | 'deals';
@@ -217,6 +219,20 @@ export default function AuctionScreen() {
           <TabStrip<Tab> testId="auction-tab" value={tab} onChange={setTab} tabs={auctionTabs} />
           <div data-testid="auction-tab-body" {...pull.bind} style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
             <PullIndicator pull={pull} label={translateKey('auction.action.refresh')} color={css(p.accent)} testId="auction-refreshing" />
+            {state.reloadError !== null && state.loaded && !state.isLoading && (
+              // The lists stay as they were; the player is told they are the older ones.
+              <div role="alert" data-testid="auction-reload-failed" style={{ margin: '8px 8px 0', padding: '0 8px', borderRadius: 8, border: `1px solid ${css(p.danger)}`, background: css(p.surface) }}>
+                <EmptyStateView
+                  compact
+                  testId="auction-reload-failed-note"
+                  icon={<ErrorIcon />}
+                  iconColor={p.danger}
+                  title={translateKey('auction.error.reload_failed')}
+                  message={cleanErrorText(state.reloadError)}
+                  action={<TextButton testId="auction-reload-retry" label={translateKey('inventory.action.retry')} onPress={() => void refresh()} />}
+                />
+              </div>
+            )}
             {tab === 'market' ? market : <MyDeals state={state} selectedId={selectedId} screen={screen} onSell={startSale} onInfo={setInfo} />}
           </div>
         </div>

@@ -55,6 +55,7 @@ export const economyCs: TranslationOf<typeof economyEn> = {
   'auction.error.no_sellable_items': 'Nemáte žádné předměty k prodeji',
   'auction.error.price_invalid': 'Zadejte platnou vyvolávací a výkupní cenu.',
   'auction.error.quantity_invalid': 'Zadejte množství mezi 1 a {max}.',
+  'auction.error.reload_failed': 'Aukci se nepodařilo obnovit: zobrazené seznamy nemusí být aktuální.',
   'auction.filter.advanced': 'Rozšířené filtry',
   'auction.filter.min_level': 'Minimální úroveň',
   'auction.filter.max_level': 'Maximální úroveň',

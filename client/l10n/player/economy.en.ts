@@ -54,6 +54,7 @@ export const economyEn = {
   'auction.error.no_sellable_items': 'No items available to sell',
   'auction.error.price_invalid': 'Enter valid start and buyout prices.',
   'auction.error.quantity_invalid': 'Enter a quantity between 1 and {max}.',
+  'auction.error.reload_failed': 'Could not refresh the auction: the lists shown may be out of date.',
   'auction.filter.advanced': 'Advanced filters',
   'auction.filter.min_level': 'Minimum level',
   'auction.filter.max_level': 'Maximum level',

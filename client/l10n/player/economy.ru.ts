@@ -55,6 +55,7 @@ export const economyRu: TranslationOf<typeof economyEn> = {
   'auction.error.no_sellable_items': 'Нет предметов для продажи',
   'auction.error.price_invalid': 'Укажите корректные начальную цену и цену выкупа.',
   'auction.error.quantity_invalid': 'Укажите количество от 1 до {max}.',
+  'auction.error.reload_failed': 'Не удалось обновить аукцион: показанные списки могут быть устаревшими.',
   'auction.filter.advanced': 'Расширенные фильтры',
   'auction.filter.min_level': 'Минимальный уровень',
   'auction.filter.max_level': 'Максимальный уровень',

@@ -55,6 +55,7 @@ export const economyUk: TranslationOf<typeof economyEn> = {
   'auction.error.no_sellable_items': 'Немає предметів для продажу',
   'auction.error.price_invalid': 'Вкажіть коректні початкову ціну та ціну викупу.',
   'auction.error.quantity_invalid': 'Вкажіть кількість від 1 до {max}.',
+  'auction.error.reload_failed': 'Не вдалося оновити аукціон: показані списки можуть бути застарілими.',
   'auction.filter.advanced': 'Розширені фільтри',
   'auction.filter.min_level': 'Мінімальний рівень',
   'auction.filter.max_level': 'Максимальний рівень',
