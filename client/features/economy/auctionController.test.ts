@@ -80,7 +80,7 @@ describe('AuctionController', () => {
     http.on('POST', '/auction/listings/5/bid', { status: 400, data: { detail: { code: 'AUCTION_BID_OWN_LISTING' } } });
     expect(await c.bidOnAuctionListing(5, 10)).toBe(false);
     expect(c.state).toMatchObject({ errorText: translateKey('auction.error.bid_own'), reloadError: null });
-    http.on('GET', '/auction/listings', { network: true });
+    http.on('GET', '/auction/listings', 'network');
     await c.searchAuctionListings({}, 'price');
     expect(c.state.reloadError).not.toBeNull();
     http.on('GET', '/auction/listings', { status: 200, data: [{ id: 3 }] });
