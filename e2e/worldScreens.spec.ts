@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { combatEn } from '../client/l10n/player/combat.en';
 import { worldEn } from '../client/l10n/player/world.en';
-import { currentPath, devHook, pop, push, resetServer, signInPlayer } from './helpers';
+import { attackUntilTheEnd, currentPath, devHook, pop, push, resetServer, signInPlayer } from './helpers';
 
 // The world's shared places against the stand-in: the leaderboard, the world boss and the map.
 
@@ -133,15 +133,8 @@ test('a fight joined from the world boss returns to the world boss once its resu
   await page.getByTestId('world-boss-screen').getByTestId('world-boss-join').click();
   await expect.poll(() => currentPath(page)).toBe('/combat');
 
-  const fight = page.getByTestId('combat-screen');
-  const attack = page.getByTestId('combat-action-attack');
-  for (let i = 0; i < 10 && (await fight.getAttribute('data-status')) === 'active'; i++) {
-    await expect(attack).toBeEnabled();
-    const turn = await fight.getAttribute('data-turn');
-    await attack.click();
-    await expect.poll(async () => (await fight.getAttribute('data-status')) !== 'active' || (await fight.getAttribute('data-turn')) !== turn).toBe(true);
-  }
-  await expect(fight).toHaveAttribute('data-status', 'victory');
+  await attackUntilTheEnd(page);
+  await expect(page.getByTestId('combat-screen')).toHaveAttribute('data-status', 'victory');
   const dialog = page.getByTestId('combat-result-dialog');
   const title = dialog.getByRole('heading', { name: combatEn['combat.victory'] });
   await expect(title).toHaveCSS('text-align', 'center');
