@@ -202,7 +202,7 @@ test('cancelling a listing shows its fee, charges it and sends the item back to 
   expect(await bankHolds('player@corvane.test', 'item_ember_blade')).toBe(1);
 });
 
-test('the advanced filters are a page over the market, their fields drawn before they are focused; applied at once, and back closes the page', async ({ page }) => {
+test('the advanced filters are a page over the market, their fields drawn before they are focused; applied at once, and back closes the page', { tag: '@dev' }, async ({ page }) => {
   await play(page, 101);
   await page.getByTestId('auction-advanced').click();
   const filters = page.getByTestId('auction-advanced-page');
