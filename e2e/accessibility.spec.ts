@@ -181,6 +181,11 @@ for (const [size, viewport, locales] of sizes) {
               await expectAccessible(page, "auction house, an item's listings");
               await page.keyboard.press('Escape');
               await expect(page.getByTestId('auction-group-sheet')).toHaveCount(0);
+              await page.getByTestId('auction-advanced').click();
+              await expect(page.getByTestId('auction-advanced-page')).toBeVisible();
+              await expectAccessible(page, 'auction house, advanced filters');
+              await page.keyboard.press('Escape');
+              await expect(page.getByTestId('auction-advanced-page')).toHaveCount(0);
               // The player's deals with a listing of their own under "my listings".
               await page.getByTestId('auction-tab-deals').click();
               await page.getByTestId('auction-create').click();

@@ -175,6 +175,31 @@ test('storage: an item and coins go in and come out, the capacity bar follows, a
   await expect(page.getByTestId('storage-transfer-dialog')).toBeVisible();
 });
 
+test('storage: a quantity and coins typed in other digits move that many, not one piece', async ({ page }) => {
+  await play(page, '/storage');
+  const screen = page.getByTestId('storage-screen');
+  await screen.getByTestId('storage-tab-backpack').click();
+  await screen.getByTestId('storage-row-5015').click();
+  const dialog = page.getByTestId('storage-transfer-dialog');
+  const field = dialog.getByTestId('quantity-field');
+  // An Arabic keyboard's "5": the field reads it as the number it is.
+  await field.fill('٥');
+  await expect(field).toHaveValue('5');
+  await dialog.getByTestId('dialog-confirm').click();
+  await toast(page, economyEn['storage.transfer.deposit_success']);
+  await expect(screen.getByTestId('storage-row-5015')).toHaveAttribute('data-quantity', '7');
+
+  // Full-width digits into the coin fields: 1 silver 2 copper.
+  await screen.getByTestId('storage-coins-deposit').click();
+  const coins = page.getByTestId('storage-coins-dialog');
+  await coins.getByTestId('coin-input-silver').fill('１');
+  await coins.getByTestId('coin-input-copper').fill('２');
+  await expect(coins.getByTestId('coin-input-copper')).toHaveValue('2');
+  await coins.getByTestId('dialog-confirm').click();
+  await toast(page, economyEn['storage.coins.deposit_success']);
+  await expect(screen.getByTestId('storage-storage-coins')).toHaveText('6 s. 2 c.');
+});
+
 test('bank and storage: a failed first load says so with a retry, never "empty"; a failed reload keeps what was shown', async ({ page }) => {
   await devHook('next-response', { status: 500, method: 'GET', path: '/bank', body: { detail: 'The vault is closed' } });
   await play(page, '/bank');

@@ -1,7 +1,8 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { combatEn } from '../client/l10n/player/combat.en';
 import { worldEn } from '../client/l10n/player/world.en';
-import { currentPath, devHook, pop, push, resetServer, signInPlayer } from './helpers';
+import { attackUntilTheEnd, currentPath, devHook, pop, push, resetServer, signInPlayer } from './helpers';
 
 // The world's shared places against the stand-in: the leaderboard, the world boss and the map.
 
@@ -119,4 +120,26 @@ test('the world map: locations in layers from the root with arrowed roads, orpha
   await page.setViewportSize({ width: 1280, height: 800 });
   await expect.poll(async () => Number(await viewer.getAttribute('data-scale'))).toBeCloseTo(await fitted(), 2);
   expect(Number(await viewer.getAttribute('data-scale'))).not.toBeCloseTo(phone, 2);
+});
+
+test('a fight joined from the world boss returns to the world boss once its result is confirmed', async ({ page }) => {
+  await devHook('world/place', { character_id: 101, location_key: 'old_forest' });
+  // A boss that falls to a few blows, so the fight ends in the flow.
+  await devHook('world-boss/start', { monster_key: 'forest_wolf' });
+  await signInPlayer(page);
+  await page.getByTestId('character-card-101').getByTestId('character-card-title').click();
+  await expect.poll(() => currentPath(page), { timeout: 10_000 }).toBe('/main');
+  await push(page, '/world-boss');
+  await page.getByTestId('world-boss-screen').getByTestId('world-boss-join').click();
+  await expect.poll(() => currentPath(page)).toBe('/combat');
+
+  await attackUntilTheEnd(page);
+  await expect(page.getByTestId('combat-screen')).toHaveAttribute('data-status', 'victory');
+  const dialog = page.getByTestId('combat-result-dialog');
+  const title = dialog.getByRole('heading', { name: combatEn['combat.victory'] });
+  await expect(title).toHaveCSS('text-align', 'center');
+  await expect(title).toHaveCSS('font-weight', '700');
+  await dialog.getByTestId('combat-result-dialog-confirm').click();
+  await expect.poll(() => currentPath(page)).toBe('/world-boss');
+  await expect(page.getByTestId('world-boss-screen')).toBeVisible();
 });

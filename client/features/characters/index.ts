@@ -3,7 +3,7 @@
 export { characterController, selectedCharacterIdKey } from './characterController';
 export { CharacterTitleBar, IconButton, TitleBar } from './TitleBar';
 export { FeatureGate } from './FeatureGate';
-export { isFeatureEnabled, playerFeatureKeys, type PlayerFeaturesState } from './playerFeatures';
+export { isFeatureEnabled, playerFeatureKeys, playerFeatures, type PlayerFeaturesState } from './playerFeatures';
 export { usePlayerFeatures } from './usePlayerFeatures';
 export { achievementsController } from './achievements';
 export { objectiveProgress, questKeyOf, questObjectives, questObjectivesDone, questsController, type QuestRecord } from './quests';

@@ -109,12 +109,13 @@ describe('FeatureGate', () => {
       </ScopeProvider>,
     );
 
-  it('is blank while loading, then follows each poll between the page and the disabled page', async () => {
+  it('shows a progress indicator while loading, then follows each poll between the page and the disabled page', async () => {
     // The server's switches at each poll (a mount run twice asks twice at first).
     const serverSays = (inventory: boolean) => api.on('GET', '/player-features', { data: { inventory } });
     serverSays(true);
     gate();
-    expect(screen.getByTestId('feature-gate-loading').textContent).toBe('');
+    expect(screen.getByTestId('feature-gate-loading').querySelector('[role="status"]')?.getAttribute('aria-label')).toBe(translateKey('common.loading'));
+    expect(screen.queryByText('the page')).toBeNull();
     await act(() => settle());
     expect(screen.getByText('the page')).toBeTruthy();
     serverSays(false);

@@ -6,10 +6,10 @@ import { AppButton } from '../../ui/kit/AppButton';
 import { BottomSheet } from '../../ui/kit/BottomSheet';
 import { css, usePalette } from '../../ui/palette';
 import { failureBanner } from './auctionActions';
-import { wholeFromText } from './auctionMarket';
 import type { AuctionScreenHandle } from './auctionScreenHandle';
 import { formatCoins } from './coins';
 import { textCss } from './economyParts';
+import { readAmount } from '../../base/numbers';
 
 /** Buys a quantity of one item from the cheapest lots at up to a unit price, in one request. */
 export function QuickBuySheet({ itemKey, summary, screen, onClose }: { readonly itemKey: string; readonly summary: JsonObject; readonly screen: AuctionScreenHandle; readonly onClose: () => void }) {
@@ -19,8 +19,8 @@ export function QuickBuySheet({ itemKey, summary, screen, onClose }: { readonly 
   const [price, setPrice] = useState(String(lowest));
   const [message, setMessage] = useState<string | null>(null);
   const submit = async () => {
-    const q = wholeFromText(quantity);
-    const u = wholeFromText(price);
+    const q = readAmount(quantity);
+    const u = readAmount(price);
     if (q === null || u === null || q <= 0 || u <= 0) {
       setMessage(translateKey('auction.error.price_invalid'));
       return;

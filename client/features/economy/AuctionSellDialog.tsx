@@ -14,11 +14,12 @@ import { CoinAmountInput } from './CoinAmountInput';
 import { formatCoins } from './coins';
 import { textCss, CrossButton } from './economyParts';
 import { widthRule } from '../../ui/kit/width';
+import { amountDigits, readAmount } from '../../base/numbers';
 
 /** The commission line is asked for this long after the last change of item or starting price. */
 export const commissionPreviewDelayMs = 400;
 
-const wholeOrZero = (text: string): number => (/^\d+$/.test(text.trim()) ? Number(text.trim()) : 0);
+const wholeOrZero = (text: string): number => readAmount(text) ?? 0;
 
 /** What a listing form holds when it is checked; the first failing check's text, or none. */
 export function sellFormError(v: { chosen: boolean; quantity: number; maxQuantity: number; start: number; buyout: number; duration: number; minDays: number; maxDays: number }): string | null {
@@ -107,7 +108,7 @@ export function AuctionSellDialog({ screen, onClose }: { readonly screen: Auctio
 
   const label = (key: string) => <p style={textCss(13, 400, p.mutedText, { marginTop: 16, marginBottom: 4 })}>{translateKey(key)}</p>;
   const digitsInput = (value: string, onChange: (v: string) => void, testId: string, disabled = false) => (
-    <input data-testid={testId} inputMode="numeric" pattern="[0-9]*" disabled={disabled} value={value} onChange={(e) => onChange(e.target.value.replace(/[^0-9]/g, '').slice(0, 9))} style={{ minHeight: 40, width: '100%', padding: '0 8px', borderRadius: 8, border: 'none', background: css(p.surface), ...textCss(16, 400, p.textOnSurface) }} />
+    <input data-testid={testId} inputMode="numeric" pattern="[0-9]*" disabled={disabled} value={value} onChange={(e) => onChange(amountDigits(e.target.value, 9))} style={{ minHeight: 40, width: '100%', padding: '0 8px', borderRadius: 8, border: 'none', background: css(p.surface), ...textCss(16, 400, p.textOnSurface) }} />
   );
   const chip = (value: number, text: string) => (
     <button
@@ -203,7 +204,7 @@ export function AuctionSellDialog({ screen, onClose }: { readonly screen: Auctio
           </p>
         )}
       </div>
-      <div style={{ display: 'flex', gap: 8, padding: 16 }}>
+      <div className={widthRule.readable} style={{ display: 'flex', gap: 8, paddingBlock: 16 }}>
         <div style={{ flex: 1, display: 'flex', justifyContent: 'center' }}>
           <TextButton testId="auction-sell-cancel" label={translateKey('auction.action.cancel')} color={p.mutedText} onPress={close} />
         </div>

@@ -90,6 +90,7 @@ export const coreCs: TranslationOf<typeof coreEn> = {
   'common.waiting': 'Čekání...',
   'content.description.unavailable': 'Popis není k dispozici.',
   'drawer.change_character': 'Změnit postavu',
+  'drawer.features_failed': 'Nepodařilo se spojit s herním serverem, proto jsou sekce hry skryté. Zkontrolujte připojení a zkuste to znovu.',
   'drawer.gm_tools': 'GM nástroje',
   'drawer.guild': 'Cech',
   'drawer.leaderboard': 'Žebříček',

@@ -89,6 +89,7 @@ export const coreEn = {
   'common.waiting': 'Waiting...',
   'content.description.unavailable': 'Description unavailable.',
   'drawer.change_character': 'Change character',
+  'drawer.features_failed': 'Could not reach the game server, so the sections of the game are hidden. Check your connection and try again.',
   'drawer.gm_tools': 'GM tools',
   'drawer.guild': 'Guild',
   'drawer.leaderboard': 'Leaderboard',

@@ -90,6 +90,7 @@ export const coreRu: TranslationOf<typeof coreEn> = {
   'common.waiting': 'Ожидание...',
   'content.description.unavailable': 'Описание недоступно.',
   'drawer.change_character': 'Сменить персонажа',
+  'drawer.features_failed': 'Не удалось связаться с игровым сервером, поэтому разделы игры скрыты. Проверьте подключение и попробуйте ещё раз.',
   'drawer.gm_tools': 'Инструменты GM',
   'drawer.guild': 'Гильдия',
   'drawer.leaderboard': 'Рейтинг',

@@ -90,6 +90,7 @@ export const coreUk: TranslationOf<typeof coreEn> = {
   'common.waiting': 'Очікування...',
   'content.description.unavailable': 'Опис недоступний.',
   'drawer.change_character': 'Змінити персонажа',
+  'drawer.features_failed': 'Не вдалося зв’язатися з ігровим сервером, тому розділи гри приховано. Перевірте з’єднання та спробуйте ще раз.',
   'drawer.gm_tools': 'Інструменти GM',
   'drawer.guild': 'Гільдія',
   'drawer.leaderboard': 'Рейтинг',
