@@ -89,7 +89,9 @@ test('equips a weapon into a taken slot after the swap question, then takes it o
   await screen.getByTestId('inventory-row-5002').click();
   const sheet = page.getByTestId('item-sheet');
   await expect(sheet.getByTestId('item-view-full').getByTestId('item-name')).toHaveText('Ember Blade');
-  await expect(sheet.getByTestId('item-stat-line')).toContainText(['+3 Strength', '+2% Critical chance', '+2.5% Critical chance']);
+  // The blade's own strength and critical chance and its rolled ones: each stat once, summed.
+  await expect(sheet.getByTestId('item-stat-line')).toContainText(['+6 Strength', '+4.5% Critical chance', `${itemsEn['inventory.property.min_physical_damage']}: 7`]);
+  await expect(sheet.getByTestId('item-stat-line').filter({ hasText: itemsEn['inventory.stat.stat_str'] })).toHaveCount(1);
   await sheet.getByTestId('item-action-equip').click();
   const dialog = page.getByTestId('equip-swap-dialog');
   await expect(dialog).toContainText(fill(itemsEn['inventory.equip_swap.body'], { current: 'Iron Sword', replacement: 'Ember Blade', slot: itemsEn['inventory.slot.main_hand'] }));
