@@ -41,6 +41,20 @@ export function layoutFindings(page: Page): Promise<string[]> {
       if (box.width < 1 || box.height < 1) continue;
       // A text cut on purpose says so.
       const marked = style.textOverflow === 'ellipsis' || (style.getPropertyValue('-webkit-line-clamp') || 'none') !== 'none';
+      // A drop-down draws its chosen entry itself, cut at its edge without a mark, and reports no
+      // overflow: a copy holding that entry alone, at the width it asks for, tells how much it needs.
+      if (el instanceof HTMLSelectElement) {
+        const shown = el.selectedOptions[0]?.textContent ?? '';
+        const copy = el.cloneNode(false) as HTMLSelectElement;
+        copy.removeAttribute('data-testid');
+        copy.append(new Option(shown));
+        Object.assign(copy.style, { position: 'absolute', visibility: 'hidden', width: 'max-content', minWidth: '0', maxWidth: 'none', flex: 'none' });
+        el.after(copy);
+        const needed = copy.getBoundingClientRect().width;
+        copy.remove();
+        if (needed > box.width + slack) found.push(`${name(el).replace(/ ".*"$/, '')} "${shown}" shows ${Math.round(needed - box.width)}px less of its chosen entry than it needs`);
+        continue;
+      }
       // A viewer panned by its own gestures (a map) shows part of its content by design, as a scroll box does.
       if (style.touchAction === 'none' && clips(style.overflowX) && clips(style.overflowY)) continue;
       const cutX = clips(style.overflowX) && el.scrollWidth > el.clientWidth + slack;
