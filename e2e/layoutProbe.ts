@@ -9,8 +9,8 @@ export const probeSizes = {
 /**
  * What the page shows now that a player could not read whole: a box that hides part of its
  * content without an ellipsis (a list or bar shorter than its children, a label wider than its
- * button), a text running out of its own box, a tab strip whose tabs do not all fit, and anything
- * reaching past the window's sides.
+ * button, a drop-down narrower than its chosen entry), a text running out of its own box, a tab
+ * strip whose tabs do not all fit, and anything reaching past the window's sides.
  * Boxes meant to scroll or pan, ellipses and line clamps, hidden and zero-size boxes and decorations
  * hidden from assistive technology are left alone. Each finding names the box and by how much.
  */
