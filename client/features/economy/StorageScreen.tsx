@@ -181,7 +181,7 @@ export default function StorageScreen() {
   };
 
   const select = (value: string | null, options: readonly (readonly [string, string])[], onChange: (v: string) => void, testId: string, labelKey: string) => (
-    <select data-testid={testId} aria-label={translateKey(labelKey)} value={value ?? ''} onChange={(e) => onChange(e.target.value)} style={{ flex: 1, minWidth: 0, minHeight: 40, padding: '0 8px', borderRadius: 8, border: 'none', background: css(p.surface), ...textCss(13, 400, p.textOnSurface) }}>
+    <select data-testid={testId} aria-label={translateKey(labelKey)} value={value ?? ''} onChange={(e) => onChange(e.target.value)} style={{ flex: '1 1 0', minWidth: 'min(max-content, 100%)', minHeight: 40, padding: '0 8px', borderRadius: 8, border: 'none', background: css(p.surface), ...textCss(13, 400, p.textOnSurface) }}>
       {options.map(([v, l]) => (
         <option key={v} value={v}>
           {l}
@@ -235,7 +235,8 @@ export default function StorageScreen() {
                 <input data-testid="storage-search" type="search" placeholder={translateKey('storage.filter.search_hint')} value={search} onChange={(e) => setSearch(e.target.value)} style={{ flex: 1, minHeight: 40, border: 'none', background: 'transparent', outline: 'none', ...textCss(14, 400, p.textOnSurface) }} />
                 {search.trim() !== '' && <CrossButton testId="storage-search-clear" labelKey="common.close" onPress={() => setSearch('')} />}
               </div>
-              <div style={{ display: 'flex', gap: 8 }}>
+              {/* Side by side at equal widths where every entry fits, else wrapped: a drop-down cuts its entry without a mark. */}
+              <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8 }}>
                 {select(type, [['', translateKey('storage.filter.all_types')], ...types.map((t) => [t, translateKey(`inventory.type.${t}`)] as const)], (v) => setType(v === '' ? null : v), 'storage-type', 'inventory.detail.type')}
                 {select(rarity, [['', translateKey('storage.filter.all_rarities')], ...rarities.map((r) => [r, translateKey(`inventory.rarity.${r}`)] as const)], (v) => setRarity(v === '' ? null : v), 'storage-rarity', 'inventory.detail.rarity')}
                 {select(sort, storageSorts.map((s) => [s, translateKey(`storage.sort.${s}`)] as const), (v) => setSort((storageSorts as readonly string[]).includes(v) ? (v as StorageSort) : 'name'), 'storage-sort', 'inventory.filter.sort_by')}

@@ -223,6 +223,7 @@ export default function PartyCombatScreen() {
         <CombatActionBar
           attackUnavailable={state.isLoading}
           attackLabelKey="party.combat.action.attack"
+          party
           itemsUnavailable
           skillsUnavailable
           skillsDimmed

@@ -4,7 +4,9 @@ import { useState } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import type { EnvironmentSettings } from '../../base/environment';
 import { defaultAppPalette } from '../palette';
-import { AppButton } from './AppButton';
+import { lightAppPalette } from '../theme/appTheme';
+import { blend, colourDistance, contrastRatio } from '../theme/colour';
+import { AppButton, disabledButtonLook } from './AppButton';
 import { AppPanel, FramedPanel } from './panels';
 import { serverIconImage, ServerIconPicture, ServerIconTile, serverIconUrl } from './serverIcon';
 import { TabStrip } from './TabStrip';
@@ -35,7 +37,9 @@ describe('AppButton', () => {
     const { rerender } = render(<AppButton labelKey="router.back_home" />);
     const button = screen.getByRole('button');
     expect(button).toHaveProperty('disabled', true);
-    expect(button.style.getPropertyValue('--kit-fill')).toBe('#9A9387');
+    // A faint wash of the muted colour under a muted label.
+    expect(button.style.getPropertyValue('--kit-fill')).toBe('rgba(154, 147, 135, 0.239)');
+    expect(cssOf(button.style.color)).toBe(cssOf('#9A9387'));
     rerender(<AppButton labelKey="router.back_home" onPress={() => {}} danger />);
     expect(button.style.getPropertyValue('--kit-fill')).toBe('#E06A6A');
   });
@@ -43,6 +47,26 @@ describe('AppButton', () => {
   it('shows a key the tables lack made readable', () => {
     render(<AppButton labelKey="shop.buy_now" onPress={() => {}} />);
     expect(screen.getByRole('button').textContent).toBe('Shop Buy Now');
+  });
+
+  it.each([
+    ['dark', defaultAppPalette],
+    ['light', lightAppPalette],
+  ] as const)('in the %s look an enabled filled button and a disabled one are told apart at a glance on either ground', (_look, p) => {
+    const off = disabledButtonLook(p);
+    // The kit's fills, and those of the item sheet's actions.
+    const enabledFills = { accent: p.accent, danger: p.danger, success: p.success, secondaryAccent: p.secondaryAccent, info: p.info };
+    for (const ground of [p.background, p.surface]) {
+      const shownOff = blend(ground, off.fill, (off.fill >>> 24) / 255);
+      // A disabled button lies almost flat on its ground, its label faint but legible.
+      expect(contrastRatio(shownOff, ground)).toBeLessThan(1.6);
+      expect(contrastRatio(off.label, shownOff)).toBeGreaterThanOrEqual(3);
+      for (const [role, fill] of Object.entries(enabledFills)) {
+        // An enabled one stands out from the ground as a control must, and from the disabled look.
+        expect(contrastRatio(fill, ground), role).toBeGreaterThanOrEqual(3);
+        expect(colourDistance(fill, shownOff), role).toBeGreaterThanOrEqual(0.2);
+      }
+    }
   });
 });
 
