@@ -83,6 +83,21 @@ test('a travel fills its bar and arrives when the server says', async ({ page })
   await expect(main(page).getByTestId('location-content')).toHaveAttribute('data-dimmed', 'false');
 });
 
+test('a road is named by its own key and still arrives where it leads', async ({ page }) => {
+  await page.clock.install();
+  await devHook('world/place', { character_id: 101, location_key: 'trade_street' });
+  await play(page, 'Trade Street');
+  // Trade Street's "market_gate" leads to Town Square.
+  const road = main(page).getByTestId('transition-market_gate');
+  await expect(road).toContainText('Market Gate');
+  await expect(road).not.toContainText('Town Square');
+  await road.click();
+  await expect(main(page).getByTestId('travel-panel')).toBeVisible();
+  await devHook('world/clock', { advance_ms: 6_000 });
+  await page.clock.fastForward(6_000);
+  await expect(main(page).getByTestId('location-name')).toHaveText('Town Square');
+});
+
 test('a cancel in time stays; one that comes too late (409) shows the answer and the arrival', async ({ page }) => {
   await page.clock.install();
   await play(page);

@@ -16,7 +16,7 @@ import { chatController } from '../chat';
 import { combatSession } from '../combat';
 import { dungeonEntryTargets, npcController, type Npc } from '../npc';
 import { battleEntryPoints } from './battleEntryPoints';
-import { isDungeonLocation, locationDescription, locationDisplayName, locationName, roadDestination, shownTransitions } from './location';
+import { isDungeonLocation, locationDescription, locationDisplayName, locationName, shownTransitions } from './location';
 import { locationController } from './locationController';
 import { ActiveBattlesPanel, boldText, LocationEnemiesPanel, NpcListPanel, PlayersHerePanel } from './LocationPanels';
 import { enemyEntries, type EnemyEntry } from './locationView';
@@ -189,7 +189,7 @@ export default function MainScreen({ invites }: { readonly invites?: ReactNode }
             {travelling ? (
               <TravelPanel targetName={travelTargetKey !== null ? locationDisplayName(knownLocations, travelTargetKey) : null} arrivalTime={arrivalTime} travelSeconds={travelSeconds} onCancel={() => leaveRunning(cancel())} />
             ) : transitions.length > 0 ? (
-              transitions.map((t) => <TransitionTile key={t.key} testId={`transition-${t.key}`} name={locationDisplayName(knownLocations, roadDestination(current, t.key))} seconds={t.seconds} onPress={() => leaveRunning(move(t.key))} />)
+              transitions.map((t) => <TransitionTile key={t.key} testId={`transition-${t.key}`} name={locationDisplayName(knownLocations, t.key)} seconds={t.seconds} onPress={() => leaveRunning(move(t.key))} />)
             ) : (
               <p style={{ margin: 0, ...textStyleCss(styles.bodyStyle, p.mutedText) }}>{translateKey('location.travel.none')}</p>
             )}
