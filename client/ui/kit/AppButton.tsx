@@ -2,6 +2,7 @@ import type { CSSProperties, ReactNode } from 'react';
 import { translateKey } from '../../l10n/lookup';
 import { css, usePalette, type Argb } from '../palette';
 import { black, readableTextColor } from '../theme/colour';
+import { useFreshTapGuard } from './freshTap';
 import './kit.css';
 
 export interface AppButtonProps {
@@ -22,13 +23,14 @@ export function filledLabelColour(fill: Argb): string {
   return readableTextColor(fill) === black ? 'rgba(0, 0, 0, 0.867)' : '#FFFFFF';
 }
 
-/** The main filled button: full width, 48 high, accent (or danger) fill, muted fill while disabled. */
+/** The main filled button: full width, 48 high, accent (or danger) fill, muted fill while disabled; a finger's tap right as it appears is dropped (`useFreshTapGuard`). */
 export function AppButton({ labelKey, onPress, danger = false, type = 'button', testId }: AppButtonProps) {
   const p = usePalette();
   const disabled = !onPress;
   const fill = disabled ? p.mutedText : danger ? p.danger : p.accent;
+  const guard = useFreshTapGuard<HTMLButtonElement>(onPress);
   return (
-    <button type={type} className="cvn-app-button" data-testid={testId} disabled={disabled} onClick={onPress} style={{ '--kit-fill': css(fill), color: filledLabelColour(fill) } as CSSProperties}>
+    <button type={type} className="cvn-app-button" data-testid={testId} disabled={disabled} {...guard} style={{ '--kit-fill': css(fill), color: filledLabelColour(fill) } as CSSProperties}>
       <span>{translateKey(labelKey)}</span>
     </button>
   );
@@ -45,11 +47,12 @@ export interface TextButtonProps {
   readonly icon?: ReactNode;
 }
 
-/** A flat button with a coloured label: dialog actions and small inline actions. */
+/** A flat button with a coloured label: dialog actions and small inline actions; guarded like `AppButton`. */
 export function TextButton({ label, onPress, color, testId, icon }: TextButtonProps) {
   const p = usePalette();
+  const guard = useFreshTapGuard<HTMLButtonElement>(onPress);
   return (
-    <button type="button" className="cvn-text-button" data-testid={testId} disabled={!onPress} onClick={onPress} style={{ '--kit-label': css(color ?? p.accent), ...(icon ? { display: 'inline-flex', alignItems: 'center', gap: 6 } : {}) } as CSSProperties}>
+    <button type="button" className="cvn-text-button" data-testid={testId} disabled={!onPress} {...guard} style={{ '--kit-label': css(color ?? p.accent), ...(icon ? { display: 'inline-flex', alignItems: 'center', gap: 6 } : {}) } as CSSProperties}>
       {icon && (
         <span aria-hidden="true" style={{ display: 'inline-flex', width: 18, height: 18 }}>
           {icon}
