@@ -107,13 +107,13 @@ for (const [size, viewport, locales] of sizes) {
 
         const card = page.getByTestId('character-list').locator('[data-testid^="character-card-"]').filter({ hasText: 'Novice' });
         await card.getByTestId('character-card-title').click();
-        await waitForPath(page, '/main');
-        await expect(page.getByTestId('main-screen')).toBeVisible();
-        await expectAccessible(page, 'main');
-
-        await go(page, '/tutorial');
+        await waitForPath(page, '/tutorial');
         await expect(page.getByTestId('tutorial-talk')).toBeVisible();
         await expectAccessible(page, 'tutorial');
+
+        await go(page, '/main');
+        await expect(page.getByTestId('main-screen')).toBeVisible();
+        await expectAccessible(page, 'main');
       });
 
       test('the combat screen with its skills and items open, and a participant\'s page', async ({ page }) => {

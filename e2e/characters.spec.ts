@@ -55,7 +55,11 @@ test('signs in, creates characters with Ukrainian and Russian letters, and plays
   await expect(select.getByTestId('character-card-title')).toHaveText(['Ardent [3]', 'Brisa [2]', 'Їжачок Ґава [1]', 'Эльф Ёжик [1]']);
   await expect(select.getByTestId('character-card-subtitle').nth(3)).toHaveText(charactersEn['class.name.wanderer']);
 
+  // A new character begins with its tutorial, and comes from there into the game.
   await select.getByTestId('character-card-title').filter({ hasText: 'Эльф Ёжик' }).click();
+  await waitForPath(page, '/tutorial');
+  await page.getByTestId('tutorial-talk').click();
+  await page.getByTestId('tutorial-complete').click();
   await waitForPath(page, '/main');
   await expect(page.getByTestId('page:/main')).toBeVisible();
   const hp1 = await vital(page, 'hp');

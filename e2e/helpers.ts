@@ -126,6 +126,14 @@ export async function touchStroke(page: Page, from: { x: number; y: number }, to
   await cdp.detach();
 }
 
+/** One tap of a finger at a point of the page, through Chromium's own touch input. */
+export async function touchTap(page: Page, at: { x: number; y: number }): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at] });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
 /** A pull down by the finger from near the top of the element. */
 export async function pullDown(target: Locator, distance = 180): Promise<void> {
   const box = await target.boundingBox();

@@ -1,8 +1,8 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { combatEn } from '../client/l10n/player/combat.en';
 import { worldEn } from '../client/l10n/player/world.en';
-import { attackUntilTheEnd, currentPath, devHook, pop, push, resetServer, signInPlayer } from './helpers';
+import { attackUntilTheEnd, currentPath, devHook, pinch, pop, push, resetServer, signInPlayer } from './helpers';
 
 // The world's shared places against the stand-in: the leaderboard, the world boss and the map.
 
@@ -143,3 +143,75 @@ test('a fight joined from the world boss returns to the world boss once its resu
   await expect.poll(() => currentPath(page)).toBe('/world-boss');
   await expect(page.getByTestId('world-boss-screen')).toBeVisible();
 });
+
+// The player's zoom and pan survive every reload of the map: the refresh, a discovered place and
+// an arrival while the map is open (each shows the loading view in the map's place a moment).
+const mapDevices = [
+  {
+    name: 'a phone, pinched by two fingers',
+    viewport: { width: 412, height: 860 },
+    hasTouch: true,
+    zoom: (viewer: Locator) => pinch(viewer, 100, 325),
+  },
+  {
+    name: 'a desktop, zoomed by the mouse wheel',
+    viewport: { width: 1280, height: 800 },
+    hasTouch: false,
+    zoom: async (viewer: Locator) => {
+      const box = (await viewer.boundingBox())!;
+      await viewer.page().mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+      for (let i = 0; i < 5; i++) await viewer.page().mouse.wheel(0, -200);
+    },
+  },
+] as const;
+
+for (const device of mapDevices) {
+  test.describe(device.name, () => {
+    test.use({ viewport: device.viewport, hasTouch: device.hasTouch });
+
+    test('the world map keeps the zoom and pan through a refresh, a discovered place and an arrival', { tag: '@dev' }, async ({ page }) => {
+      await page.clock.install();
+      await play(page);
+      // On the road to the Old Forest (30 s) while the map is open.
+      await page.getByTestId('page:/main').getByTestId('transition-old_forest').click();
+      await expect(page.getByTestId('page:/main').getByTestId('travel-panel')).toBeVisible();
+      await openFromDrawer(page, 'worldMap');
+      const screen = page.getByTestId('world-map-screen');
+      const viewer = screen.getByTestId('world-map-viewer');
+      const canvas = screen.getByTestId('world-map-canvas');
+      await expect.poll(async () => Number(await viewer.getAttribute('data-scale'))).not.toBe(1);
+      const fit = Number(await viewer.getAttribute('data-scale'));
+      // On a wide window the map stands in the middle of the viewer the width rule centres.
+      const [box, drawn] = [(await viewer.boundingBox())!, (await canvas.boundingBox())!];
+      expect(box.x + box.width / 2).toBeCloseTo(device.viewport.width / 2, 0);
+      expect(drawn.x + drawn.width / 2).toBeCloseTo(box.x + box.width / 2, 0);
+
+      await device.zoom(viewer);
+      await expect.poll(async () => Number(await viewer.getAttribute('data-scale'))).toBeGreaterThan(fit * 2);
+      const view = async () => [await viewer.getAttribute('data-scale'), await canvas.evaluate((el) => (el as HTMLElement).style.transform)];
+      const zoomed = await view();
+      // Two frames after the map is back: a refit would have come by then.
+      const settled = async () => {
+        await expect(viewer).toBeVisible();
+        await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+        return view();
+      };
+
+      const mapRead = () => page.waitForResponse((r) => new URL(r.url()).pathname.endsWith('/locations/map'));
+      let read = mapRead();
+      await screen.getByTestId('world-map-refresh').click();
+      await read;
+      expect(await settled()).toEqual(zoomed);
+
+      read = mapRead();
+      await devHook('ws/world/push', { character_id: 101, type: 'location_discovered', data: {} });
+      await read;
+      expect(await settled()).toEqual(zoomed);
+
+      await devHook('world/clock', { advance_ms: 31_000 });
+      await page.clock.fastForward(31_000);
+      await expect(screen.getByTestId('map-node-old_forest')).toHaveAttribute('data-current', 'true');
+      expect(await settled()).toEqual(zoomed);
+    });
+  });
+}

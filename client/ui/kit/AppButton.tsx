@@ -2,6 +2,7 @@ import type { CSSProperties, ReactNode } from 'react';
 import { translateKey } from '../../l10n/lookup';
 import { css, usePalette, withOpacity, type AppPalette, type Argb } from '../palette';
 import { black, readableTextColor } from '../theme/colour';
+import { useFreshTapGuard } from './freshTap';
 import './kit.css';
 
 export interface AppButtonProps {
@@ -39,12 +40,13 @@ export function filledButtonStyle(p: AppPalette, fill: Argb | null): CSSProperti
   return { '--kit-fill': css(fill), color: filledLabelColour(fill) } as CSSProperties;
 }
 
-/** The main filled button: full width, 48 high, accent (or danger) fill, the disabled look without an action. */
+/** The main filled button: full width, 48 high, accent (or danger) fill, the disabled look without an action; a finger's tap right as it appears is dropped (`useFreshTapGuard`). */
 export function AppButton({ labelKey, onPress, danger = false, type = 'button', testId }: AppButtonProps) {
   const p = usePalette();
   const disabled = !onPress;
+  const guard = useFreshTapGuard<HTMLButtonElement>(onPress);
   return (
-    <button type={type} className="cvn-app-button" data-testid={testId} disabled={disabled} onClick={onPress} style={filledButtonStyle(p, disabled ? null : danger ? p.danger : p.accent)}>
+    <button type={type} className="cvn-app-button" data-testid={testId} disabled={disabled} {...guard} style={filledButtonStyle(p, disabled ? null : danger ? p.danger : p.accent)}>
       <span>{translateKey(labelKey)}</span>
     </button>
   );
@@ -61,11 +63,12 @@ export interface TextButtonProps {
   readonly icon?: ReactNode;
 }
 
-/** A flat button with a coloured label: dialog actions and small inline actions. */
+/** A flat button with a coloured label: dialog actions and small inline actions; guarded like `AppButton`. */
 export function TextButton({ label, onPress, color, testId, icon }: TextButtonProps) {
   const p = usePalette();
+  const guard = useFreshTapGuard<HTMLButtonElement>(onPress);
   return (
-    <button type="button" className="cvn-text-button" data-testid={testId} disabled={!onPress} onClick={onPress} style={{ '--kit-label': css(color ?? p.accent), ...(icon ? { display: 'inline-flex', alignItems: 'center', gap: 6 } : {}) } as CSSProperties}>
+    <button type="button" className="cvn-text-button" data-testid={testId} disabled={!onPress} {...guard} style={{ '--kit-label': css(color ?? p.accent), ...(icon ? { display: 'inline-flex', alignItems: 'center', gap: 6 } : {}) } as CSSProperties}>
       {icon && (
         <span aria-hidden="true" style={{ display: 'inline-flex', width: 18, height: 18 }}>
           {icon}

@@ -1,12 +1,13 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { useState } from 'react';
-import { describe, expect, it, vi } from 'vitest';
+import { useState, type ReactElement } from 'react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { EnvironmentSettings } from '../../base/environment';
 import { defaultAppPalette } from '../palette';
 import { lightAppPalette } from '../theme/appTheme';
 import { blend, colourDistance, contrastRatio } from '../theme/colour';
-import { AppButton, disabledButtonLook } from './AppButton';
+import { AppButton, disabledButtonLook, TextButton } from './AppButton';
+import { freshTapMs } from './freshTap';
 import { AppPanel, FramedPanel } from './panels';
 import { serverIconImage, ServerIconPicture, ServerIconTile, serverIconUrl } from './serverIcon';
 import { TabStrip } from './TabStrip';
@@ -67,6 +68,51 @@ describe('AppButton', () => {
         expect(colourDistance(fill, shownOff), role).toBeGreaterThanOrEqual(0.2);
       }
     }
+  });
+});
+
+describe('a button that appears under a finger', () => {
+  const buttons = [
+    ['AppButton', (onPress: () => void) => <AppButton labelKey="router.back_home" onPress={onPress} />],
+    ['TextButton', (onPress: () => void) => <TextButton label="Back" onPress={onPress} />],
+  ] as const;
+
+  afterEach(() => {
+    vi.restoreAllMocks();
+  });
+
+  function shownAt(draw: (onPress: () => void) => ReactElement) {
+    let now = 1_000;
+    vi.spyOn(performance, 'now').mockImplementation(() => now);
+    const onPress = vi.fn();
+    render(draw(onPress));
+    const button = screen.getByRole('button');
+    const touch = () => {
+      fireEvent.pointerDown(button, { pointerType: 'touch' });
+      fireEvent.click(button, { detail: 1 });
+    };
+    return { button, onPress, touch, later: (ms: number) => (now += ms) };
+  }
+
+  it.each(buttons)('%s takes no tap for the double-tap time, then taps as usual', (_name, draw) => {
+    const { onPress, touch, later } = shownAt(draw);
+    touch();
+    later(freshTapMs - 1);
+    touch();
+    expect(onPress).not.toHaveBeenCalled();
+    later(1);
+    touch();
+    expect(onPress).toHaveBeenCalledTimes(1);
+  });
+
+  it.each(buttons)('%s acts at once for the keyboard and the mouse', (_name, draw) => {
+    const { button, onPress } = shownAt(draw);
+    // A finger pressed it a moment ago; a key press is still the keyboard's.
+    fireEvent.pointerDown(button, { pointerType: 'touch' });
+    fireEvent.click(button, { detail: 0 });
+    fireEvent.pointerDown(button, { pointerType: 'mouse' });
+    fireEvent.click(button, { detail: 1 });
+    expect(onPress).toHaveBeenCalledTimes(2);
   });
 });
 
