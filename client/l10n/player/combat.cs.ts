@@ -207,7 +207,7 @@ export const combatCs: TranslationOf<typeof combatEn> = {
   'pvp.combat.crit': 'Kritický zásah!',
   'pvp.combat.block': 'Zablokováno!',
   'pvp.combat.no_active_skills': 'Ve slotech nemáte žádné aktivní dovednosti.',
-  'pvp.combat.skill_cooldown': 'Cooldown: {turns} tahů',
+  'pvp.combat.skill_cooldown': 'Přebíjení: {turns} tahů',
   'pvp.combat.stats_title': 'Bojové statistiky',
   'pvp.combat.timer_metadata_missing': 'Údaje časovače PvP jsou neúplné. Čas se zobrazuje podle lhůty serveru.',
   'pvp.combat.turn': 'Tah {turn}',
