@@ -136,7 +136,7 @@ test('another account bids on a listing, buys another out once, and quick-buys a
   // Potions have several cheap offers: a tap opens the quick buy.
   await buyer.getByTestId('auction-group-item_health_potion').click();
   const quick = buyer.getByTestId('auction-quick-buy');
-  await expect(quick).toContainText(fill(economyEn['auction.quick_buy.subtitle'], { count: 3, price: '12 c.' }));
+  await expect(quick).toContainText(fill(economyEn['auction.quick_buy.subtitle.many'], { count: 3, price: '12 c.' }));
   await quick.getByTestId('auction-quick-quantity').fill('0');
   await quick.getByTestId('auction-quick-confirm').click();
   await expect(quick.getByTestId('auction-quick-message')).toHaveText(economyEn['auction.error.price_invalid']);

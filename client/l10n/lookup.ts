@@ -130,6 +130,17 @@ export function pluralKey(stem: string, n: number, suffixes: readonly [string, s
   return `${stem}.${suffixes[pluralFormOf(n, language)]}`;
 }
 
+/**
+ * The text of a plural family for a count, its parameters filled: the form the count takes in
+ * the current language. A count that is no number (a server field that was absent) takes the
+ * many form, the one that reads right beside a "?".
+ */
+export function translatePlural(stem: string, count: unknown, params: TextParams, suffixes: readonly [string, string, string] = ['one', 'few', 'many']): string {
+  const n = typeof count === 'number' ? count : typeof count === 'string' && /^\s*-?\d+(\.\d+)?\s*$/.test(count) ? Number(count) : NaN;
+  const key = Number.isFinite(n) ? pluralKey(stem, n, suffixes) : `${stem}.${suffixes[2]}`;
+  return translateWithParams(key, params);
+}
+
 export function combatDetailLabel(id: unknown): string {
   const text = id === null || id === undefined ? '' : textForm(id);
   const key = `combat.detail.${text}`;

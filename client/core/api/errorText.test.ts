@@ -62,8 +62,8 @@ describe('serverErrorText of other details', () => {
 describe('cleanErrorText', () => {
   it.each<[string, string, string]>([
     ['strips the prefixes before the phrase rules', 'Exception: Not enough EP', t('combat.error.not_enough_ep')],
-    ['chat length with a full stop', 'Message must be at most 500 characters long.', tp('chat.error.max_length', { max: '500' })],
-    ['chat length without one', 'Message must be at most 500 characters long', tp('chat.error.max_length', { max: '500' })],
+    ['chat length with a full stop', 'Message must be at most 500 characters long.', tp('chat.error.max_length.many', { max: '500' })],
+    ['chat length without one', 'Message must be at most 500 characters long', tp('chat.error.max_length.many', { max: '500' })],
     ['objective progress', "Objective 'slay_rats' not completed (2/5)", tp('quest.error.objective_not_completed', { objective: humanizeKey('slay_rats'), current: '2', required: '5' })],
     ['materials', "Not enough 'item_iron_ore': need 3, have 1", tp('common.error.not_enough_materials', { item: t('item_iron_ore'), need: '3', have: '1' })],
     ['a requirement', 'Requirement not met: strength >= 12', tp('skills.error.requirement_not_met', { attribute: combatDetailLabel('strength'), required: '12', actual: '?' })],
