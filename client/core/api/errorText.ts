@@ -1,4 +1,4 @@
-import { combatDetailLabel, hasTextKey, humanizeKey, pluralKey, textForm as valueText, translateKey, translatePlural, translateWithParams } from '../../l10n/lookup';
+import { combatDetailLabel, displayText, hasTextKey, humanizeKey, pluralKey, textForm as valueText, translateKey, translatePlural, translateWithParams } from '../../l10n/lookup';
 import { ApiError, ApiRequestFailure } from './apiErrors';
 import { TransportFailure } from './httpTransport';
 import { isJsonObject } from '../../base/json';
@@ -159,7 +159,7 @@ export function knownErrorCodes(): string[] {
 /** A parameter of a coded error, cut as free text is: a server may send any length. */
 function paramValue(d: Json, rule: ParamRule): string {
   const v = typeof rule === 'function' ? rule(d) : d[rule];
-  const text = v === undefined || v === null ? '?' : textForm(v);
+  const text = v === undefined || v === null ? '?' : typeof v === 'number' ? displayText(v) : textForm(v);
   return text.length > maxMatchedLength ? `${text.slice(0, maxMatchedLength)}…` : text;
 }
 

@@ -1,6 +1,7 @@
 import { isJsonObject, jsonText, type JsonObject } from '../../base/json';
 import { keyedText } from '../../l10n/entityNames';
-import { hasTextKey, translateKey } from '../../l10n/lookup';
+import { displayText, hasTextKey, translateKey } from '../../l10n/lookup';
+import { formatNumber, formatPercent } from '../../l10n/numbers';
 import { isEquipmentSlotCode, type InventoryItem } from './inventoryItem';
 
 // The text rules behind the item views: stat, property, type and class labels, bonus and
@@ -96,13 +97,12 @@ export function formatPropertyValue(v: unknown): string {
     if (isEquipmentSlotCode(v)) return translateKey(`inventory.slot.${v}`);
     return hasTextKey(`inventory.value.${v}`) ? translateKey(`inventory.value.${v}`) : v;
   }
-  return jsonText(v);
+  return typeof v === 'number' ? displayText(v) : jsonText(v);
 }
 
-/** A whole value without a fraction; otherwise two decimals with trailing zeros dropped (2.5, 1.25). */
+/** A whole value without a fraction; otherwise two decimals with trailing zeros dropped (2.5, 1.25; Czech 2,5). */
 export function affixNumber(value: number): string {
-  if (Number.isInteger(value)) return String(value);
-  return value.toFixed(2).replace(/0+$/, '').replace(/\.$/, '');
+  return formatNumber(value, { max: 2 });
 }
 
 const propertyKeys = [
@@ -115,16 +115,16 @@ export function formatItemStats(properties: JsonObject, rolledStats: JsonObject)
   const lines: string[] = [];
   const bonuses = properties.bonuses;
   if (isJsonObject(bonuses)) {
-    if (isJsonObject(bonuses.flat)) for (const [k, v] of Object.entries(bonuses.flat)) lines.push(`+${jsonText(v)} ${statLabel(k)}`);
-    if (isJsonObject(bonuses.percent)) for (const [k, v] of Object.entries(bonuses.percent)) lines.push(`+${jsonText(v)}% ${statLabel(k)}`);
+    if (isJsonObject(bonuses.flat)) for (const [k, v] of Object.entries(bonuses.flat)) lines.push(`+${displayText(v)} ${statLabel(k)}`);
+    if (isJsonObject(bonuses.percent)) for (const [k, v] of Object.entries(bonuses.percent)) lines.push(`+${typeof v === 'number' ? formatPercent(v) : `${jsonText(v)}%`} ${statLabel(k)}`);
   }
   const affixes = rolledStats.affixes;
   if (Array.isArray(affixes)) {
     for (const a of affixes) {
       if (!isJsonObject(a) || a.stat === null || a.stat === undefined || typeof a.value !== 'number' || !Number.isFinite(a.value)) continue;
       const sign = a.value > 0 ? '+' : '';
-      const percent = jsonText(a.kind) === 'percent' ? '%' : '';
-      lines.push(`${sign}${affixNumber(a.value)}${percent} ${statLabel(jsonText(a.stat))}`);
+      const amount = jsonText(a.kind) === 'percent' ? formatPercent(a.value, { max: 2 }) : affixNumber(a.value);
+      lines.push(`${sign}${amount} ${statLabel(jsonText(a.stat))}`);
     }
   }
   for (const key of propertyKeys) {

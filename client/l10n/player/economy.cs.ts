@@ -20,7 +20,7 @@ export const economyCs: TranslationOf<typeof economyEn> = {
   'auction.category.all_of_type': 'Vše tohoto typu',
   'auction.create.buyout_price': 'Výkupní cena (měď)',
   'auction.create.commission_loading': 'Výpočet provize...',
-  'auction.create.commission_preview': 'Provize: ~{percent}% (~{fee})',
+  'auction.create.commission_preview': 'Provize: ~{percent} % (~{fee})',
   'auction.create.duration_hours': 'Doba trvání (hodiny)',
   'auction.create.duration_days': 'Doba trvání (dny)',
   'auction.create.duration_range': 'Povoleno: {min} až {max} dnů',
