@@ -1,10 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { AppScope } from '../../base/scope';
+import { setCurrentLanguage } from '../../l10n/currentLanguage';
 import { combatDetailLabel, hasTextKey, humanizeKey, translateKey, translateWithParams } from '../../l10n/lookup';
 import { fakePlatform } from '../../platform/fakes';
 import { apiClient } from './apiClient';
 import { ApiError, ApiRequestFailure } from './apiErrors';
-import { cleanErrorText, equipmentSlotLabel, errorMessageFor, knownErrorCodes, looksTechnical, serverErrorText } from './errorText';
+import { cleanErrorText, equipmentSlotLabel, errorMessageFor, errorWithDetail, knownErrorCodes, loadErrorText, looksTechnical, serverErrorText } from './errorText';
 import { TransportFailure } from './httpTransport';
 import { FakeHttp, type FakeReply } from './testing/fakeHttp';
 
@@ -176,5 +177,34 @@ describe('errorMessageFor', async () => {
     ['a text', 'null', t('api.error.unknown')],
   ])('%s', (_name, input, expected) => {
     expect(errorMessageFor(input)).toBe(expected);
+  });
+});
+
+describe('a lead and the failure joined', () => {
+  it.each<[string, string, string, string]>([
+    ['a lead ending in a full stop', 'Could not load the inventory.', 'Internal error', 'Could not load the inventory: Internal error'],
+    ['a lead ending in a colon', 'Failed to load bank:', 'Network error', 'Failed to load bank: Network error'],
+    ['no lead', '', 'Chyba sítě', 'Chyba sítě'],
+    ['a lead that is only its full stop', '.', 'Chyba sítě', 'Chyba sítě'],
+    ['no detail', 'Inventář se nepodařilo načíst.', '  ', 'Inventář se nepodařilo načíst.'],
+    ['a detail that starts with punctuation', 'Не удалось загрузить инвентарь.', '.: Ошибка сети', 'Не удалось загрузить инвентарь: Ошибка сети'],
+    ['a detail that repeats the lead', 'Could not load the inventory.', 'Could not load the inventory.', 'Could not load the inventory.'],
+    ['a detail ending in its own full stop', 'Не вдалося завантажити інвентар.', 'Сервер недоступний.', 'Не вдалося завантажити інвентар: Сервер недоступний.'],
+  ])('%s', (_name, lead, detail, text) => {
+    expect(errorWithDetail(lead, detail)).toBe(text);
+  });
+
+  it.each(['cs', 'en', 'ru', 'uk'])('a failed load reads as one sentence in %s, whether its text leads or holds the failure', (language) => {
+    setCurrentLanguage(language);
+    try {
+      const failure = new TransportFailure('network');
+      const network = t('api.error.network');
+      for (const text of [loadErrorText('inventory.error.load', failure), loadErrorText('bank.error.load', failure)]) {
+        expect(text.endsWith(`: ${network}`)).toBe(true);
+        expect(text).not.toMatch(/[.:]\s*:|^\s*[.:]/);
+      }
+    } finally {
+      setCurrentLanguage('en');
+    }
   });
 });

@@ -29,6 +29,35 @@ export function errorMessageFor(failure: unknown): string {
   return cleanErrorText(text);
 }
 
+/**
+ * A screen's lead and the text of what failed as one sentence, "lead: detail", in every
+ * language the same way: the lead's own closing full stop or colon gives way to the colon (no
+ * ".: "), an empty lead leaves the detail alone (no leading ": "), an empty detail the lead, and a
+ * detail that only repeats the lead is not said twice.
+ */
+export function errorWithDetail(lead: string, detail: string): string {
+  const whole = lead.trim();
+  const head = whole.replace(/[\s.:;,]+$/u, '');
+  const tail = detail.trim().replace(/^[\s.:;,]+/u, '');
+  if (tail === '') return whole;
+  if (head === '' || tail === whole || tail === head) return head === '' ? tail : whole;
+  return `${head}: ${tail}`;
+}
+
+/**
+ * A failed load as its screen says it: the text of the key (whose "{error}" marks where the
+ * failure's own text goes, or which leads it) joined with the failure by `errorWithDetail`.
+ */
+export function loadErrorText(key: string, failure: unknown): string {
+  const template = translateKey(key);
+  const at = template.indexOf('{error}');
+  const lead = at < 0 ? template : template.slice(0, at);
+  const rest = at < 0 ? '' : template.slice(at + '{error}'.length);
+  const joined = errorWithDetail(lead, errorMessageFor(failure));
+  // A text that goes on after the failure's own words keeps one full stop between them.
+  return rest.startsWith('.') && /[.!?…]$/u.test(joined) ? joined + rest.slice(1) : joined + rest;
+}
+
 // -- server "detail" --------------------------------------------------------------------
 
 type ParamRule = string | ((d: Json) => string);
