@@ -1,9 +1,7 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { setCurrentLanguage } from './currentLanguage';
 import { translateWithParams } from './lookup';
 import { formatNumber, formatPercent, oneDecimal } from './numbers';
-
-afterEach(() => setCurrentLanguage('en'));
 
 // Each language writes its numbers its own way, whatever locale the device runs in.
 describe.each([

@@ -196,15 +196,11 @@ describe('a lead and the failure joined', () => {
 
   it.each(['cs', 'en', 'ru', 'uk'])('a failed load reads as one sentence in %s, whether its text leads or holds the failure', (language) => {
     setCurrentLanguage(language);
-    try {
-      const failure = new TransportFailure('network');
-      const network = t('api.error.network');
-      for (const text of [loadErrorText('inventory.error.load', failure), loadErrorText('bank.error.load', failure)]) {
-        expect(text.endsWith(`: ${network}`)).toBe(true);
-        expect(text).not.toMatch(/[.:]\s*:|^\s*[.:]/);
-      }
-    } finally {
-      setCurrentLanguage('en');
+    const failure = new TransportFailure('network');
+    const network = t('api.error.network');
+    for (const text of [loadErrorText('inventory.error.load', failure), loadErrorText('bank.error.load', failure)]) {
+      expect(text.endsWith(`: ${network}`)).toBe(true);
+      expect(text).not.toMatch(/[.:]\s*:|^\s*[.:]/);
     }
   });
 });

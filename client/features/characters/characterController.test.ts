@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { AppScope } from '../../base/scope';
-import { appLanguage, setCurrentLanguage } from '../../l10n/language';
+import { appLanguage } from '../../l10n/language';
 import { translateKey } from '../../l10n/lookup';
 import { fakePlatform, type FakePlatform } from '../../platform/fakes';
 import { characterClasses, startingClassId } from './characterClasses';
@@ -327,7 +327,6 @@ describe('characterClasses', () => {
     await scope.read(appLanguage).setLanguage('ru');
     await classes.ready;
     expect(classes.state.classes).toEqual([{ id: 2, internal_name_key: 'warrior', name: 'Válečník' }]);
-    setCurrentLanguage('en');
   });
 
   it.each([[{ network: true } as const], [{ data: { classes: [] } }]])('yields an empty list for %j', async (reply) => {

@@ -88,11 +88,7 @@ describe('item lines', () => {
     ['ru', [4.5, 0.8], ['4,5', '0,8']],
   ] as const)('weights in %s', (language, weights, texts) => {
     setCurrentLanguage(language);
-    try {
-      expect(weights.map(formatItemWeight)).toEqual(texts);
-    } finally {
-      setCurrentLanguage('en');
-    }
+    expect(weights.map(formatItemWeight)).toEqual(texts);
   });
 
   it('orders stat lines damage, armour-like, attribute-like, the rest, six at most', () => {

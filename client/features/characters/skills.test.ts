@@ -54,11 +54,7 @@ describe('texts', () => {
     ['uk', [1, 3, 11, 22, 25], ['1 хід', '3 ходи', '11 ходів', '22 ходи', '25 ходів']],
   ] as const)('turn counts in %s', (language, counts, texts) => {
     setCurrentLanguage(language);
-    try {
-      expect(counts.map(skillTurnsText)).toEqual(texts);
-    } finally {
-      setCurrentLanguage('en');
-    }
+    expect(counts.map(skillTurnsText)).toEqual(texts);
   });
 
   it('class keys map to generic ones, others stay, and a missing description falls back', () => {

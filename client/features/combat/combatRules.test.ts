@@ -145,11 +145,7 @@ describe('turn counts', () => {
     ['uk', [1, 4, 14, 101], ['1 хід', '4 ходи', '14 ходів', '101 хід']],
   ] as const)('turn counts in %s', (language, counts, texts) => {
     setCurrentLanguage(language);
-    try {
-      expect(counts.map(formatCombatTurnCount)).toEqual(texts);
-    } finally {
-      setCurrentLanguage('en');
-    }
+    expect(counts.map(formatCombatTurnCount)).toEqual(texts);
   });
 });
 

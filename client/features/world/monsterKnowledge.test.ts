@@ -91,11 +91,7 @@ describe('the seeded monsters\' facts', () => {
 
   it.each(['cs', 'en', 'ru', 'uk'])('read as words in %s', (language) => {
     setCurrentLanguage(language);
-    try {
-      const texts = facts.map(describeMonsterFact);
-      expect(texts.filter((t) => /Bestiary|\{/.test(t))).toEqual([]);
-    } finally {
-      setCurrentLanguage('en');
-    }
+    const texts = facts.map(describeMonsterFact);
+    expect(texts.filter((t) => /Bestiary|\{/.test(t))).toEqual([]);
   });
 });
