@@ -137,7 +137,7 @@ test('another account bids on a listing, buys another out once, and quick-buys a
   // Potions have several cheap offers: a tap opens the quick buy.
   await buyer.getByTestId('auction-group-item_health_potion').click();
   const quick = buyer.getByTestId('auction-quick-buy');
-  await expect(quick).toContainText(fill(economyEn['auction.quick_buy.subtitle'], { count: 3, price: '36 c.' }));
+  await expect(quick).toContainText(fill(economyEn['auction.quick_buy.subtitle.many'], { count: 3, price: '36 c.' }));
   await quick.getByTestId('auction-quick-quantity').fill('0');
   await quick.getByTestId('auction-quick-confirm').click();
   await expect(quick.getByTestId('auction-quick-message')).toHaveText(economyEn['auction.error.price_invalid']);
@@ -178,10 +178,10 @@ test('a quick buy of one piece, as the sheet proposes it, takes the cheapest lot
   const buyer = await other.newPage();
   await play(buyer, 201, premiumEmail);
   const row = buyer.getByTestId('auction-group-item_health_potion');
-  await expect(row).toContainText(fill(economyEn['auction.market.row_subtitle'], { count: 4, price: '20 c.' }));
+  await expect(row).toContainText(fill(economyEn['auction.market.row_subtitle.many'], { count: 4, price: '20 c.' }));
   await row.click();
   const quick = buyer.getByTestId('auction-quick-buy');
-  await expect(quick).toContainText(fill(economyEn['auction.quick_buy.subtitle'], { count: 4, price: '20 c.' }));
+  await expect(quick).toContainText(fill(economyEn['auction.quick_buy.subtitle.many'], { count: 4, price: '20 c.' }));
   await expect(quick.getByTestId('auction-quick-quantity')).toHaveValue('1');
   await expect(quick.getByTestId('auction-quick-price')).toHaveValue('20');
   await quick.getByTestId('auction-quick-confirm').click();

@@ -1,11 +1,13 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { coreCs } from '../client/l10n/player/core.cs';
+import { itemsCs } from '../client/l10n/player/items.cs';
 import { itemsEn } from '../client/l10n/player/items.en';
 import { rarityColor } from '../client/features/inventory/inventoryItem';
 import { css } from '../client/ui/palette';
 import { lightAppPalette } from '../client/ui/theme/appTheme';
 import { argb, colourDistance } from '../client/ui/theme/colour';
-import { push, resetServer, signInPlayer } from './helpers';
+import { newContext, push, resetServer, signInPlayer } from './helpers';
 
 test.beforeEach(async () => {
   await resetServer();
@@ -162,4 +164,25 @@ test('a skill tome is read once; reading another copy says it has no effect', as
   await toast(page, itemsEn['inventory.error.use.no_effect.generic'], 'error');
   await expect(sheet).toBeVisible();
   await expect(screen.getByTestId('inventory-row-5014')).toBeVisible();
+});
+
+test('a failed load says what and why in one sentence, and goes once the items load', async ({ browser }) => {
+  const context = await newContext(browser, { locale: 'cs-CZ' });
+  const page = await context.newPage();
+  const inventory = /\/api\/v1\/characters\/101\/inventory(\?|$)/;
+  await page.route(inventory, (route) => route.abort('internetdisconnected'));
+  await signInPlayer(page);
+  await page.getByTestId('character-card-101').click();
+  await expect(page.getByTestId('page:/main')).toBeVisible();
+  await push(page, '/inventory');
+  const screen = page.getByTestId('inventory-screen');
+  // Not "Inventář se nepodařilo načíst.: Chyba sítě".
+  await expect(screen.getByTestId('inventory-load-error')).toContainText(`${itemsCs['inventory.error.load'].replace(/\.$/, '')}: ${coreCs['api.error.network']}`);
+
+  await page.unroute(inventory);
+  await screen.getByTestId('inventory-retry').click();
+  await expect(screen.getByTestId('inventory-row-5001')).toBeVisible();
+  await expect(screen.getByTestId('inventory-load-error')).toHaveCount(0);
+  await expect(screen.getByTestId('inventory-error-line')).toHaveCount(0);
+  await context.close();
 });

@@ -40,7 +40,7 @@ test('the leaderboard switches between level and arena wins, top 10 and top 100'
   await expect(board.getByTestId('leaderboard-metric-pvp_wins')).toHaveAttribute('aria-checked', 'true');
   await expect(rows).toHaveCount(87);
   await expect(rows.first()).toContainText('Jossnyx');
-  await expect(rows.first()).toContainText(worldEn['leaderboard.pvp_wins_value'].replace('{count}', '60'));
+  await expect(rows.first()).toContainText(worldEn['leaderboard.pvp_wins_value.many'].replace('{count}', '60'));
 
   await board.getByTestId('leaderboard-limit').click();
   await expect(rows).toHaveCount(10);

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { AppScope } from '../../base/scope';
+import { appLanguage } from '../../l10n/language';
 import { translateKey } from '../../l10n/lookup';
 import { fakePlatform, type FakePlatform } from '../../platform/fakes';
 import { characterClasses, startingClassId } from './characterClasses';
@@ -311,6 +312,21 @@ describe('characterClasses', () => {
     expect(await classes.ready).toEqual([{ id: 1, internal_name_key: 'classless' }]);
     expect(scope.read(characterClasses).state).toEqual({ loaded: true, classes: [{ id: 1, internal_name_key: 'classless' }] });
     expect(api.sent).toEqual([{ method: 'GET', path: '/characters/classes', body: undefined, params: { lang: 'en' } }]);
+  });
+
+  it('is read again in the new language, and keeps its names when that read fails', async () => {
+    api.on('GET', '/characters/classes', { data: [{ id: 2, internal_name_key: 'warrior', name: 'Warrior' }] });
+    const classes = scope.read(characterClasses);
+    await classes.ready;
+    api.on('GET', '/characters/classes', { data: [{ id: 2, internal_name_key: 'warrior', name: 'Válečník' }] });
+    await scope.read(appLanguage).setLanguage('cs');
+    expect(await classes.ready).toEqual([{ id: 2, internal_name_key: 'warrior', name: 'Válečník' }]);
+    expect(api.sent.map((r) => r.params)).toEqual([{ lang: 'en' }, { lang: 'cs' }]);
+
+    api.on('GET', '/characters/classes', { network: true });
+    await scope.read(appLanguage).setLanguage('ru');
+    await classes.ready;
+    expect(classes.state.classes).toEqual([{ id: 2, internal_name_key: 'warrior', name: 'Válečník' }]);
   });
 
   it.each([[{ network: true } as const], [{ data: { classes: [] } }]])('yields an empty list for %j', async (reply) => {

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { numberOr, type JsonObject } from '../../base/json';
-import { translateKey, translateWithParams } from '../../l10n/lookup';
+import { translateKey, translatePlural, translateWithParams } from '../../l10n/lookup';
 import { showErrorBanner, showSuccessBanner } from '../../ui/feedback/toast';
 import { AppButton } from '../../ui/kit/AppButton';
 import { BottomSheet } from '../../ui/kit/BottomSheet';
@@ -49,7 +49,7 @@ export function QuickBuySheet({ itemKey, summary, screen, onClose }: { readonly 
   return (
     <BottomSheet testId="auction-quick-buy" label={translateKey('auction.quick_buy.title')} onClose={onClose} background={p.background} minHeight="40%">
       <p style={textCss(16, 700, p.textOnBackground)}>{translateKey('auction.quick_buy.title')}</p>
-      <p style={textCss(13, 400, p.mutedText)}>{translateWithParams('auction.quick_buy.subtitle', { count: numberOr(summary.active_listings, 0), price: formatCoins(lowest) })}</p>
+      <p style={textCss(13, 400, p.mutedText)}>{translatePlural('auction.quick_buy.subtitle', numberOr(summary.active_listings, 0), { count: numberOr(summary.active_listings, 0), price: formatCoins(lowest) })}</p>
       {field(translateKey('auction.quick_buy.quantity'), quantity, setQuantity, 'auction-quick-quantity')}
       {field(translateKey('auction.quick_buy.max_unit_price'), price, setPrice, 'auction-quick-price')}
       {message && (

@@ -3,6 +3,7 @@ import { useRouter } from '../../core/router/routerContext';
 import { useAppValue, useController } from '../../base/scope';
 import { itemDisplayName } from '../../l10n/entityNames';
 import { translateKey, translateWithParams } from '../../l10n/lookup';
+import { formatNumber } from '../../l10n/numbers';
 import { showErrorBanner, showSuccessBanner } from '../../ui/feedback/toast';
 import { ModalBox } from '../../ui/kit/ModalBox';
 import { AppButton, TextButton } from '../../ui/kit/AppButton';
@@ -85,7 +86,7 @@ export function AuctionSellDialog({ screen, onClose }: { readonly screen: Auctio
         if (!quote || !open.current) return;
         const rate = typeof quote.commission_rate === 'number' ? quote.commission_rate : 0;
         const fee = typeof quote.estimated_fee === 'number' ? quote.estimated_fee : 0;
-        setCommission(translateWithParams('auction.create.commission_preview', { percent: (rate * 100).toFixed(0), fee: formatCoins(fee) }));
+        setCommission(translateWithParams('auction.create.commission_preview', { percent: formatNumber(rate * 100, { max: 0 }), fee: formatCoins(fee) }));
       });
     }, commissionPreviewDelayMs);
   };

@@ -3,6 +3,7 @@ import { RetryableMove } from '../../core/api/requestHelpers';
 import { useRouter } from '../../core/router/routerContext';
 import { useAppValue, useController } from '../../base/scope';
 import { translateKey, translateWithParams } from '../../l10n/lookup';
+import { formatNumber, oneDecimal } from '../../l10n/numbers';
 import { NotificationVariant, showKeyMessage } from '../../ui/feedback/toast';
 import { BackpackIcon, InfoIcon, InventoryIcon, PersonOffIcon } from '../../ui/icons';
 import { TextButton } from '../../ui/kit/AppButton';
@@ -167,7 +168,7 @@ export default function StorageScreen() {
                       {row.name}
                     </span>
                     <span style={{ display: 'block', ...textCss(12, 400, rarityTextColor(p, row.rarity)) }}>
-                      {`${translateKey(`inventory.type.${row.item_type}`)} • ${translateKey(`inventory.rarity.${row.rarity}`)} • ${translateWithParams('storage.item.weight', { weight: row.weight.toFixed(1) })}`}
+                      {`${translateKey(`inventory.type.${row.item_type}`)} • ${translateKey(`inventory.rarity.${row.rarity}`)} • ${translateWithParams('storage.item.weight', { weight: formatNumber(row.weight, oneDecimal) })}`}
                     </span>
                   </span>
                   {row.quantity > 1 && <span style={textCss(14, 700, p.textOnSurface)}>{`x${row.quantity}`}</span>}
@@ -221,7 +222,7 @@ export default function StorageScreen() {
             </div>
             <div data-testid="storage-capacity" data-fraction={fraction.toFixed(3)} style={{ padding: '8px 16px' }}>
               <p data-testid="storage-capacity-label" style={textCss(12, 400, p.mutedText)}>
-                {translateWithParams('storage.capacity.label', { current: state.currentWeight.toFixed(1), max: state.maxWeight.toFixed(1) })}
+                {translateWithParams('storage.capacity.label', { current: formatNumber(state.currentWeight, oneDecimal), max: formatNumber(state.maxWeight, oneDecimal) })}
               </p>
               <div style={{ height: 6, borderRadius: 4, marginTop: 4, background: css(p.raisedSurface), overflow: 'hidden' }}>
                 <div data-testid="storage-capacity-fill" style={{ height: '100%', width: `${fraction * 100}%`, borderRadius: 4, background: css(fraction >= 1 ? p.danger : p.accent) }} />

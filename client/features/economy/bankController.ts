@@ -1,12 +1,12 @@
 import { apiClient, replyDetail, type ApiClient } from '../../core/api/apiClient';
 import { ApiRequestFailure } from '../../core/api/apiErrors';
-import { cleanErrorText, errorMessageFor, serverErrorText, textForm } from '../../core/api/errorText';
+import { cleanErrorText, loadErrorText, serverErrorText, textForm } from '../../core/api/errorText';
 import { gotNoReply, RetryableMove, withLanguageQuery } from '../../core/api/requestHelpers';
 import { parseExactJson, stringifyExactJson } from '../../base/exactJson';
 import { isAbsent, isJsonObject, optionalText, optionalWhole, requiredText, requiredWhole } from '../../base/json';
 import { appValue, type AppScope } from '../../base/scope';
 import { CoalescedReload } from '../../base/coalescedReload';
-import { translateKey, translateWithParams } from '../../l10n/lookup';
+import { translateKey } from '../../l10n/lookup';
 import { characterController, OwnedController, type OwnerTicket } from '../characters';
 import { readItemId, readItemTexts, readItemWear, type ItemId, type ItemTexts, type ItemWear } from '../items';
 import type { CoinAmount } from './coins';
@@ -121,7 +121,7 @@ export class BankController extends OwnedController<BankState> {
       const coins = optionalWhole(body, 'coins', refuse) ?? 0;
       this.publishFor(owner, this.next({ isLoading: false, items, coins, loaded: true }));
     } catch (e) {
-      this.publishFor(owner, this.next({ isLoading: false, error: translateWithParams('bank.error.load', { error: errorMessageFor(e) }) }));
+      this.publishFor(owner, this.next({ isLoading: false, error: loadErrorText('bank.error.load', e) }));
     }
   }
 

@@ -1,5 +1,6 @@
 import { cutNumberOr, filledJsonTextOrNone, isAbsent, isJsonObject, objectCopy, optionalNumber, optionalText, requiredText, requiredWhole, type JsonObject } from '../../base/json';
 import { translateKey } from '../../l10n/lookup';
+import { formatNumber } from '../../l10n/numbers';
 import type { AppPalette, Argb } from '../../ui/palette';
 import { blend, readableTone, relativeLuminance } from '../../ui/theme/colour';
 import { readItemId, readItemLook, readItemTemplate, readItemWear, type ItemId, type ItemLook, type ItemTemplateFields, type ItemWear } from '../items';
@@ -171,10 +172,9 @@ export function readableTextTone(palette: AppPalette, colour: Argb): Argb {
   return readableTone(colour, [palette.background, palette.surface, palette.raisedSurface, tint(palette.surface), tint(palette.background)], palette.textOnSurface);
 }
 
-/** A weight in the shortest form that reads back the same, always with a fraction ("2.0"). */
+/** A weight in the shortest form that reads back the same, always with a fraction ("2.0"; Czech "2,0"). */
 export function formatWeight(weight: number): string {
-  const text = String(weight);
-  return Number.isInteger(weight) && !/[eE]/.test(text) ? `${text}.0` : text;
+  return formatNumber(weight, { min: 1 });
 }
 
 // -- slots and sockets --------------------------------------------------------------------

@@ -1,6 +1,7 @@
 import { isJsonObject, jsonText, type JsonObject } from '../../base/json';
 import { keyedText } from '../../l10n/entityNames';
-import { hasTextKey, translateKey } from '../../l10n/lookup';
+import { displayText, hasTextKey, translateKey } from '../../l10n/lookup';
+import { formatNumber, formatPercent } from '../../l10n/numbers';
 import { isEquipmentSlotCode, type InventoryItem } from './inventoryItem';
 
 // The text rules behind the item views: stat, property, type and class labels, bonus and
@@ -101,13 +102,12 @@ export function formatPropertyValue(v: unknown): string {
     if (isEquipmentSlotCode(v)) return translateKey(`inventory.slot.${v}`);
     return hasTextKey(`inventory.value.${v}`) ? translateKey(`inventory.value.${v}`) : v;
   }
-  return jsonText(v);
+  return typeof v === 'number' ? displayText(v) : jsonText(v);
 }
 
-/** A whole value without a fraction; otherwise two decimals with trailing zeros dropped (2.5, 1.25). */
+/** A whole value without a fraction; otherwise two decimals with trailing zeros dropped (2.5, 1.25; Czech 2,5). */
 export function affixNumber(value: number): string {
-  if (Number.isInteger(value)) return String(value);
-  return value.toFixed(2).replace(/0+$/, '').replace(/\.$/, '');
+  return formatNumber(value, { max: 2 });
 }
 
 const propertyKeys = [
@@ -115,7 +115,7 @@ const propertyKeys = [
   'attack_style', 'range', 'base_damage_type_tags', 'base_resist_type_tags', 'restore_hp', 'restore_ep', 'heal_hp', 'heal_ep',
 ] as const;
 
-const signed = (value: number) => `${value > 0 ? '+' : ''}${affixNumber(value)}`;
+const signed = (value: number, percent: boolean) => `${value > 0 ? '+' : ''}${percent ? formatPercent(value, { max: 2 }) : affixNumber(value)}`;
 
 /** One stat line before it is written: a number of one stat and kind may still be added to. */
 interface StatLine {
@@ -144,18 +144,18 @@ export function formatItemStats(properties: JsonObject, rolledStats: JsonObject)
   };
   const bonuses = properties.bonuses;
   if (isJsonObject(bonuses)) {
-    if (isJsonObject(bonuses.flat)) for (const [k, v] of Object.entries(bonuses.flat)) add(k, v, false, `+${jsonText(v)} ${statLabel(k)}`);
-    if (isJsonObject(bonuses.percent)) for (const [k, v] of Object.entries(bonuses.percent)) add(k, v, true, `+${jsonText(v)}% ${statLabel(k)}`);
+    if (isJsonObject(bonuses.flat)) for (const [k, v] of Object.entries(bonuses.flat)) add(k, v, false, `+${displayText(v)} ${statLabel(k)}`);
+    if (isJsonObject(bonuses.percent)) for (const [k, v] of Object.entries(bonuses.percent)) add(k, v, true, `+${typeof v === 'number' ? formatPercent(v) : `${jsonText(v)}%`} ${statLabel(k)}`);
   }
   const affixes = rolledStats.affixes;
   if (Array.isArray(affixes)) {
     for (const a of affixes) {
       if (!isJsonObject(a) || a.stat === null || a.stat === undefined || typeof a.value !== 'number' || !Number.isFinite(a.value)) continue;
       const percent = jsonText(a.kind) === 'percent';
-      add(jsonText(a.stat), a.value, percent, `${signed(a.value)}${percent ? '%' : ''} ${statLabel(jsonText(a.stat))}`);
+      add(jsonText(a.stat), a.value, percent, `${signed(a.value, percent)} ${statLabel(jsonText(a.stat))}`);
     }
   }
-  const lines = stats.map((l) => (l.count === 1 ? l.text : `${signed(l.sum)}${l.percent ? '%' : ''} ${statLabel(l.key)}`));
+  const lines = stats.map((l) => (l.count === 1 ? l.text : `${signed(l.sum, l.percent)} ${statLabel(l.key)}`));
   for (const key of propertyKeys) {
     const v = properties[key];
     if (v === null || v === undefined) continue;

@@ -1,11 +1,10 @@
 import { apiClient, seg, type ApiClient } from '../../core/api/apiClient';
-import { errorMessageFor } from '../../core/api/errorText';
+import { loadErrorText } from '../../core/api/errorText';
 import { withLanguageQuery } from '../../core/api/requestHelpers';
 import { isAbsent, isJsonObject, isWholeNumber, requiredText, textOrNone, type JsonObject } from '../../base/json';
 import { appValue, type AppScope } from '../../base/scope';
 import { CoalescedReload } from '../../base/coalescedReload';
 import { entityName, keyedText } from '../../l10n/entityNames';
-import { translateWithParams } from '../../l10n/lookup';
 import { OwnedController, type OwnerTicket } from '../characters';
 
 /** One NPC at a location. */
@@ -147,7 +146,7 @@ export class NpcController extends OwnedController<NpcState> {
       const npcs = (res.data as unknown[]).map(readNpc);
       if (run === this.listLoads) this.publishFor(owner, this.next({ loading: false, npcs }));
     } catch (e) {
-      if (run === this.listLoads) this.publishFor(owner, this.next({ loading: false, error: translateWithParams('npc.error.load', { error: errorMessageFor(e) }) }));
+      if (run === this.listLoads) this.publishFor(owner, this.next({ loading: false, error: loadErrorText('npc.error.load', e) }));
     }
   }
 
@@ -167,7 +166,7 @@ export class NpcController extends OwnedController<NpcState> {
       }) : [];
       this.publishFor(owner, this.next({ loading: false, actions: list }));
     } catch (e) {
-      this.publishFor(owner, this.next({ loading: false, error: translateWithParams('npc.error.actions_load', { error: errorMessageFor(e) }) }));
+      this.publishFor(owner, this.next({ loading: false, error: loadErrorText('npc.error.actions_load', e) }));
     }
   }
 
@@ -209,7 +208,7 @@ export class NpcController extends OwnedController<NpcState> {
       this.publishFor(owner, this.next({ loading: false }));
       return isJsonObject(body) ? { ...body } : null;
     } catch (e) {
-      this.publishFor(owner, this.next({ loading: false, error: translateWithParams('npc.error.interaction', { error: errorMessageFor(e) }) }));
+      this.publishFor(owner, this.next({ loading: false, error: loadErrorText('npc.error.interaction', e) }));
       return null;
     }
   }

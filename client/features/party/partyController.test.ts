@@ -55,6 +55,16 @@ describe('invitePlayerToParty', () => {
     await party.loadParty();
     expect(party.state).toEqual({ isLoading: false, error, party: null, invites: [] });
   });
+
+  it('a failed read shows its error until a later read, a quiet one too, succeeds', async () => {
+    api.on('GET', '/characters/5/party', { status: 500, data: { detail: 'boom' } });
+    const party = new PartyController(scope);
+    await party.loadParty();
+    expect(party.state.error).toBe('Request failed (500)');
+    api.on('GET', '/characters/5/party', { data: { id: 3, members: [] } });
+    await party.loadParty(false);
+    expect(party.state).toMatchObject({ error: null, party: { id: 3 } });
+  });
 });
 
 describe('the party follows the selected character', () => {

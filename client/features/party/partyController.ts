@@ -111,7 +111,8 @@ export class PartyController extends OwnedController<PartyState> {
     try {
       const res = await this.api.get<unknown>(`/characters/${seg(o.characterId)}/party`);
       const party = isJsonObject(res.data) && 'id' in res.data ? res.data : null;
-      this.publish(party ? { party, isLoading: false } : { clearParty: true, isLoading: false }, o);
+      // A read that succeeds, a quiet one too, mends the failure of the read before it.
+      this.publish(party ? { party, isLoading: false, clearError: true } : { clearParty: true, isLoading: false, clearError: true }, o);
     } catch (e) {
       if (e instanceof ApiRequestFailure && e.status === 404) this.publish({ clearParty: true, isLoading: false }, o);
       else this.publish({ error: errorMessageFor(e), clearParty: true, isLoading: false }, o);

@@ -102,9 +102,10 @@ describe('occupants refresh', () => {
     await c.loadLocation('town_square');
     api.sent.length = 0;
     await vi.advanceTimersByTimeAsync(occupantsRefreshMs);
+    // In the player's language, as the place's own load: the battles name their monsters.
     expect(api.sent.map((r) => [r.path, r.params])).toEqual([
-      ['/locations/town_square/players', { character_id: 1 }],
-      ['/locations/town_square/active-battles', { character_id: 1 }],
+      ['/locations/town_square/players', { character_id: 1, lang: 'en' }],
+      ['/locations/town_square/active-battles', { character_id: 1, lang: 'en' }],
     ]);
     api.on('GET', '/locations/old_forest', { status: 500 });
     await c.loadLocation('old_forest');
