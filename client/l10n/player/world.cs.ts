@@ -271,6 +271,7 @@ export const worldCs: TranslationOf<typeof worldEn> = {
   'loc.name.forgotten_ruins': 'Zapomenuté ruiny',
   'loc.name.murky_swamp': 'Kalná bažina',
   'loc.name.dungeon_entrance': 'Vstup do kobky',
+  'loc.name.market_gate': 'Tržní brána',
   'loc.name.dungeon_crypt': 'Krypta',
   'loc.name.trade_street': 'Obchodní ulice',
   'mob.name.mob_goblin_scout_01': 'Skřetí zvěd',

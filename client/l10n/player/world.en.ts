@@ -270,6 +270,7 @@ export const worldEn = {
   'loc.name.forgotten_ruins': 'Forgotten Ruins',
   'loc.name.murky_swamp': 'Murky Swamp',
   'loc.name.dungeon_entrance': 'Dungeon Entrance',
+  'loc.name.market_gate': 'Market Gate',
   'loc.name.dungeon_crypt': 'Crypt',
   'loc.name.trade_street': 'Trade Street',
   'mob.name.mob_goblin_scout_01': 'Goblin Scout',

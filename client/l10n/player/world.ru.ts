@@ -271,6 +271,7 @@ export const worldRu: TranslationOf<typeof worldEn> = {
   'loc.name.forgotten_ruins': 'Забытые руины',
   'loc.name.murky_swamp': 'Мутное болото',
   'loc.name.dungeon_entrance': 'Вход в подземелье',
+  'loc.name.market_gate': 'Рыночные ворота',
   'loc.name.dungeon_crypt': 'Склеп',
   'loc.name.trade_street': 'Торговая улица',
   'mob.name.mob_goblin_scout_01': 'Гоблин-разведчик',

@@ -271,6 +271,7 @@ export const worldUk: TranslationOf<typeof worldEn> = {
   'loc.name.forgotten_ruins': 'Забуті руїни',
   'loc.name.murky_swamp': 'Каламутне болото',
   'loc.name.dungeon_entrance': 'Вхід до підземелля',
+  'loc.name.market_gate': 'Ринкова брама',
   'loc.name.dungeon_crypt': 'Склеп',
   'loc.name.trade_street': 'Торгова вулиця',
   'mob.name.mob_goblin_scout_01': 'Гоблін-розвідник',
