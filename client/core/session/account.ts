@@ -9,6 +9,7 @@ import { debugLog } from '../../base/debugLog';
 import { appValue, Controller, type AppScope } from '../../base/scope';
 import { entityNameCache, resetEntityNames } from '../../l10n/entityNames';
 import { tokenStore, type TokenStore } from './tokenStore';
+import { sessionEnds } from './sessionEnd';
 import { isJsonObject, type JsonObject } from '../../base/json';
 
 export type ThemeConfig = Readonly<Record<string, unknown>>;
@@ -122,9 +123,31 @@ export class AccountController extends Controller<AccountState> {
   /** Raised by every sign-in and sign-out: an account read begun before belongs to another session. */
   private session = 0;
 
+  private readonly unlisten: (() => void)[];
+
   constructor(private readonly scope: AppScope) {
     super(initialAccountState);
     this.api = scope.read(apiClient);
+    this.unlisten = [
+      scope.read(sessionEnds).listen(() => this.sessionEnded()),
+    ];
+  }
+
+  dispose(): void {
+    for (const stop of this.unlisten.splice(0)) stop();
+  }
+
+  /**
+   * The session is over without a sign-out here (a refused refresh): the same change of owner
+   * as a sign-out, so whatever the account started stops now. The preferences stay. A sign-in
+   * that is running makes a session of its own and is left to finish.
+   */
+  private sessionEnded(): void {
+    if (this.state.isLoading) return;
+    this.session++;
+    this.setState(initialAccountState);
+    resetEntityNames(this.scope.read(entityNameCache));
+    debugLog('account: the session ended');
   }
 
   private get prefs() {
