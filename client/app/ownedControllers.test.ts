@@ -262,7 +262,7 @@ describe('signed out, an owned value sends nothing', () => {
     await out.read(account).logout();
     outApi.sent.length = 0;
   };
-  // The session's other end: the server refused to renew it.
+  // The session's other two ends: the server refused to renew it, another tab of the build signed out.
   const endAfterChoosing = (end: () => void) => async () => {
     out.read(account).restoreSignedInAccount(false, false);
     out.read(characterController).selectCharacter({ id: 7 });
@@ -271,9 +271,10 @@ describe('signed out, an owned value sends nothing', () => {
     outApi.sent.length = 0;
   };
   const refusedRefresh = endAfterChoosing(() => out.read(sessionEnds).ended());
+  const signedOutElsewhere = endAfterChoosing(() => platform.tabs.otherTab().post('cvn.player.session', { type: 'signed_out' }));
 
-  it.each(Object.keys(owned))('%s: nothing before anyone signed in, nor after a sign-out or a refused refresh', async (name) => {
-    for (const before of [async () => {}, signOutAfterChoosing, refusedRefresh]) {
+  it.each(Object.keys(owned))('%s: nothing before anyone signed in, nor after a sign-out, a refused refresh or a sign-out in another tab', async (name) => {
+    for (const before of [async () => {}, signOutAfterChoosing, refusedRefresh, signedOutElsewhere]) {
       await before();
       runProbe(name, out);
       await vi.advanceTimersByTimeAsync(60_000);

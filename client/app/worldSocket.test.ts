@@ -373,6 +373,7 @@ describe('listeners', () => {
   it.each<[string, () => Promise<void> | void]>([
     ['a sign-out', () => scope.read(account).logout()],
     ['a refused refresh', () => scope.read(sessionEnds).ended()],
+    ['a sign-out in another tab', () => platform.tabs.otherTab().post('cvn.player.session', { type: 'signed_out' })],
   ])('closes for good and stops the keepalive at the end of the session by %s', async (_n, end) => {
     scope.read(account).restoreSignedInAccount(false, false);
     const socket = await select(5);

@@ -10,6 +10,9 @@ import { appValue, Controller, type AppScope } from '../../base/scope';
 import { entityNameCache, resetEntityNames } from '../../l10n/entityNames';
 import { tokenStore, type TokenStore } from './tokenStore';
 import { sessionEnds } from './sessionEnd';
+import { tabChannels } from '../../platform/tabChannels';
+import { appFlavor } from '../build';
+import { commonRouter } from '../router/commonRouter';
 import { isJsonObject, type JsonObject } from '../../base/json';
 
 export type ThemeConfig = Readonly<Record<string, unknown>>;
@@ -94,6 +97,9 @@ export const signOutPreferenceKeys = [
   'saved_password',
 ] as const;
 
+/** What a tab posts to the build's other tabs when it signs out. */
+const signedOutMessage = 'signed_out';
+
 /** A 200 account reply that is not an object (a page, an empty body, a list): it says nothing about the account. */
 class UnreadableAccountReply extends Error {
   constructor() {
@@ -130,11 +136,19 @@ export class AccountController extends Controller<AccountState> {
     this.api = scope.read(apiClient);
     this.unlisten = [
       scope.read(sessionEnds).listen(() => this.sessionEnded()),
+      scope.read(tabChannels).listen(this.tabChannel, (message) => {
+        if (isJsonObject(message) && message.type === signedOutMessage) this.signedOutElsewhere();
+      }),
     ];
   }
 
   dispose(): void {
     for (const stop of this.unlisten.splice(0)) stop();
+  }
+
+  /** The build's own channel between its tabs: the other build keeps its session when this one's ends. */
+  private get tabChannel(): string {
+    return `cvn.${this.scope.read(appFlavor)}.session`;
   }
 
   /**
@@ -148,6 +162,14 @@ export class AccountController extends Controller<AccountState> {
     this.setState(initialAccountState);
     resetEntityNames(this.scope.read(entityNameCache));
     debugLog('account: the session ended');
+  }
+
+  /** Another tab of the build signed out: this one leaves the game too, to the sign-in, without an "expired" text. */
+  private signedOutElsewhere(): void {
+    if (!this.state.isSignedIn) return;
+    this.scope.read(tokenStore).forgetKnownTokens();
+    this.sessionEnded();
+    this.scope.read(commonRouter).go('/auth');
   }
 
   private get prefs() {
@@ -311,11 +333,14 @@ export class AccountController extends Controller<AccountState> {
       }
     }
     const store = this.scope.read(tokenStore);
+    const hadSession = this.state.isSignedIn || (await store.readAccessToken()) !== null;
     await store.deleteAccessToken();
     await store.deleteRefreshToken();
     for (const k of signOutPreferenceKeys) await this.prefs.remove(k);
     this.setState(initialAccountState);
     resetEntityNames(this.scope.read(entityNameCache));
+    // The tabs of the build share the session: they leave with this one.
+    if (hadSession) this.scope.read(tabChannels).post(this.tabChannel, { type: signedOutMessage });
     debugLog('account: signed out');
   }
 }
