@@ -38,7 +38,7 @@ export interface ApiResponse<T = unknown> {
   readonly data: T;
 }
 
-export { ApiError, ApiRequestFailure, TokenRefreshNetworkError } from './apiErrors';
+export { ApiError, ApiRequestFailure, TokenRefreshNetworkError, UnreadableReply } from './apiErrors';
 
 export type ApiMethod = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
 

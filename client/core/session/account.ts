@@ -4,7 +4,7 @@ import { GoogleSignInCancelled, GoogleSignInFailed, type GoogleButtonOptions, ty
 import { googleServerClientId, googleSignIn } from './googleSignIn';
 import { preferences } from '../../platform/preferences';
 import { apiClient, type ApiClient } from '../api/apiClient';
-import { ApiRequestFailure } from '../api/apiErrors';
+import { ApiRequestFailure, UnreadableReply } from '../api/apiErrors';
 import { debugLog } from '../../base/debugLog';
 import { appValue, Controller, type AppScope } from '../../base/scope';
 import { entityNameCache, resetEntityNames } from '../../l10n/entityNames';
@@ -100,14 +100,6 @@ export const signOutPreferenceKeys = [
 /** What a tab posts to the build's other tabs when it signs out. */
 const signedOutMessage = 'signed_out';
 
-/** A 200 account reply that is not an object (a page, an empty body, a list): it says nothing about the account. */
-class UnreadableAccountReply extends Error {
-  constructor() {
-    super('account reply is not an object');
-    this.name = 'UnreadableAccountReply';
-  }
-}
-
 /** Whether Google sign-in was set up in this run. */
 /** A refused sign-in as a text; the reading of the server's reasons loads with the first refusal. */
 async function authFailureMessage(failure: ApiRequestFailure): Promise<string> {
@@ -192,6 +184,8 @@ export class AccountController extends Controller<AccountState> {
       debugLog(`account: password sign-in failed (${e instanceof ApiRequestFailure ? String(e.status ?? 'no reply') : 'local'})`);
       if (e instanceof ApiRequestFailure) {
         this.failed(e.status === 401 ? translateKey('auth.error.invalid_credentials') : await authFailureMessage(e));
+      } else if (e instanceof UnreadableReply) {
+        this.failed(translateKey('api.error.unreadable_reply'));
       } else {
         this.failed(translateKey('common.error.generic'));
       }
@@ -210,7 +204,7 @@ export class AccountController extends Controller<AccountState> {
       await this.completeFromReply(res.data, true);
       return true;
     } catch (e) {
-      if (e instanceof UnreadableAccountReply) this.failed(translateKey('common.error.generic'));
+      if (e instanceof UnreadableReply) this.failed(translateKey('api.error.unreadable_reply'));
       else if (e instanceof GoogleSignInCancelled) this.failed(translateKey('auth.google.cancelled'));
       else if (e instanceof GoogleSignInFailed) this.failed(translateKey('auth.google.failed'));
       else if (e instanceof ApiRequestFailure) this.failed(await authFailureMessage(e));
@@ -253,7 +247,9 @@ export class AccountController extends Controller<AccountState> {
   }
 
   private async completeFromReply(body: unknown, persistSession: boolean): Promise<void> {
-    const r = isJsonObject(body) ? body : {};
+    // A page or JSON cut short arrives as text.
+    if (!isJsonObject(body)) throw new UnreadableReply('sign-in reply is not an object');
+    const r = body;
     const access = typeof r.access_token === 'string' ? r.access_token : '';
     const refresh = typeof r.refresh_token === 'string' ? r.refresh_token : null;
     await this.completeLogin(access, refresh, persistSession);
@@ -269,7 +265,8 @@ export class AccountController extends Controller<AccountState> {
     let reply: JsonObject;
     try {
       const me = await this.api.get<unknown>('/users/me');
-      if (!isJsonObject(me.data)) throw new UnreadableAccountReply();
+      // A page, an empty body or a list says nothing about the account.
+      if (!isJsonObject(me.data)) throw new UnreadableReply('account reply is not an object');
       reply = me.data;
     } catch (e) {
       // A sign-in that fails leaves nothing behind: kept tokens would sign the next start in.
