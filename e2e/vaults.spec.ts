@@ -246,3 +246,30 @@ test('bank: a withdrawal whose reply comes after the time limit shows what the s
   await dialog.getByTestId('dialog-confirm').click();
   await expect(screen.getByTestId('bank-bank-coins')).toHaveText('1 g. 13 s.');
 });
+
+test('bank: a withdrawal whose answer a gateway lost (502 after the move) shows what the server did, and its retry moves nothing twice', async ({ page }) => {
+  await play(page, '/bank');
+  const screen = page.getByTestId('bank-screen');
+  await expect(screen.getByTestId('bank-bank-coins')).toHaveText('1 g. 23 s. 45 c.');
+  await screen.getByTestId('bank-coins-withdraw').click();
+  const dialog = page.getByTestId('bank-coins-dialog');
+  await dialog.getByTestId('coin-input-gold').fill('');
+  await dialog.getByTestId('coin-input-silver').fill('10');
+  await dialog.getByTestId('coin-input-copper').fill('');
+  await devHook('gateway', { status: 502, path: '/bank/withdraw_coins' });
+  await dialog.getByTestId('dialog-confirm').click();
+  await toast(page, coreEn['api.error.network']);
+  // Read again at once, as after a time-out: the coins the server moved, with the dialog still open.
+  await expect(screen.getByTestId('bank-bank-coins')).toHaveText('1 g. 13 s. 45 c.');
+  await expect(screen.getByTestId('bank-character-coins')).toHaveText('22 s. 50 c.');
+  await expect(dialog).toBeVisible();
+
+  await dialog.getByTestId('dialog-confirm').click();
+  await toast(page, economyEn['bank.coins.withdraw_success']);
+  await expect(dialog).toHaveCount(0);
+  await expect(screen.getByTestId('bank-bank-coins')).toHaveText('1 g. 13 s. 45 c.');
+  await expect(screen.getByTestId('bank-character-coins')).toHaveText('22 s. 50 c.');
+  const seen = ((await (await fetch(`${devServerUrl}/__dev/bank/requests`)).json()) as { path: string; key: string | null }[]).filter((r) => r.path === '/api/v1/bank/withdraw_coins');
+  expect(seen).toHaveLength(2);
+  expect(seen[1]!.key).toBe(seen[0]!.key);
+});
