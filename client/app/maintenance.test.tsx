@@ -40,16 +40,22 @@ async function settle(): Promise<void> {
   });
 }
 
+/** The root, shown while the first check finds the maintenance on. */
+async function rootInMaintenance(): Promise<AppRouter> {
+  const router = new AppRouter(buildRouteTable());
+  render(
+    <ScopeProvider scope={scope}>
+      <RootApp router={router} title="Corvane" />
+    </ScopeProvider>,
+  );
+  await settle();
+  await vi.waitFor(() => expect(screen.getByTestId('maintenance')).toBeTruthy());
+  return router;
+}
+
 describe('the maintenance screen', () => {
   it('as the root screen asks again every minute and goes by itself when the maintenance is over', async () => {
-    const router = new AppRouter(buildRouteTable());
-    render(
-      <ScopeProvider scope={scope}>
-        <RootApp router={router} title="Corvane" />
-      </ScopeProvider>,
-    );
-    await settle();
-    await vi.waitFor(() => expect(screen.getByTestId('maintenance')).toBeTruthy());
+    await rootInMaintenance();
     await act(async () => {
       await vi.advanceTimersByTimeAsync(maintenanceRecheckMs);
     });
@@ -92,14 +98,7 @@ describe('the maintenance screen', () => {
     ['the check of a return to the foreground', () => vi.advanceTimersByTimeAsync(0).then(() => platform.lifecycle.emit('resumed'))],
     ["the root gate's own check", () => vi.advanceTimersByTimeAsync(maintenanceRecheckMs)],
   ])('leaves "/maintenance" behind the gate the moment any check finds the maintenance over: %s', async (_n, check) => {
-    const router = new AppRouter(buildRouteTable());
-    render(
-      <ScopeProvider scope={scope}>
-        <RootApp router={router} title="Corvane" />
-      </ScopeProvider>,
-    );
-    await settle();
-    await vi.waitFor(() => expect(screen.getByTestId('maintenance')).toBeTruthy());
+    const router = await rootInMaintenance();
     // A refused request sent the router there behind the gate, as the splash's character list does.
     act(() => router.go('/maintenance'));
     maintenance = false;
