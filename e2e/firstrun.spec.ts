@@ -37,7 +37,7 @@ test('the maintenance screen goes by itself once the maintenance ends', async ({
   await expect(page.getByTestId('authGoogleSignInButton')).toBeVisible();
 });
 
-test('after a reload during maintenance the game goes on the moment a check finds the maintenance over, not at the next check of "/maintenance"', async ({ page }) => {
+test('after a reload during maintenance the game goes on the moment a check finds the maintenance over, not at the next check of "/maintenance"', { tag: '@dev' }, async ({ page }) => {
   await signInPlayer(page);
   await page.getByTestId('character-card-101').getByTestId('character-card-title').click();
   await expect.poll(() => currentPath(page)).toBe('/main');
