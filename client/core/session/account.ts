@@ -144,9 +144,9 @@ export class AccountController extends Controller<AccountState> {
   }
 
   /**
-   * The session is over without a sign-out here (a refused refresh): the same change of owner
-   * as a sign-out, so whatever the account started stops now. The preferences stay. A sign-in
-   * that is running makes a session of its own and is left to finish.
+   * The session is over without a sign-out here (a refused refresh, a sign-out in another tab):
+   * the same change of owner as a sign-out, so whatever the account started stops now. The
+   * preferences stay. A sign-in that is running makes a session of its own and is left to finish.
    */
   private sessionEnded(): void {
     if (this.state.isLoading) return;
