@@ -6,6 +6,8 @@ import { fakePlatform, type FakePlatform } from '../platform/fakes';
 import { WebSocketOpenError, type FakeWebSocketConnection } from '../platform/webSocket';
 import { apiClient, TokenRefreshNetworkError, type ApiClient } from '../core/api/apiClient';
 import { AppScope, overrideWith } from '../base/scope';
+import { account } from '../core/session/account';
+import { sessionEnds } from '../core/session/sessionEnd';
 import { tokenStore } from '../core/session/tokenStore';
 import { failureText } from '../core/socket/failureText';
 import { appOverrides } from './appOverrides';
@@ -363,6 +365,23 @@ describe('listeners', () => {
     await flush();
     expect(socket.connection).toBeNull();
     expect(socket.state).toMatchObject({ connected: false, connecting: false });
+    expect(platform.keepalive.running).toBe(false);
+    await flush(120_000);
+    expect(connections()).toHaveLength(1);
+  });
+
+  it.each<[string, () => Promise<void> | void]>([
+    ['a sign-out', () => scope.read(account).logout()],
+    ['a refused refresh', () => scope.read(sessionEnds).ended()],
+    ['a sign-out in another tab', () => platform.tabs.otherTab().post('cvn.player.session', { type: 'signed_out' })],
+  ])('closes for good and stops the keepalive at the end of the session by %s', async (_n, end) => {
+    scope.read(account).restoreSignedInAccount(false, false);
+    const socket = await select(5);
+    last().open();
+    await flush();
+    await end();
+    await flush();
+    expect(socket.connection).toBeNull();
     expect(platform.keepalive.running).toBe(false);
     await flush(120_000);
     expect(connections()).toHaveLength(1);

@@ -4,7 +4,7 @@ import { setCurrentLanguage } from '../../l10n/currentLanguage';
 import { combatDetailLabel, hasTextKey, humanizeKey, translateKey, translateWithParams } from '../../l10n/lookup';
 import { fakePlatform } from '../../platform/fakes';
 import { apiClient } from './apiClient';
-import { ApiError, ApiRequestFailure } from './apiErrors';
+import { ApiError, ApiRequestFailure, UnreadableReply } from './apiErrors';
 import { cleanErrorText, equipmentSlotLabel, errorMessageFor, errorWithDetail, knownErrorCodes, loadErrorText, looksTechnical, serverErrorText } from './errorText';
 import { TransportFailure } from './httpTransport';
 import { FakeHttp, type FakeReply } from './testing/fakeHttp';
@@ -174,6 +174,7 @@ describe('errorMessageFor', async () => {
     ['a transport time-out', new TransportFailure('timeout'), t('api.error.timeout')],
     ['any other error', new Error('Not enough EP'), t('combat.error.not_enough_ep')],
     ['a type error', new TypeError('x is undefined'), t('api.error.internal')],
+    ['a reply that is not the game\'s data, never its developer text', new UnreadableReply('character list is not a list'), t('api.error.unreadable_reply')],
     ['a text', 'null', t('api.error.unknown')],
   ])('%s', (_name, input, expected) => {
     expect(errorMessageFor(input)).toBe(expected);

@@ -1,5 +1,5 @@
 import { combatDetailLabel, displayText, hasTextKey, humanizeKey, pluralKey, textForm as valueText, translateKey, translatePlural, translateWithParams } from '../../l10n/lookup';
-import { ApiError, ApiRequestFailure } from './apiErrors';
+import { ApiError, ApiRequestFailure, UnreadableReply } from './apiErrors';
 import { TransportFailure } from './httpTransport';
 import { isJsonObject } from '../../base/json';
 
@@ -20,6 +20,8 @@ export function errorMessageFor(failure: unknown): string {
   let text: string;
   if (failure instanceof ApiRequestFailure) {
     text = failure.cause instanceof ApiError ? failure.cause.text : failure.message;
+  } else if (failure instanceof UnreadableReply) {
+    return translateKey('api.error.unreadable_reply');
   } else if (failure instanceof TransportFailure) {
     text = translateKey(failure.kind === 'timeout' ? 'api.error.timeout' : 'api.error.network');
   } else {

@@ -1,4 +1,4 @@
-import { apiClient, seg, type ApiClient } from '../../core/api/apiClient';
+import { apiClient, seg, UnreadableReply, type ApiClient } from '../../core/api/apiClient';
 import { debugLog } from '../../base/debugLog';
 import { appValue, Controller, type AppScope } from '../../base/scope';
 import { account } from '../../core/session/account';
@@ -111,8 +111,9 @@ export class CharacterController extends Controller<CharacterState> {
       // Signed out meanwhile: the slots would go out without a token.
       if (run !== this.accountRun) return false;
       const slots = await this.api.get<unknown>('/characters/slots');
-      if (!Array.isArray(list.data)) throw new Error('character list is not a list');
-      if (slots.data !== null && slots.data !== undefined && !isJsonObject(slots.data)) throw new Error('slot information is not an object');
+      // A page or JSON cut short arrives as text: start-up says the reply could not be read.
+      if (!Array.isArray(list.data)) throw new UnreadableReply('character list is not a list');
+      if (slots.data !== null && slots.data !== undefined && !isJsonObject(slots.data)) throw new UnreadableReply('slot information is not an object');
       const characters: CharacterRecord[] = [];
       for (const el of list.data as unknown[]) {
         const record = parseCharacterRecord(el);

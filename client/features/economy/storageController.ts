@@ -1,6 +1,6 @@
 import { apiClient, type ApiClient } from '../../core/api/apiClient';
-import { ApiRequestFailure } from '../../core/api/apiErrors';
-import { cleanErrorText, errorMessageFor, loadErrorText, textForm } from '../../core/api/errorText';
+import { UnreadableReply } from '../../core/api/apiErrors';
+import { errorMessageFor, loadErrorText } from '../../core/api/errorText';
 import { gotNoReply, RetryableMove, withLanguageQuery } from '../../core/api/requestHelpers';
 import { parseExactJson, stringifyExactJson } from '../../base/exactJson';
 import { cutNumberOr, isAbsent, isJsonObject, jsonText, optionalNumber, optionalText, optionalWhole, type JsonObject } from '../../base/json';
@@ -24,7 +24,7 @@ export interface StorageItem extends ItemLook, ItemWear {
 export const invalidStorageRow = 'Invalid storage item payload';
 
 function bad(): never {
-  throw new Error(invalidStorageRow);
+  throw new UnreadableReply(invalidStorageRow);
 }
 
 const refuse = (): never => bad();
@@ -174,7 +174,7 @@ export class StorageController extends OwnedController<StorageState> {
       await reloadBothSides();
       return true;
     } catch (e) {
-      const error = e instanceof ApiRequestFailure ? errorMessageFor(e) : cleanErrorText(textForm(e));
+      const error = errorMessageFor(e);
       // Read again first: the failure is what stays in the state, for the screen to tell.
       if (gotNoReply(e) && this.isCurrent(owner)) await reloadBothSides();
       this.publishFor(owner, this.next({ loading: false, error }));

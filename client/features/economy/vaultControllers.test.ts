@@ -112,7 +112,9 @@ describe('StorageController', () => {
     http.on('GET', '/storage', { status: 200, data: { items: [storageRow(), storageRow(extra)] } });
     await c.loadStorage();
     expect(c.state.items).toEqual([]);
-    expect(c.state.error).toContain(invalidStorageRow);
+    // In the player's language, never the reader's own note.
+    expect(c.state.error).toBe(translateWithParams('storage.error.load', { error: translateKey('api.error.unreadable_reply') }));
+    expect(c.state.error).not.toContain(invalidStorageRow);
   });
 
   it('refuses a second transfer while one runs and one without a character, touching nothing', async () => {

@@ -18,6 +18,7 @@ export const coreCs: TranslationOf<typeof coreEn> = {
   'api.error.timeout': 'Vypršel časový limit připojení',
   'api.error.too_many_requests': 'Příliš mnoho požadavků. Počkejte a zkuste to znovu.',
   'api.error.unknown': 'Neznámá chyba',
+  'api.error.unreadable_reply': 'Server poslal odpověď, kterou hra neumí přečíst. Zkuste to prosím později.',
   'api.error.update_required': 'Je k dispozici nová verze hry. Aktualizujte prosím aplikaci.',
   'api.error.validation': 'Chyba ověření dat (422)',
   'api.error.validation_fallback': 'Neplatná vstupní data.',

@@ -17,6 +17,7 @@ export const coreEn = {
   'api.error.timeout': 'Connection timed out',
   'api.error.too_many_requests': 'Too many requests. Please wait and try again.',
   'api.error.unknown': 'Unknown error',
+  'api.error.unreadable_reply': 'The server sent an answer the game cannot read. Please try again later.',
   'api.error.update_required': 'A new version of the game is available. Please update the app.',
   'api.error.validation': 'Data validation error (422)',
   'api.error.validation_fallback': 'Invalid input data.',

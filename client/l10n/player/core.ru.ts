@@ -18,6 +18,7 @@ export const coreRu: TranslationOf<typeof coreEn> = {
   'api.error.timeout': 'Превышено время ожидания соединения',
   'api.error.too_many_requests': 'Слишком много запросов. Подождите и попробуйте снова.',
   'api.error.unknown': 'Неизвестная ошибка',
+  'api.error.unreadable_reply': 'Сервер прислал ответ, который игра не может прочитать. Попробуйте позже.',
   'api.error.update_required': 'Доступна новая версия игры. Обновите приложение.',
   'api.error.validation': 'Ошибка валидации данных (422)',
   'api.error.validation_fallback': 'Некорректные входные данные.',

@@ -18,6 +18,7 @@ export const coreUk: TranslationOf<typeof coreEn> = {
   'api.error.timeout': 'Час очікування з’єднання вичерпано',
   'api.error.too_many_requests': 'Забагато запитів. Зачекайте та спробуйте знову.',
   'api.error.unknown': 'Невідома помилка',
+  'api.error.unreadable_reply': 'Сервер надіслав відповідь, яку гра не може прочитати. Спробуйте пізніше.',
   'api.error.update_required': 'Доступна нова версія гри. Оновіть застосунок.',
   'api.error.validation': 'Помилка валідації даних (422)',
   'api.error.validation_fallback': 'Некоректні вхідні дані.',
