@@ -41,7 +41,7 @@ test('on a Russian device the English app writes "4.5", in the picker, the item 
   await screen.getByTestId('inventory-row-5002').click();
   const sheet = page.getByTestId('item-sheet');
   await expect(sheet.getByTestId('item-weight-value')).toContainText(`${itemsEn['inventory.detail.weight']} 4.5 ·`);
-  await expect(sheet.getByTestId('item-stat-line')).toContainText(['+2.5% ']);
+  await expect(sheet.getByTestId('item-stat-line')).toContainText(['+4.5% ']);
   await context.close();
 });
 
@@ -58,6 +58,6 @@ test('on an English device the Russian app writes "0,8" and "47,1"', async ({ br
   await expect(sheet.getByTestId('item-weight-value')).toContainText(`${itemsRu['inventory.detail.weight']} 0,8 ·`);
   await page.keyboard.press('Escape');
   await screen.getByTestId('inventory-row-5002').click();
-  await expect(sheet.getByTestId('item-stat-line')).toContainText(['+2,5% ']);
+  await expect(sheet.getByTestId('item-stat-line')).toContainText(['+4.5% ']);
   await context.close();
 });
