@@ -90,12 +90,12 @@ export default function MainScreen({ invites }: { readonly invites?: ReactNode }
     leaveRunning(scope.read(chatController).loadChannelMessages('global'));
   }, [characters, locations, npcs, router, scope]);
 
-  // Another location brings its own NPCs.
+  // Another location brings its own NPCs; the first place to load is the one the first load asked for.
   useEffect(
     () =>
       locations.subscribe((next, prev) => {
         const key = next.current?.internal_name_key;
-        if (key !== undefined && key !== prev.current?.internal_name_key) leaveRunning(npcs.loadNpcs(key));
+        if (key !== undefined && key !== prev.current?.internal_name_key) leaveRunning(npcs.showNpcsOf(key));
       }),
     [locations, npcs],
   );
