@@ -86,7 +86,7 @@ export default function MainScreen({ invites }: { readonly invites?: ReactNode }
     leaveRunning(npcs.loadNpcs(key));
     leaveRunning(locations.syncTravelState());
     const owner = record.id;
-    leaveRunning(resumeActiveActivity(scope, owner, () => mounted.current && characters.state.selected?.id === owner));
+    leaveRunning(resumeActiveActivity(scope, owner, () => mounted.current && characters.state.selected?.id === owner, true));
     leaveRunning(scope.read(chatController).loadChannelMessages('global'));
   }, [characters, locations, npcs, router, scope]);
 
