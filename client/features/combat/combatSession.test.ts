@@ -232,47 +232,6 @@ describe('restoring at start-up', () => {
   });
 });
 
-describe('entering play', () => {
-  const asks = () => rest.count('GET', '/combat/active');
-
-  it('the main screen\'s first load takes the answer of the play that brought the character in, once', async () => {
-    rest.on('GET', '/combat/active', { data: [] }).on('GET', '/combat/result/pending', { data: null });
-    // The character card (or the start-up) asks, then the main screen's first load.
-    expect(await combat.restoreActiveCombat(101)).toBe(CombatRestoreTarget.none);
-    expect(await combat.restoreActiveCombat(101, true)).toBe(CombatRestoreTarget.none);
-    expect(asks()).toBe(1);
-    // Taken once: a later first load, and a return to the foreground, ask the server.
-    await combat.restoreActiveCombat(101, true);
-    await combat.restoreActiveCombat(101);
-    expect(asks()).toBe(3);
-    await combat.restoreActiveCombat(101, true);
-    expect(asks()).toBe(4);
-  });
-
-  it.each<[string, () => Promise<void>]>([
-    ['a fight opened in between', async () => void (await openFight())],
-    ['another character played in between', async () => {
-      scope.read(characterController).selectCharacter({ id: 102, name: 'Brisa' });
-      scope.read(characterController).selectCharacter({ id: 101, name: 'Ardent' });
-      await flush();
-    }],
-  ])('the main screen asks again after %s', async (_, between) => {
-    rest.on('GET', '/combat/active', { data: [] }).on('GET', '/combat/result/pending', { data: null });
-    await combat.restoreActiveCombat(101);
-    await between();
-    rest.on('GET', '/combat/active', { data: [] }).on('GET', '/combat/result/pending', { data: null });
-    await combat.restoreActiveCombat(101, true);
-    expect(asks()).toBe(2);
-  });
-
-  it('a first ask that failed is not handed on', async () => {
-    rest.on('GET', '/combat/active', { fail: httpFailure(500) }, { data: [{ character_id: 101, session_id: 's1' }] }).on('GET', '/combat/s1', { data: active(2) });
-    expect(await combat.restoreActiveCombat(101)).toBe(CombatRestoreTarget.none);
-    expect(await combat.restoreActiveCombat(101, true)).toBe(CombatRestoreTarget.activeCombat);
-    expect(asks()).toBe(2);
-  });
-});
-
 describe('actions and sync', () => {
   it('an older action reply ends the loading but keeps the snapshot; the body names the key by the action', async () => {
     await openFight(5);

@@ -90,10 +90,6 @@ export class CombatSessionController extends OwnedController<CombatSessionState>
   lastAcknowledgedSessionId: string | null = null;
   private reconnectTimer: ReturnType<typeof setTimeout> | null = null;
   private readonly pingTimers = new Set<ReturnType<typeof setTimeout>>();
-  /** The character's first restore since it began to play is still to be kept for the main screen. */
-  private enteringOpen = true;
-  /** What that restore answered, and the state it left, until the main screen's first load takes it. */
-  private enteringAnswer: { readonly owner: CharacterTicket; readonly target: CombatRestoreTarget; readonly state: CombatSessionState } | null = null;
 
   constructor(scope: AppScope) {
     super(scope, 'character', initialCombatSessionState);
@@ -108,11 +104,6 @@ export class CombatSessionController extends OwnedController<CombatSessionState>
     this.startInFlight = false;
     this.startBlockedUntil = null;
     this.startBlockedMessage = null;
-    this.enteringAnswer = null;
-  }
-
-  protected override ownerEntered(): void {
-    this.enteringOpen = true;
   }
 
   /** A change that waits for nothing: made for the current character. */
@@ -202,27 +193,10 @@ export class CombatSessionController extends OwnedController<CombatSessionState>
     return true;
   }
 
-  /**
-   * A running fight of the character, else an unconfirmed result, else none; any failure gives
-   * none and changes nothing. The play that brings a character in (its card, the start-up) asks
-   * first and the main screen's first load asks again: with `entering` that load takes the first
-   * answer while nothing has changed the fight since, instead of asking the server twice.
-   */
-  async restoreActiveCombat(characterId: number, entering = false): Promise<CombatRestoreTarget> {
+  /** A running fight of the character, else an unconfirmed result, else none; any failure gives none and changes nothing. */
+  async restoreActiveCombat(characterId: number): Promise<CombatRestoreTarget> {
     const owner = this.ownerNamed(characterId);
     if (owner === null) return CombatRestoreTarget.none;
-    const answer = this.enteringAnswer;
-    if (entering) this.enteringAnswer = null;
-    if (entering && answer && this.isCurrent(answer.owner) && answer.owner.characterId === characterId && answer.state === this.state) return answer.target;
-    const first = this.enteringOpen;
-    this.enteringOpen = false;
-    const target = await this.readActiveCombat(owner, characterId);
-    if (first && !entering && target !== null && this.isCurrent(owner)) this.enteringAnswer = { owner, target, state: this.state };
-    return target ?? CombatRestoreTarget.none;
-  }
-
-  /** The restore's reads; none when one failed. */
-  private async readActiveCombat(owner: CharacterTicket, characterId: number): Promise<CombatRestoreTarget | null> {
     try {
       const active = await withinLimit(combatReadTimeoutMs, (signal) => this.get('/combat/active', signal));
       if (!Array.isArray(active.data)) throw new TypeError('the active combats are not a list');
@@ -246,7 +220,7 @@ export class CombatSessionController extends OwnedController<CombatSessionState>
       this.publish({ session: pending, clearError: true });
       return CombatRestoreTarget.pendingResult;
     } catch {
-      return null;
+      return CombatRestoreTarget.none;
     }
   }
 

@@ -86,7 +86,7 @@ export default function MainScreen({ invites }: { readonly invites?: ReactNode }
     leaveRunning(npcs.loadNpcs(key));
     leaveRunning(locations.syncTravelState());
     const owner = record.id;
-    leaveRunning(resumeActiveActivity(scope, owner, () => mounted.current && characters.state.selected?.id === owner, true));
+    leaveRunning(resumeActiveActivity(scope, owner, () => mounted.current && characters.state.selected?.id === owner));
     // The channel as the world connection keeps it: what was read since it was asked for stays.
     leaveRunning(scope.read(chatController).loadChannelMessages('global', scope.read(worldSocket).connectionSince));
   }, [characters, locations, npcs, router, scope]);

@@ -5,12 +5,11 @@ import { dungeonRunController } from './dungeonRunController';
 
 /**
  * Puts a returning player back where they were: a running fight or an unconfirmed result
- * first, else an active dungeon run. Stops as soon as the calling screen is gone. `entering`:
- * the main screen's first load, which takes the answer of the play that brought the character in.
+ * first, else an active dungeon run. Stops as soon as the calling screen is gone.
  */
-export async function resumeActiveActivity(scope: AppScope, characterId: number, shown: () => boolean = () => true, entering = false): Promise<void> {
+export async function resumeActiveActivity(scope: AppScope, characterId: number, shown: () => boolean = () => true): Promise<void> {
   const router = scope.read(commonRouter);
-  const target = await scope.read(combatSession).restoreActiveCombat(characterId, entering);
+  const target = await scope.read(combatSession).restoreActiveCombat(characterId);
   if (!shown()) return;
   if (target === CombatRestoreTarget.activeCombat) {
     router.go('/combat');
