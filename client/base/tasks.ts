@@ -72,7 +72,8 @@ export function readMoment(): number {
  * at a time, so replies land in the order they were asked for. The key names the owner (account
  * run, owner generation, character) and the language beside the question, so a read made for
  * someone else is never handed on; `forget` lets the running read run out unseen when the owner
- * changes, and the next one starts at once.
+ * changes, and the next one starts at once. A read never asks its own kind for another key while
+ * it runs: it would wait for itself.
  */
 export class SharedRead<R> {
   private running: { readonly key: string; readonly startedAt: number; readonly done: Promise<R> } | null = null;
