@@ -58,6 +58,6 @@ test('on an English device the Russian app writes "0,8" and "47,1"', async ({ br
   await expect(sheet.getByTestId('item-weight-value')).toContainText(`${itemsRu['inventory.detail.weight']} 0,8 ·`);
   await page.keyboard.press('Escape');
   await screen.getByTestId('inventory-row-5002').click();
-  await expect(sheet.getByTestId('item-stat-line')).toContainText(['+4.5% ']);
+  await expect(sheet.getByTestId('item-stat-line')).toContainText(['+4,5% ']);
   await context.close();
 });

@@ -146,8 +146,10 @@ describe('address and opening', () => {
     await flush();
     expect(rest.gets.filter((p) => p === '/combat/active')).toHaveLength(1);
     expect(socket.state.activeCombats).toEqual([{ character_id: 5, session_id: 's-1' }]);
-    expect(shards).toHaveBeenCalledWith(5);
-    expect(forYou).toHaveBeenCalledWith(5);
+    // What was read since the connection was asked for serves it: each opening names its own moment.
+    const opened = socket.connectionSince;
+    expect(shards).toHaveBeenCalledWith(5, opened);
+    expect(forYou).toHaveBeenCalledWith(5, opened);
     expect(platform.keepalive.calls.filter((c) => c === 'checkNotificationPermission')).toHaveLength(1);
     expect(platform.keepalive.starts).toHaveLength(1);
     expect(platform.keepalive.starts[0]).toMatchObject({ serviceId: 6001, entryPoint: '_keepaliveTaskStartCallback' });
@@ -157,6 +159,8 @@ describe('address and opening', () => {
     last().open();
     await flush();
     expect(rest.gets.filter((p) => p === '/combat/active').length).toBeGreaterThanOrEqual(2);
+    expect(socket.connectionSince).toBeGreaterThan(opened);
+    expect(shards).toHaveBeenLastCalledWith(5, socket.connectionSince);
     expect(platform.keepalive.calls.filter((c) => c === 'checkNotificationPermission')).toHaveLength(1);
     expect(platform.keepalive.starts).toHaveLength(1);
     expect(platform.keepalive.updates).toHaveLength(1);

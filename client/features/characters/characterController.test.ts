@@ -109,6 +109,45 @@ describe('loadCharacters', () => {
     expect(c.state.selected).toBe(ardent);
   });
 
+  it('reads once for the sign-in screen and the first read of the app-wide value at the same moment; a change reads again after it', async () => {
+    api.on('GET', '/characters').on('GET', '/characters/slots', { data: {} });
+    scope.read(account).restoreSignedInAccount(false, false);
+    const c = scope.read(characterController);
+    const screen = c.loadCharacters();
+    await settle();
+    expect(api.count('GET', '/characters')).toBe(1);
+    // A deletion answered while that read is still out: its list may not show the change.
+    api.on('DELETE', '/characters/1', { data: {} });
+    const deleted = c.deleteCharacter(1);
+    await settle();
+    expect(api.count('GET', '/characters')).toBe(1);
+    api.answer('GET', '/characters', { data: [ardent] });
+    expect(await screen).toBe(true);
+    await settle();
+    expect(api.count('GET', '/characters')).toBe(2);
+    api.answer('GET', '/characters', { data: [{ ...ardent, status: 'pending_delete' }] });
+    expect(await deleted).toBe(true);
+    expect(c.state.characters[0]?.status).toBe('pending_delete');
+  });
+
+  it('never hands the list of the account that signed out to the next one', async () => {
+    scope.read(account).restoreSignedInAccount(false, false);
+    const c = controller();
+    api.on('GET', '/characters').on('GET', '/characters/slots', { data: {} });
+    const old = c.loadCharacters();
+    await settle();
+    await scope.read(account).logout();
+    scope.read(account).restoreSignedInAccount(false, false);
+    const next = c.loadCharacters();
+    await settle();
+    expect(api.count('GET', '/characters')).toBe(2);
+    api.answer('GET', '/characters', { data: [ardent] });
+    api.answer('GET', '/characters', { data: [brisa] });
+    expect(await old).toBe(false);
+    expect(await next).toBe(true);
+    expect(c.state.characters).toEqual([brisa]);
+  });
+
   it('starts once when the app-wide value is first read while signed in, and not at all while signed out', async () => {
     api.on('GET', '/characters', { data: [ardent] }).on('GET', '/characters/slots', { data: null });
     const signedOut = new AppScope([...platform.overrides, api.override]);

@@ -86,16 +86,13 @@ export default function ChatPanel({ characterId, expandedHeightFraction, collaps
 
   const { scrollToEnd: scrollChatToEnd, afterFrame, onScroll } = useFollowNewest(listRef, rows, expanded);
 
-  // On show and for each new character: the live connection, then the feed addressed to it.
+  // On show and for each new character: the live connection, then the feed addressed to it,
+  // which the connection's opening may already have read.
   useEffect(() => {
     const frame = requestAnimationFrame(() => {
       if (!shown.current) return;
-      leaveRunning(
-        scope
-          .read(worldSocket)
-          .connectWorldSocketIfNeeded(characterId)
-          .then(() => chat.loadForYouFeed(characterId)),
-      );
+      const socket = scope.read(worldSocket);
+      leaveRunning(socket.connectWorldSocketIfNeeded(characterId).then(() => chat.loadForYouFeed(characterId, socket.connectionSince)));
     });
     return () => cancelAnimationFrame(frame);
   }, [characterId, chat, scope]);

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AppScope } from '../../base/scope';
-import { FakeHttp, type FakeReply } from '../../core/api/testing/fakeHttp';
+import { FakeHttp, flush, type FakeReply } from '../../core/api/testing/fakeHttp';
+import { account } from '../../core/session/account';
 import { translateKey, translateWithParams } from '../../l10n/lookup';
 import { characterController } from '../characters';
 import { BankController } from './bankController';
@@ -67,6 +68,49 @@ describe('BankController', () => {
     http.on('POST', '/bank/withdraw_coins', { status: 400, data });
     expect(await c.withdrawBankCoins(50)).toBe(false);
     expect(c.state).toMatchObject({ isLoading: false, error: text });
+  });
+
+  it('reads the bank once for a screen that opens on a stale mark and mounts twice; a withdrawal does not take a read begun before it', async () => {
+    select();
+    const c = new BankController(scope);
+    const first = held();
+    http.on('GET', '/bank', first.handler);
+    // "bank_updated" came while the bank was not shown; then the screen opens (twice, as React's
+    // development mode mounts it) and asks for its own load each time.
+    c.reload.markStale();
+    const shown = c.reload.show();
+    const loads = [c.loadBank(), c.loadBank()];
+    shown();
+    await flush();
+    expect(http.count('GET', '/bank')).toBe(1);
+    expect(c.reload.isStale).toBe(false);
+    // A withdrawal answered while that read is still out needs a read of its own after it.
+    http.on('POST', '/bank/withdraw_coins', { status: 200, data: {} });
+    const withdrawn = c.withdrawBankCoins(5);
+    await flush();
+    expect(http.count('GET', '/bank')).toBe(1);
+    http.on('GET', '/bank', { status: 200, data: { items: [], coins: 7 } });
+    first.release({ status: 200, data: { items: [], coins: 12 } });
+    await Promise.all(loads);
+    expect(await withdrawn).toBe(true);
+    expect(http.count('GET', '/bank')).toBe(2);
+    expect(c.state.coins).toBe(7);
+  });
+
+  it('never hands a read of the account that signed out to the next one', async () => {
+    select();
+    const c = new BankController(scope);
+    const old = held();
+    http.on('GET', '/bank', old.handler);
+    const before = c.loadBank();
+    await scope.read(account).logout();
+    scope.read(account).restoreSignedInAccount(false, false);
+    http.on('GET', '/bank', { status: 200, data: { items: [], coins: 99 } });
+    await c.loadBank();
+    expect(http.count('GET', '/bank')).toBe(2);
+    old.release({ status: 200, data: { items: [bankRow(1)], coins: 1 } });
+    await before;
+    expect(c.state).toMatchObject({ coins: 99, items: [] });
   });
 
   it('sends one withdrawal at a time, each with its own key, and asks for a character first', async () => {

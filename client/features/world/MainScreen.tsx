@@ -86,15 +86,16 @@ export default function MainScreen({ invites }: { readonly invites?: ReactNode }
     leaveRunning(locations.syncTravelState());
     const owner = record.id;
     leaveRunning(resumeActiveActivity(scope, owner, () => mounted.current && characters.state.selected?.id === owner));
-    leaveRunning(scope.read(chatController).loadChannelMessages('global'));
+    // The channel as the world connection keeps it: what was read since it was asked for stays.
+    leaveRunning(scope.read(chatController).loadChannelMessages('global', scope.read(worldSocket).connectionSince));
   }, [characters, locations, npcs, router, scope]);
 
-  // Another location brings its own NPCs.
+  // Another location brings its own NPCs; the first place to load is the one the first load asked for.
   useEffect(
     () =>
       locations.subscribe((next, prev) => {
         const key = next.current?.internal_name_key;
-        if (key !== undefined && key !== prev.current?.internal_name_key) leaveRunning(npcs.loadNpcs(key));
+        if (key !== undefined && key !== prev.current?.internal_name_key) leaveRunning(npcs.showNpcsOf(key));
       }),
     [locations, npcs],
   );
