@@ -6,7 +6,7 @@ import { isInteger, isLosslessNumber, LosslessNumber } from 'lossless-json';
 // text said. So the staff editors' JSON reads objects as `ExactObject`, which holds its members
 // in the order read and is read only through its own methods: it has no index signature, no
 // plain-object reader takes it (`isJsonObject` refuses it), and `Object.keys`/`entries`/
-// `values` and `JSON.stringify` over one do not type-check (see the declarations below).
+// `values`/`hasOwn` and `JSON.stringify` over one do not type-check (see the declarations below).
 //
 // The writer's text form: no white space (or, with an indent, JSON.stringify's layout), strings
 // escaped as JSON.stringify escapes them, numbers kept as read. A text in that form is written
@@ -84,6 +84,7 @@ declare global {
     values<T extends ExactObject>(o: T): PlainReading<T, unknown[]>;
     entries<T extends ExactObject>(o: T): PlainReading<T, [string, unknown][]>;
     fromEntries<T extends ExactObject>(entries: T): PlainReading<T, Record<string, unknown>>;
+    hasOwn<T extends ExactObject>(o: T, key: PropertyKey): PlainReading<T, boolean>;
   }
   interface JSON {
     stringify<T extends ExactObject>(value: T, replacer?: ((this: unknown, key: string, value: unknown) => unknown) | (number | string)[] | null, space?: string | number): PlainReading<T, string>;
