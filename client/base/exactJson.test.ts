@@ -55,6 +55,29 @@ describe('key order', () => {
     expect(new ExactObject([['10', 1], ['2', 2]])).not.toEqual(new ExactObject([['2', 2], ['10', 1]]));
   });
 
+  it('a plain-object reading of one does not compile', () => {
+    const o = new ExactObject([['10', 1], ['2', 2]]);
+    // Never called: the compiler's refusals are the test (each line fails the type check if it compiles).
+    const readings = (): unknown[] => [
+      // @ts-expect-error no index signature: a member is read with get()
+      o['10'],
+      // @ts-expect-error the plain-object guard refuses it
+      isJsonObject(o),
+      // @ts-expect-error nor does any plain record reader take it
+      ((r: Readonly<Record<string, unknown>>) => r)(o),
+      // @ts-expect-error Object.entries gives nothing to read
+      Object.entries(o).map(([k]) => k),
+      // @ts-expect-error nor does Object.keys
+      Object.keys(o).length,
+      // @ts-expect-error nor does Object.hasOwn
+      Object.hasOwn(o, '10') ? 1 : 0,
+      // @ts-expect-error JSON.stringify gives no text
+      JSON.stringify(o).length,
+    ];
+    expect(typeof readings).toBe('function');
+    expect([o.get('10'), o.keys(), o.has('2')]).toEqual([1, ['10', '2'], true]);
+  });
+
   it('the 64-bit reader gives plain objects, as JSON.parse does, for readers that look members up by name', () => {
     const v = parseExactJson(text);
     expect(isJsonObject(v) && Object.keys(v)).toEqual(['20', 'zeta', 'levels']);

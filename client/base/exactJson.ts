@@ -73,8 +73,6 @@ export class ExactObject implements Iterable<[string, ExactValue]> {
   }
 }
 
-export const isExactObject = (value: unknown): value is ExactObject => value instanceof ExactObject;
-
 // The plain-object readers of the standard library over an ExactObject: the result cannot be
 // used (`void`), so such a reading does not compile. A value typed `any` reads as before.
 type PlainReading<T, R> = 0 extends 1 & T ? R : void;
@@ -83,7 +81,6 @@ declare global {
     keys<T extends ExactObject>(o: T): PlainReading<T, string[]>;
     values<T extends ExactObject>(o: T): PlainReading<T, unknown[]>;
     entries<T extends ExactObject>(o: T): PlainReading<T, [string, unknown][]>;
-    fromEntries<T extends ExactObject>(entries: T): PlainReading<T, Record<string, unknown>>;
     hasOwn<T extends ExactObject>(o: T, key: PropertyKey): PlainReading<T, boolean>;
   }
   interface JSON {

@@ -5,9 +5,10 @@ export type JsonObject = Readonly<Record<string, unknown>>;
 
 /**
  * Any value but an exact document: an `ExactObject` is read through its own methods, so the
- * plain-object readers below refuse it where the compiler can see it, and at run time.
+ * plain-object readers below refuse it where the compiler can see it, and at run time. A value
+ * typed `any` passes as `unknown` does.
  */
-export type NotExact<T> = T extends ExactObject ? never : T;
+export type NotExact<T> = 0 extends 1 & T ? unknown : T extends ExactObject ? never : T;
 
 export function isJsonObject<T>(value: NotExact<T>): value is NotExact<T> & JsonObject {
   return typeof value === 'object' && value !== null && !Array.isArray(value) && !(value instanceof ExactObject);

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { setCurrentLanguage } from '../../l10n/language';
-import { contentKeyScheme, type ContentKind } from './contentKinds';
+import { contentKeyScheme, jsonText, type ContentKind } from './contentKinds';
 import type { ContentEntitySummary } from './contentLabels';
 import { buildContentPayload, contentTranslationsMap, editorFieldErrors, fillContentEditorForm, parseAttributeField, parseDecimalField, parseWholeField, readSpawnCounts, type ContentEditorState } from './editorState';
 import { ExactObject } from '../../base/exactJson';
@@ -10,7 +10,7 @@ beforeEach(() => setCurrentLanguage('en'));
 
 const entry = (kind: ContentKind, json: string): ContentEntitySummary => {
   const data = parseLosslessJson(json) as ExactObject;
-  return { kind, key: String(data.get('internal_name_key')), data };
+  return { kind, key: jsonText(data.get('internal_name_key')), data };
 };
 const edit = (s: ContentEditorState, patch: Partial<ContentEditorState>): ContentEditorState => ({ ...s, ...patch });
 const withTexts = (s: ContentEditorState, texts: Partial<ContentEditorState['texts']>): ContentEditorState => ({ ...s, texts: { ...s.texts, ...texts } });
