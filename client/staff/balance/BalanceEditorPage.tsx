@@ -1,6 +1,7 @@
 // The five balance editors stay on one page: they share its bar, its reason field and its
 // close-with-result, and each is a few lines of fields over the forms' own logic.
 import { useRef, useState, type ReactNode, type RefObject } from 'react';
+import type { ExactObject } from '../../base/exactJson';
 import type { RouteScreenProps } from '../../core/router/router';
 import { useRouter } from '../../core/router/routerContext';
 import { entityName } from '../../l10n/entityNames';
@@ -30,7 +31,6 @@ import { npcShopLimitKeys, restartWarningFile, type ArenaShopReward, type Balanc
 import { RestartWarning } from './balanceParts';
 import { parameterBoundsText, parameterLabel, type GameConfigEntry } from './gameConfig';
 import { StructuredEditorFields, StructuredJsonEditor } from './StructuredJsonEditor';
-import type { ExactObject } from '../../base/exactJson';
 import './balance.css';
 
 type Close = (result: unknown) => void;
