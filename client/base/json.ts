@@ -1,8 +1,17 @@
 // Guards and field readers for decoded JSON from the server.
+import { ExactObject } from './exactJson';
+
 export type JsonObject = Readonly<Record<string, unknown>>;
 
-export function isJsonObject(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
+/**
+ * Any value but an exact document: an `ExactObject` is read through its own methods, so the
+ * plain-object readers below refuse it where the compiler can see it, and at run time. A value
+ * typed `any` passes as `unknown` does.
+ */
+export type NotExact<T> = 0 extends 1 & T ? unknown : T extends ExactObject ? never : T;
+
+export function isJsonObject<T>(value: NotExact<T>): value is NotExact<T> & JsonObject {
+  return typeof value === 'object' && value !== null && !Array.isArray(value) && !(value instanceof ExactObject);
 }
 
 export function isWholeNumber(value: unknown): value is number {
@@ -92,12 +101,12 @@ export function cutNumberOr<F>(value: unknown, fallback: F): number | F {
   return typeof value === 'number' && Number.isFinite(value) ? Math.trunc(value) : fallback;
 }
 
-export function objectOrNone(value: unknown): JsonObject | null {
+export function objectOrNone<T>(value: NotExact<T>): JsonObject | null {
   return isJsonObject(value) ? value : null;
 }
 
 /** A copy the record owns; anything but an object reads as an empty one. */
-export function objectCopy(value: unknown): JsonObject {
+export function objectCopy<T>(value: NotExact<T>): JsonObject {
   return isJsonObject(value) ? { ...value } : {};
 }
 

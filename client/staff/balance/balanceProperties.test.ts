@@ -1,7 +1,8 @@
 import { test } from '@fast-check/vitest';
 import fc from 'fast-check';
 import { describe, expect } from 'vitest';
-import { JsonTextError } from '../../base/exactJson';
+import { ExactObject, exactJsonOf, JsonTextError, type ExactValue } from '../../base/exactJson';
+import { hostileExactJson } from '../../base/testing/hostileValues';
 import { readArenaShopReward, readBalanceFile, readBalanceFileSummary, readNpcShopEntry, npcShopLimitKeys, purchaseLimitsText } from './balanceRecords';
 import { formatConfigValue, parameterCategory, parameterConstraintsText, parameterLabel, readGameConfigEntry } from './gameConfig';
 
@@ -32,6 +33,9 @@ function hostileJson(fields: readonly string[]): fc.Arbitrary<unknown> {
 
 const fields = ['config_key', 'config_value', 'value', 'manage_permission', 'metadata', 'value_type', 'min_value', 'max_value', 'step', 'read_only', 'enum_values', 'admin_category_uk', 'admin_label_uk', 'file_key', 'content', 'revision', 'id', 'vendor_key', 'item_key', 'price_coins', 'sort_order', 'is_active', ...npcShopLimitKeys, 'internal_name_key', 'cost_arena_tokens', 'name', 'name_key'];
 
+// Replies as the lossless reader gives them: hostile values taken over, and kept numbers of every kind.
+const reply = (): fc.Arbitrary<ExactValue> => fc.oneof(hostileJson(fields).map(exactJsonOf), hostileExactJson(fields));
+
 function readsOrRefuses<T>(read: () => T): T | undefined {
   try {
     return read();
@@ -45,7 +49,7 @@ const whole = (n: unknown) => typeof n === 'number' && Number.isFinite(n) && Mat
 const wholeOrNone = (n: unknown) => n === null || whole(n);
 
 describe('balance replies', () => {
-  test.prop([hostileJson(fields)])('a game-config entry reads whole or is refused, and its texts never throw', (value) => {
+  test.prop([reply()])('a game-config entry reads whole or is refused, and its texts never throw', (value) => {
     const e = readsOrRefuses(() => readGameConfigEntry(value));
     if (!e) return;
     expect(typeof e.config_key).toBe('string');
@@ -57,9 +61,9 @@ describe('balance replies', () => {
     }
   });
 
-  test.prop([hostileJson(fields)])('files and shop records read whole or are refused', (value) => {
+  test.prop([reply()])('files and shop records read whole or are refused', (value) => {
     const f = readsOrRefuses(() => readBalanceFile(value));
-    if (f) expect(whole(f.revision) && typeof f.content === 'object' && !Array.isArray(f.content)).toBe(true);
+    if (f) expect(whole(f.revision) && f.content instanceof ExactObject).toBe(true);
     readsOrRefuses(() => readBalanceFileSummary(value));
     const n = readsOrRefuses(() => readNpcShopEntry(value));
     if (n) {

@@ -22,8 +22,8 @@ import { PullIndicator, usePullToRefresh } from '../../ui/kit/pullToRefresh';
 const run = staffRunner('content');
 
 function StatusMark({ entry }: { readonly entry: ContentEntitySummary }) {
-  if (!Object.hasOwn(entry.data, 'is_active')) return <ChevronIcon />;
-  return entry.data.is_active === false ? (
+  if (!entry.data.has('is_active')) return <ChevronIcon />;
+  return entry.data.get('is_active') === false ? (
     <span className="cvn-content-inactive">
       <EyeOffIcon />
     </span>

@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { parseLosslessJson } from '../../base/exactJson';
+import { ExactObject, parseLosslessJson } from '../../base/exactJson';
 import { useAppValue, useController } from '../../base/scope';
 import { useRouter } from '../../core/router/routerContext';
 import { staffText, staffTextWith } from '../../l10n/staff/staffTexts';
@@ -57,7 +57,9 @@ export function EntityForm({ controller, entry, kind, editable, openedAsPage }: 
       return;
     }
     if (state.kind === 'locations' && state.advanced) {
-      model.update({ properties: parseLosslessJson(state.texts.rawJson) as Record<string, unknown> });
+      // The field check above has read the text as an object.
+      const properties = parseLosslessJson(state.texts.rawJson);
+      if (properties instanceof ExactObject) model.update({ properties });
       state = model.state;
     }
     if (state.create && (state.texts.nameUa.trim() === '' || state.texts.nameEn.trim() === '')) {

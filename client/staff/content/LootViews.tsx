@@ -1,6 +1,5 @@
 import { useState } from 'react';
-import { jsonNumber } from '../../base/exactJson';
-import { isJsonObject } from '../../base/json';
+import { ExactObject, jsonNumber } from '../../base/exactJson';
 import { useController } from '../../base/scope';
 import { useRouter } from '../../core/router/routerContext';
 import { staffText, staffTextWith } from '../../l10n/staff/staffTexts';
@@ -45,16 +44,17 @@ function ReasonField({ onChange }: { readonly onChange: (t: string) => void }) {
 export function LootEntriesPanel({ controller, entry, editable }: { readonly controller: ContentController; readonly entry: ContentEntitySummary; readonly editable: boolean }) {
   const router = useRouter();
   const options = useController(controller, (c) => c.options);
-  const entries = Array.isArray(entry.data.entries) ? (entry.data.entries as unknown[]).filter(isJsonObject) : [];
+  const list = entry.data.get('entries');
+  const entries = Array.isArray(list) ? list.filter((row) => row instanceof ExactObject) : [];
 
-  const confirmDelete = async (row: Record<string, unknown>) => {
+  const confirmDelete = async (row: ExactObject) => {
     let reason = '';
     const confirmed = await showAppDialog<boolean>({
       title: staffText('staff.content.delete_entry'),
       testId: 'loot-delete-dialog',
       content: (
         <div style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
-          <p style={{ margin: 0 }}>{staffTextWith('staff.content.target_item', { item: itemName(options, jsonText(row.item_key)) })}</p>
+          <p style={{ margin: 0 }}>{staffTextWith('staff.content.target_item', { item: itemName(options, jsonText(row.get('item_key'))) })}</p>
           <p style={{ margin: 0 }}>{staffText('staff.content.effect_remove_this_loot_entry')}</p>
           <ReasonField onChange={(t) => (reason = t)} />
         </div>
@@ -64,7 +64,7 @@ export function LootEntriesPanel({ controller, entry, editable }: { readonly con
         <StaffButton key="o" label={staffText('staff.common.confirm')} onPress={() => close(reason.trim() !== '')} testId="loot-delete-confirm" />,
       ],
     });
-    const id = jsonNumber(row.id);
+    const id = jsonNumber(row.get('id'));
     if (confirmed !== true || id === undefined) return;
     try {
       await controller.deleteLootEntry(id, reason.trim());
@@ -83,13 +83,13 @@ export function LootEntriesPanel({ controller, entry, editable }: { readonly con
       </div>
       <ul className="gm-list">
         {entries.map((row, i) => {
-          const key = jsonText(row.item_key);
+          const key = jsonText(row.get('item_key'));
           const t = itemTemplateForKey(options, key);
           const type = t ? contentOptionLabel(t.itemType, 'itemType') : '';
           const rarity = t ? contentOptionLabel(t.rarity, 'rarity') : '';
-          const line = [type, `${jsonText(row.quantity_min)}–${jsonText(row.quantity_max)}`, formatDropChancePercent(row.drop_chance ?? 0)].filter((x) => x !== '').join(' · ');
+          const line = [type, `${jsonText(row.get('quantity_min'))}–${jsonText(row.get('quantity_max'))}`, formatDropChancePercent(row.get('drop_chance') ?? 0)].filter((x) => x !== '').join(' · ');
           return (
-            <li key={jsonText(row.id) || i} className="gm-card cvn-content-loot" data-testid={`loot-entry:${jsonText(row.id)}`}>
+            <li key={jsonText(row.get('id')) || i} className="gm-card cvn-content-loot" data-testid={`loot-entry:${jsonText(row.get('id'))}`}>
               <IconPreview iconId={t?.iconId ?? ''} fallback={<BackpackIcon />} />
               <span className="gm-row-main">
                 <span className="gm-row-title" style={{ display: 'block' }}>

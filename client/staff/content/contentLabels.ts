@@ -2,6 +2,7 @@ import { hasTextKey, humanizeKey, translateKey } from '../../l10n/lookup';
 import { staffCountText, staffText, staffTextWith } from '../../l10n/staff/staffTexts';
 import { jsonText, type ContentKind } from './contentKinds';
 import { isAbsent } from '../../base/json';
+import type { ExactObject } from '../../base/exactJson';
 
 export type AdminContentOptionKind = 'generic' | 'element' | 'equipmentSlot' | 'itemType' | 'locationType' | 'monsterCategory' | 'npcService' | 'npcType' | 'rarity';
 
@@ -9,7 +10,7 @@ export type AdminContentOptionKind = 'generic' | 'element' | 'equipmentSlot' | '
 export interface ContentEntitySummary {
   readonly kind: ContentKind;
   readonly key: string;
-  readonly data: Readonly<Record<string, unknown>>;
+  readonly data: ExactObject;
 }
 
 export interface ContentItemTemplate {
@@ -23,7 +24,7 @@ export interface ContentItemTemplate {
 export interface BaseSeed {
   readonly id: number;
   readonly baseKey: string;
-  readonly lockedFields: Readonly<Record<string, unknown>>;
+  readonly lockedFields: ExactObject;
   readonly gddReference: string | null;
 }
 
@@ -109,8 +110,10 @@ export function contentOptionLabel(code: unknown, kind: AdminContentOptionKind):
 
 
 export function contentEntityDisplayName(entry: ContentEntitySummary): string {
-  if (!isAbsent(entry.data.display_name)) return jsonText(entry.data.display_name);
-  if (!isAbsent(entry.data.name_key)) return jsonText(entry.data.name_key);
+  const displayName = entry.data.get('display_name');
+  const nameKey = entry.data.get('name_key');
+  if (!isAbsent(displayName)) return jsonText(displayName);
+  if (!isAbsent(nameKey)) return jsonText(nameKey);
   if (entry.kind === 'lootTables') return humanizeKey(entry.key);
   return entry.key;
 }
@@ -120,17 +123,18 @@ export function describeContentEntry(entry: ContentEntitySummary): string {
   const d = entry.data;
   switch (entry.kind) {
     case 'lootTables': {
-      const count = Array.isArray(d.entries) ? d.entries.length : 0;
+      const entries = d.get('entries');
+      const count = Array.isArray(entries) ? entries.length : 0;
       return staffCountText('staff.content.entry_count', count, { count });
     }
     case 'items':
-      return `${contentOptionLabel(d.item_type, 'itemType')} · ${contentOptionLabel(d.rarity, 'rarity')}`;
+      return `${contentOptionLabel(d.get('item_type'), 'itemType')} · ${contentOptionLabel(d.get('rarity'), 'rarity')}`;
     case 'npcs':
-      return contentOptionLabel(d.npc_type, 'npcType');
+      return contentOptionLabel(d.get('npc_type'), 'npcType');
     case 'locations':
-      return contentOptionLabel(d.location_type, 'locationType');
+      return contentOptionLabel(d.get('location_type'), 'locationType');
     case 'monsters':
-      return staffTextWith('staff.content.monster_level', { category: contentOptionLabel(d.monster_category, 'monsterCategory'), level: jsonText(d.level) });
+      return staffTextWith('staff.content.monster_level', { category: contentOptionLabel(d.get('monster_category'), 'monsterCategory'), level: jsonText(d.get('level')) });
   }
 }
 

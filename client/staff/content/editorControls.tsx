@@ -157,13 +157,13 @@ export function SpawnEditor({ counts, onChange, monsterKeys, options, monsterIco
 
 export const standardAttributes = ['strength', 'dexterity', 'intelligence', 'wisdom', 'vitality', 'willpower', 'luck', 'max_hp', 'max_ep', 'physical_attack', 'magical_attack', 'physical_defense', 'magical_defense'];
 
-export function AttributesPanel({ texts, onChange, disabled, errors }: { readonly texts: Readonly<Record<string, string>>; readonly onChange: (name: string, text: string) => void; readonly disabled: boolean; readonly errors: ReadonlyMap<string, string> | null }) {
-  const names = [...new Set([...standardAttributes, ...Object.keys(texts)])].sort(codeUnitOrder);
+export function AttributesPanel({ texts, onChange, disabled, errors }: { readonly texts: ReadonlyMap<string, string>; readonly onChange: (name: string, text: string) => void; readonly disabled: boolean; readonly errors: ReadonlyMap<string, string> | null }) {
+  const names = [...new Set([...standardAttributes, ...texts.keys()])].sort(codeUnitOrder);
   return (
     <details className="gm-card gm-section" open data-testid="content-attributes">
       <summary>{staffText('staff.content.attributes')}</summary>
       {names.map((n) => (
-        <StaffTextField key={n} label={humanizeKey(n)} value={texts[n] ?? ''} inputMode="decimal" disabled={disabled} error={keyText(errors?.get(`attr:${n}`))} onChange={(t) => onChange(n, t)} testId={`content-attr:${n}`} />
+        <StaffTextField key={n} label={humanizeKey(n)} value={texts.get(n) ?? ''} inputMode="decimal" disabled={disabled} error={keyText(errors?.get(`attr:${n}`))} onChange={(t) => onChange(n, t)} testId={`content-attr:${n}`} />
       ))}
     </details>
   );

@@ -1,7 +1,9 @@
 import { test } from '@fast-check/vitest';
 import fc from 'fast-check';
 import { describe, expect } from 'vitest';
-import { readAuditFacets, readAuditRecord } from '../audit/auditRecords';
+import { ExactObject, exactJsonOf } from '../../base/exactJson';
+import { hostileExactJson } from '../../base/testing/hostileValues';
+import { auditFieldDiff, auditTechnicalJson, readAuditFacets, readAuditRecord } from '../audit/auditRecords';
 import { readChatRetention, readLocationVisibility, readMaintenanceState, readWorldBossOption, readWorldBossStatus } from '../operations/operationsRecords';
 import { readOverviewStats, readServerHealth } from '../overview/overviewRecords';
 import { readSupportReport, readSupportReportList } from '../support/supportRecords';
@@ -63,9 +65,17 @@ describe('staff console replies', () => {
     if (l) expect(whole(l.total)).toBe(true);
   });
 
-  test.prop([hostileJson(fields)])('audit records and facets read whole or are refused', (value) => {
+  // Audit records are read losslessly: hostile values taken over, and kept numbers of every kind.
+  test.prop([fc.oneof(hostileJson(fields).map(exactJsonOf), hostileExactJson(fields))])('audit records read whole or are refused, and show without a throw', (value) => {
     const r = readsOrRefuses(() => readAuditRecord(value)) as ReturnType<typeof readAuditRecord> | undefined;
-    if (r) expect(whole(r.id) && Number.isFinite(r.actionTimestamp)).toBe(true);
+    if (!r) return;
+    expect(whole(r.id) && Number.isFinite(r.actionTimestamp)).toBe(true);
+    expect([r.oldValue, r.newValue].every((v) => v === null || v instanceof ExactObject)).toBe(true);
+    expect(auditFieldDiff(r.oldValue, r.newValue).length).toBeGreaterThan(0);
+    expect(JSON.parse(auditTechnicalJson(r))).toMatchObject({ id: r.id });
+  });
+
+  test.prop([hostileJson(fields)])('audit facets read whole or are refused', (value) => {
     const f = readsOrRefuses(() => readAuditFacets(asObject(value))) as ReturnType<typeof readAuditFacets> | undefined;
     if (f) expect(f.categories.every((c) => typeof c === 'string') && f.actors.every((a) => whole(a.userId))).toBe(true);
   });

@@ -2,6 +2,8 @@ import { test } from '@fast-check/vitest';
 import fc from 'fast-check';
 import { describe, expect } from 'vitest';
 import { ledgerFilterFromJson, ledgerFilterQuery, ledgerFilterToJson } from './ledgerFilter';
+import { ExactObject, exactJsonOf, type ExactValue } from '../../base/exactJson';
+import { hostileExactJson } from '../../base/testing/hostileValues';
 import { readLedgerFacets, readLedgerPage, readLedgerTransaction } from './ledgerRecords';
 import { readLedgerSavedView } from './ledgerRequests';
 
@@ -44,7 +46,10 @@ function readsOrRefuses(read: () => unknown): unknown {
 const wholeOrNone = (n: unknown) => n === null || Number.isSafeInteger(n) || (typeof n === 'number' && Number.isFinite(n) && Math.trunc(n) === n);
 
 describe('ledger replies', () => {
-  test.prop([hostileJson(txFields)])('a transaction, a page and facets read whole or are refused', (value) => {
+  // As the lossless reader gives replies: hostile values taken over, and kept numbers of every kind.
+  const reply: fc.Arbitrary<ExactValue> = fc.oneof(hostileJson(txFields).map(exactJsonOf), hostileExactJson(txFields));
+
+  test.prop([reply])('a transaction, a page and facets read whole or are refused', (value) => {
     const t = readsOrRefuses(() => readLedgerTransaction(value)) as ReturnType<typeof readLedgerTransaction> | undefined;
     if (t) {
       expect(typeof t.transactionId).toBe('string');
@@ -52,9 +57,9 @@ describe('ledger replies', () => {
       expect(wholeOrNone(t.actorUserId)).toBe(true);
       for (const e of t.entries) expect(wholeOrNone(e.quantity) && wholeOrNone(e.balanceBefore)).toBe(true);
     }
-    if (value !== null && typeof value === 'object' && !Array.isArray(value)) {
-      readsOrRefuses(() => readLedgerPage(value as Record<string, unknown>));
-      const f = readsOrRefuses(() => readLedgerFacets(value as Record<string, unknown>)) as ReturnType<typeof readLedgerFacets> | undefined;
+    if (value instanceof ExactObject) {
+      readsOrRefuses(() => readLedgerPage(value));
+      const f = readsOrRefuses(() => readLedgerFacets(value)) as ReturnType<typeof readLedgerFacets> | undefined;
       if (f) for (const c of [...f.domains, ...f.assetKinds]) expect(typeof c.key === 'string' && wholeOrNone(c.count)).toBe(true);
     }
   });
