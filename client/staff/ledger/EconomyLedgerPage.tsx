@@ -17,6 +17,7 @@ import { formatLedgerTime, ledgerActorText, ledgerDomainLabel, ledgerOperationLa
 import { LedgerFilterSheet } from './LedgerFilterSheet';
 import { SavedViewsBar } from './LedgerSavedViews';
 import './ledger.css';
+import { useMounted } from '../../ui/kit/mounted';
 import { useWideRoom } from '../frame/gmLayout';
 import { PullIndicator, usePullToRefresh } from '../../ui/kit/pullToRefresh';
 import { staffRunner } from '../frame/staffActions';
@@ -45,14 +46,8 @@ function LedgerBody({ controller, canExport }: { readonly controller: LedgerCont
   const panelKey = usePanelKey(state.filter);
   const [search, setSearch] = useState('');
   const [sheetOpen, setSheetOpen] = useState(false);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
-  const isShown = () => shown.current && !controller.isDisposed;
+  const mounted = useMounted();
+  const isShown = () => mounted.current && !controller.isDisposed;
 
   // The field shows the search in force: one that came with the filter (a drill-down's, a saved
   // view's) fills an empty field, and one the filter dropped (Reset, then Apply) empties it, so

@@ -19,6 +19,7 @@ import { downloadReportAttachment } from './supportRequests';
 import './support.css';
 import { PullIndicator, usePullToRefresh } from '../../ui/kit/pullToRefresh';
 import { usePointerZoom } from '../../ui/kit/pointerZoom';
+import { useMounted } from '../../ui/kit/mounted';
 
 const supportManagePermission = 'support.reports.manage';
 const noteMaxLength = 4000;
@@ -65,13 +66,7 @@ function SupportReportsPage({ canManage }: { readonly canManage: boolean }) {
   const state = useController(controller, (s) => s);
   const ref = useRef<HTMLDivElement>(null);
   const wide = useWideRoom(ref);
-  const alive = useRef(true);
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
+  const mounted = useMounted();
   const [search, setSearch] = useState(state.filter.search);
   const [pending, setPending] = useState<SupportReportFilter>(state.filter);
   const [sheetOpen, setSheetOpen] = useState(false);
@@ -81,11 +76,11 @@ function SupportReportsPage({ canManage }: { readonly canManage: boolean }) {
   const tap = (report: SupportReport) =>
     run(async () => {
       await controller.selectReport(report);
-      if (alive.current && !wide && controller.state.selected !== null) setSheetOpen(true);
+      if (mounted.current && !wide && controller.state.selected !== null) setSheetOpen(true);
     });
 
   const selected = state.selected;
-  const detail = selected ? <SupportReportDetailPanel key={`${selected.id}-${selected.status}-${selected.priority}`} report={selected} canManage={canManage} controller={controller} alive={alive} /> : null;
+  const detail = selected ? <SupportReportDetailPanel key={`${selected.id}-${selected.status}-${selected.priority}`} report={selected} canManage={canManage} controller={controller} mounted={mounted} /> : null;
 
   return (
     <div ref={ref} className="cvn-support" data-testid="support-page" data-layout={wide ? 'wide' : 'narrow'}>
@@ -174,7 +169,7 @@ function TextSection({ titleKey, text, testId }: { readonly titleKey: string; re
   );
 }
 
-function SupportReportDetailPanel({ report, canManage, controller, alive }: { readonly report: SupportReport; readonly canManage: boolean; readonly controller: SupportReportsController; readonly alive: { readonly current: boolean } }) {
+function SupportReportDetailPanel({ report, canManage, controller, mounted }: { readonly report: SupportReport; readonly canManage: boolean; readonly controller: SupportReportsController; readonly mounted: { readonly current: boolean } }) {
   const scope = useScope();
   const api = useAppValue(staffAdminApi);
   const saving = useController(controller, (s) => s.saving);
@@ -184,7 +179,7 @@ function SupportReportDetailPanel({ report, canManage, controller, alive }: { re
   const save = () =>
     run(async () => {
       const ok = await controller.saveSelectedReport(note, priority, status);
-      if (!alive.current) return;
+      if (!mounted.current) return;
       if (ok) showToast(staffText('staff.support.saved'), NotificationVariant.success);
       else showToast(staffText('staff.support.save_failed'), NotificationVariant.error);
     });
