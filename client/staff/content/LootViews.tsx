@@ -10,9 +10,10 @@ import { AddIcon, BackpackIcon, DeleteIcon } from '../../ui/icons';
 import { staffFailureMessage } from '../frame/staffApi';
 import { StaffTextField } from '../frame/staffFields';
 import { StaffButton } from '../frame/staffKit';
-import { jsonText } from './contentKinds';
+import { jsonText } from '../frame/staffReaders';
 import type { ContentController } from './contentController';
-import { contentEntityDisplayName, contentNameForKey, contentOptionLabel, itemTemplateForKey, type ContentEntitySummary, type ContentOptions } from './contentLabels';
+import { contentEntityDisplayName, contentNameForKey, itemTemplateForKey, type ContentEntitySummary, type ContentOptions } from './contentLabels';
+import { contentOptionLabel } from '../frame/contentOptions';
 import { IconPreview } from './editorControls';
 import { formatDropChancePercent } from './lootEntries';
 

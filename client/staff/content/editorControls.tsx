@@ -10,7 +10,8 @@ import { RowLines } from '../frame/staffKit';
 import { useRouter } from '../../core/router/routerContext';
 import { ListBox } from '../../ui/kit/ListBox';
 import type { OptionPageArgument } from './contentPages';
-import { contentNameForKey, type AdminContentOptionKind, type ContentOptions } from './contentLabels';
+import { contentNameForKey, type ContentOptions } from './contentLabels';
+import type { AdminContentOptionKind } from '../frame/contentOptions';
 import { codeUnitOrder } from '../frame/staffOrder';
 
 /** Opens the pushed page of radio rows; the chosen row answers through `onPick`. */

@@ -1,5 +1,7 @@
 import { textForm } from '../../core/api/errorText';
 import { isAbsent, isJsonObject, type JsonObject } from '../../base/json';
+import { isLosslessNumber } from '../../base/exactJson';
+import { textForm as valueText } from '../../l10n/lookup';
 
 // Readers of staff replies. A value of the wrong type throws a TypeError (not a staff request
 // failure), which fails the whole reply: a half-read record is never shown.
@@ -29,6 +31,13 @@ export function optionalWhole(value: unknown, what: string): number | null {
 /** The value's text form; none is the empty text. */
 export function textOf(value: unknown): string {
   return textForm(value);
+}
+
+/** A JSON value as text: kept numbers as written, none as the empty text. */
+export function jsonText(value: unknown): string {
+  if (isLosslessNumber(value)) return value.value;
+  if (value === undefined || value === null) return '';
+  return valueText(value);
 }
 
 /** The value's text form, or none when absent. */
