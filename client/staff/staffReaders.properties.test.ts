@@ -1,10 +1,10 @@
 import { test } from '@fast-check/vitest';
 import fc from 'fast-check';
 import { describe, expect } from 'vitest';
-import { readAuditFacets, readAuditRecord } from '../audit/auditRecords';
-import { readChatRetention, readLocationVisibility, readMaintenanceState, readWorldBossOption, readWorldBossStatus } from '../operations/operationsRecords';
-import { readOverviewStats, readServerHealth } from '../overview/overviewRecords';
-import { readSupportReport, readSupportReportList } from '../support/supportRecords';
+import { readAuditFacets, readAuditRecord } from './audit/auditRecords';
+import { readChatRetention, readLocationVisibility, readMaintenanceState, readWorldBossOption, readWorldBossStatus } from './operations/operationsRecords';
+import { readOverviewStats, readServerHealth } from './overview/overviewRecords';
+import { readSupportReport, readSupportReportList } from './support/supportRecords';
 
 // The overview, support, audit and operations readers take hostile replies: they read them
 // whole or refuse them with a TypeError, and never throw anything else or keep a count that is
