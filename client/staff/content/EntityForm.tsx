@@ -84,7 +84,7 @@ export function EntityForm({ controller, entry, kind, editable, openedAsPage }: 
   return (
     <div className="gm-content cvn-content-editor" data-testid={entry ? `content-editor:${kindInfo(entry.kind).kind}:${entry.key}` : 'content-editor:new'}>
       <div className="cvn-content-header">
-        <h2 className="t-title" style={{ flex: 1, margin: 0 }}>
+        <h2 className="t-title cvn-content-title">
           {entry ? contentEntityDisplayName(entry) : staffText('staff.common.add')}
         </h2>
         {entry ? (
@@ -99,7 +99,7 @@ export function EntityForm({ controller, entry, kind, editable, openedAsPage }: 
           <StaffTextField label={staffText('staff.content.audit_reason')} placeholder={staffText('staff.content.audit_reason_hint')} value={s.texts.reason} lines={2} error={keyText(reasonError)} onChange={(t) => model.setText('reason', t)} testId="content-field:reason" />
           <details className="gm-card gm-section" data-testid="content-preview">
             <summary>{staffText('staff.common.preview')}</summary>
-            <pre className="gm-line" style={{ whiteSpace: 'pre-wrap', margin: 0 }} data-testid="content-preview-text">
+            <pre className="gm-line cvn-content-preview-text" data-testid="content-preview-text">
               {preview}
             </pre>
           </details>

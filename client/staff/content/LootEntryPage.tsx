@@ -74,7 +74,7 @@ function LootEntryEditor({ controller, tableKey }: LootEntryPageArgument) {
         onChange={(itemKey) => set({ itemKey })}
         error={err('itemKey') ? staffText('staff.content.required') : null}
       />
-      <div style={{ display: 'flex', gap: 8 }}>
+      <div className="cvn-content-pair">
         <StaffTextField label={staffText('staff.content.min')} value={form.min} inputMode="numeric" error={keyText(err('min'))} onChange={(t) => set({ min: t })} testId="loot-field:min" />
         <StaffTextField label={staffText('staff.content.max')} value={form.max} inputMode="numeric" error={keyText(err('max'))} onChange={(t) => set({ max: t })} testId="loot-field:max" />
       </div>

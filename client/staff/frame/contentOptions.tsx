@@ -4,6 +4,7 @@ import { staffText } from '../../l10n/staff/staffTexts';
 import type { IconComponent } from '../../ui/icons';
 import { css, usePalette } from '../../ui/palette';
 import { jsonText } from './staffReaders';
+import './gm.css';
 
 // The game's option codes (rarities, item types, …) as every staff module shows them.
 
@@ -63,7 +64,7 @@ export function ItemOptionIcon({ itemType, rarity }: { readonly itemType: string
   const palette = usePalette();
   const Icon = (Object.hasOwn(typeIcons, itemType.toLowerCase()) ? typeIcons[itemType.toLowerCase()] : undefined) ?? ShapesIcon;
   return (
-    <span aria-hidden="true" data-testid="item-option-icon" style={{ display: 'inline-flex', flex: 'none', width: 24, height: 24, color: css(rarityColor(palette, rarity.toLowerCase())) }}>
+    <span className="gm-item-option-icon" aria-hidden="true" data-testid="item-option-icon" style={{ color: css(rarityColor(palette, rarity.toLowerCase())) }}>
       <Icon />
     </span>
   );

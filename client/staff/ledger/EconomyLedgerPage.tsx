@@ -149,7 +149,7 @@ const ListArea = memo(function ListArea({ controller, state }: { readonly contro
           <span className="gm-ledger-error-icon" aria-hidden="true">
             <ErrorIcon />
           </span>
-          <p className="t-body" style={{ margin: 0 }}>
+          <p className="t-body gm-centered-text">
             {state.error}
           </p>
           <StaffButton label={staffText('staff.common.retry')} testId="ledger-retry" onPress={() => run(() => controller.refreshLedger())} />
@@ -235,7 +235,7 @@ function TransactionList({ controller, state }: { readonly controller: LedgerCon
 
   let footer;
   if (state.loadingMore) footer = <CenteredProgress />;
-  else if (state.nextCursor === null || state.loading) footer = <div style={{ height: 16 }} />;
+  else if (state.nextCursor === null || state.loading) footer = <div className="gm-ledger-spacer" />;
   else
     footer = (
       <button type="button" className="gm-btn gm-ledger-more" data-variant="tonal" data-testid="ledger-load-more" onClick={() => run(() => controller.loadMoreLedger())}>
@@ -255,7 +255,7 @@ function TransactionList({ controller, state }: { readonly controller: LedgerCon
       {...pull.bind}
     >
       <PullIndicator pull={pull} label={staffText('staff.common.refresh')} testId="ledger-pull" />
-      <ul style={{ height: virtualizer.getTotalSize(), position: 'relative', listStyle: 'none', margin: 0, padding: 0 }} aria-label={staffText('staff.economyLedger.economy_ledger')}>
+      <ul className="gm-ledger-rows" style={{ height: virtualizer.getTotalSize() }} aria-label={staffText('staff.economyLedger.economy_ledger')}>
         {slots.map((held, slot) => {
           if (!held) return null;
           const { row, shown } = held;
