@@ -4,9 +4,7 @@ import { statLabel } from '../../features/inventory/index';
 import { entityName } from '../../l10n/entityNames';
 import { translateKey } from '../../l10n/lookup';
 import { staffText, staffTextWith } from '../../l10n/staff/staffTexts';
-import { NotificationVariant, showToast } from '../../ui/feedback/toast';
 import { ItemOptionIcon, withRarityLabel } from '../frame/contentOptions';
-import { staffFailureMessage } from '../frame/staffApi';
 import { FieldError, ListBoxField, StaffSwitch, StaffTextField } from '../frame/staffFields';
 import { askActionReason, staffAction } from '../moderation/playerModeration';
 import {
@@ -120,14 +118,8 @@ function GiveItemForm({ form }: { readonly form: DialogForm<GiveItemState> }) {
 }
 
 export async function openGiveItemDialog(panel: PlayerPanelController, character: StaffCharacter): Promise<void> {
-  let templates: ItemTemplateOption[];
-  try {
-    templates = await loadItemTemplateOptions(panel.api);
-  } catch (e) {
-    if (panel.shown) showToast(staffFailureMessage(e), NotificationVariant.error, { scope: panel.scope });
-    return;
-  }
-  if (!panel.shown || templates.length === 0) return;
+  const templates = await panel.loadChoices(loadItemTemplateOptions);
+  if (!templates) return;
   const form = new DialogForm(initialGiveState(templates));
   // One grant per dialog: its try again after no reply is the same grant.
   const move = new RetryableMove();
