@@ -125,3 +125,20 @@ export function askReason(options: ReasonDialogOptions): Promise<ReasonChoice | 
     testId: 'reason-dialog',
   }));
 }
+
+/** A ban's length in whole days, or for good (none); a day until another is chosen. */
+export function BanDurationField({ label, choices, onChange }: { readonly label: string; readonly choices: readonly (readonly [days: number | null, text: string])[]; readonly onChange: (days: number | null) => void }) {
+  const [value, setValue] = useState('1');
+  return (
+    <ChoiceField
+      label={label}
+      value={value}
+      testId="ban-duration"
+      options={choices.map(([days, text]) => [days === null ? 'permanent' : String(days), text] as const)}
+      onChange={(v) => {
+        setValue(v);
+        onChange(v === 'permanent' ? null : Number(v));
+      }}
+    />
+  );
+}

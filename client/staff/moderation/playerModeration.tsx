@@ -1,10 +1,9 @@
-import { useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { seg } from '../../core/api/apiClient';
 import { staffText, staffTextWith } from '../../l10n/staff/staffTexts';
 import type { AppScope } from '../../base/scope';
 import type { StaffAdminApi } from '../frame/staffApi';
-import { ChoiceField } from '../frame/staffFields';
-import { askReason, type ReasonChoice, type ReasonDialogTexts } from './ReasonDialog';
+import { askReason, BanDurationField, type ReasonChoice, type ReasonDialogTexts } from './ReasonDialog';
 import { mergedReasonPresets, otherReasonCode, presetLabel, presetReasonText, type ModerationReasonPreset, type ReasonPresetGroups } from './reasonPresets';
 
 export const dayMs = 24 * 60 * 60 * 1000;
@@ -150,19 +149,7 @@ const banChoices: readonly (readonly [days: number | null, key: string])[] = [
 ];
 
 function BanDurationChoice({ onChange }: { readonly onChange: (days: number | null) => void }) {
-  const [value, setValue] = useState('1');
-  return (
-    <ChoiceField
-      label={staffText('staff.players.ban_duration')}
-      value={value}
-      testId="ban-duration"
-      options={banChoices.map(([d, key]) => [d === null ? 'permanent' : String(d), staffText(key)] as const)}
-      onChange={(v) => {
-        setValue(v);
-        onChange(v === 'permanent' ? null : Number(v));
-      }}
-    />
-  );
+  return <BanDurationField label={staffText('staff.players.ban_duration')} choices={banChoices.map(([d, key]) => [d, staffText(key)] as const)} onChange={onChange} />;
 }
 
 /** Ban for 1, 7 or 30 days or for good; the end is taken when the request is built. */
