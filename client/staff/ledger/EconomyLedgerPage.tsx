@@ -1,5 +1,5 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { useController, useScope } from '../../base/scope';
 import { useRouter } from '../../core/router/routerContext';
 import { staffCountText, staffText, staffTextWith } from '../../l10n/staff/staffTexts';
@@ -18,7 +18,7 @@ import { LedgerFilterSheet } from './LedgerFilterSheet';
 import { SavedViewsBar } from './LedgerSavedViews';
 import './ledger.css';
 import { useMounted } from '../../ui/kit/mounted';
-import { useWideRoom } from '../frame/gmLayout';
+import { useRowHeight, useWideRoom } from '../frame/gmLayout';
 import { PullIndicator, usePullToRefresh } from '../../ui/kit/pullToRefresh';
 import { staffRunner } from '../frame/staffActions';
 import { StaffSheet } from '../frame/StaffSheet';
@@ -165,18 +165,6 @@ const ListArea = memo(function ListArea({ controller, state }: { readonly contro
   return <TransactionList controller={controller} state={state} />;
 });
 
-/** A row's height at the player's text scale: a title line, two lines under it, the card's padding. */
-function useRowHeight(ref: RefObject<HTMLElement | null>): number {
-  const [height, setHeight] = useState(88);
-  useLayoutEffect(() => {
-    const el = ref.current;
-    if (!el) return;
-    const scale = Number.parseFloat(getComputedStyle(el).getPropertyValue('--cvn-text-scale')) || 1;
-    setHeight(Math.ceil((16 * 1.3 + 2 * 12 * 1.35) * scale) + 34);
-  }, [ref]);
-  return height;
-}
-
 /**
  * The shown rows spread over a fixed pool of slots, row i in slot i modulo the pool's size: a row
  * that scrolls in takes the slot of the one that scrolled out, so its components and elements are
@@ -220,7 +208,8 @@ function TransactionList({ controller, state }: { readonly controller: LedgerCon
   const scroller = useRef<HTMLDivElement>(null);
   const pull = usePullToRefresh(() => controller.refreshLedger(), state.loading);
   const count = state.items.length + 1;
-  const rowHeight = useRowHeight(scroller);
+  // A title line, two lines under it, the card's padding.
+  const rowHeight = useRowHeight(scroller, 2, 34, 88);
   // Rows of one fixed height: nothing is measured while 10,000 of them scroll by.
   // Stable callbacks: the virtualizer lays out all rows again whenever one of them changes.
   const items = state.items;
