@@ -5,6 +5,7 @@ import { readAuditFacets, readAuditRecord } from './audit/auditRecords';
 import { readChatRetention, readLocationVisibility, readMaintenanceState, readWorldBossOption, readWorldBossStatus } from './operations/operationsRecords';
 import { readOverviewStats, readServerHealth } from './overview/overviewRecords';
 import { readSupportReport, readSupportReportList } from './support/supportRecords';
+import { hostileJson, readsOrRefuses } from './testing/hostileReplies';
 
 // The overview, support, audit and operations readers take hostile replies: they read them
 // whole or refuse them with a TypeError, and never throw anything else or keep a count that is
@@ -12,43 +13,16 @@ import { readSupportReport, readSupportReportList } from './support/supportRecor
 
 fc.configureGlobal({ seed: 20_261_231, numRuns: 400 });
 
-const prototypeNames = ['__proto__', 'constructor', 'prototype', 'toString', 'then'];
-const hostileNumber = fc.oneof(fc.integer(), fc.double(), fc.constantFrom(Number.NaN, Infinity, -0, 1e308, 2 ** 53 + 2));
-const hostileText = fc.oneof(fc.string(), fc.constantFrom('', ' ', '2026-03-01T10:00:00Z', '2024-13-45', 'null', ...prototypeNames));
-
-function hostileJson(fields: readonly string[]): fc.Arbitrary<unknown> {
-  const { value } = fc.letrec<{ value: unknown }>((tie) => ({
-    value: fc.oneof(
-      { depthSize: 'small', withCrossShrink: true },
-      fc.constant(null),
-      fc.boolean(),
-      hostileNumber,
-      hostileText,
-      fc.array(tie('value'), { maxLength: 4 }),
-      fc.array(fc.tuple(fc.oneof(fc.constantFrom(...fields, ...prototypeNames), fc.string({ maxLength: 8 })), tie('value')), { maxLength: 6 }).map((e) => Object.fromEntries(e)),
-    ),
-  }));
-  return value;
-}
-
+const readerTexts = ['', ' ', '2026-03-01T10:00:00Z', '2024-13-45', 'null'];
 const asObject = (v: unknown): Record<string, unknown> => (typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as Record<string, unknown>) : {});
-
-function readsOrRefuses(read: () => unknown): unknown {
-  try {
-    return read();
-  } catch (e) {
-    expect(e).toBeInstanceOf(TypeError);
-    return undefined;
-  }
-}
 
 const whole = (n: unknown) => typeof n === 'number' && Number.isInteger(n);
 
 const fields = ['accounts', 'characters', 'items', 'total_users', 'average_level', 'currency_totals', 'coins', 'status', 'id', 'public_id', 'created_at', 'attachments', 'byte_size', 'total', 'admin_user_id', 'action_timestamp', 'old_value', 'actors', 'user_id', 'event', 'event_id', 'boss', 'hp', 'revision', 'scheduled_for', 'is_active', 'public_retention_days', 'system_retention_days', 'respawn_min_hours', 'level'];
 
 describe('staff console replies', () => {
-  test.prop([hostileJson(fields)])('overview figures read whole or are refused', (value) => {
-    const s = readsOrRefuses(() => readOverviewStats(asObject(value))) as ReturnType<typeof readOverviewStats> | undefined;
+  test.prop([hostileJson(fields, readerTexts)])('overview figures read whole or are refused', (value) => {
+    const s = readsOrRefuses(() => readOverviewStats(asObject(value)));
     if (s) {
       expect(whole(s.totalUsers) && whole(s.totalCoins)).toBe(true);
       expect(Object.values(s.currencyTotals).every(whole)).toBe(true);
@@ -56,29 +30,29 @@ describe('staff console replies', () => {
     expect(typeof readServerHealth(asObject(value)).status).toBe('string');
   });
 
-  test.prop([hostileJson(fields)])('support reports read whole or are refused', (value) => {
-    const r = readsOrRefuses(() => readSupportReport(value)) as ReturnType<typeof readSupportReport> | undefined;
+  test.prop([hostileJson(fields, readerTexts)])('support reports read whole or are refused', (value) => {
+    const r = readsOrRefuses(() => readSupportReport(value));
     if (r) expect(whole(r.id) && r.attachments.every((a) => whole(a.id))).toBe(true);
-    const l = readsOrRefuses(() => readSupportReportList(asObject(value))) as ReturnType<typeof readSupportReportList> | undefined;
+    const l = readsOrRefuses(() => readSupportReportList(asObject(value)));
     if (l) expect(whole(l.total)).toBe(true);
   });
 
-  test.prop([hostileJson(fields)])('audit records and facets read whole or are refused', (value) => {
-    const r = readsOrRefuses(() => readAuditRecord(value)) as ReturnType<typeof readAuditRecord> | undefined;
+  test.prop([hostileJson(fields, readerTexts)])('audit records and facets read whole or are refused', (value) => {
+    const r = readsOrRefuses(() => readAuditRecord(value));
     if (r) expect(whole(r.id) && Number.isFinite(r.actionTimestamp)).toBe(true);
-    const f = readsOrRefuses(() => readAuditFacets(asObject(value))) as ReturnType<typeof readAuditFacets> | undefined;
+    const f = readsOrRefuses(() => readAuditFacets(asObject(value)));
     if (f) expect(f.categories.every((c) => typeof c === 'string') && f.actors.every((a) => whole(a.userId))).toBe(true);
   });
 
-  test.prop([hostileJson(fields)])('operations records read whole or are refused', (value) => {
-    const v = readsOrRefuses(() => readLocationVisibility(value)) as ReturnType<typeof readLocationVisibility> | undefined;
+  test.prop([hostileJson(fields, readerTexts)])('operations records read whole or are refused', (value) => {
+    const v = readsOrRefuses(() => readLocationVisibility(value));
     if (v) expect(whole(v.revision) && typeof v.playerVisible === 'boolean').toBe(true);
-    const o = readsOrRefuses(() => readWorldBossOption(value)) as ReturnType<typeof readWorldBossOption> | undefined;
+    const o = readsOrRefuses(() => readWorldBossOption(value));
     if (o) expect(whole(o.level)).toBe(true);
-    const s = readsOrRefuses(() => readWorldBossStatus(asObject(value))) as ReturnType<typeof readWorldBossStatus> | undefined;
+    const s = readsOrRefuses(() => readWorldBossStatus(asObject(value)));
     if (s) expect(whole(s.hp) && whole(s.maxHp)).toBe(true);
     readsOrRefuses(() => readChatRetention(asObject(value)));
-    const m = readsOrRefuses(() => readMaintenanceState(asObject(value))) as ReturnType<typeof readMaintenanceState> | undefined;
+    const m = readsOrRefuses(() => readMaintenanceState(asObject(value)));
     if (m) expect(m.scheduledFor === null || Number.isFinite(m.scheduledFor)).toBe(true);
   });
 });
