@@ -1,7 +1,7 @@
 import { useController } from '../../base/scope';
 import { staffText } from '../../l10n/staff/staffTexts';
 import { keyText, StaffSwitch, StaffTextField } from '../frame/staffFields';
-import { jsonText } from './contentKinds';
+import { jsonText } from '../frame/staffReaders';
 import type { ContentController } from './contentController';
 import type { BaseSeed, ContentOptions } from './contentLabels';
 import { AttributesPanel, IconField, MultiPicker, OptionPicker, PickerTile, SpawnEditor, useOptionPage } from './editorControls';

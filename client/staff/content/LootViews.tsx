@@ -8,10 +8,11 @@ import { NotificationVariant, showToast } from '../../ui/feedback/toast';
 import { AddIcon, BackpackIcon, DeleteIcon } from '../../ui/icons';
 import { staffFailureMessage } from '../frame/staffApi';
 import { StaffTextField } from '../frame/staffFields';
-import { StaffButton } from '../frame/staffKit';
-import { jsonText } from './contentKinds';
+import { RowLines, StaffButton } from '../frame/staffKit';
+import { jsonText } from '../frame/staffReaders';
 import type { ContentController } from './contentController';
-import { contentEntityDisplayName, contentNameForKey, contentOptionLabel, itemTemplateForKey, type ContentEntitySummary, type ContentOptions } from './contentLabels';
+import { contentEntityDisplayName, contentNameForKey, itemTemplateForKey, type ContentEntitySummary, type ContentOptions } from './contentLabels';
+import { contentOptionLabel } from '../frame/contentOptions';
 import { IconPreview } from './editorControls';
 import { formatDropChancePercent } from './lootEntries';
 
@@ -53,9 +54,9 @@ export function LootEntriesPanel({ controller, entry, editable }: { readonly con
       title: staffText('staff.content.delete_entry'),
       testId: 'loot-delete-dialog',
       content: (
-        <div style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
-          <p style={{ margin: 0 }}>{staffTextWith('staff.content.target_item', { item: itemName(options, jsonText(row.get('item_key'))) })}</p>
-          <p style={{ margin: 0 }}>{staffText('staff.content.effect_remove_this_loot_entry')}</p>
+        <div className="cvn-content-dialog">
+          <p>{staffTextWith('staff.content.target_item', { item: itemName(options, jsonText(row.get('item_key'))) })}</p>
+          <p>{staffText('staff.content.effect_remove_this_loot_entry')}</p>
           <ReasonField onChange={(t) => (reason = t)} />
         </div>
       ),
@@ -76,7 +77,7 @@ export function LootEntriesPanel({ controller, entry, editable }: { readonly con
   return (
     <div className="gm-content" data-testid={`loot-panel:${entry.key}`}>
       <div className="cvn-content-header">
-        <h2 className="t-title" style={{ flex: 1, margin: 0 }}>
+        <h2 className="t-title cvn-content-title">
           {contentEntityDisplayName(entry)}
         </h2>
         {editable ? <StaffButton label={staffText('staff.content.add_entry')} icon={AddIcon} testId="loot-add-entry" onPress={() => router.push('/gm/content/loot-entry', { loot: { controller, tableKey: entry.key } satisfies LootEntryPageArgument })} /> : null}
@@ -91,14 +92,7 @@ export function LootEntriesPanel({ controller, entry, editable }: { readonly con
           return (
             <li key={jsonText(row.get('id')) || i} className="gm-card cvn-content-loot" data-testid={`loot-entry:${jsonText(row.get('id'))}`}>
               <IconPreview iconId={t?.iconId ?? ''} fallback={<BackpackIcon />} />
-              <span className="gm-row-main">
-                <span className="gm-row-title" style={{ display: 'block' }}>
-                  {itemName(options, key)}
-                </span>
-                <span className="gm-row-sub" style={{ display: 'block' }}>
-                  {line}
-                </span>
-              </span>
+              <RowLines title={itemName(options, key)} subtitle={line} />
               {rarity !== '' ? <span className="gm-tag">{rarity}</span> : null}
               {editable ? (
                 <button type="button" className="gm-icon-btn" aria-label={staffText('staff.content.delete_entry')} data-testid="loot-delete" onClick={() => void confirmDelete(row)}>

@@ -7,23 +7,12 @@ import { fakePlatform } from '../../platform/fakes';
 import { staffAdminApi, StaffApiException } from '../frame/staffApi';
 import { ContentController, visibleContentEntities } from './contentController';
 import { contentEntityDisplayName, type ContentEntitySummary } from './contentLabels';
-import { contentOptionLabel, describeContentEntry } from './index';
+import { describeContentEntry } from './index';
 import { buildLootEntry, formatDropChancePercent, type LootEntryForm } from './lootEntries';
 
 beforeEach(() => setCurrentLanguage('en'));
 
 describe('labels', () => {
-  it.each([
-    [null, 'rarity', ''],
-    ['', 'generic', ''],
-    ['RARE', 'rarity', 'Rare'],
-    ['undead', 'monsterCategory', 'Undead'],
-    ['no_such_category', 'monsterCategory', 'No Such Category'],
-    ['deep_swamp', 'locationType', 'Deep Swamp'],
-  ] as const)('contentOptionLabel(%j, %s) is %j', (code, kind, label) => {
-    expect(contentOptionLabel(code, kind)).toBe(label);
-  });
-
   const summary = (kind: ContentEntitySummary['kind'], key: string, data: Record<string, unknown>): ContentEntitySummary => ({ kind, key, data: exactJsonOf(data) as ExactObject });
 
   it.each([

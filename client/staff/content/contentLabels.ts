@@ -1,10 +1,10 @@
-import { hasTextKey, humanizeKey, translateKey } from '../../l10n/lookup';
-import { staffCountText, staffText, staffTextWith } from '../../l10n/staff/staffTexts';
-import { jsonText, type ContentKind } from './contentKinds';
+import { humanizeKey } from '../../l10n/lookup';
+import { staffCountText, staffTextWith } from '../../l10n/staff/staffTexts';
+import type { ContentKind } from './contentKinds';
+import { contentOptionLabel, type AdminContentOptionKind } from '../frame/contentOptions';
+import { jsonText } from '../frame/staffReaders';
 import { isAbsent } from '../../base/json';
 import type { ExactObject } from '../../base/exactJson';
-
-export type AdminContentOptionKind = 'generic' | 'element' | 'equipmentSlot' | 'itemType' | 'locationType' | 'monsterCategory' | 'npcService' | 'npcType' | 'rarity';
 
 /** One listed entry: its kind, its key, and the server's object with "display_name" added. */
 export interface ContentEntitySummary {
@@ -65,49 +65,6 @@ export const emptyContentOptions: ContentOptions = {
   baseSeeds: [],
   displayNames: new Map(),
 };
-
-function playerKey(text: string, kind: AdminContentOptionKind): string | null {
-  switch (kind) {
-    case 'locationType':
-      return `location.type.${text}`;
-    case 'npcType':
-      return `npc.type.${text.toUpperCase()}`;
-    case 'rarity':
-      return `inventory.rarity.${text.toLowerCase()}`;
-    case 'equipmentSlot':
-      return `equipment.slot.${text.toLowerCase().replace('ring_', 'ring')}`;
-    case 'element':
-      return `bestiary.element.${text.toLowerCase()}`;
-    default:
-      return null;
-  }
-}
-
-const staffPrefixes: Partial<Record<AdminContentOptionKind, string>> = {
-  monsterCategory: 'staff.content.monster_category.',
-  itemType: 'staff.content.item_type.',
-  npcService: 'staff.content.npc_service.',
-};
-
-/**
- * The label of a content option code: a player or staff text when the tables hold one, else the
- * code made readable; the empty text for no code.
- * @public the economy editors label their codes with it
- */
-export function contentOptionLabel(code: unknown, kind: AdminContentOptionKind): string {
-  const text = jsonText(code);
-  if (text === '') return '';
-  const key = playerKey(text, kind);
-  if (key !== null && hasTextKey(key)) return translateKey(key);
-  const prefix = staffPrefixes[kind];
-  if (prefix !== undefined) {
-    const staffKey = prefix + text.toLowerCase();
-    const label = staffText(staffKey);
-    if (label !== staffKey) return label;
-  }
-  return humanizeKey(text);
-}
-
 
 export function contentEntityDisplayName(entry: ContentEntitySummary): string {
   const displayName = entry.data.get('display_name');

@@ -4,7 +4,8 @@ import { currentLanguage } from '../../l10n/currentLanguage';
 import { translateKey } from '../../l10n/lookup';
 import { staffText } from '../../l10n/staff/staffTexts';
 import { StaffApiException, type StaffAdminApi } from '../frame/staffApi';
-import { contentKinds, jsonText, kindInfo, type ContentKind } from './contentKinds';
+import { contentKinds, kindInfo, type ContentKind } from './contentKinds';
+import { jsonText } from '../frame/staffReaders';
 import type { BaseSeed, ContentEntitySummary, ContentItemTemplate, ContentOptions } from './contentLabels';
 
 type Json = Record<string, unknown>;

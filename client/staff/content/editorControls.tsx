@@ -10,7 +10,8 @@ import { RowLines } from '../frame/staffKit';
 import { useRouter } from '../../core/router/routerContext';
 import { ListBox } from '../../ui/kit/ListBox';
 import type { OptionPageArgument } from './contentPages';
-import { contentNameForKey, type AdminContentOptionKind, type ContentOptions } from './contentLabels';
+import { contentNameForKey, type ContentOptions } from './contentLabels';
+import type { AdminContentOptionKind } from '../frame/contentOptions';
 import { codeUnitOrder } from '../frame/staffOrder';
 
 /** Opens the pushed page of radio rows; the chosen row answers through `onPick`. */
@@ -110,9 +111,9 @@ export function IconPreview({ iconId, fallback, brokenFallback }: { readonly ico
 /** The icon id typed with its picture; an id that names no picture shows so while it is typed. */
 export function IconField({ value, onChange, disabled }: { readonly value: string; readonly onChange: (t: string) => void; readonly disabled: boolean }) {
   return (
-    <div style={{ display: 'flex', gap: 8, alignItems: 'flex-end' }}>
+    <div className="cvn-content-icon-field">
       <IconPreview iconId={value} fallback={<ImageIcon />} brokenFallback={<BrokenImageIcon />} />
-      <div style={{ flex: 1 }}>
+      <div className="cvn-content-icon-input">
         <StaffTextField label={staffText('staff.content.icon')} value={value} onChange={onChange} disabled={disabled} testId="content-field:icon" />
       </div>
     </div>
@@ -130,14 +131,7 @@ export function SpawnEditor({ counts, onChange, monsterKeys, options, monsterIco
       {rows.map(([key, count]) => (
         <div key={key} className="cvn-content-spawn" data-testid={`spawn:${key}`}>
           <IconPreview iconId={monsterIcon(key)} fallback={<SportsKabaddiIcon />} />
-          <span className="gm-row-main">
-            <span className="gm-row-title" style={{ display: 'block' }}>
-              {name(key)}
-            </span>
-            <span className="gm-row-sub" style={{ display: 'block' }}>
-              {lookupStaffText(currentLanguage(), 'staff.content.population_cap', { count }) ?? 'staff.content.population_cap'}
-            </span>
-          </span>
+          <RowLines title={name(key)} subtitle={lookupStaffText(currentLanguage(), 'staff.content.population_cap', { count }) ?? 'staff.content.population_cap'} />
           <button type="button" className="gm-icon-btn" aria-label={staffText('staff.content.decrease_count')} disabled={disabled || count <= 0} onClick={() => set(key, count - 1)}>
             −
           </button>

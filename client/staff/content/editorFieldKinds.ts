@@ -1,5 +1,6 @@
-import { jsonText } from './contentKinds';
-import type { AdminContentOptionKind, ContentOptions } from './contentLabels';
+import { jsonText } from '../frame/staffReaders';
+import type { ContentOptions } from './contentLabels';
+import type { AdminContentOptionKind } from '../frame/contentOptions';
 import type { FieldId } from './editorModel';
 import { withProperty, type ContentEditorState, type EditorTexts } from './editorState';
 

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { setCurrentLanguage } from '../../l10n/language';
-import { contentKeyScheme, jsonText, type ContentKind } from './contentKinds';
+import { contentKeyScheme, type ContentKind } from './contentKinds';
+import { jsonText } from '../frame/staffReaders';
 import type { ContentEntitySummary } from './contentLabels';
 import { buildContentPayload, contentTranslationsMap, editorFieldErrors, fillContentEditorForm, parseAttributeField, parseDecimalField, parseWholeField, readSpawnCounts, type ContentEditorState } from './editorState';
 import { ExactObject } from '../../base/exactJson';

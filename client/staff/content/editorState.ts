@@ -2,7 +2,8 @@ import { decimalJsonNumber, ExactObject, isLosslessNumber, jsonNumber, LosslessN
 import { readDecimalText, readWholeNumber } from '../../base/numbers';
 import { currentLanguage } from '../../l10n/currentLanguage';
 import { humanizeKey, textForm } from '../../l10n/lookup';
-import { contentKeyScheme, jsonText, type ContentKind } from './contentKinds';
+import { contentKeyScheme, type ContentKind } from './contentKinds';
+import { jsonText } from '../frame/staffReaders';
 import type { ContentEntitySummary } from './contentLabels';
 import { codeUnitOrder } from '../frame/staffOrder';
 

@@ -12,7 +12,7 @@ function Block({ title, initiallyOpen, children }: { readonly title: string; rea
         <span aria-hidden="true">{open ? '▾' : '▸'}</span>
         <span>{title}</span>
       </button>
-      {open ? <div style={{ paddingLeft: 12 }}>{children}</div> : null}
+      {open ? <div className="gm-json-children">{children}</div> : null}
     </div>
   );
 }

@@ -13,7 +13,7 @@ import { fakePlatform } from '../../platform/fakes';
 import { openChangePreview } from './changePreview';
 import ChangePreviewDialog from './ChangePreviewDialog';
 import { JsonValueView } from './JsonValueView';
-import { buildGmRoutes } from './gmRoutes';
+import { buildGmRoutes } from '../gmRoutes';
 import GmHomeScreen from './GmHomeScreen';
 
 let http: FakeHttp;

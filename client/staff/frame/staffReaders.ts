@@ -1,6 +1,7 @@
 import { textForm } from '../../core/api/errorText';
 import { ExactObject, isLosslessNumber, jsonNumber, losslessJsonText } from '../../base/exactJson';
 import { isAbsent, isJsonObject, type JsonObject } from '../../base/json';
+import { textForm as valueText } from '../../l10n/lookup';
 
 // Readers of staff replies. A value of the wrong type throws a TypeError (not a staff request
 // failure), which fails the whole reply: a half-read record is never shown. They read the
@@ -33,6 +34,13 @@ export function optionalWhole(value: unknown, what: string): number | null {
 export function textOf(value: unknown): string {
   if (isLosslessNumber(value)) return value.value;
   return value instanceof ExactObject || Array.isArray(value) ? losslessJsonText(value) : textForm(value);
+}
+
+/** A JSON value as text: kept numbers as written, none as the empty text, an object or a list as its JSON. */
+export function jsonText(value: unknown): string {
+  if (isLosslessNumber(value)) return value.value;
+  if (value === undefined || value === null) return '';
+  return typeof value === 'object' ? losslessJsonText(value) : valueText(value);
 }
 
 /** The value's text form, or none when absent. */

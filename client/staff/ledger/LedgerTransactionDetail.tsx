@@ -58,7 +58,7 @@ export function LedgerTransactionView({ transaction }: { readonly transaction: L
       {transactionLines(transaction).map(([label, value]) => (
         <Line key={label} label={label} value={value} />
       ))}
-      <h2 className="gm-ledger-heading" style={{ marginTop: 16 }}>
+      <h2 className="gm-ledger-heading gm-ledger-entries-heading">
         {staffText('staff.economyLedger.entries')}
       </h2>
       <div className="gm-ledger-entries">

@@ -1,4 +1,5 @@
-import { contentEntityDisplayName, contentOptionLabel, type ContentEntitySummary } from '../content';
+import { contentEntityDisplayName, type ContentEntitySummary } from '../content';
+import { contentOptionLabel } from '../frame/contentOptions';
 import { textOf } from '../frame/staffReaders';
 import { codeUnitOrder } from '../frame/staffOrder';
 
