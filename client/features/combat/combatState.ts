@@ -1,4 +1,4 @@
-import { isJsonObject, type JsonObject } from '../../base/json';
+import { idText, isJsonObject, type JsonObject } from '../../base/json';
 
 /** One solo fight as the server sends it, kept whole; no key is required. */
 export type CombatSnapshot = JsonObject;
@@ -60,10 +60,7 @@ export function snapshotTurn(snapshot: CombatSnapshot | null | undefined): numbe
 
 /** A snapshot's "session_id" as text, or none. */
 export function snapshotSessionId(snapshot: CombatSnapshot | null | undefined): string | null {
-  const id = snapshot?.session_id;
-  if (typeof id === 'string') return id === '' ? null : id;
-  if (typeof id === 'number' && Number.isFinite(id)) return String(id);
-  return null;
+  return idText(snapshot?.session_id);
 }
 
 /**

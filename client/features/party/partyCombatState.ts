@@ -1,4 +1,4 @@
-import { isJsonObject, type JsonObject } from '../../base/json';
+import { idText, isJsonObject, type JsonObject } from '../../base/json';
 
 // The party fight as the client holds it, and the rules by which a snapshot replaces the held
 // one and a target is chosen. Pure, so the rules are tested as tables.
@@ -37,13 +37,6 @@ export function copyPartyCombatState(state: PartyCombatState, changes: PartyComb
     session: changes.clearSession ? null : (changes.session ?? state.session),
     selectedTargetId: changes.clearTarget ? null : (changes.selectedTargetId ?? state.selectedTargetId),
   };
-}
-
-/** An id as text: a text as it is, a finite number in decimal; anything else none. */
-export function idText(value: unknown): string | null {
-  if (typeof value === 'string') return value === '' ? null : value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return null;
 }
 
 /**
