@@ -7,7 +7,7 @@ export { isFeatureEnabled, playerFeatureKeys, playerFeatures, type PlayerFeature
 export { usePlayerFeatures } from './usePlayerFeatures';
 export { achievementsController } from './achievements';
 export { objectiveProgress, questKeyOf, questObjectives, questObjectivesDone, questsController, type QuestRecord } from './quests';
-export { characterClasses } from './characterClasses';
+export { characterClasses, chosenClassOf, classDisplayName } from './characterClasses';
 export { characterPortraitIconId, recordInt } from './characterRecord';
 export { skillDescriptionFallback, skillsController, skillTurnsText } from './skills';
 /** @public the skills page, the trainer and the combat skill buttons read these */

@@ -1,28 +1,22 @@
 // The character hub's derived values: class line, experience, coins, the attribute draft
 // and the equipment candidate rules. Pure, so the screens stay thin and the rules testable.
 import type { JsonObject } from '../../base/json';
-import { nameFromJson } from '../../l10n/entityNames';
 import { hasTextKey, translateKey, translateWithParams } from '../../l10n/lookup';
 import { formatNumber, formatPercent } from '../../l10n/numbers';
 import { statLabel, type InventoryItem } from '../inventory';
 import { attributeBodyKeys } from './characterController';
+import { chosenClassOf, classDisplayName } from './characterClasses';
 import { characterLevel } from './characterRecord';
 
 export const attributeKeys: readonly string[] = attributeBodyKeys.map(([attr]) => attr);
 
 // -- class, level, experience, coins ------------------------------------------------------
 
-/** The class list's entry for the character's class, when it is a chosen one (not classless). */
-function chosenClass(record: JsonObject, classes: readonly JsonObject[]): JsonObject | null {
-  const found = classes.find((c) => c.id === record.class_id);
-  return found && found.internal_name_key !== 'classless' ? found : null;
-}
-
 /** "Warrior · Lv. 3", or the level text alone without a chosen class. */
 export function classLevelLine(record: JsonObject, classes: readonly JsonObject[]): string {
   const level = translateWithParams('common.level_short', { level: characterLevel(record) });
-  const klass = chosenClass(record, classes);
-  return klass ? `${nameFromJson(klass, 'name_key', 'name', 'internal_name_key')} · ${level}` : level;
+  const klass = chosenClassOf(record, classes);
+  return klass ? `${classDisplayName(klass)} · ${level}` : level;
 }
 
 export interface ExperienceView {
