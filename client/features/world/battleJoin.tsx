@@ -33,7 +33,7 @@ export interface JoinDecision {
 /** How a tap on a battle row goes on; none (not even a question) for a record without an id. */
 export function joinDecision(battle: JsonObject, where: 'location' | 'run'): JoinDecision | null {
   const rawId = battle.battle_id;
-  const battleId = rawId === undefined || rawId === null ? '' : textForm(rawId);
+  const battleId = textForm(rawId);
   if (battleId === '') return null;
   const mode = battle.join_mode === undefined || battle.join_mode === null ? 'none' : textForm(battle.join_mode);
   const participant = battle.is_participant === true;
@@ -148,7 +148,7 @@ export async function joinBattle(scope: AppScope, battle: JsonObject, characterI
       }
       const participant = participantOf(boss.state.event);
       const raw = participant?.active_combat_session_id;
-      const session = raw === undefined || raw === null ? '' : textForm(raw);
+      const session = textForm(raw);
       const opened = session !== '' && (await showFight(scope, session, participant?.active_combat_session_type === 'party', shown));
       if (!opened && shown()) await untilClosed(router, () => (router.push('/world-boss'), true));
       reloadLocation();
@@ -171,7 +171,7 @@ export async function joinBattle(scope: AppScope, battle: JsonObject, characterI
           ? reloadLocation
           : () => leaveRunning(scope.read(dungeonRunController).loadRunBattles(characterId));
       // A name key reads in the player's language; a plain name is shown as the server sent it.
-      const named = battle.opponent_name === undefined || battle.opponent_name === null ? '' : textForm(battle.opponent_name);
+      const named = textForm(battle.opponent_name);
       const opponent = hasTextKey(named) ? translateKey(named) : named;
       await openHelperSheet(scope, { characterId, battleId: decision.battleId, monsterName: opponent, hp, maxHp: max, onHit });
       return;
