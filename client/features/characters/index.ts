@@ -5,6 +5,7 @@ export { CharacterTitleBar, IconButton, TitleBar } from './TitleBar';
 export { FeatureGate } from './FeatureGate';
 export { isFeatureEnabled, playerFeatureKeys, playerFeatures, type PlayerFeaturesState } from './playerFeatures';
 export { usePlayerFeatures } from './usePlayerFeatures';
+export { useSelectedOrStart } from './useSelectedOrStart';
 export { achievementsController } from './achievements';
 export { objectiveProgress, questKeyOf, questObjectives, questObjectivesDone, questsController, type QuestRecord } from './quests';
 export { characterClasses, chosenClassOf, classDisplayName } from './characterClasses';

@@ -1,5 +1,4 @@
 import { useEffect, useState } from 'react';
-import { useRouter } from '../../core/router/routerContext';
 import { useAppValue, useController } from '../../base/scope';
 import { useShowsData } from '../../base/coalescedReload';
 import { itemDisplayName } from '../../l10n/entityNames';
@@ -12,7 +11,7 @@ import { TapRow } from '../../ui/kit/TapRow';
 import { EmptyStateView, LoadingView } from '../../ui/kit/views';
 import { css, usePalette } from '../../ui/palette';
 import { useMounted } from '../../ui/kit/mounted';
-import { characterController } from '../characters';
+import { useSelectedOrStart } from '../characters';
 import { inventoryController, ItemDetailView } from '../inventory';
 import { bankController, type BankItem } from './bankController';
 import { bankItemAsInventoryItem } from './bankItemView';
@@ -27,13 +26,11 @@ const bankTexts = { maxLabelKey: 'bank.transfer.quantity_max', cancelKey: 'bank.
 /** The account's bank: its coins beside the character's, and withdrawals of items and coins. */
 export default function BankScreen() {
   const p = usePalette();
-  const router = useRouter();
   const bank = useAppValue(bankController);
   useShowsData(bank.reload);
   const inventory = useAppValue(inventoryController);
-  const characters = useAppValue(characterController);
   const state = useController(bank, (s) => s);
-  const selected = useController(characters, (s) => s.selected);
+  const selected = useSelectedOrStart();
   const shown = useMounted();
   const [info, setInfo] = useState<BankItem | null>(null);
   useToastOnNewError(state.error);
@@ -42,10 +39,6 @@ export default function BankScreen() {
     void bank.loadBank();
     void inventory.loadInventory();
   }, [bank, inventory]);
-
-  useEffect(() => {
-    if (!selected) router.go('/');
-  }, [selected, router]);
 
   if (!selected) {
     return (

@@ -1,5 +1,4 @@
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
-import { useRouter } from '../../core/router/routerContext';
 import { useAppValue, useController } from '../../base/scope';
 import { translateKey, translateWithParams } from '../../l10n/lookup';
 import { formatNumber, oneDecimal } from '../../l10n/numbers';
@@ -9,7 +8,7 @@ import { TapRow } from '../../ui/kit/TapRow';
 import { EmptyStateView, LoadingView } from '../../ui/kit/views';
 import { css, usePalette, withOpacity } from '../../ui/palette';
 import { useMounted } from '../../ui/kit/mounted';
-import { characterController } from '../characters';
+import { useSelectedOrStart } from '../characters';
 import { inventoryController, isEquipped, itemTypeIcon, rarityColor, rarityRank, rarityTextColor, SearchIcon, type InventoryItem } from '../inventory';
 import { formatCoins, readCoins } from './coins';
 import { EconomyTopBar, iconButtonCss, LoadRetryView, textCss, useToastOnNewError, CrossButton } from './economyParts';
@@ -30,13 +29,11 @@ const storageTabs: readonly TabDef<Tab>[] = [
 /** Items and coins between the character and the account's storage. */
 export default function StorageScreen() {
   const p = usePalette();
-  const router = useRouter();
   const storage = useAppValue(storageController);
   const inventory = useAppValue(inventoryController);
-  const characters = useAppValue(characterController);
   const state = useController(storage, (s) => s);
   const inv = useController(inventory, (s) => s);
-  const selected = useController(characters, (s) => s.selected);
+  const selected = useSelectedOrStart();
   const [tab, setTab] = useState<Tab>('storage');
   const swipe = useSwipe((step) => setTab(step > 0 ? 'backpack' : 'storage'));
   const [search, setSearch] = useState('');
@@ -51,10 +48,6 @@ export default function StorageScreen() {
     void storage.loadStorage();
     void inventory.loadInventory();
   }, [storage, inventory]);
-
-  useEffect(() => {
-    if (!selected) router.go('/');
-  }, [selected, router]);
 
   const backpack = useMemo(() => inv.items.filter((i) => !isEquipped(i)), [inv.items]);
   const storageRows = useMemo(() => state.items.map(storageRowOf), [state.items]);

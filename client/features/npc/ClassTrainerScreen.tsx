@@ -13,10 +13,10 @@ import { ScreenBackground } from '../../ui/kit/ScreenBackground';
 import { EmptyStateView, LoadingView } from '../../ui/kit/views';
 import { textStyleCss, usePalette, useTextStyles } from '../../ui/palette';
 import { Glyph } from '../../ui/kit/glyph';
-import { characterClasses, characterController, chosenClassOf, classDisplayName, recordInt } from '../characters';
+import { characterClasses, characterController, chosenClassOf, classDisplayName, recordInt, useSelectedOrStart } from '../characters';
 import { npcController } from './npcController';
 import { useMounted, useStillShown } from '../../ui/kit/mounted';
-import { Card, NoCharacterView, NpcTitleBar, useSelectedOrStart, WideButton } from './npcKit';
+import { Card, NoCharacterView, NpcTitleBar, WideButton } from './npcKit';
 import { MedalIcon, VerifiedIcon } from './npcIcons';
 
 /** "/npc_class_trainer": a character without a class picks one of those this NPC offers. */

@@ -12,11 +12,11 @@ import { EmptyStateView, LoadingView } from '../../ui/kit/views';
 import { css, textStyleCss, usePalette, useTextStyles } from '../../ui/palette';
 import { Glyph } from '../../ui/kit/glyph';
 import { useMounted } from '../../ui/kit/mounted';
-import { characterController } from '../characters';
+import { characterController, useSelectedOrStart } from '../characters';
 import { formatCoins, readCoins } from '../economy';
 import { inventoryController, isDamaged, type InventoryItem } from '../inventory';
 import { npcController } from './npcController';
-import { NoCharacterView, NpcTitleBar, useOnOpen, useSelectedOrStart, WideButton } from './npcKit';
+import { NoCharacterView, NpcTitleBar, useOnOpen, WideButton } from './npcKit';
 import { HangerIcon, RepairAllIcon, ShieldIcon, VerifiedIcon, WrenchIcon } from './npcIcons';
 import { bulkRepairEnabled, bulkRepairOutcome, durabilityFraction, durabilityTone, quotePart } from './npcRules';
 

@@ -10,12 +10,12 @@ import { translateKey } from '../../l10n/lookup';
 import { ScreenBackground } from '../../ui/kit/ScreenBackground';
 import { LoadingView } from '../../ui/kit/views';
 import { css, textStyleCss, usePalette, useTextStyles, withOpacity } from '../../ui/palette';
-import { characterController, IconButton, questsController, TitleBar } from '../characters';
+import { characterController, IconButton, questsController, TitleBar, useSelectedOrStart } from '../characters';
 import { performNpcAction, type DialoguePage } from './npcActions';
 import { npcController, npcDisplayName, npcGreeting, type Npc } from './npcController';
 import { BackIcon, BankIcon, CheckCircleIcon, CloseIcon, DoorIcon, ExitIcon, FlaskIcon, GavelIcon, MartialArtsIcon, MedalIcon, PersonIcon, PriorityIcon, SparklesIcon, SpeechIcon, StoreIcon, StorefrontIcon, WarehouseIcon, WrenchIcon } from './npcIcons';
 import { useMounted } from '../../ui/kit/mounted';
-import { NoCharacterView, NpcPicture, useOnOpen, useSelectedOrStart } from './npcKit';
+import { NoCharacterView, NpcPicture, useOnOpen } from './npcKit';
 import { npcActionLabel } from './npcRules';
 
 const actionIcons: Readonly<Record<string, typeof SpeechIcon>> = {
