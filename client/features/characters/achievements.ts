@@ -3,7 +3,7 @@ import { withLanguageQuery } from '../../core/api/requestHelpers';
 import { appValue, type AppScope } from '../../base/scope';
 import { filledTextOrNone, isJsonObject, isoDateTimeOrNone, type JsonObject } from '../../base/json';
 import { translateKey } from '../../l10n/lookup';
-import { twoDigits } from './dateText';
+import { localClockText, localDateText } from '../../base/localTime';
 import { OwnedController } from './ownedController';
 
 export interface AchievementsState {
@@ -90,5 +90,5 @@ export function achievedAtText(text: string): string {
   const ms = isoDateTimeOrNone(text);
   if (ms === null) return text;
   const d = new Date(ms);
-  return `${d.getFullYear()}-${twoDigits(d.getMonth() + 1)}-${twoDigits(d.getDate())} ${twoDigits(d.getHours())}:${twoDigits(d.getMinutes())}:${twoDigits(d.getSeconds())}`;
+  return `${localDateText(d)} ${localClockText(d, true)}`;
 }

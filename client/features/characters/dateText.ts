@@ -1,11 +1,9 @@
 import { isoDateTimeOrNone } from '../../base/json';
-
-/** A part of a date or a time in two digits: 7 is "07". */
-export const twoDigits = (n: number) => String(n).padStart(2, '0');
+import { localClockText, twoDigits } from '../../base/localTime';
 
 /** Day.month.year hour:minute in local time, e.g. 05.03.2026 07:09. */
 export function formatDateTimeShort(d: Date): string {
-  return `${twoDigits(d.getDate())}.${twoDigits(d.getMonth() + 1)}.${d.getFullYear()} ${twoDigits(d.getHours())}:${twoDigits(d.getMinutes())}`;
+  return `${twoDigits(d.getDate())}.${twoDigits(d.getMonth() + 1)}.${d.getFullYear()} ${localClockText(d)}`;
 }
 
 const threeDaysMs = 3 * 24 * 60 * 60 * 1000;
