@@ -1,7 +1,7 @@
 // The character hub's derived values: class line, experience, coins, the attribute draft
 // and the equipment candidate rules. Pure, so the screens stay thin and the rules testable.
-import type { JsonObject } from '../../base/json';
-import { hasTextKey, translateKey, translateWithParams } from '../../l10n/lookup';
+import { isJsonObject, type JsonObject } from '../../base/json';
+import { displayText, hasTextKey, translateKey, translateWithParams } from '../../l10n/lookup';
 import { formatNumber, formatPercent } from '../../l10n/numbers';
 import { statLabel, type InventoryItem } from '../inventory';
 import { attributeBodyKeys } from './characterController';
@@ -159,13 +159,6 @@ export function formatItemWeight(weight: number): string {
 
 const armorKeys = ['armor', 'defense', 'pdef', 'mdef', 'rdef'];
 
-function valueText(v: unknown): string {
-  if (typeof v === 'string') return v;
-  if (typeof v === 'number') return formatNumber(v);
-  if (typeof v === 'boolean') return String(v);
-  return JSON.stringify(v) ?? '';
-}
-
 function bonusGroup(key: string): number {
   const lower = key.toLowerCase();
   if (armorKeys.includes(lower)) return 1;
@@ -175,7 +168,7 @@ function bonusGroup(key: string): number {
 }
 
 function entriesOf(v: unknown): [string, unknown][] {
-  return typeof v === 'object' && v !== null && !Array.isArray(v) ? Object.entries(v) : [];
+  return isJsonObject(v) ? Object.entries(v) : [];
 }
 
 /** Up to six short lines of an item's main stats: damage, then armour, attributes, the rest. */
@@ -184,17 +177,16 @@ export function itemStatLines(item: InventoryItem): string[] {
   const lines: { group: number; text: string }[] = [];
   const has = (k: string) => p[k] !== undefined && p[k] !== null;
   if (has('min_physical_damage') || has('max_physical_damage')) {
-    const min = has('min_physical_damage') ? valueText(p.min_physical_damage) : '0';
-    const max = has('max_physical_damage') ? valueText(p.max_physical_damage) : min;
+    const min = has('min_physical_damage') ? displayText(p.min_physical_damage) : '0';
+    const max = has('max_physical_damage') ? displayText(p.max_physical_damage) : min;
     lines.push({ group: 0, text: `${statLabel('min_physical_damage')}: ${min}-${max}` });
   }
   const bonuses = p.bonuses;
-  if (typeof bonuses === 'object' && bonuses !== null && !Array.isArray(bonuses)) {
-    const b = bonuses as Record<string, unknown>;
-    for (const [k, v] of entriesOf(b.flat)) lines.push({ group: bonusGroup(k), text: `${statLabel(k)} +${valueText(v)}` });
-    for (const [k, v] of entriesOf(b.percent)) lines.push({ group: bonusGroup(k), text: `${statLabel(k)} +${typeof v === 'number' ? formatPercent(v) : `${valueText(v)}%`}` });
+  if (isJsonObject(bonuses)) {
+    for (const [k, v] of entriesOf(bonuses.flat)) lines.push({ group: bonusGroup(k), text: `${statLabel(k)} +${displayText(v)}` });
+    for (const [k, v] of entriesOf(bonuses.percent)) lines.push({ group: bonusGroup(k), text: `${statLabel(k)} +${typeof v === 'number' ? formatPercent(v) : `${displayText(v)}%`}` });
   }
-  for (const k of armorKeys) if (has(k)) lines.push({ group: 1, text: `${statLabel(k)} ${valueText(p[k])}` });
+  for (const k of armorKeys) if (has(k)) lines.push({ group: 1, text: `${statLabel(k)} ${displayText(p[k])}` });
   // A stable sort keeps the order within a group.
   return lines
     .map((l, i) => ({ ...l, i }))

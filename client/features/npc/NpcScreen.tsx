@@ -2,7 +2,7 @@ import { useCallback, useRef } from 'react';
 import { cleanErrorText } from '../../core/api/errorText';
 import type { RouteScreenProps } from '../../core/router/router';
 import { useRouter } from '../../core/router/routerContext';
-import { isWholeNumber, type JsonObject } from '../../base/json';
+import { isJsonObject, isWholeNumber, type JsonObject } from '../../base/json';
 import { useAppValue, useController, useScope } from '../../base/scope';
 import { leaveRunning } from '../../base/tasks';
 import { nameFromJson, serverTextFromJson } from '../../l10n/entityNames';
@@ -174,7 +174,7 @@ function ActionEntry({ action, onRun }: { readonly action: JsonObject; readonly 
     </button>
   );
   if (type !== 'ACCEPT_QUEST' && type !== 'TURN_IN_QUEST') return button;
-  const params = action.params !== null && typeof action.params === 'object' && !Array.isArray(action.params) ? (action.params as JsonObject) : {};
+  const params = isJsonObject(action.params) ? action.params : {};
   const description = serverTextFromJson(params, 'quest_description_key', 'quest_description');
   return (
     <div data-testid="npc-quest-action" style={{ padding: 12, borderRadius: 12, background: css(p.surface), border: `1px solid ${css(p.border)}`, display: 'flex', flexDirection: 'column', gap: 8 }}>
