@@ -1,6 +1,6 @@
 // The character hub's derived values: class line, experience, coins, the attribute draft
 // and the equipment candidate rules. Pure, so the screens stay thin and the rules testable.
-import { isJsonObject, type JsonObject } from '../../base/json';
+import { cutNumberOr, isJsonObject, type JsonObject } from '../../base/json';
 import { displayText, hasTextKey, translateKey, translateWithParams } from '../../l10n/lookup';
 import { formatNumber, formatPercent } from '../../l10n/numbers';
 import { statLabel, type InventoryItem } from '../inventory';
@@ -43,7 +43,7 @@ export function experienceText(view: ExperienceView): string {
 /** The character's money in copper: "coins", else the older "gold", cut to whole; 0 without either. */
 export function characterCoins(record: JsonObject): number {
   const v = record.coins ?? record.gold;
-  return typeof v === 'number' && Number.isFinite(v) ? Math.trunc(v) : 0;
+  return cutNumberOr(v, 0);
 }
 
 export type CoinUnit = 'gold' | 'silver' | 'copper';
@@ -65,7 +65,7 @@ export type AttributeDraft = Readonly<Record<string, number>>;
 
 export function attributeValue(record: JsonObject, key: string): number {
   const v = record[key];
-  return typeof v === 'number' && Number.isFinite(v) ? Math.trunc(v) : 0;
+  return cutNumberOr(v, 0);
 }
 
 export function pendingTotal(draft: AttributeDraft): number {

@@ -1,6 +1,6 @@
 import { apiClient, seg, type ApiClient } from '../../core/api/apiClient';
 import { withLanguageQuery } from '../../core/api/requestHelpers';
-import { isJsonObject, type JsonObject } from '../../base/json';
+import { cutNumberOr, isJsonObject, type JsonObject } from '../../base/json';
 import { appValue, type AppScope } from '../../base/scope';
 import { currentLanguage } from '../../l10n/language';
 import { textForm, translateKey, translateWithParams } from '../../l10n/lookup';
@@ -114,7 +114,7 @@ export interface CombatHistoryRow {
 export function combatHistoryRow(entry: JsonObject): CombatHistoryRow {
   const opponent = textForm(entry.opponent_name).trim();
   const title = translateWithParams('combat.history.versus', { character: textForm(entry.character_name), opponent: opponent === '' ? translateKey('combat.history.opponent.unknown') : opponent });
-  const turns = typeof entry.turns === 'number' && Number.isFinite(entry.turns) ? Math.trunc(entry.turns) : 0;
+  const turns = cutNumberOr(entry.turns, 0);
   const outcome = `${combatHistoryOutcomeText(entry.outcome_status ?? 'unknown')} · ${translateWithParams('combat.history.turns', { count: turns })}`;
   const at = typeof entry.started_at === 'string' ? Date.parse(entry.started_at) : NaN;
   return { id: typeof entry.id === 'number' && Number.isFinite(entry.id) ? entry.id : null, title, outcome, started: Number.isNaN(at) ? null : new Date(at) };

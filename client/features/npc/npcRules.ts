@@ -1,4 +1,4 @@
-import { isJsonObject, looseWholeOr, wholeOr, type JsonObject } from '../../base/json';
+import { cutNumberOr, isJsonObject, looseWholeOr, wholeOr, type JsonObject } from '../../base/json';
 import { hasTextKey, translateKey, translateWithParams } from '../../l10n/lookup';
 import { questKeyOf, questObjectives } from '../characters';
 import type { InventoryItem } from '../inventory';
@@ -130,8 +130,7 @@ export interface RepairQuotePart {
 export function quotePart(quote: JsonObject | null, member: 'all' | 'equipped'): RepairQuotePart {
   const part = quote?.[member];
   if (!isJsonObject(part)) return { items: 0, coins: 0 };
-  const num = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? Math.trunc(v) : 0);
-  return { items: num(part.items), coins: num(part.coins) };
+  return { items: cutNumberOr(part.items, 0), coins: cutNumberOr(part.coins, 0) };
 }
 
 /** A bulk repair may start when nothing runs, it covers an item, and the coins pay for it. */

@@ -1,4 +1,4 @@
-import { idText, isJsonObject, type JsonObject } from '../../base/json';
+import { cutNumberOr, idText, isJsonObject, type JsonObject } from '../../base/json';
 
 // The party fight as the client holds it, and the rules by which a snapshot replaces the held
 // one and a target is chosen. Pure, so the rules are tested as tables.
@@ -59,7 +59,7 @@ export function partySessionId(snapshot: PartyCombatSnapshot | null | undefined)
 
 function turnOf(snapshot: PartyCombatSnapshot, missing: number): number {
   const t = snapshot.turn;
-  return typeof t === 'number' && Number.isFinite(t) ? Math.trunc(t) : missing;
+  return cutNumberOr(t, missing);
 }
 
 /**

@@ -1,4 +1,4 @@
-import { isJsonObject, type JsonObject } from '../../base/json';
+import { cutNumberOr, isJsonObject, type JsonObject } from '../../base/json';
 import { leaveRunning } from '../../base/tasks';
 import type { AppScope } from '../../base/scope';
 import { commonRouter } from '../../core/router/commonRouter';
@@ -38,7 +38,7 @@ export function joinDecision(battle: JsonObject, where: 'location' | 'run'): Joi
   const mode = battle.join_mode === undefined || battle.join_mode === null ? 'none' : textForm(battle.join_mode);
   const participant = battle.is_participant === true;
   const type = battle.battle_type;
-  const event = typeof battle.event_id === 'number' && Number.isFinite(battle.event_id) ? Math.trunc(battle.event_id) : null;
+  const event = cutNumberOr(battle.event_id, null);
   const confirm = participant ? null : mode === 'intervene' ? 'intervene' : 'join';
   let action: JoinAction = 'nothing';
   if (mode === 'party' || (participant && type === 'party_pve')) action = participant ? 'party_open' : 'party_join';
@@ -164,8 +164,8 @@ export async function joinBattle(scope: AppScope, battle: JsonObject, characterI
         return;
       }
       if (!shown()) return;
-      const hp = typeof battle.hp === 'number' && Number.isFinite(battle.hp) ? Math.trunc(battle.hp) : 0;
-      const max = typeof battle.max_hp === 'number' && Number.isFinite(battle.max_hp) ? Math.trunc(battle.max_hp) : 1;
+      const hp = cutNumberOr(battle.hp, 0);
+      const max = cutNumberOr(battle.max_hp, 1);
       const onHit =
         where === 'location'
           ? reloadLocation
