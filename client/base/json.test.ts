@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { idText, isoDateTimeOrNone, jsonText, jsonTextOrNone, looseWholeOr, optionalFlag, optionalNumber, optionalText, optionalWhole, requiredText, requiredWhole, textForm, type RefuseField } from './json';
+import { idText, isoDateTimeOrNone, jsonText, jsonTextOrNone, looseWholeOr, optionalFlag, optionalNumber, optionalText, optionalWhole, requiredText, requiredWhole, textForm, wholeOr, type RefuseField } from './json';
 
 class Refused extends Error {}
 const refuse: RefuseField = (key) => {
@@ -81,6 +81,21 @@ describe('idText', () => {
     [undefined, null],
   ])('%j as an id is %j', (value, id) => {
     expect(idText(value)).toBe(id);
+  });
+});
+
+describe('wholeOr', () => {
+  it.each([
+    [3, 3],
+    [-3, -3],
+    [1.5, 0],
+    ['3', 0],
+    [null, 0],
+    // A whole number beyond what a plain number holds exactly is no whole number here.
+    [2 ** 53, 0],
+    [1e20, 0],
+  ])('%j reads as %j', (value, n) => {
+    expect(wholeOr(value, 0)).toBe(n);
   });
 });
 

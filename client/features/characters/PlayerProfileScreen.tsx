@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { useAppValue } from '../../base/scope';
-import { jsonTextOrNone, type JsonObject } from '../../base/json';
+import { jsonTextOrNone, wholeOr, type JsonObject } from '../../base/json';
 import type { RouteScreenProps } from '../../core/router/router';
 import { useRouter } from '../../core/router/routerContext';
 import { hasTextKey, translateKey, translateWithParams } from '../../l10n/lookup';
@@ -51,7 +51,7 @@ export default function PlayerProfileScreen({ args }: RouteScreenProps) {
   else if (!state.profile) body = <EmptyStateView testId="player-profile-error" icon={<PersonOffIcon />} title={translateKey('common.error.generic')} />;
   else {
     const pr = state.profile;
-    const level = typeof pr.level === 'number' && Number.isInteger(pr.level) ? pr.level : 1;
+    const level = wholeOr(pr.level, 1);
     const classKey = typeof pr.class_name_key === 'string' ? pr.class_name_key : 'classless';
     const guild = typeof pr.guild_name === 'string' && pr.guild_name !== '' ? pr.guild_name : null;
     body = (

@@ -1,7 +1,7 @@
 import { apiClient } from '../../core/api/apiClient';
 import { appValue, Controller, type AppScope } from '../../base/scope';
 import { withLanguageQuery } from '../../core/api/requestHelpers';
-import { isJsonObject, type JsonObject } from '../../base/json';
+import { isJsonObject, wholeOr, type JsonObject } from '../../base/json';
 import { appLanguage } from '../../l10n/language';
 import { nameFromJson } from '../../l10n/entityNames';
 
@@ -63,7 +63,7 @@ export const characterClasses = appValue('characterClasses', (scope) => new Char
 export function startingClassId(classes: readonly JsonObject[]): number | null {
   if (classes.length === 0) return null;
   const entry = classes.find((c) => c.internal_name_key === 'classless') ?? classes[0]!;
-  return typeof entry.id === 'number' && Number.isInteger(entry.id) ? entry.id : 1;
+  return wholeOr(entry.id, 1);
 }
 
 /** The class list's entry for the character's class, when it is a chosen one (not classless). */

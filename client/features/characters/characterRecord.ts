@@ -1,4 +1,4 @@
-import { isJsonObject, looseWholeOr, type JsonObject } from '../../base/json';
+import { isJsonObject, looseWholeOr, wholeOr, type JsonObject } from '../../base/json';
 /** The character as the server sends it; keys the client does not read survive untouched. */
 export type CharacterRecord = Readonly<Record<string, unknown>> & {
   readonly id: number;
@@ -18,7 +18,7 @@ export function parseCharacterRecord(value: unknown): CharacterRecord | null {
 /** A whole number as it stands in the record, else the fallback. */
 export function recordInt(record: JsonObject, key: string, fallback: number): number {
   const v = record[key];
-  return typeof v === 'number' && Number.isInteger(v) ? v : fallback;
+  return wholeOr(v, fallback);
 }
 
 export function recordText(record: JsonObject, key: string, fallback = ''): string {

@@ -1,6 +1,6 @@
 // The character hub's derived values: class line, experience, coins, the attribute draft
 // and the equipment candidate rules. Pure, so the screens stay thin and the rules testable.
-import { cutNumberOr, isJsonObject, type JsonObject } from '../../base/json';
+import { cutNumberOr, isJsonObject, wholeOr, type JsonObject } from '../../base/json';
 import { displayText, hasTextKey, translateKey, translateWithParams } from '../../l10n/lookup';
 import { formatNumber, formatPercent } from '../../l10n/numbers';
 import { statLabel, type InventoryItem } from '../inventory';
@@ -28,7 +28,7 @@ export interface ExperienceView {
 
 export function experienceView(record: JsonObject): ExperienceView {
   const e = record.experience;
-  const experience = typeof e === 'number' && Number.isInteger(e) ? e : 0;
+  const experience = wholeOr(e, 0);
   const n = record.experience_to_next_level;
   const toNext = typeof n === 'number' && Number.isInteger(n) && n >= 1 ? n : null;
   const progress = toNext === null ? 0 : Math.min(1, Math.max(0, experience / toNext));
@@ -75,7 +75,7 @@ export function pendingTotal(draft: AttributeDraft): number {
 /** Unspent points less the draft; negative when the record changed under a draft. */
 export function availableAttributePoints(record: JsonObject, draft: AttributeDraft): number {
   const v = record.attribute_points_available;
-  const points = typeof v === 'number' && Number.isInteger(v) ? v : 0;
+  const points = wholeOr(v, 0);
   return points - pendingTotal(draft);
 }
 

@@ -1,4 +1,4 @@
-import { isJsonObject, jsonTextOrNone, objectsOf, type JsonObject } from '../../base/json';
+import { isJsonObject, jsonTextOrNone, objectsOf, wholeOr, type JsonObject } from '../../base/json';
 import { entityName, knownEntityName, looksLikeNameKey, readableNameKey } from '../../l10n/entityNames';
 import { hasTextKey, textForm, translateKey, translatePlural } from '../../l10n/lookup';
 import type { InventoryItem } from '../inventory';
@@ -192,7 +192,7 @@ export function combatLogRows(snapshot: CombatSnapshot): readonly CombatLogRow[]
   const entries = objectsOf(snapshot.log);
   let last: number | null = null;
   return entries.map((entry) => {
-    const turn = typeof entry.turn === 'number' && Number.isInteger(entry.turn) ? entry.turn : 1;
+    const turn = wholeOr(entry.turn, 1);
     const divider = last === null || turn !== last;
     last = turn;
     return { entry, divider };

@@ -1,5 +1,5 @@
 import { account } from '../../core/session/account';
-import { isJsonObject } from '../../base/json';
+import { isJsonObject, wholeOr } from '../../base/json';
 import { appValue, Controller, type AppScope } from '../../base/scope';
 import { preferences } from '../../platform/preferences';
 import { opaque, parseThemeColour } from './colour';
@@ -103,7 +103,7 @@ export class ThemeController extends Controller<ThemeSettings> {
     const slots = savedPalettesFromConfig(config);
     const palette = activePaletteFromConfig(config);
     const idx = config.active_slot_index;
-    const activeSlot = clampSlot(typeof idx === 'number' && Number.isInteger(idx) ? idx : this.state.activeSlot);
+    const activeSlot = clampSlot(wholeOr(idx, this.state.activeSlot));
     this.setState({ ...this.state, palette, slots, activeSlot });
     void this.saveThemeSlots().catch(() => undefined);
   }
