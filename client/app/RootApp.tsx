@@ -56,7 +56,7 @@ export function RootApp({ router, title }: RootAppProps) {
       import('./rootWatch')
         .then(
           (m) => {
-            if (live) stop = m.watchRoot(scope);
+            if (live) stop = m.watchRoot(scope, router);
           },
           () => undefined,
         )
@@ -69,7 +69,7 @@ export function RootApp({ router, title }: RootAppProps) {
       unobserve();
       stop?.();
     };
-  }, [scope]);
+  }, [scope, router]);
 
   // A change of language fetches the selected character's texts again.
   useEffect(() => watchLanguageForReload(scope), [scope]);

@@ -1,4 +1,5 @@
-import type { AppScope } from '../base/scope';
+import type { AppScope, Controller } from '../base/scope';
+import type { AppRouter } from '../core/router/router';
 import { appFlavor } from '../core/build';
 import { account } from '../core/session/account';
 import { UpdateState, updateCheck, type UpdateCheckState } from '../core/update/updateCheck';
@@ -24,10 +25,22 @@ export function onAppResumed(scope: AppScope, state: string): void {
 }
 
 /**
- * Starts the version check (creating the checker sends its first request) and keeps the root's
- * gate on it and on the account; back in the foreground it checks again. Returns its stop.
+ * Takes the router off "/maintenance" for a fresh start the moment any version check finds the
+ * maintenance over (the root gate's, the return to the foreground's, the screen's own), so a
+ * player held there by a refused request does not wait for that screen's next check as well.
  */
-export function watchRoot(scope: AppScope): () => void {
+export function leaveMaintenanceWhenOver(checks: Controller<UpdateCheckState>, router: AppRouter): () => void {
+  return checks.subscribe((next) => {
+    if (next.status !== UpdateState.error && !next.maintenanceActive && router.currentPath === '/maintenance') router.go('/');
+  });
+}
+
+/**
+ * Starts the version check (creating the checker sends its first request) and keeps the root's
+ * gate on it and on the account, and the router off "/maintenance" once it is over; back in the
+ * foreground it checks again. Returns its stop.
+ */
+export function watchRoot(scope: AppScope, router: AppRouter): () => void {
   const check = scope.read(updateCheck);
   const acc = scope.read(account);
   const gate = scope.read(rootGate);
@@ -40,7 +53,7 @@ export function watchRoot(scope: AppScope): () => void {
     gate.value = next;
   };
   apply();
-  const stops = [check.subscribe(apply), acc.subscribe(apply), scope.read(lifecycle).observe((state) => onAppResumed(scope, state))];
+  const stops = [check.subscribe(apply), acc.subscribe(apply), leaveMaintenanceWhenOver(check, router), scope.read(lifecycle).observe((state) => onAppResumed(scope, state))];
   return () => {
     for (const stop of stops) stop();
   };

@@ -6,6 +6,7 @@ import { debugLog } from '../../base/debugLog';
 import { restBaseUrl } from '../../base/environment';
 import { commonRouter } from '../router/commonRouter';
 import { appValue, type AppScope } from '../../base/scope';
+import { sessionEnds } from '../session/sessionEnd';
 import { tokenStore } from '../session/tokenStore';
 import { maintenanceActiveFlag, updateRequiredFlag } from '../update/serverFlags';
 import { ApiError, ApiRequestFailure, TokenRefreshNetworkError } from './apiErrors';
@@ -27,7 +28,7 @@ export interface ApiRequestOptions {
   readonly meta?: Readonly<Record<string, unknown>>;
   readonly timeoutMs?: number;
   readonly signal?: AbortSignal;
-  /** Reads the reply body (error bodies too) with this instead of JSON.parse, e.g. to keep 64-bit ids exact. */
+  /** Reads a successful reply's body with this instead of JSON.parse, e.g. to keep 64-bit ids exact; an error body is read as plain JSON. */
   readonly parseJson?: (text: string) => unknown;
 }
 
@@ -37,7 +38,7 @@ export interface ApiResponse<T = unknown> {
   readonly data: T;
 }
 
-export { ApiError, ApiRequestFailure, TokenRefreshNetworkError } from './apiErrors';
+export { ApiError, ApiRequestFailure, TokenRefreshNetworkError, UnreadableReply } from './apiErrors';
 
 export type ApiMethod = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
 
@@ -172,8 +173,8 @@ export class ApiClient {
     try {
       sent = await this.withBuildHeaders(request);
       reply = await this.transport(sent);
-      const body = this.readBody(sent, reply.body, parseJson);
-      reply = { ...reply, body: reply.status >= 200 && reply.status < 300 ? body : readableErrorBody(body) };
+      // An error body is read as plain JSON whatever the request's reader: the failure step reads its detail by name.
+      reply = { ...reply, body: reply.status >= 200 && reply.status < 300 ? this.readBody(sent, reply.body, parseJson) : readableErrorBody(this.readBody(sent, reply.body, undefined)) };
     } catch (e) {
       if (e instanceof TransportFailure) return this.handleFailure({ request: sent, kind: e.kind }, parseJson);
       // Something failed before the request left, or its reply could not be read: still a display text.
@@ -266,6 +267,9 @@ export class ApiClient {
       debugLog('api: could not delete the tokens on sign-out');
     }
     debugLog('api: session expired, back to sign-in');
+    // Before the navigation: the account's polls and sockets stop first, so the screens left
+    // behind send nothing more, and none of them navigates away from the sign-in.
+    this.scope.read(sessionEnds).ended();
     this.scope.read(commonRouter).go('/auth', { sessionExpired: true });
     return reject(translateKey('api.error.session_expired'));
   }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { parseInventoryItem, type InventoryItem } from '../inventory';
+import { setCurrentLanguage } from '../../l10n/currentLanguage';
+import { parseInventoryItem, statLabel, type InventoryItem } from '../inventory';
 import {
   addPoint,
   attributeValue,
@@ -80,14 +81,14 @@ describe('fitsSlot', () => {
 });
 
 describe('item lines', () => {
+  // Two decimals at most, in the player's language, not the device's.
   it.each([
-    [2.5, '2,5'],
-    [10, '10'],
-    [0.25, '0,25'],
-    [0, '0'],
-    [1.005, '1'],
-  ])('weight %d reads %s', (w, t) => {
-    expect(formatItemWeight(w)).toBe(t);
+    ['en', [2.5, 10, 0.25, 0, 1.004], ['2.5', '10', '0.25', '0', '1']],
+    ['cs', [2.5, 10, 0.25, 0, 1.004], ['2,5', '10', '0,25', '0', '1']],
+    ['ru', [4.5, 0.8], ['4,5', '0,8']],
+  ] as const)('weights in %s', (language, weights, texts) => {
+    setCurrentLanguage(language);
+    expect(weights.map(formatItemWeight)).toEqual(texts);
   });
 
   it('orders stat lines damage, armour-like, attribute-like, the rest, six at most', () => {
@@ -106,6 +107,10 @@ describe('item lines', () => {
     expect(lines[3]).toMatch(/ \+2$/);
     expect(lines[4]).toMatch(/ \+5%$/);
     expect(lines[5]).toMatch(/ \+1$/);
+  });
+
+  it('writes a bonus sent as null as nothing, as every value in a text', () => {
+    expect(itemStatLines(item({ properties: { bonuses: { flat: { dodge: null } } } }))).toEqual([`${statLabel('dodge')} +`]);
   });
 });
 

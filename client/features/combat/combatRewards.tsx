@@ -1,9 +1,10 @@
 import { useEffect, useState } from 'react';
-import { cutNumberOr, isJsonObject, objectsOf, type JsonObject } from '../../base/json';
+import { cutNumberOr, isJsonObject, jsonTextOrNone, objectsOf, type JsonObject } from '../../base/json';
 import { keyedText } from '../../l10n/entityNames';
 import { translateKey, translateWithParams } from '../../l10n/lookup';
 import { css, textStyleCss, usePalette, useTextStyles } from '../../ui/palette';
 import { formatCoins, readCoins, type CoinAmount } from '../economy';
+import { HourglassIcon } from './combatIcons';
 import { isCombatVictory, type CombatSessionState } from './combatState';
 
 export const nextBattleTickMs = 1_000;
@@ -13,18 +14,12 @@ export function rewardItemName(itemKey: string): string {
   return itemKey.startsWith('item_') ? translateKey(`item.name.${itemKey.slice('item_'.length)}`) : translateKey(itemKey);
 }
 
-function textOf(value: unknown): string | null {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
-  return null;
-}
-
 /** The shown name of a reward item: the server's name beside its key, else the name of its item key. */
 export function rewardItemDisplayName(item: JsonObject): string {
-  const name = textOf(item.name);
-  const key = textOf(item.name_key);
+  const name = jsonTextOrNone(item.name);
+  const key = jsonTextOrNone(item.name_key);
   const named = name !== null && key !== null ? keyedText(name, key) : null;
-  return named ?? rewardItemName(textOf(item.item_key) ?? '');
+  return named ?? rewardItemName(jsonTextOrNone(item.item_key) ?? '');
 }
 
 /** Whole seconds from now to the time text, toward zero, 0 below 1; none for a text that is no time. */
@@ -34,6 +29,10 @@ export function secondsUntil(timeText: string, now: number): number | null {
   const seconds = Math.trunc((at - now) / 1000);
   return seconds < 1 ? 0 : seconds;
 }
+
+// The tables open the countdown with an hourglass sign that none of the app's fonts carry (it
+// showed as an empty box): the icon draws it, and the text goes on without it.
+const hourglassSign = /^\u23f3\ufe0f?\s*/u;
 
 /** A line counting down, second by second, to the next fight; the ready text from 0 on. */
 export function NextBattleCountdown({ at }: { readonly at: string }) {
@@ -50,9 +49,16 @@ export function NextBattleCountdown({ at }: { readonly at: string }) {
     return () => clearInterval(timer);
   }, [at]);
   const ready = secondsLeft <= 0;
+  const line = ready ? translateKey('combat.next_battle_ready') : translateWithParams('combat.next_battle_timer', { seconds: secondsLeft });
+  const text = line.replace(hourglassSign, '');
   return (
-    <div data-testid="next-battle-countdown" data-seconds={secondsLeft} style={textStyleCss(styles.captionStyle, ready ? p.success : p.mutedText)}>
-      {ready ? translateKey('combat.next_battle_ready') : translateWithParams('combat.next_battle_timer', { seconds: secondsLeft })}
+    <div data-testid="next-battle-countdown" data-seconds={secondsLeft} style={{ display: 'flex', alignItems: 'center', gap: 4, ...textStyleCss(styles.captionStyle, ready ? p.success : p.mutedText) }}>
+      {text !== line && (
+        <span data-testid="next-battle-hourglass" aria-hidden="true" style={{ display: 'inline-flex', flex: 'none', width: '1.2em', height: '1.2em' }}>
+          <HourglassIcon />
+        </span>
+      )}
+      <span>{text}</span>
     </div>
   );
 }
@@ -76,7 +82,7 @@ export function CombatRewardsSummary({ state }: { readonly state: CombatSessionS
   const coins: CoinAmount = readCoins(rewards, 'coins_gained', 'gold_gained');
   const items = objectsOf(rewards.items);
   const levels = cutNumberOr(rewards.levels_gained, 0);
-  const nextAt = textOf(session.next_combat_available_at);
+  const nextAt = jsonTextOrNone(session.next_combat_available_at);
   return (
     <div data-testid="combat-rewards" style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', gap: 4 }}>
       <div data-testid="combat-reward-exp" style={body}>
@@ -91,7 +97,7 @@ export function CombatRewardsSummary({ state }: { readonly state: CombatSessionS
       {items.length > 0 ? (
         items.map((item, i) => (
           <div key={i} data-testid="combat-reward-item" style={body}>
-            {`- ${rewardItemDisplayName(item)} x${textOf(item.quantity) ?? ''}`}
+            {`- ${rewardItemDisplayName(item)} x${jsonTextOrNone(item.quantity) ?? ''}`}
           </div>
         ))
       ) : (

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { AppScope } from '../../base/scope';
 import { FakeApi, settle } from '../../core/api/testing/fakeApi';
+import { setCurrentLanguage } from '../../l10n/language';
 import { translateWithParams } from '../../l10n/lookup';
 import { account } from '../../core/session/account';
 import { fakePlatform } from '../../platform/fakes';
@@ -53,6 +54,38 @@ describe('loads', () => {
     expect(api.sent[0]?.params).toEqual({ lang: 'en' });
   });
 
+  it('the place that loads first brings no second read of its NPCs; another place, a failure and a language do', async () => {
+    const reads = (key: string) => api.count('GET', `/locations/${key}/npcs`);
+    api.on('GET', '/locations/square/npcs');
+    // The main screen's first load asks; the place then arrives, still the same one.
+    const first = c.loadNpcs('square');
+    const same = c.showNpcsOf('square');
+    await settle();
+    expect(reads('square')).toBe(1);
+    api.answer('GET', '/locations/square/npcs', { data: [mira] });
+    await Promise.all([first, same]);
+    await c.showNpcsOf('square');
+    expect(reads('square')).toBe(1);
+
+    api.on('GET', '/locations/forest/npcs', { data: [warden] }, { status: 500 }, { data: [warden] });
+    await c.showNpcsOf('forest');
+    expect(c.state.npcs.map((n) => n.internal_name_key)).toEqual(['npc_warden']);
+    // Back on the square: the NPCs shown are the forest's, so the square is read again.
+    api.on('GET', '/locations/square/npcs', { data: [mira] });
+    await c.showNpcsOf('square');
+    expect(reads('square')).toBe(2);
+    await c.loadNpcs('forest');
+    await c.showNpcsOf('forest');
+    expect(reads('forest')).toBe(3);
+    setCurrentLanguage('uk');
+    try {
+      await c.showNpcsOf('forest');
+      expect(reads('forest')).toBe(4);
+    } finally {
+      setCurrentLanguage('en');
+    }
+  });
+
   it('an interactions reply without actions gives none and no error', async () => {
     api.on('GET', '/characters/5/npcs/npc_mira/interactions', { data: {} });
     await c.loadNpcActions(5, 'npc_mira');
@@ -68,7 +101,7 @@ describe('useNpcService', () => {
     expect(api.count('POST', '/characters/5/npcs/npc_mira/use_service')).toBe(1);
     expect(api.sent[0]?.body).toEqual({ service_type: 'REPAIR_QUOTE', service_params: {} });
     api.answer('POST', '/characters/5/npcs/npc_mira/use_service', { data: { result: { all: { coins: 3 } } } });
-    expect(await first).toEqual({ result: { all: { coins: 3 } } });
+    expect(await first).toEqual({ ok: true, reply: { result: { all: { coins: 3 } } } });
     await settle();
     void c.useNpcService(5, 'npc_mira', 'REPAIR_QUOTE');
     expect(api.count('POST', '/characters/5/npcs/npc_mira/use_service')).toBe(2);
@@ -85,10 +118,15 @@ describe('useNpcService', () => {
 
   it('a failure gives nothing and the interaction text; a later success clears it', async () => {
     api.on('POST', '/characters/5/npcs/npc_mira/use_service', { network: true }, { data: null });
-    expect(await c.useNpcService(5, 'npc_mira', 'REPAIR_ALL')).toBeNull();
+    expect(await c.useNpcService(5, 'npc_mira', 'REPAIR_ALL')).toEqual({ ok: false, reply: null });
     expect(c.state.error).toBe(translateWithParams('npc.error.interaction', { error: 'No connection' }));
-    expect(await c.useNpcService(5, 'npc_mira', 'REPAIR_ALL')).toBeNull();
+    expect(await c.useNpcService(5, 'npc_mira', 'REPAIR_ALL')).toEqual({ ok: true, reply: null });
     expect(c.state.error).toBeNull();
+  });
+
+  it('a call for a character that is not the selected one fails without a request', async () => {
+    expect(await c.useNpcService(6, 'npc_mira', 'REPAIR_ALL')).toEqual({ ok: false, reply: null });
+    expect(api.count('POST', '/characters/6/npcs/npc_mira/use_service')).toBe(0);
   });
 
   it('keys a call by character, NPC, service and parameters, split by NUL', () => {

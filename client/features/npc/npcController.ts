@@ -1,11 +1,12 @@
 import { apiClient, seg, type ApiClient } from '../../core/api/apiClient';
-import { errorMessageFor } from '../../core/api/errorText';
+import { loadErrorText } from '../../core/api/errorText';
 import { withLanguageQuery } from '../../core/api/requestHelpers';
 import { isAbsent, isJsonObject, isWholeNumber, requiredText, textOrNone, type JsonObject } from '../../base/json';
 import { appValue, type AppScope } from '../../base/scope';
 import { CoalescedReload } from '../../base/coalescedReload';
+import { SharedRead } from '../../base/tasks';
+import { currentLanguage } from '../../l10n/language';
 import { entityName, keyedText } from '../../l10n/entityNames';
-import { translateWithParams } from '../../l10n/lookup';
 import { OwnedController, type OwnerTicket } from '../characters';
 
 /** One NPC at a location. */
@@ -79,6 +80,17 @@ export function dungeonEntryTargets(npcs: readonly Npc[]): Set<string> {
   return out;
 }
 
+/**
+ * What a service call came to: whether the server took it, and its reply (none for a reply
+ * without a body, and for a failure).
+ */
+export interface NpcServiceResult {
+  readonly ok: boolean;
+  readonly reply: JsonObject | null;
+}
+
+const serviceFailed: NpcServiceResult = { ok: false, reply: null };
+
 /** The key of one service call: equal calls share one request while it runs. */
 export function serviceCallKey(characterId: number, npcKey: string, serviceType: string, params: JsonObject): string {
   return [String(characterId), npcKey, serviceType, JSON.stringify(params)].join('\u0000');
@@ -91,13 +103,14 @@ export function serviceCallKey(characterId: number, npcKey: string, serviceType:
  */
 export class NpcController extends OwnedController<NpcState> {
   private readonly api: ApiClient;
-  private readonly inFlight = new Map<string, Promise<JsonObject | null>>();
+  private readonly inFlight = new Map<string, Promise<NpcServiceResult>>();
   /** Bumped by every list load: only the newest one's reply is shown. */
   private listLoads = 0;
   /** The place whose NPCs are shown, for the reload of their quest marks. */
   private listKey: string | null = null;
+  private readonly listReads = new SharedRead<boolean>();
   /** The server's "quests changed": the NPCs' marks reloaded while they are shown. */
-  readonly listReload = new CoalescedReload(() => (this.listKey === null ? Promise.resolve() : this.loadNpcs(this.listKey)));
+  readonly listReload = new CoalescedReload((since) => (this.listKey === null ? Promise.resolve() : this.loadNpcs(this.listKey, since)));
 
   constructor(scope: AppScope) {
     super(scope, 'character', initialNpcState);
@@ -112,6 +125,7 @@ export class NpcController extends OwnedController<NpcState> {
 
   protected override ownerReleased(): void {
     this.listReload.reset();
+    this.listReads.forget();
     this.listKey = null;
     // A call of the old character still running must not be joined by the next one's.
     this.inFlight.clear();
@@ -133,10 +147,23 @@ export class NpcController extends OwnedController<NpcState> {
     return owner && owner.characterId === characterId ? owner : null;
   }
 
-  async loadNpcs(locationKey: string): Promise<void> {
+  /**
+   * The NPCs of a place. A call while they are read joins that read; with `since`, a read begun
+   * at that moment or later serves, and an older one is waited out first.
+   */
+  async loadNpcs(locationKey: string, since?: number): Promise<void> {
     // The list is read without a character, never without a signed-in account.
     const owner = this.currentOwnerOrAccount();
     if (!owner) return;
+    await this.listReads.read(this.readKey(owner, locationKey, currentLanguage()), () => this.readNpcs(owner, locationKey), since);
+  }
+
+  /** The NPCs of a place unless they are the ones shown (or being read): the same place brings no new ones. */
+  showNpcsOf(locationKey: string): Promise<void> {
+    return this.loadNpcs(locationKey, Number.NEGATIVE_INFINITY);
+  }
+
+  private async readNpcs(owner: OwnerTicket, locationKey: string): Promise<boolean> {
     this.listReload.covered();
     this.listKey = locationKey;
     const run = ++this.listLoads;
@@ -145,9 +172,10 @@ export class NpcController extends OwnedController<NpcState> {
       const res = await this.api.get<unknown>(`/locations/${seg(locationKey)}/npcs`, { params: withLanguageQuery() });
       if (!Array.isArray(res.data)) throw new TypeError('npc list is not a list');
       const npcs = (res.data as unknown[]).map(readNpc);
-      if (run === this.listLoads) this.publishFor(owner, this.next({ loading: false, npcs }));
+      return run === this.listLoads && this.publishFor(owner, this.next({ loading: false, npcs }));
     } catch (e) {
-      if (run === this.listLoads) this.publishFor(owner, this.next({ loading: false, error: translateWithParams('npc.error.load', { error: errorMessageFor(e) }) }));
+      if (run === this.listLoads) this.publishFor(owner, this.next({ loading: false, error: loadErrorText('npc.error.load', e) }));
+      return false;
     }
   }
 
@@ -167,7 +195,7 @@ export class NpcController extends OwnedController<NpcState> {
       }) : [];
       this.publishFor(owner, this.next({ loading: false, actions: list }));
     } catch (e) {
-      this.publishFor(owner, this.next({ loading: false, error: translateWithParams('npc.error.actions_load', { error: errorMessageFor(e) }) }));
+      this.publishFor(owner, this.next({ loading: false, error: loadErrorText('npc.error.actions_load', e) }));
     }
   }
 
@@ -184,33 +212,33 @@ export class NpcController extends OwnedController<NpcState> {
 
   /**
    * One service call of an NPC; a call equal to one still running gets that call's result
-   * and sends nothing. Nothing on failure, with the text in the state.
+   * and sends nothing. A failure leaves its text in the state.
    * @public the NPC screens call their services through it
    */
-  useNpcService(characterId: number, npcKey: string, serviceType: string, params: JsonObject = {}): Promise<JsonObject | null> {
+  useNpcService(characterId: number, npcKey: string, serviceType: string, params: JsonObject = {}): Promise<NpcServiceResult> {
     const owner = this.ownerFor(characterId);
-    if (!owner) return Promise.resolve(null);
+    if (!owner) return Promise.resolve(serviceFailed);
     const key = serviceCallKey(characterId, npcKey, serviceType, params);
     const running = this.inFlight.get(key);
     if (running) return running;
-    const pending: Promise<JsonObject | null> = this.sendService(owner, npcKey, serviceType, params).finally(() => {
+    const pending: Promise<NpcServiceResult> = this.sendService(owner, npcKey, serviceType, params).finally(() => {
       if (this.inFlight.get(key) === pending) this.inFlight.delete(key);
     });
     this.inFlight.set(key, pending);
     return pending;
   }
 
-  private async sendService(owner: OwnerTicket & { readonly characterId: number }, npcKey: string, serviceType: string, params: JsonObject): Promise<JsonObject | null> {
+  private async sendService(owner: OwnerTicket & { readonly characterId: number }, npcKey: string, serviceType: string, params: JsonObject): Promise<NpcServiceResult> {
     this.publishNow(this.next({ loading: true }));
     try {
       const res = await this.api.post<unknown>(`/characters/${seg(owner.characterId)}/npcs/${seg(npcKey)}/use_service`, { service_type: serviceType, service_params: params });
       const body = res.data;
       if (body !== null && body !== undefined && !isJsonObject(body)) throw new TypeError('service reply is not an object');
       this.publishFor(owner, this.next({ loading: false }));
-      return isJsonObject(body) ? { ...body } : null;
+      return { ok: true, reply: isJsonObject(body) ? { ...body } : null };
     } catch (e) {
-      this.publishFor(owner, this.next({ loading: false, error: translateWithParams('npc.error.interaction', { error: errorMessageFor(e) }) }));
-      return null;
+      this.publishFor(owner, this.next({ loading: false, error: loadErrorText('npc.error.interaction', e) }));
+      return serviceFailed;
     }
   }
 }

@@ -573,7 +573,7 @@ export const StaffTextsUk: TranslationOf<Omit<En, `${CountStem}.one` | `${CountS
   'staff.error.experience_out_of_range': 'Досвід має бути не менше {min}. Отримано: {actual}.',
   'staff.error.hp_out_of_range': 'HP має бути від {min} до {max}. Отримано: {actual}.',
   'staff.error.hp_override_requires_staff_or_test_character': 'Override максимального HP дозволений лише для staff-акаунта або явно позначеного тестового персонажа.',
-  'staff.error.item_affixes_invalid': 'Виберіть точні афікси та значення, дозволені зерном цього предмета.',
+  'staff.error.item_affixes_invalid': 'Вибрані характеристики предмета недійсні. Перевірте потрібну кількість і діапазони значень.',
   'staff.error.no_adjustments_provided': 'Укажіть хоча б одну зміну характеристик.',
 
   'staff.operations.15': '15',

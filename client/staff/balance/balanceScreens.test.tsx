@@ -9,7 +9,7 @@ import { setCurrentLanguage } from '../../l10n/language';
 import { StaffTextsEn as t } from '../../l10n/staff/staff.en';
 import { staffTextWith } from '../../l10n/staff/staffTexts';
 import { fakePlatform } from '../../platform/fakes';
-import { buildGmRoutes } from '../frame/gmRoutes';
+import { buildGmRoutes } from '../gmRoutes';
 import { staffAdminApi } from '../frame/staffApi';
 import type { EconomyBalanceController } from './balanceController';
 import BalanceEditorPage from './BalanceEditorPage';
@@ -70,6 +70,18 @@ describe('the economy balance page', () => {
     expect(screen.queryByTestId('balance-add')).toBeNull();
     fireEvent.click(screen.getByTestId('balance-back'));
     expect(screen.getByTestId('adminEconomyBalanceList-npcShop')).toBeTruthy();
+  });
+
+  it.each([
+    ['en', ['economy.parameters.view'], 'Read only'],
+    ['uk', ['economy.parameters.view'], 'Лише перегляд'],
+    ['uk', ['economy.parameters.view', 'economy.parameters.manage'], 'Можна редагувати'],
+  ] as const)('the detail chip reads in the console language (%s, %j)', async (language, caps, chip) => {
+    setCurrentLanguage(language);
+    await show([...caps], 899);
+    fireEvent.click(screen.getByTestId('balance-section:npcShop'));
+    fireEvent.click(screen.getByTestId('balance-npc:1'));
+    expect(screen.getByTestId('balance-detail-chip').textContent).toBe(chip);
   });
 
   it('a failed load on an empty section shows its text and a retry that loads again', async () => {
