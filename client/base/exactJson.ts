@@ -1,4 +1,5 @@
 import { isInteger, isLosslessNumber, LosslessNumber } from 'lossless-json';
+import { exactObjectBrand } from './exactBrand';
 
 // The app's exact JSON: a reader and a writer that lose nothing a server wrote.
 //
@@ -22,6 +23,11 @@ export class ExactObject implements Iterable<[string, ExactValue]> {
   /** The members in this order; a key given again replaces the value and keeps its first place. */
   constructor(members: Iterable<readonly [string, ExactValue]> = []) {
     this.#members = new Map(members);
+  }
+
+  /** On the prototype, not the object: what the plain readers look for to refuse one. */
+  get [exactObjectBrand](): true {
+    return true;
   }
 
   get size(): number {

@@ -1,6 +1,7 @@
 import { readWholeNumber } from './numbers';
 // Guards and field readers for decoded JSON from the server.
-import { ExactObject } from './exactJson';
+import { exactObjectBrand } from './exactBrand';
+import type { ExactObject } from './exactJson';
 
 export type JsonObject = Readonly<Record<string, unknown>>;
 
@@ -12,7 +13,7 @@ export type JsonObject = Readonly<Record<string, unknown>>;
 export type NotExact<T> = 0 extends 1 & T ? unknown : T extends ExactObject ? never : T;
 
 export function isJsonObject<T>(value: NotExact<T>): value is NotExact<T> & JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value) && !(value instanceof ExactObject);
+  return typeof value === 'object' && value !== null && !Array.isArray(value) && !(exactObjectBrand in value);
 }
 
 export function isWholeNumber(value: unknown): value is number {
