@@ -1,5 +1,4 @@
 import { createStore, del, get, set, update, type UseStore } from 'idb-keyval';
-import type { SecureStorage } from './secureStorage';
 
 interface Sealed {
   iv: Uint8Array<ArrayBuffer>;
@@ -10,9 +9,10 @@ const keyName = '__device_key__';
 
 /**
  * AES-GCM under a non-extractable key that lives in IndexedDB: the key can be used by this
- * origin but never read out, and nothing is stored in clear text.
+ * origin but never read out, and nothing is stored in clear text. The `SecureStorage` of
+ * secureStorage.ts, which loads this module with its first use.
  */
-export class WebCryptoSecureStorage implements SecureStorage {
+export class WebCryptoSecureStorage {
   private readonly store: UseStore;
   private keyPromise: Promise<CryptoKey> | null = null;
 
