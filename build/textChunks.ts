@@ -2,7 +2,7 @@ import type { Plugin } from 'vite';
 
 // The string client/l10n/textTables.ts carries until the build puts the chunk files in its place.
 const marker = '__CVN_TEXT_CHUNKS__';
-const languageChunk = /\/l10n\/player\/(bundle|first)\.([a-z]{2})\.ts$/;
+const languageChunk = /\/l10n\/player\/(bundle|first|splash)\.([a-z]{2})\.ts$/;
 
 /**
  * Writes the file name of each language's text chunk into the code that loads them, so a load
@@ -17,7 +17,7 @@ export function textChunkFiles(): Plugin {
       const files: Record<string, string> = {};
       for (const out of Object.values(bundle)) {
         const match = out.type === 'chunk' ? languageChunk.exec(out.facadeModuleId ?? '') : null;
-        if (match) files[`${match[1] === 'bundle' ? 'game' : 'first'}.${match[2]}`] = out.fileName;
+        if (match) files[`${match[1] === 'bundle' ? 'game' : match[1]}.${match[2]}`] = out.fileName;
       }
       const quoted = new RegExp(`(["'\`])${marker}\\1`, 'g');
       for (const out of Object.values(bundle)) {

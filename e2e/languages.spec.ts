@@ -3,6 +3,8 @@ import { coreCs } from '../client/l10n/player/core.cs';
 import { coreEn } from '../client/l10n/player/core.en';
 import { coreRu } from '../client/l10n/player/core.ru';
 import { coreUk } from '../client/l10n/player/core.uk';
+import { splashCs } from '../client/l10n/player/splash.cs';
+import { splashUk } from '../client/l10n/player/splash.uk';
 import { worldCs } from '../client/l10n/player/world.cs';
 import { worldEn } from '../client/l10n/player/world.en';
 import { occupantsRefreshMs } from '../client/features/world/occupantsRefresh';
@@ -12,10 +14,11 @@ test.beforeEach(async () => {
   await resetServer();
 });
 
-// A language's texts come in two chunks, the start-up screens' (first.<lang>) and the game's
-// (bundle.<lang>). Also the fresh addresses a retry asks under ("?retry=n").
-const czechTexts = /\/assets\/(first|bundle)\.cs-[^/]*\.js(\?|$)/;
-const bundleOf = (url: string) => /\/assets\/(?:first|bundle)\.([a-z]{2})-[^/]*\.js$/.exec(url)?.[1];
+// A language's texts come in three chunks, the splash's (splash.<lang>), the other start-up
+// screens' (first.<lang>) and the game's (bundle.<lang>). Also the fresh addresses a retry asks
+// under ("?retry=n").
+const czechTexts = /\/assets\/(splash|first|bundle)\.cs-[^/]*\.js(\?|$)/;
+const bundleOf = (url: string) => /\/assets\/(?:splash|first|bundle)\.([a-z]{2})-[^/]*\.js$/.exec(url)?.[1];
 
 test('the start loads the texts of the player\'s language only, and no other code carries texts of any language', async ({ browser }) => {
   const context = await newContext(browser, { locale: 'uk-UA' });
@@ -27,7 +30,7 @@ test('the start loads the texts of the player\'s language only, and no other cod
     if (r.resourceType() === 'script') urls.add(r.url());
   });
   await page.goto('/');
-  await expect(page.getByTestId('splash')).toContainText(coreUk['splash.initializing']);
+  await expect(page.getByTestId('splash')).toContainText(splashUk['splash.initializing']);
   await page.getByTestId('language-picker').waitFor({ timeout: 15_000 });
   expect([...new Set([...urls].map(bundleOf).filter((lang) => lang !== undefined))]).toEqual(['uk']);
   // A line of each language that only its table holds.
@@ -64,7 +67,7 @@ test('a language whose texts fail to load keeps the old one and says so; once th
     if (lang) loaded.add(lang);
   });
   await page.reload();
-  await expect(page.getByTestId('splash')).toContainText(coreCs['splash.initializing']);
+  await expect(page.getByTestId('splash')).toContainText(splashCs['splash.initializing']);
   expect([...loaded]).toEqual(['cs']);
 });
 
@@ -79,7 +82,7 @@ test('when the start cannot load the texts it says so in the player\'s language 
 
   await page.unroute(czechTexts);
   await failure.getByTestId('texts-unavailable-retry').click();
-  await expect(page.getByTestId('splash')).toContainText(coreCs['splash.initializing']);
+  await expect(page.getByTestId('splash')).toContainText(splashCs['splash.initializing']);
   await expect(failure).toHaveCount(0);
   await context.close();
 });

@@ -3,6 +3,7 @@ import type { AppRouter } from '../core/router/router';
 import { appFlavor } from '../core/build';
 import { account } from '../core/session/account';
 import { UpdateState, updateCheck, type UpdateCheckState } from '../core/update/updateCheck';
+import { appLanguage } from '../l10n/language';
 import { lifecycle } from '../platform/lifecycle';
 import { maintenanceShown, rootGate, routerShown, type RootGate } from './rootGate';
 
@@ -45,8 +46,20 @@ export function watchRoot(scope: AppScope, router: AppRouter): () => void {
   const acc = scope.read(account);
   const gate = scope.read(rootGate);
   const flavor = scope.read(appFlavor);
+  let stopped = false;
+  // A gate's screen reads the first screens' texts: it waits for them (a failed load shows it anyway).
+  let textsIn = false;
+  void scope
+    .read(appLanguage)
+    .loadCurrentTexts('first')
+    .catch(() => undefined)
+    .then(() => {
+      textsIn = true;
+      if (!stopped) apply();
+    });
   const apply = () => {
     const next = gateOf(check.state, acc.state.isAdmin, acc.state.isSignedIn, flavor);
+    if (next.screen !== 'router' && !textsIn) return;
     const shown = gate.value;
     // The same check record is the same gate: the screen is not drawn again for it.
     if (next.screen === 'update' && shown.screen === 'update' && shown.check === next.check) return;
@@ -55,6 +68,7 @@ export function watchRoot(scope: AppScope, router: AppRouter): () => void {
   apply();
   const stops = [check.subscribe(apply), acc.subscribe(apply), leaveMaintenanceWhenOver(check, router), scope.read(lifecycle).observe((state) => onAppResumed(scope, state))];
   return () => {
+    stopped = true;
     for (const stop of stops) stop();
   };
 }

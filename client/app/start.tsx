@@ -19,8 +19,9 @@ async function loadStartTexts(scope: AppScope): Promise<boolean> {
   const language = scope.read(appLanguage);
   for (let attempt = 1; ; attempt++) {
     try {
-      // The first screens' texts; the whole table follows before the game's first screen.
-      await language.loadCurrentTexts('first');
+      // The splash's texts; the rest of the first screens' follow while it is up, and the whole
+      // table before the game's first screen.
+      await language.loadCurrentTexts('splash');
       return true;
     } catch {
       if (attempt >= textAttempts) return false;

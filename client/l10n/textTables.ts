@@ -4,14 +4,24 @@ import { lookupLanguageOf, type LanguageCode } from './currentLanguage';
 
 export type PlayerTable = Readonly<Record<string, string>>;
 
-/** The texts of the screens before the game (start-up, sign-in, maintenance, update), or all of them. */
-export type TextPart = 'first' | 'all';
-type TextChunk = 'first' | 'game';
+/**
+ * The splash's texts; the texts of the screens before the game (start-up, sign-in, maintenance,
+ * update), which hold the splash's; or all of them.
+ */
+export type TextPart = 'splash' | 'first' | 'all';
+type TextChunk = 'splash' | 'first' | 'game';
 
-// Each language is two chunks of its own, neither importing anything: a player downloads only
-// the language they read. The first (first.<lang>.ts) is what the start-up screens show; the
-// game's (bundle.<lang>.ts) follows, and together they are the whole table.
+// Each language is three chunks of its own, none importing anything: a player downloads only
+// the language they read. The splash's (splash.<lang>.ts) is all start-up waits for; the rest of
+// the first screens' (first.<lang>.ts) loads while the splash is up, and the game's
+// (bundle.<lang>.ts) follows. Together they are the whole table.
 const importers: Readonly<Record<TextChunk, Readonly<Record<LanguageCode, () => Promise<PlayerTable>>>>> = {
+  splash: {
+    cs: () => import('./player/splash.cs').then((m) => m.splashCs),
+    en: () => import('./player/splash.en').then((m) => m.splashEn),
+    ru: () => import('./player/splash.ru').then((m) => m.splashRu),
+    uk: () => import('./player/splash.uk').then((m) => m.splashUk),
+  },
   first: {
     cs: () => import('./player/first.cs').then((m) => m.firstTextsCs),
     en: () => import('./player/first.en').then((m) => m.firstTextsEn),
@@ -26,6 +36,7 @@ const importers: Readonly<Record<TextChunk, Readonly<Record<LanguageCode, () => 
   },
 };
 const exportNames: Readonly<Record<TextChunk, Readonly<Record<LanguageCode, string>>>> = {
+  splash: { cs: 'splashCs', en: 'splashEn', ru: 'splashRu', uk: 'splashUk' },
   first: { cs: 'firstTextsCs', en: 'firstTextsEn', ru: 'firstTextsRu', uk: 'firstTextsUk' },
   game: { cs: 'textsCs', en: 'textsEn', ru: 'textsRu', uk: 'textsUk' },
 };
@@ -43,12 +54,12 @@ function chunkFileOf(chunk: TextChunk, language: LanguageCode): string | undefin
 }
 
 /**
- * Has the browser fetch a language's first texts at once. A module import issued while a script
+ * Has the browser fetch a language's splash texts at once. A module import issued while a script
  * runs is fetched only once that script is done; a preload link is fetched as it is added, and
  * the import then takes the fetched file. Nothing in development, where no chunk files exist.
  */
-export function preloadFirstTexts(code: LanguageCode): void {
-  const file = chunkFileOf('first', code);
+export function preloadSplashTexts(code: LanguageCode): void {
+  const file = chunkFileOf('splash', code);
   if (!file || typeof document === 'undefined') return;
   const link = document.createElement('link');
   link.rel = 'modulepreload';
@@ -76,41 +87,61 @@ async function importChunk(chunk: TextChunk, language: LanguageCode): Promise<Pl
   }
 }
 
-async function importTable(part: TextPart, language: LanguageCode): Promise<PlayerTable> {
-  if (part === 'first') return importChunk('first', language);
-  const first = firstTables.get(language);
-  const [start, game] = await Promise.all([first ? Promise.resolve(first) : importChunk('first', language), importChunk('game', language)]);
-  return { ...start, ...game };
-}
+/** The chunks of each part, in the order their texts are merged (a later one wins a key). */
+const partChunks: Readonly<Record<TextPart, readonly TextChunk[]>> = { splash: ['splash'], first: ['splash', 'first'], all: ['splash', 'first', 'game'] };
+/** The parts each part holds, the biggest first. */
+const heldParts: Readonly<Record<TextPart, readonly TextPart[]>> = { splash: ['all', 'first', 'splash'], first: ['all', 'first'], all: ['all'] };
 
-const tables = new Map<LanguageCode, PlayerTable>();
-const firstTables = new Map<LanguageCode, PlayerTable>();
+const chunkTables = new Map<string, PlayerTable>();
+const tables: Readonly<Record<TextPart, Map<LanguageCode, PlayerTable>>> = { splash: new Map(), first: new Map(), all: new Map() };
 const loading = new Map<string, Promise<void>>();
 
-/** The loaded table of a language (an unknown code reads Ukrainian); none before it is loaded. */
+async function importTable(part: TextPart, language: LanguageCode): Promise<PlayerTable> {
+  const chunks = await Promise.all(
+    partChunks[part].map(async (chunk) => {
+      const id = `${chunk}.${language}`;
+      const held = chunkTables.get(id);
+      if (held) return held;
+      const table = await importChunk(chunk, language);
+      chunkTables.set(id, table);
+      return table;
+    }),
+  );
+  return Object.assign({}, ...chunks) as PlayerTable;
+}
+
+function heldTable(language: LanguageCode, part: TextPart): PlayerTable | undefined {
+  for (const held of heldParts[part]) {
+    const table = tables[held].get(language);
+    if (table) return table;
+  }
+  return undefined;
+}
+
+/** The loaded table of a language (an unknown code reads Ukrainian), the most of it there is; none before it is loaded. */
 export function loadedPlayerTable(code: string | null | undefined): PlayerTable | undefined {
-  const language = lookupLanguageOf(code);
-  return tables.get(language) ?? firstTables.get(language);
+  return heldTable(lookupLanguageOf(code), 'splash');
 }
 
 /** Puts a language's table in place at once: tests and tools that hold every language. */
 export function installPlayerTable(code: LanguageCode, table: PlayerTable): void {
-  tables.set(code, table);
+  tables.all.set(code, table);
 }
 
 /**
- * Loads the table of a language once; callers asking while it loads share the one request.
- * A failed load is forgotten, so asking again tries again.
+ * Loads a part of a language's table once (a part held in a bigger one is in place with it);
+ * callers asking while it loads share the one request. A failed load is forgotten, so asking
+ * again tries again.
  */
 export function loadPlayerTable(code: string | null | undefined, part: TextPart = 'all'): Promise<void> {
   const language = lookupLanguageOf(code);
-  if (tables.has(language) || (part === 'first' && firstTables.has(language))) return Promise.resolve();
+  if (heldTable(language, part)) return Promise.resolve();
   const id = `${part}.${language}`;
   const running = loading.get(id);
   if (running) return running;
   const load = importTable(part, language)
     .then((table) => {
-      (part === 'all' ? tables : firstTables).set(language, table);
+      tables[part].set(language, table);
     })
     .finally(() => loading.delete(id));
   load.catch((e: unknown) => debugLog(`texts "${id}" failed to load: ${e instanceof Error ? e.message : String(e)}`));
@@ -119,11 +150,11 @@ export function loadPlayerTable(code: string | null | undefined, part: TextPart 
 }
 
 /**
- * Null once a language's whole table is in place; otherwise its load, the same promise for every
- * caller while it runs (a screen can wait on it).
+ * Null once a part of a language's table is in place; otherwise its load, the same promise for
+ * every caller while it runs (a screen can wait on it).
  */
-export function wholePlayerTablePending(code: string | null | undefined): Promise<void> | null {
-  return tables.has(lookupLanguageOf(code)) ? null : loadPlayerTable(code);
+export function playerTablePending(code: string | null | undefined, part: TextPart = 'all'): Promise<void> | null {
+  return heldTable(lookupLanguageOf(code), part) ? null : loadPlayerTable(code, part);
 }
 
 /** How the language controller and start-up get a language's texts; tests put their own in place. */

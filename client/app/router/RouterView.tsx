@@ -4,7 +4,7 @@ import { debugLog } from '../../base/debugLog';
 import { useAppValue, useController } from '../../base/scope';
 import { PageShownContext, usePageShown } from '../../base/pageShown';
 import { appLanguage } from '../../l10n/language';
-import { wholePlayerTablePending } from '../../l10n/textTables';
+import { playerTablePending, type TextPart } from '../../l10n/textTables';
 import { attachBrowserHistory } from '../../core/router/history';
 import { RouteProblemPage } from './RouteProblemPage';
 import { PageContext, RouterContext, useRouter } from '../../core/router/routerContext';
@@ -15,13 +15,19 @@ const GameShellFrame = lazy(() => import('../frame/GameShellFrame').then((m) => 
 // Only the game's screens are switched by the player's features.
 const FeatureGate = lazy(() => import('../../features/characters').then((m) => ({ default: m.FeatureGate })));
 
-// The screens before the game show only the first part of the texts; every other screen waits
-// for the whole table of the player's language.
-const firstScreens = new Set(['/', '/auth', '/maintenance']);
+// The splash shows with its own texts, which start-up has in place; the other screens before the
+// game wait for the first part of the texts, and every other screen for the whole table of the
+// player's language.
+const firstScreens = new Set(['/auth', '/maintenance']);
 
-function WholeTexts({ children }: { children: ReactNode }) {
+function textPartOf(path: string): TextPart {
+  if (path === '/') return 'splash';
+  return firstScreens.has(path) ? 'first' : 'all';
+}
+
+function TextsOf({ part, children }: { part: TextPart; children: ReactNode }) {
   const language = useController(useAppValue(appLanguage), (s) => s);
-  const pending = wholePlayerTablePending(language);
+  const pending = playerTablePending(language, part);
   if (pending) use(pending);
   return children;
 }
@@ -107,15 +113,16 @@ const FramePage = memo(function FramePage({ router, page, active }: { router: Ap
 
 const Entry = memo(function Entry({ router, entry, active }: { router: AppRouter; entry: StackEntry; active: boolean }) {
   if (entry.kind === 'page') {
+    const part = textPartOf(entry.page.path);
     return (
       <StackLayer active={active} testId={`page:${entry.page.path}`}>
         <PageContext.Provider value={entry.page}>
-          {firstScreens.has(entry.page.path) ? (
+          {part === 'splash' ? (
             <PageContent router={router} page={entry.page} />
           ) : (
-            <WholeTexts>
+            <TextsOf part={part}>
               <PageContent router={router} page={entry.page} />
-            </WholeTexts>
+            </TextsOf>
           )}
         </PageContext.Provider>
       </StackLayer>
@@ -124,13 +131,13 @@ const Entry = memo(function Entry({ router, entry, active }: { router: AppRouter
   const last = entry.pages.length - 1;
   return (
     <StackLayer active={active} testId="frame">
-      <WholeTexts>
+      <TextsOf part="all">
       <GameShellFrame>
         {entry.pages.map((page, i) => (
           <FramePage key={page.key} router={router} page={page} active={i === last} />
         ))}
       </GameShellFrame>
-      </WholeTexts>
+      </TextsOf>
     </StackLayer>
   );
 });

@@ -27,8 +27,11 @@ export default function SplashScreen() {
   useEffect(() => {
     if (started.current || !page) return;
     started.current = true;
-    // The first screen is up: the rest of the texts load meanwhile (the game's screens wait for them).
-    leaveRunning(scope.read(appLanguage).loadCurrentTexts('all'));
+    // The first screen is up: the rest of the texts load meanwhile, the first screens' before the
+    // game's (the screens wait for their part).
+    const language = scope.read(appLanguage);
+    leaveRunning(language.loadCurrentTexts('first'));
+    leaveRunning(language.loadCurrentTexts('all'));
     const key = page.key;
     const place: SplashPlace = {
       isShown: () => topPage(router.state)?.key === key,

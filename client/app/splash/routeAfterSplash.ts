@@ -9,6 +9,7 @@ import { account } from '../../core/session/account';
 import { tokenStore, TokenStorageUnavailable } from '../../core/session/tokenStore';
 import { translateKey } from '../../l10n/lookup';
 import { maintenanceActiveFlag } from '../../core/update/serverFlags';
+import { appLanguage } from '../../l10n/language';
 
 /** The splash screen's own place in the router: whether it is still shown, and a way to leave it. */
 export interface SplashPlace {
@@ -83,7 +84,9 @@ async function keptAccessToken(scope: AppScope, place: SplashPlace): Promise<str
 }
 
 async function decideRoute(scope: AppScope, place: SplashPlace): Promise<void> {
-  await wait(place.shownAt === undefined ? splashDelayMs : Math.max(0, place.shownAt + splashDelayMs - Date.now()));
+  // What the splash may say while it waits (a server out of reach) is among the first screens' texts.
+  const texts = scope.read(appLanguage).loadCurrentTexts('first').catch(() => undefined);
+  await Promise.all([wait(place.shownAt === undefined ? splashDelayMs : Math.max(0, place.shownAt + splashDelayMs - Date.now())), texts]);
   if (!place.isShown()) return;
   const prefs = scope.read(preferences);
   const acc = scope.read(account);

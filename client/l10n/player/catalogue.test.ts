@@ -8,6 +8,10 @@ import { firstTextsUk } from './first.uk';
 import { textsEn } from './bundle.en';
 import { textsRu } from './bundle.ru';
 import { textsUk } from './bundle.uk';
+import { splashCs } from './splash.cs';
+import { splashEn } from './splash.en';
+import { splashRu } from './splash.ru';
+import { splashUk } from './splash.uk';
 import { playerFamilies, playerLanguages, TextsCs, TextsEn, TextsRu, TextsUk } from './index';
 
 const pluralSets = [
@@ -70,6 +74,11 @@ describe('player text catalogue', () => {
 
   it('loads, per language, exactly the texts of every family', () => {
     // Each language's chunk is what the app reads; a family left out of one would show keys made readable.
-    expect([{ ...firstTextsCs, ...textsCs }, { ...firstTextsEn, ...textsEn }, { ...firstTextsRu, ...textsRu }, { ...firstTextsUk, ...textsUk }]).toEqual([TextsCs, TextsEn, TextsRu, TextsUk]);
+    expect([
+      { ...splashCs, ...firstTextsCs, ...textsCs },
+      { ...splashEn, ...firstTextsEn, ...textsEn },
+      { ...splashRu, ...firstTextsRu, ...textsRu },
+      { ...splashUk, ...firstTextsUk, ...textsUk },
+    ]).toEqual([TextsCs, TextsEn, TextsRu, TextsUk]);
   });
 });

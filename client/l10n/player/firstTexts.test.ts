@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { playerFamilies, playerLanguages } from './index';
 
-// What a newcomer reads first (start-up, sign-in, maintenance, update), the settings and the
+// What a newcomer reads first (the splash, start-up, sign-in, maintenance, update), the settings and the
 // client's own texts (the shell family): written in each language, never left in English.
-const families = [playerFamilies.core, playerFamilies.settings, playerFamilies.shell];
+const families = [playerFamilies.splash, playerFamilies.core, playerFamilies.settings, playerFamilies.shell];
 
 /** Texts that rightly read the same as in English, by language. */
 const sameAsEnglish: Readonly<Record<string, readonly string[]>> = {

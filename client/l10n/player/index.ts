@@ -1,3 +1,7 @@
+import { splashEn } from './splash.en';
+import { splashCs } from './splash.cs';
+import { splashRu } from './splash.ru';
+import { splashUk } from './splash.uk';
 import { coreEn } from './core.en';
 import { coreCs } from './core.cs';
 import { coreRu } from './core.ru';
@@ -36,11 +40,12 @@ import { shellRu } from './shell.ru';
 import { shellUk } from './shell.uk';
 
 // Every language at once: for the catalogue checks and the test setup. The app itself loads one
-// language's texts at a time (first.<lang>.ts, then bundle.<lang>.ts; ../textTables.ts); importing this module there would put
+// language's texts at a time (splash.<lang>.ts, first.<lang>.ts, then bundle.<lang>.ts; ../textTables.ts); importing this module there would put
 // all four languages back into the start.
 
 /** Families in catalogue order; each family file is typed against its English twin. */
 export const playerFamilies = {
+  splash: { en: splashEn, cs: splashCs, ru: splashRu, uk: splashUk },
   core: { en: coreEn, cs: coreCs, ru: coreRu, uk: coreUk },
   characters: { en: charactersEn, cs: charactersCs, ru: charactersRu, uk: charactersUk },
   world: { en: worldEn, cs: worldCs, ru: worldRu, uk: worldUk },

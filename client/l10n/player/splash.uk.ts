@@ -1,0 +1,7 @@
+import type { TranslationOf } from '../table';
+import type { splashEn } from './splash.en';
+
+export const splashUk: TranslationOf<typeof splashEn> = {
+  'app.title': 'Corvane Project',
+  'splash.initializing': 'Ініціалізація...',
+};
