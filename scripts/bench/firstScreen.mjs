@@ -11,9 +11,9 @@ import { launchBareChromium } from './bareChromium.mjs';
 import { chromiumArgs, cpuSlowdown, medians, ms, over, phone, runs, slowCpu } from './harness.mjs';
 
 /** The JavaScript a newcomer's first screen loads, gzipped. */
-const firstScreenJsBudgetKiB = 100;
+const firstScreenJsBudgetKiB = 90;
 /** The first screen shows within this many times the bare page's time. */
-const firstScreenRatioBudget = 1.5;
+const firstScreenRatioBudget = 1.3;
 // A start-up takes a tenth of a second: a page load is cheap and one slow run weighs much, so
 // the first screen takes three times the runs.
 const firstScreenRuns = runs * 3;
