@@ -1,5 +1,5 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { useController, useScope } from '../../base/scope';
 import { useRouter } from '../../core/router/routerContext';
 import { staffCountText, staffText, staffTextWith } from '../../l10n/staff/staffTexts';
@@ -249,26 +249,49 @@ function TransactionList({ controller, state }: { readonly controller: LedgerCon
           if (!held) return null;
           const { row, shown } = held;
           const t = state.items[row.index];
-          return (
-            <li key={slot} hidden={!shown} data-index={row.index} aria-posinset={row.index + 1} aria-setsize={count} className="gm-ledger-row" style={{ height: rowHeight, transform: `translateY(${row.start}px)` }}>
-              {t ? <LedgerTransactionTile transaction={t} onOpen={open} /> : <div className="gm-ledger-footer">{footer}</div>}
-            </li>
-          );
+          return <LedgerSlot key={slot} index={row.index} start={row.start} shown={shown} count={count} height={rowHeight} transaction={t} footer={t ? null : footer} onOpen={open} />;
         })}
       </ul>
     </div>
   );
 }
 
+interface LedgerSlotProps {
+  readonly index: number;
+  readonly start: number;
+  readonly shown: boolean;
+  readonly count: number;
+  readonly height: number;
+  readonly transaction: LedgerTransaction | undefined;
+  readonly footer: ReactNode;
+  readonly onOpen: (t: LedgerTransaction) => void;
+}
+
+// A slot whose row stays where it was is not drawn again while the others move: the list scrolls
+// with less made and thrown away every frame, so fewer collections of the heap interrupt it.
+const LedgerSlot = memo(function LedgerSlot({ index, start, shown, count, height, transaction, footer, onOpen }: LedgerSlotProps) {
+  return (
+    <li hidden={!shown} data-index={index} aria-posinset={index + 1} aria-setsize={count} className="gm-ledger-row" style={{ height, transform: `translateY(${start}px)` }}>
+      {transaction ? <LedgerTransactionTile transaction={transaction} onOpen={onOpen} /> : <div className="gm-ledger-footer">{footer}</div>}
+    </li>
+  );
+});
+
+// Both drawings, made once for every row: a reused row whose status differs swaps an attribute.
+const statusIcons = (
+  <>
+    <CheckCircleIcon />
+    <HistoryIcon />
+  </>
+);
+
 /** One transaction of the list: posted or not, domain and operation, time and actor, status and entries. */
 // Rows already on screen stay as they are while the list scrolls.
 const LedgerTransactionTile = memo(function LedgerTransactionTile({ transaction: t, onOpen }: { readonly transaction: LedgerTransaction; readonly onOpen: (t: LedgerTransaction) => void }) {
-  // Both icons stay in the row: a reused row whose status differs swaps an attribute, not its drawing.
   return (
     <button type="button" className="gm-row gm-ledger-tile" data-testid={`ledger-row:${t.transactionId}`} onClick={() => onOpen(t)}>
       <span className="gm-row-icon gm-ledger-status" data-posted={t.status === 'posted'} aria-hidden="true">
-        <CheckCircleIcon />
-        <HistoryIcon />
+        {statusIcons}
       </span>
       <span className="gm-row-main">
         <span className="gm-row-title gm-ledger-line">{`${ledgerDomainLabel(t.sourceDomain)} · ${ledgerOperationLabel(t.operationType)}`}</span>
