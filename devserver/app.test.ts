@@ -62,6 +62,28 @@ describe('devserver', () => {
     await app.close();
   });
 
+  it.each([502, 504])('a gateway that loses the answer of a keyed move answers %s after the move was made; the same key then gets the first answer', async (status) => {
+    const { app, world } = buildDevServer(allFeatures);
+    const id = await app.inject({ method: 'POST', url: '/dev-google/id-token', payload: { email: 'player@corvane.test' } });
+    const login = await app.inject({ method: 'POST', url: '/api/v1/auth/google', payload: { id_token: id.json<{ id_token: string }>().id_token } });
+    const headers = { authorization: `Bearer ${login.json<{ access_token: string }>().access_token}`, 'content-type': 'application/json' };
+    const coins = () => (world.data.characters.find((c) => c.id === 101) as { coins: number }).coins;
+    const withdraw = (key?: string) => app.inject({ method: 'POST', url: '/api/v1/bank/withdraw_coins', headers: key ? { ...headers, 'idempotency-key': key } : headers, payload: { character_id: 101, amount: 100 } });
+    expect((await app.inject({ method: 'POST', url: '/__dev/gateway', payload: { status: 418 } })).statusCode).toBe(400);
+    await app.inject({ method: 'POST', url: '/__dev/gateway', payload: { status, path: '/bank/withdraw_coins' } });
+    // A request without a key is no keyed move: the fault waits for one.
+    expect((await withdraw()).statusCode).toBe(200);
+    const lost = await withdraw('bank.coins.withdraw:1');
+    expect(lost.statusCode).toBe(status);
+    expect(lost.headers['content-type']).toMatch(/^text\/html/);
+    expect(lost.body).toContain(`<h1>${status}`);
+    expect(coins()).toBe(1250 + 100 + 100);
+    const again = await withdraw('bank.coins.withdraw:1');
+    expect(again.statusCode).toBe(200);
+    expect(coins()).toBe(1450);
+    await app.close();
+  });
+
   it('answers an unknown path with a 404 detail', async () => {
     const { app } = buildDevServer(allFeatures);
     const res = await app.inject({ method: 'GET', url: '/api/v1/no/such/path' });

@@ -1,6 +1,7 @@
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import { WebSocketServer, type WebSocket } from 'ws';
 import { join } from 'node:path';
+import { gatewayFaults } from './gateway';
 import { answerInLanguage } from './language';
 import { World } from './world';
 
@@ -48,10 +49,12 @@ export function buildDevServer(features: Feature[] = [], opts: DevServerOptions 
   answerLikeTheGameServer(app);
   answerInLanguage(app, apiPrefix);
   const hold = holdReplies(app);
+  const gateway = gatewayFaults(app, apiPrefix);
 
   app.post('/__dev/reset', async () => {
     world.reset();
     hold.clear();
+    gateway.clear();
     return { ok: true };
   });
   app.get('/__dev/health', async () => ({ ok: true }));

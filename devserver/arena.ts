@@ -20,7 +20,6 @@ const botCharacterId = 601;
 export const arenaTurnSeconds = 15;
 /** How long the bot thinks before its blow. */
 const botDelayMs = 700;
-const startingTokens: Readonly<Record<number, number>> = { 101: 25 };
 const startingOwned: Readonly<Record<number, readonly string[]>> = { 101: ['title_first_blood'] };
 
 interface Offer {
@@ -98,7 +97,6 @@ interface ArenaWorld {
   data: WorldFixture;
   matches: Match[];
   nextMatchId: number;
-  tokens: Map<number, number>;
   owned: Map<number, Set<string>>;
   /** The number of polls after which a waiting entry is paired; none holds every entry waiting. */
   pairAfterPolls: number | null;
@@ -130,7 +128,6 @@ function stateOf(world: World): ArenaWorld {
       data: world.data,
       matches: [],
       nextMatchId: 7001,
-      tokens: new Map(Object.entries(startingTokens).map(([k, v]) => [Number(k), v])),
       owned: new Map(Object.entries(startingOwned).map(([k, v]) => [Number(k), new Set(v)])),
       pairAfterPolls: 2,
       historyIds: new Map(),
@@ -182,11 +179,23 @@ function characterOf(world: World, id: number): Json | undefined {
   return world.data.characters.find((c) => c.id === id);
 }
 
+// A character's arena tokens are one balance on its record: the one the staff console reads and
+// adjusts, the one the arena pays and the shop takes from.
+function tokensOf(data: WorldFixture, id: number): number {
+  const held = data.characters.find((c) => c.id === id)?.arena_tokens;
+  return typeof held === 'number' && Number.isSafeInteger(held) ? held : 0;
+}
+
+function setTokens(data: WorldFixture, id: number, tokens: number): void {
+  const c = data.characters.find((x) => x.id === id);
+  if (c) c.arena_tokens = tokens;
+}
+
 function finish(s: ArenaWorld, m: Match, winner: Fighter): void {
   stop(m);
   m.status = 'FINISHED';
   m.winner = winner.id;
-  s.tokens.set(winner.id, (s.tokens.get(winner.id) ?? 0) + 1);
+  setTokens(s.data, winner.id, tokensOf(s.data, winner.id) + 1);
 }
 
 /** One blow of the side whose turn it is; true when it ended the match. */
@@ -336,7 +345,7 @@ export const arena: Feature = (server: DevServer) => {
   app.get(`${p}/characters/:character_id/arena_tokens`, async (req, reply) => {
     const ch = ownCharacter(req, reply);
     if (!ch) return reply;
-    return { arena_tokens: stateOf(world).tokens.get(ch.id as number) ?? 0 };
+    return { arena_tokens: tokensOf(world.data, ch.id as number) };
   });
 
   app.get(`${p}/characters/:character_id/arena_shop`, async (req, reply) => {
@@ -344,7 +353,7 @@ export const arena: Feature = (server: DevServer) => {
     if (!ch) return reply;
     const s = stateOf(world);
     const lang = (req.query as { lang?: string }).lang ?? 'en';
-    const tokens = s.tokens.get(ch.id as number) ?? 0;
+    const tokens = tokensOf(world.data, ch.id as number);
     const owned = s.owned.get(ch.id as number) ?? new Set<string>();
     return {
       items: offers.map((o) => ({
@@ -379,10 +388,10 @@ export const arena: Feature = (server: DevServer) => {
     if (!offer) return answer(404, { detail: 'Arena shop item not found' });
     const owned = s.owned.get(id) ?? new Set<string>();
     if (owned.has(itemKey)) return answer(409, { detail: 'You already own this reward.' });
-    const have = s.tokens.get(id) ?? 0;
+    const have = tokensOf(world.data, id);
     const need = priceOf(offer);
     if (have < need) return answer(400, { detail: `Not enough arena tokens. Need ${need}, have ${have}` });
-    s.tokens.set(id, have - need);
+    setTokens(world.data, id, have - need);
     owned.add(itemKey);
     s.owned.set(id, owned);
     return answer(200, { ok: true, item_key: itemKey, arena_tokens: have - need });
@@ -499,7 +508,8 @@ export const arena: Feature = (server: DevServer) => {
   app.post('/__dev/arena/tokens', async (req, reply) => {
     const body = (req.body ?? {}) as Json;
     if (typeof body.character_id !== 'number' || typeof body.arena_tokens !== 'number' || !Number.isInteger(body.arena_tokens) || body.arena_tokens < 0) return reply.code(422).send({ error: 'character_id and a whole arena_tokens are needed' });
-    stateOf(world).tokens.set(body.character_id, body.arena_tokens);
+    if (!characterOf(world, body.character_id)) return reply.code(404).send({ error: 'no such character' });
+    setTokens(world.data, body.character_id, body.arena_tokens);
     return { arena_tokens: body.arena_tokens };
   });
 

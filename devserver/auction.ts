@@ -256,9 +256,11 @@ function routes(app: FastifyInstance, server: DevServer): void {
   app.get(`${p}/auction/market_summary`, async (req) => {
     const key = (req.query as { item_key?: string }).item_key ?? '';
     const offers = active().filter((l) => l.item.item_key === key && l.buyout_price !== null);
-    const units = offers.map((l) => Math.ceil(l.buyout_price! / l.item.quantity));
-    // A commodity sells by the unit once there are several offers to choose from.
-    return { quick_buy_available: offers.length >= 3, lowest_price: units.length > 0 ? Math.min(...units) : null, active_listings: offers.length };
+    // A commodity sells by the unit once there are several offers to choose from. Its lowest
+    // price is the cheapest lot's, the figure the market shows for the item: a quick buy of
+    // one piece at that price takes that lot when it is a single piece.
+    const prices = offers.map((l) => l.buyout_price!);
+    return { quick_buy_available: offers.length >= 3, lowest_price: prices.length > 0 ? Math.min(...prices) : null, active_listings: offers.length };
   });
 
   app.post(`${p}/characters/:cid/auction/listings`, async (req, reply) => {

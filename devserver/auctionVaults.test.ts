@@ -102,9 +102,20 @@ describe('auction stand-in', () => {
   });
 
   it('quick-buys whole listings, the cheapest by the unit first, within the wanted count', async () => {
+    const summary = () => call('hero', 'GET', '/auction/market_summary?item_key=item_health_potion');
+    // The lowest price is the cheapest lot's (3 for 36), as the market row shows it, not a unit's.
+    expect((await summary()).body).toEqual({ quick_buy_available: true, lowest_price: 36, active_listings: 3 });
     const res = await call('hero', 'POST', '/auction/quick_buy', { character_id: 201, item_key: 'item_health_potion', quantity: 9, max_unit_price: 12 });
     expect(res.body).toEqual({ bought_quantity: 8, total_paid: 96 });
+    expect((await summary()).body).toEqual({ quick_buy_available: false, lowest_price: 150, active_listings: 1 });
+  });
+
+  it('quick-buys one piece at the lowest price when the cheapest lot is a single piece', async () => {
+    const potion = ((await call('player', 'GET', '/characters/101/inventory')).body!.items as Json[]).find((i) => i.item_key === 'item_health_potion')!;
+    await call('player', 'POST', '/characters/101/auction/listings', { character_id: 101, inventory_item_id: potion.id, quantity: 1, starting_price: 10, buyout_price: 20, duration_days: 1 });
     const summary = await call('hero', 'GET', '/auction/market_summary?item_key=item_health_potion');
-    expect(summary.body).toEqual({ quick_buy_available: false, lowest_price: 15, active_listings: 1 });
+    expect(summary.body).toEqual({ quick_buy_available: true, lowest_price: 20, active_listings: 4 });
+    const res = await call('hero', 'POST', '/auction/quick_buy', { character_id: 201, item_key: 'item_health_potion', quantity: 1, max_unit_price: 20 });
+    expect(res.body).toEqual({ bought_quantity: 1, total_paid: 20 });
   });
 });

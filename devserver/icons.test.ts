@@ -3,6 +3,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildDevServer, type DevServer } from './app';
 import { readFileSync } from 'node:fs';
 import { icons, knownIconIds } from './icons';
+import { allFeatures } from './features';
+import { signInStaff } from './testing/signIn';
 
 let server: DevServer;
 
@@ -34,6 +36,22 @@ describe('server icons', () => {
     const ids = [...monsters.map((m) => m.portrait_asset), ...npcs.map((n) => n.icon_id), ...characters.map((c) => c.icon_id)];
     const pictures = await Promise.all(ids.map(async (id) => (await server.app.inject({ method: 'GET', url: `/static/icons/${id}.png` })).rawPayload.toString('base64')));
     expect(new Set(pictures).size).toBe(ids.length);
+  });
+
+  it("has a picture for every icon id the staff console's content lists send, each item its own", async () => {
+    const world = buildDevServer(allFeatures);
+    try {
+      const token = await signInStaff(world, 'gm');
+      const iconIds = async (list: string) => ((await world.app.inject({ method: 'GET', url: `/api/v1/admin/${list}`, headers: { authorization: `Bearer ${token}` } })).json<{ icon_id?: unknown }[]>()).map((e) => e.icon_id).filter((id): id is string => typeof id === 'string' && id !== '');
+      const items = await iconIds('item-templates');
+      const sent = [...items, ...(await iconIds('monsters'))];
+      expect(items.length).toBeGreaterThan(20);
+      expect(sent.filter((id) => !knownIconIds.has(id))).toEqual([]);
+      const pictures = await Promise.all(items.map(async (id) => (await world.app.inject({ method: 'GET', url: `/static/icons/${id}.png` })).rawPayload.toString('base64')));
+      expect(new Set(pictures).size).toBe(items.length);
+    } finally {
+      await world.app.close();
+    }
   });
 
   it.each(['/static/icons/nobody_face.png', '/static/icons/male_face', '/static/icons/.png', '/static/icons/a%2Fb.png', '/api/v1/static/icons/male_face.png'])('answers 404 for %s', async (url) => {

@@ -24,13 +24,22 @@ const signIn = (who: Parameters<typeof signInStaff>[1]): Promise<string> => sign
 const put = (key: string, value: string, reason = 'tuning') => ['PUT', `/api/v1/admin/game_config/${key}`, `{"config_value":{"value":${value}},"reason":${JSON.stringify(reason)}}`] as const;
 
 describe('game config', () => {
-  it('lists every value type with metadata, decimals as written, the operations switches among them', async () => {
+  it('lists every value type with metadata, decimals as written, the operations switches among them; each part of the game is one category', async () => {
     const t = await signIn('gm');
     const res = await call('GET', '/api/v1/admin/game_config', t);
     expect(res.status).toBe(200);
     expect(res.text).toContain('"value":10.0');
-    const types = new Set((res.json() as unknown as { metadata: { value_type: string } | null }[]).map((e) => e.metadata?.value_type ?? 'none'));
-    expect([...types].sort()).toEqual(['bool', 'enum', 'float', 'int', 'none', 'object', 'string']);
+    const entries = res.json() as unknown as { config_key: string; metadata: { value_type: string; admin_category_uk: string; admin_label_uk: string } | null }[];
+    const types = new Set(entries.map((e) => e.metadata?.value_type ?? 'none'));
+    expect([...types].sort()).toEqual(['bool', 'enum', 'float', 'int', 'object', 'string']);
+    // The administrators name every parameter, and the parameters of one part share one category.
+    const categories = new Map<string, Set<string>>();
+    for (const e of entries) {
+      expect(e.metadata?.admin_label_uk, e.config_key).toBeTruthy();
+      const part = e.config_key.split('.')[0]!;
+      categories.set(part, (categories.get(part) ?? new Set()).add(e.metadata?.admin_category_uk ?? ''));
+    }
+    expect(Object.fromEntries([...categories].map(([part, names]) => [part, [...names]]))).toEqual({ economy: ['Економіка'], drops: ['Здобич'], combat: ['Бій'], support: ['Підтримка'], player_features: ['Модулі гравця'] });
     const keys = (res.json() as unknown as { config_key: string }[]).map((e) => e.config_key);
     expect(keys).toContain('combat.reveal_debug_stats');
     expect(keys).toContain('player_features.guild.staff_enabled');

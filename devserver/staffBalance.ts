@@ -124,7 +124,8 @@ const parameterViewPermissions = [
 
 const playerModules = ['profile', 'inventory', 'skills', 'quests', 'world_map', 'leaderboard', 'social', 'party', 'guild', 'world_boss', 'combat_history'];
 
-// Written as the server writes it: 10.0 and 1.0 are decimals, the Ukrainian texts are the administrators' own.
+// Written as the server writes it: 10.0 and 1.0 are decimals, the Ukrainian texts are the administrators' own,
+// and every parameter has them: its category, label and description.
 const seededConfig = `[
   {"config_key": "economy.daily_login_coins", "config_value": {"value": 50}, "manage_permission": "economy.parameters.manage", "description": "Coins for the first sign-in of a day",
    "metadata": {"value_type": "int", "admin_category_uk": "Економіка", "admin_label_uk": "Монети за щоденний вхід", "admin_description_uk": "Скільки монет отримує гравець за перший вхід за день.", "min_value": 1, "max_value": 1000, "step": 1, "read_only": false, "nullable": false}},
@@ -144,9 +145,10 @@ const seededConfig = `[
    "metadata": {"value_type": "string", "admin_category_uk": "Здобич", "admin_label_uk": "Напис події", "admin_description_uk": "Текст над списком здобичі."}},
   {"config_key": "combat.crit", "config_value": {"value": {"base_chance": 0.05, "multiplier": 2.0, "caps": {"max_chance": 0.5, "tiers": [1, 2.5, "x"]}}}, "manage_permission": "balance.formulas.manage",
    "metadata": {"value_type": "object", "admin_category_uk": "Бій", "admin_label_uk": "Критичні удари", "admin_description_uk": "Шанс і множник критичного удару."}},
-  {"config_key": "combat.flee_chance", "config_value": {"value": 0.5}, "manage_permission": "balance.formulas.manage", "metadata": null},
+  {"config_key": "combat.flee_chance", "config_value": {"value": 0.5}, "manage_permission": "balance.formulas.manage",
+   "metadata": {"value_type": "float", "admin_category_uk": "Бій", "admin_label_uk": "Шанс утечі", "admin_description_uk": "Шанс, що втеча з бою вдасться.", "min_value": 0, "max_value": 1, "step": 0.05}},
   {"config_key": "support.reply_hours", "config_value": {"value": 24}, "manage_permission": null,
-   "metadata": {"value_type": "int", "admin_category_uk": "", "admin_label_uk": "", "admin_description_uk": "", "min_value": 1}},
+   "metadata": {"value_type": "int", "admin_category_uk": "Підтримка", "admin_label_uk": "Час відповіді підтримки, год", "admin_description_uk": "За скільки годин підтримка відповідає на звернення.", "min_value": 1}},
   {"config_key": "combat.reveal_debug_stats", "config_value": {"value": false}, "manage_permission": "operations.events.manage",
    "metadata": {"value_type": "bool", "admin_category_uk": "Бій", "admin_label_uk": "Показ бойової налагодки"}}
 ]`;

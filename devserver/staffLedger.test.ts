@@ -91,6 +91,17 @@ describe('the ledger', () => {
     expect((await call('GET', '/nope', gm)).status).toBe(404);
   });
 
+  it.each([
+    ['character:101', (t: Json) => t.actor_character_id === 101 || (t.entries as Json[]).some((e) => e.party_character_id === 101)],
+    ['CHARACTER:101', (t: Json) => t.actor_character_id === 101 || (t.entries as Json[]).some((e) => e.party_character_id === 101)],
+    ['user:', (t: Json) => t.actor_character_id === null],
+  ])('the search finds the actor and the parties as a row names them: %s', async (search, matches) => {
+    const gm = await signIn('gm');
+    const items = (await call('GET', `?search=${encodeURIComponent(search)}&limit=200`, gm)).body!.items as Json[];
+    expect(items.length).toBeGreaterThan(0);
+    expect(items.every(matches)).toBe(true);
+  });
+
   it('needs the permission: a moderator is refused', async () => {
     expect((await call('GET', '', await signIn('moderator'))).status).toBe(403);
   });

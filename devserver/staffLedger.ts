@@ -206,10 +206,28 @@ export function buildLedger(data: WorldFixture, endMs: number, size = ledgerSize
       entries,
       haystack: '',
     };
-    t.haystack = [t.transaction_id, t.correlation_id, t.idempotency_key, t.operation_type, t.source_reference_id ?? '', t.admin_reason ?? '', characterName, ...entries.map((e) => e.asset_key)].join(' ').toLowerCase();
+    t.haystack = haystackOf(t, characterName);
     out.push(t);
   }
   return out;
+}
+
+/** Who a party is, as the console writes it: "character:101", "user:7", else its type and outside id. */
+function partyText(type: string, userId: number | null, characterId: number | null, externalId: string | null): string {
+  if (characterId !== null) return `character:${characterId}`;
+  if (userId !== null) return `user:${userId}`;
+  return externalId !== null ? `${type}:${externalId}` : type;
+}
+
+/**
+ * What the search looks through: the ids, the operation, the reference, the staff reason, the
+ * character's name, the assets, and the actor and the parties as the console shows them, so a
+ * search for the "character:101" a row names finds that row.
+ */
+function haystackOf(t: Transaction, characterName: string): string {
+  const actor = partyText(t.actor_type, t.actor_user_id, t.actor_character_id, t.actor_external_id);
+  const parties = t.entries.map((e) => partyText(e.party_type, e.party_user_id, e.party_character_id, e.party_external_id));
+  return [t.transaction_id, t.correlation_id, t.idempotency_key, t.operation_type, t.source_reference_id ?? '', t.admin_reason ?? '', characterName, actor, ...parties, ...t.entries.map((e) => e.asset_key)].join(' ').toLowerCase();
 }
 
 const states = new WeakMap<WorldFixture, LedgerState>();
@@ -284,7 +302,7 @@ export function bookLedgerMove(world: World, move: LedgerMove): void {
     })),
     haystack: '',
   };
-  t.haystack = [t.transaction_id, t.operation_type, t.idempotency_key, t.source_reference_id ?? '', ...t.entries.map((e) => e.asset_key)].join(' ').toLowerCase();
+  t.haystack = haystackOf(t, '');
   s.transactions.push(t);
   s.byId.set(id, t);
 }

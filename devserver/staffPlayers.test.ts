@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { buildDevServer, type DevServer } from './app';
 import { allFeatures } from './features';
-import { signInStaff } from './testing/signIn';
+import { signInPlayer, signInStaff } from './testing/signIn';
 
 let server: DevServer;
 type Json = Record<string, any>;
@@ -77,6 +77,22 @@ describe('currency and stats', () => {
     expect((await adjust('c1', -250)).body).toMatchObject({ balance: 1000 });
     expect((await detail()).coins).toBe(1000);
     expect((await adjust('c2', -1001)).body!.detail.code).toBe('INSUFFICIENT_CURRENCY');
+  });
+
+  it('arena tokens are the one balance the arena pays and its shop takes from: staff read and change that', async () => {
+    const player = await signInPlayer(server);
+    const arena = async () => (await call('GET', '/characters/101/arena_tokens', player)).body!.arena_tokens as number;
+    expect(await arena()).toBe(25);
+    expect((await detail()).arena_tokens).toBe(25);
+    const adjust = (amount: number) => call('POST', '/admin/characters/101/adjust_currency', gm, { currency_type: 'arena_tokens', amount_change: amount, reason: 'Testing' }, { 'idempotency-key': `t${amount}` });
+    expect((await adjust(-10)).body).toMatchObject({ balance: 15 });
+    expect(await arena()).toBe(15);
+    // The shop takes what the staff change left: the cloak costs 15.
+    expect((await call('POST', '/characters/101/arena_shop/buy', player, { item_key: 'cosmetic_crimson_cloak' })).status).toBe(200);
+    expect((await detail()).arena_tokens).toBe(0);
+    expect((await adjust(-1)).body!.detail.code).toBe('INSUFFICIENT_CURRENCY');
+    // A seeded community character holds its own.
+    expect((await detail(2001)).arena_tokens).toBe(11);
   });
 
   it.each<[string, Json, number, Json]>([

@@ -2,7 +2,7 @@ import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { devHook, go, holdReplies, pop, premiumEmail, pullDown, push, resetServer, signInPlayer, signInStaff } from './helpers';
-import { layoutFindingsAtBothSizes, probeSizes } from './layoutProbe';
+import { layoutFindingsAtBothSizes, probeSizes, unloadedImages } from './layoutProbe';
 
 // Every built screen, in both looks, at phone and desktop size: no serious or critical finding of
 // axe, and nothing cut or reaching past the window at either size. Each run speaks one of the
@@ -32,6 +32,8 @@ async function expectAccessible(page: Page, screen: string, { ownPalette = false
     .map((v) => `${v.id} (${v.impact}): ${v.nodes.map((n) => `${n.target.join(' ')}${process.env.CVN_AXE_DETAIL ? ` ${JSON.stringify(n.any[0]?.data ?? n.failureSummary)}` : ''}`).join(' | ')}`);
   expect(findings, `${screen}: serious or critical accessibility findings`).toEqual([]);
   expect.soft(await layoutFindingsAtBothSizes(page), `${screen}: content cut or past the window`).toEqual([]);
+  // A picture still on its way is waited for; one that ended broken stays so.
+  await expect.poll(() => unloadedImages(page), { message: `${screen}: broken images` }).toEqual([]);
 }
 
 async function waitForPath(page: Page, path: string): Promise<void> {
@@ -105,13 +107,13 @@ for (const [size, viewport, locales] of sizes) {
 
         const card = page.getByTestId('character-list').locator('[data-testid^="character-card-"]').filter({ hasText: 'Novice' });
         await card.getByTestId('character-card-title').click();
-        await waitForPath(page, '/main');
-        await expect(page.getByTestId('main-screen')).toBeVisible();
-        await expectAccessible(page, 'main');
-
-        await go(page, '/tutorial');
+        await waitForPath(page, '/tutorial');
         await expect(page.getByTestId('tutorial-talk')).toBeVisible();
         await expectAccessible(page, 'tutorial');
+
+        await go(page, '/main');
+        await expect(page.getByTestId('main-screen')).toBeVisible();
+        await expectAccessible(page, 'main');
       });
 
       test('the combat screen with its skills and items open, and a participant\'s page', async ({ page }) => {
@@ -179,6 +181,11 @@ for (const [size, viewport, locales] of sizes) {
               await expectAccessible(page, "auction house, an item's listings");
               await page.keyboard.press('Escape');
               await expect(page.getByTestId('auction-group-sheet')).toHaveCount(0);
+              await page.getByTestId('auction-advanced').click();
+              await expect(page.getByTestId('auction-advanced-page')).toBeVisible();
+              await expectAccessible(page, 'auction house, advanced filters');
+              await page.keyboard.press('Escape');
+              await expect(page.getByTestId('auction-advanced-page')).toHaveCount(0);
               // The player's deals with a listing of their own under "my listings".
               await page.getByTestId('auction-tab-deals').click();
               await page.getByTestId('auction-create').click();
@@ -340,6 +347,32 @@ for (const [size, viewport, locales] of sizes) {
         await editor.getByTestId('content-field:type').click();
         await expect(page.getByTestId('content-option-page').getByRole('radio').first()).toBeFocused();
         await expectAccessible(page, 'content option page');
+      });
+
+      test('the staff content kinds, an item template with its picture, a loot table and its entry form with the item list open', async ({ page }) => {
+        await signInStaff(page);
+        await go(page, '/gm/content');
+        await expect(page.getByTestId('content-count:items')).not.toHaveText('0', { timeout: 15_000 });
+        await expectAccessible(page, 'content kinds');
+        await page.getByTestId('content-kind:items').click();
+        await page.getByTestId('content-entry:item_iron_sword').click();
+        const editor = page.getByTestId('content-editor:items:item_iron_sword');
+        await expect(editor.getByTestId('content-save')).toBeVisible();
+        await expectAccessible(page, 'item template editor');
+        await editor.getByTestId('contentEditorSection-properties').click();
+        await expect(page.getByTestId('content-section:properties').getByTestId('content-field:icon')).toHaveValue('item_iron_sword');
+        await expectAccessible(page, 'item template properties, with its picture');
+        await go(page, '/gm/content');
+        await page.getByTestId('content-kind:lootTables').click();
+        await page.getByTestId('content-entry:loot_forest_wolf').click();
+        const panel = page.getByTestId('loot-panel:loot_forest_wolf');
+        await expect(panel.getByTestId('loot-entry:1')).toBeVisible();
+        await expectAccessible(page, 'loot table');
+        await panel.getByTestId('loot-add-entry').click();
+        const form = page.getByTestId('loot-entry-editor');
+        await form.getByTestId('loot-field:item-button').click();
+        await expect(form.getByRole('listbox')).toBeVisible();
+        await expectAccessible(page, 'loot entry form with its item list open');
       });
 
       test('the arena queue, its match with the skill sheet, the arena shop, and the combat history with a fight\'s log', async ({ page }) => {

@@ -78,7 +78,7 @@ test('from the arena master into the queue, paired with Wren; an attack and a sk
   await ownTurn(page, second);
   await page.getByTestId('pvp-skills').click();
   await expect(page.getByTestId('pvp-skill-skill_warrior_power_strike')).toBeDisabled();
-  await expect(page.getByTestId('pvp-skill-sheet')).toContainText(combatEn['pvp.combat.skill_cooldown'].replace('{turns}', '2'));
+  await expect(page.getByTestId('pvp-skill-sheet')).toContainText(combatEn['pvp.combat.skill_cooldown.many'].replace('{turns}', '2'));
   await page.keyboard.press('Escape');
   await fightToTheEnd(page, 'pvp-attack', 'pvp-result-dialog');
   const dialog = page.getByTestId('pvp-result-dialog');

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { economyCs } from '../client/l10n/player/economy.cs';
 import { economyEn } from '../client/l10n/player/economy.en';
 import { devHook, devServerUrl, newContext, pop, premiumEmail, push, resetServer, signInPlayer } from './helpers';
 
@@ -136,7 +137,7 @@ test('another account bids on a listing, buys another out once, and quick-buys a
   // Potions have several cheap offers: a tap opens the quick buy.
   await buyer.getByTestId('auction-group-item_health_potion').click();
   const quick = buyer.getByTestId('auction-quick-buy');
-  await expect(quick).toContainText(fill(economyEn['auction.quick_buy.subtitle'], { count: 3, price: '12 c.' }));
+  await expect(quick).toContainText(fill(economyEn['auction.quick_buy.subtitle.many'], { count: 3, price: '36 c.' }));
   await quick.getByTestId('auction-quick-quantity').fill('0');
   await quick.getByTestId('auction-quick-confirm').click();
   await expect(quick.getByTestId('auction-quick-message')).toHaveText(economyEn['auction.error.price_invalid']);
@@ -161,6 +162,34 @@ test('another account bids on a listing, buys another out once, and quick-buys a
   await other.close();
 });
 
+test('a quick buy of one piece, as the sheet proposes it, takes the cheapest lot when that is a single piece; the row and the sheet name the same price', async ({ page, browser }) => {
+  await play(page, 101);
+  await page.getByTestId('auction-tab-deals').click();
+  await page.getByTestId('auction-create').click();
+  const dialog = page.getByTestId('auction-sell-dialog');
+  await dialog.getByTestId('auction-sell-item').selectOption('5012');
+  // One potion at 10 c., bought out at 20 c.
+  await dialog.getByTestId('auction-sell-buyout-silver').fill('');
+  await dialog.getByTestId('auction-sell-buyout-copper').fill('20');
+  await dialog.getByTestId('auction-sell-submit').click();
+  await banner(page, economyEn['auction.success.created'], 'success');
+
+  const other = await newContext(browser, { viewport: { width: 412, height: 860 }, hasTouch: true });
+  const buyer = await other.newPage();
+  await play(buyer, 201, premiumEmail);
+  const row = buyer.getByTestId('auction-group-item_health_potion');
+  await expect(row).toContainText(fill(economyEn['auction.market.row_subtitle.many'], { count: 4, price: '20 c.' }));
+  await row.click();
+  const quick = buyer.getByTestId('auction-quick-buy');
+  await expect(quick).toContainText(fill(economyEn['auction.quick_buy.subtitle.many'], { count: 4, price: '20 c.' }));
+  await expect(quick.getByTestId('auction-quick-quantity')).toHaveValue('1');
+  await expect(quick.getByTestId('auction-quick-price')).toHaveValue('20');
+  await quick.getByTestId('auction-quick-confirm').click();
+  await banner(buyer, fill(economyEn['auction.quick_buy.success'], { quantity: 1, total: '20 c.' }), 'success');
+  expect(await bankHolds(premiumEmail, 'item_health_potion')).toBe(1);
+  await other.close();
+});
+
 test('cancelling a listing shows its fee, charges it and sends the item back to the bank', async ({ page }) => {
   await play(page, 101);
   await listBlade(page);
@@ -171,4 +200,83 @@ test('cancelling a listing shows its fee, charges it and sends the item back to 
   await banner(page, economyEn['auction.success.cancelled'], 'success');
   await expect(page.getByTestId('auction-mine-empty')).toBeVisible();
   expect(await bankHolds('player@corvane.test', 'item_ember_blade')).toBe(1);
+});
+
+test('the advanced filters are a page over the market, their fields drawn before they are focused; applied at once, and back closes the page', { tag: '@dev' }, async ({ page }) => {
+  await play(page, 101);
+  await page.getByTestId('auction-advanced').click();
+  const filters = page.getByTestId('auction-advanced-page');
+  const [box, screen] = [(await filters.boundingBox())!, (await page.getByTestId('auction-screen').boundingBox())!];
+  expect(box).toEqual(screen);
+  await expect(filters.getByRole('heading', { level: 1 })).toHaveText(economyEn['auction.filter.advanced']);
+  await expect(filters.getByTestId('auction-advanced-close')).toBeVisible();
+  await expect(filters.locator('section h2')).toHaveText([economyEn['auction.filter.section_level'], economyEn['auction.filter.section_price'], economyEn['auction.filter.section_quantity'], economyEn['auction.filter.section_seller']]);
+  await expect(filters.locator('section h2 svg')).toHaveCount(4);
+  // Each field stands out from the page without the focus: an outline and a fill of its own.
+  const pageFill = await filters.evaluate((el) => getComputedStyle(el).backgroundColor);
+  const fields = filters.locator('input');
+  await expect(fields).toHaveCount(6);
+  for (const field of await fields.all()) {
+    const look = await field.evaluate((el) => {
+      const s = getComputedStyle(el);
+      return { border: s.borderTopWidth, style: s.borderTopStyle, fill: s.backgroundColor };
+    });
+    expect(look.border).toBe('1px');
+    expect(look.style).toBe('solid');
+    expect(look.fill).not.toBe(pageFill);
+  }
+
+  await filters.getByTestId('auction-filter-minPrice').fill('700');
+  const search = page.waitForRequest((r) => r.method() === 'GET' && new URL(r.url()).pathname.endsWith('/auction/listings') && new URL(r.url()).searchParams.get('min_price') === '700');
+  await filters.getByTestId('auction-filter-apply').click();
+  await search;
+  await expect(filters).toHaveCount(0);
+  await expect(page.getByTestId('auction-group-item_silver_ring')).toBeVisible();
+  await expect(page.getByTestId('auction-group-item_health_potion')).toHaveCount(0);
+
+  await page.getByTestId('auction-advanced').click();
+  await expect(filters.getByTestId('auction-filter-minPrice')).toHaveValue('700');
+  await pop(page);
+  await expect(filters).toHaveCount(0);
+  await expect(page.getByTestId('auction-screen')).toBeVisible();
+});
+
+test.describe('in Czech', () => {
+  test.use({ locale: 'cs-CZ' });
+
+  test('a reload that fails keeps the lists and says so, and its retry reloads them', async ({ page }) => {
+    await play(page, 101);
+    const bow = page.getByTestId('auction-group-item_hunter_bow');
+    await expect(bow).toBeVisible();
+    await devHook('next-response', { status: 500, method: 'GET', path: '/auction/listings', body: { detail: 'Aukční síň je zavřená' } });
+    await page.getByTestId('auction-refresh').click();
+    const note = page.getByTestId('auction-reload-failed');
+    await expect(note).toContainText(economyCs['auction.error.reload_failed']);
+    await expect(note).toContainText('Aukční síň je zavřená');
+    await expect(bow).toBeVisible();
+    await page.getByTestId('auction-tab-deals').click();
+    await expect(note).toBeVisible();
+    await note.getByTestId('auction-reload-retry').click();
+    await expect(note).toHaveCount(0);
+    await page.getByTestId('auction-tab-market').click();
+    await expect(bow).toBeVisible();
+  });
+});
+
+test.describe('on a desktop', () => {
+  test.use({ viewport: { width: 1280, height: 800 }, hasTouch: false });
+
+  test('the sell dialog keeps its buttons to the width of its form', async ({ page }) => {
+    await play(page, 101);
+    await page.getByTestId('auction-tab-deals').click();
+    await page.getByTestId('auction-create').click();
+    const dialog = page.getByTestId('auction-sell-dialog');
+    const form = (await dialog.getByTestId('auction-sell-item').boundingBox())!;
+    expect(form.width).toBeLessThanOrEqual(560);
+    for (const id of ['auction-sell-cancel', 'auction-sell-submit']) {
+      const button = (await dialog.getByTestId(id).boundingBox())!;
+      expect(button.x).toBeGreaterThanOrEqual(form.x - 1);
+      expect(button.x + button.width).toBeLessThanOrEqual(form.x + form.width + 1);
+    }
+  });
 });

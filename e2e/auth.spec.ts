@@ -1,7 +1,8 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { coreCs } from '../client/l10n/player/core.cs';
 import { coreEn } from '../client/l10n/player/core.en';
-import { currentPath, devHook, go, devServerUrl, resetServer, signInPlayer, signInStaff, staffLogin } from './helpers';
+import { currentPath, devHook, go, devServerUrl, newContext, resetServer, signInPlayer, signInStaff, staffLogin } from './helpers';
 
 test.beforeEach(async () => {
   await resetServer();
@@ -120,6 +121,26 @@ test.describe('player build', () => {
     await page.clock.runFor(5_000);
     await expect.poll(() => currentPath(page)).toBe('/character-select');
   });
+});
+
+test('a kept session whose character list comes as a page or as JSON cut short says so on the splash in the player\'s language, and resumes', async ({ browser }) => {
+  const context = await newContext(browser, { locale: 'cs-CZ' });
+  const page = await context.newPage();
+  await signInPlayer(page);
+  // Leave the app first, so nothing of the signed-in page takes the canned replies.
+  await page.goto('about:blank');
+  await devHook('next-response', { status: 200, method: 'GET', path: '/characters', headers: { 'Content-Type': 'text/html; charset=utf-8' }, body: '<html><body><h1>Přihlaste se k Wi-Fi</h1></body></html>' });
+  await devHook('next-response', { status: 200, method: 'GET', path: '/characters', headers: { 'Content-Type': 'application/json' }, body: '[{"id": 101, "name": "Ard' });
+  await page.clock.install();
+  await page.goto('/');
+  const problem = page.getByTestId('splash-problem');
+  await expect(problem).toHaveText(coreCs['api.error.unreadable_reply']);
+  await page.clock.runFor(5_000);
+  await expect(problem).toHaveText(coreCs['api.error.unreadable_reply']);
+  expect(await currentPath(page)).toBe('/');
+  await page.clock.runFor(5_000);
+  await expect.poll(() => currentPath(page)).toBe('/character-select');
+  await context.close();
 });
 
 test.describe('tokens', () => {

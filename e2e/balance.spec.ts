@@ -1,5 +1,6 @@
 import type { Page, Request } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { coreEn } from '../client/l10n/player/core.en';
 import { StaffTextsEn as t } from '../client/l10n/staff/staff.en';
 import { devHook, devServerUrl, go, pop, resetServer, signInStaff, staffLogin } from './helpers';
 
@@ -202,4 +203,36 @@ test('arena shop: a cost of 0 is refused; a valid change is previewed and saved'
   await page.getByTestId('gm-preview-confirm').click();
   await expect(page.getByTestId('toast')).toHaveText(t['staff.economyBalance.saved']);
   await expect(page.getByTestId('balance-arena-cost')).toContainText('30');
+});
+
+test('at phone width a file that cannot be opened says why in its own pane, and Back returns to the list', async ({ page }) => {
+  // The server's list names two files the client cannot show: one repeats a key, one is named "..".
+  await page.route('**/api/v1/admin/balance-json', async (route) => {
+    const reply = await route.fetch();
+    const body = (await reply.json()) as { files: unknown[] };
+    body.files.push({ file_key: 'balance.twice', manage_permission: 'balance.parameters.manage' }, { file_key: '..', manage_permission: 'balance.parameters.manage' });
+    await route.fulfill({ response: reply, json: body });
+  });
+  await page.route('**/api/v1/admin/balance-json/balance.twice', (route) =>
+    route.fulfill({ status: 200, contentType: 'application/json', body: '{"file_key":"balance.twice","content":{"tiers":{\n"2":50,\n"2":55}},"revision":1}' }),
+  );
+  await page.setViewportSize({ width: 412, height: 860 });
+  await signInStaff(page);
+  await openBalance(page);
+  await page.getByTestId('balance-section:structures').click();
+  const list = page.getByTestId('adminEconomyBalanceList-structures');
+  const cases = [
+    ['balance.twice', t['staff.economyBalance.file_duplicate_key'].replace('{key}', '2').replace('{path}', '/tiers').replace('{line}', '3').replace('{column}', '1')],
+    ['..', coreEn['common.error.generic']],
+  ] as const;
+  for (const [key, text] of cases) {
+    await list.getByTestId(`balance-file:${key}`).click();
+    await expect(page.getByTestId('balance-file-error')).toHaveText(text);
+    await expect(list).toHaveCount(0);
+    await page.getByTestId('balance-back').click();
+    await expect(page.getByTestId('balance-file-error')).toHaveCount(0);
+  }
+  // A file that opens still does, from the same list.
+  await list.getByTestId('balance-file:balance.combat').click();
+  await expect(page.getByTestId('balance-file-content')).toBeVisible();
 });

@@ -3,7 +3,7 @@ import { expect, test } from './fixtures';
 import { charactersEn } from '../client/l10n/player/characters.en';
 import { charactersUk } from '../client/l10n/player/characters.uk';
 import { coreEn } from '../client/l10n/player/core.en';
-import { currentPath, devHook, push, resetServer, signInPlayer } from './helpers';
+import { currentPath, devHook, holdReplies, push, resetServer, signInPlayer } from './helpers';
 
 test.beforeEach(async () => {
   await resetServer();
@@ -55,7 +55,11 @@ test('signs in, creates characters with Ukrainian and Russian letters, and plays
   await expect(select.getByTestId('character-card-title')).toHaveText(['Ardent [3]', 'Brisa [2]', 'Їжачок Ґава [1]', 'Эльф Ёжик [1]']);
   await expect(select.getByTestId('character-card-subtitle').nth(3)).toHaveText(charactersEn['class.name.wanderer']);
 
+  // A new character begins with its tutorial, and comes from there into the game.
   await select.getByTestId('character-card-title').filter({ hasText: 'Эльф Ёжик' }).click();
+  await waitForPath(page, '/tutorial');
+  await page.getByTestId('tutorial-talk').click();
+  await page.getByTestId('tutorial-complete').click();
   await waitForPath(page, '/main');
   await expect(page.getByTestId('page:/main')).toBeVisible();
   const hp1 = await vital(page, 'hp');
@@ -151,4 +155,35 @@ test('a feature switched off on the server closes its page, and switched on agai
   await page.clock.fastForward(30_000);
   await expect(quests.getByTestId('quests-screen')).toBeVisible();
   await expect(quests.getByTestId('feature-disabled')).toHaveCount(0);
+});
+
+test('a gated page shows a progress indicator while the feature switches load', async ({ page }) => {
+  await signInPlayer(page);
+  await page.getByTestId('character-card-101').click();
+  await waitForPath(page, '/main');
+  // The switches are first read by the gated page itself: their answer is held back a while.
+  await holdReplies(1500, '/player-features');
+  await push(page, '/quests');
+  const quests = page.getByTestId('page:/quests');
+  await expect(quests.getByTestId('feature-gate-loading').getByRole('status', { name: coreEn['common.loading'] })).toBeVisible();
+  await expect(quests.getByTestId('quests-screen')).toBeVisible({ timeout: 10_000 });
+  await expect(quests.getByTestId('feature-gate-loading')).toHaveCount(0);
+});
+
+test('when the first read of the feature switches is lost, the drawer says so, and its retry brings the rows back', async ({ page }) => {
+  await signInPlayer(page);
+  await page.getByTestId('character-card-101').click();
+  await waitForPath(page, '/main');
+  let reads = 0;
+  await page.route('**/api/v1/player-features', (route) => (++reads === 1 ? route.abort('internetdisconnected') : route.continue()));
+  await page.getByTestId('page:/main').getByTestId('open-drawer').click();
+  const drawer = page.getByTestId('game-drawer');
+  await expect(drawer.getByTestId('drawer-features-failed')).toContainText(coreEn['drawer.features_failed']);
+  await expect(drawer.getByTestId('drawer-entry:profile')).toHaveCount(0);
+  await expect(drawer.getByTestId('drawer-entry:settings')).toBeVisible();
+  await drawer.getByTestId('drawer-features-retry').click();
+  await expect(drawer.getByTestId('drawer-entry:profile')).toBeVisible();
+  await expect(drawer.getByTestId('drawer-entry:quests')).toBeVisible();
+  await expect(drawer.getByTestId('drawer-features-failed')).toHaveCount(0);
+  expect(reads).toBe(2);
 });

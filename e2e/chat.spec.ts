@@ -96,6 +96,31 @@ test('the panel previews the four newest lines, drags open and flings closed', a
   await expect(strip(page)).toHaveAttribute('data-height', '86');
 });
 
+test('on a wide window the panel is as wide as a screen\'s content and centred, closed and open; on a phone it spans the window', async ({ page }) => {
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await play(page);
+  const centred = async () => {
+    const box = (await strip(page).boundingBox())!;
+    expect(box.width).toBeLessThanOrEqual(720);
+    expect(Math.abs(box.x + box.width / 2 - 640)).toBeLessThanOrEqual(1);
+  };
+  await centred();
+  // It lines up with the content of the screen above it.
+  const content = await page
+    .getByTestId('main-screen')
+    .locator('.cvn-readable')
+    .first()
+    .evaluate((el) => {
+      const s = getComputedStyle(el);
+      return el.getBoundingClientRect().width - parseFloat(s.paddingLeft) - parseFloat(s.paddingRight);
+    });
+  expect(Math.round((await strip(page).boundingBox())!.width)).toBe(Math.round(content));
+  await open(page);
+  await centred();
+  await page.setViewportSize({ width: 412, height: 860 });
+  await expect.poll(async () => (await strip(page).boundingBox())!.width).toBe(412);
+});
+
 /** Whether what a tap on the middle of the panel meets is the panel itself (not a scrim over it). */
 async function stripOnTop(page: Page): Promise<boolean> {
   return strip(page).evaluate((panel) => {

@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { combatEn } from '../client/l10n/player/combat.en';
 import { coreEn } from '../client/l10n/player/core.en';
@@ -54,6 +54,23 @@ function narrated(entry: Record<string, unknown>): string {
   return sentence.replace('{actor}', parsed.actor).replace('{target}', parsed.target).replace('{damage}', String(parsed.damage)) + suffix;
 }
 
+/**
+ * The characters of what the element shows that none of the app's own faces covers: the browser
+ * draws them from whatever the device has, or as an empty box.
+ */
+async function charactersNoFontCarries(el: Locator): Promise<string[]> {
+  return el.evaluate(async (root) => {
+    await document.fonts.ready;
+    const ranges = [...document.fonts]
+      .flatMap((f) => f.unicodeRange.split(','))
+      .map((r) => /U\+([0-9A-F?]+)(?:-([0-9A-F]+))?/i.exec(r.trim()))
+      .filter((m): m is RegExpExecArray => m !== null)
+      .map((m) => [parseInt(m[1]!.replaceAll('?', '0'), 16), parseInt(m[2] ?? m[1]!.replaceAll('?', 'F'), 16)] as const);
+    const text = (root as HTMLElement).innerText.replace(/\s/g, '');
+    return [...new Set([...text].filter((ch) => !ranges.some(([from, to]) => ch.codePointAt(0)! >= from && ch.codePointAt(0)! <= to)))];
+  });
+}
+
 test('an unconfirmed victory opens the result on entering play; confirming acknowledges it and returns to the main screen', async ({ page }) => {
   await page.clock.install();
   const { session_id: sessionId } = (await devHook('combat', { character_id: 101, status: 'victory', monster_key: 'cave_goblin' })) as { session_id: string };
@@ -73,7 +90,10 @@ test('an unconfirmed victory opens the result on entering play; confirming ackno
   await expect.poll(async () => Number(await countdown.getAttribute('data-seconds'))).toBeLessThanOrEqual(first - 2);
   const later = Number(await countdown.getAttribute('data-seconds'));
   expect(later).toBeGreaterThanOrEqual(first - 4);
-  await expect(countdown).toHaveText(combatEn['combat.next_battle_timer'].replace('{seconds}', String(later)));
+  // The table's hourglass sign is drawn as an icon: the line holds no character the app's fonts lack.
+  await expect(countdown).toHaveText(combatEn['combat.next_battle_timer'].replace('{seconds}', String(later)).replace(/^⏳ /u, ''));
+  await expect(countdown.locator('svg')).toBeVisible();
+  expect(await charactersNoFontCarries(result)).toEqual([]);
 
   // The back gesture does not leave the result.
   await page.goBack();

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { combatEn } from '../client/l10n/player/combat.en';
-import { currentPath, devHook, devServerUrl, resetServer, signInPlayer } from './helpers';
+import { attackUntilTheEnd, currentPath, devHook, devServerUrl, resetServer, signInPlayer } from './helpers';
 
 // The combat screen against the stand-in's fights: what the header, badges, chips and timer
 // show, the action gate, skills with cooldowns and EP, a potion from the items panel, a lost
@@ -147,13 +147,7 @@ test('a dropped socket shows the banner, and the fight goes on without a reload'
 test('the end of the fight opens one result dialog, and confirming it returns to the main screen', { tag: '@dev' }, async ({ page }) => {
   const sessionId = await enterFight(page);
   const screen = page.getByTestId('combat-screen');
-  const attack = page.getByTestId('combat-action-attack');
-  for (let i = 0; i < 10 && (await screen.getAttribute('data-status')) === 'active'; i++) {
-    await expect(attack).toBeEnabled();
-    const turn = await screen.getAttribute('data-turn');
-    await attack.click();
-    await expect.poll(async () => (await screen.getAttribute('data-status')) !== 'active' || (await screen.getAttribute('data-turn')) !== turn).toBe(true);
-  }
+  await attackUntilTheEnd(page);
   await expect(screen).toHaveAttribute('data-status', 'victory');
   const dialog = page.getByTestId('combat-result-dialog');
   await expect(dialog).toHaveCount(1);

@@ -148,7 +148,7 @@ test('a new location with both names, a spawn and a connection keeps its connect
   expect(raw.revision).toBe(2);
 });
 
-test("an item's pickers: base seeds by name with their reference, Back keeps the choice, a seed locks the type, an optional picker clears", async ({ page }) => {
+test("an item's pickers: base seeds in the server's order with their reference, Back keeps the choice, a seed locks the type, an optional picker clears", async ({ page }) => {
   await signInStaff(page);
   await openKind(page, 'items');
   await page.getByTestId('content-add').click();
@@ -158,7 +158,7 @@ test("an item's pickers: base seeds by name with their reference, Back keeps the
   await seedTile.click();
   const options = page.getByTestId('content-option-page');
   await expect(options.getByTestId('gm-title')).toHaveText(t['staff.content.base_seed']);
-  await expect(options.getByRole('radio')).toHaveText(['base_potion', 'base_swordGDD 4.2 Swords']);
+  await expect(options.getByRole('radio')).toHaveText(['base_swordGDD 4.2 Swords', 'base_potion']);
   await expect(options.getByRole('radio', { checked: true })).toHaveCount(0);
   await options.getByTestId('gm-back').click();
   await expect(seedTile).toHaveAttribute('data-value', '');
@@ -206,6 +206,39 @@ test('a loot entry added into a new table, then deleted with a reason', async ({
   await dialog.getByTestId('loot-delete-confirm').click();
   expect(new URL((await del).url()).searchParams.get('reason')).toBe('Too generous');
   await expect(panel.locator('[data-testid^="loot-entry:"]')).toHaveCount(0);
+});
+
+/** Whether an image has drawn a picture (not the browser's broken-image mark). */
+const drawn = (img: Locator) => img.evaluate((el) => (el as HTMLImageElement).complete && (el as HTMLImageElement).naturalWidth > 0);
+
+test("a loot table's entries and the item choice show each item's own picture, its type glyph when it has none to load; Add entry and Save carry their icons", async ({ page }) => {
+  // The server names a picture for the leather cap that it cannot serve.
+  await page.route(/\/static\/icons\/item_leather_cap\.png$/, (route) => route.fulfill({ status: 404, contentType: 'application/json', body: '{"detail":"Not Found"}' }));
+  await page.setViewportSize(wide);
+  await signInStaff(page);
+  await openKind(page, 'lootTables');
+  await page.getByTestId('content-entry:loot_forest_wolf').click();
+  const panel = page.getByTestId('loot-panel:loot_forest_wolf');
+  const cardPicture = panel.getByTestId('loot-entry:1').locator('img');
+  await expect(cardPicture).toHaveAttribute('src', /\/static\/icons\/item_iron_sword\.png$/);
+  await expect.poll(() => drawn(cardPicture)).toBe(true);
+  const add = panel.getByTestId('loot-add-entry');
+  await expect(add.locator('svg')).toHaveCount(1);
+  await expect(add).toHaveText(t['staff.content.add_entry']);
+  await add.click();
+
+  const form = page.getByTestId('loot-entry-editor');
+  await expect(form.getByTestId('loot-save').locator('svg')).toHaveCount(1);
+  await form.getByTestId('loot-field:item-button').click();
+  const option = (key: string) => form.getByTestId(`loot-field:item-option:${key}`);
+  const sword = option('item_iron_sword').locator('img');
+  await expect(sword).toHaveAttribute('src', /\/static\/icons\/item_iron_sword\.png$/);
+  await expect.poll(() => drawn(sword)).toBe(true);
+  await option('item_leather_cap').scrollIntoViewIfNeeded();
+  await expect(option('item_leather_cap').getByTestId('item-option-icon')).toBeVisible();
+  await expect(option('item_leather_cap').locator('img')).toHaveCount(0);
+  await option('item_iron_sword').click();
+  await expect(form.getByTestId('loot-field:item-button').locator('img')).toHaveAttribute('src', /item_iron_sword\.png$/);
 });
 
 test('Back while a loot entry saves closes the form only: the list under it stays', async ({ page }) => {

@@ -34,6 +34,10 @@ test('a run: a passage refused, the fight, loot claimed and handed on, the next 
   await expect(room).toHaveText(worldEn['dungeon.run.current_room'].replace('{room}', 'Hall of Echoes'));
   await expect(screen.getByTestId('enemy-row')).toHaveText(['Skeleton Warrior']);
   await expect(screen.getByTestId('player-row')).toHaveText([/Ardent/, /Wren/]);
+  // The top bar wears the character's face, as on the main screen.
+  const avatar = screen.getByTestId('top-bar-avatar');
+  await expect(avatar.getByTestId('server-icon-img')).toHaveAttribute('src', /\/static\/icons\/face_ardent\.png$/);
+  expect((await avatar.boundingBox())?.width).toBe(56);
 
   // The room is not cleared yet: the server's refusal shows, and the run stays.
   await screen.getByTestId('room-bone_gallery').click();

@@ -1,11 +1,21 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { economyEn } from '../client/l10n/player/economy.en';
+import { defaultAppPalette } from '../client/ui/palette';
+import { lightAppPalette } from '../client/ui/theme/appTheme';
+import { argb, blend, colourDistance, contrastRatio, type Argb } from '../client/ui/theme/colour';
 import { push, resetServer, signInPlayer } from './helpers';
 
 test.beforeEach(async () => {
   await resetServer();
 });
+
+/** A computed colour of the element, laid over `under` where it is see-through. */
+async function shownColour(el: Locator, property: 'color' | 'background-color', under: Argb = 0xff000000): Promise<Argb> {
+  const text = await el.evaluate((e, prop) => getComputedStyle(e).getPropertyValue(prop), property);
+  const [r = 0, g = 0, b = 0, a = 1] = (text.match(/[\d.]+/g) ?? []).map(Number);
+  return blend(under, argb(255, r, g, b), a);
+}
 
 const fill = (text: string, params: Record<string, string | number>) => text.replace(/\{(\w+)\}/g, (_, name: string) => String(params[name]));
 const vendor = 'npc_shopkeeper_mira';
@@ -150,6 +160,19 @@ test('crafts an item: the toast, the materials drop and the result is held', asy
   const plate = screen.getByTestId('recipe-recipe_warden_plate');
   await expect(plate.getByTestId('ingredient-item_iron_ingot')).toHaveAttribute('data-available', 'false');
   await expect(plate.getByTestId('recipe-craft')).toBeDisabled();
+  // The recipe's name and the craft button's label are in the secondary accent, readable on the
+  // card and on the button, in both looks (the page follows the device's look).
+  for (const [look, palette] of [
+    ['light', lightAppPalette],
+    ['dark', defaultAppPalette],
+  ] as const) {
+    await page.emulateMedia({ colorScheme: look });
+    for (const part of [ingot.getByTestId('recipe-name'), ingot.getByTestId('recipe-craft')]) {
+      await expect.poll(async () => colourDistance(await shownColour(part, 'color'), palette.secondaryAccent), `${look}: ${await part.textContent()}`).toBeLessThanOrEqual(0.12);
+      const ground = part.locator('xpath=ancestor-or-self::*[@data-testid="recipe-craft" or @data-testid="recipe-recipe_iron_ingot"][1]');
+      await expect.poll(async () => contrastRatio(await shownColour(part, 'color'), await shownColour(ground, 'background-color', palette.surface)), `${look}: ${await part.textContent()}`).toBeGreaterThanOrEqual(4.5);
+    }
+  }
 
   await ingot.getByTestId('recipe-craft').click();
   await toast(page, fill(economyEn['crafting.feedback.created'], { name: 'Smelt Iron Ingot' }), 'success');

@@ -37,6 +37,23 @@ test('the maintenance screen goes by itself once the maintenance ends', async ({
   await expect(page.getByTestId('authGoogleSignInButton')).toBeVisible();
 });
 
+test('after a reload during maintenance the game goes on the moment a check finds the maintenance over, not at the next check of "/maintenance"', { tag: '@dev' }, async ({ page }) => {
+  await signInPlayer(page);
+  await page.getByTestId('character-card-101').getByTestId('character-card-title').click();
+  await expect.poll(() => currentPath(page)).toBe('/main');
+  await devHook('maintenance', { active: true });
+  await page.clock.install();
+  await page.reload();
+  await expect(page.getByTestId('maintenance')).toBeVisible();
+  // The splash's character list was refused: behind the gate the router waits at "/maintenance".
+  await expect.poll(() => currentPath(page)).toBe('/maintenance');
+  await devHook('maintenance', { active: false });
+  // The gate's own check finds it over; nothing more of the clock is needed to play on.
+  await page.clock.runFor(60_000);
+  await expect(page.getByTestId('maintenance')).toHaveCount(0);
+  await expect.poll(() => currentPath(page)).toBe('/main');
+});
+
 test('the privacy policy link opens the legal page of the site', async ({ page, context }) => {
   await signInPlayer(page);
   await page.getByTestId('character-select').getByTestId('character-card-title').first().click();

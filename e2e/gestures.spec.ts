@@ -3,8 +3,8 @@ import { expect, test } from './fixtures';
 import { currentPath, go, holdReplies, pullDown, push, resetServer, signInPlayer, signInStaff, swipeAcross } from './helpers';
 
 // Touch gestures at phone size: a pull down from a list's top refreshes it (once, and not while
-// the list is scrolled down); a sideways stroke turns the pages of the profile hub and the storage
-// without taking the browser back.
+// the list is scrolled down); a sideways stroke turns the pages of the profile hub, the storage
+// and the social screen without taking the browser back.
 
 test.use({ viewport: { width: 412, height: 860 }, hasTouch: true, isMobile: true });
 
@@ -130,4 +130,25 @@ test('sideways strokes turn the profile hub and the storage tabs and never leave
   await swipeAcross(storage, 240);
   await expect(page.getByTestId('storage-tab-storage')).toHaveAttribute('aria-selected', 'true');
   expect(await currentPath(page)).toBe('/storage');
+});
+
+test('sideways strokes turn the social screen\'s three pages, stopping at either end', async ({ page }) => {
+  await play(page);
+  await push(page, '/social');
+  const panel = page.getByTestId('social-tabpanel');
+  const selected = (tab: string) => expect(page.getByTestId(`social-tab-${tab}`)).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByTestId('social-friend-input')).toBeVisible();
+  await selected('friends');
+  await swipeAcross(panel, 240);
+  await selected('friends');
+  await swipeAcross(panel, -240);
+  await selected('requests');
+  await swipeAcross(panel, -240);
+  await selected('ignore');
+  await expect(page.getByTestId('social-ignore-input')).toBeVisible();
+  await swipeAcross(panel, -240);
+  await selected('ignore');
+  await swipeAcross(panel, 240);
+  await selected('requests');
+  expect(await currentPath(page)).toBe('/social');
 });

@@ -1,4 +1,4 @@
-import type { Browser, BrowserContext, BrowserContextOptions, Locator, Page } from '@playwright/test';
+import { expect, type Browser, type BrowserContext, type BrowserContextOptions, type Locator, type Page } from '@playwright/test';
 
 /**
  * Each test worker runs its own stand-in on the port above the base plus its slot, so flows in
@@ -97,6 +97,18 @@ export async function holdReplies(ms: number, path?: string, after = false): Pro
   await devHook('hold', { ms, ...(path === undefined ? {} : { path }), ...(after ? { after } : {}) });
 }
 
+/** Strikes on the combat screen, one turn at a time, until the fight is over (a wolf falls within ten turns). */
+export async function attackUntilTheEnd(page: Page): Promise<void> {
+  const screen = page.getByTestId('combat-screen');
+  const attack = page.getByTestId('combat-action-attack');
+  for (let i = 0; i < 10 && (await screen.getAttribute('data-status')) === 'active'; i++) {
+    await expect(attack).toBeEnabled();
+    const turn = await screen.getAttribute('data-turn');
+    await attack.click();
+    await expect.poll(async () => (await screen.getAttribute('data-status')) !== 'active' || (await screen.getAttribute('data-turn')) !== turn).toBe(true);
+  }
+}
+
 // -- touch strokes ---------------------------------------------------------------------------
 
 /**
@@ -110,6 +122,14 @@ export async function touchStroke(page: Page, from: { x: number; y: number }, to
     const at = { x: from.x + ((to.x - from.x) * i) / steps, y: from.y + ((to.y - from.y) * i) / steps };
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [at] });
   }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+/** One tap of a finger at a point of the page, through Chromium's own touch input. */
+export async function touchTap(page: Page, at: { x: number; y: number }): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at] });
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
 }

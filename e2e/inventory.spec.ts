@@ -1,10 +1,13 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { coreCs } from '../client/l10n/player/core.cs';
+import { itemsCs } from '../client/l10n/player/items.cs';
 import { itemsEn } from '../client/l10n/player/items.en';
 import { rarityColor } from '../client/features/inventory/inventoryItem';
 import { css } from '../client/ui/palette';
 import { lightAppPalette } from '../client/ui/theme/appTheme';
-import { push, resetServer, signInPlayer } from './helpers';
+import { argb, colourDistance } from '../client/ui/theme/colour';
+import { newContext, push, resetServer, signInPlayer } from './helpers';
 
 test.beforeEach(async () => {
   await resetServer();
@@ -88,7 +91,9 @@ test('equips a weapon into a taken slot after the swap question, then takes it o
   await screen.getByTestId('inventory-row-5002').click();
   const sheet = page.getByTestId('item-sheet');
   await expect(sheet.getByTestId('item-view-full').getByTestId('item-name')).toHaveText('Ember Blade');
-  await expect(sheet.getByTestId('item-stat-line')).toContainText(['+3 Strength', '+2% Critical chance', '+2.5% Critical chance']);
+  // The blade's own strength and critical chance and its rolled ones: each stat once, summed.
+  await expect(sheet.getByTestId('item-stat-line')).toContainText(['+6 Strength', '+4.5% Critical chance', `${itemsEn['inventory.property.min_physical_damage']}: 7`]);
+  await expect(sheet.getByTestId('item-stat-line').filter({ hasText: itemsEn['inventory.stat.stat_str'] })).toHaveCount(1);
   await sheet.getByTestId('item-action-equip').click();
   const dialog = page.getByTestId('equip-swap-dialog');
   await expect(dialog).toContainText(fill(itemsEn['inventory.equip_swap.body'], { current: 'Iron Sword', replacement: 'Ember Blade', slot: itemsEn['inventory.slot.main_hand'] }));
@@ -114,6 +119,10 @@ test('a potion heals: the effect in the toast, and the HP in the title bar rises
   expect(before.value + 30).toBeLessThanOrEqual(before.max);
   await screen.getByTestId('inventory-row-5012').click();
   const sheet = page.getByTestId('item-sheet');
+  // The button can be pressed, so it is not drawn in the grey of one that cannot.
+  const useFill = await sheet.getByTestId('item-action-use').evaluate((el) => getComputedStyle(el).backgroundColor);
+  const [r, g, b] = (useFill.match(/\d+/g) ?? []).map(Number);
+  expect(colourDistance(argb(255, r!, g!, b!), lightAppPalette.mutedText), `the use button's fill ${useFill}`).toBeGreaterThanOrEqual(0.1);
   await sheet.getByTestId('item-action-use').click();
   await toast(page, fill(itemsEn['inventory.feedback.used_with_effects'], { effects: 'HP +30' }), 'success');
   await expect.poll(async () => (await hp(screen)).value).toBeGreaterThanOrEqual(before.value + 30);
@@ -155,4 +164,25 @@ test('a skill tome is read once; reading another copy says it has no effect', as
   await toast(page, itemsEn['inventory.error.use.no_effect.generic'], 'error');
   await expect(sheet).toBeVisible();
   await expect(screen.getByTestId('inventory-row-5014')).toBeVisible();
+});
+
+test('a failed load says what and why in one sentence, and goes once the items load', async ({ browser }) => {
+  const context = await newContext(browser, { locale: 'cs-CZ' });
+  const page = await context.newPage();
+  const inventory = /\/api\/v1\/characters\/101\/inventory(\?|$)/;
+  await page.route(inventory, (route) => route.abort('internetdisconnected'));
+  await signInPlayer(page);
+  await page.getByTestId('character-card-101').click();
+  await expect(page.getByTestId('page:/main')).toBeVisible();
+  await push(page, '/inventory');
+  const screen = page.getByTestId('inventory-screen');
+  // Not "Inventář se nepodařilo načíst.: Chyba sítě".
+  await expect(screen.getByTestId('inventory-load-error')).toContainText(`${itemsCs['inventory.error.load'].replace(/\.$/, '')}: ${coreCs['api.error.network']}`);
+
+  await page.unroute(inventory);
+  await screen.getByTestId('inventory-retry').click();
+  await expect(screen.getByTestId('inventory-row-5001')).toBeVisible();
+  await expect(screen.getByTestId('inventory-load-error')).toHaveCount(0);
+  await expect(screen.getByTestId('inventory-error-line')).toHaveCount(0);
+  await context.close();
 });

@@ -3,7 +3,10 @@ import { coreCs } from '../client/l10n/player/core.cs';
 import { coreEn } from '../client/l10n/player/core.en';
 import { coreRu } from '../client/l10n/player/core.ru';
 import { coreUk } from '../client/l10n/player/core.uk';
-import { newContext, resetServer } from './helpers';
+import { worldCs } from '../client/l10n/player/world.cs';
+import { worldEn } from '../client/l10n/player/world.en';
+import { occupantsRefreshMs } from '../client/features/world/occupantsRefresh';
+import { currentPath, devHook, newContext, pop, push, resetServer, signInPlayer } from './helpers';
 
 test.beforeEach(async () => {
   await resetServer();
@@ -79,4 +82,44 @@ test('when the start cannot load the texts it says so in the player\'s language 
   await expect(page.getByTestId('splash')).toContainText(coreCs['splash.initializing']);
   await expect(failure).toHaveCount(0);
   await context.close();
+});
+
+test('after a switch to Czech the battles, a monster\'s facts and the class read Czech, and stay so', async ({ page }) => {
+  await page.clock.install();
+  await devHook('world/place', { character_id: 101, location_key: 'old_forest' });
+  await signInPlayer(page);
+  await page.getByTestId('character-card-101').getByTestId('character-card-title').click();
+  await expect.poll(() => currentPath(page)).toBe('/main');
+  const main = page.getByTestId('page:/main');
+  const battle = main.getByTestId('battle-row').filter({ has: page.getByTestId('active_battle_b-forest-1') });
+  await expect(battle).toContainText(worldEn['location.active_battles.versus'].replace('{fighters}', 'Marn').replace('{opponent}', 'Wild Wolf'));
+  // The class list is read before the switch, in English.
+  await push(page, '/profile');
+  await expect(page.getByTestId('profile-class-level')).toContainText('Warrior');
+  await pop(page);
+
+  await push(page, '/settings');
+  await page.getByTestId('language-picker').click();
+  await page.getByTestId('language-option-cs').click();
+  await expect(page.locator('html')).toHaveAttribute('lang', 'cs');
+  await pop(page);
+
+  const czech = worldCs['location.active_battles.versus'].replace('{fighters}', 'Marn').replace('{opponent}', 'Divoký vlk');
+  await expect(battle).toContainText(czech);
+  // The players and battles are read again on their beat, in the same language.
+  const refreshed = page.waitForResponse((r) => r.url().includes('/locations/old_forest/active-battles'));
+  await page.clock.fastForward(occupantsRefreshMs + 1_000);
+  await refreshed;
+  await expect(battle).toContainText(czech);
+
+  await main.locator('[data-testid="enemy-row"][data-monster="forest_wolf"]').getByTestId('enemy-info').click();
+  const facts = page.getByTestId('monster-fact');
+  await expect(facts.filter({ hasText: worldCs['bestiary.tier.common'] })).toHaveCount(1);
+  await expect(facts.filter({ hasText: worldCs['bestiary.style.melee'] })).toHaveCount(1);
+  await expect(facts.filter({ hasText: worldCs['bestiary.loot_hint.common'] })).toHaveCount(1);
+  await expect(facts.filter({ hasText: /Bestiary/ })).toHaveCount(0);
+  await page.getByTestId('monster-knowledge-close').click();
+
+  await push(page, '/profile');
+  await expect(page.getByTestId('profile-class-level')).toHaveText(`Válečník · ${coreCs['common.level_short'].replace('{level}', '3')}`);
 });

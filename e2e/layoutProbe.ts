@@ -9,8 +9,8 @@ export const probeSizes = {
 /**
  * What the page shows now that a player could not read whole: a box that hides part of its
  * content without an ellipsis (a list or bar shorter than its children, a label wider than its
- * button), a text running out of its own box, a tab strip whose tabs do not all fit, and anything
- * reaching past the window's sides.
+ * button, a drop-down narrower than its chosen entry), a text running out of its own box, a tab
+ * strip whose tabs do not all fit, and anything reaching past the window's sides.
  * Boxes meant to scroll or pan, ellipses and line clamps, hidden and zero-size boxes and decorations
  * hidden from assistive technology are left alone. Each finding names the box and by how much.
  */
@@ -41,6 +41,20 @@ export function layoutFindings(page: Page): Promise<string[]> {
       if (box.width < 1 || box.height < 1) continue;
       // A text cut on purpose says so.
       const marked = style.textOverflow === 'ellipsis' || (style.getPropertyValue('-webkit-line-clamp') || 'none') !== 'none';
+      // A drop-down draws its chosen entry itself, cut at its edge without a mark, and reports no
+      // overflow: a copy holding that entry alone, at the width it asks for, tells how much it needs.
+      if (el instanceof HTMLSelectElement) {
+        const shown = el.selectedOptions[0]?.textContent ?? '';
+        const copy = el.cloneNode(false) as HTMLSelectElement;
+        copy.removeAttribute('data-testid');
+        copy.append(new Option(shown));
+        Object.assign(copy.style, { position: 'absolute', visibility: 'hidden', width: 'max-content', minWidth: '0', maxWidth: 'none', flex: 'none' });
+        el.after(copy);
+        const needed = copy.getBoundingClientRect().width;
+        copy.remove();
+        if (needed > box.width + slack) found.push(`${name(el).replace(/ ".*"$/, '')} "${shown}" shows ${Math.round(needed - box.width)}px less of its chosen entry than it needs`);
+        continue;
+      }
       // A viewer panned by its own gestures (a map) shows part of its content by design, as a scroll box does.
       if (style.touchAction === 'none' && clips(style.overflowX) && clips(style.overflowY)) continue;
       const cutX = clips(style.overflowX) && el.scrollWidth > el.clientWidth + slack;
@@ -91,4 +105,17 @@ export async function layoutFindingsAtBothSizes(page: Page): Promise<string[]> {
   await page.setViewportSize(start);
   await settled();
   return [...here, ...there];
+}
+
+/**
+ * Pictures the page shows broken: an image whose loading has ended without a picture (the
+ * browser's broken-image mark) or that is still on its way. A view whose server picture does not
+ * load shows its own glyph instead, so none should stay.
+ */
+export function unloadedImages(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    [...document.images]
+      .filter((img) => img.getAttribute('src') && (!img.complete || img.naturalWidth === 0))
+      .map((img) => `${img.complete ? 'broken' : 'loading'}: ${img.getAttribute('src')}`),
+  );
 }

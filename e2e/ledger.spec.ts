@@ -206,3 +206,22 @@ test('the demo account reads the ledger but saves no view', async ({ page }) => 
   await expect(page.getByTestId('ledger-views').locator('option:not([disabled])')).toHaveCount(0);
   await expect(page.getByTestId('ledger-view-save-button')).toHaveText('Save view');
 });
+
+test('Reset and Apply drop the search from the field as well as from the filter; the next Enter asks for everything', { tag: '@dev' }, async ({ page }) => {
+  await page.setViewportSize(wide);
+  await openLedger(page);
+  const field = page.getByTestId('ledger-search');
+  const searched = page.waitForRequest((r) => isPageRequest(r) && new URL(r.url()).searchParams.get('search') === 'potion');
+  await field.fill('potion');
+  await field.press('Enter');
+  await searched;
+  const panel = page.getByTestId('ledger-filter-panel');
+  await panel.getByTestId('ledger-filter-reset').click();
+  const reset = page.waitForRequest(isPageRequest);
+  await panel.getByTestId('ledger-filter-apply').click();
+  expect(new URL((await reset).url()).searchParams.has('search')).toBe(false);
+  await expect(field).toHaveValue('');
+  const again = page.waitForRequest(isPageRequest);
+  await field.press('Enter');
+  expect(new URL((await again).url()).searchParams.has('search')).toBe(false);
+});

@@ -123,7 +123,7 @@ test('switching off "guild" removes its drawer row within one poll', async ({ pa
   await expect.poll(async () => (await openConnections(101)).length, { timeout: 10_000 }).toBe(0);
 });
 
-test('a new character goes through the tutorial to the main screen', async ({ page }) => {
+test('a new character is played into the tutorial, meets its first quest and goes on to the main screen; a finished one goes straight to the game', async ({ page }) => {
   await signInPlayer(page);
   await page.getByTestId('character-create-card').click();
   await page.getByTestId('character-name-input').fill('Novice');
@@ -131,18 +131,31 @@ test('a new character goes through the tutorial to the main screen', async ({ pa
   await waitForPath(page, '/character-select');
   const card = page.getByTestId('character-list').locator('[data-testid^="character-card-"]').filter({ hasText: 'Novice' });
   await card.getByTestId('character-card-title').click();
-  await waitForPath(page, '/main');
 
-  // Nothing routes a new character here by itself; the flow starts at the route.
-  await go(page, '/tutorial');
+  // Playing the new character opens its tutorial, which takes on the first quest.
+  await waitForPath(page, '/tutorial');
   const screen = page.getByTestId('tutorial-screen');
   await expect(screen.getByText(coreEn['tutorial.welcome'].replace('{name}', 'Novice'))).toBeVisible();
+  await expect(screen.getByTestId('tutorial-talk')).toHaveText(coreEn['tutorial.talk_to_mentor']);
   await screen.getByTestId('tutorial-talk').click();
+  await expect(screen.getByTestId('tutorial-complete')).toHaveText(coreEn['tutorial.complete_training']);
   await screen.getByTestId('tutorial-complete').click();
   await waitForPath(page, '/main');
 
-  // Finished: the tutorial sends the character straight back.
+  // Finished: the tutorial sends the character straight back, and playing it again goes to the game.
   await go(page, '/tutorial');
+  await waitForPath(page, '/main');
+  const changeCharacter = async () => {
+    await page.getByTestId('page:/main').getByTestId('open-drawer').click();
+    await page.getByTestId('game-drawer').getByTestId('drawer-change-character').click();
+    await waitForPath(page, '/character-select');
+  };
+  await changeCharacter();
+  await card.getByTestId('character-card-title').click();
+  await waitForPath(page, '/main');
+  // A seeded character that finished long ago goes to the game as well.
+  await changeCharacter();
+  await page.getByTestId('character-card-101').getByTestId('character-card-title').click();
   await waitForPath(page, '/main');
 });
 
@@ -152,10 +165,9 @@ test('a failed talk with the mentor shows an error and keeps the button', async 
   await page.getByTestId('character-name-input').fill('Rookie');
   await page.getByTestId('character-create-submit').click();
   await waitForPath(page, '/character-select');
-  await page.getByTestId('character-list').locator('[data-testid^="character-card-"]').filter({ hasText: 'Rookie' }).getByTestId('character-card-title').click();
-  await waitForPath(page, '/main');
   await devHook('tutorial/mentor', { down: true });
-  await go(page, '/tutorial');
+  await page.getByTestId('character-list').locator('[data-testid^="character-card-"]').filter({ hasText: 'Rookie' }).getByTestId('character-card-title').click();
+  await waitForPath(page, '/tutorial');
   await page.getByTestId('tutorial-talk').click();
   await expect(page.getByTestId('toast')).toBeVisible();
   await expect(page.getByTestId('tutorial-talk')).toBeVisible();

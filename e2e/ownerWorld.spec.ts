@@ -107,8 +107,9 @@ test('a road keyed apart from its place arrives at that place, and the next road
   await devHook('world/place', { character_id: 101, location_key: 'trade_street' });
   await signInPlayer(page);
   await play(page, 101, 'Trade Street');
+  // The road is named by its own key; the panel names the place it leads to.
   const road = main(page).getByTestId('transition-market_gate');
-  await expect(road).toContainText('Town Square');
+  await expect(road).toContainText('Market Gate');
   await expect(road).toContainText(worldEn['location.travel.time'].replace('{seconds}', '5'));
   await road.click();
   const panel = main(page).getByTestId('travel-panel');

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { combatCs } from '../client/l10n/player/combat.cs';
 import { combatEn } from '../client/l10n/player/combat.en';
 import { worldEn } from '../client/l10n/player/world.en';
 import { currentPath, devHook, devServerUrl, newContext, premiumEmail, resetServer, signInPlayer } from './helpers';
@@ -127,7 +128,8 @@ test('a party fight: turns advance as everyone strikes, the end shows this playe
   await expect(screen).toHaveAttribute('data-turn', '1');
 
   const attack = page.getByTestId('combat-action-attack');
-  await expect(attack).toHaveText(combatEn['party.combat.action.attack']);
+  // In capitals, as the solo fight's attack.
+  await expect(attack).toHaveText(combatEn['party.combat.action.attack'].toUpperCase());
   await expect(page.getByTestId('combat-action-skills')).toBeDisabled();
   await attack.click();
   // Wren strikes by herself; then the wolf answers and the next turn opens.
@@ -143,6 +145,28 @@ test('a party fight: turns advance as everyone strikes, the end shows this playe
   await expect(result.getByTestId('party-reward-coins')).toBeVisible();
   await page.getByTestId('party-combat-confirm').click();
   await waitForPath(page, '/main');
+});
+
+test('the party fight\'s action row shares its width 3:2:2 and keeps every label whole, on a phone in Czech and on a desktop', async ({ browser }) => {
+  for (const viewport of [
+    { width: 412, height: 860 },
+    { width: 1280, height: 800 },
+  ]) {
+    await resetServer();
+    const context = await newContext(browser, { viewport, locale: 'cs' });
+    const page = await context.newPage();
+    await play(page);
+    await startPartyFight(page, {});
+    const bar = page.getByTestId('combat-action-bar');
+    const [attack, skills, items] = await Promise.all(['attack', 'skills', 'items'].map(async (a) => (await bar.getByTestId(`combat-action-${a}`).boundingBox())!));
+    const share = (attack!.width + skills!.width + items!.width) / 7;
+    expect([attack!.width / share, skills!.width / share, items!.width / share].map((x) => Math.round(x * 100) / 100), `at ${viewport.width} px`).toEqual([3, 2, 2]);
+    // No label is cut short with an ellipsis ("DOVEDNOSTI" is the longest).
+    const cut = await bar.locator('button > span:last-child').evaluateAll((labels) => labels.filter((l) => l.scrollWidth > l.clientWidth).map((l) => l.textContent));
+    expect(cut, `at ${viewport.width} px`).toEqual([]);
+    await expect(bar.getByTestId('combat-action-attack')).toHaveText(combatCs['party.combat.action.attack'].toLocaleUpperCase('cs'));
+    await context.close();
+  }
 });
 
 test('without its socket the fight still moves on: the turns advance on screen and the attack comes back', async ({ page }) => {

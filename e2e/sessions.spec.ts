@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { currentPath, devHook, devServerUrl, go, resetServer, signInPlayer, staffLogin } from './helpers';
+import { currentPath, devHook, devServerUrl, go, resetServer, signInPlayer, signInStaff, staffLogin } from './helpers';
 
 // The two builds share one origin and every tab of a build shares its tokens: a sign-in in one
 // build leaves the other alone, and tabs of one build refresh their tokens one at a time.
@@ -107,4 +107,28 @@ test('two tabs of the player build refresh an expired token once between them an
   expect(b).toMatchObject({ ok: true, status: 200 });
   expect((await refreshCount()) - before).toBe(1);
   expect([await currentPath(page), await currentPath(other)]).toEqual(['/maintenance', '/maintenance']);
+});
+
+test('signing out in one tab takes every tab of the build to the sign-in at once, without "session expired", and leaves the staff build signed in', async ({ page, context }) => {
+  await signInPlayer(page);
+  const other = await context.newPage();
+  await other.goto('/');
+  await waitForPath(other, '/character-select');
+  await other.getByTestId('character-card-101').getByTestId('character-card-title').click();
+  await waitForPath(other, '/main');
+  await expect(other.getByTestId('world-connection')).toHaveAttribute('data-state', 'connected');
+  const staff = await context.newPage();
+  await signInStaff(staff);
+
+  await page.getByTestId('character-sign-out').click();
+  await waitForPath(page, '/auth');
+  await waitForPath(other, '/auth');
+  await expect(other.getByTestId('authGoogleSignInButton')).toBeVisible();
+  await expect(other.getByTestId('auth-session-expired')).toHaveCount(0);
+  // The game the other tab played is over there too: its world connection is closed.
+  const open = async () => ((await (await fetch(`${devServerUrl}/__dev/ws/world/connections?character_id=101`)).json()) as { open: boolean }[]).filter((c) => c.open).length;
+  await expect.poll(open).toBe(0);
+
+  expect(await currentPath(staff)).toBe('/character-select');
+  expect(await appGet(staff, '/users/me')).toMatchObject({ ok: true, status: 200 });
 });

@@ -128,6 +128,37 @@ test('support on a phone: the report opens in a sheet; a file that is no allowed
   await expect(page.getByTestId('support-attachment-image')).toHaveCount(0);
 });
 
+test('support on a phone: a pinch zooms the screenshot around the point between the fingers', async ({ page }) => {
+  await page.setViewportSize(phone);
+  await open(page, '/gm/support');
+  await page.getByTestId('support-row:1').click();
+  await page.getByTestId('support-detail-sheet').getByTestId('support-attachment:11').click();
+  const image = page.getByTestId('support-attachment-image');
+  await expect(image).toBeVisible();
+  const viewer = page.getByTestId('support-attachment-viewer');
+  const dialog = page.getByTestId('support-attachment-dialog');
+  // Where the pinch puts its fingers' midpoint: the middle of the viewer's part on screen.
+  const [box, clip] = [(await viewer.boundingBox())!, (await dialog.boundingBox())!];
+  const mid = {
+    x: (Math.max(box.x, clip.x) + Math.min(box.x + box.width, clip.x + clip.width)) / 2,
+    y: (Math.max(box.y, clip.y) + Math.min(box.y + box.height, clip.y + clip.height)) / 2,
+  };
+  // The picture's point under the midpoint, as a share of the picture's drawn width and height.
+  const under = () => image.evaluate((img, m) => {
+    const r = img.getBoundingClientRect();
+    return { x: (m.x - r.left) / r.width, y: (m.y - r.top) / r.height };
+  }, mid);
+  const start = await under();
+  for (const zoom of ['2.00', '4.00']) {
+    await pinch(viewer, 60, 120, dialog);
+    await expect(image).toHaveAttribute('data-zoom', zoom);
+    const now = await under();
+    // Within a pixel of the picture drawn 4 × 412 wide.
+    expect(Math.abs(now.x - start.x)).toBeLessThan(0.002);
+    expect(Math.abs(now.y - start.y)).toBeLessThan(0.002);
+  }
+});
+
 test('audit: a range of two local days sends UTC bounds; the next 50 load; a filter change during a load shows only its rows', async ({ page }) => {
   await page.setViewportSize(wide);
   await open(page, '/gm/audit');

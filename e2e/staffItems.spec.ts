@@ -1,6 +1,7 @@
 import type { Locator, Page, Request } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { StaffTextsEn as t } from '../client/l10n/staff/staff.en';
+import { coreEn } from '../client/l10n/player/core.en';
 import { chooseFrom, currentPath, devHook, go, resetServer, signInStaff } from './helpers';
 
 // The player panel's changes in the staff build: an item granted with hand-picked affixes and
@@ -88,13 +89,75 @@ test('grant with an exact roll: a third affix is refused, "2,5" is 2.5, an out-o
   await expect(blades).toHaveCount(3);
 });
 
+test('a grant that got no reply stays in its dialog: its try again grants once; a new dialog with the same contents grants again', async ({ page }) => {
+  const panel = await openArdent(page);
+  const blades = panel.getByTestId('gm-section:inventory').locator('li', { hasText: 'Ember Blade' });
+  await expect(blades).toHaveCount(1);
+  const keys: string[] = [];
+  page.on('request', (r) => {
+    if (r.method() === 'POST' && r.url().endsWith('/admin/players/101/give-item')) keys.push(r.headers()['idempotency-key'] ?? '');
+  });
+  // The next grant reaches the server, but its answer never comes back.
+  let lose = 0;
+  await page.route('**/api/v1/admin/players/101/give-item', async (route) => {
+    if (lose === 0) return route.continue();
+    lose--;
+    await route.fetch();
+    return route.abort('connectionreset');
+  });
+  const grantEmberBlade = async () => {
+    await panel.getByTestId('gm-action:give-item').click();
+    const form = dialog(page).getByTestId('give-item-form');
+    await chooseFrom(form.getByTestId('give-item-type'), { value: 'weapon' });
+    await chooseFrom(form.getByTestId('give-item-variant'), 'Ember Blade');
+    await confirmWith(page);
+  };
+  const lost = async () => {
+    await expect(page.getByTestId('toast')).toHaveText(coreEn['api.error.network']);
+    await expect(dialog(page)).toBeVisible();
+    await expect(dialog(page).getByTestId('reason-confirm')).toBeEnabled();
+  };
+
+  lose = 1;
+  await grantEmberBlade();
+  await lost();
+  // The panel behind shows what the server holds: the grant went through.
+  await expect(blades).toHaveCount(2);
+  await dialog(page).getByTestId('reason-confirm').click();
+  await done(page);
+  // The server answered the first grant again: still two.
+  await expect(blades).toHaveCount(2);
+  expect(keys).toHaveLength(2);
+  expect(keys[1]).toBe(keys[0]);
+
+  // No reply again, and the dialog is left: a new dialog with the same contents is a new grant.
+  lose = 1;
+  await grantEmberBlade();
+  await lost();
+  await expect(blades).toHaveCount(3);
+  await dialog(page).getByTestId('reason-cancel').click();
+  await grantEmberBlade();
+  await done(page);
+  await expect(blades).toHaveCount(4);
+  expect(keys).toHaveLength(4);
+  expect(new Set(keys).size).toBe(3);
+});
+
 test('remove one from a stack, currency −250, HP within its bound and with an override of 500, a refused HP with the server\'s range, a teleport', async ({ page }) => {
   const panel = await openArdent(page);
   const inventory = panel.getByTestId('gm-section:inventory');
   await expect(inventory.locator('li', { hasText: 'Health Potion' })).toContainText('×5');
   await panel.getByTestId('gm-action:remove-item').click();
-  await pickOption(dialog(page).getByTestId('remove-item-row'), 'Health Potion');
-  await expect(dialog(page).getByTestId('remove-item-row').locator('option:checked')).toHaveText(/Health Potion · .+ ×5/);
+  // The same picker as the grant's: each stack with its item's icon, the chosen one's on its button.
+  const rows = dialog(page).getByTestId('remove-item-row');
+  await rows.getByTestId('remove-item-row-button').click();
+  const entries = rows.getByRole('option');
+  await expect(entries.first()).toBeVisible();
+  expect(await entries.count()).toBeGreaterThan(1);
+  for (const entry of await entries.all()) await expect(entry.getByTestId('item-option-icon')).toHaveCount(1);
+  await entries.filter({ hasText: 'Health Potion' }).first().click();
+  await expect(rows.getByTestId('remove-item-row-button')).toHaveText(/Health Potion · .+ ×5/);
+  await expect(rows.getByTestId('remove-item-row-button').getByTestId('item-option-icon')).toHaveCount(1);
   const removal = posted(page, '/admin/players/101/remove-item');
   await confirmWith(page);
   expect((await removal).headers()['idempotency-key']).toMatch(/^admin\.item\.remove:[0-9a-f]{32}$/);
@@ -102,6 +165,8 @@ test('remove one from a stack, currency −250, HP within its bound and with an 
   await expect(inventory.locator('li', { hasText: 'Health Potion' })).toContainText('×4');
 
   const currency = panel.getByTestId('gm-section:currency');
+  // The arena's own balance: the tokens Ardent holds in the arena.
+  await expect(currency).toContainText(`${t['staff.players.arena_tokens']}: 25`);
   await panel.getByTestId('gm-action:currency').click();
   await dialog(page).getByTestId('currency-amount').fill('-250');
   const adjust = posted(page, '/admin/characters/101/adjust_currency');

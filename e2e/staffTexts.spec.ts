@@ -91,6 +91,10 @@ for (const [lang, locale] of [['en', 'en-US'], ['uk', 'uk-UA']] as const) {
       const panel = page.getByTestId('gm-player-panel');
       await expect(panel.getByTestId('gm-section:inventory')).toContainText('Iron Sword');
       await expectNoKeys(page, lang, 'player panel');
+      // A line put together from a label and a value is in the console's language too.
+      const texts = lang === 'en' ? StaffTextsEn : StaffTextsUk;
+      await expect(panel.getByTestId('gm-section:account')).toContainText(`${texts['staff.players.filter_premium']}: ${texts['staff.common.inactive']}`);
+      await expect(panel.getByTestId('gm-action:tier')).toHaveText(texts['staff.players.set_tier_premium']);
       await panel.getByTestId('gm-section:moderation').getByTestId('gm-action:ban').click();
       await expect(page.getByTestId('reason-dialog')).toBeVisible();
       await expectNoKeys(page, lang, 'ban dialog');

@@ -39,7 +39,7 @@ test('a report: the missing title, screenshots within the limits, sent and liste
 
   // The file over the size limit stays out, with its toast; the other two are kept.
   await pick(page, [png('first.png'), png('huge.png', 5 * 1024 * 1024 + 1), png('second.png')]);
-  await expect(toast(page)).toHaveText(socialEn['support.attachment.too_large'].replace('{filename}', 'huge.png').replace('{max_bytes}', '5242880'));
+  await expect(toast(page)).toHaveText(socialEn['support.attachment.too_large.many'].replace('{filename}', 'huge.png').replace('{max_bytes}', '5242880'));
   await expect(page.getByTestId('support-thumbnail')).toHaveCount(2);
   await expect(page.getByTestId('support-screenshots')).toHaveText(socialEn['support.screenshots'].replace('{count}', '2').replace('{max}', '3'));
 

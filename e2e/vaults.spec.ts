@@ -175,6 +175,31 @@ test('storage: an item and coins go in and come out, the capacity bar follows, a
   await expect(page.getByTestId('storage-transfer-dialog')).toBeVisible();
 });
 
+test('storage: a quantity and coins typed in other digits move that many, not one piece', async ({ page }) => {
+  await play(page, '/storage');
+  const screen = page.getByTestId('storage-screen');
+  await screen.getByTestId('storage-tab-backpack').click();
+  await screen.getByTestId('storage-row-5015').click();
+  const dialog = page.getByTestId('storage-transfer-dialog');
+  const field = dialog.getByTestId('quantity-field');
+  // An Arabic keyboard's "5": the field reads it as the number it is.
+  await field.fill('٥');
+  await expect(field).toHaveValue('5');
+  await dialog.getByTestId('dialog-confirm').click();
+  await toast(page, economyEn['storage.transfer.deposit_success']);
+  await expect(screen.getByTestId('storage-row-5015')).toHaveAttribute('data-quantity', '7');
+
+  // Full-width digits into the coin fields: 1 silver 2 copper.
+  await screen.getByTestId('storage-coins-deposit').click();
+  const coins = page.getByTestId('storage-coins-dialog');
+  await coins.getByTestId('coin-input-silver').fill('１');
+  await coins.getByTestId('coin-input-copper').fill('２');
+  await expect(coins.getByTestId('coin-input-copper')).toHaveValue('2');
+  await coins.getByTestId('dialog-confirm').click();
+  await toast(page, economyEn['storage.coins.deposit_success']);
+  await expect(screen.getByTestId('storage-storage-coins')).toHaveText('6 s. 2 c.');
+});
+
 test('bank and storage: a failed first load says so with a retry, never "empty"; a failed reload keeps what was shown', async ({ page }) => {
   await devHook('next-response', { status: 500, method: 'GET', path: '/bank', body: { detail: 'The vault is closed' } });
   await play(page, '/bank');
@@ -207,42 +232,50 @@ test('bank and storage: a failed first load says so with a retry, never "empty";
   await expect(storage.getByTestId('storage-storage-coins')).toHaveText('5 s.');
 });
 
-test('bank: a withdrawal whose reply comes after the time limit shows what the server did, and its retry moves nothing twice', async ({ page }) => {
-  // The client gives up after 20 s; the stand-in moves the coins at once and answers after 21 s.
-  test.setTimeout(90_000);
-  await play(page, '/bank');
-  const screen = page.getByTestId('bank-screen');
-  await expect(screen.getByTestId('bank-bank-coins')).toHaveText('1 g. 23 s. 45 c.');
-  await screen.getByTestId('bank-coins-withdraw').click();
-  const dialog = page.getByTestId('bank-coins-dialog');
-  await dialog.getByTestId('coin-input-gold').fill('');
-  await dialog.getByTestId('coin-input-silver').fill('10');
-  await dialog.getByTestId('coin-input-copper').fill('');
-  await holdReplies(21_000, '/bank/withdraw_coins', true);
-  await dialog.getByTestId('dialog-confirm').click();
-  await expect(page.getByTestId('toast').filter({ hasText: coreEn['api.error.timeout'] })).toBeVisible({ timeout: 25_000 });
-  // Read again at once: the player sees the coins the server moved, with the dialog still open.
-  await expect(screen.getByTestId('bank-bank-coins')).toHaveText('1 g. 13 s. 45 c.');
-  await expect(screen.getByTestId('bank-character-coins')).toHaveText('22 s. 50 c.');
-  await expect(dialog).toBeVisible();
+// Two ways the answer of a made move is lost: the client gives up after 20 s while the stand-in
+// moves the coins at once and answers after 21 s; or a gateway answers 502 after passing it on.
+const lostAnswers = [
+  { how: 'comes after the time limit', limitMs: 90_000, lose: () => holdReplies(21_000, '/bank/withdraw_coins', true), text: coreEn['api.error.timeout'], waitMs: 25_000 },
+  { how: 'is lost by a gateway (502 after the move)', limitMs: 30_000, lose: () => devHook('gateway', { status: 502, path: '/bank/withdraw_coins' }), text: coreEn['api.error.network'], waitMs: 5_000 },
+] as const;
 
-  // The same dialog's retry is the same move: the server answers its first result.
-  await holdReplies(0);
-  await dialog.getByTestId('dialog-confirm').click();
-  await toast(page, economyEn['bank.coins.withdraw_success']);
-  await expect(dialog).toHaveCount(0);
-  await expect(screen.getByTestId('bank-bank-coins')).toHaveText('1 g. 13 s. 45 c.');
-  await expect(screen.getByTestId('bank-character-coins')).toHaveText('22 s. 50 c.');
-  const seen = ((await (await fetch(`${devServerUrl}/__dev/bank/requests`)).json()) as { path: string; key: string | null }[]).filter((r) => r.path === '/api/v1/bank/withdraw_coins');
-  expect(seen).toHaveLength(2);
-  expect(seen[0]!.key).toMatch(/^bank\.coins\.withdraw:[0-9a-f]{32}$/);
-  expect(seen[1]!.key).toBe(seen[0]!.key);
+for (const lost of lostAnswers) {
+  test(`bank: a withdrawal whose answer ${lost.how} shows what the server did, and its retry moves nothing twice`, async ({ page }) => {
+    test.setTimeout(lost.limitMs);
+    await play(page, '/bank');
+    const screen = page.getByTestId('bank-screen');
+    await expect(screen.getByTestId('bank-bank-coins')).toHaveText('1 g. 23 s. 45 c.');
+    await screen.getByTestId('bank-coins-withdraw').click();
+    const dialog = page.getByTestId('bank-coins-dialog');
+    await dialog.getByTestId('coin-input-gold').fill('');
+    await dialog.getByTestId('coin-input-silver').fill('10');
+    await dialog.getByTestId('coin-input-copper').fill('');
+    await lost.lose();
+    await dialog.getByTestId('dialog-confirm').click();
+    await expect(page.getByTestId('toast').filter({ hasText: lost.text })).toBeVisible({ timeout: lost.waitMs });
+    // Read again at once: the player sees the coins the server moved, with the dialog still open.
+    await expect(screen.getByTestId('bank-bank-coins')).toHaveText('1 g. 13 s. 45 c.');
+    await expect(screen.getByTestId('bank-character-coins')).toHaveText('22 s. 50 c.');
+    await expect(dialog).toBeVisible();
 
-  // A new dialog is a new move.
-  await screen.getByTestId('bank-coins-withdraw').click();
-  await dialog.getByTestId('coin-input-gold').fill('');
-  await dialog.getByTestId('coin-input-silver').fill('');
-  await dialog.getByTestId('coin-input-copper').fill('45');
-  await dialog.getByTestId('dialog-confirm').click();
-  await expect(screen.getByTestId('bank-bank-coins')).toHaveText('1 g. 13 s.');
-});
+    // The same dialog's retry is the same move: the server answers its first result.
+    await holdReplies(0);
+    await dialog.getByTestId('dialog-confirm').click();
+    await toast(page, economyEn['bank.coins.withdraw_success']);
+    await expect(dialog).toHaveCount(0);
+    await expect(screen.getByTestId('bank-bank-coins')).toHaveText('1 g. 13 s. 45 c.');
+    await expect(screen.getByTestId('bank-character-coins')).toHaveText('22 s. 50 c.');
+    const seen = ((await (await fetch(`${devServerUrl}/__dev/bank/requests`)).json()) as { path: string; key: string | null }[]).filter((r) => r.path === '/api/v1/bank/withdraw_coins');
+    expect(seen).toHaveLength(2);
+    expect(seen[0]!.key).toMatch(/^bank\.coins\.withdraw:[0-9a-f]{32}$/);
+    expect(seen[1]!.key).toBe(seen[0]!.key);
+
+    // A new dialog is a new move.
+    await screen.getByTestId('bank-coins-withdraw').click();
+    await dialog.getByTestId('coin-input-gold').fill('');
+    await dialog.getByTestId('coin-input-silver').fill('');
+    await dialog.getByTestId('coin-input-copper').fill('45');
+    await dialog.getByTestId('dialog-confirm').click();
+    await expect(screen.getByTestId('bank-bank-coins')).toHaveText('1 g. 13 s.');
+  });
+}

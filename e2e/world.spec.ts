@@ -1,7 +1,8 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { worldEn } from '../client/l10n/player/world.en';
-import { currentPath, devHook, devServerUrl, resetServer, signInPlayer } from './helpers';
+import { freshTapMs } from '../client/ui/kit/freshTap';
+import { currentPath, devHook, devServerUrl, resetServer, signInPlayer, touchTap } from './helpers';
 
 // The world against the stand-in: the main screen's location with its NPCs, enemies, battles
 // and players; travel that takes its time, with cancels in time and too late; a monster's
@@ -81,6 +82,51 @@ test('a travel fills its bar and arrives when the server says', async ({ page })
   await expect(panel).toHaveCount(0);
   await expect(main(page).getByTestId('enemy-row').first()).toBeVisible();
   await expect(main(page).getByTestId('location-content')).toHaveAttribute('data-dimmed', 'false');
+});
+
+test('a road is named by its own key and still arrives where it leads', async ({ page }) => {
+  await page.clock.install();
+  await devHook('world/place', { character_id: 101, location_key: 'trade_street' });
+  await play(page, 'Trade Street');
+  // Trade Street's "market_gate" leads to Town Square.
+  const road = main(page).getByTestId('transition-market_gate');
+  await expect(road).toContainText('Market Gate');
+  await expect(road).not.toContainText('Town Square');
+  await road.click();
+  await expect(main(page).getByTestId('travel-panel')).toBeVisible();
+  await devHook('world/clock', { advance_ms: 6_000 });
+  await page.clock.fastForward(6_000);
+  await expect(main(page).getByTestId('location-name')).toHaveText('Town Square');
+});
+
+test('a double tap on a road starts the travel and nothing else: the cancel that opens under the finger takes no tap at once', async ({ page }) => {
+  await page.clock.install();
+  await play(page);
+  // The roads have been on screen longer than a double tap takes.
+  await page.clock.runFor(freshTapMs);
+  const cancels: string[] = [];
+  page.on('request', (r) => {
+    if (new URL(r.url()).pathname.endsWith('/travel/cancel')) cancels.push(r.url());
+  });
+  // The travel panel's cancel opens where the Trade Street road was.
+  const road = (await main(page).getByTestId('transition-trade_street').boundingBox())!;
+  const finger = { x: road.x + road.width / 2, y: road.y + road.height / 2 };
+  await touchTap(page, finger);
+  // The second tap of the double tap, as soon as the cancel is there.
+  await page.waitForFunction(() => document.querySelector('[data-testid="travel-cancel"]') !== null, undefined, { polling: 'raf' });
+  const cancel = (await main(page).getByTestId('travel-cancel').boundingBox())!;
+  expect(finger.y).toBeGreaterThan(cancel.y);
+  expect(finger.y).toBeLessThan(cancel.y + cancel.height);
+  await touchTap(page, finger);
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+  expect(cancels).toEqual([]);
+  await expect(main(page).getByTestId('travel-panel')).toBeVisible();
+  await expect(main(page).getByTestId('travel-target')).toHaveText('Trade Street');
+  // The travel runs its course.
+  await devHook('world/clock', { advance_ms: 6_000 });
+  await page.clock.fastForward(6_000);
+  await expect(main(page).getByTestId('location-name')).toHaveText('Trade Street');
+  expect(cancels).toEqual([]);
 });
 
 test('a cancel in time stays; one that comes too late (409) shows the answer and the arrival', async ({ page }) => {

@@ -1,46 +1,33 @@
-import { useEffect, useRef } from 'react';
+import { useEffect } from 'react';
 import { BuildIcon } from '../ui/icons';
 import { translateKey } from '../l10n/lookup';
 import { useScope } from '../base/scope';
 import { leaveRunning } from '../base/tasks';
-import { useRouter } from '../core/router/routerContext';
-import { UpdateState, updateCheck } from '../core/update/updateCheck';
+import { updateCheck } from '../core/update/updateCheck';
 
 /** While the screen is shown, the server is asked this often whether the maintenance is over. */
 export const maintenanceRecheckMs = 60_000;
 
 /**
  * Runs the version check every minute while shown, so the screen goes by itself when the
- * maintenance ends (a desktop tab may never come back to the foreground). `onEnded` is told when
- * one of these checks finds no maintenance.
+ * maintenance ends (a desktop tab may never come back to the foreground): the root's gate opens
+ * on the answer, and the root takes the router off "/maintenance" (`leaveMaintenanceWhenOver`).
  */
-function useMaintenanceRecheck(onEnded?: () => void): void {
+function useMaintenanceRecheck(): void {
   const scope = useScope();
-  const ended = useRef(onEnded);
-  ended.current = onEnded;
   useEffect(() => {
-    let live = true;
     const check = scope.read(updateCheck);
-    const timer = setInterval(() => {
-      leaveRunning(
-        check.checkForUpdate().then(() => {
-          if (live && check.state.status !== UpdateState.error && !check.state.maintenanceActive) ended.current?.();
-        }),
-      );
-    }, maintenanceRecheckMs);
-    return () => {
-      live = false;
-      clearInterval(timer);
-    };
+    const timer = setInterval(() => leaveRunning(check.checkForUpdate()), maintenanceRecheckMs);
+    return () => clearInterval(timer);
   }, [scope]);
 }
 
 /**
- * The server is in maintenance. No controls. As the root screen it goes when a check finds the
- * maintenance over (the root's gate opens); as a route see `MaintenanceRoute`.
+ * The server is in maintenance. No controls. It goes once a check finds the maintenance over:
+ * as the root screen the root's gate opens, as the route "/maintenance" start-up decides afresh.
  */
-export default function MaintenanceScreen({ onEnded }: { readonly onEnded?: () => void }) {
-  useMaintenanceRecheck(onEnded);
+export default function MaintenanceScreen() {
+  useMaintenanceRecheck();
   return (
     <div className="cvn-screen" data-testid="maintenance" style={{ background: 'var(--cvn-background)' }}>
       <div className="cvn-centered" style={{ margin: 32, padding: 0, gap: 0 }}>
@@ -58,8 +45,7 @@ export default function MaintenanceScreen({ onEnded }: { readonly onEnded?: () =
   );
 }
 
-/** The route "/maintenance": once a check finds the maintenance over, start-up decides afresh where to go. */
+/** The route "/maintenance"; the root leaves it the moment any check finds the maintenance over. */
 export function MaintenanceRoute() {
-  const router = useRouter();
-  return <MaintenanceScreen onEnded={() => router.go('/')} />;
+  return <MaintenanceScreen />;
 }

@@ -32,6 +32,17 @@ export function onAppResumed(scope: AppScope, state: string): void {
   if (acc.state.isSignedIn) void acc.refreshAccount();
 }
 
+/**
+ * Takes the router off "/maintenance" for a fresh start the moment any version check finds the
+ * maintenance over (the root gate's, the return to the foreground's, the screen's own), so a
+ * player held there by a refused request does not wait for that screen's next check as well.
+ */
+export function leaveMaintenanceWhenOver(checks: Controller<UpdateCheckState>, router: AppRouter): () => void {
+  return checks.subscribe((next) => {
+    if (next.status !== UpdateState.error && !next.maintenanceActive && router.currentPath === '/maintenance') router.go('/');
+  });
+}
+
 /** The whole window: update-required over maintenance over the router. */
 export function RootApp({ router, title }: RootAppProps) {
   const scope = useScope();
@@ -64,9 +75,15 @@ export function RootApp({ router, title }: RootAppProps) {
         .catch(() => undefined);
     }
     // Creating the checker starts the first check; asking again would send it twice.
-    setChecker(scope.read(updateCheck));
-    return scope.read(lifecycle).observe((state) => onAppResumed(scope, state));
-  }, [scope]);
+    const checks = scope.read(updateCheck);
+    setChecker(checks);
+    const stopLeaving = leaveMaintenanceWhenOver(checks, router);
+    const stopObserving = scope.read(lifecycle).observe((state) => onAppResumed(scope, state));
+    return () => {
+      stopLeaving();
+      stopObserving();
+    };
+  }, [scope, router]);
 
   // A change of language fetches the selected character's texts again.
   useEffect(() => watchLanguageForReload(scope), [scope]);

@@ -105,3 +105,34 @@ describe('AuctionScreen sell dialog', () => {
     expect(api.count('POST', '/characters/101/auction/listings')).toBe(1);
   });
 });
+
+describe('AuctionScreen advanced filters', () => {
+  const field = (key: string) => screen.getByTestId<HTMLInputElement>(`auction-filter-${key}`);
+
+  it('are a page over the market: apply searches at once, the page keeps what was applied, reset clears it, closing changes nothing', async () => {
+    await show();
+    fireEvent.click(screen.getByTestId('auction-advanced'));
+    expect(screen.getByTestId('auction-advanced-page').getAttribute('role')).toBe('dialog');
+    fireEvent.change(field('minLevel'), { target: { value: 'x5' } });
+    fireEvent.change(field('maxPrice'), { target: { value: '١٠٠' } });
+    fireEvent.change(field('sellerName'), { target: { value: '  Tamsin ' } });
+    expect([field('minLevel').value, field('maxPrice').value]).toEqual(['5', '100']);
+    fireEvent.click(screen.getByTestId('auction-filter-apply'));
+    expect(screen.queryByTestId('auction-advanced-page')).toBeNull();
+    expect(searches().map((r) => r.params)).toEqual([{ min_required_level: 5, max_price: 100, seller_name: 'Tamsin', sort: 'expires_at', lang: 'en' }]);
+
+    fireEvent.click(screen.getByTestId('auction-advanced'));
+    expect([field('minLevel').value, field('maxPrice').value, field('sellerName').value]).toEqual(['5', '100', 'Tamsin']);
+    fireEvent.change(field('minLevel'), { target: { value: '9' } });
+    fireEvent.click(screen.getByTestId('auction-advanced-close'));
+    expect(screen.queryByTestId('auction-advanced-page')).toBeNull();
+    fireEvent.click(screen.getByTestId('auction-advanced'));
+    expect(field('minLevel').value).toBe('5');
+    fireEvent.click(screen.getByTestId('auction-filter-reset'));
+    await act(() => vi.advanceTimersByTimeAsync(1000));
+    expect(searches().map((r) => r.params)).toEqual([
+      { min_required_level: 5, max_price: 100, seller_name: 'Tamsin', sort: 'expires_at', lang: 'en' },
+      { sort: 'expires_at', lang: 'en' },
+    ]);
+  });
+});

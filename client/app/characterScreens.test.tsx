@@ -33,7 +33,7 @@ afterEach(() => {
 const page = (path: string, screen: typeof CharacterSelectScreen) => ({ path, titleKey: path, frame: false, argument: 'none' as const, screen });
 
 function app(start: string) {
-  const router = new AppRouter([page('/character-select', CharacterSelectScreen), page('/character-create', CharacterCreateScreen), page('/main', () => <p>main page</p>)], start);
+  const router = new AppRouter([page('/character-select', CharacterSelectScreen), page('/character-create', CharacterCreateScreen), page('/main', () => <p>main page</p>), page('/tutorial', () => <p>tutorial page</p>), page('/combat', () => <p>combat page</p>), page('/combat-result', () => <p>result page</p>)], start);
   render(
     <ScopeProvider scope={scope}>
       <RouterView router={router} history={false} />
@@ -95,7 +95,7 @@ describe('CharacterDeleteDialog', () => {
 });
 
 describe('CharacterSelectScreen', () => {
-  const ardent = { id: 1, name: 'Ardent', level: 3, class_id: '3', gender: 'male' };
+  const ardent = { id: 1, name: 'Ardent', level: 3, class_id: '3', gender: 'male', tutorial_state: 'COMPLETED' };
   const brisa = { id: 2, name: 'Brisa', class_id: 7, gender: 'FEMALE', status: 'pending_delete' };
 
   async function shown(list: unknown[], slots: unknown) {
@@ -189,6 +189,24 @@ describe('CharacterSelectScreen', () => {
       await settle();
     });
     expect(router.currentPath).toBe('/main');
+  });
+
+  it.each([
+    ['a new character with nothing pending: its tutorial', 'NOT_STARTED', CombatRestoreTarget.none, '/tutorial'],
+    ['a character whose tutorial state is missing: its tutorial', undefined, CombatRestoreTarget.none, '/tutorial'],
+    ['a character half through the tutorial: its tutorial', 'IN_PROGRESS', CombatRestoreTarget.none, '/tutorial'],
+    ['a new character in a fight: the fight', 'NOT_STARTED', CombatRestoreTarget.activeCombat, '/combat'],
+    ['a new character with a result to confirm: the result', 'NOT_STARTED', CombatRestoreTarget.pendingResult, '/combat-result'],
+    ['a finished character with nothing pending: the game', 'COMPLETED', CombatRestoreTarget.none, '/main'],
+  ])('plays %s', async (_name, tutorialState, target, path) => {
+    scope.dispose();
+    scope = new AppScope([...fakePlatform().overrides, api.override, overrideWith(combatSession, () => ({ restoreActiveCombat: () => Promise.resolve(target) }) as unknown as CombatSessionController)]);
+    scope.read(account).restoreSignedInAccount(false, false);
+    const novice = { id: 4, name: 'Novice', ...(tutorialState === undefined ? {} : { tutorial_state: tutorialState }) };
+    const router = await shown([novice], {});
+    fireEvent.click(screen.getByTestId('character-card-4'));
+    await act(() => settle());
+    expect(router.currentPath).toBe(path);
   });
 
   it('shows the server text when a cancel is refused', async () => {

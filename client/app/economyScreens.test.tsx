@@ -81,6 +81,17 @@ describe('ShopQuantityDialog', () => {
     expect(screen.getByTestId<HTMLButtonElement>('shop-qty-minus').disabled).toBe(true);
   });
 
+  it.each([
+    ['in Arabic-Indic digits', '٢', '2'],
+    ['in full-width digits', '２', '2'],
+    ['too long for a number', '9'.repeat(25), '3'],
+  ])('reads a count typed %s', (_name, typed, shown) => {
+    render(<ShopQuantityDialog input={dialogInput(3)} onClose={() => {}} />);
+    fireEvent.change(field(), { target: { value: typed } });
+    expect(value()).toBe(shown);
+    expect(screen.getByTestId<HTMLButtonElement>('shop-qty-submit').disabled).toBe(false);
+  });
+
   it('sells a huge stack at most 999999 at a time', () => {
     render(<ShopQuantityDialog input={dialogInput(2_000_000)} onClose={() => {}} />);
     fireEvent.click(screen.getByTestId('shop-qty-max'));

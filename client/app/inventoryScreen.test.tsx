@@ -58,7 +58,7 @@ describe('InventoryScreen', () => {
     fireEvent.touchMove(screen.getByTestId('inventory-list'), { touches: [{ clientY: 100 }] });
     fireEvent.touchEnd(screen.getByTestId('inventory-list'));
     await act(settle);
-    expect(screen.getByTestId('inventory-error-line').textContent).toContain(translateKey('inventory.error.load'));
+    expect(screen.getByTestId('inventory-error-line').textContent).toContain(`${translateKey('inventory.error.load').replace(/\.$/, '')}: `);
     expect(screen.getAllByTestId('item-name')).toHaveLength(2);
   });
 

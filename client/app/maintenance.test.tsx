@@ -3,12 +3,13 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { AppScope, ScopeProvider, setAppScope } from '../base/scope';
 import { FakeHttp, flush, type FakeReply } from '../core/api/testing/fakeHttp';
 import { AppRouter } from '../core/router/router';
-import { RouterContext } from '../core/router/routerContext';
-import { fakePlatform } from '../platform/fakes';
+import { fakePlatform, type FakePlatform } from '../platform/fakes';
 import { packageInfo } from '../platform/packageInfo';
 import { overrideWith } from '../base/scope';
 import MaintenanceScreen, { MaintenanceRoute, maintenanceRecheckMs } from './MaintenanceScreen';
-import { RootApp } from './RootApp';
+import { RouterContext } from '../core/router/routerContext';
+import { updateCheck } from '../core/update/updateCheck';
+import { leaveMaintenanceWhenOver, RootApp } from './RootApp';
 import { appOverrides } from './appOverrides';
 import { buildRouteTable } from './routeTable';
 
@@ -16,6 +17,7 @@ const installed = { version: '1.0.0', buildNumber: '1' };
 const versionReply = (maintenance: boolean): FakeReply => ({ status: 200, data: { client_release: { version: '1.0.0', latest_build: 1 }, maintenance_active: maintenance } });
 
 let http: FakeHttp;
+let platform: FakePlatform;
 let maintenance: boolean;
 let scope: AppScope;
 
@@ -27,7 +29,8 @@ beforeEach(() => {
   vi.useFakeTimers();
   maintenance = true;
   http = new FakeHttp().on('GET', '/version', () => versionReply(maintenance));
-  scope = setAppScope(new AppScope([...appOverrides(), ...fakePlatform(installed).overrides, http.override, overrideWith(packageInfo, () => installed)]));
+  platform = fakePlatform(installed);
+  scope = setAppScope(new AppScope([...appOverrides(), ...platform.overrides, http.override, overrideWith(packageInfo, () => installed)]));
 });
 afterEach(() => vi.useRealTimers());
 
@@ -37,16 +40,22 @@ async function settle(): Promise<void> {
   });
 }
 
+/** The root, shown while the first check finds the maintenance on. */
+async function rootInMaintenance(): Promise<AppRouter> {
+  const router = new AppRouter(buildRouteTable());
+  render(
+    <ScopeProvider scope={scope}>
+      <RootApp router={router} title="Corvane" />
+    </ScopeProvider>,
+  );
+  await settle();
+  await vi.waitFor(() => expect(screen.getByTestId('maintenance')).toBeTruthy());
+  return router;
+}
+
 describe('the maintenance screen', () => {
   it('as the root screen asks again every minute and goes by itself when the maintenance is over', async () => {
-    const router = new AppRouter(buildRouteTable());
-    render(
-      <ScopeProvider scope={scope}>
-        <RootApp router={router} title="Corvane" />
-      </ScopeProvider>,
-    );
-    await settle();
-    await vi.waitFor(() => expect(screen.getByTestId('maintenance')).toBeTruthy());
+    await rootInMaintenance();
     await act(async () => {
       await vi.advanceTimersByTimeAsync(maintenanceRecheckMs);
     });
@@ -63,9 +72,12 @@ describe('the maintenance screen', () => {
   it.each([
     [true, '/maintenance'],
     [false, '/'],
-  ])('as the route, with the maintenance still on (%s), stays, else starts afresh', async (stillOn, path) => {
+  ])('as the route, with the maintenance still on (%s) at its own check, stays, else starts afresh', async (stillOn, path) => {
     const router = new AppRouter(buildRouteTable());
+    const checks = scope.read(updateCheck);
+    await settle();
     router.go('/maintenance');
+    const stop = leaveMaintenanceWhenOver(checks, router);
     maintenance = stillOn;
     render(
       <ScopeProvider scope={scope}>
@@ -79,6 +91,22 @@ describe('the maintenance screen', () => {
     });
     await settle();
     expect(router.currentPath).toBe(path);
+    stop();
+  });
+
+  it.each<[string, () => Promise<unknown>]>([
+    ['the check of a return to the foreground', () => vi.advanceTimersByTimeAsync(0).then(() => platform.lifecycle.emit('resumed'))],
+    ["the root gate's own check", () => vi.advanceTimersByTimeAsync(maintenanceRecheckMs)],
+  ])('leaves "/maintenance" behind the gate the moment any check finds the maintenance over: %s', async (_n, check) => {
+    const router = await rootInMaintenance();
+    // A refused request sent the router there behind the gate, as the splash's character list does.
+    act(() => router.go('/maintenance'));
+    maintenance = false;
+    await act(check);
+    await settle();
+    expect(screen.queryByTestId('maintenance')).toBeNull();
+    expect(router.currentPath).toBe('/');
+    expect(http.count('GET', '/version')).toBe(2);
   });
 
   it('asks nothing once it is gone', async () => {

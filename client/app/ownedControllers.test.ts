@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppScope, type AppValue } from '../base/scope';
 import { FakeApi, settle } from '../core/api/testing/fakeApi';
 import { account } from '../core/session/account';
+import { sessionEnds } from '../core/session/sessionEnd';
 import { fakePlatform, type FakePlatform } from '../platform/fakes';
 import { arena } from '../features/arena/arenaController';
 import { achievementsController } from '../features/characters/achievements';
@@ -261,9 +262,19 @@ describe('signed out, an owned value sends nothing', () => {
     await out.read(account).logout();
     outApi.sent.length = 0;
   };
+  // The session's other two ends: the server refused to renew it, another tab of the build signed out.
+  const endAfterChoosing = (end: () => void) => async () => {
+    out.read(account).restoreSignedInAccount(false, false);
+    out.read(characterController).selectCharacter({ id: 7 });
+    end();
+    await vi.advanceTimersByTimeAsync(0);
+    outApi.sent.length = 0;
+  };
+  const refusedRefresh = endAfterChoosing(() => out.read(sessionEnds).ended());
+  const signedOutElsewhere = endAfterChoosing(() => platform.tabs.otherTab().post('cvn.player.session', { type: 'signed_out' }));
 
-  it.each(Object.keys(owned))('%s: nothing before anyone signed in, nor after a sign-out', async (name) => {
-    for (const before of [async () => {}, signOutAfterChoosing]) {
+  it.each(Object.keys(owned))('%s: nothing before anyone signed in, nor after a sign-out, a refused refresh or a sign-out in another tab', async (name) => {
+    for (const before of [async () => {}, signOutAfterChoosing, refusedRefresh, signedOutElsewhere]) {
       await before();
       runProbe(name, out);
       await vi.advanceTimersByTimeAsync(60_000);

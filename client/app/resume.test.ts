@@ -5,7 +5,7 @@ import { questsController } from '../features/characters';
 import { skillsController } from '../features/characters';
 import { chatController } from '../features/chat';
 import { combatSession } from '../features/combat';
-import { craftingController } from '../features/economy';
+import { auctionController, bankController, craftingController } from '../features/economy';
 import { shopController } from '../features/economy';
 import { inventoryController } from '../features/inventory';
 import { npcController } from '../features/npc';
@@ -96,6 +96,13 @@ describe('reloadSessionForLanguage', () => {
     await reloadSessionForLanguage(scope);
     expect(calls).toHaveLength(12);
     expect(calls.slice(9)).toEqual(['loadLocation("old_forest")', 'loadNpcs("old_forest")', 'loadLocations']);
+  });
+
+  it('marks what screens below the settings show stale, so each reads it again once shown', async () => {
+    trackLanguageLoads();
+    scope.read(characterController).selectCharacter({ id: 9, name: 'A' });
+    await reloadSessionForLanguage(scope);
+    expect([scope.read(bankController).reload.isStale, scope.read(auctionController).reload.isStale, scope.read(locationController).mapReload.isStale]).toEqual([true, true, true]);
   });
 
   it('runs on a change of the language code only', async () => {

@@ -4,13 +4,13 @@ import { questsController } from '../features/characters';
 import { skillsController } from '../features/characters';
 import { chatController } from '../features/chat';
 import { combatSession } from '../features/combat';
-import { craftingController } from '../features/economy';
+import { auctionController, bankController, craftingController } from '../features/economy';
 import { shopController } from '../features/economy';
 import { inventoryController } from '../features/inventory';
 import { npcController } from '../features/npc';
 import { partyCombatSession } from '../features/party';
 import { arena } from '../features/arena';
-import { locationController } from '../features/world';
+import { dungeonRunController, locationController } from '../features/world';
 import { resumeActiveActivity } from '../features/world';
 import type { LifecycleState } from '../platform/lifecycle';
 import type { AppScope } from '../base/scope';
@@ -64,5 +64,11 @@ export async function reloadSessionForLanguage(scope: AppScope): Promise<void> {
       () => scope.read(locationController).loadLocations(),
     );
   }
+  // What a screen below the settings shows is read again, in the new language, once it is shown.
+  scope.read(bankController).reload.markStale();
+  scope.read(auctionController).reload.markStale();
+  scope.read(locationController).mapReload.markStale();
+  const runKey = scope.read(dungeonRunController).state.run?.run_key;
+  if (typeof runKey === 'string' && runKey !== '') scope.read(dungeonRunController).markRunStale(id, runKey);
   await Promise.allSettled(loads.map((load) => settle(load)));
 }

@@ -137,11 +137,12 @@ export function appWorldSocketHooks(scope: AppScope): WorldSocketHooks {
         listener(isWholeNumber(n) ? n : null, isWholeNumber(p) ? p : null);
       }),
     dispatch: dispatchWorldEvent,
-    onOpened: (_socket, characterId) => {
+    onOpened: (socket, characterId) => {
       leaveRunning(scope.read(locationController).reloadCurrentLocation());
+      // What was read for the character since this connection was asked for is not read again.
       const chat = scope.read(chatController);
-      leaveRunning(chat.loadChatShards(characterId));
-      leaveRunning(chat.loadForYouFeed(characterId));
+      leaveRunning(chat.loadChatShards(characterId, socket.connectionSince));
+      leaveRunning(chat.loadForYouFeed(characterId, socket.connectionSince));
     },
     onLanguageChanged: () => leaveRunning(scope.read(chatController).loadChannelMessages('global')),
   };

@@ -6,6 +6,8 @@ import { fakePlatform, type FakePlatform } from '../platform/fakes';
 import { WebSocketOpenError, type FakeWebSocketConnection } from '../platform/webSocket';
 import { apiClient, TokenRefreshNetworkError, type ApiClient } from '../core/api/apiClient';
 import { AppScope, overrideWith } from '../base/scope';
+import { account } from '../core/session/account';
+import { sessionEnds } from '../core/session/sessionEnd';
 import { tokenStore } from '../core/session/tokenStore';
 import { failureText } from '../core/socket/failureText';
 import { appOverrides } from './appOverrides';
@@ -144,8 +146,10 @@ describe('address and opening', () => {
     await flush();
     expect(rest.gets.filter((p) => p === '/combat/active')).toHaveLength(1);
     expect(socket.state.activeCombats).toEqual([{ character_id: 5, session_id: 's-1' }]);
-    expect(shards).toHaveBeenCalledWith(5);
-    expect(forYou).toHaveBeenCalledWith(5);
+    // What was read since the connection was asked for serves it: each opening names its own moment.
+    const opened = socket.connectionSince;
+    expect(shards).toHaveBeenCalledWith(5, opened);
+    expect(forYou).toHaveBeenCalledWith(5, opened);
     expect(platform.keepalive.calls.filter((c) => c === 'checkNotificationPermission')).toHaveLength(1);
     expect(platform.keepalive.starts).toHaveLength(1);
     expect(platform.keepalive.starts[0]).toMatchObject({ serviceId: 6001, entryPoint: '_keepaliveTaskStartCallback' });
@@ -155,6 +159,8 @@ describe('address and opening', () => {
     last().open();
     await flush();
     expect(rest.gets.filter((p) => p === '/combat/active').length).toBeGreaterThanOrEqual(2);
+    expect(socket.connectionSince).toBeGreaterThan(opened);
+    expect(shards).toHaveBeenLastCalledWith(5, socket.connectionSince);
     expect(platform.keepalive.calls.filter((c) => c === 'checkNotificationPermission')).toHaveLength(1);
     expect(platform.keepalive.starts).toHaveLength(1);
     expect(platform.keepalive.updates).toHaveLength(1);
@@ -363,6 +369,23 @@ describe('listeners', () => {
     await flush();
     expect(socket.connection).toBeNull();
     expect(socket.state).toMatchObject({ connected: false, connecting: false });
+    expect(platform.keepalive.running).toBe(false);
+    await flush(120_000);
+    expect(connections()).toHaveLength(1);
+  });
+
+  it.each<[string, () => Promise<void> | void]>([
+    ['a sign-out', () => scope.read(account).logout()],
+    ['a refused refresh', () => scope.read(sessionEnds).ended()],
+    ['a sign-out in another tab', () => platform.tabs.otherTab().post('cvn.player.session', { type: 'signed_out' })],
+  ])('closes for good and stops the keepalive at the end of the session by %s', async (_n, end) => {
+    scope.read(account).restoreSignedInAccount(false, false);
+    const socket = await select(5);
+    last().open();
+    await flush();
+    await end();
+    await flush();
+    expect(socket.connection).toBeNull();
     expect(platform.keepalive.running).toBe(false);
     await flush(120_000);
     expect(connections()).toHaveLength(1);

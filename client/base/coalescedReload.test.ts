@@ -1,10 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CoalescedReload } from './coalescedReload';
+import { readMoment } from './tasks';
 
 /** A load whose replies the test gives by hand; counts the starts. */
 function manualLoad() {
   const replies: (() => void)[] = [];
-  const load = vi.fn(() => new Promise<void>((done) => replies.push(done)));
+  const load = vi.fn((_since?: number) => new Promise<void>((done) => replies.push(done)));
   const answer = async () => {
     replies.shift()?.();
     await vi.advanceTimersByTimeAsync(0);
@@ -86,6 +87,24 @@ describe('CoalescedReload', () => {
     drop(reload);
     await vi.advanceTimersByTimeAsync(5_000);
     expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it('tells its load the moment of the first notice it answers, so a read begun since serves it', async () => {
+    const { load, answer } = manualLoad();
+    const reload = new CoalescedReload(load);
+    const before = readMoment();
+    reload.markStale();
+    reload.markStale();
+    const marked = readMoment();
+    reload.show();
+    const first = load.mock.calls[0]![0]!;
+    expect(first).toBeGreaterThan(before);
+    expect(first).toBeLessThan(marked);
+    await answer();
+    await vi.advanceTimersByTimeAsync(1_000);
+    reload.markStale();
+    const second = load.mock.calls[1]![0]!;
+    expect(second).toBeGreaterThan(marked);
   });
 
   it('keeps going after a load that fails or throws', async () => {

@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 import { usePageShown } from './pageShown';
-import { leaveRunning } from './tasks';
+import { leaveRunning, readMoment } from './tasks';
 
 /** At most one reload of a kind starts within this. */
 export const reloadGapMs = 1_000;
@@ -9,10 +9,13 @@ export const reloadGapMs = 1_000;
  * The reload of one kind of data that the server says has changed, often many times in a burst.
  * Each notice only marks the data stale; stale data is reloaded once, and only while a screen
  * shows it (at once when one does): never two at a time, never two starting within the gap, and
- * notices that come while a reload runs fold into one more after it.
+ * notices that come while a reload runs fold into one more after it. The load is told the moment
+ * of the first notice it answers: a read of the data begun since then (a screen's own) serves it.
  */
 export class CoalescedReload {
   private stale = false;
+  /** The moment of the first notice not yet answered. */
+  private staleSince = 0;
   private viewers = 0;
   private running = false;
   private lastStart = Number.NEGATIVE_INFINITY;
@@ -20,7 +23,7 @@ export class CoalescedReload {
   private stopped = false;
 
   constructor(
-    private readonly load: () => Promise<unknown>,
+    private readonly load: (since: number) => Promise<unknown>,
     private readonly gapMs: number = reloadGapMs,
   ) {}
 
@@ -32,6 +35,7 @@ export class CoalescedReload {
   /** The server says the data changed. */
   markStale(): void {
     if (this.stopped) return;
+    if (!this.stale) this.staleSince = readMoment();
     this.stale = true;
     this.pump();
   }
@@ -81,6 +85,7 @@ export class CoalescedReload {
       return;
     }
     this.stale = false;
+    const since = this.staleSince;
     this.running = true;
     this.lastStart = Date.now();
     const done = () => {
@@ -89,7 +94,7 @@ export class CoalescedReload {
     };
     let started: Promise<unknown>;
     try {
-      started = this.load();
+      started = this.load(since);
     } catch {
       started = Promise.resolve();
     }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { readDecimalNumber, readDecimalText, readWholeNumber, readWholeText } from './numbers';
+import { amountDigits, latinDigits, readAmount, readDecimalNumber, readDecimalText, readWholeNumber, readWholeText } from './numbers';
 
 describe('numbers typed into a form', () => {
   // text, whole digits, whole number, decimal text
@@ -37,5 +37,39 @@ describe('numbers typed into a form', () => {
     expect(readWholeNumber(text)).toBe(whole);
     expect(readDecimalText(text)).toBe(decimal);
     expect(readDecimalNumber(text)).toBe(decimal === null ? null : Number(decimal));
+  });
+});
+
+describe('amounts typed in the digits of any script', () => {
+  // text, the digits an amount field keeps, the amount read
+  it.each<[string, string, number | null]>([
+    ['12', '12', 12],
+    ['١٢', '12', 12],
+    ['۱۲', '12', 12],
+    ['１２', '12', 12],
+    ['१२', '12', 12],
+    ['১০', '10', 10],
+    ['๙๙', '99', 99],
+    ['𝟏𝟐', '12', 12],
+    ['𝟫𝟢', '90', 90],
+    ['1٢', '12', 12],
+    [' ٣ ', '3', 3],
+    ['-٣', '3', -3],
+    ['٠٠٧', '007', 7],
+    ['', '', null],
+    ['abc', '', null],
+    ['١٢a', '12', null],
+    ['²', '', null],
+  ])('%j keeps %j and reads %s', (text, digits, amount) => {
+    expect(amountDigits(text)).toBe(digits);
+    expect(readAmount(text)).toBe(amount);
+  });
+
+  it('cuts the kept digits to the field length', () => {
+    expect(amountDigits('١٢٣٤٥', 3)).toBe('123');
+  });
+
+  it('leaves everything but digits as it is', () => {
+    expect(latinDigits('Zlato ٥, stříbro 3')).toBe('Zlato 5, stříbro 3');
   });
 });

@@ -42,3 +42,31 @@ export function readDecimalNumber(text: string): number | null {
   const t = readDecimalText(text);
   return t === null ? null : Number(t);
 }
+
+// Amounts and counts of the game's forms (coins, quantities, prices) are typed on keyboards of
+// any script: a phone set to Arabic or Persian types "١٢", a Japanese one may type "１２". Those
+// are the same numbers, and a field that dropped them as "not digits" would read an empty field.
+
+const decimalDigit = /\p{Nd}/u;
+
+/** The text with every decimal digit of another script written as 0 to 9; the rest left as it is. */
+export function latinDigits(text: string): string {
+  return text.replace(/\p{Nd}/gu, (digit) => {
+    const code = digit.codePointAt(0) ?? 0;
+    // Each script's digits are a run of ten from its zero; where runs follow one another (the
+    // mathematical digits) each still starts ten code points after the one before.
+    let first = code;
+    while (first > 0 && decimalDigit.test(String.fromCodePoint(first - 1))) first--;
+    return String((code - first) % 10);
+  });
+}
+
+/** What a digits-only amount field keeps of a typed text: its digits in 0 to 9, at most `maxDigits`. */
+export function amountDigits(text: string, maxDigits = Number.POSITIVE_INFINITY): string {
+  return latinDigits(text).replace(/[^0-9]/g, '').slice(0, maxDigits);
+}
+
+/** A typed amount or count as a whole number, in the digits of any script; none otherwise. */
+export function readAmount(text: string): number | null {
+  return readWholeNumber(latinDigits(text));
+}

@@ -1,4 +1,5 @@
 import { currentLanguage, lookupLanguageOf, type LanguageCode } from './currentLanguage';
+import { formatNumber } from './numbers';
 import { loadedPlayerTable } from './textTables';
 
 export type TextParams = ReadonlyMap<string, unknown> | Readonly<Record<string, unknown>>;
@@ -20,6 +21,11 @@ export function textForm(value: unknown): string {
     // A value that cannot be written out (a cycle) still shows as something.
     return Object.prototype.toString.call(value);
   }
+}
+
+/** A value as the player reads it: a number as the current language writes it, anything else as its text form. */
+export function displayText(value: unknown): string {
+  return typeof value === 'number' ? formatNumber(value) : textForm(value);
 }
 
 /** The value stored under the name as text, or its placeholder when none is stored. */
@@ -75,7 +81,8 @@ export function translateKey(key: string): string {
  * Fills every placeholder of the template in one pass, so a value that itself holds
  * "{name}" (a player's name, a chat text) is never rewritten by a later parameter. A value
  * that ends with a full stop (an amount ending in "c.") takes the place of the text's own
- * full stop right after it, so the sentence ends with one; an ellipsis after it is kept.
+ * full stop right after it, so the sentence ends with one; an ellipsis after it is kept. A
+ * number is written as the current language writes it ("12.5", "12,5").
  */
 export function fillPlaceholders(template: string, params: TextParams, keepMissing: boolean): string {
   return template.replace(/\{([^{}]+)\}(\.(?!\.))?/g, (whole, name: string, stop: string | undefined) => {
@@ -83,7 +90,7 @@ export function fillPlaceholders(template: string, params: TextParams, keepMissi
     if (!has) return whole;
     const value = paramValue(params, name);
     if ((value === null || value === undefined) && keepMissing) return whole;
-    const text = textForm(value);
+    const text = displayText(value);
     return stop === undefined || text.endsWith('.') ? text : text + stop;
   });
 }
@@ -128,6 +135,17 @@ function pluralFormOf(n: number, language: string = currentLanguage()): 0 | 1 | 
 /** The member of a plural family for the number, in the current language. */
 export function pluralKey(stem: string, n: number, suffixes: readonly [string, string, string] = ['one', 'few', 'many'], language: string = currentLanguage()): string {
   return `${stem}.${suffixes[pluralFormOf(n, language)]}`;
+}
+
+/**
+ * The text of a plural family for a count, its parameters filled: the form the count takes in
+ * the current language. A count that is no number (a server field that was absent) takes the
+ * many form, the one that reads right beside a "?".
+ */
+export function translatePlural(stem: string, count: unknown, params: TextParams, suffixes: readonly [string, string, string] = ['one', 'few', 'many']): string {
+  const n = typeof count === 'number' ? count : typeof count === 'string' && /^\s*-?\d+(\.\d+)?\s*$/.test(count) ? Number(count) : NaN;
+  const key = Number.isFinite(n) ? pluralKey(stem, n, suffixes) : `${stem}.${suffixes[2]}`;
+  return translateWithParams(key, params);
 }
 
 export function combatDetailLabel(id: unknown): string {

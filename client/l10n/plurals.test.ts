@@ -1,6 +1,6 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { setCurrentLanguage } from './language';
-import { pluralKey, translateWithParams } from './lookup';
+import { pluralKey, translatePlural, translateWithParams } from './lookup';
 import { textsCs } from './player/bundle.cs';
 import { textsEn } from './player/bundle.en';
 import { textsRu } from './player/bundle.ru';
@@ -33,4 +33,24 @@ describe.each([
     setCurrentLanguage(language);
     expect(counts.map((n) => translateWithParams(pluralKey('combat.turns', n, ['1', '2', '5']), { turns: n }))).toEqual(expected);
   });
+});
+
+// The player's texts that meet a count take its form too (no "1 listings", no "1 dnů").
+describe.each([
+  ['en', ['1 day', '3 days', '5 days', '21 days'], ['1 listing, from 9 c.', '3 listings, from 9 c.', '5 listings, from 9 c.', '21 listings, from 9 c.']],
+  ['cs', ['1 den', '3 dny', '5 dní', '21 dní'], ['1 položka, od 9 c.', '3 položky, od 9 c.', '5 položek, od 9 c.', '21 položek, od 9 c.']],
+  ['ru', ['1 день', '3 дня', '5 дней', '21 день'], ['1 лот, от 9 c.', '3 лота, от 9 c.', '5 лотов, от 9 c.', '21 лот, от 9 c.']],
+  ['uk', ['1 день', '3 дні', '5 днів', '21 день'], ['1 лот, від 9 c.', '3 лоти, від 9 c.', '5 лотів, від 9 c.', '21 лот, від 9 c.']],
+] as const)('counted player texts in %s', (language, days, listings) => {
+  const counts = [1, 3, 5, 21];
+  it('ban days and auction listings', () => {
+    setCurrentLanguage(language);
+    expect(counts.map((n) => translatePlural('chat.moderation.ban_days', n, { days: n }))).toEqual(days);
+    expect(counts.map((n) => translatePlural('auction.market.row_subtitle', n, { count: n, price: '9 c.' }))).toEqual(listings);
+  });
+});
+
+it('a count that is no number takes the many form', () => {
+  expect(translatePlural('location.active_battles.cooldown', '?', { seconds: '?' })).toBe('You can intervene again in ? seconds.');
+  expect(translatePlural('location.active_battles.cooldown', '1', { seconds: '1' })).toBe('You can intervene again in 1 second.');
 });

@@ -4,6 +4,7 @@ import { FakeLifecycle, lifecycle } from './lifecycle';
 import { packageInfo, type PackageInfo } from './packageInfo';
 import { MemoryPreferences, preferences } from './preferences';
 import { MemorySecureStorage, secureStorage } from './secureStorage';
+import { FakeTabChannels, tabChannels } from './tabChannels';
 import { FakeUrlOpener, urlOpener } from './urlOpener';
 import { FakeWebSocketTransport, webSocketTransport } from './webSocket';
 
@@ -15,6 +16,8 @@ export interface FakePlatform {
   keepalive: FakeKeepalive;
   packageInfo: PackageInfo;
   webSockets: FakeWebSocketTransport;
+  /** This tab's end of the other tabs' messages; `otherTab()` gives a second tab of the same browser. */
+  tabs: FakeTabChannels;
   overrides: Override[];
 }
 
@@ -28,6 +31,7 @@ export function fakePlatform(info: PackageInfo = { version: '1.0.0', buildNumber
     keepalive: new FakeKeepalive(),
     packageInfo: info,
     webSockets: new FakeWebSocketTransport(),
+    tabs: new FakeTabChannels(),
   };
   return {
     ...p,
@@ -39,6 +43,7 @@ export function fakePlatform(info: PackageInfo = { version: '1.0.0', buildNumber
       overrideWith(keepalivePlatform, () => p.keepalive),
       overrideWith(packageInfo, () => p.packageInfo),
       overrideWith(webSocketTransport, () => p.webSockets.transport),
+      overrideWith(tabChannels, () => p.tabs),
     ],
   };
 }

@@ -2,6 +2,7 @@ import { afterEach, beforeEach } from 'vitest';
 import { cleanup, configure } from '@testing-library/react';
 import { AppScope, setAppScope } from '../base/scope';
 import { TextsCs, TextsEn, TextsRu, TextsUk } from '../l10n/player/index';
+import { setCurrentLanguage } from '../l10n/currentLanguage';
 import { installPlayerTable } from '../l10n/textTables';
 import { captureDebugLines } from '../base/testing/debugLines';
 // A running app has these once its first toast or dialog loaded them; tests show them at once.
@@ -22,6 +23,7 @@ beforeEach(() => captureDebugLines());
 
 afterEach(() => {
   cleanup();
-  // Each test starts from a fresh set of app-wide values.
+  // Each test starts from a fresh set of app-wide values, in English.
   setAppScope(new AppScope());
+  setCurrentLanguage('en');
 });

@@ -1,8 +1,9 @@
 import { useEffect, useState, type ComponentType, type ReactNode, type SVGProps } from 'react';
-import { isFeatureEnabled, type PlayerFeaturesState } from '../../features/characters';
+import { isFeatureEnabled, playerFeatures, type PlayerFeaturesState } from '../../features/characters';
 import { usePlayerFeatures } from '../../features/characters';
 import { appLanguage } from '../../l10n/language';
 import { translateKey } from '../../l10n/lookup';
+import { TextButton } from '../../ui/kit/AppButton';
 import { ModalBox } from '../../ui/kit/ModalBox';
 import { css, textStyleCss, usePalette, useTextStyles, type AppPalette, type Argb } from '../../ui/palette';
 import { defaultDrawerMenuOrder, interfaceLayout } from '../../ui/theme/interfaceLayout';
@@ -150,6 +151,24 @@ function DrawerRow({ icon: IconView, color, label, onPress, testId, labelColor }
   );
 }
 
+/**
+ * In place of the feature rows when no switches could be read: the rows are hidden (a feature
+ * counts as on only when the server said so), and the player learns why and can ask again.
+ */
+function FeaturesUnreadNote() {
+  const p = usePalette();
+  const styles = useTextStyles();
+  const features = useAppValue(playerFeatures);
+  return (
+    <li data-testid="drawer-features-failed" style={{ margin: '4px 16px 8px', padding: 12, borderRadius: 8, background: css(p.surface), border: `1px solid ${css(p.danger)}` }}>
+      <p role="alert" style={{ margin: 0, ...textStyleCss(styles.captionStyle, p.textOnSurface) }}>{translateKey('drawer.features_failed')}</p>
+      <div style={{ display: 'flex', justifyContent: 'flex-end', marginTop: 4 }}>
+        <TextButton testId="drawer-features-retry" label={translateKey('feature.retry')} onPress={() => features.retry()} />
+      </div>
+    </li>
+  );
+}
+
 /** The side menu of the main and dungeon run screens. */
 export function GameDrawer({ characterName, onNavigate, onChangeCharacter }: GameDrawerProps) {
   const p = usePalette();
@@ -171,6 +190,7 @@ export function GameDrawer({ characterName, onNavigate, onChangeCharacter }: Gam
         {entries.map((e) => (
           <DrawerRow key={e.key} icon={e.icon} color={iconColour(e, p)} label={e.title} labelColor={p.textOnBackground} testId={`drawer-entry:${e.key}`} onPress={() => onNavigate(e.route)} />
         ))}
+        {features.failed && !features.features && <FeaturesUnreadNote />}
         <DrawerRow icon={LogoutIcon} color={p.danger} label={translateKey('drawer.change_character')} labelColor={p.danger} testId="drawer-change-character" onPress={onChangeCharacter} />
       </ul>
     </nav>

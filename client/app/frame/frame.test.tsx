@@ -121,6 +121,25 @@ describe('GameDrawer', () => {
     expect(onChange).toHaveBeenCalledTimes(1);
   });
 
+  it('says so when no switches could be read, and a retry brings the feature rows back', async () => {
+    const { GameDrawer } = await import('./GameDrawer');
+    const rest = { get: vi.fn().mockRejectedValueOnce(new Error('offline')).mockResolvedValue({ status: 200, headers: {}, data: allOn.features }) };
+    const scope = new AppScope([...appOverrides(), ...fakePlatform().overrides, overrideWith(apiClient, () => rest as unknown as ApiClient)]);
+    scope.read(account).restoreSignedInAccount(false, false);
+    render(
+      <ScopeProvider scope={scope}>
+        <GameDrawer characterName="" onNavigate={vi.fn()} onChangeCharacter={vi.fn()} />
+      </ScopeProvider>,
+    );
+    expect((await screen.findByTestId('drawer-features-failed')).textContent).toContain(translateKey('drawer.features_failed'));
+    expect(screen.queryByTestId('drawer-entry:profile')).toBeNull();
+    expect(screen.getByTestId('drawer-entry:settings')).toBeTruthy();
+    fireEvent.click(screen.getByTestId('drawer-features-retry'));
+    await screen.findByTestId('drawer-entry:profile');
+    expect(screen.queryByTestId('drawer-features-failed')).toBeNull();
+    expect(rest.get).toHaveBeenCalledTimes(2);
+  });
+
   it('in the staff build, follows each new staff answer: none while it loads, then the entry, gone again for the next account', async () => {
     const { GameDrawer } = await import('./GameDrawer');
     const rest = { get: vi.fn(() => Promise.resolve({ status: 200, headers: {}, data: allOn.features })) };

@@ -92,9 +92,11 @@ function Counter() {
 describe('RouterView', () => {
   // The game frame's chunk is loaded once up front, so a busy machine's slow first import is not
   // a test's time-out.
+  // The frame pulls in most of the game's modules: on a busy machine their first import alone
+  // can take longer than a hook's default ten seconds.
   beforeAll(async () => {
     await import('../frame/GameShellFrame');
-  });
+  }, 60_000);
 
   const routes: RouteDef[] = [
     { path: '/', titleKey: 'Home', frame: false, argument: 'none', screen: Counter },

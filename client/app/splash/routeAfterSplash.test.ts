@@ -2,11 +2,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { characterController } from '../../features/characters';
 import { CombatRestoreTarget, combatSession } from '../../features/combat';
 import { fakePlatform, type FakePlatform } from '../../platform/fakes';
-import { FakeHttp, flush } from '../../core/api/testing/fakeHttp';
+import { FakeHttp, flush, type FakeReply } from '../../core/api/testing/fakeHttp';
 import { AppScope, overrideWith } from '../../base/scope';
 import { account } from '../../core/session/account';
 import { routeAfterSplash } from './routeAfterSplash';
-import { translateKey } from '../../l10n/lookup';
+import { hasTextKey, translateKey } from '../../l10n/lookup';
 import { appOverrides } from '../appOverrides';
 
 let http: FakeHttp;
@@ -132,16 +132,20 @@ describe('routeAfterSplash', () => {
     expect(platform.secureStorage.data.get('cvn.access_token')).toBe('a1');
   });
 
-  it.each([
-    'network',
-    { status: 500, data: {} },
-    { status: 429, data: { detail: 'Too many requests' } },
-    { status: 403, data: { detail: 'Forbidden' } },
-    { status: 404, data: { detail: 'Not Found' } },
-    { status: 200, data: '<html><body>Sign in to the Wi-Fi</body></html>' },
-    { status: 200, data: { not: 'a list' } },
-  ] as const)('a failed character list (%j) keeps the session, says so, and resumes once it answers', async (reply) => {
+  it.each<[string, FakeReply, string, FakeReply?]>([
+    ['no reply', 'network', 'api.error.network'],
+    ['a 500', { status: 500, data: {} }, 'api.error.internal'],
+    ['a 429', { status: 429, data: { detail: 'Too many requests' } }, 'api.error.too_many_requests'],
+    ['a 403 with a detail', { status: 403, data: { detail: 'Forbidden' } }, 'Forbidden'],
+    ['a 404 with a detail', { status: 404, data: { detail: 'Not Found' } }, 'Not Found'],
+    // A reply that is not the game's data says so in the player's language, never as a developer's note.
+    ['a page', { status: 200, data: '<html><body>Sign in to the Wi-Fi</body></html>' }, 'api.error.unreadable_reply'],
+    ['JSON cut short', { status: 200, data: '[{"id": 7, "name": "Ard' }, 'api.error.unreadable_reply'],
+    ['an object', { status: 200, data: { not: 'a list' } }, 'api.error.unreadable_reply'],
+    ['slots as a page', { status: 200, data: list }, 'api.error.unreadable_reply', { status: 200, data: '<!doctype html><title>502</title>' }],
+  ])('a failed character list (%s) keeps the session, says so, and resumes once it answers', async (_n, reply, text, slots) => {
     http.on('GET', '/characters', reply);
+    if (slots) http.on('GET', '/characters/slots', slots);
     await keptSession();
     const problems: (string | null)[] = [];
     const done = routeAfterSplash(scope, { isShown: () => shown, go: (p) => gone.push(p), showProblem: (t) => problems.push(t) });
@@ -150,8 +154,8 @@ describe('routeAfterSplash', () => {
     expect(gone).toEqual([]);
     expect(platform.secureStorage.data.get('cvn.access_token')).toBe('a1');
     expect(problems.length).toBeGreaterThanOrEqual(2);
-    expect(problems[0]).toEqual(expect.any(String));
-    http.on('GET', '/characters', { status: 200, data: list });
+    expect(problems[0]).toBe(hasTextKey(text) ? translateKey(text) : text);
+    http.on('GET', '/characters', { status: 200, data: list }).on('GET', '/characters/slots', { status: 200, data: {} });
     await vi.advanceTimersByTimeAsync(5000);
     await done;
     expect(gone).toEqual(['/character-select']);

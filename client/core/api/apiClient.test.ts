@@ -5,6 +5,7 @@ import { fakePlatform, type FakePlatform } from '../../platform/fakes';
 import { commonRouter } from '../router/commonRouter';
 import { AppScope, overrideWith } from '../../base/scope';
 import { appFlavor } from '../build';
+import { account } from '../session/account';
 import { tokenStore } from '../session/tokenStore';
 import { maintenanceActiveFlag, updateRequiredFlag } from '../update/serverFlags';
 import { ApiError, ApiRequestFailure, apiClient, httpTransport, JsonText, refreshRetriedMark, seg, TokenRefreshNetworkError, type ApiClient } from './apiClient';
@@ -257,10 +258,12 @@ describe('token refresh', () => {
     await signedIn();
     http.on('POST', '/auth/refresh', { status: 200, data: { access_token: 'new-1', refresh_token: 'refresh-2' } });
     http.on('GET', '/a', (r) => (r.headers.Authorization === 'Bearer new-1' ? second : { status: 401 }));
+    scope.read(account).restoreSignedInAccount(false, false);
     const f = await failureOf(client.get('/a'));
     expect(f.cause.text).toBe(text);
     expect(stored()).toEqual({ access: 'new-1', refresh: 'refresh-2' });
     expect(scope.read(commonRouter).currentPath).toBe('/');
+    expect(scope.read(account).state.isSignedIn).toBe(true);
   });
 
   it.each<[string, string | null, FakeReply | null]>([
@@ -269,12 +272,15 @@ describe('token refresh', () => {
     ['the refresh reply has no access token', 'refresh-1', { status: 200, data: { refresh_token: 'r' } }],
   ])('signs out when %s', async (_n, refresh, reply) => {
     await signedIn('old-access', refresh);
+    scope.read(account).restoreSignedInAccount(false, false);
     if (reply) http.on('POST', '/auth/refresh', reply);
     http.on('GET', '/a', { status: 401 });
     const f = await failureOf(client.get('/a'));
     expect(f.cause.text).toBe(translateKey('api.error.session_expired'));
     expect(stored()).toEqual({ access: null, refresh: null });
     expect(scope.read(commonRouter).currentPath).toBe('/auth');
+    // The same change of owner as a sign-out: what the account started stops with it.
+    expect(scope.read(account).state.isSignedIn).toBe(false);
     expect(http.count('POST', '/auth/refresh')).toBe(refresh ? 1 : 0);
   });
 

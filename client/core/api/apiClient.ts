@@ -6,6 +6,7 @@ import { debugLog } from '../../base/debugLog';
 import { restBaseUrl } from '../../base/environment';
 import { commonRouter } from '../router/commonRouter';
 import { appValue, type AppScope } from '../../base/scope';
+import { sessionEnds } from '../session/sessionEnd';
 import { tokenStore } from '../session/tokenStore';
 import { maintenanceActiveFlag, updateRequiredFlag } from '../update/serverFlags';
 import { ApiError, ApiRequestFailure, TokenRefreshNetworkError } from './apiErrors';
@@ -37,7 +38,7 @@ export interface ApiResponse<T = unknown> {
   readonly data: T;
 }
 
-export { ApiError, ApiRequestFailure, TokenRefreshNetworkError } from './apiErrors';
+export { ApiError, ApiRequestFailure, TokenRefreshNetworkError, UnreadableReply } from './apiErrors';
 
 export type ApiMethod = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
 
@@ -266,6 +267,9 @@ export class ApiClient {
       debugLog('api: could not delete the tokens on sign-out');
     }
     debugLog('api: session expired, back to sign-in');
+    // Before the navigation: the account's polls and sockets stop first, so the screens left
+    // behind send nothing more, and none of them navigates away from the sign-in.
+    this.scope.read(sessionEnds).ended();
     this.scope.read(commonRouter).go('/auth', { sessionExpired: true });
     return reject(translateKey('api.error.session_expired'));
   }

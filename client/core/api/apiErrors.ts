@@ -21,6 +21,18 @@ export class ApiRequestFailure extends Error {
   }
 }
 
+/**
+ * A reply arrived but is not the game's data: a page (a portal's, a proxy's), JSON cut short,
+ * or a value of the wrong shape. The message names what was wrong, for the diagnostic log
+ * only; the player reads "api.error.unreadable_reply".
+ */
+export class UnreadableReply extends Error {
+  constructor(what: string) {
+    super(what);
+    this.name = 'UnreadableReply';
+  }
+}
+
 /** The refresh request got no reply at all; the stored tokens stay. */
 export class TokenRefreshNetworkError extends Error {
   constructor() {

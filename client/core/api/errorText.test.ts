@@ -1,10 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { AppScope } from '../../base/scope';
+import { setCurrentLanguage } from '../../l10n/currentLanguage';
 import { combatDetailLabel, hasTextKey, humanizeKey, translateKey, translateWithParams } from '../../l10n/lookup';
 import { fakePlatform } from '../../platform/fakes';
 import { apiClient } from './apiClient';
-import { ApiError, ApiRequestFailure } from './apiErrors';
-import { cleanErrorText, equipmentSlotLabel, errorMessageFor, knownErrorCodes, looksTechnical, serverErrorText } from './errorText';
+import { ApiError, ApiRequestFailure, UnreadableReply } from './apiErrors';
+import { cleanErrorText, equipmentSlotLabel, errorMessageFor, errorWithDetail, knownErrorCodes, loadErrorText, looksTechnical, serverErrorText } from './errorText';
 import { TransportFailure } from './httpTransport';
 import { FakeHttp, type FakeReply } from './testing/fakeHttp';
 
@@ -62,8 +63,8 @@ describe('serverErrorText of other details', () => {
 describe('cleanErrorText', () => {
   it.each<[string, string, string]>([
     ['strips the prefixes before the phrase rules', 'Exception: Not enough EP', t('combat.error.not_enough_ep')],
-    ['chat length with a full stop', 'Message must be at most 500 characters long.', tp('chat.error.max_length', { max: '500' })],
-    ['chat length without one', 'Message must be at most 500 characters long', tp('chat.error.max_length', { max: '500' })],
+    ['chat length with a full stop', 'Message must be at most 500 characters long.', tp('chat.error.max_length.many', { max: '500' })],
+    ['chat length without one', 'Message must be at most 500 characters long', tp('chat.error.max_length.many', { max: '500' })],
     ['objective progress', "Objective 'slay_rats' not completed (2/5)", tp('quest.error.objective_not_completed', { objective: humanizeKey('slay_rats'), current: '2', required: '5' })],
     ['materials', "Not enough 'item_iron_ore': need 3, have 1", tp('common.error.not_enough_materials', { item: t('item_iron_ore'), need: '3', have: '1' })],
     ['a requirement', 'Requirement not met: strength >= 12', tp('skills.error.requirement_not_met', { attribute: combatDetailLabel('strength'), required: '12', actual: '?' })],
@@ -173,8 +174,34 @@ describe('errorMessageFor', async () => {
     ['a transport time-out', new TransportFailure('timeout'), t('api.error.timeout')],
     ['any other error', new Error('Not enough EP'), t('combat.error.not_enough_ep')],
     ['a type error', new TypeError('x is undefined'), t('api.error.internal')],
+    ['a reply that is not the game\'s data, never its developer text', new UnreadableReply('character list is not a list'), t('api.error.unreadable_reply')],
     ['a text', 'null', t('api.error.unknown')],
   ])('%s', (_name, input, expected) => {
     expect(errorMessageFor(input)).toBe(expected);
+  });
+});
+
+describe('a lead and the failure joined', () => {
+  it.each<[string, string, string, string]>([
+    ['a lead ending in a full stop', 'Could not load the inventory.', 'Internal error', 'Could not load the inventory: Internal error'],
+    ['a lead ending in a colon', 'Failed to load bank:', 'Network error', 'Failed to load bank: Network error'],
+    ['no lead', '', 'Chyba sítě', 'Chyba sítě'],
+    ['a lead that is only its full stop', '.', 'Chyba sítě', 'Chyba sítě'],
+    ['no detail', 'Inventář se nepodařilo načíst.', '  ', 'Inventář se nepodařilo načíst.'],
+    ['a detail that starts with punctuation', 'Не удалось загрузить инвентарь.', '.: Ошибка сети', 'Не удалось загрузить инвентарь: Ошибка сети'],
+    ['a detail that repeats the lead', 'Could not load the inventory.', 'Could not load the inventory.', 'Could not load the inventory.'],
+    ['a detail ending in its own full stop', 'Не вдалося завантажити інвентар.', 'Сервер недоступний.', 'Не вдалося завантажити інвентар: Сервер недоступний.'],
+  ])('%s', (_name, lead, detail, text) => {
+    expect(errorWithDetail(lead, detail)).toBe(text);
+  });
+
+  it.each(['cs', 'en', 'ru', 'uk'])('a failed load reads as one sentence in %s, whether its text leads or holds the failure', (language) => {
+    setCurrentLanguage(language);
+    const failure = new TransportFailure('network');
+    const network = t('api.error.network');
+    for (const text of [loadErrorText('inventory.error.load', failure), loadErrorText('bank.error.load', failure)]) {
+      expect(text.endsWith(`: ${network}`)).toBe(true);
+      expect(text).not.toMatch(/[.:]\s*:|^\s*[.:]/);
+    }
   });
 });

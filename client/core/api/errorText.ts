@@ -1,5 +1,5 @@
-import { combatDetailLabel, hasTextKey, humanizeKey, textForm as valueText, translateKey, translateWithParams } from '../../l10n/lookup';
-import { ApiError, ApiRequestFailure } from './apiErrors';
+import { combatDetailLabel, displayText, hasTextKey, humanizeKey, pluralKey, textForm as valueText, translateKey, translatePlural, translateWithParams } from '../../l10n/lookup';
+import { ApiError, ApiRequestFailure, UnreadableReply } from './apiErrors';
 import { TransportFailure } from './httpTransport';
 import { isJsonObject } from '../../base/json';
 
@@ -20,6 +20,8 @@ export function errorMessageFor(failure: unknown): string {
   let text: string;
   if (failure instanceof ApiRequestFailure) {
     text = failure.cause instanceof ApiError ? failure.cause.text : failure.message;
+  } else if (failure instanceof UnreadableReply) {
+    return translateKey('api.error.unreadable_reply');
   } else if (failure instanceof TransportFailure) {
     text = translateKey(failure.kind === 'timeout' ? 'api.error.timeout' : 'api.error.network');
   } else {
@@ -27,6 +29,35 @@ export function errorMessageFor(failure: unknown): string {
   }
   if (text === '' || text === 'null') return translateKey('api.error.unknown');
   return cleanErrorText(text);
+}
+
+/**
+ * A screen's lead and the text of what failed as one sentence, "lead: detail", in every
+ * language the same way: the lead's own closing full stop or colon gives way to the colon (no
+ * ".: "), an empty lead leaves the detail alone (no leading ": "), an empty detail the lead, and a
+ * detail that only repeats the lead is not said twice.
+ */
+export function errorWithDetail(lead: string, detail: string): string {
+  const whole = lead.trim();
+  const head = whole.replace(/[\s.:;,]+$/u, '');
+  const tail = detail.trim().replace(/^[\s.:;,]+/u, '');
+  if (tail === '') return whole;
+  if (head === '' || tail === whole || tail === head) return head === '' ? tail : whole;
+  return `${head}: ${tail}`;
+}
+
+/**
+ * A failed load as its screen says it: the text of the key (whose "{error}" marks where the
+ * failure's own text goes, or which leads it) joined with the failure by `errorWithDetail`.
+ */
+export function loadErrorText(key: string, failure: unknown): string {
+  const template = translateKey(key);
+  const at = template.indexOf('{error}');
+  const lead = at < 0 ? template : template.slice(0, at);
+  const rest = at < 0 ? '' : template.slice(at + '{error}'.length);
+  const joined = errorWithDetail(lead, errorMessageFor(failure));
+  // A text that goes on after the failure's own words keeps one full stop between them.
+  return rest.startsWith('.') && /[.!?…]$/u.test(joined) ? joined + rest.slice(1) : joined + rest;
 }
 
 // -- server "detail" --------------------------------------------------------------------
@@ -48,6 +79,12 @@ function itemNoEffectKey(d: Json): string {
   if (set.has('ep')) return 'inventory.error.use.no_effect.ep';
   return 'inventory.error.use.no_effect.generic';
 }
+
+/** The member of a plural family for the count the detail holds in a field. */
+const countKey = (stem: string, field: string) => (d: Json) => {
+  const n = d[field];
+  return typeof n === 'number' && Number.isFinite(n) ? pluralKey(stem, n) : `${stem}.many`;
+};
 
 function row(key: CodeRow['key'], params?: CodeRow['params']): CodeRow {
   return params ? { key, params } : { key };
@@ -75,7 +112,7 @@ const codeRows: ReadonlyArray<readonly [readonly string[], CodeRow]> = [
   [['CHAT_CHANNEL_UNAVAILABLE'], row('chat.error.channel_unavailable')],
   [['CHAT_SLOW_MODE'], row('chat.error.slow_mode', { seconds: 'retry_after_seconds' })],
   [['SOCIAL_INTERACTION_UNAVAILABLE'], row('social.error.interaction_unavailable')],
-  [['WORLD_BOSS_ACTION_NOT_READY'], row('location.active_battles.cooldown', { seconds: 'retry_after_seconds' })],
+  [['WORLD_BOSS_ACTION_NOT_READY'], row(countKey('location.active_battles.cooldown', 'retry_after_seconds'), { seconds: 'retry_after_seconds' })],
   [['WORLD_BOSS_NOT_ACTIVE'], row('world_boss.error.inactive')],
   [['WORLD_BOSS_ALREADY_ACTIVE'], row('world_boss.error.already_active')],
   [['WORLD_BOSS_CHARACTER_DOWNED'], row('world_boss.error.downed')],
@@ -109,7 +146,7 @@ const codeRows: ReadonlyArray<readonly [readonly string[], CodeRow]> = [
   [['COMBAT_TARGET_NOT_AVAILABLE'], row('combat.error.target_unavailable')],
   [['COMBAT_PLAYER_ALREADY_ACTED'], row('combat.feedback.already_acted')],
   [['COMBAT_AUX_ITEM_ALREADY_USED'], row('combat.feedback.aux_item_already_used')],
-  [['COMBAT_INTERVENE_COOLDOWN'], row('location.active_battles.cooldown', { seconds: 'remaining_seconds' })],
+  [['COMBAT_INTERVENE_COOLDOWN'], row(countKey('location.active_battles.cooldown', 'remaining_seconds'), { seconds: 'remaining_seconds' })],
   [['COMBAT_NOT_ACTIVE', 'COMBAT_ALREADY_ENDED', 'COMBAT_SESSION_NOT_FOUND'], row('location.active_battles.ended')],
   [['COMBAT_NOT_INTERVENER'], row('location.active_battles.attack_error')],
   [['AUCTION_LISTING_NOT_ACTIVE'], row('auction.error.listing_not_active')],
@@ -153,7 +190,7 @@ export function knownErrorCodes(): string[] {
 /** A parameter of a coded error, cut as free text is: a server may send any length. */
 function paramValue(d: Json, rule: ParamRule): string {
   const v = typeof rule === 'function' ? rule(d) : d[rule];
-  const text = v === undefined || v === null ? '?' : textForm(v);
+  const text = v === undefined || v === null ? '?' : typeof v === 'number' ? displayText(v) : textForm(v);
   return text.length > maxMatchedLength ? `${text.slice(0, maxMatchedLength)}…` : text;
 }
 
@@ -196,7 +233,7 @@ const g = (m: RegExpMatchArray, i: number) => m[i] ?? '';
 
 // Rules tried on the cleaned text, in order.
 const firstRules: readonly PhraseRule[] = [
-  [/Message must be at most (\d+) characters long\.?/, (m) => translateWithParams('chat.error.max_length', { max: g(m, 1) })],
+  [/Message must be at most (\d+) characters long\.?/, (m) => translatePlural('chat.error.max_length', g(m, 1), { max: g(m, 1) })],
   [/Objective '([^']+)' not completed \((\d+)\/(\d+)\)/, (m) => translateWithParams('quest.error.objective_not_completed', { objective: humanizeKey(g(m, 1)), current: g(m, 2), required: g(m, 3) })],
   [/Not enough '([^']+)': need (\d+), have (\d+)/, (m) => translateWithParams('common.error.not_enough_materials', { item: translateKey(g(m, 1)), need: g(m, 2), have: g(m, 3) })],
   [/Requirement not met:\s*([A-Za-z0-9_]+)\s*>=\s*(\d+)/, (m) => translateWithParams('skills.error.requirement_not_met', { attribute: combatDetailLabel(g(m, 1)), required: g(m, 2), actual: '?' })],

@@ -32,9 +32,18 @@ export function newIdempotencyKey(prefix: string, random: RandomSource = readVal
   return `${prefix}:${hex}`;
 }
 
-/** The request ended without any reply (time-out, dropped connection): the server may have acted on it. */
+/**
+ * A gateway's 502 or 504 may come after it passed the request on: the game server may have
+ * acted on it, so it counts as no reply.
+ */
+const gatewayStatuses: ReadonlySet<number> = new Set([502, 504]);
+
+/**
+ * The request ended without the game server's reply (time-out, dropped connection, a gateway's
+ * 502 or 504): the server may have acted on it.
+ */
 export function gotNoReply(failure: unknown): boolean {
-  return failure instanceof ApiRequestFailure && failure.status === undefined;
+  return failure instanceof ApiRequestFailure && (failure.status === undefined || gatewayStatuses.has(failure.status));
 }
 
 /**

@@ -178,13 +178,20 @@ describe('an account reply that is not an object', () => {
     expect(acc.state).toBe(before);
   });
 
-  it.each(unreadable)('%s fails a sign-in with the generic text', async (_n, body) => {
+  it.each(unreadable)('%s fails a sign-in, as the account or as the sign-in reply, saying the reply could not be read', async (_n, body) => {
+    const unreadableText = { ...initialAccountState, errorText: translateKey('api.error.unreadable_reply') };
     http.on('POST', '/auth/login', tokens).on('POST', '/auth/google', tokens).on('GET', '/users/me', { status: 200, data: body });
     expect(await acc.loginWithPassword('gm', 'pw', true)).toBe(false);
-    expect(acc.state).toEqual({ ...initialAccountState, errorText: translateKey('common.error.generic') });
+    expect(acc.state).toEqual(unreadableText);
     expect(await acc.loginWithGoogle()).toBe(false);
-    expect(acc.state).toEqual({ ...initialAccountState, errorText: translateKey('common.error.generic') });
+    expect(acc.state).toEqual(unreadableText);
     expect([...platform.secureStorage.data.keys()]).toEqual([]);
+    http.on('POST', '/auth/login', { status: 200, data: body }).on('POST', '/auth/google', { status: 200, data: body }).on('GET', '/users/me', me);
+    expect(await acc.loginWithPassword('gm', 'pw', true)).toBe(false);
+    expect(acc.state).toEqual(unreadableText);
+    expect(await acc.loginWithGoogle()).toBe(false);
+    expect(acc.state).toEqual(unreadableText);
+    expect(http.count('GET', '/users/me')).toBe(2);
   });
 });
 

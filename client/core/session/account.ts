@@ -4,11 +4,15 @@ import { GoogleSignInCancelled, GoogleSignInFailed, type GoogleButtonOptions, ty
 import { googleServerClientId, googleSignIn } from './googleSignIn';
 import { preferences } from '../../platform/preferences';
 import { apiClient, type ApiClient } from '../api/apiClient';
-import { ApiRequestFailure } from '../api/apiErrors';
+import { ApiRequestFailure, UnreadableReply } from '../api/apiErrors';
 import { debugLog } from '../../base/debugLog';
 import { appValue, Controller, type AppScope } from '../../base/scope';
 import { entityNameCache, resetEntityNames } from '../../l10n/entityNames';
 import { tokenStore, type TokenStore } from './tokenStore';
+import { sessionEnds } from './sessionEnd';
+import { tabChannels } from '../../platform/tabChannels';
+import { appFlavor } from '../build';
+import { commonRouter } from '../router/commonRouter';
 import { isJsonObject, type JsonObject } from '../../base/json';
 
 export type ThemeConfig = Readonly<Record<string, unknown>>;
@@ -93,13 +97,8 @@ export const signOutPreferenceKeys = [
   'saved_password',
 ] as const;
 
-/** A 200 account reply that is not an object (a page, an empty body, a list): it says nothing about the account. */
-class UnreadableAccountReply extends Error {
-  constructor() {
-    super('account reply is not an object');
-    this.name = 'UnreadableAccountReply';
-  }
-}
+/** What a tab posts to the build's other tabs when it signs out. */
+const signedOutMessage = 'signed_out';
 
 /** Whether Google sign-in was set up in this run. */
 /** A refused sign-in as a text; the reading of the server's reasons loads with the first refusal. */
@@ -122,9 +121,47 @@ export class AccountController extends Controller<AccountState> {
   /** Raised by every sign-in and sign-out: an account read begun before belongs to another session. */
   private session = 0;
 
+  private readonly unlisten: (() => void)[];
+
   constructor(private readonly scope: AppScope) {
     super(initialAccountState);
     this.api = scope.read(apiClient);
+    this.unlisten = [
+      scope.read(sessionEnds).listen(() => this.sessionEnded()),
+      scope.read(tabChannels).listen(this.tabChannel, (message) => {
+        if (isJsonObject(message) && message.type === signedOutMessage) this.signedOutElsewhere();
+      }),
+    ];
+  }
+
+  dispose(): void {
+    for (const stop of this.unlisten.splice(0)) stop();
+  }
+
+  /** The build's own channel between its tabs: the other build keeps its session when this one's ends. */
+  private get tabChannel(): string {
+    return `cvn.${this.scope.read(appFlavor)}.session`;
+  }
+
+  /**
+   * The session is over without a sign-out here (a refused refresh, a sign-out in another tab):
+   * the same change of owner as a sign-out, so whatever the account started stops now. The
+   * preferences stay. A sign-in that is running makes a session of its own and is left to finish.
+   */
+  private sessionEnded(): void {
+    if (this.state.isLoading) return;
+    this.session++;
+    this.setState(initialAccountState);
+    resetEntityNames(this.scope.read(entityNameCache));
+    debugLog('account: the session ended');
+  }
+
+  /** Another tab of the build signed out: this one leaves the game too, to the sign-in, without an "expired" text. */
+  private signedOutElsewhere(): void {
+    if (!this.state.isSignedIn) return;
+    this.scope.read(tokenStore).forgetKnownTokens();
+    this.sessionEnded();
+    this.scope.read(commonRouter).go('/auth');
   }
 
   private get prefs() {
@@ -147,6 +184,8 @@ export class AccountController extends Controller<AccountState> {
       debugLog(`account: password sign-in failed (${e instanceof ApiRequestFailure ? String(e.status ?? 'no reply') : 'local'})`);
       if (e instanceof ApiRequestFailure) {
         this.failed(e.status === 401 ? translateKey('auth.error.invalid_credentials') : await authFailureMessage(e));
+      } else if (e instanceof UnreadableReply) {
+        this.failed(translateKey('api.error.unreadable_reply'));
       } else {
         this.failed(translateKey('common.error.generic'));
       }
@@ -165,7 +204,7 @@ export class AccountController extends Controller<AccountState> {
       await this.completeFromReply(res.data, true);
       return true;
     } catch (e) {
-      if (e instanceof UnreadableAccountReply) this.failed(translateKey('common.error.generic'));
+      if (e instanceof UnreadableReply) this.failed(translateKey('api.error.unreadable_reply'));
       else if (e instanceof GoogleSignInCancelled) this.failed(translateKey('auth.google.cancelled'));
       else if (e instanceof GoogleSignInFailed) this.failed(translateKey('auth.google.failed'));
       else if (e instanceof ApiRequestFailure) this.failed(await authFailureMessage(e));
@@ -208,7 +247,9 @@ export class AccountController extends Controller<AccountState> {
   }
 
   private async completeFromReply(body: unknown, persistSession: boolean): Promise<void> {
-    const r = isJsonObject(body) ? body : {};
+    // A page or JSON cut short arrives as text.
+    if (!isJsonObject(body)) throw new UnreadableReply('sign-in reply is not an object');
+    const r = body;
     const access = typeof r.access_token === 'string' ? r.access_token : '';
     const refresh = typeof r.refresh_token === 'string' ? r.refresh_token : null;
     await this.completeLogin(access, refresh, persistSession);
@@ -224,7 +265,8 @@ export class AccountController extends Controller<AccountState> {
     let reply: JsonObject;
     try {
       const me = await this.api.get<unknown>('/users/me');
-      if (!isJsonObject(me.data)) throw new UnreadableAccountReply();
+      // A page, an empty body or a list says nothing about the account.
+      if (!isJsonObject(me.data)) throw new UnreadableReply('account reply is not an object');
       reply = me.data;
     } catch (e) {
       // A sign-in that fails leaves nothing behind: kept tokens would sign the next start in.
@@ -288,11 +330,14 @@ export class AccountController extends Controller<AccountState> {
       }
     }
     const store = this.scope.read(tokenStore);
+    const hadSession = this.state.isSignedIn || (await store.readAccessToken()) !== null;
     await store.deleteAccessToken();
     await store.deleteRefreshToken();
     for (const k of signOutPreferenceKeys) await this.prefs.remove(k);
     this.setState(initialAccountState);
     resetEntityNames(this.scope.read(entityNameCache));
+    // The tabs of the build share the session: they leave with this one.
+    if (hadSession) this.scope.read(tabChannels).post(this.tabChannel, { type: signedOutMessage });
     debugLog('account: signed out');
   }
 }

@@ -2,11 +2,13 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { fakePlatform } from '../../platform/fakes';
 import { MemoryPreferences, preferences } from '../../platform/preferences';
 import { MemorySecureStorage } from '../../platform/secureStorage';
+import { FakeTabChannels, tabChannels } from '../../platform/tabChannels';
 import { AppScope, overrideWith } from '../../base/scope';
 import { apiClient } from '../api/apiClient';
 import { FakeHttp, flush } from '../api/testing/fakeHttp';
 import { appFlavor, type AppFlavor } from '../build';
 import { commonRouter } from '../router/commonRouter';
+import { topPage } from '../router/router';
 import { account } from './account';
 import { channelStorageOverrides } from './channelStorage';
 import { tokenStore } from './tokenStore';
@@ -15,17 +17,26 @@ import { tokenStore } from './tokenStore';
 let secure: MemorySecureStorage;
 let prefs: MemoryPreferences;
 let http: FakeHttp;
+let browser: FakeTabChannels;
 
 beforeEach(() => {
   secure = new MemorySecureStorage();
   prefs = new MemoryPreferences();
   http = new FakeHttp();
+  browser = new FakeTabChannels();
 });
 
-/** A page of the given build: its own scope over the shared storages. */
+/** A page of the given build: its own scope over the shared storages, a tab of the same browser. */
 function page(flavor: AppFlavor): AppScope {
   const platform = fakePlatform();
-  return new AppScope([...platform.overrides, ...channelStorageOverrides({ secure: () => secure, preferences: () => prefs }), http.override, overrideWith(appFlavor, () => flavor)]);
+  const tab = browser.otherTab();
+  return new AppScope([
+    ...platform.overrides,
+    ...channelStorageOverrides({ secure: () => secure, preferences: () => prefs }),
+    http.override,
+    overrideWith(appFlavor, () => flavor),
+    overrideWith(tabChannels, () => tab),
+  ]);
 }
 
 const me = { status: 200, data: { is_admin: true } };
@@ -118,6 +129,43 @@ describe('two tabs of one build and a server that rotates refresh tokens', () =>
     await expect(tab.read(apiClient).get('/characters')).rejects.toThrow();
     expect([await store.readAccessToken(), await store.readRefreshToken()]).toEqual(['fresh-a', 'fresh-r']);
     expect(tab.read(commonRouter).currentPath).toBe('/');
+  });
+});
+
+describe('a sign-out in one tab', () => {
+  it('takes every tab of the build to the sign-in at once, without the expired text, and leaves the other build alone', async () => {
+    http.on('POST', '/auth/login', { status: 200, data: { access_token: 'staff-a', refresh_token: 'staff-r' } }).on('GET', '/users/me', me);
+    const one = page('admin');
+    const two = page('admin');
+    const player = page('player');
+    expect(await one.read(account).loginWithPassword('gm', 'pw', true)).toBe(true);
+    // The second tab resumed the kept session and holds its token in memory.
+    two.read(account).restoreSignedInAccount(true, false);
+    expect(await two.read(tokenStore).readAccessToken()).toBe('staff-a');
+    two.read(commonRouter).go('/character-select');
+    await player.read(tokenStore).saveAccessToken('player-a');
+    player.read(account).restoreSignedInAccount(false, false);
+    player.read(commonRouter).go('/character-select');
+
+    await one.read(account).logout();
+    expect(two.read(account).state.isSignedIn).toBe(false);
+    expect(await two.read(tokenStore).readAccessToken()).toBeNull();
+    const landed = topPage(two.read(commonRouter).state);
+    expect(landed?.path).toBe('/auth');
+    expect(landed?.args?.sessionExpired).toBeUndefined();
+    expect(player.read(account).state.isSignedIn).toBe(true);
+    expect(await player.read(tokenStore).readAccessToken()).toBe('player-a');
+    expect(player.read(commonRouter).currentPath).toBe('/character-select');
+  });
+
+  it('is told to the other tabs only when a session was open', async () => {
+    const one = page('player');
+    const posted = (one.read(tabChannels) as FakeTabChannels).posted;
+    await one.read(account).logout();
+    expect(posted).toEqual([]);
+    await one.read(tokenStore).saveAccessToken('kept-a');
+    await one.read(account).logout();
+    expect(posted).toEqual([{ name: 'cvn.player.session', message: { type: 'signed_out' } }]);
   });
 });
 

@@ -166,6 +166,15 @@ export class TokenStore {
     await this.prefs.remove(legacyAccessTokenKey);
   }
 
+  /**
+   * Another tab of the build signed out and deleted the kept tokens: the ones this run knows
+   * in memory are dropped too, so nothing more goes out with them.
+   */
+  forgetKnownTokens(): void {
+    this.knownAccess = null;
+    this.memory?.clear();
+  }
+
   async deleteRefreshToken(): Promise<void> {
     this.memory?.delete(refreshTokenKey);
     await this.storage.delete(refreshTokenKey);

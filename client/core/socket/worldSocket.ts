@@ -7,7 +7,7 @@ import { restBaseUrl } from '../../base/environment';
 import { backgroundKeepalive, ensureKeepalive, type BackgroundKeepaliveService } from '../keepalive/backgroundKeepalive';
 import { appValue, Controller, withPublishesHeld, type AppScope } from '../../base/scope';
 import { tokenStore } from '../session/tokenStore';
-import { leaveRunning } from '../../base/tasks';
+import { leaveRunning, readMoment } from '../../base/tasks';
 import { failureText } from './failureText';
 import { isJsonObject, type JsonObject } from '../../base/json';
 import { worldSocketHooks, type WorldSocketHooks } from './worldSocketHooks';
@@ -117,6 +117,8 @@ export class WorldSocket extends Controller<WorldSocketState> {
   shard: number | null = null;
   reconnectAttempts = 0;
   keepalivePermissionsAsked = false;
+  /** The moment the current connection was asked for: what was read since needs no reading again when it opens. */
+  connectionSince = 0;
   private pingTimer: ReturnType<typeof setInterval> | null = null;
   private reconnectTimer: ReturnType<typeof setTimeout> | null = null;
   private lostGeneration = -1;
@@ -182,6 +184,7 @@ export class WorldSocket extends Controller<WorldSocketState> {
 
   /** Opens a new connection for the character, replacing any old one; completes once started. */
   async connectWorldSocket(characterId: number, shard?: number | null, afterRefresh = false): Promise<void> {
+    this.connectionSince = readMoment();
     if (shard !== undefined && shard !== null) this.shard = shard;
     this.cancelReconnect();
     await this.disconnectWorldSocket();

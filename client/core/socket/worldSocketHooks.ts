@@ -7,6 +7,8 @@ import type { JsonObject } from '../../base/json';
 export interface WorldSocketHolder {
   readonly scope: AppScope;
   readonly alive: boolean;
+  /** The moment the current connection was asked for (`readMoment`). */
+  readonly connectionSince: number;
   applyActiveCombats(combats: readonly JsonObject[]): void;
 }
 

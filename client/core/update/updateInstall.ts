@@ -1,5 +1,6 @@
 import { cutNumberOr } from '../../base/json';
 import { translateKey, translateWithParams } from '../../l10n/lookup';
+import { formatNumber, oneDecimal } from '../../l10n/numbers';
 import type { AppWindow } from '../../platform/appWindow';
 import { isAllowedPackageUrl, normalizeSha256, packageMimeType, type AppReloader, type PackageInstaller, type UpdateChannel, type UpdateStatus } from '../../platform/updateChannel';
 import { cleanErrorText, textForm } from '../api/errorText';
@@ -55,7 +56,7 @@ export function progressOf(status: UpdateStatus): { progress: number | null; sta
   const total = cutNumberOr(status.total, 0);
   const received = cutNumberOr(status.received, 0);
   if (total < 1) {
-    return { progress: null, statusText: translateWithParams('update.status.downloaded_mb', { mb: (received / 1048576).toFixed(1) }) };
+    return { progress: null, statusText: translateWithParams('update.status.downloaded_mb', { mb: formatNumber(received / 1048576, oneDecimal) }) };
   }
   return { progress: received / total, statusText: translateWithParams('update.status.downloading_percent', { percent: String(Math.round((received / total) * 100)) }) };
 }

@@ -5,7 +5,7 @@ import { objectsOf, type JsonObject } from '../../base/json';
 import { useAppValue, useController, useScope } from '../../base/scope';
 import { leaveRunning } from '../../base/tasks';
 import { entityName } from '../../l10n/entityNames';
-import { textForm, translateKey, translateWithParams } from '../../l10n/lookup';
+import { textForm, translateKey, translatePlural, translateWithParams } from '../../l10n/lookup';
 import { NotificationVariant, showToast } from '../../ui/feedback/toast';
 import { BottomSheet } from '../../ui/kit/BottomSheet';
 import { ServerIconTile } from '../../ui/kit/serverIcon';
@@ -91,7 +91,7 @@ function SkillSheet({ rows, busy, onPick, onClose }: { readonly rows: readonly A
                   </span>
                   <span style={{ flex: 1 }}>
                     <span style={{ display: 'block', ...textCss(14, 700, cooling ? p.mutedText : p.textOnSurface) }}>{entityName(row.name, row.nameKey)}</span>
-                    {cooling && <span style={{ display: 'block', ...textCss(12, 400, p.danger) }}>{translateWithParams('pvp.combat.skill_cooldown', { turns: row.cooldown })}</span>}
+                    {cooling && <span style={{ display: 'block', ...textCss(12, 400, p.danger) }}>{translatePlural('pvp.combat.skill_cooldown', row.cooldown, { turns: row.cooldown })}</span>}
                   </span>
                   {!cooling && (
                     <span aria-hidden="true" style={{ width: 24, height: 24, display: 'inline-flex', color: css(p.accent) }}>

@@ -3,7 +3,7 @@ import { cleanErrorText } from '../../core/api/errorText';
 import { useAppValue, useController } from '../../base/scope';
 import { leaveRunning } from '../../base/tasks';
 import { nameFromJson } from '../../l10n/entityNames';
-import { translateKey, translateWithParams } from '../../l10n/lookup';
+import { translateKey, translatePlural } from '../../l10n/lookup';
 import { NotificationVariant, showKeyMessage, showToast } from '../../ui/feedback/toast';
 import { ScreenBackground } from '../../ui/kit/ScreenBackground';
 import { EmptyStateView, LoadingView } from '../../ui/kit/views';
@@ -66,7 +66,7 @@ export default function ArenaShopScreen() {
               ) : (
                 <FilledButton
                   testId="arena-offer-buy"
-                  label={translateWithParams('pvp.arena_shop.price_tokens', { price: offer.price })}
+                  label={translatePlural('pvp.arena_shop.price_tokens', offer.price, { price: offer.price })}
                   fill={offer.affordable ? p.accent : p.raisedSurface}
                   disabled={!offer.affordable || state.isLoading}
                   onPress={() => void buy(offer.itemKey)}

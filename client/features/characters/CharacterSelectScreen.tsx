@@ -19,10 +19,11 @@ import { deletionDateText } from './dateText';
 import { IconButton, TitleBar } from './TitleBar';
 import { useMounted, useStillShown } from '../../ui/kit/mounted';
 
-function targetRoute(target: CombatRestoreTarget): string {
+/** Where playing a character leads: its fight or result first, else a new character's tutorial, else the game. */
+function targetRoute(target: CombatRestoreTarget, record: CharacterRecord): string {
   if (target === CombatRestoreTarget.pendingResult) return '/combat-result';
   if (target === CombatRestoreTarget.activeCombat) return '/combat';
-  return '/main';
+  return record.tutorial_state === 'COMPLETED' ? '/main' : '/tutorial';
 }
 
 /** Where a signed-in player picks, creates, deletes or restores a character. */
@@ -56,7 +57,7 @@ export default function CharacterSelectScreen() {
     try {
       controller.selectCharacter(record);
       const target = await combat.restoreActiveCombat(record.id);
-      if (shown()) router.go(targetRoute(target));
+      if (shown()) router.go(targetRoute(target, record));
     } finally {
       playing.current = false;
     }

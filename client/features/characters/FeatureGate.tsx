@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { useAppValue } from '../../base/scope';
 import { translateKey } from '../../l10n/lookup';
-import { EmptyStateView } from '../../ui/kit/views';
+import { EmptyStateView, LoadingView } from '../../ui/kit/views';
 import { usePalette } from '../../ui/palette';
 import { WarningIcon } from './characterIcons';
 import { isFeatureEnabled, playerFeatures } from './playerFeatures';
@@ -12,7 +12,15 @@ export function FeatureGate({ feature, children }: { feature: string; children: 
   const state = usePlayerFeatures();
   const controller = useAppValue(playerFeatures);
   const p = usePalette();
-  if (state.loading) return <div className="cvn-screen" data-testid="feature-gate-loading" />;
+  if (state.loading) {
+    return (
+      <div className="cvn-screen" data-testid="feature-gate-loading">
+        <div className="cvn-centered">
+          <LoadingView testId="feature-gate-progress" />
+        </div>
+      </div>
+    );
+  }
   if (isFeatureEnabled(state, feature)) return <>{children}</>;
   if (state.failed && !state.features) {
     // No switches have arrived: the server was not reached, which says nothing of the feature.

@@ -2,6 +2,7 @@ import { apiClient } from '../../core/api/apiClient';
 import { appValue, Controller, type AppScope } from '../../base/scope';
 import { withLanguageQuery } from '../../core/api/requestHelpers';
 import { isJsonObject, type JsonObject } from '../../base/json';
+import { appLanguage } from '../../l10n/language';
 
 export interface CharacterClassesState {
   /** True once the one load has ended, whatever its outcome. */
@@ -10,30 +11,47 @@ export interface CharacterClassesState {
   readonly classes: readonly JsonObject[];
 }
 
-/** The class list, loaded once when first read; every reader shares that one result. */
+/**
+ * The class list, loaded when first read; every reader shares that one result. Its names are in
+ * the language asked for, so a change of language reads it again (until then the old list stays).
+ */
 export class CharacterClasses extends Controller<CharacterClassesState> {
-  /** Settles with the list; never rejects (a failure gives an empty list). */
-  readonly ready: Promise<readonly JsonObject[]>;
+  private latest: Promise<readonly JsonObject[]>;
+  private loads = 0;
   private disposed = false;
+  private readonly unwatch: () => void;
 
-  constructor(scope: AppScope) {
+  constructor(private readonly scope: AppScope) {
     super({ loaded: false, classes: [] });
-    this.ready = this.load(scope);
+    this.latest = this.load();
+    this.unwatch = scope.read(appLanguage).subscribe((next, prev) => {
+      if (next !== prev) this.latest = this.load();
+    });
+  }
+
+  /** Settles with the latest list; never rejects (a failure gives an empty list). */
+  get ready(): Promise<readonly JsonObject[]> {
+    return this.latest;
   }
 
   dispose(): void {
     this.disposed = true;
+    this.unwatch();
   }
 
-  private async load(scope: AppScope): Promise<readonly JsonObject[]> {
+  private async load(): Promise<readonly JsonObject[]> {
+    const run = ++this.loads;
     let classes: readonly JsonObject[] = [];
     try {
-      const res = await scope.read(apiClient).get<unknown>('/characters/classes', { params: withLanguageQuery() });
+      const res = await this.scope.read(apiClient).get<unknown>('/characters/classes', { params: withLanguageQuery() });
       if (Array.isArray(res.data)) classes = (res.data as unknown[]).filter(isJsonObject);
     } catch {
-      classes = [];
+      // A list already shown stays when reading it again in another language fails.
+      classes = this.state.loaded ? this.state.classes : [];
     }
-    if (!this.disposed) this.setState({ loaded: true, classes });
+    // A reply of an older language arriving after the newer one's is dropped.
+    if (this.disposed || run !== this.loads) return this.latest;
+    this.setState({ loaded: true, classes });
     return classes;
   }
 }

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { AppScope } from '../../base/scope';
+import { appLanguage } from '../../l10n/language';
 import { translateKey } from '../../l10n/lookup';
 import { fakePlatform, type FakePlatform } from '../../platform/fakes';
 import { characterClasses, startingClassId } from './characterClasses';
@@ -106,6 +107,45 @@ describe('loadCharacters', () => {
     expect(c.state.error).toBeNull();
     await again;
     expect(c.state.selected).toBe(ardent);
+  });
+
+  it('reads once for the sign-in screen and the first read of the app-wide value at the same moment; a change reads again after it', async () => {
+    api.on('GET', '/characters').on('GET', '/characters/slots', { data: {} });
+    scope.read(account).restoreSignedInAccount(false, false);
+    const c = scope.read(characterController);
+    const screen = c.loadCharacters();
+    await settle();
+    expect(api.count('GET', '/characters')).toBe(1);
+    // A deletion answered while that read is still out: its list may not show the change.
+    api.on('DELETE', '/characters/1', { data: {} });
+    const deleted = c.deleteCharacter(1);
+    await settle();
+    expect(api.count('GET', '/characters')).toBe(1);
+    api.answer('GET', '/characters', { data: [ardent] });
+    expect(await screen).toBe(true);
+    await settle();
+    expect(api.count('GET', '/characters')).toBe(2);
+    api.answer('GET', '/characters', { data: [{ ...ardent, status: 'pending_delete' }] });
+    expect(await deleted).toBe(true);
+    expect(c.state.characters[0]?.status).toBe('pending_delete');
+  });
+
+  it('never hands the list of the account that signed out to the next one', async () => {
+    scope.read(account).restoreSignedInAccount(false, false);
+    const c = controller();
+    api.on('GET', '/characters').on('GET', '/characters/slots', { data: {} });
+    const old = c.loadCharacters();
+    await settle();
+    await scope.read(account).logout();
+    scope.read(account).restoreSignedInAccount(false, false);
+    const next = c.loadCharacters();
+    await settle();
+    expect(api.count('GET', '/characters')).toBe(2);
+    api.answer('GET', '/characters', { data: [ardent] });
+    api.answer('GET', '/characters', { data: [brisa] });
+    expect(await old).toBe(false);
+    expect(await next).toBe(true);
+    expect(c.state.characters).toEqual([brisa]);
   });
 
   it('starts once when the app-wide value is first read while signed in, and not at all while signed out', async () => {
@@ -311,6 +351,21 @@ describe('characterClasses', () => {
     expect(await classes.ready).toEqual([{ id: 1, internal_name_key: 'classless' }]);
     expect(scope.read(characterClasses).state).toEqual({ loaded: true, classes: [{ id: 1, internal_name_key: 'classless' }] });
     expect(api.sent).toEqual([{ method: 'GET', path: '/characters/classes', body: undefined, params: { lang: 'en' } }]);
+  });
+
+  it('is read again in the new language, and keeps its names when that read fails', async () => {
+    api.on('GET', '/characters/classes', { data: [{ id: 2, internal_name_key: 'warrior', name: 'Warrior' }] });
+    const classes = scope.read(characterClasses);
+    await classes.ready;
+    api.on('GET', '/characters/classes', { data: [{ id: 2, internal_name_key: 'warrior', name: 'Válečník' }] });
+    await scope.read(appLanguage).setLanguage('cs');
+    expect(await classes.ready).toEqual([{ id: 2, internal_name_key: 'warrior', name: 'Válečník' }]);
+    expect(api.sent.map((r) => r.params)).toEqual([{ lang: 'en' }, { lang: 'cs' }]);
+
+    api.on('GET', '/characters/classes', { network: true });
+    await scope.read(appLanguage).setLanguage('ru');
+    await classes.ready;
+    expect(classes.state.classes).toEqual([{ id: 2, internal_name_key: 'warrior', name: 'Válečník' }]);
   });
 
   it.each([[{ network: true } as const], [{ data: { classes: [] } }]])('yields an empty list for %j', async (reply) => {

@@ -1,6 +1,7 @@
-import { apiClient, seg, type ApiClient } from '../../core/api/apiClient';
+import { apiClient, seg, UnreadableReply, type ApiClient } from '../../core/api/apiClient';
 import { debugLog } from '../../base/debugLog';
 import { appValue, Controller, type AppScope } from '../../base/scope';
+import { readMoment, SharedRead } from '../../base/tasks';
 import { account } from '../../core/session/account';
 import { entityNameCache, setEntityNameCharacter } from '../../l10n/entityNames';
 import { translateKey } from '../../l10n/lookup';
@@ -71,6 +72,7 @@ export class CharacterController extends Controller<CharacterState> {
   private readonly api: ApiClient;
   private pendingRefresh: Promise<void> | null = null;
   private pendingAllocation: Promise<boolean> | null = null;
+  private readonly listReads = new SharedRead<boolean>();
   private disposed = false;
   /** Bumped at each sign-out: a reply for the account that left is dropped. */
   private accountRun = 0;
@@ -86,6 +88,7 @@ export class CharacterController extends Controller<CharacterState> {
     this.unwatch = scope.read(account).subscribe((next, prev) => {
       if (!prev.isSignedIn || next.isSignedIn) return;
       this.accountRun++;
+      this.listReads.forget();
       this.pendingRefresh = null;
       this.pendingAllocation = null;
       if (!this.disposed) this.setState(initialCharacterState);
@@ -101,8 +104,17 @@ export class CharacterController extends Controller<CharacterState> {
     if (!this.disposed && run === this.accountRun) this.setState(copyCharacterState(this.state, changes));
   }
 
-  async loadCharacters(): Promise<boolean> {
+  /**
+   * The list and the slots. A call while they are read joins that read (signing in asks for them
+   * from two places at once); with `since`, a read begun at that moment or later serves, and an
+   * older one is waited out first.
+   */
+  loadCharacters(since?: number): Promise<boolean> {
     const run = this.accountRun;
+    return this.listReads.read(String(run), () => this.readCharacters(run), since);
+  }
+
+  private async readCharacters(run: number): Promise<boolean> {
     this.publish({ isLoading: true, clearError: true });
     this.lastLoadFailure = null;
     try {
@@ -111,8 +123,9 @@ export class CharacterController extends Controller<CharacterState> {
       // Signed out meanwhile: the slots would go out without a token.
       if (run !== this.accountRun) return false;
       const slots = await this.api.get<unknown>('/characters/slots');
-      if (!Array.isArray(list.data)) throw new Error('character list is not a list');
-      if (slots.data !== null && slots.data !== undefined && !isJsonObject(slots.data)) throw new Error('slot information is not an object');
+      // A page or JSON cut short arrives as text: start-up says the reply could not be read.
+      if (!Array.isArray(list.data)) throw new UnreadableReply('character list is not a list');
+      if (slots.data !== null && slots.data !== undefined && !isJsonObject(slots.data)) throw new UnreadableReply('slot information is not an object');
       const characters: CharacterRecord[] = [];
       for (const el of list.data as unknown[]) {
         const record = parseCharacterRecord(el);
@@ -223,7 +236,7 @@ export class CharacterController extends Controller<CharacterState> {
     }
     if (run !== this.accountRun) return false;
     onReply?.(data);
-    await this.loadCharacters();
+    await this.loadCharacters(readMoment());
     return true;
   }
 

@@ -3,12 +3,12 @@
 export { characterController, selectedCharacterIdKey } from './characterController';
 export { CharacterTitleBar, IconButton, TitleBar } from './TitleBar';
 export { FeatureGate } from './FeatureGate';
-export { isFeatureEnabled, playerFeatureKeys, type PlayerFeaturesState } from './playerFeatures';
+export { isFeatureEnabled, playerFeatureKeys, playerFeatures, type PlayerFeaturesState } from './playerFeatures';
 export { usePlayerFeatures } from './usePlayerFeatures';
 export { achievementsController } from './achievements';
 export { objectiveProgress, questKeyOf, questObjectives, questObjectivesDone, questsController, type QuestRecord } from './quests';
 export { characterClasses } from './characterClasses';
-export { characterFaceIconId, characterPortraitIconId, recordInt } from './characterRecord';
+export { characterPortraitIconId, recordInt } from './characterRecord';
 export { skillDescriptionFallback, skillsController, skillTurnsText } from './skills';
 /** @public the skills page, the trainer and the combat skill buttons read these */
 export { characterSkillDescription, type CharacterSkill, type SkillDefinition, type SkillsState } from './skills';

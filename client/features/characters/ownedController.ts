@@ -100,6 +100,14 @@ export class OwnedController<S> extends Controller<S> {
     return { generation: this.generation, characterId: isWholeNumber(id) ? id : null };
   }
 
+  /**
+   * The key of a read made for this owner: the owner's generation and character, then what the
+   * read asks (its language and arguments), so a shared read is never handed to another owner.
+   */
+  protected readKey(owner: OwnerTicket, ...parts: readonly (string | number)[]): string {
+    return [owner.generation, owner.characterId ?? '', ...parts].join('\u0000');
+  }
+
   /** True while the ticket's owner is still the current one. */
   protected isCurrent(owner: OwnerTicket | null): boolean {
     return owner !== null && !this.ownerDisposed && owner.generation === this.generation;

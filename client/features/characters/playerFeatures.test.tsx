@@ -61,6 +61,31 @@ describe('playerFeatures polling', () => {
     expect(vi.getTimerCount()).toBe(0);
   });
 
+  it('watched again within 30 s of its last answer (the drawer, then the page it opens), keeps its beat instead of asking again', async () => {
+    api.on('GET', '/player-features', { data: allOn });
+    const features = scope.read(playerFeatures);
+    const drawer = features.watch();
+    await settle();
+    drawer();
+    await settle();
+    await vi.advanceTimersByTimeAsync(1_000);
+    const page = features.watch();
+    await settle();
+    expect(polls()).toBe(1);
+    expect(isFeatureEnabled(features.state, 'world_map')).toBe(true);
+    await vi.advanceTimersByTimeAsync(playerFeaturesPollMs - 1_001);
+    expect(polls()).toBe(1);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(polls()).toBe(2);
+    // Watched again after a whole period: asked at once.
+    page();
+    await settle();
+    await vi.advanceTimersByTimeAsync(2 * playerFeaturesPollMs);
+    features.watch();
+    await settle();
+    expect(polls()).toBe(3);
+  });
+
   it('keeps polling at the same interval after a failure, keeping the last switches meanwhile', async () => {
     api.on('GET', '/player-features', { data: { profile: true } }, { network: true }, { data: { profile: false } });
     const features = scope.read(playerFeatures);
@@ -109,12 +134,13 @@ describe('FeatureGate', () => {
       </ScopeProvider>,
     );
 
-  it('is blank while loading, then follows each poll between the page and the disabled page', async () => {
+  it('shows a progress indicator while loading, then follows each poll between the page and the disabled page', async () => {
     // The server's switches at each poll (a mount run twice asks twice at first).
     const serverSays = (inventory: boolean) => api.on('GET', '/player-features', { data: { inventory } });
     serverSays(true);
     gate();
-    expect(screen.getByTestId('feature-gate-loading').textContent).toBe('');
+    expect(screen.getByTestId('feature-gate-loading').querySelector('[role="status"]')?.getAttribute('aria-label')).toBe(translateKey('common.loading'));
+    expect(screen.queryByText('the page')).toBeNull();
     await act(() => settle());
     expect(screen.getByText('the page')).toBeTruthy();
     serverSays(false);

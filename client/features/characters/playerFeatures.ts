@@ -31,8 +31,10 @@ export function parsePlayerFeatures(reply: unknown): PlayerFeatureSwitches {
 
 /**
  * Polls the switches while anyone watches: the first request at once, each next one 30 s
- * after the previous answer was handled. A failed poll keeps the last switches and the
- * polling goes on at the same interval. The switches are the signed-in account's answer: a
+ * after the previous answer was handled. Watched again within 30 s of the last answer (the
+ * drawer closes and the page it opens watches), the switches held are current and the polling
+ * keeps its beat. A failed poll keeps the last switches and the polling goes on at the same
+ * interval. The switches are the signed-in account's answer: a
  * change of account starts again from loading, and a watched value polls for the new one.
  */
 export class PlayerFeaturesController extends OwnedController<PlayerFeaturesState> {
@@ -42,6 +44,8 @@ export class PlayerFeaturesController extends OwnedController<PlayerFeaturesStat
   private timer: ReturnType<typeof setTimeout> | null = null;
   /** True while a run of polls goes on (a read under way or the next one timed). */
   private polling = false;
+  /** When the account's last switches arrived (ms), none before. */
+  private answeredAt: number | null = null;
 
   constructor(scope: AppScope) {
     super(scope, 'account', initialPlayerFeaturesState);
@@ -73,12 +77,22 @@ export class PlayerFeaturesController extends OwnedController<PlayerFeaturesStat
     if (this.isDisposed || this.watchers === 0) return;
     this.stop();
     if (!this.state.features) this.publishNow(initialPlayerFeaturesState);
+    this.answeredAt = null;
     this.startPolling();
   }
 
   private startPolling(): void {
     this.polling = true;
-    void this.poll(this.run);
+    const wait = this.answeredAt === null ? 0 : this.answeredAt + playerFeaturesPollMs - Date.now();
+    if (wait > 0) this.pollAfter(this.run, wait);
+    else void this.poll(this.run);
+  }
+
+  private pollAfter(run: number, ms: number): void {
+    this.timer = setTimeout(() => {
+      this.timer = null;
+      if (run === this.run) void this.poll(run);
+    }, ms);
   }
 
   get isPolling(): boolean {
@@ -94,6 +108,7 @@ export class PlayerFeaturesController extends OwnedController<PlayerFeaturesStat
 
   protected override ownerReleased(): void {
     this.stop();
+    this.answeredAt = null;
   }
 
   protected override ownerEntered(): void {
@@ -116,10 +131,8 @@ export class PlayerFeaturesController extends OwnedController<PlayerFeaturesStat
       next = { loading: false, failed: true, features: this.state.features };
     }
     if (run !== this.run || !this.publishFor(owner, next)) return;
-    this.timer = setTimeout(() => {
-      this.timer = null;
-      if (run === this.run) void this.poll(run);
-    }, playerFeaturesPollMs);
+    if (!next.failed) this.answeredAt = Date.now();
+    this.pollAfter(run, playerFeaturesPollMs);
   }
 }
 

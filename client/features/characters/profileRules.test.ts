@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { setCurrentLanguage } from '../../l10n/currentLanguage';
 import { parseInventoryItem, type InventoryItem } from '../inventory';
 import {
   addPoint,
@@ -80,14 +81,14 @@ describe('fitsSlot', () => {
 });
 
 describe('item lines', () => {
+  // Two decimals at most, in the player's language, not the device's.
   it.each([
-    [2.5, '2,5'],
-    [10, '10'],
-    [0.25, '0,25'],
-    [0, '0'],
-    [1.005, '1'],
-  ])('weight %d reads %s', (w, t) => {
-    expect(formatItemWeight(w)).toBe(t);
+    ['en', [2.5, 10, 0.25, 0, 1.004], ['2.5', '10', '0.25', '0', '1']],
+    ['cs', [2.5, 10, 0.25, 0, 1.004], ['2,5', '10', '0,25', '0', '1']],
+    ['ru', [4.5, 0.8], ['4,5', '0,8']],
+  ] as const)('weights in %s', (language, weights, texts) => {
+    setCurrentLanguage(language);
+    expect(weights.map(formatItemWeight)).toEqual(texts);
   });
 
   it('orders stat lines damage, armour-like, attribute-like, the rest, six at most', () => {

@@ -3,6 +3,7 @@
 import type { JsonObject } from '../../base/json';
 import { nameFromJson } from '../../l10n/entityNames';
 import { hasTextKey, translateKey, translateWithParams } from '../../l10n/lookup';
+import { formatNumber, formatPercent } from '../../l10n/numbers';
 import { statLabel, type InventoryItem } from '../inventory';
 import { attributeBodyKeys } from './characterController';
 import { characterLevel } from './characterRecord';
@@ -157,16 +158,17 @@ export function pickerCandidates(items: readonly InventoryItem[], slot: string):
   return [...fits.filter((i) => i.slot === slot), ...fits.filter((i) => i.slot !== slot)];
 }
 
-/** Two decimals at most, no trailing zeros, a decimal comma: 2.5 → "2,5", 10 → "10". */
+/** Two decimals at most, no trailing zeros, in the player's language: 2.5 → "2.5" in English, "2,5" in Czech; 10 → "10". */
 export function formatItemWeight(weight: number): string {
-  return weight.toFixed(2).replace(/0+$/, '').replace(/\.$/, '').replace('.', ',');
+  return formatNumber(weight, { max: 2 });
 }
 
 const armorKeys = ['armor', 'defense', 'pdef', 'mdef', 'rdef'];
 
 function valueText(v: unknown): string {
   if (typeof v === 'string') return v;
-  if (typeof v === 'number' || typeof v === 'boolean') return String(v);
+  if (typeof v === 'number') return formatNumber(v);
+  if (typeof v === 'boolean') return String(v);
   return JSON.stringify(v) ?? '';
 }
 
@@ -196,7 +198,7 @@ export function itemStatLines(item: InventoryItem): string[] {
   if (typeof bonuses === 'object' && bonuses !== null && !Array.isArray(bonuses)) {
     const b = bonuses as Record<string, unknown>;
     for (const [k, v] of entriesOf(b.flat)) lines.push({ group: bonusGroup(k), text: `${statLabel(k)} +${valueText(v)}` });
-    for (const [k, v] of entriesOf(b.percent)) lines.push({ group: bonusGroup(k), text: `${statLabel(k)} +${valueText(v)}%` });
+    for (const [k, v] of entriesOf(b.percent)) lines.push({ group: bonusGroup(k), text: `${statLabel(k)} +${typeof v === 'number' ? formatPercent(v) : `${valueText(v)}%`}` });
   }
   for (const k of armorKeys) if (has(k)) lines.push({ group: 1, text: `${statLabel(k)} ${valueText(p[k])}` });
   // A stable sort keeps the order within a group.

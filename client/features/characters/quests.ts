@@ -3,6 +3,7 @@ import { errorMessageFor } from '../../core/api/errorText';
 import { withLanguageQuery } from '../../core/api/requestHelpers';
 import { isJsonObject, objectsOf, wholeOr, type JsonObject } from '../../base/json';
 import { appValue, type AppScope } from '../../base/scope';
+import { readMoment } from '../../base/tasks';
 import { showConfirmDialog } from '../../ui/feedback/dialogs';
 import { translateKey } from '../../l10n/lookup';
 import { characterController } from './characterController';
@@ -131,7 +132,7 @@ export class QuestsController extends OwnedController<QuestsState> {
     if (!this.isCurrent(owner)) return false;
     await characters.refreshSelectedCharacter();
     if (!this.isCurrent(owner)) return false;
-    await characters.loadCharacters();
+    await characters.loadCharacters(readMoment());
     return true;
   }
 

@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { AppScope } from '../../base/scope';
 import { FakeApi, settle } from '../../core/api/testing/fakeApi';
-import { translateKey, translateWithParams } from '../../l10n/lookup';
+import { setCurrentLanguage } from '../../l10n/currentLanguage';
+import { translateKey } from '../../l10n/lookup';
 import { fakePlatform } from '../../platform/fakes';
 import { characterController } from './characterController';
 import { activeSlotCount, assignSkillSlot, genericSkillKey, readCharacterSkill, skillDescriptionFallback, skillsController, skillTurnsText, type CharacterSkill } from './skills';
@@ -45,12 +46,15 @@ describe('slots', () => {
 });
 
 describe('texts', () => {
+  // The count meets its noun by the player's language: English 21 is "21 turns", Russian "21 ход".
   it.each([
-    [1, 'one'], [21, 'one'], [101, 'one'],
-    [2, 'few'], [4, 'few'], [22, 'few'],
-    [0, 'many'], [5, 'many'], [11, 'many'], [12, 'many'], [25, 'many'], [111, 'many'],
-  ])('%i turns use the %s form', (n, form) => {
-    expect(skillTurnsText(n)).toBe(translateWithParams(`skills.turn.${form}`, { count: n }));
+    ['en', [1, 2, 5, 21, 22], ['1 turn', '2 turns', '5 turns', '21 turns', '22 turns']],
+    ['cs', [1, 2, 5, 21, 22], ['1 tah', '2 tahy', '5 tahů', '21 tahů', '22 tahů']],
+    ['ru', [1, 2, 5, 21, 111], ['1 ход', '2 хода', '5 ходов', '21 ход', '111 ходов']],
+    ['uk', [1, 3, 11, 22, 25], ['1 хід', '3 ходи', '11 ходів', '22 ходи', '25 ходів']],
+  ] as const)('turn counts in %s', (language, counts, texts) => {
+    setCurrentLanguage(language);
+    expect(counts.map(skillTurnsText)).toEqual(texts);
   });
 
   it('class keys map to generic ones, others stay, and a missing description falls back', () => {

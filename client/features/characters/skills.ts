@@ -3,7 +3,7 @@ import { errorMessageFor } from '../../core/api/errorText';
 import { withLanguageQuery } from '../../core/api/requestHelpers';
 import { isJsonObject, isWholeNumber, objectsOf, requiredText, requiredWhole, textOrNone, wholeOr, type JsonObject } from '../../base/json';
 import { appValue, type AppScope } from '../../base/scope';
-import { hasTextKey, translateKey, translateWithParams } from '../../l10n/lookup';
+import { hasTextKey, translateKey, translatePlural } from '../../l10n/lookup';
 import { keyedText } from '../../l10n/entityNames';
 import { OwnedController, type OwnerTicket } from './ownedController';
 
@@ -124,13 +124,9 @@ export function genericSkillKey(key: string): string {
   return Object.hasOwn(genericKeys, key) ? genericKeys[key]! : key;
 }
 
-/** "n turns" with the one/few/many form every language here shares. */
+/** "n turns" in the form the number takes in the player's language. */
 export function skillTurnsText(n: number): string {
-  const mod10 = n % 10;
-  const mod100 = n % 100;
-  if (mod10 === 1 && mod100 !== 11) return translateWithParams('skills.turn.one', { count: n });
-  if (mod10 >= 2 && mod10 <= 4 && (mod100 < 10 || mod100 > 19)) return translateWithParams('skills.turn.few', { count: n });
-  return translateWithParams('skills.turn.many', { count: n });
+  return translatePlural('skills.turn', n, { count: n });
 }
 
 export function skillDescriptionFallback(key: string): string {

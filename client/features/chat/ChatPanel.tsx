@@ -7,6 +7,7 @@ import { worldSocket } from '../../core/socket/worldSocket';
 import { textForm, translateKey } from '../../l10n/lookup';
 import { AlternateEmailIcon, ArrowDownIcon, ChatIcon, IconBox, SettingsIcon } from '../../ui/icons';
 import { useMounted } from '../../ui/kit/mounted';
+import { widthRule } from '../../ui/kit/width';
 import { css, textStyleCss, usePalette, useTextStyles, withOpacity } from '../../ui/palette';
 import { characterController } from '../characters';
 import { submitChatText, switchChatShard } from './chatActions';
@@ -85,16 +86,13 @@ export default function ChatPanel({ characterId, expandedHeightFraction, collaps
 
   const { scrollToEnd: scrollChatToEnd, afterFrame, onScroll } = useFollowNewest(listRef, rows, expanded);
 
-  // On show and for each new character: the live connection, then the feed addressed to it.
+  // On show and for each new character: the live connection, then the feed addressed to it,
+  // which the connection's opening may already have read.
   useEffect(() => {
     const frame = requestAnimationFrame(() => {
       if (!shown.current) return;
-      leaveRunning(
-        scope
-          .read(worldSocket)
-          .connectWorldSocketIfNeeded(characterId)
-          .then(() => chat.loadForYouFeed(characterId)),
-      );
+      const socket = scope.read(worldSocket);
+      leaveRunning(socket.connectWorldSocketIfNeeded(characterId).then(() => chat.loadForYouFeed(characterId, socket.connectionSince)));
     });
     return () => cancelAnimationFrame(frame);
   }, [characterId, chat, scope]);
@@ -172,7 +170,8 @@ export default function ChatPanel({ characterId, expandedHeightFraction, collaps
 
   const highlightOf = (m: ChatMessage) => containsNameMention(textForm(m.content), selectedName) || m.target_character_id === characterId;
   const transition = dragging ? 'none' : 'height 180ms cubic-bezier(0.215, 0.61, 0.355, 1)';
-  const panelStyle: CSSProperties = {
+  const edge = css(withOpacity(p.border, 0.6));
+  const panelStyle = {
     position: 'absolute',
     left: 0,
     right: 0,
@@ -182,9 +181,10 @@ export default function ChatPanel({ characterId, expandedHeightFraction, collaps
     display: 'flex',
     flexDirection: 'column',
     background: css(p.surface),
-    borderTop: `1px solid ${css(withOpacity(p.border, 0.6))}`,
+    borderTop: `1px solid ${edge}`,
+    '--cvn-chat-edge': edge,
     boxShadow: expanded ? `0 -4px 16px ${css(p.shadow)}` : 'none',
-  };
+  } as CSSProperties;
   const handle = <div aria-hidden="true" style={{ width: 40, height: 4, borderRadius: 2, margin: '6px auto', background: css(withOpacity(p.accent, 0.5)), flex: 'none' }} />;
 
   if (!expanded) {
@@ -193,7 +193,7 @@ export default function ChatPanel({ characterId, expandedHeightFraction, collaps
     // The panel itself keeps the same attributes in both views: taking the focusable role off
     // a focused element costs the browser a full style and layout pass.
     return (
-      <div data-testid="chat-strip" data-character-id={characterId} data-expanded="false" data-height={Math.round(shownHeight)} className="cvn-chat-panel cvn-chat-drag" style={panelStyle} {...dragHandlers}>
+      <div data-testid="chat-strip" data-character-id={characterId} data-expanded="false" data-height={Math.round(shownHeight)} className={`cvn-chat-panel cvn-chat-drag ${widthRule.bottomPanel}`} style={panelStyle} {...dragHandlers}>
         <div
           role="button"
           tabIndex={0}
@@ -218,7 +218,7 @@ export default function ChatPanel({ characterId, expandedHeightFraction, collaps
   const shardButton = state.shards.length > 1 && <ChatShardMenu shards={state.shards} selected={state.selectedShard} open={shardMenu} setOpen={setShardMenu} onPick={pickShard} />;
 
   return (
-    <div data-testid="chat-strip" data-character-id={characterId} data-expanded="true" data-height={Math.round(shownHeight)} className="cvn-chat-panel" style={panelStyle} {...dragHandlers}>
+    <div data-testid="chat-strip" data-character-id={characterId} data-expanded="true" data-height={Math.round(shownHeight)} className={`cvn-chat-panel ${widthRule.bottomPanel}`} style={panelStyle} {...dragHandlers}>
       <div data-testid="chat-handle" data-chat-drag="" className="cvn-chat-drag" style={{ flex: 'none', paddingBottom: 2 }}>
         {handle}
       </div>

@@ -1,6 +1,7 @@
 import { cleanErrorText } from '../../core/api/errorText';
 import { worldSocket } from '../../core/socket/worldSocket';
 import type { AppScope } from '../../base/scope';
+import { readMoment } from '../../base/tasks';
 import { translateKey } from '../../l10n/lookup';
 import { NotificationVariant, showKeyMessage, showToast } from '../../ui/feedback/toast';
 import { partyAndInvites } from '../party';
@@ -34,7 +35,8 @@ export async function switchChatShard(scope: AppScope, characterId: number, shar
     return;
   }
   await scope.read(worldSocket).connectWorldSocket(characterId, shard);
-  await chat.loadChannelMessages('global');
+  // A read of the old shard that may still run does not answer for the new one.
+  await chat.loadChannelMessages('global', readMoment());
 }
 
 export async function inviteSenderToParty(scope: AppScope, senderName: string): Promise<void> {

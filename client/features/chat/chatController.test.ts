@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { AppScope } from '../../base/scope';
+import { readMoment } from '../../base/tasks';
 import { FakeApi, settle } from '../../core/api/testing/fakeApi';
 import { account } from '../../core/session/account';
 import { translateKey } from '../../l10n/lookup';
@@ -43,18 +44,78 @@ describe('loading', () => {
     expect(chat.state.systemMessages.map((m) => m.id)).toEqual([1]);
   });
 
-  it('sends one global load at a time; the second call returns at once', async () => {
+  it('reads the global channel one at a time: a second call while it runs joins it', async () => {
     const chat = await started();
     api.on('GET', '/chat/messages');
     api.on('GET', '/chat/shards');
     const first = chat.loadChannelMessages('global');
-    await chat.loadChannelMessages('global');
+    const second = chat.loadChannelMessages('global');
+    await settle();
     expect(api.count('GET', '/chat/shards')).toBe(2);
     api.answer('GET', '/chat/shards', { data: {} });
     await settle();
-    api.answer('GET', '/chat/messages', { data: [] });
-    await first;
+    api.answer('GET', '/chat/messages', { data: [{ id: 3, channel_id: 'global:en:1' }] });
+    await Promise.all([first, second]);
     expect(api.count('GET', '/chat/messages')).toBe(2);
+    expect(chat.state.messages.get('global:en:1')).toEqual([{ id: 3, channel_id: 'global:en:1' }]);
+  });
+
+  it.each([
+    ['the global load runs when the connection opens', 'running'],
+    ['the global load has answered before the connection opened', 'answered'],
+  ])('reads what the world connection opens on once for it: %s', async (_name, when) => {
+    const chat = await started();
+    const sent = (path: string) => api.count('GET', path);
+    const [shards, messages, forYou] = [sent('/chat/shards'), sent('/chat/messages'), sent('/chat/for-you')];
+    // The character begins to play: the connection is asked for, the chat loads the channel.
+    const connection = readMoment();
+    api.on('GET', '/chat/shards').on('GET', '/chat/messages').on('GET', '/chat/for-you');
+    const global = chat.loadChannelMessages('global');
+    await settle();
+    if (when === 'answered') {
+      api.answer('GET', '/chat/shards', { data: { shards: [{ number: 1 }], selected_shard: 1 } });
+      await settle();
+    }
+    // The connection opens; the chat panel and the main screen show what it brought.
+    const opened = [chat.loadChatShards(7, connection), chat.loadForYouFeed(7, connection)];
+    if (when === 'running') api.answer('GET', '/chat/shards', { data: { shards: [{ number: 1 }], selected_shard: 1 } });
+    await settle();
+    api.answer('GET', '/chat/messages', { data: [] });
+    api.answer('GET', '/chat/for-you', { data: [{ id: 4 }] });
+    await Promise.all([global, ...opened]);
+    await Promise.all([chat.loadForYouFeed(7, connection), chat.loadChannelMessages('global', connection)]);
+    expect([sent('/chat/shards') - shards, sent('/chat/messages') - messages, sent('/chat/for-you') - forYou]).toEqual([1, 1, 1]);
+    expect(chat.state.forYouMessages.map((m) => m.id)).toEqual([4]);
+
+    // The next connection (a reconnect) reads its shards and feed again.
+    api.on('GET', '/chat/shards', { data: {} }).on('GET', '/chat/for-you', { data: [] });
+    const next = readMoment();
+    await Promise.all([chat.loadChatShards(7, next), chat.loadForYouFeed(7, next)]);
+    expect([sent('/chat/shards') - shards, sent('/chat/for-you') - forYou]).toEqual([2, 2]);
+  });
+
+  it('reads for the new character after a change, never joining the read of the one before', async () => {
+    const chat = await started();
+    api.on('GET', '/chat/shards').on('GET', '/chat/messages');
+    const before = api.count('GET', '/chat/shards');
+    const old = chat.loadChannelMessages('global');
+    scope.read(characterController).selectCharacter({ id: 8, name: 'Bo' });
+    const next = chat.loadChannelMessages('global');
+    await settle();
+    // One read at a time: the new character's waits until the old one's has landed.
+    expect(api.pending.map((r) => r.params?.character_id)).toEqual([7]);
+    api.answer('GET', '/chat/shards', { data: {} });
+    await settle();
+    api.answer('GET', '/chat/messages', { data: [] });
+    await old;
+    await settle();
+    expect(api.pending.map((r) => r.params?.character_id)).toEqual([8]);
+    api.answer('GET', '/chat/shards', { data: {} });
+    await settle();
+    api.answer('GET', '/chat/messages', { data: [{ id: 9, channel_id: 'global:en:1' }] });
+    await next;
+    expect(api.count('GET', '/chat/shards') - before).toBe(2);
+    expect(chat.state.messages.get('global:en:1')).toEqual([{ id: 9, channel_id: 'global:en:1' }]);
   });
 
   it.each([

@@ -6,6 +6,7 @@ import { account } from '../../core/session/account';
 import { debugLog } from '../../base/debugLog';
 import { isJsonObject, isWholeNumber } from '../../base/json';
 import { appValue, type AppScope } from '../../base/scope';
+import { readMoment, SharedRead } from '../../base/tasks';
 import { currentLanguage } from '../../l10n/language';
 import { textForm, translateKey } from '../../l10n/lookup';
 import { characterController, OwnedController, type OwnerTicket } from '../characters';
@@ -59,7 +60,8 @@ interface ChatTicket {
 export class ChatController extends OwnedController<ChatState> {
   private readonly api: ApiClient;
   private run = 0;
-  private running = { global: false, party: false };
+  /** One read of each at a time, joined by whoever asks while it runs. */
+  private readonly reads = { global: new SharedRead<boolean>(), party: new SharedRead<boolean>(), shards: new SharedRead<boolean>(), forYou: new SharedRead<boolean>() };
   private readonly stopWatching: () => void;
 
   constructor(scope: AppScope) {
@@ -79,7 +81,7 @@ export class ChatController extends OwnedController<ChatState> {
 
   protected override ownerReleased(): void {
     this.run++;
-    this.running = { global: false, party: false };
+    for (const reads of Object.values(this.reads)) reads.forget();
   }
 
   protected override ownerEntered(): void {
@@ -119,23 +121,34 @@ export class ChatController extends OwnedController<ChatState> {
     return trimChatMessages(list, this.state);
   }
 
-  async loadChannelMessages(channel: string): Promise<void> {
+  /** What a read asks, for whom: the chat's run, the character and the language beside it. */
+  private chatReadKey(ticket: ChatTicket, characterId: number | null, ...parts: readonly (string | number)[]): string {
+    return this.readKey(ticket.owner, ticket.run, characterId ?? '', currentLanguage(), ...parts);
+  }
+
+  /**
+   * Loads a channel. The global and the party channel are read one at a time: a call while one
+   * runs for the same character joins it; with `since`, a read begun at that moment or later
+   * serves (the main screen shows what the world connection's opening has loaded).
+   */
+  async loadChannelMessages(channel: string, since?: number): Promise<void> {
     const run = this.ticket();
     if (run === null) return;
-    const flags = this.running;
-    const guard = channel === 'global' || channel === 'party' ? channel : null;
-    if (guard) {
-      if (flags[guard]) return;
-      flags[guard] = true;
-    }
+    const { id } = selectedCharacter(this.scope);
+    const read = () => this.readChannel(run, channel, id, since);
+    if (channel === 'global' || channel === 'party') await this.reads[channel].read(this.chatReadKey(run, id), read, since);
+    else await read();
+  }
+
+  private async readChannel(run: ChatTicket, channel: string, id: number | null, since: number | undefined): Promise<boolean> {
     try {
-      const { id } = selectedCharacter(this.scope);
-      if (channel === 'global' && id !== null) await this.loadChatShards(id);
-      if (!this.isLive(run)) return;
+      // The shards first, so the list is kept under the server's shard; read as new as the list.
+      if (channel === 'global' && id !== null) await this.loadChatShards(id, since);
+      if (!this.isLive(run)) return false;
       const query: Record<string, unknown> = { channel, limit: chatMessageCeiling };
       if ((channel === 'global' || channel === 'location') && id !== null) query.character_id = id;
       const res = await this.api.get<unknown>('/chat/messages', { params: withLanguageQuery(query) });
-      if (!this.isLive(run)) return;
+      if (!this.isLive(run)) return false;
       const reply: unknown[] = Array.isArray(res.data) ? (res.data as unknown[]) : [];
       const cutoff = Date.now() - this.state.visibleHistoryMinutes * 60_000;
       const kept: ChatMessage[] = [];
@@ -149,21 +162,29 @@ export class ChatController extends OwnedController<ChatState> {
       messages.set(key, kept);
       this.publish(run, { messages });
       for (const m of kept) if (isSystemLine(m)) this.addSystemMessage({ ...m });
+      return true;
     } catch {
       // Silent by design: the panel shows what it has.
-    } finally {
-      if (guard) flags[guard] = false;
+      return false;
     }
   }
 
-  async loadChatShards(characterId: number): Promise<void> {
+  /** The shards; a call while they are read for the character joins that read, and `since` as above. */
+  async loadChatShards(characterId: number, since?: number): Promise<void> {
     const run = this.ticket();
     if (run === null) return;
+    await this.reads.shards.read(this.chatReadKey(run, characterId), () => this.readShards(run, characterId), since);
+  }
+
+  private async readShards(run: ChatTicket, characterId: number): Promise<boolean> {
     try {
       const res = await this.api.get<unknown>('/chat/shards', { params: withLanguageQuery({ character_id: characterId }) });
-      if (this.isLive(run)) this.applyChatShards(res.data);
+      if (!this.isLive(run)) return false;
+      this.applyChatShards(res.data);
+      return true;
     } catch {
       // Ignored: the shards stay as they were.
+      return false;
     }
   }
 
@@ -174,18 +195,25 @@ export class ChatController extends OwnedController<ChatState> {
     this.publish(this.ticket(), { shards, selectedShard });
   }
 
-  async loadForYouFeed(characterId: number): Promise<void> {
+  /** The feed addressed to the character; a call while it is read joins that read, and `since` as above. */
+  async loadForYouFeed(characterId: number, since?: number): Promise<void> {
     const run = this.ticket();
     if (run === null) return;
+    await this.reads.forYou.read(this.chatReadKey(run, characterId), () => this.readForYou(run, characterId), since);
+  }
+
+  private async readForYou(run: ChatTicket, characterId: number): Promise<boolean> {
     try {
       const res = await this.api.get<unknown>('/chat/for-you', { params: withLanguageQuery({ character_id: characterId, limit: chatMessageCeiling }) });
-      if (!this.isLive(run)) return;
+      if (!this.isLive(run)) return false;
       const reply: unknown[] = Array.isArray(res.data) ? (res.data as unknown[]) : [];
       const list = reply.filter(isJsonObject).map((m) => withNormalTime({ ...m }));
       list.reverse();
       this.publish(run, { forYouMessages: this.trim(list) });
+      return true;
     } catch {
       // Ignored: the feed stays as it was.
+      return false;
     }
   }
 
@@ -281,7 +309,8 @@ export class ChatController extends OwnedController<ChatState> {
       this.publish(run, { muted: refusedAsMuted ? true : this.state.muted, error });
       return false;
     }
-    if (this.isLive(run)) await this.loadChannelMessages('global');
+    // A read begun before the message went out would not hold it.
+    if (this.isLive(run)) await this.loadChannelMessages('global', readMoment());
     return true;
   }
 

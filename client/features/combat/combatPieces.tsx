@@ -1,6 +1,7 @@
 import { memo, type CSSProperties, type ReactNode } from 'react';
 import { numberOr, type JsonObject } from '../../base/json';
 import { useScope, type AppScope } from '../../base/scope';
+import { currentLanguage } from '../../l10n/currentLanguage';
 import { hasTextKey, textForm, translateKey } from '../../l10n/lookup';
 import { showAppDialog } from '../../ui/feedback/dialogs';
 import type { IconComponent } from '../../ui/icons';
@@ -9,6 +10,7 @@ import { widthRule } from '../../ui/kit/width';
 import type { DataAttributes } from '../../ui/kit/dataAttributes';
 import { defaultCombatActionsOrder, normalizeOrder } from '../../ui/theme/interfaceLayout';
 import { alphaOf, blend, contrastRatio, opaque, readableTextColor, withAlpha } from '../../ui/theme/colour';
+import './combat.css';
 import { AddCircleIcon, BoltIcon, FlameIcon, FocusIcon, LocalDrinkIcon, MinusCircleIcon, ShieldIcon, SparklesIcon, SportsKabaddiIcon, SwapIcon } from './combatIcons';
 
 // The small pieces around a fight's log: lasting effects, combat resources, the turn timer
@@ -189,20 +191,30 @@ export interface CombatActionBarProps {
   readonly attackLabelKey?: string;
   /** A fight without skills shows the button disabled. */
   readonly skillsUnavailable?: boolean;
+  /**
+   * The party fight's row: the attack takes 3 shares of the width and the other two 2 each, exactly;
+   * the attack's label in capitals (its text is written in small letters), the other two in the
+   * 12 px style; on a narrow bar each icon stands over its label, which then keeps its words whole.
+   */
+  readonly party?: boolean;
 }
 
-function ActionButton({ testId, labelKey, icon: I, background, enabled, grow, onPress, pressed }: { readonly testId: string; readonly labelKey: string; readonly icon: IconComponent; readonly background: Argb; readonly enabled: boolean; readonly grow: number; readonly onPress: () => void; readonly pressed?: boolean }) {
+function ActionButton({ testId, labelKey, icon: I, background, enabled, grow, onPress, pressed, exactShares = null, capitals = false, fontSize = 14 }: { readonly testId: string; readonly labelKey: string; readonly icon: IconComponent; readonly background: Argb; readonly enabled: boolean; readonly grow: number; readonly onPress: () => void; readonly pressed?: boolean; readonly exactShares?: number | null; readonly capitals?: boolean; readonly fontSize?: number }) {
   const p = usePalette();
   // The label keeps the text colour while it reads on the fill as drawn over the bar; else black or white.
   const shown = blend(opaque(p.surface), opaque(background), alphaOf(background) / 255);
   const label = contrastRatio(p.textOnBackground, shown) >= 4.5 ? p.textOnBackground : readableTextColor(shown);
-  const style: CSSProperties = { flex: `${grow} 1 auto`, minWidth: 0, minHeight: 48, padding: '0 8px', display: 'inline-flex', alignItems: 'center', justifyContent: 'center', gap: 6, border: 'none', borderRadius: 12, background: css(background), color: css(label), fontWeight: 700, fontSize: 14, cursor: enabled ? 'pointer' : 'default' };
+  // The solo row grows from each label's width; at exact shares each button takes its part of
+  // the row's width less the two gaps of 8, whatever its label.
+  const width: CSSProperties = exactShares === null ? { flex: `${grow} 1 auto` } : { flex: 'none', width: `calc((100% - 16px) * ${grow} / ${exactShares})`, boxSizing: 'border-box' };
+  const style: CSSProperties = { ...width, minWidth: 0, minHeight: 48, padding: '0 8px', display: 'inline-flex', alignItems: 'center', justifyContent: 'center', gap: 6, border: 'none', borderRadius: 12, background: css(background), color: css(label), fontWeight: 700, fontSize, cursor: enabled ? 'pointer' : 'default' };
+  const text = translateKey(labelKey);
   return (
-    <button type="button" data-testid={testId} disabled={!enabled} aria-pressed={pressed} onClick={onPress} style={style}>
+    <button type="button" className="cvn-combat-action" data-testid={testId} disabled={!enabled} aria-pressed={pressed} onClick={onPress} style={style}>
       <span aria-hidden="true" style={{ width: 18, height: 18, display: 'inline-flex', flex: 'none' }}>
         <I />
       </span>
-      <span style={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{translateKey(labelKey)}</span>
+      <span style={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{capitals ? text.toLocaleUpperCase(currentLanguage()) : text}</span>
     </button>
   );
 }
@@ -211,13 +223,17 @@ function ActionButton({ testId, labelKey, icon: I, background, enabled, grow, on
 export const CombatActionBar = memo(function CombatActionBar(props: CombatActionBarProps) {
   const p = usePalette();
   const order = normalizeOrder(props.order, defaultCombatActionsOrder);
+  const party = props.party === true;
+  // The party row's 3, 2 and 2 shares.
+  const exactShares = party ? 7 : null;
+  const shared = { exactShares, fontSize: party ? 12 : 14 };
   const buttons: Readonly<Record<string, () => React.JSX.Element>> = {
-    attack: () => <ActionButton key="attack" testId="combat-action-attack" labelKey={props.attackLabelKey ?? 'combat.action.attack'} icon={SportsKabaddiIcon} grow={3} enabled={!props.attackUnavailable} background={withAlpha(p.danger, props.attackUnavailable ? 60 : 180)} onPress={props.onAttack} />,
-    skills: () => <ActionButton key="skills" testId="combat-action-skills" labelKey="combat.action.skills" icon={SparklesIcon} grow={3} enabled={props.skillsUnavailable !== true} pressed={props.skillsOpen} background={withAlpha(p.accent, props.skillsOpen ? 230 : props.skillsDimmed || props.skillsUnavailable === true ? 105 : 180)} onPress={props.onSkills} />,
-    items: () => <ActionButton key="items" testId="combat-action-items" labelKey="combat.action.items" icon={LocalDrinkIcon} grow={2} enabled={!props.itemsUnavailable} pressed={props.itemsOpen} background={withAlpha(p.success, props.itemsOpen ? 220 : props.itemsDimmed || props.itemsUnavailable ? 90 : 150)} onPress={props.onItems} />,
+    attack: () => <ActionButton key="attack" testId="combat-action-attack" labelKey={props.attackLabelKey ?? 'combat.action.attack'} icon={SportsKabaddiIcon} grow={3} enabled={!props.attackUnavailable} background={withAlpha(p.danger, props.attackUnavailable ? 60 : 180)} onPress={props.onAttack} exactShares={exactShares} capitals={party} />,
+    skills: () => <ActionButton key="skills" testId="combat-action-skills" labelKey="combat.action.skills" icon={SparklesIcon} grow={party ? 2 : 3} enabled={props.skillsUnavailable !== true} pressed={props.skillsOpen} background={withAlpha(p.accent, props.skillsOpen ? 230 : props.skillsDimmed || props.skillsUnavailable === true ? 105 : 180)} onPress={props.onSkills} {...shared} />,
+    items: () => <ActionButton key="items" testId="combat-action-items" labelKey="combat.action.items" icon={LocalDrinkIcon} grow={2} enabled={!props.itemsUnavailable} pressed={props.itemsOpen} background={withAlpha(p.success, props.itemsOpen ? 220 : props.itemsDimmed || props.itemsUnavailable ? 90 : 150)} onPress={props.onItems} {...shared} />,
   };
   return (
-    <div data-testid="combat-action-bar" data-order={order.join(',')} style={{ background: css(p.surface), padding: '8px max(8px, env(safe-area-inset-right)) max(8px, env(safe-area-inset-bottom)) max(8px, env(safe-area-inset-left))', display: 'flex', gap: 8 }}>
+    <div data-testid="combat-action-bar" data-order={order.join(',')} className={party ? 'cvn-combat-action-bar-shared' : undefined} style={{ background: css(p.surface), padding: '8px max(8px, env(safe-area-inset-right)) max(8px, env(safe-area-inset-bottom)) max(8px, env(safe-area-inset-left))', display: 'flex', gap: 8 }}>
       {order.map((key) => buttons[key]?.())}
     </div>
   );

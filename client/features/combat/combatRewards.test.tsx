@@ -49,14 +49,18 @@ describe('CombatRewardsSummary', () => {
     expect(screen.getByTestId('combat-rewards').textContent).toBe(t('combat.defeat_message'));
   });
 
-  it('the countdown ticks every second and shows the ready text from 0 on', async () => {
+  it('the countdown ticks every second and shows the ready text from 0 on; the hourglass sign is drawn as an icon', async () => {
     summary({ status: 'victory', next_combat_available_at: '2026-01-01T10:00:42.500Z' });
     const line = screen.getByTestId('next-battle-countdown');
-    expect(line.textContent).toBe(translateWithParams('combat.next_battle_timer', { seconds: 42 }));
+    const timer = (seconds: number) => translateWithParams('combat.next_battle_timer', { seconds }).replace(/^⏳ /u, '');
+    expect(line.textContent).toBe(timer(42));
+    expect(line.textContent).not.toContain('⏳');
+    expect(screen.getByTestId('next-battle-hourglass').querySelector('svg')).not.toBeNull();
     await act(() => vi.advanceTimersByTimeAsync(2_000));
-    expect(line.textContent).toBe(translateWithParams('combat.next_battle_timer', { seconds: 40 }));
+    expect(line.textContent).toBe(timer(40));
     await act(() => vi.advanceTimersByTimeAsync(41_000));
     expect(line.textContent).toBe(t('combat.next_battle_ready'));
+    expect(screen.queryByTestId('next-battle-hourglass')).toBeNull();
   });
 
   it('an unreadable time shows the ready text', () => {

@@ -4,6 +4,7 @@ import { keyedText } from '../../l10n/entityNames';
 import { translateKey, translateWithParams } from '../../l10n/lookup';
 import { css, textStyleCss, usePalette, useTextStyles } from '../../ui/palette';
 import { formatCoins, readCoins, type CoinAmount } from '../economy';
+import { HourglassIcon } from './combatIcons';
 import { isCombatVictory, type CombatSessionState } from './combatState';
 
 export const nextBattleTickMs = 1_000;
@@ -35,6 +36,10 @@ export function secondsUntil(timeText: string, now: number): number | null {
   return seconds < 1 ? 0 : seconds;
 }
 
+// The tables open the countdown with an hourglass sign that none of the app's fonts carry (it
+// showed as an empty box): the icon draws it, and the text goes on without it.
+const hourglassSign = /^\u23f3\ufe0f?\s*/u;
+
 /** A line counting down, second by second, to the next fight; the ready text from 0 on. */
 export function NextBattleCountdown({ at }: { readonly at: string }) {
   const p = usePalette();
@@ -50,9 +55,16 @@ export function NextBattleCountdown({ at }: { readonly at: string }) {
     return () => clearInterval(timer);
   }, [at]);
   const ready = secondsLeft <= 0;
+  const line = ready ? translateKey('combat.next_battle_ready') : translateWithParams('combat.next_battle_timer', { seconds: secondsLeft });
+  const text = line.replace(hourglassSign, '');
   return (
-    <div data-testid="next-battle-countdown" data-seconds={secondsLeft} style={textStyleCss(styles.captionStyle, ready ? p.success : p.mutedText)}>
-      {ready ? translateKey('combat.next_battle_ready') : translateWithParams('combat.next_battle_timer', { seconds: secondsLeft })}
+    <div data-testid="next-battle-countdown" data-seconds={secondsLeft} style={{ display: 'flex', alignItems: 'center', gap: 4, ...textStyleCss(styles.captionStyle, ready ? p.success : p.mutedText) }}>
+      {text !== line && (
+        <span data-testid="next-battle-hourglass" aria-hidden="true" style={{ display: 'inline-flex', flex: 'none', width: '1.2em', height: '1.2em' }}>
+          <HourglassIcon />
+        </span>
+      )}
+      <span>{text}</span>
     </div>
   );
 }

@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { AppScope, setAppScope } from '../../base/scope';
 import { entityName } from '../../l10n/entityNames';
-import { translateKey, translateWithParams } from '../../l10n/lookup';
+import { setCurrentLanguage } from '../../l10n/currentLanguage';
+import { translateKey } from '../../l10n/lookup';
 import { parseInventoryItem, type InventoryItem } from '../inventory';
 import {
   canActNow,
@@ -137,19 +138,14 @@ describe('items in a fight', () => {
 });
 
 describe('turn counts', () => {
-  it.each<[number, string]>([
-    [1, 'combat.turns.1'],
-    [2, 'combat.turns.2'],
-    [3, 'combat.turns.2'],
-    [5, 'combat.turns.5'],
-    [11, 'combat.turns.5'],
-    [12, 'combat.turns.5'],
-    [14, 'combat.turns.5'],
-    [21, 'combat.turns.1'],
-    [22, 'combat.turns.2'],
-    [111, 'combat.turns.5'],
-  ])('%i uses %s', (n, key) => {
-    expect(formatCombatTurnCount(n)).toBe(translateWithParams(key, { turns: n }));
+  it.each([
+    ['en', [1, 2, 11, 21], ['1 turn', '2 turns', '11 turns', '21 turns']],
+    ['cs', [1, 3, 5, 22], ['1 tah', '3 tahy', '5 tahů', '22 tahů']],
+    ['ru', [1, 3, 12, 21, 22, 111], ['1 ход', '3 хода', '12 ходов', '21 ход', '22 хода', '111 ходов']],
+    ['uk', [1, 4, 14, 101], ['1 хід', '4 ходи', '14 ходів', '101 хід']],
+  ] as const)('turn counts in %s', (language, counts, texts) => {
+    setCurrentLanguage(language);
+    expect(counts.map(formatCombatTurnCount)).toEqual(texts);
   });
 });
 

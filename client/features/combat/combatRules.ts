@@ -1,6 +1,6 @@
 import { isJsonObject, objectsOf, type JsonObject } from '../../base/json';
 import { entityName, knownEntityName, looksLikeNameKey, readableNameKey } from '../../l10n/entityNames';
-import { hasTextKey, textForm, translateKey, translateWithParams } from '../../l10n/lookup';
+import { hasTextKey, textForm, translateKey, translatePlural } from '../../l10n/lookup';
 import type { InventoryItem } from '../inventory';
 import { snapshotTurn, type CombatSnapshot } from './combatState';
 
@@ -113,12 +113,9 @@ export function combatActionCostLabel(cost: string): string {
   return 'combat.costs.action';
 }
 
-/** "n turns" with the plural every language of the app shares. */
+/** "n turns" in the form the number takes in the player's language. */
 export function formatCombatTurnCount(n: number): string {
-  const m10 = n % 10;
-  const m100 = n % 100;
-  const key = m10 === 1 && m100 !== 11 ? 'combat.turns.1' : m10 >= 2 && m10 <= 4 && !(m100 >= 10 && m100 <= 19) ? 'combat.turns.2' : 'combat.turns.5';
-  return translateWithParams(key, { turns: n });
+  return translatePlural('combat.turns', n, { turns: n }, ['1', '2', '5']);
 }
 
 /** Offered in a fight: a consumable in the bag, at least one, whose cost is not "none". */

@@ -259,7 +259,7 @@ describe('actions and sync', () => {
     expect(rest.count('GET', '/combat/s1')).toBe(syncsBefore + 1);
   });
 
-  it('a failed sync keeps the snapshot and says why; a successful one keeps the error', async () => {
+  it('a failed sync keeps the snapshot and says why; the next successful one mends that error', async () => {
     await openFight();
     rest.on('GET', '/combat/s1', 'hang');
     const run = combat.syncCombatSession();
@@ -268,7 +268,7 @@ describe('actions and sync', () => {
     expect(combat.state).toMatchObject({ error: translateKey('combat.error.sync_timeout'), session: active(1) });
     rest.on('GET', '/combat/s1', { data: active(2) });
     await combat.syncCombatSession();
-    expect(combat.state).toMatchObject({ error: translateKey('combat.error.sync_timeout'), session: active(2) });
+    expect(combat.state).toMatchObject({ error: null, session: active(2) });
   });
 
   it('a sync without a running fight sends nothing', async () => {

@@ -90,6 +90,8 @@ export class CombatSessionController extends OwnedController<CombatSessionState>
   lastAcknowledgedSessionId: string | null = null;
   private reconnectTimer: ReturnType<typeof setTimeout> | null = null;
   private readonly pingTimers = new Set<ReturnType<typeof setTimeout>>();
+  /** The text of the last failed read of the fight, while it is the error shown. */
+  private syncFailure: string | null = null;
 
   constructor(scope: AppScope) {
     super(scope, 'character', initialCombatSessionState);
@@ -250,10 +252,14 @@ export class CombatSessionController extends OwnedController<CombatSessionState>
       if (!isJsonObject(res.data)) throw new TypeError('the combat reply is not an object');
       // A reply for a fight that is no longer held is dropped.
       if (!this.holds(owner, id)) return;
-      this.publish({ session: res.data, isLoading: false });
+      // A read that succeeds mends the failure of the one before it; other errors stay.
+      const mended = this.state.error !== null && this.state.error === this.syncFailure;
+      this.syncFailure = null;
+      this.publish({ session: res.data, isLoading: false, clearError: mended });
     } catch (e) {
       if (!this.holds(owner, id)) return;
-      this.publish({ isLoading: false, error: translateKey(e instanceof CombatRequestTimeout ? 'combat.error.sync_timeout' : 'combat.error.sync_failed') });
+      this.syncFailure = translateKey(e instanceof CombatRequestTimeout ? 'combat.error.sync_timeout' : 'combat.error.sync_failed');
+      this.publish({ isLoading: false, error: this.syncFailure });
     }
   }
 

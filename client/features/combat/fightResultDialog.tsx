@@ -1,8 +1,9 @@
 import type { ReactNode } from 'react';
 import type { AppScope } from '../../base/scope';
+import { stackDepth, type AppRouter } from '../../core/router/router';
 import { showAppDialog } from '../../ui/feedback/dialogs';
 import { TextButton } from '../../ui/kit/AppButton';
-import type { Argb } from '../../ui/palette';
+import { paletteOf, type Argb } from '../../ui/palette';
 
 export interface FightResultDialog {
   /** On the dialog; its body carries the same id with "-body" and the outcome. */
@@ -23,6 +24,7 @@ export function showFightResultDialog(scope: AppScope, d: FightResultDialog): Pr
     scope,
     title: d.title,
     testId: d.testId,
+    outcomeColor: d.victory ? paletteOf(scope).success : paletteOf(scope).danger,
     content: (
       <div data-testid={`${d.testId}-body`} data-outcome={d.victory ? 'victory' : 'defeat'} style={{ maxHeight: '50vh', overflowY: 'auto' }}>
         {d.body}
@@ -41,4 +43,14 @@ export function showFightResultDialog(scope: AppScope, d: FightResultDialog): Pr
       />,
     ],
   });
+}
+
+/**
+ * Leaves a confirmed fight's screen: back to the page it was opened over (the world boss, a
+ * dungeon run), or to the main screen when it is the only page. Pages count, not overlays: the
+ * result route holds the back gesture with one, which a pop would only close.
+ */
+export function leaveFightScreen(router: AppRouter): void {
+  if (stackDepth(router.state) > 1) router.pop();
+  else router.go('/main');
 }

@@ -19,7 +19,7 @@ export { MonsterPortrait, ParticipantDetailSheet, participantDisplayName, pickMo
 /** @public the party combat and arena match screens draw their effects, resources, timer and actions with these */
 export { CombatActionBar, CombatEffectsRow, CombatResourceBar, effectDisplayName, effectTextOrEmpty, FightFrame, resourceIcon, TurnTimerBar, type CombatActionBarProps } from './combatPieces';
 /** @public the party fight's and the arena match's outcome are shown in the same dialog */
-export { showFightResultDialog } from './fightResultDialog';
+export { leaveFightScreen, showFightResultDialog } from './fightResultDialog';
 /** @public the turn rules shared by every fight screen */
 export { CombatEffectDurationKind, effectDurationKindFromWire, formatCombatTurnCount, timerLook } from './combatRules';
 /** @public the battle rows of the location and the dungeon run help in other players' fights through it */

@@ -3,6 +3,7 @@ import { isJsonObject, numberOr, type JsonObject } from '../../base/json';
 import { useAppValue, useController } from '../../base/scope';
 import { entityName } from '../../l10n/entityNames';
 import { textForm, translateKey } from '../../l10n/lookup';
+import { formatNumber, formatPercent } from '../../l10n/numbers';
 import type { IconComponent } from '../../ui/icons';
 import { ServerIconTile, serverIconUrl } from '../../ui/kit/serverIcon';
 import { css, textStyleCss, usePalette, useTextStyles, type Argb } from '../../ui/palette';
@@ -88,7 +89,7 @@ export function equipmentSlotLabelKey(slot: string): string {
 /** A number with exactly that many decimal places (none and no point for 0). */
 function fixed(value: unknown, places: number): string {
   const n = numberOr(value, null);
-  return n === null ? '' : n.toFixed(places);
+  return n === null ? '' : formatNumber(n, { min: places, max: places });
 }
 
 function isFemale(p: JsonObject): boolean {
@@ -286,7 +287,7 @@ export function ParticipantDetailSheet({ participant, onClose }: { readonly part
             <div style={{ fontSize: 12, fontWeight: 400, color: css(p.mutedText) }}>{translateKey('combat.detail.debug_resists')}</div>
             {Object.entries(resists).map(([element, value]) => {
               const n = numberOr(value, null);
-              return <Row key={element} label={translateKey(`bestiary.element.${element}`)} value={n === null ? '' : `${(n * 100).toFixed(0)}%`} />;
+              return <Row key={element} label={translateKey(`bestiary.element.${element}`)} value={n === null ? '' : formatPercent(n * 100, { max: 0 })} />;
             })}
           </Section>
         )}

@@ -1,6 +1,6 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { memo, useRef } from 'react';
-import { translateWithParams } from '../../l10n/lookup';
+import { translatePlural } from '../../l10n/lookup';
 import { AppPanel } from '../../ui/kit/panels';
 import { usePalette } from '../../ui/palette';
 import { ItemDetailView } from '../inventory';
@@ -20,7 +20,7 @@ export const MarketList = memo(function MarketList({ groups, onOpen }: { readonl
           const g = groups[v.index]!;
           const first = g.listings[0]!;
           const shown = listingAsItem({ id: first.id, item_key: first.item_key, name_key: first.name_key ?? first.item_key, name: first.name, item_type: first.item_type, item_subtype: first.item_subtype, rarity: first.rarity, quantity: 1 });
-          const subtitle = translateWithParams('auction.market.row_subtitle', { count: g.listings.length, price: g.cheapest === null ? '-' : formatCoins(g.cheapest) });
+          const subtitle = translatePlural('auction.market.row_subtitle', g.listings.length, { count: g.listings.length, price: g.cheapest === null ? '-' : formatCoins(g.cheapest) });
           return (
             // Keyed by place: a new filter refills the rows in view instead of rebuilding them.
             <div key={v.index} ref={virtual.measureElement} data-index={v.index} data-testid={`auction-group-${g.itemKey}`} style={{ position: 'absolute', top: 0, left: 0, right: 0, transform: `translateY(${v.start}px)`, padding: '4px 8px' }}>

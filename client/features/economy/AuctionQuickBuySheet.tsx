@@ -1,15 +1,15 @@
 import { useState } from 'react';
 import { numberOr, type JsonObject } from '../../base/json';
-import { translateKey, translateWithParams } from '../../l10n/lookup';
+import { translateKey, translatePlural, translateWithParams } from '../../l10n/lookup';
 import { showErrorBanner, showSuccessBanner } from '../../ui/feedback/toast';
 import { AppButton } from '../../ui/kit/AppButton';
 import { BottomSheet } from '../../ui/kit/BottomSheet';
 import { css, usePalette } from '../../ui/palette';
 import { failureBanner } from './auctionActions';
-import { wholeFromText } from './auctionMarket';
 import type { AuctionScreenHandle } from './auctionScreenHandle';
 import { formatCoins } from './coins';
 import { textCss } from './economyParts';
+import { readAmount } from '../../base/numbers';
 
 /** Buys a quantity of one item from the cheapest lots at up to a unit price, in one request. */
 export function QuickBuySheet({ itemKey, summary, screen, onClose }: { readonly itemKey: string; readonly summary: JsonObject; readonly screen: AuctionScreenHandle; readonly onClose: () => void }) {
@@ -19,8 +19,8 @@ export function QuickBuySheet({ itemKey, summary, screen, onClose }: { readonly 
   const [price, setPrice] = useState(String(lowest));
   const [message, setMessage] = useState<string | null>(null);
   const submit = async () => {
-    const q = wholeFromText(quantity);
-    const u = wholeFromText(price);
+    const q = readAmount(quantity);
+    const u = readAmount(price);
     if (q === null || u === null || q <= 0 || u <= 0) {
       setMessage(translateKey('auction.error.price_invalid'));
       return;
@@ -49,7 +49,7 @@ export function QuickBuySheet({ itemKey, summary, screen, onClose }: { readonly 
   return (
     <BottomSheet testId="auction-quick-buy" label={translateKey('auction.quick_buy.title')} onClose={onClose} background={p.background} minHeight="40%">
       <p style={textCss(16, 700, p.textOnBackground)}>{translateKey('auction.quick_buy.title')}</p>
-      <p style={textCss(13, 400, p.mutedText)}>{translateWithParams('auction.quick_buy.subtitle', { count: numberOr(summary.active_listings, 0), price: formatCoins(lowest) })}</p>
+      <p style={textCss(13, 400, p.mutedText)}>{translatePlural('auction.quick_buy.subtitle', numberOr(summary.active_listings, 0), { count: numberOr(summary.active_listings, 0), price: formatCoins(lowest) })}</p>
       {field(translateKey('auction.quick_buy.quantity'), quantity, setQuantity, 'auction-quick-quantity')}
       {field(translateKey('auction.quick_buy.max_unit_price'), price, setPrice, 'auction-quick-price')}
       {message && (

@@ -1,12 +1,14 @@
 import { startTransition, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { textForm } from '../../core/api/errorText';
+import { cleanErrorText, textForm } from '../../core/api/errorText';
 import type { JsonObject } from '../../base/json';
 import { useAppValue, useController } from '../../base/scope';
 import { useShowsData } from '../../base/coalescedReload';
 import { translateKey } from '../../l10n/lookup';
 import { showErrorBanner } from '../../ui/feedback/toast';
 import { InventoryIcon, RefreshIcon } from '../../ui/icons';
+import { TextButton } from '../../ui/kit/AppButton';
 import { useMounted } from '../../ui/kit/mounted';
+import { useRouter } from '../../core/router/routerContext';
 import { PullIndicator, usePullToRefresh } from '../../ui/kit/pullToRefresh';
 import { TabStrip, type TabDef } from '../../ui/kit/TabStrip';
 import { EmptyStateView, LoadingView } from '../../ui/kit/views';
@@ -14,7 +16,7 @@ import { widthRule } from '../../ui/kit/width';
 import { css, usePalette } from '../../ui/palette';
 import { characterController } from '../characters';
 import { inventoryController } from '../inventory';
-import { advancedQuery, noAdvanced, showAdvancedFilters, type Advanced } from './AuctionAdvancedFilters';
+import { AdvancedFiltersPage, advancedQuery, noAdvanced, type Advanced } from './AuctionAdvancedFilters';
 import { CategoryPanel } from './AuctionCategoryPanel';
 import { auctionController } from './auctionController';
 import { GroupSheet } from './AuctionGroupSheet';
@@ -27,6 +29,7 @@ import type { AuctionScreenHandle } from './auctionScreenHandle';
 import type { AuctionListing, MarketSearch } from './auctionSearch';
 import { AuctionSellDialog } from './AuctionSellDialog';
 import { EconomyTopBar, iconButtonCss, LoadRetryView } from './economyParts';
+import { ErrorIcon } from './economyIcons';
 import { ItemInfoDialog } from './ItemInfoDialog';
 
 type Tab = 'market' | 'deals';
@@ -59,6 +62,8 @@ export default function AuctionScreen() {
   const [quickBuy, setQuickBuy] = useState<{ itemKey: string; summary: JsonObject } | null>(null);
   const [selling, setSelling] = useState(false);
   const [info, setInfo] = useState<AuctionListing | null>(null);
+  const [advancedOpen, setAdvancedOpen] = useState(false);
+  const router = useRouter();
   const shown = useMounted();
   const searchTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
@@ -153,16 +158,16 @@ export default function AuctionScreen() {
   openGroupRef.current = openGroup;
   const onOpenGroup = useCallback((g: MarketGroup) => void openGroupRef.current(g), []);
 
-  const openAdvanced = async () => {
-    const answer = await showAdvancedFilters(advanced);
-    if (!shown.current || answer === undefined) return;
+  // The advanced filters are a page over the market: back closes it like one.
+  const onAdvanced = useCallback(() => setAdvancedOpen(true), []);
+  const closeAdvanced = useCallback(() => setAdvancedOpen(false), []);
+  useEffect(() => (advancedOpen ? router.registerOverlay(closeAdvanced) : undefined), [advancedOpen, closeAdvanced, router]);
+  const applyAdvanced = (answer: Advanced) => {
+    setAdvancedOpen(false);
     filters.current = { ...filters.current, ...advancedQuery(answer) };
     setAdvanced(answer);
     runSearch();
   };
-  const openAdvancedRef = useRef(openAdvanced);
-  openAdvancedRef.current = openAdvanced;
-  const onAdvanced = useCallback(() => void openAdvancedRef.current(), []);
 
   const startSale = () => {
     if (!inventory.state.items.some(isAuctionSellable)) {
@@ -214,6 +219,20 @@ export default function AuctionScreen() {
           <TabStrip<Tab> testId="auction-tab" value={tab} onChange={setTab} tabs={auctionTabs} />
           <div data-testid="auction-tab-body" {...pull.bind} style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
             <PullIndicator pull={pull} label={translateKey('auction.action.refresh')} color={css(p.accent)} testId="auction-refreshing" />
+            {state.reloadError !== null && state.loaded && !state.isLoading && (
+              // The lists stay as they were; the player is told they are the older ones.
+              <div role="alert" data-testid="auction-reload-failed" style={{ margin: '8px 8px 0', padding: '0 8px', borderRadius: 8, border: `1px solid ${css(p.danger)}`, background: css(p.surface) }}>
+                <EmptyStateView
+                  compact
+                  testId="auction-reload-failed-note"
+                  icon={<ErrorIcon />}
+                  iconColor={p.danger}
+                  title={translateKey('auction.error.reload_failed')}
+                  message={cleanErrorText(state.reloadError)}
+                  action={<TextButton testId="auction-reload-retry" label={translateKey('inventory.action.retry')} onPress={() => void refresh()} />}
+                />
+              </div>
+            )}
             {tab === 'market' ? market : <MyDeals state={state} selectedId={selectedId} screen={screen} onSell={startSale} onInfo={setInfo} />}
           </div>
         </div>
@@ -221,6 +240,7 @@ export default function AuctionScreen() {
       {liveGroup && <GroupSheet group={liveGroup} screen={screen} onClose={() => setGroup(null)} onInfo={setInfo} />}
       {quickBuy && <QuickBuySheet itemKey={quickBuy.itemKey} summary={quickBuy.summary} screen={screen} onClose={() => setQuickBuy(null)} />}
       {selling && <AuctionSellDialog screen={screen} onClose={() => setSelling(false)} />}
+      {advancedOpen && <AdvancedFiltersPage current={advanced} onAnswer={applyAdvanced} onClose={closeAdvanced} />}
       {info && (() => {
         const item = listingAsItem(info);
         return item ? <ItemInfoDialog item={item} onClose={() => setInfo(null)} /> : null;

@@ -3,6 +3,7 @@ import { useRouter } from '../../core/router/routerContext';
 import { useAppValue, useController } from '../../base/scope';
 import { itemDisplayName } from '../../l10n/entityNames';
 import { translateKey, translateWithParams } from '../../l10n/lookup';
+import { formatNumber } from '../../l10n/numbers';
 import { showErrorBanner, showSuccessBanner } from '../../ui/feedback/toast';
 import { ModalBox } from '../../ui/kit/ModalBox';
 import { AppButton, TextButton } from '../../ui/kit/AppButton';
@@ -14,11 +15,12 @@ import { CoinAmountInput } from './CoinAmountInput';
 import { formatCoins } from './coins';
 import { textCss, CrossButton } from './economyParts';
 import { widthRule } from '../../ui/kit/width';
+import { amountDigits, readAmount } from '../../base/numbers';
 
 /** The commission line is asked for this long after the last change of item or starting price. */
 export const commissionPreviewDelayMs = 400;
 
-const wholeOrZero = (text: string): number => (/^\d+$/.test(text.trim()) ? Number(text.trim()) : 0);
+const wholeOrZero = (text: string): number => readAmount(text) ?? 0;
 
 /** What a listing form holds when it is checked; the first failing check's text, or none. */
 export function sellFormError(v: { chosen: boolean; quantity: number; maxQuantity: number; start: number; buyout: number; duration: number; minDays: number; maxDays: number }): string | null {
@@ -84,7 +86,7 @@ export function AuctionSellDialog({ screen, onClose }: { readonly screen: Auctio
         if (!quote || !open.current) return;
         const rate = typeof quote.commission_rate === 'number' ? quote.commission_rate : 0;
         const fee = typeof quote.estimated_fee === 'number' ? quote.estimated_fee : 0;
-        setCommission(translateWithParams('auction.create.commission_preview', { percent: (rate * 100).toFixed(0), fee: formatCoins(fee) }));
+        setCommission(translateWithParams('auction.create.commission_preview', { percent: formatNumber(rate * 100, { max: 0 }), fee: formatCoins(fee) }));
       });
     }, commissionPreviewDelayMs);
   };
@@ -107,7 +109,7 @@ export function AuctionSellDialog({ screen, onClose }: { readonly screen: Auctio
 
   const label = (key: string) => <p style={textCss(13, 400, p.mutedText, { marginTop: 16, marginBottom: 4 })}>{translateKey(key)}</p>;
   const digitsInput = (value: string, onChange: (v: string) => void, testId: string, disabled = false) => (
-    <input data-testid={testId} inputMode="numeric" pattern="[0-9]*" disabled={disabled} value={value} onChange={(e) => onChange(e.target.value.replace(/[^0-9]/g, '').slice(0, 9))} style={{ minHeight: 40, width: '100%', padding: '0 8px', borderRadius: 8, border: 'none', background: css(p.surface), ...textCss(16, 400, p.textOnSurface) }} />
+    <input data-testid={testId} inputMode="numeric" pattern="[0-9]*" disabled={disabled} value={value} onChange={(e) => onChange(amountDigits(e.target.value, 9))} style={{ minHeight: 40, width: '100%', padding: '0 8px', borderRadius: 8, border: 'none', background: css(p.surface), ...textCss(16, 400, p.textOnSurface) }} />
   );
   const chip = (value: number, text: string) => (
     <button
@@ -203,7 +205,7 @@ export function AuctionSellDialog({ screen, onClose }: { readonly screen: Auctio
           </p>
         )}
       </div>
-      <div style={{ display: 'flex', gap: 8, padding: 16 }}>
+      <div className={widthRule.readable} style={{ display: 'flex', gap: 8, paddingBlock: 16 }}>
         <div style={{ flex: 1, display: 'flex', justifyContent: 'center' }}>
           <TextButton testId="auction-sell-cancel" label={translateKey('auction.action.cancel')} color={p.mutedText} onPress={close} />
         </div>

@@ -10,6 +10,7 @@ import { AppPanel } from '../../ui/kit/panels';
 import { ScreenBackground } from '../../ui/kit/ScreenBackground';
 import { EmptyStateView, LoadingView } from '../../ui/kit/views';
 import { css, usePalette, withOpacity } from '../../ui/palette';
+import { alphaOf, blend, opaque, readableTone } from '../../ui/theme/colour';
 import { useMounted } from '../../ui/kit/mounted';
 import { characterController } from '../characters';
 import { inventoryController, type InventoryItem } from '../inventory';
@@ -38,11 +39,15 @@ function IngredientRow({ ingredient, items }: { readonly ingredient: RecipeIngre
 function RecipeCard({ recipe, items, onCraft }: { readonly recipe: CraftingRecipe; readonly items: readonly InventoryItem[]; readonly onCraft: () => void }) {
   const p = usePalette();
   const craftable = canCraft(items, recipe);
+  // The name and the button's label are in the secondary accent, toned where it would not read at
+  // 4.5:1 on the card or on the button's light fill of the same colour (the dark look's violet).
+  const fill = withOpacity(p.secondaryAccent, 0.2);
+  const accentText = readableTone(p.secondaryAccent, [p.surface, blend(p.surface, opaque(fill), alphaOf(fill) / 255)], p.textOnSurface);
   return (
     <li style={{ marginBottom: 16 }}>
       <AppPanel testId={`recipe-${recipe.internal_name_key}`}>
         <div style={{ display: 'flex', alignItems: 'baseline', gap: 12 }}>
-          <h2 data-testid="recipe-name" style={text(18, 700, p.textOnSurface, { flex: 1, minWidth: 0 })}>
+          <h2 data-testid="recipe-name" style={text(18, 700, accentText, { flex: 1, minWidth: 0 })}>
             {recordDisplayName(recipe)}
           </h2>
           <span style={text(14, 400, p.mutedText, { textAlign: 'right' })}>{translateWithParams('crafting.result_quantity', { quantity: recipe.result_quantity })}</span>
@@ -58,7 +63,7 @@ function RecipeCard({ recipe, items, onCraft }: { readonly recipe: CraftingRecip
             data-testid="recipe-craft"
             disabled={!craftable}
             onClick={onCraft}
-            style={{ display: 'inline-flex', alignItems: 'center', gap: 8, minHeight: 44, padding: '0 16px', border: 'none', borderRadius: 10, background: css(withOpacity(p.secondaryAccent, 0.2)), ...text(14, 600, p.textOnSurface) }}
+            style={{ display: 'inline-flex', alignItems: 'center', gap: 8, minHeight: 44, padding: '0 16px', border: 'none', borderRadius: 10, background: css(fill), ...text(14, 600, accentText) }}
           >
             <Glyph size={18} color={p.secondaryAccent}>
               <FlaskIcon />

@@ -9,6 +9,7 @@ import { MinusIcon, PlusIcon } from './economyIcons';
 import { clampDialogQuantity } from './economyRules';
 import { BackButton, text } from './economyViews';
 import { widthRule } from '../../ui/kit/width';
+import { latinDigits, readAmount } from '../../base/numbers';
 
 export interface ShopDetailLine {
   readonly label: string;
@@ -28,12 +29,6 @@ export interface ShopQuantityDialogInput {
   /** True when it went through; the dialog closes then. */
   readonly action: (quantity: number) => Promise<boolean>;
   readonly testId: string;
-}
-
-/** Digits with an optional sign, nothing else: anything else cannot be read as a count. */
-function readWhole(textValue: string): number | null {
-  const t = textValue.trim();
-  return /^[+-]?\d+$/.test(t) ? Number(t) : null;
 }
 
 function RoundButton({ label, onPress, testId, children }: { readonly label: string; readonly onPress?: () => void; readonly testId: string; readonly children: ReactNode }) {
@@ -74,7 +69,8 @@ export function ShopQuantityDialog({ input, onClose }: { readonly input: ShopQua
   };
 
   const onType = (value: string) => {
-    const n = readWhole(value);
+    // A count too long for a number is still a count, and more than the maximum.
+    const n = readAmount(value) ?? (/^\+?\d+$/.test(latinDigits(value).trim()) ? Number.MAX_SAFE_INTEGER : null);
     if (n === null || n < 0) {
       setQuantity(0);
       setFieldText(value);

@@ -3,6 +3,7 @@ import { RetryableMove } from '../../core/api/requestHelpers';
 import { useRouter } from '../../core/router/routerContext';
 import { useAppValue, useController } from '../../base/scope';
 import { translateKey, translateWithParams } from '../../l10n/lookup';
+import { formatNumber, oneDecimal } from '../../l10n/numbers';
 import { NotificationVariant, showKeyMessage } from '../../ui/feedback/toast';
 import { BackpackIcon, InfoIcon, InventoryIcon, PersonOffIcon } from '../../ui/icons';
 import { TextButton } from '../../ui/kit/AppButton';
@@ -167,7 +168,7 @@ export default function StorageScreen() {
                       {row.name}
                     </span>
                     <span style={{ display: 'block', ...textCss(12, 400, rarityTextColor(p, row.rarity)) }}>
-                      {`${translateKey(`inventory.type.${row.item_type}`)} • ${translateKey(`inventory.rarity.${row.rarity}`)} • ${translateWithParams('storage.item.weight', { weight: row.weight.toFixed(1) })}`}
+                      {`${translateKey(`inventory.type.${row.item_type}`)} • ${translateKey(`inventory.rarity.${row.rarity}`)} • ${translateWithParams('storage.item.weight', { weight: formatNumber(row.weight, oneDecimal) })}`}
                     </span>
                   </span>
                   {row.quantity > 1 && <span style={textCss(14, 700, p.textOnSurface)}>{`x${row.quantity}`}</span>}
@@ -181,7 +182,7 @@ export default function StorageScreen() {
   };
 
   const select = (value: string | null, options: readonly (readonly [string, string])[], onChange: (v: string) => void, testId: string, labelKey: string) => (
-    <select data-testid={testId} aria-label={translateKey(labelKey)} value={value ?? ''} onChange={(e) => onChange(e.target.value)} style={{ flex: 1, minWidth: 0, minHeight: 40, padding: '0 8px', borderRadius: 8, border: 'none', background: css(p.surface), ...textCss(13, 400, p.textOnSurface) }}>
+    <select data-testid={testId} aria-label={translateKey(labelKey)} value={value ?? ''} onChange={(e) => onChange(e.target.value)} style={{ flex: '1 1 0', minWidth: 'min(max-content, 100%)', minHeight: 40, padding: '0 8px', borderRadius: 8, border: 'none', background: css(p.surface), ...textCss(13, 400, p.textOnSurface) }}>
       {options.map(([v, l]) => (
         <option key={v} value={v}>
           {l}
@@ -221,7 +222,7 @@ export default function StorageScreen() {
             </div>
             <div data-testid="storage-capacity" data-fraction={fraction.toFixed(3)} style={{ padding: '8px 16px' }}>
               <p data-testid="storage-capacity-label" style={textCss(12, 400, p.mutedText)}>
-                {translateWithParams('storage.capacity.label', { current: state.currentWeight.toFixed(1), max: state.maxWeight.toFixed(1) })}
+                {translateWithParams('storage.capacity.label', { current: formatNumber(state.currentWeight, oneDecimal), max: formatNumber(state.maxWeight, oneDecimal) })}
               </p>
               <div style={{ height: 6, borderRadius: 4, marginTop: 4, background: css(p.raisedSurface), overflow: 'hidden' }}>
                 <div data-testid="storage-capacity-fill" style={{ height: '100%', width: `${fraction * 100}%`, borderRadius: 4, background: css(fraction >= 1 ? p.danger : p.accent) }} />
@@ -235,7 +236,8 @@ export default function StorageScreen() {
                 <input data-testid="storage-search" type="search" placeholder={translateKey('storage.filter.search_hint')} value={search} onChange={(e) => setSearch(e.target.value)} style={{ flex: 1, minHeight: 40, border: 'none', background: 'transparent', outline: 'none', ...textCss(14, 400, p.textOnSurface) }} />
                 {search.trim() !== '' && <CrossButton testId="storage-search-clear" labelKey="common.close" onPress={() => setSearch('')} />}
               </div>
-              <div style={{ display: 'flex', gap: 8 }}>
+              {/* Side by side at equal widths where every entry fits, else wrapped: a drop-down cuts its entry without a mark. */}
+              <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8 }}>
                 {select(type, [['', translateKey('storage.filter.all_types')], ...types.map((t) => [t, translateKey(`inventory.type.${t}`)] as const)], (v) => setType(v === '' ? null : v), 'storage-type', 'inventory.detail.type')}
                 {select(rarity, [['', translateKey('storage.filter.all_rarities')], ...rarities.map((r) => [r, translateKey(`inventory.rarity.${r}`)] as const)], (v) => setRarity(v === '' ? null : v), 'storage-rarity', 'inventory.detail.rarity')}
                 {select(sort, storageSorts.map((s) => [s, translateKey(`storage.sort.${s}`)] as const), (v) => setSort((storageSorts as readonly string[]).includes(v) ? (v as StorageSort) : 'name'), 'storage-sort', 'inventory.filter.sort_by')}

@@ -5,11 +5,11 @@ import { showAppDialog } from '../../ui/feedback/dialogs';
 import { showErrorBanner, showSuccessBanner } from '../../ui/feedback/toast';
 import { TextButton } from '../../ui/kit/AppButton';
 import { css, usePalette } from '../../ui/palette';
-import { wholeFromText } from './auctionMarket';
 import type { AuctionScreenHandle } from './auctionScreenHandle';
 import type { AuctionListing } from './auctionSearch';
 import { formatCoins } from './coins';
 import { openFormDialog, textCss } from './economyParts';
+import { readAmount } from '../../base/numbers';
 
 // What a tap on a listing does: bid, buy out, take one's own listing down. Each checks the
 // screen is still shown before it reports.
@@ -38,7 +38,7 @@ export async function openBid(screen: AuctionScreenHandle, l: AuctionListing): P
 function BidForm({ proposed, close }: { readonly proposed: number; readonly close: (amount: number) => void }) {
   const p = usePalette();
   const [text, setText] = useState(String(proposed));
-  const submit = () => close(wholeFromText(text) ?? 0);
+  const submit = () => close(readAmount(text) ?? 0);
   return (
     <div>
       <label style={{ display: 'flex', flexDirection: 'column', gap: 4 }}>

@@ -61,4 +61,30 @@ describe('AuctionController', () => {
     expect(c.state.errorText).toBe(translateKey('auction.error.buyout_lt_start'));
     expect(http.count('POST', '/characters/101/auction/listings')).toBe(0);
   });
+
+  it('a failed reload keeps the lists and says why until a load succeeds; a failed action does not say the lists are old', async () => {
+    select();
+    const c = new AuctionController(scope);
+    await c.loadAuctionOnce();
+    const shown = { marketListings: c.state.marketListings, ownListings: c.state.ownListings };
+    http.on('GET', '/auction/listings', { status: 500, data: { detail: 'The hall is closed' } });
+    await c.loadAuctionOnce();
+    expect(c.state).toMatchObject({ ...shown, loaded: true, isLoading: false, reloadError: 'The hall is closed' });
+    // A market found by a search does not make the character's own lists new.
+    http.on('GET', '/auction/listings', { status: 200, data: [{ id: 2 }] });
+    await c.searchAuctionListings({}, 'price');
+    expect(c.state.reloadError).toBe('The hall is closed');
+    await c.loadAuctionOnce();
+    expect(c.state.reloadError).toBeNull();
+
+    http.on('POST', '/auction/listings/5/bid', { status: 400, data: { detail: { code: 'AUCTION_BID_OWN_LISTING' } } });
+    expect(await c.bidOnAuctionListing(5, 10)).toBe(false);
+    expect(c.state).toMatchObject({ errorText: translateKey('auction.error.bid_own'), reloadError: null });
+    http.on('GET', '/auction/listings', 'network');
+    await c.searchAuctionListings({}, 'price');
+    expect(c.state.reloadError).not.toBeNull();
+    http.on('GET', '/auction/listings', { status: 200, data: [{ id: 3 }] });
+    await c.searchAuctionListings({}, 'price');
+    expect(c.state.reloadError).toBeNull();
+  });
 });

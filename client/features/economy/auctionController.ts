@@ -21,9 +21,14 @@ export interface AuctionState {
   readonly categories: readonly AuctionCategory[];
   /** The whole auction has been read once for this owner: until then empty lists mean nothing. */
   readonly loaded: boolean;
+  /**
+   * Why the last load or search failed, none once one succeeds: the lists shown are the older
+   * ones. An action's failure leaves it alone (its banner tells of it).
+   */
+  readonly reloadError: string | null;
 }
 
-export const initialAuctionState: AuctionState = { isLoading: false, errorText: null, marketListings: [], ownListings: [], history: [], minDays: 1, maxDays: 7, categories: [], loaded: false };
+export const initialAuctionState: AuctionState = { isLoading: false, errorText: null, marketListings: [], ownListings: [], history: [], minDays: 1, maxDays: 7, categories: [], loaded: false, reloadError: null };
 
 type JsonMap = Readonly<Record<string, unknown>>;
 
@@ -52,6 +57,8 @@ interface PendingLoad {
 export class AuctionController extends OwnedController<AuctionState> {
   private readonly api: ApiClient;
   private pending: PendingLoad | null = null;
+  /** Which lists the last failure left old: all of them (a load), or the market alone (a search). */
+  private stale: 'all' | 'market' | null = null;
   /** The server's "a listing changed": the market reloaded while it is shown. */
   readonly reload = new CoalescedReload(() => this.loadAuctionOnce());
 
@@ -62,6 +69,7 @@ export class AuctionController extends OwnedController<AuctionState> {
 
   protected override ownerReleased(): void {
     this.reload.reset();
+    this.stale = null;
   }
 
   private next(changes: Partial<AuctionState> & { readonly clearError?: boolean }): AuctionState {
@@ -101,9 +109,11 @@ export class AuctionController extends OwnedController<AuctionState> {
       ]);
       const range: JsonMap = isJsonObject(durations.data) ? durations.data : {};
       const days = (v: unknown, old: number) => (typeof v === 'number' && Number.isFinite(v) ? Math.trunc(v) : old);
+      if (this.isCurrent(owner)) this.stale = null;
       this.publish(owner, {
         isLoading: false,
         loaded: true,
+        reloadError: null,
         marketListings: listOf(market.data),
         ownListings: listOf(mine?.data),
         history: listOf(history?.data),
@@ -112,7 +122,9 @@ export class AuctionController extends OwnedController<AuctionState> {
         categories: listOf(categories.data),
       });
     } catch (e) {
-      this.publish(owner, { isLoading: false, errorText: errorMessageFor(e) });
+      const text = errorMessageFor(e);
+      if (this.isCurrent(owner)) this.stale = 'all';
+      this.publish(owner, { isLoading: false, errorText: text, reloadError: text });
     }
   }
 
@@ -123,9 +135,14 @@ export class AuctionController extends OwnedController<AuctionState> {
     this.publish(owner, { isLoading: true, clearError: true });
     try {
       const res = await this.api.get<unknown>('/auction/listings', { params: withLanguageQuery(marketSearchQuery(filters, sortKey)), ...exact });
-      this.publish(owner, { isLoading: false, marketListings: listOf(res.data) });
+      // A new market does not make the character's own lists new after a failed load.
+      const fresh = this.stale !== 'all';
+      if (fresh && this.isCurrent(owner)) this.stale = null;
+      this.publish(owner, { isLoading: false, marketListings: listOf(res.data), ...(fresh ? { reloadError: null } : {}) });
     } catch (e) {
-      this.publish(owner, { isLoading: false, errorText: errorMessageFor(e) });
+      const text = errorMessageFor(e);
+      if (this.isCurrent(owner) && this.stale === null) this.stale = 'market';
+      this.publish(owner, { isLoading: false, errorText: text, reloadError: text });
     }
   }
 

@@ -138,12 +138,6 @@ export function groupMarket(listings: readonly AuctionListing[]): MarketGroup[] 
   });
 }
 
-/** A typed whole number; none when empty or not a number. */
-export function wholeFromText(text: string): number | null {
-  const t = text.trim();
-  return /^-?\d+$/.test(t) ? Number(t) : null;
-}
-
 export function auctionStatusText(status: string): string {
   if (status === 'SOLD') return translateKey('auction.history.sold');
   if (status === 'EXPIRED') return translateKey('auction.history.expired');

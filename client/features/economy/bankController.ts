@@ -1,12 +1,14 @@
 import { apiClient, replyDetail, type ApiClient } from '../../core/api/apiClient';
 import { ApiRequestFailure } from '../../core/api/apiErrors';
-import { cleanErrorText, errorMessageFor, serverErrorText, textForm } from '../../core/api/errorText';
+import { cleanErrorText, loadErrorText, serverErrorText, textForm } from '../../core/api/errorText';
 import { gotNoReply, RetryableMove, withLanguageQuery } from '../../core/api/requestHelpers';
 import { parseExactJson, stringifyExactJson } from '../../base/exactJson';
 import { isAbsent, isJsonObject, optionalText, optionalWhole, requiredText, requiredWhole } from '../../base/json';
 import { appValue, type AppScope } from '../../base/scope';
 import { CoalescedReload } from '../../base/coalescedReload';
-import { translateKey, translateWithParams } from '../../l10n/lookup';
+import { readMoment, SharedRead } from '../../base/tasks';
+import { currentLanguage } from '../../l10n/language';
+import { translateKey } from '../../l10n/lookup';
 import { characterController, OwnedController, type OwnerTicket } from '../characters';
 import { readItemId, readItemTexts, readItemWear, type ItemId, type ItemTexts, type ItemWear } from '../items';
 import type { CoinAmount } from './coins';
@@ -85,8 +87,9 @@ export class BankController extends OwnedController<BankState> {
   private readonly api: ApiClient;
   /** The account a withdrawal runs for; one of an account signed out holds up nothing. */
   private busyFor: OwnerTicket | null = null;
+  private readonly reads = new SharedRead<boolean>();
   /** The server's "the bank changed": reloaded while the bank is shown. */
-  readonly reload = new CoalescedReload(() => this.loadBank());
+  readonly reload = new CoalescedReload((since) => this.loadBank(since));
 
   constructor(scope: AppScope) {
     super(scope, 'account', initialBankState);
@@ -95,6 +98,7 @@ export class BankController extends OwnedController<BankState> {
 
   protected override ownerReleased(): void {
     this.reload.reset();
+    this.reads.forget();
   }
 
   private next(changes: Partial<BankState> & { readonly isLoading: boolean; readonly clearError?: boolean }): BankState {
@@ -108,9 +112,17 @@ export class BankController extends OwnedController<BankState> {
     };
   }
 
-  async loadBank(): Promise<void> {
+  /**
+   * A call while the bank is read joins that read; with `since`, a read begun at that moment or
+   * later serves, and an older one is waited out before the bank is read again.
+   */
+  async loadBank(since?: number): Promise<void> {
     const owner = this.currentOwner();
     if (!owner) return;
+    await this.reads.read(this.readKey(owner, currentLanguage()), () => this.readBank(owner), since);
+  }
+
+  private async readBank(owner: OwnerTicket): Promise<boolean> {
     this.reload.covered();
     this.publishFor(owner, this.next({ isLoading: true, clearError: true }));
     try {
@@ -120,8 +132,10 @@ export class BankController extends OwnedController<BankState> {
       const items = (body.items as unknown[]).map(parseBankItem);
       const coins = optionalWhole(body, 'coins', refuse) ?? 0;
       this.publishFor(owner, this.next({ isLoading: false, items, coins, loaded: true }));
+      return true;
     } catch (e) {
-      this.publishFor(owner, this.next({ isLoading: false, error: translateWithParams('bank.error.load', { error: errorMessageFor(e) }) }));
+      this.publishFor(owner, this.next({ isLoading: false, error: loadErrorText('bank.error.load', e) }));
+      return false;
     }
   }
 
@@ -158,13 +172,13 @@ export class BankController extends OwnedController<BankState> {
       );
       // Taken out for an account signed out since: the next one's bank is not reloaded for it.
       if (!this.isCurrent(owner)) return true;
-      await this.loadBank();
+      await this.loadBank(readMoment());
       followUp();
       return true;
     } catch (e) {
       // Read again first: the failure is what stays in the state, for the screen to tell.
       if (gotNoReply(e) && this.isCurrent(owner)) {
-        await this.loadBank();
+        await this.loadBank(readMoment());
         followUp();
       }
       this.publishFor(owner, this.next({ isLoading: false, error: bankErrorText(e) }));

@@ -48,6 +48,17 @@ describe('texts that end with an amount', () => {
   });
 });
 
+describe('labels of a money input', () => {
+  it.each(['cs', 'en', 'ru', 'uk'] as const)('%s: the auction prices are named as amounts, not as one of their units', (language) => {
+    setCurrentLanguage(language);
+    const units = ['currency.gold', 'currency.silver', 'currency.copper'].map((k) => translateKey(k).toLocaleLowerCase(language));
+    for (const key of ['auction.create.start_price', 'auction.create.buyout_price']) {
+      const label = translateKey(key).toLocaleLowerCase(language);
+      expect(units.filter((unit) => label.includes(unit))).toEqual([]);
+    }
+  });
+});
+
 describe('readCoins', () => {
   it.each<[Record<string, unknown>, number]>([
     [{ coins: 120, gold: 5 }, 120],
@@ -84,6 +95,8 @@ describe('coinAmountTotal', () => {
     [['', '', '5'], -3, 0, true],
     [['', '', ''], -3, 0, false],
     [['x', '1a', ''], null, 100, false],
+    [['١', '٥٠', '٣'], null, 15003, false],
+    [['', '１', ''], null, 100, false],
   ])('%j with maximum %s reports %d (over the maximum: %s)', (fields, maximum, amount, over) => {
     expect(coinAmountTotal(fields, maximum)).toEqual({ amount, overMaximum: over });
   });

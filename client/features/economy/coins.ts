@@ -1,4 +1,5 @@
 import { translateKey } from '../../l10n/lookup';
+import { amountDigits } from '../../base/numbers';
 
 /** Money: a whole number of copper coins (1 silver = 100 copper, 1 gold = 100 silver). */
 export type CoinAmount = number;
@@ -54,9 +55,9 @@ export function splitCoinAmount(initial: CoinAmount, maximum: CoinAmount | null)
  */
 export const coinFieldDigits = [11, 13, 15] as const;
 
-/** A field's text as its digits only, cut to the field's length. */
+/** A field's text as its digits only (any script's read as 0 to 9), cut to the field's length. */
 export function coinFieldText(text: string, field: 0 | 1 | 2): string {
-  return text.replace(/[^0-9]/g, '').slice(0, coinFieldDigits[field]);
+  return amountDigits(text, coinFieldDigits[field]);
 }
 
 export interface CoinTotal {

@@ -6,13 +6,14 @@ import removeSvg from '@material-symbols/svg-400/outlined/remove.svg?raw';
 import scienceSvg from '@material-symbols/svg-400/outlined/science.svg?raw';
 import sellSvg from '@material-symbols/svg-400/outlined/sell.svg?raw';
 import storefrontSvg from '@material-symbols/svg-400/outlined/storefront.svg?raw';
+import trendingUpSvg from '@material-symbols/svg-400/outlined/trending_up.svg?raw';
 import tuneSvg from '@material-symbols/svg-400/outlined/tune.svg?raw';
 import { parseIconSvg, type IconComponent, type IconProps } from '../../ui/icons';
 
 // The shop's and the crafting bench's own glyphs, beside the app's shared ones; drawn the
 // same way: the file's path data, filling its box in currentColor.
 import { InventoryIcon, LocalDrinkIcon, ShieldIcon } from '../../ui/icons';
-export { BackIcon, CheckCircleIcon, ConstructionIcon, InventoryIcon, PersonOffIcon } from '../../ui/icons';
+export { BackIcon, CheckCircleIcon, ConstructionIcon, InventoryIcon, PersonIcon, PersonOffIcon } from '../../ui/icons';
 
 function symbolIcon(source: string): IconComponent {
   const { viewBox, paths } = parseIconSvg(source);
@@ -35,6 +36,7 @@ export const MinusIcon = /* @__PURE__ */ symbolIcon(removeSvg);
 export const FlaskIcon = /* @__PURE__ */ symbolIcon(scienceSvg);
 export const SaleTagIcon = /* @__PURE__ */ symbolIcon(sellSvg);
 export const StorefrontIcon = /* @__PURE__ */ symbolIcon(storefrontSvg);
+export const TrendingUpIcon = /* @__PURE__ */ symbolIcon(trendingUpSvg);
 export const TuneIcon = /* @__PURE__ */ symbolIcon(tuneSvg);
 
 /** The symbol of a sell row's filter group. */

@@ -10,6 +10,7 @@ import { css, usePalette, type Argb } from '../../ui/palette';
 import { CoinAmountInput } from './CoinAmountInput';
 import { formatCoins, type CoinAmount } from './coins';
 import { ErrorStateView } from './economyViews';
+import { amountDigits } from '../../base/numbers';
 
 export { textCss };
 
@@ -116,7 +117,7 @@ export function QuantityForm({ name, maxLabelKey, max, cancelLabel, confirmLabel
           value={text}
           onChange={(e) => {
             setError(null);
-            const digits = e.target.value.replace(/[^0-9]/g, '').slice(0, 12);
+            const digits = amountDigits(e.target.value, 12);
             setText(digits !== '' && Number(digits) > max ? String(max) : digits);
           }}
           onKeyDown={(e) => {

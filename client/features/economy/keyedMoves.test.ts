@@ -57,7 +57,9 @@ const readsSince = (from: number) => http.seen.slice(from).filter((r) => r.metho
 describe('a keyed move that got no reply', () => {
   it.each(moves)('%s: the retry sends the same key, after what the server holds was read again', async (_, m) => {
     const move = new RetryableMove();
-    for (const noReply of ['timeout', 'network'] as FakeReply[]) {
+    // A gateway's 502 or 504 may come after it passed the move on, as a time-out may.
+    const noReplies: FakeReply[] = ['timeout', 'network', { status: 502, data: '<html><body>502 Bad Gateway</body></html>' }, { status: 504 }];
+    for (const noReply of noReplies) {
       http.on('POST', m.path, noReply);
       const before = http.seen.length;
       expect(await m.run(move, 3)).toBe(false);
@@ -68,18 +70,22 @@ describe('a keyed move that got no reply', () => {
     expect(await m.run(move, 3)).toBe(true);
     const [first, ...rest] = keysSent(m.path);
     expect(first).toMatch(new RegExp(`^${m.prefix.replace(/\./g, '\\.')}:[0-9a-f]{32}$`));
-    expect(rest).toEqual([first, first]);
+    expect(rest).toEqual(noReplies.map(() => first));
   });
 
-  it.each(moves)('%s: a new key once answered, for a changed amount, and for a new dialog', async (_, m) => {
+  it.each(moves)('%s: a new key once answered (a 500 or 503 is an answer), for a changed amount, and for a new dialog', async (_, m) => {
     const move = new RetryableMove();
     http.on('POST', m.path, { status: 400, data: { detail: 'No' } });
+    expect(await m.run(move, 3)).toBe(false);
+    http.on('POST', m.path, { status: 500 });
+    expect(await m.run(move, 3)).toBe(false);
+    http.on('POST', m.path, { status: 503, data: { detail: 'Busy' } });
     expect(await m.run(move, 3)).toBe(false);
     http.on('POST', m.path, 'timeout');
     await m.run(move, 3);
     await m.run(move, 4);
     await m.run(new RetryableMove(), 4);
     const keys = keysSent(m.path);
-    expect(new Set(keys).size).toBe(4);
+    expect(new Set(keys).size).toBe(6);
   });
 });

@@ -1,10 +1,9 @@
 import { apiClient, seg, type ApiClient } from '../../core/api/apiClient';
-import { errorMessageFor } from '../../core/api/errorText';
+import { loadErrorText } from '../../core/api/errorText';
 import { gotNoReply, RetryableMove, withLanguageQuery } from '../../core/api/requestHelpers';
 import { stringifyExactJson } from '../../base/exactJson';
 import { appValue, type AppScope } from '../../base/scope';
 import { RunningLoad } from '../../base/tasks';
-import { translateWithParams } from '../../l10n/lookup';
 import { characterController, OwnedController, type OwnerTicket } from '../characters';
 import { copyShopState, initialShopState, parseList, parseShopItem, type ShopState } from './economyRecords';
 import { shopErrorText } from './shopErrorText';
@@ -50,7 +49,7 @@ export class ShopController extends OwnedController<ShopState> {
       const res = await this.api.get<unknown>('/shop/items', { params: withLanguageQuery(query) });
       this.publish(owner, { isLoading: false, items: parseList(res.data, 'shop stock', parseShopItem) });
     } catch (e) {
-      this.publish(owner, { isLoading: false, error: translateWithParams('shop.error.load', { error: errorMessageFor(e) }) });
+      this.publish(owner, { isLoading: false, error: loadErrorText('shop.error.load', e) });
     }
   }
 

@@ -1,11 +1,10 @@
 import { apiClient, type ApiClient } from '../../core/api/apiClient';
-import { ApiRequestFailure } from '../../core/api/apiErrors';
-import { cleanErrorText, errorMessageFor, textForm } from '../../core/api/errorText';
+import { UnreadableReply } from '../../core/api/apiErrors';
+import { errorMessageFor, loadErrorText } from '../../core/api/errorText';
 import { gotNoReply, RetryableMove, withLanguageQuery } from '../../core/api/requestHelpers';
 import { parseExactJson, stringifyExactJson } from '../../base/exactJson';
 import { cutNumberOr, isAbsent, isJsonObject, jsonText, optionalNumber, optionalText, optionalWhole, type JsonObject } from '../../base/json';
 import { appValue, type AppScope } from '../../base/scope';
-import { translateWithParams } from '../../l10n/lookup';
 import { characterController, OwnedController, type OwnerTicket } from '../characters';
 import { inventoryController, parseInventoryItem, type InventoryItem } from '../inventory';
 import { readItemLook, readItemWear, type ItemId, type ItemLook, type ItemWear } from '../items';
@@ -25,7 +24,7 @@ export interface StorageItem extends ItemLook, ItemWear {
 export const invalidStorageRow = 'Invalid storage item payload';
 
 function bad(): never {
-  throw new Error(invalidStorageRow);
+  throw new UnreadableReply(invalidStorageRow);
 }
 
 const refuse = (): never => bad();
@@ -129,7 +128,7 @@ export class StorageController extends OwnedController<StorageState> {
       const coins = optionalWhole(body, 'coins', refuse) ?? 0;
       this.publishFor(owner, this.next({ loading: false, loaded: true, items, coins, currentWeight: optionalNumber(body, 'current_weight', refuseWeight) ?? 0, maxWeight: optionalNumber(body, 'max_weight', refuseWeight) ?? 1000 }));
     } catch (e) {
-      this.publishFor(owner, this.next({ loading: false, error: translateWithParams('storage.error.load', { error: errorMessageFor(e) }) }));
+      this.publishFor(owner, this.next({ loading: false, error: loadErrorText('storage.error.load', e) }));
     }
   }
 
@@ -175,7 +174,7 @@ export class StorageController extends OwnedController<StorageState> {
       await reloadBothSides();
       return true;
     } catch (e) {
-      const error = e instanceof ApiRequestFailure ? errorMessageFor(e) : cleanErrorText(textForm(e));
+      const error = errorMessageFor(e);
       // Read again first: the failure is what stays in the state, for the screen to tell.
       if (gotNoReply(e) && this.isCurrent(owner)) await reloadBothSides();
       this.publishFor(owner, this.next({ loading: false, error }));

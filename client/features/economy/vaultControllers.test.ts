@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AppScope } from '../../base/scope';
-import { FakeHttp, type FakeReply } from '../../core/api/testing/fakeHttp';
+import { FakeHttp, flush, type FakeReply } from '../../core/api/testing/fakeHttp';
+import { account } from '../../core/session/account';
 import { translateKey, translateWithParams } from '../../l10n/lookup';
 import { characterController } from '../characters';
 import { BankController } from './bankController';
@@ -69,6 +70,49 @@ describe('BankController', () => {
     expect(c.state).toMatchObject({ isLoading: false, error: text });
   });
 
+  it('reads the bank once for a screen that opens on a stale mark and mounts twice; a withdrawal does not take a read begun before it', async () => {
+    select();
+    const c = new BankController(scope);
+    const first = held();
+    http.on('GET', '/bank', first.handler);
+    // "bank_updated" came while the bank was not shown; then the screen opens (twice, as React's
+    // development mode mounts it) and asks for its own load each time.
+    c.reload.markStale();
+    const shown = c.reload.show();
+    const loads = [c.loadBank(), c.loadBank()];
+    shown();
+    await flush();
+    expect(http.count('GET', '/bank')).toBe(1);
+    expect(c.reload.isStale).toBe(false);
+    // A withdrawal answered while that read is still out needs a read of its own after it.
+    http.on('POST', '/bank/withdraw_coins', { status: 200, data: {} });
+    const withdrawn = c.withdrawBankCoins(5);
+    await flush();
+    expect(http.count('GET', '/bank')).toBe(1);
+    http.on('GET', '/bank', { status: 200, data: { items: [], coins: 7 } });
+    first.release({ status: 200, data: { items: [], coins: 12 } });
+    await Promise.all(loads);
+    expect(await withdrawn).toBe(true);
+    expect(http.count('GET', '/bank')).toBe(2);
+    expect(c.state.coins).toBe(7);
+  });
+
+  it('never hands a read of the account that signed out to the next one', async () => {
+    select();
+    const c = new BankController(scope);
+    const old = held();
+    http.on('GET', '/bank', old.handler);
+    const before = c.loadBank();
+    await scope.read(account).logout();
+    scope.read(account).restoreSignedInAccount(false, false);
+    http.on('GET', '/bank', { status: 200, data: { items: [], coins: 99 } });
+    await c.loadBank();
+    expect(http.count('GET', '/bank')).toBe(2);
+    old.release({ status: 200, data: { items: [bankRow(1)], coins: 1 } });
+    await before;
+    expect(c.state).toMatchObject({ coins: 99, items: [] });
+  });
+
   it('sends one withdrawal at a time, each with its own key, and asks for a character first', async () => {
     const c = new BankController(scope);
     expect(await c.withdrawBankCoins(5)).toBe(false);
@@ -112,7 +156,9 @@ describe('StorageController', () => {
     http.on('GET', '/storage', { status: 200, data: { items: [storageRow(), storageRow(extra)] } });
     await c.loadStorage();
     expect(c.state.items).toEqual([]);
-    expect(c.state.error).toContain(invalidStorageRow);
+    // In the player's language, never the reader's own note.
+    expect(c.state.error).toBe(translateWithParams('storage.error.load', { error: translateKey('api.error.unreadable_reply') }));
+    expect(c.state.error).not.toContain(invalidStorageRow);
   });
 
   it('refuses a second transfer while one runs and one without a character, touching nothing', async () => {

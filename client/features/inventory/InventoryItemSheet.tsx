@@ -46,7 +46,8 @@ function SheetActions({ item, screen, sheet }: { readonly item: InventoryItem; r
     buttons.push(<IconLabelButton key="socket" testId="item-action-socket" glyph={<SparklesIcon />} label={translateKey('inventory.action.socket')} color={p.secondaryAccent} onPress={() => void socketFromSheet(screen, sheet, item, freeSocket)} />);
   }
   if (item.item_type === 'consumable') {
-    buttons.push(<IconLabelButton key="use" testId="item-action-use" glyph={<LocalDrinkIcon />} label={translateKey('inventory.action.use')} color={p.mutedText} onPress={() => void useItemFromSheet(screen, sheet, item)} />);
+    // Not the muted grey: that is the look of a button that cannot be pressed.
+    buttons.push(<IconLabelButton key="use" testId="item-action-use" glyph={<LocalDrinkIcon />} label={translateKey('inventory.action.use')} color={p.info} onPress={() => void useItemFromSheet(screen, sheet, item)} />);
   }
   if (buttons.length === 0) {
     return (

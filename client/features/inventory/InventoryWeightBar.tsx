@@ -1,4 +1,5 @@
 import { translateKey } from '../../l10n/lookup';
+import { formatNumber, oneDecimal } from '../../l10n/numbers';
 import { Glyph, plainText as text } from '../../ui/kit/glyph';
 import { css, usePalette } from '../../ui/palette';
 import { WeightIcon } from './inventoryIcons';
@@ -19,7 +20,7 @@ export function InventoryWeightBar({ carry }: { readonly carry: CarryWeight }) {
         <span data-testid="inventory-weight-fill" style={{ display: 'block', height: '100%', width: `${ratio * 100}%`, background: css(color) }} />
       </span>
       <span data-testid="inventory-weight-text" style={text(12, 600, carry.overweight ? p.danger : p.textOnBackground, { whiteSpace: 'nowrap' })}>
-        {`${translateKey('inventory.weight')}: ${carry.current_weight.toFixed(1)} / ${carry.max_weight.toFixed(1)}`}
+        {`${translateKey('inventory.weight')}: ${formatNumber(carry.current_weight, oneDecimal)} / ${formatNumber(carry.max_weight, oneDecimal)}`}
       </span>
     </div>
   );

@@ -69,7 +69,9 @@ describe('loadInventory', () => {
     expect(c.state.items.map((i) => i.id)).toEqual([1]);
     expect(c.state.carry).toEqual(carry);
     expect(c.state.loading).toBe(false);
-    expect(c.state.error).toMatch(new RegExp(`^${translateKey('inventory.error.load')}: .+`));
+    // The lead's full stop gives way to the colon: no "inventory.: error".
+    expect(c.state.error?.startsWith(`${translateKey('inventory.error.load').replace(/\.$/, '')}: `)).toBe(true);
+    expect(c.state.error).not.toContain('.:');
   });
 
   it('sends one load at a time, a caller meanwhile shares its end, and nothing goes without a character', async () => {

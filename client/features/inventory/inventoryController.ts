@@ -1,6 +1,6 @@
 import { apiClient, replyDetail, seg, type ApiClient, type ApiResponse } from '../../core/api/apiClient';
 import { ApiRequestFailure } from '../../core/api/apiErrors';
-import { cleanErrorText, errorMessageFor, serverErrorText, textForm } from '../../core/api/errorText';
+import { cleanErrorText, loadErrorText, serverErrorText, textForm } from '../../core/api/errorText';
 import { gotNoReply, RetryableMove, withLanguageQuery } from '../../core/api/requestHelpers';
 import { parseExactJson, stringifyExactJson } from '../../base/exactJson';
 import { cutNumberOr, isJsonObject } from '../../base/json';
@@ -134,7 +134,7 @@ export class InventoryController extends OwnedController<InventoryState> {
       // Dropped when the player changed characters while this ran: these are not the selected one's.
       this.publish(owner, { loading: false, items, carry });
     } catch (e) {
-      this.publish(owner, { loading: false, error: `${translateKey('inventory.error.load')}: ${errorMessageFor(e)}` });
+      this.publish(owner, { loading: false, error: loadErrorText('inventory.error.load', e) });
     }
   }
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { defaultAppPalette as palette } from '../../ui/palette';
 import { lightAppPalette } from '../../ui/theme/appTheme';
-import { blend, contrastRatio } from '../../ui/theme/colour';
+import { blend, colourDistance, contrastRatio } from '../../ui/theme/colour';
 import {
   equipSlotsOf,
   firstFreeSocketIndex,
@@ -91,17 +91,25 @@ describe('item rules', () => {
     ['uncommon', palette.success],
     ['epic', palette.secondaryAccent],
     ['rare', 0xff40c4ff],
-    ['divine', 0xfffff8dc],
+    ['mythic', 0xffe040fb],
+    ['divine', 0xffffe566],
     ['common', palette.mutedText],
     ['3', palette.mutedText],
   ])('rarity %s has its colour', (rarity, colour) => {
     expect(rarityColor(palette, rarity)).toBe(colour);
   });
 
-  it('in the light look a pale rarity is toned until its tile stands out from the grounds', () => {
-    const divine = rarityColor(lightAppPalette, 'divine');
-    expect(divine).not.toBe(0xfffff8dc);
-    for (const ground of [lightAppPalette.background, lightAppPalette.surface]) expect(contrastRatio(divine, ground)).toBeGreaterThanOrEqual(3);
+  it.each([
+    ['dark', palette],
+    ['light', lightAppPalette],
+  ] as const)('in the %s look every rarity\'s tile is told apart at a glance from every other, and stands out from the grounds', (_look, p) => {
+    for (const [i, a] of rarityOrder.entries()) {
+      const colour = rarityColor(p, a);
+      for (const ground of [p.background, p.surface]) expect(contrastRatio(colour, ground), a).toBeGreaterThanOrEqual(3);
+      for (const b of rarityOrder.slice(i + 1)) expect(colourDistance(colour, rarityColor(p, b)), `${a} and ${b}`).toBeGreaterThanOrEqual(0.09);
+      // A name in its rarity's tone does not pass for a common one.
+      if (a !== 'common') expect(colourDistance(rarityTextColor(p, a), rarityTextColor(p, 'common')), `${a} as text`).toBeGreaterThanOrEqual(0.07);
+    }
   });
 
   it.each([

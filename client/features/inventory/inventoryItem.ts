@@ -1,7 +1,8 @@
 import { cutNumberOr, filledJsonTextOrNone, isAbsent, isJsonObject, objectCopy, optionalNumber, optionalText, requiredText, requiredWhole, type JsonObject } from '../../base/json';
 import { translateKey } from '../../l10n/lookup';
+import { formatNumber } from '../../l10n/numbers';
 import type { AppPalette, Argb } from '../../ui/palette';
-import { blend, readableTone } from '../../ui/theme/colour';
+import { blend, readableTone, relativeLuminance } from '../../ui/theme/colour';
 import { readItemId, readItemLook, readItemTemplate, readItemWear, type ItemId, type ItemLook, type ItemTemplateFields, type ItemWear } from '../items';
 
 /** One owned item as the server sends it; fields are named after their JSON keys. */
@@ -123,24 +124,37 @@ export function rarityLabel(rarity: string): string {
   return translateKey(`inventory.rarity.${rarity}`);
 }
 
-const fixedRarityColours: Readonly<Record<string, Argb>> = {
+// The fixed rarity colours, one set for dark grounds and one for light ones. Every rarity keeps
+// its hue in both looks and is told apart from every other at a glance: mythic is fuchsia and
+// divine gold, not a second violet beside epic and a cream that reads as plain text or common.
+const darkGroundRarityColours: Readonly<Record<string, Argb>> = {
   rare: 0xff40c4ff,
   heroic: 0xffff4081,
   legendary: 0xffffab40,
   artifact: 0xffcd7f32,
-  mythic: 0xff7c4dff,
-  divine: 0xfffff8dc,
+  mythic: 0xffe040fb,
+  divine: 0xffffe566,
+};
+// On a light ground the same hues, deep enough to mark a tile; toning the dark set instead turned
+// legendary, artifact and divine into one brown.
+const lightGroundRarityColours: Readonly<Record<string, Argb>> = {
+  rare: 0xff0277bd,
+  heroic: 0xffc2185b,
+  legendary: 0xffb35300,
+  artifact: 0xff7f3410,
+  mythic: 0xffa0259f,
+  divine: 0xff907800,
 };
 
 /**
- * The display colour of a rarity; common and anything unknown are muted. A fixed colour is toned
- * until it stands out at 3:1 from the look's grounds, so a pale one (divine) still marks its tile
- * in the light look.
+ * The display colour of a rarity; common and anything unknown are muted. A fixed colour comes from
+ * the set for the look's ground and is toned until it stands out at 3:1 from the grounds, so a
+ * player's own palette still shows it.
  */
 export function rarityColor(palette: AppPalette, rarity: string): Argb {
   if (rarity === 'uncommon') return palette.success;
   if (rarity === 'epic') return palette.secondaryAccent;
-  const fixed = fixedRarityColours[rarity];
+  const fixed = (relativeLuminance(palette.background) > 0.5 ? lightGroundRarityColours : darkGroundRarityColours)[rarity];
   return fixed === undefined ? palette.mutedText : readableTone(fixed, [palette.background, palette.surface], palette.textOnSurface, 3);
 }
 
@@ -158,10 +172,9 @@ export function readableTextTone(palette: AppPalette, colour: Argb): Argb {
   return readableTone(colour, [palette.background, palette.surface, palette.raisedSurface, tint(palette.surface), tint(palette.background)], palette.textOnSurface);
 }
 
-/** A weight in the shortest form that reads back the same, always with a fraction ("2.0"). */
+/** A weight in the shortest form that reads back the same, always with a fraction ("2.0"; Czech "2,0"). */
 export function formatWeight(weight: number): string {
-  const text = String(weight);
-  return Number.isInteger(weight) && !/[eE]/.test(text) ? `${text}.0` : text;
+  return formatNumber(weight, { min: 1 });
 }
 
 // -- slots and sockets --------------------------------------------------------------------

@@ -41,6 +41,22 @@ describe('item text rules', () => {
   });
 
   it.each([
+    ['a bonus and an affix of one stat, under two of its names', { flat: { strength: 3 } }, [{ stat: 'str', value: 3 }], ['+6 Strength']],
+    ['percentages add up apart from flat values', { flat: { crit_chance: 1 }, percent: { crit_chance: 2 } }, [{ stat: 'crit_chance', value: 2.5, kind: 'percent' }], ['+1 Critical chance', '+4.5% Critical chance']],
+    ['an affix that takes a bonus away', { flat: { dex: 2 } }, [{ stat: 'dex', value: -3 }, { stat: 'luck', value: 1 }], ['-1 Dexterity', '+1 Luck']],
+    ['two affixes of one stat', {}, [{ stat: 'vit', value: 0.1 }, { stat: 'vitality', value: 0.2 }], ['+0.3 Vitality']],
+    ['a bonus that is no number stays its own line', { flat: { str: '2d4' } }, [{ stat: 'str', value: 1 }], ['+2d4 Strength', '+1 Strength']],
+  ])('shows each stat once: %s', (_case, bonuses, affixes, lines) => {
+    expect(formatItemStats({ bonuses }, { affixes })).toEqual(lines);
+  });
+
+  it('shows the seeded Ember Blade\'s strength and critical chance once each, summed', () => {
+    const blade = standInItems.templates.item_ember_blade;
+    const owned = standInItems.inventories['101'].find((i) => i.item_key === 'item_ember_blade')!;
+    expect(formatItemStats(blade.properties, owned.rolled_stats!).slice(0, 2)).toEqual(['+6 Strength', '+4.5% Critical chance']);
+  });
+
+  it.each([
     [['physical', 'slashing'], 'Physical, Slashing'],
     ['main_hand', 'Main hand'],
     ['thrown', 'thrown'],

@@ -1,6 +1,7 @@
 import { isJsonObject, jsonText, type JsonObject } from '../../base/json';
 import { keyedText } from '../../l10n/entityNames';
-import { hasTextKey, translateKey } from '../../l10n/lookup';
+import { displayText, hasTextKey, translateKey } from '../../l10n/lookup';
+import { formatNumber, formatPercent } from '../../l10n/numbers';
 import { isEquipmentSlotCode, type InventoryItem } from './inventoryItem';
 
 // The text rules behind the item views: stat, property, type and class labels, bonus and
@@ -40,9 +41,14 @@ const statAliases: Readonly<Record<string, string>> = {
   energy: 'max_energy',
 };
 
+/** The one key a stat goes by, whatever name it was written under ("Strength", "str"). */
+function statKeyOf(key: unknown): string {
+  const k = normalizeKey(jsonText(key));
+  return statAliases[k] ?? k;
+}
+
 export function statLabel(key: unknown): string {
-  let k = normalizeKey(jsonText(key));
-  k = statAliases[k] ?? k;
+  const k = statKeyOf(key);
   if (hasTextKey(`inventory.stat.${k}`)) return translateKey(`inventory.stat.${k}`);
   if (hasTextKey(`inventory.property.${k}`)) return translateKey(`inventory.property.${k}`);
   return k
@@ -96,13 +102,12 @@ export function formatPropertyValue(v: unknown): string {
     if (isEquipmentSlotCode(v)) return translateKey(`inventory.slot.${v}`);
     return hasTextKey(`inventory.value.${v}`) ? translateKey(`inventory.value.${v}`) : v;
   }
-  return jsonText(v);
+  return typeof v === 'number' ? displayText(v) : jsonText(v);
 }
 
-/** A whole value without a fraction; otherwise two decimals with trailing zeros dropped (2.5, 1.25). */
+/** A whole value without a fraction; otherwise two decimals with trailing zeros dropped (2.5, 1.25; Czech 2,5). */
 export function affixNumber(value: number): string {
-  if (Number.isInteger(value)) return String(value);
-  return value.toFixed(2).replace(/0+$/, '').replace(/\.$/, '');
+  return formatNumber(value, { max: 2 });
 }
 
 const propertyKeys = [
@@ -110,23 +115,47 @@ const propertyKeys = [
   'attack_style', 'range', 'base_damage_type_tags', 'base_resist_type_tags', 'restore_hp', 'restore_ep', 'heal_hp', 'heal_ep',
 ] as const;
 
-/** The stat lines of an item: bonuses, then rolled affixes, then its property lines. */
+const signed = (value: number, percent: boolean) => `${value > 0 ? '+' : ''}${percent ? formatPercent(value, { max: 2 }) : affixNumber(value)}`;
+
+/** One stat line before it is written: a number of one stat and kind may still be added to. */
+interface StatLine {
+  readonly id: string | null;
+  readonly key: string;
+  readonly percent: boolean;
+  sum: number;
+  count: number;
+  readonly text: string;
+}
+
+/**
+ * The stat lines of an item: bonuses, then rolled affixes, then its property lines. A stat the
+ * item has both as a bonus and as a rolled affix (or twice over) is one line of their sum, at the
+ * place of the first: "+3 Strength" twice read as the same line shown twice.
+ */
 export function formatItemStats(properties: JsonObject, rolledStats: JsonObject): string[] {
-  const lines: string[] = [];
+  const stats: StatLine[] = [];
+  const add = (key: string, value: unknown, percent: boolean, text: string) => {
+    const id = typeof value === 'number' && Number.isFinite(value) ? `${statKeyOf(key)}:${percent ? 'percent' : 'flat'}` : null;
+    const same = id === null ? undefined : stats.find((l) => l.id === id);
+    if (same) {
+      same.sum += value as number;
+      same.count += 1;
+    } else stats.push({ id, key, percent, sum: id === null ? 0 : (value as number), count: 1, text });
+  };
   const bonuses = properties.bonuses;
   if (isJsonObject(bonuses)) {
-    if (isJsonObject(bonuses.flat)) for (const [k, v] of Object.entries(bonuses.flat)) lines.push(`+${jsonText(v)} ${statLabel(k)}`);
-    if (isJsonObject(bonuses.percent)) for (const [k, v] of Object.entries(bonuses.percent)) lines.push(`+${jsonText(v)}% ${statLabel(k)}`);
+    if (isJsonObject(bonuses.flat)) for (const [k, v] of Object.entries(bonuses.flat)) add(k, v, false, `+${displayText(v)} ${statLabel(k)}`);
+    if (isJsonObject(bonuses.percent)) for (const [k, v] of Object.entries(bonuses.percent)) add(k, v, true, `+${typeof v === 'number' ? formatPercent(v) : `${jsonText(v)}%`} ${statLabel(k)}`);
   }
   const affixes = rolledStats.affixes;
   if (Array.isArray(affixes)) {
     for (const a of affixes) {
       if (!isJsonObject(a) || a.stat === null || a.stat === undefined || typeof a.value !== 'number' || !Number.isFinite(a.value)) continue;
-      const sign = a.value > 0 ? '+' : '';
-      const percent = jsonText(a.kind) === 'percent' ? '%' : '';
-      lines.push(`${sign}${affixNumber(a.value)}${percent} ${statLabel(jsonText(a.stat))}`);
+      const percent = jsonText(a.kind) === 'percent';
+      add(jsonText(a.stat), a.value, percent, `${signed(a.value, percent)} ${statLabel(jsonText(a.stat))}`);
     }
   }
+  const lines = stats.map((l) => (l.count === 1 ? l.text : `${signed(l.sum, l.percent)} ${statLabel(l.key)}`));
   for (const key of propertyKeys) {
     const v = properties[key];
     if (v === null || v === undefined) continue;

@@ -5,7 +5,7 @@ import { objectOrNone, objectsOf } from '../../base/json';
 import { useAppValue, useController, useScope } from '../../base/scope';
 import { leaveRunning } from '../../base/tasks';
 import { nameFromJson, serverTextFromJson } from '../../l10n/entityNames';
-import { translateKey, translateWithParams } from '../../l10n/lookup';
+import { translateKey, translatePlural, translateWithParams } from '../../l10n/lookup';
 import { NotificationVariant, showKeyMessage, showToast } from '../../ui/feedback/toast';
 import { ScreenBackground } from '../../ui/kit/ScreenBackground';
 import { EmptyStateView, LoadingView } from '../../ui/kit/views';
@@ -125,7 +125,7 @@ function QuestCard({ entry, onAccept, onTurnIn }: { readonly entry: QuestEntry; 
           <span style={textStyleCss(styles.captionStyle, p.mutedText)}>{translateKey('npc.quests.reward.title')}</span>
           <div style={{ display: 'flex', flexWrap: 'wrap', gap: 6 }}>
             {exp > 0 && <Chip testId="reward-exp"><Glyph color={p.warning} size={16}><StarIcon /></Glyph>{translateWithParams('npc.quests.reward.exp', { amount: exp })}</Chip>}
-            {coins > 0 && <Chip testId="reward-coins"><Glyph color={p.warning} size={16}><CoinIcon /></Glyph>{translateWithParams('npc.quests.reward.coins', { amount: coins })}</Chip>}
+            {coins > 0 && <Chip testId="reward-coins"><Glyph color={p.warning} size={16}><CoinIcon /></Glyph>{translatePlural('npc.quests.reward.coins', coins, { amount: coins })}</Chip>}
             {items.map((item, i) => (
               <Chip key={i}><Glyph color={p.mutedText} size={16}><BoxIcon /></Glyph>{`${nameFromJson(item, 'name_key', 'name', 'item_key')} x${typeof item.quantity === 'number' ? item.quantity : 1}`}</Chip>
             ))}

@@ -4,7 +4,7 @@ import { isWholeNumber } from '../../base/json';
 import { useAppValue, useController, useScope } from '../../base/scope';
 import { leaveRunning } from '../../base/tasks';
 import { entityName, keyedText } from '../../l10n/entityNames';
-import { translateKey, translateWithParams } from '../../l10n/lookup';
+import { translateKey, translatePlural, translateWithParams } from '../../l10n/lookup';
 import { NotificationVariant, showToast } from '../../ui/feedback/toast';
 import { ScreenBackground } from '../../ui/kit/ScreenBackground';
 import { EmptyStateView, LoadingView } from '../../ui/kit/views';
@@ -99,7 +99,7 @@ export default function SkillTrainerScreen({ args }: RouteScreenProps) {
                 <div style={{ display: 'flex', flexWrap: 'wrap', gap: 6 }}>
                   <Chip>{translateWithParams('npc.trainer.ep_cost', { count: d.ep_cost })}</Chip>
                   <Chip>{translateWithParams('npc.trainer.cooldown', { count: skillTurnsText(d.cooldown_turns) })}</Chip>
-                  <Chip>{translateWithParams('npc.trainer.points_cost', { count: cost.skillPoints })}</Chip>
+                  <Chip>{translatePlural('npc.trainer.points_cost', cost.skillPoints, { count: cost.skillPoints })}</Chip>
                   {cost.coins > 0 && <Chip>{translateWithParams('npc.trainer.coins_cost', { count: cost.coins })}</Chip>}
                   <Chip>{translateKey(d.activation_type === 'passive' ? 'skills.type.passive' : 'skills.type.active')}</Chip>
                 </div>

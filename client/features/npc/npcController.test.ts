@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { AppScope } from '../../base/scope';
 import { FakeApi, settle } from '../../core/api/testing/fakeApi';
+import { setCurrentLanguage } from '../../l10n/language';
 import { translateWithParams } from '../../l10n/lookup';
 import { account } from '../../core/session/account';
 import { fakePlatform } from '../../platform/fakes';
@@ -51,6 +52,38 @@ describe('loads', () => {
     expect(c.state.npcs.map((n) => n.internal_name_key)).toEqual(['npc_mira']);
     expect(c.state.error).toMatch(/^Failed to load NPCs: /);
     expect(api.sent[0]?.params).toEqual({ lang: 'en' });
+  });
+
+  it('the place that loads first brings no second read of its NPCs; another place, a failure and a language do', async () => {
+    const reads = (key: string) => api.count('GET', `/locations/${key}/npcs`);
+    api.on('GET', '/locations/square/npcs');
+    // The main screen's first load asks; the place then arrives, still the same one.
+    const first = c.loadNpcs('square');
+    const same = c.showNpcsOf('square');
+    await settle();
+    expect(reads('square')).toBe(1);
+    api.answer('GET', '/locations/square/npcs', { data: [mira] });
+    await Promise.all([first, same]);
+    await c.showNpcsOf('square');
+    expect(reads('square')).toBe(1);
+
+    api.on('GET', '/locations/forest/npcs', { data: [warden] }, { status: 500 }, { data: [warden] });
+    await c.showNpcsOf('forest');
+    expect(c.state.npcs.map((n) => n.internal_name_key)).toEqual(['npc_warden']);
+    // Back on the square: the NPCs shown are the forest's, so the square is read again.
+    api.on('GET', '/locations/square/npcs', { data: [mira] });
+    await c.showNpcsOf('square');
+    expect(reads('square')).toBe(2);
+    await c.loadNpcs('forest');
+    await c.showNpcsOf('forest');
+    expect(reads('forest')).toBe(3);
+    setCurrentLanguage('uk');
+    try {
+      await c.showNpcsOf('forest');
+      expect(reads('forest')).toBe(4);
+    } finally {
+      setCurrentLanguage('en');
+    }
   });
 
   it('an interactions reply without actions gives none and no error', async () => {

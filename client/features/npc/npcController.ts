@@ -1,11 +1,12 @@
 import { apiClient, seg, type ApiClient } from '../../core/api/apiClient';
-import { errorMessageFor } from '../../core/api/errorText';
+import { loadErrorText } from '../../core/api/errorText';
 import { withLanguageQuery } from '../../core/api/requestHelpers';
 import { isAbsent, isJsonObject, isWholeNumber, requiredText, textOrNone, type JsonObject } from '../../base/json';
 import { appValue, type AppScope } from '../../base/scope';
 import { CoalescedReload } from '../../base/coalescedReload';
+import { SharedRead } from '../../base/tasks';
+import { currentLanguage } from '../../l10n/language';
 import { entityName, keyedText } from '../../l10n/entityNames';
-import { translateWithParams } from '../../l10n/lookup';
 import { OwnedController, type OwnerTicket } from '../characters';
 
 /** One NPC at a location. */
@@ -96,8 +97,9 @@ export class NpcController extends OwnedController<NpcState> {
   private listLoads = 0;
   /** The place whose NPCs are shown, for the reload of their quest marks. */
   private listKey: string | null = null;
+  private readonly listReads = new SharedRead<boolean>();
   /** The server's "quests changed": the NPCs' marks reloaded while they are shown. */
-  readonly listReload = new CoalescedReload(() => (this.listKey === null ? Promise.resolve() : this.loadNpcs(this.listKey)));
+  readonly listReload = new CoalescedReload((since) => (this.listKey === null ? Promise.resolve() : this.loadNpcs(this.listKey, since)));
 
   constructor(scope: AppScope) {
     super(scope, 'character', initialNpcState);
@@ -112,6 +114,7 @@ export class NpcController extends OwnedController<NpcState> {
 
   protected override ownerReleased(): void {
     this.listReload.reset();
+    this.listReads.forget();
     this.listKey = null;
     // A call of the old character still running must not be joined by the next one's.
     this.inFlight.clear();
@@ -133,10 +136,23 @@ export class NpcController extends OwnedController<NpcState> {
     return owner && owner.characterId === characterId ? owner : null;
   }
 
-  async loadNpcs(locationKey: string): Promise<void> {
+  /**
+   * The NPCs of a place. A call while they are read joins that read; with `since`, a read begun
+   * at that moment or later serves, and an older one is waited out first.
+   */
+  async loadNpcs(locationKey: string, since?: number): Promise<void> {
     // The list is read without a character, never without a signed-in account.
     const owner = this.currentOwnerOrAccount();
     if (!owner) return;
+    await this.listReads.read(this.readKey(owner, locationKey, currentLanguage()), () => this.readNpcs(owner, locationKey), since);
+  }
+
+  /** The NPCs of a place unless they are the ones shown (or being read): the same place brings no new ones. */
+  showNpcsOf(locationKey: string): Promise<void> {
+    return this.loadNpcs(locationKey, Number.NEGATIVE_INFINITY);
+  }
+
+  private async readNpcs(owner: OwnerTicket, locationKey: string): Promise<boolean> {
     this.listReload.covered();
     this.listKey = locationKey;
     const run = ++this.listLoads;
@@ -145,9 +161,10 @@ export class NpcController extends OwnedController<NpcState> {
       const res = await this.api.get<unknown>(`/locations/${seg(locationKey)}/npcs`, { params: withLanguageQuery() });
       if (!Array.isArray(res.data)) throw new TypeError('npc list is not a list');
       const npcs = (res.data as unknown[]).map(readNpc);
-      if (run === this.listLoads) this.publishFor(owner, this.next({ loading: false, npcs }));
+      return run === this.listLoads && this.publishFor(owner, this.next({ loading: false, npcs }));
     } catch (e) {
-      if (run === this.listLoads) this.publishFor(owner, this.next({ loading: false, error: translateWithParams('npc.error.load', { error: errorMessageFor(e) }) }));
+      if (run === this.listLoads) this.publishFor(owner, this.next({ loading: false, error: loadErrorText('npc.error.load', e) }));
+      return false;
     }
   }
 
@@ -167,7 +184,7 @@ export class NpcController extends OwnedController<NpcState> {
       }) : [];
       this.publishFor(owner, this.next({ loading: false, actions: list }));
     } catch (e) {
-      this.publishFor(owner, this.next({ loading: false, error: translateWithParams('npc.error.actions_load', { error: errorMessageFor(e) }) }));
+      this.publishFor(owner, this.next({ loading: false, error: loadErrorText('npc.error.actions_load', e) }));
     }
   }
 
@@ -209,7 +226,7 @@ export class NpcController extends OwnedController<NpcState> {
       this.publishFor(owner, this.next({ loading: false }));
       return isJsonObject(body) ? { ...body } : null;
     } catch (e) {
-      this.publishFor(owner, this.next({ loading: false, error: translateWithParams('npc.error.interaction', { error: errorMessageFor(e) }) }));
+      this.publishFor(owner, this.next({ loading: false, error: loadErrorText('npc.error.interaction', e) }));
       return null;
     }
   }

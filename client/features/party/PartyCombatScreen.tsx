@@ -14,7 +14,7 @@ import { withAlpha } from '../../ui/theme/colour';
 import { defaultCombatActionsOrder } from '../../ui/theme/interfaceLayout';
 import { useMounted } from '../../ui/kit/mounted';
 import { characterController, IconButton, skillsController, TitleBar } from '../characters';
-import { CombatActionBar, CombatLogPanel, FightFrame, isCombatVictory, isSessionActive, ParticipantDetailSheet, participantDisplayName, showFightResultDialog } from '../combat';
+import { CombatActionBar, CombatLogPanel, FightFrame, isCombatVictory, isSessionActive, leaveFightScreen, ParticipantDetailSheet, participantDisplayName, showFightResultDialog } from '../combat';
 import { locationController, MonsterKnowledgeSheet, monsterKnowledgeController } from '../world';
 import { partyCombatSession } from './partyCombatSession';
 import { idText, isPartyFightEnded, isSelectedMonster, partyMonsters, partyParticipants, type PartyCombatState } from './partyCombatState';
@@ -86,8 +86,7 @@ function confirmPartyCombatResult(scope: AppScope, router: AppRouter): void {
   scope.read(partyCombatSession).resetPartyCombatSession();
   leaveRunning(scope.read(characterController).refreshSelectedCharacter());
   leaveRunning(scope.read(locationController).reloadCurrentLocation());
-  if (router.canPop) router.pop();
-  else router.go('/main');
+  leaveFightScreen(router);
 }
 
 /** "/party_combat": the monsters to choose from, the log, the party's fighters, and the attack. */
@@ -224,6 +223,7 @@ export default function PartyCombatScreen() {
         <CombatActionBar
           attackUnavailable={state.isLoading}
           attackLabelKey="party.combat.action.attack"
+          party
           itemsUnavailable
           skillsUnavailable
           skillsDimmed

@@ -55,6 +55,16 @@ describe('invitePlayerToParty', () => {
     await party.loadParty();
     expect(party.state).toEqual({ isLoading: false, error, party: null, invites: [] });
   });
+
+  it('a failed read shows its error until a later read, a quiet one too, succeeds', async () => {
+    api.on('GET', '/characters/5/party', { status: 500, data: { detail: 'boom' } });
+    const party = new PartyController(scope);
+    await party.loadParty();
+    expect(party.state.error).toBe('Request failed (500)');
+    api.on('GET', '/characters/5/party', { data: { id: 3, members: [] } });
+    await party.loadParty(false);
+    expect(party.state).toMatchObject({ error: null, party: { id: 3 } });
+  });
 });
 
 describe('the party follows the selected character', () => {
@@ -119,9 +129,16 @@ describe('invites', () => {
     expect(party.state.error).toBeNull();
     await vi.advanceTimersByTimeAsync(invitesPollMs);
     expect(party.state.invites).toEqual([]);
+    const timers = vi.getTimerCount();
     scope.read(characterController).leaveToCharacterSelect();
+    // The poll is the character's: it stops with it, and none runs without one.
+    expect(vi.getTimerCount()).toBe(timers - 1);
     await vi.advanceTimersByTimeAsync(invitesPollMs);
     expect(api.count('GET', '/parties/invites/incoming')).toBe(4);
+    scope.read(characterController).selectCharacter({ id: 6 });
+    await vi.advanceTimersByTimeAsync(invitesPollMs);
+    expect(api.sent.filter((r) => r.path === '/parties/invites/incoming').at(-1)!.params).toEqual({ character_id: 6 });
+    party.dispose();
   });
 
   it('two taps on accept send one request; the party is read before the invites', async () => {

@@ -56,22 +56,34 @@ export class PartyController extends OwnedController<PartyState> {
   private readonly api: ApiClient;
   /** Invites whose accept or decline is running. */
   readonly inFlightInviteIds = new Set<number>();
-  private readonly invitesPollTimer: ReturnType<typeof setInterval>;
+  /** Runs while a character of a signed-in account is selected: the poll is that character's. */
+  private invitesPollTimer: ReturnType<typeof setInterval> | null = null;
   private pendingLoad: Promise<void> | null = null;
 
   constructor(scope: AppScope) {
     super(scope, 'character', initialPartyState);
     this.api = scope.read(apiClient);
-    this.invitesPollTimer = setInterval(() => leaveRunning(this.loadIncomingPartyInvites()), invitesPollMs);
+    this.startInvitesPoll();
     leaveRunning(this.loadParty(false));
   }
 
   override dispose(): void {
-    clearInterval(this.invitesPollTimer);
+    this.stopInvitesPoll();
     super.dispose();
   }
 
+  private startInvitesPoll(): void {
+    if (this.invitesPollTimer !== null || !this.currentCharacter()) return;
+    this.invitesPollTimer = setInterval(() => leaveRunning(this.loadIncomingPartyInvites()), invitesPollMs);
+  }
+
+  private stopInvitesPoll(): void {
+    if (this.invitesPollTimer !== null) clearInterval(this.invitesPollTimer);
+    this.invitesPollTimer = null;
+  }
+
   protected override ownerReleased(): void {
+    this.stopInvitesPoll();
     this.inFlightInviteIds.clear();
     this.pendingLoad = null;
   }
@@ -79,9 +91,10 @@ export class PartyController extends OwnedController<PartyState> {
   /**
    * A newly selected character's party is read at once, so the next attack decides by it; the
    * read is the attack's, not a screen's, so the new owner's record stays the empty one until
-   * it lands.
+   * it lands. Its invites are polled from now on.
    */
   protected override ownerEntered(): void {
+    this.startInvitesPoll();
     leaveRunning(this.loadParty(false));
   }
 
@@ -111,7 +124,8 @@ export class PartyController extends OwnedController<PartyState> {
     try {
       const res = await this.api.get<unknown>(`/characters/${seg(o.characterId)}/party`);
       const party = isJsonObject(res.data) && 'id' in res.data ? res.data : null;
-      this.publish(party ? { party, isLoading: false } : { clearParty: true, isLoading: false }, o);
+      // A read that succeeds, a quiet one too, mends the failure of the read before it.
+      this.publish(party ? { party, isLoading: false, clearError: true } : { clearParty: true, isLoading: false, clearError: true }, o);
     } catch (e) {
       if (e instanceof ApiRequestFailure && e.status === 404) this.publish({ clearParty: true, isLoading: false }, o);
       else this.publish({ error: errorMessageFor(e), clearParty: true, isLoading: false }, o);

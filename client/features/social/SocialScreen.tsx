@@ -10,6 +10,7 @@ import { EmptyStateView, LoadingView } from '../../ui/kit/views';
 import { css, usePalette } from '../../ui/palette';
 import { IconButton, characterController } from '../characters';
 import { TabStrip } from '../../ui/kit/TabStrip';
+import { useSwipe } from '../../ui/kit/swipe';
 import { useMounted } from '../../ui/kit/mounted';
 import { EmptyText, ListRow, NameRow, RowIcon, RowMenu, SectionHeader, SocialTopBar } from './socialParts';
 import { BlockIcon, CheckIcon, CloseIcon, DeleteIcon, MoreVertIcon, PersonAddIcon, PersonIcon } from './socialIcons';
@@ -17,6 +18,7 @@ import { socialController } from './socialController';
 import { widthRule } from '../../ui/kit/width';
 
 type Tab = 'friends' | 'requests' | 'ignore';
+const tabOrder: readonly Tab[] = ['friends', 'requests', 'ignore'];
 type FriendAction = 'remove' | 'ignore';
 
 /** A shown name: the key's text trimmed; empty when missing or blank. */
@@ -36,6 +38,8 @@ export default function SocialScreen() {
   const state = useController(social, (s) => s);
   const myId = useController(useAppValue(characterController), (s) => s.selected?.id);
   const [tab, setTab] = useState<Tab>('friends');
+  // A sideways stroke turns to the next or the previous page, and stops at the ends.
+  const swipe = useSwipe((step) => setTab((t) => tabOrder[Math.min(tabOrder.length - 1, Math.max(0, tabOrder.indexOf(t) + step))] ?? t));
   const [friendName, setFriendName] = useState('');
   const [ignoreName, setIgnoreName] = useState('');
   const shown = useMounted();
@@ -202,7 +206,7 @@ export default function SocialScreen() {
           { value: 'ignore', labelKey: 'social.tab.ignore' },
         ]}
       />
-      <div role="tabpanel" className={widthRule.readableFlush} style={{ flex: 1, minHeight: 0, overflow: 'auto' }}>
+      <div role="tabpanel" data-testid="social-tabpanel" className={widthRule.readableFlush} {...swipe} style={{ flex: 1, minHeight: 0, overflow: 'auto' }}>
         {body}
       </div>
     </div>

@@ -53,6 +53,26 @@ describe('SocialController', () => {
     expect(api.sent.filter((r) => r.method === 'POST').map((r) => r.body)).toEqual([{ to_character_name: 'Bo' }]);
   });
 
+  it('reads the lists once for a screen that opens on a pushed request and mounts twice; an answer given meanwhile reads them again', async () => {
+    const social = new SocialController(scope);
+    api.on('GET', '/characters/5/friends').on('GET', '/characters/5/social/friend_requests', { data: [{ id: 3 }] }).on('GET', '/characters/5/ignore', { data: [] });
+    social.listsReload.markStale();
+    const release = social.listsReload.show();
+    const loads = [social.loadSocialLists(), social.loadSocialLists()];
+    await settle();
+    expect(api.count('GET', '/characters/5/friends')).toBe(1);
+    api.on('POST', '/social/friend_requests/3/respond', { data: {} });
+    const answered = social.respondToFriendRequest(3, 'accept');
+    await settle();
+    api.on('GET', '/characters/5/friends', { data: [{ character_id: 2 }] });
+    api.answer('GET', '/characters/5/friends', { data: [] });
+    await Promise.all(loads);
+    expect(await answered).toBe(true);
+    expect(api.count('GET', '/characters/5/friends')).toBe(2);
+    expect(social.state.friends).toEqual([{ character_id: 2 }]);
+    release();
+  });
+
   it('answers a request with query parameters and encodes names as one path segment', async () => {
     lists();
     api.on('POST', '/social/friend_requests/12/respond', { data: {} }).on('DELETE', '/characters/5/friends/A%2Fb%20c', { data: {} });

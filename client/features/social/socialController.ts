@@ -3,6 +3,7 @@ import { errorMessageFor } from '../../core/api/errorText';
 import { isWholeNumber, objectsOf, type JsonObject } from '../../base/json';
 import { appValue, type AppScope } from '../../base/scope';
 import { CoalescedReload } from '../../base/coalescedReload';
+import { readMoment, SharedRead } from '../../base/tasks';
 import { textForm } from '../../l10n/lookup';
 import { OwnedController, type OwnerTicket } from '../characters';
 import { socialChatLink } from '../../core/socialChatLink';
@@ -61,8 +62,9 @@ export function ignoredIdsNamed(ignores: readonly IgnoreEntry[], name: string): 
 export class SocialController extends OwnedController<SocialState> {
   private readonly api: ApiClient;
   /** The owner whose change runs now; a change of owner frees the next one at once. */
+  private readonly listReads = new SharedRead<boolean>();
   /** The server's "a friend request changed": the lists reloaded while they are shown. */
-  readonly listsReload = new CoalescedReload(() => this.loadSocialLists());
+  readonly listsReload = new CoalescedReload((since) => this.loadSocialLists(since));
 
   constructor(scope: AppScope) {
     super(scope, 'character', initialSocialState);
@@ -71,6 +73,7 @@ export class SocialController extends OwnedController<SocialState> {
 
   protected override ownerReleased(): void {
     this.listsReload.reset();
+    this.listReads.forget();
   }
 
   private publish(owner: OwnerTicket, changes: SocialStateChanges): boolean {
@@ -78,23 +81,37 @@ export class SocialController extends OwnedController<SocialState> {
   }
 
 
-  /** Reloads friends, friend requests and the ignore list, one after the other; never throws. */
-  async loadSocialLists(): Promise<void> {
+  /**
+   * Reloads friends, friend requests and the ignore list, one after the other; never throws. A
+   * call while they are read joins that read; with `since`, a read begun at that moment or later
+   * serves, and an older one is waited out first.
+   */
+  async loadSocialLists(since?: number): Promise<void> {
     const owner = this.currentCharacter();
     if (owner === null) return;
+    await this.listReads.read(this.readKey(owner), () => this.readSocialLists(owner), since);
+  }
+
+  private async readSocialLists(owner: OwnerTicket & { readonly characterId: number }): Promise<boolean> {
     this.listsReload.covered();
     const id = owner.characterId;
     this.publish(owner, { loading: true, clearError: true });
     try {
       const friends = await this.api.get<unknown>(`/characters/${seg(id)}/friends`);
-      if (!this.isCurrent(owner)) return;
+      if (!this.isCurrent(owner)) return false;
       const requests = await this.api.get<unknown>(`/characters/${seg(id)}/social/friend_requests`);
-      if (!this.isCurrent(owner)) return;
+      if (!this.isCurrent(owner)) return false;
       const ignores = await this.api.get<unknown>(`/characters/${seg(id)}/ignore`);
-      this.publish(owner, { loading: false, friends: objectsOf(friends.data), requests: objectsOf(requests.data), ignores: objectsOf(ignores.data) });
+      return this.publish(owner, { loading: false, friends: objectsOf(friends.data), requests: objectsOf(requests.data), ignores: objectsOf(ignores.data) });
     } catch (e) {
       this.publish(owner, { loading: false, error: errorMessageFor(e) });
+      return false;
     }
+  }
+
+  /** The lists after a change: a read begun before it may not show it. */
+  private reloadAfterChange(): Promise<void> {
+    return this.loadSocialLists(readMoment());
   }
 
   /** One change for the selected character; what follows a taken change runs only while that character is still the owner. */
@@ -114,18 +131,18 @@ export class SocialController extends OwnedController<SocialState> {
   }
 
   sendFriendRequest(name: string): Promise<boolean> {
-    return this.change((id) => this.api.post(`/characters/${seg(id)}/social/friend_requests`, { to_character_name: name }), () => this.loadSocialLists());
+    return this.change((id) => this.api.post(`/characters/${seg(id)}/social/friend_requests`, { to_character_name: name }), () => this.reloadAfterChange());
   }
 
   respondToFriendRequest(requestId: number, action: FriendRequestAction): Promise<boolean> {
     return this.change(
       (id) => this.api.post(`/social/friend_requests/${seg(requestId)}/respond`, undefined, { params: { character_id: id, action } }),
-      () => this.loadSocialLists(),
+      () => this.reloadAfterChange(),
     );
   }
 
   removeFriend(name: string): Promise<boolean> {
-    return this.change((id) => this.api.delete(`/characters/${seg(id)}/friends/${seg(name)}`), () => this.loadSocialLists());
+    return this.change((id) => this.api.delete(`/characters/${seg(id)}/friends/${seg(name)}`), () => this.reloadAfterChange());
   }
 
   /** Ignores the character and takes its messages out of the chat lists already loaded. */
@@ -134,7 +151,7 @@ export class SocialController extends OwnedController<SocialState> {
       (id) => this.api.post(`/characters/${seg(id)}/ignore`, { target_name: name }),
       async () => {
         const owner = this.currentOwner();
-        await this.loadSocialLists();
+        await this.reloadAfterChange();
         // The ignore list read is this character's only while it is still selected.
         if (this.isCurrent(owner)) this.scope.read(socialChatLink).dropIgnoredSenders(ignoredIdsNamed(this.state.ignores, name));
       },
@@ -146,7 +163,7 @@ export class SocialController extends OwnedController<SocialState> {
     return this.change(
       (id) => this.api.delete(`/characters/${seg(id)}/ignore/${seg(name)}`),
       async () => {
-        await this.loadSocialLists();
+        await this.reloadAfterChange();
         const chat = this.scope.read(socialChatLink);
         await chat.loadChannelMessages('global');
         await chat.loadChannelMessages('location');

@@ -116,7 +116,7 @@ describe('the report upload', () => {
   it('sends nothing when a limit is broken, and keeps the failure text of a refused upload', async () => {
     const c = await loaded({ max_attachments: 1 });
     expect(await c.submitBugReport(form({ screenshots: [shot('a.png', 1), shot('b.png', 1)] }))).toBe(false);
-    expect(c.state).toMatchObject({ submitting: false, error: 'You can attach at most 1 screenshots.' });
+    expect(c.state).toMatchObject({ submitting: false, error: 'You can attach at most 1 screenshot.' });
     expect(api.count('POST', '/support/bug-reports')).toBe(0);
     api.on('POST', '/support/bug-reports', { status: 422 });
     expect(await c.submitBugReport(form())).toBe(false);

@@ -5,7 +5,7 @@ import { cutNumberOr, isJsonObject } from '../../base/json';
 import { appValue, type AppScope } from '../../base/scope';
 import { leaveRunning } from '../../base/tasks';
 import { currentLanguage } from '../../l10n/language';
-import { textForm, translateWithParams } from '../../l10n/lookup';
+import { textForm, translatePlural } from '../../l10n/lookup';
 import { imagePicker, operatingSystemText, type PickedImage } from '../../platform/imagePicker';
 import { characterController, OwnedController, type OwnerTicket } from '../characters';
 
@@ -195,9 +195,9 @@ export class BugReportController extends OwnedController<BugReportState> {
   checkAttachmentLimits(screenshots: readonly Screenshot[]): string | null {
     const config = this.state.config;
     if (!config) return null;
-    if (screenshots.length > config.maxAttachments) return translateWithParams('support.attachment.limit_exceeded', { max_attachments: config.maxAttachments });
+    if (screenshots.length > config.maxAttachments) return translatePlural('support.attachment.limit_exceeded', config.maxAttachments, { max_attachments: config.maxAttachments });
     const big = screenshots.find((s) => s.size > config.maxAttachmentBytes);
-    return big ? translateWithParams('support.attachment.too_large', { filename: fileNameOf(big.name), max_bytes: config.maxAttachmentBytes }) : null;
+    return big ? translatePlural('support.attachment.too_large', config.maxAttachmentBytes, { filename: fileNameOf(big.name), max_bytes: config.maxAttachmentBytes }) : null;
   }
 
   /**

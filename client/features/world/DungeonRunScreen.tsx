@@ -23,7 +23,7 @@ import type { EnemyEntry } from './locationView';
 import { monsterKnowledgeController } from './monsterKnowledge';
 import { MonsterKnowledgeSheet } from './MonsterKnowledgeSheet';
 import { DungeonExitButton } from './TravelSection';
-import { MenuIcon, PersonIcon, PlaceIcon } from './worldIcons';
+import { MenuIcon, PlaceIcon } from './worldIcons';
 import { widthRule } from '../../ui/kit/width';
 
 /** "/dungeon-run": the room the character stands in, its fight, passages, monsters, fellow walkers and loot. */
@@ -147,18 +147,13 @@ export default function DungeonRunScreen({ args }: RouteScreenProps) {
       <MenuIcon />
     </IconButton>
   );
-  const avatar = (
-    <IconButton label={translateKey('nav.profile')} onPress={() => router.push('/profile')} testId="top-bar-avatar" color={css(p.accent)}>
-      <PersonIcon />
-    </IconButton>
-  );
 
   return (
     <div className="cvn-screen" data-testid="dungeon-run-screen" style={{ position: 'relative', isolation: 'isolate', display: 'flex', flexDirection: 'column', height: '100%', background: css(p.background) }}>
       <WorldBackground opacity={0.04} shaded />
       <div style={{ position: 'relative', display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}>
         {state.loading && <div data-testid="dungeon-run-progress" role="progressbar" aria-label={translateKey('common.loading')} className="cvn-world-loading-line" style={{ height: 2, background: css(p.accent) }} />}
-        <CharacterTitleBar leading={menuButton} actions={avatar} />
+        <CharacterTitleBar leading={menuButton} onAvatar={() => router.push('/profile')} />
         <div style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '8px 16px', background: css(p.surface), borderBottom: `1px solid ${css(p.border)}` }}>
           <span aria-hidden="true" style={{ width: 20, height: 20, display: 'inline-flex', color: css(p.accent) }}>
             <PlaceIcon />

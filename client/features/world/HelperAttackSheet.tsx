@@ -1,9 +1,9 @@
-import { useState, type CSSProperties } from 'react';
+import { useState } from 'react';
 import type { AppScope } from '../../base/scope';
 import { translateKey, translateWithParams } from '../../l10n/lookup';
 import { showAppDialog } from '../../ui/feedback/dialogs';
 import { NotificationVariant, showToast } from '../../ui/feedback/toast';
-import { filledLabelColour, TextButton } from '../../ui/kit/AppButton';
+import { filledButtonStyle, TextButton } from '../../ui/kit/AppButton';
 import { useMounted } from '../../ui/kit/mounted';
 import { css, textStyleCss, usePalette, useTextStyles, withOpacity } from '../../ui/palette';
 import { battleIntervention } from '../combat';
@@ -62,7 +62,7 @@ function HelperAttackSheet({ scope, props, close }: { readonly scope: AppScope; 
         disabled={!canAttack}
         onClick={() => void attack()}
         className="cvn-app-button"
-        style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 8, '--kit-fill': css(canAttack ? p.accent : p.mutedText), color: filledLabelColour(canAttack ? p.accent : p.mutedText) } as CSSProperties}
+        style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 8, ...filledButtonStyle(p, canAttack ? p.accent : null) }}
       >
         <span aria-hidden="true" style={{ width: 20, height: 20, display: 'inline-flex' }}>
           <SwordsIcon />

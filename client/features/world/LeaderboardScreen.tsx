@@ -2,7 +2,7 @@ import { useEffect, type CSSProperties } from 'react';
 import { useAppValue, useController } from '../../base/scope';
 import { leaveRunning } from '../../base/tasks';
 import { useRouter } from '../../core/router/routerContext';
-import { translateKey, translateWithParams } from '../../l10n/lookup';
+import { translateKey, translatePlural, translateWithParams } from '../../l10n/lookup';
 import { BackIcon, LeaderboardIcon, RefreshIcon } from '../../ui/icons';
 import { TextButton } from '../../ui/kit/AppButton';
 import { EmptyStateView, LoadingView } from '../../ui/kit/views';
@@ -51,13 +51,13 @@ export default function LeaderboardScreen() {
     );
   } else if (state.entries.length === 0) body = <EmptyStateView testId="leaderboard-empty" icon={<LeaderboardIcon />} title={translateKey('leaderboard.empty')} />;
   else {
-    const valueKey = state.metric === 'level' ? 'leaderboard.level_value' : 'leaderboard.pvp_wins_value';
+    const valueText = (score: unknown) => (state.metric === 'level' ? translateWithParams('leaderboard.level_value', { count: score }) : translatePlural('leaderboard.pvp_wins_value', score, { count: score }));
     body = (
       <ol data-testid="leaderboard-list" aria-label={translateKey('leaderboard.title')} style={{ listStyle: 'none', margin: 0, padding: '0 16px 16px' }}>
         {state.entries.map((e, i) => (
           <li key={i} data-testid="leaderboard-row" style={{ display: 'flex', alignItems: 'center', gap: 12, minHeight: 48, borderTop: i === 0 ? undefined : `1px solid ${css(p.border)}` }}>
             <span style={{ flex: 1, minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', ...textStyleCss(styles.bodyStyle, p.textOnBackground) }}>{e.characterName}</span>
-            <span style={boldText(styles.bodyStyle, p.textOnBackground)}>{translateWithParams(valueKey, { count: e.score })}</span>
+            <span style={boldText(styles.bodyStyle, p.textOnBackground)}>{valueText(e.score)}</span>
           </li>
         ))}
       </ol>

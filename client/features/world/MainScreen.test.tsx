@@ -121,4 +121,21 @@ describe('MainScreen', () => {
     fireEvent.click(screen.getByTestId('invites'));
     expect(invitesTapped).toBe(1);
   });
+
+  it('names each road by its own key: a loaded place of that key, else its text, else the key made readable', async () => {
+    const roads = {
+      town: { travel_time_seconds: 30 },
+      wasteland_road: { target_location_internal_key: 'forest' },
+      trade_street: { target_location_internal_key: 'forest' },
+    };
+    const here = { ...forest, connections: roads };
+    const town = { id: 3, internal_name_key: 'town', name: 'Old Town' };
+    api.on('GET', '/locations', { data: [here, town] }).on('GET', '/locations/forest', { data: here });
+    scope.read(characterController).selectCharacter(ardent);
+    await show();
+    expect(screen.getByTestId('transition-town').textContent).toContain('Old Town');
+    expect(screen.getByTestId('transition-wasteland_road').textContent).toContain('Wasteland Road');
+    expect(screen.getByTestId('transition-trade_street').textContent).toContain(translateKey('loc.name.trade_street'));
+    expect(screen.getByTestId('transition-wasteland_road').textContent).not.toContain('Forest');
+  });
 });

@@ -8,16 +8,15 @@ import { worldSocket } from '../../core/socket/worldSocket';
 import { translateKey } from '../../l10n/lookup';
 import { NotificationVariant, showToast } from '../../ui/feedback/toast';
 import { useGameMenu } from '../../ui/kit/gameMenu';
-import { ServerIconTile } from '../../ui/kit/serverIcon';
 import { css, textStyleCss, usePalette, useTextStyles } from '../../ui/palette';
 import { WorldBackground } from '../../ui/kit/worldBackground';
 import { useMounted } from '../../ui/kit/mounted';
-import { CharacterTitleBar, characterController, characterFaceIconId } from '../characters';
+import { CharacterTitleBar, characterController } from '../characters';
 import { chatController } from '../chat';
 import { combatSession } from '../combat';
 import { dungeonEntryTargets, npcController, type Npc } from '../npc';
 import { battleEntryPoints } from './battleEntryPoints';
-import { isDungeonLocation, locationDescription, locationDisplayName, locationName, roadDestination, shownTransitions } from './location';
+import { isDungeonLocation, locationDescription, locationDisplayName, locationName, shownTransitions } from './location';
 import { locationController } from './locationController';
 import { ActiveBattlesPanel, boldText, LocationEnemiesPanel, NpcListPanel, PlayersHerePanel } from './LocationPanels';
 import { enemyEntries, type EnemyEntry } from './locationView';
@@ -25,7 +24,7 @@ import { monsterKnowledgeController } from './monsterKnowledge';
 import { MonsterKnowledgeSheet } from './MonsterKnowledgeSheet';
 import { resumeActiveActivity } from './resumeActivity';
 import { DungeonExitButton, TransitionTile, TravelPanel } from './TravelSection';
-import { FemaleFaceIcon, MaleFaceIcon, MenuIcon, PlaceIcon } from './worldIcons';
+import { MenuIcon, PlaceIcon } from './worldIcons';
 import { widthRule } from '../../ui/kit/width';
 
 export const defaultLocationKey = 'loc_dustbowl_camp';
@@ -87,15 +86,16 @@ export default function MainScreen({ invites }: { readonly invites?: ReactNode }
     leaveRunning(locations.syncTravelState());
     const owner = record.id;
     leaveRunning(resumeActiveActivity(scope, owner, () => mounted.current && characters.state.selected?.id === owner));
-    leaveRunning(scope.read(chatController).loadChannelMessages('global'));
+    // The channel as the world connection keeps it: what was read since it was asked for stays.
+    leaveRunning(scope.read(chatController).loadChannelMessages('global', scope.read(worldSocket).connectionSince));
   }, [characters, locations, npcs, router, scope]);
 
-  // Another location brings its own NPCs.
+  // Another location brings its own NPCs; the first place to load is the one the first load asked for.
   useEffect(
     () =>
       locations.subscribe((next, prev) => {
         const key = next.current?.internal_name_key;
-        if (key !== undefined && key !== prev.current?.internal_name_key) leaveRunning(npcs.loadNpcs(key));
+        if (key !== undefined && key !== prev.current?.internal_name_key) leaveRunning(npcs.showNpcsOf(key));
       }),
     [locations, npcs],
   );
@@ -149,23 +149,10 @@ export default function MainScreen({ invites }: { readonly invites?: ReactNode }
       <MenuIcon />
     </button>
   );
-  const female = typeof selected.gender === 'string' && selected.gender.toLowerCase() === 'female';
   const trailing = (
-    <>
-      <span data-testid="world-connection" data-state={live} role="status" style={{ flex: 'none', padding: '0 8px', whiteSpace: 'nowrap', ...textStyleCss(styles.captionStyle, live === 'connected' ? p.success : p.mutedText) }}>
-        {translateKey(`frame.live.${live}`)}
-      </span>
-      <ServerIconTile
-        size={48}
-        iconId={characterFaceIconId(selected)}
-        outlineColor={p.accent}
-        outlineWidth={2}
-        fallback={<span data-key="topBarAvatarFallback" style={{ width: 32, height: 32, display: 'inline-flex', color: css(p.accent) }}>{female ? <FemaleFaceIcon /> : <MaleFaceIcon />}</span>}
-        onPress={() => router.push('/profile')}
-        label={translateKey('nav.profile')}
-        testId="top-bar-avatar"
-      />
-    </>
+    <span data-testid="world-connection" data-state={live} role="status" style={{ flex: 'none', padding: '0 8px', whiteSpace: 'nowrap', ...textStyleCss(styles.captionStyle, live === 'connected' ? p.success : p.mutedText) }}>
+      {translateKey(`frame.live.${live}`)}
+    </span>
   );
 
   const Invites = scope.read(battleEntryPoints).InvitesPanel;
@@ -179,7 +166,7 @@ export default function MainScreen({ invites }: { readonly invites?: ReactNode }
       <WorldBackground opacity={0.04} shaded />
       <div style={{ position: 'relative', display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}>
         <MainLoadingLine />
-        <CharacterTitleBar leading={menuButton} actions={trailing} />
+        <CharacterTitleBar leading={menuButton} actions={trailing} onAvatar={() => router.push('/profile')} />
         <div style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '8px 16px', background: css(p.surface), borderBottom: `1px solid ${css(p.border)}` }}>
           <span aria-hidden="true" style={{ width: 20, height: 20, display: 'inline-flex', color: css(p.accent) }}><PlaceIcon /></span>
           <span data-testid="location-name" style={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', ...boldText(styles.bodyStyle, p.textOnSurface) }}>
@@ -203,7 +190,7 @@ export default function MainScreen({ invites }: { readonly invites?: ReactNode }
             {travelling ? (
               <TravelPanel targetName={travelTargetKey !== null ? locationDisplayName(knownLocations, travelTargetKey) : null} arrivalTime={arrivalTime} travelSeconds={travelSeconds} onCancel={() => leaveRunning(cancel())} />
             ) : transitions.length > 0 ? (
-              transitions.map((t) => <TransitionTile key={t.key} testId={`transition-${t.key}`} name={locationDisplayName(knownLocations, roadDestination(current, t.key))} seconds={t.seconds} onPress={() => leaveRunning(move(t.key))} />)
+              transitions.map((t) => <TransitionTile key={t.key} testId={`transition-${t.key}`} name={locationDisplayName(knownLocations, t.key)} seconds={t.seconds} onPress={() => leaveRunning(move(t.key))} />)
             ) : (
               <p style={{ margin: 0, ...textStyleCss(styles.bodyStyle, p.mutedText) }}>{translateKey('location.travel.none')}</p>
             )}

@@ -7,7 +7,8 @@ import { LoadingView } from '../../ui/kit/views';
 import { css, textStyleCss, usePalette, useTextStyles } from '../../ui/palette';
 import { boldText } from './LocationPanels';
 import { describeMonsterFact, monsterFactIcon, monsterKnowledgeController, type FactIconName } from './monsterKnowledge';
-import { BookIcon, BrokenShieldIcon, CloseIcon, FlameIcon, HelpIcon, InventoryIcon, ShieldIcon, SportsKabaddiIcon, WarningIcon } from './worldIcons';
+import { BookIcon, BrokenShieldIcon, CloseIcon, FlameIcon, HelpIcon, InventoryIcon, SportsKabaddiIcon, WarningIcon } from './worldIcons';
+import { pickMonsterIcon } from '../combat';
 import { PageSheet } from '../../ui/kit/PageSheet';
 import { widthRule } from '../../ui/kit/width';
 
@@ -22,33 +23,22 @@ const factIcons: Readonly<Record<FactIconName, IconComponent>> = {
 };
 
 /**
- * The monster's portrait; without one (or when it cannot be loaded) the monster's own icon, and
- * the shield only when neither can be shown.
+ * The monster's portrait; without one, or when it cannot be loaded, the glyph of its icon id. The
+ * icon id names a glyph, not a picture, so it is never asked of the server.
  */
 function Portrait({ asset, iconId }: { readonly asset: string | null; readonly iconId: string | null }) {
   const p = usePalette();
   const portrait = asset ? serverIconUrl(asset) : null;
-  const icon = iconId ? serverIconUrl(iconId) : null;
-  const [failed, setFailed] = useState<readonly string[]>([]);
-  const shown = [portrait, icon].find((src): src is string => src !== null && !failed.includes(src)) ?? null;
-  const fallback = (
-    <span aria-hidden="true" data-testid="monster-portrait-icon" style={{ width: 72, height: 72, display: 'inline-flex', color: css(p.danger) }}>
-      <ShieldIcon />
-    </span>
-  );
+  const [failed, setFailed] = useState<string | null>(null);
+  const I = pickMonsterIcon(iconId);
   return (
     <div style={{ height: 220, display: 'flex', alignItems: 'center', justifyContent: 'center', background: css(p.raisedSurface), border: `1px solid ${css(p.danger)}`, borderRadius: 12, overflow: 'hidden' }}>
-      {shown ? (
-        <img
-          key={shown}
-          src={shown}
-          alt=""
-          data-testid={shown === portrait ? 'monster-portrait' : 'monster-icon'}
-          onError={() => setFailed((f) => [...f, shown])}
-          style={shown === portrait ? { width: '100%', height: '100%', objectFit: 'cover' } : { width: 120, height: 120, objectFit: 'contain' }}
-        />
+      {portrait !== null && portrait !== failed ? (
+        <img key={portrait} src={portrait} alt="" data-testid="monster-portrait" onError={() => setFailed(portrait)} style={{ width: '100%', height: '100%', objectFit: 'cover' }} />
       ) : (
-        fallback
+        <span aria-hidden="true" data-testid="monster-portrait-icon" style={{ width: 72, height: 72, display: 'inline-flex', color: css(p.danger) }}>
+          <I />
+        </span>
       )}
     </div>
   );

@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { usePageShown } from '../../base/pageShown';
 import { translateKey, translateWithParams } from '../../l10n/lookup';
+import { useFreshTapGuard } from '../../ui/kit/freshTap';
 import { FramedPanel } from '../../ui/kit/panels';
 import { boldText } from './LocationPanels';
 import { css, textStyleCss, usePalette, useTextStyles, withOpacity } from '../../ui/palette';
@@ -58,12 +59,14 @@ export function TravelProgressBar({ arrivalTime, travelSeconds }: { readonly arr
   );
 }
 
+/** A road on. Like the travel panel's cancel it can appear under a finger (a cancel puts the roads back), so a tap right then is dropped. */
 export function TransitionTile({ name, seconds, onPress, testId }: { readonly name: string; readonly seconds: number; readonly onPress: () => void; readonly testId: string }) {
   const p = usePalette();
   const styles = useTextStyles();
+  const guard = useFreshTapGuard<HTMLButtonElement>(onPress);
   return (
     <FramedPanel inset={0} margin={{ top: 0, bottom: 8, left: 0, right: 0 }}>
-      <button type="button" data-testid={testId} onClick={onPress} className="cvn-world-row" style={{ display: 'flex', alignItems: 'center', gap: 12, width: '100%', padding: 12, border: 'none', background: 'transparent', color: css(p.textOnSurface), cursor: 'pointer', textAlign: 'left' }}>
+      <button type="button" data-testid={testId} {...guard} className="cvn-world-row" style={{ display: 'flex', alignItems: 'center', gap: 12, width: '100%', padding: 12, border: 'none', background: 'transparent', color: css(p.textOnSurface), cursor: 'pointer', textAlign: 'left' }}>
         <span aria-hidden="true" style={{ width: 24, height: 24, display: 'inline-flex', color: css(p.accent) }}><MapIcon /></span>
         <span style={{ flex: 1, minWidth: 0 }}>
           <span style={{ display: 'block', ...boldText(styles.bodyStyle, p.textOnSurface) }}>{name}</span>
@@ -83,9 +86,11 @@ export interface TravelPanelProps {
   readonly onCancel: () => void;
 }
 
+/** The running travel. It opens where the road tapped was, so the cancel takes no tap of the finger that started it. */
 export function TravelPanel({ targetName, arrivalTime, travelSeconds, onCancel }: TravelPanelProps) {
   const p = usePalette();
   const styles = useTextStyles();
+  const cancelGuard = useFreshTapGuard<HTMLButtonElement>(onCancel);
   return (
     <FramedPanel inset={12} margin={{ top: 0, bottom: 8, left: 0, right: 0 }} testId="travel-panel">
       {targetName !== null && (
@@ -102,7 +107,7 @@ export function TravelPanel({ targetName, arrivalTime, travelSeconds, onCancel }
       <button
         type="button"
         data-testid="travel-cancel"
-        onClick={onCancel}
+        {...cancelGuard}
         style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 8, width: '100%', minHeight: 44, marginTop: 12, borderRadius: 8, border: `1px solid ${css(p.danger)}`, background: 'transparent', color: css(p.danger), cursor: 'pointer', ...textStyleCss(styles.labelStyle, p.danger) }}
       >
         <span aria-hidden="true" style={{ width: 18, height: 18, display: 'inline-flex' }}><CloseIcon /></span>

@@ -5,7 +5,7 @@ import { useAppValue, useController, useScope } from '../../base/scope';
 import { leaveRunning } from '../../base/tasks';
 import { useRouter } from '../../core/router/routerContext';
 import { nameFromJson } from '../../l10n/entityNames';
-import { textForm, translateKey, translateWithParams } from '../../l10n/lookup';
+import { displayText, translateKey, translateWithParams } from '../../l10n/lookup';
 import { BackIcon, RefreshIcon } from '../../ui/icons';
 import { AppButton } from '../../ui/kit/AppButton';
 import { FramedPanel } from '../../ui/kit/panels';
@@ -21,7 +21,7 @@ import { widthRule } from '../../ui/kit/width';
 import { PullIndicator, usePullToRefresh } from '../../ui/kit/pullToRefresh';
 
 function shown(v: unknown): string {
-  return v === undefined || v === null ? '' : textForm(v);
+  return v === undefined || v === null ? '' : displayText(v);
 }
 
 /** "/world-boss": the running event, its join, the character's contribution and reward, the top contributors. */

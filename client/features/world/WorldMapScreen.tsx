@@ -12,26 +12,14 @@ import { IconButton, TitleBar } from '../characters';
 import { locationName, type Location } from './location';
 import { locationController } from './locationController';
 import { worldMapCardLabel, zoneLook, type ZoneLook } from './worldMapCard';
-import { layoutWorldMap, viewerBoundary, worldMapConnectors, worldMapDepths, worldMapFitScale, worldMapSignature, zoomRange, type MapLayout, type Rect } from './worldMapLayout';
+import { boundedMapView, layoutWorldMap, worldMapConnectors, worldMapDepths, worldMapFitView, worldMapSignature, zoomRange, type MapLayout, type MapView, type Rect } from './worldMapLayout';
 import { ErrorOutlineIcon, MartialArtsIcon, MyLocationIcon, PawIcon, PlaceIcon, SafeZoneIcon } from './worldIcons';
 import { widthRule } from '../../ui/kit/width';
 
-interface View {
-  readonly scale: number;
-  readonly x: number;
-  readonly y: number;
-}
-
 const clampScale = (s: number) => Math.min(zoomRange[1], Math.max(zoomRange[0], s));
 
-/** Keeps the viewport inside the canvas grown by the boundary margin. */
-function bounded(view: View, layout: MapLayout, width: number, height: number): View {
-  const clampAxis = (v: number, content: number, room: number) => Math.min(Math.max(v, Math.min(room - content - viewerBoundary, 0)), viewerBoundary);
-  return { scale: view.scale, x: clampAxis(view.x, layout.width * view.scale, width), y: clampAxis(view.y, layout.height * view.scale, height) };
-}
-
 /** Zooms about a point of the viewport, so the spot under it stays put. */
-function zoomAbout(view: View, factor: number, px: number, py: number): View {
+function zoomAbout(view: MapView, factor: number, px: number, py: number): MapView {
   const scale = clampScale(view.scale * factor);
   const k = scale / view.scale;
   return { scale, x: px - (px - view.x) * k, y: py - (py - view.y) * k };
@@ -84,36 +72,57 @@ function NodeCard({ location, rect, current }: { readonly location: Location; re
   );
 }
 
-function MapViewer({ nodes, layout, links, currentKey, signature }: { readonly nodes: readonly Location[]; readonly layout: MapLayout; readonly links: ReturnType<typeof worldMapConnectors>; readonly currentKey: string | null; readonly signature: (w: number, h: number) => string }) {
+/**
+ * The player's view of the map and the signature it was last fitted for. The screen keeps them,
+ * not the viewer, so a reload that shows the loading view in its place brings the view back.
+ */
+interface HeldView {
+  readonly view: MapView;
+  readonly setView: (next: (v: MapView) => MapView) => void;
+  readonly fitted: { current: string | null };
+}
+
+function MapViewer({ nodes, layout, links, currentKey, signature, held }: { readonly nodes: readonly Location[]; readonly layout: MapLayout; readonly links: ReturnType<typeof worldMapConnectors>; readonly currentKey: string | null; readonly signature: (w: number, h: number) => string; readonly held: HeldView }) {
   const p = usePalette();
   const box = useRef<HTMLDivElement>(null);
   const [size, setSize] = useState<{ w: number; h: number } | null>(null);
-  const [view, setView] = useState<View>({ scale: 1, x: 0, y: 0 });
-  const fitted = useRef<string | null>(null);
+  const { view, setView, fitted } = held;
   const pointers = useRef(new Map<number, { x: number; y: number }>());
 
   useLayoutEffect(() => {
     const el = box.current;
     if (!el) return undefined;
-    const measure = () => setSize({ w: Math.round(el.clientWidth), h: Math.round(el.clientHeight) });
+    const measure = () => setSize((was) => {
+      const next = { w: Math.round(el.clientWidth), h: Math.round(el.clientHeight) };
+      return was && was.w === next.w && was.h === next.h ? was : next;
+    });
     measure();
     const observer = new ResizeObserver(measure);
     observer.observe(el);
     return () => observer.disconnect();
   }, []);
 
-  // A new map or a new room for it fits the map again; the player's own panning survives anything else.
+  // A new map or a new room for it fits the map again; the player's own panning survives anything
+  // else. A fit whose frame never came (React's development mode runs an effect twice) is undone,
+  // so the second run fits.
   const current = size ? signature(size.w, size.h) : null;
   useEffect(() => {
     if (!size || current === null || current === fitted.current) return undefined;
+    const before = fitted.current;
     fitted.current = current;
+    let done = false;
     const frame = requestAnimationFrame(() => {
-      if (fitted.current === current) setView({ scale: worldMapFitScale(layout.width, layout.height, size.w, size.h), x: 0, y: 0 });
+      done = true;
+      if (fitted.current === current) setView(() => worldMapFitView(layout.width, layout.height, size.w, size.h));
     });
-    return () => cancelAnimationFrame(frame);
-  }, [current, layout, size]);
+    return () => {
+      if (done) return;
+      cancelAnimationFrame(frame);
+      if (fitted.current === current) fitted.current = before;
+    };
+  }, [current, layout, size, fitted, setView]);
 
-  const change = (next: (v: View) => View) => setView((v) => (size ? bounded(next(v), layout, size.w, size.h) : v));
+  const change = (next: (v: MapView) => MapView) => setView((v) => (size ? boundedMapView(next(v), layout.width, layout.height, size.w, size.h) : v));
   const local = (e: { clientX: number; clientY: number }) => {
     const r = box.current!.getBoundingClientRect();
     return { x: e.clientX - r.left, y: e.clientY - r.top };
@@ -148,7 +157,7 @@ function MapViewer({ nodes, layout, links, currentKey, signature }: { readonly n
   const onKeyDown = (e: KeyboardEvent<HTMLDivElement>) => {
     const mid = { x: (size?.w ?? 0) / 2, y: (size?.h ?? 0) / 2 };
     const step = 48;
-    const moves: Record<string, (v: View) => View> = {
+    const moves: Record<string, (v: MapView) => MapView> = {
       ArrowLeft: (v) => ({ ...v, x: v.x + step }),
       ArrowRight: (v) => ({ ...v, x: v.x - step }),
       ArrowUp: (v) => ({ ...v, y: v.y + step }),
@@ -211,6 +220,9 @@ export default function WorldMapScreen() {
   const locations = useAppValue(locationController);
   useShowsData(locations.mapReload);
   const state = useController(locations, (s) => s);
+  const [view, setView] = useState<MapView>({ scale: 1, x: 0, y: 0 });
+  const fitted = useRef<string | null>(null);
+  const held = useMemo<HeldView>(() => ({ view, setView, fitted }), [view]);
 
   useEffect(() => {
     leaveRunning(locations.loadWorldMap());
@@ -235,6 +247,7 @@ export default function WorldMapScreen() {
         links={drawn.links}
         currentKey={state.current?.internal_name_key ?? null}
         signature={(w, h) => worldMapSignature(mapNodes.length, mapLinks.length, w, h, mapRootKeys)}
+        held={held}
       />
     );
   }

@@ -93,6 +93,45 @@ describe('loads', () => {
   });
 });
 
+describe('the list and the map, each read once per cause', () => {
+  it.each([
+    ['the map', (c: LocationController) => c.mapReload, (c: LocationController) => c.loadWorldMap(), '/locations/map'],
+    ['the list', (c: LocationController) => c.listReload, (c: LocationController) => c.loadLocations(), '/locations'],
+  ] as const)('%s: a screen opening on a stale mark, mounted twice, reads it once; a notice during that read reads it again after', async (_name, reloadOf, load, path) => {
+    select();
+    const c = controller();
+    api.on('GET', path);
+    // "location_discovered" came while no screen showed it; the screen opens and loads too.
+    reloadOf(c).markStale();
+    const release = reloadOf(c).show();
+    const loads = [load(c), load(c)];
+    await settle();
+    expect(api.count('GET', path)).toBe(1);
+    // Another discovery while that read is out: its reply may not hold it.
+    reloadOf(c).markStale();
+    api.answer('GET', path, { data: path === '/locations' ? [town] : {} });
+    await Promise.all(loads);
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(api.count('GET', path)).toBe(2);
+    release();
+  });
+
+  it('never joins a read made for the character before', async () => {
+    select();
+    const c = controller();
+    api.on('GET', '/locations/map');
+    const before = c.loadWorldMap();
+    await settle();
+    select({ ...ardent, id: 2 });
+    api.on('GET', '/locations/map', { data: { nodes: [forest] } });
+    await c.loadWorldMap();
+    expect(api.sent.filter((r) => r.path === '/locations/map').map((r) => r.params?.character_id)).toEqual([1, 2]);
+    api.answer('GET', '/locations/map', { data: { nodes: [town] } });
+    await before;
+    expect(c.state.mapNodes.map((n) => n.id)).toEqual([11]);
+  });
+});
+
 describe('occupants refresh', () => {
   it('ticks every 15 s after a load, with the character only; a failed load stops it, the next success starts it again', async () => {
     select();
@@ -102,9 +141,10 @@ describe('occupants refresh', () => {
     await c.loadLocation('town_square');
     api.sent.length = 0;
     await vi.advanceTimersByTimeAsync(occupantsRefreshMs);
+    // In the player's language, as the place's own load: the battles name their monsters.
     expect(api.sent.map((r) => [r.path, r.params])).toEqual([
-      ['/locations/town_square/players', { character_id: 1 }],
-      ['/locations/town_square/active-battles', { character_id: 1 }],
+      ['/locations/town_square/players', { character_id: 1, lang: 'en' }],
+      ['/locations/town_square/active-battles', { character_id: 1, lang: 'en' }],
     ]);
     api.on('GET', '/locations/old_forest', { status: 500 });
     await c.loadLocation('old_forest');

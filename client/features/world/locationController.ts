@@ -4,6 +4,8 @@ import { withLanguageQuery } from '../../core/api/requestHelpers';
 import type { JsonObject } from '../../base/json';
 import { appValue, type AppScope } from '../../base/scope';
 import { CoalescedReload } from '../../base/coalescedReload';
+import { SharedRead } from '../../base/tasks';
+import { currentLanguage } from '../../l10n/language';
 import { OwnedController, type OwnerTicket } from '../characters';
 import type { Location } from './location';
 import { fetchBattles, fetchLocationList, fetchPlace, fetchPlayers, fetchWorldMap } from './locationReads';
@@ -35,10 +37,13 @@ export class LocationController extends OwnedController<LocationState> {
    */
   private wantedKey: string | null = null;
 
+  private readonly listReads = new SharedRead<boolean>();
+  private readonly mapReads = new SharedRead<boolean>();
+
   /** The server's "this place changed", "a place was discovered": reloaded while shown. */
   readonly placeReload = new CoalescedReload(() => this.reloadCurrentLocation());
-  readonly listReload = new CoalescedReload(() => this.loadLocations());
-  readonly mapReload = new CoalescedReload(() => this.loadWorldMap());
+  readonly listReload = new CoalescedReload((since) => this.loadLocations(since));
+  readonly mapReload = new CoalescedReload((since) => this.loadWorldMap(since));
 
   constructor(scope: AppScope) {
     super(scope, 'character', initialLocationState);
@@ -68,6 +73,8 @@ export class LocationController extends OwnedController<LocationState> {
 
   protected override ownerReleased(): void {
     for (const r of [this.placeReload, this.listReload, this.mapReload]) r.reset();
+    this.listReads.forget();
+    this.mapReads.forget();
     this.travel.release();
     this.occupants.stop();
     this.wantedKey = null;
@@ -101,29 +108,31 @@ export class LocationController extends OwnedController<LocationState> {
     return this.travel.actionRunning;
   }
 
-  async loadLocations(): Promise<void> {
+  /** A call while the list is read joins that read; with `since`, one begun at that moment or later serves. */
+  async loadLocations(since?: number): Promise<void> {
     const owner = this.currentCharacter();
     if (!owner) return;
-    this.listReload.covered();
-    this.publishChange({ loading: true });
-    try {
-      const locations = await fetchLocationList(this.api, owner.characterId);
-      this.publish(owner, { locations, loading: false });
-    } catch (e) {
-      this.publish(owner, { error: errorMessageFor(e), loading: false });
-    }
+    const read = async () => ({ locations: await fetchLocationList(this.api, owner.characterId) });
+    await this.listReads.read(this.readKey(owner, currentLanguage()), () => this.readWhole(owner, this.listReload, read), since);
   }
 
-  async loadWorldMap(): Promise<void> {
+  /** A call while the map is read joins that read; with `since`, one begun at that moment or later serves. */
+  async loadWorldMap(since?: number): Promise<void> {
     const owner = this.currentCharacter();
     if (!owner) return;
-    this.mapReload.covered();
+    const read = () => fetchWorldMap(this.api, owner.characterId);
+    await this.mapReads.read(this.readKey(owner, currentLanguage()), () => this.readWhole(owner, this.mapReload, read), since);
+  }
+
+  /** One read of the list or the map, which covers what its reload had marked stale; true when shown. */
+  private async readWhole(owner: OwnerTicket, reload: CoalescedReload, read: () => Promise<LocationChanges>): Promise<boolean> {
+    reload.covered();
     this.publishChange({ loading: true });
     try {
-      const map = await fetchWorldMap(this.api, owner.characterId);
-      this.publish(owner, { ...map, loading: false });
+      return this.publish(owner, { ...(await read()), loading: false });
     } catch (e) {
       this.publish(owner, { error: errorMessageFor(e), loading: false });
+      return false;
     }
   }
 

@@ -1,7 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { AppScope } from '../../base/scope';
 import { FakeApi, settle } from '../../core/api/testing/fakeApi';
+import type { JsonObject } from '../../base/json';
+import { setCurrentLanguage } from '../../l10n/currentLanguage';
 import { translateKey } from '../../l10n/lookup';
+import monsters from '../../../devserver/fixtures/monsters.json';
 import { account } from '../../core/session/account';
 import { fakePlatform } from '../../platform/fakes';
 import { characterController } from '../characters';
@@ -78,5 +81,17 @@ describe('facts', () => {
     ['riddle', 'help'],
   ])('%s has the icon %s', (type, icon) => {
     expect(monsterFactIcon(type)).toBe(icon);
+  });
+});
+
+// The codes the game server sends in its facts are the client's to word: every code the
+// stand-in's monsters carry has its text in all four languages, never a key made readable.
+describe('the seeded monsters\' facts', () => {
+  const facts = (monsters as { facts: JsonObject[] }[]).flatMap((m) => m.facts).filter((f) => ['tier', 'combat_style', 'element', 'weakness', 'loot_hint'].includes(f.type as string));
+
+  it.each(['cs', 'en', 'ru', 'uk'])('read as words in %s', (language) => {
+    setCurrentLanguage(language);
+    const texts = facts.map(describeMonsterFact);
+    expect(texts.filter((t) => /Bestiary|\{/.test(t))).toEqual([]);
   });
 });

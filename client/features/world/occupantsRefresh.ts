@@ -1,4 +1,5 @@
 import type { ApiClient } from '../../core/api/apiClient';
+import { withLanguageQuery } from '../../core/api/requestHelpers';
 import { CoalescedReload } from '../../base/coalescedReload';
 import { fetchBattles, fetchPlayers } from './locationReads';
 import type { LocationHost } from './locationState';
@@ -42,7 +43,8 @@ export class OccupantsRefresh {
     const host = this.host;
     const owner = host.currentCharacter();
     if (!owner) return;
-    const params = { character_id: owner.characterId };
+    // The battles name their monsters in the player's language, as the place's own load asks.
+    const params = withLanguageQuery({ character_id: owner.characterId });
     // The players and battles of a place the character has left are not shown.
     const stillHere = () => host.state.current?.internal_name_key === key;
     try {

@@ -37,8 +37,8 @@ describe('the world-boss error codes', () => {
     ['WORLD_BOSS_JOIN_REQUIRED', {}, translateKey('location.active_battles.join_error')],
     ['WORLD_BOSS_STANDARD_COMBAT_REQUIRED', {}, translateKey('location.active_battles.join_error')],
     ['WORLD_BOSS_DEFEAT_COOLDOWN', {}, translateKey('combat.error.defeat_cooldown')],
-    ['WORLD_BOSS_ACTION_NOT_READY', { retry_after_seconds: 7 }, translateWithParams('location.active_battles.cooldown', { seconds: '7' })],
-    ['WORLD_BOSS_ACTION_NOT_READY', {}, translateWithParams('location.active_battles.cooldown', { seconds: '?' })],
+    ['WORLD_BOSS_ACTION_NOT_READY', { retry_after_seconds: 7 }, translateWithParams('location.active_battles.cooldown.many', { seconds: '7' })],
+    ['WORLD_BOSS_ACTION_NOT_READY', {}, translateWithParams('location.active_battles.cooldown.many', { seconds: '?' })],
   ])('%s %o reads as its text', (code, extra, text) => {
     expect(serverErrorText({ code, message: 'raw server text', ...extra })).toBe(text);
   });

@@ -18,7 +18,7 @@ import martialArtsSvg from '@material-symbols/svg-400/outlined/sports_martial_ar
 import { iconFromSvg } from '../../ui/icons';
 
 // The location screens' icons: the app's icon module, and a few of their own.
-export { ArrowDropDownIcon, BookIcon, GroupIcon, InventoryIcon, MapIcon, MenuIcon, OpenInNewIcon, PersonIcon, ShieldIcon, SportsKabaddiIcon, WarningIcon, FemaleFaceIcon, MaleFaceIcon } from '../../ui/icons';
+export { ArrowDropDownIcon, BookIcon, GroupIcon, InventoryIcon, MapIcon, MenuIcon, OpenInNewIcon, PersonIcon, SportsKabaddiIcon, WarningIcon } from '../../ui/icons';
 export const ArrowForwardIcon = /* @__PURE__ */ iconFromSvg(arrowForwardSvg);
 export const ChatBubbleIcon = /* @__PURE__ */ iconFromSvg(chatSvg);
 export const CloseIcon = /* @__PURE__ */ iconFromSvg(closeSvg);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { layoutWorldMap, linkArrowhead, worldMapConnectors, worldMapDepths, worldMapFitScale, worldMapSignature, type MapLink } from './worldMapLayout';
+import { boundedMapView, layoutWorldMap, linkArrowhead, worldMapConnectors, worldMapDepths, worldMapFitScale, worldMapFitView, worldMapSignature, type MapLink } from './worldMapLayout';
 
 const link = (sourceKey: string, targetKey: string): MapLink => ({ sourceKey, targetKey });
 const depthsOf = (keys: string[], links: MapLink[], roots: string[]) => Object.fromEntries(worldMapDepths(keys, links, roots));
@@ -109,5 +109,25 @@ describe('fitting', () => {
 
   it('the signature names the counts, the room and the roots', () => {
     expect(worldMapSignature(3, 2, 412, 700, ['a', 'b'])).toBe('3:2:412:700;a,b');
+  });
+
+  it.each([
+    ['a map narrower than the view is centred across, from the top', 620, 738, 960, 656, { scale: (656 / 738) * 0.94, x: (960 - 620 * (656 / 738) * 0.94) / 2, y: 0 }],
+    ['a map the width decides has the fit\'s spare room on both sides', 620, 738, 412, 700, { scale: (412 / 620) * 0.94, x: (412 - 412 * 0.94) / 2, y: 0 }],
+    ['a map fitted at its smallest scale, wider than the view, is not pushed left', 10_000, 100, 100, 100, { scale: 0.18, x: 0, y: 0 }],
+  ])('the fitted view: %s', (_name, cw, ch, w, h, view) => {
+    const fitted = worldMapFitView(cw, ch, w, h);
+    expect(fitted.scale).toBeCloseTo(view.scale, 6);
+    expect(fitted.x).toBeCloseTo(view.x, 6);
+    expect(fitted.y).toBe(view.y);
+  });
+
+  it.each([
+    ['a centred narrow map stays where it is', { scale: 1, x: 200, y: 0 }, { scale: 1, x: 200, y: 0 }],
+    ['a narrow map goes at most the margin past either edge', { scale: 1, x: 900, y: -500 }, { scale: 1, x: 400 + 120, y: -120 }],
+    ['a wide map leaves at most the margin beyond its edges', { scale: 2, x: -5000, y: 500 }, { scale: 2, x: 1000 - 1200 - 120, y: 800 - 600 + 120 }],
+  ])('the bounded view: %s', (_name, view, bounded) => {
+    // A 600 by 300 canvas in a 1000 by 800 view.
+    expect(boundedMapView(view, 600, 300, 1000, 800)).toEqual(bounded);
   });
 });

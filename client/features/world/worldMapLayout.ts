@@ -132,6 +132,31 @@ export function worldMapFitScale(canvasWidth: number, canvasHeight: number, widt
   return Math.min(fittedScaleRange[1], Math.max(fittedScaleRange[0], Number.isFinite(scale) ? scale : fittedScaleRange[0]));
 }
 
+/** Where the viewer shows the canvas: its scale and the offset of its top left corner. */
+export interface MapView {
+  readonly scale: number;
+  readonly x: number;
+  readonly y: number;
+}
+
+/**
+ * The fitted view: the fit scale from the top, centred across when the map is narrower than
+ * the view, so a wide window does not leave it at its left edge.
+ */
+export function worldMapFitView(canvasWidth: number, canvasHeight: number, width: number, height: number): MapView {
+  const scale = worldMapFitScale(canvasWidth, canvasHeight, width, height);
+  return { scale, x: Math.max(0, (width - canvasWidth * scale) / 2), y: 0 };
+}
+
+/**
+ * Keeps the canvas within the boundary margin of the view: a canvas larger than the view may
+ * leave the margin beyond either edge, a smaller one may move until it is the margin past one.
+ */
+export function boundedMapView(view: MapView, canvasWidth: number, canvasHeight: number, width: number, height: number): MapView {
+  const axis = (v: number, content: number, room: number) => Math.min(Math.max(v, Math.min(room - content, 0) - viewerBoundary), Math.max(room - content, 0) + viewerBoundary);
+  return { scale: view.scale, x: axis(view.x, canvasWidth * view.scale, width), y: axis(view.y, canvasHeight * view.scale, height) };
+}
+
 export type Point = readonly [number, number];
 
 export interface Connector {

@@ -2,7 +2,7 @@ import type { TranslationOf } from '../table';
 import type { charactersEn } from './characters.en';
 
 export const charactersCs: TranslationOf<typeof charactersEn> = {
-  'achievements.earned_at': 'Přijato: {date}',
+  'achievements.earned_at': 'Získáno: {date}',
   'achievements.empty': 'Zatím žádné získané úspěchy',
   'achievements.error.load': 'Nepodařilo se načíst úspěchy.',
   'achievements.title': 'Úspěchy',
@@ -32,7 +32,7 @@ export const charactersCs: TranslationOf<typeof charactersEn> = {
   'character.pending_delete_notice': 'Postava čeká na smazání do {date}.',
   'character.pending_delete_until': 'Čeká se na smazání do {date}',
   'character.selection': 'Výběr postavy',
-  'character.tier.normal': 'Obvyklý',
+  'character.tier.normal': 'Běžný',
   'character.tier.premium': 'Prémiový',
   'character_class.name.archer': 'Lučištník',
   'character_class.name.assassin': 'Vrah',

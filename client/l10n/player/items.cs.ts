@@ -30,7 +30,7 @@ export const itemsCs: TranslationOf<typeof itemsEn> = {
   'inventory.action_unavailable.material': 'Tento materiál lze pouze prohlédnout nebo použít v jiném systému.',
   'inventory.action_unavailable.no_backend_action': 'Pro tento typ předmětu není k dispozici žádná akce.',
   'inventory.action_unavailable.quest': 'Tento úkolový předmět lze pouze prohlédnout.',
-  'inventory.action_unavailable.use_missing_endpoint': 'Používání předmětů serverový endpoint zatím nepodporuje.',
+  'inventory.action_unavailable.use_missing_endpoint': 'Používání předmětů server zatím nepodporuje.',
   'inventory.detail.bound': 'Vázaný',
   'inventory.detail.description': 'Popis',
   'inventory.detail.durability': 'Výdrž',

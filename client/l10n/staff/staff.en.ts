@@ -561,7 +561,7 @@ export const StaffTextsEn = {
   'staff.error.experience_out_of_range': 'Experience must be at least {min}. Received: {actual}.',
   'staff.error.hp_out_of_range': 'HP must be between {min} and {max}. Received: {actual}.',
   'staff.error.hp_override_requires_staff_or_test_character': 'Maximum HP override requires a staff-owned or explicitly marked test character.',
-  'staff.error.item_affixes_invalid': 'Select the exact affixes and values allowed by this item template.',
+  'staff.error.item_affixes_invalid': 'The selected item characteristics are invalid. Check the required count and value ranges.',
   'staff.error.no_adjustments_provided': 'Provide at least one stat adjustment.',
 
   'staff.operations.15': '15',
@@ -685,6 +685,7 @@ export const StaffTextsEn = {
   'staff.players.no_players_found': 'No players found.',
   'staff.players.not_muted': 'Not muted',
   'staff.players.permanent': 'Permanent',
+  'staff.players.player': 'Player',
   'staff.players.premium_days_hint': 'Leave empty for unlimited',
   'staff.players.random_roll': 'Random roll',
   'staff.players.random_roll_help': 'Use the normal server-side random roll for this item.',

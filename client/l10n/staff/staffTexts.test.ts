@@ -44,7 +44,7 @@ const prefixCounts: Record<string, number> = {
   'staff.operations.player_module.': 11,
   'staff.operations.world_boss_mode.': 2,
   'staff.operations.world_boss_status.': 2,
-  'staff.players.': 73,
+  'staff.players.': 74,
   'staff.players.moderation_action.': 5,
   'staff.players.moderation_reason.': 10,
   'staff.support.': 22,
@@ -70,7 +70,6 @@ const fixedTexts: Record<string, string> = {
   'staff.audit.target_type.npc': 'NPC',
   'staff.economy_ledger.domain.world_boss': 'World Boss',
   'staff.players.id': 'ID',
-  'staff.players.filter_premium': 'Premium',
 };
 
 const languages = { en: StaffTextsEn, uk: StaffTextsUk } as Record<string, Readonly<Record<string, string>>>;
@@ -80,9 +79,9 @@ afterEach(() => {
 });
 
 describe('staff text tables', () => {
-  it('list 707 distinct keys besides the count texts, each under its prefix count', () => {
+  it('list 708 distinct keys besides the count texts, each under its prefix count', () => {
     const keys = Object.keys(staffKeyParams);
-    expect(keys).toHaveLength(707);
+    expect(keys).toHaveLength(708);
     const prefixes = Object.keys(prefixCounts);
     const counted: Record<string, number> = {};
     const faults: string[] = [];
@@ -116,7 +115,7 @@ describe('staff text tables', () => {
     expect(faults).toEqual([]);
   });
 
-  it('keep the seventeen shared texts alike in both languages', () => {
+  it('keep the sixteen shared texts alike in both languages', () => {
     const faults: string[] = [];
     for (const [key, text] of Object.entries(fixedTexts)) {
       for (const lang of ['en', 'uk', 'cs']) {

@@ -209,7 +209,7 @@ const staffKeyGroups: readonly (readonly [prefix: string, tails: readonly StaffK
     'item_type', 'item_variant', 'kick', ['list_subtitle', 'username', 'level', 'presence'], 'load_more',
     'location', 'max_hp_override', 'max_hp_override_enabled', 'max_hp_override_hint', 'moderation', 'mute',
     'muted', 'new_name', 'no_accounts_found', 'no_characters', 'no_items', 'no_players_found', 'not_muted',
-    'permanent', 'premium_days_hint', 'random_roll', 'random_roll_help', 'remove_item', 'rename', 'revoke_premium',
+    'permanent', 'player', 'premium_days_hint', 'random_roll', 'random_roll_help', 'remove_item', 'rename', 'revoke_premium',
     'schedule_deletion', 'search_accounts', 'search_players', 'set_tier_normal', 'set_tier_premium', 'spirit_crystals', 'stats', 'status_pending_delete',
     ['target', 'name', 'id'], 'teleport', 'test_character', 'test_character_hint',
     ['value_range_required', 'min', 'max'],

@@ -26,7 +26,7 @@ function BalanceDetailPane({ title, subtitle, mayEdit, busy, onEdit, children }:
           <div className="gm-row-sub">{subtitle}</div>
         </div>
         <span className="gm-tag" data-testid="balance-detail-chip">
-          {mayEdit ? 'Editable' : 'Read only'}
+          {staffText(mayEdit ? 'staff.content.editable' : 'staff.content.read_only')}
         </span>
       </div>
       {mayEdit ? (

@@ -42,8 +42,9 @@ export function EconomyBalancePage({ api, capabilities }: { readonly api: StaffA
   return controller ? <BalanceBody controller={controller} /> : <CenteredProgress />;
 }
 
+/** What the detail pane shows: a file that did not open counts, as its pane shows why. */
 function selectionOf(s: EconomyBalanceState): unknown {
-  return s.section === 'parameters' ? s.selectedParameter : s.section === 'structures' ? s.openedFile : s.section === 'npcShop' ? s.selectedNpcEntry : s.selectedReward;
+  return s.section === 'parameters' ? s.selectedParameter : s.section === 'structures' ? (s.openedFile ?? s.fileError) : s.section === 'npcShop' ? s.selectedNpcEntry : s.selectedReward;
 }
 
 function BalanceBody({ controller }: { readonly controller: EconomyBalanceController }) {

@@ -72,6 +72,18 @@ describe('the economy balance page', () => {
     expect(screen.getByTestId('adminEconomyBalanceList-npcShop')).toBeTruthy();
   });
 
+  it.each([
+    ['en', ['economy.parameters.view'], 'Read only'],
+    ['uk', ['economy.parameters.view'], 'Лише перегляд'],
+    ['uk', ['economy.parameters.view', 'economy.parameters.manage'], 'Можна редагувати'],
+  ] as const)('the detail chip reads in the console language (%s, %j)', async (language, caps, chip) => {
+    setCurrentLanguage(language);
+    await show([...caps], 899);
+    fireEvent.click(screen.getByTestId('balance-section:npcShop'));
+    fireEvent.click(screen.getByTestId('balance-npc:1'));
+    expect(screen.getByTestId('balance-detail-chip').textContent).toBe(chip);
+  });
+
   it('a failed load on an empty section shows its text and a retry that loads again', async () => {
     http.on('GET', '/admin/game_config', { status: 403, data: { detail: { code: 'DEMO_MODE_READ_ONLY' } } });
     await show(['combat.debug_stats.view'], 1200);

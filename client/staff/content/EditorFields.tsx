@@ -5,7 +5,6 @@ import { jsonText } from './contentKinds';
 import type { ContentController } from './contentController';
 import type { BaseSeed, ContentOptions } from './contentLabels';
 import { AttributesPanel, IconField, MultiPicker, OptionPicker, PickerTile, SpawnEditor, useOptionPage } from './editorControls';
-import { codeUnitOrder } from '../frame/staffOrder';
 import { multiFields, pickerFields, switchFields, textFields } from './editorFieldKinds';
 import type { ContentEditorModel, FieldId } from './editorModel';
 import { editorFieldErrors, withAdvanced, withBaseSeed, type ContentEditorState } from './editorState';
@@ -83,11 +82,11 @@ function AdvancedFields({ model, s, off, error }: { readonly model: ContentEdito
   );
 }
 
-/** An item's base seed, chosen on a page of seeds by key with the design reference each comes from. */
+/** An item's base seed, chosen on a page of seeds in the server's order with the design reference each comes from. */
 function BaseSeedPicker({ options, seed, disabled, onChange }: { readonly options: ContentOptions; readonly seed: BaseSeed | null; readonly disabled: boolean; readonly onChange: (seed: BaseSeed | null) => void }) {
   const open = useOptionPage();
   const label = staffText('staff.content.base_seed');
-  const rows = [...options.baseSeeds].sort((a, b) => codeUnitOrder(a.baseKey, b.baseKey)).map((b) => ({ value: String(b.id), title: b.baseKey, subtitle: b.gddReference ?? undefined }));
+  const rows = options.baseSeeds.map((b) => ({ value: String(b.id), title: b.baseKey, subtitle: b.gddReference ?? undefined }));
   return (
     <PickerTile
       label={label}

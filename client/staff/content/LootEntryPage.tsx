@@ -4,17 +4,28 @@ import type { RouteScreenProps } from '../../core/router/router';
 import { useRouter } from '../../core/router/routerContext';
 import { staffText } from '../../l10n/staff/staffTexts';
 import { NotificationVariant, showToast } from '../../ui/feedback/toast';
+import { SaveIcon } from '../../ui/icons';
 import { useMounted, useStillShown } from '../../ui/kit/mounted';
 import { staffFailureMessage } from '../frame/staffApi';
 import { keyText, ListBoxField, StaffSwitch, StaffTextField } from '../frame/staffFields';
 import { CenteredText, GmPage, StaffButton, StaffScaffold } from '../frame/staffKit';
 import { ContentController } from './contentController';
 import { contentNameForKey, contentOptionLabel, type ContentItemTemplate } from './contentLabels';
+import { ServerIconPicture } from '../../ui/kit/serverIcon';
 import { buildLootEntry, type LootEntryForm, type LootFormField } from './lootEntries';
 import type { LootEntryPageArgument } from './LootViews';
 import './content.css';
 import { codeUnitOrder } from '../frame/staffOrder';
 import { ItemOptionIcon } from '../players/itemDialogs';
+
+/** An item's own server picture; its type glyph in the rarity's colour while it has none or it does not load. */
+function ItemChoiceIcon({ item }: { readonly item: ContentItemTemplate }) {
+  return (
+    <span className="cvn-content-choice-icon" data-testid="loot-item-icon">
+      <ServerIconPicture iconId={item.iconId} fallback={<ItemOptionIcon itemType={item.itemType} rarity={item.rarity} />} />
+    </span>
+  );
+}
 
 const isArg = (v: unknown): v is LootEntryPageArgument => typeof v === 'object' && v !== null && (v as Partial<LootEntryPageArgument>).controller instanceof ContentController;
 
@@ -61,7 +72,7 @@ function LootEntryEditor({ controller, tableKey }: LootEntryPageArgument) {
         searchLabel={choices.length > 8 ? staffText('staff.content.search_content') : undefined}
         options={choices.map((c) => {
           const rarity = contentOptionLabel(c.rarity, 'rarity');
-          return { value: c.key, label: rarity !== '' ? `${c.name} · ${rarity}` : c.name, icon: <ItemOptionIcon itemType={c.itemType} rarity={c.rarity} /> };
+          return { value: c.key, label: rarity !== '' ? `${c.name} · ${rarity}` : c.name, icon: <ItemChoiceIcon item={c} /> };
         })}
         onChange={(itemKey) => set({ itemKey })}
         error={err('itemKey') ? staffText('staff.content.required') : null}
@@ -76,7 +87,7 @@ function LootEntryEditor({ controller, tableKey }: LootEntryPageArgument) {
       <StaffTextField label={staffText('staff.content.audit_reason')} placeholder={staffText('staff.content.audit_reason_hint')} value={form.reason} lines={3} error={keyText(err('reason'))} onChange={(t) => set({ reason: t })} testId="loot-field:reason" />
       <div className="gm-btn-row">
         <StaffButton variant="text" label={staffText('staff.common.cancel')} disabled={saving} onPress={() => router.pop()} />
-        <StaffButton label={staffText('staff.common.save')} busy={saving} testId="loot-save" onPress={() => void submit()} />
+        <StaffButton label={staffText('staff.common.save')} icon={SaveIcon} busy={saving} testId="loot-save" onPress={() => void submit()} />
       </div>
     </div>
   );

@@ -6,7 +6,7 @@ import { useRouter } from '../../core/router/routerContext';
 import { staffText, staffTextWith } from '../../l10n/staff/staffTexts';
 import { showAppDialog } from '../../ui/feedback/dialogs';
 import { NotificationVariant, showToast } from '../../ui/feedback/toast';
-import { BackpackIcon, DeleteIcon } from '../../ui/icons';
+import { AddIcon, BackpackIcon, DeleteIcon } from '../../ui/icons';
 import { staffFailureMessage } from '../frame/staffApi';
 import { StaffTextField } from '../frame/staffFields';
 import { StaffButton } from '../frame/staffKit';
@@ -79,7 +79,7 @@ export function LootEntriesPanel({ controller, entry, editable }: { readonly con
         <h2 className="t-title" style={{ flex: 1, margin: 0 }}>
           {contentEntityDisplayName(entry)}
         </h2>
-        {editable ? <StaffButton label={staffText('staff.content.add_entry')} testId="loot-add-entry" onPress={() => router.push('/gm/content/loot-entry', { loot: { controller, tableKey: entry.key } satisfies LootEntryPageArgument })} /> : null}
+        {editable ? <StaffButton label={staffText('staff.content.add_entry')} icon={AddIcon} testId="loot-add-entry" onPress={() => router.push('/gm/content/loot-entry', { loot: { controller, tableKey: entry.key } satisfies LootEntryPageArgument })} /> : null}
       </div>
       <ul className="gm-list">
         {entries.map((row, i) => {

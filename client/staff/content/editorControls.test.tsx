@@ -2,10 +2,11 @@ import type { ReactNode } from 'react';
 import { fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { AppRouter } from '../../core/router/router';
+import { BrokenImageIcon } from '../../ui/icons';
 import { RouterContext } from '../../core/router/routerContext';
 import { emptyContentOptions } from './contentLabels';
 import { isOptionPageArgument, type OptionPageArgument } from './contentPages';
-import { MultiPicker, OptionPicker } from './editorControls';
+import { IconField, IconPreview, MultiPicker, OptionPicker } from './editorControls';
 import OptionPage from './OptionPage';
 
 const routes = ['/a', '/gm/content/option'].map((path) => ({ path, titleKey: 't', frame: false, argument: 'none' as const, screen: () => null }));
@@ -82,5 +83,20 @@ describe('the multi-picker', () => {
     picker(['bite', 'howl', 'slash']);
     fireEvent.click(screen.getByTestId('multi-toggle'));
     expect(screen.queryByTestId('multi-add')).toBeNull();
+  });
+});
+
+describe('icon previews', () => {
+  it.each([
+    ['a list row keeps its glyph when the picture does not load', <IconPreview iconId="item_gone" fallback={<span data-testid="glyph" />} />, 'glyph'],
+    ['the icon field shows that the typed id has no picture', <IconField value="item_gone" disabled={false} onChange={() => undefined} />, 'broken'],
+  ] as const)('%s', (_, node, shown) => {
+    const { container } = render(node);
+    const img = container.querySelector('img')!;
+    expect(img.getAttribute('src')).toMatch(/\/static\/icons\/item_gone\.png$/);
+    fireEvent.error(img);
+    expect(container.querySelector('img')).toBeNull();
+    if (shown === 'glyph') expect(screen.getByTestId('glyph')).toBeTruthy();
+    else expect(container.querySelector('.cvn-content-icon')!.innerHTML).toBe(render(<BrokenImageIcon />).container.innerHTML);
   });
 });

@@ -3,7 +3,7 @@ import { AddIcon, BrokenImageIcon, DeleteIcon, ImageIcon, SportsKabaddiIcon } fr
 import { lookupStaffText, staffText } from '../../l10n/staff/staffTexts';
 import { currentLanguage } from '../../l10n/currentLanguage';
 import { humanizeKey } from '../../l10n/lookup';
-import { serverIconUrl } from '../../ui/kit/serverIcon';
+import { ServerIconPicture } from '../../ui/kit/serverIcon';
 import { FieldError, keyText, StaffTextField } from '../frame/staffFields';
 import { ChevronIcon, ClearIcon } from '../frame/staffIcons';
 import { RowLines } from '../frame/staffKit';
@@ -98,23 +98,20 @@ export function MultiPicker({ label, hint, codes, chosen, onChange, options, lab
   );
 }
 
-/** A small picture of a server icon, with a stand-in while there is none or it cannot load. */
+/** A small picture of a server icon, with the row's glyph while there is none or it cannot load. */
 export function IconPreview({ iconId, fallback, brokenFallback }: { readonly iconId: string; readonly fallback: ReactNode; readonly brokenFallback?: ReactNode }) {
-  const [broken, setBroken] = useState<string | null>(null);
-  const id = iconId.trim();
-  if (id === '') return <span className="cvn-content-icon">{fallback}</span>;
-  if (broken === id) return <span className="cvn-content-icon">{brokenFallback ?? <BrokenImageIcon />}</span>;
   return (
     <span className="cvn-content-icon">
-      <img src={serverIconUrl(id)} alt="" onError={() => setBroken(id)} />
+      <ServerIconPicture iconId={iconId} fallback={fallback} failed={brokenFallback} />
     </span>
   );
 }
 
+/** The icon id typed with its picture; an id that names no picture shows so while it is typed. */
 export function IconField({ value, onChange, disabled }: { readonly value: string; readonly onChange: (t: string) => void; readonly disabled: boolean }) {
   return (
     <div style={{ display: 'flex', gap: 8, alignItems: 'flex-end' }}>
-      <IconPreview iconId={value} fallback={<ImageIcon />} />
+      <IconPreview iconId={value} fallback={<ImageIcon />} brokenFallback={<BrokenImageIcon />} />
       <div style={{ flex: 1 }}>
         <StaffTextField label={staffText('staff.content.icon')} value={value} onChange={onChange} disabled={disabled} testId="content-field:icon" />
       </div>
@@ -132,7 +129,7 @@ export function SpawnEditor({ counts, onChange, monsterKeys, options, monsterIco
       <h2>{staffText('staff.content.spawns')}</h2>
       {rows.map(([key, count]) => (
         <div key={key} className="cvn-content-spawn" data-testid={`spawn:${key}`}>
-          <IconPreview iconId={monsterIcon(key)} fallback={<SportsKabaddiIcon />} brokenFallback={<SportsKabaddiIcon />} />
+          <IconPreview iconId={monsterIcon(key)} fallback={<SportsKabaddiIcon />} />
           <span className="gm-row-main">
             <span className="gm-row-title" style={{ display: 'block' }}>
               {name(key)}

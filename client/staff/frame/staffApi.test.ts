@@ -53,7 +53,7 @@ describe('staffErrorMessage', () => {
   it.each<[string, unknown, string]>([
     ['range code without minimum', { code: 'EXPERIENCE_OUT_OF_RANGE', actual: -5 }, 'Experience must be at least 0. Received: -5.'],
     ['range code alone', { code: 'HP_OUT_OF_RANGE' }, 'HP must be between 0 and . Received: .'],
-    ['the affix code drops its prefix', { code: 'ADMIN_ITEM_AFFIXES_INVALID' }, 'Select the exact affixes and values allowed by this item template.'],
+    ['the affix code drops its prefix and names the fault, not the help line', { code: 'ADMIN_ITEM_AFFIXES_INVALID', message: 'Affix crit is not allowed' }, 'The selected item characteristics are invalid. Check the required count and value ranges.'],
     ['an unlisted code with a message', { code: 'SOMETHING_NEW', message: 'Something new went wrong' }, 'Something new went wrong'],
     ['a text', 'Character not found', 'Character not found'],
     ['a refused balance file carries the server\'s reason', { code: 'BALANCE_JSON_INVALID_STRUCTURE', message: 'Error: tiers.10 must be a number' }, 'The server refused the file: tiers.10 must be a number'],
@@ -66,6 +66,7 @@ describe('staffErrorMessage', () => {
   it('speaks Ukrainian for every language but English', () => {
     setCurrentLanguage('cs');
     expect(staffErrorMessage({ code: 'DEMO_MODE_READ_ONLY' })).toBe('Демо-режим: ця дія доступна лише для перегляду й не може змінити дані сервера.');
+    expect(staffErrorMessage({ code: 'ADMIN_ITEM_AFFIXES_INVALID' })).toBe('Вибрані характеристики предмета недійсні. Перевірте потрібну кількість і діапазони значень.');
     expect(staffErrorMessage({ code: 'BALANCE_JSON_INVALID_STRUCTURE', message: 'Error: bad tier' })).toBe('Сервер відхилив файл: bad tier');
   });
 });

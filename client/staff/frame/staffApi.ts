@@ -1,6 +1,6 @@
 import { apiClient, JsonText, replyDetail, type ApiClient, type ApiMethod, type ApiRequestOptions, type ApiResponse } from '../../core/api/apiClient';
 import { ApiRequestFailure } from '../../core/api/apiErrors';
-import { gotNoReply, RetryableMove } from '../../core/api/requestHelpers';
+import { gotNoReply, type RetryableMove } from '../../core/api/requestHelpers';
 import { cleanErrorText, errorMessageFor, serverErrorText, textForm } from '../../core/api/errorText';
 import { isAbsent, isJsonObject } from '../../base/json';
 import { appValue } from '../../base/scope';
@@ -93,19 +93,17 @@ function asList(data: unknown): unknown[] {
 
 /** The staff request client: the application's REST client with the staff verbs over it. */
 export class StaffAdminApi {
-  /** The grants and currency changes a staff member may try again after no reply. */
-  private readonly moves = new RetryableMove();
-
   constructor(readonly client: ApiClient) {}
 
   /**
-   * An item or currency move with its "Idempotency-Key": when a try got no reply, the same move
-   * (same path and body) tried again sends the same key, so the server applies it once; a move
-   * that got its answer, or a changed one, takes a new key.
+   * An item or currency move with its "Idempotency-Key", held by `move`: the dialog that offers
+   * it. When a try got no reply, the same move (same path and body) tried again from that dialog
+   * sends the same key, so the server applies it once, whatever else was sent meanwhile; an
+   * answered try, a changed move or another dialog takes a new key.
    */
-  async adminMove(prefix: string, path: string, body: Json | JsonText): Promise<void> {
+  async adminMove(prefix: string, path: string, body: Json | JsonText, move: RetryableMove): Promise<void> {
     const what = `${path} ${body instanceof JsonText ? body.text : JSON.stringify(body)}`;
-    await runAdminRequest(() => this.moves.send(prefix, what, (key) => this.client.request('POST', path, body, { headers: { 'Idempotency-Key': key } })));
+    await runAdminRequest(() => move.send(prefix, what, (key) => this.client.request('POST', path, body, { headers: { 'Idempotency-Key': key } })));
   }
 
   /** One request with the client's own options (reply reader, repeated query keys, a body as `JsonText`). */

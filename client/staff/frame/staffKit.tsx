@@ -71,13 +71,26 @@ export interface StaffButtonProps {
   readonly disabled?: boolean;
   /** Shows a small progress mark instead of the label. */
   readonly busy?: boolean;
+  /** A symbol before the label. */
+  readonly icon?: IconComponent;
   readonly testId?: string;
 }
 
-export function StaffButton({ label, onPress, variant = 'filled', disabled = false, busy = false, testId }: StaffButtonProps) {
+export function StaffButton({ label, onPress, variant = 'filled', disabled = false, busy = false, icon: Icon, testId }: StaffButtonProps) {
   return (
     <button type="button" className="gm-btn" data-variant={variant} data-testid={testId} disabled={disabled || busy || !onPress} onClick={onPress} aria-busy={busy || undefined}>
-      {busy ? <span className="gm-spinner-small" role="progressbar" aria-label={label} /> : label}
+      {busy ? (
+        <span className="gm-spinner-small" role="progressbar" aria-label={label} />
+      ) : (
+        <>
+          {Icon ? (
+            <span className="gm-btn-icon" aria-hidden="true">
+              <Icon />
+            </span>
+          ) : null}
+          {label}
+        </>
+      )}
     </button>
   );
 }

@@ -54,10 +54,13 @@ function LedgerBody({ controller, canExport }: { readonly controller: LedgerCont
   }, []);
   const isShown = () => shown.current && !controller.isDisposed;
 
-  // A search that came with the filter (a drill-down's, a saved view's) shows in an empty field.
+  // The field shows the search in force: one that came with the filter (a drill-down's, a saved
+  // view's) fills an empty field, and one the filter dropped (Reset, then Apply) empties it, so
+  // the next Enter does not bring it back.
   const filterSearch = state.filter.search;
   useEffect(() => {
-    if (filterSearch !== null && filterSearch !== '') setSearch((s) => (s === '' ? filterSearch : s));
+    if (filterSearch === null || filterSearch === '') setSearch('');
+    else setSearch((s) => (s === '' ? filterSearch : s));
   }, [filterSearch]);
 
   const submit = () => run(() => controller.submitLedgerSearch(search));

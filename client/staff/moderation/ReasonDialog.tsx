@@ -33,6 +33,11 @@ export interface ReasonDialogOptions {
   readonly noteMaxLength?: number;
   /** Checks the extra piece's fields (showing their messages); false keeps the dialog open. */
   readonly validate?: () => boolean;
+  /**
+   * Sends the action while the dialog stays open, its buttons waiting: true closes it, false
+   * keeps it (and all it holds) for another try.
+   */
+  readonly submit?: (choice: ReasonChoice) => Promise<boolean>;
 }
 
 function ReasonForm({ options, onDone }: { readonly options: ReasonDialogOptions; readonly onDone: (choice: ReasonChoice | undefined) => void }) {
@@ -41,25 +46,36 @@ function ReasonForm({ options, onDone }: { readonly options: ReasonDialogOptions
   const [chosen, setChosen] = useState('');
   const [note, setNote] = useState('');
   const [checked, setChecked] = useState(false);
+  const [sending, setSending] = useState(false);
   const preset = chosen === '' ? undefined : presets[Number(chosen)];
   const isOther = preset?.code === otherReasonCode;
   const choiceError = checked && !preset ? texts.required : null;
   const noteError = checked && isOther && note.trim() === '' ? texts.required : null;
 
-  const confirm = () => {
+  const confirm = async () => {
+    if (sending) return;
     setChecked(true);
     const extraValid = options.validate?.() ?? true;
     if (!preset || !extraValid) return;
     if (isOther && note.trim() === '') return;
-    onDone({ preset, note: isOther ? note.trim() : null });
+    const choice = { preset, note: isOther ? note.trim() : null };
+    if (!options.submit) {
+      onDone(choice);
+      return;
+    }
+    setSending(true);
+    const close = await options.submit(choice);
+    setSending(false);
+    if (close) onDone(choice);
   };
 
   return (
     <form
       noValidate
+      aria-busy={sending || undefined}
       onSubmit={(e) => {
         e.preventDefault();
-        confirm();
+        void confirm();
       }}
     >
       <div style={{ display: 'flex', flexDirection: 'column', gap: 4 }}>
@@ -87,10 +103,10 @@ function ReasonForm({ options, onDone }: { readonly options: ReasonDialogOptions
         <StaffTextField label={texts.noteLabel} lines={3} value={note} maxLength={options.noteMaxLength} error={noteError} testId="reason-note" onChange={setNote} />
       ) : null}
       <div style={{ display: 'flex', justifyContent: 'flex-end', flexWrap: 'wrap', gap: 8, marginTop: 24 }}>
-        <button type="button" className="gm-btn" data-variant="text" data-testid="reason-cancel" onClick={() => onDone(undefined)}>
+        <button type="button" className="gm-btn" data-variant="text" data-testid="reason-cancel" disabled={sending} onClick={() => onDone(undefined)}>
           {texts.cancel}
         </button>
-        <button type="submit" className="gm-btn" data-testid="reason-confirm">
+        <button type="submit" className="gm-btn" data-testid="reason-confirm" disabled={sending}>
           {texts.confirm}
         </button>
       </div>

@@ -5,7 +5,7 @@ import type { ChatModerationAction, ChatModerationApi, ChatModerationSheet } fro
 import { debugLog } from '../../base/debugLog';
 import { isWholeNumber } from '../../base/json';
 import type { AppScope } from '../../base/scope';
-import { translateKey, translateWithParams } from '../../l10n/lookup';
+import { translateKey, translatePlural, translateWithParams } from '../../l10n/lookup';
 import { NotificationVariant, showKeyMessage } from '../../ui/feedback/toast';
 import { staffCapabilities, type CapabilitySet } from '../frame/capabilities';
 import { staffAdminApi, type StaffAdminApi } from '../frame/staffApi';
@@ -62,7 +62,7 @@ function ChatBanDuration({ onChange }: { readonly onChange: (days: number | null
       label={translateKey('chat.moderation.ban_duration')}
       value={value}
       testId="ban-duration"
-      options={[...banDays.map((d) => [String(d), translateWithParams('chat.moderation.ban_days', { days: d })] as const), ['permanent', translateKey('chat.moderation.ban_permanent')] as const]}
+      options={[...banDays.map((d) => [String(d), translatePlural('chat.moderation.ban_days', d, { days: d })] as const), ['permanent', translateKey('chat.moderation.ban_permanent')] as const]}
       onChange={(v) => {
         setValue(v);
         onChange(v === 'permanent' ? null : Number(v));

@@ -5,7 +5,7 @@ import type { StaffAdminApi } from '../frame/staffApi';
 import type { PlayerPanelController } from '../players/playerPanel';
 import type { StaffCharacter } from '../players/staffCharacter';
 import { ChoiceField } from '../frame/staffFields';
-import { askReason, type ReasonDialogTexts } from './ReasonDialog';
+import { askReason, type ReasonChoice, type ReasonDialogTexts } from './ReasonDialog';
 import { mergedReasonPresets, otherReasonCode, presetLabel, presetReasonText, type ModerationReasonPreset } from './reasonPresets';
 
 export const dayMs = 24 * 60 * 60 * 1000;
@@ -82,25 +82,36 @@ export async function askModerationDecision(panel: PlayerPanelController, charac
   return { reason: choice.preset.code, reason_note: choice.preset.code === otherReasonCode ? choice.note : null };
 }
 
+const actionReasonText = (choice: ReasonChoice): string => (choice.preset.code === otherReasonCode ? (choice.note ?? '') : presetReasonText(choice.preset));
+
+export interface ActionReasonOptions {
+  readonly extraContent?: ReactNode;
+  readonly allPresets?: boolean;
+  readonly validate?: () => boolean;
+  /** Sends the action with the reason from the open dialog: false (no reply) keeps it open for a try again. */
+  readonly send?: (reason: string) => Promise<boolean>;
+}
+
 /** The administrative dialog (all presets for kick); its reason text, or none. */
-export async function askActionReason(panel: PlayerPanelController, character: StaffCharacter, action: StaffAction, opts: { extraContent?: ReactNode; allPresets?: boolean; validate?: () => boolean } = {}): Promise<string | null> {
+export async function askActionReason(panel: PlayerPanelController, character: StaffCharacter, action: StaffAction, opts: ActionReasonOptions = {}): Promise<string | null> {
   const groups = await panel.loadReasonPresets();
   if (!groups || !panel.shown) return null;
   const list: readonly ModerationReasonPreset[] = opts.allPresets ? mergedReasonPresets(groups) : groups.administrative;
   if (list.length === 0) return null;
+  const { send } = opts;
   const choice = await askReason({
     scope: panel.scope,
     title: action.title,
     lines: dialogLines(character, action),
     extra: opts.extraContent,
     ...(opts.validate ? { validate: opts.validate } : {}),
+    ...(send ? { submit: (c: ReasonChoice) => send(actionReasonText(c)) } : {}),
     presets: list,
     presetText: (p) => presetLabel(p),
     noteMaxLength: maxNoteLength,
     texts: staffDialogTexts(staffTextWith('staff.common.required_label', { label: staffText('staff.common.reason') })),
   });
-  if (!choice) return null;
-  return choice.preset.code === otherReasonCode ? (choice.note ?? '') : presetReasonText(choice.preset);
+  return choice ? actionReasonText(choice) : null;
 }
 
 export async function runModerationAction(panel: PlayerPanelController, character: StaffCharacter, action: StaffAction, request: (d: PlayerModerationDecision) => Promise<void>): Promise<void> {

@@ -1,10 +1,11 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppScope, ScopeProvider, setAppScope } from '../../base/scope';
-import { flush, FakeHttp } from '../../core/api/testing/fakeHttp';
+import { flush, FakeHttp, type FakeReply } from '../../core/api/testing/fakeHttp';
 import { commonRouter } from '../../core/router/commonRouter';
 import { RouterContext } from '../../core/router/routerContext';
 import { setCurrentLanguage } from '../../l10n/language';
+import { translateKey } from '../../l10n/lookup';
 import { StaffTextsEn } from '../../l10n/staff/staff.en';
 import { StaffTextsUk } from '../../l10n/staff/staff.uk';
 import { fakePlatform } from '../../platform/fakes';
@@ -96,6 +97,26 @@ describe('the player panel', () => {
   ])('%s', async (_name, capabilities, expected) => {
     await showPanel(capabilities);
     for (const s of sections) expect(buttonsOf(s)).toEqual(expected[s] ?? []);
+  });
+
+  it.each([
+    ['en', false, 'Premium: Inactive', ['Set tier: premium', 'Grant premium']],
+    ['uk', false, 'Преміум: Неактивний', ['Змінити рівень на преміум', 'Надати преміум']],
+    ['uk', true, 'Преміум: Активний', ['Змінити рівень на звичайний', 'Відкликати преміум']],
+  ] as const)('in %s (premium %s) the account says "%s" and its buttons say what they do', async (lang, premium, line, buttons) => {
+    if (premium) http.on('GET', '/admin/players/101', { status: 200, data: { ...detail, account_tier: 'premium', is_premium_active: true } });
+    setCurrentLanguage(lang);
+    await showPanel(['players.premium.manage']);
+    expect(screen.getByTestId('gm-section:account').textContent).toContain(line);
+    expect(buttonsOf('account')).toEqual(buttons);
+  });
+
+  it('titles the page "Player" in the console\'s language until a detail is read', async () => {
+    setCurrentLanguage('uk');
+    http.on('GET', '/admin/players/101', { status: 500, data: {} });
+    await showPanel(['players.view']);
+    expect(screen.getByTestId('gm-title').textContent).toBe(StaffTextsUk['staff.players.player']);
+    expect(screen.getByTestId('gm-panel-retry')).toBeTruthy();
   });
 
   it('shows the lines of a detail with defaults', async () => {
@@ -193,6 +214,56 @@ describe('action dialogs with a value field', () => {
     else expect(post[0]!.body).toEqual(sent);
     expect(screen.queryByTestId('reason-dialog')).toBeNull();
     expect(screen.getByTestId('toast').textContent).toBe('Done.');
+  });
+
+  // A keyed move that got no reply stays in its dialog: a try again there is the same move, and
+  // the server answers it once; a new dialog is a new move.
+  it.each([
+    ['give-item', '/admin/players/101/give-item', 'admin.item.grant', null],
+    ['remove-item', '/admin/players/101/remove-item', 'admin.item.remove', null],
+    ['currency', '/admin/characters/101/adjust_currency', 'admin.currency.adjust', 'currency-amount'],
+  ] as const)('%s: a try with no reply keeps the dialog, whose try again sends its key; a new dialog sends a new one', async (action, path, prefix, amountField) => {
+    http.on('GET', '/admin/players/options/item-templates', { status: 200, data: [{ item_key: 'item_iron_ore', name_key: 'item.iron_ore.name', name: 'Iron Ore', item_type: 'material', rarity: 'common' }] });
+    const replies: FakeReply[] = ['timeout', { status: 200, data: {} }, 'network', { status: 200, data: {} }];
+    http.on('POST', path, () => replies.shift()!);
+    await showPanel(['players.inventory.manage', 'players.currency.manage']);
+    const loads = () => http.count('GET', '/admin/players/101');
+    const press = async () => {
+      fireEvent.click(screen.getByTestId('reason-confirm'));
+      await act(() => flush());
+    };
+    const open = async () => {
+      fireEvent.click(screen.getByTestId(`gm-action:${action}`));
+      await act(() => flush());
+      if (amountField) fireEvent.change(screen.getByTestId(amountField), { target: { value: '50' } });
+      fireEvent.change(screen.getByTestId('reason-choice'), { target: { value: '0' } });
+    };
+
+    await open();
+    const dialog = screen.getByTestId('reason-dialog');
+    const before = loads();
+    await press();
+    // No reply: the message, the panel read again behind the dialog, which stays for a try again.
+    expect(screen.getByTestId('toast').textContent).toBe(translateKey('api.error.timeout'));
+    expect(loads()).toBe(before + 1);
+    expect(screen.getByTestId('reason-dialog')).toBe(dialog);
+    expect(within(dialog).getByTestId<HTMLButtonElement>('reason-confirm').disabled).toBe(false);
+    await press();
+    expect(screen.getByTestId('toast').textContent).toBe('Done.');
+    expect(screen.queryByTestId('reason-dialog')).toBeNull();
+
+    // No reply again, then the dialog is left: the next dialog with the same contents is a new move.
+    await open();
+    await press();
+    fireEvent.click(screen.getByTestId('reason-cancel'));
+    await act(() => flush());
+    await open();
+    await press();
+    const keys = http.seen.filter((r) => r.method === 'POST').map((r) => r.headers['Idempotency-Key']);
+    expect(keys).toHaveLength(4);
+    expect(keys[0]).toMatch(new RegExp(`^${prefix.replace(/\./g, '\\.')}:[0-9a-f]{32}$`));
+    expect(keys[1]).toBe(keys[0]);
+    expect(new Set(keys.slice(1)).size).toBe(3);
   });
 
   it('a double tap on "give item" loads the templates once and opens one dialog', async () => {

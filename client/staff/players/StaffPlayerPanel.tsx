@@ -70,7 +70,7 @@ function PanelBody({ panel, detail, inventory, busy, onDeleted }: { readonly pan
       </div>
     ) : null;
 
-  const premium = detail.isPremiumActive ? `Active${detail.premiumExpiresAt !== null ? ` · ${formatStaffDate(detail.premiumExpiresAt)}` : ''}` : 'Inactive';
+  const premium = detail.isPremiumActive ? `${staffText('staff.common.active')}${detail.premiumExpiresAt !== null ? ` · ${formatStaffDate(detail.premiumExpiresAt)}` : ''}` : staffText('staff.common.inactive');
   const removable = inventory.items.some((i) => i.slot === null);
 
   return (
@@ -82,7 +82,7 @@ function PanelBody({ panel, detail, inventory, busy, onDeleted }: { readonly pan
           <Line label={staffText('staff.common.level')} value={detail.level} />
           <Line label={staffText('staff.common.status')} value={`${detail.userStatus} · ${detail.characterStatus}`} />
           <Line label={staffText('staff.players.account_tier')} value={detail.accountTier} />
-          <Line label="Premium" value={premium} />
+          <Line label={staffText('staff.players.filter_premium')} value={premium} />
           {buttons(0, [
             { label: staffText(detail.accountTier === 'premium' ? 'staff.players.set_tier_normal' : 'staff.players.set_tier_premium'), testId: 'gm-action:tier', run: () => switchAccountTier(panel, detail) },
             { label: staffText(detail.isPremiumActive ? 'staff.players.revoke_premium' : 'staff.players.grant_premium'), testId: 'gm-action:premium', run: () => (detail.isPremiumActive ? revokeAccountPremium(panel, detail) : openGrantPremiumDialog(panel, detail)) },
@@ -159,7 +159,7 @@ export default function StaffPlayerPanel({ args }: RouteScreenProps) {
     void p.loadPlayerDetail();
     return p;
   });
-  return panel ? <PanelPage panel={panel} {...(arg?.onDeleted ? { onDeleted: arg.onDeleted } : {})} /> : <GmPage testId="gm-player-panel"><StaffScaffold title="Player"><CenteredProgress /></StaffScaffold></GmPage>;
+  return panel ? <PanelPage panel={panel} {...(arg?.onDeleted ? { onDeleted: arg.onDeleted } : {})} /> : <GmPage testId="gm-player-panel"><StaffScaffold title={staffText('staff.players.player')}><CenteredProgress /></StaffScaffold></GmPage>;
 }
 
 function PanelPage({ panel, onDeleted }: { readonly panel: PlayerPanelController; readonly onDeleted?: (characterId: number) => void }) {
@@ -178,7 +178,7 @@ function PanelPage({ panel, onDeleted }: { readonly panel: PlayerPanelController
 
   return (
     <GmPage testId="gm-player-panel">
-      <StaffScaffold title={state.detail?.characterName ?? 'Player'}>{body}</StaffScaffold>
+      <StaffScaffold title={state.detail?.characterName ?? staffText('staff.players.player')}>{body}</StaffScaffold>
     </GmPage>
   );
 }

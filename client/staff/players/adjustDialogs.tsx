@@ -1,4 +1,5 @@
 import { useController } from '../../base/scope';
+import { RetryableMove } from '../../core/api/requestHelpers';
 import { staffText, staffTextWith } from '../../l10n/staff/staffTexts';
 import { NotificationVariant, showToast } from '../../ui/feedback/toast';
 import { staffFailureMessage } from '../frame/staffApi';
@@ -79,18 +80,22 @@ function CurrencyForm({ form }: { readonly form: DialogForm<CurrencyState> }) {
 
 export async function openAdjustCurrencyDialog(panel: PlayerPanelController, character: StaffCharacter): Promise<void> {
   const form = new DialogForm<CurrencyState>({ currency: 'coins', amountText: '', checked: false });
-  const reason = await askActionReason(panel, character, staffAction('staff.players.adjust_currency', 'adjust_currency'), {
+  // One change per dialog: its try again after no reply is the same change.
+  const move = new RetryableMove();
+  await askActionReason(panel, character, staffAction('staff.players.adjust_currency', 'adjust_currency'), {
     extraContent: <CurrencyForm form={form} />,
     // An amount that is not a whole number keeps the dialog open with its message.
     validate: () => {
       form.update({ checked: true });
       return currencyAmountError(form.state.amountText) === null;
     },
+    send: async (reason) => {
+      const amount = readWholeNumber(form.state.amountText);
+      if (amount === null) return true;
+      const { currency } = form.state;
+      return panel.runPlayerAction(() => adjustCharacterCurrency(panel.api, character.characterId, currency, amount, reason, move));
+    },
   });
-  const amount = readWholeNumber(form.state.amountText);
-  if (reason === null || amount === null) return;
-  const { currency } = form.state;
-  await panel.runPlayerAction(() => adjustCharacterCurrency(panel.api, character.characterId, currency, amount, reason));
 }
 
 // -- stats ----------------------------------------------------------------------------------

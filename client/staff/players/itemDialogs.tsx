@@ -1,4 +1,5 @@
 import { useController } from '../../base/scope';
+import { RetryableMove } from '../../core/api/requestHelpers';
 import { ClipboardIcon, EyedropperIcon, FlaskIcon, LocalDrinkIcon, rarityColor, ShapesIcon, ShieldIcon, statLabel } from '../../features/inventory/index';
 import { entityName } from '../../l10n/entityNames';
 import { translateKey } from '../../l10n/lookup';
@@ -8,7 +9,7 @@ import { NotificationVariant, showToast } from '../../ui/feedback/toast';
 import { css, usePalette } from '../../ui/palette';
 import { contentOptionLabel } from '../content/index';
 import { staffFailureMessage } from '../frame/staffApi';
-import { ChoiceField, FieldError, ListBoxField, StaffSwitch, StaffTextField } from '../frame/staffFields';
+import { FieldError, ListBoxField, StaffSwitch, StaffTextField } from '../frame/staffFields';
 import { askActionReason, staffAction } from '../moderation/playerModeration';
 import {
   affixInputText,
@@ -149,18 +150,22 @@ export async function openGiveItemDialog(panel: PlayerPanelController, character
   }
   if (!panel.shown || templates.length === 0) return;
   const form = new DialogForm(initialGiveState(templates));
-  const reason = await askActionReason(panel, character, staffAction('staff.players.give_item', 'give_item'), {
+  // One grant per dialog: its try again after no reply is the same grant.
+  const move = new RetryableMove();
+  await askActionReason(panel, character, staffAction('staff.players.give_item', 'give_item'), {
     extraContent: <GiveItemForm form={form} />,
     validate: () => {
       form.update({ checked: true });
       return !hasGiveItemErrors(giveItemErrors(giveInput(form.state)));
     },
+    send: async (reason) => {
+      const s = form.state;
+      const quantity = readWholeNumber(s.quantityText);
+      const affixes = chosenAffixes(giveInput(s));
+      if (quantity === null || quantity < 1 || affixes === null) return true;
+      return panel.runPlayerAction(() => giveCharacterItem(panel.api, character.characterId, { itemKey: s.template.itemKey, quantity, rollMode: s.randomRoll ? 'random' : 'exact', affixes, reason }, move));
+    },
   });
-  const s = form.state;
-  const quantity = readWholeNumber(s.quantityText);
-  const affixes = chosenAffixes(giveInput(s));
-  if (reason === null || quantity === null || quantity < 1 || affixes === null) return;
-  await panel.runPlayerAction(() => giveCharacterItem(panel.api, character.characterId, { itemKey: s.template.itemKey, quantity, rollMode: s.randomRoll ? 'random' : 'exact', affixes, reason }));
 }
 
 // -- remove item ----------------------------------------------------------------------------
@@ -186,14 +191,14 @@ function RemoveItemForm({ form }: { readonly form: DialogForm<RemoveItemState> }
   const row = s.rows[s.index]!;
   return (
     <div data-testid="remove-item-form">
-      <div style={{ display: 'flex', alignItems: 'flex-end', gap: 8 }}>
-        <span style={{ paddingBottom: 10 }}>
-          <ItemOptionIcon itemType={row.itemType} rarity={row.rarity} />
-        </span>
-        <div style={{ flex: 1, minWidth: 0 }}>
-          <ChoiceField label={staffText('staff.players.inventory_item')} value={String(s.index)} testId="remove-item-row" options={s.rows.map((r, i) => [String(i), rowLabel(r)] as const)} onChange={(v) => form.update({ index: Number(v) })} />
-        </div>
-      </div>
+      <ListBoxField
+        label={staffText('staff.players.inventory_item')}
+        value={String(s.index)}
+        testId="remove-item-row"
+        searchLabel={s.rows.length > 8 ? staffText('staff.content.search_content') : undefined}
+        options={s.rows.map((r, i) => ({ value: String(i), label: rowLabel(r), icon: <ItemOptionIcon itemType={r.itemType} rarity={r.rarity} /> }))}
+        onChange={(v) => form.update({ index: Number(v) })}
+      />
       <StaffTextField label={staffText('staff.common.quantity')} inputMode="numeric" value={s.quantityText} error={s.checked ? messageText(removalQuantityError(s.quantityText, row)) : null} testId="remove-item-quantity" onChange={(quantityText) => form.update({ quantityText })} />
     </div>
   );
@@ -204,16 +209,19 @@ export async function openRemoveItemDialog(panel: PlayerPanelController, charact
   if (rows.length === 0) return;
   const form = new DialogForm<RemoveItemState>({ rows, index: 0, quantityText: '1', checked: false });
   const current = () => form.state.rows[form.state.index]!;
-  const reason = await askActionReason(panel, character, staffAction('staff.players.remove_item', 'remove_item'), {
+  const move = new RetryableMove();
+  await askActionReason(panel, character, staffAction('staff.players.remove_item', 'remove_item'), {
     extraContent: <RemoveItemForm form={form} />,
     // An unusable quantity keeps the dialog open with its message, rather than closing it silently.
     validate: () => {
       form.update({ checked: true });
       return removalQuantityError(form.state.quantityText, current()) === null;
     },
+    send: async (reason) => {
+      const row = current();
+      const quantity = readWholeNumber(form.state.quantityText);
+      if (quantity === null || removalQuantityError(form.state.quantityText, row) !== null) return true;
+      return panel.runPlayerAction(() => removeCharacterItem(panel.api, character.characterId, row.id, quantity, reason, move));
+    },
   });
-  const row = current();
-  const quantity = readWholeNumber(form.state.quantityText);
-  if (reason === null || quantity === null || removalQuantityError(form.state.quantityText, row) !== null) return;
-  await panel.runPlayerAction(() => removeCharacterItem(panel.api, character.characterId, row.id, quantity, reason));
 }

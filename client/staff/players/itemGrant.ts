@@ -3,6 +3,7 @@ import { readDecimalNumber, readWholeNumber as readWhole } from '../../base/numb
 import { isJsonObject } from '../../base/json';
 import { JsonText, seg } from '../../core/api/apiClient';
 import { textForm } from '../../core/api/errorText';
+import { RetryableMove } from '../../core/api/requestHelpers';
 import { staffPluralKey } from '../../l10n/staff/staffTexts';
 import type { StaffAdminApi } from '../frame/staffApi';
 
@@ -173,11 +174,12 @@ export async function loadItemTemplateOptions(api: StaffAdminApi): Promise<ItemT
   return (await api.adminGetList('/admin/players/options/item-templates', { query: '', limit: 200 })).map(readItemTemplateOption);
 }
 
-export async function giveCharacterItem(api: StaffAdminApi, characterId: number, r: GiveItemRequest): Promise<void> {
+/** A grant; `move` is its dialog's, so a try again after no reply there sends the same key. */
+export async function giveCharacterItem(api: StaffAdminApi, characterId: number, r: GiveItemRequest, move: RetryableMove = new RetryableMove()): Promise<void> {
   // The body is JSON text written by hand (decimals, 64-bit ids).
-  await api.adminMove('admin.item.grant', `/admin/players/${seg(characterId)}/give-item`, new JsonText(giveItemBody(r)));
+  await api.adminMove('admin.item.grant', `/admin/players/${seg(characterId)}/give-item`, new JsonText(giveItemBody(r)), move);
 }
 
-export async function removeCharacterItem(api: StaffAdminApi, characterId: number, inventoryItemId: number | bigint, quantity: number, reason: string): Promise<void> {
-  await api.adminMove('admin.item.remove', `/admin/players/${seg(characterId)}/remove-item`, new JsonText(losslessJsonText({ inventory_item_id: inventoryItemId, quantity, reason })));
+export async function removeCharacterItem(api: StaffAdminApi, characterId: number, inventoryItemId: number | bigint, quantity: number, reason: string, move: RetryableMove = new RetryableMove()): Promise<void> {
+  await api.adminMove('admin.item.remove', `/admin/players/${seg(characterId)}/remove-item`, new JsonText(losslessJsonText({ inventory_item_id: inventoryItemId, quantity, reason })), move);
 }

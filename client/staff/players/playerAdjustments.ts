@@ -1,6 +1,7 @@
 import { isJsonObject } from '../../base/json';
 import { seg } from '../../core/api/apiClient';
 import { textForm } from '../../core/api/errorText';
+import { RetryableMove } from '../../core/api/requestHelpers';
 import type { StaffAdminApi } from '../frame/staffApi';
 import { readWholeNumber, type StaffMessage } from './itemGrant';
 import type { StaffCharacter } from './staffCharacter';
@@ -105,8 +106,8 @@ export async function loadLocationOptions(api: StaffAdminApi): Promise<LocationO
 
 export const teleportCharacter = (api: StaffAdminApi, characterId: number, locationKey: string, reason: string): Promise<void> => api.adminPost(`/admin/players/${seg(characterId)}/teleport`, { location_key: locationKey, reason });
 
-export const adjustCharacterCurrency = (api: StaffAdminApi, characterId: number, currencyType: CurrencyType, amountChange: number, reason: string): Promise<void> =>
-  api.adminMove('admin.currency.adjust', `/admin/characters/${seg(characterId)}/adjust_currency`, { currency_type: currencyType, amount_change: amountChange, reason });
+export const adjustCharacterCurrency = (api: StaffAdminApi, characterId: number, currencyType: CurrencyType, amountChange: number, reason: string, move: RetryableMove = new RetryableMove()): Promise<void> =>
+  api.adminMove('admin.currency.adjust', `/admin/characters/${seg(characterId)}/adjust_currency`, { currency_type: currencyType, amount_change: amountChange, reason }, move);
 
 export const adjustCharacterStats = (api: StaffAdminApi, characterId: number, body: Record<string, unknown>): Promise<void> => api.adminPost(`/admin/players/${seg(characterId)}/adjust`, body);
 

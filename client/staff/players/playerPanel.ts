@@ -61,20 +61,26 @@ export class PlayerPanelController extends Controller<PlayerPanelState> {
     this.patch({ error: staffFailureMessage(failure), loading: false });
   }
 
-  /** One action: busy, the request, then "done" and a reload, or the failure's toast. Never fails. */
-  async runPlayerAction(request: () => Promise<void>): Promise<void> {
-    if (this.state.busy || this.disposed) return;
+  /**
+   * One action: busy, the request, then "done" and a reload, or the failure's toast. Never fails.
+   * False when the request got no reply, so the dialog that sent it may offer the same try again.
+   */
+  async runPlayerAction(request: () => Promise<void>): Promise<boolean> {
+    if (this.state.busy || this.disposed) return true;
     this.patch({ busy: true });
     try {
       await request();
-      if (this.disposed) return;
+      if (this.disposed) return true;
       showToast(staffText('staff.players.done'), NotificationVariant.success, { scope: this.scope });
       await this.loadPlayerDetail();
+      return true;
     } catch (e) {
-      if (this.disposed) return;
+      if (this.disposed) return true;
       showToast(staffFailureMessage(e), NotificationVariant.error, { scope: this.scope });
+      if (!(e instanceof StaffApiException && e.noReply)) return true;
       // No reply: the server may have applied it, so the panel shows at once what it holds now.
-      if (e instanceof StaffApiException && e.noReply) await this.loadPlayerDetail();
+      await this.loadPlayerDetail();
+      return false;
     } finally {
       this.patch({ busy: false });
     }

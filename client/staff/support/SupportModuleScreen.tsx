@@ -259,7 +259,7 @@ type Download = { readonly status: 'loading' } | { readonly status: 'failed'; re
 function ReportAttachmentView({ api, reportId, attachmentId }: { readonly api: StaffAdminApi; readonly reportId: number; readonly attachmentId: number }) {
   const [download, setDownload] = useState<Download>({ status: 'loading' });
   const [zoom, setZoom] = useState(1);
-  const gestures = usePointerZoom(zoom, setZoom, zoomLimits);
+  const { handlers: gestures, zoomBy } = usePointerZoom(zoom, setZoom, zoomLimits);
   useEffect(() => {
     let gone = false;
     let url: string | null = null;
@@ -290,8 +290,8 @@ function ReportAttachmentView({ api, reportId, attachmentId }: { readonly api: S
   return (
     <div className="cvn-support-viewer-wrap">
       <div className="gm-btn-row" style={{ marginTop: 0 }}>
-        <StaffButton variant="tonal" label="−" testId="support-zoom-out" disabled={zoom <= zoomLimits.min} onPress={() => setZoom((z) => Math.max(zoomLimits.min, z / 1.5))} />
-        <StaffButton variant="tonal" label="+" testId="support-zoom-in" disabled={zoom >= zoomLimits.max} onPress={() => setZoom((z) => Math.min(zoomLimits.max, z * 1.5))} />
+        <StaffButton variant="tonal" label="−" testId="support-zoom-out" disabled={zoom <= zoomLimits.min} onPress={() => zoomBy(1 / 1.5)} />
+        <StaffButton variant="tonal" label="+" testId="support-zoom-in" disabled={zoom >= zoomLimits.max} onPress={() => zoomBy(1.5)} />
       </div>
       <div className="cvn-support-viewer" data-testid="support-attachment-viewer" {...gestures}>
         <img src={download.url} alt="" data-testid="support-attachment-image" data-zoom={zoom.toFixed(2)} draggable={false} style={{ transform: `scale(${zoom})`, transformOrigin: 'top left' }} />

@@ -58,6 +58,9 @@ function Toast({ toast }: { toast: ShownToast }) {
   );
 }
 
+/** An outcome's title (a fight won or lost) stands out: centred, bold, in the outcome's colour. */
+const outcomeTitle = { textAlign: 'center', fontWeight: 700 } as const;
+
 /** A dialog drawn as the kit's bottom sheet: the same title, content and actions, from the bottom edge. */
 function SheetLayer({ dialog, top }: { dialog: OpenDialog; top: boolean }) {
   const p = dialog.palette;
@@ -65,7 +68,7 @@ function SheetLayer({ dialog, top }: { dialog: OpenDialog; top: boolean }) {
   return (
     <PaletteScope palette={p}>
       <BottomSheet label={dialog.title} onClose={dialog.dismiss} testId={dialog.testId ?? 'app-dialog'} escapeCloses={top}>
-        <h2 style={{ margin: '0 0 16px', ...textStyleCss(styles.titleStyle, p.textOnBackground), fontWeight: 700 }}>{dialog.title}</h2>
+        <h2 style={{ margin: '0 0 16px', ...textStyleCss(styles.titleStyle, dialog.outcomeColor ?? p.textOnBackground), fontWeight: 700, ...(dialog.outcomeColor !== undefined ? outcomeTitle : {}) }}>{dialog.title}</h2>
         <div style={textStyleCss(styles.bodyStyle, p.textOnBackground)}>{dialog.content}</div>
         {dialog.actions.length > 0 && <div style={{ display: 'flex', justifyContent: 'flex-end', flexWrap: 'wrap', gap: 8, marginTop: 24 }}>{dialog.actions}</div>}
       </BottomSheet>
@@ -95,7 +98,7 @@ function DialogLayer({ dialog, top }: { dialog: OpenDialog; top: boolean }) {
         style={{ maxHeight: '100%', overflow: 'auto', background: css(p.surface), border: `1px solid ${css(p.border)}`, borderRadius: 16, padding: 24 }}
       >
         <PaletteScope palette={p}>
-          <h2 id={titleId} style={{ margin: '0 0 16px', ...textStyleCss(styles.titleStyle, p.textOnBackground) }}>
+          <h2 id={titleId} style={{ margin: '0 0 16px', ...textStyleCss(styles.titleStyle, dialog.outcomeColor ?? p.textOnBackground), ...(dialog.outcomeColor !== undefined ? outcomeTitle : {}) }}>
             {dialog.title}
           </h2>
           <div style={textStyleCss(styles.bodyStyle, p.textOnBackground)}>{dialog.content}</div>

@@ -3,7 +3,7 @@ import { commonRouter } from '../../core/router/commonRouter';
 import { appScope, appValue, Controller, type AppScope } from '../../base/scope';
 import { translateKey } from '../../l10n/lookup';
 import { TextButton } from '../kit/AppButton';
-import { buildTextStyles, paletteOf, textStyleCss, type AppPalette } from '../palette';
+import { buildTextStyles, paletteOf, textStyleCss, type AppPalette, type Argb } from '../palette';
 
 export interface OpenDialog {
   readonly id: number;
@@ -14,6 +14,8 @@ export interface OpenDialog {
   readonly testId: string | undefined;
   /** Drawn as a sheet from the bottom edge instead of a box in the middle. */
   readonly sheet?: boolean;
+  /** An outcome's title (a fight won or lost): centred and bold, in this colour. */
+  readonly outcomeColor?: Argb;
   /** Closes without a value: a tap outside, Escape or the back action. */
   readonly dismiss: () => void;
 }
@@ -71,6 +73,8 @@ export interface AppDialogOptions<T> {
   readonly testId?: string;
   /** Drawn as a sheet from the bottom edge instead of a box in the middle. */
   readonly sheet?: boolean;
+  /** An outcome's title (a fight won or lost): centred and bold, in this colour. */
+  readonly outcomeColor?: Argb;
 }
 
 /** Opens a modal dialog; resolves with the value it was closed with, or undefined when dismissed. */
@@ -85,6 +89,7 @@ export function showAppDialog<T>(options: AppDialogOptions<T>): Promise<T | unde
     palette,
     testId: options.testId,
     sheet: options.sheet ?? false,
+    ...(options.outcomeColor !== undefined ? { outcomeColor: options.outcomeColor } : {}),
   }));
 }
 

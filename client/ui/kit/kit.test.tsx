@@ -1,12 +1,15 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { useState } from 'react';
-import { describe, expect, it, vi } from 'vitest';
+import { useState, type ReactElement } from 'react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { EnvironmentSettings } from '../../base/environment';
 import { defaultAppPalette } from '../palette';
-import { AppButton } from './AppButton';
+import { lightAppPalette } from '../theme/appTheme';
+import { blend, colourDistance, contrastRatio } from '../theme/colour';
+import { AppButton, disabledButtonLook, TextButton } from './AppButton';
+import { freshTapMs } from './freshTap';
 import { AppPanel, FramedPanel } from './panels';
-import { serverIconImage, ServerIconTile, serverIconUrl } from './serverIcon';
+import { serverIconImage, ServerIconPicture, ServerIconTile, serverIconUrl } from './serverIcon';
 import { TabStrip } from './TabStrip';
 import { EmptyStateView, LoadingView } from './views';
 
@@ -35,7 +38,9 @@ describe('AppButton', () => {
     const { rerender } = render(<AppButton labelKey="router.back_home" />);
     const button = screen.getByRole('button');
     expect(button).toHaveProperty('disabled', true);
-    expect(button.style.getPropertyValue('--kit-fill')).toBe('#9A9387');
+    // A faint wash of the muted colour under a muted label.
+    expect(button.style.getPropertyValue('--kit-fill')).toBe('rgba(154, 147, 135, 0.239)');
+    expect(cssOf(button.style.color)).toBe(cssOf('#9A9387'));
     rerender(<AppButton labelKey="router.back_home" onPress={() => {}} danger />);
     expect(button.style.getPropertyValue('--kit-fill')).toBe('#E06A6A');
   });
@@ -43,6 +48,71 @@ describe('AppButton', () => {
   it('shows a key the tables lack made readable', () => {
     render(<AppButton labelKey="shop.buy_now" onPress={() => {}} />);
     expect(screen.getByRole('button').textContent).toBe('Shop Buy Now');
+  });
+
+  it.each([
+    ['dark', defaultAppPalette],
+    ['light', lightAppPalette],
+  ] as const)('in the %s look an enabled filled button and a disabled one are told apart at a glance on either ground', (_look, p) => {
+    const off = disabledButtonLook(p);
+    // The kit's fills, and those of the item sheet's actions.
+    const enabledFills = { accent: p.accent, danger: p.danger, success: p.success, secondaryAccent: p.secondaryAccent, info: p.info };
+    for (const ground of [p.background, p.surface]) {
+      const shownOff = blend(ground, off.fill, (off.fill >>> 24) / 255);
+      // A disabled button lies almost flat on its ground, its label faint but legible.
+      expect(contrastRatio(shownOff, ground)).toBeLessThan(1.6);
+      expect(contrastRatio(off.label, shownOff)).toBeGreaterThanOrEqual(3);
+      for (const [role, fill] of Object.entries(enabledFills)) {
+        // An enabled one stands out from the ground as a control must, and from the disabled look.
+        expect(contrastRatio(fill, ground), role).toBeGreaterThanOrEqual(3);
+        expect(colourDistance(fill, shownOff), role).toBeGreaterThanOrEqual(0.2);
+      }
+    }
+  });
+});
+
+describe('a button that appears under a finger', () => {
+  const buttons = [
+    ['AppButton', (onPress: () => void) => <AppButton labelKey="router.back_home" onPress={onPress} />],
+    ['TextButton', (onPress: () => void) => <TextButton label="Back" onPress={onPress} />],
+  ] as const;
+
+  afterEach(() => {
+    vi.restoreAllMocks();
+  });
+
+  function shownAt(draw: (onPress: () => void) => ReactElement) {
+    let now = 1_000;
+    vi.spyOn(performance, 'now').mockImplementation(() => now);
+    const onPress = vi.fn();
+    render(draw(onPress));
+    const button = screen.getByRole('button');
+    const touch = () => {
+      fireEvent.pointerDown(button, { pointerType: 'touch' });
+      fireEvent.click(button, { detail: 1 });
+    };
+    return { button, onPress, touch, later: (ms: number) => (now += ms) };
+  }
+
+  it.each(buttons)('%s takes no tap for the double-tap time, then taps as usual', (_name, draw) => {
+    const { onPress, touch, later } = shownAt(draw);
+    touch();
+    later(freshTapMs - 1);
+    touch();
+    expect(onPress).not.toHaveBeenCalled();
+    later(1);
+    touch();
+    expect(onPress).toHaveBeenCalledTimes(1);
+  });
+
+  it.each(buttons)('%s acts at once for the keyboard and the mouse', (_name, draw) => {
+    const { button, onPress } = shownAt(draw);
+    // A finger pressed it a moment ago; a key press is still the keyboard's.
+    fireEvent.pointerDown(button, { pointerType: 'touch' });
+    fireEvent.click(button, { detail: 0 });
+    fireEvent.pointerDown(button, { pointerType: 'mouse' });
+    fireEvent.click(button, { detail: 1 });
+    expect(onPress).toHaveBeenCalledTimes(2);
   });
 });
 
@@ -177,6 +247,7 @@ describe('server icons', () => {
     [null, 'inventory'],
     [{}, 'inventory'],
     [{ icon_id: '' }, 'inventory'],
+    [{ icon_id: '  ' }, 'inventory'],
     [{ icon_id: null }, 'inventory'],
   ])('the template icon of %j shows the %s icon and loads nothing', (template, icon) => {
     const { container } = render(<>{serverIconImage(template)}</>);
@@ -185,12 +256,23 @@ describe('server icons', () => {
     expect(screen.getByTestId('server-icon-image').style.width).toBe('44px');
   });
 
-  it('a template icon that fails shows the broken-image icon', () => {
+  it('a template icon that fails shows the inventory glyph, never a broken image', () => {
     const { container } = render(<>{serverIconImage({ icon_id: 17 }, 32)}</>);
     const img = container.querySelector('img')!;
     expect(img.getAttribute('src')).toMatch(/\/static\/icons\/17\.png$/);
     fireEvent.error(img);
     expect(container.querySelector('img')).toBeNull();
-    expect(container.querySelector('[data-icon="broken_image"]')).toBeTruthy();
+    expect(container.querySelector('[data-icon="inventory"]')).toBeTruthy();
+  });
+
+  it('a picture that fails gives way to its failure glyph when it has one; a blank id loads nothing', () => {
+    const { container, rerender } = render(<ServerIconPicture iconId=" item_x " fallback={<span data-testid="glyph" />} failed={<span data-testid="failed" />} />);
+    const img = container.querySelector('img')!;
+    expect(img.getAttribute('src')).toMatch(/\/static\/icons\/item_x\.png$/);
+    fireEvent.error(img);
+    expect(screen.getByTestId('failed')).toBeTruthy();
+    rerender(<ServerIconPicture iconId=" " fallback={<span data-testid="glyph" />} failed={<span data-testid="failed" />} />);
+    expect(container.querySelector('img')).toBeNull();
+    expect(screen.getByTestId('glyph')).toBeTruthy();
   });
 });

@@ -1,6 +1,6 @@
 import { useState, type ReactNode } from 'react';
 import { buildEnvironmentSettings, siteOrigin, type EnvironmentSettings } from '../../base/environment';
-import { BrokenImageIcon, InventoryIcon } from '../icons';
+import { InventoryIcon } from '../icons';
 import { css, usePalette, type Argb } from '../palette';
 import { withAlpha } from '../theme/colour';
 import './kit.css';
@@ -15,11 +15,18 @@ export function serverIconUrl(iconId: string, settings: EnvironmentSettings = bu
   return `${siteOrigin(settings)}/static/icons/${encodeUriComponentStrict(iconId)}.png`;
 }
 
-/** An image that gives way to its fallback when it cannot be loaded; never a broken image. */
-function IconImage({ src, fallback }: { src: string; fallback: ReactNode }) {
+/**
+ * A server icon's picture, covering its box. Without an id (blank after trimming) it shows the
+ * fallback, the view's own glyph; a picture that cannot be loaded gives way to `failed` (the
+ * fallback unless given), never to a broken image.
+ */
+export function ServerIconPicture({ iconId, fallback, failed = fallback }: { readonly iconId: string | null | undefined; readonly fallback: ReactNode; readonly failed?: ReactNode }) {
   // Keyed on the address, so a new address tries again.
   const [failedSrc, setFailedSrc] = useState<string | null>(null);
-  if (failedSrc === src) return <>{fallback}</>;
+  const id = iconId?.trim() ?? '';
+  if (id === '') return <>{fallback}</>;
+  const src = serverIconUrl(id);
+  if (failedSrc === src) return <>{failed}</>;
   return <img src={src} alt="" draggable={false} decoding="async" data-testid="server-icon-img" onError={() => setFailedSrc(src)} style={{ display: 'block', width: '100%', height: '100%', objectFit: 'cover' }} />;
 }
 
@@ -38,7 +45,6 @@ export interface ServerIconTileProps {
 /** A rounded square showing a server icon (or the fallback), with an outline and a soft glow of its colour. */
 export function ServerIconTile({ size, iconId, outlineColor, outlineWidth, fallback, onPress, label, testId = 'server-icon' }: ServerIconTileProps) {
   const radius = 0.22 * size;
-  const hasId = iconId !== undefined && iconId !== null && iconId !== '';
   const style = {
     position: 'relative' as const,
     display: 'block',
@@ -54,7 +60,7 @@ export function ServerIconTile({ size, iconId, outlineColor, outlineWidth, fallb
   };
   const inner = (
     <span style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', width: '100%', height: '100%', borderRadius: radius, overflow: 'hidden' }}>
-      {hasId ? <IconImage src={serverIconUrl(iconId)} fallback={fallback} /> : fallback}
+      <ServerIconPicture iconId={iconId} fallback={fallback} />
     </span>
   );
   if (onPress) {
@@ -82,13 +88,13 @@ export function templateIconId(template: Readonly<Record<string, unknown>> | nul
 
 const pickerGrey: Argb = withAlpha(0xff9e9e9e, 90);
 
+/** An item template's picture in a grey-edged square; the inventory box without one or when it cannot be loaded. */
 export function ServerIconImage({ template, size = 44 }: { readonly template?: Readonly<Record<string, unknown>> | null; readonly size?: number }) {
   const p = usePalette();
-  const id = templateIconId(template);
   const iconBox = Math.round(size * 0.6);
-  const icon = (node: ReactNode, name: string) => (
-    <span data-icon={name} style={{ width: iconBox, height: iconBox, display: 'inline-flex', color: css(p.mutedText) }}>
-      {node}
+  const box = (
+    <span data-icon="inventory" style={{ width: iconBox, height: iconBox, display: 'inline-flex', color: css(p.mutedText) }}>
+      <InventoryIcon />
     </span>
   );
   return (
@@ -96,7 +102,7 @@ export function ServerIconImage({ template, size = 44 }: { readonly template?: R
       data-testid="server-icon-image"
       style={{ display: 'inline-flex', alignItems: 'center', justifyContent: 'center', boxSizing: 'border-box', width: size, height: size, flex: 'none', border: `1px solid ${css(pickerGrey)}`, borderRadius: 8, overflow: 'hidden' }}
     >
-      {id !== '' ? <IconImage src={serverIconUrl(id)} fallback={icon(<BrokenImageIcon />, 'broken_image')} /> : icon(<InventoryIcon />, 'inventory')}
+      <ServerIconPicture iconId={templateIconId(template)} fallback={box} />
     </span>
   );
 }

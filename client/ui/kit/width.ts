@@ -12,4 +12,6 @@ export const widthRule = {
   wide: 'cvn-wide-width',
   /** A bottom sheet's or a dialog's panel. */
   sheet: 'cvn-sheet',
+  /** A panel laid along the bottom edge under every screen (the chat), as wide as their content. */
+  bottomPanel: 'cvn-bottom-panel',
 } as const;

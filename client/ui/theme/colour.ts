@@ -54,6 +54,28 @@ export function contrastRatio(a: Argb, b: Argb): number {
   return (l1 + 0.05) / (l2 + 0.05);
 }
 
+/** OKLab coordinates (lightness, a, b) of an sRGB colour; alpha ignored. */
+function oklabOf(c: Argb): readonly [number, number, number] {
+  const lin = (v: number) => {
+    const s = v / 255;
+    return s <= 0.04045 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+  };
+  const [r, g, b] = [lin(redOf(c)), lin(greenOf(c)), lin(blueOf(c))];
+  const l = Math.cbrt(0.4122214708 * r + 0.5363325363 * g + 0.0514459929 * b);
+  const m = Math.cbrt(0.2119034982 * r + 0.6806995451 * g + 0.1073969566 * b);
+  const s = Math.cbrt(0.0883024619 * r + 0.2817188376 * g + 0.6299787005 * b);
+  return [0.2104542553 * l + 0.793617785 * m - 0.0040720468 * s, 1.9779984951 * l - 2.428592205 * m + 0.4505937099 * s, 0.0259040371 * l + 0.7827717662 * m - 0.808675766 * s];
+}
+
+/**
+ * How far apart two colours look: their distance in OKLab, where about 0.02 is just noticeable
+ * and 0.1 tells two marks apart at a glance.
+ */
+export function colourDistance(a: Argb, b: Argb): number {
+  const [x, y] = [oklabOf(a), oklabOf(b)];
+  return Math.hypot(x[0] - y[0], x[1] - y[1], x[2] - y[2]);
+}
+
 /**
  * The colour moved step by step towards `toward` (the look's text colour) until it reads at
  * `ratio` on every ground: a hue that is too pale or too dark for text keeps its tint.
