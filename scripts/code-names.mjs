@@ -6,13 +6,16 @@
 //
 // Names of other shapes are not code of ours and are skipped: snake_case (JSON fields, kept keys),
 // UPPER_CASE (error codes, settings), single lower-case words, paths, file names, texts with
-// spaces or punctuation. A leading underscore (a private name elsewhere) and React's `use` prefix
-// for a hook are allowed. The `--known` file (default scripts/code-names.known.txt) lists names
-// judged not to be code of this client, one a line with its reason after ` # `; they are printed
-// apart. Exits 1 when a name is missing that the known list does not explain.
+// spaces or punctuation. A leading underscore (a private name elsewhere), React's `use` prefix
+// for a hook and a capital first letter for a React component are allowed; a name that stands
+// only in a string, a comment or an import path is not present. The `--known` file (default
+// scripts/code-names.known.txt) lists names judged not to be code of this client, one a line
+// with its reason after ` # `; they are printed apart. Exits 1 when a name is missing that the
+// known list does not explain.
 import fs from 'node:fs';
 import path from 'node:path';
 import process from 'node:process';
+import ts from 'typescript';
 
 const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
 
@@ -34,18 +37,27 @@ export function looksLikeCode(name) {
   const base = name.replace(/\(\)$/, '').replace(/^_/, '');
   if (/^[A-Z0-9_]+$/.test(base.split('.')[0])) return false; // an error code or a setting
   if (/^[a-z0-9]+$/.test(base)) return false; // a plain word: a value, a key, a field
+  if (/^[a-z0-9_]+(\.[A-Za-z0-9_]+)+$/.test(base)) return false; // a text key or a field path
   if (/\.(dart|kt|java|xml|ya?ml|json|md|html?|js|mjs|tsx?|css|png|svg|webp|jpe?g|apk|txt)$/.test(base)) return false; // a file name
   return true;
 }
 
-/** The words of every TypeScript source under `dir`. */
+/** The identifiers of every TypeScript source under `dir` (not its strings, comments or import paths). */
 function sourceWords(dir) {
   const words = new Set();
+  const collect = (node) => {
+    if (ts.isIdentifier(node) || ts.isPrivateIdentifier(node)) words.add(node.text.replace(/^#/, ''));
+    // A test id or a kind in a string counts; the path of an import names a file, not code.
+    else if ((ts.isStringLiteral(node) || ts.isNoSubstitutionTemplateLiteral(node)) && !ts.isImportDeclaration(node.parent) && !ts.isExportDeclaration(node.parent) && !(ts.isCallExpression(node.parent) && node.parent.expression.kind === ts.SyntaxKind.ImportKeyword)) {
+      for (const w of node.text.match(/[A-Za-z_$][A-Za-z0-9_$]*/g) ?? []) words.add(w);
+    }
+    ts.forEachChild(node, collect);
+  };
   const walk = (d) => {
     for (const e of fs.readdirSync(d, { withFileTypes: true })) {
       const p = path.join(d, e.name);
       if (e.isDirectory()) walk(p);
-      else if (/\.(ts|tsx)$/.test(e.name)) for (const w of fs.readFileSync(p, 'utf8').match(/[A-Za-z_$][A-Za-z0-9_$]*/g) ?? []) words.add(w);
+      else if (/\.(ts|tsx)$/.test(e.name)) collect(ts.createSourceFile(p, fs.readFileSync(p, 'utf8'), ts.ScriptTarget.Latest, true, e.name.endsWith('.tsx') ? ts.ScriptKind.TSX : ts.ScriptKind.TS));
     }
   };
   walk(dir);
@@ -55,8 +67,9 @@ function sourceWords(dir) {
 /** True when `words` holds the name (or its hook form, or its parts for a dotted name). */
 export function present(name, words) {
   const parts = name.replace(/\(\)$/, '').replace(/^_/, '').split('.');
-  const hook = (w) => `use${w[0].toUpperCase()}${w.slice(1)}`;
-  const has = (w) => words.has(w) || words.has(hook(w)) || words.has(`_${w}`);
+  const upper = (w) => `${w[0].toUpperCase()}${w.slice(1)}`;
+  // A hook takes React's `use`, a component its capital letter.
+  const has = (w) => words.has(w) || words.has(`use${upper(w)}`) || words.has(upper(w)) || words.has(`_${w}`);
   return parts.every(has);
 }
 

@@ -12,6 +12,7 @@ describe('code-names', () => {
     ['MAINTENANCE_ACTIVE', false],
     ['CVN_API_ENV', false],
     ['coins', false],
+    ['auction.error.bid_own', false],
     ['/api/v1', false],
     ['main.dart', false],
     ['Session expired.', false],
@@ -27,6 +28,7 @@ describe('code-names', () => {
     ['BackgroundKeepaliveService.start', ['BackgroundKeepaliveService', 'start'], true],
     ['BackgroundKeepaliveService.stop', ['BackgroundKeepaliveService', 'start'], false],
     ['ItemDetailPage', ['ItemInfoDialog'], false],
+    ['monsterPortrait', ['MonsterPortrait'], true],
   ])('%s is present in %j: %s', (name, words, expected) => {
     expect(present(name, new Set(words))).toBe(expected);
   });
