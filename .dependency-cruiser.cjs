@@ -106,6 +106,14 @@ module.exports = {
       to: { path: '^client/features/[^/]+/.*Screen\\.tsx$' },
     },
     {
+      name: 'staff-modules-without-circles',
+      severity: 'error',
+      comment: "A staff module may use another's surface, never both ways round; the frame is the kit under them all and imports none, and the route table above them sits in client/staff/ itself.",
+      scope: 'folder',
+      from: { path: '^client/staff/[^/]+$' },
+      to: { path: '^client/staff/[^/]+$', circular: true },
+    },
+    {
       name: 'no-test-code-in-the-app',
       severity: 'error',
       comment: 'Fakes and test helpers stay out of what ships.',

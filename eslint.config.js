@@ -25,6 +25,14 @@ export default tseslint.config(
     },
   },
   {
+    // An exact JSON object (a class) spread into a plain object would lose its members and their order.
+    files: ['client/**/*.{ts,tsx}', 'devserver/**/*.ts'],
+    ignores: ['**/*.test.{ts,tsx}'],
+    rules: {
+      '@typescript-eslint/no-misused-spread': ['error', { allow: [{ from: 'lib', name: 'string' }] }],
+    },
+  },
+  {
     files: ['**/*.test.{ts,tsx}', 'e2e/**', 'devserver/**', 'scripts/**'],
     rules: {
       '@typescript-eslint/no-explicit-any': 'off',

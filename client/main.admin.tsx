@@ -4,7 +4,7 @@ import { buildRouteTable } from './app/routeTable';
 import { overrideWith } from './base/scope';
 import { startApp } from './app/start';
 import { staffCapabilities } from './staff/frame/capabilities';
-import { buildGmRoutes } from './staff/frame/gmRoutes';
+import { buildGmRoutes } from './staff/gmRoutes';
 import { StaffChatModeration } from './staff/moderation/chatModeration';
 
 /** The staff build: channel "admin", staff capabilities, and the staff routes after the common table. */

@@ -2,8 +2,8 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { isLosslessNumber, LosslessNumber } from 'lossless-json';
-// The client's exact JSON layer: a real server keeps a document's key order, "10" before "2" included.
-import { losslessJsonText as stringify, parseLosslessJson as parse } from '../client/base/exactJson';
+// Through the client's exact JSON layer: a real server keeps a document's key order, "10" before "2" included.
+import { parse, stringify } from './orderedJson';
 import { apiPrefix, type DevServer, type Feature } from './app';
 import { parseFixture, textIn } from './language';
 import { accountForRequest } from './sessions';

@@ -28,7 +28,7 @@ const quiet = () => {
   return { lines, log: { log: (l: string) => lines.push(l), error: (l: string) => lines.push(l) } };
 };
 
-const admin = { modules: ['client/main.admin.tsx', 'client/staff/frame/gmRoutes.ts'], imports: ['_start'] };
+const admin = { modules: ['client/main.admin.tsx', 'client/staff/gmRoutes.tsx'], imports: ['_start'] };
 
 describe('the staff-code check of the player build', () => {
   it('passes a player build whose chunks hold no staff module', () => {

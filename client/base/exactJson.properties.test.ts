@@ -1,7 +1,7 @@
 import { test } from '@fast-check/vitest';
 import fc from 'fast-check';
 import { describe, expect } from 'vitest';
-import { LosslessNumber, losslessJsonText, parseLosslessJson } from './exactJson';
+import { ExactObject, LosslessNumber, losslessJsonText, parseLosslessJson, type ExactValue } from './exactJson';
 
 // JSON texts in the writer's own form are generated from a tree that holds every object's
 // members in a list, so the expected text never passes through a plain object (which would
@@ -49,24 +49,22 @@ function replaced(t: Tree, path: readonly (string | number)[], text: string): Tr
   return t;
 }
 
-type Container = Record<string, unknown> | unknown[];
-
-// In place, as the structured editor writes a field.
-function setInPlace(root: unknown, path: readonly (string | number)[], value: unknown): unknown {
-  if (path.length === 0) return value;
-  let at = root as Container;
-  for (const step of path.slice(0, -1)) at = (at as Record<string | number, unknown>)[step] as Container;
-  (at as Record<string | number, unknown>)[path[path.length - 1]!] = value;
-  return root;
-}
-
-// Through copies, as the editors build a changed object from a loaded one.
-function setByCopy(node: unknown, path: readonly (string | number)[], value: unknown): unknown {
+// Member by member, as the structured editor writes a field: each object on the way is
+// copied with the one member set.
+function setByWith(node: ExactValue, path: readonly (string | number)[], value: ExactValue): ExactValue {
   if (path.length === 0) return value;
   const [step, ...rest] = path;
-  if (Array.isArray(node)) return node.map((x, i) => (i === step ? setByCopy(x, rest, value) : x));
-  const o = node as Record<string, unknown>;
-  return { ...o, [step!]: setByCopy(o[step as string], rest, value) };
+  if (Array.isArray(node)) return node.map((x, i) => (i === step ? setByWith(x, rest, value) : x));
+  const o = node as ExactObject;
+  return o.with(step as string, setByWith(o.get(step as string)!, rest, value));
+}
+
+// Rebuilt from every member, as the editors build a changed object from a loaded one.
+function setByEntries(node: ExactValue, path: readonly (string | number)[], value: ExactValue): ExactValue {
+  if (path.length === 0) return value;
+  const [step, ...rest] = path;
+  if (Array.isArray(node)) return node.map((x, i) => (i === step ? setByEntries(x, rest, value) : x));
+  return new ExactObject((node as ExactObject).entries().map(([k, x]) => [k, k === step ? setByEntries(x, rest, value) : x]));
 }
 
 const rootObject = fc.uniqueArray(fc.tuple(key, tree), { maxLength: 6, selector: ([k]) => k }).map((members): Tree => ({ kind: 'object', members }));
@@ -81,13 +79,21 @@ describe('exact JSON round trip', () => {
     expect(losslessJsonText(parseLosslessJson(compact), 2)).toBe(indented);
   });
 
-  test.prop([edit])('a change to one leaf changes that leaf alone, in place or through copies', ([t, pick, newText]) => {
+  test.prop([edit])('a change to one leaf changes that leaf alone, member by member or rebuilt, and the read value stays as read', ([t, pick, newText]) => {
     const paths = leafPaths(t);
     fc.pre(paths.length > 0);
     const path = paths[pick % paths.length]!;
     const expected = textOf(replaced(t, path, newText));
     const value = new LosslessNumber(newText);
-    expect(losslessJsonText(setInPlace(parseLosslessJson(textOf(t)), path, value))).toBe(expected);
-    expect(losslessJsonText(setByCopy(parseLosslessJson(textOf(t)), path, value))).toBe(expected);
+    const read = parseLosslessJson(textOf(t));
+    expect(losslessJsonText(setByWith(read, path, value))).toBe(expected);
+    expect(losslessJsonText(setByEntries(read, path, value))).toBe(expected);
+    expect(losslessJsonText(read)).toBe(textOf(t));
+  });
+
+  test.prop([rootObject])('an object lists its members in the order of the text', (t) => {
+    const read = parseLosslessJson(textOf(t)) as ExactObject;
+    expect(read.keys()).toEqual(t.kind === 'object' ? t.members.map(([k]) => k) : []);
+    expect([...read].map(([k]) => k)).toEqual(read.keys());
   });
 });

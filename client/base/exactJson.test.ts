@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { jsonEntries, jsonKeys, jsonObjectOf, JsonTextError, losslessJsonText, parseExactJson, parseLosslessJson, parseLosslessReply, stringifyExactJson, withJsonMembers } from './exactJson';
+import { isJsonObject } from './json';
+import { ExactObject, exactJsonOf, JsonTextError, LosslessNumber, losslessJsonText, parseExactJson, parseLosslessJson, parseLosslessReply, stringifyExactJson } from './exactJson';
 
 describe('exact JSON', () => {
   it.each<[string, unknown]>([
@@ -20,24 +21,74 @@ describe('exact JSON', () => {
 
 describe('key order', () => {
   const text = '{"zeta":1,"levels":{"10":500,"2":50,"1":10},"20":"x"}';
+  const objectAt = (v: unknown, key: string): ExactObject => {
+    const member = v instanceof ExactObject ? v.get(key) : undefined;
+    if (!(member instanceof ExactObject)) throw new Error(`no object at ${key}`);
+    return member;
+  };
 
   it('keeps integer-like keys where the text put them, in reading, copying and writing', () => {
-    const v = parseLosslessJson(text) as Record<string, Record<string, unknown>>;
-    expect(jsonKeys(v)).toEqual(['zeta', 'levels', '20']);
-    expect(jsonKeys(v.levels!)).toEqual(['10', '2', '1']);
+    const v = parseLosslessJson(text) as ExactObject;
+    expect(v.keys()).toEqual(['zeta', 'levels', '20']);
+    expect(objectAt(v, 'levels').keys()).toEqual(['10', '2', '1']);
+    expect(objectAt(v, 'levels').entries()).toEqual([['10', new LosslessNumber('500')], ['2', new LosslessNumber('50')], ['1', new LosslessNumber('10')]]);
     expect(losslessJsonText(v)).toBe(text);
-    expect(losslessJsonText({ ...v })).toBe(text);
-    expect(stringifyExactJson(parseExactJson(text))).toBe(text);
+    expect(losslessJsonText(new ExactObject(v))).toBe(text);
     expect(losslessJsonText(parseLosslessReply(text), 2)).toBe('{\n  "zeta": 1,\n  "levels": {\n    "10": 500,\n    "2": 50,\n    "1": 10\n  },\n  "20": "x"\n}');
   });
 
   it('a changed member keeps its place, an added one comes last, a removed one leaves no gap', () => {
-    const levels = (parseLosslessJson(text) as { levels: Record<string, unknown> }).levels;
-    expect(losslessJsonText({ ...levels, '2': 55 })).toBe('{"10":500,"2":55,"1":10}');
-    expect(losslessJsonText(withJsonMembers(levels, { '0': 1, '2': 5 }))).toBe('{"10":500,"2":5,"1":10,"0":1}');
-    const { '2': _gone, ...rest } = levels;
-    expect(losslessJsonText(rest)).toBe('{"10":500,"1":10}');
-    expect(jsonEntries(jsonObjectOf([['b', 1], ['3', 2], ['__proto__', 3]]))).toEqual([['b', 1], ['3', 2], ['__proto__', 3]]);
+    const levels = objectAt(parseLosslessJson(text), 'levels');
+    expect(losslessJsonText(levels.with('2', 55))).toBe('{"10":500,"2":55,"1":10}');
+    expect(losslessJsonText(levels.withMembers([['0', 1], ['2', 5]]))).toBe('{"10":500,"2":5,"1":10,"0":1}');
+    expect(losslessJsonText(levels.without('2'))).toBe('{"10":500,"1":10}');
+    expect(losslessJsonText(levels)).toBe('{"10":500,"2":50,"1":10}');
+    expect(new ExactObject([['b', 1], ['3', 2], ['__proto__', 3], ['b', 4]]).entries()).toEqual([['b', 4], ['3', 2], ['__proto__', 3]]);
+  });
+
+  it('is no plain object: the plain readers see nothing and JSON.stringify refuses it', () => {
+    const v = parseLosslessJson(text);
+    expect(v).toBeInstanceOf(ExactObject);
+    expect(isJsonObject(v as unknown)).toBe(false);
+    expect(() => JSON.stringify({ v })).toThrow(TypeError);
+    expect(new ExactObject([['a', 1]])).not.toEqual(new ExactObject([['a', 2]]));
+    expect(new ExactObject([['10', 1], ['2', 2]])).not.toEqual(new ExactObject([['2', 2], ['10', 1]]));
+  });
+
+  it('a plain-object reading of one does not compile', () => {
+    const o = new ExactObject([['10', 1], ['2', 2]]);
+    // Never called: the compiler's refusals are the test (each line fails the type check if it compiles).
+    const readings = (): unknown[] => [
+      // @ts-expect-error no index signature: a member is read with get()
+      o['10'],
+      // @ts-expect-error the plain-object guard refuses it
+      isJsonObject(o),
+      // @ts-expect-error nor does any plain record reader take it
+      ((r: Readonly<Record<string, unknown>>) => r)(o),
+      // @ts-expect-error Object.entries gives nothing to read
+      Object.entries(o).map(([k]) => k),
+      // @ts-expect-error nor does Object.keys
+      Object.keys(o).length,
+      // @ts-expect-error nor does Object.hasOwn
+      Object.hasOwn(o, '10') ? 1 : 0,
+      // @ts-expect-error JSON.stringify gives no text
+      JSON.stringify(o).length,
+    ];
+    expect(typeof readings).toBe('function');
+    expect([o.get('10'), o.keys(), o.has('2')]).toEqual([1, ['10', '2'], true]);
+  });
+
+  it('the 64-bit reader gives plain objects, as JSON.parse does, for readers that look members up by name', () => {
+    const v = parseExactJson(text);
+    expect(isJsonObject(v) && Object.keys(v)).toEqual(['20', 'zeta', 'levels']);
+    expect(stringifyExactJson(v)).toBe('{"20":"x","zeta":1,"levels":{"1":10,"2":50,"10":500}}');
+  });
+
+  it('a value already decoded is taken over in its own order, members JSON has no text for left out', () => {
+    const v = exactJsonOf({ b: [1, undefined], a: { c: new LosslessNumber('5.0'), skip: undefined }, n: null });
+    expect(losslessJsonText(v)).toBe('{"b":[1,null],"a":{"c":5.0},"n":null}');
+    const kept = parseLosslessJson(text);
+    expect(exactJsonOf(kept)).toBe(kept);
   });
 });
 

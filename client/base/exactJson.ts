@@ -3,18 +3,90 @@ import { isInteger, isLosslessNumber, LosslessNumber } from 'lossless-json';
 // The app's exact JSON: a reader and a writer that lose nothing a server wrote.
 //
 // Key order: a plain object lists integer-like keys ("2", "10") first, ascending, whatever the
-// text said. An object read with its keys in another order carries that order beside its values
-// (an enumerable symbol member, so a spread copy or a rest copy carries it too), and the writer
-// and `jsonKeys` follow it. A key added later comes after the ordered ones; a removed one is skipped.
+// text said. So the staff editors' JSON reads objects as `ExactObject`, which holds its members
+// in the order read and is read only through its own methods: it has no index signature, no
+// plain-object reader takes it (`isJsonObject` refuses it), and `Object.keys`/`entries`/
+// `values`/`hasOwn` and `JSON.stringify` over one do not type-check (see the declarations below).
 //
 // The writer's text form: no white space (or, with an indent, JSON.stringify's layout), strings
 // escaped as JSON.stringify escapes them, numbers kept as read. A text in that form is written
 // back byte for byte when nothing is changed.
 
-type Json = Record<string, unknown>;
+/** A JSON value of the staff editors: numbers read are kept as written, objects keep their key order. */
+export type ExactValue = null | boolean | number | string | LosslessNumber | ExactValue[] | ExactObject;
 
-const keyOrder: unique symbol = Symbol('json key order');
-type Ordered = Json & { [keyOrder]?: readonly string[] };
+/** A JSON object with its members in order: the order read, or the order built. Never changed in place. */
+export class ExactObject implements Iterable<[string, ExactValue]> {
+  readonly #members: ReadonlyMap<string, ExactValue>;
+
+  /** The members in this order; a key given again replaces the value and keeps its first place. */
+  constructor(members: Iterable<readonly [string, ExactValue]> = []) {
+    this.#members = new Map(members);
+  }
+
+  get size(): number {
+    return this.#members.size;
+  }
+
+  has(key: string): boolean {
+    return this.#members.has(key);
+  }
+
+  get(key: string): ExactValue | undefined {
+    return this.#members.get(key);
+  }
+
+  keys(): string[] {
+    return [...this.#members.keys()];
+  }
+
+  values(): ExactValue[] {
+    return [...this.#members.values()];
+  }
+
+  entries(): [string, ExactValue][] {
+    return [...this.#members];
+  }
+
+  [Symbol.iterator](): IterableIterator<[string, ExactValue]> {
+    return this.#members.entries();
+  }
+
+  /** A copy with one member set: a key held keeps its place, a new one comes last. */
+  with(key: string, value: ExactValue): ExactObject {
+    return new ExactObject([...this.#members, [key, value]]);
+  }
+
+  /** A copy with these members set, each as `with` sets it. */
+  withMembers(members: Iterable<readonly [string, ExactValue]>): ExactObject {
+    return new ExactObject([...this.#members, ...members]);
+  }
+
+  /** A copy without the member; the others keep their order. */
+  without(key: string): ExactObject {
+    return new ExactObject([...this.#members].filter(([k]) => k !== key));
+  }
+
+  // JSON.stringify would write a plain object's order (or nothing): the writer here is the one way out.
+  toJSON(): never {
+    throw new TypeError('an ExactObject is written with losslessJsonText');
+  }
+}
+
+// The plain-object readers of the standard library over an ExactObject: the result cannot be
+// used (`void`), so such a reading does not compile. A value typed `any` reads as before.
+type PlainReading<T, R> = 0 extends 1 & T ? R : void;
+declare global {
+  interface ObjectConstructor {
+    keys<T extends ExactObject>(o: T): PlainReading<T, string[]>;
+    values<T extends ExactObject>(o: T): PlainReading<T, unknown[]>;
+    entries<T extends ExactObject>(o: T): PlainReading<T, [string, unknown][]>;
+    hasOwn<T extends ExactObject>(o: T, key: PropertyKey): PlainReading<T, boolean>;
+  }
+  interface JSON {
+    stringify<T extends ExactObject>(value: T, replacer?: ((this: unknown, key: string, value: unknown) => unknown) | (number | string)[] | null, space?: string | number): PlainReading<T, string>;
+  }
+}
 
 /** Where a JSON text stops reading: line and column (from 1) and the path of keys and indexes to the place. */
 export class JsonTextError extends SyntaxError {
@@ -31,51 +103,34 @@ export class JsonTextError extends SyntaxError {
   }
 }
 
-function putMember(object: Json, key: string, value: unknown): void {
+function putMember(object: Record<string, unknown>, key: string, value: unknown): void {
   // "__proto__" stays a plain key, as JSON.parse leaves it.
   if (key === '__proto__') Object.defineProperty(object, key, { value, writable: true, enumerable: true, configurable: true });
   else object[key] = value;
 }
 
-function keepOrder(object: Json, keys: readonly string[]): Json {
-  const own = Object.keys(object);
-  if (own.length === keys.length && own.every((k, i) => k === keys[i])) return object;
-  Object.defineProperty(object, keyOrder, { value: Object.freeze([...keys]), writable: true, enumerable: true, configurable: true });
+function plainObject(members: [string, unknown][]): Record<string, unknown> {
+  const object: Record<string, unknown> = {};
+  for (const [k, v] of members) putMember(object, k, v);
   return object;
 }
 
-/** The keys of an object in the order read (or built), then any added since. */
-export function jsonKeys(object: Readonly<Json>): string[] {
-  const own = Object.keys(object);
-  const order = (object as Ordered)[keyOrder];
-  if (!order) return own;
-  const out: string[] = [];
-  const seen = new Set<string>();
-  for (const k of [...order, ...own])
-    if (!seen.has(k) && Object.hasOwn(object, k)) {
-      seen.add(k);
-      out.push(k);
-    }
-  return out;
-}
+const exactObject = (members: [string, unknown][]): ExactObject => new ExactObject(members as [string, ExactValue][]);
 
-/** The members of an object in key order (see `jsonKeys`). */
-export const jsonEntries = (object: Readonly<Json>): [string, unknown][] => jsonKeys(object).map((k) => [k, object[k]]);
-
-/** An object of these members in this order (a later duplicate replaces the value, keeping the first place). */
-export function jsonObjectOf(entries: Iterable<readonly [string, unknown]>): Json {
-  const object: Json = {};
-  const keys: string[] = [];
-  for (const [k, v] of entries) {
-    if (!Object.hasOwn(object, k)) keys.push(k);
-    putMember(object, k, v);
-  }
-  return keepOrder(object, keys);
-}
-
-/** A shallow copy with members set: a key held keeps its place, a new one comes last. */
-export function withJsonMembers(object: Readonly<Json>, members: Readonly<Json>): Json {
-  return jsonObjectOf([...jsonEntries(object), ...Object.entries(members)]);
+/**
+ * A value already decoded (by JSON.parse, or built by hand) as an exact value: its objects
+ * become `ExactObject`s in their own key order, which is all such a value still knows; a
+ * member that JSON has no text for (undefined, a function) is left out, as JSON.stringify leaves it.
+ */
+export function exactJsonOf(value: unknown): ExactValue {
+  if (value === null || typeof value === 'boolean' || typeof value === 'number' || typeof value === 'string' || isLosslessNumber(value) || value instanceof ExactObject) return value;
+  if (Array.isArray(value)) return (value as unknown[]).map((v) => (v === undefined || typeof v === 'function' ? null : exactJsonOf(v)));
+  if (typeof value !== 'object') return null;
+  return new ExactObject(
+    Object.entries(value)
+      .filter(([, v]) => v !== undefined && typeof v !== 'function')
+      .map(([k, v]) => [k, exactJsonOf(v)]),
+  );
 }
 
 // -- reading ---------------------------------------------------------------------------------
@@ -84,7 +139,7 @@ const space = (c: number): boolean => c === 0x20 || c === 0x0a || c === 0x0d || 
 const digit = (c: number): boolean => c >= 0x30 && c <= 0x39;
 const escapes: Readonly<Record<string, string>> = { '"': '"', '\\': '\\', '/': '/', b: '\b', f: '\f', n: '\n', r: '\r', t: '\t' };
 
-function readJson(text: string, readNumber: (digits: string) => unknown): unknown {
+function readJson(text: string, readNumber: (digits: string) => unknown, makeObject: (members: [string, unknown][]) => unknown): unknown {
   let i = 0;
   const path: string[] = [];
 
@@ -163,31 +218,31 @@ function readJson(text: string, readNumber: (digits: string) => unknown): unknow
     return value;
   }
 
-  function object(): Json {
+  function object(): unknown {
     i++; // "{"
-    const out: Json = {};
-    const keys: string[] = [];
+    const members: [string, unknown][] = [];
+    const seen = new Set<string>();
     skip();
     if (text.charCodeAt(i) === 0x7d) {
       i++;
-      return out;
+      return makeObject(members);
     }
     for (;;) {
       if (text.charCodeAt(i) !== 0x22) fail(i);
       const at = i;
       const key = string();
-      if (Object.hasOwn(out, key)) fail(at, 'duplicate_key', key);
+      if (seen.has(key)) fail(at, 'duplicate_key', key);
+      seen.add(key);
       skip();
       if (text.charCodeAt(i) !== 0x3a) fail(i);
       i++;
       path.push(key);
       const v = value();
       path.pop();
-      putMember(out, key, v);
-      keys.push(key);
+      members.push([key, v]);
       const c = text.charCodeAt(i);
       i++;
-      if (c === 0x7d) return keepOrder(out, keys);
+      if (c === 0x7d) return makeObject(members);
       if (c !== 0x2c) fail(i - 1);
       skip();
     }
@@ -250,11 +305,17 @@ function writeJson(value: unknown, indent: string): string | undefined {
       if (v.length === 0) return '[]';
       return `[${open}${(v as unknown[]).map((x) => write(x, inner) ?? 'null').join(comma)}${close}]`;
     }
-    const o = v as Json & { toJSON?: unknown };
-    if (typeof o.toJSON === 'function') return write((o.toJSON as () => unknown)(), pad);
+    let members: [string, unknown][];
+    if (v instanceof ExactObject) members = v.entries();
+    else {
+      // A plain object (a request body built in code) is written in its own key order.
+      const o = v as Record<string, unknown> & { toJSON?: unknown };
+      if (typeof o.toJSON === 'function') return write((o.toJSON as () => unknown)(), pad);
+      members = Object.entries(o);
+    }
     const parts: string[] = [];
-    for (const k of jsonKeys(o)) {
-      const text = write(o[k], inner);
+    for (const [k, x] of members) {
+      const text = write(x, inner);
       if (text !== undefined) parts.push(`${JSON.stringify(k)}:${indent ? ' ' : ''}${text}`);
     }
     return parts.length === 0 ? '{}' : `{${open}${parts.join(comma)}${close}}`;
@@ -268,7 +329,8 @@ const indentOf = (n: number | undefined): string => ' '.repeat(Math.max(0, Math.
 
 // JSON whose whole numbers may leave the range a double holds exactly (64-bit ids): such a
 // number is read as a bigint and written back digit for digit; every other number is a
-// plain number, as JSON.parse gives it.
+// plain number and every object a plain object, as JSON.parse gives them (key order is not
+// kept: the readers of these replies look members up by name).
 
 function exactNumber(text: string): number | bigint {
   if (isInteger(text)) {
@@ -282,7 +344,7 @@ function exactNumber(text: string): number | bigint {
 export function parseExactJson(text: string): unknown {
   if (text.trim() === '') return text;
   try {
-    return readJson(text, exactNumber);
+    return readJson(text, exactNumber, plainObject);
   } catch (e) {
     if (e instanceof JsonTextError) return text;
     throw e;
@@ -297,29 +359,29 @@ export function stringifyExactJson(value: unknown): string {
 // -- every number as written ---------------------------------------------------------------------
 
 // The staff editors' JSON: every number is kept as its own text (`LosslessNumber`), so a
-// value the server wrote as 5.0 goes back as 5.0, and objects keep their key order.
+// value the server wrote as 5.0 goes back as 5.0, and every object is an `ExactObject`.
 
 export { LosslessNumber, isLosslessNumber };
 
 const keptNumber = (text: string): LosslessNumber => new LosslessNumber(text);
 
 /** The decoded value with every number kept as written; a text that is not JSON fails with its place (`JsonTextError`). */
-export function parseLosslessJson(text: string): unknown {
-  return readJson(text, keptNumber);
+export function parseLosslessJson(text: string): ExactValue {
+  return readJson(text, keptNumber, exactObject) as ExactValue;
 }
 
 /** A reply body read losslessly, or the text itself when it is not JSON (as the lenient reader leaves it). */
-export function parseLosslessReply(text: unknown): unknown {
-  if (typeof text !== 'string' || text.trim() === '') return text;
+export function parseLosslessReply(text: string): ExactValue {
+  if (text.trim() === '') return text;
   try {
-    return readJson(text, keptNumber);
+    return readJson(text, keptNumber, exactObject) as ExactValue;
   } catch (e) {
     if (e instanceof JsonTextError) return text;
     throw e;
   }
 }
 
-/** JSON text of a value holding kept numbers; `indent` spaces per level when given. */
+/** JSON text of a value holding kept numbers and exact objects; `indent` spaces per level when given. */
 export function losslessJsonText(value: unknown, indent?: number): string {
   return writeJson(value, indentOf(indent)) ?? 'null';
 }

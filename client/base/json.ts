@@ -1,8 +1,18 @@
+import { readWholeNumber } from './numbers';
 // Guards and field readers for decoded JSON from the server.
+import { ExactObject } from './exactJson';
+
 export type JsonObject = Readonly<Record<string, unknown>>;
 
-export function isJsonObject(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
+/**
+ * Any value but an exact document: an `ExactObject` is read through its own methods, so the
+ * plain-object readers below refuse it where the compiler can see it, and at run time. A value
+ * typed `any` passes as `unknown` does.
+ */
+export type NotExact<T> = 0 extends 1 & T ? unknown : T extends ExactObject ? never : T;
+
+export function isJsonObject<T>(value: NotExact<T>): value is NotExact<T> & JsonObject {
+  return typeof value === 'object' && value !== null && !Array.isArray(value) && !(value instanceof ExactObject);
 }
 
 export function isWholeNumber(value: unknown): value is number {
@@ -71,15 +81,28 @@ export function filledTextOrNone(value: unknown): string | null {
   return typeof value === 'string' && value !== '' ? value : null;
 }
 
-/** Any present value in its text form, when that is not empty (see `jsonText`). */
+/** Any present value in its text form, when that is not empty (see `jsonTextOrNone`). */
 export function filledJsonTextOrNone(value: unknown): string | null {
-  if (isAbsent(value)) return null;
-  const text = jsonText(value);
+  const text = jsonTextOrNone(value);
   return text === '' ? null : text;
+}
+
+/** An id as text: a text that is not empty as it is, a finite number in decimal; anything else none. */
+export function idText(value: unknown): string | null {
+  if (typeof value === 'string') return value === '' ? null : value;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return null;
 }
 
 export function wholeOr<F>(value: unknown, fallback: F): number | F {
   return isWholeNumber(value) ? value : fallback;
+}
+
+/** A whole number as sent, else its text form read as one ("12", " +3 "); anything else the fallback. */
+export function looseWholeOr<F>(value: unknown, fallback: F): number | F {
+  if (isWholeNumber(value)) return value;
+  const text = jsonTextOrNone(value);
+  return (text === null ? null : readWholeNumber(text)) ?? fallback;
 }
 
 /** A finite number as sent, fractions kept. */
@@ -92,12 +115,12 @@ export function cutNumberOr<F>(value: unknown, fallback: F): number | F {
   return typeof value === 'number' && Number.isFinite(value) ? Math.trunc(value) : fallback;
 }
 
-export function objectOrNone(value: unknown): JsonObject | null {
+export function objectOrNone<T>(value: NotExact<T>): JsonObject | null {
   return isJsonObject(value) ? value : null;
 }
 
 /** A copy the record owns; anything but an object reads as an empty one. */
-export function objectCopy(value: unknown): JsonObject {
+export function objectCopy<T>(value: NotExact<T>): JsonObject {
   return isJsonObject(value) ? { ...value } : {};
 }
 
@@ -107,16 +130,45 @@ export function objectsOf(value: unknown): JsonObject[] {
 }
 
 /**
- * Any value as text: a text as it is, a number or flag written out, an absent one "null",
- * anything else as its JSON ("" where it has none or cannot be written).
+ * Any present value as text: a text as it is, a number or flag written out, anything else as
+ * its JSON ("" where it has none or cannot be written); none when absent.
  */
-export function jsonText(value: unknown): string {
+export function jsonTextOrNone(value: unknown): string | null {
+  if (isAbsent(value)) return null;
   if (typeof value === 'string') return value;
   if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint') return String(value);
-  if (isAbsent(value)) return 'null';
   try {
     return JSON.stringify(value) ?? '';
   } catch {
     return '';
   }
+}
+
+/** Any value as text (see `jsonTextOrNone`), an absent one "null". */
+export function jsonText(value: unknown): string {
+  return jsonTextOrNone(value) ?? 'null';
+}
+
+/** Any value as display text (see `jsonTextOrNone`), an absent one empty. */
+export function textForm(value: unknown): string {
+  return jsonTextOrNone(value) ?? '';
+}
+
+// A date, then optionally a time (hours and minutes, seconds and their fraction optional) with
+// an optional zone ("Z", "+02:00", "+0200").
+const isoDateTimeShape = /^(\d{4}-\d{2}-\d{2})(?:[T ](\d{2}:\d{2})(?::(\d{2})(?:\.(\d+))?)?(Z|[+-]\d{2}:?\d{2})?)?$/i;
+
+/**
+ * An ISO 8601 date-time text as milliseconds since the epoch; one without a zone is local time
+ * (a date alone its midnight). None for anything else.
+ */
+export function isoDateTimeOrNone(value: unknown): number | null {
+  if (typeof value !== 'string') return null;
+  const m = isoDateTimeShape.exec(value.trim());
+  if (!m) return null;
+  const [, date, minutes = '00:00', seconds = '00', fraction = '', zone = ''] = m;
+  // Written out in the one form every engine reads alike: milliseconds, and a zone with its colon.
+  const offset = zone.length === 5 ? `${zone.slice(0, 3)}:${zone.slice(3)}` : zone.toUpperCase();
+  const ms = Date.parse(`${date}T${minutes}:${seconds}.${fraction.slice(0, 3).padEnd(3, '0')}${offset}`);
+  return Number.isNaN(ms) ? null : ms;
 }

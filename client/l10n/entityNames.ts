@@ -1,3 +1,4 @@
+import { jsonTextOrNone } from '../base/json';
 import { appScope, appValue } from '../base/scope';
 import { currentLanguage, lookupLanguageOf, type LanguageCode } from './currentLanguage';
 import { translateKey } from './lookup';
@@ -104,13 +105,6 @@ export function keyedText(text: string | null | undefined, key: string | null | 
   return cache().resolveKeyedText(text, key);
 }
 
-function textFormOf(value: unknown): string | null {
-  if (value === null || value === undefined) return null;
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint') return String(value);
-  return JSON.stringify(value);
-}
-
 type JsonRecord = Readonly<Record<string, unknown>>;
 
 /**
@@ -123,12 +117,12 @@ export function itemDisplayName(item: { readonly name?: string | null; readonly 
 
 /** A name from a server record: its key field (or an alternative key field) and its name field. */
 export function nameFromJson(record: JsonRecord, keyField: string, nameField: string, altKeyField = ''): string {
-  let key = textFormOf(record[keyField]);
-  if (key === null && altKeyField !== '') key = textFormOf(record[altKeyField]);
-  return entityName(textFormOf(record[nameField]), key ?? '');
+  let key = jsonTextOrNone(record[keyField]);
+  if (key === null && altKeyField !== '') key = jsonTextOrNone(record[altKeyField]);
+  return entityName(jsonTextOrNone(record[nameField]), key ?? '');
 }
 
 /** A text from a server record beside its key; none when both are blank. */
 export function serverTextFromJson(record: JsonRecord, keyField: string, textField: string): string | null {
-  return keyedText(textFormOf(record[textField]), textFormOf(record[keyField]));
+  return keyedText(jsonTextOrNone(record[textField]), jsonTextOrNone(record[keyField]));
 }

@@ -1,6 +1,10 @@
+import { textForm } from '../base/json';
 import { currentLanguage, lookupLanguageOf, type LanguageCode } from './currentLanguage';
 import { formatNumber } from './numbers';
 import { loadedPlayerTable } from './textTables';
+
+// Values in texts are written in the one text form of the JSON readers; screens take it from here.
+export { textForm };
 
 export type TextParams = ReadonlyMap<string, unknown> | Readonly<Record<string, unknown>>;
 
@@ -8,19 +12,6 @@ function paramValue(params: TextParams, name: string): unknown {
   if (params instanceof Map) return params.get(name);
   // Own entries only: a name such as "constructor" is not a parameter of a plain object.
   return Object.prototype.hasOwnProperty.call(params, name) ? (params as Record<string, unknown>)[name] : undefined;
-}
-
-/** Any value as display text: texts as they are, numbers and flags written out, the rest as JSON. */
-export function textForm(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (value === null || value === undefined) return '';
-  if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint') return String(value);
-  try {
-    return JSON.stringify(value) ?? Object.prototype.toString.call(value);
-  } catch {
-    // A value that cannot be written out (a cycle) still shows as something.
-    return Object.prototype.toString.call(value);
-  }
 }
 
 /** A value as the player reads it: a number as the current language writes it, anything else as its text form. */

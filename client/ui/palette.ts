@@ -146,9 +146,9 @@ export const activeAppPalette = appValue('activeAppPalette', () => new ValueNoti
 const LookContext = createContext<AppPalette | null>(null);
 
 /** Shows its children in another palette: the hooks below and the CSS roles both follow it. */
-export function PaletteScope({ palette, children, style }: { palette: AppPalette; children: ReactNode; style?: CSSProperties }) {
+export function PaletteScope({ palette, children, className }: { palette: AppPalette; children: ReactNode; className?: string }) {
   const vars = useMemo(() => paletteCssVariables(palette), [palette]);
-  return createElement(LookContext.Provider, { value: palette }, createElement('div', { style: { ...vars, ...style } }, children));
+  return createElement(LookContext.Provider, { value: palette }, createElement('div', { className, style: vars }, children));
 }
 
 /** The palette of the current look at this place in the tree; screens redraw when it changes. */

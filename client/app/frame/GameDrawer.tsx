@@ -6,6 +6,7 @@ import { translateKey } from '../../l10n/lookup';
 import { TextButton } from '../../ui/kit/AppButton';
 import { ModalBox } from '../../ui/kit/ModalBox';
 import { css, textStyleCss, usePalette, useTextStyles, type AppPalette, type Argb } from '../../ui/palette';
+import { pickByTextObject, type FourLanguageText } from '../../ui/settings/layoutTexts';
 import { defaultDrawerMenuOrder, interfaceLayout } from '../../ui/theme/interfaceLayout';
 import { appFlavor, isStaffUser } from '../../core/build';
 import { useRouter } from '../../core/router/routerContext';
@@ -68,18 +69,11 @@ const entrySpecs: Readonly<Record<string, EntrySpec>> = {
 
 const staffEntry = { key: 'gmTools', icon: ShieldMoonIcon, titleKey: 'drawer.gm_tools', route: '/gm', iconColor: opaque(0xffd740) } as const;
 
+const supportTitles: FourLanguageText = { uk: 'Повідомити про баг', ru: 'Сообщить об ошибке', en: 'Report a bug', cs: 'Nahlásit chybu' };
+
 /** The support row's title is not a text key: it follows the language of the loaded texts. */
 export function supportTitle(language: string): string {
-  switch (language) {
-    case 'uk':
-      return 'Повідомити про баг';
-    case 'ru':
-      return 'Сообщить об ошибке';
-    case 'en':
-      return 'Report a bug';
-    default:
-      return 'Nahlásit chybu';
-  }
+  return pickByTextObject(supportTitles, language);
 }
 
 export interface DrawerInputs {

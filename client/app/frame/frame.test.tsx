@@ -61,6 +61,10 @@ describe('drawer entries', () => {
   it('titles the support row by language', () => {
     expect(['uk', 'ru', 'en', 'cs'].map(supportTitle)).toEqual(['Повідомити про баг', 'Сообщить об ошибке', 'Report a bug', 'Nahlásit chybu']);
   });
+
+  it('titles the support row of another language as the loaded texts are, in Ukrainian', () => {
+    expect(['de', ''].map(supportTitle)).toEqual(['Повідомити про баг', 'Повідомити про баг']);
+  });
 });
 
 describe('GameShellFrame', () => {

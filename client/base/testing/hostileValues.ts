@@ -2,6 +2,7 @@
 // NaN and huge numbers, wrong types, long strings, JSON cut short.
 import fc from 'fast-check';
 import { expect } from 'vitest';
+import { ExactObject, LosslessNumber, type ExactValue } from '../exactJson';
 
 /** Names that reach an object's prototype when a reader indexes carelessly. */
 export const prototypeNames = ['__proto__', 'constructor', 'prototype', 'toString', 'valueOf', 'hasOwnProperty', 'then'];
@@ -30,6 +31,29 @@ export function hostileJson(fields: readonly string[] = []): fc.Arbitrary<unknow
       hostileText,
       fc.array(tie('value'), { maxLength: 5 }),
       fc.array(fc.tuple(keyFrom(fields), tie('value')), { maxLength: 6 }).map((entries) => Object.fromEntries(entries)),
+    ),
+  }));
+  return value;
+}
+
+/** Numbers as the lossless reader keeps them: past a double's range either way, "-0", 2.0, 64-bit. */
+const keptNumber = fc.oneof(
+  fc.constantFrom('0', '-0', '2.0', '1.5', '1e999', '-1e999', '1e-400', '9007199254740993', '123456789012345678901234567890', '-12.50').map((t) => new LosslessNumber(t)),
+  fc.integer().map((n) => new LosslessNumber(String(n))),
+);
+
+/** Any value as the exact layer holds it: objects as `ExactObject` (prototype-named keys too), numbers kept as written or plain. */
+export function hostileExactJson(fields: readonly string[] = []): fc.Arbitrary<ExactValue> {
+  const { value } = fc.letrec<{ value: ExactValue }>((tie) => ({
+    value: fc.oneof(
+      { depthSize: 'small', withCrossShrink: true },
+      fc.constant(null),
+      fc.boolean(),
+      keptNumber,
+      hostileNumber,
+      hostileText,
+      fc.array(tie('value'), { maxLength: 5 }),
+      fc.array(fc.tuple(keyFrom(fields), tie('value')), { maxLength: 6 }).map((members) => new ExactObject(members)),
     ),
   }));
   return value;

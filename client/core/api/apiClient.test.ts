@@ -161,6 +161,13 @@ describe('what a request may carry', () => {
     expect(new TextDecoder().decode(file.data)).toBe('a;b\n');
   });
 
+  it('an error body is read as plain JSON whatever the request\'s reader, so the server\'s reason still shows', async () => {
+    http.on('GET', '/exact', { status: 400, data: '{"detail":"Already friends"}' });
+    const f = await failureOf(client.get('/exact', { parseJson: parseLosslessJson }));
+    expect(f.cause.text).toBe(translateKey('social.error.already_friends'));
+    expect(f.data).toEqual({ detail: 'Already friends' });
+  });
+
   it('a refused download still shows the server\'s reason', async () => {
     http.on('GET', '/file', { status: 403, data: new TextEncoder().encode(JSON.stringify({ detail: 'Already friends' })).buffer });
     const f = await failureOf(client.getBytes('/file'));

@@ -28,7 +28,7 @@ export interface ApiRequestOptions {
   readonly meta?: Readonly<Record<string, unknown>>;
   readonly timeoutMs?: number;
   readonly signal?: AbortSignal;
-  /** Reads the reply body (error bodies too) with this instead of JSON.parse, e.g. to keep 64-bit ids exact. */
+  /** Reads a successful reply's body with this instead of JSON.parse, e.g. to keep 64-bit ids exact; an error body is read as plain JSON. */
   readonly parseJson?: (text: string) => unknown;
 }
 
@@ -173,8 +173,8 @@ export class ApiClient {
     try {
       sent = await this.withBuildHeaders(request);
       reply = await this.transport(sent);
-      const body = this.readBody(sent, reply.body, parseJson);
-      reply = { ...reply, body: reply.status >= 200 && reply.status < 300 ? body : readableErrorBody(body) };
+      // An error body is read as plain JSON whatever the request's reader: the failure step reads its detail by name.
+      reply = { ...reply, body: reply.status >= 200 && reply.status < 300 ? this.readBody(sent, reply.body, parseJson) : readableErrorBody(this.readBody(sent, reply.body, undefined)) };
     } catch (e) {
       if (e instanceof TransportFailure) return this.handleFailure({ request: sent, kind: e.kind }, parseJson);
       // Something failed before the request left, or its reply could not be read: still a display text.

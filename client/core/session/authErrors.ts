@@ -1,16 +1,9 @@
 import { translateKey } from '../../l10n/lookup';
+import { replyDetail } from '../api/apiClient';
 import { ApiRequestFailure } from '../api/apiErrors';
 import { cleanErrorText, textForm } from '../api/errorText';
 
 // The texts of a failed sign-in. The server's words are matched, never shown raw.
-
-/** The reply body's "detail" when the body is a map holding one (not null). */
-export function authErrorDetail(failure: ApiRequestFailure): unknown {
-  const body = failure.data;
-  if (typeof body !== 'object' || body === null || Array.isArray(body)) return undefined;
-  const d = (body as Record<string, unknown>).detail;
-  return d === null ? undefined : d;
-}
 
 function lastLoc(entry: Record<string, unknown>): string {
   const loc = entry.loc;
@@ -61,6 +54,6 @@ export function authStatusText(failure: ApiRequestFailure): string {
 
 /** A REST failure of a sign-in request as its display text. */
 export function authFailureText(failure: ApiRequestFailure): string {
-  const detail = authErrorDetail(failure);
+  const detail = replyDetail(failure.data);
   return detail !== undefined ? authDetailText(detail, failure.status) : authStatusText(failure);
 }

@@ -5,7 +5,7 @@ import { debugLog } from '../../base/debugLog';
 import { siteOrigin } from '../../base/environment';
 import { appValue, Controller, type AppScope } from '../../base/scope';
 import { updateRequiredFlag } from './serverFlags';
-import { isJsonObject } from '../../base/json';
+import { isJsonObject, textForm } from '../../base/json';
 
 export enum UpdateState {
   checking = 'checking',
@@ -82,13 +82,6 @@ export function defaultApkUrl(channel: string, origin: string = siteOrigin()): s
 
 class ReplyShapeError extends Error {}
 
-function textOf(v: unknown): string {
-  if (v === undefined || v === null) return '';
-  if (typeof v === 'string') return v;
-  if (typeof v === 'number' || typeof v === 'boolean' || typeof v === 'bigint') return String(v);
-  return JSON.stringify(v);
-}
-
 /** Asks the server for its current release of this channel; the root screen gates on the answer. */
 export class UpdateChecker extends Controller<UpdateCheckState> {
   readonly channel: string;
@@ -128,10 +121,10 @@ export class UpdateChecker extends Controller<UpdateCheckState> {
       const v = release.version;
       if (v !== undefined && v !== null && typeof v !== 'string') throw new ReplyShapeError('version is not a text');
       const latestVersion = typeof v === 'string' ? v : null;
-      const latestBuild = textOf(release.latest_build);
-      const url = textOf(release.apk_url);
+      const latestBuild = textForm(release.latest_build);
+      const url = textForm(release.apk_url);
       const apkUrl = url === '' ? defaultApkUrl(this.channel) : url;
-      const packageSha256 = textOf(release.sha256);
+      const packageSha256 = textForm(release.sha256);
       const older = latestVersion === null ? false : compareVersions(version, build, latestVersion, latestBuild);
       this.setState({
         status: older === null ? UpdateState.error : older ? UpdateState.needsUpdate : UpdateState.upToDate,

@@ -1,4 +1,4 @@
-import { isJsonObject, type JsonObject } from '../../base/json';
+import { idText, isJsonObject, type JsonObject } from '../../base/json';
 
 /** One arena match as the server sends it (or, while waiting, the queue entry); kept whole. */
 export type ArenaMatchSnapshot = JsonObject;
@@ -58,12 +58,6 @@ export function isArenaMatchActive(state: ArenaState): boolean {
 
 export function isArenaMatchFinished(state: ArenaState): boolean {
   return state.match !== null && isFinishedStatus(state.match.status);
-}
-
-function idText(value: unknown): string | null {
-  if (typeof value === 'string') return value === '' ? null : value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return null;
 }
 
 /** The match's id as text: "match_id", else "id"; none without either. */

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { useAppValue } from '../../base/scope';
-import type { JsonObject } from '../../base/json';
+import { jsonTextOrNone, wholeOr, type JsonObject } from '../../base/json';
 import type { RouteScreenProps } from '../../core/router/router';
 import { useRouter } from '../../core/router/routerContext';
 import { hasTextKey, translateKey, translateWithParams } from '../../l10n/lookup';
@@ -8,7 +8,6 @@ import { EmptyStateView, LoadingView } from '../../ui/kit/views';
 import { css, textStyleCss, usePalette } from '../../ui/palette';
 import { BackIcon, PersonOffIcon } from './characterIcons';
 import { characterController } from './characterController';
-import { jsonText } from './characterRecord';
 import { attributeKeys, attributeLabel } from './profileRules';
 import { IconButton, TitleBar } from './TitleBar';
 import { widthRule } from '../../ui/kit/width';
@@ -52,7 +51,7 @@ export default function PlayerProfileScreen({ args }: RouteScreenProps) {
   else if (!state.profile) body = <EmptyStateView testId="player-profile-error" icon={<PersonOffIcon />} title={translateKey('common.error.generic')} />;
   else {
     const pr = state.profile;
-    const level = typeof pr.level === 'number' && Number.isInteger(pr.level) ? pr.level : 1;
+    const level = wholeOr(pr.level, 1);
     const classKey = typeof pr.class_name_key === 'string' ? pr.class_name_key : 'classless';
     const guild = typeof pr.guild_name === 'string' && pr.guild_name !== '' ? pr.guild_name : null;
     body = (
@@ -67,7 +66,7 @@ export default function PlayerProfileScreen({ args }: RouteScreenProps) {
           {attributeKeys.map((k) => (
             <div key={k} data-testid={`player-profile-attr:${k}`} style={{ display: 'flex', justifyContent: 'space-between', minHeight: 28, alignItems: 'center' }}>
               <span style={line()}>{attributeLabel(k)}</span>
-              <strong style={line()}>{k in pr && pr[k] !== null ? jsonText(pr[k]) : '0'}</strong>
+              <strong style={line()}>{jsonTextOrNone(pr[k]) ?? '0'}</strong>
             </div>
           ))}
         </section>

@@ -1,9 +1,9 @@
 import { apiClient, seg, type ApiClient } from '../../core/api/apiClient';
 import { withLanguageQuery } from '../../core/api/requestHelpers';
 import { appValue, type AppScope } from '../../base/scope';
-import { filledTextOrNone, isJsonObject, type JsonObject } from '../../base/json';
+import { filledTextOrNone, isJsonObject, isoDateTimeOrNone, type JsonObject } from '../../base/json';
 import { translateKey } from '../../l10n/lookup';
-import { parseIsoDateTime } from './dateText';
+import { localClockText, localDateText } from '../../base/localTime';
 import { OwnedController } from './ownedController';
 
 export interface AchievementsState {
@@ -85,11 +85,10 @@ export function mergeAchievements(definitions: readonly unknown[], earned: reado
     .filter((r) => !excludedKeys.has(r.key) && !(r.definition.is_hidden_until_achieved === true && r.earned === null));
 }
 
-const two = (n: number) => String(n).padStart(2, '0');
-
 /** "achieved_at" in local time as 2026-03-05 07:09:31; the text as sent when it does not parse. */
 export function achievedAtText(text: string): string {
-  const d = parseIsoDateTime(text);
-  if (!d) return text;
-  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`;
+  const ms = isoDateTimeOrNone(text);
+  if (ms === null) return text;
+  const d = new Date(ms);
+  return `${localDateText(d)} ${localClockText(d, true)}`;
 }

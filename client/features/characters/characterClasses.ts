@@ -1,8 +1,9 @@
 import { apiClient } from '../../core/api/apiClient';
 import { appValue, Controller, type AppScope } from '../../base/scope';
 import { withLanguageQuery } from '../../core/api/requestHelpers';
-import { isJsonObject, type JsonObject } from '../../base/json';
+import { isJsonObject, wholeOr, type JsonObject } from '../../base/json';
 import { appLanguage } from '../../l10n/language';
+import { nameFromJson } from '../../l10n/entityNames';
 
 export interface CharacterClassesState {
   /** True once the one load has ended, whatever its outcome. */
@@ -62,5 +63,16 @@ export const characterClasses = appValue('characterClasses', (scope) => new Char
 export function startingClassId(classes: readonly JsonObject[]): number | null {
   if (classes.length === 0) return null;
   const entry = classes.find((c) => c.internal_name_key === 'classless') ?? classes[0]!;
-  return typeof entry.id === 'number' && Number.isInteger(entry.id) ? entry.id : 1;
+  return wholeOr(entry.id, 1);
+}
+
+/** The class list's entry for the character's class, when it is a chosen one (not classless). */
+export function chosenClassOf(record: JsonObject, classes: readonly JsonObject[]): JsonObject | null {
+  const found = classes.find((c) => c.id === record.class_id);
+  return found && found.internal_name_key !== 'classless' ? found : null;
+}
+
+/** A class's name, as the class list entry gives it. */
+export function classDisplayName(entry: JsonObject): string {
+  return nameFromJson(entry, 'name_key', 'name', 'internal_name_key');
 }

@@ -1,17 +1,16 @@
-import { ApiRequestFailure } from '../../core/api/apiClient';
+import { ApiRequestFailure, replyDetail } from '../../core/api/apiClient';
 import { cleanErrorText, errorMessageFor, serverErrorText } from '../../core/api/errorText';
 import { translateKey } from '../../l10n/lookup';
 
 /**
  * The text of a failed create, delete or cancel: the server's error detail when a reply
- * came (none when the reply has no detail, so the screen shows its own fallback), else
+ * came (none when the reply has no detail or a null one, so the screen shows its own fallback), else
  * the failure's own text made readable.
  */
 export function characterFailureText(e: unknown): string | null {
   if (e instanceof ApiRequestFailure && e.status !== undefined) {
-    const body = e.data;
-    if (typeof body === 'object' && body !== null && !Array.isArray(body) && 'detail' in body) return serverErrorText((body).detail);
-    return null;
+    const detail = replyDetail(e.data);
+    return detail === undefined ? null : serverErrorText(detail);
   }
   return errorMessageFor(e);
 }
@@ -22,9 +21,8 @@ export function characterFailureText(e: unknown): string | null {
  */
 export function allocationFailureText(e: unknown): string {
   if (e instanceof ApiRequestFailure) {
-    const body = e.data;
-    if (e.status !== undefined && typeof body === 'object' && body !== null && !Array.isArray(body) && 'detail' in body) return serverErrorText(body.detail);
-    return translateKey('character.error.allocate_attributes');
+    const detail = e.status === undefined ? undefined : replyDetail(e.data);
+    return detail === undefined ? translateKey('character.error.allocate_attributes') : serverErrorText(detail);
   }
   return cleanErrorText(e instanceof Error ? e.message : String(e));
 }

@@ -1,4 +1,4 @@
-import { isJsonObject, type JsonObject } from '../../base/json';
+import { isJsonObject, looseWholeOr, wholeOr, type JsonObject } from '../../base/json';
 /** The character as the server sends it; keys the client does not read survive untouched. */
 export type CharacterRecord = Readonly<Record<string, unknown>> & {
   readonly id: number;
@@ -18,28 +18,12 @@ export function parseCharacterRecord(value: unknown): CharacterRecord | null {
 /** A whole number as it stands in the record, else the fallback. */
 export function recordInt(record: JsonObject, key: string, fallback: number): number {
   const v = record[key];
-  return typeof v === 'number' && Number.isInteger(v) ? v : fallback;
+  return wholeOr(v, fallback);
 }
 
 export function recordText(record: JsonObject, key: string, fallback = ''): string {
   const v = record[key];
   return typeof v === 'string' ? v : fallback;
-}
-
-/** The text form of any JSON value, as the server's loose fields need it. */
-export function jsonText(value: unknown): string {
-  if (value === null || value === undefined) return '';
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
-  return JSON.stringify(value);
-}
-
-/** Parses an integer the way a strict integer parser does: optional sign, digits only. */
-export function parseIntStrict(text: string): number | null {
-  const t = text.trim();
-  if (!/^[+-]?\d+$/.test(t)) return null;
-  const n = Number(t);
-  return Number.isSafeInteger(n) ? n : null;
 }
 
 export function characterName(record: JsonObject): string {
@@ -86,6 +70,5 @@ const classNameKeys: Readonly<Record<number, string>> = {
 
 /** The class name key of "class_id", read from its text form; unknown or absent is the wanderer. */
 export function classNameKeyFor(record: JsonObject): string {
-  const id = parseIntStrict(jsonText(record.class_id)) ?? 1;
-  return classNameKeys[id] ?? 'class.name.wanderer';
+  return classNameKeys[looseWholeOr(record.class_id, 1)] ?? 'class.name.wanderer';
 }

@@ -5,9 +5,10 @@ export { CharacterTitleBar, IconButton, TitleBar } from './TitleBar';
 export { FeatureGate } from './FeatureGate';
 export { isFeatureEnabled, playerFeatureKeys, playerFeatures, type PlayerFeaturesState } from './playerFeatures';
 export { usePlayerFeatures } from './usePlayerFeatures';
+export { useSelectedOrStart } from './useSelectedOrStart';
 export { achievementsController } from './achievements';
 export { objectiveProgress, questKeyOf, questObjectives, questObjectivesDone, questsController, type QuestRecord } from './quests';
-export { characterClasses } from './characterClasses';
+export { characterClasses, chosenClassOf, classDisplayName } from './characterClasses';
 export { characterPortraitIconId, recordInt } from './characterRecord';
 export { skillDescriptionFallback, skillsController, skillTurnsText } from './skills';
 /** @public the skills page, the trainer and the combat skill buttons read these */

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { setCurrentLanguage } from '../../l10n/currentLanguage';
-import { parseInventoryItem, type InventoryItem } from '../inventory';
+import { parseInventoryItem, statLabel, type InventoryItem } from '../inventory';
 import {
   addPoint,
   attributeValue,
@@ -107,6 +107,10 @@ describe('item lines', () => {
     expect(lines[3]).toMatch(/ \+2$/);
     expect(lines[4]).toMatch(/ \+5%$/);
     expect(lines[5]).toMatch(/ \+1$/);
+  });
+
+  it('writes a bonus sent as null as nothing, as every value in a text', () => {
+    expect(itemStatLines(item({ properties: { bonuses: { flat: { dodge: null } } } }))).toEqual([`${statLabel('dodge')} +`]);
   });
 });
 

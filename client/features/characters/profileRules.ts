@@ -1,28 +1,22 @@
 // The character hub's derived values: class line, experience, coins, the attribute draft
 // and the equipment candidate rules. Pure, so the screens stay thin and the rules testable.
-import type { JsonObject } from '../../base/json';
-import { nameFromJson } from '../../l10n/entityNames';
-import { hasTextKey, translateKey, translateWithParams } from '../../l10n/lookup';
+import { cutNumberOr, isJsonObject, wholeOr, type JsonObject } from '../../base/json';
+import { displayText, hasTextKey, translateKey, translateWithParams } from '../../l10n/lookup';
 import { formatNumber, formatPercent } from '../../l10n/numbers';
 import { statLabel, type InventoryItem } from '../inventory';
 import { attributeBodyKeys } from './characterController';
+import { chosenClassOf, classDisplayName } from './characterClasses';
 import { characterLevel } from './characterRecord';
 
 export const attributeKeys: readonly string[] = attributeBodyKeys.map(([attr]) => attr);
 
 // -- class, level, experience, coins ------------------------------------------------------
 
-/** The class list's entry for the character's class, when it is a chosen one (not classless). */
-function chosenClass(record: JsonObject, classes: readonly JsonObject[]): JsonObject | null {
-  const found = classes.find((c) => c.id === record.class_id);
-  return found && found.internal_name_key !== 'classless' ? found : null;
-}
-
 /** "Warrior · Lv. 3", or the level text alone without a chosen class. */
 export function classLevelLine(record: JsonObject, classes: readonly JsonObject[]): string {
   const level = translateWithParams('common.level_short', { level: characterLevel(record) });
-  const klass = chosenClass(record, classes);
-  return klass ? `${nameFromJson(klass, 'name_key', 'name', 'internal_name_key')} · ${level}` : level;
+  const klass = chosenClassOf(record, classes);
+  return klass ? `${classDisplayName(klass)} · ${level}` : level;
 }
 
 export interface ExperienceView {
@@ -34,7 +28,7 @@ export interface ExperienceView {
 
 export function experienceView(record: JsonObject): ExperienceView {
   const e = record.experience;
-  const experience = typeof e === 'number' && Number.isInteger(e) ? e : 0;
+  const experience = wholeOr(e, 0);
   const n = record.experience_to_next_level;
   const toNext = typeof n === 'number' && Number.isInteger(n) && n >= 1 ? n : null;
   const progress = toNext === null ? 0 : Math.min(1, Math.max(0, experience / toNext));
@@ -49,7 +43,7 @@ export function experienceText(view: ExperienceView): string {
 /** The character's money in copper: "coins", else the older "gold", cut to whole; 0 without either. */
 export function characterCoins(record: JsonObject): number {
   const v = record.coins ?? record.gold;
-  return typeof v === 'number' && Number.isFinite(v) ? Math.trunc(v) : 0;
+  return cutNumberOr(v, 0);
 }
 
 export type CoinUnit = 'gold' | 'silver' | 'copper';
@@ -71,7 +65,7 @@ export type AttributeDraft = Readonly<Record<string, number>>;
 
 export function attributeValue(record: JsonObject, key: string): number {
   const v = record[key];
-  return typeof v === 'number' && Number.isFinite(v) ? Math.trunc(v) : 0;
+  return cutNumberOr(v, 0);
 }
 
 export function pendingTotal(draft: AttributeDraft): number {
@@ -81,7 +75,7 @@ export function pendingTotal(draft: AttributeDraft): number {
 /** Unspent points less the draft; negative when the record changed under a draft. */
 export function availableAttributePoints(record: JsonObject, draft: AttributeDraft): number {
   const v = record.attribute_points_available;
-  const points = typeof v === 'number' && Number.isInteger(v) ? v : 0;
+  const points = wholeOr(v, 0);
   return points - pendingTotal(draft);
 }
 
@@ -165,13 +159,6 @@ export function formatItemWeight(weight: number): string {
 
 const armorKeys = ['armor', 'defense', 'pdef', 'mdef', 'rdef'];
 
-function valueText(v: unknown): string {
-  if (typeof v === 'string') return v;
-  if (typeof v === 'number') return formatNumber(v);
-  if (typeof v === 'boolean') return String(v);
-  return JSON.stringify(v) ?? '';
-}
-
 function bonusGroup(key: string): number {
   const lower = key.toLowerCase();
   if (armorKeys.includes(lower)) return 1;
@@ -181,7 +168,7 @@ function bonusGroup(key: string): number {
 }
 
 function entriesOf(v: unknown): [string, unknown][] {
-  return typeof v === 'object' && v !== null && !Array.isArray(v) ? Object.entries(v) : [];
+  return isJsonObject(v) ? Object.entries(v) : [];
 }
 
 /** Up to six short lines of an item's main stats: damage, then armour, attributes, the rest. */
@@ -190,17 +177,16 @@ export function itemStatLines(item: InventoryItem): string[] {
   const lines: { group: number; text: string }[] = [];
   const has = (k: string) => p[k] !== undefined && p[k] !== null;
   if (has('min_physical_damage') || has('max_physical_damage')) {
-    const min = has('min_physical_damage') ? valueText(p.min_physical_damage) : '0';
-    const max = has('max_physical_damage') ? valueText(p.max_physical_damage) : min;
+    const min = has('min_physical_damage') ? displayText(p.min_physical_damage) : '0';
+    const max = has('max_physical_damage') ? displayText(p.max_physical_damage) : min;
     lines.push({ group: 0, text: `${statLabel('min_physical_damage')}: ${min}-${max}` });
   }
   const bonuses = p.bonuses;
-  if (typeof bonuses === 'object' && bonuses !== null && !Array.isArray(bonuses)) {
-    const b = bonuses as Record<string, unknown>;
-    for (const [k, v] of entriesOf(b.flat)) lines.push({ group: bonusGroup(k), text: `${statLabel(k)} +${valueText(v)}` });
-    for (const [k, v] of entriesOf(b.percent)) lines.push({ group: bonusGroup(k), text: `${statLabel(k)} +${typeof v === 'number' ? formatPercent(v) : `${valueText(v)}%`}` });
+  if (isJsonObject(bonuses)) {
+    for (const [k, v] of entriesOf(bonuses.flat)) lines.push({ group: bonusGroup(k), text: `${statLabel(k)} +${displayText(v)}` });
+    for (const [k, v] of entriesOf(bonuses.percent)) lines.push({ group: bonusGroup(k), text: `${statLabel(k)} +${typeof v === 'number' ? formatPercent(v) : `${displayText(v)}%`}` });
   }
-  for (const k of armorKeys) if (has(k)) lines.push({ group: 1, text: `${statLabel(k)} ${valueText(p[k])}` });
+  for (const k of armorKeys) if (has(k)) lines.push({ group: 1, text: `${statLabel(k)} ${displayText(p[k])}` });
   // A stable sort keeps the order within a group.
   return lines
     .map((l, i) => ({ ...l, i }))

@@ -1,5 +1,5 @@
-import type { JsonObject } from '../../base/json';
-import { jsonText, parseIntStrict } from './characterRecord';
+import { isoDateTimeOrNone, looseWholeOr, textForm, type JsonObject } from '../../base/json';
+import { readWholeNumber } from '../../base/numbers';
 
 export type VitalResource = 'hp' | 'ep';
 
@@ -13,7 +13,7 @@ const defaultMax: Readonly<Record<VitalResource, number>> = { hp: 100, ep: 50 };
 /** A whole number, or a text holding one; anything else is unreadable. */
 function readWhole(value: unknown): number | null {
   if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : null;
-  if (typeof value === 'string') return parseIntStrict(value);
+  if (typeof value === 'string') return readWholeNumber(value);
   return null;
 }
 
@@ -22,30 +22,17 @@ export function vitalMax(record: JsonObject, resource: VitalResource): number {
   return readWhole(record[`total_max_${resource}`]) ?? readWhole(record[`max_${resource}`]) ?? defaultMax[resource];
 }
 
-function currentValue(value: unknown): number {
-  if (value === undefined || value === null) return 0;
-  if (typeof value === 'number' && Number.isSafeInteger(value)) return value;
-  return parseIntStrict(jsonText(value)) ?? 0;
-}
-
 function rateValue(value: unknown): number {
   if (typeof value === 'number') return value;
-  const text = value === undefined || value === null ? '0' : jsonText(value).trim();
+  const text = value === undefined || value === null ? '0' : textForm(value).trim();
   if (text === '') return 0;
   const n = Number(text);
   return Number.isNaN(n) ? 0 : n;
 }
 
-// A UTC time without a zone designator; one that already carries a zone is not regenerated from.
-const zonelessTime = /^(\d{4}-\d{2}-\d{2})[T ](\d{2}:\d{2})(?::(\d{2})(?:\.(\d+))?)?$/;
-
-/** "last_regen_at" as milliseconds since the epoch, read as UTC; none when it does not parse. */
+/** "last_regen_at" as milliseconds since the epoch, read as UTC: a time that carries its own zone is refused. */
 export function parseRegenTime(value: unknown): number | null {
-  const m = zonelessTime.exec(jsonText(value));
-  if (!m) return null;
-  const fraction = (m[4] ?? '').slice(0, 3).padEnd(3, '0');
-  const ms = Date.parse(`${m[1]}T${m[2]}:${m[3] ?? '00'}.${fraction}Z`);
-  return Number.isNaN(ms) ? null : ms;
+  return isoDateTimeOrNone(typeof value === 'string' ? `${value}Z` : null);
 }
 
 /**
@@ -54,7 +41,7 @@ export function parseRegenTime(value: unknown): number | null {
  */
 export function regenValue(record: JsonObject, resource: VitalResource, nowMs: number): VitalValue {
   const max = vitalMax(record, resource);
-  let value = currentValue(record[`current_${resource}`]);
+  let value = looseWholeOr(record[`current_${resource}`], 0);
   const rate = rateValue(record[`${resource}_regen_per_second`]);
   const last = record.last_regen_at;
   if (last !== undefined && last !== null && rate > 0 && value < max) {

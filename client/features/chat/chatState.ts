@@ -1,4 +1,5 @@
 import { filledJsonTextOrNone, isJsonObject, isWholeNumber, type JsonObject } from '../../base/json';
+import { localClockText } from '../../base/localTime';
 import { currentLanguage } from '../../l10n/language';
 import { textForm, translateKey, translateWithParams } from '../../l10n/lookup';
 
@@ -200,12 +201,10 @@ export function renderChatContent(message: unknown): string {
   return translateWithParams(key, params);
 }
 
-const two = (n: number) => String(n).padStart(2, '0');
-
 /** HH:MM of "sent_at" in the device's time; the current time when there is none. */
 export function formatChatTime(message: ChatMessage, now: number = Date.now()): string {
   const d = new Date(sentAtMs(message) ?? now);
-  return `${two(d.getHours())}:${two(d.getMinutes())}`;
+  return localClockText(d);
 }
 
 export function senderLabel(message: ChatMessage): string {

@@ -1,6 +1,6 @@
 import { apiClient, seg, type ApiClient } from '../../core/api/apiClient';
 import { withLanguageQuery } from '../../core/api/requestHelpers';
-import { isJsonObject, type JsonObject } from '../../base/json';
+import { cutNumberOr, isJsonObject, type JsonObject } from '../../base/json';
 import { appValue, type AppScope } from '../../base/scope';
 import { currentLanguage } from '../../l10n/language';
 import { textForm, translateKey, translateWithParams } from '../../l10n/lookup';
@@ -103,8 +103,6 @@ export function formatHistoryStartTime(at: Date, language: string = currentLangu
   return `${at.toLocaleDateString(language)} ${at.toLocaleTimeString(language, { hour: '2-digit', minute: '2-digit' })}`;
 }
 
-const text = (v: unknown): string => (typeof v === 'string' ? v : v === undefined || v === null ? '' : textForm(v));
-
 export interface CombatHistoryRow {
   readonly id: number | null;
   readonly title: string;
@@ -114,9 +112,9 @@ export interface CombatHistoryRow {
 
 /** One list row: who fought whom, how it ended and in how many turns, and when it began. */
 export function combatHistoryRow(entry: JsonObject): CombatHistoryRow {
-  const opponent = text(entry.opponent_name).trim();
-  const title = translateWithParams('combat.history.versus', { character: text(entry.character_name), opponent: opponent === '' ? translateKey('combat.history.opponent.unknown') : opponent });
-  const turns = typeof entry.turns === 'number' && Number.isFinite(entry.turns) ? Math.trunc(entry.turns) : 0;
+  const opponent = textForm(entry.opponent_name).trim();
+  const title = translateWithParams('combat.history.versus', { character: textForm(entry.character_name), opponent: opponent === '' ? translateKey('combat.history.opponent.unknown') : opponent });
+  const turns = cutNumberOr(entry.turns, 0);
   const outcome = `${combatHistoryOutcomeText(entry.outcome_status ?? 'unknown')} · ${translateWithParams('combat.history.turns', { count: turns })}`;
   const at = typeof entry.started_at === 'string' ? Date.parse(entry.started_at) : NaN;
   return { id: typeof entry.id === 'number' && Number.isFinite(entry.id) ? entry.id : null, title, outcome, started: Number.isNaN(at) ? null : new Date(at) };
@@ -127,7 +125,7 @@ export function combatHistoryRow(entry: JsonObject): CombatHistoryRow {
  * two sides, the missing target and side filled in from whose side the actor is on.
  */
 export function historyLogEntry(detail: JsonObject, entry: JsonObject): JsonObject {
-  const actor = text(entry.actor);
+  const actor = textForm(entry.actor);
   const characterName = typeof detail.character_name === 'string' ? detail.character_name : null;
   const opponentName = typeof detail.opponent_name === 'string' ? detail.opponent_name : null;
   const own = actor === 'player' || (characterName !== null && actor === characterName) ? true : actor === 'monster' ? false : entry.actor_side === 'ally';

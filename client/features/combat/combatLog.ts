@@ -1,4 +1,4 @@
-import type { JsonObject } from '../../base/json';
+import { jsonTextOrNone, type JsonObject } from '../../base/json';
 import { appTextsOf, pickInlineText, type AppLocalizations } from '../../l10n/texts';
 import { narrationSentences } from './narrationSentences';
 
@@ -52,13 +52,6 @@ export class MalformedLogEntry extends Error {
   }
 }
 
-function textOf(value: unknown): string | null {
-  if (value === undefined || value === null) return null;
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
-  return JSON.stringify(value);
-}
-
 /** A number key as a whole number (the fraction dropped toward zero), none when absent. */
 function intOf(map: JsonObject, key: string): number | null {
   const v = map[key];
@@ -90,9 +83,9 @@ export function flavorCategoryFromAction(action: string, damage: number, isCrit:
 
 /** Reads one entry map; absent keys take their defaults. Throws `MalformedLogEntry` for a number key or "hit" of another kind. */
 export function parseCombatLogEntry(map: JsonObject): CombatLogEntry {
-  const actor = textOf(map.actor) ?? '';
-  const actorSide = textOf(map.actor_side) ?? (actor === 'monster' ? 'enemy' : 'ally');
-  const target = textOf(map.target) ?? (actorSide === 'enemy' ? 'player' : 'monster');
+  const actor = jsonTextOrNone(map.actor) ?? '';
+  const actorSide = jsonTextOrNone(map.actor_side) ?? (actor === 'monster' ? 'enemy' : 'ally');
+  const target = jsonTextOrNone(map.target) ?? (actorSide === 'enemy' ? 'player' : 'monster');
   const turn = intOf(map, 'turn') ?? 0;
   const damage = intOf(map, 'damage') ?? 0;
   const targetHpAfter = intOf(map, 'target_hp_after');
@@ -102,7 +95,7 @@ export function parseCombatLogEntry(map: JsonObject): CombatLogEntry {
   if (rawHit !== undefined && rawHit !== null && typeof rawHit !== 'boolean') throw new MalformedLogEntry('hit');
   const hit = typeof rawHit === 'boolean' ? rawHit : null;
   const category =
-    flavorCategoryFromWire(textOf(map.category)) ?? flavorCategoryFromAction(textOf(map.action) ?? '', damage, map.is_crit === true, map.is_block === true, hit);
+    flavorCategoryFromWire(jsonTextOrNone(map.category)) ?? flavorCategoryFromAction(jsonTextOrNone(map.action) ?? '', damage, map.is_crit === true, map.is_block === true, hit);
   return { turn, actor, target, damage, targetHpAfter, targetMaxHp, actorSide, actorId, category };
 }
 

@@ -1,5 +1,5 @@
 import { memo, type CSSProperties, type ReactNode } from 'react';
-import { numberOr, type JsonObject } from '../../base/json';
+import { jsonTextOrNone, numberOr, type JsonObject } from '../../base/json';
 import { useScope, type AppScope } from '../../base/scope';
 import { currentLanguage } from '../../l10n/currentLanguage';
 import { hasTextKey, textForm, translateKey } from '../../l10n/lookup';
@@ -16,12 +16,8 @@ import { AddCircleIcon, BoltIcon, FlameIcon, FocusIcon, LocalDrinkIcon, MinusCir
 // The small pieces around a fight's log: lasting effects, combat resources, the turn timer
 // and the action bar. They keep no state; the screen hands them what to show.
 
-function text(value: unknown): string {
-  return value === undefined || value === null ? '' : textForm(value);
-}
-
 function isNegative(effect: JsonObject): boolean {
-  const type = text(effect.effect_type).toUpperCase();
+  const type = textForm(effect.effect_type).toUpperCase();
   return type === 'DEBUFF' || type === 'DOT';
 }
 
@@ -30,23 +26,23 @@ function isNegative(effect: JsonObject): boolean {
  * key is not shown), else the text of "combat.effect." and its key, else the key in words.
  */
 export function effectDisplayName(effect: JsonObject): string {
-  const n = text(effect.display_name);
+  const n = textForm(effect.display_name);
   // A dotted name the tables do not know is a key without text, not a name: it is not shown.
   if (n !== '' && (hasTextKey(n) || !n.includes('.'))) return translateKey(n);
-  const k = text(effect.key);
+  const k = textForm(effect.key);
   const known = `combat.effect.${k}`;
   return hasTextKey(known) ? translateKey(known) : k.replaceAll('_', ' ');
 }
 
 /** A text through the tables when it is a known key or holds no ".", else nothing (a dotted key without text, a sentence). */
 export function effectTextOrEmpty(value: unknown): string {
-  const t = text(value);
+  const t = textForm(value);
   if (t !== '' && (hasTextKey(t) || !t.includes('.'))) return translateKey(t);
   return '';
 }
 
 function openEffectDetails(scope: AppScope, effect: JsonObject): void {
-  const classification = effect.classification === undefined ? (isNegative(effect) ? 'debuff' : 'buff') : text(effect.classification);
+  const classification = effect.classification === undefined ? (isNegative(effect) ? 'debuff' : 'buff') : textForm(effect.classification);
   void showAppDialog<void>({
     scope,
     title: effectDisplayName(effect),
@@ -111,15 +107,15 @@ export const CombatResourceBar = memo(function CombatResourceBar({ values, defin
   const scope = useScope();
   if (definitions.length === 0) return null;
   const byKey = new Map<string, JsonObject>();
-  for (const v of values) byKey.set(text(v.resource_key), v);
+  for (const v of values) byKey.set(textForm(v.resource_key), v);
   return (
     <div data-testid="combat-resource-bar" style={{ display: 'flex', flexWrap: 'wrap', gap: 6, padding: '4px 12px' }}>
       {definitions.map((d, i) => {
-        const key = text(d.resource_key);
+        const key = textForm(d.resource_key);
         const value = byKey.get(key);
         const current = numberOr(value?.current, 0);
         const max = numberOr(value?.max, 3);
-        const title = d.display_name !== undefined && d.display_name !== null ? text(d.display_name) : d.short_label !== undefined && d.short_label !== null ? text(d.short_label) : '?';
+        const title = jsonTextOrNone(d.display_name) ?? jsonTextOrNone(d.short_label) ?? '?';
         const I = resourceIcon(key);
         return (
           <button
@@ -129,7 +125,7 @@ export const CombatResourceBar = memo(function CombatResourceBar({ values, defin
             data-resource={key}
             aria-label={title}
             onClick={() => {
-              void showAppDialog<void>({ scope, title, content: <div data-testid="combat-resource-details" style={{ whiteSpace: 'pre-line' }}>{`${text(d.description)}\n${current} / ${max}`}</div>, actions: [], testId: 'combat-resource-dialog' });
+              void showAppDialog<void>({ scope, title, content: <div data-testid="combat-resource-details" style={{ whiteSpace: 'pre-line' }}>{`${textForm(d.description)}\n${current} / ${max}`}</div>, actions: [], testId: 'combat-resource-dialog' });
             }}
             style={{ display: 'inline-flex', alignItems: 'center', gap: 4, padding: '2px 8px', borderRadius: 10, cursor: 'pointer', background: css(p.surface), border: `1px solid ${css(withAlpha(p.accent, 120))}`, color: css(p.textOnBackground), fontSize: 13, fontWeight: 700 }}
           >

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { cutNumberOr, isJsonObject, objectsOf, type JsonObject } from '../../base/json';
+import { cutNumberOr, isJsonObject, jsonTextOrNone, objectsOf, type JsonObject } from '../../base/json';
 import { keyedText } from '../../l10n/entityNames';
 import { translateKey, translateWithParams } from '../../l10n/lookup';
 import { css, textStyleCss, usePalette, useTextStyles } from '../../ui/palette';
@@ -14,18 +14,12 @@ export function rewardItemName(itemKey: string): string {
   return itemKey.startsWith('item_') ? translateKey(`item.name.${itemKey.slice('item_'.length)}`) : translateKey(itemKey);
 }
 
-function textOf(value: unknown): string | null {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
-  return null;
-}
-
 /** The shown name of a reward item: the server's name beside its key, else the name of its item key. */
 export function rewardItemDisplayName(item: JsonObject): string {
-  const name = textOf(item.name);
-  const key = textOf(item.name_key);
+  const name = jsonTextOrNone(item.name);
+  const key = jsonTextOrNone(item.name_key);
   const named = name !== null && key !== null ? keyedText(name, key) : null;
-  return named ?? rewardItemName(textOf(item.item_key) ?? '');
+  return named ?? rewardItemName(jsonTextOrNone(item.item_key) ?? '');
 }
 
 /** Whole seconds from now to the time text, toward zero, 0 below 1; none for a text that is no time. */
@@ -88,7 +82,7 @@ export function CombatRewardsSummary({ state }: { readonly state: CombatSessionS
   const coins: CoinAmount = readCoins(rewards, 'coins_gained', 'gold_gained');
   const items = objectsOf(rewards.items);
   const levels = cutNumberOr(rewards.levels_gained, 0);
-  const nextAt = textOf(session.next_combat_available_at);
+  const nextAt = jsonTextOrNone(session.next_combat_available_at);
   return (
     <div data-testid="combat-rewards" style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', gap: 4 }}>
       <div data-testid="combat-reward-exp" style={body}>
@@ -103,7 +97,7 @@ export function CombatRewardsSummary({ state }: { readonly state: CombatSessionS
       {items.length > 0 ? (
         items.map((item, i) => (
           <div key={i} data-testid="combat-reward-item" style={body}>
-            {`- ${rewardItemDisplayName(item)} x${textOf(item.quantity) ?? ''}`}
+            {`- ${rewardItemDisplayName(item)} x${jsonTextOrNone(item.quantity) ?? ''}`}
           </div>
         ))
       ) : (

@@ -1,4 +1,4 @@
-import { isJsonObject, objectsOf, type JsonObject } from '../../base/json';
+import { isJsonObject, jsonTextOrNone, objectsOf, wholeOr, type JsonObject } from '../../base/json';
 import { entityName, knownEntityName, looksLikeNameKey, readableNameKey } from '../../l10n/entityNames';
 import { hasTextKey, textForm, translateKey, translatePlural } from '../../l10n/lookup';
 import type { InventoryItem } from '../inventory';
@@ -28,7 +28,7 @@ export function hasActedThisTurn(snapshot: CombatSnapshot, book: TurnBook): bool
   if (!Array.isArray(snapshot.log)) return false;
   return (snapshot.log as unknown[]).some((e) => {
     if (!isJsonObject(e) || e.actor !== 'player' || e.turn !== turn) return false;
-    const action = e.action === undefined || e.action === null ? '' : textForm(e.action);
+    const action = textForm(e.action);
     return action === 'basic_attack' || action === 'use_skill';
   });
 }
@@ -79,11 +79,6 @@ export function monsterListOf(snapshot: CombatSnapshot): readonly JsonObject[] {
   return [isJsonObject(snapshot.monster) ? snapshot.monster : {}];
 }
 
-function idText(monster: JsonObject): string | null {
-  const id = monster.id;
-  return id === undefined || id === null ? null : textForm(id);
-}
-
 export interface CombatTarget {
   /** The target id after the rule: kept when it is still one of the monsters, else the first monster's. */
   readonly targetId: string | null;
@@ -92,10 +87,11 @@ export interface CombatTarget {
 
 /** The target rule: a target that left the fight moves to the first monster. */
 export function resolveTarget(monsters: readonly JsonObject[], selectedTargetId: string | null): CombatTarget {
-  const ids = monsters.map(idText);
+  // A monster's id is its "id" in text form, as the target goes out with an action.
+  const ids = monsters.map((m) => jsonTextOrNone(m.id));
   let targetId = selectedTargetId;
-  if (targetId === null || !ids.includes(targetId)) targetId = monsters.length > 0 ? idText(monsters[0]!) : null;
-  const selected = monsters.find((m) => idText(m) === targetId) ?? monsters[0] ?? {};
+  if (targetId === null || !ids.includes(targetId)) targetId = ids[0] ?? null;
+  const selected = monsters.find((_m, i) => ids[i] === targetId) ?? monsters[0] ?? {};
   return { targetId, selected };
 }
 
@@ -196,7 +192,7 @@ export function combatLogRows(snapshot: CombatSnapshot): readonly CombatLogRow[]
   const entries = objectsOf(snapshot.log);
   let last: number | null = null;
   return entries.map((entry) => {
-    const turn = typeof entry.turn === 'number' && Number.isInteger(entry.turn) ? entry.turn : 1;
+    const turn = wholeOr(entry.turn, 1);
     const divider = last === null || turn !== last;
     last = turn;
     return { entry, divider };

@@ -1,4 +1,4 @@
-import { isJsonObject, type JsonObject } from '../../base/json';
+import { cutNumberOr, idText, isJsonObject, type JsonObject } from '../../base/json';
 
 /** One solo fight as the server sends it, kept whole; no key is required. */
 export type CombatSnapshot = JsonObject;
@@ -55,15 +55,12 @@ export function isCombatVictory(state: { readonly session: CombatSnapshot | null
 /** A snapshot's "turn" as a whole number; missing or not a number counts as 0. */
 export function snapshotTurn(snapshot: CombatSnapshot | null | undefined): number {
   const t = snapshot?.turn;
-  return typeof t === 'number' && Number.isFinite(t) ? Math.trunc(t) : 0;
+  return cutNumberOr(t, 0);
 }
 
 /** A snapshot's "session_id" as text, or none. */
 export function snapshotSessionId(snapshot: CombatSnapshot | null | undefined): string | null {
-  const id = snapshot?.session_id;
-  if (typeof id === 'string') return id === '' ? null : id;
-  if (typeof id === 'number' && Number.isFinite(id)) return String(id);
-  return null;
+  return idText(snapshot?.session_id);
 }
 
 /**

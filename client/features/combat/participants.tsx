@@ -1,8 +1,8 @@
 import { memo, useEffect, useState, type CSSProperties, type ReactNode } from 'react';
-import { isJsonObject, numberOr, type JsonObject } from '../../base/json';
+import { isJsonObject, jsonTextOrNone, numberOr, type JsonObject } from '../../base/json';
 import { useAppValue, useController } from '../../base/scope';
 import { entityName } from '../../l10n/entityNames';
-import { textForm, translateKey } from '../../l10n/lookup';
+import { translateKey } from '../../l10n/lookup';
 import { formatNumber, formatPercent } from '../../l10n/numbers';
 import type { IconComponent } from '../../ui/icons';
 import { ServerIconTile, serverIconUrl } from '../../ui/kit/serverIcon';
@@ -20,14 +20,10 @@ import { widthRule } from '../../ui/kit/width';
 // The people and monsters of a fight, drawn from the participant maps of its snapshot: the
 // header over the log and the full page of one participant. Every figure is the server's.
 
-function text(value: unknown): string | null {
-  return value === undefined || value === null ? null : textForm(value);
-}
-
 /** The name shown for a participant: its name, else the name remembered for its key, else the key's text. */
 export function participantDisplayName(p: JsonObject): string {
-  const key = [p.name_key, p.monster_name_key, p.internal_name_key, p.key, p.name].map(text).find((k) => k !== null) ?? '';
-  return entityName(text(p.name), key);
+  const key = [p.name_key, p.monster_name_key, p.internal_name_key, p.key, p.name].map(jsonTextOrNone).find((k) => k !== null) ?? '';
+  return entityName(jsonTextOrNone(p.name), key);
 }
 
 const monsterIcons: Readonly<Record<string, IconComponent>> = {
@@ -93,7 +89,7 @@ function fixed(value: unknown, places: number): string {
 }
 
 function isFemale(p: JsonObject): boolean {
-  return (text(p.gender) ?? '').toLowerCase() === 'female';
+  return (jsonTextOrNone(p.gender) ?? '').toLowerCase() === 'female';
 }
 
 /** The player's portrait: the server's female or male picture, or a person icon when it fails. */
@@ -114,7 +110,7 @@ function PlayerPortrait({ participant, size, fallbackSize, fallbackColor, style 
 }
 
 function figure(value: unknown): string {
-  return text(value) ?? '?';
+  return jsonTextOrNone(value) ?? '?';
 }
 
 /** The HP bar and text of a participant; the EP ones too when it has EP. */
@@ -174,17 +170,17 @@ export const VersusHeader = memo(function VersusHeader(props: VersusHeaderProps)
   const p = usePalette();
   const { player, enemies, selectedTargetId } = props;
   const rows = enemies.length > 0 ? enemies : [props.target];
-  const isSelected = (enemy: JsonObject, i: number) => (selectedTargetId !== null ? text(enemy.id) === selectedTargetId : i === 0);
+  const isSelected = (enemy: JsonObject, i: number) => (selectedTargetId !== null ? jsonTextOrNone(enemy.id) === selectedTargetId : i === 0);
   const hasEffects = props.playerEffects.length > 0 || props.enemyEffects.length > 0;
   return (
     <div data-testid="versus-header" style={{ background: css(p.surface), padding: 12, display: 'flex', flexDirection: 'column', gap: 8 }}>
       <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
         <div style={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', gap: 8 }}>
-          <button type="button" data-testid="versus-player-portrait" aria-label={text(player.name) ?? translateKey('combat.detail.unknown')} onClick={props.onPlayerPortrait} style={{ padding: 0, border: 'none', background: 'transparent', borderRadius: 24, cursor: 'pointer', flex: 'none' }}>
+          <button type="button" data-testid="versus-player-portrait" aria-label={jsonTextOrNone(player.name) ?? translateKey('combat.detail.unknown')} onClick={props.onPlayerPortrait} style={{ padding: 0, border: 'none', background: 'transparent', borderRadius: 24, cursor: 'pointer', flex: 'none' }}>
             <PlayerPortrait participant={player} size={48} fallbackSize={48} fallbackColor={p.accent} style={{ borderRadius: 24 }} />
           </button>
           <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 2 }}>
-            <div data-testid="versus-player-name" style={{ fontWeight: 700, color: css(p.textOnBackground), overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{text(player.name) ?? translateKey('combat.detail.unknown')}</div>
+            <div data-testid="versus-player-name" style={{ fontWeight: 700, color: css(p.textOnBackground), overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{jsonTextOrNone(player.name) ?? translateKey('combat.detail.unknown')}</div>
             <Vitals participant={player} withEp align="start" />
           </div>
         </div>
@@ -193,7 +189,7 @@ export const VersusHeader = memo(function VersusHeader(props: VersusHeaderProps)
         </span>
         <div style={{ flex: 1, minWidth: 0, maxHeight: 180, overflowY: 'auto', display: 'flex', flexDirection: 'column', gap: 4 }}>
           {rows.map((enemy, i) => (
-            <EnemyRow key={text(enemy.id) ?? `i${i}`} enemy={enemy} selected={isSelected(enemy, i)} onChosen={() => props.onEnemyChosen(enemy)} onPortrait={props.onSelectedEnemyPortrait} />
+            <EnemyRow key={jsonTextOrNone(enemy.id) ?? `i${i}`} enemy={enemy} selected={isSelected(enemy, i)} onChosen={() => props.onEnemyChosen(enemy)} onPortrait={props.onSelectedEnemyPortrait} />
           ))}
         </div>
       </div>
@@ -235,7 +231,7 @@ function Row({ label, value, testId }: { readonly label: string; readonly value:
 export function ParticipantDetailSheet({ participant, onClose }: { readonly participant: JsonObject; readonly onClose: () => void }) {
   const p = usePalette();
   const styles = useTextStyles();
-  const name = text(participant.name);
+  const name = jsonTextOrNone(participant.name);
   const title = name !== null && name !== '' ? name : translateKey('combat.detail.player_title');
   const attributes = isJsonObject(participant.attributes) ? participant.attributes : {};
   const equipped = isJsonObject(participant.equipped) ? participant.equipped : {};
@@ -268,7 +264,7 @@ export function ParticipantDetailSheet({ participant, onClose }: { readonly part
           {statCodes
             .filter(([code]) => Object.prototype.hasOwnProperty.call(attributes, code))
             .map(([code]) => (
-              <Row key={code} label={translateKey(statLabelKey(code))} value={text(attributes[code]) ?? ''} />
+              <Row key={code} label={translateKey(statLabelKey(code))} value={jsonTextOrNone(attributes[code]) ?? ''} />
             ))}
         </Section>
         <Section titleKey="combat.detail.section_equipment" testId="detail-section-equipment">

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useReducer, useRef, useState, useSyncExternalStore } from 'react';
-import { isJsonObject, type JsonObject } from '../../base/json';
+import { isJsonObject, jsonTextOrNone, type JsonObject } from '../../base/json';
 import { useAppValue, useController, useScope } from '../../base/scope';
 import { leaveRunning } from '../../base/tasks';
 import { useRouter } from '../../core/router/routerContext';
@@ -234,14 +234,14 @@ export function useCombatView(): CombatView {
   const onUseSkill = useCallback((skillKey: string) => void performCombatAction('use_skill', true, skillKey), [performCombatAction]);
   const onUseItem = useCallback((item: InventoryItem) => void performCombatAction('use_item', combatItemActionCost(item) === 'main', item.item_key), [performCombatAction]);
   const onEnemyChosen = useCallback((enemy: JsonObject) => {
-    const id = enemy.id === undefined || enemy.id === null ? null : textForm(enemy.id);
+    const id = jsonTextOrNone(enemy.id);
     targetRef.current = id;
     setTarget(id);
   }, []);
   const onPlayerPortrait = useCallback(() => setSheet({ kind: 'player', participant: lastCharacter.current }), []);
   const onSelectedEnemyPortrait = useCallback(() => {
     const monster = lastSelected.current;
-    const key = monster.monster_key === undefined || monster.monster_key === null ? '' : textForm(monster.monster_key);
+    const key = textForm(monster.monster_key);
     if (key === '') return;
     leaveRunning(scope.read(monsterKnowledgeController).loadMonsterKnowledge(key));
     setSheet({ kind: 'monster', label: participantDisplayName(monster) });

@@ -1,4 +1,5 @@
 import { memo, useState } from 'react';
+import { cutNumberOr } from '../../base/json';
 import { textForm } from '../../core/api/errorText';
 import { translateKey } from '../../l10n/lookup';
 import { css, usePalette, withOpacity } from '../../ui/palette';
@@ -10,7 +11,7 @@ import { textCss } from './economyParts';
 export const CategoryPanel = memo(function CategoryPanel({ categories, type, subtype, onSelect }: { readonly categories: readonly AuctionCategory[]; readonly type: string | null; readonly subtype: string | null; readonly onSelect: (t: string | null, s: string | null) => void }) {
   const p = usePalette();
   const [open, setOpen] = useState<ReadonlySet<string>>(() => new Set(type ? [type] : []));
-  const count = (c: AuctionCategory) => (typeof c.count === 'number' && Number.isFinite(c.count) ? Math.trunc(c.count) : 0);
+  const count = (c: AuctionCategory) => cutNumberOr(c.count, 0);
   const types: string[] = [];
   for (const c of categories) if (typeof c.item_type === 'string' && !types.includes(c.item_type)) types.push(c.item_type);
   const total = categories.reduce((sum, c) => sum + count(c), 0);

@@ -1,11 +1,8 @@
 import { useEffect, useState } from 'react';
-import { RetryableMove } from '../../core/api/requestHelpers';
-import { useRouter } from '../../core/router/routerContext';
 import { useAppValue, useController } from '../../base/scope';
 import { useShowsData } from '../../base/coalescedReload';
 import { itemDisplayName } from '../../l10n/entityNames';
-import { translateKey, translateWithParams } from '../../l10n/lookup';
-import { NotificationVariant, showKeyMessage } from '../../ui/feedback/toast';
+import { translateKey } from '../../l10n/lookup';
 import { InfoIcon, InventoryIcon, PersonOffIcon } from '../../ui/icons';
 import { TextButton } from '../../ui/kit/AppButton';
 import { AppPanel } from '../../ui/kit/panels';
@@ -14,26 +11,26 @@ import { TapRow } from '../../ui/kit/TapRow';
 import { EmptyStateView, LoadingView } from '../../ui/kit/views';
 import { css, usePalette } from '../../ui/palette';
 import { useMounted } from '../../ui/kit/mounted';
-import { characterController } from '../characters';
+import { useSelectedOrStart } from '../characters';
 import { inventoryController, ItemDetailView } from '../inventory';
 import { bankController, type BankItem } from './bankController';
 import { bankItemAsInventoryItem } from './bankItemView';
 import { formatCoins, readCoins } from './coins';
-import { CoinsForm, EconomyTopBar, iconButtonCss, LoadRetryView, openFormDialog, QuantityForm, textCss, useToastOnNewError, type FormAnswer } from './economyParts';
+import { EconomyTopBar, iconButtonCss, LoadRetryView, textCss, useToastOnNewError } from './economyParts';
 import { ItemInfoDialog } from './ItemInfoDialog';
+import { startCoinsMove, startItemMove } from './vaultDialogs';
 
-const stay = (error: string | null = null): FormAnswer => ({ close: false, error });
+// Every withdrawal dialog of the bank: an amount outside the range says so.
+const bankTexts = { maxLabelKey: 'bank.transfer.quantity_max', cancelKey: 'bank.transfer.cancel', confirmKey: 'bank.transfer.withdraw_action', rangeErrorKey: 'bank.error.amount_range' } as const;
 
 /** The account's bank: its coins beside the character's, and withdrawals of items and coins. */
 export default function BankScreen() {
   const p = usePalette();
-  const router = useRouter();
   const bank = useAppValue(bankController);
   useShowsData(bank.reload);
   const inventory = useAppValue(inventoryController);
-  const characters = useAppValue(characterController);
   const state = useController(bank, (s) => s);
-  const selected = useController(characters, (s) => s.selected);
+  const selected = useSelectedOrStart();
   const shown = useMounted();
   const [info, setInfo] = useState<BankItem | null>(null);
   useToastOnNewError(state.error);
@@ -43,10 +40,6 @@ export default function BankScreen() {
     void inventory.loadInventory();
   }, [bank, inventory]);
 
-  useEffect(() => {
-    if (!selected) router.go('/');
-  }, [selected, router]);
-
   if (!selected) {
     return (
       <div data-testid="bank-screen" style={{ height: '100%', background: css(p.background) }}>
@@ -55,59 +48,30 @@ export default function BankScreen() {
     );
   }
 
-  const withdrawItem = async (row: BankItem, quantity: number, move?: RetryableMove): Promise<boolean> => {
-    const ok = await bank.withdrawBankItem(row.id, quantity, () => void inventory.loadInventory(), move);
-    if (ok && shown.current) showKeyMessage('bank.transfer.withdraw_success', NotificationVariant.success);
-    return ok;
-  };
+  const openItem = (row: BankItem) =>
+    startItemMove({
+      ...bankTexts,
+      titleKey: 'bank.transfer.withdraw_title',
+      testId: 'bank-withdraw-dialog',
+      successKey: 'bank.transfer.withdraw_success',
+      name: itemDisplayName(row),
+      quantity: row.quantity,
+      emptyField: 0,
+      shown,
+      send: (n, move) => bank.withdrawBankItem(row.id, n, () => void inventory.loadInventory(), move),
+    });
 
-  const openItem = (row: BankItem) => {
-    if (row.quantity === 1) {
-      void withdrawItem(row, 1);
-      return;
-    }
-    // One move per dialog: its retry after a withdrawal that got no reply is the same move.
-    const move = new RetryableMove();
-    void openFormDialog<true>(translateKey('bank.transfer.withdraw_title'), 'bank-withdraw-dialog', (close) => (
-      <QuantityForm
-        name={itemDisplayName(row)}
-        maxLabelKey="bank.transfer.quantity_max"
-        max={row.quantity}
-        cancelLabel={translateKey('bank.transfer.cancel')}
-        confirmLabel={translateKey('bank.transfer.withdraw_action')}
-        close={() => close(true)}
-        onConfirm={async (field) => {
-          const n = field ?? 0;
-          if (n < 1 || n > row.quantity) return stay(translateWithParams('bank.error.amount_range', { max: row.quantity }));
-          return (await withdrawItem(row, n, move)) ? { close: true } : stay();
-        }}
-      />
-    ));
-  };
-
-  const openCoins = () => {
-    const available = state.coins;
-    if (available <= 0) {
-      showKeyMessage('bank.coins.none_available', NotificationVariant.warning);
-      return;
-    }
-    const move = new RetryableMove();
-    void openFormDialog<true>(translateKey('bank.coins.withdraw_title'), 'bank-coins-dialog', (close) => (
-      <CoinsForm
-        available={available}
-        maxLabelKey="bank.transfer.quantity_max"
-        cancelLabel={translateKey('bank.transfer.cancel')}
-        confirmLabel={translateKey('bank.transfer.withdraw_action')}
-        close={() => close(true)}
-        onConfirm={async (amount) => {
-          if (amount < 1 || amount > available) return stay(translateWithParams('bank.error.amount_range', { max: formatCoins(available) }));
-          if (!(await bank.withdrawBankCoins(amount, move))) return stay();
-          if (shown.current) showKeyMessage('bank.coins.withdraw_success', NotificationVariant.success);
-          return { close: true };
-        }}
-      />
-    ));
-  };
+  const openCoins = () =>
+    startCoinsMove({
+      ...bankTexts,
+      titleKey: 'bank.coins.withdraw_title',
+      testId: 'bank-coins-dialog',
+      successKey: 'bank.coins.withdraw_success',
+      noneKey: 'bank.coins.none_available',
+      available: state.coins,
+      shown,
+      send: (amount, move) => bank.withdrawBankCoins(amount, move),
+    });
 
   let list;
   // Until a load has succeeded nothing is known: a failure is no empty bank, and no coins are shown.

@@ -1,21 +1,19 @@
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
-import { RetryableMove } from '../../core/api/requestHelpers';
-import { useRouter } from '../../core/router/routerContext';
 import { useAppValue, useController } from '../../base/scope';
 import { translateKey, translateWithParams } from '../../l10n/lookup';
 import { formatNumber, oneDecimal } from '../../l10n/numbers';
-import { NotificationVariant, showKeyMessage } from '../../ui/feedback/toast';
 import { BackpackIcon, InfoIcon, InventoryIcon, PersonOffIcon } from '../../ui/icons';
 import { TextButton } from '../../ui/kit/AppButton';
 import { TapRow } from '../../ui/kit/TapRow';
 import { EmptyStateView, LoadingView } from '../../ui/kit/views';
 import { css, usePalette, withOpacity } from '../../ui/palette';
 import { useMounted } from '../../ui/kit/mounted';
-import { characterController } from '../characters';
+import { useSelectedOrStart } from '../characters';
 import { inventoryController, isEquipped, itemTypeIcon, rarityColor, rarityRank, rarityTextColor, SearchIcon, type InventoryItem } from '../inventory';
 import { formatCoins, readCoins } from './coins';
-import { CoinsForm, EconomyTopBar, iconButtonCss, LoadRetryView, openFormDialog, QuantityForm, textCss, useToastOnNewError, CrossButton } from './economyParts';
+import { EconomyTopBar, iconButtonCss, LoadRetryView, textCss, useToastOnNewError, CrossButton } from './economyParts';
 import { ItemInfoDialog } from './ItemInfoDialog';
+import { startCoinsMove, startItemMove } from './vaultDialogs';
 import { storageController, storageItemAsInventoryItem } from './storageController';
 import { capacityFraction, filterAndSortStorage, storageRowOf, storageSorts, type StorageRow, type StorageSort } from './storageRows';
 import { widthRule } from '../../ui/kit/width';
@@ -31,13 +29,11 @@ const storageTabs: readonly TabDef<Tab>[] = [
 /** Items and coins between the character and the account's storage. */
 export default function StorageScreen() {
   const p = usePalette();
-  const router = useRouter();
   const storage = useAppValue(storageController);
   const inventory = useAppValue(inventoryController);
-  const characters = useAppValue(characterController);
   const state = useController(storage, (s) => s);
   const inv = useController(inventory, (s) => s);
-  const selected = useController(characters, (s) => s.selected);
+  const selected = useSelectedOrStart();
   const [tab, setTab] = useState<Tab>('storage');
   const swipe = useSwipe((step) => setTab(step > 0 ? 'backpack' : 'storage'));
   const [search, setSearch] = useState('');
@@ -52,10 +48,6 @@ export default function StorageScreen() {
     void storage.loadStorage();
     void inventory.loadInventory();
   }, [storage, inventory]);
-
-  useEffect(() => {
-    if (!selected) router.go('/');
-  }, [selected, router]);
 
   const backpack = useMemo(() => inv.items.filter((i) => !isEquipped(i)), [inv.items]);
   const storageRows = useMemo(() => state.items.map(storageRowOf), [state.items]);
@@ -74,62 +66,37 @@ export default function StorageScreen() {
   }
   const characterCoins = readCoins(selected, 'coins', 'gold');
 
-  const transfer = async (id: number | bigint, quantity: number, deposit: boolean, move?: RetryableMove): Promise<boolean> => {
-    const ok = deposit ? await storage.depositStorageItem(id, quantity, move) : await storage.withdrawStorageItem(id, quantity, move);
-    if (ok && shown.current) showKeyMessage(deposit ? 'storage.transfer.deposit_success' : 'storage.transfer.withdraw_success', NotificationVariant.success);
-    return ok;
-  };
+  const texts = (deposit: boolean) => ({
+    maxLabelKey: 'storage.transfer.quantity_max',
+    cancelKey: 'storage.transfer.cancel',
+    confirmKey: deposit ? 'storage.transfer.deposit_action' : 'storage.transfer.withdraw_action',
+  });
 
-  const openRow = (row: StorageRow, deposit: boolean) => {
-    if (row.quantity === 1) {
-      void transfer(row.id, 1, deposit);
-      return;
-    }
-    // One move per dialog: its retry after a transfer that got no reply is the same move.
-    const move = new RetryableMove();
-    void openFormDialog<true>(translateKey(deposit ? 'storage.transfer.deposit_title' : 'storage.transfer.withdraw_title'), 'storage-transfer-dialog', (close) => (
-      <QuantityForm
-        name={row.name}
-        maxLabelKey="storage.transfer.quantity_max"
-        max={row.quantity}
-        cancelLabel={translateKey('storage.transfer.cancel')}
-        confirmLabel={translateKey(deposit ? 'storage.transfer.deposit_action' : 'storage.transfer.withdraw_action')}
-        close={() => close(true)}
-        onConfirm={async (field) => {
-          // An emptied field moves one piece; a typed 0 moves nothing and keeps the dialog.
-          const n = field ?? 1;
-          if (n < 1) return { close: false, error: null };
-          return (await transfer(row.id, n, deposit, move)) ? { close: true } : { close: false, error: null };
-        }}
-      />
-    ));
-  };
+  const openRow = (row: StorageRow, deposit: boolean) =>
+    startItemMove({
+      ...texts(deposit),
+      titleKey: deposit ? 'storage.transfer.deposit_title' : 'storage.transfer.withdraw_title',
+      testId: 'storage-transfer-dialog',
+      successKey: deposit ? 'storage.transfer.deposit_success' : 'storage.transfer.withdraw_success',
+      name: row.name,
+      quantity: row.quantity,
+      // An emptied field moves one piece; a typed 0 moves nothing and keeps the dialog.
+      emptyField: 1,
+      shown,
+      send: (n, move) => (deposit ? storage.depositStorageItem(row.id, n, move) : storage.withdrawStorageItem(row.id, n, move)),
+    });
 
-  const openCoins = (deposit: boolean) => {
-    const available = deposit ? characterCoins : state.coins;
-    if (available <= 0) {
-      showKeyMessage('storage.coins.none_available', NotificationVariant.warning);
-      return;
-    }
-    const move = new RetryableMove();
-    void openFormDialog<true>(translateKey(deposit ? 'storage.coins.deposit_title' : 'storage.coins.withdraw_title'), 'storage-coins-dialog', (close) => (
-      <CoinsForm
-        available={available}
-        maxLabelKey="storage.transfer.quantity_max"
-        cancelLabel={translateKey('storage.transfer.cancel')}
-        confirmLabel={translateKey(deposit ? 'storage.transfer.deposit_action' : 'storage.transfer.withdraw_action')}
-        close={() => close(true)}
-        onConfirm={async (amount) => {
-          if (amount < 1 || amount > available) return { close: false, error: null };
-          // Open until the answer: a transfer that got none is tried again from here, with its key.
-          const ok = deposit ? await storage.depositStorageCoins(amount, move) : await storage.withdrawStorageCoins(amount, move);
-          if (!ok) return { close: false, error: null };
-          if (shown.current) showKeyMessage(deposit ? 'storage.coins.deposit_success' : 'storage.coins.withdraw_success', NotificationVariant.success);
-          return { close: true };
-        }}
-      />
-    ));
-  };
+  const openCoins = (deposit: boolean) =>
+    startCoinsMove({
+      ...texts(deposit),
+      titleKey: deposit ? 'storage.coins.deposit_title' : 'storage.coins.withdraw_title',
+      testId: 'storage-coins-dialog',
+      successKey: deposit ? 'storage.coins.deposit_success' : 'storage.coins.withdraw_success',
+      noneKey: 'storage.coins.none_available',
+      available: deposit ? characterCoins : state.coins,
+      shown,
+      send: (amount, move) => (deposit ? storage.depositStorageCoins(amount, move) : storage.withdrawStorageCoins(amount, move)),
+    });
 
   const fraction = capacityFraction(state.currentWeight, state.maxWeight);
 

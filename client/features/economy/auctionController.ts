@@ -3,7 +3,7 @@ import { ApiRequestFailure } from '../../core/api/apiErrors';
 import { errorMessageFor, textForm } from '../../core/api/errorText';
 import { withLanguageQuery } from '../../core/api/requestHelpers';
 import { parseExactJson, stringifyExactJson } from '../../base/exactJson';
-import { isJsonObject } from '../../base/json';
+import { cutNumberOr, isJsonObject, jsonTextOrNone } from '../../base/json';
 import { appValue, type AppScope } from '../../base/scope';
 import { CoalescedReload } from '../../base/coalescedReload';
 import { translateKey } from '../../l10n/lookup';
@@ -37,7 +37,7 @@ export function auctionErrorCode(failure: unknown): string | null {
   if (!(failure instanceof ApiRequestFailure) || !isJsonObject(failure.data)) return null;
   const body = failure.data;
   const code = isJsonObject(body.detail) ? body.detail.code : body.code;
-  return code === undefined || code === null ? null : textForm(code);
+  return jsonTextOrNone(code);
 }
 
 const listOf = (v: unknown): AuctionListing[] => (Array.isArray(v) ? v.filter(isJsonObject) : []);
@@ -108,7 +108,7 @@ export class AuctionController extends OwnedController<AuctionState> {
         this.api.get<unknown>('/auction/categories', exact),
       ]);
       const range: JsonMap = isJsonObject(durations.data) ? durations.data : {};
-      const days = (v: unknown, old: number) => (typeof v === 'number' && Number.isFinite(v) ? Math.trunc(v) : old);
+      const days = (v: unknown, old: number) => cutNumberOr(v, old);
       if (this.isCurrent(owner)) this.stale = null;
       this.publish(owner, {
         isLoading: false,

@@ -1,3 +1,4 @@
+import { cutNumberOr } from '../../base/json';
 import { translateKey } from '../../l10n/lookup';
 import { amountDigits } from '../../base/numbers';
 
@@ -6,7 +7,7 @@ export type CoinAmount = number;
 
 /** A number as a whole count of copper coins: the fraction dropped, anything else 0. */
 function wholeCoins(amount: unknown): CoinAmount {
-  return typeof amount === 'number' && Number.isFinite(amount) ? Math.trunc(amount) : 0;
+  return cutNumberOr(amount, 0);
 }
 
 /**

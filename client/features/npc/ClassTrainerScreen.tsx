@@ -2,7 +2,6 @@ import { useState } from 'react';
 import { cleanErrorText } from '../../core/api/errorText';
 import type { RouteScreenProps } from '../../core/router/router';
 import { useRouter } from '../../core/router/routerContext';
-import type { JsonObject } from '../../base/json';
 import { useAppValue, useController, useScope } from '../../base/scope';
 import { leaveRunning } from '../../base/tasks';
 import { nameFromJson } from '../../l10n/entityNames';
@@ -14,14 +13,11 @@ import { ScreenBackground } from '../../ui/kit/ScreenBackground';
 import { EmptyStateView, LoadingView } from '../../ui/kit/views';
 import { textStyleCss, usePalette, useTextStyles } from '../../ui/palette';
 import { Glyph } from '../../ui/kit/glyph';
-import { characterClasses, characterController, recordInt } from '../characters';
+import { characterClasses, characterController, chosenClassOf, classDisplayName, recordInt, useSelectedOrStart } from '../characters';
 import { npcController } from './npcController';
 import { useMounted, useStillShown } from '../../ui/kit/mounted';
-import { Card, NoCharacterView, NpcTitleBar, useSelectedOrStart, WideButton } from './npcKit';
+import { Card, NoCharacterView, NpcTitleBar, WideButton } from './npcKit';
 import { MedalIcon, VerifiedIcon } from './npcIcons';
-import { npcServiceSucceeded } from './npcRules';
-
-const className = (c: JsonObject) => nameFromJson(c, 'name_key', 'name', 'internal_name_key');
 
 /** "/npc_class_trainer": a character without a class picks one of those this NPC offers. */
 export default function ClassTrainerScreen({ args }: RouteScreenProps) {
@@ -53,10 +49,10 @@ export default function ClassTrainerScreen({ args }: RouteScreenProps) {
     });
     if (yes !== true || !mounted.current) return;
     setBusy(true);
-    const reply = await npcs.useNpcService(characterId, npcKey, 'CLASS_SELECTION', { class_key: classKey });
+    const result = await npcs.useNpcService(characterId, npcKey, 'CLASS_SELECTION', { class_key: classKey });
     if (!mounted.current) return;
     setBusy(false);
-    if (!npcServiceSucceeded(reply, npcs.state.error)) {
+    if (!result.ok) {
       showToast(cleanErrorText(npcs.state.error?.trim() ? npcs.state.error : translateKey('common.error.generic')), NotificationVariant.error, { scope });
       return;
     }
@@ -71,11 +67,11 @@ export default function ClassTrainerScreen({ args }: RouteScreenProps) {
   let body;
   if (!classes.loaded) body = <LoadingView messageKey="common.loading" />;
   else {
-    const current = classes.classes.find((c) => c.id === selected.class_id);
-    if (current && current.internal_name_key !== 'classless') {
+    const current = chosenClassOf(selected, classes.classes);
+    if (current) {
       body = (
         <div data-testid="class-already-chosen" style={{ height: '100%' }}>
-          <EmptyStateView icon={<VerifiedIcon />} iconColor={p.success} title={translateKey('npc.class_trainer.error.already_selected')} message={translateWithParams('npc.class_trainer.already_chosen', { class_name: className(current) })} />
+          <EmptyStateView icon={<VerifiedIcon />} iconColor={p.success} title={translateKey('npc.class_trainer.error.already_selected')} message={translateWithParams('npc.class_trainer.already_chosen', { class_name: classDisplayName(current) })} />
         </div>
       );
     } else {
@@ -94,7 +90,7 @@ export default function ClassTrainerScreen({ args }: RouteScreenProps) {
           ) : (
             offered.map((c) => {
               const key = c.internal_name_key as string;
-              const name = className(c);
+              const name = classDisplayName(c);
               return (
                 <Card key={key} testId={`class-${key}`}>
                   <span style={textStyleCss(styles.labelStyle, p.textOnSurface)}>{name}</span>

@@ -12,11 +12,11 @@ import { EmptyStateView, LoadingView } from '../../ui/kit/views';
 import { css, textStyleCss, usePalette, useTextStyles } from '../../ui/palette';
 import { Glyph } from '../../ui/kit/glyph';
 import { useMounted } from '../../ui/kit/mounted';
-import { characterController } from '../characters';
+import { characterController, useSelectedOrStart } from '../characters';
 import { formatCoins, readCoins } from '../economy';
 import { inventoryController, isDamaged, type InventoryItem } from '../inventory';
 import { npcController } from './npcController';
-import { NoCharacterView, NpcTitleBar, useOnOpen, useSelectedOrStart, WideButton } from './npcKit';
+import { NoCharacterView, NpcTitleBar, useOnOpen, WideButton } from './npcKit';
 import { HangerIcon, RepairAllIcon, ShieldIcon, VerifiedIcon, WrenchIcon } from './npcIcons';
 import { bulkRepairEnabled, bulkRepairOutcome, durabilityFraction, durabilityTone, quotePart } from './npcRules';
 
@@ -41,7 +41,7 @@ export default function NpcRepairScreen({ args }: RouteScreenProps) {
     await characters.refreshSelectedCharacter();
     const id = characters.state.selected?.id;
     if (!isWholeNumber(id)) return;
-    const reply = await npcs.useNpcService(id, npcKey, 'REPAIR_QUOTE');
+    const { reply } = await npcs.useNpcService(id, npcKey, 'REPAIR_QUOTE');
     if (mounted.current) setQuote(reply && isJsonObject(reply.result) ? reply.result : null);
   };
   useOnOpen(() => leaveRunning(loadRepairQuote()));
@@ -57,10 +57,10 @@ export default function NpcRepairScreen({ args }: RouteScreenProps) {
 
   const repairMany = async (characterId: number, equipped: boolean) => {
     setBusy(true);
-    const reply = await npcs.useNpcService(characterId, npcKey, equipped ? 'REPAIR_EQUIPPED' : 'REPAIR_ALL');
+    const result = await npcs.useNpcService(characterId, npcKey, equipped ? 'REPAIR_EQUIPPED' : 'REPAIR_ALL');
     if (!mounted.current) return;
     setBusy(false);
-    const outcome = bulkRepairOutcome(reply, npcs.state.error);
+    const outcome = bulkRepairOutcome(result, npcs.state.error);
     showToast(outcome.ok ? outcome.text : cleanErrorText(outcome.text), outcome.ok ? NotificationVariant.success : NotificationVariant.error, { scope });
     await loadRepairQuote();
   };

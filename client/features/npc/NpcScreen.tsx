@@ -2,7 +2,7 @@ import { useCallback, useRef } from 'react';
 import { cleanErrorText } from '../../core/api/errorText';
 import type { RouteScreenProps } from '../../core/router/router';
 import { useRouter } from '../../core/router/routerContext';
-import { isWholeNumber, type JsonObject } from '../../base/json';
+import { isJsonObject, isWholeNumber, type JsonObject } from '../../base/json';
 import { useAppValue, useController, useScope } from '../../base/scope';
 import { leaveRunning } from '../../base/tasks';
 import { nameFromJson, serverTextFromJson } from '../../l10n/entityNames';
@@ -10,12 +10,12 @@ import { translateKey } from '../../l10n/lookup';
 import { ScreenBackground } from '../../ui/kit/ScreenBackground';
 import { LoadingView } from '../../ui/kit/views';
 import { css, textStyleCss, usePalette, useTextStyles, withOpacity } from '../../ui/palette';
-import { characterController, IconButton, questsController, TitleBar } from '../characters';
+import { characterController, IconButton, questsController, TitleBar, useSelectedOrStart } from '../characters';
 import { performNpcAction, type DialoguePage } from './npcActions';
 import { npcController, npcDisplayName, npcGreeting, type Npc } from './npcController';
 import { BackIcon, BankIcon, CheckCircleIcon, CloseIcon, DoorIcon, ExitIcon, FlaskIcon, GavelIcon, MartialArtsIcon, MedalIcon, PersonIcon, PriorityIcon, SparklesIcon, SpeechIcon, StoreIcon, StorefrontIcon, WarehouseIcon, WrenchIcon } from './npcIcons';
 import { useMounted } from '../../ui/kit/mounted';
-import { NoCharacterView, NpcPicture, useOnOpen, useSelectedOrStart } from './npcKit';
+import { NoCharacterView, NpcPicture, useOnOpen } from './npcKit';
 import { npcActionLabel } from './npcRules';
 
 const actionIcons: Readonly<Record<string, typeof SpeechIcon>> = {
@@ -174,7 +174,7 @@ function ActionEntry({ action, onRun }: { readonly action: JsonObject; readonly 
     </button>
   );
   if (type !== 'ACCEPT_QUEST' && type !== 'TURN_IN_QUEST') return button;
-  const params = action.params !== null && typeof action.params === 'object' && !Array.isArray(action.params) ? (action.params as JsonObject) : {};
+  const params = isJsonObject(action.params) ? action.params : {};
   const description = serverTextFromJson(params, 'quest_description_key', 'quest_description');
   return (
     <div data-testid="npc-quest-action" style={{ padding: 12, borderRadius: 12, background: css(p.surface), border: `1px solid ${css(p.border)}`, display: 'flex', flexDirection: 'column', gap: 8 }}>

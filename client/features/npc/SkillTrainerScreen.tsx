@@ -11,9 +11,9 @@ import { EmptyStateView, LoadingView } from '../../ui/kit/views';
 import { textStyleCss, usePalette, useTextStyles } from '../../ui/palette';
 import { Glyph } from '../../ui/kit/glyph';
 import { useMounted } from '../../ui/kit/mounted';
-import { characterController, recordInt, skillDescriptionFallback, skillsController, skillTurnsText, type SkillDefinition } from '../characters';
+import { characterController, recordInt, skillDescriptionFallback, skillsController, skillTurnsText, useSelectedOrStart, type SkillDefinition } from '../characters';
 import { npcController, npcDisplayName } from './npcController';
-import { Card, Chip, NoCharacterView, NpcTitleBar, useOnOpen, useSelectedOrStart } from './npcKit';
+import { Card, Chip, NoCharacterView, NpcTitleBar, useOnOpen } from './npcKit';
 import { CheckCircleIcon, CrossIcon, InfoIcon, LockIcon, SparklesIcon, WarningIcon } from './npcIcons';
 import { npcNameFromKey, offeredSkills, skillLearningCost, trainerRequirements, trainerSkillStatus } from './npcRules';
 

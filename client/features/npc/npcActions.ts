@@ -9,7 +9,6 @@ import { leaveRunning } from '../../base/tasks';
 import { characterController, questsController } from '../characters';
 import { inventoryController, isDamaged } from '../inventory';
 import { npcController } from './npcController';
-import { npcServiceSucceeded } from './npcRules';
 import { npcWorldLinks } from '../../core/npcWorldLinks';
 
 /** The dialogue page as an action sees it: its NPC, whether it is still open, and how it closes. */
@@ -48,7 +47,7 @@ export async function performNpcAction(page: DialoguePage, action: JsonObject): 
     if (id === null) return;
     const npcs = scope.read(npcController);
     const result = await npcs.useNpcService(id, npcKey, type, params);
-    if (!npcServiceSucceeded(result, npcs.state.error) || !page.isOpen()) return;
+    if (!result.ok || !page.isOpen()) return;
     showKeyMessage(type === 'ACCEPT_QUEST' ? 'npc.quests.accepted' : 'npc.quests.completed', NotificationVariant.success, {}, { scope });
     leaveRunning(scope.read(questsController).loadQuests());
     page.close();
@@ -92,7 +91,7 @@ async function enterDungeon(page: DialoguePage): Promise<void> {
   const npcs = scope.read(npcController);
   world.setEnteringDungeon(true);
   try {
-    const reply = await npcs.useNpcService(id, npcKey, 'DUNGEON_ENTER');
+    const { reply } = await npcs.useNpcService(id, npcKey, 'DUNGEON_ENTER');
     const result = reply && isJsonObject(reply.result) ? reply.result : {};
     const runKey = typeof result.run_key === 'string' ? result.run_key : null;
     const targetKey = typeof result.target_location_key === 'string' ? result.target_location_key : null;

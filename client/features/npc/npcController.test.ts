@@ -101,7 +101,7 @@ describe('useNpcService', () => {
     expect(api.count('POST', '/characters/5/npcs/npc_mira/use_service')).toBe(1);
     expect(api.sent[0]?.body).toEqual({ service_type: 'REPAIR_QUOTE', service_params: {} });
     api.answer('POST', '/characters/5/npcs/npc_mira/use_service', { data: { result: { all: { coins: 3 } } } });
-    expect(await first).toEqual({ result: { all: { coins: 3 } } });
+    expect(await first).toEqual({ ok: true, reply: { result: { all: { coins: 3 } } } });
     await settle();
     void c.useNpcService(5, 'npc_mira', 'REPAIR_QUOTE');
     expect(api.count('POST', '/characters/5/npcs/npc_mira/use_service')).toBe(2);
@@ -118,10 +118,15 @@ describe('useNpcService', () => {
 
   it('a failure gives nothing and the interaction text; a later success clears it', async () => {
     api.on('POST', '/characters/5/npcs/npc_mira/use_service', { network: true }, { data: null });
-    expect(await c.useNpcService(5, 'npc_mira', 'REPAIR_ALL')).toBeNull();
+    expect(await c.useNpcService(5, 'npc_mira', 'REPAIR_ALL')).toEqual({ ok: false, reply: null });
     expect(c.state.error).toBe(translateWithParams('npc.error.interaction', { error: 'No connection' }));
-    expect(await c.useNpcService(5, 'npc_mira', 'REPAIR_ALL')).toBeNull();
+    expect(await c.useNpcService(5, 'npc_mira', 'REPAIR_ALL')).toEqual({ ok: true, reply: null });
     expect(c.state.error).toBeNull();
+  });
+
+  it('a call for a character that is not the selected one fails without a request', async () => {
+    expect(await c.useNpcService(6, 'npc_mira', 'REPAIR_ALL')).toEqual({ ok: false, reply: null });
+    expect(api.count('POST', '/characters/6/npcs/npc_mira/use_service')).toBe(0);
   });
 
   it('keys a call by character, NPC, service and parameters, split by NUL', () => {

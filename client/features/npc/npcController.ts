@@ -80,6 +80,17 @@ export function dungeonEntryTargets(npcs: readonly Npc[]): Set<string> {
   return out;
 }
 
+/**
+ * What a service call came to: whether the server took it, and its reply (none for a reply
+ * without a body, and for a failure).
+ */
+export interface NpcServiceResult {
+  readonly ok: boolean;
+  readonly reply: JsonObject | null;
+}
+
+const serviceFailed: NpcServiceResult = { ok: false, reply: null };
+
 /** The key of one service call: equal calls share one request while it runs. */
 export function serviceCallKey(characterId: number, npcKey: string, serviceType: string, params: JsonObject): string {
   return [String(characterId), npcKey, serviceType, JSON.stringify(params)].join('\u0000');
@@ -92,7 +103,7 @@ export function serviceCallKey(characterId: number, npcKey: string, serviceType:
  */
 export class NpcController extends OwnedController<NpcState> {
   private readonly api: ApiClient;
-  private readonly inFlight = new Map<string, Promise<JsonObject | null>>();
+  private readonly inFlight = new Map<string, Promise<NpcServiceResult>>();
   /** Bumped by every list load: only the newest one's reply is shown. */
   private listLoads = 0;
   /** The place whose NPCs are shown, for the reload of their quest marks. */
@@ -201,33 +212,33 @@ export class NpcController extends OwnedController<NpcState> {
 
   /**
    * One service call of an NPC; a call equal to one still running gets that call's result
-   * and sends nothing. Nothing on failure, with the text in the state.
+   * and sends nothing. A failure leaves its text in the state.
    * @public the NPC screens call their services through it
    */
-  useNpcService(characterId: number, npcKey: string, serviceType: string, params: JsonObject = {}): Promise<JsonObject | null> {
+  useNpcService(characterId: number, npcKey: string, serviceType: string, params: JsonObject = {}): Promise<NpcServiceResult> {
     const owner = this.ownerFor(characterId);
-    if (!owner) return Promise.resolve(null);
+    if (!owner) return Promise.resolve(serviceFailed);
     const key = serviceCallKey(characterId, npcKey, serviceType, params);
     const running = this.inFlight.get(key);
     if (running) return running;
-    const pending: Promise<JsonObject | null> = this.sendService(owner, npcKey, serviceType, params).finally(() => {
+    const pending: Promise<NpcServiceResult> = this.sendService(owner, npcKey, serviceType, params).finally(() => {
       if (this.inFlight.get(key) === pending) this.inFlight.delete(key);
     });
     this.inFlight.set(key, pending);
     return pending;
   }
 
-  private async sendService(owner: OwnerTicket & { readonly characterId: number }, npcKey: string, serviceType: string, params: JsonObject): Promise<JsonObject | null> {
+  private async sendService(owner: OwnerTicket & { readonly characterId: number }, npcKey: string, serviceType: string, params: JsonObject): Promise<NpcServiceResult> {
     this.publishNow(this.next({ loading: true }));
     try {
       const res = await this.api.post<unknown>(`/characters/${seg(owner.characterId)}/npcs/${seg(npcKey)}/use_service`, { service_type: serviceType, service_params: params });
       const body = res.data;
       if (body !== null && body !== undefined && !isJsonObject(body)) throw new TypeError('service reply is not an object');
       this.publishFor(owner, this.next({ loading: false }));
-      return isJsonObject(body) ? { ...body } : null;
+      return { ok: true, reply: isJsonObject(body) ? { ...body } : null };
     } catch (e) {
       this.publishFor(owner, this.next({ loading: false, error: loadErrorText('npc.error.interaction', e) }));
-      return null;
+      return serviceFailed;
     }
   }
 }

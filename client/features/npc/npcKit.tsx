@@ -1,11 +1,10 @@
 import { useEffect, useRef, type ReactNode } from 'react';
 import { useRouter } from '../../core/router/routerContext';
-import { useAppValue, useController } from '../../base/scope';
 import { translateKey } from '../../l10n/lookup';
 import { ServerIconTile } from '../../ui/kit/serverIcon';
 import { EmptyStateView } from '../../ui/kit/views';
 import { css, textStyleCss, usePalette, useTextStyles, withOpacity, type Argb } from '../../ui/palette';
-import { characterController, IconButton, TitleBar } from '../characters';
+import { IconButton, TitleBar } from '../characters';
 import type { Npc } from './npcController';
 import { BackIcon, PersonOffIcon, RefreshIcon } from './npcIcons';
 
@@ -33,16 +32,6 @@ export function NpcTitleBar({ title, onRefresh, testId }: { readonly title: stri
       actions={onRefresh ? <IconButton label={translateKey('common.refresh')} testId={`${testId}-refresh`} onPress={onRefresh}><RefreshIcon /></IconButton> : undefined}
     />
   );
-}
-
-/** Without a selected character the screen leads back to the start and says why meanwhile. */
-export function useSelectedOrStart() {
-  const router = useRouter();
-  const selected = useController(useAppValue(characterController), (s) => s.selected);
-  useEffect(() => {
-    if (!selected) router.go('/');
-  }, [router, selected]);
-  return selected;
 }
 
 export function NoCharacterView() {

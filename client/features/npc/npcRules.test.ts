@@ -113,11 +113,14 @@ describe('repair', () => {
 
 describe('bulk repair outcome', () => {
   it.each([
-    ['a reply', {}, null, true, translateKey('inventory.feedback.repaired')],
-    ['a reply without a body', null, null, true, translateKey('inventory.feedback.repaired')],
-    ['a failure with its text', null, 'No connection', false, 'No connection'],
-    ['a failure without text', null, '', false, translateKey('common.error.generic')],
-  ])('%s gives a toast with text', (_name, reply, error, ok, text) => {
-    expect(bulkRepairOutcome(reply, error)).toEqual({ ok, text });
+    ['a reply', { ok: true, reply: {} }, null, true, translateKey('inventory.feedback.repaired')],
+    ['a reply without a body', { ok: true, reply: null }, null, true, translateKey('inventory.feedback.repaired')],
+    // The call's own result decides, not a text an earlier call left in the state.
+    ['a reply without a body beside an earlier failure text', { ok: true, reply: null }, 'No connection', true, translateKey('inventory.feedback.repaired')],
+    ['a failure with its text', { ok: false, reply: null }, 'No connection', false, 'No connection'],
+    ['a failure without text', { ok: false, reply: null }, '', false, translateKey('common.error.generic')],
+    ['a failure with no text in the state', { ok: false, reply: null }, null, false, translateKey('common.error.generic')],
+  ])('%s gives a toast with text', (_name, result, error, ok, text) => {
+    expect(bulkRepairOutcome(result, error)).toEqual({ ok, text });
   });
 });

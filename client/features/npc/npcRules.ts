@@ -1,7 +1,8 @@
-import { isJsonObject, wholeOr, type JsonObject } from '../../base/json';
+import { cutNumberOr, isJsonObject, looseWholeOr, wholeOr, type JsonObject } from '../../base/json';
 import { hasTextKey, translateKey, translateWithParams } from '../../l10n/lookup';
 import { questKeyOf, questObjectives } from '../characters';
 import type { InventoryItem } from '../inventory';
+import type { NpcServiceResult } from './npcController';
 
 // The rules behind the NPC screens: action labels, which quests an NPC offers and takes back,
 // what a trainer may teach, and how a durability reads.
@@ -73,12 +74,6 @@ export function offeredSkills<T extends TrainableSkill>(definitions: readonly T[
   });
 }
 
-const wholeNumber = (v: unknown): number => {
-  if (typeof v === 'number' && Number.isInteger(v)) return v;
-  if (typeof v === 'string' && /^\s*[+-]?\d+\s*$/.test(v)) return Number.parseInt(v, 10);
-  return 0;
-};
-
 export function trainerRequirements(definition: TrainableSkill, character: JsonObject): TrainerRequirement[] {
   const req = definition.requirements;
   const needLevel = wholeOr(req.level, 1);
@@ -86,7 +81,7 @@ export function trainerRequirements(definition: TrainableSkill, character: JsonO
   const lines: TrainerRequirement[] = [{ label: translateWithParams('npc.trainer.requirement.level', { required: needLevel }), actual: String(level), met: level >= needLevel }];
   if (isJsonObject(req.attributes)) {
     for (const [name, value] of Object.entries(req.attributes)) {
-      const need = wholeNumber(value);
+      const need = looseWholeOr(value, 0);
       const actual = wholeOr(character[name], 0);
       const detailKey = `combat.detail.${name}`;
       const attribute = hasTextKey(detailKey) ? translateKey(detailKey) : name.replaceAll('_', ' ');
@@ -135,8 +130,7 @@ export interface RepairQuotePart {
 export function quotePart(quote: JsonObject | null, member: 'all' | 'equipped'): RepairQuotePart {
   const part = quote?.[member];
   if (!isJsonObject(part)) return { items: 0, coins: 0 };
-  const num = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? Math.trunc(v) : 0);
-  return { items: num(part.items), coins: num(part.coins) };
+  return { items: cutNumberOr(part.items, 0), coins: cutNumberOr(part.coins, 0) };
 }
 
 /** A bulk repair may start when nothing runs, it covers an item, and the coins pay for it. */
@@ -144,16 +138,8 @@ export function bulkRepairEnabled(part: RepairQuotePart, coins: number, busy: bo
   return !busy && part.items !== 0 && coins >= part.coins;
 }
 
-/**
- * Whether a service call went through: a reply without a body is the success it is, and only
- * a call that left its failure text in the NPC state failed.
- */
-export function npcServiceSucceeded(reply: JsonObject | null, error: string | null): boolean {
-  return reply !== null || error === null;
-}
-
 /** The toast after a bulk repair; a failure without text still says something. */
-export function bulkRepairOutcome(reply: JsonObject | null, error: string | null): { ok: boolean; text: string } {
-  if (npcServiceSucceeded(reply, error)) return { ok: true, text: translateKey('inventory.feedback.repaired') };
+export function bulkRepairOutcome(result: NpcServiceResult, error: string | null): { ok: boolean; text: string } {
+  if (result.ok) return { ok: true, text: translateKey('inventory.feedback.repaired') };
   return { ok: false, text: error === null || error.trim() === '' ? translateKey('common.error.generic') : error };
 }

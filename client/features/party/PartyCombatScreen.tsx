@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useRouter } from '../../core/router/routerContext';
 import type { AppRouter } from '../../core/router/router';
-import { isWholeNumber, numberOr, type JsonObject } from '../../base/json';
+import { idText, isWholeNumber, numberOr, type JsonObject } from '../../base/json';
 import { useAppValue, useController, useScope, type AppScope } from '../../base/scope';
 import { leaveRunning } from '../../base/tasks';
 import { cleanErrorText } from '../../core/api/errorText';
@@ -17,7 +17,7 @@ import { characterController, IconButton, skillsController, TitleBar } from '../
 import { CombatActionBar, CombatLogPanel, FightFrame, isCombatVictory, isSessionActive, leaveFightScreen, ParticipantDetailSheet, participantDisplayName, showFightResultDialog } from '../combat';
 import { locationController, MonsterKnowledgeSheet, monsterKnowledgeController } from '../world';
 import { partyCombatSession } from './partyCombatSession';
-import { idText, isPartyFightEnded, isSelectedMonster, partyMonsters, partyParticipants, type PartyCombatState } from './partyCombatState';
+import { isPartyFightEnded, isSelectedMonster, partyMonsters, partyParticipants, type PartyCombatState } from './partyCombatState';
 import { BackIcon, InfoIcon } from './partyIcons';
 import { ownPartyRewards, PartyRewardsSummary } from './partyRewards';
 

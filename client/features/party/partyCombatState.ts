@@ -1,4 +1,4 @@
-import { isJsonObject, type JsonObject } from '../../base/json';
+import { cutNumberOr, idText, isJsonObject, type JsonObject } from '../../base/json';
 
 // The party fight as the client holds it, and the rules by which a snapshot replaces the held
 // one and a target is chosen. Pure, so the rules are tested as tables.
@@ -39,13 +39,6 @@ export function copyPartyCombatState(state: PartyCombatState, changes: PartyComb
   };
 }
 
-/** An id as text: a text as it is, a finite number in decimal; anything else none. */
-export function idText(value: unknown): string | null {
-  if (typeof value === 'string') return value === '' ? null : value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return null;
-}
-
 /**
  * A reply or message as a snapshot, or none when it is not an object. Ids the server sent as
  * numbers become text, so a fight that exists is not refused over the form of its ids.
@@ -66,7 +59,7 @@ export function partySessionId(snapshot: PartyCombatSnapshot | null | undefined)
 
 function turnOf(snapshot: PartyCombatSnapshot, missing: number): number {
   const t = snapshot.turn;
-  return typeof t === 'number' && Number.isFinite(t) ? Math.trunc(t) : missing;
+  return cutNumberOr(t, missing);
 }
 
 /**

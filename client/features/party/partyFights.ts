@@ -57,7 +57,7 @@ export async function joinPartyFight(scope: AppScope, sessionId: string, charact
 export async function resumeWorldBossCombat(scope: AppScope, participant: JsonObject, shown: () => boolean = () => true): Promise<void> {
   if (!isJsonObject(participant)) return;
   const raw = participant.active_combat_session_id;
-  const id = raw === undefined || raw === null ? '' : textForm(raw).trim();
+  const id = textForm(raw).trim();
   if (id === '') return;
   const party = participant.active_combat_session_type === 'party';
   const opened = party ? await scope.read(partyCombatSession).openPartyCombatSession(id) : await scope.read(combatSession).openCombatSession(id);

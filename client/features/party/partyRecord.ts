@@ -1,4 +1,4 @@
-import { isWholeNumber, objectsOf, type JsonObject } from '../../base/json';
+import { cutNumberOr, isWholeNumber, objectsOf, type JsonObject } from '../../base/json';
 
 // Reading the party as the server sends it. The party object itself is kept whole; these read
 // the few keys the client shows or sends, each with the value a missing key stands for.
@@ -29,7 +29,7 @@ export function partyMembers(party: Party | null | undefined): readonly PartyMem
 
 export function partyMaxMembers(party: Party | null | undefined): number {
   const n = party?.max_members;
-  return typeof n === 'number' && Number.isFinite(n) ? Math.trunc(n) : defaultMaxMembers;
+  return cutNumberOr(n, defaultMaxMembers);
 }
 
 export function partyLootRule(party: Party | null | undefined): string {

@@ -41,7 +41,7 @@ export function PartyRewardsSummary({ victory, own }: { readonly victory: boolea
       {items.length > 0 ? (
         items.map((item, i) => (
           <div key={i} data-testid="party-reward-item" style={body}>
-            {`- ${rewardItemDisplayName(item)} x${item.quantity === undefined || item.quantity === null ? '' : textForm(item.quantity)}`}
+            {`- ${rewardItemDisplayName(item)} x${textForm(item.quantity)}`}
           </div>
         ))
       ) : (

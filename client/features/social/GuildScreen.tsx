@@ -172,7 +172,7 @@ export default function GuildScreen() {
                 key={i}
                 testId="guild-result"
                 leading={<RowIcon color={p.accent}><ShieldIcon /></RowIcon>}
-                title={g.name === undefined || g.name === null ? '' : textForm(g.name)}
+                title={textForm(g.name)}
                 subtitle={`${textForm(g.member_count)}/${textForm(g.max_members)}`}
                 trailing={
                   <TextButton

@@ -8,6 +8,7 @@ import { cleanErrorText } from '../../core/api/errorText';
 import { useRouter } from '../../core/router/routerContext';
 import { useAppValue, useController, useScope, type AppScope } from '../../base/scope';
 import { leaveRunning } from '../../base/tasks';
+import { localClockText, localDateText } from '../../base/localTime';
 import { translateKey, translateWithParams } from '../../l10n/lookup';
 import { isWebUrl } from '../../platform/urlOpener';
 import { NotificationVariant, showToast } from '../../ui/feedback/toast';
@@ -44,8 +45,7 @@ const categoryLabel = (value: string) => translateKey(`support.category.${(bugRe
 
 /** The report's creation time in local time, "2024-05-01 14:03". */
 function localTime(at: Date): string {
-  const two = (n: number) => String(n).padStart(2, '0');
-  return `${at.getFullYear()}-${two(at.getMonth() + 1)}-${two(at.getDate())} ${two(at.getHours())}:${two(at.getMinutes())}`;
+  return `${localDateText(at)} ${localClockText(at)}`;
 }
 
 /**

@@ -1,11 +1,11 @@
 import { apiClient, type ApiClient } from '../../core/api/apiClient';
 import { errorMessageFor } from '../../core/api/errorText';
 import { appFlavor } from '../../core/build';
-import { cutNumberOr, isJsonObject } from '../../base/json';
+import { cutNumberOr, isJsonObject, jsonTextOrNone } from '../../base/json';
 import { appValue, type AppScope } from '../../base/scope';
 import { leaveRunning } from '../../base/tasks';
 import { currentLanguage } from '../../l10n/language';
-import { textForm, translatePlural } from '../../l10n/lookup';
+import { translatePlural } from '../../l10n/lookup';
 import { imagePicker, operatingSystemText, type PickedImage } from '../../platform/imagePicker';
 import { characterController, OwnedController, type OwnerTicket } from '../characters';
 
@@ -56,15 +56,13 @@ export const initialBugReportState: BugReportState = { loading: false, submittin
 
 class UnreadableReply extends Error {}
 
-const linkOf = (v: unknown): string | null => (v === undefined || v === null ? null : textForm(v));
-
 /** The support settings; every field may be missing. Throws on a reply that is not an object. */
 export function readSupportConfig(data: unknown): SupportConfig {
   if (!isJsonObject(data)) throw new UnreadableReply('support config');
   return {
-    discordUrl: linkOf(data.discord_url),
-    donationUrl: linkOf(data.bmac_url),
-    membershipUrl: linkOf(data.patreon_url),
+    discordUrl: jsonTextOrNone(data.discord_url),
+    donationUrl: jsonTextOrNone(data.bmac_url),
+    membershipUrl: jsonTextOrNone(data.patreon_url),
     maxAttachments: cutNumberOr(data.max_attachments, defaultMaxAttachments),
     maxAttachmentBytes: cutNumberOr(data.max_attachment_bytes, defaultMaxAttachmentBytes),
   };
@@ -76,7 +74,7 @@ export function readBugReport(data: unknown): BugReport | null {
   const createdAt = new Date(data.created_at);
   if (Number.isNaN(createdAt.getTime())) return null;
   const status = statuses.find((s) => s === data.status) ?? 'new';
-  return { id: data.id, publicId: linkOf(data.public_id) ?? '', title: linkOf(data.title) ?? '', status, createdAt };
+  return { id: data.id, publicId: jsonTextOrNone(data.public_id) ?? '', title: jsonTextOrNone(data.title) ?? '', status, createdAt };
 }
 
 /** The own reports of a "mine" reply; throws when any of them cannot be read. */

@@ -1,4 +1,4 @@
-import { isJsonObject, type JsonObject } from '../../base/json';
+import { cutNumberOr, isJsonObject, type JsonObject } from '../../base/json';
 import { leaveRunning } from '../../base/tasks';
 import type { AppScope } from '../../base/scope';
 import { commonRouter } from '../../core/router/commonRouter';
@@ -33,12 +33,12 @@ export interface JoinDecision {
 /** How a tap on a battle row goes on; none (not even a question) for a record without an id. */
 export function joinDecision(battle: JsonObject, where: 'location' | 'run'): JoinDecision | null {
   const rawId = battle.battle_id;
-  const battleId = rawId === undefined || rawId === null ? '' : textForm(rawId);
+  const battleId = textForm(rawId);
   if (battleId === '') return null;
   const mode = battle.join_mode === undefined || battle.join_mode === null ? 'none' : textForm(battle.join_mode);
   const participant = battle.is_participant === true;
   const type = battle.battle_type;
-  const event = typeof battle.event_id === 'number' && Number.isFinite(battle.event_id) ? Math.trunc(battle.event_id) : null;
+  const event = cutNumberOr(battle.event_id, null);
   const confirm = participant ? null : mode === 'intervene' ? 'intervene' : 'join';
   let action: JoinAction = 'nothing';
   if (mode === 'party' || (participant && type === 'party_pve')) action = participant ? 'party_open' : 'party_join';
@@ -148,7 +148,7 @@ export async function joinBattle(scope: AppScope, battle: JsonObject, characterI
       }
       const participant = participantOf(boss.state.event);
       const raw = participant?.active_combat_session_id;
-      const session = raw === undefined || raw === null ? '' : textForm(raw);
+      const session = textForm(raw);
       const opened = session !== '' && (await showFight(scope, session, participant?.active_combat_session_type === 'party', shown));
       if (!opened && shown()) await untilClosed(router, () => (router.push('/world-boss'), true));
       reloadLocation();
@@ -164,14 +164,14 @@ export async function joinBattle(scope: AppScope, battle: JsonObject, characterI
         return;
       }
       if (!shown()) return;
-      const hp = typeof battle.hp === 'number' && Number.isFinite(battle.hp) ? Math.trunc(battle.hp) : 0;
-      const max = typeof battle.max_hp === 'number' && Number.isFinite(battle.max_hp) ? Math.trunc(battle.max_hp) : 1;
+      const hp = cutNumberOr(battle.hp, 0);
+      const max = cutNumberOr(battle.max_hp, 1);
       const onHit =
         where === 'location'
           ? reloadLocation
           : () => leaveRunning(scope.read(dungeonRunController).loadRunBattles(characterId));
       // A name key reads in the player's language; a plain name is shown as the server sent it.
-      const named = battle.opponent_name === undefined || battle.opponent_name === null ? '' : textForm(battle.opponent_name);
+      const named = textForm(battle.opponent_name);
       const opponent = hasTextKey(named) ? translateKey(named) : named;
       await openHelperSheet(scope, { characterId, battleId: decision.battleId, monsterName: opponent, hp, maxHp: max, onHit });
       return;

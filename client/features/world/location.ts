@@ -1,4 +1,4 @@
-import { isJsonObject, objectOrNone, textOrNone, type JsonObject } from '../../base/json';
+import { isJsonObject, objectOrNone, textOrNone, wholeOr, type JsonObject } from '../../base/json';
 import { entityName, keyedText } from '../../l10n/entityNames';
 import { hasTextKey, textForm, translateKey } from '../../l10n/lookup';
 
@@ -144,7 +144,7 @@ export function shownTransitions(current: Location | null, hiddenTargets: Readon
     if (hiddenTargets.has(target)) continue;
     if (inDungeon && value.target_is_dungeon === false) continue;
     const seconds = value.travel_time_seconds;
-    out.push({ key, seconds: typeof seconds === 'number' && Number.isInteger(seconds) ? seconds : 5 });
+    out.push({ key, seconds: wholeOr(seconds, 5) });
   }
   return out;
 }

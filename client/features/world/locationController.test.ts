@@ -4,7 +4,7 @@ import { FakeApi, settle } from '../../core/api/testing/fakeApi';
 import { account } from '../../core/session/account';
 import { fakePlatform } from '../../platform/fakes';
 import { characterController } from '../characters';
-import { LocationController, occupantsRefreshMs, parseArrival } from './locationController';
+import { LocationController, occupantsRefreshMs } from './locationController';
 
 let api: FakeApi;
 let scope: AppScope;
@@ -369,14 +369,5 @@ describe('travel', () => {
     // Once the arrival is under way, a reload asks for the new place.
     void c.reloadCurrentLocation();
     expect(api.pending.map((r) => r.path)).toEqual(['/locations/old_forest']);
-  });
-
-  it.each([
-    ['2026-06-01T12:00:20Z', Date.parse('2026-06-01T12:00:20Z')],
-    ['2026-06-01T14:00:20+02:00', Date.parse('2026-06-01T12:00:20Z')],
-    ['tomorrow', null],
-    ['', null],
-  ])('parses the arrival %j', (text, expected) => {
-    expect(parseArrival(text)).toBe(expected);
   });
 });

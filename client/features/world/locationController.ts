@@ -15,7 +15,6 @@ import { OccupantsRefresh } from './occupantsRefresh';
 
 export type { LocationState } from './locationState';
 export { occupantsRefreshMs } from './occupantsRefresh';
-export { parseArrival } from './locationTravel';
 
 // The parts beside this file: the state record (`locationState`), the requests and their
 // readers (`locationReads`), travel with its arrival timer (`locationTravel`) and the occupants

@@ -1,19 +1,11 @@
 import { ApiRequestFailure, seg, type ApiClient } from '../../core/api/apiClient';
 import { errorMessageFor } from '../../core/api/errorText';
-import { isJsonObject } from '../../base/json';
+import { isJsonObject, isoDateTimeOrNone } from '../../base/json';
 import { leaveRunning } from '../../base/tasks';
 import { textForm } from '../../l10n/lookup';
 import { characterController, type OwnerTicket } from '../characters';
 import { roadDestination } from './location';
 import type { CharacterTicket, LocationHost } from './locationState';
-
-/** An ISO 8601 date-time as epoch milliseconds (one without a zone in local time); none when it does not parse. */
-export function parseArrival(text: string): number | null {
-  const t = text.trim();
-  if (!/^\d{4}-\d{2}-\d{2}([T ]\d{2}:\d{2}(:\d{2}(\.\d+)?)?)?(Z|[+-]\d{2}:?\d{2})?$/i.test(t)) return null;
-  const ms = Date.parse(t.replace(' ', 'T'));
-  return Number.isNaN(ms) ? null : ms;
-}
 
 /**
  * Travel between places: a move along a road and its arrival timer, its cancel, the exit from
@@ -155,8 +147,7 @@ export class LocationTravel {
         host.publish(owner, { endTravel: true });
       }
     } else if (record && hasDestination) {
-      const arrivesAt = record.travel_arrives_at;
-      const arrival = arrivesAt === undefined || arrivesAt === null ? null : parseArrival(textForm(arrivesAt));
+      const arrival = isoDateTimeOrNone(record.travel_arrives_at);
       if (arrival !== null && now < arrival) {
         const remaining = arrival - now;
         host.publish(owner, { travelling: true, arrivalTime: arrival, travelSeconds: Math.floor(remaining / 1000), travelTargetKey: null });

@@ -79,7 +79,7 @@ export function monsterFactIcon(type: string): FactIconName {
 
 /** The text of one fact in the player's language; the empty text for a kind the client does not know. */
 export function describeMonsterFact(fact: JsonObject): string {
-  const type = fact.type === undefined || fact.type === null ? '' : textForm(fact.type);
+  const type = textForm(fact.type);
   const params = isJsonObject(fact.params) ? fact.params : {};
   const param = (name: string) => textForm(params[name]);
   switch (type) {

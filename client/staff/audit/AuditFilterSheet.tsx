@@ -40,13 +40,13 @@ export function AuditFilterSheet({ filter, facets, onClose }: { readonly filter:
             })
           }
         >
-          <span aria-hidden="true" style={{ display: 'inline-flex', width: 18, height: 18 }}>
+          <span className="gm-btn-glyph" aria-hidden="true">
             <CalendarTickIcon />
           </span>
           {rangeText}
         </button>
       </div>
-      <div className="gm-btn-row" style={{ justifyContent: 'flex-end' }}>
+      <div className="gm-btn-row gm-btn-row-end">
         <StaffButton variant="text" label={staffText('staff.common.reset')} testId="audit-sheet-reset" onPress={() => onClose(emptyAuditFilter)} />
         <StaffButton variant="tonal" label={staffText('staff.common.apply')} testId="audit-sheet-apply" onPress={() => onClose(work)} />
       </div>
@@ -79,7 +79,7 @@ function DateRangeForm({ from, to, onDone }: { readonly from: string; readonly t
     >
       <StaffTextField label={staffText('staff.audit.date_from')} type="date" min={min} max={max} value={first} testId="audit-range-from" onChange={setFirst} />
       <StaffTextField label={staffText('staff.audit.date_to')} type="date" min={min} max={max} value={last} testId="audit-range-to" onChange={setLast} />
-      <div className="gm-btn-row" style={{ justifyContent: 'flex-end' }}>
+      <div className="gm-btn-row gm-btn-row-end">
         <button type="button" className="gm-btn" data-variant="text" data-testid="audit-range-cancel" onClick={() => onDone(undefined)}>
           {staffText('staff.common.cancel')}
         </button>

@@ -6,7 +6,7 @@ import { BackIcon, RefreshIcon } from '../../ui/icons';
 import { useWideRoom } from '../frame/gmLayout';
 import { staffRunner } from '../frame/staffActions';
 import { staffAdminApi } from '../frame/staffApi';
-import { CenteredProgress, CenteredText, GmPage, StaffButton, StaffScaffold, useOwned } from '../frame/staffKit';
+import { CenteredProgress, CenteredText, GmPage, RowLines, StaffButton, StaffScaffold, useOwned } from '../frame/staffKit';
 import { ChevronIcon, SlidersIcon } from '../frame/staffIcons';
 import { StaffSearchField } from '../frame/staffFields';
 import { InfoCard } from '../frame/staffCards';
@@ -78,7 +78,7 @@ function StaffAuditPage({ controller }: { readonly controller: AuditLogControlle
   } else if (wide) {
     content = (
       <div className="cvn-audit-panes">
-        <div className="cvn-audit-list" style={{ width: 430, flex: 'none' }}>
+        <div className="cvn-audit-list">
           <AuditList state={state} controller={controller} />
         </div>
         <div className="cvn-audit-divider" aria-hidden="true" />
@@ -89,7 +89,7 @@ function StaffAuditPage({ controller }: { readonly controller: AuditLogControlle
     content = (
       <div className="cvn-audit-detail">
         <button type="button" className="gm-btn" data-variant="text" data-testid="audit-back" onClick={() => controller.selectAuditRecord(null)}>
-          <span aria-hidden="true" style={{ display: 'inline-flex', width: 18, height: 18 }}>
+          <span className="gm-btn-glyph" aria-hidden="true">
             <BackIcon />
           </span>
           {staffText('staff.common.back')}
@@ -119,7 +119,7 @@ function StaffAuditPage({ controller }: { readonly controller: AuditLogControlle
           clearTestId="audit-search-clear"
         />
         <button type="button" className="gm-btn" data-variant="tonal" data-testid="audit-filters" onClick={() => setSheetOpen(true)}>
-          <span aria-hidden="true" style={{ display: 'inline-flex', width: 18, height: 18 }}>
+          <span className="gm-btn-glyph" aria-hidden="true">
             <SlidersIcon />
           </span>
           {staffText('staff.common.filters')}
@@ -185,13 +185,9 @@ function AuditList({ state, controller }: { readonly state: AuditLogState; reado
       {state.records.map((r) => (
         <li key={r.id}>
           <button type="button" className="gm-row" data-selected={state.selected?.id === r.id} aria-current={state.selected?.id === r.id || undefined} data-testid={`audit-row:${r.id}`} onClick={() => controller.selectAuditRecord(r)}>
-            <span className="gm-row-main">
-              <span className="gm-row-title" style={{ display: 'block' }}>
-                {auditActionLabel(r.actionType)}
-              </span>
-              <span className="gm-row-sub" style={{ display: 'block' }}>{`${auditCategoryLabel(r.category)} · ${auditActorText(r)}`}</span>
-              <span className="gm-row-sub" style={{ display: 'block' }}>{`${auditTargetText(r)} · ${auditTimeText(r.actionTimestamp, locale)}`}</span>
-            </span>
+            <RowLines title={auditActionLabel(r.actionType)} subtitle={`${auditCategoryLabel(r.category)} · ${auditActorText(r)}`}>
+              <span className="gm-row-sub gm-row-line">{`${auditTargetText(r)} · ${auditTimeText(r.actionTimestamp, locale)}`}</span>
+            </RowLines>
             <span className="gm-chevron" aria-hidden="true">
               <ChevronIcon />
             </span>
@@ -229,10 +225,8 @@ function AuditRecordDetail({ record }: { readonly record: AuditRecord }) {
       <div className="gm-card cvn-audit-tech">
         <button type="button" className="gm-json-toggle" aria-expanded={expanded} data-testid="audit-technical" onClick={() => setExpanded(!expanded)}>
           <span>
-            <span style={{ display: 'block', fontWeight: 600 }}>{staffText('staff.audit.technical_details')}</span>
-            <span className="gm-row-sub" style={{ display: 'block' }}>
-              {staffText('staff.audit.tap_to_expand')}
-            </span>
+            <span className="gm-row-line cvn-audit-tech-title">{staffText('staff.audit.technical_details')}</span>
+            <span className="gm-row-sub gm-row-line">{staffText('staff.audit.tap_to_expand')}</span>
           </span>
         </button>
         {expanded ? <pre className="cvn-audit-selectable cvn-audit-json">{auditTechnicalJson(record)}</pre> : null}

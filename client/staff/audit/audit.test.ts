@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { exactJsonOf, parseLosslessJson, type ExactObject } from '../../base/exactJson';
 import { AppScope, setAppScope } from '../../base/scope';
 import { flush, FakeHttp, type FakeReply, type SeenRequest } from '../../core/api/testing/fakeHttp';
 import { setCurrentLanguage } from '../../l10n/language';
@@ -6,7 +7,7 @@ import { StaffTextsEn as t } from '../../l10n/staff/staff.en';
 import { fakePlatform } from '../../platform/fakes';
 import { staffAdminApi } from '../frame/staffApi';
 import { AuditLogController } from './auditController';
-import { activeAuditFilterCount, auditDayRange, auditFieldDiff, auditQueryParams, auditTargetText, copyAuditFilter, emptyAuditFilter, readAuditRecord } from './auditRecords';
+import { activeAuditFilterCount, auditDayRange, auditFieldDiff, auditQueryParams, auditTargetText, auditTechnicalJson, copyAuditFilter, emptyAuditFilter, readAuditRecord } from './auditRecords';
 
 const log = '/admin/audit-log';
 const facets = '/admin/audit-log/facets';
@@ -127,11 +128,11 @@ describe('records and labels', () => {
     [{ target_entity_type: 'ItemTemplate', target_entity_key: 'sword_01' }, `${t['staff.audit.target_type.item_template']} · sword_01`],
     [{ target_entity_type: 'FancyThing' }, 'Fancy Thing'],
   ])('target %o reads %s', (extra, text) => {
-    expect(auditTargetText(readAuditRecord(record(1, extra)))).toBe(text);
+    expect(auditTargetText(readAuditRecord(exactJsonOf(record(1, extra))))).toBe(text);
   });
 
   it('lists changed fields by key, hides name keys, and shows lists as complex values', () => {
-    const rows = auditFieldDiff({ name_key: 'a', stats: { hp: 10, tags: ['x'] } }, { name_key: 'b', stats: { hp: 12, tags: ['x', 'y'] }, level: 3 });
+    const rows = auditFieldDiff(parseLosslessJson('{"name_key":"a","stats":{"hp":10,"tags":["x"]}}') as ExactObject, parseLosslessJson('{"name_key":"b","stats":{"hp":12,"tags":["x","y"]},"level":3}') as ExactObject);
     expect(rows).toEqual([
       { label: t['staff.audit.field.level'], before: '—', after: '3' },
       { label: 'Hp', before: '10', after: '12' },
@@ -140,7 +141,17 @@ describe('records and labels', () => {
     expect(auditFieldDiff(null, null)).toEqual([{ label: t['staff.audit.no_snapshot'], before: '—', after: null }]);
   });
 
+  it('a loaded record shows its old and new values in the order the server wrote them, "10" before "2"', async () => {
+    const load = controller.loadAudit(false);
+    await sent(1);
+    const values = '"old_value":{"tiers":{"10":500,"2":50.0}},"new_value":{"20":1,"3":2}';
+    await answer(() => true, { status: 200, data: `[{"id":1,"admin_user_id":3,"action_type":"give_item","category":"economy","action_timestamp":"2026-03-01T10:00:00Z",${values}}]` });
+    await load;
+    const json = auditTechnicalJson(controller.state.records[0]!);
+    expect(json).toContain('"old_value": {\n    "tiers": {\n      "10": 500,\n      "2": 50.0\n    }\n  },\n  "new_value": {\n    "20": 1,\n    "3": 2\n  }\n}');
+  });
+
   it('refuses a record without a numeric id', () => {
-    expect(() => readAuditRecord(record(1, { id: 'x' }))).toThrow(TypeError);
+    expect(() => readAuditRecord(exactJsonOf(record(1, { id: 'x' })))).toThrow(TypeError);
   });
 });

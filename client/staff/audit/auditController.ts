@@ -1,3 +1,4 @@
+import { exactJsonOf, parseLosslessReply } from '../../base/exactJson';
 import { Controller } from '../../base/scope';
 import { StaffApiException, type StaffAdminApi } from '../frame/staffApi';
 import { auditPageSize, auditQueryParams, copyAuditFilter, emptyAuditFacets, emptyAuditFilter, readAuditFacets, readAuditRecord, type AuditFacets, type AuditFilter, type AuditRecord } from './auditRecords';
@@ -13,8 +14,11 @@ export interface AuditLogState {
   readonly error: string | null;
 }
 
+// Read losslessly, so the snapshots shown keep the server's key order and numbers.
 export async function loadAuditLog(api: StaffAdminApi, query: Record<string, string | number>): Promise<AuditRecord[]> {
-  return (await api.adminGetList('/admin/audit-log', query)).map(readAuditRecord);
+  const data = exactJsonOf((await api.adminRequest('GET', '/admin/audit-log', undefined, { params: { ...query }, parseJson: parseLosslessReply })).data);
+  if (!Array.isArray(data)) throw new TypeError('staff reply: not a JSON list');
+  return data.map(readAuditRecord);
 }
 
 export async function loadAuditFacets(api: StaffAdminApi): Promise<AuditFacets> {

@@ -1,5 +1,6 @@
 import { hasStaffText, staffText } from '../../l10n/staff/staffTexts';
-import { isJsonObject, type JsonObject } from '../../base/json';
+import { ExactObject, isLosslessNumber, losslessJsonText, type ExactValue } from '../../base/exactJson';
+import type { JsonObject } from '../../base/json';
 import { listOf, optionalText, optionalWhole, requiredObject, requiredTime, requiredWhole, textOf } from '../frame/staffReaders';
 import { codeUnitOrder } from '../frame/staffOrder';
 
@@ -69,8 +70,9 @@ export interface AuditRecord {
   readonly targetEntityType: string | null;
   readonly targetEntityId: number | null;
   readonly targetEntityKey: string | null;
-  readonly oldValue: JsonObject | null;
-  readonly newValue: JsonObject | null;
+  /** The snapshots as the server wrote them: keys in its order, numbers as written. */
+  readonly oldValue: ExactObject | null;
+  readonly newValue: ExactObject | null;
   readonly reason: string | null;
   readonly actionTimestamp: number;
 }
@@ -89,21 +91,24 @@ export interface AuditFacets {
 
 export const emptyAuditFacets: AuditFacets = { actionTypes: [], categories: [], targetTypes: [], actors: [] };
 
-export function readAuditRecord(raw: unknown): AuditRecord {
-  const r = requiredObject(raw, 'audit record');
+/** One record of a reply read losslessly. */
+export function readAuditRecord(raw: ExactValue): AuditRecord {
+  if (!(raw instanceof ExactObject)) throw new TypeError('audit record: not an object');
+  const r = (key: string) => raw.get(key);
+  const snapshot = (v: ExactValue | undefined) => (v instanceof ExactObject ? v : null);
   return {
-    id: requiredWhole(r.id, 'id'),
-    adminUserId: requiredWhole(r.admin_user_id, 'admin_user_id'),
-    actorUsername: optionalText(r.actor_username),
-    actionType: textOf(r.action_type),
-    category: textOf(r.category),
-    targetEntityType: optionalText(r.target_entity_type),
-    targetEntityId: optionalWhole(r.target_entity_id, 'target_entity_id'),
-    targetEntityKey: optionalText(r.target_entity_key),
-    oldValue: isJsonObject(r.old_value) ? r.old_value : null,
-    newValue: isJsonObject(r.new_value) ? r.new_value : null,
-    reason: optionalText(r.reason),
-    actionTimestamp: requiredTime(r.action_timestamp, 'action_timestamp'),
+    id: requiredWhole(r('id'), 'id'),
+    adminUserId: requiredWhole(r('admin_user_id'), 'admin_user_id'),
+    actorUsername: optionalText(r('actor_username')),
+    actionType: textOf(r('action_type')),
+    category: textOf(r('category')),
+    targetEntityType: optionalText(r('target_entity_type')),
+    targetEntityId: optionalWhole(r('target_entity_id'), 'target_entity_id'),
+    targetEntityKey: optionalText(r('target_entity_key')),
+    oldValue: snapshot(r('old_value')),
+    newValue: snapshot(r('new_value')),
+    reason: optionalText(r('reason')),
+    actionTimestamp: requiredTime(r('action_timestamp'), 'action_timestamp'),
   };
 }
 
@@ -180,11 +185,11 @@ export function auditDateRangeText(from: number | null, to: number | null): stri
 
 const skipped = new Set(['id', 'entity_key', 'entity_type', 'internal_name_key', 'name_key', 'description_key']);
 
-export function flattenAuditValue(value: JsonObject | null, prefix = '', into = new Map<string, unknown>()): Map<string, unknown> {
+export function flattenAuditValue(value: ExactObject | null, prefix = '', into = new Map<string, ExactValue>()): Map<string, ExactValue> {
   if (!value) return into;
-  for (const [k, v] of Object.entries(value)) {
+  for (const [k, v] of value) {
     const path = prefix === '' ? k : `${prefix}.${k}`;
-    if (isJsonObject(v)) flattenAuditValue(v, path, into);
+    if (v instanceof ExactObject) flattenAuditValue(v, path, into);
     else into.set(path, v);
   }
   return into;
@@ -197,17 +202,18 @@ export interface AuditDiffRow {
   readonly after: string | null;
 }
 
-function sideText(present: boolean, v: unknown): string {
+function sideText(present: boolean, v: ExactValue | undefined): string {
   if (!present || v === null || v === undefined) return '—';
   if (typeof v === 'string') return v;
+  if (isLosslessNumber(v)) return v.value;
   if (typeof v === 'number' || typeof v === 'boolean') return String(v);
   return staffText('staff.audit.complex_value');
 }
 
-const encode = (present: boolean, v: unknown) => JSON.stringify(present && v !== undefined ? v : null);
+const encode = (present: boolean, v: ExactValue | undefined) => losslessJsonText(present && v !== undefined ? v : null);
 
 /** The changed fields of a record, by code-unit order of their keys; a single "no snapshot" row when none changed. */
-export function auditFieldDiff(oldValue: JsonObject | null, newValue: JsonObject | null): AuditDiffRow[] {
+export function auditFieldDiff(oldValue: ExactObject | null, newValue: ExactObject | null): AuditDiffRow[] {
   const before = flattenAuditValue(oldValue);
   const after = flattenAuditValue(newValue);
   const keys = [...before.keys(), ...[...after.keys()].filter((k) => !before.has(k))]
@@ -220,5 +226,5 @@ export function auditFieldDiff(oldValue: JsonObject | null, newValue: JsonObject
 
 /** The technical JSON of a record, keys in this order, missing values as null. */
 export function auditTechnicalJson(r: AuditRecord): string {
-  return JSON.stringify({ id: r.id, admin_user_id: r.adminUserId, action_type: r.actionType, target_entity_type: r.targetEntityType, target_entity_id: r.targetEntityId, target_entity_key: r.targetEntityKey, old_value: r.oldValue, new_value: r.newValue }, null, 2);
+  return losslessJsonText({ id: r.id, admin_user_id: r.adminUserId, action_type: r.actionType, target_entity_type: r.targetEntityType, target_entity_id: r.targetEntityId, target_entity_key: r.targetEntityKey, old_value: r.oldValue, new_value: r.newValue }, 2);
 }

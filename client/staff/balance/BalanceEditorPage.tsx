@@ -1,6 +1,7 @@
 // The five balance editors stay on one page: they share its bar, its reason field and its
 // close-with-result, and each is a few lines of fields over the forms' own logic.
 import { useRef, useState, type ReactNode, type RefObject } from 'react';
+import type { ExactObject } from '../../base/exactJson';
 import type { RouteScreenProps } from '../../core/router/router';
 import { useRouter } from '../../core/router/routerContext';
 import { entityName } from '../../l10n/entityNames';
@@ -11,7 +12,6 @@ import { ChoiceField, FieldError, keyText, StaffSwitch, StaffTextField } from '.
 import { GmPage, StaffButton } from '../frame/staffKit';
 import {
   arenaRewardResult,
-  copyJsonObject,
   gameConfigValueResult,
   npcShopEntryResult,
   objectText,
@@ -33,7 +33,6 @@ import { parameterBoundsText, parameterLabel, type GameConfigEntry } from './gam
 import { StructuredEditorFields, StructuredJsonEditor } from './StructuredJsonEditor';
 import './balance.css';
 
-type Json = Record<string, unknown>;
 type Close = (result: unknown) => void;
 
 /** One of the balance editors; it sends nothing and closes with its result, or with none when left. */
@@ -112,7 +111,7 @@ function useStructured(): [StructuredEditorFields, number, () => void] {
 }
 
 /** The object edited as a tree of fields, or as its raw text (the children) in raw mode. */
-function ObjectEditor({ structured, round, fields, working, error, children }: { readonly structured: boolean; readonly round: number; readonly fields: StructuredEditorFields; readonly working: RefObject<Json>; readonly error: string | null; readonly children: ReactNode }) {
+function ObjectEditor({ structured, round, fields, working, error, children }: { readonly structured: boolean; readonly round: number; readonly fields: StructuredEditorFields; readonly working: RefObject<ExactObject>; readonly error: string | null; readonly children: ReactNode }) {
   if (!structured) return <>{children}</>;
   return (
     <div className="gm-balance-grow">
@@ -137,7 +136,7 @@ function ValueEditor({ entry, close }: { readonly entry: GameConfigEntry; readon
   const [error, setError] = useState<string | null>(null);
   const [fields, round, renew] = useStructured();
   const control = valueControlOf(entry);
-  const working = useRef<Json>(s.workingObject);
+  const working = useRef<ExactObject>(s.workingObject);
 
   const onMode = (mode: EditorMode) => {
     const next = switchEditorMode({ ...s, workingObject: working.current }, mode);
@@ -194,7 +193,7 @@ function ValueEditor({ entry, close }: { readonly entry: GameConfigEntry; readon
 function FileEditor({ file, close }: { readonly file: BalanceFile; readonly close: Close }) {
   const [mode, setMode] = useState<EditorMode>('structured');
   const [valueText, setValueText] = useState(() => objectText(file.content));
-  const working = useRef<Json>(copyJsonObject(file.content));
+  const working = useRef<ExactObject>(file.content);
   const [reason, setReason] = useState('');
   const [reasonError, setReasonError] = useState<string | null>(null);
   const [error, setError] = useState<string | null>(null);
@@ -214,7 +213,7 @@ function FileEditor({ file, close }: { readonly file: BalanceFile; readonly clos
     setReasonError(why.ok ? null : why.errorKey);
     const numbersOk = mode !== 'structured' || fields.runChecks();
     if (!why.ok || !numbersOk) return;
-    let content: Json;
+    let content: ExactObject;
     if (mode === 'structured') content = working.current;
     else {
       const read = readObjectText(valueText);

@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useMemo, useRef, type ReactNode } from 'react';
+import { useLayoutEffect, useMemo, useRef, type ReactNode } from 'react';
 import { useController, useScope } from '../../base/scope';
 import { useRouter } from '../../core/router/routerContext';
 import { entityName } from '../../l10n/entityNames';
@@ -16,6 +16,7 @@ import { CategoryIcon, CoinIcon, MartialArtsIcon } from './balanceIcons';
 import { balanceFileCategory, balanceFileIcon, balanceFileLabel, type BalanceFileIcon } from './balanceRecords';
 import { parameterCategory, type GameConfigEntry } from './gameConfig';
 import './balance.css';
+import { useMounted } from '../../ui/kit/mounted';
 import { useWideRoom } from '../frame/gmLayout';
 import { staffRunner } from '../frame/staffActions';
 import { codeUnitOrder } from '../frame/staffOrder';
@@ -53,14 +54,8 @@ function BalanceBody({ controller }: { readonly controller: EconomyBalanceContro
   const state = useController(controller, (s) => s);
   const box = useRef<HTMLDivElement>(null);
   const wide = useWideRoom(box);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
-  const ctx = useMemo<BalanceFlowContext>(() => ({ router, controller, scope, isShown: () => shown.current && !controller.isDisposed }), [router, controller, scope]);
+  const mounted = useMounted();
+  const ctx = useMemo<BalanceFlowContext>(() => ({ router, controller, scope, isShown: () => mounted.current && !controller.isDisposed }), [router, controller, scope]);
   const visible = controller.visibleBalanceSections();
   const hasData = controller.sectionHasData(state.section);
   const manage = controller.canManageShops;

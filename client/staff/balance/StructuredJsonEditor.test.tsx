@@ -1,11 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { losslessJsonText, parseLosslessJson } from '../../base/exactJson';
+import { ExactObject, losslessJsonText, parseLosslessJson } from '../../base/exactJson';
 import { setCurrentLanguage } from '../../l10n/language';
 import { StaffTextsEn as t } from '../../l10n/staff/staff.en';
 import { StructuredEditorFields, StructuredJsonEditor } from './StructuredJsonEditor';
-
-type Json = Record<string, unknown>;
 
 let changes: string[];
 let fields: StructuredEditorFields;
@@ -16,8 +14,8 @@ beforeEach(() => {
   fields = new StructuredEditorFields();
 });
 
-function show(text: string): Json {
-  const map = parseLosslessJson(text) as Json;
+function show(text: string): ExactObject {
+  const map = parseLosslessJson(text) as ExactObject;
   render(<StructuredJsonEditor map={map} fields={fields} onChanged={(v) => changes.push(losslessJsonText(v))} />);
   return map;
 }
@@ -59,6 +57,18 @@ describe('StructuredJsonEditor', () => {
     expect(last()).toBe('{"b":{"c":false},"a":[1,2,3]}');
     expect((field('b/c') as HTMLInputElement).checked).toBe(false);
     expect(losslessJsonText(given)).toBe('{"b":{"c":true},"a":[1,2,3]}');
+  });
+
+  it('a group closed and opened again shows the values changed meanwhile; each change builds on the last', () => {
+    show('{"g":{"on":true,"n":1},"z":[false]}');
+    fireEvent.click(field('g/on'));
+    type('g/n', '2');
+    fireEvent.click(screen.getByTestId('json-group:g'));
+    fireEvent.click(screen.getByTestId('json-group:g'));
+    expect((field('g/on') as HTMLInputElement).checked).toBe(false);
+    fireEvent.click(screen.getByTestId('json-group:z'));
+    fireEvent.click(field('z/0'));
+    expect(last()).toBe('{"g":{"on":false,"n":2},"z":[true]}');
   });
 
   it('the form check refuses a field that does not read as its type, and keeps what was typed when its group closes', () => {

@@ -1,12 +1,11 @@
 import { createContext, memo, useContext, useRef, useState, useSyncExternalStore } from 'react';
-import { isLosslessNumber, jsonKeys } from '../../base/exactJson';
-import { isJsonObject } from '../../base/json';
+import { ExactObject, isLosslessNumber, losslessJsonText, type ExactValue } from '../../base/exactJson';
 import { humanizeKey } from '../../l10n/lookup';
 import { keyText, StaffSwitch, StaffTextField } from '../frame/staffFields';
-import { copyJsonObject, invalidNumberKey, invalidWholeKey, readDecimalText, readWholeText } from './balanceForms';
+import { invalidNumberKey, invalidWholeKey, readDecimalText, readWholeText } from './balanceForms';
 
-type Json = Record<string, unknown>;
-type Container = Json | unknown[];
+type Slot = string | number;
+type Path = readonly Slot[];
 type LeafKind = 'whole' | 'decimal' | 'text';
 
 /**
@@ -61,61 +60,67 @@ export class StructuredEditorFields {
 
 interface EditorContext {
   readonly fields: StructuredEditorFields;
-  readonly notify: () => void;
+  /** The value at the path in the object as edited so far. */
+  readonly read: (path: Path) => ExactValue | undefined;
+  readonly write: (path: Path, value: ExactValue) => void;
 }
 
 const Ctx = createContext<EditorContext | null>(null);
 
-const isObject = (v: unknown): v is Json => isJsonObject(v) && !isLosslessNumber(v);
-
-function leafKindOf(value: unknown): LeafKind {
+function leafKindOf(value: ExactValue | undefined): LeafKind {
   if (isLosslessNumber(value)) return /[.eE]/.test(value.value) ? 'decimal' : 'whole';
-  if (typeof value === 'number' || typeof value === 'bigint') return Number.isInteger(Number(value)) && !String(value).includes('.') ? 'whole' : 'decimal';
+  if (typeof value === 'number') return Number.isInteger(value) && !String(value).includes('.') ? 'whole' : 'decimal';
   return 'text';
 }
 
-const textOfLeaf = (value: unknown): string => (value === null || value === undefined ? '' : isLosslessNumber(value) ? value.value : typeof value === 'string' ? value : JSON.stringify(value) ?? '');
+const textOfLeaf = (value: ExactValue | undefined): string => (value === null || value === undefined ? '' : isLosslessNumber(value) ? value.value : typeof value === 'string' ? value : losslessJsonText(value));
 
-const slotLabel = (slot: string | number): string => humanizeKey(String(slot));
+const slotLabel = (slot: Slot): string => humanizeKey(String(slot));
+const pathText = (path: Path): string => path.join('/');
 
-function readAt(container: Container, slot: string | number): unknown {
-  return Array.isArray(container) ? container[slot as number] : container[slot as string];
+function valueAt(node: ExactValue | undefined, path: Path): ExactValue | undefined {
+  let at = node;
+  for (const slot of path) at = Array.isArray(at) ? at[slot as number] : at instanceof ExactObject ? at.get(String(slot)) : undefined;
+  return at;
 }
 
-function writeAt(container: Container, slot: string | number, value: unknown): void {
-  if (Array.isArray(container)) container[slot as number] = value;
-  else container[slot as string] = value;
+/** The value with the one at `path` replaced; each object and list on the way is a new copy, the rest is shared. */
+function withValueAt(node: ExactValue, path: Path, value: ExactValue): ExactValue {
+  if (path.length === 0) return value;
+  const [slot, ...rest] = path;
+  if (Array.isArray(node)) return node.map((x, i) => (i === slot ? withValueAt(x, rest, value) : x));
+  if (node instanceof ExactObject && node.has(String(slot))) return node.with(String(slot), withValueAt(node.get(String(slot))!, rest, value));
+  return node;
 }
 
 interface NodeProps {
-  readonly container: Container;
-  readonly slot: string | number;
-  readonly path: string;
+  readonly path: Path;
   readonly startOpen: boolean;
 }
 
-const Node = memo(function Node({ container, slot, path, startOpen }: NodeProps) {
-  const value = readAt(container, slot);
-  if (isObject(value)) return <Group title={slotLabel(slot)} path={path} startOpen={startOpen} value={value} />;
-  if (Array.isArray(value)) return <Group title={`${slotLabel(slot)} (${value.length})`} path={path} startOpen={false} value={value as unknown[]} />;
-  if (typeof value === 'boolean') return <BoolLeaf container={container} slot={slot} path={path} initial={value} />;
-  return <TextLeaf container={container} slot={slot} path={path} initial={value} />;
+const Node = memo(function Node({ path, startOpen }: NodeProps) {
+  const ctx = useContext(Ctx)!;
+  const value = ctx.read(path);
+  const slot = path[path.length - 1]!;
+  if (value instanceof ExactObject) return <Group title={slotLabel(slot)} path={path} startOpen={startOpen} slots={value.keys()} />;
+  if (Array.isArray(value)) return <Group title={`${slotLabel(slot)} (${value.length})`} path={path} startOpen={false} slots={value.map((_, i) => i)} />;
+  if (typeof value === 'boolean') return <BoolLeaf path={path} initial={value} />;
+  return <TextLeaf path={path} initial={value} />;
 });
 
 // A closed group renders nothing of its children, so a large file stays light until opened.
-function Group({ title, path, startOpen, value }: { readonly title: string; readonly path: string; readonly startOpen: boolean; readonly value: Container }) {
+function Group({ title, path, startOpen, slots }: { readonly title: string; readonly path: Path; readonly startOpen: boolean; readonly slots: readonly Slot[] }) {
   const [open, setOpen] = useState(startOpen);
-  const slots: (string | number)[] = Array.isArray(value) ? value.map((_, i) => i) : jsonKeys(value);
   return (
     <div className="gm-balance-group" role="group" aria-label={title}>
-      <button type="button" className="gm-json-toggle" aria-expanded={open} data-testid={`json-group:${path}`} onClick={() => setOpen(!open)}>
+      <button type="button" className="gm-json-toggle" aria-expanded={open} data-testid={`json-group:${pathText(path)}`} onClick={() => setOpen(!open)}>
         <span aria-hidden="true">{open ? '▾' : '▸'}</span>
         <span>{title}</span>
       </button>
       {open ? (
         <div className="gm-balance-children">
           {slots.map((slot) => (
-            <Node key={slot} container={value} slot={slot} path={`${path}/${slot}`} startOpen={false} />
+            <Node key={slot} path={[...path, slot]} startOpen={false} />
           ))}
         </div>
       ) : null}
@@ -123,61 +128,68 @@ function Group({ title, path, startOpen, value }: { readonly title: string; read
   );
 }
 
-function BoolLeaf({ container, slot, path, initial }: { readonly container: Container; readonly slot: string | number; readonly path: string; readonly initial: boolean }) {
+function BoolLeaf({ path, initial }: { readonly path: Path; readonly initial: boolean }) {
   const ctx = useContext(Ctx)!;
   const [on, setOn] = useState(initial);
   return (
     <StaffSwitch
-      label={slotLabel(slot)}
+      label={slotLabel(path[path.length - 1]!)}
       checked={on}
-      testId={`json-field:${path}`}
+      testId={`json-field:${pathText(path)}`}
       onChange={(checked) => {
         setOn(checked);
-        writeAt(container, slot, checked);
-        ctx.notify();
+        ctx.write(path, checked);
       }}
     />
   );
 }
 
-function TextLeaf({ container, slot, path, initial }: { readonly container: Container; readonly slot: string | number; readonly path: string; readonly initial: unknown }) {
+function TextLeaf({ path, initial }: { readonly path: Path; readonly initial: ExactValue | undefined }) {
   const ctx = useContext(Ctx)!;
+  const key = pathText(path);
   // The type is the one the node was built with; a null leaf becomes a text once edited.
   const kind = useRef(leafKindOf(initial)).current;
-  const [text, setText] = useState(() => ctx.fields.textOf(path) ?? textOfLeaf(initial));
+  const [text, setText] = useState(() => ctx.fields.textOf(key) ?? textOfLeaf(initial));
   const error = useSyncExternalStore(
-    (cb) => ctx.fields.subscribe(path, cb),
-    () => ctx.fields.errorOf(path),
+    (cb) => ctx.fields.subscribe(key, cb),
+    () => ctx.fields.errorOf(key),
   );
   const edit = (next: string) => {
     setText(next);
-    ctx.fields.edited(path, kind, next);
+    ctx.fields.edited(key, kind, next);
     const t = next.trim();
-    const value: unknown = kind === 'text' ? next : kind === 'whole' ? readWholeText(t) : readDecimalText(t);
+    const value: ExactValue = kind === 'text' ? next : kind === 'whole' ? readWholeText(t) : readDecimalText(t);
     if (value === null) return;
-    writeAt(container, slot, value);
-    ctx.notify();
+    ctx.write(path, value);
   };
   return (
-    <StaffTextField label={slotLabel(slot)} value={text} inputMode={kind === 'text' ? undefined : 'decimal'} error={keyText(error)} testId={`json-field:${path}`} onChange={edit} />
+    <StaffTextField label={slotLabel(path[path.length - 1]!)} value={text} inputMode={kind === 'text' ? undefined : 'decimal'} error={keyText(error)} testId={`json-field:${key}`} onChange={edit} />
   );
 }
 
 /**
  * A JSON object as labelled controls: leaves change, the shape never does (no key added,
  * removed or renamed, lists keep their length, values their type; a null becomes a text once
- * edited). It edits its own copy, made once, and hands the whole copy on after each accepted change.
+ * edited). The object given is never changed: each accepted change hands on a new object,
+ * copied along the path to the field and sharing the rest.
  */
-export function StructuredJsonEditor({ map, onChanged, fields }: { readonly map: Json; readonly onChanged: (value: Json) => void; readonly fields: StructuredEditorFields }) {
-  const [copy] = useState(() => copyJsonObject(map));
+export function StructuredJsonEditor({ map, onChanged, fields }: { readonly map: ExactObject; readonly onChanged: (value: ExactObject) => void; readonly fields: StructuredEditorFields }) {
+  const current = useRef(map);
   const changed = useRef(onChanged);
   changed.current = onChanged;
-  const [ctx] = useState<EditorContext>(() => ({ fields, notify: () => changed.current(copy) }));
+  const [ctx] = useState<EditorContext>(() => ({
+    fields,
+    read: (path) => valueAt(current.current, path),
+    write: (path, value) => {
+      current.current = withValueAt(current.current, path, value) as ExactObject;
+      changed.current(current.current);
+    },
+  }));
   return (
     <Ctx.Provider value={ctx}>
       <div className="gm-balance-structured" data-testid="balanceStructuredEditor">
-        {jsonKeys(copy).map((key) => (
-          <Node key={key} container={copy} slot={key} path={key} startOpen />
+        {map.keys().map((key) => (
+          <Node key={key} path={[key]} startOpen />
         ))}
       </div>
     </Ctx.Provider>

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { ExactObject } from '../../base/exactJson';
 import { AppScope, setAppScope } from '../../base/scope';
 import { flush, FakeHttp, type FakeReply } from '../../core/api/testing/fakeHttp';
 import { setCurrentLanguage } from '../../l10n/language';
@@ -92,11 +93,11 @@ describe('changes', () => {
     http.on('PUT', '/admin/balance-json/balance.combat', { status: 200, data: '{"file_key":"balance.combat","content":{"m":3.0},"revision":5}' });
     const c = make('balance.formulas.manage');
     await c.openBalanceFile({ file_key: 'balance.combat', manage_permission: null });
-    await c.saveFile(c.state.openedFile!, { m: 3 }, 'tune');
+    await c.saveFile(c.state.openedFile!, new ExactObject([['m', 3]]), 'tune');
     expect(http.seen.at(-1)!.rawBody).toBe('{"content":{"m":3},"reason":"tune","expected_revision":4}');
     expect(c.state.openedFile?.revision).toBe(5);
     http.on('PUT', '/admin/balance-json/balance.combat', { status: 409, data: { detail: { code: 'BALANCE_JSON_REVISION_CONFLICT', message: 'Changed meanwhile.' } } });
-    await expect(c.saveFile(c.state.openedFile!, { m: 4 }, 'again')).rejects.toThrow('Changed meanwhile.');
+    await expect(c.saveFile(c.state.openedFile!, new ExactObject([['m', 4]]), 'again')).rejects.toThrow('Changed meanwhile.');
     expect(c.state.openedFile?.revision).toBe(5);
     expect(c.state.error).toBe('Changed meanwhile.');
     await flush();

@@ -1,4 +1,4 @@
-import { JsonTextError } from '../../base/exactJson';
+import { JsonTextError, type ExactObject, type ExactValue } from '../../base/exactJson';
 import { Controller } from '../../base/scope';
 import type { CapabilitySet } from '../frame/capabilities';
 import { StaffApiException, type StaffAdminApi } from '../frame/staffApi';
@@ -197,14 +197,14 @@ export class EconomyBalanceController extends Controller<EconomyBalanceState> {
 
   // The changes: each sends its request and puts the reply in place; no list is fetched again.
 
-  saveParameter(entry: GameConfigEntry, value: unknown, reason: string): Promise<void> {
+  saveParameter(entry: GameConfigEntry, value: ExactValue, reason: string): Promise<void> {
     return this.runBalanceMutation(async () => {
       const saved = await updateGameConfigValue(this.api, entry.config_key, value, reason);
       this.patch({ configEntries: this.state.configEntries.map((e) => (e.config_key === saved.config_key ? saved : e)), selectedParameter: saved });
     });
   }
 
-  saveFile(file: BalanceFile, content: Record<string, unknown>, reason: string): Promise<void> {
+  saveFile(file: BalanceFile, content: ExactObject, reason: string): Promise<void> {
     return this.runBalanceMutation(async () => {
       const saved = await saveBalanceFile(this.api, file.file_key, content, reason, file.revision);
       this.patch({ openedFile: saved });

@@ -7,10 +7,9 @@ import { openChangePreview } from '../frame/changePreview';
 import { StaffApiException } from '../frame/staffApi';
 import type { EconomyBalanceController } from './balanceController';
 import { arenaChangeText, objectText, type ArenaRewardEditResult, type ValueEditResult } from './balanceForms';
+import type { ExactObject, ExactValue } from '../../base/exactJson';
 import type { ArenaShopReward, BalanceFile, NpcShopEntry, NpcShopEntryBody } from './balanceRecords';
 import { formatConfigValue, type GameConfigEntry } from './gameConfig';
-
-type Json = Record<string, unknown>;
 
 /** What an editor page is opened with. */
 export type BalanceEditorForm =
@@ -21,7 +20,7 @@ export type BalanceEditorForm =
   | { readonly kind: 'reason'; readonly titleKey: string };
 
 export interface BalanceFileEditResult {
-  readonly content: Json;
+  readonly content: ExactObject;
   readonly reason: string;
 }
 
@@ -72,7 +71,7 @@ export interface BalanceFlowContext {
   readonly scope: AppScope;
 }
 
-export function confirmBalanceChange(ctx: BalanceFlowContext, target: string, oldValue: unknown, newValue: unknown, reason: string): Promise<boolean> {
+export function confirmBalanceChange(ctx: BalanceFlowContext, target: string, oldValue: ExactValue | undefined, newValue: ExactValue | undefined, reason: string): Promise<boolean> {
   return openChangePreview(ctx.router, { target, oldText: formatConfigValue(oldValue), newText: formatConfigValue(newValue), reason });
 }
 

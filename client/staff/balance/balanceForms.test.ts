@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { LosslessNumber, losslessJsonText, parseLosslessJson } from '../../base/exactJson';
+import { ExactObject, exactJsonOf, LosslessNumber, losslessJsonText, parseLosslessJson } from '../../base/exactJson';
 import { arenaRewardResult, gameConfigValueResult, npcShopEntryResult, openNpcShopForm, openValueEditor, readDecimalText, readWholeText, switchEditorMode, type NpcShopForm } from './balanceForms';
 import { readArenaShopReward, readNpcShopEntry } from './balanceRecords';
 import { readGameConfigEntry, type GameConfigEntry } from './gameConfig';
@@ -47,14 +47,14 @@ describe('the value editor reads by type', () => {
   it('an object parameter holding a list: structured gives an empty object, raw refuses the list', () => {
     const e = entry({ config_value: { value: [1, 2] }, metadata: { value_type: 'object' } });
     const s = openValueEditor(e);
-    expect(s.workingObject).toEqual({});
+    expect(losslessJsonText(s.workingObject)).toBe('{}');
     const structured = gameConfigValueResult(e, s, 'r');
-    expect(structured.ok && structured.value.value).toEqual({});
+    expect(structured.ok && losslessJsonText(structured.value.value)).toBe('{}');
     expect(gameConfigValueResult(e, { ...s, mode: 'raw' }, 'r').ok).toBe(false);
   });
 
   it('switching modes: a list or bad JSON stays raw; back and forth keeps the object, freshly indented', () => {
-    const s = { mode: 'raw' as const, valueText: '[1]', workingObject: {} };
+    const s = { mode: 'raw' as const, valueText: '[1]', workingObject: new ExactObject() };
     expect(switchEditorMode(s, 'structured')).toEqual({ ok: false, errorKey: 'staff.economyBalance.invalid_json_object' });
     expect(switchEditorMode({ ...s, valueText: '{' }, 'structured').ok).toBe(false);
     const there = switchEditorMode({ ...s, valueText: '{"a":2.0,   "b":[1]}' }, 'structured');
@@ -98,7 +98,7 @@ describe('the arena reward editor', () => {
 });
 
 describe('the NPC shop editor', () => {
-  const stored = readNpcShopEntry({ id: 3, vendor_key: 'v', item_key: 'i', price_coins: 10, sort_order: 2, is_active: true, char_daily_limit: 5 });
+  const stored = readNpcShopEntry(exactJsonOf({ id: 3, vendor_key: 'v', item_key: 'i', price_coins: 10, sort_order: 2, is_active: true, char_daily_limit: 5 }));
   const adding = (changes: Partial<NpcShopForm>): NpcShopForm => ({ ...openNpcShopForm(null), vendor: 'npc_x', item: 'item_y', reason: 'stock', ...changes });
   const limit = (text: string) => ({ ...openNpcShopForm(null).limits, char_daily_limit: text });
 
@@ -140,9 +140,9 @@ describe('the NPC shop editor', () => {
 
 describe('shop records', () => {
   it('need numeric ids, orders and costs; fractions are taken whole', () => {
-    expect(readNpcShopEntry({ id: 1.9, sort_order: 2, price_coins: null }).id).toBe(1);
-    expect(() => readNpcShopEntry({ id: '1', sort_order: 2 })).toThrow(TypeError);
-    expect(() => readArenaShopReward({ internal_name_key: 'a', sort_order: 1 })).toThrow(TypeError);
-    expect(readArenaShopReward({ internal_name_key: 'a', cost_arena_tokens: 5, sort_order: 1, is_active: 'yes' }).is_active).toBe(false);
+    expect(readNpcShopEntry(parseLosslessJson('{"id":1.9,"sort_order":2,"price_coins":null}')).id).toBe(1);
+    expect(() => readNpcShopEntry(exactJsonOf({ id: '1', sort_order: 2 }))).toThrow(TypeError);
+    expect(() => readArenaShopReward(exactJsonOf({ internal_name_key: 'a', sort_order: 1 }))).toThrow(TypeError);
+    expect(readArenaShopReward(exactJsonOf({ internal_name_key: 'a', cost_arena_tokens: 5, sort_order: 1, is_active: 'yes' })).is_active).toBe(false);
   });
 });

@@ -1,5 +1,4 @@
-import { decimalJsonNumber, isLosslessNumber, LosslessNumber, losslessJsonText, parseLosslessJson } from '../../base/exactJson';
-import { isJsonObject } from '../../base/json';
+import { decimalJsonNumber, ExactObject, isLosslessNumber, LosslessNumber, losslessJsonText, parseLosslessJson, type ExactValue } from '../../base/exactJson';
 import { readDecimalText as readDecimal, readWholeNumber, readWholeText as readWhole } from '../../base/numbers';
 import { jsonTextOf, type GameConfigEntry } from './gameConfig';
 import { npcShopLimitKeys, type ArenaShopReward, type NpcShopEntry, type NpcShopEntryBody, type NpcShopLimitKey } from './balanceRecords';
@@ -34,21 +33,14 @@ export const invalidNumberKey = 'staff.economyBalance.invalid_number';
 export const invalidWholeKey = 'staff.economyBalance.invalid_whole_number';
 export const invalidLimitKey = 'staff.economyBalance.invalid_limit';
 
-const isObject = (v: unknown): v is Json => isJsonObject(v) && !isLosslessNumber(v);
-
-/** A deep copy made through JSON text, numbers and key order kept. */
-export function copyJsonObject(value: Json): Json {
-  return parseLosslessJson(losslessJsonText(value)) as Json;
-}
-
 /** The raw field's text of an object: JSON indented by two. */
-export const objectText = (value: Json): string => losslessJsonText(value, 2);
+export const objectText = (value: ExactObject): string => losslessJsonText(value, 2);
 
 /** Raw text to an object, for a switch to structured mode or a save from raw mode. */
-export function readObjectText(text: string): Outcome<Json> {
+export function readObjectText(text: string): Outcome<ExactObject> {
   try {
     const v = parseLosslessJson(text);
-    return isObject(v) ? { ok: true, value: v } : fail(invalidObjectKey);
+    return v instanceof ExactObject ? { ok: true, value: v } : fail(invalidObjectKey);
   } catch {
     return fail(invalidObjectKey);
   }
@@ -60,14 +52,15 @@ export type EditorMode = 'structured' | 'raw';
 export interface ValueEditorState {
   readonly mode: EditorMode;
   readonly valueText: string;
-  readonly workingObject: Json;
-  readonly workingValue: unknown;
+  readonly workingObject: ExactObject;
+  readonly workingValue: ExactValue | undefined;
 }
 
 export function openValueEditor(entry: GameConfigEntry): ValueEditorState {
   const v = entry.value;
   const valueText = v === undefined || v === null ? '' : isLosslessNumber(v) ? v.value : typeof v === 'object' ? losslessJsonText(v, 2) : jsonTextOf(v);
-  return { mode: 'structured', valueText, workingObject: isObject(v) ? copyJsonObject(v) : {}, workingValue: v };
+  // An exact object is never changed in place: the editor starts from the entry's own.
+  return { mode: 'structured', valueText, workingObject: v instanceof ExactObject ? v : new ExactObject(), workingValue: v };
 }
 
 /** The control the value editor shows for an entry. */
@@ -81,7 +74,7 @@ export function valueControlOf(entry: GameConfigEntry): ValueControl {
   return type === 'int' || type === 'float' ? 'number' : 'text';
 }
 
-function newValueOf(entry: GameConfigEntry, s: ValueEditorState, structuredValid: boolean): Outcome<unknown> {
+function newValueOf(entry: GameConfigEntry, s: ValueEditorState, structuredValid: boolean): Outcome<ExactValue> {
   const type = entry.metadata?.value_type;
   const trimmed = s.valueText.trim();
   switch (valueControlOf(entry)) {
@@ -109,7 +102,7 @@ function newValueOf(entry: GameConfigEntry, s: ValueEditorState, structuredValid
   }
 }
 
-function withinBounds(entry: GameConfigEntry, value: unknown): boolean {
+function withinBounds(entry: GameConfigEntry, value: ExactValue): boolean {
   if (!isLosslessNumber(value)) return true;
   const n = Number(value.value);
   const m = entry.metadata;
@@ -118,7 +111,7 @@ function withinBounds(entry: GameConfigEntry, value: unknown): boolean {
 }
 
 export interface ValueEditResult {
-  readonly value: unknown;
+  readonly value: ExactValue;
   readonly reason: string;
 }
 
@@ -131,7 +124,7 @@ export function gameConfigValueResult(entry: GameConfigEntry, s: ValueEditorStat
 }
 
 /** A mode switch; raw to structured needs an object, structured to raw writes the object afresh. */
-export function switchEditorMode<S extends { readonly mode: EditorMode; readonly valueText: string; readonly workingObject: Json }>(s: S, mode: EditorMode): Outcome<S> {
+export function switchEditorMode<S extends { readonly mode: EditorMode; readonly valueText: string; readonly workingObject: ExactObject }>(s: S, mode: EditorMode): Outcome<S> {
   if (mode === s.mode) return { ok: true, value: s };
   if (mode === 'raw') return { ok: true, value: { ...s, mode, valueText: objectText(s.workingObject) } };
   const read = readObjectText(s.valueText);

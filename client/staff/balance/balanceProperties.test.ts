@@ -1,9 +1,11 @@
 import { test } from '@fast-check/vitest';
 import fc from 'fast-check';
 import { describe, expect } from 'vitest';
-import { JsonTextError } from '../../base/exactJson';
+import { ExactObject, exactJsonOf, JsonTextError, type ExactValue } from '../../base/exactJson';
+import { hostileExactJson } from '../../base/testing/hostileValues';
 import { readArenaShopReward, readBalanceFile, readBalanceFileSummary, readNpcShopEntry, npcShopLimitKeys, purchaseLimitsText } from './balanceRecords';
 import { formatConfigValue, parameterCategory, parameterConstraintsText, parameterLabel, readGameConfigEntry } from './gameConfig';
+import { hostileJson, readsOrRefuses } from '../testing/hostileReplies';
 
 // The balance readers take hostile replies: they read them whole or refuse them with a
 // TypeError (or, for a reply that is text, with the place the text stops reading as JSON),
@@ -11,42 +13,19 @@ import { formatConfigValue, parameterCategory, parameterConstraintsText, paramet
 
 fc.configureGlobal({ seed: 20_261_231, numRuns: 500 });
 
-const prototypeNames = ['__proto__', 'constructor', 'prototype', 'toString', 'then'];
-const hostileNumber = fc.oneof(fc.integer(), fc.double(), fc.constantFrom(Number.NaN, Infinity, -0, 1e308, 2 ** 53 + 2));
-const hostileText = fc.oneof(fc.string(), fc.constantFrom('', ' ', 'null', '1.5', ...prototypeNames));
-
-function hostileJson(fields: readonly string[]): fc.Arbitrary<unknown> {
-  const { value } = fc.letrec<{ value: unknown }>((tie) => ({
-    value: fc.oneof(
-      { depthSize: 'small', withCrossShrink: true },
-      fc.constant(null),
-      fc.boolean(),
-      hostileNumber,
-      hostileText,
-      fc.array(tie('value'), { maxLength: 4 }),
-      fc.array(fc.tuple(fc.oneof(fc.constantFrom(...fields, ...prototypeNames), fc.string({ maxLength: 8 })), tie('value')), { maxLength: 8 }).map((e) => Object.fromEntries(e)),
-    ),
-  }));
-  return value;
-}
-
+const balanceTexts = ['', ' ', 'null', '1.5'];
+const refusals = [TypeError, JsonTextError];
 const fields = ['config_key', 'config_value', 'value', 'manage_permission', 'metadata', 'value_type', 'min_value', 'max_value', 'step', 'read_only', 'enum_values', 'admin_category_uk', 'admin_label_uk', 'file_key', 'content', 'revision', 'id', 'vendor_key', 'item_key', 'price_coins', 'sort_order', 'is_active', ...npcShopLimitKeys, 'internal_name_key', 'cost_arena_tokens', 'name', 'name_key'];
 
-function readsOrRefuses<T>(read: () => T): T | undefined {
-  try {
-    return read();
-  } catch (e) {
-    expect(e instanceof TypeError || e instanceof JsonTextError).toBe(true);
-    return undefined;
-  }
-}
+// Replies as the lossless reader gives them: hostile values taken over, and kept numbers of every kind.
+const reply = (): fc.Arbitrary<ExactValue> => fc.oneof(hostileJson(fields, balanceTexts, 8).map(exactJsonOf), hostileExactJson(fields));
 
 const whole = (n: unknown) => typeof n === 'number' && Number.isFinite(n) && Math.trunc(n) === n;
 const wholeOrNone = (n: unknown) => n === null || whole(n);
 
 describe('balance replies', () => {
-  test.prop([hostileJson(fields)])('a game-config entry reads whole or is refused, and its texts never throw', (value) => {
-    const e = readsOrRefuses(() => readGameConfigEntry(value));
+  test.prop([reply()])('a game-config entry reads whole or is refused, and its texts never throw', (value) => {
+    const e = readsOrRefuses(() => readGameConfigEntry(value), refusals);
     if (!e) return;
     expect(typeof e.config_key).toBe('string');
     expect(typeof parameterLabel(e) === 'string' && typeof parameterCategory(e) === 'string' && typeof formatConfigValue(e.value) === 'string').toBe(true);
@@ -57,17 +36,17 @@ describe('balance replies', () => {
     }
   });
 
-  test.prop([hostileJson(fields)])('files and shop records read whole or are refused', (value) => {
-    const f = readsOrRefuses(() => readBalanceFile(value));
-    if (f) expect(whole(f.revision) && typeof f.content === 'object' && !Array.isArray(f.content)).toBe(true);
-    readsOrRefuses(() => readBalanceFileSummary(value));
-    const n = readsOrRefuses(() => readNpcShopEntry(value));
+  test.prop([reply()])('files and shop records read whole or are refused', (value) => {
+    const f = readsOrRefuses(() => readBalanceFile(value), refusals);
+    if (f) expect(whole(f.revision) && f.content instanceof ExactObject).toBe(true);
+    readsOrRefuses(() => readBalanceFileSummary(value), refusals);
+    const n = readsOrRefuses(() => readNpcShopEntry(value), refusals);
     if (n) {
       expect(whole(n.id) && whole(n.sort_order) && wholeOrNone(n.price_coins)).toBe(true);
       expect(npcShopLimitKeys.every((k) => wholeOrNone(n[k]))).toBe(true);
       expect(purchaseLimitsText(n).split(' · ')).toHaveLength(6);
     }
-    const r = readsOrRefuses(() => readArenaShopReward(value));
+    const r = readsOrRefuses(() => readArenaShopReward(value), refusals);
     if (r) expect(whole(r.cost_arena_tokens) && whole(r.sort_order) && typeof r.is_active === 'boolean').toBe(true);
   });
 });

@@ -1,12 +1,10 @@
 import { seg } from '../../core/api/apiClient';
-import { isLosslessNumber, jsonNumber, JsonTextError, parseLosslessJson } from '../../base/exactJson';
-import { isAbsent, isJsonObject } from '../../base/json';
+import { ExactObject, jsonNumber, JsonTextError, parseLosslessJson, type ExactValue } from '../../base/exactJson';
+import { isAbsent } from '../../base/json';
 import { staffTextWith } from '../../l10n/staff/staffTexts';
 import type { StaffAdminApi } from '../frame/staffApi';
 import { balanceRequest } from './balanceHttp';
 import { jsonTextOf } from './gameConfig';
-
-type Json = Record<string, unknown>;
 
 export interface BalanceFileSummary {
   readonly file_key: string;
@@ -16,7 +14,7 @@ export interface BalanceFileSummary {
 export interface BalanceFile {
   readonly file_key: string;
   /** Numbers kept as written, keys in the order read. */
-  readonly content: Json;
+  readonly content: ExactObject;
   readonly revision: number;
   readonly manage_permission: string | null;
 }
@@ -56,73 +54,75 @@ export interface ArenaShopReward {
 /** What the NPC shop editor hands back: the request body, keys in the server's order. */
 export type NpcShopEntryBody = Readonly<Record<string, unknown>>;
 
-const isObject = (v: unknown): v is Json => isJsonObject(v) && !isLosslessNumber(v);
-const text = (v: unknown): string => (isAbsent(v) ? '' : jsonTextOf(v));
-const optionalText = (v: unknown): string | null => (isAbsent(v) ? null : jsonTextOf(v));
+type Member = ExactValue | undefined;
 
-function asObject(v: unknown, what: string): Json {
-  if (!isObject(v)) throw new TypeError(`balance: ${what} is not a JSON object`);
-  return { ...v };
+const text = (v: Member): string => (isAbsent(v) ? '' : jsonTextOf(v));
+const optionalText = (v: Member): string | null => (isAbsent(v) ? null : jsonTextOf(v));
+
+function asObject(v: Member, what: string): ExactObject {
+  if (!(v instanceof ExactObject)) throw new TypeError(`balance: ${what} is not a JSON object`);
+  return v;
 }
 
-function asList(v: unknown, what: string): unknown[] {
+function asList(v: Member, what: string): ExactValue[] {
   if (!Array.isArray(v)) throw new TypeError(`balance: ${what} is not a JSON list`);
-  return v as unknown[];
+  return v;
 }
 
 /** A required JSON number, taken as a whole number. */
-function whole(v: unknown, what: string): number {
+function whole(v: Member, what: string): number {
   const n = jsonNumber(v);
   if (n === undefined) throw new TypeError(`balance: ${what} is not a number`);
   return Math.trunc(n);
 }
 
-const optionalWhole = (v: unknown, what: string): number | null => (isAbsent(v) ? null : whole(v, what));
+const optionalWhole = (v: Member, what: string): number | null => (isAbsent(v) ? null : whole(v, what));
 
-export function readBalanceFileSummary(raw: unknown): BalanceFileSummary {
+export function readBalanceFileSummary(raw: ExactValue): BalanceFileSummary {
   const o = asObject(raw, 'a file summary');
-  return { file_key: text(o.file_key), manage_permission: optionalText(o.manage_permission) };
+  return { file_key: text(o.get('file_key')), manage_permission: optionalText(o.get('manage_permission')) };
 }
 
 /**
  * A reply the lenient reader left as text (a duplicated key, a cut reply) is read again strictly,
  * so it fails with its place (`JsonTextError`) rather than as "not an object".
  */
-export function readBalanceFile(raw: unknown): BalanceFile {
+export function readBalanceFile(raw: ExactValue): BalanceFile {
   if (typeof raw === 'string') parseLosslessJson(raw);
   const o = asObject(raw, 'a balance file');
+  const content = o.get('content');
   return {
-    file_key: text(o.file_key),
-    content: isAbsent(o.content) ? {} : asObject(o.content, 'the file content'),
-    revision: whole(o.revision, 'the revision'),
-    manage_permission: optionalText(o.manage_permission),
+    file_key: text(o.get('file_key')),
+    content: isAbsent(content) ? new ExactObject() : asObject(content, 'the file content'),
+    revision: whole(o.get('revision'), 'the revision'),
+    manage_permission: optionalText(o.get('manage_permission')),
   };
 }
 
-export function readNpcShopEntry(raw: unknown): NpcShopEntry {
+export function readNpcShopEntry(raw: ExactValue): NpcShopEntry {
   const o = asObject(raw, 'an NPC shop entry');
-  const limits = Object.fromEntries(npcShopLimitKeys.map((k) => [k, optionalWhole(o[k], k)])) as unknown as NpcShopLimits;
+  const limits = Object.fromEntries(npcShopLimitKeys.map((k) => [k, optionalWhole(o.get(k), k)])) as unknown as NpcShopLimits;
   return {
-    id: whole(o.id, 'the id'),
-    vendor_key: text(o.vendor_key),
-    item_key: text(o.item_key),
-    price_coins: optionalWhole(o.price_coins, 'the price'),
-    sort_order: whole(o.sort_order, 'the sort order'),
-    is_active: o.is_active === true,
+    id: whole(o.get('id'), 'the id'),
+    vendor_key: text(o.get('vendor_key')),
+    item_key: text(o.get('item_key')),
+    price_coins: optionalWhole(o.get('price_coins'), 'the price'),
+    sort_order: whole(o.get('sort_order'), 'the sort order'),
+    is_active: o.get('is_active') === true,
     ...limits,
   };
 }
 
-export function readArenaShopReward(raw: unknown): ArenaShopReward {
+export function readArenaShopReward(raw: ExactValue): ArenaShopReward {
   const o = asObject(raw, 'an arena reward');
   return {
-    internal_name_key: text(o.internal_name_key),
-    reward_type: text(o.reward_type),
-    name_key: text(o.name_key),
-    name: optionalText(o.name),
-    cost_arena_tokens: whole(o.cost_arena_tokens, 'the token cost'),
-    is_active: o.is_active === true,
-    sort_order: whole(o.sort_order, 'the sort order'),
+    internal_name_key: text(o.get('internal_name_key')),
+    reward_type: text(o.get('reward_type')),
+    name_key: text(o.get('name_key')),
+    name: optionalText(o.get('name')),
+    cost_arena_tokens: whole(o.get('cost_arena_tokens'), 'the token cost'),
+    is_active: o.get('is_active') === true,
+    sort_order: whole(o.get('sort_order'), 'the sort order'),
   };
 }
 
@@ -138,8 +138,8 @@ const npcShopPath = '/admin/npc-shop';
 const arenaShopPath = '/admin/arena-shop';
 
 export async function fetchBalanceFiles(api: StaffAdminApi): Promise<BalanceFileSummary[]> {
-  const reply = asObject((await balanceRequest(api, 'get', filesPath)).data, 'the file list');
-  return isAbsent(reply.files) ? [] : asList(reply.files, 'the files').map(readBalanceFileSummary);
+  const files = asObject((await balanceRequest(api, 'get', filesPath)).data, 'the file list').get('files');
+  return isAbsent(files) ? [] : asList(files, 'the files').map(readBalanceFileSummary);
 }
 
 /** Keys and ids go out as one path segment each. */
@@ -147,7 +147,7 @@ export async function fetchBalanceFile(api: StaffAdminApi, fileKey: string): Pro
   return readBalanceFile((await balanceRequest(api, 'get', `${filesPath}/${seg(fileKey)}`)).data);
 }
 
-export async function saveBalanceFile(api: StaffAdminApi, fileKey: string, content: Json, reason: string, expectedRevision: number): Promise<BalanceFile> {
+export async function saveBalanceFile(api: StaffAdminApi, fileKey: string, content: ExactObject, reason: string, expectedRevision: number): Promise<BalanceFile> {
   return readBalanceFile((await balanceRequest(api, 'put', `${filesPath}/${seg(fileKey)}`, { content, reason, expected_revision: expectedRevision })).data);
 }
 

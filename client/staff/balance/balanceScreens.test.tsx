@@ -9,7 +9,7 @@ import { setCurrentLanguage } from '../../l10n/language';
 import { StaffTextsEn as t } from '../../l10n/staff/staff.en';
 import { staffTextWith } from '../../l10n/staff/staffTexts';
 import { fakePlatform } from '../../platform/fakes';
-import { buildGmRoutes } from '../frame/gmRoutes';
+import { buildGmRoutes } from '../gmRoutes';
 import { staffAdminApi } from '../frame/staffApi';
 import type { EconomyBalanceController } from './balanceController';
 import BalanceEditorPage from './BalanceEditorPage';

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { AppScope, setAppScope } from '../../base/scope';
-import { LosslessNumber, parseLosslessJson } from '../../base/exactJson';
+import { ExactObject, exactJsonOf, LosslessNumber, parseLosslessJson, type ExactValue } from '../../base/exactJson';
 import { FakeHttp } from '../../core/api/testing/fakeHttp';
 import { setCurrentLanguage } from '../../l10n/language';
 import { fakePlatform } from '../../platform/fakes';
@@ -24,7 +24,7 @@ import {
 const entry = (raw: unknown): GameConfigEntry => readGameConfigEntry(parseLosslessJson(JSON.stringify(raw)));
 
 describe('formatConfigValue', () => {
-  it.each<[string, unknown, string]>([
+  it.each<[string, ExactValue | undefined, string]>([
     ['no value', undefined, 'null'],
     ['null', null, 'null'],
     ['a decimal as written', new LosslessNumber('10.0'), '10.0'],
@@ -50,7 +50,7 @@ describe('constraints', () => {
     ['enum values only in the pane', { value_type: 'enum', enum_values: ['event_relative', 'test_percentage_points'] }, 'enum', 'enum · event_relative, test_percentage_points'],
     ['null members take defaults', { value_type: null, min_value: null, enum_values: null }, 'object', 'object'],
   ])('%s', (_name, raw, bounds, pane) => {
-    const m = readGameConfigMetadata(raw);
+    const m = readGameConfigMetadata(exactJsonOf(raw) as ExactObject);
     expect(parameterBoundsText(m)).toBe(bounds);
     expect(parameterConstraintsText(m)).toBe(pane);
   });
@@ -69,7 +69,7 @@ describe('constraints', () => {
     ['a step that is an object', { step: {} }],
     ['enum values that are not a list', { enum_values: 'a,b' }],
   ])('%s fails the read', (_name, raw) => {
-    expect(() => readGameConfigMetadata(raw as Record<string, unknown>)).toThrow(TypeError);
+    expect(() => readGameConfigMetadata(exactJsonOf(raw) as ExactObject)).toThrow(TypeError);
   });
 });
 

@@ -1,12 +1,10 @@
 import { seg } from '../../core/api/apiClient';
 import { textForm } from '../../core/api/errorText';
-import { isLosslessNumber, jsonNumber, losslessJsonText } from '../../base/exactJson';
-import { isAbsent, isJsonObject } from '../../base/json';
+import { ExactObject, isLosslessNumber, jsonNumber, losslessJsonText, type ExactValue } from '../../base/exactJson';
+import { isAbsent } from '../../base/json';
 import type { StaffAdminApi } from '../frame/staffApi';
 import { balanceRequest } from './balanceHttp';
 import { codeUnitOrder } from '../frame/staffOrder';
-
-type Json = Record<string, unknown>;
 
 /** How staff may see and change one game-config value; the "_uk" texts are shown as received. */
 export interface GameConfigMetadata {
@@ -25,20 +23,22 @@ export interface GameConfigMetadata {
 export interface GameConfigEntry {
   readonly config_key: string;
   /** The JSON value; undefined when "config_value" is not an object. */
-  readonly value: unknown;
+  readonly value: ExactValue | undefined;
   readonly manage_permission: string | null;
   readonly metadata: GameConfigMetadata | null;
 }
 
 const gameConfigPath = '/admin/game_config';
 
-const isObject = (v: unknown): v is Json => isJsonObject(v) && !isLosslessNumber(v);
-/** The text form of a member; a kept number is its digits. */
-export const jsonTextOf = (v: unknown): string => (isLosslessNumber(v) ? v.value : textForm(v));
-const textOr = (v: unknown, fallback: string): string => (isAbsent(v) ? fallback : jsonTextOf(v));
+/** The text form of a member; a kept number is its digits, an object or a list its JSON. */
+export function jsonTextOf(v: ExactValue | undefined): string {
+  if (isLosslessNumber(v)) return v.value;
+  return typeof v === 'object' && v !== null ? losslessJsonText(v) : textForm(v);
+}
+const textOr = (v: ExactValue | undefined, fallback: string): string => (isAbsent(v) ? fallback : jsonTextOf(v));
 
-function boundOf(raw: Json, key: string): number | null {
-  const v = raw[key];
+function boundOf(raw: ExactObject, key: string): number | null {
+  const v = raw.get(key);
   if (isAbsent(v)) return null;
   const n = jsonNumber(v);
   if (n === undefined) throw new TypeError(`game config: "${key}" is not a number`);
@@ -46,31 +46,33 @@ function boundOf(raw: Json, key: string): number | null {
 }
 
 /** Reads a "metadata" object; missing or null members take their defaults, a bound that is not a number fails. */
-export function readGameConfigMetadata(raw: Json): GameConfigMetadata {
-  const values = raw.enum_values;
+export function readGameConfigMetadata(raw: ExactObject): GameConfigMetadata {
+  const values = raw.get('enum_values');
   if (!isAbsent(values) && !Array.isArray(values)) throw new TypeError('game config: "enum_values" is not a list');
   return {
-    value_type: textOr(raw.value_type, 'object'),
-    admin_category_uk: textOr(raw.admin_category_uk, ''),
-    admin_label_uk: textOr(raw.admin_label_uk, ''),
-    admin_description_uk: textOr(raw.admin_description_uk, ''),
+    value_type: textOr(raw.get('value_type'), 'object'),
+    admin_category_uk: textOr(raw.get('admin_category_uk'), ''),
+    admin_label_uk: textOr(raw.get('admin_label_uk'), ''),
+    admin_description_uk: textOr(raw.get('admin_description_uk'), ''),
     min_value: boundOf(raw, 'min_value'),
     max_value: boundOf(raw, 'max_value'),
     step: boundOf(raw, 'step'),
-    read_only: raw.read_only === true,
-    enum_values: Array.isArray(values) ? (values as unknown[]).map(jsonTextOf) : [],
+    read_only: raw.get('read_only') === true,
+    enum_values: Array.isArray(values) ? values.map(jsonTextOf) : [],
   };
 }
 
 /** Reads one entry of the list; anything but an object fails the whole read. */
-export function readGameConfigEntry(raw: unknown): GameConfigEntry {
-  if (!isObject(raw)) throw new TypeError('game config: an entry is not a JSON object');
-  const configValue = raw.config_value;
+export function readGameConfigEntry(raw: ExactValue): GameConfigEntry {
+  if (!(raw instanceof ExactObject)) throw new TypeError('game config: an entry is not a JSON object');
+  const configValue = raw.get('config_value');
+  const permission = raw.get('manage_permission');
+  const metadata = raw.get('metadata');
   return {
-    config_key: textOr(raw.config_key, ''),
-    value: isObject(configValue) ? configValue.value : undefined,
-    manage_permission: isAbsent(raw.manage_permission) ? null : jsonTextOf(raw.manage_permission),
-    metadata: isObject(raw.metadata) ? readGameConfigMetadata(raw.metadata) : null,
+    config_key: textOr(raw.get('config_key'), ''),
+    value: configValue instanceof ExactObject ? configValue.get('value') : undefined,
+    manage_permission: isAbsent(permission) ? null : jsonTextOf(permission),
+    metadata: metadata instanceof ExactObject ? readGameConfigMetadata(metadata) : null,
   };
 }
 
@@ -78,13 +80,13 @@ export function readGameConfigEntry(raw: unknown): GameConfigEntry {
 export async function fetchGameConfigEntries(api: StaffAdminApi): Promise<GameConfigEntry[]> {
   const data = (await balanceRequest(api, 'get', gameConfigPath)).data;
   if (!Array.isArray(data)) throw new TypeError('game config: the reply is not a JSON list');
-  return (data as unknown[]).map(readGameConfigEntry);
+  return data.map(readGameConfigEntry);
 }
 
 /** Writes one value with the reason staff gave; the reply is the saved entry. The key goes out as one path segment. */
-export async function updateGameConfigValue(api: StaffAdminApi, configKey: string, value: unknown, reason: string): Promise<GameConfigEntry> {
+export async function updateGameConfigValue(api: StaffAdminApi, configKey: string, value: ExactValue | undefined, reason: string): Promise<GameConfigEntry> {
   const data = (await balanceRequest(api, 'put', `${gameConfigPath}/${seg(configKey)}`, { config_value: { value: value === undefined ? null : value }, reason })).data;
-  if (!isObject(data)) throw new TypeError('game config: the reply is not a JSON object');
+  if (!(data instanceof ExactObject)) throw new TypeError('game config: the reply is not a JSON object');
   return readGameConfigEntry(data);
 }
 
@@ -141,7 +143,7 @@ export function parameterConstraintsText(m: GameConfigMetadata): string {
 }
 
 /** A value as staff read it: objects and lists as JSON indented by two, no value as "null", the rest as written. */
-export function formatConfigValue(value: unknown): string {
+export function formatConfigValue(value: ExactValue | undefined): string {
   if (value === undefined || value === null) return 'null';
   if (isLosslessNumber(value)) return value.value;
   if (typeof value === 'object') return losslessJsonText(value, 2);

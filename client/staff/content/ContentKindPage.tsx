@@ -1,12 +1,12 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { memo, useCallback, useDeferredValue, useEffect, useLayoutEffect, useMemo, useRef, useState, type RefObject } from 'react';
+import { memo, useCallback, useDeferredValue, useEffect, useMemo, useRef } from 'react';
 import { useController } from '../../base/scope';
 import type { RouteScreenProps } from '../../core/router/router';
 import { useRouter } from '../../core/router/routerContext';
 import { staffText } from '../../l10n/staff/staffTexts';
 import { AddIcon, CheckCircleIcon, EyeOffIcon, RefreshIcon } from '../../ui/icons';
 import { CenteredProgress, CenteredText, GmPage, StaffButton, StaffScaffold } from '../frame/staffKit';
-import { useWideRoom } from '../frame/gmLayout';
+import { useRowHeight, useWideRoom } from '../frame/gmLayout';
 import { staffRunner } from '../frame/staffActions';
 import { ChevronIcon } from '../frame/staffIcons';
 import { StaffSearchField } from '../frame/staffFields';
@@ -22,8 +22,8 @@ import { PullIndicator, usePullToRefresh } from '../../ui/kit/pullToRefresh';
 const run = staffRunner('content');
 
 function StatusMark({ entry }: { readonly entry: ContentEntitySummary }) {
-  if (!Object.hasOwn(entry.data, 'is_active')) return <ChevronIcon />;
-  return entry.data.is_active === false ? (
+  if (!entry.data.has('is_active')) return <ChevronIcon />;
+  return entry.data.get('is_active') === false ? (
     <span className="cvn-content-inactive">
       <EyeOffIcon />
     </span>
@@ -54,18 +54,6 @@ const EntryRow = memo(function EntryRow({ entry, selected, onOpen }: { readonly 
 /** The gap under each row. */
 const rowGap = 8;
 
-/** A row's height at the staff member's text scale: a title line and a line under it, the row's padding and border, the gap. */
-function useRowHeight(ref: RefObject<HTMLElement | null>): number {
-  const [height, setHeight] = useState(80);
-  useLayoutEffect(() => {
-    const el = ref.current;
-    if (!el) return;
-    const scale = Number.parseFloat(getComputedStyle(el).getPropertyValue('--cvn-text-scale')) || 1;
-    setHeight(Math.ceil((16 * 1.3 + 12 * 1.35) * scale) + 26 + rowGap);
-  }, [ref]);
-  return height;
-}
-
 function EntryList({ controller, onOpen }: { readonly controller: ContentController; readonly onOpen: (e: ContentEntitySummary) => void }) {
   const entities = useController(controller, (c) => c.entities);
   const query = useController(controller, (c) => c.query);
@@ -74,7 +62,8 @@ function EntryList({ controller, onOpen }: { readonly controller: ContentControl
   const shownQuery = useDeferredValue(query);
   const visible = useMemo(() => visibleContentEntities({ entities, query: shownQuery }), [entities, shownQuery]);
   const scroller = useRef<HTMLDivElement>(null);
-  const rowHeight = useRowHeight(scroller);
+  // A title line and a line under it, the row's padding and border, the gap.
+  const rowHeight = useRowHeight(scroller, 1, 26 + rowGap, 80);
   // Rows of one height: only those in sight are in the page, and nothing is measured.
   const getItemKey = useCallback((i: number) => visible[i]?.key ?? i, [visible]);
   const estimateSize = useCallback(() => rowHeight, [rowHeight]);

@@ -1,7 +1,7 @@
 import { useController } from '../../base/scope';
 import { staffText } from '../../l10n/staff/staffTexts';
 import { keyText, StaffSwitch, StaffTextField } from '../frame/staffFields';
-import { jsonText } from './contentKinds';
+import { jsonText } from '../frame/staffReaders';
 import type { ContentController } from './contentController';
 import type { BaseSeed, ContentOptions } from './contentLabels';
 import { AttributesPanel, IconField, MultiPicker, OptionPicker, PickerTile, SpawnEditor, useOptionPage } from './editorControls';
@@ -19,7 +19,7 @@ export function EditorFields({ controller, model, editable, fields, withTranslat
   const errors = s.checked ? editorFieldErrors(s, lang) : null;
   const off = !editable;
   const seed = options.baseSeeds.find((b) => b.id === s.baseSeedId) ?? null;
-  const locked = (field: string | undefined) => field !== undefined && seed !== null && Object.hasOwn(seed.lockedFields, field);
+  const locked = (field: string | undefined) => field !== undefined && seed !== null && seed.lockedFields.has(field);
 
   const control = (f: FieldId) => {
     const toggle = switchFields[f];
@@ -51,11 +51,11 @@ export function EditorFields({ controller, model, editable, fields, withTranslat
     if (multi) return <MultiPicker key={f} label={staffText(multi.label)} hint={staffText(multi.hint)} codes={multi.codes(options, s)} chosen={multi.chosen(s)} options={options} labelKind={multi.labelKind} disabled={off} onChange={(v) => model.update(multi.change(v))} testId={`content-field:${f}`} />;
     switch (f) {
       case 'spawns':
-        return <SpawnEditor key={f} counts={s.spawnCounts} monsterKeys={options.monsterKeys} options={options} disabled={off} monsterIcon={(k) => jsonText(cache.get('monsters')?.find((m) => m.key === k)?.data.icon_id).trim()} onChange={(v) => model.update({ spawnCounts: v })} />;
+        return <SpawnEditor key={f} counts={s.spawnCounts} monsterKeys={options.monsterKeys} options={options} disabled={off} monsterIcon={(k) => jsonText(cache.get('monsters')?.find((m) => m.key === k)?.data.get('icon_id')).trim()} onChange={(v) => model.update({ spawnCounts: v })} />;
       case 'advanced':
         return <AdvancedFields key={f} model={model} s={s} off={off} error={keyText(errors?.get('rawJson'))} />;
       case 'attributes':
-        return <AttributesPanel key={f} texts={s.attributes} disabled={off} errors={errors} onChange={(n, t) => model.update({ attributes: { ...s.attributes, [n]: t } })} />;
+        return <AttributesPanel key={f} texts={s.attributes} disabled={off} errors={errors} onChange={(n, t) => model.update({ attributes: new Map(s.attributes).set(n, t) })} />;
       case 'icon':
         return <IconField key={f} value={s.texts.iconId} disabled={off} onChange={(t) => model.setText('iconId', t)} />;
       case 'baseSeed':

@@ -1,10 +1,10 @@
 import { useEffect, useRef } from 'react';
-import { parseLosslessJson } from '../../base/exactJson';
+import { ExactObject, parseLosslessJson } from '../../base/exactJson';
 import { useAppValue, useController } from '../../base/scope';
 import { useRouter } from '../../core/router/routerContext';
 import { staffText, staffTextWith } from '../../l10n/staff/staffTexts';
 import { NotificationVariant, showToast } from '../../ui/feedback/toast';
-import { useStillShown } from '../../ui/kit/mounted';
+import { useMounted, useStillShown } from '../../ui/kit/mounted';
 import { staffFailureMessage, StaffApiException } from '../frame/staffApi';
 import { keyText, StaffTextField } from '../frame/staffFields';
 import { StaffButton } from '../frame/staffKit';
@@ -26,22 +26,20 @@ export function EntityForm({ controller, entry, kind, editable, openedAsPage }: 
   const model = modelRef.current;
   const s = useController(model, (x) => x);
   const busy = useController(controller, (c) => c.busy);
-  const alive = useRef(true);
+  const mounted = useMounted();
   const shown = useStillShown();
 
   useEffect(() => {
-    alive.current = true;
-    if (entry === null) return () => void (alive.current = false);
+    if (entry === null) return;
     model.update({ loadingTranslations: true });
     controller.loadContentTranslations(entry).then(
-      (t) => alive.current && model.update({ loadingTranslations: false, texts: { ...model.state.texts, nameUa: t.nameUa, nameEn: t.nameEn, descriptionUa: t.descriptionUa, descriptionEn: t.descriptionEn } }),
+      (t) => mounted.current && model.update({ loadingTranslations: false, texts: { ...model.state.texts, nameUa: t.nameUa, nameEn: t.nameEn, descriptionUa: t.descriptionUa, descriptionEn: t.descriptionEn } }),
       (failure: unknown) => {
-        if (!alive.current) return;
+        if (!mounted.current) return;
         model.update({ loadingTranslations: false });
         if (failure instanceof StaffApiException) showToast(staffText('staff.content.failed_translations'), NotificationVariant.error);
       },
     );
-    return () => void (alive.current = false);
     // One load per editor: the identity key gives each entry an editor of its own.
   }, []);
 
@@ -57,7 +55,9 @@ export function EntityForm({ controller, entry, kind, editable, openedAsPage }: 
       return;
     }
     if (state.kind === 'locations' && state.advanced) {
-      model.update({ properties: parseLosslessJson(state.texts.rawJson) as Record<string, unknown> });
+      // The field check above has read the text as an object.
+      const properties = parseLosslessJson(state.texts.rawJson);
+      if (properties instanceof ExactObject) model.update({ properties });
       state = model.state;
     }
     if (state.create && (state.texts.nameUa.trim() === '' || state.texts.nameEn.trim() === '')) {
@@ -70,12 +70,12 @@ export function EntityForm({ controller, entry, kind, editable, openedAsPage }: 
     const followUp = state.create && state.kind === 'locations' && state.connections.length > 0 ? buildContentPayload(state, key, 'update') : undefined;
     try {
       const outcome = await controller.saveContentEntity(state.kind, key, entry?.key ?? null, entity, translations, followUp);
-      if (!alive.current) return;
+      if (!mounted.current) return;
       if (outcome.followUpError !== null) showToast(staffTextWith('staff.content.connections_not_saved', { error: outcome.followUpError }), NotificationVariant.error);
       else showToast(staffText('staff.content.saved'), NotificationVariant.success);
       if (openedAsPage && shown()) router.pop();
     } catch (failure) {
-      if (alive.current) showToast(staffFailureMessage(failure), NotificationVariant.error);
+      if (mounted.current) showToast(staffFailureMessage(failure), NotificationVariant.error);
     }
   };
 
@@ -86,7 +86,7 @@ export function EntityForm({ controller, entry, kind, editable, openedAsPage }: 
   return (
     <div className="gm-content cvn-content-editor" data-testid={entry ? `content-editor:${kindInfo(entry.kind).kind}:${entry.key}` : 'content-editor:new'}>
       <div className="cvn-content-header">
-        <h2 className="t-title" style={{ flex: 1, margin: 0 }}>
+        <h2 className="t-title cvn-content-title">
           {entry ? contentEntityDisplayName(entry) : staffText('staff.common.add')}
         </h2>
         {entry ? (
@@ -101,7 +101,7 @@ export function EntityForm({ controller, entry, kind, editable, openedAsPage }: 
           <StaffTextField label={staffText('staff.content.audit_reason')} placeholder={staffText('staff.content.audit_reason_hint')} value={s.texts.reason} lines={2} error={keyText(reasonError)} onChange={(t) => model.setText('reason', t)} testId="content-field:reason" />
           <details className="gm-card gm-section" data-testid="content-preview">
             <summary>{staffText('staff.common.preview')}</summary>
-            <pre className="gm-line" style={{ whiteSpace: 'pre-wrap', margin: 0 }} data-testid="content-preview-text">
+            <pre className="gm-line cvn-content-preview-text" data-testid="content-preview-text">
               {preview}
             </pre>
           </details>

@@ -10,13 +10,13 @@ import { staffFailureMessage } from '../frame/staffApi';
 import { keyText, ListBoxField, StaffSwitch, StaffTextField } from '../frame/staffFields';
 import { CenteredText, GmPage, StaffButton, StaffScaffold } from '../frame/staffKit';
 import { ContentController } from './contentController';
-import { contentNameForKey, contentOptionLabel, type ContentItemTemplate } from './contentLabels';
+import { contentNameForKey, type ContentItemTemplate } from './contentLabels';
 import { ServerIconPicture } from '../../ui/kit/serverIcon';
 import { buildLootEntry, type LootEntryForm, type LootFormField } from './lootEntries';
 import type { LootEntryPageArgument } from './LootViews';
 import './content.css';
 import { codeUnitOrder } from '../frame/staffOrder';
-import { ItemOptionIcon } from '../players/itemDialogs';
+import { ItemOptionIcon, withRarityLabel } from '../frame/contentOptions';
 
 /** An item's own server picture; its type glyph in the rarity's colour while it has none or it does not load. */
 function ItemChoiceIcon({ item }: { readonly item: ContentItemTemplate }) {
@@ -70,14 +70,11 @@ function LootEntryEditor({ controller, tableKey }: LootEntryPageArgument) {
         value={form.itemKey}
         testId="loot-field:item"
         searchLabel={choices.length > 8 ? staffText('staff.content.search_content') : undefined}
-        options={choices.map((c) => {
-          const rarity = contentOptionLabel(c.rarity, 'rarity');
-          return { value: c.key, label: rarity !== '' ? `${c.name} · ${rarity}` : c.name, icon: <ItemChoiceIcon item={c} /> };
-        })}
+        options={choices.map((c) => ({ value: c.key, label: withRarityLabel(c.name, c.rarity), icon: <ItemChoiceIcon item={c} /> }))}
         onChange={(itemKey) => set({ itemKey })}
         error={err('itemKey') ? staffText('staff.content.required') : null}
       />
-      <div style={{ display: 'flex', gap: 8 }}>
+      <div className="cvn-content-pair">
         <StaffTextField label={staffText('staff.content.min')} value={form.min} inputMode="numeric" error={keyText(err('min'))} onChange={(t) => set({ min: t })} testId="loot-field:min" />
         <StaffTextField label={staffText('staff.content.max')} value={form.max} inputMode="numeric" error={keyText(err('max'))} onChange={(t) => set({ max: t })} testId="loot-field:max" />
       </div>

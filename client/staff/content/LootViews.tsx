@@ -1,6 +1,5 @@
 import { useState } from 'react';
-import { jsonNumber } from '../../base/exactJson';
-import { isJsonObject } from '../../base/json';
+import { ExactObject, jsonNumber } from '../../base/exactJson';
 import { useController } from '../../base/scope';
 import { useRouter } from '../../core/router/routerContext';
 import { staffText, staffTextWith } from '../../l10n/staff/staffTexts';
@@ -9,10 +8,11 @@ import { NotificationVariant, showToast } from '../../ui/feedback/toast';
 import { AddIcon, BackpackIcon, DeleteIcon } from '../../ui/icons';
 import { staffFailureMessage } from '../frame/staffApi';
 import { StaffTextField } from '../frame/staffFields';
-import { StaffButton } from '../frame/staffKit';
-import { jsonText } from './contentKinds';
+import { RowLines, StaffButton } from '../frame/staffKit';
+import { jsonText } from '../frame/staffReaders';
 import type { ContentController } from './contentController';
-import { contentEntityDisplayName, contentNameForKey, contentOptionLabel, itemTemplateForKey, type ContentEntitySummary, type ContentOptions } from './contentLabels';
+import { contentEntityDisplayName, contentNameForKey, itemTemplateForKey, type ContentEntitySummary, type ContentOptions } from './contentLabels';
+import { contentOptionLabel } from '../frame/contentOptions';
 import { IconPreview } from './editorControls';
 import { formatDropChancePercent } from './lootEntries';
 
@@ -45,17 +45,18 @@ function ReasonField({ onChange }: { readonly onChange: (t: string) => void }) {
 export function LootEntriesPanel({ controller, entry, editable }: { readonly controller: ContentController; readonly entry: ContentEntitySummary; readonly editable: boolean }) {
   const router = useRouter();
   const options = useController(controller, (c) => c.options);
-  const entries = Array.isArray(entry.data.entries) ? (entry.data.entries as unknown[]).filter(isJsonObject) : [];
+  const list = entry.data.get('entries');
+  const entries = Array.isArray(list) ? list.filter((row) => row instanceof ExactObject) : [];
 
-  const confirmDelete = async (row: Record<string, unknown>) => {
+  const confirmDelete = async (row: ExactObject) => {
     let reason = '';
     const confirmed = await showAppDialog<boolean>({
       title: staffText('staff.content.delete_entry'),
       testId: 'loot-delete-dialog',
       content: (
-        <div style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
-          <p style={{ margin: 0 }}>{staffTextWith('staff.content.target_item', { item: itemName(options, jsonText(row.item_key)) })}</p>
-          <p style={{ margin: 0 }}>{staffText('staff.content.effect_remove_this_loot_entry')}</p>
+        <div className="cvn-content-dialog">
+          <p>{staffTextWith('staff.content.target_item', { item: itemName(options, jsonText(row.get('item_key'))) })}</p>
+          <p>{staffText('staff.content.effect_remove_this_loot_entry')}</p>
           <ReasonField onChange={(t) => (reason = t)} />
         </div>
       ),
@@ -64,7 +65,7 @@ export function LootEntriesPanel({ controller, entry, editable }: { readonly con
         <StaffButton key="o" label={staffText('staff.common.confirm')} onPress={() => close(reason.trim() !== '')} testId="loot-delete-confirm" />,
       ],
     });
-    const id = jsonNumber(row.id);
+    const id = jsonNumber(row.get('id'));
     if (confirmed !== true || id === undefined) return;
     try {
       await controller.deleteLootEntry(id, reason.trim());
@@ -76,29 +77,22 @@ export function LootEntriesPanel({ controller, entry, editable }: { readonly con
   return (
     <div className="gm-content" data-testid={`loot-panel:${entry.key}`}>
       <div className="cvn-content-header">
-        <h2 className="t-title" style={{ flex: 1, margin: 0 }}>
+        <h2 className="t-title cvn-content-title">
           {contentEntityDisplayName(entry)}
         </h2>
         {editable ? <StaffButton label={staffText('staff.content.add_entry')} icon={AddIcon} testId="loot-add-entry" onPress={() => router.push('/gm/content/loot-entry', { loot: { controller, tableKey: entry.key } satisfies LootEntryPageArgument })} /> : null}
       </div>
       <ul className="gm-list">
         {entries.map((row, i) => {
-          const key = jsonText(row.item_key);
+          const key = jsonText(row.get('item_key'));
           const t = itemTemplateForKey(options, key);
           const type = t ? contentOptionLabel(t.itemType, 'itemType') : '';
           const rarity = t ? contentOptionLabel(t.rarity, 'rarity') : '';
-          const line = [type, `${jsonText(row.quantity_min)}–${jsonText(row.quantity_max)}`, formatDropChancePercent(row.drop_chance ?? 0)].filter((x) => x !== '').join(' · ');
+          const line = [type, `${jsonText(row.get('quantity_min'))}–${jsonText(row.get('quantity_max'))}`, formatDropChancePercent(row.get('drop_chance') ?? 0)].filter((x) => x !== '').join(' · ');
           return (
-            <li key={jsonText(row.id) || i} className="gm-card cvn-content-loot" data-testid={`loot-entry:${jsonText(row.id)}`}>
+            <li key={jsonText(row.get('id')) || i} className="gm-card cvn-content-loot" data-testid={`loot-entry:${jsonText(row.get('id'))}`}>
               <IconPreview iconId={t?.iconId ?? ''} fallback={<BackpackIcon />} />
-              <span className="gm-row-main">
-                <span className="gm-row-title" style={{ display: 'block' }}>
-                  {itemName(options, key)}
-                </span>
-                <span className="gm-row-sub" style={{ display: 'block' }}>
-                  {line}
-                </span>
-              </span>
+              <RowLines title={itemName(options, key)} subtitle={line} />
               {rarity !== '' ? <span className="gm-tag">{rarity}</span> : null}
               {editable ? (
                 <button type="button" className="gm-icon-btn" aria-label={staffText('staff.content.delete_entry')} data-testid="loot-delete" onClick={() => void confirmDelete(row)}>

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { exactJsonOf, type ExactObject } from '../../base/exactJson';
 import { AppScope, setAppScope } from '../../base/scope';
 import { flush, FakeHttp, type FakeReply, type SeenRequest } from '../../core/api/testing/fakeHttp';
 import { setCurrentLanguage } from '../../l10n/language';
@@ -6,24 +7,13 @@ import { fakePlatform } from '../../platform/fakes';
 import { staffAdminApi, StaffApiException } from '../frame/staffApi';
 import { ContentController, visibleContentEntities } from './contentController';
 import { contentEntityDisplayName, type ContentEntitySummary } from './contentLabels';
-import { contentOptionLabel, describeContentEntry } from './index';
+import { describeContentEntry } from './index';
 import { buildLootEntry, formatDropChancePercent, type LootEntryForm } from './lootEntries';
 
 beforeEach(() => setCurrentLanguage('en'));
 
 describe('labels', () => {
-  it.each([
-    [null, 'rarity', ''],
-    ['', 'generic', ''],
-    ['RARE', 'rarity', 'Rare'],
-    ['undead', 'monsterCategory', 'Undead'],
-    ['no_such_category', 'monsterCategory', 'No Such Category'],
-    ['deep_swamp', 'locationType', 'Deep Swamp'],
-  ] as const)('contentOptionLabel(%j, %s) is %j', (code, kind, label) => {
-    expect(contentOptionLabel(code, kind)).toBe(label);
-  });
-
-  const summary = (kind: ContentEntitySummary['kind'], key: string, data: Record<string, unknown>): ContentEntitySummary => ({ kind, key, data });
+  const summary = (kind: ContentEntitySummary['kind'], key: string, data: Record<string, unknown>): ContentEntitySummary => ({ kind, key, data: exactJsonOf(data) as ExactObject });
 
   it.each([
     [summary('lootTables', 'loot_forest_wolf', { entries: [{}, {}] }), 'Loot Forest Wolf', '2 entries'],
@@ -104,7 +94,7 @@ describe('ContentController', () => {
     await second;
     monsterLists[0]!.answer({ status: 200, data: [wolf(1, 2)] });
     await first;
-    expect(controller.state.entities.map((e) => e.data.revision)).toEqual([2]);
+    expect(controller.state.entities.map((e) => e.data.get('revision'))).toEqual([2]);
     expect(controller.state.loading).toBe(false);
     expect(controller.state.query).toBe('');
   });

@@ -133,7 +133,7 @@ export class ContentController extends Controller<ContentState> {
         await postContent(this.api, path, { ...entity, ...translations });
         if (followUpEntity) followUpError = await this.followUpUpdate(kind, key, followUpEntity, translations);
       } else {
-        const revision = jsonNumber(this.state.selectedEntity?.data.revision);
+        const revision = jsonNumber(this.state.selectedEntity?.data.get('revision'));
         if (revision === undefined || !Number.isInteger(revision)) throw new Error('Selected content entity has no revision');
         await putContent(this.api, this.updatePath(kind, key), { entity, translations, expected_revision: revision });
       }
@@ -153,7 +153,7 @@ export class ContentController extends Controller<ContentState> {
     try {
       const list = await fetchContentEntities(this.api, kind);
       const created = list.find((e) => e.key === key);
-      const revision = jsonNumber(created?.data.revision);
+      const revision = jsonNumber(created?.data.get('revision'));
       if (revision === undefined || !Number.isInteger(revision)) throw new StaffApiException('');
       await putContent(this.api, this.updatePath(kind, key), { entity, translations: { reason: translations.reason }, expected_revision: revision });
       return null;

@@ -1,8 +1,8 @@
 import { test } from '@fast-check/vitest';
 import fc from 'fast-check';
 import { describe, expect } from 'vitest';
-import { isLosslessNumber } from '../../base/exactJson';
-import { isJsonObject } from '../../base/json';
+import { ExactObject, exactJsonOf, isLosslessNumber, losslessJsonText, parseLosslessJson } from '../../base/exactJson';
+import { hostileExactJson } from '../../base/testing/hostileValues';
 import { buildContentPayload, contentChangePreview, editorFieldErrors, fillContentEditorForm } from './editorState';
 
 // Entities as a server might send them at its worst: prototype-named keys, wrong types,
@@ -25,11 +25,13 @@ const kinds = ['locations', 'monsters', 'npcs', 'items'] as const;
 const texts = { target: 't', effect: 'e', create: 'c', update: 'u' };
 
 describe('content editor entities', () => {
-  test.prop([hostile, fc.constantFrom(...kinds)])('any entity fills the editor, checks and builds its payload without throwing', (data, kind) => {
-    const s = fillContentEditorForm({ kind, key: 'k', data: isJsonObject(data) ? data : {} }, kind);
+  test.prop([fc.oneof(hostile.map(exactJsonOf), hostileExactJson(fields)), fc.constantFrom(...kinds)])('any entity fills the editor, checks and builds its payload without throwing', (data, kind) => {
+    const s = fillContentEditorForm({ kind, key: 'k', data: data instanceof ExactObject ? data : new ExactObject() }, kind);
     editorFieldErrors(s);
     contentChangePreview(s, texts);
     const payload = buildContentPayload(s, 'k');
-    for (const v of Object.values(payload)) if (isJsonObject(v) && !isLosslessNumber(v)) expect(Object.getPrototypeOf(v)).toBe(Object.prototype);
+    // Every object the payload carries is an exact one, so it goes out in its own order.
+    for (const v of Object.values(payload)) if (typeof v === 'object' && v !== null && !Array.isArray(v) && !isLosslessNumber(v)) expect(v).toBeInstanceOf(ExactObject);
+    expect(parseLosslessJson(losslessJsonText(payload))).toBeInstanceOf(ExactObject);
   });
 });

@@ -1,5 +1,3 @@
-import { isLosslessNumber } from '../../base/exactJson';
-import { textForm } from '../../l10n/lookup';
 import type { IconComponent } from '../../ui/icons';
 import { BackpackIcon, MapIcon, PersonIcon, SparklesIcon, SportsKabaddiIcon } from '../../ui/icons';
 
@@ -52,11 +50,4 @@ export function contentKeyScheme(kind: ContentKind, key: string): { readonly nam
   const { keyWord, keyPrefix } = kindInfo(kind);
   const rest = key.startsWith(keyPrefix) ? key.slice(keyPrefix.length) : key;
   return { nameKey: `${keyWord}.name.${rest}`, textKey: `${keyWord}.${kind === 'npcs' ? 'dialog' : 'desc'}.${rest}` };
-}
-
-/** A JSON value as text: kept numbers as written, none as the empty text. */
-export function jsonText(value: unknown): string {
-  if (isLosslessNumber(value)) return value.value;
-  if (value === undefined || value === null) return '';
-  return textForm(value);
 }

@@ -1,15 +1,16 @@
-import { hasTextKey, humanizeKey, translateKey } from '../../l10n/lookup';
-import { staffCountText, staffText, staffTextWith } from '../../l10n/staff/staffTexts';
-import { jsonText, type ContentKind } from './contentKinds';
+import { humanizeKey } from '../../l10n/lookup';
+import { staffCountText, staffTextWith } from '../../l10n/staff/staffTexts';
+import type { ContentKind } from './contentKinds';
+import { contentOptionLabel, type AdminContentOptionKind } from '../frame/contentOptions';
+import { jsonText } from '../frame/staffReaders';
 import { isAbsent } from '../../base/json';
-
-export type AdminContentOptionKind = 'generic' | 'element' | 'equipmentSlot' | 'itemType' | 'locationType' | 'monsterCategory' | 'npcService' | 'npcType' | 'rarity';
+import type { ExactObject } from '../../base/exactJson';
 
 /** One listed entry: its kind, its key, and the server's object with "display_name" added. */
 export interface ContentEntitySummary {
   readonly kind: ContentKind;
   readonly key: string;
-  readonly data: Readonly<Record<string, unknown>>;
+  readonly data: ExactObject;
 }
 
 export interface ContentItemTemplate {
@@ -23,7 +24,7 @@ export interface ContentItemTemplate {
 export interface BaseSeed {
   readonly id: number;
   readonly baseKey: string;
-  readonly lockedFields: Readonly<Record<string, unknown>>;
+  readonly lockedFields: ExactObject;
   readonly gddReference: string | null;
 }
 
@@ -65,52 +66,11 @@ export const emptyContentOptions: ContentOptions = {
   displayNames: new Map(),
 };
 
-function playerKey(text: string, kind: AdminContentOptionKind): string | null {
-  switch (kind) {
-    case 'locationType':
-      return `location.type.${text}`;
-    case 'npcType':
-      return `npc.type.${text.toUpperCase()}`;
-    case 'rarity':
-      return `inventory.rarity.${text.toLowerCase()}`;
-    case 'equipmentSlot':
-      return `equipment.slot.${text.toLowerCase().replace('ring_', 'ring')}`;
-    case 'element':
-      return `bestiary.element.${text.toLowerCase()}`;
-    default:
-      return null;
-  }
-}
-
-const staffPrefixes: Partial<Record<AdminContentOptionKind, string>> = {
-  monsterCategory: 'staff.content.monster_category.',
-  itemType: 'staff.content.item_type.',
-  npcService: 'staff.content.npc_service.',
-};
-
-/**
- * The label of a content option code: a player or staff text when the tables hold one, else the
- * code made readable; the empty text for no code.
- * @public the economy editors label their codes with it
- */
-export function contentOptionLabel(code: unknown, kind: AdminContentOptionKind): string {
-  const text = jsonText(code);
-  if (text === '') return '';
-  const key = playerKey(text, kind);
-  if (key !== null && hasTextKey(key)) return translateKey(key);
-  const prefix = staffPrefixes[kind];
-  if (prefix !== undefined) {
-    const staffKey = prefix + text.toLowerCase();
-    const label = staffText(staffKey);
-    if (label !== staffKey) return label;
-  }
-  return humanizeKey(text);
-}
-
-
 export function contentEntityDisplayName(entry: ContentEntitySummary): string {
-  if (!isAbsent(entry.data.display_name)) return jsonText(entry.data.display_name);
-  if (!isAbsent(entry.data.name_key)) return jsonText(entry.data.name_key);
+  const displayName = entry.data.get('display_name');
+  const nameKey = entry.data.get('name_key');
+  if (!isAbsent(displayName)) return jsonText(displayName);
+  if (!isAbsent(nameKey)) return jsonText(nameKey);
   if (entry.kind === 'lootTables') return humanizeKey(entry.key);
   return entry.key;
 }
@@ -120,17 +80,18 @@ export function describeContentEntry(entry: ContentEntitySummary): string {
   const d = entry.data;
   switch (entry.kind) {
     case 'lootTables': {
-      const count = Array.isArray(d.entries) ? d.entries.length : 0;
+      const entries = d.get('entries');
+      const count = Array.isArray(entries) ? entries.length : 0;
       return staffCountText('staff.content.entry_count', count, { count });
     }
     case 'items':
-      return `${contentOptionLabel(d.item_type, 'itemType')} · ${contentOptionLabel(d.rarity, 'rarity')}`;
+      return `${contentOptionLabel(d.get('item_type'), 'itemType')} · ${contentOptionLabel(d.get('rarity'), 'rarity')}`;
     case 'npcs':
-      return contentOptionLabel(d.npc_type, 'npcType');
+      return contentOptionLabel(d.get('npc_type'), 'npcType');
     case 'locations':
-      return contentOptionLabel(d.location_type, 'locationType');
+      return contentOptionLabel(d.get('location_type'), 'locationType');
     case 'monsters':
-      return staffTextWith('staff.content.monster_level', { category: contentOptionLabel(d.monster_category, 'monsterCategory'), level: jsonText(d.level) });
+      return staffTextWith('staff.content.monster_level', { category: contentOptionLabel(d.get('monster_category'), 'monsterCategory'), level: jsonText(d.get('level')) });
   }
 }
 

@@ -1,14 +1,15 @@
 import { JsonText, seg, type ApiResponse } from '../../core/api/apiClient';
-import { isLosslessNumber, jsonEntries, jsonNumber, losslessJsonText, parseLosslessReply } from '../../base/exactJson';
-import { isJsonObject } from '../../base/json';
+import { ExactObject, exactJsonOf, jsonNumber, losslessJsonText, parseLosslessReply, type ExactValue } from '../../base/exactJson';
 import { currentLanguage } from '../../l10n/currentLanguage';
 import { translateKey } from '../../l10n/lookup';
 import { staffText } from '../../l10n/staff/staffTexts';
 import { StaffApiException, type StaffAdminApi } from '../frame/staffApi';
-import { contentKinds, jsonText, kindInfo, type ContentKind } from './contentKinds';
+import { contentKinds, kindInfo, type ContentKind } from './contentKinds';
+import { jsonText } from '../frame/staffReaders';
 import type { BaseSeed, ContentEntitySummary, ContentItemTemplate, ContentOptions } from './contentLabels';
 
 type Json = Record<string, unknown>;
+type Member = ExactValue | undefined;
 type Query = Readonly<Record<string, unknown>>;
 
 // Content travels losslessly both ways: numbers keep their text (5.0 stays 5.0) and objects
@@ -20,9 +21,9 @@ export function contentSegment(key: string): string {
   return seg(key);
 }
 
-async function getLossless(api: StaffAdminApi, path: string, query?: Query): Promise<unknown> {
+async function getLossless(api: StaffAdminApi, path: string, query?: Query): Promise<ExactValue> {
   const res = await api.adminRequest('GET', path, undefined, { ...(query ? { params: { ...query } } : {}), parseJson: parseLosslessReply });
-  return res.data;
+  return exactJsonOf(res.data);
 }
 
 function send(api: StaffAdminApi, method: 'POST' | 'PUT', path: string, body: Json): Promise<ApiResponse<unknown>> {
@@ -37,19 +38,19 @@ export async function putContent(api: StaffAdminApi, path: string, body: Json): 
   await send(api, 'PUT', path, body);
 }
 
-function asObject(v: unknown, what: string): Json {
-  if (!isJsonObject(v) || isLosslessNumber(v)) throw new TypeError(`content: ${what} is not a JSON object`);
-  return { ...v };
+function asObject(v: Member, what: string): ExactObject {
+  if (!(v instanceof ExactObject)) throw new TypeError(`content: ${what} is not a JSON object`);
+  return v;
 }
 
-function asList(v: unknown, what: string): unknown[] {
+function asList(v: Member, what: string): ExactValue[] {
   if (!Array.isArray(v)) throw new TypeError(`content: ${what} is not a JSON list`);
-  return v as unknown[];
+  return v;
 }
 
-function displayNamesOf(reply: Json): Map<string, string> {
+function displayNamesOf(reply: ExactObject): Map<string, string> {
   const names = new Map<string, string>();
-  for (const [k, v] of jsonEntries(reply)) names.set(k, jsonText(v));
+  for (const [k, v] of reply) names.set(k, jsonText(v));
   return names;
 }
 
@@ -59,31 +60,32 @@ export async function fetchContentEntities(api: StaffAdminApi, kind: ContentKind
   const k = kindInfo(kind);
   if (kind === 'lootTables') {
     const reply = asObject(await getLossless(api, k.listPath), 'the loot tables');
-    return jsonEntries(reply).map(([key, entries]) => ({ kind, key, data: { entries } }));
+    return reply.entries().map(([key, entries]) => ({ kind, key, data: new ExactObject([['entries', entries]]) }));
   }
   const [list, names] = await Promise.all([getLossless(api, k.listPath, k.listQuery), getLossless(api, displayNamesPath(k.word), { lang: currentLanguage() })]);
   const displayNames = displayNamesOf(asObject(names, 'the display names'));
   return asList(list, `the ${k.word} list`).map((raw) => {
-    const data = asObject(raw, `a ${k.word}`);
-    const key = jsonText(data.internal_name_key);
-    data.display_name = displayNames.get(key) ?? null;
-    return { kind, key, data };
+    const read = asObject(raw, `a ${k.word}`);
+    const key = jsonText(read.get('internal_name_key'));
+    return { kind, key, data: read.with('display_name', displayNames.get(key) ?? null) };
   });
 }
 
-const textList = (v: unknown): string[] => (v === undefined || v === null ? [] : asList(v, 'an option list').map(jsonText));
+const textList = (v: Member): string[] => (v === undefined || v === null ? [] : asList(v, 'an option list').map(jsonText));
 
-function readBaseSeed(raw: unknown): BaseSeed {
+function readBaseSeed(raw: ExactValue): BaseSeed {
   const s = asObject(raw, 'a base seed');
-  const id = jsonNumber(s.id);
+  const id = jsonNumber(s.get('id'));
   if (id === undefined || !Number.isInteger(id)) throw new TypeError('content: a base seed id is not an integer');
-  if (s.overridable_fields !== undefined) asObject(s.overridable_fields, 'overridable_fields');
-  if (s.version !== undefined && !Number.isInteger(jsonNumber(s.version))) throw new TypeError('content: a base seed version is not an integer');
+  if (s.has('overridable_fields')) asObject(s.get('overridable_fields'), 'overridable_fields');
+  if (s.has('version') && !Number.isInteger(jsonNumber(s.get('version')))) throw new TypeError('content: a base seed version is not an integer');
+  const locked = s.get('locked_fields');
+  const gdd = s.get('gdd_reference');
   return {
     id,
-    baseKey: jsonText(s.base_key),
-    lockedFields: s.locked_fields === undefined ? {} : asObject(s.locked_fields, 'locked_fields'),
-    gddReference: s.gdd_reference === undefined || s.gdd_reference === null ? null : jsonText(s.gdd_reference),
+    baseKey: jsonText(s.get('base_key')),
+    lockedFields: locked === undefined ? new ExactObject() : asObject(locked, 'locked_fields'),
+    gddReference: gdd === undefined || gdd === null ? null : jsonText(gdd),
   };
 }
 
@@ -100,30 +102,31 @@ export async function fetchContentOptions(api: StaffAdminApi): Promise<ContentOp
   for (const reply of names) for (const [k, v] of displayNamesOf(asObject(reply, 'the display names'))) displayNames.set(k, v);
   const itemTemplates: ContentItemTemplate[] = asList(templates, 'the item templates').map((raw) => {
     const t = asObject(raw, 'an item template');
-    const key = jsonText(t.internal_name_key);
+    const key = jsonText(t.get('internal_name_key'));
+    const icon = t.get('icon_id');
     return {
       key,
-      name: displayNames.get(key) ?? translateKey(jsonText(t.name_key)),
-      itemType: jsonText(t.item_type),
-      rarity: jsonText(t.rarity),
-      iconId: t.icon_id === undefined || t.icon_id === null ? null : jsonText(t.icon_id),
+      name: displayNames.get(key) ?? translateKey(jsonText(t.get('name_key'))),
+      itemType: jsonText(t.get('item_type')),
+      rarity: jsonText(t.get('rarity')),
+      iconId: icon === undefined || icon === null ? null : jsonText(icon),
     };
   });
   const o = asObject(options, 'the content options');
   return {
-    locationTypes: textList(o.location_types),
-    monsterCategories: textList(o.monster_categories),
-    npcTypes: textList(o.npc_types),
-    itemTypes: textList(o.item_types),
-    rarities: textList(o.rarities),
-    equipmentSlots: textList(o.equipment_slots),
-    elements: textList(o.elements),
-    npcServiceTypes: textList(o.npc_service_types),
-    lootTableKeys: textList(o.loot_table_keys),
-    skillKeys: textList(o.skill_keys),
-    locationKeys: textList(o.location_keys),
-    monsterKeys: textList(o.monster_keys),
-    itemKeys: textList(o.item_keys),
+    locationTypes: textList(o.get('location_types')),
+    monsterCategories: textList(o.get('monster_categories')),
+    npcTypes: textList(o.get('npc_types')),
+    itemTypes: textList(o.get('item_types')),
+    rarities: textList(o.get('rarities')),
+    equipmentSlots: textList(o.get('equipment_slots')),
+    elements: textList(o.get('elements')),
+    npcServiceTypes: textList(o.get('npc_service_types')),
+    lootTableKeys: textList(o.get('loot_table_keys')),
+    skillKeys: textList(o.get('skill_keys')),
+    locationKeys: textList(o.get('location_keys')),
+    monsterKeys: textList(o.get('monster_keys')),
+    itemKeys: textList(o.get('item_keys')),
     itemTemplates,
     baseSeeds: asList(seeds, 'the base seeds').map(readBaseSeed),
     displayNames,
@@ -139,7 +142,7 @@ export interface ContentTranslations {
 
 export async function fetchContentTranslations(api: StaffAdminApi, kind: ContentKind, key: string): Promise<ContentTranslations> {
   const t = asObject(await getLossless(api, `/admin/content/${kindInfo(kind).word}/${contentSegment(key)}/translations`), 'the translations');
-  return { nameUa: jsonText(t.name_ua), nameEn: jsonText(t.name_en), descriptionUa: jsonText(t.description_ua), descriptionEn: jsonText(t.description_en) };
+  return { nameUa: jsonText(t.get('name_ua')), nameEn: jsonText(t.get('name_en')), descriptionUa: jsonText(t.get('description_ua')), descriptionEn: jsonText(t.get('description_en')) };
 }
 
 /** Every kind's list and the options, all at once; one failure fails the batch. */

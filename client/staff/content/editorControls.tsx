@@ -10,7 +10,8 @@ import { RowLines } from '../frame/staffKit';
 import { useRouter } from '../../core/router/routerContext';
 import { ListBox } from '../../ui/kit/ListBox';
 import type { OptionPageArgument } from './contentPages';
-import { contentNameForKey, type AdminContentOptionKind, type ContentOptions } from './contentLabels';
+import { contentNameForKey, type ContentOptions } from './contentLabels';
+import type { AdminContentOptionKind } from '../frame/contentOptions';
 import { codeUnitOrder } from '../frame/staffOrder';
 
 /** Opens the pushed page of radio rows; the chosen row answers through `onPick`. */
@@ -110,9 +111,9 @@ export function IconPreview({ iconId, fallback, brokenFallback }: { readonly ico
 /** The icon id typed with its picture; an id that names no picture shows so while it is typed. */
 export function IconField({ value, onChange, disabled }: { readonly value: string; readonly onChange: (t: string) => void; readonly disabled: boolean }) {
   return (
-    <div style={{ display: 'flex', gap: 8, alignItems: 'flex-end' }}>
+    <div className="cvn-content-icon-field">
       <IconPreview iconId={value} fallback={<ImageIcon />} brokenFallback={<BrokenImageIcon />} />
-      <div style={{ flex: 1 }}>
+      <div className="cvn-content-icon-input">
         <StaffTextField label={staffText('staff.content.icon')} value={value} onChange={onChange} disabled={disabled} testId="content-field:icon" />
       </div>
     </div>
@@ -130,14 +131,7 @@ export function SpawnEditor({ counts, onChange, monsterKeys, options, monsterIco
       {rows.map(([key, count]) => (
         <div key={key} className="cvn-content-spawn" data-testid={`spawn:${key}`}>
           <IconPreview iconId={monsterIcon(key)} fallback={<SportsKabaddiIcon />} />
-          <span className="gm-row-main">
-            <span className="gm-row-title" style={{ display: 'block' }}>
-              {name(key)}
-            </span>
-            <span className="gm-row-sub" style={{ display: 'block' }}>
-              {lookupStaffText(currentLanguage(), 'staff.content.population_cap', { count }) ?? 'staff.content.population_cap'}
-            </span>
-          </span>
+          <RowLines title={name(key)} subtitle={lookupStaffText(currentLanguage(), 'staff.content.population_cap', { count }) ?? 'staff.content.population_cap'} />
           <button type="button" className="gm-icon-btn" aria-label={staffText('staff.content.decrease_count')} disabled={disabled || count <= 0} onClick={() => set(key, count - 1)}>
             −
           </button>
@@ -157,13 +151,13 @@ export function SpawnEditor({ counts, onChange, monsterKeys, options, monsterIco
 
 export const standardAttributes = ['strength', 'dexterity', 'intelligence', 'wisdom', 'vitality', 'willpower', 'luck', 'max_hp', 'max_ep', 'physical_attack', 'magical_attack', 'physical_defense', 'magical_defense'];
 
-export function AttributesPanel({ texts, onChange, disabled, errors }: { readonly texts: Readonly<Record<string, string>>; readonly onChange: (name: string, text: string) => void; readonly disabled: boolean; readonly errors: ReadonlyMap<string, string> | null }) {
-  const names = [...new Set([...standardAttributes, ...Object.keys(texts)])].sort(codeUnitOrder);
+export function AttributesPanel({ texts, onChange, disabled, errors }: { readonly texts: ReadonlyMap<string, string>; readonly onChange: (name: string, text: string) => void; readonly disabled: boolean; readonly errors: ReadonlyMap<string, string> | null }) {
+  const names = [...new Set([...standardAttributes, ...texts.keys()])].sort(codeUnitOrder);
   return (
     <details className="gm-card gm-section" open data-testid="content-attributes">
       <summary>{staffText('staff.content.attributes')}</summary>
       {names.map((n) => (
-        <StaffTextField key={n} label={humanizeKey(n)} value={texts[n] ?? ''} inputMode="decimal" disabled={disabled} error={keyText(errors?.get(`attr:${n}`))} onChange={(t) => onChange(n, t)} testId={`content-attr:${n}`} />
+        <StaffTextField key={n} label={humanizeKey(n)} value={texts.get(n) ?? ''} inputMode="decimal" disabled={disabled} error={keyText(errors?.get(`attr:${n}`))} onChange={(t) => onChange(n, t)} testId={`content-attr:${n}`} />
       ))}
     </details>
   );

@@ -1,5 +1,6 @@
-import { jsonText } from './contentKinds';
-import type { AdminContentOptionKind, ContentOptions } from './contentLabels';
+import { jsonText } from '../frame/staffReaders';
+import type { ContentOptions } from './contentLabels';
+import type { AdminContentOptionKind } from '../frame/contentOptions';
 import type { FieldId } from './editorModel';
 import { withProperty, type ContentEditorState, type EditorTexts } from './editorState';
 
@@ -20,8 +21,8 @@ export interface SwitchKind {
 
 export const switchFields: Partial<Record<FieldId, SwitchKind>> = {
   active: { title: 'staff.content.active', subtitle: (s) => (s.kind === 'npcs' ? 'staff.content.active_npc_hint' : 'staff.content.active_location_hint'), checked: (s) => s.active, change: (_, active) => ({ active }) },
-  safeZone: { title: 'staff.content.safe_zone', checked: (s) => s.properties.is_safe_zone === true, change: (s, on) => withProperty(s, 'is_safe_zone', on) },
-  restArea: { title: 'staff.content.rest_area', checked: (s) => s.properties.is_rest_area === true, change: (s, on) => withProperty(s, 'is_rest_area', on) },
+  safeZone: { title: 'staff.content.safe_zone', checked: (s) => s.properties.get('is_safe_zone') === true, change: (s, on) => withProperty(s, 'is_safe_zone', on) },
+  restArea: { title: 'staff.content.rest_area', checked: (s) => s.properties.get('is_rest_area') === true, change: (s, on) => withProperty(s, 'is_rest_area', on) },
   stackable: { title: 'staff.content.stackable', checked: (s) => s.stackable, change: (_, stackable) => ({ stackable }), lock: 'stackable' },
   tradeable: { title: 'staff.content.tradeable', checked: (s) => s.tradeable, change: (_, tradeable) => ({ tradeable }) },
   questItem: { title: 'staff.content.quest_item', checked: (s) => s.questItem, change: (_, questItem) => ({ questItem }) },
@@ -74,10 +75,10 @@ export const pickerFields: Partial<Record<FieldId, PickerKind>> = {
   },
   monsterCategory: { label: () => 'staff.content.category', codes: (o) => o.monsterCategories, labelKind: () => 'monsterCategory', value: (s) => s.monsterCategory, change: (_, monsterCategory) => ({ monsterCategory }), error: 'monsterCategory' },
   lootTable: { label: () => 'staff.content.loot_table', codes: (o) => o.lootTableKeys, value: (s) => s.lootTableKey, change: (_, lootTableKey) => ({ lootTableKey }), error: 'lootTableKey' },
-  element: { label: () => 'staff.content.element', codes: (o) => o.elements, labelKind: () => 'element', value: (s) => optional(s.properties.element), change: (s, c) => withProperty(s, 'element', c) },
+  element: { label: () => 'staff.content.element', codes: (o) => o.elements, labelKind: () => 'element', value: (s) => optional(s.properties.get('element')), change: (s, c) => withProperty(s, 'element', c) },
   npcLocation: { label: () => 'staff.content.location', codes: (o) => o.locationKeys, value: (s) => s.defaultLocationKey, change: (_, defaultLocationKey) => ({ defaultLocationKey }) },
   rarity: { label: () => 'staff.content.rarity', codes: (o) => o.rarities, labelKind: () => 'rarity', value: (s) => s.rarity, change: (_, rarity) => ({ rarity }), error: 'rarity' },
-  equipSlot: { label: () => 'staff.content.equipment_slot', codes: (o) => o.equipmentSlots, labelKind: () => 'equipmentSlot', value: (s) => optional(s.properties.equip_slot), change: (s, c) => withProperty(s, 'equip_slot', c ?? undefined) },
+  equipSlot: { label: () => 'staff.content.equipment_slot', codes: (o) => o.equipmentSlots, labelKind: () => 'equipmentSlot', value: (s) => optional(s.properties.get('equip_slot')), change: (s, c) => withProperty(s, 'equip_slot', c ?? undefined) },
 };
 
 export interface MultiKind {

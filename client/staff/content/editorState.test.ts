@@ -1,15 +1,17 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { setCurrentLanguage } from '../../l10n/language';
 import { contentKeyScheme, type ContentKind } from './contentKinds';
+import { jsonText } from '../frame/staffReaders';
 import type { ContentEntitySummary } from './contentLabels';
 import { buildContentPayload, contentTranslationsMap, editorFieldErrors, fillContentEditorForm, parseAttributeField, parseDecimalField, parseWholeField, readSpawnCounts, type ContentEditorState } from './editorState';
+import { ExactObject } from '../../base/exactJson';
 import { losslessJsonText, parseLosslessJson } from './index';
 
 beforeEach(() => setCurrentLanguage('en'));
 
 const entry = (kind: ContentKind, json: string): ContentEntitySummary => {
-  const data = parseLosslessJson(json) as Record<string, unknown>;
-  return { kind, key: String(data.internal_name_key), data };
+  const data = parseLosslessJson(json) as ExactObject;
+  return { kind, key: jsonText(data.get('internal_name_key')), data };
 };
 const edit = (s: ContentEditorState, patch: Partial<ContentEditorState>): ContentEditorState => ({ ...s, ...patch });
 const withTexts = (s: ContentEditorState, texts: Partial<ContentEditorState['texts']>): ContentEditorState => ({ ...s, texts: { ...s.texts, ...texts } });
@@ -61,7 +63,7 @@ describe('field checks', () => {
 
   it('in edit mode a level that does not parse, an attribute that does not parse and a blank reason all block the save', () => {
     let s = fillContentEditorForm(wolf, 'monsters');
-    s = withTexts(edit(s, { attributes: { max_hp: '12abc' } }), { level: '12x' });
+    s = withTexts(edit(s, { attributes: new Map([['max_hp', '12abc']]) }), { level: '12x' });
     expect(Object.fromEntries(editorFieldErrors(s))).toEqual({ reason: 'staff.content.required', level: 'staff.content.invalid_number', 'attr:max_hp': 'staff.content.invalid_number' });
   });
 
@@ -97,8 +99,7 @@ describe('buildContentPayload', () => {
   it('an item that is not stackable sends max stack 1; weight 2 goes as 2.0; a cleared slot leaves no equip_slot; a new item gets the empty defaults', () => {
     const sword = entry('items', '{"internal_name_key":"item_sword","item_type":"weapon","rarity":"rare","stackable":false,"max_stack_size":5,"weight":4.0,"properties":{"equip_slot":"main_hand","bonus":2.0},"value":10,"revision":1}');
     let s = withTexts(fillContentEditorForm(sword, 'items'), { weight: '2', maxStack: '9' });
-    const { equip_slot: _slot, ...rest } = s.properties;
-    s = edit(s, { properties: rest });
+    s = edit(s, { properties: s.properties.without('equip_slot') });
     const text = losslessJsonText(buildContentPayload(s, 'item_sword'));
     expect(text).toContain('"max_stack_size":1,"weight":2.0,"base_max_durability":null,"properties":{"bonus":2.0}');
     expect(text).toContain('"required_attributes":{},"required_class_keys":[],"value":10,"spirit_crystal_value":null');
@@ -109,7 +110,7 @@ describe('buildContentPayload', () => {
 
   it('a monster sends sorted skills, its attributes as loaded or typed, and an element cleared to null', () => {
     const wolf = entry('monsters', '{"internal_name_key":"forest_wolf","name_key":"monster.forest_wolf.name","monster_category":"beast","level":2,"base_attributes":{"max_hp":60.0,"luck":1},"skill_keys":["b","a","b"],"loot_table_key":"loot_w","properties":{"element":"fire"},"revision":1}');
-    const s = edit(withTexts(fillContentEditorForm(wolf, 'monsters'), { level: '5' }), { attributes: { max_hp: '60.0', luck: '', strength: '12.5' }, properties: { element: null } });
+    const s = edit(withTexts(fillContentEditorForm(wolf, 'monsters'), { level: '5' }), { attributes: new Map([['max_hp', '60.0'], ['luck', ''], ['strength', '12.5']]), properties: new ExactObject([['element', null]]) });
     expect(losslessJsonText(buildContentPayload(s, 'forest_wolf'))).toBe(
       '{"name_key":"monster.forest_wolf.name","description_key":"monster.desc.forest_wolf","reason":"","monster_category":"beast","level":5,"base_attributes":{"max_hp":60.0,"strength":12.5},"skill_keys":["a","b"],"loot_table_key":"loot_w","icon_id":null,"ai_behavior_key":null,"properties":{"element":null}}',
     );
@@ -117,8 +118,8 @@ describe('buildContentPayload', () => {
 
   it('an attribute named "__proto__" stays a plain key of the attributes', () => {
     const s = edit(fillContentEditorForm(entry('monsters', '{"internal_name_key":"m","base_attributes":{"__proto__":3}}'), 'monsters'), {});
-    const attrs = buildContentPayload(s, 'm').base_attributes as Record<string, unknown>;
-    expect(Object.getPrototypeOf(attrs)).toBe(Object.prototype);
+    const attrs = buildContentPayload(s, 'm').base_attributes as ExactObject;
+    expect(attrs.keys()).toEqual(['__proto__']);
     expect(losslessJsonText(attrs)).toBe('{"__proto__":3}');
   });
 
@@ -157,6 +158,6 @@ describe('key scheme and translations', () => {
   });
 
   it('reads a spawn list that is not a list as empty', () => {
-    expect(readSpawnCounts({ key: 'x' })).toEqual([]);
+    expect(readSpawnCounts(parseLosslessJson('{"key":"x"}'))).toEqual([]);
   });
 });

@@ -1,13 +1,14 @@
-import { decimalJsonNumber, isLosslessNumber, jsonEntries, jsonKeys, jsonNumber, jsonObjectOf, LosslessNumber, losslessJsonText, parseLosslessJson } from '../../base/exactJson';
-import { isJsonObject } from '../../base/json';
+import { decimalJsonNumber, ExactObject, isLosslessNumber, jsonNumber, LosslessNumber, losslessJsonText, parseLosslessJson, type ExactValue } from '../../base/exactJson';
 import { readDecimalText, readWholeNumber } from '../../base/numbers';
 import { currentLanguage } from '../../l10n/currentLanguage';
 import { humanizeKey, textForm } from '../../l10n/lookup';
-import { contentKeyScheme, jsonText, type ContentKind } from './contentKinds';
+import { contentKeyScheme, type ContentKind } from './contentKinds';
+import { jsonText } from '../frame/staffReaders';
 import type { ContentEntitySummary } from './contentLabels';
 import { codeUnitOrder } from '../frame/staffOrder';
 
 type Json = Record<string, unknown>;
+type Member = ExactValue | undefined;
 
 /** The texts of the editor, each held by its field. */
 export interface EditorTexts {
@@ -31,10 +32,10 @@ export interface EditorTexts {
 export interface ContentEditorState {
   readonly kind: ContentKind;
   readonly create: boolean;
-  readonly data: Json;
-  readonly properties: Json;
-  /** Attribute name to the text typed; an attribute absent here is not sent. */
-  readonly attributes: Readonly<Record<string, string>>;
+  readonly data: ExactObject;
+  readonly properties: ExactObject;
+  /** Attribute name to the text typed, in the order loaded; an attribute absent here is not sent. */
+  readonly attributes: ReadonlyMap<string, string>;
   readonly texts: EditorTexts;
   readonly type: string | null;
   readonly monsterCategory: string | null;
@@ -56,59 +57,66 @@ export interface ContentEditorState {
   readonly checked: boolean;
 }
 
-const objectOf = (v: unknown): Json => (isJsonObject(v) && !isLosslessNumber(v) ? { ...v } : {});
-const pick = (v: unknown): string | null => {
+const objectOf = (v: Member): ExactObject => (v instanceof ExactObject ? v : new ExactObject());
+const listOf = (v: Member): ExactValue[] => (Array.isArray(v) ? v : []);
+const pick = (v: Member): string | null => {
   const t = jsonText(v);
   return t === '' ? null : t;
 };
 
-export function spawnMonsterKey(element: unknown): string {
-  if (isJsonObject(element) && !isLosslessNumber(element)) {
-    for (const k of ['monster_key', 'mob_key', 'key']) if (element[k] !== undefined && element[k] !== null) return jsonText(element[k]);
+export function spawnMonsterKey(element: ExactValue): string {
+  if (element instanceof ExactObject) {
+    for (const k of ['monster_key', 'mob_key', 'key']) {
+      const v = element.get(k);
+      if (v !== undefined && v !== null) return jsonText(v);
+    }
     return '';
   }
   return jsonText(element);
 }
 
 /** Monster key to count in the order of first appearance; a key met again adds its count. */
-export function readSpawnCounts(value: unknown): [string, number][] {
+export function readSpawnCounts(value: Member): [string, number][] {
   const counts = new Map<string, number>();
-  for (const element of Array.isArray(value) ? (value as unknown[]) : []) {
+  for (const element of listOf(value)) {
     const key = spawnMonsterKey(element);
-    const raw = isJsonObject(element) && !isLosslessNumber(element) ? jsonNumber(element.count) : undefined;
+    const raw = element instanceof ExactObject ? jsonNumber(element.get('count')) : undefined;
     const count = raw !== undefined && Number.isInteger(raw) && raw >= 0 ? raw : 1;
     counts.set(key, (counts.get(key) ?? 0) + count);
   }
   return [...counts];
 }
 
-export function readKeySet(value: unknown): string[] {
-  return [...new Set((Array.isArray(value) ? (value as unknown[]) : []).map(jsonText))];
+export function readKeySet(value: Member): string[] {
+  return [...new Set(listOf(value).map(jsonText))];
 }
 
-export function buildSpawnEntry(key: string, count: number, current: unknown): Json {
-  const found = (Array.isArray(current) ? (current as unknown[]) : []).find((e) => spawnMonsterKey(e) === key);
-  return { ...objectOf(found), key, count };
+export function buildSpawnEntry(key: string, count: number, current: Member): ExactObject {
+  const found = listOf(current).find((e) => spawnMonsterKey(e) === key);
+  return objectOf(found).withMembers([['key', key], ['count', count]]);
 }
 
-const defaultText = (data: Json, ...keys: string[]): string => {
-  for (const k of keys) if (data[k] !== undefined && data[k] !== null) return jsonText(data[k]);
+const defaultText = (data: ExactObject, ...keys: string[]): string => {
+  for (const k of keys) {
+    const v = data.get(k);
+    if (v !== undefined && v !== null) return jsonText(v);
+  }
   return '';
 };
 
 export function fillContentEditorForm(entry: ContentEntitySummary | null, kind: ContentKind): ContentEditorState {
   const k = entry?.kind ?? kind;
-  const data: Json = entry ? { ...entry.data } : {};
-  const properties = objectOf(data.properties);
-  const attrs = objectOf(data.base_attributes);
+  const data = entry ? entry.data : new ExactObject();
+  const properties = objectOf(data.get('properties'));
+  const attrs = objectOf(data.get('base_attributes'));
   const typeKey = k === 'locations' ? 'location_type' : k === 'npcs' ? 'npc_type' : k === 'items' ? 'item_type' : null;
-  const seed = jsonNumber(data.base_seed_id);
+  const seed = jsonNumber(data.get('base_seed_id'));
   return {
     kind: k,
     create: entry === null,
     data,
     properties,
-    attributes: jsonObjectOf(jsonEntries(attrs).map(([n, v]) => [n, jsonText(v)])) as Record<string, string>,
+    attributes: new Map(attrs.entries().map(([n, v]) => [n, jsonText(v)])),
     texts: {
       internalKey: entry?.key ?? '',
       nameUa: '',
@@ -126,20 +134,20 @@ export function fillContentEditorForm(entry: ContentEntitySummary | null, kind: 
       aiBehavior: defaultText(data, 'ai_behavior_key'),
       rawJson: losslessJsonText(properties, 2),
     },
-    type: typeKey ? pick(data[typeKey]) : null,
-    monsterCategory: pick(data.monster_category),
-    rarity: pick(data.rarity),
-    lootTableKey: pick(data.loot_table_key),
-    defaultLocationKey: pick(data.default_location_key),
+    type: typeKey ? pick(data.get(typeKey)) : null,
+    monsterCategory: pick(data.get('monster_category')),
+    rarity: pick(data.get('rarity')),
+    lootTableKey: pick(data.get('loot_table_key')),
+    defaultLocationKey: pick(data.get('default_location_key')),
     baseSeedId: seed !== undefined && Number.isInteger(seed) ? seed : null,
-    skillKeys: readKeySet(data.skill_keys),
-    connections: jsonKeys(objectOf(data.connections)),
-    services: readKeySet(properties.services_offered),
-    spawnCounts: readSpawnCounts(properties.spawn_monsters),
-    stackable: data.stackable === true,
-    tradeable: data.is_tradeable !== false,
-    questItem: data.is_quest_item === true,
-    active: data.is_active !== false,
+    skillKeys: readKeySet(data.get('skill_keys')),
+    connections: objectOf(data.get('connections')).keys(),
+    services: readKeySet(properties.get('services_offered')),
+    spawnCounts: readSpawnCounts(properties.get('spawn_monsters')),
+    stackable: data.get('stackable') === true,
+    tradeable: data.get('is_tradeable') !== false,
+    questItem: data.get('is_quest_item') === true,
+    active: data.get('is_active') !== false,
     advanced: false,
     loadingTranslations: false,
     checked: false,
@@ -149,9 +157,8 @@ export function fillContentEditorForm(entry: ContentEntitySummary | null, kind: 
 // -- changes that touch more than one field ---------------------------------------------------
 
 /** A property set (`undefined` removes it); the raw JSON text follows, so the advanced field shows it. */
-export function withProperty(s: ContentEditorState, key: string, value: unknown): Partial<ContentEditorState> {
-  const { [key]: _dropped, ...rest } = s.properties;
-  const properties = value === undefined ? rest : { ...s.properties, [key]: value };
+export function withProperty(s: ContentEditorState, key: string, value: ExactValue | undefined): Partial<ContentEditorState> {
+  const properties = value === undefined ? s.properties.without(key) : s.properties.with(key, value);
   return { properties, texts: { ...s.texts, rawJson: losslessJsonText(properties, 2) } };
 }
 
@@ -159,15 +166,15 @@ export function withProperty(s: ContentEditorState, key: string, value: unknown)
 export const withAdvanced = (s: ContentEditorState, on: boolean): Partial<ContentEditorState> => (on ? { advanced: true, texts: { ...s.texts, rawJson: losslessJsonText(s.properties, 2) } } : { advanced: false });
 
 /** A base seed chosen (none clears it): the fields it locks take the seed's values. */
-export function withBaseSeed(s: ContentEditorState, seed: { readonly id: number; readonly lockedFields: Readonly<Record<string, unknown>> } | null): Partial<ContentEditorState> {
+export function withBaseSeed(s: ContentEditorState, seed: { readonly id: number; readonly lockedFields: ExactObject } | null): Partial<ContentEditorState> {
   if (!seed) return { baseSeedId: null };
   const lf = seed.lockedFields;
-  const has = (k: string) => Object.hasOwn(lf, k);
+  const has = (k: string) => lf.has(k);
   return {
     baseSeedId: seed.id,
-    ...(has('item_type') ? { type: lf.item_type === null ? null : jsonText(lf.item_type) } : {}),
-    ...(has('stackable') ? { stackable: lf.stackable === true } : {}),
-    texts: { ...s.texts, ...(has('item_subtype') ? { itemSubtype: jsonText(lf.item_subtype) } : {}), ...(has('max_stack_size') ? { maxStack: lf.max_stack_size === null ? '1' : jsonText(lf.max_stack_size) } : {}) },
+    ...(has('item_type') ? { type: lf.get('item_type') === null ? null : jsonText(lf.get('item_type')) } : {}),
+    ...(has('stackable') ? { stackable: lf.get('stackable') === true } : {}),
+    texts: { ...s.texts, ...(has('item_subtype') ? { itemSubtype: jsonText(lf.get('item_subtype')) } : {}), ...(has('max_stack_size') ? { maxStack: lf.get('max_stack_size') === null ? '1' : jsonText(lf.get('max_stack_size')) } : {}) },
   };
 }
 
@@ -227,7 +234,7 @@ export function editorFieldErrors(s: ContentEditorState, shown: TranslationLangu
       required('monsterCategory', s.monsterCategory);
       required('lootTableKey', s.lootTableKey);
       check('level', parseWholeField(s.texts.level, false));
-      for (const [name, text] of jsonEntries(s.attributes) as [string, string][]) check(`attr:${name}`, parseAttributeField(text));
+      for (const [name, text] of s.attributes) check(`attr:${name}`, parseAttributeField(text));
       break;
     case 'npcs':
       required('type', s.type);
@@ -249,8 +256,7 @@ export function editorFieldErrors(s: ContentEditorState, shown: TranslationLangu
 
 export function isRawObject(text: string): boolean {
   try {
-    const v = parseLosslessJson(text);
-    return isJsonObject(v) && !isLosslessNumber(v);
+    return parseLosslessJson(text) instanceof ExactObject;
   } catch {
     return false;
   }
@@ -258,7 +264,7 @@ export function isRawObject(text: string): boolean {
 
 // -- payload -----------------------------------------------------------------------------------
 
-const whole = (r: FieldResult<number | null>, fallback: number | null): unknown => (r.ok ? r.value : fallback);
+const whole = (r: FieldResult<number | null>, fallback: number | null): number | null => (r.ok ? r.value : fallback);
 const sorted = (list: readonly string[]): string[] => [...list].sort(codeUnitOrder);
 const trimmedOrNull = (t: string): string | null => (t.trim() === '' ? null : t.trim());
 
@@ -271,18 +277,18 @@ export function buildContentPayload(s: ContentEditorState, key: string, mode: 'c
   const scheme = contentKeyScheme(s.kind, key);
   const out: Json = {};
   if (mode === 'create') out.internal_name_key = key;
-  out.name_key = s.data.name_key ?? scheme.nameKey;
-  if (s.kind !== 'npcs') out.description_key = s.data.description_key ?? scheme.textKey;
+  out.name_key = s.data.get('name_key') ?? scheme.nameKey;
+  if (s.kind !== 'npcs') out.description_key = s.data.get('description_key') ?? scheme.textKey;
   out.reason = s.texts.reason.trim();
   switch (s.kind) {
     case 'locations': {
       out.location_type = s.type;
       out.is_active = s.active;
       if (mode === 'update') {
-        const loaded = objectOf(s.data.connections);
-        out.connections = jsonObjectOf(s.connections.map((t) => [t, Object.hasOwn(loaded, t) ? loaded[t] : {}]));
+        const loaded = objectOf(s.data.get('connections'));
+        out.connections = new ExactObject(s.connections.map((t) => [t, loaded.get(t) ?? new ExactObject()]));
       }
-      out.properties = { ...s.properties, spawn_monsters: spawnList(s) };
+      out.properties = s.properties.with('spawn_monsters', spawnList(s));
       break;
     }
     case 'monsters': {
@@ -293,15 +299,15 @@ export function buildContentPayload(s: ContentEditorState, key: string, mode: 'c
       out.loot_table_key = s.lootTableKey;
       out.icon_id = trimmedOrNull(s.texts.iconId);
       out.ai_behavior_key = trimmedOrNull(s.texts.aiBehavior);
-      out.properties = { ...s.properties };
+      out.properties = s.properties;
       break;
     }
     case 'npcs': {
-      out.dialogue_key_prefix = s.data.dialogue_key_prefix ?? scheme.textKey;
+      out.dialogue_key_prefix = s.data.get('dialogue_key_prefix') ?? scheme.textKey;
       out.npc_type = s.type;
       out.is_active = s.active;
       out.default_location_key = s.defaultLocationKey;
-      out.properties = { ...s.properties, services_offered: sorted(s.services) };
+      out.properties = s.properties.with('services_offered', sorted(s.services));
       break;
     }
     case 'items': {
@@ -313,12 +319,12 @@ export function buildContentPayload(s: ContentEditorState, key: string, mode: 'c
       const weight = parseDecimalField(s.texts.weight);
       out.weight = weight.ok ? weight.value : decimalJsonNumber(0);
       out.base_max_durability = whole(parseWholeField(s.texts.durability, true), null);
-      out.properties = { ...s.properties };
+      out.properties = s.properties;
       out.required_level = whole(parseWholeField(s.texts.level, false), 1);
-      out.required_attributes = s.data.required_attributes ?? {};
-      out.required_class_keys = s.data.required_class_keys ?? [];
+      out.required_attributes = s.data.get('required_attributes') ?? new ExactObject();
+      out.required_class_keys = s.data.get('required_class_keys') ?? [];
       out.value = whole(parseWholeField(s.texts.value, false), 0);
-      out.spirit_crystal_value = s.data.spirit_crystal_value ?? null;
+      out.spirit_crystal_value = s.data.get('spirit_crystal_value') ?? null;
       out.icon_id = trimmedOrNull(s.texts.iconId);
       out.is_tradeable = s.tradeable;
       out.is_quest_item = s.questItem;
@@ -329,23 +335,23 @@ export function buildContentPayload(s: ContentEditorState, key: string, mode: 'c
   return out;
 }
 
-function spawnList(s: ContentEditorState): Json[] {
-  return s.spawnCounts.map(([k, c]) => buildSpawnEntry(k, c, s.properties.spawn_monsters));
+function spawnList(s: ContentEditorState): ExactObject[] {
+  return s.spawnCounts.map(([k, c]) => buildSpawnEntry(k, c, s.properties.get('spawn_monsters')));
 }
 
-function attributesOf(s: ContentEditorState): Json {
-  const loaded = objectOf(s.data.base_attributes);
-  const out: [string, unknown][] = [];
-  for (const [name, text] of jsonEntries(s.attributes) as [string, string][]) {
+function attributesOf(s: ContentEditorState): ExactObject {
+  const loaded = objectOf(s.data.get('base_attributes'));
+  const out: [string, ExactValue][] = [];
+  for (const [name, text] of s.attributes) {
     // An attribute left as loaded goes back exactly as the server wrote it.
-    if (Object.hasOwn(loaded, name) && jsonText(loaded[name]) === text) out.push([name, loaded[name]]);
+    const held = loaded.get(name);
+    if (held !== undefined && jsonText(held) === text) out.push([name, held]);
     else {
       const r = parseAttributeField(text);
       if (r.ok && r.value !== null) out.push([name, r.value]);
     }
   }
-  // Built from pairs, so a name such as "__proto__" stays a plain key, and in the order loaded.
-  return jsonObjectOf(out);
+  return new ExactObject(out);
 }
 
 /** The names and descriptions to send (only those not empty) and the reason. */
@@ -366,7 +372,7 @@ function previewValue(v: unknown): string {
   if (v === undefined || v === null) return 'null';
   if (isLosslessNumber(v)) return v.value;
   if (Array.isArray(v)) return `[${(v as unknown[]).map(previewValue).join(', ')}]`;
-  if (isJsonObject(v)) return `{${jsonEntries(v).map(([k, x]) => `${k}: ${previewValue(x)}`).join(', ')}}`;
+  if (v instanceof ExactObject) return `{${v.entries().map(([k, x]) => `${k}: ${previewValue(x)}`).join(', ')}}`;
   return typeof v === 'string' ? v : textForm(v);
 }
 
@@ -374,7 +380,7 @@ function previewValue(v: unknown): string {
 export function contentChangePreview(s: ContentEditorState, texts: { target: string; effect: string; create: string; update: string }): string {
   const key = s.texts.internalKey.trim();
   const lines = [`${texts.target}: ${key}`, `${texts.effect}: ${s.create ? texts.create : texts.update}`, ''];
-  for (const [k, v] of jsonEntries(buildContentPayload(s, key))) if (k !== 'reason') lines.push(`${humanizeKey(k)}: ${previewValue(v)}`);
+  for (const [k, v] of Object.entries(buildContentPayload(s, key))) if (k !== 'reason') lines.push(`${humanizeKey(k)}: ${previewValue(v)}`);
   return lines.join('\n');
 }
 

@@ -1,8 +1,8 @@
 // The content module's public surface for the other staff modules.
-export { contentEntityDisplayName, contentOptionLabel, describeContentEntry } from './contentLabels';
+export { contentEntityDisplayName, describeContentEntry } from './contentLabels';
 export { fetchContentEntities } from './contentRequests';
 /** @public the overview's item drill-down lists content entries */
-export type { AdminContentOptionKind, ContentEntitySummary } from './contentLabels';
+export type { ContentEntitySummary } from './contentLabels';
 /** @public the overview's item drill-down lists content entries */
 export type { ContentKind } from './contentKinds';
 /** @public the economy editors read and write server JSON through the same lossless layer */

@@ -8,7 +8,7 @@ function PreviewRow({ titleKey, text, testId }: { readonly titleKey: string; rea
   return (
     <div className="gm-card gm-section" data-testid={testId}>
       <h2>{staffText(titleKey)}</h2>
-      <div className="gm-line" style={{ whiteSpace: 'pre-wrap' }}>
+      <div className="gm-line gm-preview-text">
         {text}
       </div>
     </div>
@@ -23,7 +23,7 @@ export default function ChangePreviewDialog({ args }: RouteScreenProps) {
     <GmPage testId="gm-change-preview">
       <StaffScaffold title={staffText('staff.common.preview')}>
         {preview ? (
-          <div className="gm-content" style={{ display: 'flex', flexDirection: 'column', gap: 12 }}>
+          <div className="gm-content gm-preview">
             <PreviewRow titleKey="staff.common.target" text={preview.target} testId="gm-preview-target" />
             <PreviewRow titleKey="staff.common.changes" text={`${preview.oldText} → ${preview.newText}`} testId="gm-preview-changes" />
             <PreviewRow titleKey="staff.common.reason" text={preview.reason} testId="gm-preview-reason" />

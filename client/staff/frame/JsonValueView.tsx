@@ -1,6 +1,5 @@
 import { useState, type ReactNode } from 'react';
-import { isLosslessNumber, jsonEntries } from '../../base/exactJson';
-import { isJsonObject } from '../../base/json';
+import { ExactObject, isLosslessNumber, type ExactValue } from '../../base/exactJson';
 import { textForm } from '../../core/api/errorText';
 import { humanizeKey } from '../../l10n/lookup';
 import './gm.css';
@@ -13,7 +12,7 @@ function Block({ title, initiallyOpen, children }: { readonly title: string; rea
         <span aria-hidden="true">{open ? '▾' : '▸'}</span>
         <span>{title}</span>
       </button>
-      {open ? <div style={{ paddingLeft: 12 }}>{children}</div> : null}
+      {open ? <div className="gm-json-children">{children}</div> : null}
     </div>
   );
 }
@@ -21,28 +20,27 @@ function Block({ title, initiallyOpen, children }: { readonly title: string; rea
 /**
  * A JSON value as a tree: objects and lists open and close, plain values show their text.
  */
-export function JsonValueView({ value, label }: { readonly value: unknown; readonly label?: string }) {
+export function JsonValueView({ value, label }: { readonly value: ExactValue | undefined; readonly label?: string }) {
   const root = label === undefined;
-  // A number kept as written is a leaf, shown as written (2.0 stays 2.0).
-  if (isJsonObject(value) && !isLosslessNumber(value)) {
+  if (value instanceof ExactObject) {
     return (
       <Block title={label ?? '{ }'} initiallyOpen={root}>
-        {jsonEntries(value).map(([k, v]) => (
+        {value.entries().map(([k, v]) => (
           <JsonValueView key={k} value={v} label={k} />
         ))}
       </Block>
     );
   }
   if (Array.isArray(value)) {
-    const list = value as unknown[];
     return (
-      <Block title={`${label ?? '[ ]'} (${list.length})`} initiallyOpen={false}>
-        {list.map((v, i) => (
+      <Block title={`${label ?? '[ ]'} (${value.length})`} initiallyOpen={false}>
+        {value.map((v, i) => (
           <JsonValueView key={i} value={v} label={`[${i}]`} />
         ))}
       </Block>
     );
   }
+  // A number kept as written is shown as written (2.0 stays 2.0).
   return (
     <div className="gm-json-row" data-testid="gm-json-leaf">
       <span className="gm-row-title">{root ? '' : humanizeKey(label)}</span>

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
+import { parseLosslessJson } from '../../base/exactJson';
 import { AppScope, ScopeProvider, setAppScope, useController } from '../../base/scope';
 import { flush, FakeHttp, type FakeReply } from '../../core/api/testing/fakeHttp';
 import { commonRouter } from '../../core/router/commonRouter';
@@ -12,7 +13,7 @@ import { fakePlatform } from '../../platform/fakes';
 import { openChangePreview } from './changePreview';
 import ChangePreviewDialog from './ChangePreviewDialog';
 import { JsonValueView } from './JsonValueView';
-import { buildGmRoutes } from './gmRoutes';
+import { buildGmRoutes } from '../gmRoutes';
 import GmHomeScreen from './GmHomeScreen';
 
 let http: FakeHttp;
@@ -71,17 +72,17 @@ describe('the routes', () => {
 });
 
 describe('JsonValueView', () => {
-  it.each<[string, unknown, string]>([
-    ['an empty object', {}, '▾{ }'],
-    ['an empty list', [], '▸[ ] (0)'],
-    ['none', null, 'null'],
-  ])('a root of %s', (_name, value, text) => {
-    const { container } = render(<JsonValueView value={value} />);
+  it.each<[string, string, string]>([
+    ['an empty object', '{}', '▾{ }'],
+    ['an empty list', '[]', '▸[ ] (0)'],
+    ['none', 'null', 'null'],
+  ])('a root of %s', (_name, json, text) => {
+    const { container } = render(<JsonValueView value={parseLosslessJson(json)} />);
     expect(container.textContent).toBe(text);
   });
 
   it('a member object keeps its raw key; a plain member is made readable', () => {
-    const { container } = render(<JsonValueView value={{ drop_rate: 0.5, loot_table: { a: 1 } }} />);
+    const { container } = render(<JsonValueView value={parseLosslessJson('{"drop_rate":0.5,"loot_table":{"a":1}}')} />);
     expect(container.textContent).toBe('▾{ }Drop Rate0.5▸loot_table');
   });
 });

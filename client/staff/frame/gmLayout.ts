@@ -27,3 +27,18 @@ export function useWideRoom(ref: RefObject<HTMLElement | null>): boolean {
   return useWidth(ref) >= gmWideFrom;
 }
 
+/**
+ * The height of a virtual list's row at the staff member's text scale: the row title's line,
+ * `lines` lines of the row's smaller text under it, and `fixed` pixels of padding, border and
+ * gap; `initial` until it is measured.
+ */
+export function useRowHeight(ref: RefObject<HTMLElement | null>, lines: number, fixed: number, initial: number): number {
+  const [height, setHeight] = useState(initial);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    const scale = Number.parseFloat(getComputedStyle(el).getPropertyValue('--cvn-text-scale')) || 1;
+    setHeight(Math.ceil((16 * 1.3 + lines * 12 * 1.35) * scale) + fixed);
+  }, [ref, lines, fixed]);
+  return height;
+}

@@ -11,7 +11,7 @@ import './gm.css';
 export function GmPage({ children, testId }: { readonly children: ReactNode; readonly testId?: string }) {
   const palette = usePalette();
   return (
-    <PaletteScope palette={palette} style={{ height: '100%' }}>
+    <PaletteScope palette={palette} className="gm-page">
       <div className="cvn-gm" data-testid={testId}>
         {children}
       </div>
@@ -54,7 +54,7 @@ export function CenteredProgress() {
 export function CenteredText({ text, testId, children }: { readonly text: string; readonly testId?: string; readonly children?: ReactNode }) {
   return (
     <div className="gm-centered" data-testid={testId}>
-      <p className="t-body" style={{ margin: 0 }}>
+      <p className="t-body gm-centered-text">
         {text}
       </p>
       {children}
@@ -99,14 +99,8 @@ export function StaffButton({ label, onPress, variant = 'filled', disabled = fal
 export function RowLines({ title, subtitle, children }: { readonly title: string; readonly subtitle?: string; readonly children?: ReactNode }) {
   return (
     <span className="gm-row-main">
-      <span className="gm-row-title" style={{ display: 'block' }}>
-        {title}
-      </span>
-      {subtitle ? (
-        <span className="gm-row-sub" style={{ display: 'block' }}>
-          {subtitle}
-        </span>
-      ) : null}
+      <span className="gm-row-title gm-row-line">{title}</span>
+      {subtitle ? <span className="gm-row-sub gm-row-line">{subtitle}</span> : null}
       {children}
     </span>
   );

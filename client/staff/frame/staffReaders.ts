@@ -1,8 +1,11 @@
 import { textForm } from '../../core/api/errorText';
+import { ExactObject, isLosslessNumber, jsonNumber, losslessJsonText } from '../../base/exactJson';
 import { isAbsent, isJsonObject, type JsonObject } from '../../base/json';
+import { textForm as valueText } from '../../l10n/lookup';
 
 // Readers of staff replies. A value of the wrong type throws a TypeError (not a staff request
-// failure), which fails the whole reply: a half-read record is never shown.
+// failure), which fails the whole reply: a half-read record is never shown. They read the
+// members of plain replies and of exact ones (numbers kept as written, `ExactObject`s) alike.
 
 
 /** The member as an object; anything else counts as empty. */
@@ -12,8 +15,9 @@ export function objectOr(value: unknown): JsonObject {
 
 /** A required JSON number, made whole by dropping its fraction. */
 export function requiredWhole(value: unknown, what: string): number {
-  if (typeof value !== 'number' || !Number.isFinite(value)) throw new TypeError(`${what}: not a number`);
-  return Math.trunc(value);
+  const n = jsonNumber(value);
+  if (n === undefined) throw new TypeError(`${what}: not a number`);
+  return Math.trunc(n);
 }
 
 /** A whole number, 0 when absent; present, it must be a JSON number. */
@@ -26,14 +30,22 @@ export function optionalWhole(value: unknown, what: string): number | null {
   return isAbsent(value) ? null : requiredWhole(value, what);
 }
 
-/** The value's text form; none is the empty text. */
+/** The value's text form (a kept number as written, an exact object or a list as its JSON); none is the empty text. */
 export function textOf(value: unknown): string {
-  return textForm(value);
+  if (isLosslessNumber(value)) return value.value;
+  return value instanceof ExactObject || Array.isArray(value) ? losslessJsonText(value) : textForm(value);
+}
+
+/** A JSON value as text: kept numbers as written, none as the empty text, an object or a list as its JSON. */
+export function jsonText(value: unknown): string {
+  if (isLosslessNumber(value)) return value.value;
+  if (value === undefined || value === null) return '';
+  return typeof value === 'object' ? losslessJsonText(value) : valueText(value);
 }
 
 /** The value's text form, or none when absent. */
 export function optionalText(value: unknown): string | null {
-  return isAbsent(value) ? null : textForm(value);
+  return isAbsent(value) ? null : textOf(value);
 }
 
 /** A list member: absent or null is empty; any other non-list fails the reply. */

@@ -1,5 +1,5 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { useController, useScope } from '../../base/scope';
 import { useRouter } from '../../core/router/routerContext';
 import { staffCountText, staffText, staffTextWith } from '../../l10n/staff/staffTexts';
@@ -17,7 +17,8 @@ import { formatLedgerTime, ledgerActorText, ledgerDomainLabel, ledgerOperationLa
 import { LedgerFilterSheet } from './LedgerFilterSheet';
 import { SavedViewsBar } from './LedgerSavedViews';
 import './ledger.css';
-import { useWideRoom } from '../frame/gmLayout';
+import { useMounted } from '../../ui/kit/mounted';
+import { useRowHeight, useWideRoom } from '../frame/gmLayout';
 import { PullIndicator, usePullToRefresh } from '../../ui/kit/pullToRefresh';
 import { staffRunner } from '../frame/staffActions';
 import { StaffSheet } from '../frame/StaffSheet';
@@ -45,14 +46,8 @@ function LedgerBody({ controller, canExport }: { readonly controller: LedgerCont
   const panelKey = usePanelKey(state.filter);
   const [search, setSearch] = useState('');
   const [sheetOpen, setSheetOpen] = useState(false);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
-  const isShown = () => shown.current && !controller.isDisposed;
+  const mounted = useMounted();
+  const isShown = () => mounted.current && !controller.isDisposed;
 
   // The field shows the search in force: one that came with the filter (a drill-down's, a saved
   // view's) fills an empty field, and one the filter dropped (Reset, then Apply) empties it, so
@@ -154,7 +149,7 @@ const ListArea = memo(function ListArea({ controller, state }: { readonly contro
           <span className="gm-ledger-error-icon" aria-hidden="true">
             <ErrorIcon />
           </span>
-          <p className="t-body" style={{ margin: 0 }}>
+          <p className="t-body gm-centered-text">
             {state.error}
           </p>
           <StaffButton label={staffText('staff.common.retry')} testId="ledger-retry" onPress={() => run(() => controller.refreshLedger())} />
@@ -169,18 +164,6 @@ const ListArea = memo(function ListArea({ controller, state }: { readonly contro
   }
   return <TransactionList controller={controller} state={state} />;
 });
-
-/** A row's height at the player's text scale: a title line, two lines under it, the card's padding. */
-function useRowHeight(ref: RefObject<HTMLElement | null>): number {
-  const [height, setHeight] = useState(88);
-  useLayoutEffect(() => {
-    const el = ref.current;
-    if (!el) return;
-    const scale = Number.parseFloat(getComputedStyle(el).getPropertyValue('--cvn-text-scale')) || 1;
-    setHeight(Math.ceil((16 * 1.3 + 2 * 12 * 1.35) * scale) + 34);
-  }, [ref]);
-  return height;
-}
 
 /**
  * The shown rows spread over a fixed pool of slots, row i in slot i modulo the pool's size: a row
@@ -225,7 +208,8 @@ function TransactionList({ controller, state }: { readonly controller: LedgerCon
   const scroller = useRef<HTMLDivElement>(null);
   const pull = usePullToRefresh(() => controller.refreshLedger(), state.loading);
   const count = state.items.length + 1;
-  const rowHeight = useRowHeight(scroller);
+  // A title line, two lines under it, the card's padding.
+  const rowHeight = useRowHeight(scroller, 2, 34, 88);
   // Rows of one fixed height: nothing is measured while 10,000 of them scroll by.
   // Stable callbacks: the virtualizer lays out all rows again whenever one of them changes.
   const items = state.items;
@@ -240,7 +224,7 @@ function TransactionList({ controller, state }: { readonly controller: LedgerCon
 
   let footer;
   if (state.loadingMore) footer = <CenteredProgress />;
-  else if (state.nextCursor === null || state.loading) footer = <div style={{ height: 16 }} />;
+  else if (state.nextCursor === null || state.loading) footer = <div className="gm-ledger-spacer" />;
   else
     footer = (
       <button type="button" className="gm-btn gm-ledger-more" data-variant="tonal" data-testid="ledger-load-more" onClick={() => run(() => controller.loadMoreLedger())}>
@@ -260,7 +244,7 @@ function TransactionList({ controller, state }: { readonly controller: LedgerCon
       {...pull.bind}
     >
       <PullIndicator pull={pull} label={staffText('staff.common.refresh')} testId="ledger-pull" />
-      <ul style={{ height: virtualizer.getTotalSize(), position: 'relative', listStyle: 'none', margin: 0, padding: 0 }} aria-label={staffText('staff.economyLedger.economy_ledger')}>
+      <ul className="gm-ledger-rows" style={{ height: virtualizer.getTotalSize() }} aria-label={staffText('staff.economyLedger.economy_ledger')}>
         {slots.map((held, slot) => {
           if (!held) return null;
           const { row, shown } = held;

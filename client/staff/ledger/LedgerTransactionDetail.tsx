@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import type { RouteScreenProps } from '../../core/router/router';
 import { debugLog } from '../../base/debugLog';
+import { losslessJsonText } from '../../base/exactJson';
 import { staffText } from '../../l10n/staff/staffTexts';
 import { CenteredText, GmPage, StaffScaffold } from '../frame/staffKit';
 import { LedgerController, type LedgerDetailArgument } from './ledgerController';
@@ -51,13 +52,13 @@ function EntryCard({ entry: e, index }: { readonly entry: LedgerEntry; readonly 
 
 /** A transaction in full; it reads the transaction afresh and falls back to the list's copy. */
 export function LedgerTransactionView({ transaction }: { readonly transaction: LedgerTransaction }) {
-  const metadata = Object.keys(transaction.metadata).length > 0 ? JSON.stringify(transaction.metadata, null, 2) : null;
+  const metadata = transaction.metadata.size > 0 ? losslessJsonText(transaction.metadata, 2) : null;
   return (
     <div className="gm-content gm-ledger-detail" data-testid="ledger-detail">
       {transactionLines(transaction).map(([label, value]) => (
         <Line key={label} label={label} value={value} />
       ))}
-      <h2 className="gm-ledger-heading" style={{ marginTop: 16 }}>
+      <h2 className="gm-ledger-heading gm-ledger-entries-heading">
         {staffText('staff.economyLedger.entries')}
       </h2>
       <div className="gm-ledger-entries">

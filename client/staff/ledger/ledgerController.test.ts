@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { exactJsonOf, parseLosslessJson } from '../../base/exactJson';
 import { AppScope, setAppScope } from '../../base/scope';
 import { flush, FakeHttp, type FakeReply, type SeenRequest } from '../../core/api/testing/fakeHttp';
 import { setCurrentLanguage } from '../../l10n/language';
@@ -219,15 +220,15 @@ describe('records and labels', () => {
     ['else type and external id', { actor_type: 'service', actor_external_id: 42 }, 'service:42'],
     ['else the type alone', { actor_type: 'system' }, 'system'],
   ])('actor: %s', (_name, raw, text) => {
-    expect(ledgerActorText(readLedgerTransaction(raw))).toBe(text);
+    expect(ledgerActorText(readLedgerTransaction(exactJsonOf(raw)))).toBe(text);
   });
 
   it('a missing or unreadable time is the epoch; numbers become text, fractions are dropped', () => {
-    expect(readLedgerTransaction({ occurred_at: 'soon' }).occurredAt).toBe(0);
-    const r = readLedgerTransaction({ transaction_id: 12, actor_user_id: 3.9, entries: [{ quantity: 2.5 }, 'odd'] });
+    expect(readLedgerTransaction(exactJsonOf({ occurred_at: 'soon' })).occurredAt).toBe(0);
+    const r = readLedgerTransaction(parseLosslessJson('{"transaction_id":12,"actor_user_id":3.9,"entries":[{"quantity":2.5},"odd"]}'));
     expect(r).toMatchObject({ transactionId: '12', actorUserId: 3 });
     expect(r.entries.map((e) => e.quantity)).toEqual([2]);
-    expect(() => readLedgerTransaction({ actor_user_id: '3' })).toThrow(TypeError);
+    expect(() => readLedgerTransaction(exactJsonOf({ actor_user_id: '3' }))).toThrow(TypeError);
   });
 
   it('times show in local time, zero-padded', () => {

@@ -1,10 +1,12 @@
-import { textForm } from '../../core/api/errorText';
-import { isAbsent, isJsonObject } from '../../base/json';
+import { ExactObject, jsonNumber, type ExactValue } from '../../base/exactJson';
+import { isAbsent } from '../../base/json';
 import { humanizeKey } from '../../l10n/lookup';
 import { hasStaffText, staffText } from '../../l10n/staff/staffTexts';
+import { textOf } from '../frame/staffReaders';
 import { parseLedgerTime } from './ledgerFilter';
 
-type Json = Record<string, unknown>;
+// Ledger replies are read losslessly: the metadata staff read keeps the server's key order
+// ("10" before "2") and its numbers as written.
 
 export interface LedgerEntry {
   readonly entryId: string | null;
@@ -24,7 +26,7 @@ export interface LedgerEntry {
   readonly amount: number | null;
   readonly balanceBefore: number | null;
   readonly balanceAfter: number | null;
-  readonly metadata: Json;
+  readonly metadata: ExactObject;
 }
 
 export interface LedgerTransaction {
@@ -44,7 +46,7 @@ export interface LedgerTransaction {
   readonly adminReason: string | null;
   /** Milliseconds since the epoch; the epoch when absent or unreadable. */
   readonly occurredAt: number;
-  readonly metadata: Json;
+  readonly metadata: ExactObject;
   readonly entries: readonly LedgerEntry[];
 }
 
@@ -68,32 +70,36 @@ export interface LedgerFacets {
 export const emptyLedgerFacets: LedgerFacets = { domains: [], operations: [], statuses: [], assetKinds: [] };
 
 
-function int(raw: Json, key: string): number | null {
-  const v = raw[key];
+function int(raw: ExactObject, key: string): number | null {
+  const v = raw.get(key);
   if (isAbsent(v)) return null;
-  if (typeof v !== 'number' || !Number.isFinite(v)) throw new TypeError(`ledger reply: "${key}" is not a number`);
-  return Math.trunc(v);
+  const n = jsonNumber(v);
+  if (n === undefined) throw new TypeError(`ledger reply: "${key}" is not a number`);
+  return Math.trunc(n);
 }
 
-const text = (raw: Json, key: string): string => (isAbsent(raw[key]) ? '' : textForm(raw[key]));
-const optText = (raw: Json, key: string): string | null => (isAbsent(raw[key]) ? null : textForm(raw[key]));
+const text = (raw: ExactObject, key: string): string => optText(raw, key) ?? '';
+function optText(raw: ExactObject, key: string): string | null {
+  const v = raw.get(key);
+  return isAbsent(v) ? null : textOf(v);
+}
 
-function object(raw: Json, key: string): Json {
-  const v = raw[key];
-  if (isAbsent(v)) return {};
-  if (!isJsonObject(v)) throw new TypeError(`ledger reply: "${key}" is not an object`);
-  return { ...v };
+function object(raw: ExactObject, key: string): ExactObject {
+  const v = raw.get(key);
+  if (isAbsent(v)) return new ExactObject();
+  if (!(v instanceof ExactObject)) throw new TypeError(`ledger reply: "${key}" is not an object`);
+  return v;
 }
 
 // Elements that are not objects are skipped: one odd row does not cost the whole page.
-function objects(raw: Json, key: string): Json[] {
-  const v = raw[key];
+function objects(raw: ExactObject, key: string): ExactObject[] {
+  const v = raw.get(key);
   if (isAbsent(v)) return [];
   if (!Array.isArray(v)) throw new TypeError(`ledger reply: "${key}" is not a list`);
-  return (v as unknown[]).filter(isJsonObject);
+  return v.filter((e) => e instanceof ExactObject);
 }
 
-export function readLedgerEntry(raw: Json): LedgerEntry {
+export function readLedgerEntry(raw: ExactObject): LedgerEntry {
   return {
     entryId: optText(raw, 'entry_id'),
     partyType: text(raw, 'party_type'),
@@ -116,8 +122,8 @@ export function readLedgerEntry(raw: Json): LedgerEntry {
   };
 }
 
-export function readLedgerTransaction(raw: unknown): LedgerTransaction {
-  if (!isJsonObject(raw)) throw new TypeError('ledger reply: a transaction is not an object');
+export function readLedgerTransaction(raw: ExactValue): LedgerTransaction {
+  if (!(raw instanceof ExactObject)) throw new TypeError('ledger reply: a transaction is not an object');
   return {
     transactionId: text(raw, 'transaction_id'),
     correlationId: text(raw, 'correlation_id'),
@@ -133,19 +139,19 @@ export function readLedgerTransaction(raw: unknown): LedgerTransaction {
     sourceReferenceId: optText(raw, 'source_reference_id'),
     reasonCode: optText(raw, 'reason_code'),
     adminReason: optText(raw, 'admin_reason'),
-    occurredAt: parseLedgerTime(raw.occurred_at)?.epochMs ?? 0,
+    occurredAt: parseLedgerTime(raw.get('occurred_at'))?.epochMs ?? 0,
     metadata: object(raw, 'metadata'),
     entries: objects(raw, 'entries').map(readLedgerEntry),
   };
 }
 
-export function readLedgerPage(raw: Json): LedgerPage {
+export function readLedgerPage(raw: ExactObject): LedgerPage {
   return { items: objects(raw, 'items').map(readLedgerTransaction), nextCursor: optText(raw, 'next_cursor') };
 }
 
-const facetList = (raw: Json, key: string): LedgerFacetCount[] => objects(raw, key).map((f) => ({ key: text(f, 'key'), count: int(f, 'count') ?? 0 }));
+const facetList = (raw: ExactObject, key: string): LedgerFacetCount[] => objects(raw, key).map((f) => ({ key: text(f, 'key'), count: int(f, 'count') ?? 0 }));
 
-export function readLedgerFacets(raw: Json): LedgerFacets {
+export function readLedgerFacets(raw: ExactObject): LedgerFacets {
   return { domains: facetList(raw, 'domains'), operations: facetList(raw, 'operations'), statuses: facetList(raw, 'statuses'), assetKinds: facetList(raw, 'asset_kinds') };
 }
 

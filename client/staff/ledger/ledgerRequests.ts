@@ -1,3 +1,4 @@
+import { ExactObject, exactJsonOf, parseLosslessReply } from '../../base/exactJson';
 import { isJsonObject } from '../../base/json';
 import { textForm } from '../../core/api/errorText';
 import { seg } from '../../core/api/apiClient';
@@ -5,16 +6,16 @@ import type { StaffAdminApi } from '../frame/staffApi';
 import { copyLedgerFilter, defaultLedgerFilter, ledgerFilterFromJson, ledgerFilterQuery, ledgerFilterToJson, ledgerTimeText, ledgerTimeOfMs, parseLedgerTime, type LedgerFilter, type LedgerQuery } from './ledgerFilter';
 import { readLedgerFacets, readLedgerPage, readLedgerTransaction, type LedgerFacets, type LedgerPage, type LedgerTransaction } from './ledgerRecords';
 
-type Json = Record<string, unknown>;
-
 const ledgerPath = '/admin/economy/ledger';
 const viewsPath = `${ledgerPath}/saved-views`;
 
-async function getMap(api: StaffAdminApi, path: string, query: LedgerQuery): Promise<Json> {
+// Read losslessly, so the metadata shown keeps the server's key order and numbers.
+async function getMap(api: StaffAdminApi, path: string, query?: LedgerQuery): Promise<ExactObject> {
   // The lists repeat their keys, which the plain query map cannot say.
-  const res = await api.adminRequest('GET', path, undefined, { params: query });
-  if (!isJsonObject(res.data)) throw new TypeError('ledger reply: not a JSON object');
-  return { ...res.data };
+  const res = await api.adminRequest('GET', path, undefined, { ...(query ? { params: query } : {}), parseJson: parseLosslessReply });
+  const data = exactJsonOf(res.data);
+  if (!(data instanceof ExactObject)) throw new TypeError('ledger reply: not a JSON object');
+  return data;
 }
 
 export async function fetchLedgerPage(api: StaffAdminApi, filter: LedgerFilter): Promise<LedgerPage> {
@@ -27,7 +28,7 @@ export async function fetchLedgerFacets(api: StaffAdminApi, filter: LedgerFilter
 
 /** The id goes out as one path segment, so an odd id cannot reach another path. */
 export async function fetchLedgerTransaction(api: StaffAdminApi, transactionId: string): Promise<LedgerTransaction> {
-  return readLedgerTransaction(await api.adminGetMap(`${ledgerPath}/${seg(transactionId)}`));
+  return readLedgerTransaction(await getMap(api, `${ledgerPath}/${seg(transactionId)}`));
 }
 
 export interface LedgerSavedView {

@@ -1,5 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { exactJsonOf } from '../../base/exactJson';
 import { AppScope, ScopeProvider, setAppScope } from '../../base/scope';
 import { flush, FakeHttp, type FakeReply } from '../../core/api/testing/fakeHttp';
 import { commonRouter } from '../../core/router/commonRouter';
@@ -36,7 +37,7 @@ function show(node: React.ReactNode) {
   );
 }
 
-const listCopy = readLedgerTransaction({
+const listCopy = readLedgerTransaction(exactJsonOf({
   transaction_id: 'ltx_1',
   status: 'posted',
   source_reference_type: 'shop_order',
@@ -44,7 +45,7 @@ const listCopy = readLedgerTransaction({
     { direction: 'debit', asset_kind: 'currency', asset_key: 'coins', party_character_id: 7, party_user_id: 3, quantity: 40, balance_before: 100, balance_after: 60 },
     { direction: '', asset_kind: 'item', asset_key: 'iron_sword', party_type: 'npc', party_external_id: 'smith', quantity: 1, item_instance_id: 'inst_9' },
   ],
-});
+}));
 
 describe('the transaction detail', () => {
   it('shows the list copy while it loads, then the fresh one; a failed load keeps the copy', async () => {
@@ -80,6 +81,14 @@ describe('the transaction detail', () => {
     const group = screen.getByTestId('ledger-metadata');
     expect(group.hasAttribute('open')).toBe(false);
     expect(group.querySelector('pre')!.textContent).toBe('{\n  "vendor_key": "smith"\n}');
+  });
+
+  it('shows the metadata in the order the server wrote it, "10" before "2", numbers as written', async () => {
+    http.on('GET', '/admin/economy/ledger/ltx_1', { status: 200, data: '{"transaction_id":"ltx_1","metadata":{"tiers":{"10":500,"2":50.0},"1":"x"}}' });
+    const controller = new LedgerController(scope.read(staffAdminApi), defaultLedgerFilter);
+    show(<LedgerTransactionDetail args={{ transaction: { transaction: listCopy, controller } }} />);
+    await act(() => flush());
+    expect(screen.getByTestId('ledger-metadata').querySelector('pre')!.textContent).toBe('{\n  "tiers": {\n    "10": 500,\n    "2": 50.0\n  },\n  "1": "x"\n}');
   });
 });
 

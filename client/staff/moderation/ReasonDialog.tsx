@@ -4,6 +4,7 @@ import { dialogOverlay } from '../../ui/feedback/dialogs';
 import { paletteOf } from '../../ui/palette';
 import { ChoiceField, StaffTextField } from '../frame/staffFields';
 import { otherReasonCode, type ModerationReasonPreset } from './reasonPresets';
+import './moderation.css';
 
 /** The texts of one reason dialog: the staff ones for the player panel, the player ones for chat. */
 export interface ReasonDialogTexts {
@@ -78,9 +79,9 @@ function ReasonForm({ options, onDone }: { readonly options: ReasonDialogOptions
         void confirm();
       }}
     >
-      <div style={{ display: 'flex', flexDirection: 'column', gap: 4 }}>
+      <div className="gm-reason-lines">
         {options.lines.map((l, i) => (
-          <p key={i} className="gm-line" style={{ margin: 0 }}>
+          <p key={i} className="gm-line">
             {l}
           </p>
         ))}
@@ -102,7 +103,7 @@ function ReasonForm({ options, onDone }: { readonly options: ReasonDialogOptions
       {isOther ? (
         <StaffTextField label={texts.noteLabel} lines={3} value={note} maxLength={options.noteMaxLength} error={noteError} testId="reason-note" onChange={setNote} />
       ) : null}
-      <div style={{ display: 'flex', justifyContent: 'flex-end', flexWrap: 'wrap', gap: 8, marginTop: 24 }}>
+      <div className="gm-btn-row gm-btn-row-end gm-reason-actions">
         <button type="button" className="gm-btn" data-variant="text" data-testid="reason-cancel" disabled={sending} onClick={() => onDone(undefined)}>
           {texts.cancel}
         </button>
@@ -123,4 +124,21 @@ export function askReason(options: ReasonDialogOptions): Promise<ReasonChoice | 
     palette: paletteOf(options.scope),
     testId: 'reason-dialog',
   }));
+}
+
+/** A ban's length in whole days, or for good (none); a day until another is chosen. */
+export function BanDurationField({ label, choices, onChange }: { readonly label: string; readonly choices: readonly (readonly [days: number | null, text: string])[]; readonly onChange: (days: number | null) => void }) {
+  const [value, setValue] = useState('1');
+  return (
+    <ChoiceField
+      label={label}
+      value={value}
+      testId="ban-duration"
+      options={choices.map(([days, text]) => [days === null ? 'permanent' : String(days), text] as const)}
+      onChange={(v) => {
+        setValue(v);
+        onChange(v === 'permanent' ? null : Number(v));
+      }}
+    />
+  );
 }

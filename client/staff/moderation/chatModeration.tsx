@@ -1,4 +1,3 @@
-import { useState } from 'react';
 import { seg } from '../../core/api/apiClient';
 import { textForm } from '../../core/api/errorText';
 import type { ChatModerationAction, ChatModerationApi, ChatModerationSheet } from '../../core/build';
@@ -10,8 +9,7 @@ import { NotificationVariant, showKeyMessage } from '../../ui/feedback/toast';
 import { staffCapabilities, type CapabilitySet } from '../frame/capabilities';
 import { staffAdminApi, type StaffAdminApi } from '../frame/staffApi';
 import { bannedUntil } from './playerModeration';
-import { ChoiceField } from '../frame/staffFields';
-import { askReason } from './ReasonDialog';
+import { askReason, BanDurationField } from './ReasonDialog';
 import { loadPunitiveReasonPresets, otherReasonCode, reasonPresetLabel, type ModerationReasonPreset } from './reasonPresets';
 
 /** The items and the permission each needs, in the sheet's order. */
@@ -56,19 +54,8 @@ export function muteChatAuthor(api: StaffAdminApi, messageId: number, d: ChatMod
 const banDays = [1, 7, 30] as const;
 
 function ChatBanDuration({ onChange }: { readonly onChange: (days: number | null) => void }) {
-  const [value, setValue] = useState('1');
-  return (
-    <ChoiceField
-      label={translateKey('chat.moderation.ban_duration')}
-      value={value}
-      testId="ban-duration"
-      options={[...banDays.map((d) => [String(d), translatePlural('chat.moderation.ban_days', d, { days: d })] as const), ['permanent', translateKey('chat.moderation.ban_permanent')] as const]}
-      onChange={(v) => {
-        setValue(v);
-        onChange(v === 'permanent' ? null : Number(v));
-      }}
-    />
-  );
+  const choices = [...banDays.map((d) => [d, translatePlural('chat.moderation.ban_days', d, { days: d })] as const), [null, translateKey('chat.moderation.ban_permanent')] as const];
+  return <BanDurationField label={translateKey('chat.moderation.ban_duration')} choices={choices} onChange={onChange} />;
 }
 
 /** The decision dialog of one item; none when cancelled, dismissed, or there is nothing to offer. */

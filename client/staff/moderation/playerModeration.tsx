@@ -1,17 +1,33 @@
-import { useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { seg } from '../../core/api/apiClient';
 import { staffText, staffTextWith } from '../../l10n/staff/staffTexts';
+import type { AppScope } from '../../base/scope';
 import type { StaffAdminApi } from '../frame/staffApi';
-import type { PlayerPanelController } from '../players/playerPanel';
-import type { StaffCharacter } from '../players/staffCharacter';
-import { ChoiceField } from '../frame/staffFields';
-import { askReason, type ReasonChoice, type ReasonDialogTexts } from './ReasonDialog';
-import { mergedReasonPresets, otherReasonCode, presetLabel, presetReasonText, type ModerationReasonPreset } from './reasonPresets';
+import { askReason, BanDurationField, type ReasonChoice, type ReasonDialogTexts } from './ReasonDialog';
+import { mergedReasonPresets, otherReasonCode, presetLabel, presetReasonText, type ModerationReasonPreset, type ReasonPresetGroups } from './reasonPresets';
 
 export const dayMs = 24 * 60 * 60 * 1000;
 
 /** The server keeps notes of up to 1000 characters. */
 const maxNoteLength = 1000;
+
+/** What the actions need of the player panel they are started from. */
+export interface ModerationPanel {
+  readonly scope: AppScope;
+  readonly api: StaffAdminApi;
+  /** False once the panel has gone: no dialog opens then. */
+  readonly shown: boolean;
+  loadReasonPresets(): Promise<ReasonPresetGroups | null>;
+  runPlayerAction(request: () => Promise<void>): Promise<boolean>;
+}
+
+/** The character an action is for, as its dialog names it and its request addresses it. */
+export interface ModeratedCharacter {
+  readonly characterId: number;
+  readonly characterName: string;
+  readonly userId: number;
+  readonly isMuted: boolean;
+}
 
 /** The result of the moderation dialog: a punitive code, and the note for "other". */
 export interface PlayerModerationDecision {
@@ -60,12 +76,12 @@ export function staffAction(titleKey: string, confirmName: string): StaffAction 
   return { title: staffText(titleKey), sentence: staffText(`staff.confirm.${confirmName}`) };
 }
 
-function dialogLines(character: StaffCharacter, action: StaffAction): string[] {
+function dialogLines(character: ModeratedCharacter, action: StaffAction): string[] {
   return [staffTextWith('staff.players.target', { name: character.characterName, id: character.characterId }), action.sentence];
 }
 
 /** The punitive dialog; none when there is nothing to offer, the panel went, or it was cancelled. */
-export async function askModerationDecision(panel: PlayerPanelController, character: StaffCharacter, action: StaffAction, extraContent?: ReactNode): Promise<PlayerModerationDecision | null> {
+export async function askModerationDecision(panel: ModerationPanel, character: ModeratedCharacter, action: StaffAction, extraContent?: ReactNode): Promise<PlayerModerationDecision | null> {
   const groups = await panel.loadReasonPresets();
   if (!groups || !panel.shown || groups.punitive.length === 0) return null;
   const choice = await askReason({
@@ -93,7 +109,7 @@ export interface ActionReasonOptions {
 }
 
 /** The administrative dialog (all presets for kick); its reason text, or none. */
-export async function askActionReason(panel: PlayerPanelController, character: StaffCharacter, action: StaffAction, opts: ActionReasonOptions = {}): Promise<string | null> {
+export async function askActionReason(panel: ModerationPanel, character: ModeratedCharacter, action: StaffAction, opts: ActionReasonOptions = {}): Promise<string | null> {
   const groups = await panel.loadReasonPresets();
   if (!groups || !panel.shown) return null;
   const list: readonly ModerationReasonPreset[] = opts.allPresets ? mergedReasonPresets(groups) : groups.administrative;
@@ -114,12 +130,12 @@ export async function askActionReason(panel: PlayerPanelController, character: S
   return choice ? actionReasonText(choice) : null;
 }
 
-export async function runModerationAction(panel: PlayerPanelController, character: StaffCharacter, action: StaffAction, request: (d: PlayerModerationDecision) => Promise<void>): Promise<void> {
+export async function runModerationAction(panel: ModerationPanel, character: ModeratedCharacter, action: StaffAction, request: (d: PlayerModerationDecision) => Promise<void>): Promise<void> {
   const decision = await askModerationDecision(panel, character, action);
   if (decision) await panel.runPlayerAction(() => request(decision));
 }
 
-export async function runReasonedAction(panel: PlayerPanelController, character: StaffCharacter, action: StaffAction, request: (reason: string) => Promise<void>, allPresets = false): Promise<void> {
+export async function runReasonedAction(panel: ModerationPanel, character: ModeratedCharacter, action: StaffAction, request: (reason: string) => Promise<void>, allPresets = false): Promise<void> {
   const reason = await askActionReason(panel, character, action, { allPresets });
   if (reason !== null) await panel.runPlayerAction(() => request(reason));
 }
@@ -133,38 +149,26 @@ const banChoices: readonly (readonly [days: number | null, key: string])[] = [
 ];
 
 function BanDurationChoice({ onChange }: { readonly onChange: (days: number | null) => void }) {
-  const [value, setValue] = useState('1');
-  return (
-    <ChoiceField
-      label={staffText('staff.players.ban_duration')}
-      value={value}
-      testId="ban-duration"
-      options={banChoices.map(([d, key]) => [d === null ? 'permanent' : String(d), staffText(key)] as const)}
-      onChange={(v) => {
-        setValue(v);
-        onChange(v === 'permanent' ? null : Number(v));
-      }}
-    />
-  );
+  return <BanDurationField label={staffText('staff.players.ban_duration')} choices={banChoices.map(([d, key]) => [d, staffText(key)] as const)} onChange={onChange} />;
 }
 
 /** Ban for 1, 7 or 30 days or for good; the end is taken when the request is built. */
-export async function banPlayer(panel: PlayerPanelController, character: StaffCharacter, now: () => number = Date.now): Promise<void> {
+export async function banPlayer(panel: ModerationPanel, character: ModeratedCharacter, now: () => number = Date.now): Promise<void> {
   let days: number | null = 1;
   const decision = await askModerationDecision(panel, character, staffAction('staff.players.moderation_action.ban', 'ban'), <BanDurationChoice onChange={(d) => (days = d)} />);
   if (!decision) return;
   await panel.runPlayerAction(() => setUserStatus(panel.api, character.userId, 'banned', decision.reason, decision.reason_note, days === null ? null : bannedUntil(now(), days)));
 }
 
-export function unbanPlayer(panel: PlayerPanelController, character: StaffCharacter): Promise<void> {
+export function unbanPlayer(panel: ModerationPanel, character: ModeratedCharacter): Promise<void> {
   return runModerationAction(panel, character, staffAction('staff.players.moderation_action.unban', 'unban'), (d) => setUserStatus(panel.api, character.userId, 'active', d.reason, d.reason_note, null));
 }
 
-export function toggleMute(panel: PlayerPanelController, character: StaffCharacter): Promise<void> {
+export function toggleMute(panel: ModerationPanel, character: ModeratedCharacter): Promise<void> {
   const action = character.isMuted ? staffAction('staff.players.moderation_action.unmute', 'unmute') : staffAction('staff.players.moderation_action.mute', 'mute');
   return runModerationAction(panel, character, action, (d) => setUserMute(panel.api, character.userId, !character.isMuted, d.reason, d.reason_note));
 }
 
-export function kickPlayer(panel: PlayerPanelController, character: StaffCharacter): Promise<void> {
+export function kickPlayer(panel: ModerationPanel, character: ModeratedCharacter): Promise<void> {
   return runReasonedAction(panel, character, staffAction('staff.players.moderation_action.kick', 'kick'), (reason) => kickCharacter(panel.api, character.characterId, reason), true);
 }

@@ -10,7 +10,7 @@ import { scheduleMinutes, type WorldBossOption } from './operationsRecords';
 // Confirm stays offered; it does nothing while the form is incomplete, and the dialog stays open.
 function Actions({ onCancel }: { readonly onCancel: () => void }) {
   return (
-    <div className="gm-btn-row" style={{ justifyContent: 'flex-end', marginTop: 20 }}>
+    <div className="gm-btn-row gm-btn-row-end cvn-ops-dialog-actions">
       <button type="button" className="gm-btn" data-variant="text" data-testid="ops-dialog-cancel" onClick={onCancel}>
         {staffText('staff.common.cancel')}
       </button>

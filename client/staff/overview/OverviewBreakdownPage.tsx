@@ -3,7 +3,7 @@ import { useRouter } from '../../core/router/routerContext';
 import { staffCountText, staffText } from '../../l10n/staff/staffTexts';
 import { ledgerDrillDownFilter } from '../ledger';
 import { contentEntityDisplayName, describeContentEntry } from '../content';
-import { CenteredText, GmPage, StaffRow, StaffScaffold } from '../frame/staffKit';
+import { CenteredText, GmPage, RowLines, StaffRow, StaffScaffold } from '../frame/staffKit';
 import { ReceiptIcon } from '../frame/staffIcons';
 import { overviewCurrencies } from './overviewRecords';
 import { groupTemplates, isOverviewBreakdown, itemTypeLabel, rarityLabel, sortedByName, type OverviewBreakdown } from './overviewBreakdowns';
@@ -52,14 +52,7 @@ export default function OverviewBreakdownPage({ args }: RouteScreenProps) {
       title = rarityLabel(arg.rarity);
       rows = sortedByName(arg.templates).map((t) => (
         <button key={t.key} type="button" className="gm-row" data-testid={`overview-item:${t.key}`} onClick={() => openLedger('item', t.key)}>
-          <span className="gm-row-main">
-            <span className="gm-row-title" style={{ display: 'block' }}>
-              {contentEntityDisplayName(t)}
-            </span>
-            <span className="gm-row-sub" style={{ display: 'block' }}>
-              {describeContentEntry(t)}
-            </span>
-          </span>
+          <RowLines title={contentEntityDisplayName(t)} subtitle={describeContentEntry(t)} />
           <span className="gm-chevron" aria-hidden="true">
             <ReceiptIcon />
           </span>

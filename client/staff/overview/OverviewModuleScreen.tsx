@@ -11,7 +11,7 @@ import { fetchContentEntities } from '../content';
 import { staffAdminApi, StaffApiException } from '../frame/staffApi';
 import { useWidth } from '../frame/gmLayout';
 import { staffRunner } from '../frame/staffActions';
-import { CenteredProgress, GmPage, StaffButton, StaffScaffold, useOwned } from '../frame/staffKit';
+import { CenteredProgress, GmPage, RowLines, StaffButton, StaffScaffold, useOwned } from '../frame/staffKit';
 import { ChevronIcon, GlobeIcon } from '../frame/staffIcons';
 import { FactCheckIcon, ManageAccountsIcon, MartialArtsIcon, PaymentsIcon, TaskDoneIcon } from './overviewIcons';
 import { StaffOverviewController } from './overviewController';
@@ -125,17 +125,10 @@ function OverviewBody({ controller }: { readonly controller: StaffOverviewContro
       <div className="cvn-overview" data-testid="overview-content" style={{ paddingLeft: margin, paddingRight: margin }} {...pull.bind}>
         <PullIndicator pull={pull} label={staffText('staff.common.refresh')} testId="overview-refreshing" />
         <div className="gm-card cvn-overview-health" data-testid="overview-health" data-healthy={healthy}>
-          <span className="cvn-overview-health-icon" aria-hidden="true" style={{ color: css(healthy ? palette.success : palette.warning) }}>
+          <span className="cvn-overview-health-icon" aria-hidden="true">
             {healthy ? <CheckCircleIcon /> : <WarningIcon />}
           </span>
-          <span className="gm-row-main">
-            <span className="gm-row-title" style={{ display: 'block' }}>
-              {staffText('staff.overview.server_health')}
-            </span>
-            <span className="gm-row-sub" style={{ display: 'block' }}>
-              {staffText(healthy ? 'staff.overview.health_healthy' : 'staff.overview.health_degraded')}
-            </span>
-          </span>
+          <RowLines title={staffText('staff.overview.server_health')} subtitle={staffText(healthy ? 'staff.overview.health_healthy' : 'staff.overview.health_degraded')} />
           <button type="button" className="gm-icon-btn" title={staffText('staff.common.refresh')} aria-label={staffText('staff.common.refresh')} data-testid="overview-refresh" disabled={state.loading} onClick={reload}>
             <RefreshIcon />
           </button>

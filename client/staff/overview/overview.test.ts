@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { exactJsonOf, type ExactObject } from '../../base/exactJson';
 import { AppScope, setAppScope } from '../../base/scope';
 import { flush, FakeHttp, type FakeReply, type SeenRequest } from '../../core/api/testing/fakeHttp';
 import { setCurrentLanguage } from '../../l10n/language';
@@ -117,7 +118,7 @@ describe('figures and layout', () => {
   });
 
   it('groups templates without a type as "unknown", without a rarity as "COMMON", groups in text order', () => {
-    const t = (key: string, data: Record<string, unknown>) => ({ kind: 'items' as const, key, data });
+    const t = (key: string, data: Record<string, unknown>) => ({ kind: 'items' as const, key, data: exactJsonOf(data) as ExactObject });
     const groups = groupTemplates([t('a', { item_type: 'weapon' }), t('b', {}), t('c', { item_type: 'armor' }), t('d', { item_type: 'weapon' })], 'item_type');
     expect(groups.map((g) => [g.code, g.templates.map((x) => x.key)])).toEqual([
       ['armor', ['c']],

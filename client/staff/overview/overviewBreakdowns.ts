@@ -1,4 +1,5 @@
-import { contentEntityDisplayName, contentOptionLabel, type ContentEntitySummary } from '../content';
+import { contentEntityDisplayName, type ContentEntitySummary } from '../content';
+import { contentOptionLabel } from '../frame/contentOptions';
 import { textOf } from '../frame/staffReaders';
 import { codeUnitOrder } from '../frame/staffOrder';
 
@@ -26,7 +27,7 @@ export function groupTemplates(templates: readonly ContentEntitySummary[], membe
   const fallback = member === 'item_type' ? 'unknown' : 'COMMON';
   const groups = new Map<string, ContentEntitySummary[]>();
   for (const t of templates) {
-    const raw = t.data[member];
+    const raw = t.data.get(member);
     const code = raw === undefined || raw === null ? fallback : textOf(raw);
     const list = groups.get(code);
     if (list) list.push(t);

@@ -277,6 +277,23 @@ describe('action dialogs with a value field', () => {
     expect(http.seen.find((r) => r.url === '/admin/players/options/item-templates')?.params).toEqual({ query: '', limit: 200 });
   });
 
+  it.each([
+    ['give item', 'give-item', '/admin/players/options/item-templates'],
+    ['teleport', 'teleport', '/admin/players/options/locations'],
+  ])('%s opens no dialog when its choices fail to load (the toast says why) or there are none', async (_name, action, path) => {
+    http.on('GET', path, { status: 403, data: { detail: { code: 'DEMO_MODE_READ_ONLY' } } });
+    await showPanel(['players.inventory.manage', 'players.location.manage']);
+    fireEvent.click(screen.getByTestId(`gm-action:${action}`));
+    await act(() => flush());
+    expect(screen.getByTestId('toast').textContent).toBe('Demo mode: this action is read-only and cannot change server data.');
+    expect(screen.queryByTestId('reason-dialog')).toBeNull();
+    http.on('GET', path, { status: 200, data: [] });
+    fireEvent.click(screen.getByTestId(`gm-action:${action}`));
+    await act(() => flush());
+    expect(http.count('GET', path)).toBe(2);
+    expect(screen.queryByTestId('reason-dialog')).toBeNull();
+  });
+
   it('delete now closes nothing on a refusal and leaves the panel usable', async () => {
     http.on('DELETE', '/admin/characters/101', { status: 403, data: { detail: { code: 'DEMO_MODE_READ_ONLY' } } });
     await showPanel(['players.status.manage']);

@@ -5,7 +5,7 @@ import { entityName } from '../../l10n/entityNames';
 import { staffText } from '../../l10n/staff/staffTexts';
 import type { PanelArgument } from './playerBits';
 import { staffAdminApi } from '../frame/staffApi';
-import { CenteredProgress, GmPage, StaffButton, StaffScaffold, useOwned, type ButtonVariant } from '../frame/staffKit';
+import { CenteredProgress, GmPage, RowLines, StaffButton, StaffScaffold, useOwned, type ButtonVariant } from '../frame/staffKit';
 import { banPlayer, kickPlayer, toggleMute, unbanPlayer } from '../moderation/playerModeration';
 import { PlayerPanelController } from './playerPanel';
 import { confirmDeleteNow, openAdjustCurrencyDialog, openAdjustStatsDialog, openGrantPremiumDialog, openRenameDialog, openTeleportDialog, revokeAccountPremium, switchAccountTier, toggleScheduledDeletion } from './adjustDialogs';
@@ -13,6 +13,7 @@ import { openGiveItemDialog, openRemoveItemDialog } from './itemDialogs';
 import { useRouter } from '../../core/router/routerContext';
 import { useStillShown } from '../../ui/kit/mounted';
 import { formatStaffDate, type StaffCharacter, type StaffInventory } from './staffCharacter';
+import './players.css';
 
 function isPanelArgument(value: unknown): value is PanelArgument {
   return typeof value === 'object' && value !== null && typeof (value as Partial<PanelArgument>).characterId === 'number' && (value as Partial<PanelArgument>).capabilities instanceof Set;
@@ -111,15 +112,10 @@ function PanelBody({ panel, detail, inventory, busy, onDeleted }: { readonly pan
         </PanelSection>
         <PanelSection title={staffText('staff.players.inventory')} testId="gm-section:inventory">
           {inventory.items.length === 0 ? <p className="gm-line">{staffText('staff.players.no_items')}</p> : null}
-          <ul className="gm-list" style={{ gap: 4 }}>
+          <ul className="gm-list gm-player-items">
             {inventory.items.map((item) => (
-              <li key={item.id} style={{ display: 'flex', gap: 8, alignItems: 'center' }} data-testid={`gm-item:${item.id}`}>
-                <span style={{ flex: 1, minWidth: 0 }}>
-                  <span className="gm-row-title" style={{ display: 'block' }}>
-                    {entityName(item.name, item.nameKey)}
-                  </span>
-                  <span className="gm-row-sub" style={{ display: 'block' }}>{`${item.itemKey} · ${item.rarity}`}</span>
-                </span>
+              <li key={item.id} className="gm-player-item" data-testid={`gm-item:${item.id}`}>
+                <RowLines title={entityName(item.name, item.nameKey)} subtitle={`${item.itemKey} · ${item.rarity}`} />
                 <span className="gm-line">{`×${item.quantity}${item.slot !== null ? ` · ${staffText('staff.players.equipped')}` : ''}`}</span>
               </li>
             ))}

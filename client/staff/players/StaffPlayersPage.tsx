@@ -10,6 +10,7 @@ import { StaffSearchField } from '../frame/staffFields';
 import { accountFilters, AccountSearchController, type AccountFilter, type StaffAccount } from './accountSearch';
 import { OnlineDot, Tag, type AccountPageArgument } from './playerBits';
 import { PullIndicator, usePullToRefresh } from '../../ui/kit/pullToRefresh';
+import './players.css';
 
 const filterKeys: Record<AccountFilter, string> = {
   online: 'staff.players.filter_online',
@@ -21,9 +22,7 @@ const filterKeys: Record<AccountFilter, string> = {
 function AccountRow({ account, onPress }: { readonly account: StaffAccount; readonly onPress: () => void }) {
   return (
     <StaffRow lead={<OnlineDot online={account.isOnline} />} title={account.username} subtitle={account.email} onPress={onPress} testId={`gm-account:${account.userId}`}>
-      <span className="gm-row-sub" style={{ display: 'block' }}>
-        {staffTextWith('staff.players.characters_count', { count: account.characters.length })}
-      </span>
+      <span className="gm-row-sub gm-row-line">{staffTextWith('staff.players.characters_count', { count: account.characters.length })}</span>
       <span className="gm-tags">
         {account.isOnline ? <Tag icon={OnlineIcon} label={staffText('staff.common.online')} /> : <Tag icon={OfflineIcon} label={staffText('staff.common.offline')} />}
         {account.isMuted ? <Tag icon={MutedIcon} label={staffText('staff.players.muted')} /> : null}
@@ -69,7 +68,7 @@ function PlayersList({ controller, capabilities }: { readonly controller: Accoun
           </li>
         ))}
         {state.hasMore ? (
-          <li style={{ display: 'flex', justifyContent: 'center', padding: 8 }}>
+          <li className="gm-players-more">
             <StaffButton variant="tonal" label={staffText('staff.players.load_more')} busy={state.loadingMore} testId="gm-players-load-more" onPress={() => void controller.loadMore()} />
           </li>
         ) : null}
@@ -78,7 +77,7 @@ function PlayersList({ controller, capabilities }: { readonly controller: Accoun
   } else list = <CenteredText testId="gm-players-empty" text={staffText('staff.players.no_accounts_found')} />;
 
   return (
-    <div className="gm-content" style={{ display: 'flex', flexDirection: 'column', minHeight: '100%' }}>
+    <div className="gm-content gm-players-page">
       <StaffSearchField
         label={staffText('staff.players.search_accounts')}
         value={text}
@@ -99,7 +98,7 @@ function PlayersList({ controller, capabilities }: { readonly controller: Accoun
           </button>
         ))}
       </div>
-      <div data-testid="gm-players-results" {...pull.bind} style={{ flex: 1, minHeight: 0 }}>
+      <div className="gm-players-results" data-testid="gm-players-results" {...pull.bind}>
         <PullIndicator pull={pull} label={staffText('staff.common.refresh')} testId="gm-players-refreshing" />
         {list}
       </div>

@@ -43,14 +43,8 @@ function LocationChoice({ options, form }: { readonly options: readonly Location
 }
 
 export async function openTeleportDialog(panel: PlayerPanelController, character: StaffCharacter): Promise<void> {
-  let options: LocationOption[];
-  try {
-    options = await loadLocationOptions(panel.api);
-  } catch (e) {
-    if (panel.shown) showToast(staffFailureMessage(e), NotificationVariant.error, { scope: panel.scope });
-    return;
-  }
-  if (!panel.shown || options.length === 0) return;
+  const options = await panel.loadChoices(loadLocationOptions);
+  if (!options) return;
   const form = new DialogForm({ index: 0 });
   const reason = await askActionReason(panel, character, staffAction('staff.players.teleport', 'teleport'), { extraContent: <LocationChoice options={options} form={form} /> });
   const option = options[form.state.index]!;

@@ -1,14 +1,10 @@
 import { useController } from '../../base/scope';
 import { RetryableMove } from '../../core/api/requestHelpers';
-import { ClipboardIcon, EyedropperIcon, FlaskIcon, LocalDrinkIcon, rarityColor, ShapesIcon, ShieldIcon, statLabel } from '../../features/inventory/index';
+import { statLabel } from '../../features/inventory/index';
 import { entityName } from '../../l10n/entityNames';
 import { translateKey } from '../../l10n/lookup';
 import { staffText, staffTextWith } from '../../l10n/staff/staffTexts';
-import type { IconComponent } from '../../ui/icons';
-import { NotificationVariant, showToast } from '../../ui/feedback/toast';
-import { css, usePalette } from '../../ui/palette';
-import { contentOptionLabel } from '../content/index';
-import { staffFailureMessage } from '../frame/staffApi';
+import { ItemOptionIcon, withRarityLabel } from '../frame/contentOptions';
 import { FieldError, ListBoxField, StaffSwitch, StaffTextField } from '../frame/staffFields';
 import { askActionReason, staffAction } from '../moderation/playerModeration';
 import {
@@ -30,25 +26,6 @@ import type { PlayerPanelController } from './playerPanel';
 import { DialogForm, messageText } from './playerFields';
 import type { StaffCharacter, StaffInventoryItem } from './staffCharacter';
 import { codeUnitOrder } from '../frame/staffOrder';
-
-/** A name with its rarity's label after a dot, or the name alone when the rarity has none. */
-export function withRarityLabel(name: string, rarity: string): string {
-  const label = contentOptionLabel(rarity, 'rarity');
-  return label !== '' ? `${name} · ${label}` : name;
-}
-
-const typeIcons: Readonly<Record<string, IconComponent>> = { weapon: EyedropperIcon, armor: ShieldIcon, consumable: LocalDrinkIcon, material: FlaskIcon, quest: ClipboardIcon };
-
-/** The item type's icon in the rarity's colour. */
-export function ItemOptionIcon({ itemType, rarity }: { readonly itemType: string; readonly rarity: string }) {
-  const palette = usePalette();
-  const Icon = (Object.hasOwn(typeIcons, itemType.toLowerCase()) ? typeIcons[itemType.toLowerCase()] : undefined) ?? ShapesIcon;
-  return (
-    <span aria-hidden="true" data-testid="item-option-icon" style={{ display: 'inline-flex', flex: 'none', width: 24, height: 24, color: css(rarityColor(palette, rarity.toLowerCase())) }}>
-      <Icon />
-    </span>
-  );
-}
 
 // -- give item ------------------------------------------------------------------------------
 
@@ -141,14 +118,8 @@ function GiveItemForm({ form }: { readonly form: DialogForm<GiveItemState> }) {
 }
 
 export async function openGiveItemDialog(panel: PlayerPanelController, character: StaffCharacter): Promise<void> {
-  let templates: ItemTemplateOption[];
-  try {
-    templates = await loadItemTemplateOptions(panel.api);
-  } catch (e) {
-    if (panel.shown) showToast(staffFailureMessage(e), NotificationVariant.error, { scope: panel.scope });
-    return;
-  }
-  if (!panel.shown || templates.length === 0) return;
+  const templates = await panel.loadChoices(loadItemTemplateOptions);
+  if (!templates) return;
   const form = new DialogForm(initialGiveState(templates));
   // One grant per dialog: its try again after no reply is the same grant.
   const move = new RetryableMove();

@@ -122,6 +122,18 @@ export class PlayerPanelController extends Controller<PlayerPanelState> {
     }
   }
 
+  /** What a dialog offers, loaded before it opens: none when there is none, the panel went, or the load failed (its toast shows). */
+  async loadChoices<T>(load: (api: StaffAdminApi) => Promise<T[]>): Promise<T[] | null> {
+    let list: T[];
+    try {
+      list = await load(this.api);
+    } catch (e) {
+      if (!this.disposed) showToast(staffFailureMessage(e), NotificationVariant.error, { scope: this.scope });
+      return null;
+    }
+    return !this.disposed && list.length > 0 ? list : null;
+  }
+
   dispose(): void {
     this.disposed = true;
   }

@@ -9,7 +9,7 @@ import { useWideRoom } from '../frame/gmLayout';
 import { staffRunner } from '../frame/staffActions';
 import { ChoiceField, StaffSearchField, StaffTextField } from '../frame/staffFields';
 import { staffAdminApi, staffFailureMessage, type StaffAdminApi } from '../frame/staffApi';
-import { CenteredText, GmPage, StaffButton, StaffScaffold } from '../frame/staffKit';
+import { CenteredText, GmPage, RowLines, StaffButton, StaffScaffold } from '../frame/staffKit';
 import { SlidersIcon } from '../frame/staffIcons';
 import { StaffSheet } from '../frame/StaffSheet';
 import { supportReportsController, type SupportReportsController } from './supportController';
@@ -19,6 +19,7 @@ import { downloadReportAttachment } from './supportRequests';
 import './support.css';
 import { PullIndicator, usePullToRefresh } from '../../ui/kit/pullToRefresh';
 import { usePointerZoom } from '../../ui/kit/pointerZoom';
+import { useMounted } from '../../ui/kit/mounted';
 
 const supportManagePermission = 'support.reports.manage';
 const noteMaxLength = 4000;
@@ -65,13 +66,7 @@ function SupportReportsPage({ canManage }: { readonly canManage: boolean }) {
   const state = useController(controller, (s) => s);
   const ref = useRef<HTMLDivElement>(null);
   const wide = useWideRoom(ref);
-  const alive = useRef(true);
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
+  const mounted = useMounted();
   const [search, setSearch] = useState(state.filter.search);
   const [pending, setPending] = useState<SupportReportFilter>(state.filter);
   const [sheetOpen, setSheetOpen] = useState(false);
@@ -81,15 +76,15 @@ function SupportReportsPage({ canManage }: { readonly canManage: boolean }) {
   const tap = (report: SupportReport) =>
     run(async () => {
       await controller.selectReport(report);
-      if (alive.current && !wide && controller.state.selected !== null) setSheetOpen(true);
+      if (mounted.current && !wide && controller.state.selected !== null) setSheetOpen(true);
     });
 
   const selected = state.selected;
-  const detail = selected ? <SupportReportDetailPanel key={`${selected.id}-${selected.status}-${selected.priority}`} report={selected} canManage={canManage} controller={controller} alive={alive} /> : null;
+  const detail = selected ? <SupportReportDetailPanel key={`${selected.id}-${selected.status}-${selected.priority}`} report={selected} canManage={canManage} controller={controller} mounted={mounted} /> : null;
 
   return (
     <div ref={ref} className="cvn-support" data-testid="support-page" data-layout={wide ? 'wide' : 'narrow'}>
-      <div className="cvn-support-list" style={wide ? { width: 430, flex: 'none' } : undefined}>
+      <div className="cvn-support-list">
         <form
           className="gm-card cvn-support-filters"
           onSubmit={(e) => {
@@ -108,7 +103,7 @@ function SupportReportsPage({ canManage }: { readonly canManage: boolean }) {
             <Menu label={staffText('staff.support.priority')} value={pending.priority} values={supportPriorities} labelOf={supportPriorityLabel} testId="support-filter-priority" onChange={(v) => setPending({ ...pending, priority: v })} />
             <Menu label={staffText('staff.support.client')} value={pending.client} values={supportClients} labelOf={(v) => v} testId="support-filter-client" onChange={(v) => setPending({ ...pending, client: v })} />
             <button type="submit" className="gm-btn" data-variant="tonal" data-testid="support-apply">
-              <span aria-hidden="true" style={{ display: 'inline-flex', width: 18, height: 18 }}>
+              <span className="gm-btn-glyph" aria-hidden="true">
                 <SlidersIcon />
               </span>
               {staffText('staff.support.apply_filters')}
@@ -132,17 +127,9 @@ function SupportReportsPage({ canManage }: { readonly canManage: boolean }) {
                 <span className="gm-row-icon" aria-hidden="true" data-priority={r.priority}>
                   <PriorityIcon priority={r.priority} />
                 </span>
-                <span className="gm-row-main">
-                  <span className="gm-row-title" style={{ display: 'block' }}>
-                    {r.title}
-                  </span>
-                  <span className="gm-row-sub" style={{ display: 'block' }}>
-                    {`${r.publicId} · ${supportStatusLabel(r.status)}`}
-                  </span>
-                  <span className="gm-row-sub" style={{ display: 'block' }}>
-                    {`${r.reporterUsername ?? '-'} · ${clientLine(r)}`}
-                  </span>
-                </span>
+                <RowLines title={r.title} subtitle={`${r.publicId} · ${supportStatusLabel(r.status)}`}>
+                  <span className="gm-row-sub gm-row-line">{`${r.reporterUsername ?? '-'} · ${clientLine(r)}`}</span>
+                </RowLines>
               </button>
             </li>
           ))}
@@ -174,7 +161,7 @@ function TextSection({ titleKey, text, testId }: { readonly titleKey: string; re
   );
 }
 
-function SupportReportDetailPanel({ report, canManage, controller, alive }: { readonly report: SupportReport; readonly canManage: boolean; readonly controller: SupportReportsController; readonly alive: { readonly current: boolean } }) {
+function SupportReportDetailPanel({ report, canManage, controller, mounted }: { readonly report: SupportReport; readonly canManage: boolean; readonly controller: SupportReportsController; readonly mounted: { readonly current: boolean } }) {
   const scope = useScope();
   const api = useAppValue(staffAdminApi);
   const saving = useController(controller, (s) => s.saving);
@@ -184,7 +171,7 @@ function SupportReportDetailPanel({ report, canManage, controller, alive }: { re
   const save = () =>
     run(async () => {
       const ok = await controller.saveSelectedReport(note, priority, status);
-      if (!alive.current) return;
+      if (!mounted.current) return;
       if (ok) showToast(staffText('staff.support.saved'), NotificationVariant.success);
       else showToast(staffText('staff.support.save_failed'), NotificationVariant.error);
     });
@@ -213,7 +200,7 @@ function SupportReportDetailPanel({ report, canManage, controller, alive }: { re
           <div className="cvn-support-attachments">
             {report.attachments.map((a) => (
               <button key={a.id} type="button" className="gm-btn" data-variant="outline" data-testid={`support-attachment:${a.id}`} onClick={() => openReportAttachment(scope, api, report.id, a)}>
-                <span aria-hidden="true" style={{ display: 'inline-flex', width: 18, height: 18 }}>
+                <span className="gm-btn-glyph" aria-hidden="true">
                   <ImageIcon />
                 </span>
                 {a.fileName}
@@ -228,7 +215,7 @@ function SupportReportDetailPanel({ report, canManage, controller, alive }: { re
       {canManage ? (
         <div className="gm-btn-row">
           <button type="button" className="gm-btn" data-variant="tonal" data-testid="support-save" disabled={saving} onClick={save}>
-            <span aria-hidden="true" style={{ display: 'inline-flex', width: 18, height: 18 }}>
+            <span className="gm-btn-glyph" aria-hidden="true">
               <SaveIcon />
             </span>
             {staffText('staff.support.save')}
@@ -285,16 +272,26 @@ function ReportAttachmentView({ api, reportId, attachmentId }: { readonly api: S
     };
   }, [api, reportId, attachmentId]);
 
-  if (download.status === 'loading') return <div className="gm-centered cvn-support-viewer" role="progressbar" aria-label={staffText('staff.support.attachments')} data-testid="support-attachment-loading"><span className="gm-spinner-small" /></div>;
-  if (download.status === 'failed') return <div className="gm-centered cvn-support-viewer"><p data-testid="support-attachment-failed">{download.text}</p></div>;
+  if (download.status === 'loading')
+    return (
+      <div className="gm-centered cvn-support-viewer" role="progressbar" aria-label={staffText('staff.support.attachments')} data-testid="support-attachment-loading">
+        <span className="gm-spinner-small" />
+      </div>
+    );
+  if (download.status === 'failed')
+    return (
+      <div className="gm-centered cvn-support-viewer">
+        <p data-testid="support-attachment-failed">{download.text}</p>
+      </div>
+    );
   return (
     <div className="cvn-support-viewer-wrap">
-      <div className="gm-btn-row" style={{ marginTop: 0 }}>
+      <div className="gm-btn-row">
         <StaffButton variant="tonal" label="−" testId="support-zoom-out" disabled={zoom <= zoomLimits.min} onPress={() => zoomBy(1 / 1.5)} />
         <StaffButton variant="tonal" label="+" testId="support-zoom-in" disabled={zoom >= zoomLimits.max} onPress={() => zoomBy(1.5)} />
       </div>
       <div className="cvn-support-viewer" data-testid="support-attachment-viewer" {...gestures}>
-        <img src={download.url} alt="" data-testid="support-attachment-image" data-zoom={zoom.toFixed(2)} draggable={false} style={{ transform: `scale(${zoom})`, transformOrigin: 'top left' }} />
+        <img src={download.url} alt="" data-testid="support-attachment-image" data-zoom={zoom.toFixed(2)} draggable={false} style={{ transform: `scale(${zoom})` }} />
       </div>
     </div>
   );

@@ -1,4 +1,5 @@
 import { useState, type ReactNode } from 'react';
+import { textForm } from '../../base/json';
 import { buildEnvironmentSettings, siteOrigin, type EnvironmentSettings } from '../../base/environment';
 import { InventoryIcon } from '../icons';
 import { css, usePalette, type Argb } from '../palette';
@@ -79,11 +80,7 @@ export function ServerIconTile({ size, iconId, outlineColor, outlineWidth, fallb
 
 /** The icon id of a staff item template: its "icon_id" as text, or the empty text. */
 export function templateIconId(template: Readonly<Record<string, unknown>> | null | undefined): string {
-  const v = template?.icon_id;
-  if (v === null || v === undefined) return '';
-  if (typeof v === 'string') return v;
-  if (typeof v === 'number' || typeof v === 'boolean' || typeof v === 'bigint') return String(v);
-  return JSON.stringify(v);
+  return textForm(template?.icon_id);
 }
 
 const pickerGrey: Argb = withAlpha(0xff9e9e9e, 90);

@@ -1,4 +1,5 @@
 import { account } from '../../core/session/account';
+import { isJsonObject } from '../../base/json';
 import { appValue, Controller, type AppScope } from '../../base/scope';
 import { preferences } from '../../platform/preferences';
 import { updateThemeConfig } from './themeConfigSync';
@@ -44,10 +45,8 @@ export function normalizeOrder(saved: unknown, defaults: readonly string[]): rea
   return Object.freeze(out);
 }
 
-const isObject = (v: unknown): v is JsonObject => typeof v === 'object' && v !== null && !Array.isArray(v);
-
 export function parseInterfaceLayout(themeConfig: Readonly<JsonObject>): InterfaceLayout {
-  const ui = isObject(themeConfig.ui_layout) ? { ...themeConfig.ui_layout } : {};
+  const ui = isJsonObject(themeConfig.ui_layout) ? { ...themeConfig.ui_layout } : {};
   return {
     combatActionsOrder: normalizeOrder(ui.combat_actions_order, defaultCombatActionsOrder),
     drawerMenuOrder: normalizeOrder(ui.drawer_menu_order, defaultDrawerMenuOrder),

@@ -1,4 +1,5 @@
 import { account } from '../../core/session/account';
+import { isJsonObject, wholeOr } from '../../base/json';
 import { appValue, Controller, type AppScope } from '../../base/scope';
 import { preferences } from '../../platform/preferences';
 import { opaque, parseThemeColour } from './colour';
@@ -20,19 +21,18 @@ export interface ThemeSettings {
 export const initialThemeSettings: ThemeSettings = { mode: 'system', palette: defaultThemePalette, slots: [], activeSlot: 0 };
 
 const clampSlot = (n: number) => Math.min(3, Math.max(0, Math.trunc(n)));
-const isObject = (v: unknown): v is JsonObject => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 export function savedPalettesFromConfig(config: JsonObject): ThemePalette[] {
   const presets = presetPalettes();
   const saved = config.saved_palettes;
   if (!Array.isArray(saved) || saved.length === 0) return presets;
-  const slots = saved.slice(0, 4).map((entry: unknown, i) => (isObject(entry) ? parsePalette(entry, `Слот ${i + 1}`) : presets[i]!));
+  const slots = saved.slice(0, 4).map((entry: unknown, i) => (isJsonObject(entry) ? parsePalette(entry, `Слот ${i + 1}`) : presets[i]!));
   while (slots.length < 4) slots.push(presets[slots.length]!);
   return slots;
 }
 
 export function activePaletteFromConfig(config: JsonObject): ThemePalette {
-  if (isObject(config.custom_palette)) return parsePalette(config.custom_palette, '');
+  if (isJsonObject(config.custom_palette)) return parsePalette(config.custom_palette, '');
   const c = config.custom_color ?? config.accent;
   if (c === undefined || c === null) return defaultThemePalette;
   return {
@@ -103,7 +103,7 @@ export class ThemeController extends Controller<ThemeSettings> {
     const slots = savedPalettesFromConfig(config);
     const palette = activePaletteFromConfig(config);
     const idx = config.active_slot_index;
-    const activeSlot = clampSlot(typeof idx === 'number' && Number.isInteger(idx) ? idx : this.state.activeSlot);
+    const activeSlot = clampSlot(wholeOr(idx, this.state.activeSlot));
     this.setState({ ...this.state, palette, slots, activeSlot });
     void this.saveThemeSlots().catch(() => undefined);
   }
