@@ -214,7 +214,7 @@ export class AccountController extends Controller<AccountState> {
     }
   }
 
-  private async initializedGoogle(): Promise<GoogleSignIn> {
+  private async ensureGoogleInitialised(): Promise<GoogleSignIn> {
     const g = this.scope.read(googleSignIn);
     if (!this.google.initialised) {
       await g.initialize(this.scope.read(googleServerClientId));
@@ -229,7 +229,7 @@ export class AccountController extends Controller<AccountState> {
    */
   async showGoogleButton(parent: HTMLElement, options: GoogleButtonOptions): Promise<boolean> {
     try {
-      const g = await this.initializedGoogle();
+      const g = await this.ensureGoogleInitialised();
       return g.renderButton(parent, options, (token) => {
         if (!this.state.isLoading) void this.loginWithGoogle(token);
       });
@@ -240,7 +240,7 @@ export class AccountController extends Controller<AccountState> {
   }
 
   private async googleIdToken(): Promise<string> {
-    const g = await this.initializedGoogle();
+    const g = await this.ensureGoogleInitialised();
     const token = await g.authenticate();
     if (!token) throw new GoogleSignInFailed('empty ID token');
     return token;

@@ -20,7 +20,7 @@ import { titlesController, titleText } from './titles';
 import { TitleSheet } from './TitleSheet';
 
 
-function SlotTile({ slot, items, onOpen }: { readonly slot: string; readonly items: readonly InventoryItem[]; readonly onOpen: (slot: string) => void }) {
+function EquipmentSlotTile({ slot, items, onOpen }: { readonly slot: string; readonly items: readonly InventoryItem[]; readonly onOpen: (slot: string) => void }) {
   const p = usePalette();
   const worn = findEquippedItem(items, slot);
   const label = translateKey(equipmentSlotLabelKeys[slot]!);
@@ -84,7 +84,7 @@ export function CharacterTab({ record, onOpenSlot }: { readonly record: Characte
   const [titleSheet, setTitleSheet] = useState(false);
   const xp = experienceView(record);
   const activeTitle = typeof record.active_title_key === 'string' && record.active_title_key !== '' ? record.active_title_key : null;
-  const tile = (slot: string) => <SlotTile key={slot} slot={slot} items={items} onOpen={onOpenSlot} />;
+  const tile = (slot: string) => <EquipmentSlotTile key={slot} slot={slot} items={items} onOpen={onOpenSlot} />;
   const column = (slots: string[]) => <div style={{ display: 'flex', flexDirection: 'column', justifyContent: 'space-between', gap: 8 }}>{slots.map(tile)}</div>;
   const coins = coinParts(characterCoins(record));
 

@@ -14,7 +14,7 @@ import { equipmentSlotLabelKeys, formatItemWeight, itemStatLines, pickerCandidat
 import { alpha, Glyph, text } from './hubParts';
 
 
-function PickerCard({ item, slot, level, onEquip, onUnequip }: { readonly item: InventoryItem; readonly slot: string; readonly level: number; readonly onEquip: () => void; readonly onUnequip: () => void }) {
+function EquipmentPickerCard({ item, slot, level, onEquip, onUnequip }: { readonly item: InventoryItem; readonly slot: string; readonly level: number; readonly onEquip: () => void; readonly onUnequip: () => void }) {
   const p = usePalette();
   const colour = rarityColor(p, item.rarity);
   const worn = item.slot === slot;
@@ -99,7 +99,7 @@ export function EquipmentPicker({ slot, record, onClose, isShown }: { readonly s
       ) : (
         <ul style={{ listStyle: 'none', margin: 0, padding: 0, display: 'flex', flexDirection: 'column', gap: 8 }}>
           {candidates.map((item) => (
-            <PickerCard key={String(item.id)} item={item} slot={slot} level={level} onEquip={() => report(controller.equipItem(item.id, slot, false))} onUnequip={() => report(controller.unequipItem(item.id))} />
+            <EquipmentPickerCard key={String(item.id)} item={item} slot={slot} level={level} onEquip={() => report(controller.equipItem(item.id, slot, false))} onUnequip={() => report(controller.unequipItem(item.id))} />
           ))}
         </ul>
       )}

@@ -1,7 +1,7 @@
 // The characters feature's public surface: the selected character, its title bar, the
 // player's feature switches and the progression controllers other features read.
 export { characterController, selectedCharacterIdKey } from './characterController';
-export { CharacterTitleBar, IconButton, TitleBar } from './TitleBar';
+export { CharacterTopBar, IconButton, TitleBar } from './TitleBar';
 export { FeatureGate } from './FeatureGate';
 export { isFeatureEnabled, playerFeatureKeys, playerFeatures, type PlayerFeaturesState } from './playerFeatures';
 export { usePlayerFeatures } from './usePlayerFeatures';

@@ -98,12 +98,12 @@ export default function ChatPanel({ characterId, expandedHeightFraction, collaps
   }, [characterId, chat, scope]);
 
   // The open view renders in the background, in slices, so the tap is answered at once.
-  const expand = useCallback(() => {
+  const expandChatPanel = useCallback(() => {
     startTransition(() => setHeight(maxHeight));
     afterFrame(scrollChatToEnd);
   }, [maxHeight, afterFrame, scrollChatToEnd]);
 
-  const collapse = useCallback(() => {
+  const collapseChatPanel = useCallback(() => {
     setShardMenu(false);
     if (shownHeight > collapsedHeight) {
       setHeight(collapsedHeight);
@@ -117,7 +117,7 @@ export default function ChatPanel({ characterId, expandedHeightFraction, collaps
     collapsedHeight,
     maxHeight,
     setHeight,
-    expand,
+    expand: expandChatPanel,
     collapse: () => {
       setHeight(collapsedHeight);
       inputRef.current?.blur();
@@ -143,7 +143,7 @@ export default function ChatPanel({ characterId, expandedHeightFraction, collaps
     inputRef.current?.focus();
   };
 
-  const submit = async () => {
+  const submitChatInput = async () => {
     if (tab !== 'conversation' || sending.current) return;
     const sentText = input;
     const text = input.trim();
@@ -202,7 +202,7 @@ export default function ChatPanel({ characterId, expandedHeightFraction, collaps
           onKeyDown={(e: KeyboardEvent) => {
             if (e.key === 'Enter' || e.key === ' ') {
               e.preventDefault();
-              expand();
+              expandChatPanel();
             }
           }}
         >
@@ -233,7 +233,7 @@ export default function ChatPanel({ characterId, expandedHeightFraction, collaps
           );
         })}
         {shardButton}
-        <button type="button" data-testid="chat-close" className="cvn-chat-icon-button" title={translateKey('common.close')} aria-label={translateKey('common.close')} onClick={collapse} style={{ color: css(p.mutedText) }}>
+        <button type="button" data-testid="chat-close" className="cvn-chat-icon-button" title={translateKey('common.close')} aria-label={translateKey('common.close')} onClick={collapseChatPanel} style={{ color: css(p.mutedText) }}>
           <IconBox icon={ArrowDownIcon} size={24} color={css(p.mutedText)} />
         </button>
       </div>
@@ -258,7 +258,7 @@ export default function ChatPanel({ characterId, expandedHeightFraction, collaps
             {translateKey('chat.state.muted')}
           </div>
         ) : (
-          <ChatComposer inputRef={inputRef} value={input} maxLength={state.maxMessageLength} onChange={setInput} onSubmit={() => void submit()} onFocus={() => afterFrame(scrollChatToEnd)} />
+          <ChatComposer inputRef={inputRef} value={input} maxLength={state.maxMessageLength} onChange={setInput} onSubmit={() => void submitChatInput()} onFocus={() => afterFrame(scrollChatToEnd)} />
         ))}
       {sheet && <ChatMessageSheet message={sheet} onClose={() => setSheet(null)} onReply={(name) => replyToSender(name)} />}
     </div>

@@ -59,15 +59,15 @@ export function useCombatView(): CombatView {
   const [book] = useState(newTurnBook);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const mounted = useRef(false);
-  const timer = useRef<ReturnType<typeof setInterval> | null>(null);
+  const countdownTimer = useRef<ReturnType<typeof setInterval> | null>(null);
   const zeroSyncDone = useRef(false);
   const resultShown = useRef(false);
-  const inFlight = useRef(false);
+  const actionInFlight = useRef(false);
   const targetRef = useRef<string | null>(null);
   const lastCharacter = useRef<JsonObject>({});
   const lastSelected = useRef<JsonObject>({});
-  const [skillsOpen, setSkillsOpen] = useState(false);
-  const [itemsOpen, setItemsOpen] = useState(false);
+  const [skillsPanelOpen, setSkillsPanelOpen] = useState(false);
+  const [itemsPanelOpen, setItemsPanelOpen] = useState(false);
   const [, setTarget] = useState<string | null>(null);
   const [sheet, setSheet] = useState<CombatSheet | null>(null);
   const timeLeft = useSyncExternalStore(countdown.subscribe, () => countdown.values.turnSecondsLeft >= 1);
@@ -77,8 +77,8 @@ export function useCombatView(): CombatView {
   const active = isSessionActive(state);
 
   const stopCountdown = useCallback(() => {
-    if (timer.current !== null) clearInterval(timer.current);
-    timer.current = null;
+    if (countdownTimer.current !== null) clearInterval(countdownTimer.current);
+    countdownTimer.current = null;
   }, []);
 
   const updateTurnCountdown = useCallback(() => {
@@ -95,13 +95,13 @@ export function useCombatView(): CombatView {
   const startTurnCountdown = useCallback(() => {
     stopCountdown();
     updateTurnCountdown();
-    timer.current = setInterval(updateTurnCountdown, countdownTickMs);
+    countdownTimer.current = setInterval(updateTurnCountdown, countdownTickMs);
   }, [stopCountdown, updateTurnCountdown]);
 
   const closeActionPanels = useCallback(() => {
     if (!mounted.current) return;
-    setSkillsOpen(false);
-    setItemsOpen(false);
+    setSkillsPanelOpen(false);
+    setItemsPanelOpen(false);
   }, []);
 
   // The end of the fight, from whichever way it came: the countdown stops, the panels close,
@@ -174,13 +174,13 @@ export function useCombatView(): CombatView {
   const performCombatAction = useCallback(
     async (action: CombatActionName, countsAsMain: boolean, key: string | null): Promise<void> => {
       const now = controller.state;
-      const check = checkCombatAction({ action, countsAsMain, inFlight: inFlight.current, ready: isSessionActive(now) && !now.isLoading, snapshot: now.session, book, turnSecondsLeft: countdown.values.turnSecondsLeft });
+      const check = checkCombatAction({ action, countsAsMain, inFlight: actionInFlight.current, ready: isSessionActive(now) && !now.isLoading, snapshot: now.session, book, turnSecondsLeft: countdown.values.turnSecondsLeft });
       if (check.kind === 'silent') return;
       if (check.kind === 'warning') {
         showToast(translateKey(check.key), NotificationVariant.warning, { bottom: 120, scope });
         return;
       }
-      inFlight.current = true;
+      actionInFlight.current = true;
       if (countsAsMain) {
         book.mainActionUsed = true;
         book.mainActionTurn = snapshotTurn(now.session);
@@ -205,7 +205,7 @@ export function useCombatView(): CombatView {
         if (isSessionActive(after)) startTurnCountdown();
         else if (isEnded(after)) finish(after, true);
       } finally {
-        inFlight.current = false;
+        actionInFlight.current = false;
         if (mounted.current) redraw();
       }
     },
@@ -216,10 +216,10 @@ export function useCombatView(): CombatView {
     closeActionPanels();
     void performCombatAction('basic_attack', true, null);
   }, [closeActionPanels, performCombatAction]);
-  const onSkills = useCallback(() => setSkillsOpen((o) => !o), []);
+  const onSkills = useCallback(() => setSkillsPanelOpen((o) => !o), []);
   const onItems = useCallback(() => {
-    if (itemsOpen) {
-      setItemsOpen(false);
+    if (itemsPanelOpen) {
+      setItemsPanelOpen(false);
       return;
     }
     leaveRunning(
@@ -227,19 +227,19 @@ export function useCombatView(): CombatView {
         .read(inventoryController)
         .loadInventory()
         .then(() => {
-          if (mounted.current) setItemsOpen(true);
+          if (mounted.current) setItemsPanelOpen(true);
         }),
     );
-  }, [itemsOpen, scope]);
+  }, [itemsPanelOpen, scope]);
   const onUseSkill = useCallback((skillKey: string) => void performCombatAction('use_skill', true, skillKey), [performCombatAction]);
   const onUseItem = useCallback((item: InventoryItem) => void performCombatAction('use_item', combatItemActionCost(item) === 'main', item.item_key), [performCombatAction]);
-  const onEnemyChosen = useCallback((enemy: JsonObject) => {
+  const selectCombatTarget = useCallback((enemy: JsonObject) => {
     const id = jsonTextOrNone(enemy.id);
     targetRef.current = id;
     setTarget(id);
   }, []);
-  const onPlayerPortrait = useCallback(() => setSheet({ kind: 'player', participant: lastCharacter.current }), []);
-  const onSelectedEnemyPortrait = useCallback(() => {
+  const openCharacterDetailPage = useCallback(() => setSheet({ kind: 'player', participant: lastCharacter.current }), []);
+  const openMonsterKnowledgePage = useCallback(() => {
     const monster = lastSelected.current;
     const key = textForm(monster.monster_key);
     if (key === '') return;
@@ -260,8 +260,8 @@ export function useCombatView(): CombatView {
   const attackUnavailable = loading || acted || !hpUp || !timeLeft;
   const itemsUnavailable = attackUnavailable || book.auxItemUsed;
   const actions: CombatActions = {
-    skillsOpen,
-    itemsOpen,
+    skillsOpen: skillsPanelOpen,
+    itemsOpen: itemsPanelOpen,
     attackUnavailable,
     itemsUnavailable,
     skillsEnabled: active && !loading && !acted && timeLeft,
@@ -272,5 +272,5 @@ export function useCombatView(): CombatView {
     onUseSkill,
     onUseItem,
   };
-  return { state, active, countdown, danger, drawing, actions, sheet, closeSheet, onPlayerPortrait, onSelectedEnemyPortrait, onEnemyChosen };
+  return { state, active, countdown, danger, drawing, actions, sheet, closeSheet, onPlayerPortrait: openCharacterDetailPage, onSelectedEnemyPortrait: openMonsterKnowledgePage, onEnemyChosen: selectCombatTarget };
 }

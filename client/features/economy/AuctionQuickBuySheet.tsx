@@ -12,13 +12,13 @@ import { textCss } from './economyParts';
 import { readAmount } from '../../base/numbers';
 
 /** Buys a quantity of one item from the cheapest lots at up to a unit price, in one request. */
-export function QuickBuySheet({ itemKey, summary, screen, onClose }: { readonly itemKey: string; readonly summary: JsonObject; readonly screen: AuctionScreenHandle; readonly onClose: () => void }) {
+export function AuctionQuickBuySheet({ itemKey, summary, screen, onClose }: { readonly itemKey: string; readonly summary: JsonObject; readonly screen: AuctionScreenHandle; readonly onClose: () => void }) {
   const p = usePalette();
   const lowest = typeof summary.lowest_price === 'number' ? Math.trunc(summary.lowest_price) : 1;
   const [quantity, setQuantity] = useState('1');
   const [price, setPrice] = useState(String(lowest));
   const [message, setMessage] = useState<string | null>(null);
-  const submit = async () => {
+  const submitAuctionQuickBuy = async () => {
     const q = readAmount(quantity);
     const u = readAmount(price);
     if (q === null || u === null || q <= 0 || u <= 0) {
@@ -58,7 +58,7 @@ export function QuickBuySheet({ itemKey, summary, screen, onClose }: { readonly 
         </p>
       )}
       <div style={{ marginTop: 16 }}>
-        <AppButton labelKey="auction.quick_buy.confirm" testId="auction-quick-confirm" onPress={() => void submit()} />
+        <AppButton labelKey="auction.quick_buy.confirm" testId="auction-quick-confirm" onPress={() => void submitAuctionQuickBuy()} />
       </div>
     </BottomSheet>
   );

@@ -17,7 +17,7 @@ import { bankController, type BankItem } from './bankController';
 import { bankItemAsInventoryItem } from './bankItemView';
 import { formatCoins, readCoins } from './coins';
 import { EconomyTopBar, iconButtonCss, LoadRetryView, textCss, useToastOnNewError } from './economyParts';
-import { ItemInfoDialog } from './ItemInfoDialog';
+import { ItemDetailPage } from './ItemDetailPage';
 import { startCoinsMove, startItemMove } from './vaultDialogs';
 
 // Every withdrawal dialog of the bank: an amount outside the range says so.
@@ -48,7 +48,7 @@ export default function BankScreen() {
     );
   }
 
-  const openItem = (row: BankItem) =>
+  const showBankWithdrawDialog = (row: BankItem) =>
     startItemMove({
       ...bankTexts,
       titleKey: 'bank.transfer.withdraw_title',
@@ -61,7 +61,7 @@ export default function BankScreen() {
       send: (n, move) => bank.withdrawBankItem(row.id, n, () => void inventory.loadInventory(), move),
     });
 
-  const openCoins = () =>
+  const showBankCoinsWithdrawDialog = () =>
     startCoinsMove({
       ...bankTexts,
       titleKey: 'bank.coins.withdraw_title',
@@ -86,7 +86,7 @@ export default function BankScreen() {
             <AppPanel inset={8}>
               <TapRow
                 testId="bank-row-open"
-                onPress={() => openItem(row)}
+                onPress={() => showBankWithdrawDialog(row)}
                 actions={
                   <button type="button" data-testid="bank-row-info" aria-label={translateKey('combat.detail.section_details')} title={translateKey('combat.detail.section_details')} onClick={() => setInfo(row)} style={iconButtonCss(p.mutedText)}>
                     <InfoIcon />
@@ -113,7 +113,7 @@ export default function BankScreen() {
                 {formatCoins(readCoins(selected, 'coins', 'gold'))}
               </p>
             </div>
-            <TextButton testId="bank-coins-withdraw" label={translateKey('bank.coins.withdraw')} onPress={openCoins} />
+            <TextButton testId="bank-coins-withdraw" label={translateKey('bank.coins.withdraw')} onPress={showBankCoinsWithdrawDialog} />
             <div style={{ flex: 1, textAlign: 'end' }}>
               <p style={textCss(11, 600, p.mutedText)}>{translateKey('bank.coins.bank')}</p>
               <p data-testid="bank-bank-coins" style={textCss(15, 700, p.accent)}>
@@ -124,7 +124,7 @@ export default function BankScreen() {
         )}
         <div style={{ flex: 1, minHeight: 0, overflow: 'auto' }}>{list}</div>
       </div>
-      {info && <ItemInfoDialog item={bankItemAsInventoryItem(info)} onClose={() => setInfo(null)} />}
+      {info && <ItemDetailPage item={bankItemAsInventoryItem(info)} onClose={() => setInfo(null)} />}
     </ScreenBackground>
   );
 }

@@ -18,7 +18,7 @@ export function failureBanner(screen: AuctionScreenHandle): void {
   if (screen.isShown()) showErrorBanner(screen.controller.state.errorText ?? translateKey('auction.error.generic'));
 }
 
-export async function buyOut(screen: AuctionScreenHandle, l: AuctionListing): Promise<void> {
+export async function buyOutListing(screen: AuctionScreenHandle, l: AuctionListing): Promise<void> {
   if (await screen.controller.buyoutAuctionListing(l.id)) {
     await screen.reloadAfterTrade();
     if (screen.isShown()) showSuccessBanner(translateKey('auction.success.buyout'));
@@ -28,14 +28,14 @@ export async function buyOut(screen: AuctionScreenHandle, l: AuctionListing): Pr
 export async function openBid(screen: AuctionScreenHandle, l: AuctionListing): Promise<void> {
   const current = numberOr(l.current_bid, 0);
   const proposed = current >= 1 ? current + 1 : numberOr(l.starting_price, 0);
-  const amount = await openFormDialog<number>(translateKey('auction.bid.title'), 'auction-bid-dialog', (close) => <BidForm proposed={proposed} close={close} />);
+  const amount = await openFormDialog<number>(translateKey('auction.bid.title'), 'auction-bid-dialog', (close) => <AuctionBidDialog proposed={proposed} close={close} />);
   if (amount === undefined || Number.isNaN(amount)) return;
   if (await screen.controller.bidOnAuctionListing(l.id, amount)) {
     if (screen.isShown()) showSuccessBanner(translateKey('auction.success.bid'));
   } else failureBanner(screen);
 }
 
-function BidForm({ proposed, close }: { readonly proposed: number; readonly close: (amount: number) => void }) {
+function AuctionBidDialog({ proposed, close }: { readonly proposed: number; readonly close: (amount: number) => void }) {
   const p = usePalette();
   const [text, setText] = useState(String(proposed));
   const submit = () => close(readAmount(text) ?? 0);
@@ -53,7 +53,7 @@ function BidForm({ proposed, close }: { readonly proposed: number; readonly clos
   );
 }
 
-export async function removeListing(screen: AuctionScreenHandle, l: AuctionListing): Promise<void> {
+export async function removeOwnListing(screen: AuctionScreenHandle, l: AuctionListing): Promise<void> {
   const itemKey = typeof l.item_key === 'string' ? l.item_key : '';
   const start = numberOr(l.starting_price, 0);
   let fee: string | null = null;

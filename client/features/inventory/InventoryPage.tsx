@@ -10,7 +10,7 @@ import { useMounted } from '../../ui/kit/mounted';
 import { EmptyStateView, LoadingView } from '../../ui/kit/views';
 import { widthRule } from '../../ui/kit/width';
 import { css, usePalette } from '../../ui/palette';
-import { CharacterTitleBar, characterController } from '../characters';
+import { CharacterTopBar, characterController } from '../characters';
 import { inventoryController } from './inventoryController';
 import { newInventoryScreenState, type InventoryScreenState } from './inventoryFilters';
 import { BackIcon, ErrorIcon, PersonOffIcon } from './inventoryIcons';
@@ -65,7 +65,7 @@ export default function InventoryPage({ embedded = false }: Partial<RouteScreenP
     setSheet(null);
   }, []);
 
-  const openItem = (item: InventoryItem) => {
+  const openInventoryItemSheet = (item: InventoryItem) => {
     const token = ++sheetToken.current;
     openToken.current = token;
     setSheet({ token, id: item.id, opened: item });
@@ -82,7 +82,7 @@ export default function InventoryPage({ embedded = false }: Partial<RouteScreenP
     };
   }, [sheet, closeSheet]);
 
-  const refresh = async () => {
+  const refreshInventoryAndCharacter = async () => {
     await controller.loadInventory();
     await characters.refreshSelectedCharacter();
   };
@@ -118,7 +118,7 @@ export default function InventoryPage({ embedded = false }: Partial<RouteScreenP
       <>
         {state.carry && <InventoryWeightBar carry={state.carry} />}
         <SearchBar view={view} setView={setView} items={state.items} />
-        <ItemList state={state} view={view} onOpen={openItem} onRefresh={refresh} />
+        <ItemList state={state} view={view} onOpen={openInventoryItemSheet} onRefresh={refreshInventoryAndCharacter} />
       </>
     );
   }
@@ -127,7 +127,7 @@ export default function InventoryPage({ embedded = false }: Partial<RouteScreenP
 
   return (
     <div className="cvn-screen" data-testid="inventory-screen" style={{ position: 'relative', height: '100%', display: 'flex', flexDirection: 'column', background: css(p.background) }}>
-      <CharacterTitleBar leading={backButton} />
+      <CharacterTopBar leading={backButton} />
       <div className={widthRule.readableFlush} style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
         <h1 style={text(18, 600, p.textOnBackground, { padding: '12px 16px 0' })}>{translateKey('inventory.title')}</h1>
         <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>{body}</div>

@@ -13,11 +13,11 @@ import { LoadingView } from '../../ui/kit/views';
 import { WorldBackground } from '../../ui/kit/worldBackground';
 import { css, textStyleCss, usePalette, useTextStyles } from '../../ui/palette';
 import { useMounted } from '../../ui/kit/mounted';
-import { CharacterTitleBar, IconButton, characterController } from '../characters';
+import { CharacterTopBar, IconButton, characterController } from '../characters';
 import { battleEntryPoints } from './battleEntryPoints';
 import { activeCombatSessionId, dungeonRunController } from './dungeonRunController';
 import { chooseLootRecipient, claimFromRun, enterDungeonRunCombat, exitDungeonRun, moveFromRun, startEncounterFromRun } from './dungeonRunSteps';
-import { lootBlock, roomLabel, runParticipantsHere, runRoomMonsters, runTransitions } from './dungeonRunView';
+import { groundLootBlock, roomLabel, runParticipantsHere, runRoomMonsters, runTransitions } from './dungeonRunView';
 import { ActiveBattlesPanel, boldText, LocationEnemiesPanel, PlayersHerePanel } from './LocationPanels';
 import type { EnemyEntry } from './locationView';
 import { monsterKnowledgeController } from './monsterKnowledge';
@@ -85,7 +85,7 @@ export default function DungeonRunScreen({ args }: RouteScreenProps) {
     const label = roomLabel(run);
     const passages = runTransitions(run);
     const running = activeCombatSessionId(state) !== null;
-    const loot = state.groundLoot.map((e) => lootBlock(e, selectedId));
+    const loot = state.groundLoot.map((e) => groundLootBlock(e, selectedId));
     body = (
       <div data-testid="dungeon-run-state" data-run-key={typeof run.run_key === 'string' ? run.run_key : ''} style={{ padding: 16 }}>
         <h2 data-testid="dungeon-run-room" style={{ margin: '0 0 12px', ...boldText(styles.titleStyle, p.textOnBackground) }}>
@@ -153,7 +153,7 @@ export default function DungeonRunScreen({ args }: RouteScreenProps) {
       <WorldBackground opacity={0.04} shaded />
       <div style={{ position: 'relative', display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}>
         {state.loading && <div data-testid="dungeon-run-progress" role="progressbar" aria-label={translateKey('common.loading')} className="cvn-world-loading-line" style={{ height: 2, background: css(p.accent) }} />}
-        <CharacterTitleBar leading={menuButton} onAvatar={() => router.push('/profile')} />
+        <CharacterTopBar leading={menuButton} onAvatar={() => router.push('/profile')} />
         <div style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '8px 16px', background: css(p.surface), borderBottom: `1px solid ${css(p.border)}` }}>
           <span aria-hidden="true" style={{ width: 20, height: 20, display: 'inline-flex', color: css(p.accent) }}>
             <PlaceIcon />

@@ -11,7 +11,7 @@ import { useGameMenu } from '../../ui/kit/gameMenu';
 import { css, textStyleCss, usePalette, useTextStyles } from '../../ui/palette';
 import { WorldBackground } from '../../ui/kit/worldBackground';
 import { useMounted } from '../../ui/kit/mounted';
-import { CharacterTitleBar, characterController } from '../characters';
+import { CharacterTopBar, characterController } from '../characters';
 import { chatController } from '../chat';
 import { combatSession } from '../combat';
 import { dungeonEntryTargets, npcController, type Npc } from '../npc';
@@ -128,7 +128,7 @@ export default function MainScreen({ invites }: { readonly invites?: ReactNode }
     if (selectedId === null || locations.travelActionRunning) return;
     if (!(await locations.exitDungeon(selectedId))) toastUnlessGone('dungeon.exit.error');
   };
-  const openKnowledge = (e: EnemyEntry) => {
+  const openMonsterKnowledge = (e: EnemyEntry) => {
     leaveRunning(scope.read(monsterKnowledgeController).loadMonsterKnowledge(e.monsterKey));
     setKnowledgeLabel(e.label);
   };
@@ -138,9 +138,9 @@ export default function MainScreen({ invites }: { readonly invites?: ReactNode }
   };
   const join = (battle: JsonObject) => {
     if (selectedId === null) return;
-    leaveRunning(scope.read(battleEntryPoints).joinBattle(scope, { characterId: selectedId, battle }, () => mounted.current));
+    leaveRunning(scope.read(battleEntryPoints).joinActiveBattle(scope, { characterId: selectedId, battle }, () => mounted.current));
   };
-  const openNpc = (npc: Npc) => router.push('/npc', { npcKey: npc.internal_name_key });
+  const openNpcDialogue = (npc: Npc) => router.push('/npc', { npcKey: npc.internal_name_key });
 
   if (!selected) return <div className="cvn-screen" data-testid="main-screen" style={{ height: '100%', background: css(p.background) }} />;
 
@@ -166,7 +166,7 @@ export default function MainScreen({ invites }: { readonly invites?: ReactNode }
       <WorldBackground opacity={0.04} shaded />
       <div style={{ position: 'relative', display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}>
         <MainLoadingLine />
-        <CharacterTitleBar leading={menuButton} actions={trailing} onAvatar={() => router.push('/profile')} />
+        <CharacterTopBar leading={menuButton} actions={trailing} onAvatar={() => router.push('/profile')} />
         <div style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '8px 16px', background: css(p.surface), borderBottom: `1px solid ${css(p.border)}` }}>
           <span aria-hidden="true" style={{ width: 20, height: 20, display: 'inline-flex', color: css(p.accent) }}><PlaceIcon /></span>
           <span data-testid="location-name" style={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', ...boldText(styles.bodyStyle, p.textOnSurface) }}>
@@ -197,8 +197,8 @@ export default function MainScreen({ invites }: { readonly invites?: ReactNode }
             {inDungeon && !combatActive && !travelling && <DungeonExitButton onPress={() => leaveRunning(exit())} />}
           </section>
           <div data-testid="location-content" data-dimmed={travelling ? 'true' : 'false'} inert={travelling} style={dimmed}>
-            <NpcListPanel npcs={npcList} onOpen={openNpc} />
-            <LocationEnemiesPanel enemies={enemyEntries(current)} onInfo={openKnowledge} onAttack={attack} />
+            <NpcListPanel npcs={npcList} onOpen={openNpcDialogue} />
+            <LocationEnemiesPanel enemies={enemyEntries(current)} onInfo={openMonsterKnowledge} onAttack={attack} />
             <ActiveBattlesPanel battles={battles} onJoin={join} />
             <PlayersHerePanel players={players} />
           </div>

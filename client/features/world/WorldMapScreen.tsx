@@ -76,13 +76,13 @@ function NodeCard({ location, rect, current }: { readonly location: Location; re
  * The player's view of the map and the signature it was last fitted for. The screen keeps them,
  * not the viewer, so a reload that shows the loading view in its place brings the view back.
  */
-interface HeldView {
+interface WorldMapScreenState {
   readonly view: MapView;
   readonly setView: (next: (v: MapView) => MapView) => void;
   readonly fitted: { current: string | null };
 }
 
-function MapViewer({ nodes, layout, links, currentKey, signature, held }: { readonly nodes: readonly Location[]; readonly layout: MapLayout; readonly links: ReturnType<typeof worldMapConnectors>; readonly currentKey: string | null; readonly signature: (w: number, h: number) => string; readonly held: HeldView }) {
+function MapViewer({ nodes, layout, links, currentKey, signature, held }: { readonly nodes: readonly Location[]; readonly layout: MapLayout; readonly links: ReturnType<typeof worldMapConnectors>; readonly currentKey: string | null; readonly signature: (w: number, h: number) => string; readonly held: WorldMapScreenState }) {
   const p = usePalette();
   const box = useRef<HTMLDivElement>(null);
   const [size, setSize] = useState<{ w: number; h: number } | null>(null);
@@ -222,7 +222,7 @@ export default function WorldMapScreen() {
   const state = useController(locations, (s) => s);
   const [view, setView] = useState<MapView>({ scale: 1, x: 0, y: 0 });
   const fitted = useRef<string | null>(null);
-  const held = useMemo<HeldView>(() => ({ view, setView, fitted }), [view]);
+  const held = useMemo<WorldMapScreenState>(() => ({ view, setView, fitted }), [view]);
 
   useEffect(() => {
     leaveRunning(locations.loadWorldMap());

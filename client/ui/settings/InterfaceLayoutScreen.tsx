@@ -86,7 +86,7 @@ export default function InterfaceLayoutScreen() {
   const savingRef = useRef(false);
   const shown = useMounted();
 
-  const save = async () => {
+  const saveAndApplyLayout = async () => {
     if (savingRef.current) return;
     if (!acc.state.premiumActive) return;
     savingRef.current = true;
@@ -134,7 +134,7 @@ export default function InterfaceLayoutScreen() {
         <SettingsOutlinedButton icon={RestartIcon} label={pickByTextObject(layoutScreenTexts.reset)} onPress={saving ? undefined : () => setDraft(defaultInterfaceLayout)} testId="layout-reset" />
       </div>
       <div style={{ marginTop: 8 }}>
-        <SettingsButton icon={SaveIcon} label={pickByTextObject(layoutScreenTexts.save)} onPress={premium ? () => void save() : undefined} busy={saving} testId="layout-save" />
+        <SettingsButton icon={SaveIcon} label={pickByTextObject(layoutScreenTexts.save)} onPress={premium ? () => void saveAndApplyLayout() : undefined} busy={saving} testId="layout-save" />
       </div>
     </div>
   );

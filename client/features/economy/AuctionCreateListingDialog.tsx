@@ -33,7 +33,7 @@ export function sellFormError(v: { chosen: boolean; quantity: number; maxQuantit
 }
 
 /** Puts items of the inventory up for sale: item, quantity, prices, duration and the commission it will cost. */
-export function AuctionSellDialog({ screen, onClose }: { readonly screen: AuctionScreenHandle; readonly onClose: () => void }) {
+export function AuctionCreateListingDialog({ screen, onClose }: { readonly screen: AuctionScreenHandle; readonly onClose: () => void }) {
   const p = usePalette();
   const items = useController(useAppValue(inventoryController), (s) => s.items);
   const [days] = useState(() => ({ min: screen.controller.state.minDays, max: screen.controller.state.maxDays }));
@@ -72,7 +72,7 @@ export function AuctionSellDialog({ screen, onClose }: { readonly screen: Auctio
     };
   }, []);
 
-  const schedulePreview = (itemKey: string | null) => {
+  const scheduleCommissionPreview = (itemKey: string | null) => {
     if (timer.current) clearTimeout(timer.current);
     timer.current = null;
     if (itemKey === null || start.current < 1) {
@@ -91,7 +91,7 @@ export function AuctionSellDialog({ screen, onClose }: { readonly screen: Auctio
     }, commissionPreviewDelayMs);
   };
 
-  const submit = async () => {
+  const submitAuctionListing = async () => {
     if (sending) return;
     const error = sellFormError({ chosen: chosen !== null, quantity, maxQuantity, start: start.current, buyout: buyout.current, duration: wholeOrZero(durationText), minDays: days.min, maxDays: days.max });
     setMessage(error);
@@ -145,7 +145,7 @@ export function AuctionSellDialog({ screen, onClose }: { readonly screen: Auctio
               setChosenId(id);
               setQuantityText('1');
               setMessage(null);
-              schedulePreview(sellable.find((i) => String(i.id) === id)?.item_key ?? null);
+              scheduleCommissionPreview(sellable.find((i) => String(i.id) === id)?.item_key ?? null);
             }}
             style={{ minHeight: 40, padding: '0 8px', borderRadius: 8, border: 'none', background: css(p.surface), ...textCss(14, 400, p.textOnSurface) }}
           >
@@ -177,7 +177,7 @@ export function AuctionSellDialog({ screen, onClose }: { readonly screen: Auctio
           initial={10}
           onChange={(t) => {
             start.current = t.amount;
-            schedulePreview(chosen?.item_key ?? null);
+            scheduleCommissionPreview(chosen?.item_key ?? null);
           }}
         />
         {label('auction.create.buyout_price')}
@@ -210,7 +210,7 @@ export function AuctionSellDialog({ screen, onClose }: { readonly screen: Auctio
           <TextButton testId="auction-sell-cancel" label={translateKey('auction.action.cancel')} color={p.mutedText} onPress={close} />
         </div>
         <div style={{ flex: 1 }}>
-          <AppButton labelKey="auction.action.list" testId="auction-sell-submit" {...(sending ? {} : { onPress: () => void submit() })} />
+          <AppButton labelKey="auction.action.list" testId="auction-sell-submit" {...(sending ? {} : { onPress: () => void submitAuctionListing() })} />
         </div>
       </div>
     </ModalBox>

@@ -13,7 +13,7 @@ import './economy.css';
  * field keeps its own text so that a key press redraws only the field; `onSearchText` hears each
  * change and `searchText` is the text the field starts with (a later one does not redraw the bar).
  */
-export const MarketFilterBar = memo(function MarketFilterBar({ searchText, onSearchText, rarity, onRarity, sort, onSort, onAdvanced }: {
+export const AuctionFilterBar = memo(function AuctionFilterBar({ searchText, onSearchText, rarity, onRarity, sort, onSort, onAdvanced }: {
   readonly searchText: string;
   readonly onSearchText: (text: string) => void;
   readonly rarity: string | null;
