@@ -109,7 +109,7 @@ export function AuctionSellDialog({ screen, onClose }: { readonly screen: Auctio
 
   const label = (key: string) => <p style={textCss(13, 400, p.mutedText, { marginTop: 16, marginBottom: 4 })}>{translateKey(key)}</p>;
   const digitsInput = (value: string, onChange: (v: string) => void, testId: string, disabled = false) => (
-    <input data-testid={testId} inputMode="numeric" pattern="[0-9]*" disabled={disabled} value={value} onChange={(e) => onChange(amountDigits(e.target.value, 9))} style={{ minHeight: 40, width: '100%', padding: '0 8px', borderRadius: 8, border: 'none', background: css(p.surface), ...textCss(16, 400, p.textOnSurface) }} />
+    <input data-testid={testId} inputMode="numeric" pattern="[0-9]*" disabled={disabled} value={value} onChange={(e) => onChange(amountDigits(e.target.value, 9))} style={{ minHeight: 40, width: '100%', padding: '0 8px', ...textCss(16, 400, p.textOnSurface) }} />
   );
   const chip = (value: number, text: string) => (
     <button
@@ -147,7 +147,7 @@ export function AuctionSellDialog({ screen, onClose }: { readonly screen: Auctio
               setMessage(null);
               schedulePreview(sellable.find((i) => String(i.id) === id)?.item_key ?? null);
             }}
-            style={{ minHeight: 40, padding: '0 8px', borderRadius: 8, border: 'none', background: css(p.surface), ...textCss(14, 400, p.textOnSurface) }}
+            style={{ minHeight: 40, padding: '0 8px', ...textCss(14, 400, p.textOnSurface) }}
           >
             <option value="">{translateKey('auction.create.item_hint')}</option>
             {sellable.map((i) => (
