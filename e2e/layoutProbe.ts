@@ -128,8 +128,9 @@ export function unloadedImages(page: Page): Promise<string[]> {
  * surface to a raised fill (1.13:1 dark, 1.21:1 light), where two surfaces of the same page (1.05:1)
  * read as one. A field that draws nothing itself inside a box holding only it and its icons (a
  * search bar) is shown by that box. Behind a gradient is every colour it passes through, and the
- * worst one counts. A focused field is measured on an unfocused copy; a disabled one is left
- * alone, as it is dimmed on purpose. Each finding names the field and what it measured.
+ * worst one counts; over a picture nothing can be told, and the field is left alone. A focused
+ * field is measured on an unfocused copy; a disabled one is left alone, as it is dimmed on
+ * purpose. Each finding names the field and what it measured.
  */
 export function unseenFields(page: Page): Promise<string[]> {
   return page.evaluate(() => {
