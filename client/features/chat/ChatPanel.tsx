@@ -222,16 +222,19 @@ export default function ChatPanel({ characterId, expandedHeightFraction, collaps
       <div data-testid="chat-handle" data-chat-drag="" className="cvn-chat-drag" style={{ flex: 'none', paddingBottom: 2 }}>
         {handle}
       </div>
-      <div role="tablist" style={{ display: 'flex', alignItems: 'center', gap: 4, padding: '0 8px', flex: 'none' }}>
-        {chatTabs.map(({ tab: t, key, icon }) => {
-          const selected = t === tab;
-          return (
-            <button key={t} type="button" role="tab" aria-selected={selected} data-testid={`chatTab:${t}`} className="cvn-chat-tab" onClick={() => chooseTab(t)} style={{ ...textStyleCss(styles.labelSmallStyle, selected ? p.accent : p.mutedText), fontWeight: selected ? 700 : 500, borderBottom: `2px solid ${selected ? css(p.accent) : 'transparent'}` }}>
-              <IconBox icon={icon} size={18} color={css(selected ? p.accent : p.mutedText)} />
-              <span>{translateKey(key)}</span>
-            </button>
-          );
-        })}
+      <div style={{ display: 'flex', alignItems: 'center', gap: 4, padding: '0 8px', flex: 'none' }}>
+        {/* The tab list holds its tabs alone; the shard menu and the close button stand beside it. */}
+        <div role="tablist" style={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', gap: 4 }}>
+          {chatTabs.map(({ tab: t, key, icon }) => {
+            const selected = t === tab;
+            return (
+              <button key={t} type="button" role="tab" aria-selected={selected} data-testid={`chatTab:${t}`} className="cvn-chat-tab" onClick={() => chooseTab(t)} style={{ ...textStyleCss(styles.labelSmallStyle, selected ? p.accent : p.mutedText), fontWeight: selected ? 700 : 500, borderBottom: `2px solid ${selected ? css(p.accent) : 'transparent'}` }}>
+                <IconBox icon={icon} size={18} color={css(selected ? p.accent : p.mutedText)} />
+                <span>{translateKey(key)}</span>
+              </button>
+            );
+          })}
+        </div>
         {shardButton}
         <button type="button" data-testid="chat-close" className="cvn-chat-icon-button" title={translateKey('common.close')} aria-label={translateKey('common.close')} onClick={collapseChatPanel} style={{ color: css(p.mutedText) }}>
           <IconBox icon={ArrowDownIcon} size={24} color={css(p.mutedText)} />

@@ -108,8 +108,8 @@ export function AuctionCreateListingDialog({ screen, onClose }: { readonly scree
   };
 
   const label = (key: string) => <p style={textCss(13, 400, p.mutedText, { marginTop: 16, marginBottom: 4 })}>{translateKey(key)}</p>;
-  const digitsInput = (value: string, onChange: (v: string) => void, testId: string, disabled = false) => (
-    <input data-testid={testId} inputMode="numeric" pattern="[0-9]*" disabled={disabled} value={value} onChange={(e) => onChange(amountDigits(e.target.value, 9))} style={{ minHeight: 40, width: '100%', padding: '0 8px', borderRadius: 8, border: 'none', background: css(p.surface), ...textCss(16, 400, p.textOnSurface) }} />
+  const digitsInput = (value: string, onChange: (v: string) => void, testId: string, disabled = false, name?: string) => (
+    <input data-testid={testId} aria-label={name} inputMode="numeric" pattern="[0-9]*" disabled={disabled} value={value} onChange={(e) => onChange(amountDigits(e.target.value, 9))} style={{ minHeight: 40, width: '100%', padding: '0 8px', ...textCss(16, 400, p.textOnSurface) }} />
   );
   const chip = (value: number, text: string) => (
     <button
@@ -147,7 +147,7 @@ export function AuctionCreateListingDialog({ screen, onClose }: { readonly scree
               setMessage(null);
               scheduleCommissionPreview(sellable.find((i) => String(i.id) === id)?.item_key ?? null);
             }}
-            style={{ minHeight: 40, padding: '0 8px', borderRadius: 8, border: 'none', background: css(p.surface), ...textCss(14, 400, p.textOnSurface) }}
+            style={{ minHeight: 40, padding: '0 8px', ...textCss(14, 400, p.textOnSurface) }}
           >
             <option value="">{translateKey('auction.create.item_hint')}</option>
             {sellable.map((i) => (
@@ -197,7 +197,7 @@ export function AuctionCreateListingDialog({ screen, onClose }: { readonly scree
         {digitsInput(durationText, (v) => {
           setDurationText(v);
           setMessage(null);
-        }, 'auction-sell-duration')}
+        }, 'auction-sell-duration', false, translateKey('auction.create.duration_days'))}
         <p style={textCss(12, 400, p.mutedText, { marginTop: 4 })}>{translateWithParams('auction.create.duration_range', { min: days.min, max: days.max })}</p>
         {message !== null && (
           <p data-testid="auction-sell-message" role="alert" style={textCss(13, 600, p.danger, { marginTop: 12, padding: 12, borderRadius: 8, background: css(withOpacity(p.danger, 30 / 255)), border: `1px solid ${css(withOpacity(p.danger, 120 / 255))}` })}>

@@ -4,7 +4,7 @@ import { translateKey, translatePlural, translateWithParams } from '../../l10n/l
 import { showErrorBanner, showSuccessBanner } from '../../ui/feedback/toast';
 import { AppButton } from '../../ui/kit/AppButton';
 import { BottomSheet } from '../../ui/kit/BottomSheet';
-import { css, usePalette } from '../../ui/palette';
+import { usePalette } from '../../ui/palette';
 import { failureBanner } from './auctionActions';
 import type { AuctionScreenHandle } from './auctionScreenHandle';
 import { formatCoins } from './coins';
@@ -43,7 +43,7 @@ export function AuctionQuickBuySheet({ itemKey, summary, screen, onClose }: { re
   const field = (label: string, value: string, set: (v: string) => void, testId: string) => (
     <label style={{ display: 'flex', flexDirection: 'column', gap: 4, marginTop: 12 }}>
       <span style={textCss(12, 400, p.mutedText)}>{label}</span>
-      <input data-testid={testId} inputMode="numeric" value={value} onChange={(e) => set(e.target.value)} style={{ minHeight: 40, padding: '0 8px', borderRadius: 8, border: 'none', background: css(p.surface), ...textCss(16, 400, p.textOnSurface) }} />
+      <input data-testid={testId} inputMode="numeric" value={value} onChange={(e) => set(e.target.value)} style={{ minHeight: 40, padding: '0 8px', ...textCss(16, 400, p.textOnSurface) }} />
     </label>
   );
   return (

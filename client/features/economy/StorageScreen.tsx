@@ -149,7 +149,7 @@ export default function StorageScreen() {
   };
 
   const select = (value: string | null, options: readonly (readonly [string, string])[], onChange: (v: string) => void, testId: string, labelKey: string) => (
-    <select data-testid={testId} aria-label={translateKey(labelKey)} value={value ?? ''} onChange={(e) => onChange(e.target.value)} style={{ flex: '1 1 0', minWidth: 'min(max-content, 100%)', minHeight: 40, padding: '0 8px', borderRadius: 8, border: 'none', background: css(p.surface), ...textCss(13, 400, p.textOnSurface) }}>
+    <select data-testid={testId} aria-label={translateKey(labelKey)} value={value ?? ''} onChange={(e) => onChange(e.target.value)} style={{ flex: '1 1 0', minWidth: 'min(max-content, 100%)', minHeight: 40, padding: '0 8px', ...textCss(13, 400, p.textOnSurface) }}>
       {options.map(([v, l]) => (
         <option key={v} value={v}>
           {l}
@@ -196,7 +196,7 @@ export default function StorageScreen() {
               </div>
             </div>
             <div style={{ padding: '0 16px 8px', display: 'flex', flexDirection: 'column', gap: 8 }}>
-              <div style={{ display: 'flex', alignItems: 'center', gap: 4, borderRadius: 8, background: css(p.surface), padding: '0 8px' }}>
+              <div className="cvn-field" style={{ display: 'flex', alignItems: 'center', gap: 4, padding: '0 8px' }}>
                 <span aria-hidden="true" style={{ display: 'inline-flex', width: 20, height: 20, flex: 'none', color: css(p.mutedText) }}>
                   <SearchIcon />
                 </span>

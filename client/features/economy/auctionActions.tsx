@@ -43,7 +43,7 @@ function AuctionBidDialog({ proposed, close }: { readonly proposed: number; read
     <div>
       <label style={{ display: 'flex', flexDirection: 'column', gap: 4 }}>
         <span style={textCss(12, 400, p.mutedText)}>{translateKey('auction.bid.amount')}</span>
-        <input data-testid="auction-bid-amount" inputMode="numeric" value={text} onChange={(e) => setText(e.target.value)} onKeyDown={(e) => e.key === 'Enter' && submit()} style={{ minHeight: 40, border: 'none', borderBottom: `1px solid ${css(p.mutedText)}`, background: 'transparent', outline: 'none', ...textCss(16, 400, p.textOnSurface) }} />
+        <input data-testid="auction-bid-amount" inputMode="numeric" value={text} onChange={(e) => setText(e.target.value)} onKeyDown={(e) => e.key === 'Enter' && submit()} style={{ minHeight: 40, border: 'none', borderBottom: `1px solid ${css(p.mutedText)}`, borderRadius: 0, background: 'transparent', outline: 'none', ...textCss(16, 400, p.textOnSurface) }} />
       </label>
       <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 8, marginTop: 24 }}>
         <TextButton testId="dialog-cancel" label={translateKey('auction.action.cancel')} color={p.mutedText} onPress={() => close(Number.NaN)} />

@@ -1,6 +1,6 @@
 import { translateKey, translateWithParams } from '../../l10n/lookup';
 import { Glyph, plainText as text } from '../../ui/kit/glyph';
-import { css, usePalette, withOpacity } from '../../ui/palette';
+import { css, usePalette } from '../../ui/palette';
 import { FilterPanel } from './InventoryFilterPanel';
 import { inventoryBuckets, type InventoryScreenState } from './inventoryFilters';
 import { ClearIcon, FilterIcon, SearchIcon } from './inventoryIcons';
@@ -12,7 +12,7 @@ export function SearchBar({ view, setView, items }: { readonly view: InventorySc
   const hint = translateKey('inventory.search.hint');
   return (
     <div style={{ padding: '0 16px 12px' }}>
-      <div style={{ display: 'flex', alignItems: 'center', gap: 8, minHeight: 44, padding: '0 4px 0 12px', borderRadius: 10, background: css(withOpacity(p.raisedSurface, 120 / 255)) }}>
+      <div className="cvn-field" style={{ display: 'flex', alignItems: 'center', gap: 8, minHeight: 44, padding: '0 4px 0 12px', borderRadius: 10 }}>
         <Glyph size={20} color={p.mutedText}>
           <SearchIcon />
         </Glyph>
