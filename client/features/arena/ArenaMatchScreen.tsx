@@ -180,13 +180,14 @@ export default function ArenaMatchScreen() {
       const id = scope.read(characterController).state.selected?.id;
       if (typeof id === 'number') leaveRunning(scope.read(skillsController).loadCharacterSkills(id));
     });
-    const off = controller.subscribe((next, prev) => {
-      if (isArenaMatchActive(prev) && isArenaMatchFinished(next)) {
+    const onArenaStateChanged = (previous: ArenaState, next: ArenaState) => {
+      if (isArenaMatchActive(previous) && isArenaMatchFinished(next)) {
         stopCountdown();
         requestAnimationFrame(() => showArenaResultDialog(next));
       }
-      if (matchTurn(prev.match) < matchTurn(next.match) && isArenaMatchActive(next)) startArenaTurnCountdown();
-    });
+      if (matchTurn(previous.match) < matchTurn(next.match) && isArenaMatchActive(next)) startArenaTurnCountdown();
+    };
+    const off = controller.subscribe((next, prev) => onArenaStateChanged(prev, next));
     return () => {
       cancelAnimationFrame(frame);
       stopCountdown();

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useReducer, useRef, useState, useSyncExternalStore } from 'react';
 import { isJsonObject, jsonTextOrNone, type JsonObject } from '../../base/json';
-import { useAppValue, useController, useScope } from '../../base/scope';
+import { useAppValue, useController, useScope, type AppScope } from '../../base/scope';
 import { leaveRunning } from '../../base/tasks';
 import { useRouter } from '../../core/router/routerContext';
 import { textForm, translateKey } from '../../l10n/lookup';
@@ -47,6 +47,15 @@ export interface CombatView {
   readonly onPlayerPortrait: () => void;
   readonly onSelectedEnemyPortrait: () => void;
   readonly onEnemyChosen: (enemy: JsonObject) => void;
+}
+
+/** After the first frame: the skill definitions and the selected character's skills, for the skills panel. */
+function loadCombatScreenSkills(scope: AppScope): void {
+  const id = scope.read(characterController).state.selected?.id;
+  if (typeof id !== 'number') return;
+  const skills = scope.read(skillsController);
+  leaveRunning(skills.loadSkillDefinitions());
+  leaveRunning(skills.loadCharacterSkills(id));
 }
 
 export function useCombatView(): CombatView {
@@ -123,13 +132,7 @@ export function useCombatView(): CombatView {
   useEffect(() => {
     mounted.current = true;
     startTurnCountdown();
-    const frame = requestAnimationFrame(() => {
-      const id = scope.read(characterController).state.selected?.id;
-      if (typeof id !== 'number') return;
-      const skills = scope.read(skillsController);
-      leaveRunning(skills.loadSkillDefinitions());
-      leaveRunning(skills.loadCharacterSkills(id));
-    });
+    const frame = requestAnimationFrame(() => loadCombatScreenSkills(scope));
     return () => {
       mounted.current = false;
       cancelAnimationFrame(frame);
@@ -138,13 +141,13 @@ export function useCombatView(): CombatView {
   }, [scope, startTurnCountdown, stopCountdown]);
 
   // Back in front: the socket is recovered and the countdown taken up again.
+  const onCombatScreenResumed = useCallback(() => leaveRunning(controller.recoverCombatSocket().then(() => mounted.current && startTurnCountdown())), [controller, startTurnCountdown]);
   useEffect(
     () =>
       scope.read(lifecycle).observe((s) => {
-        if (s !== 'resumed') return;
-        leaveRunning(controller.recoverCombatSocket().then(() => mounted.current && startTurnCountdown()));
+        if (s === 'resumed') onCombatScreenResumed();
       }),
-    [scope, controller, startTurnCountdown],
+    [scope, onCombatScreenResumed],
   );
 
   // The session's transitions: the end of the fight (the result, once) and a new turn.
@@ -153,9 +156,7 @@ export function useCombatView(): CombatView {
     // A fight that ended before the screen was drawn (its socket or a read was quicker) still
     // owes its result: without the dialog nothing here would confirm it.
     if (isEnded(previous)) finish(previous, false);
-    return controller.subscribe((next) => {
-      const before = previous;
-      previous = next;
+    const onCombatSessionChanged = (before: CombatSessionState, next: CombatSessionState) => {
       if (!mounted.current) return;
       if (isSessionActive(before) && isEnded(next)) finish(next, false);
       if ((before.session?.turn_deadline_at ?? null) === (next.session?.turn_deadline_at ?? null)) return;
@@ -165,6 +166,11 @@ export function useCombatView(): CombatView {
       zeroSyncDone.current = false;
       redraw();
       startTurnCountdown();
+    };
+    return controller.subscribe((next) => {
+      const before = previous;
+      previous = next;
+      onCombatSessionChanged(before, next);
     });
   }, [book, controller, finish, startTurnCountdown]);
 
@@ -212,10 +218,13 @@ export function useCombatView(): CombatView {
     [book, controller, countdown, finish, scope, startTurnCountdown, stopCountdown],
   );
 
+  // The turn's one main action: an attack or a skill.
+  const performMainCombatAction = useCallback((action: CombatActionName, key: string | null) => performCombatAction(action, true, key), [performCombatAction]);
+
   const onAttack = useCallback(() => {
     closeActionPanels();
-    void performCombatAction('basic_attack', true, null);
-  }, [closeActionPanels, performCombatAction]);
+    void performMainCombatAction('basic_attack', null);
+  }, [closeActionPanels, performMainCombatAction]);
   const onSkills = useCallback(() => setSkillsPanelOpen((o) => !o), []);
   const onItems = useCallback(() => {
     if (itemsPanelOpen) {
@@ -231,7 +240,7 @@ export function useCombatView(): CombatView {
         }),
     );
   }, [itemsPanelOpen, scope]);
-  const onUseSkill = useCallback((skillKey: string) => void performCombatAction('use_skill', true, skillKey), [performCombatAction]);
+  const onUseSkill = useCallback((skillKey: string) => void performMainCombatAction('use_skill', skillKey), [performMainCombatAction]);
   const onUseItem = useCallback((item: InventoryItem) => void performCombatAction('use_item', combatItemActionCost(item) === 'main', item.item_key), [performCombatAction]);
   const selectCombatTarget = useCallback((enemy: JsonObject) => {
     const id = jsonTextOrNone(enemy.id);

@@ -72,6 +72,17 @@ export function AuctionCreateListingDialog({ screen, onClose }: { readonly scree
     };
   }, []);
 
+  // The starting price is the one of the moment the timer fires, not of the scheduling.
+  const fetchCommissionPreview = (itemKey: string) => {
+    timer.current = null;
+    void screen.controller.quoteAuctionCommission(itemKey, start.current).then((quote) => {
+      if (!quote || !open.current) return;
+      const rate = typeof quote.commission_rate === 'number' ? quote.commission_rate : 0;
+      const fee = typeof quote.estimated_fee === 'number' ? quote.estimated_fee : 0;
+      setCommission(translateWithParams('auction.create.commission_preview', { percent: formatNumber(rate * 100, { max: 0 }), fee: formatCoins(fee) }));
+    });
+  };
+
   const scheduleCommissionPreview = (itemKey: string | null) => {
     if (timer.current) clearTimeout(timer.current);
     timer.current = null;
@@ -80,15 +91,7 @@ export function AuctionCreateListingDialog({ screen, onClose }: { readonly scree
       return;
     }
     setCommission(translateKey('auction.create.commission_loading'));
-    timer.current = setTimeout(() => {
-      timer.current = null;
-      void screen.controller.quoteAuctionCommission(itemKey, start.current).then((quote) => {
-        if (!quote || !open.current) return;
-        const rate = typeof quote.commission_rate === 'number' ? quote.commission_rate : 0;
-        const fee = typeof quote.estimated_fee === 'number' ? quote.estimated_fee : 0;
-        setCommission(translateWithParams('auction.create.commission_preview', { percent: formatNumber(rate * 100, { max: 0 }), fee: formatCoins(fee) }));
-      });
-    }, commissionPreviewDelayMs);
+    timer.current = setTimeout(() => fetchCommissionPreview(itemKey), commissionPreviewDelayMs);
   };
 
   const submitAuctionListing = async () => {

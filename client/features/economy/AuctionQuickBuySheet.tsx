@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { numberOr, type JsonObject } from '../../base/json';
+import { numberOr } from '../../base/json';
 import { translateKey, translatePlural, translateWithParams } from '../../l10n/lookup';
 import { showErrorBanner, showSuccessBanner } from '../../ui/feedback/toast';
 import { AppButton } from '../../ui/kit/AppButton';
@@ -7,12 +7,13 @@ import { BottomSheet } from '../../ui/kit/BottomSheet';
 import { usePalette } from '../../ui/palette';
 import { failureBanner } from './auctionActions';
 import type { AuctionScreenHandle } from './auctionScreenHandle';
+import type { AuctionMarketSummary } from './auctionSearch';
 import { formatCoins } from './coins';
 import { textCss } from './economyParts';
 import { readAmount } from '../../base/numbers';
 
 /** Buys a quantity of one item from the cheapest lots at up to a unit price, in one request. */
-export function AuctionQuickBuySheet({ itemKey, summary, screen, onClose }: { readonly itemKey: string; readonly summary: JsonObject; readonly screen: AuctionScreenHandle; readonly onClose: () => void }) {
+export function AuctionQuickBuySheet({ itemKey, summary, screen, onClose }: { readonly itemKey: string; readonly summary: AuctionMarketSummary; readonly screen: AuctionScreenHandle; readonly onClose: () => void }) {
   const p = usePalette();
   const lowest = typeof summary.lowest_price === 'number' ? Math.trunc(summary.lowest_price) : 1;
   const [quantity, setQuantity] = useState('1');

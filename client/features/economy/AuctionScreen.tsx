@@ -1,6 +1,5 @@
 import { startTransition, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { cleanErrorText, textForm } from '../../core/api/errorText';
-import type { JsonObject } from '../../base/json';
 import { useAppValue, useController } from '../../base/scope';
 import { useShowsData } from '../../base/coalescedReload';
 import { translateKey } from '../../l10n/lookup';
@@ -26,7 +25,7 @@ import { MarketList } from './AuctionMarketList';
 import { MyDeals } from './AuctionMyDeals';
 import { AuctionQuickBuySheet } from './AuctionQuickBuySheet';
 import type { AuctionScreenHandle } from './auctionScreenHandle';
-import type { AuctionListing, MarketSearch } from './auctionSearch';
+import type { AuctionListing, AuctionMarketSummary, MarketSearch } from './auctionSearch';
 import { AuctionCreateListingDialog } from './AuctionCreateListingDialog';
 import { EconomyTopBar, iconButtonCss, LoadRetryView } from './economyParts';
 import { ErrorIcon } from './economyIcons';
@@ -59,7 +58,7 @@ export default function AuctionScreen() {
   const [sort, setSort] = useState<AuctionSort>('timeLeft');
   const [advanced, setAdvanced] = useState<Advanced>(noAdvanced);
   const [group, setGroup] = useState<MarketGroup | null>(null);
-  const [quickBuy, setQuickBuy] = useState<{ itemKey: string; summary: JsonObject } | null>(null);
+  const [quickBuy, setQuickBuy] = useState<{ itemKey: string; summary: AuctionMarketSummary } | null>(null);
   const [selling, setSelling] = useState(false);
   const [info, setInfo] = useState<AuctionListing | null>(null);
   const [advancedOpen, setAdvancedOpen] = useState(false);
@@ -79,16 +78,19 @@ export default function AuctionScreen() {
     [controller, inventory, characters],
   );
 
+  const startAuctionScreen = useCallback(async () => {
+    await controller.loadAuctionOnce();
+    if (!shown.current) return;
+    setIsReady(true);
+    void inventory.loadInventory();
+  }, [controller, inventory, shown]);
+
   useEffect(() => {
-    void controller.loadAuctionOnce().then(() => {
-      if (!shown.current) return;
-      setIsReady(true);
-      void inventory.loadInventory();
-    });
+    void startAuctionScreen();
     return () => {
       if (searchTimer.current) clearTimeout(searchTimer.current);
     };
-  }, [controller, inventory]);
+  }, [startAuctionScreen]);
 
   // The filters a search sends, read when it fires.
   const filters = useRef<MarketSearch & { sort: AuctionSort }>({ sort: 'timeLeft' });

@@ -30,6 +30,10 @@ export async function openBid(screen: AuctionScreenHandle, l: AuctionListing): P
   const proposed = current >= 1 ? current + 1 : numberOr(l.starting_price, 0);
   const amount = await openFormDialog<number>(translateKey('auction.bid.title'), 'auction-bid-dialog', (close) => <AuctionBidDialog proposed={proposed} close={close} />);
   if (amount === undefined || Number.isNaN(amount)) return;
+  await submitAuctionBid(screen, l, amount);
+}
+
+async function submitAuctionBid(screen: AuctionScreenHandle, l: AuctionListing, amount: number): Promise<void> {
   if (await screen.controller.bidOnAuctionListing(l.id, amount)) {
     if (screen.isShown()) showSuccessBanner(translateKey('auction.success.bid'));
   } else failureBanner(screen);
@@ -53,22 +57,26 @@ function AuctionBidDialog({ proposed, close }: { readonly proposed: number; read
   );
 }
 
-export async function removeOwnListing(screen: AuctionScreenHandle, l: AuctionListing): Promise<void> {
-  const itemKey = typeof l.item_key === 'string' ? l.item_key : '';
-  const start = numberOr(l.starting_price, 0);
+/** Asks before a listing is taken down, with the commission it would cost; false once the screen is gone. */
+async function confirmListingRemoval(screen: AuctionScreenHandle, itemKey: string, startingPrice: number): Promise<boolean> {
   let fee: string | null = null;
-  if (itemKey !== '' && start >= 1) {
-    const quote = await screen.controller.quoteAuctionCommission(itemKey, start);
+  if (itemKey !== '' && startingPrice >= 1) {
+    const quote = await screen.controller.quoteAuctionCommission(itemKey, startingPrice);
     if (quote) fee = translateWithParams('auction.cancel.fee_preview', { fee: formatCoins(numberOr(quote.estimated_fee, 0)) });
   }
-  if (!screen.isShown()) return;
+  if (!screen.isShown()) return false;
   const answer = await showAppDialog<boolean>({
     titleKey: 'auction.cancel.title',
     testId: 'auction-cancel-dialog',
     content: <CancelBody fee={fee} />,
     actions: (close) => [<CancelActions key="actions" close={close} />],
   });
-  if (answer !== true) return;
+  return answer === true;
+}
+
+export async function removeOwnListing(screen: AuctionScreenHandle, l: AuctionListing): Promise<void> {
+  const itemKey = typeof l.item_key === 'string' ? l.item_key : '';
+  if (!(await confirmListingRemoval(screen, itemKey, numberOr(l.starting_price, 0)))) return;
   if (await screen.controller.cancelAuctionListing(l.id)) {
     if (!screen.isShown()) return;
     await screen.reloadAfterTrade();

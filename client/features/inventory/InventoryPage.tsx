@@ -2,7 +2,7 @@ import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } fro
 import { cleanErrorText } from '../../core/api/errorText';
 import type { RouteScreenProps } from '../../core/router/router';
 import { useRouter } from '../../core/router/routerContext';
-import { useAppValue, useController, useScope } from '../../base/scope';
+import { useAppValue, useController, useScope, type AppScope } from '../../base/scope';
 import { translateKey } from '../../l10n/lookup';
 import { AppButton } from '../../ui/kit/AppButton';
 import { plainText as text } from '../../ui/kit/glyph';
@@ -18,7 +18,7 @@ import type { InventoryItem } from './inventoryItem';
 import type { ItemId } from '../items';
 import { ItemList } from './InventoryItemList';
 import { ItemSheet } from './InventoryItemSheet';
-import { SearchBar } from './InventorySearchBar';
+import { InventorySearchBar } from './InventorySearchBar';
 import { InventoryWeightBar } from './InventoryWeightBar';
 import type { InventoryScreenHandle, ItemSheetHandle } from './itemActions';
 
@@ -26,6 +26,12 @@ interface OpenSheet {
   readonly token: number;
   readonly id: ItemId;
   readonly opened: InventoryItem;
+}
+
+/** After the first frame: the items and the character, neither waited for. */
+function startInventoryScreen(scope: AppScope): void {
+  void scope.read(inventoryController).loadInventory();
+  void scope.read(characterController).refreshSelectedCharacter();
 }
 
 /**
@@ -48,11 +54,7 @@ export default function InventoryPage({ embedded = false }: Partial<RouteScreenP
 
   const setView = useCallback((f: (v: InventoryScreenState) => InventoryScreenState) => setViewState(f), []);
 
-  useEffect(() => {
-    // After the first frame: the items and the character, neither waited for.
-    void controller.loadInventory();
-    void characters.refreshSelectedCharacter();
-  }, [controller, characters]);
+  useEffect(() => startInventoryScreen(scope), [scope]);
 
   useEffect(() => {
     if (!hasCharacter) router.go('/');
@@ -117,7 +119,7 @@ export default function InventoryPage({ embedded = false }: Partial<RouteScreenP
     body = (
       <>
         {state.carry && <InventoryWeightBar carry={state.carry} />}
-        <SearchBar view={view} setView={setView} items={state.items} />
+        <InventorySearchBar view={view} setView={setView} items={state.items} />
         <ItemList state={state} view={view} onOpen={openInventoryItemSheet} onRefresh={refreshInventoryAndCharacter} />
       </>
     );
