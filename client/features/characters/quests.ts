@@ -15,8 +15,8 @@ export type QuestDefinition = JsonObject;
 /** One of the character's quests, with "quest_key", "status" and "objectives", as the server sent it. */
 export type CharacterQuest = JsonObject;
 
-/** Either of them, for the helpers that read both. */
-export type QuestRecord = QuestDefinition | CharacterQuest;
+/** Either of them (both are plain objects), for the helpers that read both. */
+export type QuestRecord = JsonObject;
 
 export interface QuestsState {
   readonly loading: boolean;

@@ -34,7 +34,7 @@ export function questNameFromKey(key: string): string {
 export interface QuestEntry {
   readonly turnIn: boolean;
   /** A quest of the character to turn in, else a definition on offer. */
-  readonly quest: CharacterQuest | QuestDefinition;
+  readonly quest: JsonObject;
 }
 
 /**
