@@ -217,10 +217,14 @@ export class AccountController extends Controller<AccountState> {
   private async ensureGoogleInitialised(): Promise<GoogleSignIn> {
     const g = this.scope.read(googleSignIn);
     if (!this.google.initialised) {
-      await g.initialize(this.scope.read(googleServerClientId));
+      await this.initGoogleLogin(g);
       this.google.initialised = true;
     }
     return g;
+  }
+
+  private async initGoogleLogin(g: GoogleSignIn): Promise<void> {
+    await g.initialize(this.scope.read(googleServerClientId));
   }
 
   /**
@@ -322,13 +326,7 @@ export class AccountController extends Controller<AccountState> {
   /** Signs out on this device; the server is not told. Never fails because of Google. */
   async logout(): Promise<void> {
     this.session++;
-    if (this.google.initialised) {
-      try {
-        await this.scope.read(googleSignIn).signOut();
-      } catch {
-        debugLog('account: google sign-out failed; ignored');
-      }
-    }
+    await this.signOutGoogleIfUsed();
     const store = this.scope.read(tokenStore);
     const hadSession = this.state.isSignedIn || (await store.readAccessToken()) !== null;
     await store.deleteAccessToken();
@@ -339,6 +337,15 @@ export class AccountController extends Controller<AccountState> {
     // The tabs of the build share the session: they leave with this one.
     if (hadSession) this.scope.read(tabChannels).post(this.tabChannel, { type: signedOutMessage });
     debugLog('account: signed out');
+  }
+
+  private async signOutGoogleIfUsed(): Promise<void> {
+    if (!this.google.initialised) return;
+    try {
+      await this.scope.read(googleSignIn).signOut();
+    } catch {
+      debugLog('account: google sign-out failed; ignored');
+    }
   }
 }
 

@@ -7,7 +7,7 @@ export { isFeatureEnabled, playerFeatureKeys, playerFeatures, type PlayerFeature
 export { usePlayerFeatures } from './usePlayerFeatures';
 export { useSelectedOrStart } from './useSelectedOrStart';
 export { achievementsController } from './achievements';
-export { objectiveProgress, questKeyOf, questObjectives, questObjectivesDone, questsController, type QuestRecord } from './quests';
+export { objectiveProgress, questKeyOf, questObjectives, questObjectivesDone, questsController, type CharacterQuest, type QuestDefinition } from './quests';
 export { characterClasses, chosenClassOf, classDisplayName } from './characterClasses';
 export { characterPortraitIconId, recordInt } from './characterRecord';
 export { skillDescriptionFallback, skillsController, skillTurnsText } from './skills';

@@ -10,7 +10,6 @@ import { AppButton } from '../../ui/kit/AppButton';
 import { useGameMenu } from '../../ui/kit/gameMenu';
 import { FramedPanel } from '../../ui/kit/panels';
 import { LoadingView } from '../../ui/kit/views';
-import { WorldBackground } from '../../ui/kit/worldBackground';
 import { css, textStyleCss, usePalette, useTextStyles } from '../../ui/palette';
 import { useMounted } from '../../ui/kit/mounted';
 import { CharacterTopBar, IconButton, characterController } from '../characters';
@@ -18,7 +17,7 @@ import { battleEntryPoints } from './battleEntryPoints';
 import { activeCombatSessionId, dungeonRunController } from './dungeonRunController';
 import { chooseLootRecipient, claimFromRun, enterDungeonRunCombat, exitDungeonRun, moveFromRun, startEncounterFromRun } from './dungeonRunSteps';
 import { groundLootBlock, roomLabel, runParticipantsHere, runRoomMonsters, runTransitions } from './dungeonRunView';
-import { ActiveBattlesPanel, boldText, LocationEnemiesPanel, PlayersHerePanel } from './LocationPanels';
+import { ActiveBattlesPanel, boldText, LocationBackground, LocationEnemiesPanel, PlayersHerePanel } from './LocationPanels';
 import type { EnemyEntry } from './locationView';
 import { monsterKnowledgeController } from './monsterKnowledge';
 import { MonsterKnowledgeSheet } from './MonsterKnowledgeSheet';
@@ -150,7 +149,7 @@ export default function DungeonRunScreen({ args }: RouteScreenProps) {
 
   return (
     <div className="cvn-screen" data-testid="dungeon-run-screen" style={{ position: 'relative', isolation: 'isolate', display: 'flex', flexDirection: 'column', height: '100%', background: css(p.background) }}>
-      <WorldBackground opacity={0.04} shaded />
+      <LocationBackground />
       <div style={{ position: 'relative', display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}>
         {state.loading && <div data-testid="dungeon-run-progress" role="progressbar" aria-label={translateKey('common.loading')} className="cvn-world-loading-line" style={{ height: 2, background: css(p.accent) }} />}
         <CharacterTopBar leading={menuButton} onAvatar={() => router.push('/profile')} />
