@@ -2,7 +2,7 @@ import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { devHook, go, holdReplies, pop, premiumEmail, pullDown, push, resetServer, signInPlayer, signInStaff } from './helpers';
-import { layoutFindingsAtBothSizes, probeSizes, unloadedImages } from './layoutProbe';
+import { layoutFindingsAtBothSizes, probeSizes, unloadedImages, unseenFields } from './layoutProbe';
 
 // Every built screen, in both looks, at phone and desktop size: no serious or critical finding of
 // axe, and nothing cut or reaching past the window at either size. Each run speaks one of the
@@ -32,6 +32,7 @@ async function expectAccessible(page: Page, screen: string, { ownPalette = false
     .map((v) => `${v.id} (${v.impact}): ${v.nodes.map((n) => `${n.target.join(' ')}${process.env.CVN_AXE_DETAIL ? ` ${JSON.stringify(n.any[0]?.data ?? n.failureSummary)}` : ''}`).join(' | ')}`);
   expect(findings, `${screen}: serious or critical accessibility findings`).toEqual([]);
   expect.soft(await layoutFindingsAtBothSizes(page), `${screen}: content cut or past the window`).toEqual([]);
+  expect.soft(await unseenFields(page), `${screen}: fields that do not show as fields until focused`).toEqual([]);
   // A picture still on its way is waited for; one that ended broken stays so.
   await expect.poll(() => unloadedImages(page), { message: `${screen}: broken images` }).toEqual([]);
 }
@@ -114,6 +115,9 @@ for (const [size, viewport, locales] of sizes) {
         await go(page, '/main');
         await expect(page.getByTestId('main-screen')).toBeVisible();
         await expectAccessible(page, 'main');
+        await page.getByTestId('chat-strip').click();
+        await expect(page.getByTestId('chat-input')).toBeVisible();
+        await expectAccessible(page, 'chat, with its composer');
       });
 
       test('the combat screen with its skills and items open, and a participant\'s page', async ({ page }) => {
@@ -167,7 +171,19 @@ for (const [size, viewport, locales] of sizes) {
 
       test('the shop, crafting and the auction house', async ({ page }) => {
         await expectPushedScreensAccessible(page, [
-          ['shop', '/shop', { vendorKey: 'npc_shopkeeper_mira' }, 'shop-screen'],
+          [
+            'shop',
+            '/shop',
+            { vendorKey: 'npc_shopkeeper_mira' },
+            'shop-screen',
+            async () => {
+              await page.getByTestId('shop-row-item_health_potion').click();
+              await expect(page.getByTestId('shop-qty-input')).toBeVisible();
+              await expectAccessible(page, 'shop, quantity dialog');
+              await page.keyboard.press('Escape');
+              await expect(page.getByTestId('shop-buy-dialog')).toHaveCount(0);
+            },
+          ],
           ['crafting', '/crafting', undefined, 'crafting-screen'],
           [
             'auction house',
@@ -179,8 +195,19 @@ for (const [size, viewport, locales] of sizes) {
               await page.getByTestId('auction-group-item_hunter_bow').click();
               await expect(page.getByTestId('auction-group-sheet').getByTestId('auction-listing-open').first()).toBeVisible();
               await expectAccessible(page, "auction house, an item's listings");
+              await page.getByTestId('auction-group-sheet').getByTestId('auction-bid').first().click();
+              await expect(page.getByTestId('auction-bid-amount')).toBeVisible();
+              await expectAccessible(page, 'auction house, bid dialog');
+              await page.keyboard.press('Escape');
+              await expect(page.getByTestId('auction-bid-dialog')).toHaveCount(0);
               await page.keyboard.press('Escape');
               await expect(page.getByTestId('auction-group-sheet')).toHaveCount(0);
+              // Potions have several cheap offers: their row opens the quick buy.
+              await page.getByTestId('auction-group-item_health_potion').click();
+              await expect(page.getByTestId('auction-quick-buy').getByTestId('auction-quick-quantity')).toBeVisible();
+              await expectAccessible(page, 'auction house, quick buy');
+              await page.keyboard.press('Escape');
+              await expect(page.getByTestId('auction-quick-buy')).toHaveCount(0);
               await page.getByTestId('auction-advanced').click();
               await expect(page.getByTestId('auction-advanced-page')).toBeVisible();
               await expectAccessible(page, 'auction house, advanced filters');
@@ -191,6 +218,8 @@ for (const [size, viewport, locales] of sizes) {
               await page.getByTestId('auction-create').click();
               const dialog = page.getByTestId('auction-sell-dialog');
               await dialog.getByTestId('auction-sell-item').selectOption('5002');
+              await expect(dialog.getByTestId('auction-sell-quantity')).toBeEnabled();
+              await expectAccessible(page, 'auction house, sell dialog');
               await dialog.getByTestId('auction-sell-start-copper').fill('');
               await dialog.getByTestId('auction-sell-start-silver').fill('2');
               await dialog.getByTestId('auction-sell-buyout-copper').fill('');
@@ -218,9 +247,37 @@ for (const [size, viewport, locales] of sizes) {
               await expectAccessible(page, 'item sheet');
               await page.keyboard.press('Escape');
               await expect(page.getByTestId('item-sheet')).toHaveCount(0);
+              // A worn item's free socket: the picker of glyphs with its search.
+              await page.getByTestId('inventory-row-5003').click();
+              await page.getByTestId('item-sheet').getByTestId('item-action-socket').click();
+              await expect(page.getByTestId('socket-picker').getByTestId('socket-search')).toBeVisible();
+              await expectAccessible(page, 'socket picker');
+              await page.keyboard.press('Escape');
+              await expect(page.getByTestId('socket-picker')).toHaveCount(0);
+              await page.getByTestId('inventory-filter-button').click();
+              await expect(page.getByTestId('inventory-filter-reset')).toBeVisible();
+              await expectAccessible(page, 'inventory, filters open');
             },
           ],
-          ['bank', '/bank', undefined, 'bank-screen'],
+          [
+            'bank',
+            '/bank',
+            undefined,
+            'bank-screen',
+            async () => {
+              // A stack asks how many; the coins ask for gold, silver and copper.
+              await page.getByTestId('bank-list').locator('li[data-quantity="20"]').getByTestId('bank-row-open').click();
+              await expect(page.getByTestId('bank-withdraw-dialog').getByTestId('quantity-field')).toBeVisible();
+              await expectAccessible(page, 'bank, quantity dialog');
+              await page.keyboard.press('Escape');
+              await expect(page.getByTestId('bank-withdraw-dialog')).toHaveCount(0);
+              await page.getByTestId('bank-coins-withdraw').click();
+              await expect(page.getByTestId('bank-coins-dialog').getByTestId('coin-input-gold')).toBeVisible();
+              await expectAccessible(page, 'bank, coin dialog');
+              await page.keyboard.press('Escape');
+              await expect(page.getByTestId('bank-coins-dialog')).toHaveCount(0);
+            },
+          ],
           [
             'storage',
             '/storage',
@@ -230,6 +287,16 @@ for (const [size, viewport, locales] of sizes) {
               await page.getByTestId('storage-tab-backpack').click();
               await expect(page.getByTestId('storage-list-backpack')).toBeVisible();
               await expectAccessible(page, 'storage, backpack');
+              await page.getByTestId('storage-row-5015').getByTestId('storage-row-open').click();
+              await expect(page.getByTestId('storage-transfer-dialog').getByTestId('quantity-field')).toBeVisible();
+              await expectAccessible(page, 'storage, quantity dialog');
+              await page.keyboard.press('Escape');
+              await expect(page.getByTestId('storage-transfer-dialog')).toHaveCount(0);
+              await page.getByTestId('storage-coins-deposit').click();
+              await expect(page.getByTestId('storage-coins-dialog').getByTestId('coin-input-gold')).toBeVisible();
+              await expectAccessible(page, 'storage, coin dialog');
+              await page.keyboard.press('Escape');
+              await expect(page.getByTestId('storage-coins-dialog')).toHaveCount(0);
             },
           ],
         ]);
@@ -318,18 +385,32 @@ for (const [size, viewport, locales] of sizes) {
         await expectAccessible(page, 'leaderboard while it refreshes');
       });
 
-      test('the staff item grant with its item list open', async ({ page }) => {
+      test('the staff player search, the item grant with its item list open, the currency and stats dialogs', async ({ page }) => {
         await signInStaff(page);
         await go(page, '/gm/players');
         await page.getByTestId('gm-players-search').fill('ardent');
         await page.getByTestId('gm-players-search').press('Enter');
+        await expect(page.getByTestId('gm-players-list').getByTestId('gm-account:1')).toBeVisible();
+        await expectAccessible(page, 'player search');
         await page.getByTestId('gm-players-list').getByTestId('gm-account:1').click();
         await page.getByTestId('gm-character:101').click();
-        await page.getByTestId('gm-player-panel').getByTestId('gm-action:give-item').click();
+        const panel = page.getByTestId('gm-player-panel');
+        await panel.getByTestId('gm-action:give-item').click();
         const form = page.getByTestId('give-item-form');
         await form.getByTestId('give-item-variant-button').click();
         await expect(form.getByRole('listbox')).toBeVisible();
         await expectAccessible(page, 'item grant with its list open');
+        const dialog = page.getByTestId('reason-dialog');
+        await dialog.getByTestId('reason-cancel').click();
+        await expect(dialog).toHaveCount(0);
+        await panel.getByTestId('gm-action:currency').click();
+        await expect(dialog.getByTestId('currency-amount')).toBeVisible();
+        await expectAccessible(page, 'currency dialog');
+        await dialog.getByTestId('reason-cancel').click();
+        await expect(dialog).toHaveCount(0);
+        await panel.getByTestId('gm-action:stats').click();
+        await expect(dialog.getByTestId('stats-form')).toBeVisible();
+        await expectAccessible(page, 'stats dialog');
       });
 
       test('the staff content editor with a multi-picker open, and a picker\'s page of choices', async ({ page }) => {
@@ -490,6 +571,11 @@ for (const [size, viewport, locales] of sizes) {
         await page.getByTestId('guild-search').click();
         await expect(page.getByTestId('guild-result')).toHaveCount(3);
         await expectAccessible(page, 'guild, none');
+        await page.getByTestId('guild-create').click();
+        await expect(page.getByTestId('guild-create-name')).toBeVisible();
+        await expectAccessible(page, 'guild, create dialog');
+        await page.keyboard.press('Escape');
+        await expect(page.getByTestId('guild-create-dialog')).toHaveCount(0);
         await page.getByTestId('guild-join').first().click();
         await expect(page.getByTestId('guild-leader-mark')).toBeVisible();
         await expectAccessible(page, 'guild, members');

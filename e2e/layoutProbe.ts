@@ -119,3 +119,126 @@ export function unloadedImages(page: Page): Promise<string[]> {
       .map((img) => `${img.complete ? 'broken' : 'loading'}: ${img.getAttribute('src')}`),
   );
 }
+
+/**
+ * Fields that do not show as fields until focused: every visible text, number, search, e-mail,
+ * password or date input, drop-down and text area must stand off what lies behind it, either by
+ * its border (the bottom edge at least: an underlined field counts) at 3:1, the contrast a
+ * control's boundary needs, or by its fill at 1.1:1, a little under the palettes' one step from a
+ * surface to a raised fill (1.13:1 dark, 1.21:1 light), where two surfaces of the same page (1.05:1)
+ * read as one. A field that draws nothing itself inside a box holding only it and its icons (a
+ * search bar) is shown by that box. Behind a gradient is every colour it passes through, and the
+ * worst one counts; over a picture nothing can be told, and the field is left alone. A focused
+ * field is measured on an unfocused copy; a disabled one is left alone, as it is dimmed on
+ * purpose. Each finding names the field and what it measured.
+ */
+export function unseenFields(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const borderNeeds = 3;
+    const fillNeeds = 1.1;
+    const fields = "input:not([type='checkbox'], [type='radio'], [type='range'], [type='color'], [type='file'], [type='hidden'], [type='button'], [type='submit'], [type='reset'], [type='image']), select, textarea";
+    type Rgba = readonly [number, number, number, number];
+    // Any colour the browser computes (rgb(), color(srgb …) from color-mix, …) read back as bytes.
+    const ink = document.createElement('canvas').getContext('2d', { willReadFrequently: true })!;
+    const parsed = new Map<string, Rgba>();
+    const rgba = (c: string): Rgba => {
+      let v = parsed.get(c);
+      if (!v) {
+        ink.clearRect(0, 0, 1, 1);
+        ink.fillStyle = c;
+        ink.fillRect(0, 0, 1, 1);
+        const [r = 0, g = 0, b = 0, a = 0] = ink.getImageData(0, 0, 1, 1).data;
+        v = [r, g, b, a / 255];
+        parsed.set(c, v);
+      }
+      return v;
+    };
+    const over = (top: Rgba, below: Rgba): Rgba => {
+      const mix = (i: 0 | 1 | 2) => top[i] * top[3] + below[i] * (1 - top[3]);
+      return [mix(0), mix(1), mix(2), 1];
+    };
+    const luminance = (c: Rgba) => {
+      const lin = (v: number) => (v / 255 <= 0.03928 ? v / 255 / 12.92 : ((v / 255 + 0.055) / 1.055) ** 2.4);
+      return 0.2126 * lin(c[0]) + 0.7152 * lin(c[1]) + 0.0722 * lin(c[2]);
+    };
+    const contrast = (a: Rgba, b: Rgba) => {
+      const [x, y] = [luminance(a), luminance(b)].sort((p, q) => q - p) as [number, number];
+      return (x + 0.05) / (y + 0.05);
+    };
+    const hex = (c: Rgba) => `#${c.slice(0, 3).map((v) => Math.round(v).toString(16).padStart(2, '0')).join('')}`;
+    // The opaque colours a box may show behind its children: its own fill and gradient over what
+    // shows behind it, or, for a picture, nothing that can be told.
+    const shown = new Map<Element, readonly Rgba[] | null>();
+    const behind = (el: Element | null): readonly Rgba[] | null => {
+      if (!el) return [[255, 255, 255, 1]];
+      const known = shown.get(el);
+      if (known !== undefined) return known;
+      const s = getComputedStyle(el);
+      let out: readonly Rgba[] | null;
+      if (s.backgroundImage.includes('url(')) out = null;
+      else {
+        const fill = rgba(s.backgroundColor);
+        const under = fill[3] >= 1 ? [fill] : behind(el.parentElement)?.map((b) => over(fill, b));
+        const stops = s.backgroundImage.match(/(?:rgba?|color|hsla?|oklab|oklch|lab|lch)\([^()]*\)/g)?.map(rgba) ?? [];
+        out = under ? (stops.length ? stops.flatMap((t) => under.map((b) => over(t, b))) : under) : null;
+      }
+      shown.set(el, out);
+      return out;
+    };
+    const edge = (s: CSSStyleDeclaration): Rgba | null => (parseFloat(s.borderBottomWidth) >= 1 && s.borderBottomStyle !== 'none' && s.borderBottomStyle !== 'hidden' ? rgba(s.borderBottomColor) : null);
+    const draws = (s: CSSStyleDeclaration) => rgba(s.backgroundColor)[3] > 0 || s.backgroundImage !== 'none' || (edge(s)?.[3] ?? 0) > 0;
+    const name = (el: Element): string => {
+      const own = el.getAttribute('data-testid') ?? el.getAttribute('aria-label') ?? el.getAttribute('placeholder') ?? el.tagName.toLowerCase();
+      const holder = el.parentElement?.closest('[data-testid]')?.getAttribute('data-testid');
+      return `${holder ? `[${holder}] ` : ''}[${own}]`;
+    };
+    const found: string[] = [];
+    for (const field of document.body.querySelectorAll<HTMLInputElement | HTMLSelectElement | HTMLTextAreaElement>(fields)) {
+      if (field.disabled || !field.checkVisibility({ checkVisibilityCSS: true })) continue;
+      const rect = field.getBoundingClientRect();
+      if (rect.width < 1 || rect.height < 1) continue;
+      // Focus changes a field's look; an unfocused copy beside it shows the look before the focus.
+      let copy: Element | null = null;
+      if (field === document.activeElement) {
+        copy = field.cloneNode(false) as Element;
+        copy.removeAttribute('id');
+        copy.removeAttribute('data-testid');
+        copy.removeAttribute('autofocus');
+        (copy as HTMLElement).style.setProperty('position', 'absolute');
+        (copy as HTMLElement).style.setProperty('visibility', 'hidden');
+        field.after(copy);
+      }
+      let box: Element = field;
+      let style = getComputedStyle(copy ?? field);
+      if (!draws(style)) {
+        for (let a = field.parentElement; a && a !== document.body; a = a.parentElement) {
+          const s = getComputedStyle(a);
+          if (!draws(s)) continue;
+          if (a.innerText.trim() === '' && a.querySelectorAll(fields).length === 1 + (copy && a.contains(copy) ? 1 : 0)) {
+            box = a;
+            style = s;
+          }
+          break;
+        }
+      }
+      const fill = rgba(style.backgroundColor);
+      const border = edge(style);
+      const clip = style.backgroundClip;
+      copy?.remove();
+      const backs = behind(box.parentElement);
+      if (!backs) continue;
+      let fillWorst = Infinity;
+      let borderWorst = border ? Infinity : 1;
+      let worstBack = backs[0]!;
+      for (const back of backs) {
+        const filled = over(fill, back);
+        const f = contrast(filled, back);
+        if (f < fillWorst) [fillWorst, worstBack] = [f, back];
+        if (border) borderWorst = Math.min(borderWorst, contrast(over(border, clip === 'border-box' ? filled : back), back));
+      }
+      if (fillWorst >= fillNeeds || borderWorst >= borderNeeds) continue;
+      found.push(`${name(field)}${box === field ? '' : ' (its box)'} on ${hex(worstBack)}: fill ${hex(over(fill, worstBack))} ${fillWorst.toFixed(2)}:1, bottom border ${border ? `${hex(over(border, worstBack))} ${borderWorst.toFixed(2)}:1` : 'none'}`);
+    }
+    return found;
+  });
+}

@@ -7,7 +7,7 @@ import { FakeApi, settle } from '../core/api/testing/fakeApi';
 import { fakePlatform } from '../platform/fakes';
 import { characterController } from '../features/characters';
 import AuctionScreen from '../features/economy/AuctionScreen';
-import { commissionPreviewDelayMs } from '../features/economy/AuctionSellDialog';
+import { commissionPreviewDelayMs } from '../features/economy/AuctionCreateListingDialog';
 import { formatCoins } from '../features/economy/coins';
 import { translateWithParams } from '../l10n/lookup';
 import { account } from '../core/session/account';

@@ -14,7 +14,7 @@ import CharacterSelectScreen from '../features/characters/CharacterSelectScreen'
 import { formatDateTimeShort } from '../features/characters/dateText';
 import { FakeApi, settle } from '../core/api/testing/fakeApi';
 import { account } from '../core/session/account';
-import { CharacterTitleBar } from '../features/characters/TitleBar';
+import { CharacterTopBar } from '../features/characters/TitleBar';
 
 let api: FakeApi;
 let scope: AppScope;
@@ -261,7 +261,7 @@ describe('CharacterCreateScreen', () => {
   });
 });
 
-describe('CharacterTitleBar', () => {
+describe('CharacterTopBar', () => {
   it('draws nothing without a selection, then the live vitals of the selected character', async () => {
     vi.useFakeTimers();
     const now = Date.parse('2026-03-05T12:00:00Z');
@@ -269,7 +269,7 @@ describe('CharacterTitleBar', () => {
     api.on('GET', '/characters', { data: [] }).on('GET', '/characters/slots', { data: null });
     render(
       <ScopeProvider scope={scope}>
-        <CharacterTitleBar />
+        <CharacterTopBar />
       </ScopeProvider>,
     );
     expect(screen.queryByTestId('character-title-bar')).toBeNull();

@@ -48,7 +48,7 @@ import { combatHistoryRow, historyLogEntry } from '../features/combat/combatHist
 // The game's world-event table, as the game frame loads it before it opens the connection.
 import { readLeaderboardEntries } from '../features/world/leaderboard';
 import { attackRoute, joinDecision } from '../features/world/battleJoin';
-import { lootBlock, roomLabel, runRoomMonsters, runTransitions } from '../features/world/dungeonRunView';
+import { groundLootBlock, roomLabel, runRoomMonsters, runTransitions } from '../features/world/dungeonRunView';
 import { layoutWorldMap, worldMapConnectors, worldMapDepths } from '../features/world/worldMapLayout';
 import './worldEvents';
 
@@ -442,7 +442,7 @@ describe('the world\'s boards, battles, runs and map', () => {
     expect(typeof roomLabel(run)).toBe('string');
     for (const t of runTransitions(run).shown) expect(typeof t.label).toBe('string');
     for (const m of runRoomMonsters(run)) expect(typeof m.monsterKey).toBe('string');
-    const block = lootBlock(loot, 5);
+    const block = groundLootBlock(loot, 5);
     if (block) expect(Number.isInteger(block.id) && typeof block.line === 'string').toBe(true);
   });
 

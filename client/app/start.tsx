@@ -66,8 +66,8 @@ function exposeTestHandle(scope: AppScope, router: unknown): void {
  */
 export async function startApp(overrides: readonly Override[], title: string): Promise<void> {
   const scope = setAppScope(new AppScope([...appOverrides(), ...overrides]));
-  const router = scope.read(commonRouter);
-  if (__CVN_E2E__ === '1') exposeTestHandle(scope, router);
+  const appRouter = scope.read(commonRouter);
+  if (__CVN_E2E__ === '1') exposeTestHandle(scope, appRouter);
   const el = document.getElementById('root');
   if (!el) throw new Error('missing #root');
   const root = createRoot(el);
@@ -77,7 +77,7 @@ export async function startApp(overrides: readonly Override[], title: string): P
         <ScopeProvider scope={scope}>{content}</ScopeProvider>
       </StrictMode>,
     );
-  const showApp = () => show(<RootApp router={router} title={title} />);
+  const showApp = () => show(<RootApp router={appRouter} title={title} />);
   // The first screen's code loads while the texts do, not after them; a failed load is tried
   // again when the screen is drawn.
   const splash = splashScreen.load().catch(() => undefined);

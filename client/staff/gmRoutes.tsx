@@ -20,14 +20,14 @@ const OverviewModuleScreen = lazy(() => import('./overview/OverviewModuleScreen'
 const SupportModuleScreen = lazy(() => import('./support/SupportModuleScreen'));
 const AuditModuleScreen = lazy(() => import('./audit/AuditModuleScreen'));
 const OperationsModuleScreen = lazy(() => import('./operations/OperationsModuleScreen'));
-const EconomyBalanceModuleScreen = lazy(() => import('./balance/EconomyBalanceModuleScreen'));
+const EconomyModuleScreen = lazy(() => import('./balance/EconomyModuleScreen'));
 
 /** The route screen of each module. */
 const moduleScreens: Readonly<Record<GmModuleKey, Screen>> = {
   overview: OverviewModuleScreen,
   players: PlayersModuleScreen,
   content: ContentModuleScreen,
-  economy: EconomyBalanceModuleScreen,
+  economy: EconomyModuleScreen,
   operations: OperationsModuleScreen,
   audit: AuditModuleScreen,
   economyAudit: EconomyAuditModuleScreen,

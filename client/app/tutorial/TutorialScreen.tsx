@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState, type ComponentType, type CSSProperties, type SVGProps } from 'react';
 import { characterController } from '../../features/characters';
-import { questsController, type QuestRecord } from '../../features/characters';
+import { questsController, type CharacterQuest } from '../../features/characters';
 import { translateKey, translateWithParams } from '../../l10n/lookup';
 import { NotificationVariant, showToast } from '../../ui/feedback/toast';
 import { useMounted, useStillShown } from '../../ui/kit/mounted';
@@ -22,12 +22,12 @@ export const mentorObjectiveKey = 'talk_to_mentor';
 /** The server needs a moment to mark the objective after the talk. */
 export const mentorSettleMs = 500;
 
-export function tutorialQuest(quests: readonly QuestRecord[]): QuestRecord | null {
+export function tutorialQuest(quests: readonly CharacterQuest[]): CharacterQuest | null {
   return quests.find((q) => q.quest_key === tutorialQuestKey) ?? null;
 }
 
 /** The objective "talk_to_mentor" of the quest is there and completed exactly true. */
-export function mentorTalkedTo(quest: QuestRecord | null): boolean {
+export function mentorTalkedTo(quest: CharacterQuest | null): boolean {
   if (!quest || !Array.isArray(quest.objectives)) return false;
   const objective = (quest.objectives as unknown[]).find((o): o is Readonly<Record<string, unknown>> => typeof o === 'object' && o !== null && (o as Record<string, unknown>).objective_key === mentorObjectiveKey);
   return objective?.completed === true;

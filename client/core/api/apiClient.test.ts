@@ -9,7 +9,7 @@ import { account } from '../session/account';
 import { tokenStore } from '../session/tokenStore';
 import { maintenanceActiveFlag, updateRequiredFlag } from '../update/serverFlags';
 import { ApiError, ApiRequestFailure, apiClient, httpTransport, JsonText, refreshRetriedMark, seg, TokenRefreshNetworkError, type ApiClient } from './apiClient';
-import { fetchTransport, TransportFailure } from './httpTransport';
+import { createTransport, TransportFailure } from './httpTransport';
 import { FakeHttp, type FakeReply } from './testing/fakeHttp';
 
 let http: FakeHttp;
@@ -331,7 +331,7 @@ describe('the fetch transport', () => {
       sent.push({ url, init });
       return answer(init);
     });
-    scope = new AppScope([...platform.overrides, overrideWith(httpTransport, () => fetchTransport('http://game.test/api/v1/')), overrideWith(appFlavor, () => 'admin')]);
+    scope = new AppScope([...platform.overrides, overrideWith(httpTransport, () => createTransport('http://game.test/api/v1/')), overrideWith(appFlavor, () => 'admin')]);
     client = scope.read(apiClient);
   });
 
@@ -375,7 +375,7 @@ describe('the fetch transport', () => {
       expect((await late).cause.text).toBe(translateKey('api.error.timeout'));
 
       const stop = new AbortController();
-      const transport = fetchTransport('http://game.test');
+      const transport = createTransport('http://game.test');
       const cancelled = transport({ method: 'GET', url: '/x', headers: {}, meta: {}, timeoutMs: 1000, signal: stop.signal, reply: 'json' });
       stop.abort();
       await expect(cancelled).rejects.toEqual(new TransportFailure('aborted'));

@@ -12,10 +12,10 @@ import { maintenanceActiveFlag, updateRequiredFlag } from '../update/serverFlags
 import { ApiError, ApiRequestFailure, TokenRefreshNetworkError } from './apiErrors';
 import { serverErrorText } from './errorText';
 import { isJsonObject } from '../../base/json';
-import { fetchTransport, TransportFailure, type HttpReply, type HttpRequest, type HttpTransport, type ReplyKind, type WireBody } from './httpTransport';
+import { createTransport, TransportFailure, type HttpReply, type HttpRequest, type HttpTransport, type ReplyKind, type WireBody } from './httpTransport';
 
 /** The transport of every REST client; tests install a fake one here. */
-export const httpTransport = appValue<HttpTransport>('httpTransport', () => fetchTransport(restBaseUrl()));
+export const httpTransport = appValue<HttpTransport>('httpTransport', () => createTransport(restBaseUrl()));
 
 /** Query pairs in their order; a key may repeat (`status=a&status=b`), which a map cannot say. */
 export type QueryPairs = readonly (readonly [string, string])[];

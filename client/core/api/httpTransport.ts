@@ -82,7 +82,7 @@ export function requestUrl(base: string, request: Pick<HttpRequest, 'url' | 'par
  * The browser's `fetch` under `base`. One timer bounds the whole exchange; the caller's signal
  * joins it by hand, since `AbortSignal.any` is missing from browsers the build still serves.
  */
-export function fetchTransport(base: string): HttpTransport {
+export function createTransport(base: string): HttpTransport {
   return async (request) => {
     const abort = new AbortController();
     let timedOut = false;

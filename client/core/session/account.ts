@@ -219,13 +219,17 @@ export class AccountController extends Controller<AccountState> {
     }
   }
 
-  private async initializedGoogle(): Promise<GoogleSignIn> {
+  private async ensureGoogleInitialised(): Promise<GoogleSignIn> {
     const g = this.scope.read(googleSignIn);
     if (!this.google.initialised) {
-      await g.initialize(this.scope.read(googleServerClientId));
+      await this.initGoogleLogin(g);
       this.google.initialised = true;
     }
     return g;
+  }
+
+  private async initGoogleLogin(g: GoogleSignIn): Promise<void> {
+    await g.initialize(this.scope.read(googleServerClientId));
   }
 
   /**
@@ -234,7 +238,7 @@ export class AccountController extends Controller<AccountState> {
    */
   async showGoogleButton(parent: HTMLElement, options: GoogleButtonOptions): Promise<boolean> {
     try {
-      const g = await this.initializedGoogle();
+      const g = await this.ensureGoogleInitialised();
       return g.renderButton(parent, options, (token) => {
         if (!this.state.isLoading) void this.loginWithGoogle(token);
       });
@@ -245,7 +249,7 @@ export class AccountController extends Controller<AccountState> {
   }
 
   private async googleIdToken(): Promise<string> {
-    const g = await this.initializedGoogle();
+    const g = await this.ensureGoogleInitialised();
     const token = await g.authenticate();
     if (!token) throw new GoogleSignInFailed('empty ID token');
     return token;
@@ -327,13 +331,7 @@ export class AccountController extends Controller<AccountState> {
   /** Signs out on this device; the server is not told. Never fails because of Google. */
   async logout(): Promise<void> {
     this.session++;
-    if (this.google.initialised) {
-      try {
-        await this.scope.read(googleSignIn).signOut();
-      } catch {
-        debugLog('account: google sign-out failed; ignored');
-      }
-    }
+    await this.signOutGoogleIfUsed();
     const store = this.scope.read(tokenStore);
     const hadSession = this.state.isSignedIn || (await store.readAccessToken()) !== null;
     await store.deleteAccessToken();
@@ -344,6 +342,15 @@ export class AccountController extends Controller<AccountState> {
     // The tabs of the build share the session: they leave with this one.
     if (hadSession) this.scope.read(tabChannels).post(this.tabChannel, { type: signedOutMessage });
     debugLog('account: signed out');
+  }
+
+  private async signOutGoogleIfUsed(): Promise<void> {
+    if (!this.google.initialised) return;
+    try {
+      await this.scope.read(googleSignIn).signOut();
+    } catch {
+      debugLog('account: google sign-out failed; ignored');
+    }
   }
 }
 

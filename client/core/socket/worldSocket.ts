@@ -209,12 +209,12 @@ export class WorldSocket extends Controller<WorldSocketState> {
       this.connection = connection;
       void connection.ready.then(
         () => this.onWorldSocketReady(g, characterId),
-        (e: unknown) => this.onFailureSignal(g, characterId, afterRefresh, () => `ready failed gen=${g} err=${failureText(e, [token])}`),
+        (e: unknown) => this.onWorldSocketReadyFailed(g, characterId, afterRefresh, token, e),
       );
       connection.listen({
         onData: (frame) => onWorldSocketMessage(this, frame, g),
-        onError: (e) => this.onFailureSignal(g, characterId, afterRefresh, () => `socket onError gen=${g} err=${failureText(e, [token])}`),
-        onDone: () => this.onFailureSignal(g, characterId, afterRefresh, () => `socket onDone gen=${g} manual=${this.manualClose}`),
+        onError: (e) => this.onWorldSocketError(g, characterId, afterRefresh, token, e),
+        onDone: () => this.onWorldSocketDone(g, characterId, afterRefresh),
       });
     } catch (e) {
       if (g !== this.generation) return;
@@ -271,6 +271,19 @@ export class WorldSocket extends Controller<WorldSocketState> {
     debugLog(`socket open (ready) gen=${g}`);
   }
 
+  // The token is kept out of the lines these write.
+  private onWorldSocketReadyFailed(g: number, characterId: number, afterRefresh: boolean, token: string | null, e: unknown): void {
+    this.onFailureSignal(g, characterId, afterRefresh, () => `ready failed gen=${g} err=${failureText(e, [token])}`);
+  }
+
+  private onWorldSocketError(g: number, characterId: number, afterRefresh: boolean, token: string | null, e: unknown): void {
+    this.onFailureSignal(g, characterId, afterRefresh, () => `socket onError gen=${g} err=${failureText(e, [token])}`);
+  }
+
+  private onWorldSocketDone(g: number, characterId: number, afterRefresh: boolean): void {
+    this.onFailureSignal(g, characterId, afterRefresh, () => `socket onDone gen=${g} manual=${this.manualClose}`);
+  }
+
   // Ready failed, stream error and stream end all mean this connection is lost; the first
   // of them handles the loss and the others find it handled.
   private onFailureSignal(g: number, characterId: number, afterRefresh: boolean, line: () => string): void {
@@ -321,10 +334,12 @@ export class WorldSocket extends Controller<WorldSocketState> {
 
   private startWorldPing(g: number): void {
     this.stopPing();
-    this.pingTimer = setInterval(() => {
-      if (g !== this.generation) return;
-      if (this.connection && !this.manualClose) this.connection.send(worldPingFrame);
-    }, worldPingIntervalMs);
+    this.pingTimer = setInterval(() => this.sendWorldPing(g), worldPingIntervalMs);
+  }
+
+  private sendWorldPing(g: number): void {
+    if (g !== this.generation) return;
+    if (this.connection && !this.manualClose) this.connection.send(worldPingFrame);
   }
 
   private onCharacterChanged(nextId: number | null, prevId: number | null): void {

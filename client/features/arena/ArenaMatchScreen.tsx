@@ -129,7 +129,7 @@ export default function ArenaMatchScreen() {
     timer.current = null;
   }, []);
 
-  const refreshCountdown = useCallback(() => {
+  const refreshArenaTurnCountdown = useCallback(() => {
     const match = controller.state.match;
     if (!match || !shown.current) return;
     const next = arenaCountdownStep(countdownRef.current, match, Date.now());
@@ -137,19 +137,19 @@ export default function ArenaMatchScreen() {
     setCountdown(next);
   }, [controller]);
 
-  const startCountdown = useCallback(() => {
+  const startArenaTurnCountdown = useCallback(() => {
     stopCountdown();
-    refreshCountdown();
-    timer.current = setInterval(refreshCountdown, 1000);
-  }, [refreshCountdown, stopCountdown]);
+    refreshArenaTurnCountdown();
+    timer.current = setInterval(refreshArenaTurnCountdown, 1000);
+  }, [refreshArenaTurnCountdown, stopCountdown]);
 
-  const confirmResult = useCallback(() => {
+  const confirmArenaResult = useCallback(() => {
     controller.leaveArenaMatch();
     leaveRunning(scope.read(characterController).refreshSelectedCharacter());
     router.go('/main');
   }, [controller, router, scope]);
 
-  const showResult = useCallback(
+  const showArenaResultDialog = useCallback(
     (result: ArenaState) => {
       const viewer = scope.read(characterController).state.selected?.id;
       if (!shown.current || resultShown.current || !result.match || viewer === undefined) return;
@@ -167,55 +167,56 @@ export default function ArenaMatchScreen() {
           confirmTestId: 'pvp-result-confirm',
           accent: p.accent,
         }).then(() => {
-          if (shown.current) confirmResult();
+          if (shown.current) confirmArenaResult();
         }),
       );
     },
-    [confirmResult, p.accent, p.mutedText, p.textOnSurface, scope],
+    [confirmArenaResult, p.accent, p.mutedText, p.textOnSurface, scope],
   );
 
   useEffect(() => {
-    startCountdown();
+    startArenaTurnCountdown();
     const frame = requestAnimationFrame(() => {
       const id = scope.read(characterController).state.selected?.id;
       if (typeof id === 'number') leaveRunning(scope.read(skillsController).loadCharacterSkills(id));
     });
-    const off = controller.subscribe((next, prev) => {
-      if (isArenaMatchActive(prev) && isArenaMatchFinished(next)) {
+    const onArenaStateChanged = (previous: ArenaState, next: ArenaState) => {
+      if (isArenaMatchActive(previous) && isArenaMatchFinished(next)) {
         stopCountdown();
-        requestAnimationFrame(() => showResult(next));
+        requestAnimationFrame(() => showArenaResultDialog(next));
       }
-      if (matchTurn(prev.match) < matchTurn(next.match) && isArenaMatchActive(next)) startCountdown();
-    });
+      if (matchTurn(previous.match) < matchTurn(next.match) && isArenaMatchActive(next)) startArenaTurnCountdown();
+    };
+    const off = controller.subscribe((next, prev) => onArenaStateChanged(prev, next));
     return () => {
       cancelAnimationFrame(frame);
       stopCountdown();
       off();
     };
-  }, [controller, scope, showResult, startCountdown, stopCountdown]);
+  }, [controller, scope, showArenaResultDialog, startArenaTurnCountdown, stopCountdown]);
 
   // The detail sheet closes with back, like a page.
   useEffect(() => (detail !== null ? router.registerOverlay(() => setDetail(null)) : undefined), [detail, router]);
 
-  const runAction = useCallback(
+  const runArenaAction = useCallback(
     async (action: string, skillKey: string | null) => {
       const ok = await controller.sendArenaAction(action, skillKey);
       if (!shown.current) return;
       if (ok) {
         const now = controller.state;
-        if (isArenaMatchActive(now)) startCountdown();
+        if (isArenaMatchActive(now)) startArenaTurnCountdown();
         else if (isArenaMatchFinished(now)) {
           stopCountdown();
-          showResult(now);
+          showArenaResultDialog(now);
         }
         return;
       }
       showToast(cleanErrorText(controller.state.error ?? translateKey('common.error.generic')), NotificationVariant.error, { scope });
     },
-    [controller, scope, showResult, startCountdown, stopCountdown],
+    [controller, scope, showArenaResultDialog, startArenaTurnCountdown, stopCountdown],
   );
 
-  const openSkills = () => setSheetRows(arenaSkillRows(scope.read(skillsController).state.skills, controller.state.match?.cooldowns));
+  const openArenaSkillSheet = () => setSheetRows(arenaSkillRows(scope.read(skillsController).state.skills, controller.state.match?.cooldowns));
   const closeSheet = useCallback(() => setSheetRows(null), []);
 
   const match = state.match;
@@ -263,8 +264,8 @@ export default function ArenaMatchScreen() {
       </div>
       {running && (
         <div data-testid="pvp-action-bar" style={{ display: 'flex', gap: 8, padding: '8px 12px', paddingBottom: 'calc(8px + env(safe-area-inset-bottom))', background: css(p.surface) }}>
-          <FilledButton testId="pvp-attack" label={translateKey('pvp.combat.action.attack').toLocaleUpperCase()} fill={p.danger} icon={<SwordsIcon />} disabled={state.isLoading} onPress={() => void runAction('basic_attack', null)} style={{ flex: 3 }} />
-          <FilledButton testId="pvp-skills" label={translateKey('pvp.combat.action.skills').toLocaleUpperCase()} fill={p.accent} icon={<SparklesIcon />} disabled={state.isLoading} onPress={openSkills} style={{ flex: 3 }} />
+          <FilledButton testId="pvp-attack" label={translateKey('pvp.combat.action.attack').toLocaleUpperCase()} fill={p.danger} icon={<SwordsIcon />} disabled={state.isLoading} onPress={() => void runArenaAction('basic_attack', null)} style={{ flex: 3 }} />
+          <FilledButton testId="pvp-skills" label={translateKey('pvp.combat.action.skills').toLocaleUpperCase()} fill={p.accent} icon={<SparklesIcon />} disabled={state.isLoading} onPress={openArenaSkillSheet} style={{ flex: 3 }} />
           <FilledButton testId="pvp-items" label={translateKey('combat.action.items')} fill={p.raisedSurface} icon={<BagIcon />} disabled onPress={() => {}} style={{ flex: 2 }} />
         </div>
       )}
@@ -275,7 +276,7 @@ export default function ArenaMatchScreen() {
           onClose={closeSheet}
           onPick={(key) => {
             closeSheet();
-            void runAction('use_skill', key);
+            void runArenaAction('use_skill', key);
           }}
         />
       )}

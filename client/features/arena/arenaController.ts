@@ -22,6 +22,7 @@ import {
   queueReplyMatchId,
   socketMessageReplaces,
   type ArenaChanges,
+  type ArenaShopItem,
   type ArenaState,
 } from './arenaState';
 import { watchArenaHandOver } from './arenaHandOver';
@@ -295,7 +296,7 @@ export class ArenaController extends OwnedController<ArenaState> {
       const res = await this.api.get<unknown>(`/characters/${seg(owner.characterId)}/arena_shop`, { params: withLanguageQuery() });
       const items = objectReply(res.data, 'the arena shop').items;
       if (items !== undefined && items !== null && !Array.isArray(items)) throw new TypeError('the offers are not a list');
-      const list = objectsOf(items);
+      const list: ArenaShopItem[] = objectsOf(items);
       this.publish({ shopItems: list, isLoading: false }, owner);
     } catch (e) {
       this.publish({ error: errorMessageFor(e), isLoading: false }, owner);

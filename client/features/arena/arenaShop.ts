@@ -1,4 +1,4 @@
-import type { JsonObject } from '../../base/json';
+import type { ArenaShopItem } from './arenaState';
 
 export interface ArenaShopOffer {
   readonly itemKey: string;
@@ -14,7 +14,7 @@ export interface ArenaShopOffer {
 const whole = (v: unknown): number | null => (typeof v === 'number' && Number.isSafeInteger(v) ? v : null);
 
 /** One offer as the card shows it: the price ("cost", else "price_tokens", else 0) and the server's verdicts, else the balance's. */
-export function readArenaShopOffer(offer: JsonObject, balance: number): ArenaShopOffer {
+export function readArenaShopOffer(offer: ArenaShopItem, balance: number): ArenaShopOffer {
   const price = whole(offer.cost) ?? whole(offer.price_tokens) ?? 0;
   const type = typeof offer.type === 'string' ? offer.type : null;
   return {

@@ -3,6 +3,9 @@ import { idText, isJsonObject, type JsonObject } from '../../base/json';
 /** One arena match as the server sends it (or, while waiting, the queue entry); kept whole. */
 export type ArenaMatchSnapshot = JsonObject;
 
+/** One offer of the arena shop as the server sends it; kept whole, read by `readArenaShopOffer`. */
+export type ArenaShopItem = JsonObject;
+
 export interface ArenaState {
   /** A queue, action, shop or purchase request is running. */
   readonly isLoading: boolean;
@@ -10,7 +13,7 @@ export interface ArenaState {
   readonly error: string | null;
   readonly arenaTokens: number;
   readonly match: ArenaMatchSnapshot | null;
-  readonly shopItems: readonly JsonObject[];
+  readonly shopItems: readonly ArenaShopItem[];
 }
 
 export const initialArenaState: ArenaState = { isLoading: false, error: null, arenaTokens: 0, match: null, shopItems: [] };
@@ -21,7 +24,7 @@ export interface ArenaChanges {
   readonly arenaTokens?: number;
   /** A match of none keeps the held one; only `clearMatch` removes it. */
   readonly match?: ArenaMatchSnapshot | null;
-  readonly shopItems?: readonly JsonObject[];
+  readonly shopItems?: readonly ArenaShopItem[];
   readonly clearError?: boolean;
   readonly clearMatch?: boolean;
 }

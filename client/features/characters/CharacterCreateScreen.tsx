@@ -43,7 +43,7 @@ export default function CharacterCreateScreen() {
     }
   }, [classList, classId]);
 
-  const submit = async () => {
+  const submitCharacterCreation = async () => {
     const trimmed = name.trim();
     if (!isValidCharacterName(trimmed)) {
       setNameError(translateKey('character.create.name_error'));
@@ -79,7 +79,7 @@ export default function CharacterCreateScreen() {
           noValidate
           onSubmit={(e) => {
             e.preventDefault();
-            if (!loading) void submit();
+            if (!loading) void submitCharacterCreation();
           }}
           style={{ width: '100%', maxWidth: 400, padding: 24, borderRadius: 16, border: `1px solid ${css(p.border)}`, background: css(p.surface), display: 'flex', flexDirection: 'column', gap: 16 }}
         >
@@ -103,7 +103,7 @@ export default function CharacterCreateScreen() {
               // Enter checks the name even while the button is locked, so the player learns the rule.
               if (e.key !== 'Enter' || e.nativeEvent.isComposing) return;
               e.preventDefault();
-              if (!loading) void submit();
+              if (!loading) void submitCharacterCreation();
             }}
             style={{ height: 48, padding: '0 12px', borderRadius: 8, border: `1px solid ${css(nameError ? p.danger : p.border)}`, background: css(p.raisedSurface), color: css(p.textOnSurface), font: 'inherit' }}
           />

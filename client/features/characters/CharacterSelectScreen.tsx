@@ -14,7 +14,7 @@ import { CombatRestoreTarget, combatSession } from '../combat';
 import { CharacterDeleteDialog } from './CharacterDeleteDialog';
 import { canCreateCharacter, characterController, type CharacterRecord } from './characterController';
 import { AddIcon, DeleteIcon, FemaleFaceIcon, LogoutIcon, MaleFaceIcon, PersonOffIcon, RefreshIcon, UndoIcon, WarningIcon } from './characterIcons';
-import { characterFaceIconId, characterGender, characterLevel, characterName, classNameKeyFor, isPendingDelete } from './characterRecord';
+import { characterFaceIconId, characterGender, characterLevel, characterName, classNameForId, isPendingDelete } from './characterRecord';
 import { deletionDateText } from './dateText';
 import { IconButton, TitleBar } from './TitleBar';
 import { useMounted, useStillShown } from '../../ui/kit/mounted';
@@ -47,7 +47,7 @@ export default function CharacterSelectScreen() {
   const canCreate = canCreateCharacter(state);
   const openCreate = useCallback(() => router.push('/character-create'), [router]);
 
-  const play = async (record: CharacterRecord) => {
+  const playCharacter = async (record: CharacterRecord) => {
     if (isPendingDelete(record)) {
       showToast(translateWithParams('character.pending_delete_notice', { date: deletionDateText(record) }), NotificationVariant.warning, { scope });
       return;
@@ -63,7 +63,7 @@ export default function CharacterSelectScreen() {
     }
   };
 
-  const confirmDeletion = async (record: CharacterRecord) => {
+  const confirmCharacterDeletion = async (record: CharacterRecord) => {
     if (changing.current.has(record.id)) return;
     changing.current.add(record.id);
     const ok = await controller.deleteCharacter(record.id);
@@ -73,7 +73,7 @@ export default function CharacterSelectScreen() {
     else showToast(cleanErrorText(controller.state.error ?? translateKey('character.delete.failed')), NotificationVariant.error, { scope });
   };
 
-  const undoDeletion = async (record: CharacterRecord) => {
+  const undoCharacterDeletion = async (record: CharacterRecord) => {
     if (changing.current.has(record.id)) return;
     changing.current.add(record.id);
     const ok = await controller.cancelCharacterDeletion(record.id);
@@ -129,7 +129,7 @@ export default function CharacterSelectScreen() {
       <ul data-testid="character-list" className="cvn-readable" style={{ listStyle: 'none', margin: 0, paddingBlock: 16, display: 'flex', flexDirection: 'column', gap: 12 }}>
         {state.characters.map((c) => (
           <li key={c.id}>
-            <CharacterCard record={c} onPlay={() => void play(c)} onDelete={() => setDeleting(c)} onUndo={() => void undoDeletion(c)} />
+            <CharacterCard record={c} onPlay={() => void playCharacter(c)} onDelete={() => setDeleting(c)} onUndo={() => void undoCharacterDeletion(c)} />
           </li>
         ))}
         {canCreate && (
@@ -175,7 +175,7 @@ export default function CharacterSelectScreen() {
         <CharacterDeleteDialog
           name={characterName(deleting)}
           onClose={() => setDeleting(null)}
-          onConfirm={() => void confirmDeletion(deleting)}
+          onConfirm={() => void confirmCharacterDeletion(deleting)}
         />
       )}
     </ScreenBackground>
@@ -232,7 +232,7 @@ function CharacterCard({ record, onPlay, onDelete, onUndo }: { readonly record: 
           {title}
         </span>
         <span data-testid="character-card-subtitle" style={{ display: 'block', ...textStyleCss(styles.captionStyle, pending ? p.danger : p.mutedText) }}>
-          {pending ? translateWithParams('character.pending_delete_until', { date: deletionDateText(record) }) : translateKey(classNameKeyFor(record))}
+          {pending ? translateWithParams('character.pending_delete_until', { date: deletionDateText(record) }) : translateKey(classNameForId(record))}
         </span>
       </span>
     </CardShell>

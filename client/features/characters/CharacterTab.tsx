@@ -8,7 +8,7 @@ import { translateKey } from '../../l10n/lookup';
 import { serverIconUrl } from '../../ui/kit/serverIcon';
 import { css, usePalette, type Argb } from '../../ui/palette';
 import { CoinIcon, FemaleFaceIcon, MaleFaceIcon, MedalIcon, slotIcons, StarIcon, TrophyIcon } from './characterIcons';
-import { inventoryController, type InventoryItem } from '../inventory';
+import { inventoryController, type EquipmentSlotCode, type InventoryItem } from '../inventory';
 import { achievementsController } from './achievements';
 import { characterClasses } from './characterClasses';
 import type { CharacterRecord } from './characterController';
@@ -20,12 +20,12 @@ import { titlesController, titleText } from './titles';
 import { TitleSheet } from './TitleSheet';
 
 
-function SlotTile({ slot, items, onOpen }: { readonly slot: string; readonly items: readonly InventoryItem[]; readonly onOpen: (slot: string) => void }) {
+function EquipmentSlotTile({ slot, items, onOpen }: { readonly slot: EquipmentSlotCode; readonly items: readonly InventoryItem[]; readonly onOpen: (slot: EquipmentSlotCode) => void }) {
   const p = usePalette();
   const worn = findEquippedItem(items, slot);
-  const label = translateKey(equipmentSlotLabelKeys[slot]!);
+  const label = translateKey(equipmentSlotLabelKeys[slot]);
   const tip = worn ? itemDisplayName(worn) : label;
-  const EmptyGlyph = slotIcons[slot as keyof typeof slotIcons];
+  const EmptyGlyph = slotIcons[slot];
   return (
     <button
       type="button"
@@ -74,7 +74,7 @@ function Portrait({ record }: { readonly record: CharacterRecord }) {
 
 const coinColour = (p: ReturnType<typeof usePalette>, unit: 'gold' | 'silver' | 'copper'): Argb => (unit === 'gold' ? p.accent : unit === 'silver' ? p.textOnSurface : p.mutedText);
 
-export function CharacterTab({ record, onOpenSlot }: { readonly record: CharacterRecord; readonly onOpenSlot: (slot: string) => void }) {
+export function CharacterTab({ record, onOpenSlot }: { readonly record: CharacterRecord; readonly onOpenSlot: (slot: EquipmentSlotCode) => void }) {
   const p = usePalette();
   const router = useRouter();
   const items = useController(useAppValue(inventoryController), (s) => s.items);
@@ -84,9 +84,10 @@ export function CharacterTab({ record, onOpenSlot }: { readonly record: Characte
   const [titleSheet, setTitleSheet] = useState(false);
   const xp = experienceView(record);
   const activeTitle = typeof record.active_title_key === 'string' && record.active_title_key !== '' ? record.active_title_key : null;
-  const tile = (slot: string) => <SlotTile key={slot} slot={slot} items={items} onOpen={onOpenSlot} />;
-  const column = (slots: string[]) => <div style={{ display: 'flex', flexDirection: 'column', justifyContent: 'space-between', gap: 8 }}>{slots.map(tile)}</div>;
+  const tile = (slot: EquipmentSlotCode) => <EquipmentSlotTile key={slot} slot={slot} items={items} onOpen={onOpenSlot} />;
+  const column = (slots: EquipmentSlotCode[]) => <div style={{ display: 'flex', flexDirection: 'column', justifyContent: 'space-between', gap: 8 }}>{slots.map(tile)}</div>;
   const coins = coinParts(characterCoins(record));
+  const showTitlePicker = () => titlesState.titles.length > 0 && setTitleSheet(true);
 
   return (
     <div data-testid="profileCharacterTabScroll" style={{ height: '100%', overflow: 'auto', padding: 16, display: 'flex', flexDirection: 'column', gap: 12 }}>
@@ -142,7 +143,7 @@ export function CharacterTab({ record, onOpenSlot }: { readonly record: Characte
         <button
           type="button"
           data-testid="profile-title-row"
-          onClick={() => titlesState.titles.length > 0 && setTitleSheet(true)}
+          onClick={showTitlePicker}
           style={{ display: 'flex', alignItems: 'center', gap: 8, minHeight: 48, padding: '0 12px', borderRadius: 12, border: `1px solid ${css(p.border)}`, background: css(alpha(p.surface, 0.85)), cursor: 'pointer', textAlign: 'start' }}
         >
           <Glyph size={20} color={p.accent}>

@@ -7,14 +7,14 @@ import { BottomSheet } from '../../ui/kit/BottomSheet';
 import { readableTextColor } from '../../ui/theme/colour';
 import { css, usePalette } from '../../ui/palette';
 import { CloseIcon } from './characterIcons';
-import { inventoryController, itemTypeIcon, rarityColor, rarityLabel, type InventoryItem } from '../inventory';
+import { inventoryController, itemTypeIcon, rarityColor, rarityLabel, type EquipmentSlotCode, type InventoryItem } from '../inventory';
 import type { CharacterRecord } from './characterController';
 import { characterLevel } from './characterRecord';
 import { equipmentSlotLabelKeys, formatItemWeight, itemStatLines, pickerCandidates } from './profileRules';
 import { alpha, Glyph, text } from './hubParts';
 
 
-function PickerCard({ item, slot, level, onEquip, onUnequip }: { readonly item: InventoryItem; readonly slot: string; readonly level: number; readonly onEquip: () => void; readonly onUnequip: () => void }) {
+function EquipmentPickerCard({ item, slot, level, onEquip, onUnequip }: { readonly item: InventoryItem; readonly slot: EquipmentSlotCode; readonly level: number; readonly onEquip: () => void; readonly onUnequip: () => void }) {
   const p = usePalette();
   const colour = rarityColor(p, item.rarity);
   const worn = item.slot === slot;
@@ -72,7 +72,7 @@ function PickerCard({ item, slot, level, onEquip, onUnequip }: { readonly item: 
   );
 }
 
-export function EquipmentPicker({ slot, record, onClose, isShown }: { readonly slot: string; readonly record: CharacterRecord; readonly onClose: () => void; readonly isShown: () => boolean }) {
+export function EquipmentPicker({ slot, record, onClose, isShown }: { readonly slot: EquipmentSlotCode; readonly record: CharacterRecord; readonly onClose: () => void; readonly isShown: () => boolean }) {
   const p = usePalette();
   const controller = useAppValue(inventoryController);
   const items = useController(controller, (s) => s.items);
@@ -84,10 +84,12 @@ export function EquipmentPicker({ slot, record, onClose, isShown }: { readonly s
       if (isShown()) showToast(r.message, r.ok ? NotificationVariant.success : NotificationVariant.error);
     });
   };
+  const equipFromPicker = (item: InventoryItem) => report(controller.equipItem(item.id, slot, false));
+  const unequipFromPicker = (item: InventoryItem) => report(controller.unequipItem(item.id));
   return (
-    <BottomSheet onClose={onClose} testId="equipment-picker" label={translateKey(equipmentSlotLabelKeys[slot]!)}>
+    <BottomSheet onClose={onClose} testId="equipment-picker" label={translateKey(equipmentSlotLabelKeys[slot])}>
       <div style={{ display: 'flex', alignItems: 'center', marginBottom: 8 }}>
-        <h2 style={text(17, 700, p.textOnSurface, { flex: 1 })}>{translateKey(equipmentSlotLabelKeys[slot]!)}</h2>
+        <h2 style={text(17, 700, p.textOnSurface, { flex: 1 })}>{translateKey(equipmentSlotLabelKeys[slot])}</h2>
         <button type="button" data-testid="equipmentSlotPickerClose" aria-label={translateKey('common.close')} title={translateKey('common.close')} onClick={onClose} style={{ width: 44, height: 44, padding: 10, border: 'none', borderRadius: 22, background: 'transparent', cursor: 'pointer', color: css(p.textOnSurface) }}>
           <CloseIcon />
         </button>
@@ -99,7 +101,7 @@ export function EquipmentPicker({ slot, record, onClose, isShown }: { readonly s
       ) : (
         <ul style={{ listStyle: 'none', margin: 0, padding: 0, display: 'flex', flexDirection: 'column', gap: 8 }}>
           {candidates.map((item) => (
-            <PickerCard key={String(item.id)} item={item} slot={slot} level={level} onEquip={() => report(controller.equipItem(item.id, slot, false))} onUnequip={() => report(controller.unequipItem(item.id))} />
+            <EquipmentPickerCard key={String(item.id)} item={item} slot={slot} level={level} onEquip={() => equipFromPicker(item)} onUnequip={() => unequipFromPicker(item)} />
           ))}
         </ul>
       )}

@@ -7,7 +7,7 @@ import { hasTextKey, translateKey, translateWithParams } from '../../l10n/lookup
 import { EmptyStateView, LoadingView } from '../../ui/kit/views';
 import { css, textStyleCss, usePalette } from '../../ui/palette';
 import { BackIcon, PersonOffIcon } from './characterIcons';
-import { characterController } from './characterController';
+import { characterController, type CharacterController } from './characterController';
 import { attributeKeys, attributeLabel } from './profileRules';
 import { IconButton, TitleBar } from './TitleBar';
 import { widthRule } from '../../ui/kit/width';
@@ -24,6 +24,17 @@ function characterIdOf(args: RouteScreenProps['args']): number | null {
   return typeof v === 'number' && Number.isSafeInteger(v) ? v : null;
 }
 
+/** Reads the profile once; an answer that comes after the clean-up returned here is dropped. */
+function loadPlayerProfile(characters: CharacterController, id: number, show: (profile: JsonObject | null) => void): () => void {
+  let shown = true;
+  void characters.fetchCharacterProfile(id).then((profile) => {
+    if (shown) show(profile);
+  });
+  return () => {
+    shown = false;
+  };
+}
+
 /** Another player's character, read-only: identity and the seven attributes. */
 export default function PlayerProfileScreen({ args }: RouteScreenProps) {
   const p = usePalette();
@@ -34,13 +45,7 @@ export default function PlayerProfileScreen({ args }: RouteScreenProps) {
 
   useEffect(() => {
     if (id === null) return;
-    let shown = true;
-    void characters.fetchCharacterProfile(id).then((profile) => {
-      if (shown) setState({ loading: false, profile });
-    });
-    return () => {
-      shown = false;
-    };
+    return loadPlayerProfile(characters, id, (profile) => setState({ loading: false, profile }));
   }, [characters, id]);
 
   const line = () => textStyleCss({ fontSize: 14, fontWeight: 400, lineHeight: 1.3, color: p.textOnSurface });

@@ -8,7 +8,7 @@ import { translateKey } from '../../l10n/lookup';
 import { LoadingView } from '../../ui/kit/views';
 import { css, usePalette } from '../../ui/palette';
 import { BackIcon, CloseIcon } from './characterIcons';
-import { InventoryPage, inventoryController } from '../inventory';
+import { InventoryPage, inventoryController, type EquipmentSlotCode } from '../inventory';
 import { achievementsController } from './achievements';
 import { characterController } from './characterController';
 import { characterName } from './characterRecord';
@@ -45,29 +45,35 @@ function CharacterHub() {
   const record = useController(characters, (s) => s.selected);
   const [tab, setTab] = useState(() => initialTabOf[page?.path ?? ''] ?? 0);
   const [draft, setDraft] = useState<AttributeDraft>({});
-  const [pickerSlot, setPickerSlot] = useState<string | null>(null);
+  const [pickerSlot, setPickerSlot] = useState<EquipmentSlotCode | null>(null);
   const shown = useRef(false);
   const tabRefs = useRef<(HTMLButtonElement | null)[]>([]);
   const swipe = useSwipe((step) => setTab((i) => Math.min(3, Math.max(0, i + step))));
 
-  useEffect(() => {
-    shown.current = true;
+  const loadProfileData = () => {
     void inventory.loadInventory();
     void titles.loadTitles();
     void achievements.loadAchievements();
     void characters.refreshSelectedCharacter();
+  };
+  useEffect(() => {
+    shown.current = true;
+    loadProfileData();
     return () => {
       shown.current = false;
     };
   }, [inventory, titles, achievements, characters]);
 
+  const redirectToStart = () => router.go('/');
   useEffect(() => {
-    if (!record) router.go('/');
+    if (!record) redirectToStart();
   }, [record, router]);
 
   if (!record) return <LoadingView messageKey="common.loading" testId="profile-no-character" />;
 
   const isShown = () => shown.current;
+  const popScreen = () => router.pop();
+  const openEquipmentPicker = (slot: EquipmentSlotCode) => setPickerSlot(slot);
   const onTabKey = (e: KeyboardEvent, i: number) => {
     const next = e.key === 'ArrowRight' ? (i + 1) % 4 : e.key === 'ArrowLeft' ? (i + 3) % 4 : null;
     if (next === null) return;
@@ -77,7 +83,7 @@ function CharacterHub() {
   };
 
   let body: ReactNode;
-  if (tab === 0) body = <CharacterTab record={record} onOpenSlot={setPickerSlot} />;
+  if (tab === 0) body = <CharacterTab record={record} onOpenSlot={openEquipmentPicker} />;
   else if (tab === 1) body = <StatsTab record={record} draft={draft} setDraft={setDraft} isShown={isShown} />;
   else if (tab === 2)
     body = (
@@ -88,7 +94,7 @@ function CharacterHub() {
   else body = <SkillsTab record={record} />;
 
   const barButton = (label: string, glyph: ReactNode, testId: string) => (
-    <button type="button" aria-label={label} title={label} data-testid={testId} onClick={() => router.pop()} style={{ width: 44, height: 44, padding: 10, border: 'none', borderRadius: 22, background: 'transparent', color: css(p.textOnSurface), cursor: 'pointer', flex: 'none' }}>
+    <button type="button" aria-label={label} title={label} data-testid={testId} onClick={popScreen} style={{ width: 44, height: 44, padding: 10, border: 'none', borderRadius: 22, background: 'transparent', color: css(p.textOnSurface), cursor: 'pointer', flex: 'none' }}>
       {glyph}
     </button>
   );

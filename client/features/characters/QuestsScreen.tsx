@@ -11,13 +11,13 @@ import { ScreenBackground } from '../../ui/kit/ScreenBackground';
 import { EmptyStateView, LoadingView } from '../../ui/kit/views';
 import { css, textStyleCss, usePalette, useTextStyles, withOpacity } from '../../ui/palette';
 import { characterController } from './characterController';
-import { objectiveProgress, questKeyOf, questObjectives, questObjectivesDone, questsController, type QuestRecord } from './quests';
+import { objectiveProgress, questKeyOf, questObjectives, questObjectivesDone, questsController, type CharacterQuest } from './quests';
 import { IconButton, TitleBar } from './TitleBar';
 
 const CircleIcon = iconFromSvg(radioUncheckedSvg);
 
 /** A quest's description; one that is only its own key shows that key's text, or nothing. */
-function questDescription(quest: QuestRecord): string | null {
+function questDescription(quest: CharacterQuest): string | null {
   const text = serverTextFromJson(quest, 'description_key', 'description');
   if (text !== null && text === quest.description_key) return hasTextKey(text) ? translateKey(text) : '';
   return text;

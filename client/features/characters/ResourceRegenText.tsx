@@ -25,11 +25,11 @@ export function ResourceRegenText({ record, label, className, style }: ResourceR
 
   useEffect(() => {
     // A new record takes over at once; the same string causes no redraw.
-    const update = () => setText(vitalText(regenValue(record, resource, Date.now())));
-    update();
+    const updateRegenValue = () => setText(vitalText(regenValue(record, resource, Date.now())));
+    updateRegenValue();
     // A page kept below the top shows nothing: no clock until it is on top again.
     if (!shown) return undefined;
-    const timer = setInterval(update, regenRedrawMs);
+    const timer = setInterval(updateRegenValue, regenRedrawMs);
     return () => clearInterval(timer);
   }, [record, resource, shown]);
 

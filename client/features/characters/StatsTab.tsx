@@ -32,7 +32,7 @@ export function StatsTab({ record, draft, setDraft, isShown }: { readonly record
   const pending = pendingTotal(draft);
   const touched = draftTouched(draft);
   const confirmFill = !touched || isLoading ? p.mutedText : p.accent;
-  const confirm = async () => {
+  const confirmAttributes = async () => {
     const ok = await characters.allocateAttributes(record.id, draft);
     if (ok && isShown()) {
       setDraft({});
@@ -102,7 +102,7 @@ export function StatsTab({ record, draft, setDraft, isShown }: { readonly record
           </Glyph>
           {translateKey('profile.stats.reset')}
         </button>
-        <button type="button" data-testid="stats-confirm" disabled={!touched || isLoading} onClick={() => void confirm()} style={{ flex: 1, height: 44, display: 'inline-flex', alignItems: 'center', justifyContent: 'center', gap: 6, borderRadius: 8, border: 'none', background: css(confirmFill), cursor: !touched || isLoading ? 'default' : 'pointer', ...text(14, 600, readableTextColor(confirmFill)) }}>
+        <button type="button" data-testid="stats-confirm" disabled={!touched || isLoading} onClick={() => void confirmAttributes()} style={{ flex: 1, height: 44, display: 'inline-flex', alignItems: 'center', justifyContent: 'center', gap: 6, borderRadius: 8, border: 'none', background: css(confirmFill), cursor: !touched || isLoading ? 'default' : 'pointer', ...text(14, 600, readableTextColor(confirmFill)) }}>
           {isLoading ? <span className="cvn-spinner" aria-hidden="true" style={{ width: 16, height: 16 }} /> : <Glyph size={18} color={readableTextColor(confirmFill)}><CheckIcon /></Glyph>}
           {translateKey('profile.stats.confirm')}
         </button>

@@ -1,4 +1,4 @@
-// Title bars of the character screens, and `CharacterTitleBar`: the selected character's
+// Title bars of the character screens, and `CharacterTopBar`: the selected character's
 // name, level and live HP/EP, for the game frame to mount above its pages (pass the drawer
 // button as `leading`).
 import type { ReactNode } from 'react';
@@ -48,7 +48,7 @@ export function IconButton({ label, onPress, children, color, testId, disabled }
  * The selected character's bar for the in-game pages: name, level and live HP and EP.
  * Draws nothing while no character is selected, so a frame can mount it unconditionally.
  */
-export function CharacterTitleBar({ leading, actions, onAvatar }: { readonly leading?: ReactNode; readonly actions?: ReactNode; readonly onAvatar?: () => void }) {
+export function CharacterTopBar({ leading, actions, onAvatar }: { readonly leading?: ReactNode; readonly actions?: ReactNode; readonly onAvatar?: () => void }) {
   const selected = useController(useAppValue(characterController), (s) => s.selected);
   const p = usePalette();
   const styles = useTextStyles();

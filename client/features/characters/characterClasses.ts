@@ -66,10 +66,20 @@ export function startingClassId(classes: readonly JsonObject[]): number | null {
   return wholeOr(entry.id, 1);
 }
 
+/** The first entry of the class list with that id. */
+function findClassById(classes: readonly JsonObject[], id: unknown): JsonObject | undefined {
+  return classes.find((c) => c.id === id);
+}
+
+/** A class the character took, not the classless one every character starts as. */
+function isChosenClass(klass: JsonObject): boolean {
+  return klass.internal_name_key !== 'classless';
+}
+
 /** The class list's entry for the character's class, when it is a chosen one (not classless). */
 export function chosenClassOf(record: JsonObject, classes: readonly JsonObject[]): JsonObject | null {
-  const found = classes.find((c) => c.id === record.class_id);
-  return found && found.internal_name_key !== 'classless' ? found : null;
+  const found = findClassById(classes, record.class_id);
+  return found && isChosenClass(found) ? found : null;
 }
 
 /** A class's name, as the class list entry gives it. */

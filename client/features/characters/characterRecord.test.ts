@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { characterFaceIconId, characterGender, characterPortraitIconId, classNameKeyFor } from './characterRecord';
+import { characterFaceIconId, characterGender, characterPortraitIconId, classNameForId } from './characterRecord';
 import { deletionDateText, formatDateTimeShort } from './dateText';
 
 describe('character record readers', () => {
@@ -14,7 +14,7 @@ describe('character record readers', () => {
     [{ class_id: 7 }, 'class.name.wanderer'],
     [{ class_id: 'mage' }, 'class.name.wanderer'],
   ])('class of %j is %s', (record, key) => {
-    expect(classNameKeyFor(record)).toBe(key);
+    expect(classNameForId(record)).toBe(key);
   });
 
   it.each([

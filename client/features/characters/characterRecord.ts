@@ -69,6 +69,6 @@ const classNameKeys: Readonly<Record<number, string>> = {
 };
 
 /** The class name key of "class_id", read from its text form; unknown or absent is the wanderer. */
-export function classNameKeyFor(record: JsonObject): string {
+export function classNameForId(record: JsonObject): string {
   return classNameKeys[looseWholeOr(record.class_id, 1)] ?? 'class.name.wanderer';
 }

@@ -85,13 +85,13 @@ export class PlayerFeaturesController extends OwnedController<PlayerFeaturesStat
     this.polling = true;
     const wait = this.answeredAt === null ? 0 : this.answeredAt + playerFeaturesPollMs - Date.now();
     if (wait > 0) this.pollAfter(this.run, wait);
-    else void this.poll(this.run);
+    else void this.pollPlayerFeatures(this.run);
   }
 
   private pollAfter(run: number, ms: number): void {
     this.timer = setTimeout(() => {
       this.timer = null;
-      if (run === this.run) void this.poll(run);
+      if (run === this.run) void this.pollPlayerFeatures(run);
     }, ms);
   }
 
@@ -120,7 +120,7 @@ export class PlayerFeaturesController extends OwnedController<PlayerFeaturesStat
     super.dispose();
   }
 
-  private async poll(run: number): Promise<void> {
+  private async pollPlayerFeatures(run: number): Promise<void> {
     const owner = this.currentOwner();
     if (!owner) return;
     let next: PlayerFeaturesState;

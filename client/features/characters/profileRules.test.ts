@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { setCurrentLanguage } from '../../l10n/currentLanguage';
-import { parseInventoryItem, statLabel, type InventoryItem } from '../inventory';
+import { parseInventoryItem, statLabel, type EquipmentSlotCode, type InventoryItem } from '../inventory';
 import {
   addPoint,
   attributeValue,
@@ -57,7 +57,7 @@ describe('the attribute draft', () => {
 });
 
 describe('fitsSlot', () => {
-  it.each([
+  it.each<[string, Record<string, unknown>, EquipmentSlotCode, boolean]>([
     ['a weapon without slot properties', { item_type: 'weapon' }, 'main_hand', true],
     ['a weapon without slot properties, off hand', { item_type: 'weapon' }, 'off_hand', false],
     ['an armor by its subtype', { item_type: 'armor', item_subtype: 'head' }, 'head', true],

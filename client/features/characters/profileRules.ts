@@ -3,7 +3,7 @@
 import { cutNumberOr, isJsonObject, wholeOr, type JsonObject } from '../../base/json';
 import { displayText, hasTextKey, translateKey, translateWithParams } from '../../l10n/lookup';
 import { formatNumber, formatPercent } from '../../l10n/numbers';
-import { statLabel, type InventoryItem } from '../inventory';
+import { statLabel, type EquipmentSlotCode, type InventoryItem } from '../inventory';
 import { attributeBodyKeys } from './characterController';
 import { chosenClassOf, classDisplayName } from './characterClasses';
 import { characterLevel } from './characterRecord';
@@ -107,7 +107,7 @@ export function attributeLabel(key: string): string {
 // -- equipment -----------------------------------------------------------------------------
 
 /** The twelve slots with their label keys (the rings' keys are spelt without the underscore). */
-export const equipmentSlotLabelKeys: Readonly<Record<string, string>> = {
+export const equipmentSlotLabelKeys: Readonly<Record<EquipmentSlotCode, string>> = {
   head: 'equipment.slot.head',
   chest: 'equipment.slot.chest',
   legs: 'equipment.slot.legs',
@@ -136,18 +136,18 @@ export function itemEquipSlots(item: InventoryItem): string[] {
 }
 
 /** Whether the picker of a slot offers the item: equippable, not worn elsewhere, allowed there. */
-export function fitsSlot(item: InventoryItem, slot: string): boolean {
+export function fitsSlot(item: InventoryItem, slot: EquipmentSlotCode): boolean {
   if (!equippableTypes.has(item.item_type)) return false;
   if (item.slot !== null && item.slot !== slot) return false;
   return itemEquipSlots(item).includes(slot);
 }
 
-export function findEquippedItem(items: readonly InventoryItem[], slot: string): InventoryItem | undefined {
+export function findEquippedItem(items: readonly InventoryItem[], slot: EquipmentSlotCode): InventoryItem | undefined {
   return items.find((i) => i.slot === slot);
 }
 
 /** The picker's list: the item worn in the slot first, then the others in inventory order. */
-export function pickerCandidates(items: readonly InventoryItem[], slot: string): InventoryItem[] {
+export function pickerCandidates(items: readonly InventoryItem[], slot: EquipmentSlotCode): InventoryItem[] {
   const fits = items.filter((i) => fitsSlot(i, slot));
   return [...fits.filter((i) => i.slot === slot), ...fits.filter((i) => i.slot !== slot)];
 }

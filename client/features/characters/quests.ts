@@ -9,16 +9,21 @@ import { translateKey } from '../../l10n/lookup';
 import { characterController } from './characterController';
 import { OwnedController, type OwnerTicket } from './ownedController';
 
-/** A quest definition or a character's quest, as the server sent it. */
+/** A quest the server offers (GET /quests/definitions), as it sent it. */
+export type QuestDefinition = JsonObject;
+
+/** One of the character's quests, with "quest_key", "status" and "objectives", as the server sent it. */
+export type CharacterQuest = JsonObject;
+
+/** Either of them (both are plain objects), for the helpers that read both. */
 export type QuestRecord = JsonObject;
 
 export interface QuestsState {
   readonly loading: boolean;
   readonly abandoning: boolean;
   readonly error: string | null;
-  readonly definitions: readonly QuestRecord[];
-  /** The character's quests, each with "quest_key", "status" and "objectives". */
-  readonly quests: readonly QuestRecord[];
+  readonly definitions: readonly QuestDefinition[];
+  readonly quests: readonly CharacterQuest[];
 }
 
 export const initialQuestsState: QuestsState = { loading: false, abandoning: false, error: null, definitions: [], quests: [] };

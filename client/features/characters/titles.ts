@@ -16,6 +16,11 @@ export interface TitlesState {
 
 export const initialTitlesState: TitlesState = { error: null, titles: [] };
 
+/** A copy with the given fields replaced (an error of null clears the old one). */
+function copyTitlesState(state: TitlesState, changes: Partial<TitlesState>): TitlesState {
+  return { ...state, ...changes };
+}
+
 /** The selected character's titles and its active one; no operation throws to its caller. */
 export class TitlesController extends OwnedController<TitlesState> {
   private readonly api: ApiClient;
@@ -28,7 +33,7 @@ export class TitlesController extends OwnedController<TitlesState> {
   async loadTitles(): Promise<void> {
     const owner = this.currentCharacter();
     if (!owner) return;
-    this.publishNow({ ...this.state, error: null });
+    this.publishNow(copyTitlesState(this.state, { error: null }));
     try {
       const res = await this.api.get<unknown>(`/characters/${seg(owner.characterId)}/titles`, { params: withLanguageQuery() });
       const data = res.data;
@@ -37,9 +42,9 @@ export class TitlesController extends OwnedController<TitlesState> {
         if (!Array.isArray(data.titles)) throw new Error('titles is not a list');
         titles = data.titles;
       } else if (Array.isArray(data)) titles = data;
-      this.publishFor(owner, { ...this.state, titles });
+      this.publishFor(owner, copyTitlesState(this.state, { titles }));
     } catch {
-      this.publishFor(owner, { ...this.state, error: translateKey('titles.error.load') });
+      this.publishFor(owner, copyTitlesState(this.state, { error: translateKey('titles.error.load') }));
     }
   }
 
@@ -47,11 +52,11 @@ export class TitlesController extends OwnedController<TitlesState> {
   async setActiveTitle(key: string | null): Promise<boolean> {
     const owner = this.currentCharacter();
     if (!owner) return false;
-    this.publishNow({ ...this.state, error: null });
+    this.publishNow(copyTitlesState(this.state, { error: null }));
     try {
       await this.api.put<unknown>(`/characters/${seg(owner.characterId)}/active_title`, { title_key: key });
     } catch {
-      this.publishFor(owner, { ...this.state, error: translateKey('titles.error.set') });
+      this.publishFor(owner, copyTitlesState(this.state, { error: translateKey('titles.error.set') }));
       return false;
     }
     // Another character selected meanwhile: its record is not the one to refresh.

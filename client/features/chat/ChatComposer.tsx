@@ -2,7 +2,7 @@
 import type { RefObject } from 'react';
 import { translateKey } from '../../l10n/lookup';
 import { IconBox, SendIcon } from '../../ui/icons';
-import { css, textStyleCss, usePalette, useTextStyles, withOpacity } from '../../ui/palette';
+import { css, textStyleCss, usePalette, useTextStyles } from '../../ui/palette';
 
 export interface ChatComposerProps {
   readonly inputRef: RefObject<HTMLInputElement | null>;
@@ -37,7 +37,7 @@ export function ChatComposer({ inputRef, value, maxLength, onChange, onSubmit, o
         onChange={(e) => onChange(e.target.value)}
         onFocus={onFocus}
         className="cvn-chat-input"
-        style={{ ...textStyleCss(styles.bodyStyle), background: css(p.background), border: `1px solid ${css(withOpacity(p.border, 0.5))}` }}
+        style={textStyleCss(styles.bodyStyle)}
       />
       <button type="submit" data-testid="chat-send" className="cvn-chat-icon-button" aria-label={translateKey('chat.action.send')} title={translateKey('chat.action.send')} style={{ color: css(p.accent) }}>
         <IconBox icon={SendIcon} size={24} color={css(p.accent)} />

@@ -98,12 +98,12 @@ export default function ChatPanel({ characterId, expandedHeightFraction, collaps
   }, [characterId, chat, scope]);
 
   // The open view renders in the background, in slices, so the tap is answered at once.
-  const expand = useCallback(() => {
+  const expandChatPanel = useCallback(() => {
     startTransition(() => setHeight(maxHeight));
     afterFrame(scrollChatToEnd);
   }, [maxHeight, afterFrame, scrollChatToEnd]);
 
-  const collapse = useCallback(() => {
+  const collapseChatPanel = useCallback(() => {
     setShardMenu(false);
     if (shownHeight > collapsedHeight) {
       setHeight(collapsedHeight);
@@ -117,7 +117,7 @@ export default function ChatPanel({ characterId, expandedHeightFraction, collaps
     collapsedHeight,
     maxHeight,
     setHeight,
-    expand,
+    expand: expandChatPanel,
     collapse: () => {
       setHeight(collapsedHeight);
       inputRef.current?.blur();
@@ -143,7 +143,7 @@ export default function ChatPanel({ characterId, expandedHeightFraction, collaps
     inputRef.current?.focus();
   };
 
-  const submit = async () => {
+  const submitChatInput = async () => {
     if (tab !== 'conversation' || sending.current) return;
     const sentText = input;
     const text = input.trim();
@@ -202,7 +202,7 @@ export default function ChatPanel({ characterId, expandedHeightFraction, collaps
           onKeyDown={(e: KeyboardEvent) => {
             if (e.key === 'Enter' || e.key === ' ') {
               e.preventDefault();
-              expand();
+              expandChatPanel();
             }
           }}
         >
@@ -222,18 +222,21 @@ export default function ChatPanel({ characterId, expandedHeightFraction, collaps
       <div data-testid="chat-handle" data-chat-drag="" className="cvn-chat-drag" style={{ flex: 'none', paddingBottom: 2 }}>
         {handle}
       </div>
-      <div role="tablist" style={{ display: 'flex', alignItems: 'center', gap: 4, padding: '0 8px', flex: 'none' }}>
-        {chatTabs.map(({ tab: t, key, icon }) => {
-          const selected = t === tab;
-          return (
-            <button key={t} type="button" role="tab" aria-selected={selected} data-testid={`chatTab:${t}`} className="cvn-chat-tab" onClick={() => chooseTab(t)} style={{ ...textStyleCss(styles.labelSmallStyle, selected ? p.accent : p.mutedText), fontWeight: selected ? 700 : 500, borderBottom: `2px solid ${selected ? css(p.accent) : 'transparent'}` }}>
-              <IconBox icon={icon} size={18} color={css(selected ? p.accent : p.mutedText)} />
-              <span>{translateKey(key)}</span>
-            </button>
-          );
-        })}
+      <div style={{ display: 'flex', alignItems: 'center', gap: 4, padding: '0 8px', flex: 'none' }}>
+        {/* The tab list holds its tabs alone; the shard menu and the close button stand beside it. */}
+        <div role="tablist" style={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', gap: 4 }}>
+          {chatTabs.map(({ tab: t, key, icon }) => {
+            const selected = t === tab;
+            return (
+              <button key={t} type="button" role="tab" aria-selected={selected} data-testid={`chatTab:${t}`} className="cvn-chat-tab" onClick={() => chooseTab(t)} style={{ ...textStyleCss(styles.labelSmallStyle, selected ? p.accent : p.mutedText), fontWeight: selected ? 700 : 500, borderBottom: `2px solid ${selected ? css(p.accent) : 'transparent'}` }}>
+                <IconBox icon={icon} size={18} color={css(selected ? p.accent : p.mutedText)} />
+                <span>{translateKey(key)}</span>
+              </button>
+            );
+          })}
+        </div>
         {shardButton}
-        <button type="button" data-testid="chat-close" className="cvn-chat-icon-button" title={translateKey('common.close')} aria-label={translateKey('common.close')} onClick={collapse} style={{ color: css(p.mutedText) }}>
+        <button type="button" data-testid="chat-close" className="cvn-chat-icon-button" title={translateKey('common.close')} aria-label={translateKey('common.close')} onClick={collapseChatPanel} style={{ color: css(p.mutedText) }}>
           <IconBox icon={ArrowDownIcon} size={24} color={css(p.mutedText)} />
         </button>
       </div>
@@ -258,7 +261,7 @@ export default function ChatPanel({ characterId, expandedHeightFraction, collaps
             {translateKey('chat.state.muted')}
           </div>
         ) : (
-          <ChatComposer inputRef={inputRef} value={input} maxLength={state.maxMessageLength} onChange={setInput} onSubmit={() => void submit()} onFocus={() => afterFrame(scrollChatToEnd)} />
+          <ChatComposer inputRef={inputRef} value={input} maxLength={state.maxMessageLength} onChange={setInput} onSubmit={() => void submitChatInput()} onFocus={() => afterFrame(scrollChatToEnd)} />
         ))}
       {sheet && <ChatMessageSheet message={sheet} onClose={() => setSheet(null)} onReply={(name) => replyToSender(name)} />}
     </div>

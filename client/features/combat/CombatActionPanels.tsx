@@ -64,18 +64,18 @@ export const SkillsPanel = memo(function SkillsPanel({ snapshot, enabled, onUse 
   const skills = useController(useAppValue(skillsController), (s) => s.skills);
   const definitions = useController(useAppValue(skillsController), (s) => s.definitions);
   const rows = skillRows(skills, definitions, snapshot, enabled);
-  const firstRow = useRef<HTMLDivElement>(null);
-  const [measured, setMeasured] = useState<number | null>(null);
+  const firstSkillRowKey = useRef<HTMLDivElement>(null);
+  const [skillsPanelHeight, setSkillsPanelHeight] = useState<number | null>(null);
   const tall = rows.length >= 4;
   // About three rows show; the rest scroll. Redrawn only when the measure changes.
   useLayoutEffect(() => {
-    if (!tall || !firstRow.current) return;
-    const h = firstRow.current.getBoundingClientRect().height;
+    if (!tall || !firstSkillRowKey.current) return;
+    const h = firstSkillRowKey.current.getBoundingClientRect().height;
     const next = 3 * h + 8;
-    if (next !== measured) setMeasured(next);
+    if (next !== skillsPanelHeight) setSkillsPanelHeight(next);
   });
   return (
-    <Strip color={p.accent} maxHeight={tall ? (measured ?? 220) : null} testId="combat-skills-panel">
+    <Strip color={p.accent} maxHeight={tall ? (skillsPanelHeight ?? 220) : null} testId="combat-skills-panel">
       {rows.length === 0 ? (
         <div style={{ padding: 12, color: css(p.mutedText) }}>{translateKey('combat.no_skills')}</div>
       ) : (
@@ -88,7 +88,7 @@ export const SkillsPanel = memo(function SkillsPanel({ snapshot, enabled, onUse 
             return (
               <div
                 key={row.skill.internal_name_key}
-                ref={i === 0 ? firstRow : undefined}
+                ref={i === 0 ? firstSkillRowKey : undefined}
                 role="button"
                 tabIndex={row.disabled ? -1 : 0}
                 aria-disabled={row.disabled}

@@ -17,7 +17,7 @@ import { CombatLogCard, CombatLogLine } from './CombatLogLine';
 import { usePullToRefresh } from '../../ui/kit/pullToRefresh';
 
 /** One past fight's log, narrated like a live one. */
-function HistoryDetail({ detail, onClose }: { readonly detail: JsonObject; readonly onClose: () => void }) {
+function CombatHistoryDetailPage({ detail, onClose }: { readonly detail: JsonObject; readonly onClose: () => void }) {
   const p = usePalette();
   const entries = objectsOf(detail.entries);
   const back = (
@@ -64,7 +64,7 @@ export default function CombatHistoryScreen() {
 
   useEffect(() => (detail !== null ? router.registerOverlay(() => setDetail(null)) : undefined), [detail, router]);
 
-  const open = useCallback(
+  const openCombatHistoryEntry = useCallback(
     async (id: number) => {
       const found = await controller.combatHistoryEntry(id);
       if (!shown.current) return;
@@ -105,7 +105,7 @@ export default function CombatHistoryScreen() {
               {id === null ? (
                 <div style={look}>{content}</div>
               ) : (
-                <button type="button" className="cvn-button" onClick={() => void open(id)} style={{ ...look, cursor: 'pointer' }}>
+                <button type="button" className="cvn-button" onClick={() => void openCombatHistoryEntry(id)} style={{ ...look, cursor: 'pointer' }}>
                   {content}
                 </button>
               )}
@@ -131,7 +131,7 @@ export default function CombatHistoryScreen() {
       <ScreenBackground testId="combat-history-screen" pull={pull} topBar={<TitleBar title={translateKey('combat.history.title')} leading={back} actions={refresh} />}>
         {body}
       </ScreenBackground>
-      {detail !== null && <HistoryDetail detail={detail} onClose={() => router.pop()} />}
+      {detail !== null && <CombatHistoryDetailPage detail={detail} onClose={() => router.pop()} />}
     </div>
   );
 }

@@ -10,6 +10,7 @@ import { showFightResultDialog } from './fightResultDialog';
 /** The solo fight's outcome and rewards; its confirm acknowledges the result and leaves for the main screen. */
 export function showCombatResultDialog(scope: AppScope, router: AppRouter, accent: Argb, result: CombatSessionState): void {
   const victory = isCombatVictory(result);
+  const confirmResultDialog = () => confirmCombatResult(scope, router);
   void showFightResultDialog(scope, {
     testId: 'combat-result-dialog',
     victory,
@@ -18,6 +19,6 @@ export function showCombatResultDialog(scope: AppScope, router: AppRouter, accen
     confirmLabel: translateKey('common.confirm'),
     confirmTestId: 'combat-result-dialog-confirm',
     accent,
-    onConfirm: () => confirmCombatResult(scope, router),
+    onConfirm: confirmResultDialog,
   });
 }

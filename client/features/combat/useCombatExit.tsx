@@ -27,22 +27,24 @@ export function useCombatExit(hasSession: boolean, active: boolean): void {
     if (!active) return undefined;
     let live = true;
     let unregister = () => {};
+    // The back gesture while the fight runs: the screen stays (held again) and says why.
+    const confirmCombatExit = () => {
+      if (!live) return;
+      hold();
+      // A navigation away closes every overlay too; only a back gesture that stayed here is answered.
+      setTimeout(() => {
+        if (!live || router.currentPath !== '/combat' || !isSessionActive(controller.state)) return;
+        void showAppDialog<void>({
+          scope,
+          titleKey: 'combat.exit.title',
+          testId: 'combat-exit-dialog',
+          content: <p style={{ margin: 0, ...textStyleCss(styles.bodyStyle, p.mutedText) }}>{translateKey('combat.exit.body')}</p>,
+          actions: (close) => [<TextButton key="ok" testId="combat-exit-ok" label={translateKey('combat.exit.ok')} color={p.accent} onPress={() => close(undefined)} />],
+        });
+      }, 0);
+    };
     const hold = () => {
-      unregister = router.registerOverlay(() => {
-        if (!live) return;
-        hold();
-        // A navigation away closes every overlay too; only a back gesture that stayed here is answered.
-        setTimeout(() => {
-          if (!live || router.currentPath !== '/combat' || !isSessionActive(controller.state)) return;
-          void showAppDialog<void>({
-            scope,
-            titleKey: 'combat.exit.title',
-            testId: 'combat-exit-dialog',
-            content: <p style={{ margin: 0, ...textStyleCss(styles.bodyStyle, p.mutedText) }}>{translateKey('combat.exit.body')}</p>,
-            actions: (close) => [<TextButton key="ok" testId="combat-exit-ok" label={translateKey('combat.exit.ok')} color={p.accent} onPress={() => close(undefined)} />],
-          });
-        }, 0);
-      });
+      unregister = router.registerOverlay(confirmCombatExit);
     };
     hold();
     return () => {

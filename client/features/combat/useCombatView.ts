@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useReducer, useRef, useState, useSyncExternalStore } from 'react';
 import { isJsonObject, jsonTextOrNone, type JsonObject } from '../../base/json';
-import { useAppValue, useController, useScope } from '../../base/scope';
+import { useAppValue, useController, useScope, type AppScope } from '../../base/scope';
 import { leaveRunning } from '../../base/tasks';
 import { useRouter } from '../../core/router/routerContext';
 import { textForm, translateKey } from '../../l10n/lookup';
@@ -49,6 +49,15 @@ export interface CombatView {
   readonly onEnemyChosen: (enemy: JsonObject) => void;
 }
 
+/** After the first frame: the skill definitions and the selected character's skills, for the skills panel. */
+function loadCombatScreenSkills(scope: AppScope): void {
+  const id = scope.read(characterController).state.selected?.id;
+  if (typeof id !== 'number') return;
+  const skills = scope.read(skillsController);
+  leaveRunning(skills.loadSkillDefinitions());
+  leaveRunning(skills.loadCharacterSkills(id));
+}
+
 export function useCombatView(): CombatView {
   const scope = useScope();
   const router = useRouter();
@@ -59,15 +68,15 @@ export function useCombatView(): CombatView {
   const [book] = useState(newTurnBook);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const mounted = useRef(false);
-  const timer = useRef<ReturnType<typeof setInterval> | null>(null);
+  const countdownTimer = useRef<ReturnType<typeof setInterval> | null>(null);
   const zeroSyncDone = useRef(false);
   const resultShown = useRef(false);
-  const inFlight = useRef(false);
+  const actionInFlight = useRef(false);
   const targetRef = useRef<string | null>(null);
   const lastCharacter = useRef<JsonObject>({});
   const lastSelected = useRef<JsonObject>({});
-  const [skillsOpen, setSkillsOpen] = useState(false);
-  const [itemsOpen, setItemsOpen] = useState(false);
+  const [skillsPanelOpen, setSkillsPanelOpen] = useState(false);
+  const [itemsPanelOpen, setItemsPanelOpen] = useState(false);
   const [, setTarget] = useState<string | null>(null);
   const [sheet, setSheet] = useState<CombatSheet | null>(null);
   const timeLeft = useSyncExternalStore(countdown.subscribe, () => countdown.values.turnSecondsLeft >= 1);
@@ -77,8 +86,8 @@ export function useCombatView(): CombatView {
   const active = isSessionActive(state);
 
   const stopCountdown = useCallback(() => {
-    if (timer.current !== null) clearInterval(timer.current);
-    timer.current = null;
+    if (countdownTimer.current !== null) clearInterval(countdownTimer.current);
+    countdownTimer.current = null;
   }, []);
 
   const updateTurnCountdown = useCallback(() => {
@@ -95,13 +104,13 @@ export function useCombatView(): CombatView {
   const startTurnCountdown = useCallback(() => {
     stopCountdown();
     updateTurnCountdown();
-    timer.current = setInterval(updateTurnCountdown, countdownTickMs);
+    countdownTimer.current = setInterval(updateTurnCountdown, countdownTickMs);
   }, [stopCountdown, updateTurnCountdown]);
 
   const closeActionPanels = useCallback(() => {
     if (!mounted.current) return;
-    setSkillsOpen(false);
-    setItemsOpen(false);
+    setSkillsPanelOpen(false);
+    setItemsPanelOpen(false);
   }, []);
 
   // The end of the fight, from whichever way it came: the countdown stops, the panels close,
@@ -123,13 +132,7 @@ export function useCombatView(): CombatView {
   useEffect(() => {
     mounted.current = true;
     startTurnCountdown();
-    const frame = requestAnimationFrame(() => {
-      const id = scope.read(characterController).state.selected?.id;
-      if (typeof id !== 'number') return;
-      const skills = scope.read(skillsController);
-      leaveRunning(skills.loadSkillDefinitions());
-      leaveRunning(skills.loadCharacterSkills(id));
-    });
+    const frame = requestAnimationFrame(() => loadCombatScreenSkills(scope));
     return () => {
       mounted.current = false;
       cancelAnimationFrame(frame);
@@ -138,13 +141,13 @@ export function useCombatView(): CombatView {
   }, [scope, startTurnCountdown, stopCountdown]);
 
   // Back in front: the socket is recovered and the countdown taken up again.
+  const onCombatScreenResumed = useCallback(() => leaveRunning(controller.recoverCombatSocket().then(() => mounted.current && startTurnCountdown())), [controller, startTurnCountdown]);
   useEffect(
     () =>
       scope.read(lifecycle).observe((s) => {
-        if (s !== 'resumed') return;
-        leaveRunning(controller.recoverCombatSocket().then(() => mounted.current && startTurnCountdown()));
+        if (s === 'resumed') onCombatScreenResumed();
       }),
-    [scope, controller, startTurnCountdown],
+    [scope, onCombatScreenResumed],
   );
 
   // The session's transitions: the end of the fight (the result, once) and a new turn.
@@ -153,9 +156,7 @@ export function useCombatView(): CombatView {
     // A fight that ended before the screen was drawn (its socket or a read was quicker) still
     // owes its result: without the dialog nothing here would confirm it.
     if (isEnded(previous)) finish(previous, false);
-    return controller.subscribe((next) => {
-      const before = previous;
-      previous = next;
+    const onCombatSessionChanged = (before: CombatSessionState, next: CombatSessionState) => {
       if (!mounted.current) return;
       if (isSessionActive(before) && isEnded(next)) finish(next, false);
       if ((before.session?.turn_deadline_at ?? null) === (next.session?.turn_deadline_at ?? null)) return;
@@ -165,6 +166,11 @@ export function useCombatView(): CombatView {
       zeroSyncDone.current = false;
       redraw();
       startTurnCountdown();
+    };
+    return controller.subscribe((next) => {
+      const before = previous;
+      previous = next;
+      onCombatSessionChanged(before, next);
     });
   }, [book, controller, finish, startTurnCountdown]);
 
@@ -174,13 +180,13 @@ export function useCombatView(): CombatView {
   const performCombatAction = useCallback(
     async (action: CombatActionName, countsAsMain: boolean, key: string | null): Promise<void> => {
       const now = controller.state;
-      const check = checkCombatAction({ action, countsAsMain, inFlight: inFlight.current, ready: isSessionActive(now) && !now.isLoading, snapshot: now.session, book, turnSecondsLeft: countdown.values.turnSecondsLeft });
+      const check = checkCombatAction({ action, countsAsMain, inFlight: actionInFlight.current, ready: isSessionActive(now) && !now.isLoading, snapshot: now.session, book, turnSecondsLeft: countdown.values.turnSecondsLeft });
       if (check.kind === 'silent') return;
       if (check.kind === 'warning') {
         showToast(translateKey(check.key), NotificationVariant.warning, { bottom: 120, scope });
         return;
       }
-      inFlight.current = true;
+      actionInFlight.current = true;
       if (countsAsMain) {
         book.mainActionUsed = true;
         book.mainActionTurn = snapshotTurn(now.session);
@@ -205,21 +211,24 @@ export function useCombatView(): CombatView {
         if (isSessionActive(after)) startTurnCountdown();
         else if (isEnded(after)) finish(after, true);
       } finally {
-        inFlight.current = false;
+        actionInFlight.current = false;
         if (mounted.current) redraw();
       }
     },
     [book, controller, countdown, finish, scope, startTurnCountdown, stopCountdown],
   );
 
+  // The turn's one main action: an attack or a skill.
+  const performMainCombatAction = useCallback((action: CombatActionName, key: string | null) => performCombatAction(action, true, key), [performCombatAction]);
+
   const onAttack = useCallback(() => {
     closeActionPanels();
-    void performCombatAction('basic_attack', true, null);
-  }, [closeActionPanels, performCombatAction]);
-  const onSkills = useCallback(() => setSkillsOpen((o) => !o), []);
+    void performMainCombatAction('basic_attack', null);
+  }, [closeActionPanels, performMainCombatAction]);
+  const onSkills = useCallback(() => setSkillsPanelOpen((o) => !o), []);
   const onItems = useCallback(() => {
-    if (itemsOpen) {
-      setItemsOpen(false);
+    if (itemsPanelOpen) {
+      setItemsPanelOpen(false);
       return;
     }
     leaveRunning(
@@ -227,19 +236,19 @@ export function useCombatView(): CombatView {
         .read(inventoryController)
         .loadInventory()
         .then(() => {
-          if (mounted.current) setItemsOpen(true);
+          if (mounted.current) setItemsPanelOpen(true);
         }),
     );
-  }, [itemsOpen, scope]);
-  const onUseSkill = useCallback((skillKey: string) => void performCombatAction('use_skill', true, skillKey), [performCombatAction]);
+  }, [itemsPanelOpen, scope]);
+  const onUseSkill = useCallback((skillKey: string) => void performMainCombatAction('use_skill', skillKey), [performMainCombatAction]);
   const onUseItem = useCallback((item: InventoryItem) => void performCombatAction('use_item', combatItemActionCost(item) === 'main', item.item_key), [performCombatAction]);
-  const onEnemyChosen = useCallback((enemy: JsonObject) => {
+  const selectCombatTarget = useCallback((enemy: JsonObject) => {
     const id = jsonTextOrNone(enemy.id);
     targetRef.current = id;
     setTarget(id);
   }, []);
-  const onPlayerPortrait = useCallback(() => setSheet({ kind: 'player', participant: lastCharacter.current }), []);
-  const onSelectedEnemyPortrait = useCallback(() => {
+  const openCharacterDetailPage = useCallback(() => setSheet({ kind: 'player', participant: lastCharacter.current }), []);
+  const openMonsterKnowledgePage = useCallback(() => {
     const monster = lastSelected.current;
     const key = textForm(monster.monster_key);
     if (key === '') return;
@@ -260,8 +269,8 @@ export function useCombatView(): CombatView {
   const attackUnavailable = loading || acted || !hpUp || !timeLeft;
   const itemsUnavailable = attackUnavailable || book.auxItemUsed;
   const actions: CombatActions = {
-    skillsOpen,
-    itemsOpen,
+    skillsOpen: skillsPanelOpen,
+    itemsOpen: itemsPanelOpen,
     attackUnavailable,
     itemsUnavailable,
     skillsEnabled: active && !loading && !acted && timeLeft,
@@ -272,5 +281,5 @@ export function useCombatView(): CombatView {
     onUseSkill,
     onUseItem,
   };
-  return { state, active, countdown, danger, drawing, actions, sheet, closeSheet, onPlayerPortrait, onSelectedEnemyPortrait, onEnemyChosen };
+  return { state, active, countdown, danger, drawing, actions, sheet, closeSheet, onPlayerPortrait: openCharacterDetailPage, onSelectedEnemyPortrait: openMonsterKnowledgePage, onEnemyChosen: selectCombatTarget };
 }

@@ -8,7 +8,7 @@ import type { AuctionCategory } from './auctionSearch';
 import { textCss } from './economyParts';
 
 /** The market's category tree: all, each item type with its count, and its subtypes once opened. */
-export const CategoryPanel = memo(function CategoryPanel({ categories, type, subtype, onSelect }: { readonly categories: readonly AuctionCategory[]; readonly type: string | null; readonly subtype: string | null; readonly onSelect: (t: string | null, s: string | null) => void }) {
+export const AuctionCategoryPanel = memo(function AuctionCategoryPanel({ categories, type, subtype, onSelect }: { readonly categories: readonly AuctionCategory[]; readonly type: string | null; readonly subtype: string | null; readonly onSelect: (t: string | null, s: string | null) => void }) {
   const p = usePalette();
   const [open, setOpen] = useState<ReadonlySet<string>>(() => new Set(type ? [type] : []));
   const count = (c: AuctionCategory) => cutNumberOr(c.count, 0);

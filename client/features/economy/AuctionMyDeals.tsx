@@ -7,7 +7,7 @@ import { AppPanel } from '../../ui/kit/panels';
 import { TapRow } from '../../ui/kit/TapRow';
 import { EmptyStateView, LoadingView } from '../../ui/kit/views';
 import { css, usePalette } from '../../ui/palette';
-import { removeListing } from './auctionActions';
+import { removeOwnListing } from './auctionActions';
 import type { AuctionController } from './auctionController';
 import { auctionStatusText, listingBid, listingItemName } from './auctionMarket';
 import type { AuctionScreenHandle } from './auctionScreenHandle';
@@ -64,7 +64,7 @@ export function MyDeals({ state, selectedId, screen, onSell, onInfo }: { readonl
               {state.ownListings.map((l) => (
                 <li key={textForm(l.id)} data-testid={`auction-mine-${textForm(l.id)}`}>
                   <AppPanel inset={12}>
-                    <TapRow testId="auction-mine-open" onPress={() => onInfo(l)} actions={<TextButton testId="auction-remove" label={translateKey('auction.action.remove_listing')} color={p.danger} onPress={() => void removeListing(screen, l)} />}>
+                    <TapRow testId="auction-mine-open" onPress={() => onInfo(l)} actions={<TextButton testId="auction-remove" label={translateKey('auction.action.remove_listing')} color={p.danger} onPress={() => void removeOwnListing(screen, l)} />}>
                       <span data-testid="auction-mine-name" style={{ display: 'block', ...textCss(14, 600, p.textOnSurface) }}>{listingItemName(l)}</span>
                       <span style={{ display: 'block', ...textCss(12, 400, p.accent) }}>{translateWithParams('auction.listing.current_bid', { bid: formatCoins(listingBid(l)) })}</span>
                     </TapRow>

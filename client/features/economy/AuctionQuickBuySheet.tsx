@@ -1,24 +1,25 @@
 import { useState } from 'react';
-import { numberOr, type JsonObject } from '../../base/json';
+import { numberOr } from '../../base/json';
 import { translateKey, translatePlural, translateWithParams } from '../../l10n/lookup';
 import { showErrorBanner, showSuccessBanner } from '../../ui/feedback/banners';
 import { AppButton } from '../../ui/kit/AppButton';
 import { BottomSheet } from '../../ui/kit/BottomSheet';
-import { css, usePalette } from '../../ui/palette';
+import { usePalette } from '../../ui/palette';
 import { failureBanner } from './auctionActions';
 import type { AuctionScreenHandle } from './auctionScreenHandle';
+import type { AuctionMarketSummary } from './auctionSearch';
 import { formatCoins } from './coins';
 import { textCss } from './economyParts';
 import { readAmount } from '../../base/numbers';
 
 /** Buys a quantity of one item from the cheapest lots at up to a unit price, in one request. */
-export function QuickBuySheet({ itemKey, summary, screen, onClose }: { readonly itemKey: string; readonly summary: JsonObject; readonly screen: AuctionScreenHandle; readonly onClose: () => void }) {
+export function AuctionQuickBuySheet({ itemKey, summary, screen, onClose }: { readonly itemKey: string; readonly summary: AuctionMarketSummary; readonly screen: AuctionScreenHandle; readonly onClose: () => void }) {
   const p = usePalette();
   const lowest = typeof summary.lowest_price === 'number' ? Math.trunc(summary.lowest_price) : 1;
   const [quantity, setQuantity] = useState('1');
   const [price, setPrice] = useState(String(lowest));
   const [message, setMessage] = useState<string | null>(null);
-  const submit = async () => {
+  const submitAuctionQuickBuy = async () => {
     const q = readAmount(quantity);
     const u = readAmount(price);
     if (q === null || u === null || q <= 0 || u <= 0) {
@@ -43,7 +44,7 @@ export function QuickBuySheet({ itemKey, summary, screen, onClose }: { readonly 
   const field = (label: string, value: string, set: (v: string) => void, testId: string) => (
     <label style={{ display: 'flex', flexDirection: 'column', gap: 4, marginTop: 12 }}>
       <span style={textCss(12, 400, p.mutedText)}>{label}</span>
-      <input data-testid={testId} inputMode="numeric" value={value} onChange={(e) => set(e.target.value)} style={{ minHeight: 40, padding: '0 8px', borderRadius: 8, border: 'none', background: css(p.surface), ...textCss(16, 400, p.textOnSurface) }} />
+      <input data-testid={testId} inputMode="numeric" value={value} onChange={(e) => set(e.target.value)} style={{ minHeight: 40, padding: '0 8px', ...textCss(16, 400, p.textOnSurface) }} />
     </label>
   );
   return (
@@ -58,7 +59,7 @@ export function QuickBuySheet({ itemKey, summary, screen, onClose }: { readonly 
         </p>
       )}
       <div style={{ marginTop: 16 }}>
-        <AppButton labelKey="auction.quick_buy.confirm" testId="auction-quick-confirm" onPress={() => void submit()} />
+        <AppButton labelKey="auction.quick_buy.confirm" testId="auction-quick-confirm" onPress={() => void submitAuctionQuickBuy()} />
       </div>
     </BottomSheet>
   );

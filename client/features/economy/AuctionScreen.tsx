@@ -1,6 +1,5 @@
 import { startTransition, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { cleanErrorText, textForm } from '../../core/api/errorText';
-import type { JsonObject } from '../../base/json';
 import { useAppValue, useController } from '../../base/scope';
 import { useShowsData } from '../../base/coalescedReload';
 import { translateKey } from '../../l10n/lookup';
@@ -16,21 +15,21 @@ import { widthRule } from '../../ui/kit/width';
 import { css, usePalette } from '../../ui/palette';
 import { characterController } from '../characters';
 import { inventoryController } from '../inventory';
-import { AdvancedFiltersPage, advancedQuery, noAdvanced, type Advanced } from './AuctionAdvancedFilters';
-import { CategoryPanel } from './AuctionCategoryPanel';
+import { AuctionAdvancedFilterDialog, advancedQuery, noAdvanced, type Advanced } from './AuctionAdvancedFilterDialog';
+import { AuctionCategoryPanel } from './AuctionCategoryPanel';
 import { auctionController } from './auctionController';
-import { GroupSheet } from './AuctionGroupSheet';
+import { AuctionGroupListingsSheet } from './AuctionGroupListingsSheet';
 import { auctionSortKeys, filterAndSortMarket, filterMarket, groupMarket, isAuctionSellable, listingAsItem, sortMarket, type AuctionSort, type MarketGroup } from './auctionMarket';
-import { MarketFilterBar } from './AuctionMarketFilters';
+import { AuctionFilterBar } from './AuctionFilterBar';
 import { MarketList } from './AuctionMarketList';
 import { MyDeals } from './AuctionMyDeals';
-import { QuickBuySheet } from './AuctionQuickBuySheet';
+import { AuctionQuickBuySheet } from './AuctionQuickBuySheet';
 import type { AuctionScreenHandle } from './auctionScreenHandle';
-import type { AuctionListing, MarketSearch } from './auctionSearch';
-import { AuctionSellDialog } from './AuctionSellDialog';
+import type { AuctionListing, AuctionMarketSummary, MarketSearch } from './auctionSearch';
+import { AuctionCreateListingDialog } from './AuctionCreateListingDialog';
 import { EconomyTopBar, iconButtonCss, LoadRetryView } from './economyParts';
 import { ErrorIcon } from './economyIcons';
-import { ItemInfoDialog } from './ItemInfoDialog';
+import { ItemDetailPage } from './ItemDetailPage';
 
 type Tab = 'market' | 'deals';
 const auctionTabs: readonly TabDef<Tab>[] = [
@@ -48,18 +47,18 @@ export default function AuctionScreen() {
   const state = useController(controller, (s) => s);
   const selectedId = useController(characters, (s) => s.selected?.id ?? null);
   const [tab, setTab] = useState<Tab>('market');
-  const [ready, setReady] = useState(false);
+  const [isReady, setIsReady] = useState(false);
   // The field shows each key at once; the market follows in a transition, which the next key may cut short.
   const [searchText, setSearchText] = useState('');
   const onSearchText = useCallback((text: string) => startTransition(() => setSearchText(text)), []);
-  const query = searchText.trim().toLowerCase();
-  const [type, setType] = useState<string | null>(null);
-  const [subtype, setSubtype] = useState<string | null>(null);
-  const [rarity, setRarity] = useState<string | null>(null);
+  const searchQuery = searchText.trim().toLowerCase();
+  const [selectedType, setSelectedType] = useState<string | null>(null);
+  const [selectedSubtype, setSelectedSubtype] = useState<string | null>(null);
+  const [selectedRarity, setSelectedRarity] = useState<string | null>(null);
   const [sort, setSort] = useState<AuctionSort>('timeLeft');
   const [advanced, setAdvanced] = useState<Advanced>(noAdvanced);
   const [group, setGroup] = useState<MarketGroup | null>(null);
-  const [quickBuy, setQuickBuy] = useState<{ itemKey: string; summary: JsonObject } | null>(null);
+  const [quickBuy, setQuickBuy] = useState<{ itemKey: string; summary: AuctionMarketSummary } | null>(null);
   const [selling, setSelling] = useState(false);
   const [info, setInfo] = useState<AuctionListing | null>(null);
   const [advancedOpen, setAdvancedOpen] = useState(false);
@@ -79,23 +78,26 @@ export default function AuctionScreen() {
     [controller, inventory, characters],
   );
 
+  const startAuctionScreen = useCallback(async () => {
+    await controller.loadAuctionOnce();
+    if (!shown.current) return;
+    setIsReady(true);
+    void inventory.loadInventory();
+  }, [controller, inventory, shown]);
+
   useEffect(() => {
-    void controller.loadAuctionOnce().then(() => {
-      if (!shown.current) return;
-      setReady(true);
-      void inventory.loadInventory();
-    });
+    void startAuctionScreen();
     return () => {
       if (searchTimer.current) clearTimeout(searchTimer.current);
     };
-  }, [controller, inventory]);
+  }, [startAuctionScreen]);
 
   // The filters a search sends, read when it fires.
   const filters = useRef<MarketSearch & { sort: AuctionSort }>({ sort: 'timeLeft' });
   filters.current = {
-    item_type: type,
-    item_subtype: subtype,
-    rarity,
+    item_type: selectedType,
+    item_subtype: selectedSubtype,
+    rarity: selectedRarity,
     min_required_level: advanced.minLevel,
     max_required_level: advanced.maxLevel,
     min_price: advanced.minPrice,
@@ -104,72 +106,72 @@ export default function AuctionScreen() {
     seller_name: advanced.sellerName,
     sort,
   };
-  const runSearch = useCallback(() => {
+  const runMarketSearch = useCallback(() => {
     const { sort: s, ...rest } = filters.current;
     void controller.searchAuctionListings(rest, auctionSortKeys[s]);
   }, [controller]);
-  const scheduleSearch = useCallback(() => {
+  const scheduleMarketSearch = useCallback(() => {
     if (searchTimer.current) clearTimeout(searchTimer.current);
     searchTimer.current = setTimeout(() => {
       searchTimer.current = null;
-      runSearch();
+      runMarketSearch();
     }, 250);
-  }, [runSearch]);
+  }, [runMarketSearch]);
 
-  const refresh = async () => {
+  const refreshAuctionScreen = async () => {
     await controller.loadAuctionOnce();
     await inventory.loadInventory();
     await characters.refreshSelectedCharacter();
   };
 
-  const pull = usePullToRefresh(refresh);
+  const pull = usePullToRefresh(refreshAuctionScreen);
 
-  const selectCategory = useCallback(
+  const selectMarketCategory = useCallback(
     (t: string | null, s: string | null) => {
-      setType(t);
-      setSubtype(s);
-      scheduleSearch();
+      setSelectedType(t);
+      setSelectedSubtype(s);
+      scheduleMarketSearch();
     },
-    [scheduleSearch],
+    [scheduleMarketSearch],
   );
   const selectRarity = useCallback(
     (r: string | null) => {
-      setRarity(r);
-      scheduleSearch();
+      setSelectedRarity(r);
+      scheduleMarketSearch();
     },
-    [scheduleSearch],
+    [scheduleMarketSearch],
   );
   const selectSort = useCallback(
     (v: AuctionSort) => {
       setSort(v);
-      scheduleSearch();
+      scheduleMarketSearch();
     },
-    [scheduleSearch],
+    [scheduleMarketSearch],
   );
 
-  const openGroup = async (g: MarketGroup) => {
+  const openMarketGroup = async (g: MarketGroup) => {
     const summary = await controller.loadAuctionMarketSummary(g.itemKey);
     if (!shown.current) return;
     if (summary?.quick_buy_available === true) setQuickBuy({ itemKey: g.itemKey, summary });
     else setGroup(g);
   };
 
-  const openGroupRef = useRef(openGroup);
-  openGroupRef.current = openGroup;
+  const openGroupRef = useRef(openMarketGroup);
+  openGroupRef.current = openMarketGroup;
   const onOpenGroup = useCallback((g: MarketGroup) => void openGroupRef.current(g), []);
 
   // The advanced filters are a page over the market: back closes it like one.
-  const onAdvanced = useCallback(() => setAdvancedOpen(true), []);
+  const openAdvancedFilters = useCallback(() => setAdvancedOpen(true), []);
   const closeAdvanced = useCallback(() => setAdvancedOpen(false), []);
   useEffect(() => (advancedOpen ? router.registerOverlay(closeAdvanced) : undefined), [advancedOpen, closeAdvanced, router]);
   const applyAdvanced = (answer: Advanced) => {
     setAdvancedOpen(false);
     filters.current = { ...filters.current, ...advancedQuery(answer) };
     setAdvanced(answer);
-    runSearch();
+    runMarketSearch();
   };
 
-  const startSale = () => {
+  const startAuctionSale = () => {
     if (!inventory.state.items.some(isAuctionSellable)) {
       showErrorBanner(translateKey('auction.error.no_sellable_items'));
       return;
@@ -179,15 +181,15 @@ export default function AuctionScreen() {
 
   // Sorted once per list and sort; each key typed only filters.
   const sorted = useMemo(() => sortMarket(state.marketListings, sort), [state.marketListings, sort]);
-  const rows = useMemo(() => groupMarket(filterMarket(sorted, { type, subtype, rarity, query })), [sorted, type, subtype, rarity, query]);
+  const rows = useMemo(() => groupMarket(filterMarket(sorted, { type: selectedType, subtype: selectedSubtype, rarity: selectedRarity, query: searchQuery })), [sorted, selectedType, selectedSubtype, selectedRarity, searchQuery]);
   const liveGroup = group ? { ...group, listings: filterAndSortMarket(state.marketListings, { type: null, subtype: null, rarity: null, query: '', sort }).filter((l) => textForm(l.item_key) === group.itemKey) } : null;
 
   const market = (
     <div style={{ display: 'flex', flex: 1, minHeight: 0 }}>
-      <CategoryPanel categories={state.categories} type={type} subtype={subtype} onSelect={selectCategory} />
+      <AuctionCategoryPanel categories={state.categories} type={selectedType} subtype={selectedSubtype} onSelect={selectMarketCategory} />
       <div style={{ width: 1, background: css(p.raisedSurface) }} />
       <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
-        <MarketFilterBar searchText={searchText} onSearchText={onSearchText} rarity={rarity} onRarity={selectRarity} sort={sort} onSort={selectSort} onAdvanced={onAdvanced} />
+        <AuctionFilterBar searchText={searchText} onSearchText={onSearchText} rarity={selectedRarity} onRarity={selectRarity} sort={sort} onSort={selectSort} onAdvanced={openAdvancedFilters} />
         {!state.loaded && state.errorText !== null && !state.isLoading ? (
           <LoadRetryView testId="auction-load-error" error={state.errorText} onRetry={() => void controller.loadAuctionOnce()} />
         ) : state.isLoading || !state.loaded ? (
@@ -207,12 +209,12 @@ export default function AuctionScreen() {
         testId="auction"
         title={translateKey('auction.title')}
         actions={
-          <button type="button" data-testid="auction-refresh" aria-label={translateKey('auction.action.refresh')} title={translateKey('auction.action.refresh')} onClick={() => void refresh()} style={iconButtonCss(p.textOnSurface)}>
+          <button type="button" data-testid="auction-refresh" aria-label={translateKey('auction.action.refresh')} title={translateKey('auction.action.refresh')} onClick={() => void refreshAuctionScreen()} style={iconButtonCss(p.textOnSurface)}>
             <RefreshIcon />
           </button>
         }
       />
-      {!ready ? (
+      {!isReady ? (
         <LoadingView messageKey="common.loading" />
       ) : (
         <div className={widthRule.readableFlush} style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
@@ -229,21 +231,21 @@ export default function AuctionScreen() {
                   iconColor={p.danger}
                   title={translateKey('auction.error.reload_failed')}
                   message={cleanErrorText(state.reloadError)}
-                  action={<TextButton testId="auction-reload-retry" label={translateKey('inventory.action.retry')} onPress={() => void refresh()} />}
+                  action={<TextButton testId="auction-reload-retry" label={translateKey('inventory.action.retry')} onPress={() => void refreshAuctionScreen()} />}
                 />
               </div>
             )}
-            {tab === 'market' ? market : <MyDeals state={state} selectedId={selectedId} screen={screen} onSell={startSale} onInfo={setInfo} />}
+            {tab === 'market' ? market : <MyDeals state={state} selectedId={selectedId} screen={screen} onSell={startAuctionSale} onInfo={setInfo} />}
           </div>
         </div>
       )}
-      {liveGroup && <GroupSheet group={liveGroup} screen={screen} onClose={() => setGroup(null)} onInfo={setInfo} />}
-      {quickBuy && <QuickBuySheet itemKey={quickBuy.itemKey} summary={quickBuy.summary} screen={screen} onClose={() => setQuickBuy(null)} />}
-      {selling && <AuctionSellDialog screen={screen} onClose={() => setSelling(false)} />}
-      {advancedOpen && <AdvancedFiltersPage current={advanced} onAnswer={applyAdvanced} onClose={closeAdvanced} />}
+      {liveGroup && <AuctionGroupListingsSheet group={liveGroup} screen={screen} onClose={() => setGroup(null)} onInfo={setInfo} />}
+      {quickBuy && <AuctionQuickBuySheet itemKey={quickBuy.itemKey} summary={quickBuy.summary} screen={screen} onClose={() => setQuickBuy(null)} />}
+      {selling && <AuctionCreateListingDialog screen={screen} onClose={() => setSelling(false)} />}
+      {advancedOpen && <AuctionAdvancedFilterDialog current={advanced} onAnswer={applyAdvanced} onClose={closeAdvanced} />}
       {info && (() => {
         const item = listingAsItem(info);
-        return item ? <ItemInfoDialog item={item} onClose={() => setInfo(null)} /> : null;
+        return item ? <ItemDetailPage item={item} onClose={() => setInfo(null)} /> : null;
       })()}
     </div>
   );

@@ -15,13 +15,57 @@ import { useSelectedOrStart } from '../characters';
 import { inventoryController, ItemDetailView } from '../inventory';
 import { bankController, type BankItem } from './bankController';
 import { bankItemAsInventoryItem } from './bankItemView';
-import { formatCoins, readCoins } from './coins';
+import { formatCoins, readCoins, type CoinAmount } from './coins';
 import { EconomyTopBar, iconButtonCss, LoadRetryView, textCss, useToastOnNewError } from './economyParts';
-import { ItemInfoDialog } from './ItemInfoDialog';
+import { ItemDetailPage } from './ItemDetailPage';
 import { startCoinsMove, startItemMove } from './vaultDialogs';
 
 // Every withdrawal dialog of the bank: an amount outside the range says so.
 const bankTexts = { maxLabelKey: 'bank.transfer.quantity_max', cancelKey: 'bank.transfer.cancel', confirmKey: 'bank.transfer.withdraw_action', rangeErrorKey: 'bank.error.amount_range' } as const;
+
+/** One stack of the bank: a tap withdraws from it, the info button opens its details. */
+function BankItemRow({ row, onWithdraw, onInfo }: { readonly row: BankItem; readonly onWithdraw: (row: BankItem) => void; readonly onInfo: (row: BankItem) => void }) {
+  const p = usePalette();
+  return (
+    <li data-testid={`bank-row-${String(row.id)}`} data-quantity={row.quantity}>
+      <AppPanel inset={8}>
+        <TapRow
+          testId="bank-row-open"
+          onPress={() => onWithdraw(row)}
+          actions={
+            <button type="button" data-testid="bank-row-info" aria-label={translateKey('combat.detail.section_details')} title={translateKey('combat.detail.section_details')} onClick={() => onInfo(row)} style={iconButtonCss(p.mutedText)}>
+              <InfoIcon />
+            </button>
+          }
+        >
+          <ItemDetailView item={bankItemAsInventoryItem(row)} compact />
+        </TapRow>
+      </AppPanel>
+    </li>
+  );
+}
+
+/** The character's coins and the bank's, with the coins withdrawal between them. */
+function BankCoinsPanel({ characterCoins, bankCoins, onWithdraw }: { readonly characterCoins: CoinAmount; readonly bankCoins: CoinAmount; readonly onWithdraw: () => void }) {
+  const p = usePalette();
+  return (
+    <div data-testid="bank-coins" style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '12px 16px', background: css(p.surface) }}>
+      <div style={{ flex: 1 }}>
+        <p style={textCss(11, 600, p.mutedText)}>{translateKey('bank.coins.character')}</p>
+        <p data-testid="bank-character-coins" style={textCss(15, 700, p.textOnSurface)}>
+          {formatCoins(characterCoins)}
+        </p>
+      </div>
+      <TextButton testId="bank-coins-withdraw" label={translateKey('bank.coins.withdraw')} onPress={onWithdraw} />
+      <div style={{ flex: 1, textAlign: 'end' }}>
+        <p style={textCss(11, 600, p.mutedText)}>{translateKey('bank.coins.bank')}</p>
+        <p data-testid="bank-bank-coins" style={textCss(15, 700, p.accent)}>
+          {formatCoins(bankCoins)}
+        </p>
+      </div>
+    </div>
+  );
+}
 
 /** The account's bank: its coins beside the character's, and withdrawals of items and coins. */
 export default function BankScreen() {
@@ -48,7 +92,7 @@ export default function BankScreen() {
     );
   }
 
-  const openItem = (row: BankItem) =>
+  const showBankWithdrawDialog = (row: BankItem) =>
     startItemMove({
       ...bankTexts,
       titleKey: 'bank.transfer.withdraw_title',
@@ -61,7 +105,7 @@ export default function BankScreen() {
       send: (n, move) => bank.withdrawBankItem(row.id, n, () => void inventory.loadInventory(), move),
     });
 
-  const openCoins = () =>
+  const showBankCoinsWithdrawDialog = () =>
     startCoinsMove({
       ...bankTexts,
       titleKey: 'bank.coins.withdraw_title',
@@ -82,21 +126,7 @@ export default function BankScreen() {
     list = (
       <ul data-testid="bank-list" style={{ listStyle: 'none', margin: 0, padding: 16, display: 'flex', flexDirection: 'column', gap: 12 }}>
         {state.items.map((row) => (
-          <li key={String(row.id)} data-testid={`bank-row-${String(row.id)}`} data-quantity={row.quantity}>
-            <AppPanel inset={8}>
-              <TapRow
-                testId="bank-row-open"
-                onPress={() => openItem(row)}
-                actions={
-                  <button type="button" data-testid="bank-row-info" aria-label={translateKey('combat.detail.section_details')} title={translateKey('combat.detail.section_details')} onClick={() => setInfo(row)} style={iconButtonCss(p.mutedText)}>
-                    <InfoIcon />
-                  </button>
-                }
-              >
-                <ItemDetailView item={bankItemAsInventoryItem(row)} compact />
-              </TapRow>
-            </AppPanel>
-          </li>
+          <BankItemRow key={String(row.id)} row={row} onWithdraw={showBankWithdrawDialog} onInfo={setInfo} />
         ))}
       </ul>
     );
@@ -105,26 +135,10 @@ export default function BankScreen() {
   return (
     <ScreenBackground testId="bank-screen" topBar={<EconomyTopBar testId="bank" title={translateKey('bank.title')} />}>
       <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
-        {state.loaded && (
-          <div data-testid="bank-coins" style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '12px 16px', background: css(p.surface) }}>
-            <div style={{ flex: 1 }}>
-              <p style={textCss(11, 600, p.mutedText)}>{translateKey('bank.coins.character')}</p>
-              <p data-testid="bank-character-coins" style={textCss(15, 700, p.textOnSurface)}>
-                {formatCoins(readCoins(selected, 'coins', 'gold'))}
-              </p>
-            </div>
-            <TextButton testId="bank-coins-withdraw" label={translateKey('bank.coins.withdraw')} onPress={openCoins} />
-            <div style={{ flex: 1, textAlign: 'end' }}>
-              <p style={textCss(11, 600, p.mutedText)}>{translateKey('bank.coins.bank')}</p>
-              <p data-testid="bank-bank-coins" style={textCss(15, 700, p.accent)}>
-                {formatCoins(state.coins)}
-              </p>
-            </div>
-          </div>
-        )}
+        {state.loaded && <BankCoinsPanel characterCoins={readCoins(selected, 'coins', 'gold')} bankCoins={state.coins} onWithdraw={showBankCoinsWithdrawDialog} />}
         <div style={{ flex: 1, minHeight: 0, overflow: 'auto' }}>{list}</div>
       </div>
-      {info && <ItemInfoDialog item={bankItemAsInventoryItem(info)} onClose={() => setInfo(null)} />}
+      {info && <ItemDetailPage item={bankItemAsInventoryItem(info)} onClose={() => setInfo(null)} />}
     </ScreenBackground>
   );
 }

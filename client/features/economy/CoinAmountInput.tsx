@@ -58,6 +58,8 @@ export function CoinAmountInput({ initial, maximum = null, onChange, testId = 'c
                   textAlign: 'center',
                   border: 'none',
                   borderBottom: `2px solid ${css(colour)}`,
+                  // An underline runs straight to its ends: the field look's rounded corners would bend it.
+                  borderRadius: 0,
                   background: 'transparent',
                   outline: 'none',
                   ...textStyleCss({ fontSize: 16, fontWeight: 400, lineHeight: 1.3, color: p.textOnSurface }),

@@ -10,7 +10,7 @@ import type { ShopItem, ShopState } from './economyRecords';
 import { CoinIcon, InventoryIcon, PersonOffIcon, StorefrontIcon } from './economyIcons';
 import { passesShopFilter, type ShopFilter } from './economyRules';
 import { ErrorStateView, Glyph, text } from './economyViews';
-import { FilterChips, ShopRow } from './shopRows';
+import { ShopFilterChips, ShopRow } from './shopRows';
 
 interface ShopBuyListProps {
   readonly state: ShopState;
@@ -40,7 +40,7 @@ export function ShopBuyList({ state, coins, hasCharacter, filter, setFilter, onR
   const rows = state.items.filter((i) => passesShopFilter(filter, i.item_type));
   return (
     <>
-      <FilterChips testId="shop-buy-filters" value={filter} onChange={setFilter} />
+      <ShopFilterChips testId="shop-buy-filters" value={filter} onChange={setFilter} />
       {rows.length === 0 ? (
         empty
       ) : (

@@ -2,7 +2,8 @@ import { useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { itemDisplayName } from '../../l10n/entityNames';
 import { translateKey, translateWithParams } from '../../l10n/lookup';
 import { ModalBox } from '../../ui/kit/ModalBox';
-import { contrastLabelColor, css, usePalette } from '../../ui/palette';
+import { css, usePalette } from '../../ui/palette';
+import { readableTextColor } from '../../ui/theme/colour';
 import { useMounted } from '../../ui/kit/mounted';
 import { ItemDetailView, type InventoryItem } from '../inventory';
 import { MinusIcon, PlusIcon } from './economyIcons';
@@ -41,7 +42,8 @@ function RoundButton({ label, onPress, testId, children }: { readonly label: str
       data-testid={testId}
       disabled={!onPress}
       onClick={onPress}
-      style={{ width: 48, height: 48, padding: 12, borderRadius: 24, border: `1px solid ${css(p.accent)}`, background: 'transparent', color: css(p.accent) }}
+      // Centred as a flex item: an inline icon sits on the text baseline and overflows the round box.
+      style={{ display: 'inline-flex', alignItems: 'center', justifyContent: 'center', width: 48, height: 48, padding: 12, borderRadius: 24, border: `1px solid ${css(p.accent)}`, background: 'transparent', color: css(p.accent) }}
     >
       {children}
     </button>
@@ -169,9 +171,9 @@ export function ShopQuantityDialog({ input, onClose }: { readonly input: ShopQua
           disabled={busy || !canSubmit}
           aria-busy={busy}
           onClick={() => void submit()}
-          style={{ minHeight: 48, border: 'none', borderRadius: 10, display: 'flex', alignItems: 'center', justifyContent: 'center', background: css(p.accent), ...text(15, 600, contrastLabelColor(p.accent)) }}
+          style={{ minHeight: 48, border: 'none', borderRadius: 10, display: 'flex', alignItems: 'center', justifyContent: 'center', background: css(p.accent), ...text(15, 600, readableTextColor(p.accent)) }}
         >
-          {busy ? <span className="cvn-spinner" aria-label={translateKey('common.loading')} style={{ width: 20, height: 20, borderWidth: 3, '--kit-spinner': css(contrastLabelColor(p.accent)) } as CSSProperties} /> : input.actionLabel(quantity)}
+          {busy ? <span className="cvn-spinner" aria-label={translateKey('common.loading')} style={{ width: 20, height: 20, borderWidth: 3, '--kit-spinner': css(readableTextColor(p.accent)) } as CSSProperties} /> : input.actionLabel(quantity)}
         </button>
       </div>
     </ModalBox>

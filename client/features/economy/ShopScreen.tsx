@@ -73,7 +73,7 @@ export default function ShopScreen({ args }: RouteScreenProps) {
   const dialogOpen = dialog !== null;
   useEffect(() => (dialogOpen ? router.registerOverlay(closeDialog) : undefined), [dialogOpen, router, closeDialog]);
 
-  const open = (input: ShopQuantityDialogInput) => setDialog({ token: ++dialogToken.current, input });
+  const openShopQuantityDialog = (input: ShopQuantityDialogInput) => setDialog({ token: ++dialogToken.current, input });
 
   const openBuy = (item: ShopItem) => {
     if (item.remaining_limit === 0) {
@@ -83,7 +83,7 @@ export default function ShopScreen({ args }: RouteScreenProps) {
     const maximum = maxBuyQuantity(coins, item.price, item.remaining_limit);
     // One move per dialog: its retry after a purchase that got no reply is the same move.
     const move = new RetryableMove();
-    open({
+    openShopQuantityDialog({
       testId: 'shop-buy-dialog',
       item: shopItemAsInventoryItem(item),
       maximum,
@@ -104,7 +104,7 @@ export default function ShopScreen({ args }: RouteScreenProps) {
 
   const openSell = (item: InventoryItem) => {
     const move = new RetryableMove();
-    open({
+    openShopQuantityDialog({
       testId: 'shop-sell-dialog',
       item,
       maximum: item.quantity,

@@ -7,7 +7,7 @@ import { rarityTextColor, type InventoryItem, type InventoryState } from '../inv
 import { categoryIcon, InventoryIcon, SaleTagIcon } from './economyIcons';
 import { isSellableAtShop, passesShopFilter, shopFilterCategory, type ShopFilter } from './economyRules';
 import { ErrorStateView, Glyph, text } from './economyViews';
-import { FilterChips, ShopRow } from './shopRows';
+import { ShopFilterChips, ShopRow } from './shopRows';
 
 /** The owned items the vendor takes. */
 export function ShopSellList({ state, filter, setFilter, onRow }: { readonly state: InventoryState; readonly filter: ShopFilter; readonly setFilter: (f: ShopFilter) => void; readonly onRow: (item: InventoryItem) => void }) {
@@ -19,7 +19,7 @@ export function ShopSellList({ state, filter, setFilter, onRow }: { readonly sta
   const rows = sellable.filter((i) => passesShopFilter(filter, i.item_type));
   return (
     <>
-      <FilterChips testId="shop-sell-filters" value={filter} onChange={setFilter} />
+      <ShopFilterChips testId="shop-sell-filters" value={filter} onChange={setFilter} />
       {rows.length === 0 ? (
         <p data-testid="shop-empty-sell-filter" style={text(14, 400, p.mutedText, { textAlign: 'center', padding: 24 })}>
           {translateKey('shop.empty_sell_filter')}

@@ -12,10 +12,10 @@ import { useSelectedOrStart } from '../characters';
 import { inventoryController, isEquipped, itemTypeIcon, rarityColor, rarityRank, rarityTextColor, SearchIcon, type InventoryItem } from '../inventory';
 import { formatCoins, readCoins } from './coins';
 import { EconomyTopBar, iconButtonCss, LoadRetryView, textCss, useToastOnNewError, CrossButton } from './economyParts';
-import { ItemInfoDialog } from './ItemInfoDialog';
+import { ItemDetailPage } from './ItemDetailPage';
 import { startCoinsMove, startItemMove } from './vaultDialogs';
 import { storageController, storageItemAsInventoryItem } from './storageController';
-import { capacityFraction, filterAndSortStorage, storageRowOf, storageSorts, type StorageRow, type StorageSort } from './storageRows';
+import { capacityFraction, filterAndSortStorage, storageRowOf, storageSorts, type StorageRow, type SortMode } from './storageRows';
 import { widthRule } from '../../ui/kit/width';
 import { useSwipe } from '../../ui/kit/swipe';
 import { TabStrip, type TabDef } from '../../ui/kit/TabStrip';
@@ -39,7 +39,7 @@ export default function StorageScreen() {
   const [search, setSearch] = useState('');
   const [type, setType] = useState<string | null>(null);
   const [rarity, setRarity] = useState<string | null>(null);
-  const [sort, setSort] = useState<StorageSort>('name');
+  const [sort, setSort] = useState<SortMode>('name');
   const [info, setInfo] = useState<InventoryItem | null>(null);
   const shown = useMounted();
   useToastOnNewError(state.error);
@@ -72,7 +72,7 @@ export default function StorageScreen() {
     confirmKey: deposit ? 'storage.transfer.deposit_action' : 'storage.transfer.withdraw_action',
   });
 
-  const openRow = (row: StorageRow, deposit: boolean) =>
+  const openStorageTransferDialog = (row: StorageRow, deposit: boolean) =>
     startItemMove({
       ...texts(deposit),
       titleKey: deposit ? 'storage.transfer.deposit_title' : 'storage.transfer.withdraw_title',
@@ -86,7 +86,7 @@ export default function StorageScreen() {
       send: (n, move) => (deposit ? storage.depositStorageItem(row.id, n, move) : storage.withdrawStorageItem(row.id, n, move)),
     });
 
-  const openCoins = (deposit: boolean) =>
+  const openStorageCoinsDialog = (deposit: boolean) =>
     startCoinsMove({
       ...texts(deposit),
       titleKey: deposit ? 'storage.coins.deposit_title' : 'storage.coins.withdraw_title',
@@ -115,7 +115,7 @@ export default function StorageScreen() {
             <li key={String(row.id)} data-testid={`storage-row-${String(row.id)}`} data-quantity={row.quantity}>
               <TapRow
                 testId="storage-row-open"
-                onPress={() => openRow(row, deposit)}
+                onPress={() => openStorageTransferDialog(row, deposit)}
                 style={{ padding: 8, borderRadius: 12, background: css(p.surface) }}
                 actions={
                   <button type="button" aria-label={translateKey('combat.detail.section_details')} title={translateKey('combat.detail.section_details')} onClick={() => setInfo(detail(row) ?? null)} style={iconButtonCss(p.mutedText)}>
@@ -149,7 +149,7 @@ export default function StorageScreen() {
   };
 
   const select = (value: string | null, options: readonly (readonly [string, string])[], onChange: (v: string) => void, testId: string, labelKey: string) => (
-    <select data-testid={testId} aria-label={translateKey(labelKey)} value={value ?? ''} onChange={(e) => onChange(e.target.value)} style={{ flex: '1 1 0', minWidth: 'min(max-content, 100%)', minHeight: 40, padding: '0 8px', borderRadius: 8, border: 'none', background: css(p.surface), ...textCss(13, 400, p.textOnSurface) }}>
+    <select data-testid={testId} aria-label={translateKey(labelKey)} value={value ?? ''} onChange={(e) => onChange(e.target.value)} style={{ flex: '1 1 0', minWidth: 'min(max-content, 100%)', minHeight: 40, padding: '0 8px', ...textCss(13, 400, p.textOnSurface) }}>
       {options.map(([v, l]) => (
         <option key={v} value={v}>
           {l}
@@ -178,8 +178,8 @@ export default function StorageScreen() {
                   {formatCoins(characterCoins)}
                 </p>
               </div>
-              <TextButton testId="storage-coins-deposit" label={translateKey('storage.coins.deposit')} onPress={() => openCoins(true)} />
-              <TextButton testId="storage-coins-withdraw" label={translateKey('storage.coins.withdraw')} onPress={() => openCoins(false)} />
+              <TextButton testId="storage-coins-deposit" label={translateKey('storage.coins.deposit')} onPress={() => openStorageCoinsDialog(true)} />
+              <TextButton testId="storage-coins-withdraw" label={translateKey('storage.coins.withdraw')} onPress={() => openStorageCoinsDialog(false)} />
               <div style={{ flex: 1, textAlign: 'end' }}>
                 <p style={textCss(11, 600, p.mutedText)}>{translateKey('storage.coins.storage')}</p>
                 <p data-testid="storage-storage-coins" style={textCss(15, 700, p.accent)}>
@@ -196,7 +196,7 @@ export default function StorageScreen() {
               </div>
             </div>
             <div style={{ padding: '0 16px 8px', display: 'flex', flexDirection: 'column', gap: 8 }}>
-              <div style={{ display: 'flex', alignItems: 'center', gap: 4, borderRadius: 8, background: css(p.surface), padding: '0 8px' }}>
+              <div className="cvn-field" style={{ display: 'flex', alignItems: 'center', gap: 4, padding: '0 8px' }}>
                 <span aria-hidden="true" style={{ display: 'inline-flex', width: 20, height: 20, flex: 'none', color: css(p.mutedText) }}>
                   <SearchIcon />
                 </span>
@@ -207,7 +207,7 @@ export default function StorageScreen() {
               <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8 }}>
                 {select(type, [['', translateKey('storage.filter.all_types')], ...types.map((t) => [t, translateKey(`inventory.type.${t}`)] as const)], (v) => setType(v === '' ? null : v), 'storage-type', 'inventory.detail.type')}
                 {select(rarity, [['', translateKey('storage.filter.all_rarities')], ...rarities.map((r) => [r, translateKey(`inventory.rarity.${r}`)] as const)], (v) => setRarity(v === '' ? null : v), 'storage-rarity', 'inventory.detail.rarity')}
-                {select(sort, storageSorts.map((s) => [s, translateKey(`storage.sort.${s}`)] as const), (v) => setSort((storageSorts as readonly string[]).includes(v) ? (v as StorageSort) : 'name'), 'storage-sort', 'inventory.filter.sort_by')}
+                {select(sort, storageSorts.map((s) => [s, translateKey(`storage.sort.${s}`)] as const), (v) => setSort((storageSorts as readonly string[]).includes(v) ? (v as SortMode) : 'name'), 'storage-sort', 'inventory.filter.sort_by')}
               </div>
             </div>
             <div role="tabpanel" data-testid="storage-panel" {...swipe} style={{ flex: 1, minHeight: 0, overflow: 'auto' }}>
@@ -221,7 +221,7 @@ export default function StorageScreen() {
           </>
         )}
       </div>
-      {info && <ItemInfoDialog item={info} onClose={() => setInfo(null)} />}
+      {info && <ItemDetailPage item={info} onClose={() => setInfo(null)} />}
     </div>
   );
 }

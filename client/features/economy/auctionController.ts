@@ -8,7 +8,7 @@ import { appValue, type AppScope } from '../../base/scope';
 import { CoalescedReload } from '../../base/coalescedReload';
 import { translateKey } from '../../l10n/lookup';
 import { characterController, OwnedController, type OwnerTicket } from '../characters';
-import { marketSearchQuery, type AuctionCategory, type AuctionListing, type MarketSearch } from './auctionSearch';
+import { marketSearchQuery, type AuctionCategory, type AuctionListing, type AuctionMarketSummary, type MarketSearch } from './auctionSearch';
 
 export interface AuctionState {
   readonly isLoading: boolean;
@@ -231,7 +231,7 @@ export class AuctionController extends OwnedController<AuctionState> {
     }
   }
 
-  async loadAuctionMarketSummary(itemKey: string): Promise<JsonMap | null> {
+  async loadAuctionMarketSummary(itemKey: string): Promise<AuctionMarketSummary | null> {
     const owner = this.currentOwnerOrAccount();
     if (!owner) return null;
     try {

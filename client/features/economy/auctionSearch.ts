@@ -4,6 +4,9 @@ export type AuctionListing = Readonly<Record<string, unknown>>;
 /** One row of the market's categories. */
 export type AuctionCategory = Readonly<Record<string, unknown>>;
 
+/** The market's summary of one item key: "quick_buy_available", "lowest_price", "active_listings". */
+export type AuctionMarketSummary = Readonly<Record<string, unknown>>;
+
 /** The query of a market search: the filters that are set, then "sort". */
 export interface MarketSearch {
   readonly item_type?: string | null;

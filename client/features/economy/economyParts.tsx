@@ -123,7 +123,7 @@ export function QuantityForm({ name, maxLabelKey, max, cancelLabel, confirmLabel
           onKeyDown={(e) => {
             if (e.key === 'Enter') confirm();
           }}
-          style={{ minHeight: 40, border: 'none', borderBottom: `1px solid ${css(p.mutedText)}`, background: 'transparent', outline: 'none', ...textCss(16, 400, p.textOnSurface) }}
+          style={{ minHeight: 40, border: 'none', borderBottom: `1px solid ${css(p.mutedText)}`, borderRadius: 0, background: 'transparent', outline: 'none', ...textCss(16, 400, p.textOnSurface) }}
         />
       </label>
       <ErrorLine text={error} />

@@ -7,7 +7,7 @@ import { Glyph, text } from './economyViews';
 // The pieces both lists of the shop draw: the filter chips and a row.
 
 /** The category chips over either list; one is always chosen. */
-export function FilterChips({ value, onChange, testId }: { readonly value: ShopFilter; readonly onChange: (f: ShopFilter) => void; readonly testId: string }) {
+export function ShopFilterChips({ value, onChange, testId }: { readonly value: ShopFilter; readonly onChange: (f: ShopFilter) => void; readonly testId: string }) {
   const p = usePalette();
   return (
     <div role="radiogroup" aria-label={translateKey('inventory.filter.button')} data-testid={testId} style={{ display: 'flex', flexWrap: 'wrap', gap: 8, padding: '12px 16px 8px' }}>

@@ -17,7 +17,7 @@ export function storageRowOf(item: { readonly id: number | bigint; readonly name
 }
 
 export const storageSorts = ['name', 'rarity', 'quantity', 'weight'] as const;
-export type StorageSort = (typeof storageSorts)[number];
+export type SortMode = (typeof storageSorts)[number];
 
 export interface StorageFilters {
   readonly type: string | null;
@@ -33,12 +33,12 @@ export function matchesStorageFilters(row: StorageRow, f: StorageFilters): boole
 const byName = (a: StorageRow, b: StorageRow) => (a.name < b.name ? -1 : a.name > b.name ? 1 : 0);
 
 /** The sort's key, highest first, then the display names by code unit. */
-export function compareStorageRows(sort: StorageSort, a: StorageRow, b: StorageRow): number {
+export function compareStorageRows(sort: SortMode, a: StorageRow, b: StorageRow): number {
   const first = sort === 'rarity' ? rarityRank(b.rarity) - rarityRank(a.rarity) : sort === 'quantity' ? b.quantity - a.quantity : sort === 'weight' ? b.weight - a.weight : 0;
   return first !== 0 ? first : byName(a, b);
 }
 
-export function filterAndSortStorage(rows: readonly StorageRow[], f: StorageFilters, sort: StorageSort): StorageRow[] {
+export function filterAndSortStorage(rows: readonly StorageRow[], f: StorageFilters, sort: SortMode): StorageRow[] {
   return rows.filter((r) => matchesStorageFilters(r, f)).sort((a, b) => compareStorageRows(sort, a, b));
 }
 

@@ -40,15 +40,33 @@ function outOfRange(m: VaultMove, max: number | string): FormAnswer {
   return { close: false, error: m.rangeErrorKey === undefined ? null : translateWithParams(m.rangeErrorKey, { max }) };
 }
 
+/** The move, and its toast when it went through while the screen is still shown. */
+async function moveItemAndReport(m: ItemMove, quantity: number, move?: RetryableMove): Promise<boolean> {
+  const ok = await m.send(quantity, move);
+  if (ok && m.shown.current) showKeyMessage(m.successKey, NotificationVariant.success);
+  return ok;
+}
+
+/** The quantity dialog's confirm: an amount in range moves, and the dialog closes once it went through. */
+async function submitItemMove(m: ItemMove, field: number | null, move: RetryableMove): Promise<FormAnswer> {
+  const n = field ?? m.emptyField;
+  if (n < 1 || n > m.quantity) return outOfRange(m, m.quantity);
+  return (await moveItemAndReport(m, n, move)) ? { close: true } : { close: false, error: null };
+}
+
+/** The coins dialog's confirm, as the quantity dialog's. */
+async function submitCoinsMove(m: CoinsMove, amount: CoinAmount, move: RetryableMove): Promise<FormAnswer> {
+  if (amount < 1 || amount > m.available) return outOfRange(m, formatCoins(m.available));
+  // Open until the answer: a move that got none is tried again from here, with its key.
+  if (!(await m.send(amount, move))) return { close: false, error: null };
+  if (m.shown.current) showKeyMessage(m.successKey, NotificationVariant.success);
+  return { close: true };
+}
+
 /** A single piece moves at once; a stack asks how many first. */
 export function startItemMove(m: ItemMove): void {
-  const sent = async (quantity: number, move?: RetryableMove): Promise<boolean> => {
-    const ok = await m.send(quantity, move);
-    if (ok && m.shown.current) showKeyMessage(m.successKey, NotificationVariant.success);
-    return ok;
-  };
   if (m.quantity === 1) {
-    void sent(1);
+    void moveItemAndReport(m, 1);
     return;
   }
   // One move per dialog: its retry after a move that got no reply is the same move.
@@ -61,11 +79,7 @@ export function startItemMove(m: ItemMove): void {
       cancelLabel={translateKey(m.cancelKey)}
       confirmLabel={translateKey(m.confirmKey)}
       close={() => close(true)}
-      onConfirm={async (field) => {
-        const n = field ?? m.emptyField;
-        if (n < 1 || n > m.quantity) return outOfRange(m, m.quantity);
-        return (await sent(n, move)) ? { close: true } : { close: false, error: null };
-      }}
+      onConfirm={(field) => submitItemMove(m, field, move)}
     />
   ));
 }
@@ -85,13 +99,7 @@ export function startCoinsMove(m: CoinsMove): void {
       cancelLabel={translateKey(m.cancelKey)}
       confirmLabel={translateKey(m.confirmKey)}
       close={() => close(true)}
-      onConfirm={async (amount) => {
-        if (amount < 1 || amount > available) return outOfRange(m, formatCoins(available));
-        // Open until the answer: a move that got none is tried again from here, with its key.
-        if (!(await m.send(amount, move))) return { close: false, error: null };
-        if (m.shown.current) showKeyMessage(m.successKey, NotificationVariant.success);
-        return { close: true };
-      }}
+      onConfirm={(amount) => submitCoinsMove(m, amount, move)}
     />
   ));
 }

@@ -78,7 +78,7 @@ function Choice({ label, value, options, onChange, testId }: { readonly label: s
 }
 
 /** The filter panel under the search: kinds, rarity, slot, sort, the narrowing toggles, reset and close. */
-export function FilterPanel({ view, setView, items }: { readonly view: InventoryScreenState; readonly setView: (f: (v: InventoryScreenState) => InventoryScreenState) => void; readonly items: readonly InventoryItem[] }) {
+export function InventoryFilterPanel({ view, setView, items }: { readonly view: InventoryScreenState; readonly setView: (f: (v: InventoryScreenState) => InventoryScreenState) => void; readonly items: readonly InventoryItem[] }) {
   const p = usePalette();
   const rarities = presentRarities(items);
   const slots = presentSlots(items);

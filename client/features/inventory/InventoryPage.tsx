@@ -2,7 +2,7 @@ import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } fro
 import { cleanErrorText } from '../../core/api/errorText';
 import type { RouteScreenProps } from '../../core/router/router';
 import { useRouter } from '../../core/router/routerContext';
-import { useAppValue, useController, useScope } from '../../base/scope';
+import { useAppValue, useController, useScope, type AppScope } from '../../base/scope';
 import { translateKey } from '../../l10n/lookup';
 import { AppButton } from '../../ui/kit/AppButton';
 import { plainText as text } from '../../ui/kit/glyph';
@@ -10,7 +10,7 @@ import { useMounted } from '../../ui/kit/mounted';
 import { EmptyStateView, LoadingView } from '../../ui/kit/views';
 import { widthRule } from '../../ui/kit/width';
 import { css, usePalette } from '../../ui/palette';
-import { CharacterTitleBar, characterController } from '../characters';
+import { CharacterTopBar, characterController } from '../characters';
 import { inventoryController } from './inventoryController';
 import { newInventoryScreenState, type InventoryScreenState } from './inventoryFilters';
 import { BackIcon, ErrorIcon, PersonOffIcon } from './inventoryIcons';
@@ -18,7 +18,7 @@ import type { InventoryItem } from './inventoryItem';
 import type { ItemId } from '../items';
 import { ItemList } from './InventoryItemList';
 import { ItemSheet } from './InventoryItemSheet';
-import { SearchBar } from './InventorySearchBar';
+import { InventorySearchBar } from './InventorySearchBar';
 import { InventoryWeightBar } from './InventoryWeightBar';
 import type { InventoryScreenHandle, ItemSheetHandle } from './itemActions';
 
@@ -26,6 +26,12 @@ interface OpenSheet {
   readonly token: number;
   readonly id: ItemId;
   readonly opened: InventoryItem;
+}
+
+/** After the first frame: the items and the character, neither waited for. */
+function startInventoryScreen(scope: AppScope): void {
+  void scope.read(inventoryController).loadInventory();
+  void scope.read(characterController).refreshSelectedCharacter();
 }
 
 /**
@@ -48,11 +54,7 @@ export default function InventoryPage({ embedded = false }: Partial<RouteScreenP
 
   const setView = useCallback((f: (v: InventoryScreenState) => InventoryScreenState) => setViewState(f), []);
 
-  useEffect(() => {
-    // After the first frame: the items and the character, neither waited for.
-    void controller.loadInventory();
-    void characters.refreshSelectedCharacter();
-  }, [controller, characters]);
+  useEffect(() => startInventoryScreen(scope), [scope]);
 
   useEffect(() => {
     if (!hasCharacter) router.go('/');
@@ -65,7 +67,7 @@ export default function InventoryPage({ embedded = false }: Partial<RouteScreenP
     setSheet(null);
   }, []);
 
-  const openItem = (item: InventoryItem) => {
+  const openInventoryItemSheet = (item: InventoryItem) => {
     const token = ++sheetToken.current;
     openToken.current = token;
     setSheet({ token, id: item.id, opened: item });
@@ -82,7 +84,7 @@ export default function InventoryPage({ embedded = false }: Partial<RouteScreenP
     };
   }, [sheet, closeSheet]);
 
-  const refresh = async () => {
+  const refreshInventoryAndCharacter = async () => {
     await controller.loadInventory();
     await characters.refreshSelectedCharacter();
   };
@@ -117,8 +119,8 @@ export default function InventoryPage({ embedded = false }: Partial<RouteScreenP
     body = (
       <>
         {state.carry && <InventoryWeightBar carry={state.carry} />}
-        <SearchBar view={view} setView={setView} items={state.items} />
-        <ItemList state={state} view={view} onOpen={openItem} onRefresh={refresh} />
+        <InventorySearchBar view={view} setView={setView} items={state.items} />
+        <ItemList state={state} view={view} onOpen={openInventoryItemSheet} onRefresh={refreshInventoryAndCharacter} />
       </>
     );
   }
@@ -127,7 +129,7 @@ export default function InventoryPage({ embedded = false }: Partial<RouteScreenP
 
   return (
     <div className="cvn-screen" data-testid="inventory-screen" style={{ position: 'relative', height: '100%', display: 'flex', flexDirection: 'column', background: css(p.background) }}>
-      <CharacterTitleBar leading={backButton} />
+      <CharacterTopBar leading={backButton} />
       <div className={widthRule.readableFlush} style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
         <h1 style={text(18, 600, p.textOnBackground, { padding: '12px 16px 0' })}>{translateKey('inventory.title')}</h1>
         <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>{body}</div>

@@ -1,18 +1,18 @@
 import { translateKey, translateWithParams } from '../../l10n/lookup';
 import { Glyph, plainText as text } from '../../ui/kit/glyph';
-import { css, usePalette, withOpacity } from '../../ui/palette';
-import { FilterPanel } from './InventoryFilterPanel';
+import { css, usePalette } from '../../ui/palette';
+import { InventoryFilterPanel } from './InventoryFilterPanel';
 import { inventoryBuckets, type InventoryScreenState } from './inventoryFilters';
 import { ClearIcon, FilterIcon, SearchIcon } from './inventoryIcons';
 import type { InventoryItem } from './inventoryItem';
 
 /** The search field, the filter button with how many kinds are shown, and the filter panel it opens. */
-export function SearchBar({ view, setView, items }: { readonly view: InventoryScreenState; readonly setView: (f: (v: InventoryScreenState) => InventoryScreenState) => void; readonly items: readonly InventoryItem[] }) {
+export function InventorySearchBar({ view, setView, items }: { readonly view: InventoryScreenState; readonly setView: (f: (v: InventoryScreenState) => InventoryScreenState) => void; readonly items: readonly InventoryItem[] }) {
   const p = usePalette();
   const hint = translateKey('inventory.search.hint');
   return (
     <div style={{ padding: '0 16px 12px' }}>
-      <div style={{ display: 'flex', alignItems: 'center', gap: 8, minHeight: 44, padding: '0 4px 0 12px', borderRadius: 10, background: css(withOpacity(p.raisedSurface, 120 / 255)) }}>
+      <div className="cvn-field" style={{ display: 'flex', alignItems: 'center', gap: 8, minHeight: 44, padding: '0 4px 0 12px', borderRadius: 10 }}>
         <Glyph size={20} color={p.mutedText}>
           <SearchIcon />
         </Glyph>
@@ -52,7 +52,7 @@ export function SearchBar({ view, setView, items }: { readonly view: InventorySc
           </span>
         )}
       </div>
-      {view.panelOpen && <FilterPanel view={view} setView={setView} items={items} />}
+      {view.panelOpen && <InventoryFilterPanel view={view} setView={setView} items={items} />}
     </div>
   );
 }

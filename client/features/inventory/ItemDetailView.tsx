@@ -59,6 +59,7 @@ export function SocketChip({ entry }: { readonly entry: JsonMap }) {
     <span
       data-testid="socket-chip"
       data-filled={filled}
+      role="img"
       aria-label={translateKey(filled ? 'inventory.sockets.gem' : entry.reserved === true ? 'inventory.sockets.reserved' : 'inventory.sockets.empty')}
       style={{ display: 'inline-flex', alignItems: 'center', justifyContent: 'center', width: 26, height: 26, borderRadius: 6, background: css(alpha(color, 50)), border: `1px solid ${css(color)}`, color: css(color) }}
     >

@@ -24,6 +24,7 @@ export {
   rarityTextColor,
   targetEquipSlot,
   type CarryWeight,
+  type EquipmentSlotCode,
   type InventoryItem,
 } from './inventoryItem';
 /** @public the full and compact item views */

@@ -104,7 +104,9 @@ export function isEquippable(item: InventoryItem): boolean {
 /** The twelve slot codes the client knows, in their display order. */
 export const equipmentSlotCodes = ['head', 'chest', 'legs', 'hands', 'feet', 'main_hand', 'off_hand', 'neck', 'ring_1', 'ring_2', 'belt', 'cloak'] as const;
 
-export function isEquipmentSlotCode(text: string): boolean {
+export type EquipmentSlotCode = (typeof equipmentSlotCodes)[number];
+
+export function isEquipmentSlotCode(text: string): text is EquipmentSlotCode {
   return (equipmentSlotCodes as readonly string[]).includes(text);
 }
 

@@ -89,7 +89,7 @@ export async function useItemFromSheet(screen: InventoryScreenHandle, sheet: Ite
   if (result.ok && sheet.isShown() && !screen.controller.state.items.some((i) => i.id === item.id)) sheet.close();
 }
 
-function SocketPicker({ candidates, onPick }: { readonly candidates: readonly InventoryItem[]; readonly onPick: (item: InventoryItem) => void }) {
+function SocketPickerDialog({ candidates, onPick }: { readonly candidates: readonly InventoryItem[]; readonly onPick: (item: InventoryItem) => void }) {
   const p = usePalette();
   const styles = buildTextStyles(p);
   const [text, setText] = useState('');
@@ -153,7 +153,7 @@ function pickSocketComponent(scope: AppScope, candidates: readonly InventoryItem
     titleKey: 'inventory.socket.picker_title',
     scope,
     testId: 'socket-picker',
-    content: <SocketPicker candidates={candidates} onPick={(c) => choose(c)} />,
+    content: <SocketPickerDialog candidates={candidates} onPick={(c) => choose(c)} />,
     actions: (close) => {
       choose = close;
       return [<TextButton key="cancel" testId="dialog-cancel" label={translateKey('common.cancel')} color={p.mutedText} onPress={() => close(null)} />];

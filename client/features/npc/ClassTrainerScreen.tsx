@@ -36,7 +36,7 @@ export default function ClassTrainerScreen({ args }: RouteScreenProps) {
   const p = usePalette();
   const styles = useTextStyles();
 
-  const choose = async (classKey: string, displayName: string, characterId: number) => {
+  const selectClassAtNpc = async (classKey: string, displayName: string, characterId: number) => {
     const yes = await showAppDialog<boolean>({
       titleKey: 'npc.class_trainer.confirm_title',
       scope,
@@ -95,7 +95,7 @@ export default function ClassTrainerScreen({ args }: RouteScreenProps) {
                 <Card key={key} testId={`class-${key}`}>
                   <span style={textStyleCss(styles.labelStyle, p.textOnSurface)}>{name}</span>
                   {typeof c.description_key === 'string' && <span style={textStyleCss(styles.bodyStyle, p.mutedText)}>{nameFromJson(c, 'description_key', 'description')}</span>}
-                  <WideButton testId="class-select" label={translateKey('npc.class_trainer.select')} fill={p.accent} disabled={busy} onPress={() => leaveRunning(choose(key, name, selected.id))} />
+                  <WideButton testId="class-select" label={translateKey('npc.class_trainer.select')} fill={p.accent} disabled={busy} onPress={() => leaveRunning(selectClassAtNpc(key, name, selected.id))} />
                 </Card>
               );
             })

@@ -46,7 +46,7 @@ export default function NpcRepairScreen({ args }: RouteScreenProps) {
   };
   useOnOpen(() => leaveRunning(loadRepairQuote()));
 
-  const repairOne = async (item: InventoryItem) => {
+  const repairOneFromScreen = async (item: InventoryItem) => {
     setBusy(true);
     const { ok, message } = await inventory.repairItem(item.id);
     if (!mounted.current) return;
@@ -55,7 +55,7 @@ export default function NpcRepairScreen({ args }: RouteScreenProps) {
     await loadRepairQuote();
   };
 
-  const repairMany = async (characterId: number, equipped: boolean) => {
+  const repairEquippedOrAll = async (characterId: number, equipped: boolean) => {
     setBusy(true);
     const result = await npcs.useNpcService(characterId, npcKey, equipped ? 'REPAIR_EQUIPPED' : 'REPAIR_ALL');
     if (!mounted.current) return;
@@ -80,10 +80,10 @@ export default function NpcRepairScreen({ args }: RouteScreenProps) {
           <span data-testid="npc-repair-coins" style={textStyleCss(styles.labelStyle, p.accent)}>{translateWithParams('npc.repair.coins', { coins: formatCoins(coins) })}</span>
           <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8 }}>
             <div style={{ flex: '1 1 200px' }}>
-              <WideButton testId="npc-repair-all" label={translateWithParams('npc.repair.all', { cost: formatCoins(all.coins) })} icon={<Glyph color={p.textOnSurface} size={20}><RepairAllIcon /></Glyph>} fill={p.accent} disabled={!bulkRepairEnabled(all, coins, busy)} onPress={() => leaveRunning(repairMany(selected.id, false))} />
+              <WideButton testId="npc-repair-all" label={translateWithParams('npc.repair.all', { cost: formatCoins(all.coins) })} icon={<Glyph color={p.textOnSurface} size={20}><RepairAllIcon /></Glyph>} fill={p.accent} disabled={!bulkRepairEnabled(all, coins, busy)} onPress={() => leaveRunning(repairEquippedOrAll(selected.id, false))} />
             </div>
             <div style={{ flex: '1 1 200px' }}>
-              <WideButton testId="npc-repair-equipped" label={translateWithParams('npc.repair.equipped', { cost: formatCoins(equipped.coins) })} icon={<Glyph color={p.textOnSurface} size={20}><HangerIcon /></Glyph>} fill={p.accent} disabled={!bulkRepairEnabled(equipped, coins, busy)} onPress={() => leaveRunning(repairMany(selected.id, true))} />
+              <WideButton testId="npc-repair-equipped" label={translateWithParams('npc.repair.equipped', { cost: formatCoins(equipped.coins) })} icon={<Glyph color={p.textOnSurface} size={20}><HangerIcon /></Glyph>} fill={p.accent} disabled={!bulkRepairEnabled(equipped, coins, busy)} onPress={() => leaveRunning(repairEquippedOrAll(selected.id, true))} />
             </div>
           </div>
         </div>
@@ -106,7 +106,7 @@ export default function NpcRepairScreen({ args }: RouteScreenProps) {
                     </div>
                   </div>
                   <div style={{ width: 130 }}>
-                    <WideButton testId="npc-repair-one" label={translateKey('npc.repair.button')} icon={<Glyph color={p.textOnSurface} size={20}><WrenchIcon /></Glyph>} fill={p.accent} disabled={busy} onPress={() => leaveRunning(repairOne(item))} />
+                    <WideButton testId="npc-repair-one" label={translateKey('npc.repair.button')} icon={<Glyph color={p.textOnSurface} size={20}><WrenchIcon /></Glyph>} fill={p.accent} disabled={busy} onPress={() => leaveRunning(repairOneFromScreen(item))} />
                   </div>
                 </div>
               );

@@ -37,7 +37,7 @@ export default function SkillTrainerScreen({ args }: RouteScreenProps) {
     leaveRunning(skills.loadCharacterSkills(id));
   });
 
-  const learn = async (definition: SkillDefinition) => {
+  const learnSkillAtTrainer = async (definition: SkillDefinition) => {
     const id = characters.state.selected?.id;
     if (!isWholeNumber(id)) return;
     const ok = await skills.learnSkillAtNpc(id, definition.internal_name_key, npcKey);
@@ -116,7 +116,7 @@ export default function SkillTrainerScreen({ args }: RouteScreenProps) {
                     <Glyph color={status.canLearn ? p.success : p.mutedText} size={18}>{status.canLearn ? <CheckCircleIcon /> : <InfoIcon />}</Glyph>
                     {translateKey(status.textKey)}
                   </span>
-                  <button type="button" className="cvn-button" data-testid="trainer-learn" disabled={!status.canLearn} onClick={() => leaveRunning(learn(d))} style={{ minWidth: 110 }}>
+                  <button type="button" className="cvn-button" data-testid="trainer-learn" disabled={!status.canLearn} onClick={() => leaveRunning(learnSkillAtTrainer(d))} style={{ minWidth: 110 }}>
                     {translateKey('npc.trainer.learn')}
                   </button>
                 </div>

@@ -1,6 +1,6 @@
 import { cutNumberOr, isJsonObject, looseWholeOr, wholeOr, type JsonObject } from '../../base/json';
 import { hasTextKey, translateKey, translateWithParams } from '../../l10n/lookup';
-import { questKeyOf, questObjectives } from '../characters';
+import { questKeyOf, questObjectives, type CharacterQuest, type QuestDefinition } from '../characters';
 import type { InventoryItem } from '../inventory';
 import type { NpcServiceResult } from './npcController';
 
@@ -33,6 +33,7 @@ export function questNameFromKey(key: string): string {
 
 export interface QuestEntry {
   readonly turnIn: boolean;
+  /** A quest of the character to turn in, else a definition on offer. */
   readonly quest: JsonObject;
 }
 
@@ -40,7 +41,7 @@ export interface QuestEntry {
  * The quests an NPC takes back (in progress here, every objective marked completed) and then
  * those it offers (not yet taken, prerequisites done, level reached).
  */
-export function npcQuestEntries(npcKey: string, definitions: readonly JsonObject[], quests: readonly JsonObject[], level: number): QuestEntry[] {
+export function npcQuestEntries(npcKey: string, definitions: readonly QuestDefinition[], quests: readonly CharacterQuest[], level: number): QuestEntry[] {
   const completed = new Set(quests.filter((q) => q.status === 'COMPLETED').map(questKeyOf));
   const held = new Set(quests.map(questKeyOf));
   const turnIn = quests.filter((q) => q.status === 'IN_PROGRESS' && q.end_npc_key === npcKey && questObjectives(q).every((o) => o.completed === true));

@@ -145,10 +145,13 @@ export default function PartyCombatScreen() {
           if (isPartyFightEnded(controller.state)) showPartyCombatResult(controller.state);
         })
       : null;
+    const onPartyCombatSessionChanged = (before: PartyCombatState, next: PartyCombatState) => {
+      if (isSessionActive(before) && isPartyFightEnded(next)) requestAnimationFrame(() => showPartyCombatResult(next));
+    };
     const off = controller.subscribe((next) => {
       const before = previous;
       previous = next;
-      if (isSessionActive(before) && isPartyFightEnded(next)) requestAnimationFrame(() => showPartyCombatResult(next));
+      onPartyCombatSessionChanged(before, next);
     });
     return () => {
       if (frame !== null) cancelAnimationFrame(frame);

@@ -41,7 +41,7 @@ const fields: readonly { readonly name: FieldName; readonly labelKey: string; re
 ];
 const emptyTexts: Readonly<Record<FieldName, string>> = { title: '', description: '', steps: '', expected: '', actual: '' };
 
-const categoryLabel = (value: string) => translateKey(`support.category.${(bugReportCategories as readonly string[]).includes(value) ? value : 'other'}`);
+const bugReportCategoryLabel = (value: string) => translateKey(`support.category.${(bugReportCategories as readonly string[]).includes(value) ? value : 'other'}`);
 
 /** The report's creation time in local time, "2024-05-01 14:03". */
 function localTime(at: Date): string {
@@ -167,7 +167,7 @@ export default function SupportScreen() {
         <select data-testid="support-category" value={category} onChange={(e) => setCategory(bugReportCategories.find((c) => c === e.target.value) ?? 'other')} style={{ ...fieldBox, minHeight: 44, border: `1px solid ${css(p.mutedText)}`, background: css(p.surface) }}>
           {bugReportCategories.map((c) => (
             <option key={c} value={c}>
-              {categoryLabel(c)}
+              {bugReportCategoryLabel(c)}
             </option>
           ))}
         </select>

@@ -10,15 +10,14 @@ import { AppButton } from '../../ui/kit/AppButton';
 import { useGameMenu } from '../../ui/kit/gameMenu';
 import { FramedPanel } from '../../ui/kit/panels';
 import { LoadingView } from '../../ui/kit/views';
-import { WorldBackground } from '../../ui/kit/worldBackground';
 import { css, textStyleCss, usePalette, useTextStyles } from '../../ui/palette';
 import { useMounted } from '../../ui/kit/mounted';
-import { CharacterTitleBar, IconButton, characterController } from '../characters';
+import { CharacterTopBar, IconButton, characterController } from '../characters';
 import { battleEntryPoints } from './battleEntryPoints';
 import { activeCombatSessionId, dungeonRunController } from './dungeonRunController';
 import { chooseLootRecipient, claimFromRun, enterDungeonRunCombat, exitDungeonRun, moveFromRun, startEncounterFromRun } from './dungeonRunSteps';
-import { lootBlock, roomLabel, runParticipantsHere, runRoomMonsters, runTransitions } from './dungeonRunView';
-import { ActiveBattlesPanel, boldText, LocationEnemiesPanel, PlayersHerePanel } from './LocationPanels';
+import { groundLootBlock, roomLabel, runParticipantsHere, runRoomMonsters, runTransitions } from './dungeonRunView';
+import { ActiveBattlesPanel, boldText, LocationBackground, LocationEnemiesPanel, PlayersHerePanel } from './LocationPanels';
 import type { EnemyEntry } from './locationView';
 import { monsterKnowledgeController } from './monsterKnowledge';
 import { MonsterKnowledgeSheet } from './MonsterKnowledgeSheet';
@@ -85,7 +84,7 @@ export default function DungeonRunScreen({ args }: RouteScreenProps) {
     const label = roomLabel(run);
     const passages = runTransitions(run);
     const running = activeCombatSessionId(state) !== null;
-    const loot = state.groundLoot.map((e) => lootBlock(e, selectedId));
+    const loot = state.groundLoot.map((e) => groundLootBlock(e, selectedId));
     body = (
       <div data-testid="dungeon-run-state" data-run-key={typeof run.run_key === 'string' ? run.run_key : ''} style={{ padding: 16 }}>
         <h2 data-testid="dungeon-run-room" style={{ margin: '0 0 12px', ...boldText(styles.titleStyle, p.textOnBackground) }}>
@@ -150,10 +149,10 @@ export default function DungeonRunScreen({ args }: RouteScreenProps) {
 
   return (
     <div className="cvn-screen" data-testid="dungeon-run-screen" style={{ position: 'relative', isolation: 'isolate', display: 'flex', flexDirection: 'column', height: '100%', background: css(p.background) }}>
-      <WorldBackground opacity={0.04} shaded />
+      <LocationBackground />
       <div style={{ position: 'relative', display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}>
         {state.loading && <div data-testid="dungeon-run-progress" role="progressbar" aria-label={translateKey('common.loading')} className="cvn-world-loading-line" style={{ height: 2, background: css(p.accent) }} />}
-        <CharacterTitleBar leading={menuButton} onAvatar={() => router.push('/profile')} />
+        <CharacterTopBar leading={menuButton} onAvatar={() => router.push('/profile')} />
         <div style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '8px 16px', background: css(p.surface), borderBottom: `1px solid ${css(p.border)}` }}>
           <span aria-hidden="true" style={{ width: 20, height: 20, display: 'inline-flex', color: css(p.accent) }}>
             <PlaceIcon />

@@ -31,7 +31,7 @@ function HelperAttackSheet({ scope, props, close }: { readonly scope: AppScope; 
   const [busy, setBusy] = useState(false);
   const open = useMounted();
 
-  const attack = async () => {
+  const helperAttack = async () => {
     setBusy(true);
     const help = scope.read(battleIntervention);
     const result = await help.interveneAction(props.battleId, props.characterId);
@@ -60,7 +60,7 @@ function HelperAttackSheet({ scope, props, close }: { readonly scope: AppScope; 
         type="button"
         data-testid="helper-attack"
         disabled={!canAttack}
-        onClick={() => void attack()}
+        onClick={() => void helperAttack()}
         className="cvn-app-button"
         style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 8, ...filledButtonStyle(p, canAttack ? p.accent : null) }}
       >
@@ -77,7 +77,7 @@ function HelperAttackSheet({ scope, props, close }: { readonly scope: AppScope; 
 }
 
 /** Opens the helper's sheet over the screen; done when it closes. */
-export async function openHelperSheet(scope: AppScope, props: HelperAttackProps): Promise<void> {
+export async function openInterventionSheet(scope: AppScope, props: HelperAttackProps): Promise<void> {
   let close: () => void = () => undefined;
   await showAppDialog<true>({
     scope,

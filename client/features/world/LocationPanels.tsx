@@ -3,10 +3,16 @@ import type { JsonObject } from '../../base/json';
 import { translateKey, translateWithParams } from '../../l10n/lookup';
 import type { IconComponent } from '../../ui/icons';
 import { FramedPanel } from '../../ui/kit/panels';
+import { WorldBackground } from '../../ui/kit/worldBackground';
 import { css, textStyleCss, usePalette, useTextStyles, withOpacity, type Argb, type TextStyle } from '../../ui/palette';
 import { npcDisplayName, NpcPicture, type Npc } from '../npc';
 import { battleRow, playerRow, type BattleIconName, type EnemyEntry } from './locationView';
 import { ArrowDropDownIcon, ChatBubbleIcon, CreatureIcon, GlobeIcon, GroupIcon, OpenInNewIcon, PersonIcon, SignInIcon, SportsKabaddiIcon, SwordsIcon } from './worldIcons';
+
+/** The faint, shaded art behind a place (the location and a dungeon's room). */
+export function LocationBackground() {
+  return <WorldBackground opacity={0.04} shaded />;
+}
 
 export function boldText(style: TextStyle, color: Argb): CSSProperties {
   return { ...textStyleCss(style, color), fontWeight: 700 };
@@ -45,21 +51,28 @@ function ExpandableSection({ title, titleColor, testId, children }: { readonly t
 
 const rowStyle: CSSProperties = { display: 'flex', alignItems: 'center', gap: 12, width: '100%', minHeight: 48, padding: '6px 8px', border: 'none', borderRadius: 6, background: 'transparent', cursor: 'pointer', textAlign: 'left' };
 
-export function NpcListPanel({ npcs, onOpen }: { readonly npcs: readonly Npc[]; readonly onOpen: (npc: Npc) => void }) {
+function NpcTile({ npc, onOpen }: { readonly npc: Npc; readonly onOpen: (npc: Npc) => void }) {
   const p = usePalette();
   const styles = useTextStyles();
+  return (
+    <button type="button" data-testid={`npc-${npc.internal_name_key}`} onClick={() => onOpen(npc)} style={{ ...rowStyle, color: css(p.textOnSurface) }}>
+      <NpcPicture npc={npc} size={36} fallback={<Icon icon={PersonIcon} color={p.textOnSurface} />} />
+      <span style={{ flex: 1, minWidth: 0 }}>
+        <span style={{ display: 'block', ...textStyleCss(styles.bodyStyle, p.textOnSurface) }}>{npcDisplayName(npc)}</span>
+        <span style={{ display: 'block', ...textStyleCss(styles.captionStyle, withOpacity(p.textOnSurface, 0.6)) }}>{translateKey(`npc.type.${npc.npc_type}`)}</span>
+      </span>
+      <Icon icon={ChatBubbleIcon} color={p.mutedText} size={20} />
+    </button>
+  );
+}
+
+export function NpcListPanel({ npcs, onOpen }: { readonly npcs: readonly Npc[]; readonly onOpen: (npc: Npc) => void }) {
+  const p = usePalette();
   if (npcs.length === 0) return null;
   return (
     <ExpandableSection title="NPC" titleColor={p.accent} testId="npc-panel">
       {npcs.map((npc) => (
-        <button key={npc.internal_name_key} type="button" data-testid={`npc-${npc.internal_name_key}`} onClick={() => onOpen(npc)} style={{ ...rowStyle, color: css(p.textOnSurface) }}>
-          <NpcPicture npc={npc} size={36} fallback={<Icon icon={PersonIcon} color={p.textOnSurface} />} />
-          <span style={{ flex: 1, minWidth: 0 }}>
-            <span style={{ display: 'block', ...textStyleCss(styles.bodyStyle, p.textOnSurface) }}>{npcDisplayName(npc)}</span>
-            <span style={{ display: 'block', ...textStyleCss(styles.captionStyle, withOpacity(p.textOnSurface, 0.6)) }}>{translateKey(`npc.type.${npc.npc_type}`)}</span>
-          </span>
-          <Icon icon={ChatBubbleIcon} color={p.mutedText} size={20} />
-        </button>
+        <NpcTile key={npc.internal_name_key} npc={npc} onOpen={onOpen} />
       ))}
     </ExpandableSection>
   );

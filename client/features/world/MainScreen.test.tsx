@@ -35,7 +35,7 @@ beforeEach(() => {
       attacks.push(attack);
       return Promise.resolve();
     },
-    joinBattle: () => Promise.resolve(),
+    joinActiveBattle: () => Promise.resolve(),
     joinRunBattle: () => Promise.resolve(),
     InvitesPanel: () => (
       <button type="button" data-testid="invites" onClick={() => invitesTapped++}>

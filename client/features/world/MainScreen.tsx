@@ -9,16 +9,15 @@ import { translateKey } from '../../l10n/lookup';
 import { NotificationVariant, showToast } from '../../ui/feedback/toast';
 import { useGameMenu } from '../../ui/kit/gameMenu';
 import { css, textStyleCss, usePalette, useTextStyles } from '../../ui/palette';
-import { WorldBackground } from '../../ui/kit/worldBackground';
 import { useMounted } from '../../ui/kit/mounted';
-import { CharacterTitleBar, characterController } from '../characters';
+import { CharacterTopBar, characterController } from '../characters';
 import { chatController } from '../chat';
 import { combatSession } from '../combat';
 import { dungeonEntryTargets, npcController, type Npc } from '../npc';
 import { battleEntryPoints } from './battleEntryPoints';
 import { isDungeonLocation, locationDescription, locationDisplayName, locationName, shownTransitions } from './location';
 import { locationController } from './locationController';
-import { ActiveBattlesPanel, boldText, LocationEnemiesPanel, NpcListPanel, PlayersHerePanel } from './LocationPanels';
+import { ActiveBattlesPanel, boldText, LocationBackground, LocationEnemiesPanel, NpcListPanel, PlayersHerePanel } from './LocationPanels';
 import { enemyEntries, type EnemyEntry } from './locationView';
 import { monsterKnowledgeController } from './monsterKnowledge';
 import { MonsterKnowledgeSheet } from './MonsterKnowledgeSheet';
@@ -37,6 +36,18 @@ function MainLoadingLine() {
   const travelling = useController(useAppValue(locationController), (s) => s.travelling);
   if (!(placeLoading || (characterLoading && !travelling))) return null;
   return <div data-testid="main-loading" role="progressbar" aria-label={translateKey('common.loading')} className="cvn-world-loading-line" style={{ height: 2, background: css(p.accent) }} />;
+}
+
+/** Over the whole screen while the dungeon's first room is being entered. */
+function DungeonEnteringOverlay() {
+  const p = usePalette();
+  const styles = useTextStyles();
+  return (
+    <div data-testid="dungeon-entering" role="status" style={{ position: 'absolute', inset: 0, zIndex: 6, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 16, background: css(p.background) }}>
+      <div className="cvn-spinner" aria-hidden="true" style={{ '--kit-spinner': css(p.accent) } as CSSProperties} />
+      <span style={{ textAlign: 'center', ...boldText(styles.bodyStyle, p.textOnBackground) }}>{translateKey('npc.dungeon.entering')}</span>
+    </div>
+  );
 }
 
 /** "/main": where a selected character plays: the location, the ways on, and who and what is there. */
@@ -73,9 +84,7 @@ export default function MainScreen({ invites }: { readonly invites?: ReactNode }
   const firstLoad = useRef(false);
 
   // The first frame's load: the location's NPCs, the travel (which loads the location), and a fight or run to go back to.
-  useEffect(() => {
-    if (firstLoad.current) return;
-    firstLoad.current = true;
+  const loadMainScreen = () => {
     const record = characters.state.selected;
     if (!record) {
       router.go('/');
@@ -88,6 +97,11 @@ export default function MainScreen({ invites }: { readonly invites?: ReactNode }
     leaveRunning(resumeActiveActivity(scope, owner, () => mounted.current && characters.state.selected?.id === owner));
     // The channel as the world connection keeps it: what was read since it was asked for stays.
     leaveRunning(scope.read(chatController).loadChannelMessages('global', scope.read(worldSocket).connectionSince));
+  };
+  useEffect(() => {
+    if (firstLoad.current) return;
+    firstLoad.current = true;
+    loadMainScreen();
   }, [characters, locations, npcs, router, scope]);
 
   // Another location brings its own NPCs; the first place to load is the one the first load asked for.
@@ -128,7 +142,7 @@ export default function MainScreen({ invites }: { readonly invites?: ReactNode }
     if (selectedId === null || locations.travelActionRunning) return;
     if (!(await locations.exitDungeon(selectedId))) toastUnlessGone('dungeon.exit.error');
   };
-  const openKnowledge = (e: EnemyEntry) => {
+  const openMonsterKnowledge = (e: EnemyEntry) => {
     leaveRunning(scope.read(monsterKnowledgeController).loadMonsterKnowledge(e.monsterKey));
     setKnowledgeLabel(e.label);
   };
@@ -138,9 +152,9 @@ export default function MainScreen({ invites }: { readonly invites?: ReactNode }
   };
   const join = (battle: JsonObject) => {
     if (selectedId === null) return;
-    leaveRunning(scope.read(battleEntryPoints).joinBattle(scope, { characterId: selectedId, battle }, () => mounted.current));
+    leaveRunning(scope.read(battleEntryPoints).joinActiveBattle(scope, { characterId: selectedId, battle }, () => mounted.current));
   };
-  const openNpc = (npc: Npc) => router.push('/npc', { npcKey: npc.internal_name_key });
+  const openNpcDialogue = (npc: Npc) => router.push('/npc', { npcKey: npc.internal_name_key });
 
   if (!selected) return <div className="cvn-screen" data-testid="main-screen" style={{ height: '100%', background: css(p.background) }} />;
 
@@ -163,10 +177,10 @@ export default function MainScreen({ invites }: { readonly invites?: ReactNode }
 
   return (
     <div className="cvn-screen" data-testid="main-screen" style={{ position: 'relative', isolation: 'isolate', display: 'flex', flexDirection: 'column', height: '100%', background: css(p.background) }}>
-      <WorldBackground opacity={0.04} shaded />
+      <LocationBackground />
       <div style={{ position: 'relative', display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}>
         <MainLoadingLine />
-        <CharacterTitleBar leading={menuButton} actions={trailing} onAvatar={() => router.push('/profile')} />
+        <CharacterTopBar leading={menuButton} actions={trailing} onAvatar={() => router.push('/profile')} />
         <div style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '8px 16px', background: css(p.surface), borderBottom: `1px solid ${css(p.border)}` }}>
           <span aria-hidden="true" style={{ width: 20, height: 20, display: 'inline-flex', color: css(p.accent) }}><PlaceIcon /></span>
           <span data-testid="location-name" style={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', ...boldText(styles.bodyStyle, p.textOnSurface) }}>
@@ -197,19 +211,14 @@ export default function MainScreen({ invites }: { readonly invites?: ReactNode }
             {inDungeon && !combatActive && !travelling && <DungeonExitButton onPress={() => leaveRunning(exit())} />}
           </section>
           <div data-testid="location-content" data-dimmed={travelling ? 'true' : 'false'} inert={travelling} style={dimmed}>
-            <NpcListPanel npcs={npcList} onOpen={openNpc} />
-            <LocationEnemiesPanel enemies={enemyEntries(current)} onInfo={openKnowledge} onAttack={attack} />
+            <NpcListPanel npcs={npcList} onOpen={openNpcDialogue} />
+            <LocationEnemiesPanel enemies={enemyEntries(current)} onInfo={openMonsterKnowledge} onAttack={attack} />
             <ActiveBattlesPanel battles={battles} onJoin={join} />
             <PlayersHerePanel players={players} />
           </div>
         </div>
       </div>
-      {enteringDungeon && (
-        <div data-testid="dungeon-entering" role="status" style={{ position: 'absolute', inset: 0, zIndex: 6, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 16, background: css(p.background) }}>
-          <div className="cvn-spinner" aria-hidden="true" style={{ '--kit-spinner': css(p.accent) } as CSSProperties} />
-          <span style={{ textAlign: 'center', ...boldText(styles.bodyStyle, p.textOnBackground) }}>{translateKey('npc.dungeon.entering')}</span>
-        </div>
-      )}
+      {enteringDungeon && <DungeonEnteringOverlay />}
       {knowledgeLabel !== null && <MonsterKnowledgeSheet label={knowledgeLabel} onClose={closeKnowledge} />}
     </div>
   );

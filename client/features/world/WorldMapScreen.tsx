@@ -27,7 +27,7 @@ function zoomAbout(view: MapView, factor: number, px: number, py: number): MapVi
 
 const zoneIcons = { safe: SafeZoneIcon, pve: PawIcon, pvp: MartialArtsIcon, other: PlaceIcon } as const;
 
-function NodeCard({ location, rect, current }: { readonly location: Location; readonly rect: Rect; readonly current: boolean }) {
+function WorldMapNodeCard({ location, rect, current }: { readonly location: Location; readonly rect: Rect; readonly current: boolean }) {
   const p = usePalette();
   const styles = useTextStyles();
   const look: ZoneLook = zoneLook(location.location_type);
@@ -76,35 +76,17 @@ function NodeCard({ location, rect, current }: { readonly location: Location; re
  * The player's view of the map and the signature it was last fitted for. The screen keeps them,
  * not the viewer, so a reload that shows the loading view in its place brings the view back.
  */
-interface HeldView {
+interface WorldMapScreenState {
   readonly view: MapView;
   readonly setView: (next: (v: MapView) => MapView) => void;
   readonly fitted: { current: string | null };
 }
 
-function MapViewer({ nodes, layout, links, currentKey, signature, held }: { readonly nodes: readonly Location[]; readonly layout: MapLayout; readonly links: ReturnType<typeof worldMapConnectors>; readonly currentKey: string | null; readonly signature: (w: number, h: number) => string; readonly held: HeldView }) {
-  const p = usePalette();
-  const box = useRef<HTMLDivElement>(null);
-  const [size, setSize] = useState<{ w: number; h: number } | null>(null);
-  const { view, setView, fitted } = held;
-  const pointers = useRef(new Map<number, { x: number; y: number }>());
-
-  useLayoutEffect(() => {
-    const el = box.current;
-    if (!el) return undefined;
-    const measure = () => setSize((was) => {
-      const next = { w: Math.round(el.clientWidth), h: Math.round(el.clientHeight) };
-      return was && was.w === next.w && was.h === next.h ? was : next;
-    });
-    measure();
-    const observer = new ResizeObserver(measure);
-    observer.observe(el);
-    return () => observer.disconnect();
-  }, []);
-
-  // A new map or a new room for it fits the map again; the player's own panning survives anything
-  // else. A fit whose frame never came (React's development mode runs an effect twice) is undone,
-  // so the second run fits.
+// A new map or a new room for it fits the map again; the player's own panning survives anything
+// else. A fit whose frame never came (React's development mode runs an effect twice) is undone,
+// so the second run fits.
+function useWorldMapViewport(size: { w: number; h: number } | null, signature: (w: number, h: number) => string, layout: MapLayout, held: WorldMapScreenState): void {
+  const { setView, fitted } = held;
   const current = size ? signature(size.w, size.h) : null;
   useEffect(() => {
     if (!size || current === null || current === fitted.current) return undefined;
@@ -121,6 +103,46 @@ function MapViewer({ nodes, layout, links, currentKey, signature, held }: { read
       if (fitted.current === current) fitted.current = before;
     };
   }, [current, layout, size, fitted, setView]);
+}
+
+/** The roads between the cards: a connector per linked pair, with a head at each end it leads into. */
+function WorldMapLinkPainter({ links, width, height }: { readonly links: ReturnType<typeof worldMapConnectors>; readonly width: number; readonly height: number }) {
+  const p = usePalette();
+  const stroke = css(withOpacity(p.accent, 0.78));
+  return (
+    <svg aria-hidden="true" width={width} height={height} style={{ position: 'absolute', left: 0, top: 0 }}>
+      {links.map((c) => (
+        <g key={c.id} data-testid="map-link" data-heads={c.heads.length}>
+          <polyline points={c.points.map((pt) => pt.join(',')).join(' ')} fill="none" stroke={stroke} strokeWidth={2.4} />
+          {c.heads.map((h, i) => (
+            <polygon key={i} data-testid="map-arrowhead" points={h.map((pt) => pt.join(',')).join(' ')} fill={stroke} />
+          ))}
+        </g>
+      ))}
+    </svg>
+  );
+}
+
+function MapViewer({ nodes, layout, links, currentKey, signature, held }: { readonly nodes: readonly Location[]; readonly layout: MapLayout; readonly links: ReturnType<typeof worldMapConnectors>; readonly currentKey: string | null; readonly signature: (w: number, h: number) => string; readonly held: WorldMapScreenState }) {
+  const box = useRef<HTMLDivElement>(null);
+  const [size, setSize] = useState<{ w: number; h: number } | null>(null);
+  const { view, setView } = held;
+  const pointers = useRef(new Map<number, { x: number; y: number }>());
+
+  useLayoutEffect(() => {
+    const el = box.current;
+    if (!el) return undefined;
+    const measure = () => setSize((was) => {
+      const next = { w: Math.round(el.clientWidth), h: Math.round(el.clientHeight) };
+      return was && was.w === next.w && was.h === next.h ? was : next;
+    });
+    measure();
+    const observer = new ResizeObserver(measure);
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, []);
+
+  useWorldMapViewport(size, signature, layout, held);
 
   const change = (next: (v: MapView) => MapView) => setView((v) => (size ? boundedMapView(next(v), layout.width, layout.height, size.w, size.h) : v));
   const local = (e: { clientX: number; clientY: number }) => {
@@ -173,7 +195,6 @@ function MapViewer({ nodes, layout, links, currentKey, signature, held }: { read
   };
 
   const byKey = new Map(nodes.map((n) => [n.internal_name_key, n]));
-  const stroke = css(withOpacity(p.accent, 0.78));
   return (
     <div
       ref={box}
@@ -194,19 +215,10 @@ function MapViewer({ nodes, layout, links, currentKey, signature, held }: { read
         data-testid="world-map-canvas"
         style={{ position: 'absolute', left: 0, top: 0, width: layout.width, height: layout.height, overflow: 'hidden', transformOrigin: '0 0', transform: `translate(${view.x}px, ${view.y}px) scale(${view.scale})` }}
       >
-        <svg aria-hidden="true" width={layout.width} height={layout.height} style={{ position: 'absolute', left: 0, top: 0 }}>
-          {links.map((c) => (
-            <g key={c.id} data-testid="map-link" data-heads={c.heads.length}>
-              <polyline points={c.points.map((pt) => pt.join(',')).join(' ')} fill="none" stroke={stroke} strokeWidth={2.4} />
-              {c.heads.map((h, i) => (
-                <polygon key={i} data-testid="map-arrowhead" points={h.map((pt) => pt.join(',')).join(' ')} fill={stroke} />
-              ))}
-            </g>
-          ))}
-        </svg>
+        <WorldMapLinkPainter links={links} width={layout.width} height={layout.height} />
         {[...layout.rects.entries()].map(([key, rect]) => {
           const node = byKey.get(key);
-          return node ? <NodeCard key={key} location={node} rect={rect} current={key === currentKey} /> : null;
+          return node ? <WorldMapNodeCard key={key} location={node} rect={rect} current={key === currentKey} /> : null;
         })}
       </div>
     </div>
@@ -222,7 +234,7 @@ export default function WorldMapScreen() {
   const state = useController(locations, (s) => s);
   const [view, setView] = useState<MapView>({ scale: 1, x: 0, y: 0 });
   const fitted = useRef<string | null>(null);
-  const held = useMemo<HeldView>(() => ({ view, setView, fitted }), [view]);
+  const held = useMemo<WorldMapScreenState>(() => ({ view, setView, fitted }), [view]);
 
   useEffect(() => {
     leaveRunning(locations.loadWorldMap());

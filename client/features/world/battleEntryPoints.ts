@@ -28,7 +28,7 @@ const always: Shown = () => true;
  */
 export interface BattleEntryPoints {
   attackMonster(scope: AppScope, attack: MonsterAttack, shown?: Shown): Promise<void>;
-  joinBattle(scope: AppScope, join: BattleJoin, shown?: Shown): Promise<void>;
+  joinActiveBattle(scope: AppScope, join: BattleJoin, shown?: Shown): Promise<void>;
   /** The join of a fight listed inside a dungeon run. */
   joinRunBattle(scope: AppScope, join: BattleJoin, shown?: Shown): Promise<void>;
   /** The incoming invites with their accept and decline buttons; none while parties are not wired. */
@@ -38,7 +38,7 @@ export interface BattleEntryPoints {
 /** The screens reach the fights through this seam, so their tests can see what a tap asks for. */
 export const battleEntryPoints = appValue<BattleEntryPoints>('battleEntryPoints', () => ({
   attackMonster: (scope, attack, shown = always) => attackMonster(scope, attack, shown),
-  joinBattle: (scope, join, shown = always) => joinBattle(scope, join.battle, join.characterId, 'location', shown),
+  joinActiveBattle: (scope, join, shown = always) => joinBattle(scope, join.battle, join.characterId, 'location', shown),
   joinRunBattle: (scope, join, shown = always) => joinBattle(scope, join.battle, join.characterId, 'run', shown),
   InvitesPanel: null,
 }));

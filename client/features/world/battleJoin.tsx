@@ -11,7 +11,7 @@ import { battleIntervention, startPveFight } from '../combat';
 import { joinPartyFight, partyAndInvites, partyFightsTogether, resumeWorldBossCombat, startPartyFight } from '../party';
 import { dungeonRunController } from './dungeonRunController';
 import { openFight, participantOf } from './fightOpening';
-import { openHelperSheet } from './HelperAttackSheet';
+import { openInterventionSheet } from './HelperAttackSheet';
 import { locationController } from './locationController';
 import { worldBossController } from './worldBoss';
 
@@ -173,7 +173,7 @@ export async function joinBattle(scope: AppScope, battle: JsonObject, characterI
       // A name key reads in the player's language; a plain name is shown as the server sent it.
       const named = textForm(battle.opponent_name);
       const opponent = hasTextKey(named) ? translateKey(named) : named;
-      await openHelperSheet(scope, { characterId, battleId: decision.battleId, monsterName: opponent, hp, maxHp: max, onHit });
+      await openInterventionSheet(scope, { characterId, battleId: decision.battleId, monsterName: opponent, hp, maxHp: max, onHit });
       return;
     }
     case 'nothing':

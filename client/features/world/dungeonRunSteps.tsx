@@ -124,9 +124,14 @@ export async function chooseLootRecipient(scope: AppScope, groundLootId: number,
   if (!(await runs.allocateGroundLoot(id, groundLootId, chosen))) toastFailure(scope, before, shown);
 }
 
+/** Asks whether to leave the run; true for yes. */
+function exitRunDialog(scope: AppScope): Promise<boolean> {
+  return showConfirmDialog({ scope, titleKey: 'dungeon.exit.action', bodyKey: 'dungeon.exit.confirm', cancelKey: 'common.cancel', confirmKey: 'common.confirm' });
+}
+
 /** Confirms, leaves the run and goes back to the location. */
 export async function exitDungeonRun(scope: AppScope, shown: Shown): Promise<void> {
-  const confirmed = await showConfirmDialog({ scope, titleKey: 'dungeon.exit.action', bodyKey: 'dungeon.exit.confirm', cancelKey: 'common.cancel', confirmKey: 'common.confirm' });
+  const confirmed = await exitRunDialog(scope);
   if (!confirmed || !shown()) return;
   const id = characterId(scope);
   if (id === null) return;

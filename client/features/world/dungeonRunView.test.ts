@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { emptyDungeonRunState } from './dungeonRunController';
-import { lootBlock, lootCandidates, roomLabel, runParticipantsHere, runRoomMonsters, runTransitions } from './dungeonRunView';
+import { groundLootBlock, lootCandidates, roomLabel, runParticipantsHere, runRoomMonsters, runTransitions } from './dungeonRunView';
 
 describe('the run as the screen shows it', () => {
   it.each([
@@ -40,12 +40,12 @@ describe('the run as the screen shows it', () => {
     ['fell to another first', { can_claim: true, initial_recipient_character_id: 8 }, { canClaim: true, canAllocate: false }],
     ['reserved, even when first fell to us', { can_claim: false, initial_recipient_character_id: 7 }, { canClaim: false, canAllocate: false }],
   ])('loot entry %s', (_name, entry, buttons) => {
-    expect(lootBlock({ ground_loot_id: 3, item_key: 'item_ring', name: 'Silver Ring', ...entry }, 7)).toEqual({ id: 3, line: 'Silver Ring x1', ...buttons });
+    expect(groundLootBlock({ ground_loot_id: 3, item_key: 'item_ring', name: 'Silver Ring', ...entry }, 7)).toEqual({ id: 3, line: 'Silver Ring x1', ...buttons });
   });
 
   it('an entry without a whole id or an item key shows nothing', () => {
-    expect(lootBlock({ ground_loot_id: 1.5, item_key: 'x' }, 7)).toBeNull();
-    expect(lootBlock({ ground_loot_id: 1 }, 7)).toBeNull();
+    expect(groundLootBlock({ ground_loot_id: 1.5, item_key: 'x' }, 7)).toBeNull();
+    expect(groundLootBlock({ ground_loot_id: 1 }, 7)).toBeNull();
   });
 
   it('the loot goes to the other participants only', () => {

@@ -50,7 +50,7 @@ export interface LootBlock {
 }
 
 /** One ground-loot entry as its block shows it; none for an entry without an id or item key. */
-export function lootBlock(entry: JsonObject, characterId: number | null): LootBlock | null {
+export function groundLootBlock(entry: JsonObject, characterId: number | null): LootBlock | null {
   if (!isWholeNumber(entry.ground_loot_id) || typeof entry.item_key !== 'string') return null;
   const quantity = entry.quantity === undefined || entry.quantity === null ? 1 : entry.quantity;
   const claim = entry.can_claim === true;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { boundedMapView, layoutWorldMap, linkArrowhead, worldMapConnectors, worldMapDepths, worldMapFitScale, worldMapFitView, worldMapSignature, type MapLink } from './worldMapLayout';
+import { boundedMapView, layoutWorldMap, drawLinkArrowhead, worldMapConnectors, worldMapDepths, worldMapFitScale, worldMapFitView, worldMapSignature, type MapLink } from './worldMapLayout';
 
 const link = (sourceKey: string, targetKey: string): MapLink => ({ sourceKey, targetKey });
 const depthsOf = (keys: string[], links: MapLink[], roots: string[]) => Object.fromEntries(worldMapDepths(keys, links, roots));
@@ -76,7 +76,7 @@ describe('worldMapConnectors', () => {
     const xb = (b.left + b.right) / 2;
     expect(c!.points).toEqual([[xa, 94], [xa, 121], [xb, 121], [xb, 148]]);
     // The link goes into the upper card: one head at the start, pointing up.
-    expect(c!.heads.map((h) => h.map((p) => p.map(round)))).toEqual([linkArrowhead([xa, 94], -Math.PI / 2).map((p) => p.map(round))]);
+    expect(c!.heads.map((h) => h.map((p) => p.map(round)))).toEqual([drawLinkArrowhead([xa, 94], -Math.PI / 2).map((p) => p.map(round))]);
   });
 
   it.each([
@@ -91,7 +91,7 @@ describe('worldMapConnectors', () => {
   });
 
   it('an arrowhead is the point and two wings 7 long at 30 degrees either side', () => {
-    const [p, w1, w2] = linkArrowhead([10, 10], 0);
+    const [p, w1, w2] = drawLinkArrowhead([10, 10], 0);
     expect(p).toEqual([10, 10]);
     expect([round(w1[0]), round(w1[1])]).toEqual([round(10 - 7 * Math.cos(-Math.PI / 6)), round(10 + 3.5)]);
     expect([round(w2[0]), round(w2[1])]).toEqual([round(10 - 7 * Math.cos(Math.PI / 6)), round(10 - 3.5)]);

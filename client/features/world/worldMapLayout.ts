@@ -167,7 +167,7 @@ export interface Connector {
 }
 
 /** The filled triangle of an arrowhead at p, pointing along the angle (y grows downwards). */
-export function linkArrowhead(p: Point, angle: number): readonly [Point, Point, Point] {
+export function drawLinkArrowhead(p: Point, angle: number): readonly [Point, Point, Point] {
   const wing = (a: number): Point => [p[0] - arrowWing * Math.cos(a), p[1] - arrowWing * Math.sin(a)];
   return [p, wing(angle - arrowSpread), wing(angle + arrowSpread)];
 }
@@ -203,8 +203,8 @@ export function worldMapConnectors(links: readonly MapLink[], rects: ReadonlyMap
       points = [[xa, ra.bottom], [xa, midY], [xb, midY], [xb, rb.top]];
     }
     const heads: (readonly [Point, Point, Point])[] = [];
-    if (group.some((l) => l.targetKey === a)) heads.push(linkArrowhead(points[0]!, sameLayer ? Math.PI : -Math.PI / 2));
-    if (group.some((l) => l.targetKey === b)) heads.push(linkArrowhead(points[points.length - 1]!, sameLayer ? 0 : Math.PI / 2));
+    if (group.some((l) => l.targetKey === a)) heads.push(drawLinkArrowhead(points[0]!, sameLayer ? Math.PI : -Math.PI / 2));
+    if (group.some((l) => l.targetKey === b)) heads.push(drawLinkArrowhead(points[points.length - 1]!, sameLayer ? 0 : Math.PI / 2));
     out.push({ id, points, heads });
   }
   return out;

@@ -55,15 +55,15 @@ function EditorFor({ editor, close }: { readonly editor: BalanceEditorArgument; 
   const form = editor.form;
   switch (form.kind) {
     case 'value':
-      return <ValueEditor entry={form.entry} close={close} />;
+      return <GameConfigValueEditorDialog entry={form.entry} close={close} />;
     case 'file':
-      return <FileEditor file={form.file} close={close} />;
+      return <BalanceFileDialog file={form.file} close={close} />;
     case 'arena':
-      return <ArenaEditor reward={form.reward} close={close} />;
+      return <ArenaRewardDialog reward={form.reward} close={close} />;
     case 'npc':
-      return <NpcEditor entry={form.entry} close={close} />;
+      return <NpcShopEntryDialog entry={form.entry} close={close} />;
     case 'reason':
-      return <ReasonEditor titleKey={form.titleKey} close={close} />;
+      return <AuditReasonDialog titleKey={form.titleKey} close={close} />;
   }
 }
 
@@ -130,7 +130,7 @@ function ObjectEditor({ structured, round, fields, working, error, children }: {
 
 const enumLabel = (v: string): string => (v === 'event_relative' ? staffText('staff.economyBalance.drop_mode.event_relative') : v === 'test_percentage_points' ? staffText('staff.economyBalance.drop_mode.test_percentage_points') : hasStaffText(v) ? staffText(v) : v);
 
-function ValueEditor({ entry, close }: { readonly entry: GameConfigEntry; readonly close: Close }) {
+function GameConfigValueEditorDialog({ entry, close }: { readonly entry: GameConfigEntry; readonly close: Close }) {
   const [s, setS] = useState<ValueEditorState>(() => openValueEditor(entry));
   const [reason, setReason] = useState('');
   const [error, setError] = useState<string | null>(null);
@@ -190,7 +190,7 @@ function ValueEditor({ entry, close }: { readonly entry: GameConfigEntry; readon
   );
 }
 
-function FileEditor({ file, close }: { readonly file: BalanceFile; readonly close: Close }) {
+function BalanceFileDialog({ file, close }: { readonly file: BalanceFile; readonly close: Close }) {
   const [mode, setMode] = useState<EditorMode>('structured');
   const [valueText, setValueText] = useState(() => objectText(file.content));
   const working = useRef<ExactObject>(file.content);
@@ -237,7 +237,7 @@ function FileEditor({ file, close }: { readonly file: BalanceFile; readonly clos
   );
 }
 
-function ArenaEditor({ reward, close }: { readonly reward: ArenaShopReward; readonly close: Close }) {
+function ArenaRewardDialog({ reward, close }: { readonly reward: ArenaShopReward; readonly close: Close }) {
   const [f, setF] = useState(() => openArenaRewardForm(reward));
   const [error, setError] = useState<string | null>(null);
   const onContinue = () => {
@@ -268,7 +268,7 @@ const limitLabels: Record<NpcShopLimitKey, string> = {
   account_monthly_limit: 'staff.economyBalance.limit.account_monthly',
 };
 
-function NpcEditor({ entry, close }: { readonly entry: NpcShopEntry | null; readonly close: Close }) {
+function NpcShopEntryDialog({ entry, close }: { readonly entry: NpcShopEntry | null; readonly close: Close }) {
   const adding = entry === null;
   const [f, setF] = useState<NpcShopForm>(() => openNpcShopForm(entry));
   const [error, setError] = useState<string | null>(null);
@@ -301,7 +301,7 @@ function NpcEditor({ entry, close }: { readonly entry: NpcShopEntry | null; read
   );
 }
 
-function ReasonEditor({ titleKey, close }: { readonly titleKey: string; readonly close: Close }) {
+function AuditReasonDialog({ titleKey, close }: { readonly titleKey: string; readonly close: Close }) {
   const [reason, setReason] = useState('');
   const [error, setError] = useState<string | null>(null);
   const onContinue = () => {

@@ -81,7 +81,7 @@ export class EconomyBalanceController extends Controller<EconomyBalanceState> {
     this.setState({ ...this.state, ...changes });
   }
 
-  private holds(group: readonly string[]): boolean {
+  private holdsAnyPermission(group: readonly string[]): boolean {
     return group.some((p) => this.capabilities.has(p));
   }
 
@@ -90,7 +90,7 @@ export class EconomyBalanceController extends Controller<EconomyBalanceState> {
   }
 
   visibleBalanceSections(): EconomyBalanceSection[] {
-    return economyBalanceSections.filter((s) => this.holds(groupOf[s]));
+    return economyBalanceSections.filter((s) => this.holdsAnyPermission(groupOf[s]));
   }
 
   sectionHasData(section: EconomyBalanceSection = this.state.section): boolean {
@@ -112,10 +112,10 @@ export class EconomyBalanceController extends Controller<EconomyBalanceState> {
     const none = Promise.resolve(null);
     try {
       const [config, files, npc, arena] = await Promise.all([
-        this.holds(parameterViewPermissions) ? fetchGameConfigEntries(this.api) : none,
-        this.holds(balanceFilePermissions) ? fetchBalanceFiles(this.api) : none,
-        this.holds(shopPermissions) ? fetchNpcShopEntries(this.api) : none,
-        this.holds(shopPermissions) ? fetchArenaShopRewards(this.api) : none,
+        this.holdsAnyPermission(parameterViewPermissions) ? fetchGameConfigEntries(this.api) : none,
+        this.holdsAnyPermission(balanceFilePermissions) ? fetchBalanceFiles(this.api) : none,
+        this.holdsAnyPermission(shopPermissions) ? fetchNpcShopEntries(this.api) : none,
+        this.holdsAnyPermission(shopPermissions) ? fetchArenaShopRewards(this.api) : none,
       ]);
       if (!this.current(generation)) return;
       const configEntries = config ? sortGameConfigEntries(config.filter((e) => e.config_key !== hiddenConfigKey)) : [];

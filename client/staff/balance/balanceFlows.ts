@@ -6,7 +6,7 @@ import type { AppScope } from '../../base/scope';
 import { openChangePreview } from '../frame/changePreview';
 import { StaffApiException } from '../frame/staffApi';
 import type { EconomyBalanceController } from './balanceController';
-import { arenaChangeText, objectText, type ArenaRewardEditResult, type ValueEditResult } from './balanceForms';
+import { arenaChangeText, objectText, type ArenaRewardEditResult, type GameConfigValueEditResult } from './balanceForms';
 import type { ExactObject, ExactValue } from '../../base/exactJson';
 import type { ArenaShopReward, BalanceFile, NpcShopEntry, NpcShopEntryBody } from './balanceRecords';
 import { formatConfigValue, type GameConfigEntry } from './gameConfig';
@@ -87,7 +87,7 @@ export async function runWithSavedToast(ctx: BalanceFlowContext, action: () => P
 }
 
 export async function editGameConfigParameter(ctx: BalanceFlowContext, entry: GameConfigEntry): Promise<void> {
-  const result = await openEditor<ValueEditResult>(ctx.router, { kind: 'value', entry });
+  const result = await openEditor<GameConfigValueEditResult>(ctx.router, { kind: 'value', entry });
   if (!result || !ctx.isShown()) return;
   if (!(await confirmBalanceChange(ctx, entry.config_key, entry.value, result.value, result.reason))) return;
   await runWithSavedToast(ctx, () => ctx.controller.saveParameter(entry, result.value, result.reason));

@@ -110,13 +110,13 @@ function withinBounds(entry: GameConfigEntry, value: ExactValue): boolean {
   return !(m?.max_value !== null && m?.max_value !== undefined && n > m.max_value);
 }
 
-export interface ValueEditResult {
+export interface GameConfigValueEditResult {
   readonly value: ExactValue;
   readonly reason: string;
 }
 
 /** Continue in the value editor: the value read by its type, within its bounds, and a reason. */
-export function gameConfigValueResult(entry: GameConfigEntry, s: ValueEditorState, reason: string, structuredValid = true): Outcome<ValueEditResult> {
+export function gameConfigValueResult(entry: GameConfigEntry, s: ValueEditorState, reason: string, structuredValid = true): Outcome<GameConfigValueEditResult> {
   const value = newValueOf(entry, s, structuredValid);
   if (!value.ok) return value;
   if (!withinBounds(entry, value.value) || reason.trim() === '') return fail(invalidValueKey);

@@ -118,7 +118,7 @@ function KindBody({ controller }: { readonly controller: ContentController }) {
     },
     [controller, router, wide],
   );
-  const add = () => {
+  const openContentEditor = () => {
     if (selectedKind === 'lootTables') router.push('/gm/content/loot-entry', { loot: { controller, tableKey: null } satisfies LootEntryPageArgument });
     else router.push('/gm/content/entity', { content: { controller, addKind: selectedKind } satisfies ContentPageArgument });
   };
@@ -151,7 +151,7 @@ function KindBody({ controller }: { readonly controller: ContentController }) {
             <RefreshIcon />
           </button>
           {controller.canManageContentKind(selectedKind) ? (
-            <button type="button" className="gm-icon-btn" aria-label={staffText('staff.common.add')} disabled={busy} data-testid="content-add" onClick={add}>
+            <button type="button" className="gm-icon-btn" aria-label={staffText('staff.common.add')} disabled={busy} data-testid="content-add" onClick={openContentEditor}>
               <AddIcon />
             </button>
           ) : null}

@@ -4,11 +4,11 @@ import { keyText, StaffSwitch, StaffTextField } from '../frame/staffFields';
 import { jsonText } from '../frame/staffReaders';
 import type { ContentController } from './contentController';
 import type { BaseSeed, ContentOptions } from './contentLabels';
-import { AttributesPanel, IconField, MultiPicker, OptionPicker, PickerTile, SpawnEditor, useOptionPage } from './editorControls';
+import { BaseAttributesPanel, IconIdField, ContentMultiPicker, ContentOptionPicker, PickerTile, SpawnPopulationEditor, useOptionPage } from './editorControls';
 import { multiFields, pickerFields, switchFields, textFields } from './editorFieldKinds';
 import type { ContentEditorModel, FieldId } from './editorModel';
-import { editorFieldErrors, withAdvanced, withBaseSeed, type ContentEditorState } from './editorState';
-import { TranslationsBlock, useTranslationLanguage } from './TranslationsBlock';
+import { editorFieldErrors, withAdvanced, applyBaseSeed, type ContentEditorState } from './editorState';
+import { ContentTranslationsBlock, useTranslationLanguage } from './ContentTranslationsBlock';
 
 /** The controls of the given fields, bound to the editor state. */
 export function EditorFields({ controller, model, editable, fields, withTranslations }: { readonly controller: ContentController; readonly model: ContentEditorModel; readonly editable: boolean; readonly fields: readonly FieldId[]; readonly withTranslations: boolean }) {
@@ -18,21 +18,21 @@ export function EditorFields({ controller, model, editable, fields, withTranslat
   const lang = useTranslationLanguage();
   const errors = s.checked ? editorFieldErrors(s, lang) : null;
   const off = !editable;
-  const seed = options.baseSeeds.find((b) => b.id === s.baseSeedId) ?? null;
-  const locked = (field: string | undefined) => field !== undefined && seed !== null && seed.lockedFields.has(field);
+  const selectedBaseSeed = options.baseSeeds.find((b) => b.id === s.baseSeedId) ?? null;
+  const isSeedLockedField = (field: string | undefined) => field !== undefined && selectedBaseSeed !== null && selectedBaseSeed.lockedFields.has(field);
 
   const control = (f: FieldId) => {
     const toggle = switchFields[f];
-    if (toggle) return <StaffSwitch key={f} label={staffText(toggle.title)} subtitle={toggle.subtitle ? staffText(toggle.subtitle(s)) : undefined} checked={toggle.checked(s)} disabled={off || locked(toggle.lock)} onChange={(on) => model.update(toggle.change(s, on))} testId={`content-field:${f}`} />;
+    if (toggle) return <StaffSwitch key={f} label={staffText(toggle.title)} subtitle={toggle.subtitle ? staffText(toggle.subtitle(s)) : undefined} checked={toggle.checked(s)} disabled={off || isSeedLockedField(toggle.lock)} onChange={(on) => model.updateEditor(toggle.change(s, on))} testId={`content-field:${f}`} />;
     const text = textFields[f];
     if (text) {
       if (text.shown && !text.shown(s)) return null;
-      return <StaffTextField key={f} label={staffText(text.label)} value={s.texts[text.field]} inputMode={text.inputMode} disabled={off || locked(text.lock)} error={keyText(errors?.get(text.field))} onChange={(t) => model.setText(text.field, t)} testId={`content-field:${f}`} />;
+      return <StaffTextField key={f} label={staffText(text.label)} value={s.texts[text.field]} inputMode={text.inputMode} disabled={off || isSeedLockedField(text.lock)} error={keyText(errors?.get(text.field))} onChange={(t) => model.setText(text.field, t)} testId={`content-field:${f}`} />;
     }
     const picker = pickerFields[f];
     if (picker) {
       return (
-        <OptionPicker
+        <ContentOptionPicker
           key={f}
           label={staffText(picker.label(s))}
           value={picker.value(s)}
@@ -40,33 +40,33 @@ export function EditorFields({ controller, model, editable, fields, withTranslat
           options={options}
           labelKind={picker.labelKind?.(s)}
           required={picker.error !== undefined}
-          disabled={off || locked(picker.lock)}
+          disabled={off || isSeedLockedField(picker.lock)}
           error={picker.error !== undefined ? (errors?.get(picker.error) ?? null) : undefined}
-          onChange={(c) => model.update(picker.change(model.state, c))}
+          onChange={(c) => model.updateEditor(picker.change(model.state, c))}
           testId={`content-field:${f}`}
         />
       );
     }
     const multi = multiFields[f];
-    if (multi) return <MultiPicker key={f} label={staffText(multi.label)} hint={staffText(multi.hint)} codes={multi.codes(options, s)} chosen={multi.chosen(s)} options={options} labelKind={multi.labelKind} disabled={off} onChange={(v) => model.update(multi.change(v))} testId={`content-field:${f}`} />;
+    if (multi) return <ContentMultiPicker key={f} label={staffText(multi.label)} hint={staffText(multi.hint)} codes={multi.codes(options, s)} chosen={multi.chosen(s)} options={options} labelKind={multi.labelKind} disabled={off} onChange={(v) => model.updateEditor(multi.change(v))} testId={`content-field:${f}`} />;
     switch (f) {
       case 'spawns':
-        return <SpawnEditor key={f} counts={s.spawnCounts} monsterKeys={options.monsterKeys} options={options} disabled={off} monsterIcon={(k) => jsonText(cache.get('monsters')?.find((m) => m.key === k)?.data.get('icon_id')).trim()} onChange={(v) => model.update({ spawnCounts: v })} />;
+        return <SpawnPopulationEditor key={f} counts={s.spawnCounts} monsterKeys={options.monsterKeys} options={options} disabled={off} monsterIcon={(k) => jsonText(cache.get('monsters')?.find((m) => m.key === k)?.data.get('icon_id')).trim()} onChange={(v) => model.updateEditor({ spawnCounts: v })} />;
       case 'advanced':
         return <AdvancedFields key={f} model={model} s={s} off={off} error={keyText(errors?.get('rawJson'))} />;
       case 'attributes':
-        return <AttributesPanel key={f} texts={s.attributes} disabled={off} errors={errors} onChange={(n, t) => model.update({ attributes: new Map(s.attributes).set(n, t) })} />;
+        return <BaseAttributesPanel key={f} texts={s.attributes} disabled={off} errors={errors} onChange={(n, t) => model.updateEditor({ attributes: new Map(s.attributes).set(n, t) })} />;
       case 'icon':
-        return <IconField key={f} value={s.texts.iconId} disabled={off} onChange={(t) => model.setText('iconId', t)} />;
+        return <IconIdField key={f} value={s.texts.iconId} disabled={off} onChange={(t) => model.setText('iconId', t)} />;
       case 'baseSeed':
-        return options.baseSeeds.length === 0 ? null : <BaseSeedPicker key={f} options={options} seed={seed} disabled={off} onChange={(chosen) => model.update(withBaseSeed(model.state, chosen))} />;
+        return options.baseSeeds.length === 0 ? null : <BaseSeedPicker key={f} options={options} seed={selectedBaseSeed} disabled={off} onChange={(chosen) => model.updateEditor(applyBaseSeed(model.state, chosen))} />;
       default:
         return null;
     }
   };
   return (
     <div className="cvn-content-fields">
-      {withTranslations ? <TranslationsBlock model={model} s={s} editable={editable} errors={errors} /> : null}
+      {withTranslations ? <ContentTranslationsBlock model={model} s={s} editable={editable} errors={errors} /> : null}
       {fields.map(control)}
     </div>
   );
@@ -76,7 +76,7 @@ export function EditorFields({ controller, model, editable, fields, withTranslat
 function AdvancedFields({ model, s, off, error }: { readonly model: ContentEditorModel; readonly s: ContentEditorState; readonly off: boolean; readonly error: string | null }) {
   return (
     <div>
-      <StaffSwitch label={staffText('staff.content.advanced_mode')} subtitle={staffText('staff.content.advanced_mode_hint')} checked={s.advanced} onChange={(on) => model.update(withAdvanced(s, on))} testId="content-field:advanced" />
+      <StaffSwitch label={staffText('staff.content.advanced_mode')} subtitle={staffText('staff.content.advanced_mode_hint')} checked={s.advanced} onChange={(on) => model.updateEditor(withAdvanced(s, on))} testId="content-field:advanced" />
       {s.advanced ? <StaffTextField label={staffText('staff.content.raw_properties_json')} placeholder={staffText('staff.content.raw_properties_json_hint')} value={s.texts.rawJson} lines={10} disabled={off} error={error} onChange={(t) => model.setText('rawJson', t)} testId="locationEditorRawProperties" /> : null}
     </div>
   );

@@ -31,20 +31,20 @@ export function EntityForm({ controller, entry, kind, editable, openedAsPage }: 
 
   useEffect(() => {
     if (entry === null) return;
-    model.update({ loadingTranslations: true });
+    model.updateEditor({ loadingTranslations: true });
     controller.loadContentTranslations(entry).then(
-      (t) => mounted.current && model.update({ loadingTranslations: false, texts: { ...model.state.texts, nameUa: t.nameUa, nameEn: t.nameEn, descriptionUa: t.descriptionUa, descriptionEn: t.descriptionEn } }),
+      (t) => mounted.current && model.updateEditor({ loadingTranslations: false, texts: { ...model.state.texts, nameUa: t.nameUa, nameEn: t.nameEn, descriptionUa: t.descriptionUa, descriptionEn: t.descriptionEn } }),
       (failure: unknown) => {
         if (!mounted.current) return;
-        model.update({ loadingTranslations: false });
+        model.updateEditor({ loadingTranslations: false });
         if (failure instanceof StaffApiException) showToast(staffText('staff.content.failed_translations'), NotificationVariant.error);
       },
     );
     // One load per editor: the identity key gives each entry an editor of its own.
   }, []);
 
-  const submit = async () => {
-    model.update({ checked: true });
+  const submitContentEditor = async () => {
+    model.updateEditor({ checked: true });
     let state = model.state;
     const errors = editorFieldErrors(state, language.language);
     if (errors.size > 0) {
@@ -57,7 +57,7 @@ export function EntityForm({ controller, entry, kind, editable, openedAsPage }: 
     if (state.kind === 'locations' && state.advanced) {
       // The field check above has read the text as an object.
       const properties = parseLosslessJson(state.texts.rawJson);
-      if (properties instanceof ExactObject) model.update({ properties });
+      if (properties instanceof ExactObject) model.updateEditor({ properties });
       state = model.state;
     }
     if (state.create && (state.texts.nameUa.trim() === '' || state.texts.nameEn.trim() === '')) {
@@ -106,7 +106,7 @@ export function EntityForm({ controller, entry, kind, editable, openedAsPage }: 
             </pre>
           </details>
           <div>
-            <StaffButton label={staffText('staff.common.save')} disabled={busy} testId="content-save" onPress={() => void submit()} />
+            <StaffButton label={staffText('staff.common.save')} disabled={busy} testId="content-save" onPress={() => void submitContentEditor()} />
           </div>
         </>
       ) : null}

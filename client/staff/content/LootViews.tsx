@@ -48,7 +48,7 @@ export function LootEntriesPanel({ controller, entry, editable }: { readonly con
   const list = entry.data.get('entries');
   const entries = Array.isArray(list) ? list.filter((row) => row instanceof ExactObject) : [];
 
-  const confirmDelete = async (row: ExactObject) => {
+  const confirmDeleteLootEntry = async (row: ExactObject) => {
     let reason = '';
     const confirmed = await showAppDialog<boolean>({
       title: staffText('staff.content.delete_entry'),
@@ -95,7 +95,7 @@ export function LootEntriesPanel({ controller, entry, editable }: { readonly con
               <RowLines title={itemName(options, key)} subtitle={line} />
               {rarity !== '' ? <span className="gm-tag">{rarity}</span> : null}
               {editable ? (
-                <button type="button" className="gm-icon-btn" aria-label={staffText('staff.content.delete_entry')} data-testid="loot-delete" onClick={() => void confirmDelete(row)}>
+                <button type="button" className="gm-icon-btn" aria-label={staffText('staff.content.delete_entry')} data-testid="loot-delete" onClick={() => void confirmDeleteLootEntry(row)}>
                   <DeleteIcon />
                 </button>
               ) : null}

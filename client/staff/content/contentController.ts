@@ -4,7 +4,7 @@ import type { CapabilitySet } from '../frame/capabilities';
 import { staffFailureMessage, StaffApiException, type StaffAdminApi } from '../frame/staffApi';
 import { kindInfo, type ContentKind } from './contentKinds';
 import { contentEntityDisplayName, describeContentEntry, emptyContentOptions, type ContentEntitySummary, type ContentOptions } from './contentLabels';
-import { contentSegment, fetchAllContent, fetchContentEntities, fetchContentOptions, fetchContentTranslations, postContent, putContent, type ContentTranslations } from './contentRequests';
+import { contentSegment, fetchAllContent, fetchContentEntities, fetchContentOptions, fetchContentTranslations, postContent, putContentEntity, type ContentTranslations } from './contentRequests';
 import { contentKinds } from './contentKinds';
 
 type Json = Record<string, unknown>;
@@ -135,7 +135,7 @@ export class ContentController extends Controller<ContentState> {
       } else {
         const revision = jsonNumber(this.state.selectedEntity?.data.get('revision'));
         if (revision === undefined || !Number.isInteger(revision)) throw new Error('Selected content entity has no revision');
-        await putContent(this.api, this.updatePath(kind, key), { entity, translations, expected_revision: revision });
+        await putContentEntity(this.api, this.updatePath(kind, key), { entity, translations, expected_revision: revision });
       }
       this.update({ selectedKind: kind });
       await this.reloadContentEntities(true);
@@ -155,7 +155,7 @@ export class ContentController extends Controller<ContentState> {
       const created = list.find((e) => e.key === key);
       const revision = jsonNumber(created?.data.get('revision'));
       if (revision === undefined || !Number.isInteger(revision)) throw new StaffApiException('');
-      await putContent(this.api, this.updatePath(kind, key), { entity, translations: { reason: translations.reason }, expected_revision: revision });
+      await putContentEntity(this.api, this.updatePath(kind, key), { entity, translations: { reason: translations.reason }, expected_revision: revision });
       return null;
     } catch (failure) {
       if (failure instanceof StaffApiException) return failure.message;

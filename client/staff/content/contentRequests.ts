@@ -34,7 +34,7 @@ export async function postContent(api: StaffAdminApi, path: string, body: Json):
   await send(api, 'POST', path, body);
 }
 
-export async function putContent(api: StaffAdminApi, path: string, body: Json): Promise<void> {
+export async function putContentEntity(api: StaffAdminApi, path: string, body: Json): Promise<void> {
   await send(api, 'PUT', path, body);
 }
 

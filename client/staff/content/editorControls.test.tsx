@@ -6,7 +6,7 @@ import { BrokenImageIcon } from '../../ui/icons';
 import { RouterContext } from '../../core/router/routerContext';
 import { emptyContentOptions } from './contentLabels';
 import { isOptionPageArgument, type OptionPageArgument } from './contentPages';
-import { IconField, IconPreview, MultiPicker, OptionPicker } from './editorControls';
+import { IconIdField, IconPreview, ContentMultiPicker, ContentOptionPicker } from './editorControls';
 import OptionPage from './OptionPage';
 
 const routes = ['/a', '/gm/content/option'].map((path) => ({ path, titleKey: 't', frame: false, argument: 'none' as const, screen: () => null }));
@@ -25,7 +25,7 @@ describe('the option picker and its page', () => {
   it('offers the current code even when the list lacks it, in code order, marked', () => {
     const router = new AppRouter(routes, '/a');
     const push = vi.spyOn(router, 'push');
-    withRouter(router, <OptionPicker label="Type" value="zz_legacy" codes={['town', 'dungeon', 'town']} options={emptyContentOptions} disabled={false} onChange={() => undefined} testId="tile" />);
+    withRouter(router, <ContentOptionPicker label="Type" value="zz_legacy" codes={['town', 'dungeon', 'town']} options={emptyContentOptions} disabled={false} onChange={() => undefined} testId="tile" />);
     fireEvent.click(screen.getByTestId('tile'));
     const arg = pushedArgument(push);
     expect(push.mock.calls[0]?.[0]).toBe('/gm/content/option');
@@ -40,7 +40,7 @@ describe('the option picker and its page', () => {
     ['a disabled optional picker has none', false, 'town', true, false],
   ] as const)('%s', (_, required, value, disabled, shown) => {
     const onChange = vi.fn();
-    withRouter(new AppRouter(routes, '/a'), <OptionPicker label="Type" value={value} codes={['town']} options={emptyContentOptions} required={required} disabled={disabled} onChange={onChange} testId="tile" />);
+    withRouter(new AppRouter(routes, '/a'), <ContentOptionPicker label="Type" value={value} codes={['town']} options={emptyContentOptions} required={required} disabled={disabled} onChange={onChange} testId="tile" />);
     expect(screen.queryByTestId('tile-clear') !== null).toBe(shown);
     if (shown) {
       fireEvent.click(screen.getByTestId('tile-clear'));
@@ -63,7 +63,7 @@ describe('the option picker and its page', () => {
 });
 
 describe('the multi-picker', () => {
-  const picker = (chosen: readonly string[], onChange = vi.fn()) => withRouter(new AppRouter(routes, '/a'), <MultiPicker label="Skills" hint="Search" codes={['bite', 'howl', 'slash']} chosen={chosen} options={emptyContentOptions} disabled={false} onChange={onChange} testId="multi" />);
+  const picker = (chosen: readonly string[], onChange = vi.fn()) => withRouter(new AppRouter(routes, '/a'), <ContentMultiPicker label="Skills" hint="Search" codes={['bite', 'howl', 'slash']} chosen={chosen} options={emptyContentOptions} disabled={false} onChange={onChange} testId="multi" />);
 
   it('folded, shows its count and chips without delete; opened, deletes and adds through its menu', () => {
     const onChange = vi.fn();
@@ -89,7 +89,7 @@ describe('the multi-picker', () => {
 describe('icon previews', () => {
   it.each([
     ['a list row keeps its glyph when the picture does not load', <IconPreview iconId="item_gone" fallback={<span data-testid="glyph" />} />, 'glyph'],
-    ['the icon field shows that the typed id has no picture', <IconField value="item_gone" disabled={false} onChange={() => undefined} />, 'broken'],
+    ['the icon field shows that the typed id has no picture', <IconIdField value="item_gone" disabled={false} onChange={() => undefined} />, 'broken'],
   ] as const)('%s', (_, node, shown) => {
     const { container } = render(node);
     const img = container.querySelector('img')!;

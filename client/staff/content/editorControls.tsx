@@ -44,7 +44,7 @@ export function PickerTile({ label, valueLabel, value, onOpen, onClear, disabled
 }
 
 /** One code from a list, chosen on a page of its own; the current code stays offered even when the list lacks it. */
-export function OptionPicker({ label, value, codes, onChange, options, labelKind = 'generic', required = true, disabled, error, testId }: { readonly label: string; readonly value: string | null; readonly codes: readonly string[]; readonly onChange: (code: string | null) => void; readonly options: ContentOptions; readonly labelKind?: AdminContentOptionKind; readonly required?: boolean; readonly disabled: boolean; readonly error?: string | null; readonly testId?: string }) {
+export function ContentOptionPicker({ label, value, codes, onChange, options, labelKind = 'generic', required = true, disabled, error, testId }: { readonly label: string; readonly value: string | null; readonly codes: readonly string[]; readonly onChange: (code: string | null) => void; readonly options: ContentOptions; readonly labelKind?: AdminContentOptionKind; readonly required?: boolean; readonly disabled: boolean; readonly error?: string | null; readonly testId?: string }) {
   const open = useOptionPage();
   const current = value === '' ? null : value;
   const name = (c: string) => contentNameForKey(options, c, labelKind);
@@ -64,7 +64,7 @@ export function OptionPicker({ label, value, codes, onChange, options, labelKind
 }
 
 /** A set of codes as chips, folded to its count until tapped; open, a searchable menu adds the codes not chosen. */
-export function MultiPicker({ label, hint, codes, chosen, onChange, options, labelKind = 'generic', disabled, testId }: { readonly label: string; readonly hint: string; readonly codes: readonly string[]; readonly chosen: readonly string[]; readonly onChange: (next: string[]) => void; readonly options: ContentOptions; readonly labelKind?: AdminContentOptionKind; readonly disabled: boolean; readonly testId?: string }) {
+export function ContentMultiPicker({ label, hint, codes, chosen, onChange, options, labelKind = 'generic', disabled, testId }: { readonly label: string; readonly hint: string; readonly codes: readonly string[]; readonly chosen: readonly string[]; readonly onChange: (next: string[]) => void; readonly options: ContentOptions; readonly labelKind?: AdminContentOptionKind; readonly disabled: boolean; readonly testId?: string }) {
   const [open, setOpen] = useState(false);
   const panelId = useId();
   const name = (c: string) => contentNameForKey(options, c, labelKind);
@@ -109,7 +109,7 @@ export function IconPreview({ iconId, fallback, brokenFallback }: { readonly ico
 }
 
 /** The icon id typed with its picture; an id that names no picture shows so while it is typed. */
-export function IconField({ value, onChange, disabled }: { readonly value: string; readonly onChange: (t: string) => void; readonly disabled: boolean }) {
+export function IconIdField({ value, onChange, disabled }: { readonly value: string; readonly onChange: (t: string) => void; readonly disabled: boolean }) {
   return (
     <div className="cvn-content-icon-field">
       <IconPreview iconId={value} fallback={<ImageIcon />} brokenFallback={<BrokenImageIcon />} />
@@ -120,7 +120,7 @@ export function IconField({ value, onChange, disabled }: { readonly value: strin
   );
 }
 
-export function SpawnEditor({ counts, onChange, monsterKeys, options, monsterIcon, disabled }: { readonly counts: readonly (readonly [string, number])[]; readonly onChange: (next: readonly (readonly [string, number])[]) => void; readonly monsterKeys: readonly string[]; readonly options: ContentOptions; readonly monsterIcon: (key: string) => string; readonly disabled: boolean }) {
+export function SpawnPopulationEditor({ counts, onChange, monsterKeys, options, monsterIcon, disabled }: { readonly counts: readonly (readonly [string, number])[]; readonly onChange: (next: readonly (readonly [string, number])[]) => void; readonly monsterKeys: readonly string[]; readonly options: ContentOptions; readonly monsterIcon: (key: string) => string; readonly disabled: boolean }) {
   const name = (k: string) => contentNameForKey(options, k);
   const rows = [...counts].sort((a, b) => codeUnitOrder(name(a[0]), name(b[0])));
   const set = (key: string, count: number | null) => onChange(counts.flatMap(([k, c]): (readonly [string, number])[] => (k !== key ? [[k, c]] : count === null ? [] : [[k, count]])));
@@ -151,7 +151,7 @@ export function SpawnEditor({ counts, onChange, monsterKeys, options, monsterIco
 
 export const standardAttributes = ['strength', 'dexterity', 'intelligence', 'wisdom', 'vitality', 'willpower', 'luck', 'max_hp', 'max_ep', 'physical_attack', 'magical_attack', 'physical_defense', 'magical_defense'];
 
-export function AttributesPanel({ texts, onChange, disabled, errors }: { readonly texts: ReadonlyMap<string, string>; readonly onChange: (name: string, text: string) => void; readonly disabled: boolean; readonly errors: ReadonlyMap<string, string> | null }) {
+export function BaseAttributesPanel({ texts, onChange, disabled, errors }: { readonly texts: ReadonlyMap<string, string>; readonly onChange: (name: string, text: string) => void; readonly disabled: boolean; readonly errors: ReadonlyMap<string, string> | null }) {
   const names = [...new Set([...standardAttributes, ...texts.keys()])].sort(codeUnitOrder);
   return (
     <details className="gm-card gm-section" open data-testid="content-attributes">

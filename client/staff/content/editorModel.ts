@@ -3,8 +3,8 @@ import type { ContentKind } from './contentKinds';
 import type { ContentEntitySummary } from './contentLabels';
 import { fillContentEditorForm, type ContentEditorState, type EditorTexts } from './editorState';
 
-export type EditorSection = 'basic' | 'connections' | 'properties' | 'advanced';
-export const editorSections: readonly EditorSection[] = ['basic', 'connections', 'properties', 'advanced'];
+export type ContentEditorSection = 'basic' | 'connections' | 'properties' | 'advanced';
+export const editorSections: readonly ContentEditorSection[] = ['basic', 'connections', 'properties', 'advanced'];
 
 export type FieldId =
   | 'active' | 'type' | 'connections' | 'spawns' | 'safeZone' | 'restArea' | 'advanced'
@@ -23,7 +23,7 @@ export const createFields: Record<EditedKind, readonly FieldId[]> = {
 };
 
 /** Where each field stands in edit mode. */
-export const sectionFields: Record<EditedKind, Record<EditorSection, readonly FieldId[]>> = {
+export const sectionFields: Record<EditedKind, Record<ContentEditorSection, readonly FieldId[]>> = {
   locations: { basic: ['active', 'type'], connections: ['connections', 'spawns'], properties: ['safeZone', 'restArea'], advanced: ['advanced'] },
   monsters: { basic: ['monsterCategory', 'level'], connections: ['lootTable', 'skills'], properties: ['attributes', 'element', 'icon', 'aiBehavior'], advanced: [] },
   npcs: { basic: ['active', 'type'], connections: ['npcLocation', 'services'], properties: [], advanced: [] },
@@ -31,7 +31,7 @@ export const sectionFields: Record<EditedKind, Record<EditorSection, readonly Fi
 };
 
 /** The section holding a field's error, so a blocked save can say where to look. */
-export function sectionOfField(kind: ContentKind, field: string): EditorSection | null {
+export function sectionOfField(kind: ContentKind, field: string): ContentEditorSection | null {
   if (kind === 'lootTables') return null;
   const id = field.startsWith('attr:') ? 'attributes' : field;
   for (const s of editorSections) if ((sectionFields[kind][s] as readonly string[]).includes(id)) return s;
@@ -44,7 +44,7 @@ export class ContentEditorModel extends Controller<ContentEditorState> {
     super(fillContentEditorForm(entry, kind));
   }
 
-  update(patch: Partial<ContentEditorState>): void {
+  updateEditor(patch: Partial<ContentEditorState>): void {
     this.setState({ ...this.state, ...patch });
   }
 

@@ -4,23 +4,23 @@ import { BuildIcon, EditNoteIcon, LayersIcon, type IconComponent } from '../../u
 import { StaffRow } from '../frame/staffKit';
 import { SlidersIcon } from '../frame/staffIcons';
 import type { ContentController } from './contentController';
-import { ContentEditorModel, editorSections, type EditorSection } from './editorModel';
+import { ContentEditorModel, editorSections, type ContentEditorSection } from './editorModel';
 
 /** What the section page receives through its route. */
 export interface SectionPageArgument {
   readonly controller: ContentController;
   readonly model: ContentEditorModel;
   readonly editable: boolean;
-  readonly section: EditorSection;
+  readonly section: ContentEditorSection;
 }
 
 export function isSectionPageArgument(v: unknown): v is SectionPageArgument {
   return typeof v === 'object' && v !== null && (v as Partial<SectionPageArgument>).model instanceof ContentEditorModel;
 }
 
-export const sectionTitle = (s: EditorSection): string => staffText(`staff.content.section.${s}`);
+export const sectionTitle = (s: ContentEditorSection): string => staffText(`staff.content.section.${s}`);
 
-const sectionIcons: Record<EditorSection, IconComponent> = { basic: EditNoteIcon, connections: LayersIcon, properties: SlidersIcon, advanced: BuildIcon };
+const sectionIcons: Record<ContentEditorSection, IconComponent> = { basic: EditNoteIcon, connections: LayersIcon, properties: SlidersIcon, advanced: BuildIcon };
 
 /** An existing entity's sections, each opening its own page over the same editor state. */
 export function EditorSectionList({ controller, model, editable }: { readonly controller: ContentController; readonly model: ContentEditorModel; readonly editable: boolean }) {

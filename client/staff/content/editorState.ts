@@ -166,7 +166,7 @@ export function withProperty(s: ContentEditorState, key: string, value: ExactVal
 export const withAdvanced = (s: ContentEditorState, on: boolean): Partial<ContentEditorState> => (on ? { advanced: true, texts: { ...s.texts, rawJson: losslessJsonText(s.properties, 2) } } : { advanced: false });
 
 /** A base seed chosen (none clears it): the fields it locks take the seed's values. */
-export function withBaseSeed(s: ContentEditorState, seed: { readonly id: number; readonly lockedFields: ExactObject } | null): Partial<ContentEditorState> {
+export function applyBaseSeed(s: ContentEditorState, seed: { readonly id: number; readonly lockedFields: ExactObject } | null): Partial<ContentEditorState> {
   if (!seed) return { baseSeedId: null };
   const lf = seed.lockedFields;
   const has = (k: string) => lf.has(k);

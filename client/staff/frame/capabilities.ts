@@ -70,7 +70,7 @@ export class StaffCapabilities extends Controller<CapabilityState> {
   reload(): void {
     this.cancelRetry();
     const generation = ++this.generation;
-    const load = this.fetch();
+    const load = this.loadStaffCapabilities();
     const staff = load.then((set) => set.size > 0);
     // A failed answer is no unhandled rejection while nobody reads it yet.
     load.catch(() => undefined);
@@ -93,7 +93,7 @@ export class StaffCapabilities extends Controller<CapabilityState> {
     );
   }
 
-  private async fetch(): Promise<CapabilitySet> {
+  private async loadStaffCapabilities(): Promise<CapabilitySet> {
     // Straight on the shared REST client: its own failure text, not the staff one.
     const res = await this.scope.read(apiClient).get<unknown>('/admin/me/capabilities');
     return readCapabilities(res.data);

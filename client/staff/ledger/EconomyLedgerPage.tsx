@@ -15,7 +15,7 @@ import { hasAdvancedLedgerFilters, type LedgerFilter } from './ledgerFilter';
 import { ErrorIcon, ExpandIcon, ForwardIcon } from './ledgerIcons';
 import { formatLedgerTime, ledgerActorText, ledgerDomainLabel, ledgerOperationLabel, ledgerStatusLabel, type LedgerTransaction } from './ledgerRecords';
 import { LedgerFilterSheet } from './LedgerFilterSheet';
-import { SavedViewsBar } from './LedgerSavedViews';
+import { LedgerSavedViewsBar } from './LedgerSavedViewsBar';
 import './ledger.css';
 import { useMounted } from '../../ui/kit/mounted';
 import { useRowHeight, useWideRoom } from '../frame/gmLayout';
@@ -63,7 +63,7 @@ function LedgerBody({ controller, canExport }: { readonly controller: LedgerCont
 
   return (
     <div ref={box} className="gm-ledger" data-testid="ledger-page" data-layout={wide ? 'wide' : 'narrow'}>
-      <SavedViewsBar
+      <LedgerSavedViewsBar
         state={state}
         canExport={canExport}
         onApply={(viewId) => {

@@ -67,13 +67,13 @@ const staffDialogTexts = (choiceLabel: string): ReasonDialogTexts => ({
 
 /** A staff action as its dialog shows it: the title and the whole sentence of what it will do. */
 export interface StaffAction {
-  readonly title: string;
+  readonly dialogTitle: string;
   readonly sentence: string;
 }
 
 /** The action named by its label key and its "staff.confirm." sentence. */
 export function staffAction(titleKey: string, confirmName: string): StaffAction {
-  return { title: staffText(titleKey), sentence: staffText(`staff.confirm.${confirmName}`) };
+  return { dialogTitle: staffText(titleKey), sentence: staffText(`staff.confirm.${confirmName}`) };
 }
 
 function dialogLines(character: ModeratedCharacter, action: StaffAction): string[] {
@@ -86,7 +86,7 @@ export async function askModerationDecision(panel: ModerationPanel, character: M
   if (!groups || !panel.shown || groups.punitive.length === 0) return null;
   const choice = await askReason({
     scope: panel.scope,
-    title: action.title,
+    title: action.dialogTitle,
     lines: dialogLines(character, action),
     extra: extraContent,
     presets: groups.punitive,
@@ -117,7 +117,7 @@ export async function askActionReason(panel: ModerationPanel, character: Moderat
   const { send } = opts;
   const choice = await askReason({
     scope: panel.scope,
-    title: action.title,
+    title: action.dialogTitle,
     lines: dialogLines(character, action),
     extra: opts.extraContent,
     ...(opts.validate ? { validate: opts.validate } : {}),

@@ -92,7 +92,7 @@ function useFlows(controller: OperationsController, scope: AppScope) {
           await controller.runOperationAndReload(() => updateGameConfigValue(api, entry.config_key, enable, reason), controller.reloadCombatDebug);
         });
       }),
-    startWorldBoss: () =>
+    startWorldBossFlow: () =>
       flow(async () => {
         const startable = controller.state.worldBossOptions.filter((o) => o.activeEventId === null);
         if (startable.length === 0) return;
@@ -100,7 +100,7 @@ function useFlows(controller: OperationsController, scope: AppScope) {
         if (!request) return;
         await change(() => startWorldBossEvent(api, request.bossKey, request.reason, request.eventMode), controller.reloadWorldBoss);
       }),
-    scheduleMaintenance: () =>
+    scheduleMaintenanceFlow: () =>
       flow(async () => {
         const request = await openScheduleMaintenanceDialog(scope);
         if (!request) return;
@@ -128,7 +128,7 @@ function OperationsBody({ controller, capabilities }: { readonly controller: Ope
   const p = state.panels;
 
   const lower: ReactNode[] = [];
-  if (canMaintain) lower.push(<MaintenanceCard key="m" state={state} busy={busy} onRetry={() => run(controller.reloadMaintenance)} onSchedule={flows.scheduleMaintenance} onEnd={() => flows.endOrCancel('end')} onCancel={() => flows.endOrCancel('cancel')} />);
+  if (canMaintain) lower.push(<MaintenanceCard key="m" state={state} busy={busy} onRetry={() => run(controller.reloadMaintenance)} onSchedule={flows.scheduleMaintenanceFlow} onEnd={() => flows.endOrCancel('end')} onCancel={() => flows.endOrCancel('cancel')} />);
   if (canMaintain) {
     lower.push(
       <SectionCard key="c" title={staffText('staff.operations.chat_retention')} testId="ops-chat-retention" loading={p.chatRetention.loading} error={p.chatRetention.error} hasData={state.chatRetention !== null} onRetry={() => run(controller.reloadChatRetention)}>
@@ -146,7 +146,7 @@ function OperationsBody({ controller, capabilities }: { readonly controller: Ope
       </SectionCard>,
     );
   }
-  if (canEvents) lower.push(<WorldBossCard key="w" state={state} busy={busy} onRetry={() => run(controller.reloadWorldBoss)} onStart={flows.startWorldBoss} />);
+  if (canEvents) lower.push(<WorldBossCard key="w" state={state} busy={busy} onRetry={() => run(controller.reloadWorldBoss)} onStart={flows.startWorldBossFlow} />);
   if (capabilities.has(combatDebugPermission)) {
     const entry = state.combatDebugEntry;
     lower.push(

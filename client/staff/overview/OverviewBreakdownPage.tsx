@@ -23,7 +23,7 @@ export default function OverviewBreakdownPage({ args }: RouteScreenProps) {
     );
   }
   // A push, so that back returns to this step.
-  const openLedger = (kind: 'item' | 'currency', key: string) => router.push('/gm/economy-audit', { filter: ledgerDrillDownFilter(kind, key) });
+  const openEconomyAudit = (kind: 'item' | 'currency', key: string) => router.push('/gm/economy-audit', { filter: ledgerDrillDownFilter(kind, key) });
   const next = (step: OverviewBreakdown) => router.push('/gm/overview/breakdown', { breakdown: step });
   let title: string;
   let rows;
@@ -31,7 +31,7 @@ export default function OverviewBreakdownPage({ args }: RouteScreenProps) {
     case 'currency':
       title = staffText('staff.overview.currency_breakdown');
       rows = overviewCurrencies.map(([code, labelKey]) => (
-        <StaffRow key={code} title={staffText(labelKey)} testId={`overview-currency:${code}`} onPress={() => openLedger('currency', code)}>
+        <StaffRow key={code} title={staffText(labelKey)} testId={`overview-currency:${code}`} onPress={() => openEconomyAudit('currency', code)}>
           <span className="cvn-overview-value">{String(arg.totals[code] ?? 0)}</span>
         </StaffRow>
       ));
@@ -51,7 +51,7 @@ export default function OverviewBreakdownPage({ args }: RouteScreenProps) {
     case 'items':
       title = rarityLabel(arg.rarity);
       rows = sortedByName(arg.templates).map((t) => (
-        <button key={t.key} type="button" className="gm-row" data-testid={`overview-item:${t.key}`} onClick={() => openLedger('item', t.key)}>
+        <button key={t.key} type="button" className="gm-row" data-testid={`overview-item:${t.key}`} onClick={() => openEconomyAudit('item', t.key)}>
           <RowLines title={contentEntityDisplayName(t)} subtitle={describeContentEntry(t)} />
           <span className="gm-chevron" aria-hidden="true">
             <ReceiptIcon />

@@ -71,12 +71,12 @@ export default function OverviewModuleScreen() {
   });
   return (
     <GmPage testId="gm-module:overview">
-      <StaffScaffold title={staffText('staff.gmRoutes.overview')}>{controller ? <OverviewBody controller={controller} /> : <CenteredProgress />}</StaffScaffold>
+      <StaffScaffold title={staffText('staff.gmRoutes.overview')}>{controller ? <StaffOverviewPage controller={controller} /> : <CenteredProgress />}</StaffScaffold>
     </GmPage>
   );
 }
 
-function OverviewBody({ controller }: { readonly controller: StaffOverviewController }) {
+function StaffOverviewPage({ controller }: { readonly controller: StaffOverviewController }) {
   const state = useController(controller, (s) => s);
   const api = useAppValue(staffAdminApi);
   const router = useRouter();
@@ -92,7 +92,7 @@ function OverviewBody({ controller }: { readonly controller: StaffOverviewContro
   const openBreakdown = (arg: OverviewBreakdown) => {
     if (shown()) router.push('/gm/overview/breakdown', { breakdown: arg });
   };
-  const openItems = () => {
+  const openItemBreakdown = () => {
     if (fetchingItems.current) return;
     fetchingItems.current = true;
     run(async () => {
@@ -164,7 +164,7 @@ function OverviewBody({ controller }: { readonly controller: StaffOverviewContro
                     </div>
                   );
                 }
-                const open = drill === 'currency' ? () => openBreakdown({ kind: 'currency', totals: stats?.currencyTotals ?? {} }) : openItems;
+                const open = drill === 'currency' ? () => openBreakdown({ kind: 'currency', totals: stats?.currencyTotals ?? {} }) : openItemBreakdown;
                 return (
                   <button key={labelKey} type="button" className="cvn-overview-row" data-drill="true" data-testid={`overview-figure:${labelKey}`} onClick={open}>
                     {content}

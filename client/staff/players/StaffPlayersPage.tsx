@@ -49,7 +49,7 @@ function PlayersList({ controller, capabilities }: { readonly controller: Accoun
   const [text, setText] = useState('');
   const pull = usePullToRefresh(() => controller.refresh(), state.loading);
 
-  const open = (account: StaffAccount) => router.push('/gm/players/account', { account: { account, capabilities, search: controller } satisfies AccountPageArgument });
+  const openAccountCharacters = (account: StaffAccount) => router.push('/gm/players/account', { account: { account, capabilities, search: controller } satisfies AccountPageArgument });
 
   let list;
   if (state.loading) list = <CenteredProgress />;
@@ -64,7 +64,7 @@ function PlayersList({ controller, capabilities }: { readonly controller: Accoun
       <ul className="gm-list" data-testid="gm-players-list">
         {state.results.map((a) => (
           <li key={a.userId}>
-            <AccountRow account={a} onPress={() => open(a)} />
+            <AccountRow account={a} onPress={() => openAccountCharacters(a)} />
           </li>
         ))}
         {state.hasMore ? (

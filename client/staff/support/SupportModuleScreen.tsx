@@ -72,7 +72,7 @@ function SupportReportsPage({ canManage }: { readonly canManage: boolean }) {
   const [sheetOpen, setSheetOpen] = useState(false);
   const pull = usePullToRefresh(() => controller.loadReports(), state.loading);
 
-  const apply = () => run(() => controller.loadReports({ ...pending, search }));
+  const applyReportFilters = () => run(() => controller.loadReports({ ...pending, search }));
   const tap = (report: SupportReport) =>
     run(async () => {
       await controller.selectReport(report);
@@ -89,7 +89,7 @@ function SupportReportsPage({ canManage }: { readonly canManage: boolean }) {
           className="gm-card cvn-support-filters"
           onSubmit={(e) => {
             e.preventDefault();
-            apply();
+            applyReportFilters();
           }}
         >
           <StaffSearchField label={staffText('staff.support.search')} value={search} testId="support-search" onChange={setSearch}>
@@ -232,7 +232,7 @@ function openReportAttachment(scope: AppScope, api: StaffAdminApi, reportId: num
     scope,
     title: attachment.fileName,
     testId: 'support-attachment-dialog',
-    content: <ReportAttachmentView api={api} reportId={reportId} attachmentId={attachment.id} />,
+    content: <ReportAttachmentDialog api={api} reportId={reportId} attachmentId={attachment.id} />,
     actions: (close) => [
       <StaffButton key="close" variant="text" label={staffText('staff.common.close')} testId="support-attachment-close" onPress={() => close(undefined)} />,
     ],
@@ -243,7 +243,7 @@ const zoomLimits = { min: 0.5, max: 8 } as const;
 
 type Download = { readonly status: 'loading' } | { readonly status: 'failed'; readonly text: string } | { readonly status: 'ready'; readonly url: string };
 
-function ReportAttachmentView({ api, reportId, attachmentId }: { readonly api: StaffAdminApi; readonly reportId: number; readonly attachmentId: number }) {
+function ReportAttachmentDialog({ api, reportId, attachmentId }: { readonly api: StaffAdminApi; readonly reportId: number; readonly attachmentId: number }) {
   const [download, setDownload] = useState<Download>({ status: 'loading' });
   const [zoom, setZoom] = useState(1);
   const { handlers: gestures, zoomBy } = usePointerZoom(zoom, setZoom, zoomLimits);

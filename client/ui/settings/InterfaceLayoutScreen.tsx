@@ -69,6 +69,12 @@ export function drawerEntryIcon(key: string): Icon {
   return drawerEntry(key)[1];
 }
 
+/** What the screen holds, one hook each: the draft being arranged and whether it is being saved. */
+interface InterfaceLayoutScreenState {
+  readonly draft: InterfaceLayout;
+  readonly saving: boolean;
+}
+
 /** A draft of the combat actions and drawer orders, saved and applied together. */
 export default function InterfaceLayoutScreen() {
   const scope = useScope();
@@ -78,15 +84,15 @@ export default function InterfaceLayoutScreen() {
   const premium = useController(acc, (s) => s.premiumActive);
   const controller = useAppValue(interfaceLayout);
   // Read once: later changes of the saved layout do not reach the draft.
-  const [draft, setDraft] = useState<InterfaceLayout>(() => ({
+  const [draft, setDraft] = useState<InterfaceLayoutScreenState['draft']>(() => ({
     combatActionsOrder: [...controller.state.combatActionsOrder],
     drawerMenuOrder: [...controller.state.drawerMenuOrder],
   }));
-  const [saving, setSaving] = useState(false);
+  const [saving, setSaving] = useState<InterfaceLayoutScreenState['saving']>(false);
   const savingRef = useRef(false);
   const shown = useMounted();
 
-  const save = async () => {
+  const saveAndApplyLayout = async () => {
     if (savingRef.current) return;
     if (!acc.state.premiumActive) return;
     savingRef.current = true;
@@ -105,6 +111,10 @@ export default function InterfaceLayoutScreen() {
     showToast(pickByTextObject(ok ? layoutScreenTexts.saved : layoutScreenTexts.failed), ok ? NotificationVariant.success : NotificationVariant.error, { scope });
   };
 
+  const reorderCombatDraft = (from: number, to: number) => setDraft((d) => copyInterfaceLayout(d, { combatActionsOrder: moveEntry(d.combatActionsOrder, from, to) }));
+  const reorderDrawerDraft = (from: number, to: number) => setDraft((d) => copyInterfaceLayout(d, { drawerMenuOrder: moveEntry(d.drawerMenuOrder, from, to) }));
+  const resetLayoutDraft = () => setDraft(defaultInterfaceLayout);
+
   const sectionTitle = { margin: '24px 0 8px', ...styled(styles.titleStyle, p.textOnBackground) };
 
   return (
@@ -118,7 +128,7 @@ export default function InterfaceLayoutScreen() {
         keys={draft.combatActionsOrder}
         label={combatActionLabel}
         icon={combatActionIcon}
-        onReorder={(from, to) => setDraft((d) => copyInterfaceLayout(d, { combatActionsOrder: moveEntry(d.combatActionsOrder, from, to) }))}
+        onReorder={reorderCombatDraft}
       />
 
       <h2 style={sectionTitle}>{pickByTextObject(layoutScreenTexts.drawerSection)}</h2>
@@ -127,14 +137,14 @@ export default function InterfaceLayoutScreen() {
         keys={draft.drawerMenuOrder}
         label={drawerEntryLabel}
         icon={drawerEntryIcon}
-        onReorder={(from, to) => setDraft((d) => copyInterfaceLayout(d, { drawerMenuOrder: moveEntry(d.drawerMenuOrder, from, to) }))}
+        onReorder={reorderDrawerDraft}
       />
 
       <div style={{ marginTop: 24 }}>
-        <SettingsOutlinedButton icon={RestartIcon} label={pickByTextObject(layoutScreenTexts.reset)} onPress={saving ? undefined : () => setDraft(defaultInterfaceLayout)} testId="layout-reset" />
+        <SettingsOutlinedButton icon={RestartIcon} label={pickByTextObject(layoutScreenTexts.reset)} onPress={saving ? undefined : resetLayoutDraft} testId="layout-reset" />
       </div>
       <div style={{ marginTop: 8 }}>
-        <SettingsButton icon={SaveIcon} label={pickByTextObject(layoutScreenTexts.save)} onPress={premium ? () => void save() : undefined} busy={saving} testId="layout-save" />
+        <SettingsButton icon={SaveIcon} label={pickByTextObject(layoutScreenTexts.save)} onPress={premium ? () => void saveAndApplyLayout() : undefined} busy={saving} testId="layout-save" />
       </div>
     </div>
   );

@@ -133,6 +133,12 @@ export async function askSlotName(scope: AppScope, initial: string, palette: App
   return answer ?? null;
 }
 
+/** What the editor holds, one hook each: the slot being edited and the palette drafted for it. */
+interface ThemeEditorScreenState {
+  readonly selectedSlotIndex: number;
+  readonly draftPalette: ThemePalette;
+}
+
 /** Where a premium player edits, renames, stores and applies the four palette slots. */
 export default function ThemeEditorScreen() {
   const scope = useScope();
@@ -142,8 +148,8 @@ export default function ThemeEditorScreen() {
   const settings = useController(controller, (s) => s);
   const slots = controller.visibleSlots;
   // Read once when the editor opens; later changes of the settings never replace the draft.
-  const [selectedSlotIndex, setSelectedSlotIndex] = useState(() => controller.state.activeSlot);
-  const [draftPalette, setDraftPalette] = useState<ThemePalette>(() => {
+  const [selectedSlotIndex, setSelectedSlotIndex] = useState<ThemeEditorScreenState['selectedSlotIndex']>(() => controller.state.activeSlot);
+  const [draftPalette, setDraftPalette] = useState<ThemeEditorScreenState['draftPalette']>(() => {
     const s = controller.state;
     return s.slots.length > 0 ? (s.slots[s.activeSlot] ?? defaultThemePalette) : defaultThemePalette;
   });
@@ -167,6 +173,8 @@ export default function ThemeEditorScreen() {
     if (name === null || name === '' || !shown.current) return;
     await controller.renameThemeSlot(i, name);
   };
+
+  const saveDraftToSlot = () => void controller.saveThemeSlot(selectedSlotIndex, draftPalette);
 
   const goodContrast = paletteHasGoodContrast(draftPalette);
   const stored = slots[selectedSlotIndex];
@@ -208,7 +216,7 @@ export default function ThemeEditorScreen() {
           </div>
         )}
         <div style={{ marginTop: 12 }}>
-          <SettingsButton icon={CheckIcon} label={translateKey('settings.theme.save_to_slot')} onPress={canSave ? () => void controller.saveThemeSlot(selectedSlotIndex, draftPalette) : undefined} testId="save-to-slot" />
+          <SettingsButton icon={CheckIcon} label={translateKey('settings.theme.save_to_slot')} onPress={canSave ? saveDraftToSlot : undefined} testId="save-to-slot" />
         </div>
       </div>
     </div>

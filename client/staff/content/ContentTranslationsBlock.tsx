@@ -12,7 +12,7 @@ export function useTranslationLanguage(): TranslationLanguage {
 }
 
 /** The name and description of one language at a time; in create mode the internal key above them. */
-export function TranslationsBlock({ model, s, editable, errors }: { readonly model: ContentEditorModel; readonly s: ContentEditorState; readonly editable: boolean; readonly errors: ReadonlyMap<string, string> | null }) {
+export function ContentTranslationsBlock({ model, s, editable, errors }: { readonly model: ContentEditorModel; readonly s: ContentEditorState; readonly editable: boolean; readonly errors: ReadonlyMap<string, string> | null }) {
   const choice = useAppValue(contentTranslationLanguage);
   const lang = useTranslationLanguage();
   const nameField = lang === 'ua' ? 'nameUa' : 'nameEn';

@@ -13,7 +13,7 @@ import './economy.css';
  * field keeps its own text so that a key press redraws only the field; `onSearchText` hears each
  * change and `searchText` is the text the field starts with (a later one does not redraw the bar).
  */
-export const MarketFilterBar = memo(function MarketFilterBar({ searchText, onSearchText, rarity, onRarity, sort, onSort, onAdvanced }: {
+export const AuctionFilterBar = memo(function AuctionFilterBar({ searchText, onSearchText, rarity, onRarity, sort, onSort, onAdvanced }: {
   readonly searchText: string;
   readonly onSearchText: (text: string) => void;
   readonly rarity: string | null;
@@ -25,7 +25,7 @@ export const MarketFilterBar = memo(function MarketFilterBar({ searchText, onSea
   const p = usePalette();
   return (
     <div style={{ padding: 8, display: 'flex', flexDirection: 'column', gap: 8, background: css(p.background) }}>
-      <div style={{ display: 'flex', alignItems: 'center', gap: 4, borderRadius: 8, background: css(p.surface), padding: '0 8px' }}>
+      <div className="cvn-field" style={{ display: 'flex', alignItems: 'center', gap: 4, padding: '0 8px' }}>
         <span aria-hidden="true" style={{ display: 'inline-flex', width: 20, height: 20, flex: 'none', color: css(p.mutedText) }}>
           <SearchIcon />
         </span>
@@ -101,5 +101,5 @@ function SearchField({ startText, onText }: { readonly startText: string; readon
 }
 
 function selectCss(p: ReturnType<typeof usePalette>) {
-  return { flex: '1 1 150px', minWidth: 0, minHeight: 40, padding: '0 8px', borderRadius: 8, border: 'none', background: css(p.surface), ...textCss(13, 400, p.textOnSurface) };
+  return { flex: '1 1 150px', minWidth: 0, minHeight: 40, padding: '0 8px', ...textCss(13, 400, p.textOnSurface) };
 }

@@ -33,7 +33,7 @@ export function sellFormError(v: { chosen: boolean; quantity: number; maxQuantit
 }
 
 /** Puts items of the inventory up for sale: item, quantity, prices, duration and the commission it will cost. */
-export function AuctionSellDialog({ screen, onClose }: { readonly screen: AuctionScreenHandle; readonly onClose: () => void }) {
+export function AuctionCreateListingDialog({ screen, onClose }: { readonly screen: AuctionScreenHandle; readonly onClose: () => void }) {
   const p = usePalette();
   const items = useController(useAppValue(inventoryController), (s) => s.items);
   const [days] = useState(() => ({ min: screen.controller.state.minDays, max: screen.controller.state.maxDays }));
@@ -72,7 +72,18 @@ export function AuctionSellDialog({ screen, onClose }: { readonly screen: Auctio
     };
   }, []);
 
-  const schedulePreview = (itemKey: string | null) => {
+  // The starting price is the one of the moment the timer fires, not of the scheduling.
+  const fetchCommissionPreview = (itemKey: string) => {
+    timer.current = null;
+    void screen.controller.quoteAuctionCommission(itemKey, start.current).then((quote) => {
+      if (!quote || !open.current) return;
+      const rate = typeof quote.commission_rate === 'number' ? quote.commission_rate : 0;
+      const fee = typeof quote.estimated_fee === 'number' ? quote.estimated_fee : 0;
+      setCommission(translateWithParams('auction.create.commission_preview', { percent: formatNumber(rate * 100, { max: 0 }), fee: formatCoins(fee) }));
+    });
+  };
+
+  const scheduleCommissionPreview = (itemKey: string | null) => {
     if (timer.current) clearTimeout(timer.current);
     timer.current = null;
     if (itemKey === null || start.current < 1) {
@@ -80,18 +91,10 @@ export function AuctionSellDialog({ screen, onClose }: { readonly screen: Auctio
       return;
     }
     setCommission(translateKey('auction.create.commission_loading'));
-    timer.current = setTimeout(() => {
-      timer.current = null;
-      void screen.controller.quoteAuctionCommission(itemKey, start.current).then((quote) => {
-        if (!quote || !open.current) return;
-        const rate = typeof quote.commission_rate === 'number' ? quote.commission_rate : 0;
-        const fee = typeof quote.estimated_fee === 'number' ? quote.estimated_fee : 0;
-        setCommission(translateWithParams('auction.create.commission_preview', { percent: formatNumber(rate * 100, { max: 0 }), fee: formatCoins(fee) }));
-      });
-    }, commissionPreviewDelayMs);
+    timer.current = setTimeout(() => fetchCommissionPreview(itemKey), commissionPreviewDelayMs);
   };
 
-  const submit = async () => {
+  const submitAuctionListing = async () => {
     if (sending) return;
     const error = sellFormError({ chosen: chosen !== null, quantity, maxQuantity, start: start.current, buyout: buyout.current, duration: wholeOrZero(durationText), minDays: days.min, maxDays: days.max });
     setMessage(error);
@@ -108,8 +111,8 @@ export function AuctionSellDialog({ screen, onClose }: { readonly screen: Auctio
   };
 
   const label = (key: string) => <p style={textCss(13, 400, p.mutedText, { marginTop: 16, marginBottom: 4 })}>{translateKey(key)}</p>;
-  const digitsInput = (value: string, onChange: (v: string) => void, testId: string, disabled = false) => (
-    <input data-testid={testId} inputMode="numeric" pattern="[0-9]*" disabled={disabled} value={value} onChange={(e) => onChange(amountDigits(e.target.value, 9))} style={{ minHeight: 40, width: '100%', padding: '0 8px', borderRadius: 8, border: 'none', background: css(p.surface), ...textCss(16, 400, p.textOnSurface) }} />
+  const digitsInput = (value: string, onChange: (v: string) => void, testId: string, disabled = false, name?: string) => (
+    <input data-testid={testId} aria-label={name} inputMode="numeric" pattern="[0-9]*" disabled={disabled} value={value} onChange={(e) => onChange(amountDigits(e.target.value, 9))} style={{ minHeight: 40, width: '100%', padding: '0 8px', ...textCss(16, 400, p.textOnSurface) }} />
   );
   const chip = (value: number, text: string) => (
     <button
@@ -145,9 +148,9 @@ export function AuctionSellDialog({ screen, onClose }: { readonly screen: Auctio
               setChosenId(id);
               setQuantityText('1');
               setMessage(null);
-              schedulePreview(sellable.find((i) => String(i.id) === id)?.item_key ?? null);
+              scheduleCommissionPreview(sellable.find((i) => String(i.id) === id)?.item_key ?? null);
             }}
-            style={{ minHeight: 40, padding: '0 8px', borderRadius: 8, border: 'none', background: css(p.surface), ...textCss(14, 400, p.textOnSurface) }}
+            style={{ minHeight: 40, padding: '0 8px', ...textCss(14, 400, p.textOnSurface) }}
           >
             <option value="">{translateKey('auction.create.item_hint')}</option>
             {sellable.map((i) => (
@@ -177,7 +180,7 @@ export function AuctionSellDialog({ screen, onClose }: { readonly screen: Auctio
           initial={10}
           onChange={(t) => {
             start.current = t.amount;
-            schedulePreview(chosen?.item_key ?? null);
+            scheduleCommissionPreview(chosen?.item_key ?? null);
           }}
         />
         {label('auction.create.buyout_price')}
@@ -197,7 +200,7 @@ export function AuctionSellDialog({ screen, onClose }: { readonly screen: Auctio
         {digitsInput(durationText, (v) => {
           setDurationText(v);
           setMessage(null);
-        }, 'auction-sell-duration')}
+        }, 'auction-sell-duration', false, translateKey('auction.create.duration_days'))}
         <p style={textCss(12, 400, p.mutedText, { marginTop: 4 })}>{translateWithParams('auction.create.duration_range', { min: days.min, max: days.max })}</p>
         {message !== null && (
           <p data-testid="auction-sell-message" role="alert" style={textCss(13, 600, p.danger, { marginTop: 12, padding: 12, borderRadius: 8, background: css(withOpacity(p.danger, 30 / 255)), border: `1px solid ${css(withOpacity(p.danger, 120 / 255))}` })}>
@@ -210,7 +213,7 @@ export function AuctionSellDialog({ screen, onClose }: { readonly screen: Auctio
           <TextButton testId="auction-sell-cancel" label={translateKey('auction.action.cancel')} color={p.mutedText} onPress={close} />
         </div>
         <div style={{ flex: 1 }}>
-          <AppButton labelKey="auction.action.list" testId="auction-sell-submit" {...(sending ? {} : { onPress: () => void submit() })} />
+          <AppButton labelKey="auction.action.list" testId="auction-sell-submit" {...(sending ? {} : { onPress: () => void submitAuctionListing() })} />
         </div>
       </div>
     </ModalBox>

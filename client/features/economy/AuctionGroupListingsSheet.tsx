@@ -8,7 +8,7 @@ import { TapRow } from '../../ui/kit/TapRow';
 import { EmptyStateView } from '../../ui/kit/views';
 import { usePalette } from '../../ui/palette';
 import { ItemDetailView } from '../inventory';
-import { buyOut, openBid } from './auctionActions';
+import { buyOutListing, openBid } from './auctionActions';
 import { auctionTimeLeftText, listingAsItem, listingBid, listingItemName, type MarketGroup } from './auctionMarket';
 import type { AuctionScreenHandle } from './auctionScreenHandle';
 import type { AuctionListing } from './auctionSearch';
@@ -16,7 +16,7 @@ import { formatCoins } from './coins';
 import { textCss } from './economyParts';
 
 /** Every lot of one item: seller, bid, buyout and time left, with a bid and a buyout beside each. */
-export function GroupSheet({ group, screen, onClose, onInfo }: { readonly group: MarketGroup; readonly screen: AuctionScreenHandle; readonly onClose: () => void; readonly onInfo: (l: AuctionListing) => void }) {
+export function AuctionGroupListingsSheet({ group, screen, onClose, onInfo }: { readonly group: MarketGroup; readonly screen: AuctionScreenHandle; readonly onClose: () => void; readonly onInfo: (l: AuctionListing) => void }) {
   const p = usePalette();
   return (
     <BottomSheet testId="auction-group-sheet" label={group.listings[0] ? listingItemName(group.listings[0]) : translateKey('auction.title')} onClose={onClose} background={p.background} minHeight="40%">
@@ -34,7 +34,7 @@ export function GroupSheet({ group, screen, onClose, onInfo }: { readonly group:
           const actions = (
             <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', flex: 'none' }}>
               <TextButton testId="auction-bid" label={translateKey('auction.action.bid')} color={p.accent} onPress={() => void openBid(screen, l)} />
-              {buyout !== null && <TextButton testId="auction-buyout" label={translateKey('auction.action.buyout')} color={p.success} onPress={() => void buyOut(screen, l)} />}
+              {buyout !== null && <TextButton testId="auction-buyout" label={translateKey('auction.action.buyout')} color={p.success} onPress={() => void buyOutListing(screen, l)} />}
             </div>
           );
           return (

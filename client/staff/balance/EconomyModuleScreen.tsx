@@ -6,7 +6,7 @@ import { GmPage } from '../frame/staffKit';
 import { EconomyBalancePage } from './EconomyBalancePage';
 
 /** "/gm/economy": the economy balance page, once the capability set is known. */
-export default function EconomyBalanceModuleScreen(_props: RouteScreenProps) {
+export default function EconomyModuleScreen(_props: RouteScreenProps) {
   const api = useAppValue(staffAdminApi);
   return (
     <GmPage testId="gm-module:economy">

@@ -33,7 +33,7 @@ type FieldKey = 'minLevel' | 'maxLevel' | 'minPrice' | 'maxPrice' | 'minQuantity
  * apply. `onAnswer` gets the filters to search with (all empty for reset); the close icon,
  * Escape and the back action close it through `onClose` and change nothing.
  */
-export function AdvancedFiltersPage({ current, onAnswer, onClose }: { readonly current: Advanced; readonly onAnswer: (a: Advanced) => void; readonly onClose: () => void }) {
+export function AuctionAdvancedFilterDialog({ current, onAnswer, onClose }: { readonly current: Advanced; readonly onAnswer: (a: Advanced) => void; readonly onClose: () => void }) {
   const p = usePalette();
   const asText = (n: number | null) => (n === null ? '' : String(n));
   const [v, setV] = useState<Record<FieldKey, string>>({ minLevel: asText(current.minLevel), maxLevel: asText(current.maxLevel), minPrice: asText(current.minPrice), maxPrice: asText(current.maxPrice), minQuantity: asText(current.minQuantity), sellerName: current.sellerName ?? '' });

@@ -4,7 +4,7 @@ import type { LedgerState } from './ledgerController';
 import { BookmarkAddIcon } from './ledgerIcons';
 
 /** The saved views over the ledger: choose one, save or update the filter in force, delete, export. */
-export function SavedViewsBar({ state, canExport, onApply, onSave, onDelete, onExport }: { readonly state: LedgerState; readonly canExport: boolean; readonly onApply: (viewId: string) => void; readonly onSave: () => void; readonly onDelete: () => void; readonly onExport: () => void }) {
+export function LedgerSavedViewsBar({ state, canExport, onApply, onSave, onDelete, onExport }: { readonly state: LedgerState; readonly canExport: boolean; readonly onApply: (viewId: string) => void; readonly onSave: () => void; readonly onDelete: () => void; readonly onExport: () => void }) {
   const busy = state.saving || state.exporting;
   const selected = state.selectedViewId !== null && state.savedViews.some((v) => v.viewId === state.selectedViewId) ? state.selectedViewId : null;
   return (

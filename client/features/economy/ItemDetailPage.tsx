@@ -10,7 +10,7 @@ import { iconButtonCss, textCss } from './economyParts';
 import { widthRule } from '../../ui/kit/width';
 
 /** One item's full card over the whole screen; back, Escape or the arrow close it. */
-export function ItemInfoDialog({ item, onClose }: { readonly item: InventoryItem; readonly onClose: () => void }) {
+export function ItemDetailPage({ item, onClose }: { readonly item: InventoryItem; readonly onClose: () => void }) {
   const p = usePalette();
   const router = useRouter();
   useEffect(() => router.registerOverlay(onClose), [router, onClose]);
