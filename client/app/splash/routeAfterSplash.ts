@@ -51,7 +51,11 @@ export async function routeAfterSplash(scope: AppScope, place: SplashPlace): Pro
   } catch {
     // Storage that refuses a write must not keep the player on the splash for good.
     debugLog('splash: start-up failed; leaving the splash');
-    if (place.isShown()) place.go(scope.read(account).state.isSignedIn ? '/character-select' : '/auth');
+    try {
+      if (place.isShown()) place.go(scope.read(account).state.isSignedIn ? '/character-select' : '/auth');
+    } catch {
+      // The run itself is over (its scope is gone, as a test's is at its end): nothing to leave.
+    }
   }
 }
 
