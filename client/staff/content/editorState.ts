@@ -226,10 +226,12 @@ export function editorFieldErrors(s: ContentEditorState, shown: TranslationLangu
     if (s.create && v === null) errors.set(field, 'staff.content.required');
   };
   switch (s.kind) {
-    case 'locations':
+    case 'locations': {
       required('type', s.type);
-      if (s.advanced && !isRawObject(s.texts.rawJson)) errors.set('rawJson', 'staff.content.invalid_json_object');
+      const rawJson = validateRawPropertiesJson(s);
+      if (rawJson !== null) errors.set('rawJson', rawJson);
       break;
+    }
     case 'monsters':
       required('monsterCategory', s.monsterCategory);
       required('lootTableKey', s.lootTableKey);
@@ -252,6 +254,11 @@ export function editorFieldErrors(s: ContentEditorState, shown: TranslationLangu
       break;
   }
   return errors;
+}
+
+/** The raw properties' message key: none while advanced mode is off, else the text must be a JSON object. */
+export function validateRawPropertiesJson(s: ContentEditorState): string | null {
+  return s.advanced && !isRawObject(s.texts.rawJson) ? 'staff.content.invalid_json_object' : null;
 }
 
 export function isRawObject(text: string): boolean {
