@@ -6,7 +6,7 @@ import { gameConfigValueResult, openValueEditor, switchEditorMode } from './bala
 import { readBalanceFile } from './balance/balanceRecords';
 import { formatConfigValue, readGameConfigEntry } from './balance/gameConfig';
 import { StructuredEditorFields, StructuredJsonEditor } from './balance/StructuredJsonEditor';
-import { buildContentPayload, contentChangePreview, fillContentEditorForm } from './content/editorState';
+import { buildContentPayload, contentChangePreview, fillContentEditorForm, type MonsterContent } from './content/editorState';
 import { JsonValueView } from './frame/JsonValueView';
 
 // Integer-like keys ("10", "2", "20") are what a plain object moves to the front; every staff
@@ -48,7 +48,7 @@ describe('staff JSON editors keep the key order read', () => {
     const data = read(`{"internal_name_key":"m1","monster_category":"beast","loot_table_key":"l","level":3,"base_attributes":{"10":1,"2":2},"properties":${doc}}`);
     const s = fillContentEditorForm({ kind: 'monsters', key: 'm1', data }, 'monsters');
     expect(s.texts.rawJson).toBe(indented);
-    const payload = buildContentPayload({ ...s, texts: { ...s.texts, reason: 'r' } }, 'm1');
+    const payload = buildContentPayload({ ...s, texts: { ...s.texts, reason: 'r' } }, 'm1') as MonsterContent;
     expect(losslessJsonText(payload.properties)).toBe(doc);
     expect(losslessJsonText(payload.base_attributes)).toBe('{"10":1,"2":2}');
     expect(contentChangePreview(s, { target: 't', effect: 'e', create: 'c', update: 'u' })).toContain('Properties: {zeta: 1, levels: {10: 500, 2: 50, 1: 10}, 20: x}');

@@ -24,7 +24,6 @@ interface ShopBuyListProps {
 
 /** The vendor's stock: what the character can afford and may still buy stands out. */
 export function ShopBuyList({ state, coins, hasCharacter, filter, setFilter, onRow, onRetry }: ShopBuyListProps) {
-  const p = usePalette();
   if (state.isLoading) return <LoadingView messageKey="common.loading" testId="shop-buy-loading" />;
   if (state.error !== null) {
     const retry = (
@@ -45,38 +44,43 @@ export function ShopBuyList({ state, coins, hasCharacter, filter, setFilter, onR
         empty
       ) : (
         <ul data-testid="shop-stock" style={{ listStyle: 'none', margin: 0, padding: '0 16px 16px', display: 'flex', flexDirection: 'column', gap: 8 }}>
-          {rows.map((item) => {
-            const limitReached = item.remaining_limit === 0;
-            const affordable = coins >= item.price;
-            const buyable = affordable && !limitReached;
-            const type = translateKey(`inventory.type.${item.item_type}`);
-            const subtitle = item.remaining_limit === null ? type : `${type} · ${translateWithParams('shop.limit.remaining', { count: item.remaining_limit })}`;
-            const priceColor = buyable ? p.accent : p.mutedText;
-            return (
-              <ShopRow
-                key={item.item_key}
-                testId={`shop-row-${item.item_key}`}
-                dimmed={!buyable}
-                onPress={() => onRow(item)}
-                leading={<InventoryIcon />}
-                title={entityName(item.name, item.name_key)}
-                titleColor={rarityTextColor(p, item.rarity)}
-                subtitle={subtitle}
-                trailing={
-                  <span style={{ display: 'inline-flex', alignItems: 'center', gap: 4 }}>
-                    <Glyph size={16} color={priceColor}>
-                      <CoinIcon />
-                    </Glyph>
-                    <span data-testid="shop-row-price" style={text(14, 700, priceColor, { whiteSpace: 'nowrap' })}>
-                      {formatCoins(item.price)}
-                    </span>
-                  </span>
-                }
-              />
-            );
-          })}
+          {rows.map((item) => (
+            <ShopItemRow key={item.item_key} item={item} coins={coins} onRow={onRow} />
+          ))}
         </ul>
       )}
     </>
+  );
+}
+
+/** A stock row: dimmed, and its price muted, when the character cannot afford it or has reached its limit. */
+function ShopItemRow({ item, coins, onRow }: { readonly item: ShopItem; readonly coins: number; readonly onRow: (item: ShopItem) => void }) {
+  const p = usePalette();
+  const limitReached = item.remaining_limit === 0;
+  const affordable = coins >= item.price;
+  const buyable = affordable && !limitReached;
+  const type = translateKey(`inventory.type.${item.item_type}`);
+  const subtitle = item.remaining_limit === null ? type : `${type} · ${translateWithParams('shop.limit.remaining', { count: item.remaining_limit })}`;
+  const priceColor = buyable ? p.accent : p.mutedText;
+  return (
+    <ShopRow
+      testId={`shop-row-${item.item_key}`}
+      dimmed={!buyable}
+      onPress={() => onRow(item)}
+      leading={<InventoryIcon />}
+      title={entityName(item.name, item.name_key)}
+      titleColor={rarityTextColor(p, item.rarity)}
+      subtitle={subtitle}
+      trailing={
+        <span style={{ display: 'inline-flex', alignItems: 'center', gap: 4 }}>
+          <Glyph size={16} color={priceColor}>
+            <CoinIcon />
+          </Glyph>
+          <span data-testid="shop-row-price" style={text(14, 700, priceColor, { whiteSpace: 'nowrap' })}>
+            {formatCoins(item.price)}
+          </span>
+        </span>
+      }
+    />
   );
 }

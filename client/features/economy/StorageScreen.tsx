@@ -1,4 +1,5 @@
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import type { RetryableMove } from '../../core/api/requestHelpers';
 import { useAppValue, useController } from '../../base/scope';
 import { translateKey, translateWithParams } from '../../l10n/lookup';
 import { formatNumber, oneDecimal } from '../../l10n/numbers';
@@ -10,12 +11,12 @@ import { css, usePalette, withOpacity } from '../../ui/palette';
 import { useMounted } from '../../ui/kit/mounted';
 import { useSelectedOrStart } from '../characters';
 import { inventoryController, isEquipped, itemTypeIcon, rarityColor, rarityRank, rarityTextColor, SearchIcon, type InventoryItem } from '../inventory';
-import { formatCoins, readCoins } from './coins';
+import { formatCoins, readCoins, type CoinAmount } from './coins';
 import { EconomyTopBar, iconButtonCss, LoadRetryView, textCss, useToastOnNewError, CrossButton } from './economyParts';
 import { ItemDetailPage } from './ItemDetailPage';
 import { startCoinsMove, startItemMove } from './vaultDialogs';
 import { storageController, storageItemAsInventoryItem } from './storageController';
-import { capacityFraction, filterAndSortStorage, storageRowOf, storageSorts, type StorageRow, type SortMode } from './storageRows';
+import { capacityFraction, filterAndSortStorage, storageRowOf, storageSorts, type ItemFacet, type StorageRow, type SortMode } from './storageRows';
 import { widthRule } from '../../ui/kit/width';
 import { useSwipe } from '../../ui/kit/swipe';
 import { TabStrip, type TabDef } from '../../ui/kit/TabStrip';
@@ -52,7 +53,7 @@ export default function StorageScreen() {
   const backpack = useMemo(() => inv.items.filter((i) => !isEquipped(i)), [inv.items]);
   const storageRows = useMemo(() => state.items.map(storageRowOf), [state.items]);
   const backpackRows = useMemo(() => backpack.map(storageRowOf), [backpack]);
-  const facets = [...storageRows, ...backpackRows];
+  const facets: ItemFacet[] = [...storageRows, ...backpackRows];
   const types = [...new Set(facets.map((r) => r.item_type))].sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
   const rarities = [...new Set(facets.map((r) => r.rarity))].sort((a, b) => rarityRank(a) - rarityRank(b));
   const filters = { type, rarity, query: search.trim().toLowerCase() };
@@ -72,6 +73,8 @@ export default function StorageScreen() {
     confirmKey: deposit ? 'storage.transfer.deposit_action' : 'storage.transfer.withdraw_action',
   });
 
+  const transferStorageItem = (row: StorageRow, quantity: number, deposit: boolean, move?: RetryableMove) => (deposit ? storage.depositStorageItem(row.id, quantity, move) : storage.withdrawStorageItem(row.id, quantity, move));
+
   const openStorageTransferDialog = (row: StorageRow, deposit: boolean) =>
     startItemMove({
       ...texts(deposit),
@@ -83,7 +86,7 @@ export default function StorageScreen() {
       // An emptied field moves one piece; a typed 0 moves nothing and keeps the dialog.
       emptyField: 1,
       shown,
-      send: (n, move) => (deposit ? storage.depositStorageItem(row.id, n, move) : storage.withdrawStorageItem(row.id, n, move)),
+      send: (n, move) => transferStorageItem(row, n, deposit, move),
     });
 
   const openStorageCoinsDialog = (deposit: boolean) =>
@@ -97,8 +100,6 @@ export default function StorageScreen() {
       shown,
       send: (amount, move) => (deposit ? storage.depositStorageCoins(amount, move) : storage.withdrawStorageCoins(amount, move)),
     });
-
-  const fraction = capacityFraction(state.currentWeight, state.maxWeight);
 
   const list = (rows: readonly StorageRow[], deposit: boolean, loading: boolean, emptyTitle: string, emptyIcon: ReactNode, detail: (row: StorageRow) => InventoryItem | undefined) => {
     if (loading && rows.length === 0) return <LoadingView messageKey="common.loading" />;
@@ -148,16 +149,6 @@ export default function StorageScreen() {
     );
   };
 
-  const select = (value: string | null, options: readonly (readonly [string, string])[], onChange: (v: string) => void, testId: string, labelKey: string) => (
-    <select data-testid={testId} aria-label={translateKey(labelKey)} value={value ?? ''} onChange={(e) => onChange(e.target.value)} style={{ flex: '1 1 0', minWidth: 'min(max-content, 100%)', minHeight: 40, padding: '0 8px', ...textCss(13, 400, p.textOnSurface) }}>
-      {options.map(([v, l]) => (
-        <option key={v} value={v}>
-          {l}
-        </option>
-      ))}
-    </select>
-  );
-
   return (
     <div data-testid="storage-screen" style={{ position: 'relative', height: '100%', display: 'flex', flexDirection: 'column', background: css(p.background) }}>
       <EconomyTopBar testId="storage" title={translateKey('storage.title')} />
@@ -171,45 +162,9 @@ export default function StorageScreen() {
         {state.loaded && (
           <>
             <TabStrip<Tab> testId="storage-tab" value={tab} onChange={setTab} tabs={storageTabs} />
-            <div data-testid="storage-coins" style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '12px 16px', background: css(p.surface) }}>
-              <div style={{ flex: 1 }}>
-                <p style={textCss(11, 600, p.mutedText)}>{translateKey('storage.coins.character')}</p>
-                <p data-testid="storage-character-coins" style={textCss(15, 700, p.textOnSurface)}>
-                  {formatCoins(characterCoins)}
-                </p>
-              </div>
-              <TextButton testId="storage-coins-deposit" label={translateKey('storage.coins.deposit')} onPress={() => openStorageCoinsDialog(true)} />
-              <TextButton testId="storage-coins-withdraw" label={translateKey('storage.coins.withdraw')} onPress={() => openStorageCoinsDialog(false)} />
-              <div style={{ flex: 1, textAlign: 'end' }}>
-                <p style={textCss(11, 600, p.mutedText)}>{translateKey('storage.coins.storage')}</p>
-                <p data-testid="storage-storage-coins" style={textCss(15, 700, p.accent)}>
-                  {formatCoins(state.coins)}
-                </p>
-              </div>
-            </div>
-            <div data-testid="storage-capacity" data-fraction={fraction.toFixed(3)} style={{ padding: '8px 16px' }}>
-              <p data-testid="storage-capacity-label" style={textCss(12, 400, p.mutedText)}>
-                {translateWithParams('storage.capacity.label', { current: formatNumber(state.currentWeight, oneDecimal), max: formatNumber(state.maxWeight, oneDecimal) })}
-              </p>
-              <div style={{ height: 6, borderRadius: 4, marginTop: 4, background: css(p.raisedSurface), overflow: 'hidden' }}>
-                <div data-testid="storage-capacity-fill" style={{ height: '100%', width: `${fraction * 100}%`, borderRadius: 4, background: css(fraction >= 1 ? p.danger : p.accent) }} />
-              </div>
-            </div>
-            <div style={{ padding: '0 16px 8px', display: 'flex', flexDirection: 'column', gap: 8 }}>
-              <div className="cvn-field" style={{ display: 'flex', alignItems: 'center', gap: 4, padding: '0 8px' }}>
-                <span aria-hidden="true" style={{ display: 'inline-flex', width: 20, height: 20, flex: 'none', color: css(p.mutedText) }}>
-                  <SearchIcon />
-                </span>
-                <input data-testid="storage-search" type="search" placeholder={translateKey('storage.filter.search_hint')} value={search} onChange={(e) => setSearch(e.target.value)} style={{ flex: 1, minHeight: 40, border: 'none', background: 'transparent', outline: 'none', ...textCss(14, 400, p.textOnSurface) }} />
-                {search.trim() !== '' && <CrossButton testId="storage-search-clear" labelKey="common.close" onPress={() => setSearch('')} />}
-              </div>
-              {/* Side by side at equal widths where every entry fits, else wrapped: a drop-down cuts its entry without a mark. */}
-              <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8 }}>
-                {select(type, [['', translateKey('storage.filter.all_types')], ...types.map((t) => [t, translateKey(`inventory.type.${t}`)] as const)], (v) => setType(v === '' ? null : v), 'storage-type', 'inventory.detail.type')}
-                {select(rarity, [['', translateKey('storage.filter.all_rarities')], ...rarities.map((r) => [r, translateKey(`inventory.rarity.${r}`)] as const)], (v) => setRarity(v === '' ? null : v), 'storage-rarity', 'inventory.detail.rarity')}
-                {select(sort, storageSorts.map((s) => [s, translateKey(`storage.sort.${s}`)] as const), (v) => setSort((storageSorts as readonly string[]).includes(v) ? (v as SortMode) : 'name'), 'storage-sort', 'inventory.filter.sort_by')}
-              </div>
-            </div>
+            <StorageCoinsPanel characterCoins={characterCoins} storageCoins={state.coins} onMove={openStorageCoinsDialog} />
+            <StorageCapacityPanel current={state.currentWeight} max={state.maxWeight} />
+            <StorageFilterBar search={search} setSearch={setSearch} type={type} setType={setType} types={types} rarity={rarity} setRarity={setRarity} rarities={rarities} sort={sort} setSort={setSort} />
             <div role="tabpanel" data-testid="storage-panel" {...swipe} style={{ flex: 1, minHeight: 0, overflow: 'auto' }}>
               {tab === 'storage'
                 ? list(storageRows, false, state.loading, translateKey('storage.empty.storage'), <InventoryIcon />, (r) => {
@@ -222,6 +177,89 @@ export default function StorageScreen() {
         )}
       </div>
       {info && <ItemDetailPage item={info} onClose={() => setInfo(null)} />}
+    </div>
+  );
+}
+
+/** The character's coins and the storage's, with the two ways to move them. */
+function StorageCoinsPanel({ characterCoins, storageCoins, onMove }: { readonly characterCoins: CoinAmount; readonly storageCoins: CoinAmount; readonly onMove: (deposit: boolean) => void }) {
+  const p = usePalette();
+  return (
+    <div data-testid="storage-coins" style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '12px 16px', background: css(p.surface) }}>
+      <div style={{ flex: 1 }}>
+        <p style={textCss(11, 600, p.mutedText)}>{translateKey('storage.coins.character')}</p>
+        <p data-testid="storage-character-coins" style={textCss(15, 700, p.textOnSurface)}>
+          {formatCoins(characterCoins)}
+        </p>
+      </div>
+      <TextButton testId="storage-coins-deposit" label={translateKey('storage.coins.deposit')} onPress={() => onMove(true)} />
+      <TextButton testId="storage-coins-withdraw" label={translateKey('storage.coins.withdraw')} onPress={() => onMove(false)} />
+      <div style={{ flex: 1, textAlign: 'end' }}>
+        <p style={textCss(11, 600, p.mutedText)}>{translateKey('storage.coins.storage')}</p>
+        <p data-testid="storage-storage-coins" style={textCss(15, 700, p.accent)}>
+          {formatCoins(storageCoins)}
+        </p>
+      </div>
+    </div>
+  );
+}
+
+/** The weight in the storage against its capacity, as a line and a bar that turns to danger when full. */
+function StorageCapacityPanel({ current, max }: { readonly current: number; readonly max: number }) {
+  const p = usePalette();
+  const fraction = capacityFraction(current, max);
+  return (
+    <div data-testid="storage-capacity" data-fraction={fraction.toFixed(3)} style={{ padding: '8px 16px' }}>
+      <p data-testid="storage-capacity-label" style={textCss(12, 400, p.mutedText)}>
+        {translateWithParams('storage.capacity.label', { current: formatNumber(current, oneDecimal), max: formatNumber(max, oneDecimal) })}
+      </p>
+      <div style={{ height: 6, borderRadius: 4, marginTop: 4, background: css(p.raisedSurface), overflow: 'hidden' }}>
+        <div data-testid="storage-capacity-fill" style={{ height: '100%', width: `${fraction * 100}%`, borderRadius: 4, background: css(fraction >= 1 ? p.danger : p.accent) }} />
+      </div>
+    </div>
+  );
+}
+
+interface StorageFilterBarProps {
+  readonly search: string;
+  readonly setSearch: (search: string) => void;
+  readonly type: string | null;
+  readonly setType: (type: string | null) => void;
+  readonly types: readonly string[];
+  readonly rarity: string | null;
+  readonly setRarity: (rarity: string | null) => void;
+  readonly rarities: readonly string[];
+  readonly sort: SortMode;
+  readonly setSort: (sort: SortMode) => void;
+}
+
+/** The search field and the type, rarity and sort drop-downs; they apply to both tabs. */
+function StorageFilterBar({ search, setSearch, type, setType, types, rarity, setRarity, rarities, sort, setSort }: StorageFilterBarProps) {
+  const p = usePalette();
+  const select = (value: string | null, options: readonly (readonly [string, string])[], onChange: (v: string) => void, testId: string, labelKey: string) => (
+    <select data-testid={testId} aria-label={translateKey(labelKey)} value={value ?? ''} onChange={(e) => onChange(e.target.value)} style={{ flex: '1 1 0', minWidth: 'min(max-content, 100%)', minHeight: 40, padding: '0 8px', ...textCss(13, 400, p.textOnSurface) }}>
+      {options.map(([v, l]) => (
+        <option key={v} value={v}>
+          {l}
+        </option>
+      ))}
+    </select>
+  );
+  return (
+    <div style={{ padding: '0 16px 8px', display: 'flex', flexDirection: 'column', gap: 8 }}>
+      <div className="cvn-field" style={{ display: 'flex', alignItems: 'center', gap: 4, padding: '0 8px' }}>
+        <span aria-hidden="true" style={{ display: 'inline-flex', width: 20, height: 20, flex: 'none', color: css(p.mutedText) }}>
+          <SearchIcon />
+        </span>
+        <input data-testid="storage-search" type="search" placeholder={translateKey('storage.filter.search_hint')} value={search} onChange={(e) => setSearch(e.target.value)} style={{ flex: 1, minHeight: 40, border: 'none', background: 'transparent', outline: 'none', ...textCss(14, 400, p.textOnSurface) }} />
+        {search.trim() !== '' && <CrossButton testId="storage-search-clear" labelKey="common.close" onPress={() => setSearch('')} />}
+      </div>
+      {/* Side by side at equal widths where every entry fits, else wrapped: a drop-down cuts its entry without a mark. */}
+      <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8 }}>
+        {select(type, [['', translateKey('storage.filter.all_types')], ...types.map((t) => [t, translateKey(`inventory.type.${t}`)] as const)], (v) => setType(v === '' ? null : v), 'storage-type', 'inventory.detail.type')}
+        {select(rarity, [['', translateKey('storage.filter.all_rarities')], ...rarities.map((r) => [r, translateKey(`inventory.rarity.${r}`)] as const)], (v) => setRarity(v === '' ? null : v), 'storage-rarity', 'inventory.detail.rarity')}
+        {select(sort, storageSorts.map((s) => [s, translateKey(`storage.sort.${s}`)] as const), (v) => setSort((storageSorts as readonly string[]).includes(v) ? (v as SortMode) : 'name'), 'storage-sort', 'inventory.filter.sort_by')}
+      </div>
     </div>
   );
 }

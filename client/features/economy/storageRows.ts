@@ -12,6 +12,9 @@ export interface StorageRow {
   readonly enhancement_level: number;
 }
 
+/** What the type and rarity drop-downs are built from, of both tabs' rows. */
+export type ItemFacet = Pick<StorageRow, 'item_type' | 'rarity'>;
+
 export function storageRowOf(item: { readonly id: number | bigint; readonly name: string | null; readonly name_key: string; readonly item_type: string; readonly rarity: string; readonly quantity: number; readonly weight: number; readonly enhancement_level: number }): StorageRow {
   return { id: item.id, name: itemDisplayName(item), item_type: item.item_type, rarity: item.rarity, quantity: item.quantity, weight: item.weight, enhancement_level: item.enhancement_level };
 }

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { isJsonObject, isWholeNumber, type JsonObject } from '../../base/json';
+import { isJsonObject, isWholeNumber } from '../../base/json';
 import { useAppValue, useController } from '../../base/scope';
 import { leaveRunning } from '../../base/tasks';
 import { textForm, translateKey, translateWithParams } from '../../l10n/lookup';
@@ -10,7 +10,7 @@ import { EmptyStateView, LoadingView } from '../../ui/kit/views';
 import { buildTextStyles, css, textStyleCss, usePalette, useTextStyles, type AppPalette } from '../../ui/palette';
 import { useMounted } from '../../ui/kit/mounted';
 import { IconButton, characterController } from '../characters';
-import { guildController, guildMembers } from './guildController';
+import { guildController, guildMembers, type GuildMember } from './guildController';
 import { AddIcon, LogoutIcon, PersonIcon, ShieldIcon, StarIcon } from './socialIcons';
 import { ListRow, RowIcon, SectionHeader, SocialTopBar } from './socialParts';
 import { widthRule } from '../../ui/kit/width';
@@ -18,28 +18,33 @@ import { widthRule } from '../../ui/kit/width';
 /** The create dialog: name and description, each dialog with fresh inputs; none when cancelled. */
 async function askNewGuild(palette: AppPalette): Promise<{ name: string; description: string } | null> {
   const typed = { name: '', description: '' };
-  const styles = buildTextStyles(palette);
-  const input = (key: 'name' | 'description') => (
-    <label style={{ display: 'flex', flexDirection: 'column', gap: 4, marginTop: 12, ...textStyleCss(styles.captionStyle, palette.mutedText) }}>
-      {translateKey(`guild.create.${key}`)}
-      <input data-testid={`guild-create-${key}`} autoComplete="off" onChange={(e) => (typed[key] = e.target.value)} style={{ minHeight: 44, padding: '0 12px', borderRadius: 4, border: `1px solid ${css(palette.mutedText)}`, background: 'transparent', ...textStyleCss(styles.bodyStyle, palette.textOnSurface) }} />
-    </label>
-  );
   const confirmed = await showAppDialog<boolean>({
     titleKey: 'guild.create.title',
     testId: 'guild-create-dialog',
-    content: (
-      <div>
-        {input('name')}
-        {input('description')}
-      </div>
-    ),
+    content: <CreateGuildDialog palette={palette} onEdit={(key, value) => (typed[key] = value)} />,
     actions: (close) => [
       <TextButton key="cancel" testId="dialog-cancel" label={translateKey('common.cancel')} color={palette.mutedText} onPress={() => close(false)} />,
       <TextButton key="confirm" testId="dialog-confirm" label={translateKey('common.confirm')} onPress={() => close(true)} />,
     ],
   });
   return confirmed === true ? { name: typed.name.trim(), description: typed.description.trim() } : null;
+}
+
+/** The create dialog's two labelled fields; what is typed goes to `onEdit`, read when the dialog is confirmed. */
+function CreateGuildDialog({ palette, onEdit }: { readonly palette: AppPalette; readonly onEdit: (key: 'name' | 'description', value: string) => void }) {
+  const styles = buildTextStyles(palette);
+  const input = (key: 'name' | 'description') => (
+    <label style={{ display: 'flex', flexDirection: 'column', gap: 4, marginTop: 12, ...textStyleCss(styles.captionStyle, palette.mutedText) }}>
+      {translateKey(`guild.create.${key}`)}
+      <input data-testid={`guild-create-${key}`} autoComplete="off" onChange={(e) => onEdit(key, e.target.value)} style={{ minHeight: 44, padding: '0 12px', borderRadius: 4, border: `1px solid ${css(palette.mutedText)}`, background: 'transparent', ...textStyleCss(styles.bodyStyle, palette.textOnSurface) }} />
+    </label>
+  );
+  return (
+    <div>
+      {input('name')}
+      {input('description')}
+    </div>
+  );
 }
 
 /** "/guild": the selected character's guild and its members, or the search and the way to found one. */
@@ -107,7 +112,7 @@ export default function GuildScreen() {
         )}
         <SectionHeader textKey="guild.members" />
         <ul style={{ listStyle: 'none', margin: 0, padding: '0 0 12px' }}>
-          {guildMembers(guild).map((m: JsonObject, i) => {
+          {guildMembers(guild).map((m: GuildMember, i) => {
             const leader = m.id !== undefined && m.id === guild.leader_id;
             const me = m.id !== undefined && m.id === selectedId;
             const name = typeof m.name === 'string' && m.name.trim() !== '' ? m.name : translateKey('common.unknown');

@@ -10,6 +10,7 @@ import { OwnedController, type OwnerTicket } from '../characters';
 
 export type GuildRecord = JsonObject;
 export type GuildSearchResult = JsonObject;
+export type GuildMember = JsonObject;
 
 export interface GuildState {
   readonly loading: boolean;
@@ -46,7 +47,7 @@ const asGuild = (data: unknown): GuildRecord | null => (isJsonObject(data) && 'i
 const isNoGuild = (e: unknown): boolean => e instanceof ApiRequestFailure && e.status === 404;
 
 /** The members of a guild record; a missing or malformed array counts as empty. */
-export function guildMembers(guild: GuildRecord): JsonObject[] {
+export function guildMembers(guild: GuildRecord): GuildMember[] {
   return objectsOf(guild.members);
 }
 

@@ -19,7 +19,7 @@ import { css, textStyleCss, usePalette, useTextStyles } from '../../ui/palette';
 import { openExternalUrl } from '../../ui/settings/legal';
 import { useMounted } from '../../ui/kit/mounted';
 import { IconButton, TitleBar } from '../characters';
-import { bugReportCategories, bugReportController, defaultMaxAttachments, reportContext, type BugReport, type BugReportCategory, type Screenshot } from './bugReportController';
+import { bugReportCategories, bugReportController, defaultMaxAttachments, reportContext, type BugReport, type BugReportCategory, type BugReportStatus, type Screenshot } from './bugReportController';
 import { widthRule } from '../../ui/kit/width';
 import { PullIndicator, usePullToRefresh } from '../../ui/kit/pullToRefresh';
 
@@ -42,6 +42,7 @@ const fields: readonly { readonly name: FieldName; readonly labelKey: string; re
 const emptyTexts: Readonly<Record<FieldName, string>> = { title: '', description: '', steps: '', expected: '', actual: '' };
 
 const bugReportCategoryLabel = (value: string) => translateKey(`support.category.${(bugReportCategories as readonly string[]).includes(value) ? value : 'other'}`);
+const bugReportStatusLabel = (status: BugReportStatus) => translateKey(`support.status.${status}`);
 
 /** The report's creation time in local time, "2024-05-01 14:03". */
 function localTime(at: Date): string {
@@ -232,7 +233,7 @@ export default function SupportScreen() {
       <span style={{ flex: 1, minWidth: 0 }}>
         <span data-testid="support-report-title" style={{ display: 'block', ...textStyleCss(styles.labelStyle, p.textOnSurface) }}>{r.title}</span>
         <span data-testid="support-report-id" style={{ display: 'block', ...textStyleCss(styles.captionStyle, p.mutedText) }}>{r.publicId}</span>
-        <span data-testid="support-report-status" style={{ display: 'block', ...textStyleCss(styles.captionStyle, p.mutedText) }}>{`${translateKey(`support.status.${r.status}`)} · ${localTime(r.createdAt)}`}</span>
+        <span data-testid="support-report-status" style={{ display: 'block', ...textStyleCss(styles.captionStyle, p.mutedText) }}>{`${bugReportStatusLabel(r.status)} · ${localTime(r.createdAt)}`}</span>
       </span>
     </li>
   );

@@ -56,6 +56,7 @@ function StaffAuditPage({ controller }: { readonly controller: AuditLogControlle
   const count = activeAuditFilterCount(state.filter);
   const apply = (filter: AuditFilter) => run(() => controller.applyAuditFilter(filter));
   const reload = () => run(() => controller.loadAudit(true));
+  const openAuditFilterSheet = () => setSheetOpen(true);
   const f = state.filter;
   const actorName = (id: number) => state.facets.actors.find((a) => a.userId === id)?.username ?? `#${id}`;
 
@@ -118,7 +119,7 @@ function StaffAuditPage({ controller }: { readonly controller: AuditLogControlle
           onClear={() => run(() => controller.setAuditSearch(''))}
           clearTestId="audit-search-clear"
         />
-        <button type="button" className="gm-btn" data-variant="tonal" data-testid="audit-filters" onClick={() => setSheetOpen(true)}>
+        <button type="button" className="gm-btn" data-variant="tonal" data-testid="audit-filters" onClick={openAuditFilterSheet}>
           <span className="gm-btn-glyph" aria-hidden="true">
             <SlidersIcon />
           </span>

@@ -8,30 +8,38 @@ import { InfoCard, TechnicalDetails } from '../frame/staffCards';
 import { formatConfigValue, parameterBoundsText, parameterLabel } from './gameConfig';
 import './balance.css';
 
+type CategoryPage = Extract<BalanceConfigPageArgument, { readonly kind: 'category' }>;
+type ParameterPage = Extract<BalanceConfigPageArgument, { readonly kind: 'parameter' }>;
+
 /** A parameter category (its entries) or one parameter (value, constraints, key), as they were when opened. */
 export default function GameConfigPage({ args }: RouteScreenProps) {
-  const router = useRouter();
   const page = isBalanceConfigPageArgument(args?.page) ? args.page : null;
   if (!page) return null;
-  if (page.kind === 'category') {
-    return (
-      <GmPage testId="balance-category-page">
-        <StaffScaffold title={page.category}>
-          <div className="gm-content gm-list">
-            {page.entries.map((e) => (
-              <StaffRow
-                key={e.config_key}
-                title={parameterLabel(e)}
-                subtitle={e.metadata?.admin_description_uk ?? ''}
-                testId={`balance-parameter:${e.config_key}`}
-                onPress={() => router.push(balanceConfigPath, { page: { kind: 'parameter', entry: e, mayEdit: page.mayEdit(e), edit: page.edit } satisfies BalanceConfigPageArgument })}
-              />
-            ))}
-          </div>
-        </StaffScaffold>
-      </GmPage>
-    );
-  }
+  return page.kind === 'category' ? <GameConfigCategoryPage page={page} /> : <GameConfigParameterPage page={page} />;
+}
+
+function GameConfigCategoryPage({ page }: { readonly page: CategoryPage }) {
+  const router = useRouter();
+  return (
+    <GmPage testId="balance-category-page">
+      <StaffScaffold title={page.category}>
+        <div className="gm-content gm-list">
+          {page.entries.map((e) => (
+            <StaffRow
+              key={e.config_key}
+              title={parameterLabel(e)}
+              subtitle={e.metadata?.admin_description_uk ?? ''}
+              testId={`balance-parameter:${e.config_key}`}
+              onPress={() => router.push(balanceConfigPath, { page: { kind: 'parameter', entry: e, mayEdit: page.mayEdit(e), edit: page.edit } satisfies BalanceConfigPageArgument })}
+            />
+          ))}
+        </div>
+      </StaffScaffold>
+    </GmPage>
+  );
+}
+
+function GameConfigParameterPage({ page }: { readonly page: ParameterPage }) {
   const { entry } = page;
   return (
     <GmPage testId="balance-parameter-page">

@@ -5,7 +5,7 @@ import { jsonText } from '../frame/staffReaders';
 import type { ContentController } from './contentController';
 import type { BaseSeed, ContentOptions } from './contentLabels';
 import { BaseAttributesPanel, IconIdField, ContentMultiPicker, ContentOptionPicker, PickerTile, SpawnPopulationEditor, useOptionPage } from './editorControls';
-import { multiFields, pickerFields, switchFields, textFields } from './editorFieldKinds';
+import { multiFields, pickerFields, switchFields, textFields, type TextKind } from './editorFieldKinds';
 import type { ContentEditorModel, FieldId } from './editorModel';
 import { editorFieldErrors, withAdvanced, applyBaseSeed, type ContentEditorState } from './editorState';
 import { ContentTranslationsBlock, useTranslationLanguage } from './ContentTranslationsBlock';
@@ -25,10 +25,7 @@ export function EditorFields({ controller, model, editable, fields, withTranslat
     const toggle = switchFields[f];
     if (toggle) return <StaffSwitch key={f} label={staffText(toggle.title)} subtitle={toggle.subtitle ? staffText(toggle.subtitle(s)) : undefined} checked={toggle.checked(s)} disabled={off || isSeedLockedField(toggle.lock)} onChange={(on) => model.updateEditor(toggle.change(s, on))} testId={`content-field:${f}`} />;
     const text = textFields[f];
-    if (text) {
-      if (text.shown && !text.shown(s)) return null;
-      return <StaffTextField key={f} label={staffText(text.label)} value={s.texts[text.field]} inputMode={text.inputMode} disabled={off || isSeedLockedField(text.lock)} error={keyText(errors?.get(text.field))} onChange={(t) => model.setText(text.field, t)} testId={`content-field:${f}`} />;
-    }
+    if (text) return <EditorTextField key={f} kind={text} model={model} s={s} disabled={off || isSeedLockedField(text.lock)} error={keyText(errors?.get(text.field))} testId={`content-field:${f}`} />;
     const picker = pickerFields[f];
     if (picker) {
       return (
@@ -72,14 +69,25 @@ export function EditorFields({ controller, model, editable, fields, withTranslat
   );
 }
 
+/** A text or number field of the editor; its checks are editorFieldErrors', their message comes in as `error`. */
+function EditorTextField({ kind, model, s, disabled, error, testId }: { readonly kind: TextKind; readonly model: ContentEditorModel; readonly s: ContentEditorState; readonly disabled: boolean; readonly error: string | null; readonly testId: string }) {
+  if (kind.shown && !kind.shown(s)) return null;
+  return <StaffTextField label={staffText(kind.label)} value={s.texts[kind.field]} inputMode={kind.inputMode} disabled={disabled} error={error} onChange={(t) => model.setText(kind.field, t)} testId={testId} />;
+}
+
 /** A location's advanced mode: its properties as raw JSON. */
 function AdvancedFields({ model, s, off, error }: { readonly model: ContentEditorModel; readonly s: ContentEditorState; readonly off: boolean; readonly error: string | null }) {
   return (
     <div>
       <StaffSwitch label={staffText('staff.content.advanced_mode')} subtitle={staffText('staff.content.advanced_mode_hint')} checked={s.advanced} onChange={(on) => model.updateEditor(withAdvanced(s, on))} testId="content-field:advanced" />
-      {s.advanced ? <StaffTextField label={staffText('staff.content.raw_properties_json')} placeholder={staffText('staff.content.raw_properties_json_hint')} value={s.texts.rawJson} lines={10} disabled={off} error={error} onChange={(t) => model.setText('rawJson', t)} testId="locationEditorRawProperties" /> : null}
+      {s.advanced ? <RawPropertiesJsonField model={model} text={s.texts.rawJson} off={off} error={error} /> : null}
     </div>
   );
+}
+
+/** The properties as raw JSON text; validateRawPropertiesJson checks it, the save reads it. */
+function RawPropertiesJsonField({ model, text, off, error }: { readonly model: ContentEditorModel; readonly text: string; readonly off: boolean; readonly error: string | null }) {
+  return <StaffTextField label={staffText('staff.content.raw_properties_json')} placeholder={staffText('staff.content.raw_properties_json_hint')} value={text} lines={10} disabled={off} error={error} onChange={(t) => model.setText('rawJson', t)} testId="locationEditorRawProperties" />;
 }
 
 /** An item's base seed, chosen on a page of seeds in the server's order with the design reference each comes from. */

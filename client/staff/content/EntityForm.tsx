@@ -29,7 +29,8 @@ export function EntityForm({ controller, entry, kind, editable, openedAsPage }: 
   const mounted = useMounted();
   const shown = useStillShown();
 
-  useEffect(() => {
+  /** The names and descriptions of the entry being edited, into the editor; a refusal is a toast. */
+  const loadEditorTranslations = () => {
     if (entry === null) return;
     model.updateEditor({ loadingTranslations: true });
     controller.loadContentTranslations(entry).then(
@@ -40,8 +41,9 @@ export function EntityForm({ controller, entry, kind, editable, openedAsPage }: 
         if (failure instanceof StaffApiException) showToast(staffText('staff.content.failed_translations'), NotificationVariant.error);
       },
     );
-    // One load per editor: the identity key gives each entry an editor of its own.
-  }, []);
+  };
+  // One load per editor: the identity key gives each entry an editor of its own.
+  useEffect(loadEditorTranslations, []);
 
   const submitContentEditor = async () => {
     model.updateEditor({ checked: true });

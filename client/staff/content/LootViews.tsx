@@ -14,7 +14,7 @@ import type { ContentController } from './contentController';
 import { contentEntityDisplayName, contentNameForKey, itemTemplateForKey, type ContentEntitySummary, type ContentOptions } from './contentLabels';
 import { contentOptionLabel } from '../frame/contentOptions';
 import { IconPreview } from './editorControls';
-import { formatDropChancePercent } from './lootEntries';
+import { formatDropChancePercent, type LootTableEntry } from './lootEntries';
 
 /** What the loot entry page receives through its route. */
 export interface LootEntryPageArgument {
@@ -46,9 +46,9 @@ export function LootEntriesPanel({ controller, entry, editable }: { readonly con
   const router = useRouter();
   const options = useController(controller, (c) => c.options);
   const list = entry.data.get('entries');
-  const entries = Array.isArray(list) ? list.filter((row) => row instanceof ExactObject) : [];
+  const entries: LootTableEntry[] = Array.isArray(list) ? list.filter((row) => row instanceof ExactObject) : [];
 
-  const confirmDeleteLootEntry = async (row: ExactObject) => {
+  const confirmDeleteLootEntry = async (row: LootTableEntry) => {
     let reason = '';
     const confirmed = await showAppDialog<boolean>({
       title: staffText('staff.content.delete_entry'),

@@ -25,11 +25,12 @@ const sectionIcons: Record<ContentEditorSection, IconComponent> = { basic: EditN
 /** An existing entity's sections, each opening its own page over the same editor state. */
 export function EditorSectionList({ controller, model, editable }: { readonly controller: ContentController; readonly model: ContentEditorModel; readonly editable: boolean }) {
   const router = useRouter();
+  const openEditorSection = (section: ContentEditorSection) => router.push('/gm/content/section', { section: { controller, model, editable, section } satisfies SectionPageArgument });
   return (
     <ul className="gm-list">
       {editorSections.map((section) => (
         <li key={section}>
-          <StaffRow icon={sectionIcons[section]} title={sectionTitle(section)} testId={`contentEditorSection-${section}`} onPress={() => router.push('/gm/content/section', { section: { controller, model, editable, section } satisfies SectionPageArgument })} />
+          <StaffRow icon={sectionIcons[section]} title={sectionTitle(section)} testId={`contentEditorSection-${section}`} onPress={() => openEditorSection(section)} />
         </li>
       ))}
     </ul>

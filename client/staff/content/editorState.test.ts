@@ -3,7 +3,7 @@ import { setCurrentLanguage } from '../../l10n/language';
 import { contentKeyScheme, type ContentKind } from './contentKinds';
 import { jsonText } from '../frame/staffReaders';
 import type { ContentEntitySummary } from './contentLabels';
-import { buildContentPayload, contentTranslationsMap, editorFieldErrors, fillContentEditorForm, parseAttributeField, parseDecimalField, parseWholeField, readSpawnCounts, type ContentEditorState } from './editorState';
+import { buildContentPayload, contentTranslationsMap, editorFieldErrors, fillContentEditorForm, parseAttributeField, parseDecimalField, parseWholeField, readSpawnCounts, type ContentEditorState, type MonsterContent } from './editorState';
 import { ExactObject } from '../../base/exactJson';
 import { losslessJsonText, parseLosslessJson } from './index';
 
@@ -118,7 +118,7 @@ describe('buildContentPayload', () => {
 
   it('an attribute named "__proto__" stays a plain key of the attributes', () => {
     const s = edit(fillContentEditorForm(entry('monsters', '{"internal_name_key":"m","base_attributes":{"__proto__":3}}'), 'monsters'), {});
-    const attrs = buildContentPayload(s, 'm').base_attributes as ExactObject;
+    const attrs = (buildContentPayload(s, 'm') as MonsterContent).base_attributes;
     expect(attrs.keys()).toEqual(['__proto__']);
     expect(losslessJsonText(attrs)).toBe('{"__proto__":3}');
   });

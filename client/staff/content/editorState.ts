@@ -226,10 +226,12 @@ export function editorFieldErrors(s: ContentEditorState, shown: TranslationLangu
     if (s.create && v === null) errors.set(field, 'staff.content.required');
   };
   switch (s.kind) {
-    case 'locations':
+    case 'locations': {
       required('type', s.type);
-      if (s.advanced && !isRawObject(s.texts.rawJson)) errors.set('rawJson', 'staff.content.invalid_json_object');
+      const rawJson = validateRawPropertiesJson(s);
+      if (rawJson !== null) errors.set('rawJson', rawJson);
       break;
+    }
     case 'monsters':
       required('monsterCategory', s.monsterCategory);
       required('lootTableKey', s.lootTableKey);
@@ -254,6 +256,11 @@ export function editorFieldErrors(s: ContentEditorState, shown: TranslationLangu
   return errors;
 }
 
+/** The raw properties' message key: none while advanced mode is off, else the text must be a JSON object. */
+export function validateRawPropertiesJson(s: ContentEditorState): string | null {
+  return s.advanced && !isRawObject(s.texts.rawJson) ? 'staff.content.invalid_json_object' : null;
+}
+
 export function isRawObject(text: string): boolean {
   try {
     return parseLosslessJson(text) instanceof ExactObject;
@@ -268,71 +275,138 @@ const whole = (r: FieldResult<number | null>, fallback: number | null): number |
 const sorted = (list: readonly string[]): string[] => [...list].sort(codeUnitOrder);
 const trimmedOrNull = (t: string): string | null => (t.trim() === '' ? null : t.trim());
 
+/** The keys every kind's payload starts with; the internal key only on create, no description key for an NPC. */
+type ContentPayloadKeys = {
+  readonly internal_name_key?: string;
+  readonly name_key: ExactValue;
+  readonly description_key?: ExactValue;
+  readonly reason: string;
+};
+
+export type LocationContent = ContentPayloadKeys & {
+  readonly location_type: string | null;
+  readonly is_active: boolean;
+  /** Only in the edit form's entity. */
+  readonly connections?: ExactObject;
+  readonly properties: ExactObject;
+};
+
+export type MonsterContent = ContentPayloadKeys & {
+  readonly monster_category: string | null;
+  readonly level: number | null;
+  readonly base_attributes: ExactObject;
+  readonly skill_keys: readonly string[];
+  readonly loot_table_key: string | null;
+  readonly icon_id: string | null;
+  readonly ai_behavior_key: string | null;
+  readonly properties: ExactObject;
+};
+
+export type NpcContent = ContentPayloadKeys & {
+  readonly dialogue_key_prefix: ExactValue;
+  readonly npc_type: string | null;
+  readonly is_active: boolean;
+  readonly default_location_key: string | null;
+  readonly properties: ExactObject;
+};
+
+export type ItemTemplateContent = ContentPayloadKeys & {
+  readonly item_type: string | null;
+  readonly item_subtype: string | null;
+  readonly rarity: string | null;
+  readonly stackable: boolean;
+  readonly max_stack_size: number | null;
+  readonly weight: LosslessNumber;
+  readonly base_max_durability: number | null;
+  readonly properties: ExactObject;
+  readonly required_level: number | null;
+  readonly required_attributes: ExactValue;
+  readonly required_class_keys: ExactValue;
+  readonly value: number | null;
+  readonly spirit_crystal_value: ExactValue;
+  readonly icon_id: string | null;
+  readonly is_tradeable: boolean;
+  readonly is_quest_item: boolean;
+  readonly base_seed_id: number | null;
+};
+
+export type ContentPayload = LocationContent | MonsterContent | NpcContent | ItemTemplateContent;
+
 /**
  * The entity the editor sends for its kind, keys in the order the server lists them.
  * `mode` "update" is the edit form's entity (connections included, no internal key).
  */
-export function buildContentPayload(s: ContentEditorState, key: string, mode: 'create' | 'update' = s.create ? 'create' : 'update'): Json {
+export function buildContentPayload(s: ContentEditorState, key: string, mode: 'create' | 'update' = s.create ? 'create' : 'update'): ContentPayload {
   if (s.kind === 'lootTables') throw new Error('loot uses a dedicated editor');
   const scheme = contentKeyScheme(s.kind, key);
-  const out: Json = {};
-  if (mode === 'create') out.internal_name_key = key;
-  out.name_key = s.data.get('name_key') ?? scheme.nameKey;
-  if (s.kind !== 'npcs') out.description_key = s.data.get('description_key') ?? scheme.textKey;
-  out.reason = s.texts.reason.trim();
+  const common: ContentPayloadKeys = {
+    ...(mode === 'create' ? { internal_name_key: key } : {}),
+    name_key: s.data.get('name_key') ?? scheme.nameKey,
+    ...(s.kind !== 'npcs' ? { description_key: s.data.get('description_key') ?? scheme.textKey } : {}),
+    reason: s.texts.reason.trim(),
+  };
   switch (s.kind) {
     case 'locations': {
-      out.location_type = s.type;
-      out.is_active = s.active;
-      if (mode === 'update') {
-        const loaded = objectOf(s.data.get('connections'));
-        out.connections = new ExactObject(s.connections.map((t) => [t, loaded.get(t) ?? new ExactObject()]));
-      }
-      out.properties = s.properties.with('spawn_monsters', spawnList(s));
-      break;
+      const loaded = objectOf(s.data.get('connections'));
+      const location: LocationContent = {
+        ...common,
+        location_type: s.type,
+        is_active: s.active,
+        ...(mode === 'update' ? { connections: new ExactObject(s.connections.map((t) => [t, loaded.get(t) ?? new ExactObject()])) } : {}),
+        properties: s.properties.with('spawn_monsters', spawnList(s)),
+      };
+      return location;
     }
     case 'monsters': {
-      out.monster_category = s.monsterCategory;
-      out.level = whole(parseWholeField(s.texts.level, false), 1);
-      out.base_attributes = attributesOf(s);
-      out.skill_keys = sorted(s.skillKeys);
-      out.loot_table_key = s.lootTableKey;
-      out.icon_id = trimmedOrNull(s.texts.iconId);
-      out.ai_behavior_key = trimmedOrNull(s.texts.aiBehavior);
-      out.properties = s.properties;
-      break;
+      const monster: MonsterContent = {
+        ...common,
+        monster_category: s.monsterCategory,
+        level: whole(parseWholeField(s.texts.level, false), 1),
+        base_attributes: attributesOf(s),
+        skill_keys: sorted(s.skillKeys),
+        loot_table_key: s.lootTableKey,
+        icon_id: trimmedOrNull(s.texts.iconId),
+        ai_behavior_key: trimmedOrNull(s.texts.aiBehavior),
+        properties: s.properties,
+      };
+      return monster;
     }
     case 'npcs': {
-      out.dialogue_key_prefix = s.data.get('dialogue_key_prefix') ?? scheme.textKey;
-      out.npc_type = s.type;
-      out.is_active = s.active;
-      out.default_location_key = s.defaultLocationKey;
-      out.properties = s.properties.with('services_offered', sorted(s.services));
-      break;
+      const npc: NpcContent = {
+        ...common,
+        dialogue_key_prefix: s.data.get('dialogue_key_prefix') ?? scheme.textKey,
+        npc_type: s.type,
+        is_active: s.active,
+        default_location_key: s.defaultLocationKey,
+        properties: s.properties.with('services_offered', sorted(s.services)),
+      };
+      return npc;
     }
     case 'items': {
-      out.item_type = s.type;
-      out.item_subtype = trimmedOrNull(s.texts.itemSubtype);
-      out.rarity = s.rarity;
-      out.stackable = s.stackable;
-      out.max_stack_size = s.stackable ? whole(parseWholeField(s.texts.maxStack, false), 2) : 1;
       const weight = parseDecimalField(s.texts.weight);
-      out.weight = weight.ok ? weight.value : decimalJsonNumber(0);
-      out.base_max_durability = whole(parseWholeField(s.texts.durability, true), null);
-      out.properties = s.properties;
-      out.required_level = whole(parseWholeField(s.texts.level, false), 1);
-      out.required_attributes = s.data.get('required_attributes') ?? new ExactObject();
-      out.required_class_keys = s.data.get('required_class_keys') ?? [];
-      out.value = whole(parseWholeField(s.texts.value, false), 0);
-      out.spirit_crystal_value = s.data.get('spirit_crystal_value') ?? null;
-      out.icon_id = trimmedOrNull(s.texts.iconId);
-      out.is_tradeable = s.tradeable;
-      out.is_quest_item = s.questItem;
-      out.base_seed_id = s.baseSeedId;
-      break;
+      const item: ItemTemplateContent = {
+        ...common,
+        item_type: s.type,
+        item_subtype: trimmedOrNull(s.texts.itemSubtype),
+        rarity: s.rarity,
+        stackable: s.stackable,
+        max_stack_size: s.stackable ? whole(parseWholeField(s.texts.maxStack, false), 2) : 1,
+        weight: weight.ok ? weight.value : decimalJsonNumber(0),
+        base_max_durability: whole(parseWholeField(s.texts.durability, true), null),
+        properties: s.properties,
+        required_level: whole(parseWholeField(s.texts.level, false), 1),
+        required_attributes: s.data.get('required_attributes') ?? new ExactObject(),
+        required_class_keys: s.data.get('required_class_keys') ?? [],
+        value: whole(parseWholeField(s.texts.value, false), 0),
+        spirit_crystal_value: s.data.get('spirit_crystal_value') ?? null,
+        icon_id: trimmedOrNull(s.texts.iconId),
+        is_tradeable: s.tradeable,
+        is_quest_item: s.questItem,
+        base_seed_id: s.baseSeedId,
+      };
+      return item;
     }
   }
-  return out;
 }
 
 function spawnList(s: ContentEditorState): ExactObject[] {

@@ -1,4 +1,4 @@
-import { jsonNumber } from '../../base/exactJson';
+import { jsonNumber, type ExactObject } from '../../base/exactJson';
 import { readDecimalNumber } from '../../base/numbers';
 import { parseWholeField } from './editorState';
 
@@ -9,6 +9,9 @@ export function formatDropChancePercent(fraction: unknown): string {
   if (Number.isInteger(rounded)) return `${rounded}%`;
   return `${rounded.toFixed(2).replace(/0+$/, '').replace(/\.$/, '')}%`;
 }
+
+/** One entry of a loot table as the server lists it, kept lossless. */
+export type LootTableEntry = ExactObject;
 
 export interface LootEntryForm {
   readonly tableKey: string;

@@ -14,7 +14,7 @@ import { updateGameConfigValue } from '../balance';
 import { combatDebugPermission, eventsPermission, maintenancePermission, moduleEntries, OperationsController, playerModules } from './operationsController';
 import { askOperationReason, confirmOperationWithReason, openScheduleMaintenanceDialog, openStartWorldBossDialog } from './operationsDialogs';
 import type { LocationVisibility } from './operationsRecords';
-import { MaintenanceCard, SectionCard, Switch, SwitchHeader, WorldBossCard } from './operationsCards';
+import { MaintenanceCard, OperationsSectionCard, Switch, SwitchHeader, WorldBossCard } from './operationsCards';
 import { cancelMaintenance, endMaintenance, scheduleMaintenance, setLocationVisibility, startWorldBossEvent } from './operationsRequests';
 import './operations.css';
 import { PullIndicator, usePullToRefresh } from '../../ui/kit/pullToRefresh';
@@ -131,7 +131,7 @@ function OperationsBody({ controller, capabilities }: { readonly controller: Ope
   if (canMaintain) lower.push(<MaintenanceCard key="m" state={state} busy={busy} onRetry={() => run(controller.reloadMaintenance)} onSchedule={flows.scheduleMaintenanceFlow} onEnd={() => flows.endOrCancel('end')} onCancel={() => flows.endOrCancel('cancel')} />);
   if (canMaintain) {
     lower.push(
-      <SectionCard key="c" title={staffText('staff.operations.chat_retention')} testId="ops-chat-retention" loading={p.chatRetention.loading} error={p.chatRetention.error} hasData={state.chatRetention !== null} onRetry={() => run(controller.reloadChatRetention)}>
+      <OperationsSectionCard key="c" title={staffText('staff.operations.chat_retention')} testId="ops-chat-retention" loading={p.chatRetention.loading} error={p.chatRetention.error} hasData={state.chatRetention !== null} onRetry={() => run(controller.reloadChatRetention)}>
         {() => (
           <>
             <p className="gm-row-sub">{staffText('staff.operations.chat_retention_hint')}</p>
@@ -143,21 +143,21 @@ function OperationsBody({ controller, capabilities }: { readonly controller: Ope
             </p>
           </>
         )}
-      </SectionCard>,
+      </OperationsSectionCard>,
     );
   }
   if (canEvents) lower.push(<WorldBossCard key="w" state={state} busy={busy} onRetry={() => run(controller.reloadWorldBoss)} onStart={flows.startWorldBossFlow} />);
   if (capabilities.has(combatDebugPermission)) {
     const entry = state.combatDebugEntry;
     lower.push(
-      <SectionCard key="d" title={staffText('staff.operations.combat_debug_stats')} testId="ops-combat-debug" loading={p.combatDebug.loading} error={p.combatDebug.error} hasData={entry !== null} onRetry={() => run(controller.reloadCombatDebug)}>
+      <OperationsSectionCard key="d" title={staffText('staff.operations.combat_debug_stats')} testId="ops-combat-debug" loading={p.combatDebug.loading} error={p.combatDebug.error} hasData={entry !== null} onRetry={() => run(controller.reloadCombatDebug)}>
         {() => (
           <>
             <p className="gm-row-sub">{staffText('staff.operations.combat_debug_stats_hint')}</p>
             <StaffSwitch label={staffText('staff.operations.combat_debug_stats')} checked={entry?.value === true} disabled={busy || entry === null} testId="ops-combat-debug-switch" onChange={(on) => flows.toggleCombatDebug(on)} />
           </>
         )}
-      </SectionCard>,
+      </OperationsSectionCard>,
     );
   }
 
@@ -170,7 +170,7 @@ function OperationsBody({ controller, capabilities }: { readonly controller: Ope
         </button>
       </div>
       {canMaintain ? (
-        <SectionCard title={staffText('staff.operations.player_modules')} testId="ops-modules" loading={p.modules.loading} error={p.modules.error} hasData={state.modules.length > 0} onRetry={() => run(controller.reloadModules)}>
+        <OperationsSectionCard title={staffText('staff.operations.player_modules')} testId="ops-modules" loading={p.modules.loading} error={p.modules.error} hasData={state.modules.length > 0} onRetry={() => run(controller.reloadModules)}>
           {() => (
             <>
               <p className="gm-row-sub">{staffText('staff.operations.player_modules_hint')}</p>
@@ -189,10 +189,10 @@ function OperationsBody({ controller, capabilities }: { readonly controller: Ope
               })}
             </>
           )}
-        </SectionCard>
+        </OperationsSectionCard>
       ) : null}
       {canMaintain ? (
-        <SectionCard title={staffText('staff.operations.location_visibility')} testId="ops-locations" loading={p.locations.loading} error={p.locations.error} hasData={state.locations.length > 0} onRetry={() => run(controller.reloadLocations)}>
+        <OperationsSectionCard title={staffText('staff.operations.location_visibility')} testId="ops-locations" loading={p.locations.loading} error={p.locations.error} hasData={state.locations.length > 0} onRetry={() => run(controller.reloadLocations)}>
           {() => (
             <>
               <p className="gm-row-sub">{staffText('staff.operations.location_visibility_hint')}</p>
@@ -206,7 +206,7 @@ function OperationsBody({ controller, capabilities }: { readonly controller: Ope
               ))}
             </>
           )}
-        </SectionCard>
+        </OperationsSectionCard>
       ) : null}
       {lower.length > 0 ? <div className={wide ? 'cvn-ops-grid' : 'cvn-ops-column'}>{lower}</div> : null}
     </div>

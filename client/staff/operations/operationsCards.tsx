@@ -9,10 +9,10 @@ import { formatMaintenanceTime } from './operationsRecords';
 // The cards of the operations page: a section with its loading and retry, the two switch
 // columns, and the maintenance and world boss cards.
 
-export function SectionCard({ title, testId, loading, error, hasData, onRetry, children }: { readonly title: string; readonly testId: string; readonly loading: boolean; readonly error: string | null; readonly hasData: boolean; readonly onRetry: () => void; readonly children: () => ReactNode }) {
+export function OperationsSectionCard({ title, testId, loading, error, hasData, onRetry, children }: { readonly title: string; readonly testId: string; readonly loading: boolean; readonly error: string | null; readonly hasData: boolean; readonly onRetry: () => void; readonly children: () => ReactNode }) {
   let body: ReactNode;
   if (!hasData && loading) body = <div className="cvn-ops-progress" role="progressbar" aria-label={title} data-testid={`${testId}-loading`} />;
-  else if (!hasData && error !== null) body = <StaffButton label={staffText('staff.common.retry')} testId={`${testId}-retry`} onPress={onRetry} />;
+  else if (!hasData && error !== null) body = <OperationsRetryCard testId={testId} onRetry={onRetry} />;
   else body = children();
   return (
     <section className="gm-card gm-section cvn-ops-card" data-testid={testId}>
@@ -20,6 +20,11 @@ export function SectionCard({ title, testId, loading, error, hasData, onRetry, c
       {body}
     </section>
   );
+}
+
+/** A section that failed before it had anything to show: only the retry of its loader, not the error text. */
+function OperationsRetryCard({ testId, onRetry }: { readonly testId: string; readonly onRetry: () => void }) {
+  return <StaffButton label={staffText('staff.common.retry')} testId={`${testId}-retry`} onPress={onRetry} />;
 }
 
 export function Switch(props: { readonly checked: boolean; readonly disabled: boolean; readonly label: string; readonly onChange: (next: boolean) => void; readonly testId: string }) {
@@ -45,7 +50,7 @@ export function SwitchHeader() {
 export function MaintenanceCard({ state, busy, onRetry, onSchedule, onEnd, onCancel }: { readonly state: OperationsState; readonly busy: boolean; readonly onRetry: () => void; readonly onSchedule: () => void; readonly onEnd: () => void; readonly onCancel: () => void }) {
   const m = state.maintenance;
   return (
-    <SectionCard title={staffText('staff.operations.maintenance')} testId="ops-maintenance" loading={state.panels.maintenance.loading} error={state.panels.maintenance.error} hasData={m !== null} onRetry={onRetry}>
+    <OperationsSectionCard title={staffText('staff.operations.maintenance')} testId="ops-maintenance" loading={state.panels.maintenance.loading} error={state.panels.maintenance.error} hasData={m !== null} onRetry={onRetry}>
       {() => {
         if (!m) return null;
         const status = m.isActive ? 'staff.operations.status_active' : m.scheduledFor === null ? 'staff.operations.status_inactive' : 'staff.operations.status_scheduled';
@@ -71,7 +76,7 @@ export function MaintenanceCard({ state, busy, onRetry, onSchedule, onEnd, onCan
           </>
         );
       }}
-    </SectionCard>
+    </OperationsSectionCard>
   );
 }
 
@@ -81,7 +86,7 @@ export function WorldBossCard({ state, busy, onRetry, onStart }: { readonly stat
   const statusLabel = (code: string) => staffText(`staff.operations.world_boss_status.${code.toLowerCase()}`);
   const startable = state.worldBossOptions.some((o) => o.activeEventId === null);
   return (
-    <SectionCard title={staffText('staff.operations.world_boss')} testId="ops-world-boss" loading={state.panels.worldBoss.loading} error={state.panels.worldBoss.error} hasData={state.worldBossOptions.length > 0} onRetry={onRetry}>
+    <OperationsSectionCard title={staffText('staff.operations.world_boss')} testId="ops-world-boss" loading={state.panels.worldBoss.loading} error={state.panels.worldBoss.error} hasData={state.worldBossOptions.length > 0} onRetry={onRetry}>
       {() => (
         <>
           {active ? (
@@ -105,6 +110,6 @@ export function WorldBossCard({ state, busy, onRetry, onStart }: { readonly stat
           </div>
         </>
       )}
-    </SectionCard>
+    </OperationsSectionCard>
   );
 }

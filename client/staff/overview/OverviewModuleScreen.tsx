@@ -92,6 +92,7 @@ function StaffOverviewPage({ controller }: { readonly controller: StaffOverviewC
   const openBreakdown = (arg: OverviewBreakdown) => {
     if (shown()) router.push('/gm/overview/breakdown', { breakdown: arg });
   };
+  const openCurrencyBreakdown = () => openBreakdown({ kind: 'currency', totals: state.stats?.currencyTotals ?? {} });
   const openItemBreakdown = () => {
     if (fetchingItems.current) return;
     fetchingItems.current = true;
@@ -164,7 +165,7 @@ function StaffOverviewPage({ controller }: { readonly controller: StaffOverviewC
                     </div>
                   );
                 }
-                const open = drill === 'currency' ? () => openBreakdown({ kind: 'currency', totals: stats?.currencyTotals ?? {} }) : openItemBreakdown;
+                const open = drill === 'currency' ? openCurrencyBreakdown : openItemBreakdown;
                 return (
                   <button key={labelKey} type="button" className="cvn-overview-row" data-drill="true" data-testid={`overview-figure:${labelKey}`} onClick={open}>
                     {content}
