@@ -1,13 +1,10 @@
 // The staff balance editor: the structured editor over a file of 5,000 leaves (20 open tiers of
 // 25 closed groups); one group opened, a number typed into one of its fields.
-/* global window, PerformanceObserver */
 /* global fetch */
-import { cpuSlowdown, floorOf, floorWork, median, runs, slowCpu, taskFigure } from './harness.mjs';
+import { armLongTasks, cpuSlowdown, floorOf, floorWork, inPage, longestTask, median, repeated, runs, slowCpu, taskFigure } from './harness.mjs';
 
-async function balanceEditorRun(browser, appUrl, helpers) {
-  const context = await browser.newContext({ baseURL: appUrl, viewport: { width: 1280, height: 900 } });
-  try {
-    const page = await context.newPage();
+function balanceEditorRun(browser, appUrl, helpers) {
+  return inPage(browser.newContext({ baseURL: appUrl, viewport: { width: 1280, height: 900 } }), async (page, context) => {
     await fetch(`${helpers.devServerUrl}/__dev/balance/large`, { method: 'POST' });
     await helpers.signInStaff(page);
     await helpers.go(page, '/gm/economy');
@@ -19,31 +16,16 @@ async function balanceEditorRun(browser, appUrl, helpers) {
     await field.waitFor();
     await page.waitForTimeout(500);
     await slowCpu(context, page);
-    await page.evaluate(() => {
-      window.__tasks = [];
-      new PerformanceObserver((list) => {
-        for (const e of list.getEntries()) window.__tasks.push(e.duration);
-      }).observe({ type: 'longtask' });
-    });
+    await page.evaluate(armLongTasks);
     await field.click();
     await field.pressSequentially('123456', { delay: 60 });
     await page.waitForTimeout(500);
-    return Math.max(0, ...(await page.evaluate(() => window.__tasks)));
-  } finally {
-    await context.close();
-  }
-}
-
-
-async function measureBalanceEditor(browser, appUrl, helpers) {
-  const results = [];
-  for (let i = 0; i < runs; i++) results.push(await balanceEditorRun(browser, appUrl, helpers));
-  if (process.env.BENCH_DEBUG) console.log(results);
-  return median(results);
+    return longestTask(page);
+  });
 }
 
 export async function run({ browser, liveUrl, floorUrl, helpers }) {
-  const balance = await measureBalanceEditor(browser, liveUrl, helpers);
+  const balance = median(await repeated(() => balanceEditorRun(browser, liveUrl, helpers)));
   const floor = await floorOf(browser, floorUrl, 0, { viewport: { width: 1280, height: 900 } }, floorWork.type('123456', 60));
   console.log(`staff balance editor (typing into one field of a file of 5,000 leaves, CPU slowed ${cpuSlowdown}x, median of`, runs, 'runs)');
   taskFigure('staff balance editor typing: longest main-thread task', balance, floor, 'the same keys typed into a plain field');

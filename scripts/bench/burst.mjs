@@ -5,7 +5,7 @@
 /* global fetch */
 import { createServer } from 'node:http';
 import { WebSocketServer } from 'ws';
-import { characterId, cpuSlowdown, medians, ms, openWorldConnections, over, phone, portOf, ports, runs, slowCpu, taskBudgetMs, taskFigure, trafficSettled } from './harness.mjs';
+import { characterId, cpuSlowdown, inPage, medians, ms, openWorldConnections, over, phone, playCharacter, runs, slowCpu, taskBudgetMs, taskFigure, trafficSettled } from './harness.mjs';
 
 const burstSize = 1000;
 /** Every reload a burst started has landed within this of the push. */
@@ -147,12 +147,9 @@ async function tapThrough(page, spot, isDone) {
 /** Signs in, plays the seeded character and, on the main screen, takes the burst while tapping. */
 async function burstRun(browser, appUrl, helpers, traffic, events) {
   const context = await helpers.newContext(browser, { baseURL: appUrl, ...phone });
-  try {
-    await context.addInitScript(countCommits);
-    const page = await context.newPage();
-    await helpers.signInPlayer(page);
-    await page.getByTestId(`character-card-${characterId}`).getByTestId('character-card-title').click();
-    await page.waitForSelector('[data-testid="world-connection"][data-state="connected"]');
+  await context.addInitScript(countCommits);
+  return inPage(context, async (page) => {
+    await playCharacter(page, helpers);
     // The last run's connection may still be closing; the burst is for this page alone.
     for (let n = 0; n < 50 && (await openWorldConnections(helpers)) !== 1; n++) await page.waitForTimeout(100);
     await page.waitForSelector('[data-testid="location-description"]');
@@ -165,9 +162,7 @@ async function burstRun(browser, appUrl, helpers, traffic, events) {
     if (result.delivered !== 1) throw new Error('the burst found no open world connection');
     if (result.commits === 0) throw new Error('no React commit was counted');
     return result;
-  } finally {
-    await context.close();
-  }
+  });
 }
 
 /**
@@ -222,7 +217,9 @@ export async function startFloorSocket() {
     });
   });
   const wss = new WebSocketServer({ server: http });
-  await new Promise((ok) => http.listen(portOf(ports.floorSocket), '127.0.0.1', ok));
+  // Always a free port: it is opened again for each scene, and a fixed one in the machine's range
+  // of outgoing ports can be taken in between by any connection; the page is given its address.
+  await new Promise((ok, fail) => http.once('error', fail).listen(0, '127.0.0.1', ok));
   const port = http.address().port;
   return { address: `ws://127.0.0.1:${port}/`, pushUrl: `http://127.0.0.1:${port}/push`, close: () => (wss.close(), http.close()) };
 }

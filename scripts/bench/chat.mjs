@@ -2,9 +2,8 @@
 // opens the panel and the stand-in pushes 100 messages back to back. Every task over 50 ms of
 // the opening and of the burst counts, and the panel must still show the newest line at the end.
 /* global window, document, PerformanceObserver */
-/* global fetch */
 import { burstEnd, floorBurstRun, startFloorSocket } from './burst.mjs';
-import { characterId, cpuSlowdown, floorMount, median, openWorldConnections, over, phone, profiled, runs, slowCpu, taskFigure } from './harness.mjs';
+import { characterId, cpuSlowdown, floorMount, inPage, median, openWorldConnections, over, phone, playCharacter, profiled, repeated, runs, slowCpu, taskFigure } from './harness.mjs';
 
 const chatBurstSize = 100;
 
@@ -38,14 +37,10 @@ function readChatProbe({ since, newestId }) {
 }
 
 async function chatRun(browser, appUrl, helpers) {
-  await fetch(`${helpers.devServerUrl}/__dev/reset`, { method: 'POST' });
+  await helpers.resetServer();
   await helpers.devHook('chat/seed', { count: 196 });
-  const context = await helpers.newContext(browser, { baseURL: appUrl, ...phone });
-  try {
-    const page = await context.newPage();
-    await helpers.signInPlayer(page);
-    await page.getByTestId(`character-card-${characterId}`).getByTestId('character-card-title').click();
-    await page.waitForSelector('[data-testid="world-connection"][data-state="connected"]');
+  return inPage(helpers.newContext(browser, { baseURL: appUrl, ...phone }), async (page, context) => {
+    await playCharacter(page, helpers);
     await page.waitForSelector('[data-testid="chat-strip"][data-expanded="false"]');
     for (let n = 0; n < 50 && (await openWorldConnections(helpers)) !== 1; n++) await page.waitForTimeout(100);
     await page.waitForTimeout(500);
@@ -67,16 +62,12 @@ async function chatRun(browser, appUrl, helpers) {
     });
     const burst = await page.evaluate(readChatProbe, { since: 'burst', newestId: String(50_000 + chatBurstSize - 1) });
     return { openLongest: opened.longest, burstLongest: burst.longest, atNewest: burst.atNewest };
-  } finally {
-    await context.close();
-  }
+  });
 }
 
 /** Medians of the runs; "at newest" counts the runs that ended at the newest row. */
 async function measureChat(browser, appUrl, helpers) {
-  const results = [];
-  for (let i = 0; i < runs; i++) results.push(await chatRun(browser, appUrl, helpers));
-  if (process.env.BENCH_DEBUG) console.log(results);
+  const results = await repeated(() => chatRun(browser, appUrl, helpers));
   return {
     openLongest: median(results.map((r) => r.openLongest)),
     burstLongest: median(results.map((r) => r.burstLongest)),

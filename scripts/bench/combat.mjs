@@ -1,8 +1,8 @@
 // A long fight: its log holds 1,000 entries; the cost of one 100 ms countdown tick (its callback
 // and the redraw it causes), and the longest task while the player scrolls the log.
-/* global window, PerformanceObserver */
+/* global window */
 /* global fetch */
-import { characterId, cpuSlowdown, floorOf, floorWork, median, over, parkPointer, phone, runs, scrollInSteps, slowCpu, taskFigure } from './harness.mjs';
+import { armLongTasks, characterId, cpuSlowdown, floorOf, floorWork, median, medians, over, parkPointer, phone, playOnPhone, readLongTasks, repeated, runs, scrollInSteps, slowCpu, taskFigure } from './harness.mjs';
 
 const combatLogSize = 1000;
 const tickBudgetMs = 2;
@@ -27,22 +27,8 @@ function timeCountdownTicks() {
   };
 }
 
-function armScrollProbe() {
-  window.__scroll = { start: performance.now(), longTasks: [] };
-  new PerformanceObserver((list) => {
-    for (const e of list.getEntries()) window.__scroll.longTasks.push(e.duration);
-  }).observe({ type: 'longtask' });
-}
-
-async function combatRun(browser, appUrl, helpers) {
-  const context = await browser.newContext({ baseURL: appUrl, ...phone });
-  try {
-    await context.addInitScript(timeCountdownTicks);
-    const page = await context.newPage();
-    await helpers.resetServer();
-    await helpers.signInPlayer(page);
-    await page.getByTestId(`character-card-${characterId}`).getByTestId('character-card-title').click();
-    await page.waitForSelector('[data-testid="world-connection"][data-state="connected"]');
+function combatRun(browser, appUrl, helpers) {
+  return playOnPhone(browser, appUrl, helpers, async (page, context) => {
     const started = await fetch(`${helpers.devServerUrl}/__dev/combat`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ character_id: characterId, round_pause_seconds: 600, log_entries: combatLogSize }) });
     const { session_id: sessionId } = await started.json();
     await fetch(`${helpers.devServerUrl}/__dev/ws/world/push`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ character_id: characterId, type: 'combat_started', data: { session_id: sessionId } }) });
@@ -59,26 +45,16 @@ async function combatRun(browser, appUrl, helpers) {
     });
     if (costs.length < 5) throw new Error('the countdown did not tick on the combat screen');
     await parkPointer(page, '[data-testid="combat-log"]');
-    await page.evaluate(armScrollProbe);
+    await page.evaluate(armLongTasks);
     await page.evaluate(scrollInSteps, '[data-testid="combat-log"]');
     await page.waitForTimeout(300);
-    const longTasks = await page.evaluate(() => window.__scroll.longTasks);
+    const longTasks = await page.evaluate(readLongTasks);
     return { tick: median(costs), slowestTick: Math.max(...costs), longestScrollTask: Math.max(0, ...longTasks), scrollTasksOver50: longTasks.length };
-  } finally {
-    await context.close();
-  }
-}
-
-
-async function measureCombat(browser, appUrl, helpers) {
-  const results = [];
-  for (let i = 0; i < runs; i++) results.push(await combatRun(browser, appUrl, helpers));
-  if (process.env.BENCH_DEBUG) console.log(results);
-  return Object.fromEntries(Object.keys(results[0]).map((key) => [key, median(results.map((r) => r[key]))]));
+  }, timeCountdownTicks);
 }
 
 export async function run({ browser, liveUrl, floorUrl, helpers }) {
-  const fight = await measureCombat(browser, liveUrl, helpers);
+  const fight = medians(await repeated(() => combatRun(browser, liveUrl, helpers)));
   const floor = await floorOf(browser, floorUrl, combatLogSize, phone, floorWork.scrollInSteps);
   const tickOver = fight.tick > tickBudgetMs;
   if (tickOver) over.push(`combat countdown tick`);

@@ -27,11 +27,11 @@ export const over = [];
 
 /**
  * BENCH_PORT gives the bench's servers known ports, from that one up (the stand-in, then the
- * three pages' servers, then the floor's socket); without it each takes a free one.
+ * three pages' servers); without it each takes a free one.
  */
 const portBase = process.env.BENCH_PORT ? Number(process.env.BENCH_PORT) : null;
 export const portOf = (slot) => (portBase === null ? 0 : portBase + slot);
-export const ports = { standIn: 0, app: 1, bare: 2, live: 3, floorSocket: 4 };
+export const ports = { standIn: 0, app: 1, bare: 2, live: 3 };
 
 /** The seeded character the player scenes play. */
 export const characterId = 101;
@@ -139,6 +139,24 @@ async function traced(context, page, name, work) {
 }
 
 export const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+/** `runs` results of one run's work, one after the other; BENCH_DEBUG prints them. */
+export async function repeated(runOnce) {
+  const results = [];
+  for (let i = 0; i < runs; i++) results.push(await runOnce());
+  if (process.env.BENCH_DEBUG) console.log(results);
+  return results;
+}
+
+/** A page of the context (or the context a promise gives), and the work on it; the context is closed after. */
+export async function inPage(newContext, work) {
+  const context = await newContext;
+  try {
+    return await work(await context.newPage(), context);
+  } finally {
+    await context.close();
+  }
+}
+
 export const medians = (results) => Object.fromEntries(Object.keys(results[0]).map((key) => [key, median(results.map((r) => r[key]))]));
 
 /** The game server stand-in, in this process; BENCH_PORT or else CVN_E2E_DEV_PORT picks its port, else a free one. */
@@ -200,6 +218,9 @@ export function armLongTasks() {
 
 export const readLongTasks = () => window.__longTasks.splice(0).map(Math.round);
 
+/** The longest task since `armLongTasks` ran in the page, or since the last read (0: none over 50 ms). */
+export const longestTask = async (page) => Math.max(0, ...(await page.evaluate(readLongTasks)));
+
 /**
  * Scrolls the list from top to bottom, half a screen a frame (a fast fling, held); the longest,
  * the 95th-percentile time between its frames and their sum, which also show the margin under the budget.
@@ -257,9 +278,7 @@ export async function parkPointer(page, selector) {
 
 /** A plain list of `rows` rows on the floor page, the CPU slowed; `work` runs on it; the longest task. */
 async function floorRun(browser, floorUrl, rows, viewport, work) {
-  const context = await browser.newContext(viewport);
-  try {
-    const page = await context.newPage();
+  return inPage(browser.newContext(viewport), async (page, context) => {
     await page.goto(`${floorUrl}/floor.html?rows=${rows}`);
     await page.waitForSelector(`[data-testid="floor-list"][data-count="${rows}"]`);
     await page.waitForTimeout(300);
@@ -268,17 +287,13 @@ async function floorRun(browser, floorUrl, rows, viewport, work) {
     await page.evaluate(armLongTasks);
     await work(page);
     await page.waitForTimeout(300);
-    return Math.max(0, ...(await page.evaluate(readLongTasks)));
-  } finally {
-    await context.close();
-  }
+    return longestTask(page);
+  });
 }
 
 /** The median of the floor's runs. */
 export async function floorOf(browser, floorUrl, rows, viewport, work) {
-  const results = [];
-  for (let i = 0; i < runs; i++) results.push(await floorRun(browser, floorUrl, rows, viewport, work));
-  return median(results);
+  return median(await repeated(() => floorRun(browser, floorUrl, rows, viewport, work)));
 }
 
 export const floorWork = {
@@ -293,22 +308,16 @@ export const floorWork = {
 
 /** A page load of a plain list of `rows` rows, the CPU slowed: its longest task. */
 export async function floorMount(browser, floorUrl, rows) {
-  const results = [];
-  for (let i = 0; i < runs; i++) {
-    const context = await browser.newContext(phone);
-    try {
-      const page = await context.newPage();
+  const loaded = () =>
+    inPage(browser.newContext(phone), async (page, context) => {
       await slowCpu(context, page);
       await page.addInitScript(armLongTasks);
       await page.goto(`${floorUrl}/floor.html?rows=${rows}`);
       await page.waitForSelector(`[data-testid="floor-list"][data-count="${rows}"]`);
       await page.waitForTimeout(300);
-      results.push(Math.max(0, ...(await page.evaluate(readLongTasks))));
-    } finally {
-      await context.close();
-    }
-  }
-  return median(results);
+      return longestTask(page);
+    });
+  return median(await repeated(loaded));
 }
 
 // -- memory: the heap and the page's nodes and listeners ------------------------------------
@@ -322,6 +331,20 @@ export async function playCharacter(page, helpers, id = characterId) {
   await helpers.signInPlayer(page);
   await page.getByTestId(`character-card-${id}`).getByTestId('character-card-title').click();
   await page.locator('[data-testid="world-connection"][data-state="connected"]').waitFor();
+}
+
+/**
+ * On a fresh stand-in, a phone's page playing the seeded character, and the work on it;
+ * `beforeLoad` runs in the page before the app's own code.
+ */
+export async function playOnPhone(browser, url, helpers, work, beforeLoad) {
+  await helpers.resetServer();
+  const context = await helpers.newContext(browser, { baseURL: url, ...phone });
+  if (beforeLoad) await context.addInitScript(beforeLoad);
+  return inPage(context, async (page) => {
+    await playCharacter(page, helpers);
+    return work(page, context);
+  });
 }
 
 /** The page's heap in use, its DOM nodes and event listeners, after three forced collections. */

@@ -2,7 +2,7 @@
 // page to 10,000 rows; then, with the CPU slowed, the list is scrolled end to end and the filter
 // sheet opened.
 /* global window, PerformanceObserver */
-import { armLongTasks, cpuSlowdown, floorMount, floorOf, floorWork, median, parkPointer, phone, profiled, readLongTasks, runs, scrollToEnd, slowCpu, taskFigure } from './harness.mjs';
+import { armLongTasks, cpuSlowdown, floorMount, floorOf, floorWork, inPage, medians, parkPointer, phone, profiled, readLongTasks, repeated, runs, scrollToEnd, slowCpu, taskFigure } from './harness.mjs';
 
 const ledgerRows = 10_000;
 const ledgerPage = 500;
@@ -15,10 +15,8 @@ function watchTapPaint() {
   }).observe({ type: 'event', durationThreshold: 16 });
 }
 
-async function ledgerRun(browser, appUrl, helpers) {
-  const context = await browser.newContext({ baseURL: appUrl, ...phone });
-  try {
-    const page = await context.newPage();
+function ledgerRun(browser, appUrl, helpers) {
+  return inPage(browser.newContext({ baseURL: appUrl, ...phone }), async (page, context) => {
     await helpers.signInStaff(page);
     const filter = { search: null, occurredFrom: null, occurredTo: null, sourceDomains: [], operationTypes: [], statuses: [], assetKinds: [], assetKeys: [], directions: [], actorUserId: null, actorCharacterId: null, counterpartyType: null, counterpartyId: null, sourceReferenceType: null, sourceReferenceId: null, quantityMin: null, quantityMax: null, amountMin: null, amountMax: null, sortField: 'occurred_at', sortDirection: 'desc', cursor: null, limit: ledgerPage };
     await helpers.go(page, '/gm/economy-audit', { filter });
@@ -47,19 +45,11 @@ async function ledgerRun(browser, appUrl, helpers) {
     const tapToPaint = await page.evaluate(() => Math.round(window.__tapPaint));
     if (process.env.BENCH_DEBUG) console.log({ scrollTasks, filterTasks, frames, tapToPaint });
     return { scroll: Math.max(0, ...scrollTasks), filterOpen: Math.max(0, ...filterTasks) };
-  } finally {
-    await context.close();
-  }
-}
-
-async function measureLedger(browser, appUrl, helpers) {
-  const results = [];
-  for (let i = 0; i < runs; i++) results.push(await ledgerRun(browser, appUrl, helpers));
-  return { scroll: median(results.map((r) => r.scroll)), filterOpen: median(results.map((r) => r.filterOpen)) };
+  });
 }
 
 export async function run({ browser, liveUrl, floorUrl, helpers }) {
-  const ledger = await measureLedger(browser, liveUrl, helpers);
+  const ledger = medians(await repeated(() => ledgerRun(browser, liveUrl, helpers)));
   console.log(`staff ledger (${ledgerRows.toLocaleString('en')} rows loaded by load-more on a phone, CPU slowed ${cpuSlowdown}x, median of`, runs, 'runs)');
   taskFigure('ledger: longest task while scrolling the list end to end', ledger.scroll, await floorOf(browser, floorUrl, ledgerRows, phone, floorWork.scrollToEnd), `a plain virtualised list of ${ledgerRows.toLocaleString('en')} rows`);
   taskFigure('ledger: longest task while opening the filter', ledger.filterOpen, await floorMount(browser, floorUrl, 0), 'a plain page loaded');

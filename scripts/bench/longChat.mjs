@@ -4,7 +4,7 @@
 // came. The floor: the same messages applied to plain state on a bare page.
 /* global document, fetch */
 import { startFloorSocket } from './burst.mjs';
-import { characterId, heapFigure, memoryOf, over, phone, playCharacter, trafficSettled } from './harness.mjs';
+import { characterId, heapFigure, memoryOf, over, phone, playOnPhone, trafficSettled } from './harness.mjs';
 
 const messageCount = 3000;
 const batchSize = 250;
@@ -39,12 +39,8 @@ function settledRowCount() {
   });
 }
 
-async function appRun(browser, liveUrl, helpers, traffic) {
-  await helpers.resetServer();
-  const context = await helpers.newContext(browser, { baseURL: liveUrl, ...phone });
-  try {
-    const page = await context.newPage();
-    await playCharacter(page, helpers, characterId);
+function appRun(browser, liveUrl, helpers, traffic) {
+  return playOnPhone(browser, liveUrl, helpers, async (page, context) => {
     await page.locator('[data-testid="chat-strip"][data-expanded="false"]').first().waitFor();
     await trafficSettled(traffic, 500);
     await page.waitForTimeout(300);
@@ -62,9 +58,7 @@ async function appRun(browser, liveUrl, helpers, traffic) {
     await page.locator('[data-testid="chat-strip"][data-expanded="true"] [data-testid="chat-row"]').first().waitFor();
     const openRows = await page.evaluate(settledRowCount);
     return { growth: after.heap - before.heap, stripRows, openRows };
-  } finally {
-    await context.close();
-  }
+  });
 }
 
 async function floorRun(browser, floorUrl) {

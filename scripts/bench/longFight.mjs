@@ -4,18 +4,14 @@
 // alone holds more than the plain page with its list (its code, texts and state), so the fight is
 // held to what it adds. Memory after forced collections.
 /* global fetch */
-import { characterId, heapFigure, memoryOf, mib, phone, playCharacter, scrollInSteps, trafficSettled } from './harness.mjs';
+import { characterId, heapFigure, inPage, memoryOf, mib, phone, playOnPhone, scrollInSteps, trafficSettled } from './harness.mjs';
 
 const logSize = 1000;
 /** What the fight may add beyond what a plain list of as many rows adds. */
 const heapOverFloorBudgetMiB = 2;
 
-async function appRun(browser, liveUrl, helpers, traffic) {
-  await helpers.resetServer();
-  const context = await helpers.newContext(browser, { baseURL: liveUrl, ...phone });
-  try {
-    const page = await context.newPage();
-    await playCharacter(page, helpers, characterId);
+function appRun(browser, liveUrl, helpers, traffic) {
+  return playOnPhone(browser, liveUrl, helpers, async (page, context) => {
     await page.locator('[data-testid="location-description"]').first().waitFor();
     await trafficSettled(traffic, 500);
     const main = await memoryOf(context, page);
@@ -28,23 +24,17 @@ async function appRun(browser, liveUrl, helpers, traffic) {
     await page.waitForTimeout(500);
     const fight = await memoryOf(context, page);
     return { main: main.heap, fight: fight.heap };
-  } finally {
-    await context.close();
-  }
+  });
 }
 
-async function floorHeap(browser, floorUrl, rows) {
-  const context = await browser.newContext(phone);
-  try {
-    const page = await context.newPage();
+function floorHeap(browser, floorUrl, rows) {
+  return inPage(browser.newContext(phone), async (page, context) => {
     await page.goto(`${floorUrl}/floor.html?rows=${rows}`);
     await page.locator(`[data-testid="floor-list"][data-count="${rows}"]`).first().waitFor();
     await page.evaluate(scrollInSteps, '[data-testid="floor-list"]');
     await page.waitForTimeout(500);
     return (await memoryOf(context, page)).heap;
-  } finally {
-    await context.close();
-  }
+  });
 }
 
 export async function run({ browser, liveUrl, floorUrl, helpers, standIn }) {

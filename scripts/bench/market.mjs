@@ -1,8 +1,7 @@
 // The market: signed in on "/auction" with 5,000 listings on the market, the player types a
 // search text one key at a time; every task while typing must stay short.
 /* global window, PerformanceObserver */
-/* global fetch */
-import { characterId, cpuSlowdown, floorOf, floorWork, median, phone, profiled, runs, slowCpu, taskFigure } from './harness.mjs';
+import { cpuSlowdown, floorOf, floorWork, inPage, medians, phone, playCharacter, profiled, repeated, runs, slowCpu, taskFigure } from './harness.mjs';
 
 const marketSize = 5000;
 
@@ -25,13 +24,9 @@ function readTypingProbe() {
   return { longestTask: Math.max(0, ...longTasks), longestInput: Math.max(0, ...events.map((e) => e.duration)), split };
 }
 
-async function marketRun(browser, appUrl, helpers) {
-  const context = await browser.newContext({ baseURL: appUrl, ...phone });
-  try {
-    const page = await context.newPage();
-    await helpers.signInPlayer(page);
-    await page.getByTestId(`character-card-${characterId}`).getByTestId('character-card-title').click();
-    await page.waitForSelector('[data-testid="world-connection"][data-state="connected"]');
+function marketRun(browser, appUrl, helpers) {
+  return inPage(browser.newContext({ baseURL: appUrl, ...phone }), async (page, context) => {
+    await playCharacter(page, helpers);
     await helpers.push(page, '/auction');
     await page.waitForSelector('[data-testid="auction-market"]');
     await slowCpu(context, page);
@@ -46,19 +41,13 @@ async function marketRun(browser, appUrl, helpers) {
     const { split, ...figures } = await page.evaluate(readTypingProbe);
     if (process.env.BENCH_DEBUG) console.log(split.join(', '));
     return figures;
-  } finally {
-    await context.close();
-  }
+  });
 }
 
-
 async function measureMarket(browser, appUrl, helpers) {
-  await fetch(`${helpers.devServerUrl}/__dev/reset`, { method: 'POST' });
+  await helpers.resetServer();
   await helpers.devHook('auction/seed', { count: marketSize - 6 });
-  const results = [];
-  for (let i = 0; i < runs; i++) results.push(await marketRun(browser, appUrl, helpers));
-  if (process.env.BENCH_DEBUG) console.log(results);
-  return Object.fromEntries(Object.keys(results[0]).map((key) => [key, median(results.map((r) => r[key]))]));
+  return medians(await repeated(() => marketRun(browser, appUrl, helpers)));
 }
 
 export async function run({ browser, liveUrl, floorUrl, helpers }) {

@@ -4,7 +4,7 @@
 // the first rounds (each screen's code and cached reads are in by then) and the page's nodes and
 // listeners after the last round must be those after the first. The floor: a plain page that
 // mounts and unmounts as many plain screens as often.
-import { characterId, heapFigure, memoryOf, mib, over, phone, playCharacter, trafficSettled } from './harness.mjs';
+import { heapFigure, inPage, memoryOf, mib, over, phone, playOnPhone, trafficSettled } from './harness.mjs';
 
 const rounds = 20;
 /** The round whose heap the last one is measured against: by then every screen has been opened four times. */
@@ -56,12 +56,8 @@ async function settledMemory(context, page, traffic) {
   return memoryOf(context, page);
 }
 
-async function appRun(browser, liveUrl, helpers, traffic) {
-  await helpers.resetServer();
-  const context = await helpers.newContext(browser, { baseURL: liveUrl, ...phone });
-  try {
-    const page = await context.newPage();
-    await playCharacter(page, helpers, characterId);
+function appRun(browser, liveUrl, helpers, traffic) {
+  return playOnPhone(browser, liveUrl, helpers, async (page, context) => {
     await page.locator(mainShown).first().waitFor();
     const marks = { start: await settledMemory(context, page, traffic) };
     for (let round = 1; round <= rounds; round++) {
@@ -69,16 +65,12 @@ async function appRun(browser, liveUrl, helpers, traffic) {
       if (round === 1 || round === settledRound || round === rounds) marks[round] = await settledMemory(context, page, traffic);
     }
     return marks;
-  } finally {
-    await context.close();
-  }
+  });
 }
 
 /** The floor: a plain main view with as many plain screens, each mounted over it and unmounted again. */
-async function floorRun(browser, floorUrl) {
-  const context = await browser.newContext(phone);
-  try {
-    const page = await context.newPage();
+function floorRun(browser, floorUrl) {
+  return inPage(browser.newContext(phone), async (page, context) => {
     await page.goto(`${floorUrl}/floor.html?screens=${screens.length}`);
     await page.locator('[data-testid="floor-main"]').first().waitFor();
     const marks = { start: await memoryOf(context, page) };
@@ -92,9 +84,7 @@ async function floorRun(browser, floorUrl) {
       if (round === 1 || round === settledRound || round === rounds) marks[round] = await memoryOf(context, page);
     }
     return marks;
-  } finally {
-    await context.close();
-  }
+  });
 }
 
 export async function run({ browser, liveUrl, floorUrl, helpers, standIn }) {

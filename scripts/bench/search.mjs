@@ -1,15 +1,12 @@
 // The staff content editors: a search typed into the item list, 500 item templates in it, the
 // CPU slowed; every task while the text is typed counts.
-/* global window, PerformanceObserver */
 /* global fetch */
-import { cpuSlowdown, floorOf, floorWork, median, runs, slowCpu, taskFigure } from './harness.mjs';
+import { armLongTasks, cpuSlowdown, floorOf, floorWork, inPage, longestTask, median, repeated, runs, slowCpu, taskFigure } from './harness.mjs';
 
 const searchText = 'bench item 4';
 
-async function staffSearchRun(browser, appUrl, helpers) {
-  const context = await browser.newContext({ baseURL: appUrl, viewport: { width: 1280, height: 900 } });
-  try {
-    const page = await context.newPage();
+function staffSearchRun(browser, appUrl, helpers) {
+  return inPage(browser.newContext({ baseURL: appUrl, viewport: { width: 1280, height: 900 } }), async (page, context) => {
     await fetch(`${helpers.devServerUrl}/__dev/content/items`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ count: 500 }) });
     await helpers.signInStaff(page);
     await helpers.go(page, '/gm/content');
@@ -18,29 +15,15 @@ async function staffSearchRun(browser, appUrl, helpers) {
     await page.getByTestId('content-entries').waitFor();
     await page.waitForTimeout(500);
     await slowCpu(context, page);
-    await page.evaluate(() => {
-      window.__tasks = [];
-      new PerformanceObserver((list) => {
-        for (const e of list.getEntries()) window.__tasks.push(e.duration);
-      }).observe({ type: 'longtask' });
-    });
+    await page.evaluate(armLongTasks);
     await page.getByTestId('content-search').pressSequentially(searchText, { delay: 60 });
     await page.waitForTimeout(500);
-    return Math.max(0, ...(await page.evaluate(() => window.__tasks)));
-  } finally {
-    await context.close();
-  }
-}
-
-async function measureStaffSearch(browser, appUrl, helpers) {
-  const results = [];
-  for (let i = 0; i < runs; i++) results.push(await staffSearchRun(browser, appUrl, helpers));
-  if (process.env.BENCH_DEBUG) console.log(results);
-  return median(results);
+    return longestTask(page);
+  });
 }
 
 export async function run({ browser, liveUrl, floorUrl, helpers }) {
-  const search = await measureStaffSearch(browser, liveUrl, helpers);
+  const search = median(await repeated(() => staffSearchRun(browser, liveUrl, helpers)));
   const floor = await floorOf(browser, floorUrl, 500, { viewport: { width: 1280, height: 900 } }, floorWork.type(searchText, 60));
   console.log(`staff content (a search typed into 500 item templates, CPU slowed ${cpuSlowdown}x, median of`, runs, 'runs)');
   taskFigure('staff content search: longest main-thread task', search, floor, 'the same text typed over a plain list of 500 rows');

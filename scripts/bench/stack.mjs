@@ -2,7 +2,7 @@
 // CPU slowed, settings is opened on top, then the stack sits idle for sixteen seconds. The pages
 // below the top stay mounted: every task of either stretch counts.
 /* global window, document, MutationObserver */
-import { armLongTasks, characterId, cpuSlowdown, floorMount, floorOf, medians, phone, profiled, readLongTasks, runs, slowCpu, taskFigure, trafficSettled } from './harness.mjs';
+import { armLongTasks, cpuSlowdown, floorMount, floorOf, medians, phone, playOnPhone, profiled, readLongTasks, repeated, runs, slowCpu, taskFigure, trafficSettled } from './harness.mjs';
 
 const stackPages = ['/inventory', '/bank', '/storage', '/auction'];
 const stackIdleMs = 16_000;
@@ -27,14 +27,8 @@ function pushAndWatch(path) {
   });
 }
 
-async function stackRun(browser, appUrl, helpers, traffic) {
-  await helpers.resetServer();
-  const context = await helpers.newContext(browser, { baseURL: appUrl, ...phone });
-  try {
-    const page = await context.newPage();
-    await helpers.signInPlayer(page);
-    await page.getByTestId(`character-card-${characterId}`).getByTestId('character-card-title').click();
-    await page.waitForSelector('[data-testid="world-connection"][data-state="connected"]');
+function stackRun(browser, appUrl, helpers, traffic) {
+  return playOnPhone(browser, appUrl, helpers, async (page, context) => {
     await page.waitForSelector('[data-testid="location-description"]');
     for (const path of stackPages) await pushShown(page, helpers, path);
     await trafficSettled(traffic, 500);
@@ -53,19 +47,11 @@ async function stackRun(browser, appUrl, helpers, traffic) {
     const idleTasks = await page.evaluate(readLongTasks);
     if (process.env.BENCH_DEBUG) console.log({ openTasks, idleTasks });
     return { open: Math.max(0, ...openTasks), idle: Math.max(0, ...idleTasks) };
-  } finally {
-    await context.close();
-  }
-}
-
-async function measureStack(browser, appUrl, helpers, traffic) {
-  const results = [];
-  for (let i = 0; i < runs; i++) results.push(await stackRun(browser, appUrl, helpers, traffic));
-  return medians(results);
+  });
 }
 
 export async function run({ browser, liveUrl, floorUrl, helpers, standIn }) {
-  const stack = await measureStack(browser, liveUrl, helpers, standIn.traffic);
+  const stack = medians(await repeated(() => stackRun(browser, liveUrl, helpers, standIn.traffic)));
   const open = await floorMount(browser, floorUrl, 0);
   const idle = await floorOf(browser, floorUrl, 0, phone, (page) => page.waitForTimeout(stackIdleMs));
   console.log(`page stack (main, inventory, bank, storage and auction open on a phone, CPU slowed ${cpuSlowdown}x, median of`, runs, 'runs)');
