@@ -14,9 +14,11 @@ import { chromiumArgs, cpuSlowdown, medians, ms, over, phone, runs, slowCpu } fr
 const firstScreenJsBudgetKiB = 90;
 /** The first screen shows within this many times the bare page's time. */
 const firstScreenRatioBudget = 1.3;
-// A start-up takes a tenth of a second: a page load is cheap and one slow run weighs much, so
-// the first screen takes three times the runs.
-const firstScreenRuns = runs * 3;
+// A start-up takes a fifth of a second: a page load is cheap and one slow run weighs much. On a
+// shared machine fifteen pairs of loads gave ratios from 0.99 to 1.53 within one run, so the
+// first screen takes nine times the runs (the driver's pages, printed only, three times).
+const firstScreenRuns = runs * 9;
+const drivenRuns = runs * 3;
 
 /**
  * In the page: the moment each watched element first appears, as `window.__shown[selector]`,
@@ -127,6 +129,7 @@ async function measureFirstScreen(browser, appUrl, appDir, bareUrl, bareDir) {
     for (let i = 0; i < firstScreenRuns; i++) {
       apps.push(await measureOnce(open, appUrl, appDir, '[data-testid="splash"]', '[data-testid="login"]'));
       bares.push(await measureOnce(open, bareUrl, bareDir, '[data-testid="page:/"]'));
+      if (i >= drivenRuns) continue;
       driven.app.push(await measureOnce(() => drivenPage(browser), appUrl, appDir, '[data-testid="splash"]'));
       driven.bare.push(await measureOnce(() => drivenPage(browser), bareUrl, bareDir, '[data-testid="page:/"]'));
     }
@@ -149,5 +152,5 @@ export async function run({ browser, appUrl, appDir, floorUrl, bareDir }) {
   console.log(`  JavaScript before first screen, gzipped: ${kb(app.gzipped)}  (budget ${firstScreenJsBudgetKiB} KiB${jsOver ? ', OVER' : ''}; floor ${kb(bare.gzipped)}: a bare React page)`);
   console.log(`  JavaScript before the sign-in screen, gzipped: ${kb(app.later)}  (the first screen's and the sign-in screen's own code, and what loads meanwhile)`);
   console.log(`  navigation to first screen: ${ms(app.ms)}  (floor ${ms(bare.ms)}: a bare React page; ratio ${ratio.toFixed(2)}, budget ${firstScreenRatioBudget}${ratioOver ? ', OVER' : ''})`);
-  console.log(`  the same on the test driver's pages: ${ms(driven.app.ms)}  (bare page ${ms(driven.bare.ms)}; ratio ${(driven.app.ms / driven.bare.ms).toFixed(2)}; no budget: its runtime domain makes V8 locate every error object's stack)`);
+  console.log(`  the same on the test driver's pages, median of ${drivenRuns} runs: ${ms(driven.app.ms)}  (bare page ${ms(driven.bare.ms)}; ratio ${(driven.app.ms / driven.bare.ms).toFixed(2)}; no budget: its runtime domain makes V8 locate every error object's stack)`);
 }
