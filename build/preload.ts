@@ -1,28 +1,5 @@
 import type { HtmlTagDescriptor, Plugin, Rollup } from 'vite';
 
-/** The module the start-up shows first, by the end of its source path. */
-const splashModule = /\/client\/app\/splash\/SplashScreen\.tsx$/;
-
-/** The chunk made from the source module matched, with the chunks it imports (not the page's own entry's). */
-function chunkWithImports(bundle: Rollup.OutputBundle, source: RegExp, entry: Rollup.OutputChunk | undefined): Rollup.OutputChunk[] {
-  const chunks = Object.values(bundle).filter((c): c is Rollup.OutputChunk => c.type === 'chunk');
-  const first = chunks.find((c) => source.test(c.facadeModuleId ?? ''));
-  if (!first) return [];
-  const loaded = new Set<string>([entry?.fileName ?? '', ...(entry?.imports ?? [])]);
-  const out: Rollup.OutputChunk[] = [];
-  const visit = (chunk: Rollup.OutputChunk) => {
-    if (loaded.has(chunk.fileName)) return;
-    loaded.add(chunk.fileName);
-    out.push(chunk);
-    for (const name of chunk.imports) {
-      const next = bundle[name];
-      if (next?.type === 'chunk') visit(next);
-    }
-  };
-  visit(first);
-  return out;
-}
-
 /** The chunks the entry imports statically, all the way down: the browser finds them only as each one is read. */
 function staticImports(bundle: Rollup.OutputBundle, entry: Rollup.OutputChunk | undefined): Rollup.OutputChunk[] {
   const out: Rollup.OutputChunk[] = [];
@@ -54,11 +31,11 @@ export function withCompileHint(code: string): string {
 }
 
 /**
- * Links in the player page that fetch the start module's own imports, and the splash screen's
- * code and styles, while the entry loads: the browser would find each only once the module that
- * imports it has arrived and been read, one fetch after the other. The
- * first texts are not among them: which language they are in is known only once the start-up
- * has read the device's, and a player loads the texts of that language alone.
+ * Links in the player page that fetch the start module's own imports while the entry loads: the
+ * browser would find each only once the module that imports it has arrived and been read, one
+ * fetch after the other. The splash is in the start module itself. The first texts are not among
+ * them: which language they are in is known only once the start-up has read the device's, and a
+ * player loads the texts of that language alone.
  */
 export function firstScreenPreloads(page = 'index.html'): Plugin {
   let base = '/';
@@ -80,26 +57,8 @@ export function firstScreenPreloads(page = 'index.html'): Plugin {
       order: 'post',
       handler(_html, ctx) {
         if (!ctx.bundle || !ctx.filename.endsWith(`/${page}`)) return [];
-        const entry = ctx.chunk;
-        const tags: HtmlTagDescriptor[] = [];
-        const seen = new Set<string>();
-        const preload = (chunk: Rollup.OutputChunk) => {
-          if (seen.has(chunk.fileName)) return false;
-          seen.add(chunk.fileName);
-          tags.push({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `${base}${chunk.fileName}` }, injectTo: 'head' });
-          return true;
-        };
         // The entry's imports bring their styles in the page already.
-        for (const chunk of staticImports(ctx.bundle, entry)) preload(chunk);
-        for (const chunk of chunkWithImports(ctx.bundle, splashModule, entry)) {
-          if (!preload(chunk)) continue;
-          for (const css of chunk.viteMetadata?.importedCss ?? []) {
-            if (seen.has(css)) continue;
-            seen.add(css);
-            tags.push({ tag: 'link', attrs: { rel: 'preload', as: 'style', crossorigin: true, href: `${base}${css}` }, injectTo: 'head' });
-          }
-        }
-        return tags;
+        return staticImports(ctx.bundle, ctx.chunk).map((chunk): HtmlTagDescriptor => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `${base}${chunk.fileName}` }, injectTo: 'head' }));
       },
     },
   };

@@ -1,6 +1,6 @@
 import { lazy, type ComponentType } from 'react';
 import type { ArgumentRule, RouteDef, RouteScreenProps } from '../core/router/router';
-import { preloadedScreen } from './router/preloadedScreen';
+import SplashScreen from './splash/SplashScreen';
 
 type Screen = ComponentType<RouteScreenProps>;
 
@@ -20,16 +20,15 @@ const frame = (path: string, title: string, screen: Screen, opts: { argument?: A
   route(path, title, screen, { ...opts, frame: true });
 
 
-/** The first screen: start-up loads its code with the texts, so it draws in the first render. */
-export const splashScreen = preloadedScreen<RouteScreenProps>(() => import('./splash/SplashScreen'));
-
 /** The common route table: six top-level routes, then the 33 routes of the game frame. */
 export function buildRouteTable(): RouteDef[] {
   // One hub behind three routes, each opening its own tab.
   const profile = lazy(() => import('../features/characters/ProfileScreen'));
   return [
     route('/tutorial', 'TutorialScreen', lazy(() => import('./tutorial/TutorialScreen'))),
-    route('/', 'SplashScreen', splashScreen.Screen),
+    // The first screen is in the start module: a chunk of its own would cost a step of the
+    // start-up after the start module has run, which a busy phone pays most for.
+    route('/', 'SplashScreen', SplashScreen),
     route('/auth', 'LoginScreen', lazy(() => import('./login/LoginScreen'))),
     route('/character-select', 'CharacterSelectScreen', lazy(() => import('../features/characters/CharacterSelectScreen'))),
     route('/character-create', 'CharacterCreateScreen', lazy(() => import('../features/characters/CharacterCreateScreen'))),

@@ -6,7 +6,6 @@ import { appLanguage } from '../l10n/language';
 import { commonRouter } from '../core/router/commonRouter';
 import { appOverrides } from './appOverrides';
 import { RootApp } from './RootApp';
-import { splashScreen } from './routeTable';
 import { AppScope, ScopeProvider, setAppScope, type Override } from '../base/scope';
 import { TextsUnavailableScreen } from './TextsUnavailableScreen';
 import { loadBundledFonts } from '../ui/loadFonts';
@@ -78,11 +77,7 @@ export async function startApp(overrides: readonly Override[], title: string): P
       </StrictMode>,
     );
   const showApp = () => show(<RootApp router={appRouter} title={title} />);
-  // The first screen's code loads while the texts do, not after them; a failed load is tried
-  // again when the screen is drawn.
-  const splash = splashScreen.load().catch(() => undefined);
   const textsLoaded = await loadStartTexts(scope);
-  await splash;
   if (textsLoaded) {
     showApp();
     return;
