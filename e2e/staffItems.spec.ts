@@ -183,7 +183,8 @@ test('remove one from a stack, currency −250, HP within its bound and with an 
   await dialog(page).getByTestId('stats-hp').fill('100');
   await confirmWith(page);
   await done(page);
-  await expect(stats).toContainText(`${t['staff.common.hp']}: 100`);
+  // The character regains 1 HP a second: a reread on a busy machine may already show a point more.
+  await expect(stats).toContainText(new RegExp(`${t['staff.common.hp']}: 10\\d(?!\\d)`));
 
   await panel.getByTestId('gm-action:stats').click();
   const form = dialog(page).getByTestId('stats-form');
