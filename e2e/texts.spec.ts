@@ -169,7 +169,8 @@ for (const [lang, locale] of [['cs', 'cs-CZ'], ['ru', 'ru-RU']] as const) {
       await page.getByTestId('versus-player-portrait').click();
       const sheet = page.getByTestId('participant-detail-sheet');
       await expect(sheet.getByTestId('detail-equipment-row').first()).toBeVisible();
-      await expectNoKeys(page, lang, 'fighter detail');
+      // The worn items are named from the character's own items, which may still be loading.
+      await expect(() => expectNoKeys(page, lang, 'fighter detail')).toPass({ timeout: 5000 });
     });
   });
 }
