@@ -15,8 +15,8 @@ import { useSelectedOrStart } from '../characters';
 import { inventoryController, ItemDetailView } from '../inventory';
 import { bankController, type BankItem } from './bankController';
 import { bankItemAsInventoryItem } from './bankItemView';
-import { formatCoins, readCoins, type CoinAmount } from './coins';
-import { EconomyTopBar, iconButtonCss, LoadRetryView, textCss, useToastOnNewError } from './economyParts';
+import { readCoins } from './coins';
+import { EconomyTopBar, iconButtonCss, LoadRetryView, useToastOnNewError, VaultCoinsPanel } from './economyParts';
 import { ItemDetailPage } from './ItemDetailPage';
 import { startCoinsMove, startItemMove } from './vaultDialogs';
 
@@ -42,28 +42,6 @@ function BankItemRow({ row, onWithdraw, onInfo }: { readonly row: BankItem; read
         </TapRow>
       </AppPanel>
     </li>
-  );
-}
-
-/** The character's coins and the bank's, with the coins withdrawal between them. */
-function BankCoinsPanel({ characterCoins, bankCoins, onWithdraw }: { readonly characterCoins: CoinAmount; readonly bankCoins: CoinAmount; readonly onWithdraw: () => void }) {
-  const p = usePalette();
-  return (
-    <div data-testid="bank-coins" style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '12px 16px', background: css(p.surface) }}>
-      <div style={{ flex: 1 }}>
-        <p style={textCss(11, 600, p.mutedText)}>{translateKey('bank.coins.character')}</p>
-        <p data-testid="bank-character-coins" style={textCss(15, 700, p.textOnSurface)}>
-          {formatCoins(characterCoins)}
-        </p>
-      </div>
-      <TextButton testId="bank-coins-withdraw" label={translateKey('bank.coins.withdraw')} onPress={onWithdraw} />
-      <div style={{ flex: 1, textAlign: 'end' }}>
-        <p style={textCss(11, 600, p.mutedText)}>{translateKey('bank.coins.bank')}</p>
-        <p data-testid="bank-bank-coins" style={textCss(15, 700, p.accent)}>
-          {formatCoins(bankCoins)}
-        </p>
-      </div>
-    </div>
   );
 }
 
@@ -135,7 +113,11 @@ export default function BankScreen() {
   return (
     <ScreenBackground testId="bank-screen" topBar={<EconomyTopBar testId="bank" title={translateKey('bank.title')} />}>
       <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
-        {state.loaded && <BankCoinsPanel characterCoins={readCoins(selected, 'coins', 'gold')} bankCoins={state.coins} onWithdraw={showBankCoinsWithdrawDialog} />}
+        {state.loaded && (
+          <VaultCoinsPanel vault="bank" characterCoins={readCoins(selected, 'coins', 'gold')} vaultCoins={state.coins} characterLabelKey="bank.coins.character" vaultLabelKey="bank.coins.bank">
+            <TextButton testId="bank-coins-withdraw" label={translateKey('bank.coins.withdraw')} onPress={showBankCoinsWithdrawDialog} />
+          </VaultCoinsPanel>
+        )}
         <div style={{ flex: 1, minHeight: 0, overflow: 'auto' }}>{list}</div>
       </div>
       {info && <ItemDetailPage item={bankItemAsInventoryItem(info)} onClose={() => setInfo(null)} />}

@@ -11,8 +11,8 @@ import { css, usePalette, withOpacity } from '../../ui/palette';
 import { useMounted } from '../../ui/kit/mounted';
 import { useSelectedOrStart } from '../characters';
 import { inventoryController, isEquipped, itemTypeIcon, rarityColor, rarityRank, rarityTextColor, SearchIcon, type InventoryItem } from '../inventory';
-import { formatCoins, readCoins, type CoinAmount } from './coins';
-import { EconomyTopBar, iconButtonCss, LoadRetryView, textCss, useToastOnNewError, CrossButton } from './economyParts';
+import { readCoins } from './coins';
+import { EconomyTopBar, iconButtonCss, LoadRetryView, textCss, useToastOnNewError, CrossButton, VaultCoinsPanel } from './economyParts';
 import { ItemDetailPage } from './ItemDetailPage';
 import { startCoinsMove, startItemMove } from './vaultDialogs';
 import { storageController, storageItemAsInventoryItem } from './storageController';
@@ -162,7 +162,10 @@ export default function StorageScreen() {
         {state.loaded && (
           <>
             <TabStrip<Tab> testId="storage-tab" value={tab} onChange={setTab} tabs={storageTabs} />
-            <StorageCoinsPanel characterCoins={characterCoins} storageCoins={state.coins} onMove={openStorageCoinsDialog} />
+            <VaultCoinsPanel vault="storage" characterCoins={characterCoins} vaultCoins={state.coins} characterLabelKey="storage.coins.character" vaultLabelKey="storage.coins.storage">
+              <TextButton testId="storage-coins-deposit" label={translateKey('storage.coins.deposit')} onPress={() => openStorageCoinsDialog(true)} />
+              <TextButton testId="storage-coins-withdraw" label={translateKey('storage.coins.withdraw')} onPress={() => openStorageCoinsDialog(false)} />
+            </VaultCoinsPanel>
             <StorageCapacityPanel current={state.currentWeight} max={state.maxWeight} />
             <StorageFilterBar search={search} setSearch={setSearch} type={type} setType={setType} types={types} rarity={rarity} setRarity={setRarity} rarities={rarities} sort={sort} setSort={setSort} />
             <div role="tabpanel" data-testid="storage-panel" {...swipe} style={{ flex: 1, minHeight: 0, overflow: 'auto' }}>
@@ -177,29 +180,6 @@ export default function StorageScreen() {
         )}
       </div>
       {info && <ItemDetailPage item={info} onClose={() => setInfo(null)} />}
-    </div>
-  );
-}
-
-/** The character's coins and the storage's, with the two ways to move them. */
-function StorageCoinsPanel({ characterCoins, storageCoins, onMove }: { readonly characterCoins: CoinAmount; readonly storageCoins: CoinAmount; readonly onMove: (deposit: boolean) => void }) {
-  const p = usePalette();
-  return (
-    <div data-testid="storage-coins" style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '12px 16px', background: css(p.surface) }}>
-      <div style={{ flex: 1 }}>
-        <p style={textCss(11, 600, p.mutedText)}>{translateKey('storage.coins.character')}</p>
-        <p data-testid="storage-character-coins" style={textCss(15, 700, p.textOnSurface)}>
-          {formatCoins(characterCoins)}
-        </p>
-      </div>
-      <TextButton testId="storage-coins-deposit" label={translateKey('storage.coins.deposit')} onPress={() => onMove(true)} />
-      <TextButton testId="storage-coins-withdraw" label={translateKey('storage.coins.withdraw')} onPress={() => onMove(false)} />
-      <div style={{ flex: 1, textAlign: 'end' }}>
-        <p style={textCss(11, 600, p.mutedText)}>{translateKey('storage.coins.storage')}</p>
-        <p data-testid="storage-storage-coins" style={textCss(15, 700, p.accent)}>
-          {formatCoins(storageCoins)}
-        </p>
-      </div>
     </div>
   );
 }

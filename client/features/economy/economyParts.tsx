@@ -198,3 +198,28 @@ export function CrossButton({ labelKey, onPress, testId }: { readonly labelKey: 
     </button>
   );
 }
+
+/**
+ * A vault's coins panel: the character's coins at the start, the vault's at the end, and the
+ * moves between them. Test ids are `<vault>-coins`, `<vault>-character-coins`, `<vault>-<vault>-coins`.
+ */
+export function VaultCoinsPanel({ vault, characterCoins, vaultCoins, characterLabelKey, vaultLabelKey, children }: { readonly vault: string; readonly characterCoins: CoinAmount; readonly vaultCoins: CoinAmount; readonly characterLabelKey: string; readonly vaultLabelKey: string; readonly children: ReactNode }) {
+  const p = usePalette();
+  return (
+    <div data-testid={`${vault}-coins`} style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '12px 16px', background: css(p.surface) }}>
+      <div style={{ flex: 1 }}>
+        <p style={textCss(11, 600, p.mutedText)}>{translateKey(characterLabelKey)}</p>
+        <p data-testid={`${vault}-character-coins`} style={textCss(15, 700, p.textOnSurface)}>
+          {formatCoins(characterCoins)}
+        </p>
+      </div>
+      {children}
+      <div style={{ flex: 1, textAlign: 'end' }}>
+        <p style={textCss(11, 600, p.mutedText)}>{translateKey(vaultLabelKey)}</p>
+        <p data-testid={`${vault}-${vault}-coins`} style={textCss(15, 700, p.accent)}>
+          {formatCoins(vaultCoins)}
+        </p>
+      </div>
+    </div>
+  );
+}
