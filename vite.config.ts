@@ -6,6 +6,7 @@ import { contentSecurityPolicyMeta } from './build/csp.ts';
 import { chunkModuleList } from './build/chunkModules.ts';
 import { textChunkFiles } from './build/textChunks.ts';
 import { firstScreenPreloads } from './build/preload.ts';
+import { startChunkSplit } from './build/startChunks.ts';
 
 export default defineConfig({
   plugins: [react(), textChunkFiles(), contentSecurityPolicyMeta(buildSettings(process.env)), chunkModuleList(import.meta.dirname), firstScreenPreloads()],
@@ -23,6 +24,7 @@ export default defineConfig({
     rollupOptions: {
       // The icon modules only define components: a chunk that draws some icons carries those alone.
       treeshake: { moduleSideEffects: (id: string) => !/\/client\/ui\/(icons\.tsx|symbolIcon\.tsx|symbols\/)|\.svg\?raw$/.test(id) },
+      output: { codeSplitting: startChunkSplit(resolve(import.meta.dirname, 'client/main.player.tsx')) },
       input: {
         player: resolve(import.meta.dirname, 'index.html'),
         admin: resolve(import.meta.dirname, 'admin.html'),

@@ -2,7 +2,7 @@ import type { Plugin } from 'vite';
 
 // The string client/l10n/textTables.ts carries until the build puts the chunk files in its place.
 const marker = '__CVN_TEXT_CHUNKS__';
-const languageChunk = /\/l10n\/player\/(bundle|first|splash)\.([a-z]{2})\.ts$/;
+const languageChunk = /\/l10n\/player\/(bundle|first)\.([a-z]{2})\.ts$/;
 
 /**
  * Writes the file name of each language's text chunk into the code that loads them, so a load

@@ -16,7 +16,7 @@ export function main(): void {
     overrideWith(chatModerationApi, (s) => new StaffChatModeration(s)),
     overrideWith(appRoutes, () => [...buildRouteTable(), ...buildGmRoutes()]),
   ];
-  void startApp(overrides, 'Corvane Admin');
+  startApp(overrides, 'Corvane Admin');
 }
 
 main();

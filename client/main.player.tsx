@@ -1,3 +1,3 @@
 import { startApp } from './app/start';
 
-void startApp([], 'Corvane');
+startApp([], 'Corvane');

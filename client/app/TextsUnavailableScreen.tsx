@@ -1,6 +1,5 @@
 import { useState } from 'react';
 import { pickInlineText } from '../l10n/texts';
-import { useApplyLook } from '../ui/look';
 import { TextButton } from '../ui/kit/AppButton';
 
 // Shown when the language's own texts could not be loaded, so it carries its words itself.
@@ -15,9 +14,8 @@ const texts = {
   retry: { en: 'Try again', uk: 'Спробувати ще раз', ru: 'Попробовать ещё раз', cs: 'Zkusit znovu' },
 } as const;
 
-/** Start-up could not load the texts of the player's language: says so and offers another try. */
+/** Start-up could not load the texts of the player's language: says so and offers another try. Drawn by the splash in its place. */
 export function TextsUnavailableScreen({ onRetry }: { onRetry: () => Promise<void> }) {
-  useApplyLook();
   const [busy, setBusy] = useState(false);
   const retry = () => {
     setBusy(true);

@@ -1,33 +1,10 @@
-import './startTexts';
-import { StrictMode, type ReactNode } from 'react';
+import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import '../ui/base.css';
-import { appLanguage } from '../l10n/language';
 import { commonRouter } from '../core/router/commonRouter';
 import { appOverrides } from './appOverrides';
 import { RootApp } from './RootApp';
 import { AppScope, ScopeProvider, setAppScope, type Override } from '../base/scope';
-import { TextsUnavailableScreen } from './TextsUnavailableScreen';
-import { loadBundledFonts } from '../ui/loadFonts';
-
-// Start-up tries the language's texts this often before it shows the failure screen.
-const textAttempts = 2;
-const textRetryDelayMs = 500;
-
-async function loadStartTexts(scope: AppScope): Promise<boolean> {
-  const language = scope.read(appLanguage);
-  for (let attempt = 1; ; attempt++) {
-    try {
-      // The splash's texts; the rest of the first screens' follow while it is up, and the whole
-      // table before the game's first screen.
-      await language.loadCurrentTexts('splash');
-      return true;
-    } catch {
-      if (attempt >= textAttempts) return false;
-      await new Promise((resume) => setTimeout(resume, textRetryDelayMs));
-    }
-  }
-}
 
 /**
  * Browser-flow builds only: the app's pieces on window for the flows. The game's pieces load
@@ -59,33 +36,21 @@ function exposeTestHandle(scope: AppScope, router: unknown): void {
 }
 
 /**
- * Starts a build: installs the overrides, loads the texts of the player's language and shows
- * the root (which opens the keepalive message port once the first screen is drawn). Every lookup is synchronous, so nothing renders
- * before those texts are in place; when they cannot be loaded, a screen says so and retries.
+ * Starts a build: installs the overrides and shows the root (which opens the keepalive message
+ * port once the first screen is drawn). The splash's texts are in this module, so it draws at
+ * once; the rest of the player's language loads while it is up (see the splash screen).
  */
-export async function startApp(overrides: readonly Override[], title: string): Promise<void> {
+export function startApp(overrides: readonly Override[], title: string): void {
   const scope = setAppScope(new AppScope([...appOverrides(), ...overrides]));
   const appRouter = scope.read(commonRouter);
   if (__CVN_E2E__ === '1') exposeTestHandle(scope, appRouter);
   const el = document.getElementById('root');
   if (!el) throw new Error('missing #root');
-  const root = createRoot(el);
-  const show = (content: ReactNode) =>
-    root.render(
-      <StrictMode>
-        <ScopeProvider scope={scope}>{content}</ScopeProvider>
-      </StrictMode>,
-    );
-  const showApp = () => show(<RootApp router={appRouter} title={title} />);
-  const textsLoaded = await loadStartTexts(scope);
-  if (textsLoaded) {
-    showApp();
-    return;
-  }
-  const retry = async () => {
-    if (await loadStartTexts(scope)) showApp();
-  };
-  show(<TextsUnavailableScreen onRetry={retry} />);
-  // The root loads the faces once it is drawn; this screen stands without it.
-  loadBundledFonts();
+  createRoot(el).render(
+    <StrictMode>
+      <ScopeProvider scope={scope}>
+        <RootApp router={appRouter} title={title} />
+      </ScopeProvider>
+    </StrictMode>,
+  );
 }

@@ -1,6 +1,10 @@
 import { appValue } from '../base/scope';
 import { debugLog } from '../base/debugLog';
 import { lookupLanguageOf, type LanguageCode } from './currentLanguage';
+import { splashCs } from './player/splash.cs';
+import { splashEn } from './player/splash.en';
+import { splashRu } from './player/splash.ru';
+import { splashUk } from './player/splash.uk';
 
 export type PlayerTable = Readonly<Record<string, string>>;
 
@@ -9,19 +13,16 @@ export type PlayerTable = Readonly<Record<string, string>>;
  * update), which hold the splash's; or all of them.
  */
 export type TextPart = 'splash' | 'first' | 'all';
-type TextChunk = 'splash' | 'first' | 'game';
+type TextChunk = 'first' | 'game';
 
-// Each language is three chunks of its own, none importing anything: a player downloads only
-// the language they read. The splash's (splash.<lang>.ts) is all start-up waits for; the rest of
-// the first screens' (first.<lang>.ts) loads while the splash is up, and the game's
-// (bundle.<lang>.ts) follows. Together they are the whole table.
+// The splash's two lines of each language are in the start module: start-up draws the splash
+// without waiting for a file. The rest of each language is two chunks of its own, none importing
+// anything, so a player downloads only the language they read: the first screens' texts
+// (first.<lang>.ts) load while the splash is up, and the game's (bundle.<lang>.ts) follow.
+// Together they are the whole table.
+const splashTables: Readonly<Record<LanguageCode, PlayerTable>> = { cs: splashCs, en: splashEn, ru: splashRu, uk: splashUk };
+
 const importers: Readonly<Record<TextChunk, Readonly<Record<LanguageCode, () => Promise<PlayerTable>>>>> = {
-  splash: {
-    cs: () => import('./player/splash.cs').then((m) => m.splashCs),
-    en: () => import('./player/splash.en').then((m) => m.splashEn),
-    ru: () => import('./player/splash.ru').then((m) => m.splashRu),
-    uk: () => import('./player/splash.uk').then((m) => m.splashUk),
-  },
   first: {
     cs: () => import('./player/first.cs').then((m) => m.firstTextsCs),
     en: () => import('./player/first.en').then((m) => m.firstTextsEn),
@@ -36,7 +37,6 @@ const importers: Readonly<Record<TextChunk, Readonly<Record<LanguageCode, () => 
   },
 };
 const exportNames: Readonly<Record<TextChunk, Readonly<Record<LanguageCode, string>>>> = {
-  splash: { cs: 'splashCs', en: 'splashEn', ru: 'splashRu', uk: 'splashUk' },
   first: { cs: 'firstTextsCs', en: 'firstTextsEn', ru: 'firstTextsRu', uk: 'firstTextsUk' },
   game: { cs: 'textsCs', en: 'textsEn', ru: 'textsRu', uk: 'textsUk' },
 };
@@ -51,20 +51,6 @@ function chunkFileOf(chunk: TextChunk, language: LanguageCode): string | undefin
   } catch {
     return undefined;
   }
-}
-
-/**
- * Has the browser fetch a language's splash texts at once. A module import issued while a script
- * runs is fetched only once that script is done; a preload link is fetched as it is added, and
- * the import then takes the fetched file. Nothing in development, where no chunk files exist.
- */
-export function preloadSplashTexts(code: LanguageCode): void {
-  const file = chunkFileOf('splash', code);
-  if (!file || typeof document === 'undefined') return;
-  const link = document.createElement('link');
-  link.rel = 'modulepreload';
-  link.href = `${import.meta.env.BASE_URL}${file}`;
-  document.head.append(link);
 }
 
 // A browser keeps a failed module fetch for the page's whole life, so a chunk that failed once
@@ -87,13 +73,17 @@ async function importChunk(chunk: TextChunk, language: LanguageCode): Promise<Pl
   }
 }
 
-/** The chunks of each part, in the order their texts are merged (a later one wins a key). */
-const partChunks: Readonly<Record<TextPart, readonly TextChunk[]>> = { splash: ['splash'], first: ['splash', 'first'], all: ['splash', 'first', 'game'] };
+/** The chunks of each part beyond the splash's lines, in the order their texts are merged (a later one wins a key). */
+const partChunks: Readonly<Record<TextPart, readonly TextChunk[]>> = { splash: [], first: ['first'], all: ['first', 'game'] };
 /** The parts each part holds, the biggest first. */
 const heldParts: Readonly<Record<TextPart, readonly TextPart[]>> = { splash: ['all', 'first', 'splash'], first: ['all', 'first'], all: ['all'] };
 
 const chunkTables = new Map<string, PlayerTable>();
-const tables: Readonly<Record<TextPart, Map<LanguageCode, PlayerTable>>> = { splash: new Map(), first: new Map(), all: new Map() };
+const tables: Readonly<Record<TextPart, Map<LanguageCode, PlayerTable>>> = {
+  splash: new Map(Object.entries(splashTables) as [LanguageCode, PlayerTable][]),
+  first: new Map(),
+  all: new Map(),
+};
 const loading = new Map<string, Promise<void>>();
 
 async function importTable(part: TextPart, language: LanguageCode): Promise<PlayerTable> {
@@ -107,7 +97,7 @@ async function importTable(part: TextPart, language: LanguageCode): Promise<Play
       return table;
     }),
   );
-  return Object.assign({}, ...chunks) as PlayerTable;
+  return Object.assign({}, splashTables[language], ...chunks) as PlayerTable;
 }
 
 function heldTable(language: LanguageCode, part: TextPart): PlayerTable | undefined {
@@ -118,7 +108,7 @@ function heldTable(language: LanguageCode, part: TextPart): PlayerTable | undefi
   return undefined;
 }
 
-/** The loaded table of a language (an unknown code reads Ukrainian), the most of it there is; none before it is loaded. */
+/** The loaded table of a language (an unknown code reads Ukrainian), the most of it there is: the splash's lines at least. */
 export function loadedPlayerTable(code: string | null | undefined): PlayerTable | undefined {
   return heldTable(lookupLanguageOf(code), 'splash');
 }

@@ -7,13 +7,35 @@ import { topPage } from '../../core/router/router';
 import { usePage, useRouter } from '../../core/router/routerContext';
 import { useScope } from '../../base/scope';
 import { leaveRunning } from '../../base/tasks';
-import { appLanguage } from '../../l10n/language';
+import { appLanguage, type LanguageController } from '../../l10n/language';
+import { TextsUnavailableScreen } from '../TextsUnavailableScreen';
 import type { SplashPlace } from './routeAfterSplash';
 
 // Drawn only when the logo cannot be: its code loads then.
 const ShieldIcon = lazy(() => import('../../ui/symbols/shield').then((m) => ({ default: m.ShieldIcon })));
 
-/** The first screen: the logo and a progress line while start-up decides where to go. */
+// The first screens' texts are tried this often before the splash says they cannot be loaded.
+const textAttempts = 2;
+const textRetryDelayMs = 500;
+
+/** Whether the first screens' texts of the player's language are in, after a second try if need be. */
+async function firstTextsIn(language: LanguageController): Promise<boolean> {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      await language.loadCurrentTexts('first');
+      return true;
+    } catch {
+      if (attempt >= textAttempts) return false;
+      await new Promise((resume) => setTimeout(resume, textRetryDelayMs));
+    }
+  }
+}
+
+/**
+ * The first screen: the logo and a progress line while start-up decides where to go. Its own
+ * texts are in the start module; when the next screens' cannot be loaded, it says so in their
+ * place and tries again on the player's word.
+ */
 export default function SplashScreen() {
   const scope = useScope();
   const router = useRouter();
@@ -23,6 +45,7 @@ export default function SplashScreen() {
   const started = useRef(false);
   const [logoFailed, setLogoFailed] = useState(false);
   const [problem, setProblem] = useState<string | null>(null);
+  const [retryTexts, setRetryTexts] = useState<(() => Promise<void>) | null>(null);
 
   useEffect(() => {
     if (started.current || !page) return;
@@ -30,22 +53,35 @@ export default function SplashScreen() {
     // The first screen is up: the rest of the texts load meanwhile, the first screens' before the
     // game's (the screens wait for their part).
     const language = scope.read(appLanguage);
-    leaveRunning(language.loadCurrentTexts('first'));
     leaveRunning(language.loadCurrentTexts('all'));
     const key = page.key;
-    const place: SplashPlace = {
-      isShown: () => topPage(router.state)?.key === key,
-      go: (path) => router.go(path),
-      showProblem: setProblem,
-      shownAt: Date.now(),
-    };
+    const isShown = () => topPage(router.state)?.key === key;
     // Where to go next is decided by the session's code, which loads while the splash is shown.
-    void import('./routeAfterSplash').then(
-      (m) => m.routeAfterSplash(scope, place),
-      // A failed load must not keep the player on the splash for good; the sign-in says when it cannot load either.
-      () => place.isShown() && place.go('/auth'),
-    );
+    const deciding = import('./routeAfterSplash');
+    deciding.catch(() => undefined);
+    const decide = (shownAt: number) => {
+      const place: SplashPlace = { isShown, go: (path) => router.go(path), showProblem: setProblem, shownAt };
+      void deciding.then(
+        (m) => m.routeAfterSplash(scope, place),
+        // A failed load must not keep the player on the splash for good; the sign-in says when it cannot load either.
+        () => place.isShown() && place.go('/auth'),
+      );
+    };
+    // What the splash may say while it waits is among the first screens' texts, so it decides
+    // once they are in. Drawn again after a retry, it stays its while from then.
+    const textsThenDecide = async (shownAt?: number): Promise<void> => {
+      if (!(await firstTextsIn(language))) {
+        if (isShown()) setRetryTexts(() => () => textsThenDecide());
+        return;
+      }
+      if (shownAt === undefined) leaveRunning(language.loadCurrentTexts('all'));
+      setRetryTexts(null);
+      decide(shownAt ?? Date.now());
+    };
+    leaveRunning(textsThenDecide(Date.now()));
   }, [scope, router, page]);
+
+  if (retryTexts) return <TextsUnavailableScreen onRetry={retryTexts} />;
 
   return (
     <div data-testid="splash" style={{ position: 'relative', height: '100%', overflow: 'hidden', background: css(p.background) }}>
