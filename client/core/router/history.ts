@@ -26,6 +26,20 @@ export function attachBrowserHistory(router: AppRouter, win: Window = window): (
     });
   };
 
+  // The address follows the top page a task later: the call costs a few milliseconds on a slow
+  // phone, which the task that draws the new page need not carry. The guard's own steps above
+  // stay in the task of the change.
+  let addressQueued = false;
+  const followAddress = () => {
+    if (addressQueued) return;
+    addressQueued = true;
+    setTimeout(() => {
+      addressQueued = false;
+      const hash = hashOf();
+      if (!stopped && ignoreNext === 0 && win.location.hash !== hash) win.history.replaceState(win.history.state, '', hash);
+    }, 0);
+  };
+
   const settle = () => {
     // Our own back() has not landed yet: a guard pushed now would be the entry it removes.
     if (ignoreNext > 0) return;
@@ -41,7 +55,7 @@ export function attachBrowserHistory(router: AppRouter, win: Window = window): (
       win.history.back();
       return;
     }
-    if (win.location.hash !== hash) win.history.replaceState(win.history.state, '', hash);
+    if (win.location.hash !== hash) followAddress();
   };
 
   const onPop = () => {
