@@ -1,4 +1,4 @@
-import { lazy, Suspense, useEffect, useState, type ReactNode } from 'react';
+import { lazy, startTransition, Suspense, useEffect, useState, type ReactNode } from 'react';
 import { backgroundKeepalive, type BatteryExemption } from '../../core/keepalive/backgroundKeepalive';
 import { commonRouter } from '../../core/router/commonRouter';
 import { useAppValue, useController, useScope } from '../../base/scope';
@@ -79,6 +79,10 @@ export default function SettingsScreen() {
   useController(useAppValue(appLanguage), (s) => s);
   const [exempt, setExempt] = useState<Exemption>(null);
   const [subPage, setSubPage] = useState<'editor' | 'layout' | null>(null);
+  // The blocks below the first screenful are drawn just after it, in a render that gives way:
+  // opening settings over a deep stack is then two short tasks on a slow phone, not one long one.
+  const [lowerBlocks, setLowerBlocks] = useState(false);
+  useEffect(() => startTransition(() => setLowerBlocks(true)), []);
   const shown = useMounted();
   const router = scope.read(commonRouter);
   const canGoBack = useController(router, () => router.canPop);
@@ -179,37 +183,41 @@ export default function SettingsScreen() {
           <TextSizeSelector palette={p} current={scale} onSelect={(s) => void scaleController.setTextScale(s)} />
         </SettingsCard>
 
-        <SettingsCard palette={p} testId="settings-background">
-          <Heading palette={p}>{translateKey('settings.background.title')}</Heading>
-          {exempt === 'notAvailable' ? (
-            <StatusLine palette={p} icon={InfoIcon} color={p.mutedText} text={translateKey('settings.background.unavailable')} testId="background-unavailable" />
-          ) : (
-            <>
-              <Caption palette={p}>{translateKey('settings.background.hint')}</Caption>
-              {exempt === 'exempt' ? (
-                <StatusLine palette={p} icon={ShieldIcon} color={p.success} text={translateKey('settings.background.exempted')} testId="background-exempted" />
+        {lowerBlocks && (
+          <>
+            <SettingsCard palette={p} testId="settings-background">
+              <Heading palette={p}>{translateKey('settings.background.title')}</Heading>
+              {exempt === 'notAvailable' ? (
+                <StatusLine palette={p} icon={InfoIcon} color={p.mutedText} text={translateKey('settings.background.unavailable')} testId="background-unavailable" />
               ) : (
                 <>
-                  <StatusLine palette={p} icon={WarningIcon} color={p.danger} text={translateKey('settings.background.not_exempted')} testId="background-not-exempted" />
-                  <div style={{ marginTop: 12 }}>
-                    <SettingsButton icon={BatteryChargingIcon} label={translateKey('settings.background.request_exemption')} onPress={() => void requestBatteryExemption()} testId="request-exemption" />
-                  </div>
+                  <Caption palette={p}>{translateKey('settings.background.hint')}</Caption>
+                  {exempt === 'exempt' ? (
+                    <StatusLine palette={p} icon={ShieldIcon} color={p.success} text={translateKey('settings.background.exempted')} testId="background-exempted" />
+                  ) : (
+                    <>
+                      <StatusLine palette={p} icon={WarningIcon} color={p.danger} text={translateKey('settings.background.not_exempted')} testId="background-not-exempted" />
+                      <div style={{ marginTop: 12 }}>
+                        <SettingsButton icon={BatteryChargingIcon} label={translateKey('settings.background.request_exemption')} onPress={() => void requestBatteryExemption()} testId="request-exemption" />
+                      </div>
+                    </>
+                  )}
                 </>
               )}
-            </>
-          )}
-        </SettingsCard>
+            </SettingsCard>
 
-        <SettingsCard palette={p} testId="settings-legal">
-          <Heading palette={p}>{translateKey('settings.legal.title')}</Heading>
-          <LegalLink label={translateKey('settings.legal.privacy')} fileName="privacy_policy.html" testId="legal-privacy" />
-          <LegalLink label={translateKey('settings.legal.terms')} fileName="terms_of_use.html" testId="legal-terms" />
-        </SettingsCard>
+            <SettingsCard palette={p} testId="settings-legal">
+              <Heading palette={p}>{translateKey('settings.legal.title')}</Heading>
+              <LegalLink label={translateKey('settings.legal.privacy')} fileName="privacy_policy.html" testId="legal-privacy" />
+              <LegalLink label={translateKey('settings.legal.terms')} fileName="terms_of_use.html" testId="legal-terms" />
+            </SettingsCard>
 
-        <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 8, padding: '8px 0' }}>
-          <IconBox icon={ConstructionIcon} size={18} color={css(p.mutedText)} />
-          <Caption palette={p}>{translateKey('settings.coming_soon')}</Caption>
-        </div>
+            <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 8, padding: '8px 0' }}>
+              <IconBox icon={ConstructionIcon} size={18} color={css(p.mutedText)} />
+              <Caption palette={p}>{translateKey('settings.coming_soon')}</Caption>
+            </div>
+          </>
+        )}
       </div>
 
       {subPage === 'editor' && (
