@@ -38,7 +38,7 @@ export class LanguageController extends Controller<LanguageCode> {
     if (saved !== null) this.apply(saved);
   }
 
-  /** The texts of the current language; start-up waits for them before the first screen. */
+  /** The texts of the current language, or a part of them; the splash waits for the first screens' part before it leaves. */
   loadCurrentTexts(part: TextPart = 'all'): Promise<void> {
     return this.loadTexts(this.state, part);
   }

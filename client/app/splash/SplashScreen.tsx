@@ -74,7 +74,8 @@ export default function SplashScreen() {
         if (isShown()) setRetryTexts(() => () => textsThenDecide());
         return;
       }
-      if (shownAt === undefined) leaveRunning(language.loadCurrentTexts('all'));
+      // After a retry the game's texts are asked again too (a load in progress is shared).
+      leaveRunning(language.loadCurrentTexts('all'));
       setRetryTexts(null);
       decide(shownAt ?? Date.now());
     };

@@ -12,33 +12,35 @@ export function attachBrowserHistory(router: AppRouter, win: Window = window): (
   const hashOf = () => `#${topPage(router.state)?.path ?? '/'}`;
   const canPop = () => router.state.overlays > 0 || stackDepth(router.state) > 1;
 
+  let stopped = false;
+  /** `run` once at the `defer`red moment however often this is called before it (none once stopped). */
+  const coalesced = (defer: (then: () => void) => void, run: () => void) => {
+    let queued = false;
+    return () => {
+      if (queued) return;
+      queued = true;
+      defer(() => {
+        queued = false;
+        if (!stopped) run();
+      });
+    };
+  };
+
   // Several changes in one task (a drawer closing as the page it chose opens) settle as one
   // step: otherwise the guard is dropped with an asynchronous back() just as it is needed
   // again, and that back() takes the new guard with it.
-  let queued = false;
-  let stopped = false;
-  const sync = () => {
-    if (queued) return;
-    queued = true;
-    queueMicrotask(() => {
-      queued = false;
-      if (!stopped) settle();
-    });
-  };
+  const sync = coalesced(queueMicrotask, () => settle());
 
   // The address follows the top page a task later: the call costs a few milliseconds on a slow
-  // phone, which the task that draws the new page need not carry. The guard's own steps above
+  // phone, which the task that draws the new page need not carry. The guard's own steps
   // stay in the task of the change.
-  let addressQueued = false;
-  const followAddress = () => {
-    if (addressQueued) return;
-    addressQueued = true;
-    setTimeout(() => {
-      addressQueued = false;
+  const followAddress = coalesced(
+    (then) => setTimeout(then, 0),
+    () => {
       const hash = hashOf();
-      if (!stopped && ignoreNext === 0 && win.location.hash !== hash) win.history.replaceState(win.history.state, '', hash);
-    }, 0);
-  };
+      if (ignoreNext === 0 && win.location.hash !== hash) win.history.replaceState(win.history.state, '', hash);
+    },
+  );
 
   const settle = () => {
     // Our own back() has not landed yet: a guard pushed now would be the entry it removes.
